@@ -1,0 +1,39 @@
+import { expect, test } from '@playwright/test';
+import { realtimeOrigin, websiteOrigin } from './backend';
+
+test('the built app loads from the stand-in, right to left, in Vazirmatn', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto('/');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(page.getByRole('heading', { name: 'Zavrelo' })).toBeVisible();
+  const family = await page.getByRole('heading').evaluate((el) => getComputedStyle(el).fontFamily);
+  expect(family).toContain('Vazirmatn');
+  const loaded = await page.evaluate(async () => {
+    await document.fonts.ready;
+    return [...document.fonts].some((f) => f.family.includes('Vazirmatn') && f.status === 'loaded');
+  });
+  expect(loaded).toBe(true);
+  expect(errors).toEqual([]);
+});
+
+test('both origins answer their health routes, across origins from the page', async ({ page }) => {
+  await page.goto('/');
+  const result = await page.evaluate(
+    async ([website, realtime]) => {
+      const headers = { Authorization: 'Bearer x', 'X-ZV-Client': 'app' };
+      const a = (await (
+        await fetch(`${website}/wp-json/zavrelo/v1/gateway-health`, { headers })
+      ).json()) as {
+        ok?: unknown;
+      };
+      const b = (await (await fetch(`${realtime}/relay/health`, { headers })).json()) as {
+        ok?: unknown;
+        wordpress_reachable?: unknown;
+      };
+      return { website: a.ok, relay: b.ok, reachable: b.wordpress_reachable };
+    },
+    [websiteOrigin, realtimeOrigin] as const,
+  );
+  expect(result).toEqual({ website: true, relay: true, reachable: true });
+});

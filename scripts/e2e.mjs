@@ -1,0 +1,17 @@
+// npm run e2e: build the app for the browser-test backend and run the browser tests.
+import {
+  bin,
+  e2ePort,
+  ensureChromium,
+  ensureNodeModules,
+  localBuildSettings,
+  run,
+} from './toolchain.mjs';
+
+ensureNodeModules();
+const chromium = ensureChromium();
+const built = await run(bin('vite'), ['build', '--logLevel', 'warn'], localBuildSettings(e2ePort));
+if (built !== 0) process.exit(built);
+process.exit(
+  await run(bin('playwright'), ['test', ...process.argv.slice(2)], { CHROMIUM_PATH: chromium }),
+);

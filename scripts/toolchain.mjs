@@ -1,0 +1,83 @@
+// Shared steps of the start and test scripts: install what is missing, find Chromium, run a step.
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { existsSync, statSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+export const root = new URL('..', import.meta.url).pathname;
+
+/** Installs the npm packages when node_modules is missing or older than the lock file. */
+export function ensureNodeModules() {
+  const marker = join(root, 'node_modules', '.package-lock.json');
+  const lock = join(root, 'package-lock.json');
+  const stale =
+    !existsSync(marker) || (existsSync(lock) && statSync(lock).mtimeMs > statSync(marker).mtimeMs);
+  if (!stale) return;
+  console.log('Installing npm packages…');
+  const args = existsSync(lock)
+    ? ['ci', '--no-audit', '--no-fund']
+    : ['install', '--no-audit', '--no-fund'];
+  const r = spawnSync('npm', args, { cwd: root, stdio: 'inherit' });
+  if (r.status !== 0) throw new Error(`npm ${args[0]} failed`);
+}
+
+function onPath(name) {
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    const candidate = join(dir, name);
+    if (dir !== '' && existsSync(candidate)) return candidate;
+  }
+  return null;
+}
+
+export function findChromium() {
+  const named = process.env.CHROMIUM_PATH;
+  if (named && existsSync(named)) return named;
+  return onPath('chromium') ?? onPath('chromium-browser');
+}
+
+/** Finds Debian's Chromium; installs it when running as root, else says what to do. */
+export function ensureChromium() {
+  const found = findChromium();
+  if (found) return found;
+  if (process.getuid?.() === 0) {
+    console.log('Installing Chromium from Debian packages…');
+    execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
+    execFileSync('apt-get', ['install', '-y', '-qq', 'chromium'], {
+      stdio: 'inherit',
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
+    const installed = findChromium();
+    if (installed) return installed;
+  }
+  throw new Error(
+    'Chromium was not found. Install it (Debian: "sudo apt-get install chromium") or set CHROMIUM_PATH to its binary.',
+  );
+}
+
+/** Runs a command with inherited output; resolves to its exit code. */
+export function run(cmd, args, env = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(cmd, args, {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, ...env },
+    });
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+    child.on('error', () => resolve(1));
+  });
+}
+
+export const bin = (name) => join(root, 'node_modules', '.bin', name);
+
+/** Build-time settings of a local build whose backend is the stand-in on `port`. */
+export function localBuildSettings(port) {
+  return {
+    VITE_ZV_WP_BASE_URL: process.env.VITE_ZV_WP_BASE_URL ?? `http://127.0.0.1:${port}`,
+    VITE_ZV_SOCKET_SERVER_URL: process.env.VITE_ZV_SOCKET_SERVER_URL ?? `http://127.0.0.2:${port}`,
+    VITE_ZV_WP_APP_API_SECRET: process.env.VITE_ZV_WP_APP_API_SECRET ?? 'local-dev-app-secret',
+    VITE_ZV_SYNTHETIC_EMAIL_DOMAIN:
+      process.env.VITE_ZV_SYNTHETIC_EMAIL_DOMAIN ?? 'phone.zavrelo.local',
+  };
+}
+
+/** Port of the stand-in during browser tests (both hosts use it). */
+export const e2ePort = Number(process.env.ZV_E2E_PORT ?? 43117);

@@ -1,0 +1,42 @@
+import type { ErrorEvent } from '@sentry/react';
+import { describe, expect, it } from 'vitest';
+import { FILTERED } from '@/core/services/report_scrubber';
+import { scrubSentryEvent, startWebCrashReporter } from './crash_reporter.web';
+
+describe('the web crash reporter', () => {
+  it('is off without a DSN', () => {
+    expect(startWebCrashReporter(undefined).enabled).toBe(false);
+    expect(startWebCrashReporter('   ').enabled).toBe(false);
+  });
+
+  it('scrubs the events its own handlers make: headers, bodies, query values, breadcrumbs', () => {
+    const event = {
+      type: undefined,
+      message: 'unhandled at /otp?code=1234',
+      request: {
+        url: 'https://site.example/wp-json/zavrelo/v1/login?password=pw&x=1',
+        query_string: 'password=pw&x=1',
+        headers: { Authorization: 'Bearer t', 'X-ZV-App-Secret': 's', Accept: 'json' },
+        data: '{"password":"pw"}',
+        cookies: { session: 'c' },
+      },
+      extra: { refresh_token: 'r', page: 3 },
+      exception: { values: [{ type: 'Error', value: 'GET /a?access_token=zz failed' }] },
+      breadcrumbs: [
+        { category: 'fetch', data: { url: '/x?jwt=j', method: 'GET' } },
+        { category: 'console', message: 'token at /y?device_token=d' },
+      ],
+    } as unknown as ErrorEvent;
+    const out = scrubSentryEvent(event);
+    expect(out.request).toEqual({
+      url: `https://site.example/wp-json/zavrelo/v1/login?password=${FILTERED}&x=1`,
+      query_string: `password=${FILTERED}&x=1`,
+      headers: { Accept: 'json' },
+    });
+    expect(out.extra).toEqual({ refresh_token: FILTERED, page: 3 });
+    expect(out.message).toBe(`unhandled at /otp?code=${FILTERED}`);
+    expect(out.exception?.values?.[0]?.value).toBe(`GET /a?access_token=${FILTERED} failed`);
+    expect(out.breadcrumbs?.[0]?.data).toEqual({ url: `/x?jwt=${FILTERED}`, method: 'GET' });
+    expect(out.breadcrumbs?.[1]?.message).toBe(`token at /y?device_token=${FILTERED}`);
+  });
+});

@@ -1,0 +1,19 @@
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  plugins: [react()],
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  envPrefix: 'VITE_ZV_',
+  test: {
+    include: ['src/**/*.test.{ts,tsx}', 'dev_backend/**/*.test.ts', 'scripts/**/*.test.ts'],
+    environment: 'node',
+    setupFiles: ['./src/test_setup.ts'],
+    reporters: ['default', './scripts/vitest_summary_reporter.ts'],
+    testTimeout: 15000,
+    pool: 'forks',
+  },
+});
