@@ -41,6 +41,7 @@ await step('typecheck', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']);
 await step('lint', bin('eslint'), ['.', '--max-warnings', '0']);
 await step('format', bin('prettier'), ['--check', '.', '--log-level', 'warn']);
 await step('unit tests', bin('vitest'), ['run'], {}, 'unit');
+await step('benchmarks (report)', process.execPath, ['bench/run.mjs', '--quick']);
 await step('build', bin('vite'), ['build', '--logLevel', 'warn'], localBuildSettings(e2ePort));
 await step('browser tests', bin('playwright'), ['test'], { CHROMIUM_PATH: chromium }, 'browser');
 
