@@ -13,7 +13,11 @@ const files = readdirSync(here)
 let crashed = 0;
 for (const file of files) {
   console.log(`\n--- ${file}${quick ? ' (quick)' : ''} ---`);
-  const args = [join(root, 'node_modules/tsx/dist/cli.mjs'), join(here, file), ...(quick ? ['--quick'] : [])];
+  const args = [
+    join(root, 'node_modules/tsx/dist/cli.mjs'),
+    join(here, file),
+    ...(quick ? ['--quick'] : []),
+  ];
   const r = spawnSync(process.execPath, args, { cwd: root, stdio: 'inherit' });
   if (r.status !== 0) {
     crashed += 1;
