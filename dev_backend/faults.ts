@@ -23,15 +23,15 @@ export interface FaultSpec {
 }
 
 interface ArmedFault {
-  readonly spec: FaultSpec;
+  readonly fault: FaultSpec;
   remaining: number;
 }
 
 export class FaultSwitches {
   private readonly armed: Record<OriginName, ArmedFault[]> = { website: [], realtime: [] };
 
-  set(origin: OriginName, spec: FaultSpec): void {
-    this.armed[origin].push({ spec, remaining: spec.times ?? Number.POSITIVE_INFINITY });
+  set(origin: OriginName, fault: FaultSpec): void {
+    this.armed[origin].push({ fault, remaining: fault.times ?? Number.POSITIVE_INFINITY });
   }
 
   clear(origin?: OriginName): void {
@@ -42,11 +42,11 @@ export class FaultSwitches {
   /** The fault that hits this request, if any; counts it against its `times`. */
   take(origin: OriginName, path: string): FaultSpec | null {
     const list = this.armed[origin];
-    const found = list.find((f) => f.remaining > 0 && path.startsWith(f.spec.pathPrefix ?? ''));
+    const found = list.find((f) => f.remaining > 0 && path.startsWith(f.fault.pathPrefix ?? ''));
     if (!found) return null;
     found.remaining -= 1;
     if (found.remaining <= 0) list.splice(list.indexOf(found), 1);
-    return found.spec;
+    return found.fault;
   }
 }
 

@@ -138,42 +138,42 @@ async function serveStatic(root: string, urlPath: string, res: ServerResponse): 
 }
 
 async function applyFault(
-  spec: FaultSpec,
+  fault: FaultSpec,
   origin: OriginName,
   req: IncomingMessage,
   res: ServerResponse,
 ): Promise<boolean> {
-  if (spec.delayMs !== undefined && spec.delayMs > 0) await delay(spec.delayMs);
-  if (spec.drop) {
+  if (fault.delayMs !== undefined && fault.delayMs > 0) await delay(fault.delayMs);
+  if (fault.drop) {
     req.socket.destroy();
     return true;
   }
-  if (spec.htmlBody) {
+  if (fault.htmlBody) {
     res.setHeader(
       'access-control-allow-origin',
       corsHeaders(req)['access-control-allow-origin'] ?? '*',
     );
     sendHtml(
       res,
-      spec.status ?? 502,
+      fault.status ?? 502,
       '<!DOCTYPE html><html><body><h1>Bad Gateway</h1></body></html>',
     );
     return true;
   }
-  if (spec.relayQueued && origin === 'realtime') {
+  if (fault.relayQueued && origin === 'realtime') {
     sendJson(
       res,
-      spec.status ?? 202,
+      fault.status ?? 202,
       relayQueuedReply(`rq_${Date.now().toString(36)}`),
       corsHeaders(req),
     );
     return true;
   }
-  if (spec.status !== undefined) {
-    const body = envelopeFail('dev_fault', `Injected fault ${spec.status}`);
+  if (fault.status !== undefined) {
+    const body = envelopeFail('dev_fault', `Injected fault ${fault.status}`);
     sendJson(
       res,
-      spec.status,
+      fault.status,
       origin === 'realtime' ? relayOwnReply(body) : body,
       corsHeaders(req),
     );
@@ -204,8 +204,8 @@ async function handleFaultControl(
     sendJson(res, 400, envelopeFail('bad_request', 'origin must be "website" or "realtime"'), cors);
     return;
   }
-  const { origin, ...spec } = body;
-  faults.set(origin, spec);
+  const { origin, ...fault } = body;
+  faults.set(origin, fault);
   sendJson(res, 200, { success: true }, cors);
 }
 

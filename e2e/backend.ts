@@ -9,9 +9,9 @@ export const realtimeOrigin = `http://127.0.0.2:${port}`;
 export async function setFault(
   request: APIRequestContext,
   origin: OriginName,
-  spec: FaultSpec,
+  fault: FaultSpec,
 ): Promise<void> {
-  const res = await request.post(`${websiteOrigin}/__dev/faults`, { data: { origin, ...spec } });
+  const res = await request.post(`${websiteOrigin}/__dev/faults`, { data: { origin, ...fault } });
   if (!res.ok()) throw new Error(`setting a fault failed: ${res.status()}`);
 }
 
