@@ -1,0 +1,88 @@
+/** Reads a packaged asset as text, given its path relative to the app's root. */
+export type AssetTextLoader = (path: string) => Promise<string>;
+
+export const arabicMessageMapAsset = 'assets/l10n/ar.json';
+export const germanMessageMapAsset = 'assets/l10n/de.json';
+
+/**
+ * Fetches an asset from the app's own origin. The build uses relative paths, so the asset is
+ * addressed relative to the page ("./assets/…") unless a base URL is given.
+ */
+export async function fetchAppAsset(path: string, baseUrl?: string): Promise<string> {
+  const url = baseUrl === undefined ? `./${path}` : new URL(path, baseUrl).href;
+  const response = await fetch(url);
+  if (!response.ok) {
+    throw new Error(`Asset "${path}" could not be read (HTTP ${response.status})`);
+  }
+  return response.text();
+}
+
+/** Decodes a message map: a JSON object whose every member is a string. */
+function decodeMessageMap(document: string, path: string): ReadonlyMap<string, string> {
+  const json = JSON.parse(document) as unknown;
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+    throw new TypeError(`Message map "${path}" is not a JSON object`);
+  }
+  const map = new Map<string, string>();
+  for (const [key, value] of Object.entries(json as Record<string, unknown>)) {
+    if (typeof value !== 'string') {
+      throw new TypeError(`Message map "${path}": the value of "${key}" is not a string`);
+    }
+    map.set(key, value);
+  }
+  return map;
+}
+
+/**
+ * The two message maps packaged with the app, for Arabic and German: texts for keys that the
+ * message tables do not know. Both are read together once at start-up and kept for the life of
+ * the process.
+ */
+export class ExtendedLocalizations {
+  private static arabic: ReadonlyMap<string, string> | null = null;
+  private static german: ReadonlyMap<string, string> | null = null;
+  private static loaded = false;
+
+  private constructor() {}
+
+  static get isLoaded(): boolean {
+    return ExtendedLocalizations.loaded;
+  }
+
+  /**
+   * Reads both maps; does nothing once they are in. Any failure (missing asset, bad JSON, a top
+   * level that is not an object, a value that is not a string) is passed on, and the next call
+   * reads both assets again.
+   */
+  static async load(loadAsset: AssetTextLoader = fetchAppAsset): Promise<void> {
+    if (ExtendedLocalizations.loaded) return;
+    const [arabic, german] = await Promise.all([
+      loadAsset(arabicMessageMapAsset),
+      loadAsset(germanMessageMapAsset),
+    ]);
+    ExtendedLocalizations.arabic = decodeMessageMap(arabic, arabicMessageMapAsset);
+    ExtendedLocalizations.german = decodeMessageMap(german, germanMessageMapAsset);
+    ExtendedLocalizations.loaded = true;
+  }
+
+  /**
+   * The map's text for `key` in Arabic ("ar") or German ("de"), as stored (even when empty); null
+   * for any other language, before loading, and for a key the map does not hold.
+   */
+  static get(languageCode: string, key: string): string | null {
+    const map =
+      languageCode === 'ar'
+        ? ExtendedLocalizations.arabic
+        : languageCode === 'de'
+          ? ExtendedLocalizations.german
+          : null;
+    return map?.get(key) ?? null;
+  }
+
+  /** Forgets both maps, as before start-up. For tests. */
+  static reset(): void {
+    ExtendedLocalizations.arabic = null;
+    ExtendedLocalizations.german = null;
+    ExtendedLocalizations.loaded = false;
+  }
+}

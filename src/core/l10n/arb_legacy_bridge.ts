@@ -1,0 +1,64 @@
+import type { ArbStrings } from '@/l10n/generated/arb_strings';
+import { ArbStringsAr } from '@/l10n/generated/arb_strings_ar';
+import { ArbStringsDe } from '@/l10n/generated/arb_strings_de';
+import { ArbStringsFa } from '@/l10n/generated/arb_strings_fa';
+import {
+  arbParametrisedMessages,
+  type ArbParametrisedMessage,
+  type ArbTemplate,
+} from '@/l10n/generated/arb_parametrised_messages';
+import { ArbGeneratedResolver } from './arb_generated_resolver';
+import { arbStringsForLanguage } from './arb_strings_for_language';
+
+/** Named parameters of a message; values arrive as finished strings. */
+export type MessageParams = Readonly<Record<string, string>>;
+
+const parametrisedByKey: ReadonlyMap<string, ArbParametrisedMessage> = new Map(
+  arbParametrisedMessages.flatMap((message) => message.keys.map((key) => [key, message] as const)),
+);
+
+function templateFor(table: ArbStrings, message: ArbParametrisedMessage): ArbTemplate {
+  if (table instanceof ArbStringsFa) return message.fa;
+  if (table instanceof ArbStringsDe) return message.de ?? message.en;
+  if (table instanceof ArbStringsAr) return message.ar ?? message.en;
+  return message.en;
+}
+
+/** The lookups of the text API in the generated tables, by language code. */
+export class ArbLegacyBridge {
+  private constructor() {}
+
+  /** The text of `key` in the table of the language; null when the resolver does not know it. */
+  static translate(languageCode: string, key: string): string | null {
+    return ArbGeneratedResolver.resolve(arbStringsForLanguage(languageCode), key);
+  }
+
+  /** A parametrised message in the table of the language; null for a key outside the catalogue. */
+  static translateWithParams(
+    languageCode: string,
+    key: string,
+    params: MessageParams,
+  ): string | null {
+    return ArbLegacyBridge.lookupWithParams(arbStringsForLanguage(languageCode), key, params);
+  }
+
+  /**
+   * Builds the catalogue message `key` in the language of `table`, each slot filled with its
+   * parameter's value as given (no escaping, no trimming); null for a key outside the catalogue.
+   */
+  static lookupWithParams(table: ArbStrings, key: string, params: MessageParams): string | null {
+    const message = parametrisedByKey.get(key);
+    if (message === undefined) return null;
+    const values = message.params.map((name) => ArbLegacyBridge.param(params, name));
+    let text = '';
+    for (const part of templateFor(table, message)) {
+      text += typeof part === 'number' ? (values[part] ?? '') : part;
+    }
+    return text;
+  }
+
+  /** The value of a parameter, or "" when the map has none of that name. */
+  static param(params: MessageParams, name: string): string {
+    return Object.hasOwn(params, name) ? (params[name] ?? '') : '';
+  }
+}
