@@ -1,0 +1,35 @@
+import type { SharedPreferences } from './shared_preferences';
+
+/** Keeps the values in memory, with their types (tests, Node). */
+export class MemorySharedPreferences implements SharedPreferences {
+  readonly values = new Map<string, string | number>();
+
+  constructor(initial: Readonly<Record<string, string | number>> = {}) {
+    for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
+  }
+
+  getString(key: string): Promise<string | null> {
+    const value = this.values.get(key);
+    return Promise.resolve(typeof value === 'string' ? value : null);
+  }
+
+  getInt(key: string): Promise<number | null> {
+    const value = this.values.get(key);
+    return Promise.resolve(typeof value === 'number' ? value : null);
+  }
+
+  setString(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+    return Promise.resolve();
+  }
+
+  setInt(key: string, value: number): Promise<void> {
+    this.values.set(key, Math.trunc(value));
+    return Promise.resolve();
+  }
+
+  remove(key: string): Promise<void> {
+    this.values.delete(key);
+    return Promise.resolve();
+  }
+}

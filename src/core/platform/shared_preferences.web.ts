@@ -1,0 +1,58 @@
+import type { SharedPreferences } from './shared_preferences';
+
+/**
+ * Shared preferences on the page's localStorage. Each value is kept as JSON under the key with
+ * the prefix "zv.", so a text "5" and the integer 5 stay apart. A value that is not valid JSON, or
+ * storage that the browser refuses (private mode, quota), reads as absent.
+ */
+export class WebSharedPreferences implements SharedPreferences {
+  constructor(
+    private readonly storage: Storage = globalThis.localStorage,
+    private readonly prefix: string = 'zv.',
+  ) {}
+
+  getString(key: string): Promise<string | null> {
+    const value = this.read(key);
+    return Promise.resolve(typeof value === 'string' ? value : null);
+  }
+
+  getInt(key: string): Promise<number | null> {
+    const value = this.read(key);
+    return Promise.resolve(typeof value === 'number' && Number.isInteger(value) ? value : null);
+  }
+
+  setString(key: string, value: string): Promise<void> {
+    return this.write(key, value);
+  }
+
+  setInt(key: string, value: number): Promise<void> {
+    return this.write(key, Math.trunc(value));
+  }
+
+  remove(key: string): Promise<void> {
+    try {
+      this.storage.removeItem(this.prefix + key);
+      return Promise.resolve();
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+  }
+
+  private read(key: string): unknown {
+    try {
+      const text = this.storage.getItem(this.prefix + key);
+      return text === null ? null : (JSON.parse(text) as unknown);
+    } catch {
+      return null;
+    }
+  }
+
+  private write(key: string, value: string | number): Promise<void> {
+    try {
+      this.storage.setItem(this.prefix + key, JSON.stringify(value));
+      return Promise.resolve();
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+  }
+}

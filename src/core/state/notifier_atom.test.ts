@@ -1,0 +1,87 @@
+// @vitest-environment jsdom
+import { act, render, screen } from '@testing-library/react';
+import { createElement } from 'react';
+import { Provider, atom, createStore, useAtomValue } from 'jotai';
+import { describe, expect, it } from 'vitest';
+import { Notifier, notifierAtom, readNotifier, useNotifier } from './notifier_atom';
+
+class CounterNotifier extends Notifier<{ readonly count: number }> {
+  static created = 0;
+  constructor() {
+    super();
+    CounterNotifier.created += 1;
+  }
+  protected build() {
+    return { count: 0 };
+  }
+  increment(): void {
+    this.setState({ count: this.state.count + 1 });
+  }
+  keep(): void {
+    this.setState(this.state);
+  }
+}
+
+describe('notifierAtom', () => {
+  it('makes one notifier per store, lazily, and its atom follows every change', () => {
+    const counter = notifierAtom(() => new CounterNotifier(), { keepAlive: true });
+    const before = CounterNotifier.created;
+    const a = createStore();
+    const b = createStore();
+    expect(CounterNotifier.created).toBe(before);
+
+    const notifier = readNotifier(a, counter);
+    expect(readNotifier(a, counter)).toBe(notifier);
+    notifier.increment();
+    notifier.increment();
+    expect(a.get(counter)).toEqual({ count: 2 });
+    expect(b.get(counter)).toEqual({ count: 0 });
+    expect(readNotifier(b, counter)).not.toBe(notifier);
+  });
+
+  it('tells listeners of the atom and of derived atoms only about real changes', () => {
+    const counter = notifierAtom(() => new CounterNotifier(), { keepAlive: true });
+    const parity = atom((get) => get(counter).count % 2);
+    const store = createStore();
+    const heard: string[] = [];
+    store.sub(counter, () => heard.push('counter'));
+    store.sub(parity, () => heard.push('parity'));
+
+    const notifier = readNotifier(store, counter);
+    notifier.keep();
+    expect(heard).toEqual([]);
+    notifier.increment();
+    expect(heard).toEqual(['counter', 'parity']);
+  });
+
+  it.each([
+    [false, 'disposes the notifier when the last watcher leaves and builds a new one'],
+    [true, 'keeps the notifier for the life of the store'],
+  ])('keepAlive %s: %s', (keepAlive) => {
+    const counter = notifierAtom(() => new CounterNotifier(), { keepAlive });
+    const store = createStore();
+    const unsubscribe = store.sub(counter, () => {});
+    const first = readNotifier(store, counter);
+    first.increment();
+    unsubscribe();
+
+    expect(first.disposed).toBe(!keepAlive);
+    expect(store.get(counter)).toEqual({ count: keepAlive ? 1 : 0 });
+    expect(readNotifier(store, counter) === first).toBe(keepAlive);
+  });
+
+  it('lets screens watch the state and call the notifier', () => {
+    const counter = notifierAtom(() => new CounterNotifier());
+    const store = createStore();
+    function Count() {
+      const { count } = useAtomValue(counter);
+      const notifier = useNotifier(counter);
+      return createElement('button', { onClick: () => notifier.increment() }, `count ${count}`);
+    }
+    render(createElement(Provider, { store }, createElement(Count)));
+    act(() => screen.getByRole('button').click());
+    expect(screen.getByRole('button').textContent).toBe('count 1');
+    act(() => readNotifier(store, counter).increment());
+    expect(screen.getByRole('button').textContent).toBe('count 2');
+  });
+});
