@@ -1,10 +1,12 @@
 import { ApiRoutes } from '../api_routes';
 import type { DevBackendState } from '../state';
 import { registerHealthRoutes } from './health';
+import { registerTtsRoutes } from './tts';
 
 /** Every route the stand-in speaks. Each feature that calls a new route registers it here. */
 export function buildApiRoutes(_state: DevBackendState): ApiRoutes {
   const routes = new ApiRoutes();
   registerHealthRoutes(routes);
+  registerTtsRoutes(routes);
   return routes;
 }
