@@ -81,6 +81,21 @@ describe('WebTtsEngine', () => {
     await expect(answer).resolves.toBe(1);
   });
 
+  it('waits for an empty voice list only once', async () => {
+    vi.useFakeTimers();
+    try {
+      const { engine } = engineWith([]);
+      const first = engine.setLanguage('de-DE');
+      await vi.advanceTimersByTimeAsync(1500);
+      await expect(first).resolves.toBe(0);
+      // No timer is armed the second time: the answer comes at once.
+      await expect(engine.setLanguage('de-DE')).resolves.toBe(0);
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('answers speak at the end of speech, and a stop makes it answer 0', async () => {
     const { synthesis, engine } = engineWith([{ lang: 'de-DE', name: 'de' }]);
     await engine.setLanguage('de-DE');

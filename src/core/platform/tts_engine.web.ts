@@ -21,6 +21,7 @@ export class WebTtsEngine implements TtsEngine {
   private volume = 1;
   private pitch = 1;
   private waitForCompletion = false;
+  private voiceListAwaited = false;
 
   constructor(private readonly synthesis: SpeechSynthesis = globalThis.speechSynthesis) {}
 
@@ -81,9 +82,11 @@ export class WebTtsEngine implements TtsEngine {
     return Promise.resolve();
   }
 
+  /** The browser's voices; an empty list is waited on once, not on every call. */
   private voices(): Promise<readonly SpeechSynthesisVoice[]> {
     const listed = this.synthesis.getVoices();
-    if (listed.length > 0) return Promise.resolve(listed);
+    if (listed.length > 0 || this.voiceListAwaited) return Promise.resolve(listed);
+    this.voiceListAwaited = true;
     return new Promise((resolve) => {
       const done = () => {
         clearTimeout(timer);
