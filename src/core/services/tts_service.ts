@@ -330,19 +330,17 @@ export class TtsService {
       await this.ensurePreferences();
       if (!this.isCurrent(n)) return;
 
-      let spoken = false;
       const mode = this.engineMode;
-      let aiFailed = false;
-      if (mode !== TtsEngineMode.deviceOnly) {
+      let spoken = false;
+      if (mode !== TtsEngineMode.deviceOnly)
         spoken = await this.speakWithAi(n, trimmed, playbackRate);
-        aiFailed = !spoken;
-      }
       if (!this.isCurrent(n)) return;
-      if (!spoken) {
-        const useDevice =
-          mode === TtsEngineMode.deviceOnly ||
-          (mode === TtsEngineMode.auto && aiFailed && this.allowClientFallback);
-        if (useDevice) spoken = await this.speakWithDevice(n, trimmed, this.language, playbackRate);
+      // "ai_only" never falls back; "auto" only when the learner's preferences allow it.
+      const useDevice =
+        mode === TtsEngineMode.deviceOnly ||
+        (mode === TtsEngineMode.auto && this.allowClientFallback);
+      if (!spoken && useDevice) {
+        spoken = await this.speakWithDevice(n, trimmed, this.language, playbackRate);
       }
       if (this.isCurrent(n) && !spoken) this.onError?.(ttsUnavailableMessage);
     } catch (error) {
