@@ -1,5 +1,6 @@
 import { ApiRoutes } from '../api_routes';
 import type { DevBackendState } from '../state';
+import { registerDeviceRoutes } from './device';
 import { registerHealthRoutes } from './health';
 import { registerTtsRoutes } from './tts';
 
@@ -7,6 +8,7 @@ import { registerTtsRoutes } from './tts';
 export function buildApiRoutes(_state: DevBackendState): ApiRoutes {
   const routes = new ApiRoutes();
   registerHealthRoutes(routes);
+  registerDeviceRoutes(routes, _state);
   registerTtsRoutes(routes);
   return routes;
 }

@@ -1,0 +1,54 @@
+import axios, { type AxiosInstance } from 'axios';
+import { CertificatePinning } from '@/core/network/certificate_pinning';
+import { currentHttpPlatform } from '@/core/platform/http_adapter';
+import { AppDeviceSigningInterceptor } from '@/core/security/app_device_signing_interceptor';
+import { ZvAppApiHeaders } from '@/core/security/zv_app_api_headers';
+
+export interface HttpClientOptions {
+  /** Milliseconds; 10 s by default. */
+  readonly connectTimeout?: number;
+  /** Milliseconds; 30 s by default. */
+  readonly receiveTimeout?: number;
+  /** Milliseconds; 30 s by default. */
+  readonly sendTimeout?: number;
+  /** Connections checked against the certificate pins; on by default. */
+  readonly enableCertificatePinning?: boolean;
+}
+
+/**
+ * The one way to make an HTTP client for the backend: every client carries the user agent and
+ * the client tag, the three time-outs, the certificate pins and the device-signing interceptor.
+ * Its own status check accepts 2xx only; callers that read error replies set theirs per request.
+ */
+export class HttpClientFactory {
+  static create({
+    connectTimeout = 10_000,
+    receiveTimeout = 30_000,
+    sendTimeout = 30_000,
+    enableCertificatePinning = true,
+  }: HttpClientOptions = {}): AxiosInstance {
+    const platform = currentHttpPlatform();
+    const headers: Record<string, string> = { 'X-ZV-Client': ZvAppApiHeaders.clientTag };
+    // A browser does not let scripts set "User-Agent" (it sends its own); elsewhere it is sent.
+    if (platform.canSetUserAgent) headers['user-agent'] = ZvAppApiHeaders.userAgent;
+    const client = axios.create({
+      headers,
+      connectTimeout,
+      receiveTimeout,
+      sendTimeout,
+      certificatePins: [],
+      adapter: platform.createAdapter({ certificatePins: null }),
+      // Time-outs as ETIMEDOUT, so they are not mistaken for requests the browser aborted.
+      transitional: { clarifyTimeoutError: true },
+    });
+    if (enableCertificatePinning) HttpClientFactory.applyCertificatePinning(client);
+    new AppDeviceSigningInterceptor().attachTo(client);
+    return client;
+  }
+
+  /** Makes the client's connections through the pinning connection factory. */
+  static applyCertificatePinning(client: AxiosInstance): void {
+    client.defaults.adapter = CertificatePinning.createHttpClient();
+    client.defaults.certificatePins = CertificatePinning.configuredPins;
+  }
+}

@@ -1,0 +1,64 @@
+import type { AxiosAdapter } from 'axios';
+import type { NetworkErrorKind } from '@/core/network/network_error_classifier';
+import { webHttpPlatform } from './http_adapter.web';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Milliseconds allowed for opening the connection; 0 or absent means no limit. */
+    connectTimeout?: number;
+    /** Milliseconds allowed for sending the request; 0 or absent means no limit. */
+    sendTimeout?: number;
+    /** Milliseconds allowed between reply events; 0 or absent means no limit. */
+    receiveTimeout?: number;
+    /**
+     * The certificate pins the client was made with (empty when pinning is off). Kept on the
+     * client also where the platform cannot enforce them.
+     */
+    certificatePins?: readonly string[];
+  }
+}
+
+/** TLS settings a pinned connection is made with, on platforms that make their own connections. */
+export interface HttpTlsContext {
+  /** Extra trusted certificate authorities, PEM. */
+  readonly ca?: string | readonly string[];
+}
+
+export interface HttpAdapterOptions {
+  /**
+   * Gives the pins a connection must match, read at each new connection; null when the adapter
+   * applies normal certificate validation only.
+   */
+  readonly certificatePins: (() => readonly string[]) | null;
+  readonly tlsContext?: HttpTlsContext;
+}
+
+/**
+ * Port of the platform's HTTP stack under axios: how requests leave the device, and what the
+ * platform can tell about the ones that failed.
+ */
+export interface HttpPlatform {
+  readonly name: string;
+  /** Whether scripts may set "User-Agent"; browsers do not allow it. */
+  readonly canSetUserAgent: boolean;
+  /** Whether the platform can check the server's key against certificate pins. */
+  readonly canEnforceCertificatePins: boolean;
+  createAdapter(options: HttpAdapterOptions): AxiosAdapter;
+  /**
+   * The kind of a failure that has no status to judge by (time-outs, TLS, connection failures),
+   * given the HTTP client's error; null when it is not such a failure.
+   */
+  classifyTransportFailure(error: { readonly code?: string | undefined }): NetworkErrorKind | null;
+}
+
+let bound: HttpPlatform = webHttpPlatform;
+
+/** The platform HTTP stack in use: the browser's unless another was bound. */
+export function currentHttpPlatform(): HttpPlatform {
+  return bound;
+}
+
+/** Node (tests, tools) binds its own stack here; `null` goes back to the browser's. */
+export function bindHttpPlatform(platform: HttpPlatform | null): void {
+  bound = platform ?? webHttpPlatform;
+}

@@ -1,0 +1,50 @@
+import { BuildSettings } from '@/core/config/build_settings';
+
+const appName = 'Zavrelo';
+const appVersion = '3.1.44';
+const appBuildNumber = '202610024';
+
+let appSecretOverride: string | null = null;
+
+/**
+ * The app's identification towards the backend, and the common header set of JSON requests.
+ *
+ * The app secret ships inside the bundle, so anyone who has the app can read it: it tells the
+ * backend which client is calling, it does not authenticate anybody. It is never logged and never
+ * put into a crash report (the report scrubber drops its header).
+ */
+export class ZvAppApiHeaders {
+  /** "X-ZV-Client": the kind of client; the same in every client and header set. */
+  static readonly clientTag = 'zavrelo-app';
+
+  static readonly userAgent = `${appName}-App/${appVersion}+${appBuildNumber}`;
+
+  /** "WP_APP_API_SECRET", the build's own unless a test replaced it. */
+  static get appSecret(): string {
+    return appSecretOverride ?? BuildSettings.appApiSecret;
+  }
+
+  /** Tests only: sends `value` as the app secret; `null` goes back to the build setting. */
+  static overrideAppSecretForTesting(value: string | null): void {
+    appSecretOverride = value;
+  }
+
+  /** The headers of a JSON request, a new map at each call. */
+  static json({
+    authorizationBearer,
+    includeLegacyAppSecret = false,
+  }: { authorizationBearer?: string | null; includeLegacyAppSecret?: boolean } = {}): Record<
+    string,
+    string
+  > {
+    const headers: Record<string, string> = {
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+      'X-ZV-Client': ZvAppApiHeaders.clientTag,
+      'User-Agent': ZvAppApiHeaders.userAgent,
+    };
+    if (authorizationBearer) headers.Authorization = `Bearer ${authorizationBearer}`;
+    if (includeLegacyAppSecret) headers['X-ZV-App-Secret'] = ZvAppApiHeaders.appSecret;
+    return headers;
+  }
+}
