@@ -2,6 +2,7 @@ import { ApiRoutes } from '../api_routes';
 import type { DevBackendState } from '../state';
 import { registerDeviceRoutes } from './device';
 import { registerHealthRoutes } from './health';
+import { registerLeitnerRoutes } from './leitner';
 import { registerTtsRoutes } from './tts';
 
 /** Every route the stand-in speaks. Each feature that calls a new route registers it here. */
@@ -9,6 +10,7 @@ export function buildApiRoutes(_state: DevBackendState): ApiRoutes {
   const routes = new ApiRoutes();
   registerHealthRoutes(routes);
   registerDeviceRoutes(routes, _state);
+  registerLeitnerRoutes(routes);
   registerTtsRoutes(routes);
   return routes;
 }
