@@ -2,13 +2,14 @@ import { readFileSync } from 'node:fs';
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Env } from '@/core/config/env';
 import { CertificatePinning } from '@/core/network/certificate_pinning';
 import { HttpClientFactory } from '@/core/network/http_client_factory';
 import { NetworkErrorClassifier, NetworkErrorKind } from '@/core/network/network_error_classifier';
 import { bindHttpPlatform } from '@/core/platform/http_adapter';
 import { nodeHttpPlatform } from '@/core/platform/http_adapter.node';
+import { webHttpPlatform } from '@/core/platform/http_adapter.web';
 import { ZvAppApiHeaders } from '@/core/security/zv_app_api_headers';
 
 const fixture = (name: string) =>
@@ -88,6 +89,7 @@ describe('HttpClientFactory.create', () => {
   );
 
   it('leaves "User-Agent" to the browser, even when a header set names it', async () => {
+    bindHttpPlatform(webHttpPlatform);
     const client = HttpClientFactory.create();
     expect(client.defaults.headers['user-agent']).toBeUndefined();
     await client.get(`${origin}/elsewhere`, { headers: ZvAppApiHeaders.json() });
@@ -97,6 +99,8 @@ describe('HttpClientFactory.create', () => {
 });
 
 describe('what a browser can tell of a failed request', () => {
+  beforeEach(() => bindHttpPlatform(webHttpPlatform));
+
   it.each<[string, () => Promise<unknown>, NetworkErrorKind]>([
     [
       'a reply that never comes: a receive time-out',
