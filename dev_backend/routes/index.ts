@@ -1,5 +1,6 @@
 import { ApiRoutes } from '../api_routes';
 import type { DevBackendState } from '../state';
+import { registerAiRoutes } from './ai';
 import { registerDeviceRoutes } from './device';
 import { registerHealthRoutes } from './health';
 import { registerLeitnerRoutes } from './leitner';
@@ -9,6 +10,7 @@ import { registerTtsRoutes } from './tts';
 export function buildApiRoutes(_state: DevBackendState): ApiRoutes {
   const routes = new ApiRoutes();
   registerHealthRoutes(routes);
+  registerAiRoutes(routes);
   registerDeviceRoutes(routes, _state);
   registerLeitnerRoutes(routes);
   registerTtsRoutes(routes);

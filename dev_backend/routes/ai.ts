@@ -1,0 +1,82 @@
+import type { ApiRequest, ApiRoutes } from '../api_routes';
+import { envelopeFail } from '../envelope';
+
+/**
+ * "ai/complete" without a model: a canned, deterministic reply per feature, so the app and its
+ * tests get the same answer every time. Failures come from the fault switches (`FaultSwitches`,
+ * with `pathPrefix` "/wp-json/zavrelo/v1/ai/complete" or its "/relay" mirror): `status` 429, 403
+ * or 502, `htmlBody`, `relayQueued`, `drop` and `delayMs`. The route itself answers 401
+ * "rest_not_logged_in" to a call without a bearer token and 400 to a body it cannot read.
+ */
+
+interface RequestMessage {
+  readonly role: string;
+  readonly content: string;
+}
+
+function bearerToken(req: ApiRequest): string | null {
+  const header = req.headers.authorization;
+  const match = typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header.trim()) : null;
+  return match?.[1] ?? null;
+}
+
+function readMessages(value: unknown): RequestMessage[] | null {
+  if (!Array.isArray(value) || value.length === 0) return null;
+  const messages: RequestMessage[] = [];
+  for (const item of value) {
+    if (typeof item !== 'object' || item === null) return null;
+    const { role, content } = item as Record<string, unknown>;
+    if (typeof role !== 'string' || typeof content !== 'string') return null;
+    messages.push({ role, content });
+  }
+  return messages;
+}
+
+/** The word of an example request ("Wort: …" on the first line of the newest message). */
+function exampleWord(messages: readonly RequestMessage[]): string {
+  const last = messages[messages.length - 1]?.content ?? '';
+  const match = /^Wort:\s*(.+)$/m.exec(last);
+  return match?.[1]?.trim() || 'Wort';
+}
+
+function cannedReply(feature: string, messages: readonly RequestMessage[]): string {
+  switch (feature) {
+    case 'example':
+      return `Ich lerne heute das Wort „${exampleWord(messages)}“. Es ist sehr nützlich.`;
+    case 'grammar':
+      return 'Im Deutschen steht das Verb im Hauptsatz an zweiter Stelle.';
+    case 'chatbot':
+    case 'conversation':
+      return 'Gute Frage! Lass uns das Schritt für Schritt üben.';
+    default:
+      return `Antwort der Entwicklungsumgebung für „${feature}“.`;
+  }
+}
+
+export function registerAiRoutes(routes: ApiRoutes): void {
+  routes.add('POST', '/ai/complete', (req) => {
+    if (bearerToken(req) === null) {
+      return {
+        status: 401,
+        body: envelopeFail('rest_not_logged_in', 'You are not currently logged in.'),
+      };
+    }
+    const body = req.body;
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+      return { status: 400, body: envelopeFail('invalid_request', 'A JSON object is required') };
+    }
+    const fields = body as Record<string, unknown>;
+    const feature = typeof fields.feature === 'string' ? fields.feature.trim() : '';
+    const messages = readMessages(fields.messages);
+    if (feature === '' || messages === null) {
+      return {
+        status: 400,
+        body: envelopeFail('invalid_request', 'feature and messages are required'),
+      };
+    }
+    const text = cannedReply(feature, messages);
+    const content =
+      fields.response_format === 'json_object' ? JSON.stringify({ feature, reply: text }) : text;
+    return { body: { success: true, content } };
+  });
+}
