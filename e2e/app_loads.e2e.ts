@@ -5,9 +5,12 @@ test('the built app loads from the stand-in, right to left, in Vazirmatn', async
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto('/');
+  // A first run lands on the choice of the interface language (Persian until one is chosen).
+  await expect(page).toHaveURL(/#\/language_selection$/);
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-  await expect(page.getByRole('heading', { name: 'Zavrelo' })).toBeVisible();
-  const family = await page.getByRole('heading').evaluate((el) => getComputedStyle(el).fontFamily);
+  const heading = page.getByRole('heading', { name: 'LanguageSelectionScreen' });
+  await expect(heading).toBeVisible();
+  const family = await heading.evaluate((el) => getComputedStyle(el).fontFamily);
   expect(family).toContain('Vazirmatn');
   const loaded = await page.evaluate(async () => {
     await document.fonts.ready;
@@ -15,6 +18,14 @@ test('the built app loads from the stand-in, right to left, in Vazirmatn', async
   });
   expect(loaded).toBe(true);
   expect(errors).toEqual([]);
+});
+
+test('a first run opened at a feature screen lands on the language choice too', async ({
+  page,
+}) => {
+  await page.goto('/#/home/leitner?x=1');
+  await expect(page).toHaveURL(/#\/language_selection$/);
+  await expect(page.getByRole('heading', { name: 'LanguageSelectionScreen' })).toBeVisible();
 });
 
 test('both origins answer their health routes, across origins from the page', async ({ page }) => {

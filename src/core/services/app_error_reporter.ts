@@ -18,6 +18,31 @@ export class AppErrorReporter {
     return AppErrorReporter.client;
   }
 
+  private static errorWidgetHook: ((error: unknown, stackTrace: string | null) => void) | null =
+    null;
+
+  /**
+   * Installs the framework hooks; the entry calls it once, after the crash-report client started.
+   *
+   * Framework errors need no hook of their own: React hands every error that no boundary catches
+   * to `reportError`, where the crash-report client's own global handler takes it, so each is
+   * reported once, by that handler. What is installed here is the error screen: a page whose
+   * render fails is replaced by the crash fallback (the app's error boundary), and the failure is
+   * reported under "error_widget".
+   */
+  static installFrameworkHooks(): void {
+    AppErrorReporter.errorWidgetHook ??= (error, stackTrace) =>
+      AppErrorReporter.capture(error, 'error_widget', stackTrace);
+  }
+
+  /**
+   * Called by the error boundary once for each component whose render failed; reports it when
+   * the framework hooks are installed.
+   */
+  static reportErrorWidget(error: unknown, stackTrace: string | null): void {
+    AppErrorReporter.errorWidgetHook?.(error, stackTrace);
+  }
+
   static capture(
     error: unknown,
     areaTag: string,

@@ -1,0 +1,375 @@
+import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
+import type { CSSProperties } from 'react';
+import { argbToCss, argbWithOpacity } from './argb_color';
+
+/** The fifteen text styles of the app's type scale. */
+export type AppTextStyle =
+  | 'displayLarge'
+  | 'displayMedium'
+  | 'displaySmall'
+  | 'headlineLarge'
+  | 'headlineMedium'
+  | 'headlineSmall'
+  | 'titleLarge'
+  | 'titleMedium'
+  | 'titleSmall'
+  | 'bodyLarge'
+  | 'bodyMedium'
+  | 'bodySmall'
+  | 'labelLarge'
+  | 'labelMedium'
+  | 'labelSmall';
+
+declare module '@mui/material/styles' {
+  interface Palette {
+    tertiary: Palette['primary'];
+  }
+  interface PaletteOptions {
+    tertiary?: PaletteOptions['primary'];
+  }
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- adds the app's text styles
+  interface TypographyVariants extends Record<AppTextStyle, CSSProperties> {}
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- likewise, as options
+  interface TypographyVariantsOptions extends Partial<Record<AppTextStyle, CSSProperties>> {}
+}
+
+declare module '@mui/material/Typography' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the styles as variants
+  interface TypographyPropsVariantOverrides extends Record<AppTextStyle, true> {}
+}
+
+/** The packaged font family of every text style. */
+export const appFontFamily = '"Vazirmatn", sans-serif';
+
+export const AppColors = {
+  primary: 0xff0098ff,
+  secondary: 0xff00c2ff,
+  tertiary: 0xffffb700,
+  surface: 0xfff0f5ff,
+  onSurface: 0xff1e293b,
+  slate900: 0xff0f172a,
+  slate800: 0xff1e293b,
+  slate700: 0xff334155,
+  slate500: 0xff64748b,
+  slate400: 0xff94a3b8,
+  slate200: 0xffe2e8f0,
+  slate100: 0xfff1f5f9,
+  white: 0xffffffff,
+  appBar: 0xffc8dcff,
+  card: 0xf0ffffff,
+  cardShadow: 0x1a2255aa,
+  outline: 0x4d8aadce,
+} as const;
+
+const css = argbToCss;
+
+interface StyleRow {
+  readonly size: number;
+  readonly lineHeight: number;
+  readonly weight: number;
+  readonly letterSpacing: number;
+  /** A colour of its own; absent: the style takes its colour from the colour scheme. */
+  readonly color?: number;
+}
+
+// Sizes, line heights and letter spacing of the standard Material 3 type scale.
+const textStyles: Readonly<Record<AppTextStyle, StyleRow>> = {
+  displayLarge: { size: 57, lineHeight: 64, weight: 700, letterSpacing: -0.25, color: 0xff0f172a },
+  displayMedium: { size: 45, lineHeight: 52, weight: 700, letterSpacing: 0, color: 0xff0f172a },
+  displaySmall: { size: 36, lineHeight: 44, weight: 600, letterSpacing: 0, color: 0xff1e293b },
+  headlineLarge: { size: 32, lineHeight: 40, weight: 700, letterSpacing: 0, color: 0xff0f172a },
+  headlineMedium: { size: 28, lineHeight: 36, weight: 600, letterSpacing: 0, color: 0xff1e293b },
+  headlineSmall: { size: 24, lineHeight: 32, weight: 600, letterSpacing: 0, color: 0xff334155 },
+  titleLarge: { size: 22, lineHeight: 28, weight: 600, letterSpacing: 0, color: 0xff1e293b },
+  titleMedium: { size: 16, lineHeight: 24, weight: 500, letterSpacing: 0.15, color: 0xff334155 },
+  titleSmall: { size: 14, lineHeight: 20, weight: 500, letterSpacing: 0.1, color: 0xff64748b },
+  bodyLarge: { size: 16, lineHeight: 24, weight: 400, letterSpacing: 0.5, color: 0xff334155 },
+  bodyMedium: { size: 14, lineHeight: 20, weight: 400, letterSpacing: 0.25, color: 0xff64748b },
+  bodySmall: { size: 12, lineHeight: 16, weight: 400, letterSpacing: 0.4, color: 0xff64748b },
+  labelLarge: { size: 14, lineHeight: 20, weight: 600, letterSpacing: 0.1, color: 0xffffffff },
+  labelMedium: { size: 12, lineHeight: 16, weight: 500, letterSpacing: 0.5 },
+  labelSmall: { size: 11, lineHeight: 16, weight: 500, letterSpacing: 0.5 },
+};
+
+function textStyle(row: StyleRow, schemeColor: string): CSSProperties {
+  return {
+    fontFamily: appFontFamily,
+    fontSize: row.size,
+    lineHeight: `${row.lineHeight}px`,
+    fontWeight: row.weight,
+    letterSpacing: `${row.letterSpacing}px`,
+    color: row.color === undefined ? schemeColor : css(row.color),
+  };
+}
+
+// MUI's own variants, which its components use, take the matching style of the scale.
+const muiVariantStyles = {
+  h1: 'displayLarge',
+  h2: 'displayMedium',
+  h3: 'displaySmall',
+  h4: 'headlineLarge',
+  h5: 'headlineMedium',
+  h6: 'titleLarge',
+  subtitle1: 'titleMedium',
+  subtitle2: 'titleSmall',
+  body1: 'bodyLarge',
+  body2: 'bodyMedium',
+  button: 'labelLarge',
+  caption: 'bodySmall',
+  overline: 'labelSmall',
+} as const satisfies Record<string, AppTextStyle>;
+
+const cardShadow = `0 1px 2px ${css(AppColors.cardShadow)}, 0 1px 3px 1px ${css(AppColors.cardShadow)}`;
+const roundedRight = {
+  borderTopRightRadius: 24,
+  borderBottomRightRadius: 24,
+  borderTopLeftRadius: 0,
+  borderBottomLeftRadius: 0,
+} as const;
+// Mirror image of `roundedRight`: the right-to-left style pass flips it back to the right side.
+const roundedRightUnderRtlFlip = {
+  borderTopLeftRadius: 24,
+  borderBottomLeftRadius: 24,
+  borderTopRightRadius: 0,
+  borderBottomRightRadius: 0,
+} as const;
+
+function buildOptions(): ThemeOptions {
+  const onSurface = css(AppColors.onSurface);
+  const primary = css(AppColors.primary);
+  const schemeLabelColor = onSurface;
+  const typography: Record<string, CSSProperties> = {};
+  for (const [name, row] of Object.entries(textStyles)) {
+    typography[name] = textStyle(row, schemeLabelColor);
+  }
+  for (const [muiName, styleName] of Object.entries(muiVariantStyles)) {
+    typography[muiName] = { ...typography[styleName], textTransform: 'none' };
+  }
+
+  return {
+    palette: {
+      mode: 'light',
+      primary: { main: primary },
+      secondary: { main: css(AppColors.secondary) },
+      tertiary: { main: css(AppColors.tertiary) },
+      background: {
+        // Every page is see-through: the app's root paints the backdrop gradient behind them.
+        default: 'transparent',
+        paper: css(AppColors.surface),
+      },
+      text: { primary: onSurface },
+      divider: css(AppColors.slate200),
+    },
+    typography: {
+      fontFamily: appFontFamily,
+      ...typography,
+    },
+    components: {
+      MuiTypography: {
+        defaultProps: {
+          variantMapping: {
+            displayLarge: 'h1',
+            displayMedium: 'h1',
+            displaySmall: 'h2',
+            headlineLarge: 'h2',
+            headlineMedium: 'h3',
+            headlineSmall: 'h4',
+            titleLarge: 'h5',
+            titleMedium: 'h6',
+            titleSmall: 'h6',
+            bodyLarge: 'p',
+            bodyMedium: 'p',
+            bodySmall: 'p',
+            labelLarge: 'span',
+            labelMedium: 'span',
+            labelSmall: 'span',
+          },
+        },
+      },
+      MuiAppBar: {
+        defaultProps: { elevation: 0, color: 'inherit' },
+        styleOverrides: {
+          root: {
+            backgroundColor: argbWithOpacity(AppColors.appBar, 0.97),
+            color: css(AppColors.slate900),
+            '& .MuiSvgIcon-root': { color: css(AppColors.slate700) },
+            '& .MuiToolbar-root > .MuiTypography-root': {
+              flex: 1,
+              textAlign: 'center',
+              fontSize: 20,
+              fontWeight: 700,
+              color: css(AppColors.slate900),
+            },
+          },
+        },
+      },
+      MuiButton: {
+        styleOverrides: {
+          root: { textTransform: 'none' },
+        },
+        variants: [
+          {
+            props: { variant: 'contained' },
+            style: ({ theme }: { theme: Theme }) => ({
+              boxShadow: theme.shadows[2],
+              padding: '16px 28px',
+              borderRadius: 14,
+              color: css(AppColors.white),
+              fontSize: 16,
+              fontWeight: 600,
+              letterSpacing: '0.1px',
+            }),
+          },
+          {
+            props: { variant: 'outlined' },
+            style: {
+              padding: '14px 24px',
+              borderRadius: 14,
+              border: `2px solid ${primary}`,
+              '&:hover': { border: `2px solid ${primary}` },
+            },
+          },
+        ],
+      },
+      MuiCard: {
+        defaultProps: { elevation: 1 },
+        styleOverrides: {
+          root: {
+            backgroundColor: css(AppColors.card),
+            backgroundImage: 'none',
+            boxShadow: cardShadow,
+            borderRadius: 20,
+            border: `1px solid ${css(AppColors.outline)}`,
+          },
+        },
+      },
+      MuiTextField: {
+        defaultProps: { variant: 'outlined', margin: 'none' },
+      },
+      MuiOutlinedInput: {
+        styleOverrides: {
+          root: {
+            backgroundColor: css(AppColors.slate100),
+            borderRadius: 14,
+            '& .MuiOutlinedInput-notchedOutline': {
+              borderColor: css(AppColors.slate200),
+              borderWidth: 1,
+            },
+            '&:hover .MuiOutlinedInput-notchedOutline': { borderColor: css(AppColors.slate200) },
+            '&.Mui-focused .MuiOutlinedInput-notchedOutline': {
+              borderColor: primary,
+              borderWidth: 2,
+            },
+          },
+          input: { padding: '18px 20px' },
+        },
+      },
+      MuiInputAdornment: {
+        styleOverrides: {
+          root: { color: css(AppColors.slate500), '& .MuiSvgIcon-root': { color: 'inherit' } },
+        },
+      },
+      MuiDialog: {
+        styleOverrides: {
+          paper: ({ theme }: { theme: Theme }) => ({
+            backgroundColor: css(AppColors.white),
+            backgroundImage: 'none',
+            boxShadow: theme.shadows[8],
+            borderRadius: 24,
+          }),
+        },
+      },
+      MuiDialogTitle: {
+        styleOverrides: {
+          root: { fontSize: 22, fontWeight: 700, color: css(AppColors.slate900) },
+        },
+      },
+      MuiSnackbarContent: {
+        styleOverrides: { root: { borderRadius: 12 } },
+      },
+      MuiFab: {
+        styleOverrides: {
+          root: ({ theme }: { theme: Theme }) => ({
+            color: css(AppColors.white),
+            backgroundColor: primary,
+            boxShadow: theme.shadows[6],
+            borderRadius: 16,
+            '&:hover': { backgroundColor: primary },
+          }),
+        },
+      },
+      MuiBottomNavigation: {
+        styleOverrides: {
+          root: ({ theme }: { theme: Theme }) => ({
+            backgroundColor: css(AppColors.white),
+            boxShadow: theme.shadows[8],
+          }),
+        },
+      },
+      MuiBottomNavigationAction: {
+        // Fixed item layout: every item shows its label.
+        defaultProps: { showLabel: true },
+        styleOverrides: {
+          root: {
+            color: css(AppColors.slate400),
+            '&.Mui-selected': { color: primary },
+          },
+          label: {
+            '&.Mui-selected': { fontSize: 11, fontWeight: 600, letterSpacing: '0.5px' },
+          },
+        },
+      },
+      MuiDrawer: {
+        styleOverrides: {
+          paper: ({ theme, ownerState }: { theme: Theme; ownerState: { anchor?: string } }) => {
+            const white = { backgroundColor: css(AppColors.white), backgroundImage: 'none' };
+            // A drawer from the bottom is the bottom sheet.
+            if (ownerState.anchor === 'bottom') {
+              return { ...white, borderTopLeftRadius: 24, borderTopRightRadius: 24 };
+            }
+            if (ownerState.anchor === 'top') return white;
+            // The side drawer keeps its rounded corners on the right, in right-to-left layouts too.
+            return {
+              ...white,
+              ...(theme.direction === 'rtl' ? roundedRightUnderRtlFlip : roundedRight),
+            };
+          },
+        },
+      },
+      MuiMenu: {
+        styleOverrides: {
+          paper: { backgroundColor: css(AppColors.white), borderRadius: 16 },
+        },
+      },
+      MuiDivider: {
+        styleOverrides: {
+          root: { borderColor: css(AppColors.slate200), borderBottomWidth: 1, margin: 0 },
+        },
+      },
+      MuiLinearProgress: {
+        styleOverrides: {
+          root: { backgroundColor: css(AppColors.slate200) },
+          bar: { backgroundColor: primary },
+        },
+      },
+      MuiCircularProgress: {
+        styleOverrides: { root: { color: primary } },
+      },
+    },
+  };
+}
+
+/** The app's one visual theme. It holds no text direction: that comes from the interface language. */
+export class AppTheme {
+  private constructor() {}
+
+  /** Built anew on every read. */
+  static get lightTheme(): Theme {
+    return createTheme(buildOptions());
+  }
+
+  /** The theme laid out in `direction`, as the app's root hands it to every page. */
+  static forDirection(direction: 'ltr' | 'rtl'): Theme {
+    return createTheme({ ...buildOptions(), direction });
+  }
+}

@@ -1,0 +1,44 @@
+import createCache, { type EmotionCache } from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { useMemo, type ReactNode } from 'react';
+import { prefixer } from 'stylis';
+import rtlPlugin from 'stylis-plugin-rtl';
+import { AppTheme } from './app_theme';
+
+export type LayoutDirection = 'ltr' | 'rtl';
+
+let ltrCache: EmotionCache | null = null;
+let rtlCache: EmotionCache | null = null;
+
+/**
+ * The style cache of a direction. Right-to-left styles go through the RTL pass, which mirrors the
+ * physical sides of MUI's styles; the app's own styles use logical properties and pass unchanged.
+ */
+export function styleCacheFor(direction: LayoutDirection): EmotionCache {
+  if (direction === 'rtl') {
+    rtlCache ??= createCache({ key: 'zvrtl', stylisPlugins: [prefixer, rtlPlugin] });
+    return rtlCache;
+  }
+  ltrCache ??= createCache({ key: 'zvltr', stylisPlugins: [prefixer] });
+  return ltrCache;
+}
+
+export interface AppThemeScopeProps {
+  readonly direction: LayoutDirection;
+  readonly children?: ReactNode;
+}
+
+/** The app theme and the style cache of the interface direction, around the whole app. */
+export function AppThemeScope({ direction, children }: AppThemeScopeProps) {
+  const theme = useMemo(() => AppTheme.forDirection(direction), [direction]);
+  return (
+    <CacheProvider value={styleCacheFor(direction)}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        {children}
+      </ThemeProvider>
+    </CacheProvider>
+  );
+}
