@@ -33,6 +33,8 @@ export interface DevBackend {
   readonly websiteUrl: string;
   readonly realtimeUrl: string;
   readonly faults: FaultSwitches;
+  /** The routes both origins answer; tests may add their own. */
+  readonly routes: ApiRoutes;
   readonly state: DevBackendState;
   readonly io: SocketIoServer;
   close(): Promise<void>;
@@ -355,6 +357,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     websiteUrl: `http://${websiteHost}:${websiteAddr.port}`,
     realtimeUrl: `http://${realtimeHost}:${realtimeAddr.port}`,
     faults,
+    routes,
     state,
     io,
     async close() {

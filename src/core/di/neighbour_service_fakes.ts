@@ -1,0 +1,105 @@
+import type {
+  PeriodicSyncService,
+  WpAuthService,
+  WpUserIdentity,
+} from '@/core/di/account_services';
+import type { ActivityTrackingService } from '@/core/di/activity_tracking_service';
+import type { JsonMap } from '@/core/network/api_response_utils';
+import type {
+  LocalNotificationPlugin,
+  NotificationService,
+} from '@/core/notifications/notification_services';
+
+/**
+ * Stand-ins for the services of other subsystems, for tests. Each one records what it was asked
+ * and answers what the test set.
+ */
+
+/** An account service whose signed-in user and tokens the test sets. */
+export class FakeWpAuthService implements WpAuthService {
+  currentUser: WpUserIdentity | null = null;
+  validToken: string | null = null;
+  savedToken: string | null = null;
+  /** When set, `getValidAccessToken` fails with it. */
+  validationError: Error | null = null;
+  validTokenCalls = 0;
+  savedTokenCalls = 0;
+
+  /** Signs `userId` in with `token` as both the valid and the saved token. */
+  signIn(userId: number, token: string): void {
+    this.currentUser = { userId };
+    this.validToken = token;
+    this.savedToken = token;
+  }
+
+  signOut(): void {
+    this.currentUser = null;
+    this.validToken = null;
+    this.savedToken = null;
+  }
+
+  getSavedToken(): Promise<string | null> {
+    this.savedTokenCalls++;
+    return Promise.resolve(this.savedToken);
+  }
+
+  getValidAccessToken(): Promise<string | null> {
+    this.validTokenCalls++;
+    if (this.validationError) return Promise.reject(this.validationError);
+    return Promise.resolve(this.validToken);
+  }
+
+  getAuthenticatedUser(): Promise<WpUserIdentity | null> {
+    return Promise.resolve(this.currentUser);
+  }
+}
+
+export class FakePeriodicSyncService implements PeriodicSyncService {
+  running = false;
+  startCalls = 0;
+  stopCalls = 0;
+
+  start(): void {
+    this.startCalls++;
+    this.running = true;
+  }
+
+  stop(): void {
+    this.stopCalls++;
+    this.running = false;
+  }
+}
+
+/** A notification service whose plugin exists only after `initialize`. */
+export class FakeNotificationService implements NotificationService {
+  initializeCalls = 0;
+  private boundPlugin: LocalNotificationPlugin | null = null;
+
+  initialize(): Promise<void> {
+    this.initializeCalls++;
+    this.boundPlugin ??= { name: 'fake-local-notifications' };
+    return Promise.resolve();
+  }
+
+  get plugin(): LocalNotificationPlugin {
+    if (!this.boundPlugin) throw new Error('NotificationService is not initialised.');
+    return this.boundPlugin;
+  }
+}
+
+export class FakeActivityTrackingService implements ActivityTrackingService {
+  readonly logged: Array<{ readonly activityType: string; readonly payload: JsonMap }> = [];
+
+  logActivity(activityType: string, payload: Readonly<JsonMap>): Promise<JsonMap | null> {
+    this.logged.push({ activityType, payload: { ...payload } });
+    return Promise.resolve(null);
+  }
+
+  getSummary(): Promise<JsonMap | null> {
+    return Promise.resolve(null);
+  }
+
+  updateCourseProgress(): Promise<JsonMap | null> {
+    return Promise.resolve(null);
+  }
+}
