@@ -1,8 +1,19 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import axios from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Env } from '@/core/config/env';
+import { resolveWpAuthService } from '@/core/di/resolve_wp_auth_service';
+import {
+  installTestInfrastructure,
+  uninstallTestInfrastructure,
+  type TestInfrastructure,
+} from '@/core/di/test_infrastructure';
+import { InfrastructureRegistry } from '@/core/di/infrastructure_registry';
+import { ApiTransport, type ApiRequestOptions } from '@/core/network/api_transport';
+import { HttpClientFactory } from '@/core/network/http_client_factory';
+import {
+  LoopbackBackend,
+  type RecordedRequest,
+  type ScriptedReply,
+} from '@/core/network/loopback_test_backend';
+import type { ApiRouteKind } from '@/core/network/api_route_kind';
 import {
   MemoryAudioCacheStorage,
   MemoryAudioPlayerFactory,
@@ -20,58 +31,46 @@ import {
   type TtsTransport,
 } from './tts_service';
 
-// ---- a scripted backend on loopback ----
+// ---- a scripted backend on loopback: the website and the relay answer alike ----
 
 type Reply = { status?: number; body: unknown } | 'drop';
 type Handler = (query: URLSearchParams) => Reply;
 
-let server: Server;
+let backend: LoopbackBackend;
 let base = '';
+/** By route below the namespace, or by path outside it ("/audio/a.wav"). */
 let handlers: Record<string, Handler> = {};
-let hits: string[] = [];
 
-function serve(req: IncomingMessage, res: ServerResponse): void {
-  const url = new URL(req.url ?? '/', 'http://x');
-  hits.push(url.pathname);
-  const handler = handlers[url.pathname];
-  const reply = handler ? handler(url.searchParams) : { status: 404, body: { success: false } };
-  if (reply === 'drop') {
-    req.socket.destroy();
-    return;
-  }
-  const status = reply.status ?? 200;
+function answer(request: RecordedRequest): ScriptedReply {
+  const handler = handlers[request.route];
+  const reply = handler ? handler(request.query) : { status: 404, body: { success: false } };
+  if (reply === 'drop') return { drop: true };
   if (reply.body instanceof Uint8Array) {
-    res.writeHead(status, { 'content-type': 'audio/wav' });
-    res.end(reply.body);
-    return;
+    return { status: reply.status, raw: 'x'.repeat(reply.body.length), contentType: 'audio/wav' };
   }
-  const text = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);
-  res.writeHead(status, { 'content-type': 'application/json' });
-  res.end(text);
+  return { status: reply.status, json: reply.body };
 }
 
-const api = (route: string) => `/wp-json/zavrelo/v1${route}`;
-const countHits = (path: string) => hits.filter((h) => h === path).length;
+const hits = () => [...backend.website.requests, ...backend.relay.requests].map((r) => r.route);
+const countHits = (route: string) => hits().filter((h) => h === route).length;
 
-/** Stands in for the REST transport: one GET to the loopback server, options recorded. */
-class LoopbackTransport implements TtsTransport {
-  readonly calls: { path: string; options: Record<string, unknown> }[] = [];
+/** The service's own REST transport, with the options of every call recorded. */
+class RecordingTransport implements TtsTransport {
+  readonly calls: { path: string; options: ApiRequestOptions }[] = [];
+  private readonly real = new ApiTransport({
+    httpClient: HttpClientFactory.create(),
+    authService: resolveWpAuthService(),
+    responseCache: InfrastructureRegistry.current.responseCache,
+  });
 
-  async request(
+  request(
     method: string,
     path: string,
-    _kind?: unknown,
-    options: Record<string, unknown> = {},
-  ): Promise<{ status: number; data: unknown }> {
+    kind?: ApiRouteKind | null,
+    options: ApiRequestOptions = {},
+  ) {
     this.calls.push({ path, options });
-    const response = await axios.request({
-      method,
-      url: `${base}${api(path)}`,
-      params: options.queryParameters,
-      responseType: 'text',
-      validateStatus: (s) => s < 600,
-    });
-    return { status: response.status, data: response.data };
+    return this.real.request(method, path, kind, options);
   }
 }
 
@@ -88,21 +87,19 @@ function preferences(prefs: Record<string, unknown>): Handler {
 }
 
 beforeAll(async () => {
-  server = createServer(serve);
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  // The loopback server is the stand-in's website origin, whose http audio a test build plays.
-  Env.overrideSettingsForTesting({ websiteOrigin: base });
+  // Its website origin is the stand-in's, whose http audio a test build plays.
+  backend = await LoopbackBackend.start();
+  base = backend.website.origin;
 });
 
 afterAll(async () => {
-  Env.overrideSettingsForTesting(null);
-  await new Promise<void>((resolve) => server.close(() => resolve()));
+  await backend.close();
 });
 
 // ---- the service under test ----
 
-let transport: LoopbackTransport;
+let infra: TestInfrastructure;
+let transport: RecordingTransport;
 let players: MemoryAudioPlayerFactory;
 let cache: MemoryAudioCacheStorage;
 let engine: MemoryTtsEngine;
@@ -110,10 +107,10 @@ let logLines: string[];
 let events: string[];
 let service: TtsService;
 
-function build(): TtsService {
+function build(through: TtsTransport = transport): TtsService {
   const tts = new TtsService({
-    transport,
-    audioClient: axios.create(),
+    transport: through,
+    audioClient: HttpClientFactory.create(),
     players,
     deviceEngineFactory: memoryTtsEngineFactory(engine),
     audioCache: cache,
@@ -129,17 +126,21 @@ function build(): TtsService {
   return tts;
 }
 
-beforeEach(() => {
-  hits = [];
+beforeEach(async () => {
+  // A new container each time, so no reply of an earlier test waits in the response cache.
+  infra = await installTestInfrastructure();
+  backend.reset();
+  backend.website.script = answer;
+  backend.relay.script = answer;
   handlers = {
-    [api('/tts-config')]: () => ({
+    ['/tts-config']: () => ({
       body: { success: true, cache_version: 'v1', primary: { model: 'm', voice: 'v' } },
     }),
-    [api('/tts-preferences')]: preferences({}),
-    [api('/tts-session')]: session(),
+    ['/tts-preferences']: preferences({}),
+    ['/tts-session']: session(),
     '/audio/a.wav': () => ({ body: audio(400) }),
   };
-  transport = new LoopbackTransport();
+  transport = new RecordingTransport();
   players = new MemoryAudioPlayerFactory();
   cache = new MemoryAudioCacheStorage();
   engine = new MemoryTtsEngine();
@@ -148,8 +149,9 @@ beforeEach(() => {
   service = build();
 });
 
-afterEach(() => {
+afterEach(async () => {
   vi.useRealTimers();
+  await uninstallTestInfrastructure(infra);
 });
 
 const folder = () => cache.folder('zavrelo-tts');
@@ -203,7 +205,7 @@ describe('TtsService.speak with the AI voice', () => {
     expect(events).toEqual(['start', 'completion', 'start', 'completion']);
     expect(countHits('/audio/a.wav')).toBe(1);
     // The speech request is made every time; the cache spares only the download.
-    expect(countHits(api('/tts-session'))).toBe(2);
+    expect(countHits('/tts-session')).toBe(2);
     expect(transport.calls.find((c) => c.path === '/tts-session')?.options.queryParameters).toEqual(
       {
         text: 'abc',
@@ -236,7 +238,7 @@ describe('TtsService.speak with the AI voice', () => {
   });
 
   it('names cache files with the default version when the configuration has no usable attempt', async () => {
-    handlers[api('/tts-config')] = () => ({
+    handlers['/tts-config'] = () => ({
       body: { success: true, cache_version: 'v9', primary: { model: 'm' } },
     });
     await service.speak('abc');
@@ -252,7 +254,7 @@ describe('TtsService.speak with the AI voice', () => {
     ['no version', { success: true, primary: { model: 'm', voice: 'v' } }, 'remote'],
     ['an unsuccessful reply', { success: false, cache_version: 'v3' }, 'default'],
   ])('falls back on the configuration for %s', async (_name, body, version) => {
-    handlers[api('/tts-config')] = () => ({ body });
+    handlers['/tts-config'] = () => ({ body });
     await service.speak('abc');
     expect([...folder().keys()]).toEqual([fileOf('abc', version)]);
   });
@@ -260,13 +262,13 @@ describe('TtsService.speak with the AI voice', () => {
   it('fetches configuration and preferences once per instance, also for overlapping requests', async () => {
     await Promise.all([service.speak('eins'), service.speak('zwei')]);
     await service.speak('drei');
-    expect(countHits(api('/tts-config'))).toBe(1);
-    expect(countHits(api('/tts-preferences'))).toBe(1);
+    expect(countHits('/tts-config')).toBe(1);
+    expect(countHits('/tts-preferences')).toBe(1);
   });
 
   it('keeps the device voice out and reports a failed download when the audio cannot be had', async () => {
     handlers['/audio/a.wav'] = () => ({ status: 404, body: { success: false } });
-    handlers[api('/tts-preferences')] = preferences({ engineMode: 'ai_only' });
+    handlers['/tts-preferences'] = preferences({ engineMode: 'ai_only' });
     await service.speak('abc');
     expect(events).toEqual([`error:${ttsUnavailableMessage}`]);
     expect(folder().size).toBe(0);
@@ -281,12 +283,18 @@ describe('TtsService.speak with the AI voice', () => {
     expect(logLines).toContain('⚠️ TTS audio playback error: Error: bad audio');
   });
 
-  it('reports a reply that is not JSON under "tts_json"', async () => {
+  it('reports a reply body that is text but not JSON under "tts_json"', async () => {
     const reporter = new MemoryCrashReporter();
     AppErrorReporter.setClient(reporter);
     try {
-      handlers[api('/tts-session')] = () => ({ body: 'not json {' });
-      await service.speak('abc');
+      // The transport decodes JSON itself; a client asked for plain text hands the text on.
+      const textTransport: TtsTransport = {
+        request: (method, path, kind, options) =>
+          path === '/tts-session'
+            ? Promise.resolve({ status: 200, data: 'not json {' })
+            : transport.request(method, path, kind, options),
+      };
+      await build(textTransport).speak('abc');
     } finally {
       AppErrorReporter.setClient(disabledCrashReporter);
     }
@@ -325,8 +333,8 @@ describe('TtsService.speak: AI voice or device voice', () => {
   ] as [string, Record<string, unknown>, Handler, boolean][])(
     '%s',
     async (_name, prefs, sessionHandler, deviceSpeaks) => {
-      handlers[api('/tts-preferences')] = preferences(prefs);
-      handlers[api('/tts-session')] = sessionHandler;
+      handlers['/tts-preferences'] = preferences(prefs);
+      handlers['/tts-session'] = sessionHandler;
       await service.speak('Hund');
       expect(players.players).toHaveLength(0);
       if (deviceSpeaks) {
@@ -340,19 +348,19 @@ describe('TtsService.speak: AI voice or device voice', () => {
   );
 
   it('asks nothing of the speech route in device_only mode', async () => {
-    handlers[api('/tts-preferences')] = preferences({ engineMode: 'device_only' });
+    handlers['/tts-preferences'] = preferences({ engineMode: 'device_only' });
     await service.speak('Hund');
-    expect(countHits(api('/tts-session'))).toBe(0);
+    expect(countHits('/tts-session')).toBe(0);
   });
 
   it('speaks nothing and calls no handler for a blank text', async () => {
     await service.speak('   ');
-    expect(hits).toEqual([]);
+    expect(hits()).toEqual([]);
     expect(events).toEqual([]);
   });
 
   it('reports the Persian text when the device voice refuses German too', async () => {
-    handlers[api('/tts-preferences')] = preferences({ engineMode: 'device_only' });
+    handlers['/tts-preferences'] = preferences({ engineMode: 'device_only' });
     engine.acceptedLanguages = new Set();
     await service.speak('Hund');
     expect(events).toEqual([`error:${ttsUnavailableMessage}`]);
@@ -363,26 +371,26 @@ describe('TtsService.speak: AI voice or device voice', () => {
     ['throws', (e: MemoryTtsEngine) => (e.speakError = new Error('engine crashed'))],
     ['does not answer 1', (e: MemoryTtsEngine) => (e.speakAnswer = 0)],
   ])('counts a device engine that %s as not spoken', async (_name, script) => {
-    handlers[api('/tts-preferences')] = preferences({ engineMode: 'device_only' });
+    handlers['/tts-preferences'] = preferences({ engineMode: 'device_only' });
     script(engine);
     await service.speak('Hund');
     expect(events).toEqual(['start', `error:${ttsUnavailableMessage}`]);
   });
 
   it('keeps the held preferences when their fetch fails, and does not fetch them again', async () => {
-    handlers[api('/tts-preferences')] = preferences({ engineMode: 42, allowClientFallback: false });
-    handlers[api('/tts-session')] = session('/audio/a.wav', { fallback: 'client' });
+    handlers['/tts-preferences'] = preferences({ engineMode: 42, allowClientFallback: false });
+    handlers['/tts-session'] = session('/audio/a.wav', { fallback: 'client' });
     await service.speak('Hund');
     await service.speak('Katze');
     expect(engine.spoken).toEqual(['Hund', 'Katze']);
-    expect(countHits(api('/tts-preferences'))).toBe(1);
+    expect(countHits('/tts-preferences')).toBe(1);
     expect(logLines).toContain(
       '⚠️ TTS preferences fetch error: TypeError: "engineMode" is not a string',
     );
   });
 
   it('falls back from a refused German variant to "de-DE"', async () => {
-    handlers[api('/tts-preferences')] = preferences({ engineMode: 'device_only' });
+    handlers['/tts-preferences'] = preferences({ engineMode: 'device_only' });
     await service.setLanguage(' de-AT ');
     await service.speak('Hund');
     const languages = engine.calls.flatMap((c) => (c.kind === 'setLanguage' ? [c.value] : []));
@@ -403,14 +411,14 @@ describe('TtsService rates', () => {
       expect(players.last?.speed).toBe(speed);
 
       const deviceService = build();
-      handlers[api('/tts-preferences')] = preferences({ engineMode: 'device_only' });
+      handlers['/tts-preferences'] = preferences({ engineMode: 'device_only' });
       await deviceService.speak('abc', { playbackRate: rate });
       expect(engine.lastValue('setSpeechRate')).toBeCloseTo(deviceRate, 10);
     },
   );
 
   it('clamps a preferred speech rate of 5 to 1.0', async () => {
-    handlers[api('/tts-preferences')] = preferences({ engineMode: 'device_only', speechRate: 5 });
+    handlers['/tts-preferences'] = preferences({ engineMode: 'device_only', speechRate: 5 });
     await service.speak('abc');
     expect(engine.lastValue('setSpeechRate')).toBe(1.0);
   });
@@ -420,7 +428,7 @@ describe('TtsService rates', () => {
     ['setVolume', 3, 1.0],
     ['setPitch', 0.1, 0.5],
   ] as const)('%s(%f) reaches a ready device engine as %f', async (setter, value, applied) => {
-    handlers[api('/tts-preferences')] = preferences({ engineMode: 'device_only' });
+    handlers['/tts-preferences'] = preferences({ engineMode: 'device_only' });
     await service.speak('abc');
     await service[setter](value);
     expect(engine.lastValue(setter)).toBe(applied);
@@ -488,7 +496,7 @@ describe('TtsService superseded requests', () => {
   });
 
   it('stop logs a failing engine and does not call onCancel', async () => {
-    handlers[api('/tts-preferences')] = preferences({ engineMode: 'device_only' });
+    handlers['/tts-preferences'] = preferences({ engineMode: 'device_only' });
     await service.speak('abc');
     engine.stop = () => Promise.reject(new Error('engine gone'));
     events = [];
@@ -502,7 +510,7 @@ describe('TtsService conversation voice', () => {
   const streamUrl = 'https://cdn.example.com/voice.mp3';
 
   it('streams the backend audio and answers true at its end, with no queue or cache fallback', async () => {
-    handlers[api('/tts-session')] = () => ({ body: { success: true, audio_url: streamUrl } });
+    handlers['/tts-session'] = () => ({ body: { success: true, audio_url: streamUrl } });
     await expect(service.speakConversation(' Guten Tag ')).resolves.toBe(true);
     expect(players.sources).toEqual([streamUrl]);
     expect(events).toEqual(['start', 'completion']);
@@ -520,7 +528,7 @@ describe('TtsService conversation voice', () => {
   });
 
   it('previews the greeting with the voice preferences', async () => {
-    handlers[api('/tts-session')] = () => ({ body: { success: true, audio_url: streamUrl } });
+    handlers['/tts-session'] = () => ({ body: { success: true, audio_url: streamUrl } });
     await service.speakConversationPreview({ voice_profile: 'warm', tone: 'friendly', humor: 2 });
     expect(transport.calls[0]?.options.queryParameters).toEqual({
       text: 'Hallo! Schön, dass du da bist. Wollen wir zusammen ein bisschen Deutsch sprechen?',
@@ -538,14 +546,14 @@ describe('TtsService conversation voice', () => {
     ['any fallback', { success: true, audio_url: streamUrl, fallback: false }],
     ['an unsuccessful reply', { success: false, audio_url: streamUrl }],
   ])('gives false for %s, with no handler and no device voice', async (_name, body) => {
-    handlers[api('/tts-session')] = () => ({ body });
+    handlers['/tts-session'] = () => ({ body });
     await expect(service.speakConversation('Hallo')).resolves.toBe(false);
     expect(events).toEqual([]);
     expect(engine.spoken).toEqual([]);
   });
 
   it('gives false when the player reports an error, or when stopped', async () => {
-    handlers[api('/tts-session')] = () => ({ body: { success: true, audio_url: streamUrl } });
+    handlers['/tts-session'] = () => ({ body: { success: true, audio_url: streamUrl } });
     players.completeOnPlay = false;
     const failing = service.speakConversation('Hallo');
     await vi.waitFor(() => expect(players.last?.playing).toBe(true));
