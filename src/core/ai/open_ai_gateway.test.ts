@@ -1,10 +1,36 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  expectTypeOf,
+  it,
+} from 'vitest';
+import { startDevBackend, type DevBackend } from '../../../dev_backend/server';
+import { Env } from '@/core/config/env';
+import type { WpAuthService } from '@/core/di/account_services';
+import {
+  installTestInfrastructure,
+  uninstallTestInfrastructure,
+  type TestInfrastructure,
+} from '@/core/di/test_infrastructure';
+import { ApiTransport } from '@/core/network/api_transport';
+import { HttpClientFactory } from '@/core/network/http_client_factory';
+import { ZavreloApiClient } from '@/core/network/zavrelo_api_client';
 import { ApiRouteKind } from '@/core/network/api_route_kind';
 import { bindHttpPlatform } from '@/core/platform/http_adapter';
 import { nodeHttpPlatform } from '@/core/platform/http_adapter.node';
 import { AiChatMessage } from './ai_chat_message';
+import type { AiUserSession } from './ai_user_session';
 import { MemoryAiUserSession } from './ai_user_session.memory';
-import { aiCompletePath, OpenAiGateway, type AiCompletionOptions } from './open_ai_gateway';
+import {
+  aiCompletePath,
+  OpenAiGateway,
+  type AiApiClient,
+  type AiCompletionOptions,
+} from './open_ai_gateway';
 import { OpenAiGatewayException } from './open_ai_gateway_exception';
 import { LoopbackAiClient } from './testing/loopback_ai_client';
 import { ScriptedServer } from './testing/scripted_server';
@@ -255,5 +281,72 @@ describe('OpenAiGatewayException', () => {
     const error = new OpenAiGatewayException(code);
     expect(error.isUnauthenticated).toBe(unauthenticated);
     expect(String(error)).toBe(`OpenAiGatewayException(${code})`);
+  });
+});
+
+describe('OpenAiGateway through the app’s API client, against the stand-in backend', () => {
+  let backend: DevBackend;
+  let infra: TestInfrastructure;
+  let appGateway: OpenAiGateway;
+
+  beforeAll(async () => {
+    backend = await startDevBackend({ quiet: true });
+    Env.overrideSettingsForTesting({
+      websiteOrigin: backend.websiteUrl,
+      realtimeOrigin: backend.realtimeUrl,
+    });
+  });
+
+  afterAll(async () => {
+    Env.overrideSettingsForTesting(null);
+    await backend.close();
+  });
+
+  beforeEach(async () => {
+    infra = await installTestInfrastructure();
+    infra.auth.signIn(3, 'learner-token');
+    const apiClient = new ZavreloApiClient(
+      new ApiTransport({
+        httpClient: HttpClientFactory.create(),
+        authService: infra.auth,
+        responseCache: infra.container.responseCache,
+      }),
+    );
+    appGateway = new OpenAiGateway({ apiClient, session: infra.auth });
+  });
+
+  afterEach(async () => {
+    backend.faults.clear();
+    await uninstallTestInfrastructure(infra);
+    // The container's teardown unbinds Node's HTTP stack, which the tests above still use.
+    bindHttpPlatform(nodeHttpPlatform);
+  });
+
+  it('takes the app’s API client and account service as they are', () => {
+    expectTypeOf<ZavreloApiClient>().toExtend<AiApiClient>();
+    expectTypeOf<WpAuthService>().toExtend<AiUserSession>();
+  });
+
+  it('returns the reply of the AI route', async () => {
+    expect(await appGateway.complete('chatbot', hello)).toBe(
+      'Gute Frage! Lass uns das Schritt für Schritt üben.',
+    );
+  });
+
+  it('gives "not_authenticated" when the website refuses a learner without a token', async () => {
+    infra.auth.validToken = null;
+    infra.auth.savedToken = null;
+    expect(await failureCode(() => appGateway.complete('chatbot', hello))).toBe(
+      'not_authenticated',
+    );
+  });
+
+  it.each([
+    ['an HTML page from both origins', { htmlBody: true }, 'ai_unavailable'],
+    ['dropped connections on both origins', { drop: true }, 'offline'],
+  ])('gives a code for %s', async (_, fault, expected) => {
+    backend.faults.set('website', fault);
+    backend.faults.set('realtime', fault);
+    expect(await failureCode(() => appGateway.complete('chatbot', hello))).toBe(expected);
   });
 });
