@@ -150,6 +150,18 @@ describe('fault switches', () => {
   });
 });
 
+describe('binary replies', () => {
+  it('go out as raw bytes with the route content type', async () => {
+    backend.routes.add('GET', '/__test/bytes', () => ({
+      body: Buffer.from([0, 1, 2, 255]),
+      headers: { 'content-type': 'audio/wav' },
+    }));
+    const res = await fetch(`${backend.websiteUrl}/wp-json/zavrelo/v1/__test/bytes`);
+    expect(res.headers.get('content-type')).toBe('audio/wav');
+    expect([...new Uint8Array(await res.arrayBuffer())]).toEqual([0, 1, 2, 255]);
+  });
+});
+
 describe('static serving of the built app', () => {
   it('serves files, and the app page for client-side routes', async () => {
     const js = await fetch(`${backend.websiteUrl}/assets/app.js`);

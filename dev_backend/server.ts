@@ -294,7 +294,18 @@ function makeHandler(
         body,
         viaRelay,
       });
-      sendJson(res, reply.status ?? 200, reply.body, { ...cors, ...(reply.headers ?? {}) });
+      const headers = { ...cors, ...(reply.headers ?? {}) };
+      if (Buffer.isBuffer(reply.body)) {
+        // Binary replies (audio and files) go out as they are, with the route's own content type.
+        res.writeHead(reply.status ?? 200, {
+          'content-type': 'application/octet-stream',
+          ...headers,
+          'content-length': reply.body.length,
+        });
+        res.end(reply.body);
+        return;
+      }
+      sendJson(res, reply.status ?? 200, reply.body, headers);
     } catch (e) {
       sendJson(
         res,
