@@ -10,6 +10,9 @@ import { aiExamplesCacheBoxName, AiExampleService } from './ai_example_service';
 import { MemoryAiUserSession } from './ai_user_session.memory';
 import { OpenAiGateway } from './open_ai_gateway';
 import { OpenAiGatewayException } from './open_ai_gateway_exception';
+import { disabledCrashReporter } from '@/core/platform/crash_reporter';
+import { MemoryCrashReporter } from '@/core/platform/crash_reporter.memory';
+import { AppErrorReporter } from '@/core/services/app_error_reporter';
 import { LoopbackAiClient } from './testing/loopback_ai_client';
 
 let backend: DevBackend;
@@ -115,6 +118,29 @@ describe('AiExampleService.getExampleForWord', () => {
     expect(failure).toBeInstanceOf(OpenAiGatewayException);
     expect((failure as OpenAiGatewayException).code).toBe('not_authenticated');
     expect(await cachedValue('15')).toBeUndefined();
+  });
+
+  it('still gives the new sentence when caching it fails, and reports the failed write', async () => {
+    const reporter = new MemoryCrashReporter();
+    AppErrorReporter.setClient(reporter);
+    const failing = new AiExampleService({
+      gateway: new OpenAiGateway({ apiClient: client, session }),
+      openBox: () =>
+        Promise.resolve({
+          get: () => undefined,
+          put: () => Promise.reject(new Error('quota exceeded')),
+        }),
+    });
+    try {
+      expect(await failing.getExampleForWord('dog', [], 'Hund', '17')).toBe(
+        'Ich lerne heute das Wort „Hund“.',
+      );
+      expect(reporter.events.map((e) => e.tags)).toEqual([
+        { error_context: 'ai_examples_cache_write' },
+      ]);
+    } finally {
+      AppErrorReporter.setClient(disabledCrashReporter);
+    }
   });
 
   it('caches nothing when the AI fails, so the next call asks again', async () => {

@@ -1,3 +1,4 @@
+import { AppErrorReporter } from '@/core/services/app_error_reporter';
 import { EncryptedHive } from '@/core/storage/encrypted_hive';
 import { createLogger, errorText } from '@/core/utils/app_logger';
 import { AiChatMessage } from './ai_chat_message';
@@ -74,7 +75,12 @@ export class AiExampleService {
     if (typeof cached === 'string' && cached !== '') return cached;
 
     const example = await this.generate(meaning, word);
-    await cache.put(cacheKey, example);
+    try {
+      await cache.put(cacheKey, example);
+    } catch (error) {
+      // The sentence was made; losing only its cached copy must not cost the learner the example.
+      AppErrorReporter.capture(error, 'ai_examples_cache_write');
+    }
     return example;
   }
 
