@@ -12,9 +12,11 @@ import { AppRouterView } from '@/core/routing/app_router_view';
 import { AppErrorReporter } from '@/core/services/app_error_reporter';
 import { AppSettingsNotifier } from '@/core/settings/app_settings_notifier';
 import { EncryptedHive } from '@/core/storage/encrypted_hive';
+import { bindWpAuthService } from '@/features/auth/data/services/wp_auth_binding';
 
 AppErrorReporter.setClient(startWebCrashReporter(BuildSettings.crashReportDsn));
 AppErrorReporter.installFrameworkHooks();
+bindWpAuthService();
 
 async function start(): Promise<void> {
   // The settings are read from their box on first use; a box that cannot be opened leaves the

@@ -1,5 +1,6 @@
 import { ApiRoutes } from '../api_routes';
 import type { DevBackendState } from '../state';
+import { registerAccountRoutes } from './account';
 import { registerAiRoutes } from './ai';
 import { registerDeviceRoutes } from './device';
 import { registerHealthRoutes } from './health';
@@ -14,5 +15,6 @@ export function buildApiRoutes(_state: DevBackendState): ApiRoutes {
   registerDeviceRoutes(routes, _state);
   registerLeitnerRoutes(routes);
   registerTtsRoutes(routes);
+  registerAccountRoutes(routes, _state);
   return routes;
 }

@@ -16,6 +16,7 @@ import {
 } from '@/domain/services/review_feedback';
 import { Similarity } from '@/domain/services/similarity';
 import { CardDueIndex } from './card_due_index';
+import type { DeletedWordsRecorder } from './leitner_deleted_words';
 
 const log = createLogger('HiveLeitnerService');
 
@@ -36,6 +37,8 @@ export interface HiveLeitnerServiceOptions {
   readonly newId?: () => string;
   readonly feedback?: ReviewFeedbackGenerator;
   readonly now?: () => Date;
+  /** Where deletions are noted so that no restore brings the word back; absent: not noted. */
+  readonly deletedWords?: DeletedWordsRecorder | null;
 }
 
 /** Scores from which an answer is correct, or at least partly right. */
@@ -63,6 +66,7 @@ export class HiveLeitnerService implements LeitnerService {
   private readonly feedback: ReviewFeedbackGenerator;
   private readonly now: () => Date;
   private readonly dueIndex: CardDueIndex;
+  private readonly deletedWords: DeletedWordsRecorder | null;
 
   constructor(options: HiveLeitnerServiceOptions) {
     this.words = options.words;
@@ -73,6 +77,7 @@ export class HiveLeitnerService implements LeitnerService {
     this.feedback = options.feedback ?? fixedPhraseFeedback;
     this.now = options.now ?? (() => new Date());
     this.dueIndex = new CardDueIndex(this.cards);
+    this.deletedWords = options.deletedWords ?? null;
   }
 
   async addWord(request: AddWordRequest): Promise<{ card: ReviewCard; word: Word }> {
@@ -98,6 +103,8 @@ export class HiveLeitnerService implements LeitnerService {
     });
     await this.words.put(id, word);
     await this.cards.put(id, card);
+    // Added again by the learner: restores may bring this word back from now on.
+    await this.deletedWords?.forgetKey(word.word, word.meaning);
     // In a later turn, after this call has completed; nothing waits for it.
     const sender = this.upsertSender;
     if (sender) setTimeout(() => void upsertWord(sender, word, card), 0);
@@ -224,6 +231,8 @@ export class HiveLeitnerService implements LeitnerService {
   }
 
   async deleteWord(id: string): Promise<void> {
+    // Noted first: a deletion cut short must not leave a word that a restore would bring back.
+    await this.deletedWords?.recordDeleted(id, this.words.get(id) ?? null);
     await this.words.delete(id);
     await this.cards.delete(id);
     const logIds = this.logs
