@@ -1,0 +1,75 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startDevBackend, type DevBackend } from '../../../../../dev_backend/server';
+import { envelopeOk } from '../../../../../dev_backend/envelope';
+import { accountStoreOf } from '../../../../../dev_backend/routes/account';
+import { Env } from '@/core/config/env';
+import { NeighbourServices } from '@/core/di/neighbour_services';
+import {
+  installTestInfrastructure,
+  uninstallTestInfrastructure,
+  type TestInfrastructure,
+} from '@/core/di/test_infrastructure';
+import { ApiTransport } from '@/core/network/api_transport';
+import { HttpClientFactory } from '@/core/network/http_client_factory';
+import { ZavreloApiClient } from '@/core/network/zavrelo_api_client';
+import { bindWpAuthService } from '@/features/auth/data/services/wp_auth_binding';
+import { WpAuthService } from '@/features/auth/data/services/wp_auth_service';
+import { WpUser } from '@/features/auth/domain/auth/wp_user';
+
+let backend: DevBackend;
+let infra: TestInfrastructure;
+const seenAuthorization: Array<string | undefined> = [];
+
+beforeAll(async () => {
+  backend = await startDevBackend({ websitePort: 0, realtimePort: 0, quiet: true });
+  backend.routes.add('GET', '/test/whoami', (req) => {
+    seenAuthorization.push(req.headers.authorization);
+    return { body: envelopeOk({}) };
+  });
+  infra = await installTestInfrastructure();
+  Env.overrideSettingsForTesting({
+    websiteOrigin: backend.websiteUrl,
+    realtimeOrigin: backend.realtimeUrl,
+  });
+});
+
+afterAll(async () => {
+  WpAuthService.instance.disposeForTesting();
+  NeighbourServices.resetForTesting();
+  Env.overrideSettingsForTesting(null);
+  await uninstallTestInfrastructure(infra);
+  await backend.close();
+});
+
+describe('bindWpAuthService', () => {
+  it('makes the app core use the account service, whose token the API client sends', async () => {
+    bindWpAuthService();
+    const auth = NeighbourServices.wpAuthService;
+    expect(auth).toBe(WpAuthService.instance);
+
+    const demo = backend.state.users[0]!;
+    const { accessToken, refreshToken } = accountStoreOf(backend.state).issueSession(demo);
+    await WpAuthService.instance._startSession(
+      new WpUser({
+        token: accessToken,
+        userId: demo.id,
+        userEmail: demo.email,
+        userNicename: demo.nicename,
+        userDisplayName: demo.display_name,
+      }),
+      refreshToken,
+    );
+    const client = new ZavreloApiClient(
+      new ApiTransport({
+        httpClient: HttpClientFactory.create(),
+        authService: auth,
+        responseCache: infra.container.responseCache,
+      }),
+    );
+
+    await client.get('/test/whoami');
+
+    expect(seenAuthorization.at(-1)).toBe(`Bearer ${accessToken}`);
+    expect(auth.currentUser?.userId).toBe(demo.id);
+  });
+});
