@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { WebViewRoutePage } from '@/core/webview/web_view_route_page';
 import { AppPaths } from './app_redirect';
 import { ConversationGuideSchedule } from './conversation_guide_schedule';
 import {
@@ -24,7 +25,6 @@ import {
   EducationScreen,
   GamesScreen,
   GermanMindReaderScreen,
-  InAppContentRedirectPage,
   LearnerGuideScreen,
   LiveClassScreen,
   MediaScreen,
@@ -173,7 +173,7 @@ export const homeFeatureRoutes: readonly FeatureRoute[] = Object.freeze([
   { path: F.leitner, page: () => <AdvancedLeitnerPage /> },
   { path: F.achievements, page: () => <AchievementsScreen /> },
   // How website content is shown is the content router's decision; the extra goes to it as is.
-  { path: F.webview, page: (i) => <InAppContentRedirectPage extra={i.extra} /> },
+  { path: F.webview, page: (i) => <WebViewRoutePage extra={i.extra} /> },
   { path: F.userPanel, page: () => <UserPanelScreen /> },
   { path: F.wpUserPanel, redirectTo: AppRoutes.homeFeature(F.userPanel) },
   { path: F.wordBattle, page: (i) => <WordBattleScreen roomCode={query(i, 'room')} /> },

@@ -84,7 +84,6 @@ export const GermanMindReaderScreen = standIn('GermanMindReaderScreen');
 export const AmtsSimulatorScreen = standIn('AmtsSimulatorScreen');
 export const AdvancedLeitnerPage = standIn('AdvancedLeitnerPage');
 export const AchievementsScreen = standIn('AchievementsScreen');
-export const InAppContentRedirectPage = standIn<{ extra: unknown }>('InAppContentRedirectPage');
 export const UserPanelScreen = standIn('UserPanelScreen');
 export const WordBattleScreen = standIn<{ roomCode: string | null }>('WordBattleScreen');
 export const ArticleAdventureScreen = standIn('ArticleAdventureScreen');
@@ -98,6 +97,17 @@ export const PrepositionGameScreen = standIn<{ roomCode: string | null }>('Prepo
 export const ConversationScreen = standIn('ConversationScreen');
 export const NativeStudyPlanScreen = standIn<{ level: string; intensive: boolean }>(
   'NativeStudyPlanScreen',
+);
+export const NativeMediaLibraryScreen = standIn<{
+  mediaKind: string;
+  title: string;
+  level: string;
+}>('NativeMediaLibraryScreen');
+export const NativeLevelQuizScreen = standIn<{ level: string; title: string }>(
+  'NativeLevelQuizScreen',
+);
+export const NativeLevelGamesScreen = standIn<{ level: string; title: string }>(
+  'NativeLevelGamesScreen',
 );
 export const ZezeRirScreen = standIn('ZezeRirScreen');
 export const Challenge1406Screen = standIn<{ inviteCode: string | null }>('Challenge1406Screen');

@@ -1,0 +1,91 @@
+import { expect, test, type Page } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+import { bundleForPage, injectBundle } from './harness';
+
+interface ContentHarness {
+  zvContent: {
+    location(): string;
+    openWebView(extra: unknown): void;
+    openUrl(url: string): Promise<void>;
+    openService(id: string): Promise<void>;
+    failNextLaunches(count: number): void;
+    launched(): string[];
+  };
+}
+
+const entry = fileURLToPath(new URL('./in_app_content_page.tsx', import.meta.url));
+
+async function openHarness(page: Page): Promise<string[]> {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('popup', (popup) => errors.push(`popup opened: ${popup.url()}`));
+  const code = await bundleForPage({ entry });
+  await page.route('**/__in_app_content.html', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><div id="root"></div>' }),
+  );
+  await page.goto('/__in_app_content.html');
+  await injectBundle(page, code);
+  await expect(page.locator('[data-stand-in="Probe"]')).toBeAttached();
+  return errors;
+}
+
+const harness = (page: Page) =>
+  page.evaluateHandle(() => (window as unknown as ContentHarness).zvContent);
+
+test.describe.configure({ mode: 'serial' });
+
+test('the redirect page replaces itself with the native screen', async ({ page }) => {
+  test.setTimeout(120_000);
+  const errors = await openHarness(page);
+  const h = await harness(page);
+  await h.evaluate((c) => c.openWebView({ serviceId: 'media_film', title: 'Filme' }));
+  const screen = page.locator('[data-stand-in="NativeMediaLibraryScreen"]');
+  await expect(screen).toBeVisible();
+  await expect(screen.locator('[data-arg="mediaKind"]')).toHaveText('film');
+  await expect(screen.locator('[data-arg="title"]')).toHaveText('Filme');
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+
+  await h.evaluate((c) =>
+    c.openWebView({ url: 'https://zavrelo.ir/leitner-panel/', title: 'Professional Leitner' }),
+  );
+  await expect(page.locator('[data-stand-in="AdvancedLeitnerPage"]')).toBeVisible();
+  expect(await h.evaluate((c) => c.location())).toBe('/home/leitner');
+  expect(errors).toEqual([]);
+});
+
+test('a failed opening shows its message, and "Try Again" opens it', async ({ page }) => {
+  test.setTimeout(120_000);
+  const errors = await openHarness(page);
+  const h = await harness(page);
+  await h.evaluate((c) => {
+    c.failNextLaunches(1);
+    c.openWebView({ url: 'https://example.com/page', title: 'Outside' });
+  });
+  await expect(page.getByText('No link available for this activity')).toBeVisible();
+  await page.getByRole('button', { name: 'Try Again' }).click();
+  await expect.poll(() => h.evaluate((c) => c.launched())).toEqual(['https://example.com/page']);
+  await expect.poll(() => h.evaluate((c) => c.location())).toBe('/home/probe');
+  expect(errors).toEqual([]);
+});
+
+test('openUrl refuses phone, mail and scheme-less links; openService never does', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const errors = await openHarness(page);
+  const h = await harness(page);
+  for (const link of ['tel:+98211234', 'mailto:info@zavrelo.ir', 'zavrelo.ir/leitner']) {
+    await h.evaluate((c, l) => c.openUrl(l), link);
+    await expect(page.getByRole('alert').filter({ hasText: 'Invalid URL' }).first()).toBeVisible();
+  }
+  expect(await h.evaluate((c) => c.launched())).toEqual([]);
+  expect(await h.evaluate((c) => c.location())).toBe('/home/probe');
+
+  await page.reload();
+  await injectBundle(page, await bundleForPage({ entry }));
+  const fresh = await harness(page);
+  await fresh.evaluate((c) => c.openService('no_such_service'));
+  await expect(page.locator('[data-stand-in="LearnerGuideScreen"]')).toBeVisible();
+  await expect(page.getByText('Invalid URL')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});

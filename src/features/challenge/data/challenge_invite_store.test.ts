@@ -1,0 +1,35 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { MemorySharedPreferences } from '@/core/platform/shared_preferences.memory';
+import { AppPrefs } from '@/core/storage/app_prefs';
+import { ChallengeInviteStore } from './challenge_invite_store';
+
+beforeEach(async () => {
+  AppPrefs.use(new MemorySharedPreferences());
+  const box = await AppPrefs.ensureBox();
+  await box.clear();
+});
+
+describe('ChallengeInviteStore', () => {
+  it.each([
+    [' U42 ', 'u42'],
+    ['u1234567890123456', 'u1234567890123456'],
+    ['u12345678901234567', ''],
+    ['u0', ''],
+    ['u042', ''],
+    ['u', ''],
+    ['42', ''],
+    ['x42', ''],
+  ])('normalises %j to %j', (code, expected) => {
+    expect(ChallengeInviteStore.normalize(code)).toBe(expected);
+  });
+
+  it('keeps the first valid code under "zv_challenge_pending_invite"', async () => {
+    expect(await ChallengeInviteStore.peek()).toBe('');
+    await ChallengeInviteStore.save('nope');
+    expect(await ChallengeInviteStore.peek()).toBe('');
+    await ChallengeInviteStore.save(' U42 ');
+    await ChallengeInviteStore.save('u77');
+    expect(await ChallengeInviteStore.peek()).toBe('u42');
+    expect(await AppPrefs.getString('zv_challenge_pending_invite')).toBe('u42');
+  });
+});

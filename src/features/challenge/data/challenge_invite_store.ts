@@ -1,0 +1,35 @@
+import { AppPrefs } from '@/core/storage/app_prefs';
+
+const invitePattern = /^u[1-9][0-9]{0,15}$/;
+
+/**
+ * The competition invite code a link brought, kept in the app preferences until the challenge
+ * screen uses it. Only the first valid code is kept: a later link does not replace the inviter.
+ */
+export class ChallengeInviteStore {
+  static readonly prefsKey = 'zv_challenge_pending_invite';
+
+  private constructor() {}
+
+  /** Trimmed and lower case when it is "u" and 1 to 16 digits without a leading zero; else "". */
+  static normalize(code: string | null | undefined): string {
+    const text = (code ?? '').trim().toLowerCase();
+    return invitePattern.test(text) ? text : '';
+  }
+
+  /** Stores the code when it is valid and none is stored yet. */
+  static async save(code: string): Promise<void> {
+    const normalized = ChallengeInviteStore.normalize(code);
+    if (normalized === '') return;
+    const stored = ChallengeInviteStore.normalize(
+      await AppPrefs.getString(ChallengeInviteStore.prefsKey),
+    );
+    if (stored !== '') return;
+    await AppPrefs.setString(ChallengeInviteStore.prefsKey, normalized);
+  }
+
+  /** The stored code, normalised; "" when none is stored or it is not valid. */
+  static async peek(): Promise<string> {
+    return ChallengeInviteStore.normalize(await AppPrefs.getString(ChallengeInviteStore.prefsKey));
+  }
+}
