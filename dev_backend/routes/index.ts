@@ -1,6 +1,7 @@
 import { ApiRoutes } from '../api_routes';
 import type { DevBackendState } from '../state';
 import { registerAccountRoutes } from './account';
+import { registerActivityRoutes } from './activity';
 import { registerAiRoutes } from './ai';
 import { registerDeviceRoutes } from './device';
 import { registerHealthRoutes } from './health';
@@ -14,6 +15,7 @@ export function buildApiRoutes(_state: DevBackendState): ApiRoutes {
   registerAiRoutes(routes);
   registerDeviceRoutes(routes, _state);
   registerLeitnerRoutes(routes);
+  registerActivityRoutes(routes);
   registerTtsRoutes(routes);
   registerAccountRoutes(routes, _state);
   return routes;

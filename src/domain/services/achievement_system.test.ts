@@ -18,3 +18,21 @@ describe('AchievementSystem.getDefaultAchievements', () => {
     expect(AchievementSystem.getDefaultAchievements().streak_3).toBe(0);
   });
 });
+
+describe('AchievementSystem thresholds and rewards', () => {
+  it('gives every catalogue id a threshold and a reward, 8,115 gems in all', () => {
+    const thresholds = AchievementSystem.achievementThresholds;
+    const entries = AchievementSystem.achievements;
+    expect(Object.keys(thresholds)).toEqual(
+      Object.keys(AchievementSystem.getDefaultAchievements()),
+    );
+    expect(thresholds).toMatchObject({
+      words_10: 10,
+      accuracy_70: 70,
+      marathon: 50,
+      polyglot_starter: 2,
+    });
+    expect(entries.streak_365).toEqual({ reward: 2000, threshold: 365 });
+    expect(Object.values(entries).reduce((sum, e) => sum + e.reward, 0)).toBe(8115);
+  });
+});

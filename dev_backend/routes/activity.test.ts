@@ -1,0 +1,63 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startDevBackend, type DevBackend } from '../server';
+
+let backend: DevBackend;
+
+beforeAll(async () => {
+  backend = await startDevBackend({ websitePort: 0, realtimePort: 0, quiet: true });
+});
+
+afterAll(async () => {
+  await backend.close();
+});
+
+const url = (path: string) => `${backend.websiteUrl}/wp-json/zavrelo/v1${path}`;
+const auth = (token: string) => ({ authorization: `Bearer ${token}` });
+
+async function log(token: string, payload: Record<string, unknown>): Promise<Response> {
+  return fetch(url('/activity/log'), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...auth(token) },
+    body: JSON.stringify({ activity_type: 'leitner_review_completed', source: 'app', payload }),
+  });
+}
+
+async function summary(token: string): Promise<Record<string, unknown>> {
+  const res = await fetch(url('/activity/summary?limit=20'), { headers: auth(token) });
+  const body = (await res.json()) as { success: boolean; data: Record<string, unknown> };
+  expect(body.success).toBe(true);
+  return body.data;
+}
+
+describe('activity log and summary on the stand-in', () => {
+  it('adds each log’s points, counts today’s streak and bumps the version', async () => {
+    expect(await summary('a')).toMatchObject({
+      sync_version: '0',
+      points: { total: 0 },
+      streak: { current: 0 },
+    });
+    await log('a', { event_key: 'k1', points_delta: 10, qualifies_streak: true });
+    await log('a', { event_key: 'k2', points_delta: -5, qualifies_streak: false });
+    expect(await summary('a')).toMatchObject({
+      sync_version: '2',
+      points: { total: 5 },
+      streak: { current: 1 },
+    });
+    expect(await summary('b')).toMatchObject({ points: { total: 0 } });
+  });
+
+  it('takes a repeated event key once', async () => {
+    await log('c', { event_key: 'same', points_delta: 10 });
+    await log('c', { event_key: 'same', points_delta: 10 });
+    expect(await summary('c')).toMatchObject({ sync_version: '1', points: { total: 10 } });
+  });
+
+  it('refuses a body without a payload', async () => {
+    const res = await fetch(url('/activity/log'), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...auth('d') },
+      body: JSON.stringify({ activity_type: 'x' }),
+    });
+    expect(res.status).toBe(400);
+  });
+});

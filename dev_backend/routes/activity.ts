@@ -1,0 +1,118 @@
+import type { ApiRequest, ApiRoutes } from '../api_routes';
+import { envelopeFail, envelopeOk } from '../envelope';
+
+interface LoggedActivity {
+  readonly activity_type: string;
+  readonly event_key: string;
+  readonly points_delta: number;
+  readonly qualifies_streak: boolean;
+  /** Tehran calendar date of the log, "YYYY-MM-DD". */
+  readonly day: string;
+  readonly logged_at: string;
+}
+
+interface LearnerActivity {
+  total: number;
+  syncVersion: number;
+  readonly logs: LoggedActivity[];
+}
+
+const tehranDate = new Intl.DateTimeFormat('en-CA', {
+  timeZone: 'Asia/Tehran',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+});
+
+function dayBefore(day: string): string {
+  const [y, m, d] = day.split('-').map(Number);
+  const date = new Date(Date.UTC(y!, m! - 1, d! - 1));
+  return date.toISOString().slice(0, 10);
+}
+
+/** Days in a row, up to today or yesterday, that had a log counting for the streak. */
+function currentStreak(logs: readonly LoggedActivity[], today: string): number {
+  const days = new Set(logs.filter((l) => l.qualifies_streak).map((l) => l.day));
+  let day = days.has(today) ? today : dayBefore(today);
+  let streak = 0;
+  while (days.has(day)) {
+    streak++;
+    day = dayBefore(day);
+  }
+  return streak;
+}
+
+/** Same reading of the caller as the Leitner word routes: one learner per bearer token. */
+function learnerOf(req: ApiRequest): string {
+  const header = req.headers.authorization;
+  const match = typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header.trim()) : null;
+  return match?.[1] !== undefined ? `token:${match[1]}` : 'anonymous';
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The activity log and its summary: each log adds its "points_delta" to the learner's points and
+ * bumps "sync_version"; a repeated "event_key" is taken once.
+ */
+export function registerActivityRoutes(routes: ApiRoutes): void {
+  const learners = new Map<string, LearnerActivity>();
+  const activityOf = (req: ApiRequest): LearnerActivity => {
+    const key = learnerOf(req);
+    let entry = learners.get(key);
+    if (!entry) {
+      entry = { total: 0, syncVersion: 0, logs: [] };
+      learners.set(key, entry);
+    }
+    return entry;
+  };
+
+  routes.add('POST', '/activity/log', (req) => {
+    const body = req.body;
+    if (!isMap(body) || typeof body.activity_type !== 'string' || !isMap(body.payload)) {
+      return {
+        status: 400,
+        body: envelopeFail('invalid_body', 'activity_type and payload are required'),
+      };
+    }
+    const payload = body.payload;
+    const eventKey = typeof payload.event_key === 'string' ? payload.event_key : '';
+    const activity = activityOf(req);
+    const repeated = eventKey !== '' && activity.logs.some((l) => l.event_key === eventKey);
+    if (!repeated) {
+      const delta = Number(payload.points_delta);
+      const now = new Date();
+      const entry: LoggedActivity = {
+        activity_type: body.activity_type,
+        event_key: eventKey,
+        points_delta: Number.isFinite(delta) ? Math.trunc(delta) : 0,
+        qualifies_streak: payload.qualifies_streak === true,
+        day: tehranDate.format(now),
+        logged_at: now.toISOString(),
+      };
+      activity.logs.push(entry);
+      activity.total += entry.points_delta;
+      activity.syncVersion++;
+    }
+    return {
+      body: envelopeOk({ accepted: !repeated, sync_version: String(activity.syncVersion) }),
+    };
+  });
+
+  routes.add('GET', '/activity/summary', (req) => {
+    const activity = activityOf(req);
+    const limit = Math.max(0, Math.trunc(Number(req.query.get('limit') ?? 20)) || 0);
+    return {
+      body: envelopeOk({
+        sync_version: String(activity.syncVersion),
+        points: { total: activity.total, gems: 0, xp: 0 },
+        streak: { current: currentStreak(activity.logs, tehranDate.format(new Date())) },
+        policy: { version: '1' },
+        achievements: {},
+        recent: activity.logs.slice(-limit).reverse(),
+      }),
+    };
+  });
+}

@@ -1,0 +1,160 @@
+import { atom } from 'jotai';
+import { atomWithRefresh } from 'jotai/utils';
+import type { ActivityTrackingService } from '@/core/di/activity_tracking_service';
+import { resolveActivityTrackingService } from '@/core/di/resolve_activity_tracking_service';
+import { resolveWpAuthService } from '@/core/di/resolve_wp_auth_service';
+import type { LocalNotifications } from '@/core/platform/local_notifications';
+import { WebLocalNotifications } from '@/core/platform/local_notifications.web';
+import { WebSharedPreferences } from '@/core/platform/shared_preferences.web';
+import { ZavreloApiClient } from '@/core/network/zavrelo_api_client';
+import { notifierAtom } from '@/core/state/notifier_atom';
+import type { Box } from '@/core/storage/box';
+import { EncryptedHive } from '@/core/storage/encrypted_hive';
+import type { ReviewCard } from '@/data/models/card';
+import type { ReviewLog } from '@/data/models/review_log';
+import type { Word } from '@/data/models/word';
+import { LeitnerRepositoryImpl } from '@/data/repositories/leitner_repository_impl';
+import { BackupService } from '@/data/services/backup_service';
+import { HiveLeitnerService } from '@/data/services/hive_leitner_service';
+import { LeitnerDeletedWords } from '@/data/services/leitner_deleted_words';
+import { WeeklyChallengeService } from '@/data/services/weekly_challenge_service';
+import { WordPressCloudBackupService } from '@/data/services/wordpress_cloud_backup_service';
+import { GemsShopService } from '@/domain/services/gems_shop_service';
+import { LeitnerAchievementsController } from '@/domain/services/leitner_achievements_controller';
+import type { LeitnerService } from '@/domain/services/leitner_service';
+import { LeitnerCloudBackupSchedule } from '../data/leitner_cloud_backup_schedule';
+import { leitnerWordMapping } from '../domain/leitner_word_mapping';
+import { LeitnerMaintenanceController } from '../presentation/providers/leitner_maintenance';
+import {
+  LeitnerNotifier,
+  type LeitnerNotifierDeps,
+} from '../presentation/providers/leitner_notifier';
+
+const appSettingsBoxName = 'app_settings';
+
+/** The open boxes of the Leitner engine, as the start-up opened them (the "__sec" copy if open). */
+export const wordsBoxProvider = atom<Box<Word>>(() => EncryptedHive.box<Word>('words'));
+export const cardsBoxProvider = atom<Box<ReviewCard>>(() => EncryptedHive.box<ReviewCard>('cards'));
+export const reviewLogsBoxProvider = atom<Box<ReviewLog>>(() =>
+  EncryptedHive.box<ReviewLog>('review_logs'),
+);
+
+function createLeitnerService(
+  words: Box<Word>,
+  cards: Box<ReviewCard>,
+  logs: Box<ReviewLog>,
+): HiveLeitnerService {
+  return new HiveLeitnerService({
+    words,
+    cards,
+    logs,
+    upsertSender: { post: (path, body) => ZavreloApiClient.instance.post(path, { data: body }) },
+    newId: () => crypto.randomUUID(),
+  });
+}
+
+export const leitnerRepositoryProvider = atom(
+  () => new LeitnerRepositoryImpl(EncryptedHive.box<unknown>('settings')),
+);
+
+export const leitnerServiceProvider = atom<LeitnerService>((get) =>
+  createLeitnerService(get(wordsBoxProvider), get(cardsBoxProvider), get(reviewLogsBoxProvider)),
+);
+
+/** Read afresh after `set(provider)` (a refresh), as screens do after a change. */
+export const dueCardsProvider = atomWithRefresh((get) => get(leitnerServiceProvider).getDueCards());
+export const allCardsProvider = atomWithRefresh((get) => get(leitnerServiceProvider).getAllCards());
+export const allWordsProvider = atomWithRefresh((get) => get(leitnerServiceProvider).getAllWords());
+export const leitnerStatsProvider = atomWithRefresh((get) =>
+  get(leitnerServiceProvider).getStats(),
+);
+
+/** The local backup file of the word list, in the browser's private file system. */
+export const backupServiceProvider = atom(() => BackupService.createWeb());
+
+export const leitnerAchievementsControllerProvider = atom(
+  () => new LeitnerAchievementsController(),
+);
+
+let notifications: LocalNotifications | null = null;
+let backupSchedule: LeitnerCloudBackupSchedule | null = null;
+
+/** The browser's notifications, one for the process (the reminder timers live in it). */
+function sharedNotifications(): LocalNotifications {
+  notifications ??= new WebLocalNotifications();
+  return notifications;
+}
+
+/** The one 12-hourly cloud backup of the process. */
+function sharedBackupSchedule(): LeitnerCloudBackupSchedule {
+  backupSchedule ??= new LeitnerCloudBackupSchedule({
+    backupWords: (words) => WordPressCloudBackupService.instance.backupWords(words),
+    isSignedIn: async () => {
+      const token = await resolveWpAuthService().getValidAccessToken();
+      return typeof token === 'string' && token !== '';
+    },
+    appSettingsBox: () => EncryptedHive.openBox<unknown>(appSettingsBoxName),
+  });
+  return backupSchedule;
+}
+
+export const leitnerMaintenanceControllerProvider = atom(
+  () =>
+    new LeitnerMaintenanceController({
+      notifications: sharedNotifications,
+      backupSchedule: sharedBackupSchedule,
+    }),
+);
+
+/**
+ * The process-wide activity tracking, looked up at each call: the API client it sends through
+ * exists only once the service container is installed, which may come after this state starts.
+ */
+const lazyActivityTracking: ActivityTrackingService = {
+  logActivity: (type, payload) =>
+    Promise.resolve()
+      .then(() => resolveActivityTrackingService().logActivity(type, payload))
+      .catch(() => null),
+  getSummary: (limit) =>
+    Promise.resolve()
+      .then(() => resolveActivityTrackingService().getSummary(limit))
+      .catch(() => null),
+  updateCourseProgress: (...args) =>
+    Promise.resolve()
+      .then(() => resolveActivityTrackingService().updateCourseProgress(...args))
+      .catch(() => null),
+};
+
+/** The start-up's collaborators, made anew for every start-up from the process-wide services. */
+function leitnerNotifierDeps(): LeitnerNotifierDeps {
+  const leitnerService = createLeitnerService(
+    EncryptedHive.box<Word>('words'),
+    EncryptedHive.box<ReviewCard>('cards'),
+    EncryptedHive.box<ReviewLog>('review_logs'),
+  );
+  return {
+    repository: new LeitnerRepositoryImpl(EncryptedHive.box<unknown>('settings')),
+    leitnerService,
+    mapping: leitnerWordMapping,
+    backupFile: BackupService.createWeb(),
+    cloudBackup: WordPressCloudBackupService.instance,
+    deletedWords: new LeitnerDeletedWords(),
+    activityTracking: lazyActivityTracking,
+    maintenance: new LeitnerMaintenanceController({
+      notifications: sharedNotifications,
+      backupSchedule: sharedBackupSchedule,
+    }),
+    achievements: new LeitnerAchievementsController(),
+    streakFreezes: new GemsShopService(),
+    weeklyChallenge: new WeeklyChallengeService({ preferences: new WebSharedPreferences() }),
+    appSettingsBox: () => EncryptedHive.openBox<unknown>(appSettingsBoxName),
+  };
+}
+
+/** The app-wide Leitner state; kept for the life of the store. */
+export const leitnerNotifierProvider = notifierAtom(
+  () => new LeitnerNotifier(leitnerNotifierDeps),
+  {
+    keepAlive: true,
+  },
+);
