@@ -160,6 +160,23 @@ describe('the web-view route', () => {
     expect(navigator.location).toBe('/home');
   });
 
+  it('closes itself after the assessment sheet of an A1 or A2 test closes', async () => {
+    const navigator = await openWebView('online_test_a1');
+    const sheet = document.querySelector('[data-stand-in="StudyPlanAssessmentSheet"]');
+    expect(sheet?.querySelector('[data-arg="level"]')?.textContent).toBe('A1');
+    fireEvent.click(screen.getByRole('button', { name: '✕' }));
+    await settle();
+    expect(navigator.location).toBe('/home');
+  });
+
+  it('shows a privacy link as the privacy page in its place', async () => {
+    const navigator = await openWebView({ url: 'https://zavrelo.ir/privacy-policy/' });
+    expect(navigator.location).toBe('/home/webview');
+    expect(screen.getByRole('heading', { name: 'Privacy' })).toBeTruthy();
+    expect(screen.getByText(/we respect your privacy/)).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
   it('shows its failure with a retry that opens the content again', async () => {
     let calls = 0;
     const flaky: ExternalLauncher = {

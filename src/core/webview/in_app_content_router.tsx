@@ -106,6 +106,8 @@ export class InAppContentRouter {
       case InAppDestinationKind.levelQuiz:
         if (level === 'A1' || level === 'A2') {
           await StudyPlanAssessmentSheet.show(context, 1, 'website', level);
+          // The sheet does not take the redirect page's place; once it closes, neither stays.
+          if (replace && context.isMounted() && navigator.canPop()) navigator.pop();
           return;
         }
         return toPage(<NativeLevelQuizScreen level={level} title={shownTitle} />);
