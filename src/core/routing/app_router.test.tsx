@@ -91,12 +91,12 @@ describe('the first screen', () => {
     store.set(routerAuthStateProvider, AuthStateValues.loading);
     const { navigator } = await startAt('/home/leitner');
     expect(navigator.location).toBe('/language_selection');
-    expect(visiblePage()).toBe('LanguageSelectionScreen');
+    expect(document.querySelector('[data-page="language_selection"]')).not.toBeNull();
 
     act(() => readNotifier(store, appSettingsProvider).markLanguageSelected());
     await settle();
     expect(navigator.location).toBe('/splash');
-    expect(visiblePage()).toBe('SplashPage');
+    expect(document.querySelector('[data-page="splash"]')).not.toBeNull();
   });
 
   it('follows the signed-in state and the post-sign-in flow as they change', async () => {

@@ -24,13 +24,9 @@ import {
   postAuthFlowProvider,
   routerAuthStateProvider,
 } from './router_inputs';
-import {
-  BiometricRegistrationScreen,
-  CompleteAuthScreen,
-  HomePage,
-  LanguageSelectionScreen,
-  SplashPage,
-} from './stand_in_pages';
+import { LanguageSelectionScreen } from '@/features/auth/presentation/pages/language_selection_screen';
+import { SplashPage } from '@/features/auth/presentation/pages/splash_page';
+import { BiometricRegistrationScreen, CompleteAuthScreen, HomePage } from './stand_in_pages';
 
 type Store = ReturnType<typeof useStore>;
 

@@ -1,0 +1,133 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import axios from 'axios';
+import { createStore } from 'jotai';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { NeighbourServices } from '@/core/di/neighbour_services';
+import { MemorySecureStore } from '@/core/platform/secure_store.memory';
+import { AuthStateValues, routerAuthStateProvider } from '@/core/routing/router_inputs';
+import { WpAuthApiClient } from '@/features/auth/data/auth/wp_auth_api_client';
+import { BrowserSessionTabSync } from '@/features/auth/data/services/session_tab_sync';
+import { WpAuthService } from '@/features/auth/data/services/wp_auth_service';
+import {
+  authStateStreamProvider,
+  bindSignedInState,
+  readAuthNotifier,
+  resolveAccountService,
+} from './auth_providers';
+import { userOf } from './test_fakes';
+
+let service: WpAuthService;
+let channel = 0;
+let server: Server;
+let origin = '';
+const requests: string[] = [];
+
+/** The website on loopback: one account behind the token "good"; the sign-out route is down. */
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    const path = (req.url ?? '').replace(/\?.*$/, '');
+    requests.push(`${req.method} ${path}`);
+    const bearer = req.headers.authorization;
+    const reply = (status: number, body: unknown) => {
+      res.writeHead(status, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify(body));
+    };
+    if (path.endsWith('/profile')) {
+      if (bearer === 'Bearer good') {
+        reply(200, { success: true, data: { id: 21, email: 'site@x.test', display_name: 'Site' } });
+      } else reply(401, { code: 'invalid_token' });
+    } else if (path.endsWith('/validate-token')) {
+      reply(bearer === 'Bearer good' ? 200 : 401, { success: bearer === 'Bearer good' });
+    } else if (path.endsWith('/logout')) reply(500, { success: false });
+    else reply(404, {});
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+beforeEach(() => {
+  requests.length = 0;
+  // Every account request goes to the loopback website whatever base URL the build names.
+  const httpClient = axios.create();
+  httpClient.interceptors.request.use((config) => {
+    config.url = config.url?.replace(/^https?:\/\/[^/]+/, origin);
+    return config;
+  });
+  service = new WpAuthService({
+    secureStore: new MemorySecureStore(),
+    tabSync: new BrowserSessionTabSync(`auth-providers-test-${channel++}`),
+    apiClient: new WpAuthApiClient({ httpClient, sleep: () => Promise.resolve() }),
+  });
+  NeighbourServices.bind({ wpAuthService: () => service });
+});
+
+afterEach(() => {
+  service.disposeForTesting();
+  NeighbourServices.resetForTesting();
+});
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('the signed-in state for the router', () => {
+  it('resolves the bound account service', () => {
+    expect(resolveAccountService()).toBe(service);
+  });
+
+  it('goes from loading to signed out, then follows a session start and a sign-out', async () => {
+    const store = createStore();
+    const stop = bindSignedInState(store);
+    expect(store.get(routerAuthStateProvider)).toEqual(AuthStateValues.loading);
+    await settle();
+    expect(store.get(routerAuthStateProvider)).toEqual(AuthStateValues.signedOut);
+
+    await service._startSession(userOf(4, 'good'), 'ref');
+    await settle();
+    const signedIn = store.get(authStateStreamProvider);
+    expect(signedIn.state === 'hasData' && signedIn.data?.userId).toBe(4);
+    expect(store.get(routerAuthStateProvider)).toEqual(signedIn);
+
+    // The website's sign-out route fails: the learner is signed out here all the same.
+    await readAuthNotifier(store).signOut();
+    await settle();
+    expect(requests).toContain('POST /wp-json/zavrelo/v1/logout');
+    expect(store.get(routerAuthStateProvider)).toEqual(AuthStateValues.signedOut);
+    expect(readAuthNotifier(store).state.isLoggedIn).toBe(false);
+    expect(await service.getSavedToken()).toBeNull();
+    stop();
+  });
+
+  it('a blank link token reaches no service and shows the missing-token text', async () => {
+    const store = createStore();
+    expect(await readAuthNotifier(store).handleDeepLinkToken('  ')).toBe(false);
+    expect(readAuthNotifier(store).state.error).not.toBeNull();
+    expect(await service.getSavedToken()).toBeNull();
+  });
+});
+
+describe('a sign-in link against the website', () => {
+  it('a valid token signs the website user in', async () => {
+    const store = createStore();
+    const stop = bindSignedInState(store);
+    expect(
+      await readAuthNotifier(store).handleDeepLinkToken('good', 'Forged', 'f@x.test', 'r', 99),
+    ).toBe(true);
+    await settle();
+    const state = store.get(routerAuthStateProvider);
+    expect(state.state === 'hasData' && (state.data as { userId: number } | null)?.userId).toBe(21);
+    expect(await service.getSavedRefreshToken()).toBe('r');
+    stop();
+  });
+
+  it('a forged token signs nobody in', async () => {
+    const store = createStore();
+    expect(
+      await readAuthNotifier(store).handleDeepLinkToken('forged', 'Eve', 'e@x.test', 'r', 1),
+    ).toBe(false);
+    expect(readAuthNotifier(store).state.isLoggedIn).toBe(false);
+    expect(await service.getSavedToken()).toBeNull();
+    expect(service.currentUser).toBeNull();
+  });
+});

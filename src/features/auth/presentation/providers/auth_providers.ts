@@ -1,0 +1,253 @@
+import { atom, useStore } from 'jotai';
+import type { PeriodicSyncService } from '@/core/di/account_services';
+import { InstalledInfrastructure } from '@/core/di/installed_infrastructure';
+import { resolveWpAuthService } from '@/core/di/resolve_wp_auth_service';
+import {
+  AuthStateValues,
+  deepLinkProcessingProvider,
+  routerAuthStateProvider,
+  type AuthStateValue as RouterAuthState,
+} from '@/core/routing/router_inputs';
+import { appSettingsProvider } from '@/core/settings/app_settings_provider';
+import { notifierAtom, readNotifier } from '@/core/state/notifier_atom';
+import { AuthRepositoryImpl } from '@/features/auth/data/repositories/auth_repository_impl';
+import {
+  UnifiedAuthFacade,
+  WordPressPasswordAuthGateway,
+} from '@/features/auth/data/services/unified_auth_facade';
+import { WpAuthEndpoints, WpAuthService } from '@/features/auth/data/services/wp_auth_service';
+import {
+  WpAuthKeys,
+  wpAuthSecureStoreGroup,
+} from '@/features/auth/data/services/wp_auth_storage_utils';
+import type { AuthStateSubscription } from '@/features/auth/domain/auth/auth_interfaces';
+import type { WpUser } from '@/features/auth/domain/auth/wp_user';
+import {
+  AuthPostLoginCoordinator,
+  AuthSignOutCoordinator,
+  CompleteAuthPostLoginCoordinator,
+  type AuthSessionDeps,
+} from './auth_coordinators';
+import { AuthNotifier } from './auth_notifier';
+import {
+  disabledBiometrics,
+  idleWpConnection,
+  noWebViewMarker,
+  unavailableBiometricUnlock,
+  type BiometricCredentialPort,
+  type BiometricUnlockPort,
+  type WebViewSessionMarker,
+  type WpConnectionPort,
+} from './auth_session_ports';
+import { SessionRestoreOperations, type SessionRestoreBackend } from './session_restore_operations';
+import { WpAuthNotifier } from './wp_auth_notifier';
+
+type Store = ReturnType<typeof useStore>;
+
+/** The website account service: the container's when it is the real one, else the singleton. */
+export function resolveAccountService(): WpAuthService {
+  const resolved = resolveWpAuthService();
+  return resolved instanceof WpAuthService ? resolved : WpAuthService.instance;
+}
+
+export const wpAuthServiceProvider = atom<WpAuthService>(() => resolveAccountService());
+
+export const authRepositoryProvider = atom(
+  (get) => new AuthRepositoryImpl(get(wpAuthServiceProvider)),
+);
+
+export const authFacadeProvider = atom(
+  (get) => new UnifiedAuthFacade(new WordPressPasswordAuthGateway(get(wpAuthServiceProvider))),
+);
+
+/*
+ * The neighbours of the sign-in coordination. They hold their least behaviour until the website
+ * connection state, quick sign-in and the web view's mark set their real services here.
+ */
+export const wpConnectionPortProvider = atom<WpConnectionPort>(idleWpConnection);
+export const biometricCredentialPortProvider = atom<BiometricCredentialPort>(disabledBiometrics);
+export const biometricUnlockPortProvider = atom<BiometricUnlockPort>(unavailableBiometricUnlock);
+export const webViewSessionMarkerProvider = atom<() => WebViewSessionMarker>(
+  () => () => noWebViewMarker,
+);
+
+const idlePeriodicSync: PeriodicSyncService = { start: () => undefined, stop: () => undefined };
+
+function periodicSyncOf(): PeriodicSyncService {
+  return InstalledInfrastructure.current?.periodicSync ?? idlePeriodicSync;
+}
+
+// ------------------------------------------------------------------------------------------------
+// The auth state stream, and the router's view of it
+
+interface StreamSlot {
+  subscription: AuthStateSubscription | null;
+  run: number;
+}
+
+type StreamAction = 'subscribe' | 'unsubscribe' | 'invalidate';
+
+const streamSlotAtom = atom<StreamSlot>(() => ({ subscription: null, run: 0 }));
+const streamValueAtom = atom<RouterAuthState<WpUser>>(
+  AuthStateValues.loading as RouterAuthState<WpUser>,
+);
+
+/**
+ * The signed-in user of the account service's auth state stream: loading until its first event,
+ * then the user (null: signed out), or the stream's error. Writing 'invalidate' reads the stream
+ * again from loading.
+ */
+export const authStateStreamProvider = atom(
+  (get) => get(streamValueAtom),
+  (get, set, action: StreamAction) => {
+    const slot = get(streamSlotAtom);
+    const emit = (value: RouterAuthState<WpUser>) => set(streamValueAtom, value);
+    const stop = () => {
+      slot.subscription?.unsubscribe();
+      slot.subscription = null;
+      slot.run++;
+    };
+    if (action === 'unsubscribe') {
+      stop();
+      return;
+    }
+    if (action === 'invalidate') {
+      stop();
+      emit(AuthStateValues.loading as RouterAuthState<WpUser>);
+    }
+    if (slot.subscription) return;
+    const run = slot.run;
+    slot.subscription = get(authRepositoryProvider).authStateChanges.subscribe({
+      next: (user) => {
+        if (run === slot.run) emit({ state: 'hasData', data: user });
+      },
+      error: (error) => {
+        if (run === slot.run) emit(AuthStateValues.failed(error) as RouterAuthState<WpUser>);
+      },
+    });
+  },
+);
+authStateStreamProvider.onMount = (dispatch) => {
+  dispatch('subscribe');
+  return () => dispatch('unsubscribe');
+};
+
+/**
+ * Keeps the auth state stream running for the life of `store`, so the router's redirect follows
+ * the real signed-in state. The entry calls it once; returns the function that stops it.
+ */
+export function bindSignedInState(store: Store): () => void {
+  const copy = () => store.set(routerAuthStateProvider, store.get(authStateStreamProvider));
+  const stop = store.sub(authStateStreamProvider, copy);
+  copy();
+  return stop;
+}
+
+// ------------------------------------------------------------------------------------------------
+// Signed-in state and sign-in actions
+
+export const wpAuthNotifierProvider = notifierAtom(
+  () => new WpAuthNotifier(resolveAccountService()),
+  { keepAlive: true },
+);
+
+/** The account service as the restore operations use it. */
+export function restoreBackendOf(service: WpAuthService): SessionRestoreBackend {
+  return {
+    getCurrentUser: () => service.getCurrentUser(),
+    getSavedToken: () => service.getSavedToken(),
+    getSavedRefreshToken: () => service.getSavedRefreshToken(),
+    isExplicitlySignedOut: async () =>
+      (await service.secureStore.read(WpAuthKeys.explicitlySignedOut, wpAuthSecureStoreGroup)) ===
+      'true',
+    startSession: (user, refreshToken) => service._startSession(user, refreshToken),
+    saveRefreshToken: (token) => service._saveRefreshToken(token),
+    refreshAccessToken: () => service.refreshAccessToken(),
+    validateTokenInBackground: (token) => service._validateTokenInBackground(token),
+    fetchProfile: () => service.fetchProfile(),
+    getProfileWith: async (token) => {
+      const reply = await service.apiClient.get(WpAuthEndpoints.profile, {
+        headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+        validateStatus: () => true,
+      });
+      return { status: reply.status, data: reply.data as unknown };
+    },
+  };
+}
+
+function languageCodeOf(store: Store): string {
+  return store.get(appSettingsProvider).locale;
+}
+
+/** The restore operations over the store's account service. */
+export function readSessionRestoreOperations(store: Store): SessionRestoreOperations {
+  return new SessionRestoreOperations(restoreBackendOf(store.get(wpAuthServiceProvider)), () =>
+    languageCodeOf(store),
+  );
+}
+
+/** What the coordinators of `store` call. */
+export function authSessionDepsFor(store: Store): AuthSessionDeps {
+  return {
+    authService: () => store.get(wpAuthServiceProvider),
+    signOutFacade: () => store.get(authFacadeProvider),
+    refreshStatus: () => readNotifier(store, wpAuthNotifierProvider).refreshStatus(),
+    connection: () => store.get(wpConnectionPortProvider),
+    biometrics: () => store.get(biometricCredentialPortProvider),
+    periodicSync: periodicSyncOf,
+    webView: () => store.get(webViewSessionMarkerProvider)(),
+    languageCode: () => languageCodeOf(store),
+  };
+}
+
+function perStore<T>(create: (store: Store) => T): (store: Store) => T {
+  const made = new WeakMap<Store, T>();
+  return (store) => {
+    let value = made.get(store);
+    if (value === undefined) {
+      value = create(store);
+      made.set(store, value);
+    }
+    return value;
+  };
+}
+
+/** One coordinator of each kind per store. */
+export const readAuthPostLoginCoordinator = perStore(
+  (store) => new AuthPostLoginCoordinator(authSessionDepsFor(store)),
+);
+export const readAuthSignOutCoordinator = perStore(
+  (store) => new AuthSignOutCoordinator(authSessionDepsFor(store)),
+);
+export function createCompleteAuthPostLoginCoordinator(
+  store: Store,
+): CompleteAuthPostLoginCoordinator {
+  return new CompleteAuthPostLoginCoordinator(authSessionDepsFor(store));
+}
+
+export const authNotifierProvider = notifierAtom(() => new AuthNotifier(), { keepAlive: true });
+
+/** The store's `AuthNotifier`, wired to the store's coordinators on first use. */
+export function readAuthNotifier(store: Store): AuthNotifier {
+  const notifier = readNotifier(store, authNotifierProvider);
+  if (!notifier.isAttached) {
+    notifier.attach({
+      restoreSessionFromDeepLink: (link) =>
+        readSessionRestoreOperations(store).restoreSessionFromDeepLink(link),
+      postLogin: readAuthPostLoginCoordinator(store),
+      signOut: readAuthSignOutCoordinator(store),
+      biometricUnlock: {
+        unlockAndRestoreSession: (reason) =>
+          store.get(biometricUnlockPortProvider).unlockAndRestoreSession(reason),
+      },
+      setDeepLinkProcessing: (processing) => store.set(deepLinkProcessingProvider, processing),
+      languageCode: () => languageCodeOf(store),
+    });
+  }
+  return notifier;
+}
+
+/** The `AuthNotifier` of the surrounding store, for screens. */
+export function useAuthNotifier(): AuthNotifier {
+  return readAuthNotifier(useStore());
+}
