@@ -6,6 +6,7 @@ import { registerAiRoutes } from './ai';
 import { registerDeviceRoutes } from './device';
 import { registerHealthRoutes } from './health';
 import { registerLeitnerRoutes } from './leitner';
+import { registerSignInCallbackRoute } from './sign_in_callback';
 import { registerTtsRoutes } from './tts';
 
 /** Every route the stand-in speaks. Each feature that calls a new route registers it here. */
@@ -18,5 +19,6 @@ export function buildApiRoutes(_state: DevBackendState): ApiRoutes {
   registerActivityRoutes(routes);
   registerTtsRoutes(routes);
   registerAccountRoutes(routes, _state);
+  registerSignInCallbackRoute(routes, _state);
   return routes;
 }

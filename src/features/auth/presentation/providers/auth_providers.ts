@@ -8,6 +8,7 @@ import {
   routerAuthStateProvider,
   type AuthStateValue as RouterAuthState,
 } from '@/core/routing/router_inputs';
+import { deepLinkAuthActionsProvider } from '@/core/services/deep_link_service';
 import { appSettingsProvider } from '@/core/settings/app_settings_provider';
 import { notifierAtom, readNotifier } from '@/core/state/notifier_atom';
 import { AuthRepositoryImpl } from '@/features/auth/data/repositories/auth_repository_impl';
@@ -134,12 +135,19 @@ authStateStreamProvider.onMount = (dispatch) => {
 
 /**
  * Keeps the auth state stream running for the life of `store`, so the router's redirect follows
- * the real signed-in state. The entry calls it once; returns the function that stops it.
+ * the real signed-in state, and hands sign-in links to the store's `AuthNotifier`. The entry
+ * calls it once; returns the function that stops following the stream.
  */
 export function bindSignedInState(store: Store): () => void {
   const copy = () => store.set(routerAuthStateProvider, store.get(authStateStreamProvider));
   const stop = store.sub(authStateStreamProvider, copy);
   copy();
+  const notifier = readAuthNotifier(store);
+  store.set(deepLinkAuthActionsProvider, {
+    handleAuthError: (message) => notifier.handleAuthError(message),
+    handleDeepLinkToken: (token, displayName, email, refreshToken, userId) =>
+      notifier.handleDeepLinkToken(token, displayName, email, refreshToken, userId),
+  });
   return stop;
 }
 
