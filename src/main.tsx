@@ -13,6 +13,7 @@ import { AppErrorReporter } from '@/core/services/app_error_reporter';
 import { AppSettingsNotifier } from '@/core/settings/app_settings_notifier';
 import { EncryptedHive } from '@/core/storage/encrypted_hive';
 import { bindWpAuthService } from '@/features/auth/data/services/wp_auth_binding';
+import { bindSignedInState } from '@/features/auth/presentation/providers/auth_providers';
 
 AppErrorReporter.setClient(startWebCrashReporter(BuildSettings.crashReportDsn));
 AppErrorReporter.installFrameworkHooks();
@@ -24,6 +25,8 @@ async function start(): Promise<void> {
   await EncryptedHive.openBox(AppSettingsNotifier.boxName).catch(() => undefined);
 
   const store = createStore();
+  // The redirect follows the account's signed-in state; the browser tests' hooks set it instead.
+  if (import.meta.env.MODE !== 'test') bindSignedInState(store);
   let options: AppRouterOptions = {};
   // Only a bundle built for the browser tests carries their hooks.
   if (import.meta.env.MODE === 'test') {
