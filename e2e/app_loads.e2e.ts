@@ -8,7 +8,7 @@ test('the built app loads from the stand-in, right to left, in Vazirmatn', async
   // A first run lands on the choice of the interface language (Persian until one is chosen).
   await expect(page).toHaveURL(/#\/language_selection$/);
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-  const heading = page.getByRole('heading', { name: 'LanguageSelectionScreen' });
+  const heading = page.locator('[data-page="language_selection"] h2');
   await expect(heading).toBeVisible();
   const family = await heading.evaluate((el) => getComputedStyle(el).fontFamily);
   expect(family).toContain('Vazirmatn');
@@ -25,7 +25,7 @@ test('a first run opened at a feature screen lands on the language choice too', 
 }) => {
   await page.goto('/#/home/leitner?x=1');
   await expect(page).toHaveURL(/#\/language_selection$/);
-  await expect(page.getByRole('heading', { name: 'LanguageSelectionScreen' })).toBeVisible();
+  await expect(page.locator('[data-page="language_selection"]')).toBeVisible();
 });
 
 test('both origins answer their health routes, across origins from the page', async ({ page }) => {

@@ -113,13 +113,13 @@ test.describe('first screen', () => {
   }) => {
     await open(page, '/home/chatroom?thread=3', { auth: 'loading' });
     await expect(page).toHaveURL(/#\/language_selection$/);
-    await expect(page.getByRole('heading', { name: 'LanguageSelectionScreen' })).toBeVisible();
+    await expect(page.locator('[data-page="language_selection"]')).toBeVisible();
 
     await page.evaluate(() =>
       (window as unknown as { __zavreloE2e: Handle }).__zavreloE2e.markLanguageSelected(),
     );
     await expect(page).toHaveURL(/#\/splash$/);
-    await expect(page.getByRole('heading', { name: 'SplashPage' })).toBeVisible();
+    await expect(page.locator('[data-page="splash"]')).toBeVisible();
   });
 
   test('a numeric "thread" in a link opens that chatroom thread', async ({ page }) => {
