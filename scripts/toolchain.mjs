@@ -74,6 +74,9 @@ export function localBuildSettings(port) {
     VITE_ZV_WP_BASE_URL: process.env.VITE_ZV_WP_BASE_URL ?? `http://127.0.0.1:${port}`,
     VITE_ZV_SOCKET_SERVER_URL: process.env.VITE_ZV_SOCKET_SERVER_URL ?? `http://127.0.0.2:${port}`,
     VITE_ZV_WP_APP_API_SECRET: process.env.VITE_ZV_WP_APP_API_SECRET ?? 'local-dev-app-secret',
+    // A release build does not start without pins; a browser cannot check them (see README).
+    VITE_ZV_WP_CERT_PIN_SHA256:
+      process.env.VITE_ZV_WP_CERT_PIN_SHA256 ?? 'BtpaKUJ53LOtQlLgqLiwmAX/uPX1BOukO0EITRsXxj8=',
     VITE_ZV_SYNTHETIC_EMAIL_DOMAIN:
       process.env.VITE_ZV_SYNTHETIC_EMAIL_DOMAIN ?? 'phone.zavrelo.local',
   };

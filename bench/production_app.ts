@@ -1,0 +1,138 @@
+// Support of the start-up benchmarks: the production build served by the stand-in backend, a
+// bare React page next to it on the same server, and Chromium. Not a benchmark itself.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { delimiter, join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { startDevBackend, type DevBackend } from '../dev_backend/server';
+
+const root = join(new URL('.', import.meta.url).pathname, '..');
+
+/**
+ * What counts as the first screen: the content of the app's first routed page (every page sits
+ * in the app's backdrop), and the bare page's only heading.
+ */
+export const appFirstScreen = '[data-app-backdrop] > *';
+export const barePageFirstScreen = 'h1';
+export const barePagePath = 'bare/index.html';
+
+export interface ProductionApp {
+  readonly origin: string;
+  readonly browser: Browser;
+  close(): Promise<void>;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+function chromiumPath(): string {
+  const named = process.env.CHROMIUM_PATH;
+  if (named && existsSync(named)) return named;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = join(dir, name);
+      if (dir !== '' && existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error('Chromium was not found; set CHROMIUM_PATH to its binary.');
+}
+
+/** Builds the app for production, adds the bare page, serves both and starts Chromium. */
+export async function startProductionApp(): Promise<ProductionApp> {
+  const port = await freePort();
+  const outDir = mkdtempSync(join(tmpdir(), 'zavrelo-bench-'));
+  execFileSync(
+    join(root, 'node_modules', '.bin', 'vite'),
+    ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        VITE_ZV_WP_BASE_URL: `http://127.0.0.1:${port}`,
+        VITE_ZV_SOCKET_SERVER_URL: `http://127.0.0.2:${port}`,
+        VITE_ZV_WP_APP_API_SECRET: 'local-dev-app-secret',
+        VITE_ZV_WP_CERT_PIN_SHA256: 'BtpaKUJ53LOtQlLgqLiwmAX/uPX1BOukO0EITRsXxj8=',
+      },
+    },
+  );
+  // The baseline, built the same way (minified production bundle) into "bare/".
+  await build({
+    configFile: false,
+    root: join(root, 'bench', 'bare_page'),
+    base: './',
+    logLevel: 'error',
+    build: { outDir: join(outDir, 'bare'), emptyOutDir: true },
+  });
+  let backend: DevBackend | null = null;
+  let browser: Browser | null = null;
+  try {
+    backend = await startDevBackend({
+      websitePort: port,
+      realtimePort: port,
+      websiteHost: '127.0.0.1',
+      realtimeHost: '127.0.0.2',
+      staticDir: outDir,
+      quiet: true,
+    });
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    });
+  } catch (error) {
+    await backend?.close();
+    rmSync(outDir, { recursive: true, force: true });
+    throw error;
+  }
+  const started = { backend, browser };
+  return {
+    origin: backend.websiteUrl,
+    browser,
+    async close() {
+      await started.browser.close();
+      await started.backend.close();
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * Notes, in the page, the time since navigation start at which an element matching `selector`
+ * first appears. Installed before the page's own scripts run.
+ */
+export async function watchFirstScreen(page: Page, selector: string): Promise<void> {
+  // A script text, not a function: the TypeScript runner would add helpers the page lacks.
+  await page.addInitScript(`(() => {
+    const selector = ${JSON.stringify(selector)};
+    const check = () => {
+      if (window.__firstScreenAt === undefined && document.querySelector(selector)) {
+        window.__firstScreenAt = performance.now();
+      }
+    };
+    new MutationObserver(check).observe(document, { childList: true, subtree: true });
+  })();`);
+}
+
+/** Waits for the first screen and gives the time it appeared, in ms from navigation start. */
+export async function firstScreenTime(page: Page): Promise<number> {
+  await page.waitForFunction('window.__firstScreenAt !== undefined', null, { timeout: 30_000 });
+  return page.evaluate<number>('window.__firstScreenAt');
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}

@@ -1,0 +1,235 @@
+import { expect, test, type Page } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, sep } from 'node:path';
+import { realtimeOrigin, websiteOrigin } from './backend';
+
+/*
+ * Start-up of the production build served by the stand-in backend: splash, the steps in order,
+ * the fatal and the tolerated failures, the release check of a build without its secrets, and a
+ * start without network from the service worker's cache.
+ */
+
+interface TraceEntry {
+  readonly step: string;
+  readonly outcome: 'ok' | 'failed' | 'skipped';
+}
+
+const initializationOrder = [
+  'release_check',
+  'time_zone',
+  'store',
+  'container',
+  'response_cache',
+  'offline_queue',
+  'device_trust',
+  'message_maps',
+  'leitner_migration',
+];
+const backgroundOrder = [
+  'first_frame',
+  'notifications',
+  'deep_links',
+  'network_awareness',
+  'offline_queue_start',
+  'periodic_sync',
+  'session_recovery',
+  'notification_schedule',
+];
+
+/** The router's first screen of a first run: the language choice, in the wrapping of every page. */
+const firstScreen = (page: Page) => page.locator('[data-app-backdrop]');
+
+async function expectFirstScreen(page: Page, timeout?: number): Promise<void> {
+  await expect(firstScreen(page)).toBeVisible(timeout === undefined ? {} : { timeout });
+  await expect(page).toHaveURL(/#\/language_selection$/);
+}
+const splash = (page: Page) => page.locator('[data-bootstrap-splash]');
+
+function trace(page: Page): Promise<TraceEntry[]> {
+  return page.evaluate(() =>
+    (window.__zavreloStartupTrace ?? []).map(({ step, outcome }) => ({ step, outcome })),
+  );
+}
+
+async function traceWhenDone(page: Page): Promise<TraceEntry[]> {
+  await page.waitForFunction(() =>
+    (window.__zavreloStartupTrace ?? []).some((e) => e.step === 'notification_schedule'),
+  );
+  return trace(page);
+}
+
+test.describe('cold start', () => {
+  test('shows the splash, then the first screen; the steps run in order', async ({ page }) => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    // Hold one message map so that the splash stays up long enough to be seen.
+    await page.route('**/assets/l10n/ar.json', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/');
+    await expect(splash(page)).toBeVisible();
+    await expect(splash(page).getByText('Zavrelo', { exact: true })).toBeVisible();
+    expect(await firstScreen(page).count()).toBe(0);
+    release();
+
+    await expectFirstScreen(page);
+    await expect(splash(page)).toHaveCount(0);
+    const steps = await traceWhenDone(page);
+    expect(steps.map((e) => e.step)).toEqual([...initializationOrder, ...backgroundOrder]);
+    const outcome = Object.fromEntries(steps.map((e) => [e.step, e.outcome]));
+    for (const fatal of initializationOrder.slice(0, 6)) expect(outcome[fatal]).toBe('ok');
+    expect(outcome.device_trust).toBe('ok');
+    expect(outcome.message_maps).toBe('ok');
+    expect(outcome.network_awareness).toBe('ok');
+    expect(outcome.offline_queue_start).toBe('ok');
+  });
+
+  test('a message map that cannot load shows the error app with the crash fallback', async ({
+    page,
+  }) => {
+    await page.route('**/assets/l10n/de.json', (route) => route.fulfill({ status: 404 }));
+    await page.goto('/');
+    const fallback = page.getByRole('alert');
+    await expect(fallback.getByRole('heading', { name: 'Something went wrong' })).toBeVisible();
+    await expect(firstScreen(page)).toHaveCount(0);
+    const steps = await trace(page);
+    expect(steps.at(-1)).toEqual({ step: 'message_maps', outcome: 'failed' });
+  });
+
+  test('device registration that takes more than 8 s does not hold the start-up', async ({
+    page,
+  }) => {
+    test.setTimeout(40_000);
+    // The challenge request never gets an answer.
+    await page.route('**/wp-json/zavrelo/v1/app/device/challenge**', () => {});
+    await page.goto('/');
+    await expectFirstScreen(page, 20_000);
+    const steps = await trace(page);
+    const entry = steps.find((e) => e.step === 'device_trust');
+    expect(entry).toEqual({ step: 'device_trust', outcome: 'failed' });
+    expect(steps.map((e) => e.step).slice(0, initializationOrder.length)).toEqual(
+      initializationOrder,
+    );
+  });
+
+  test('background services that fail to start do not stop the later ones', async ({ page }) => {
+    // This build binds no local notifications: their start fails, and the rest still runs.
+    await page.goto('/');
+    await expectFirstScreen(page);
+    const steps = (await traceWhenDone(page)).filter((e) => backgroundOrder.includes(e.step));
+    expect(steps.map((e) => e.step)).toEqual(backgroundOrder);
+    expect(steps[1]).toEqual({ step: 'notifications', outcome: 'failed' });
+    expect(steps.find((e) => e.step === 'network_awareness')?.outcome).toBe('ok');
+    expect(steps.find((e) => e.step === 'offline_queue_start')?.outcome).toBe('ok');
+    expect(steps.find((e) => e.step === 'session_recovery')?.outcome).toBe('ok');
+  });
+});
+
+test.describe('offline app shell', () => {
+  test('after one online start, a reload without network still starts the app', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/');
+    await expectFirstScreen(page);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise((resolve) =>
+          navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+        );
+      }
+    });
+
+    await context.setOffline(true);
+    await page.reload();
+    await expectFirstScreen(page);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    // The REST namespace is not the shell's: offline, it is not answered from the worker's cache.
+    const rest = await page.evaluate(async (origin) => {
+      try {
+        await fetch(`${origin}/wp-json/zavrelo/v1/gateway-health`);
+        return 'answered';
+      } catch {
+        return 'network error';
+      }
+    }, websiteOrigin);
+    expect(rest).toBe('network error');
+    await context.setOffline(false);
+  });
+});
+
+test.describe('release build without its secrets', () => {
+  const contentTypes: Record<string, string> = {
+    '.html': 'text/html; charset=utf-8',
+    '.js': 'text/javascript',
+    '.css': 'text/css',
+    '.json': 'application/json',
+    '.woff2': 'font/woff2',
+    '.woff': 'font/woff',
+  };
+  let outDir = '';
+  let server: Server | null = null;
+  let origin = '';
+
+  test.beforeAll(async () => {
+    test.setTimeout(180_000);
+    outDir = mkdtempSync(join(tmpdir(), 'zavrelo-unconfigured-'));
+    execFileSync(
+      join(process.cwd(), 'node_modules', '.bin', 'vite'),
+      ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
+      {
+        stdio: 'inherit',
+        env: {
+          ...process.env,
+          VITE_ZV_WP_BASE_URL: websiteOrigin,
+          VITE_ZV_SOCKET_SERVER_URL: realtimeOrigin,
+          VITE_ZV_WP_APP_API_SECRET: '',
+          VITE_ZV_WP_CERT_PIN_SHA256: '',
+        },
+      },
+    );
+    server = createServer((req, res) => {
+      const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+      const file = normalize(join(outDir, extname(path) === '' ? 'index.html' : path));
+      if (!file.startsWith(outDir + sep)) {
+        res.writeHead(404).end();
+        return;
+      }
+      readFile(file).then(
+        (body) => {
+          const type = contentTypes[extname(file)] ?? 'application/octet-stream';
+          res.writeHead(200, { 'content-type': type }).end(body);
+        },
+        () => res.writeHead(404).end(),
+      );
+    });
+    await new Promise<void>((resolve) => server!.listen(0, '127.0.0.1', resolve));
+    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+
+  test.afterAll(async () => {
+    await new Promise((resolve) => (server ? server.close(resolve) : resolve(undefined)));
+    if (outDir !== '') rmSync(outDir, { recursive: true, force: true });
+  });
+
+  test('shows only the crash fallback, not the app', async ({ page }) => {
+    await page.goto(`${origin}/`);
+    const fallback = page.getByRole('alert');
+    await expect(fallback.getByRole('heading', { name: 'Something went wrong' })).toBeVisible();
+    await expect(
+      fallback.getByText('Zavrelo hit an unexpected error. Close this screen and try again.'),
+    ).toBeVisible();
+    // A release build shows neither the missing entries nor the app.
+    await expect(page.getByText('Release security configuration is incomplete.')).toHaveCount(0);
+    await expect(page.getByText(/WP_APP_API_SECRET/)).toHaveCount(0);
+    await expect(firstScreen(page)).toHaveCount(0);
+    expect(await trace(page)).toEqual([{ step: 'release_check', outcome: 'failed' }]);
+  });
+});

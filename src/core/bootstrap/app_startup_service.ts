@@ -1,0 +1,88 @@
+import { atom } from 'jotai';
+import { InfrastructureContainer } from '@/core/di/infrastructure_container';
+import { createLogger, type AppLogger } from '@/core/utils/app_logger';
+import type { StartupDeepLinkService } from './startup_neighbours';
+import { StartupTrace } from './startup_trace';
+
+/** The background steps as the trace names them, in the order they run. */
+export const BackgroundSteps = {
+  notifications: 'notifications',
+  deepLinks: 'deep_links',
+  networkAwareness: 'network_awareness',
+  offlineQueue: 'offline_queue_start',
+  periodicSync: 'periodic_sync',
+  sessionRecovery: 'session_recovery',
+} as const;
+
+/**
+ * Starts the background services after the app's first frame, one after another and each on its
+ * own: a failure is logged and the next one still starts, and nothing reaches the screen.
+ */
+export class AppStartupService {
+  constructor(
+    private readonly logger: AppLogger,
+    private readonly container: InfrastructureContainer,
+  ) {}
+
+  /** Tries every step; never fails. */
+  async initializeBackgroundServices(deepLinkService: StartupDeepLinkService): Promise<void> {
+    const c = this.container;
+    await this.attempt(BackgroundSteps.notifications, 'Failed to initialize notifications: ', () =>
+      c.notificationService.initialize(),
+    );
+    await this.attempt(BackgroundSteps.deepLinks, 'Failed to initialize deep links: ', () =>
+      deepLinkService.initialize(),
+    );
+    await this.attempt(
+      BackgroundSteps.networkAwareness,
+      'Failed to start NetworkAwarenessService: ',
+      () => c.networkAwareness.start(),
+    );
+    await this.attempt(
+      BackgroundSteps.offlineQueue,
+      'Failed to start OfflineRequestQueueService: ',
+      () => c.offlineQueue.start(),
+    );
+    // Arms its timer and starts the first sync without being waited for.
+    await this.attempt(BackgroundSteps.periodicSync, 'Failed to start PeriodicSyncService: ', () =>
+      c.periodicSync.start(),
+    );
+    await this.attempt(
+      BackgroundSteps.sessionRecovery,
+      'Failed to recover WordPress session on startup: ',
+      () => this.recoverSession(),
+    );
+  }
+
+  /** Only a saved token is worth a request: without one nobody was signed in. */
+  private async recoverSession(): Promise<void> {
+    const auth = this.container.authService;
+    const saved = await auth.getSavedToken();
+    if (saved === null || saved === '') return;
+    await auth.getValidAccessToken();
+    await auth.getAuthenticatedUser();
+  }
+
+  private async attempt(
+    name: string,
+    failureText: string,
+    body: () => void | Promise<void>,
+  ): Promise<void> {
+    try {
+      await body();
+      StartupTrace.record(name);
+    } catch (error) {
+      this.logger.error(`${failureText}${String(error)}`, error);
+      StartupTrace.record(name, 'failed');
+    }
+  }
+}
+
+/** A new start-up service with a fresh logger and the installed container. */
+export const appStartupServiceProvider = atom<AppStartupService>(
+  () =>
+    new AppStartupService(
+      createLogger('AppStartupService'),
+      InfrastructureContainer.requireInstalled,
+    ),
+);
