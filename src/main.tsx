@@ -15,12 +15,17 @@ import type { AppRouterOptions } from '@/core/routing/app_router';
 import { AppErrorReporter } from '@/core/services/app_error_reporter';
 import { bindWpAuthService } from '@/features/auth/data/services/wp_auth_binding';
 import { bindSignedInState } from '@/features/auth/presentation/providers/auth_providers';
+import { bindLeitnerNeighbourServices } from '@/features/leitner/di/leitner_bindings';
+import { captureLaunchingAppLinkForRouter } from '@/core/routing/deep_link_launch';
 
 async function main(): Promise<void> {
   void SystemUi.setEdgeToEdge();
   AppErrorReporter.setClient(startWebCrashReporter(BuildSettings.crashReportDsn));
   AppErrorReporter.installFrameworkHooks();
   bindWpAuthService();
+  bindLeitnerNeighbourServices();
+  // Before the router reads the address: a sign-in link's token must leave the address bar now.
+  captureLaunchingAppLinkForRouter(window);
   StartupTrace.expose();
 
   const store = createStore();
