@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { WebViewRoutePage } from '@/core/webview/web_view_route_page';
+import { LeitnerHubReviewPage } from '@/features/leitner/presentation/pages/leitner_hub_review_page';
 import { AppPaths } from './app_redirect';
 import { ConversationGuideSchedule } from './conversation_guide_schedule';
 import {
@@ -12,7 +13,6 @@ import {
 import {
   AboutUsScreen,
   AchievementsScreen,
-  AdvancedLeitnerPage,
   AIChatbotPage,
   AmtsSimulatorScreen,
   ArticleAdventureScreen,
@@ -170,7 +170,7 @@ export const homeFeatureRoutes: readonly FeatureRoute[] = Object.freeze([
   },
   { path: F.germanMindReader, page: () => <GermanMindReaderScreen /> },
   { path: F.amtsSimulator, page: () => <AmtsSimulatorScreen /> },
-  { path: F.leitner, page: () => <AdvancedLeitnerPage /> },
+  { path: F.leitner, page: () => <LeitnerHubReviewPage /> },
   { path: F.achievements, page: () => <AchievementsScreen /> },
   // How website content is shown is the content router's decision; the extra goes to it as is.
   { path: F.webview, page: (i) => <WebViewRoutePage extra={i.extra} /> },

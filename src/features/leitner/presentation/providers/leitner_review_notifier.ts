@@ -1,0 +1,218 @@
+import type { useStore } from 'jotai';
+import { ttsServiceProvider } from '@/core/services/tts_service_provider';
+import type { TtsService } from '@/core/services/tts_service';
+import { Notifier, notifierAtom, readNotifier } from '@/core/state/notifier_atom';
+import type { ReviewCard } from '@/data/models/card';
+import type { LeitnerService } from '@/domain/services/leitner_service';
+import {
+  allCardsProvider,
+  dueCardsProvider,
+  leitnerNotifierProvider,
+  leitnerServiceProvider,
+  leitnerStatsProvider,
+} from '../../di/leitner_providers';
+import {
+  leitnerReviewChoiceGeneratorProvider,
+  type LeitnerReviewChoiceGenerator,
+  type LeitnerReviewChoiceLabels,
+} from './leitner_review_choices';
+
+type Store = ReturnType<typeof useStore>;
+
+/** The pause after a stored answer, while the graded options stay on screen. */
+export const reviewAnswerPauseMs = 600;
+
+/** Position in the due list and whether speech is playing. */
+export class LeitnerReviewSessionState {
+  constructor(
+    readonly currentCardIndex: number = 0,
+    readonly isSpeaking: boolean = false,
+  ) {}
+
+  copyWith(fields: { currentCardIndex?: number; isSpeaking?: boolean }): LeitnerReviewSessionState {
+    return new LeitnerReviewSessionState(
+      fields.currentCardIndex ?? this.currentCardIndex,
+      fields.isSpeaking ?? this.isSpeaking,
+    );
+  }
+}
+
+/** Points and flags of one review result (0 incorrect, 1 partial, 2 correct). */
+export class LeitnerReviewStatsDelta {
+  constructor(
+    readonly pointsDelta: number,
+    readonly qualifiesStreak: boolean,
+    readonly newlyLearned: boolean,
+    readonly isCorrect: boolean,
+    readonly isPartial: boolean,
+  ) {}
+
+  static fromReviewResult(newBox: number, oldBox: number, result: number): LeitnerReviewStatsDelta {
+    if (result === 2) {
+      return new LeitnerReviewStatsDelta(10, true, newBox >= 5 && oldBox < 5, true, false);
+    }
+    if (result === 1) return new LeitnerReviewStatsDelta(5, true, false, false, true);
+    return new LeitnerReviewStatsDelta(-5, false, false, false, false);
+  }
+}
+
+/** What the session uses of the app; `fromStore` wires it to a jotai store. */
+export interface LeitnerReviewSessionDeps {
+  readonly leitnerService: () => LeitnerService;
+  readonly tts: () => TtsService;
+  readonly choiceGenerator: () => LeitnerReviewChoiceGenerator;
+  readonly updateStats: (
+    metadata: Readonly<Record<string, unknown>>,
+    pointsDelta: number,
+    qualifiesStreak: boolean,
+    newlyLearned: boolean,
+  ) => Promise<void>;
+  /** Has the due list, the statistics and the card list read anew. */
+  readonly refreshLists: () => void;
+  readonly delay?: (ms: number) => Promise<void>;
+}
+
+export function leitnerReviewSessionDepsFromStore(store: Store): LeitnerReviewSessionDeps {
+  return {
+    leitnerService: () => store.get(leitnerServiceProvider),
+    tts: () => store.get(ttsServiceProvider),
+    choiceGenerator: () => store.get(leitnerReviewChoiceGeneratorProvider),
+    updateStats: (...args) => readNotifier(store, leitnerNotifierProvider).updateStats(...args),
+    refreshLists: () => {
+      store.set(dueCardsProvider);
+      store.set(leitnerStatsProvider);
+      store.set(allCardsProvider);
+    },
+  };
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The daily review pass: where the learner is in the due list, speech of the German side, and
+ * storing an answer with its points before moving on.
+ */
+export class LeitnerReviewNotifier extends Notifier<LeitnerReviewSessionState> {
+  private deps: LeitnerReviewSessionDeps | null = null;
+
+  protected build(): LeitnerReviewSessionState {
+    return new LeitnerReviewSessionState();
+  }
+
+  /** Wires the session to its collaborators; the first wiring stays. */
+  attach(deps: LeitnerReviewSessionDeps): this {
+    this.deps ??= deps;
+    return this;
+  }
+
+  private get d(): LeitnerReviewSessionDeps {
+    if (!this.deps) throw new Error('LeitnerReviewNotifier is not attached');
+    return this.deps;
+  }
+
+  private setSpeaking(isSpeaking: boolean): void {
+    if (this.disposed) return;
+    this.setState(this.state.copyWith({ isSpeaking }));
+  }
+
+  async initializeTts(): Promise<void> {
+    const tts = this.d.tts();
+    await Promise.all([
+      tts.setLanguage('de-DE'),
+      tts.setSpeechRate(0.45),
+      tts.setVolume(1.0),
+      tts.setPitch(1.0),
+    ]);
+    tts.setEventHandlers({
+      onStart: () => this.setSpeaking(true),
+      onCompletion: () => this.setSpeaking(false),
+      onCancel: () => this.setSpeaking(false),
+      onError: () => this.setSpeaking(false),
+    });
+  }
+
+  async disposeTts(): Promise<void> {
+    await this.d.tts().stop();
+  }
+
+  async speak(text: string): Promise<void> {
+    if (text === '') return;
+    const tts = this.d.tts();
+    if (this.state.isSpeaking) await tts.stop();
+    await tts.speak(text);
+  }
+
+  generateChoices(
+    correctAnswer: string,
+    cardId: string,
+    isGermanToPersian: boolean,
+    labels: LeitnerReviewChoiceLabels,
+  ): Promise<string[]> {
+    return this.d
+      .choiceGenerator()
+      .generateSmartChoices(correctAnswer, cardId, isGermanToPersian, labels);
+  }
+
+  /** None when the answer was stored; the failure's text otherwise. Never throws. */
+  async submitAnswer(
+    card: ReviewCard,
+    correctAnswer: string,
+    answer: string,
+  ): Promise<string | null> {
+    try {
+      const d = this.d;
+      const reviewed = await d.leitnerService().reviewCard(card, correctAnswer, answer);
+      const delta = LeitnerReviewStatsDelta.fromReviewResult(
+        reviewed.card.boxLevel,
+        card.boxLevel,
+        reviewed.log.result,
+      );
+      // The statistics catch up in the background; the pause below keeps them ahead of the next answer.
+      void Promise.resolve()
+        .then(() =>
+          d.updateStats(
+            {
+              word_id: card.id,
+              is_correct: delta.isCorrect,
+              is_partial: delta.isPartial,
+              source: 'leitner_review_tab',
+            },
+            delta.pointsDelta,
+            delta.qualifiesStreak,
+            delta.newlyLearned,
+          ),
+        )
+        .catch(() => undefined);
+      await (d.delay ?? wait)(reviewAnswerPauseMs);
+      return null;
+    } catch (error) {
+      return errorMessage(error);
+    }
+  }
+
+  advanceToNextCard(totalCards: number): void {
+    if (totalCards <= 0) return;
+    if (this.state.currentCardIndex < totalCards - 1) {
+      this.setState(this.state.copyWith({ currentCardIndex: this.state.currentCardIndex + 1 }));
+      return;
+    }
+    this.d.refreshLists();
+    this.setState(new LeitnerReviewSessionState());
+  }
+}
+
+/** The review session; kept for the life of the store so the position survives leaving the tab. */
+export const leitnerReviewNotifierProvider = notifierAtom(() => new LeitnerReviewNotifier(), {
+  keepAlive: true,
+});
+
+/** The store's review session, wired to the store's services. */
+export function readLeitnerReviewNotifier(store: Store): LeitnerReviewNotifier {
+  return readNotifier(store, leitnerReviewNotifierProvider).attach(
+    leitnerReviewSessionDepsFromStore(store),
+  );
+}
