@@ -7,6 +7,7 @@ import { registerDeviceRoutes } from './device';
 import { registerHealthRoutes } from './health';
 import { registerLeitnerRoutes } from './leitner';
 import { registerSignInCallbackRoute } from './sign_in_callback';
+import { registerSyncRoutes } from './sync';
 import { registerTtsRoutes } from './tts';
 
 /** Every route the stand-in speaks. Each feature that calls a new route registers it here. */
@@ -20,5 +21,6 @@ export function buildApiRoutes(_state: DevBackendState): ApiRoutes {
   registerTtsRoutes(routes);
   registerAccountRoutes(routes, _state);
   registerSignInCallbackRoute(routes, _state);
+  registerSyncRoutes(routes, _state);
   return routes;
 }
