@@ -37,6 +37,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   vi.useRealTimers();
+  backend.faults.clear();
   syncRouteStoreOf(backend.state).calls.length = 0;
   await uninstallTestInfrastructure(infra);
 });
@@ -51,9 +52,10 @@ function apiClient(): ZavreloApiClient {
   );
 }
 
-function rig(replay: () => Promise<void> = () => Promise.resolve()) {
+function rig(replay: () => Promise<void> = () => Promise.resolve(), profileTimeoutMs?: number) {
   const steps: string[] = [];
   const sync = new SyncService({
+    ...(profileTimeoutMs === undefined ? {} : { profileTimeoutMs }),
     apiClient,
     authService: () => infra.auth,
     coordinator: new SyncCoordinator(),
@@ -129,6 +131,24 @@ describe('PeriodicSyncService', () => {
   });
 });
 
+describe('profile sync', () => {
+  it('gives up on a slow reply at its time limit and does not block the next run', async () => {
+    infra.auth.signIn(3, 'token-3');
+    backend.faults.set('realtime', { delayMs: 2_000, times: 1 });
+    backend.faults.set('website', { delayMs: 2_000, times: 1 });
+    const { periodic, steps, settle } = rig(undefined, 100);
+    await periodic.runOnce();
+    expect(steps).toEqual(['replay', 'full']);
+    // The run ended while the backend still held the profile call.
+    expect(profileCalls()).toEqual([]);
+    backend.faults.clear();
+    await periodic.runOnce();
+    await settle();
+    expect(steps).toEqual(['replay', 'full', 'replay', 'full']);
+    await vi.waitFor(() => expect(profileCalls().length).toBeGreaterThanOrEqual(1));
+  });
+});
+
 describe('SyncCoordinator', () => {
   it('runs callers one after the other in arrival order and releases the lock on failure', async () => {
     const coordinator = new SyncCoordinator();
@@ -159,5 +179,24 @@ describe('SyncCoordinator', () => {
     await expect(failing).rejects.toThrow('boom');
     expect(await third).toBe(3);
     expect(order).toEqual(['first:start', 'first:end', 'failing', 'third']);
+  });
+});
+
+describe('bindPeriodicSyncService', () => {
+  it('makes the service container build the real periodic sync', async () => {
+    const { bindPeriodicSyncService, syncServiceInstance } = await import('./sync_bindings');
+    const { NeighbourServices } = await import('@/core/di/neighbour_services');
+    bindPeriodicSyncService();
+    try {
+      const created = NeighbourServices.factories.periodicSync(
+        infra.auth,
+        { replayPending: () => Promise.resolve() } as never,
+        NeighbourServices.factories.syncService,
+      );
+      expect(created).toBeInstanceOf(PeriodicSyncService);
+      expect(NeighbourServices.factories.syncService()).toBe(syncServiceInstance());
+    } finally {
+      NeighbourServices.resetForTesting();
+    }
   });
 });

@@ -21,6 +21,8 @@ export interface SyncServiceOptions {
   readonly authService?: () => WpAuthService;
   readonly userDataSync: () => FullSyncAction;
   readonly coordinator?: SyncCoordinator;
+  /** The profile sync's time limit; 30 s unless given. */
+  readonly profileTimeoutMs?: number;
 }
 
 export class ProfileSyncTimeoutError extends Error {
@@ -36,12 +38,14 @@ export class SyncService {
   private readonly authService: () => WpAuthService;
   private readonly userDataSync: () => FullSyncAction;
   private readonly coordinator: SyncCoordinator;
+  private readonly profileTimeoutMs: number;
 
   constructor(options: SyncServiceOptions) {
     this.apiClient = options.apiClient;
     this.authService = options.authService ?? resolveWpAuthService;
     this.userDataSync = options.userDataSync;
     this.coordinator = options.coordinator ?? SyncCoordinator.instance;
+    this.profileTimeoutMs = options.profileTimeoutMs ?? profileSyncTimeoutMs;
   }
 
   async fullSync(): Promise<void> {
@@ -60,7 +64,7 @@ export class SyncService {
       const timeout = new Promise<never>((_, reject) => {
         timer = setTimeout(() => {
           reject(new ProfileSyncTimeoutError());
-        }, profileSyncTimeoutMs);
+        }, this.profileTimeoutMs);
       });
       await Promise.race([this.apiClient().post(profileSyncPath, {}), timeout]);
     } catch {
