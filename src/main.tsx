@@ -16,6 +16,7 @@ import { AppErrorReporter } from '@/core/services/app_error_reporter';
 import { bindWpAuthService } from '@/features/auth/data/services/wp_auth_binding';
 import { bindSignedInState } from '@/features/auth/presentation/providers/auth_providers';
 import { bindLeitnerNeighbourServices } from '@/features/leitner/di/leitner_bindings';
+import { bindPeriodicSyncService } from '@/data/services/sync_bindings';
 import { captureLaunchingAppLinkForRouter } from '@/core/routing/deep_link_launch';
 
 async function main(): Promise<void> {
@@ -24,6 +25,7 @@ async function main(): Promise<void> {
   AppErrorReporter.installFrameworkHooks();
   bindWpAuthService();
   bindLeitnerNeighbourServices();
+  bindPeriodicSyncService();
   // Before the router reads the address: a sign-in link's token must leave the address bar now.
   captureLaunchingAppLinkForRouter(window);
   StartupTrace.expose();
