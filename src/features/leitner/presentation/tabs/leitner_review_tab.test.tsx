@@ -12,10 +12,13 @@ import {
   type SeedEntry,
 } from '../providers/leitner_review_test_support';
 import { readLeitnerReviewNotifier } from '../providers/leitner_review_notifier';
+import { AiExampleService } from '@/core/ai/ai_example_service';
+import { reviewExampleServiceProvider } from '../providers/review_example_service';
 import { LeitnerReviewTab } from './leitner_review_tab';
 
 let db: ReviewTestStore;
 let store: ReturnType<typeof createStore>;
+let aiRequests: string[] = [];
 
 const three: SeedEntry[] = [
   { id: 'w1', word: 'Haus', meaning: 'house', box: 4 },
@@ -27,9 +30,27 @@ beforeEach(async () => {
   db = await openReviewTestStore();
   await db.store.hive.openBox('app_settings');
   EncryptedHive.install(db.store.hive);
-  store = createStore();
-  readNotifier(store, appSettingsProvider).setLocale('en');
+  aiRequests = [];
+  store = newStore();
 });
+
+function newStore() {
+  const created = createStore();
+  readNotifier(created, appSettingsProvider).setLocale('en');
+  created.set(
+    reviewExampleServiceProvider,
+    new AiExampleService({
+      gateway: {
+        complete: (_feature, messages) => {
+          aiRequests.push(messages.at(-1)?.content ?? '');
+          return Promise.resolve('Das Haus ist groß. Es hat drei Zimmer.');
+        },
+      },
+      openBox: (name) => db.store.hive.openBox<string>(name),
+    }),
+  );
+  return created;
+}
 
 afterEach(async () => {
   cleanup();
@@ -51,6 +72,35 @@ const row = (text: string) => rows().find((r) => r.textContent === text)!;
 const states = () => Object.fromEntries(rows().map((r) => [r.textContent, r.dataset.state]));
 
 describe('LeitnerReviewTab', () => {
+  it("shows a word's own first example in the banner, the hint and the answer panel", async () => {
+    await db.seed([
+      { id: 'w1', word: 'Haus', meaning: 'house', examples: ['Mein Haus.', 'Dein Haus.'] },
+    ]);
+    await show();
+    expect((await screen.findByTestId('review-example-banner')).textContent).toBe('Mein Haus.');
+    fireEvent.click(screen.getByRole('button', { name: 'Show answer' }));
+    const reveal = screen.getByTestId('answer-reveal');
+    expect(within(reveal).getByText('Mein Haus.')).toBeTruthy();
+    expect(screen.getAllByText('Mein Haus.')).toHaveLength(3);
+    expect(aiRequests).toEqual([]);
+  });
+
+  it('asks the AI once for a word without examples and then shows the kept sentence', async () => {
+    await db.seed([{ id: 'w1', word: 'Haus', meaning: 'house' }]);
+    await show();
+    expect((await screen.findByTestId('review-example-banner')).textContent).toBe(
+      'Das Haus ist groß.',
+    );
+    cleanup();
+    store = newStore();
+    await show();
+    expect((await screen.findByTestId('review-example-banner')).textContent).toBe(
+      'Das Haus ist groß.',
+    );
+    expect(aiRequests).toHaveLength(1);
+    expect(aiRequests[0]).toContain('Wort: Haus');
+  });
+
   it('walks the due cards: progress, grading, advance after the pause, and the empty panel after the last', async () => {
     await db.seed(three);
     await show();
