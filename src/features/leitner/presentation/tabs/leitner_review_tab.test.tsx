@@ -14,7 +14,12 @@ import {
 import { readLeitnerReviewNotifier } from '../providers/leitner_review_notifier';
 import { AiExampleService } from '@/core/ai/ai_example_service';
 import { reviewExampleServiceProvider } from '../providers/review_example_service';
-import { LeitnerReviewTab } from './leitner_review_tab';
+import { AppLocalizations } from '@/core/app_localizations';
+import { MemoryKvBackend } from '@/core/platform/kv_backend.memory';
+import { MemorySecureStore } from '@/core/platform/secure_store.memory';
+import { KeyValueStore } from '@/core/storage/key_value_store';
+import { LeitnerReviewChoiceGenerator } from '../providers/leitner_review_choices';
+import { LeitnerReviewFlashCard, LeitnerReviewTab } from './leitner_review_tab';
 
 let db: ReviewTestStore;
 let store: ReturnType<typeof createStore>;
@@ -210,5 +215,57 @@ describe('LeitnerReviewTab', () => {
     await screen.findByTestId('review-empty');
     expect(screen.queryByTestId('review-progress')).toBeNull();
     expect(screen.getByText('All your cards are up to date')).toBeTruthy();
+  });
+
+  it('a failing option request gives the correct answer and the three numbered labels', async () => {
+    vi.spyOn(LeitnerReviewChoiceGenerator.prototype, 'generateSmartChoices').mockRejectedValue(
+      new Error('busy'),
+    );
+    await db.seed(three);
+    await show();
+    expect(
+      rows()
+        .map((r) => r.textContent)
+        .sort(),
+    ).toEqual(['Haus', '– Option 1 –', '– Option 2 –', '– Option 3 –'].sort());
+  });
+
+  it('shows the error panel when the due list cannot be read', async () => {
+    EncryptedHive.install(
+      new EncryptedHive({
+        store: new KeyValueStore(new MemoryKvBackend()),
+        secureStore: new MemorySecureStore(),
+      }),
+    );
+    render(
+      <Provider store={store}>
+        <LeitnerReviewTab />
+      </Provider>,
+    );
+    expect((await screen.findByTestId('review-error')).textContent).toBe('Error loading cards');
+  });
+});
+
+describe('LeitnerReviewFlashCard', () => {
+  it.each([
+    [true, 'What is the meaning of this word?', 1],
+    [false, 'What is the German word?', 0],
+  ])('German to Persian %s: question and speak button', (toPersian, question, buttons) => {
+    const spoken: string[] = [];
+    render(
+      <LeitnerReviewFlashCard
+        prompt="Haus"
+        colors={['#000000', '#FFFFFF']}
+        isGermanToPersian={toPersian}
+        isSpeaking={false}
+        onSpeak={() => spoken.push('Haus')}
+        t={AppLocalizations.forLanguage('en')}
+      />,
+    );
+    expect(screen.getByText(question)).toBeTruthy();
+    const speak = screen.queryAllByRole('button', { name: 'speak' });
+    expect(speak).toHaveLength(buttons);
+    speak.forEach((button) => fireEvent.click(button));
+    expect(spoken).toHaveLength(buttons);
   });
 });
