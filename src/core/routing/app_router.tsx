@@ -26,7 +26,8 @@ import {
 } from './router_inputs';
 import { LanguageSelectionScreen } from '@/features/auth/presentation/pages/language_selection_screen';
 import { SplashPage } from '@/features/auth/presentation/pages/splash_page';
-import { BiometricRegistrationScreen, CompleteAuthScreen, HomePage } from './stand_in_pages';
+import { CompleteAuthScreen } from '@/features/auth/presentation/sign_in/complete_auth_screen';
+import { BiometricRegistrationScreen, HomePage } from './stand_in_pages';
 
 type Store = ReturnType<typeof useStore>;
 

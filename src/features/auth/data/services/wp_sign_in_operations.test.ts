@@ -1,0 +1,160 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startDevBackend, type DevBackend } from '../../../../../dev_backend/server';
+import { accountStoreOf, type AccountStore } from '../../../../../dev_backend/routes/account';
+import { Env } from '@/core/config/env';
+import {
+  installTestInfrastructure,
+  uninstallTestInfrastructure,
+  type TestInfrastructure,
+} from '@/core/di/test_infrastructure';
+import { AuthValidationHelper } from '@/core/utils/auth_validation_helper';
+import { MemorySecureStore } from '@/core/platform/secure_store.memory';
+import { WpAuthApiClient } from '@/features/auth/data/auth/wp_auth_api_client';
+import { BrowserSessionTabSync } from '@/features/auth/data/services/session_tab_sync';
+import { WpAuthService } from '@/features/auth/data/services/wp_auth_service';
+import { WpSignInOperations } from '@/features/auth/data/services/wp_sign_in_operations';
+import {
+  GoogleSignInFailure,
+  GoogleSignInService,
+  MemoryGoogleSignInPlatform,
+} from '@/features/auth/data/services/google_sign_in_service';
+import { WpAuthException } from '@/features/auth/domain/auth/wp_auth_exception';
+
+let backend: DevBackend;
+let accounts: AccountStore;
+let infra: TestInfrastructure;
+let auth: WpAuthService;
+let ops: WpSignInOperations;
+let channel = 0;
+const demoPhone = '09120000000';
+
+beforeAll(async () => {
+  backend = await startDevBackend({ websitePort: 0, realtimePort: 0, quiet: true });
+  accounts = accountStoreOf(backend.state);
+});
+
+afterAll(async () => {
+  await backend.close();
+});
+
+beforeEach(async () => {
+  infra = await installTestInfrastructure();
+  Env.overrideSettingsForTesting({
+    websiteOrigin: backend.websiteUrl,
+    realtimeOrigin: backend.realtimeUrl,
+  });
+  auth = new WpAuthService({
+    secureStore: new MemorySecureStore(),
+    apiClient: new WpAuthApiClient({ sleep: () => Promise.resolve() }),
+    tabSync: new BrowserSessionTabSync(`sign-in-ops-${++channel}`),
+  });
+  ops = new WpSignInOperations(auth);
+  accounts.calls.length = 0;
+});
+
+afterEach(async () => {
+  await (auth.backgroundValidationForTesting ?? Promise.resolve());
+  auth.disposeForTesting();
+  backend.faults.clear();
+  Env.overrideSettingsForTesting(null);
+  await uninstallTestInfrastructure(infra);
+});
+
+async function failureOf(run: Promise<unknown>): Promise<WpAuthException> {
+  const error: unknown = await run.then(
+    () => null,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(WpAuthException);
+  return error as WpAuthException;
+}
+
+describe('one-time code sign-in', () => {
+  it('sends the code to the normalised phone and starts a session with the right code', async () => {
+    await ops.sendOtp('+98 912 000 0000', 'en');
+    expect(accounts.lastOtp(demoPhone)).toBe('123456');
+
+    const body = await ops.verifyOtp('۱۲۳۴۵۶', demoPhone, true, 'en');
+    expect(body.success).toBe(true);
+    expect(auth.currentUser?.userEmail).toBe(backend.state.users[0]!.email);
+  });
+
+  it('checks a code without issuing tokens and starts no session', async () => {
+    await ops.sendOtp(demoPhone, 'en');
+    const body = await ops.verifyOtp('123456', demoPhone, false, 'en');
+    expect(body.success).toBe(true);
+    expect(auth.currentUser).toBeNull();
+  });
+
+  it('refuses a wrong code with the server message and a number that is not mobile before sending', async () => {
+    await ops.sendOtp(demoPhone, 'en');
+    const wrong = await failureOf(ops.verifyOtp('000000', demoPhone, true, 'en'));
+    expect(wrong.message).toBe('The code is wrong.');
+
+    const before = accounts.calls.length;
+    const notMobile = await failureOf(ops.sendOtp('12345', 'en'));
+    expect(notMobile.message).toBe(auth._t('en', 'phone_required'));
+    expect(accounts.calls.length).toBe(before);
+  });
+
+  it('reports an unreachable website as a network error', async () => {
+    backend.faults.set('realtime', { drop: true });
+    backend.faults.set('website', { drop: true });
+    const failure = await failureOf(ops.sendOtp(demoPhone, 'en'));
+    expect(failure.isNetworkError).toBe(true);
+  });
+});
+
+describe('password sign-in and registration', () => {
+  it('registers a phone account, which then signs in with its synthetic address', async () => {
+    expect(await ops.registerUserWithPhone('en', 'Str0ng!Passw0rd', '0935 111 2222')).toBe(true);
+    const email = AuthValidationHelper.syntheticEmailFromPhone('09351112222');
+    const user = await ops.login(
+      `  ${email.toUpperCase()}  `.toLowerCase(),
+      'Str0ng!Passw0rd',
+      'en',
+    );
+    expect(auth.currentUser?.userId).toBe(user.userId);
+    expect(user.userEmail).toBe(email);
+  });
+
+  it('turns a 403 refusal with code and message into that message, not a network error', async () => {
+    const refusal = await failureOf(ops.login(' nobody@example.com ', 'wrong', 'en'));
+    expect(refusal.message).toBe('The username or password is incorrect.');
+    expect(refusal.isNetworkError).toBe(false);
+  });
+
+  it('refuses a second registration of the same phone with the server message', async () => {
+    await ops.registerUserWithPhone('en', 'Str0ng!Passw0rd', '09352223333');
+    const again = await failureOf(
+      ops.registerUserWithPhone('en', 'Str0ng!Passw0rd', '09352223333'),
+    );
+    expect(again.message).toBe('An account already exists.');
+  });
+});
+
+describe('Google', () => {
+  it('signs in with a valid ID token and refuses an invalid one with the server message', async () => {
+    const user = await ops.loginWithGoogle(accounts.seed.dev_google_id_token, 'en');
+    expect(auth.currentUser?.userId).toBe(user.userId);
+    const refused = await failureOf(ops.loginWithGoogle('forged', 'en'));
+    expect(refused.message).toBe('Google sign-in failed.');
+  });
+
+  it('gives the token, null on cancel, and retries a failed set-up', async () => {
+    const platform = new MemoryGoogleSignInPlatform();
+    const google = new GoogleSignInService(platform, 'client-id');
+    platform.failInitialization = new Error('no script');
+    await expect(google.authenticate()).rejects.toThrow('no script');
+    platform.failInitialization = null;
+    platform.outcome = { idToken: 'id-token' };
+    expect(await google.authenticate()).toBe('id-token');
+    expect(platform.initializations).toBe(2);
+
+    platform.outcome = { error: new GoogleSignInFailure('cancelled') };
+    expect(await google.authenticate()).toBeNull();
+    platform.outcome = { idToken: '' };
+    await expect(google.authenticate()).rejects.toThrow('google_missing_id_token');
+    expect(platform.initializations).toBe(2);
+  });
+});

@@ -1,0 +1,107 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { createStore, Provider } from 'jotai';
+import { useEffect } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppLocalizations } from '@/core/app_localizations';
+import { NeighbourServices } from '@/core/di/neighbour_services';
+import { useLanguageCode } from '@/core/l10n/localization_hooks';
+import { MemorySecureStore } from '@/core/platform/secure_store.memory';
+import { readNotifier } from '@/core/state/notifier_atom';
+import { installTestSettings } from '@/core/ui/test_settings';
+import {
+  GoogleSignInFailure,
+  MemoryGoogleSignInPlatform,
+} from '@/features/auth/data/services/google_sign_in_service';
+import { BrowserSessionTabSync } from '@/features/auth/data/services/session_tab_sync';
+import { WpAuthService } from '@/features/auth/data/services/wp_auth_service';
+import { completeAuthUiProvider } from '@/features/auth/presentation/providers/complete_auth_ui_state';
+import { CompleteAuthScreen, googleSignInPlatformProvider } from './complete_auth_screen';
+import { signInText } from './sign_in_texts';
+
+let service: WpAuthService;
+let store: ReturnType<typeof createStore>;
+let google: MemoryGoogleSignInPlatform;
+const seen = { lang: '' };
+let channel = 0;
+
+function LanguageProbe() {
+  const code = useLanguageCode();
+  useEffect(() => {
+    seen.lang = code;
+  });
+  return null;
+}
+
+beforeEach(async () => {
+  await installTestSettings();
+  service = new WpAuthService({
+    secureStore: new MemorySecureStore(),
+    tabSync: new BrowserSessionTabSync(`sign-in-screen-${channel++}`),
+  });
+  NeighbourServices.bind({ wpAuthService: () => service });
+  store = createStore();
+  google = new MemoryGoogleSignInPlatform();
+  store.set(googleSignInPlatformProvider, google);
+  render(
+    <Provider store={store}>
+      <LanguageProbe />
+      <CompleteAuthScreen />
+    </Provider>,
+  );
+});
+
+afterEach(() => {
+  cleanup();
+  service.disposeForTesting();
+  NeighbourServices.resetForTesting();
+});
+
+const t = () => AppLocalizations.forLanguage(seen.lang);
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+const error = () => screen.queryByTestId('auth-error')?.textContent ?? null;
+
+describe('the sign-in screen', () => {
+  it('asks for a phone, then clears the error on a tab switch and keeps what was typed', async () => {
+    fireEvent.click(screen.getByTestId('login-continue'));
+    expect(error()).toBe(t().translate('auth_enter_phone'));
+
+    fireEvent.click(screen.getAllByRole('tab')[1]!);
+    expect(error()).toBeNull();
+    fireEvent.change(screen.getByTestId('register-phone'), { target: { value: '0912' } });
+    fireEvent.click(screen.getAllByRole('tab')[0]!);
+    fireEvent.change(screen.getByTestId('login-phone'), { target: { value: '0935' } });
+    fireEvent.click(screen.getAllByRole('tab')[1]!);
+    expect(screen.getByTestId<HTMLInputElement>('register-phone').value).toBe('0912');
+    await settle();
+  });
+
+  it('stays idle with no message when Google is cancelled', async () => {
+    google.outcome = { error: new GoogleSignInFailure('cancelled') };
+    fireEvent.click(screen.getByTestId('google-sign-in'));
+    await settle();
+    expect(error()).toBeNull();
+    expect(store.get(completeAuthUiProvider).isLoading).toBe(false);
+  });
+
+  it('shows the fixed Google text in the interface language for any Google failure', async () => {
+    google.outcome = { error: new Error('popup_closed_by_something') };
+    fireEvent.click(screen.getByTestId('google-sign-in'));
+    await settle();
+    expect(error()).toBe(signInText('googleFailure', seen.lang));
+  });
+
+  it('spreads a pasted code and moves the focus on the code page', async () => {
+    act(() => readNotifier(store, completeAuthUiProvider).showVerificationStep());
+    const digit = (i: number) => screen.getByTestId<HTMLInputElement>(`otp-digit-${i}`);
+    fireEvent.paste(digit(2), { clipboardData: { getData: () => '12' } });
+    expect([0, 1, 2, 3, 4, 5].map((i) => digit(i).value)).toEqual(['', '', '1', '2', '', '']);
+    expect(document.activeElement).toBe(digit(4));
+
+    fireEvent.paste(digit(0), { clipboardData: { getData: () => '123456' } });
+    expect([0, 1, 2, 3, 4, 5].map((i) => digit(i).value).join('')).toBe('123456');
+    fireEvent.change(digit(3), { target: { value: '' } });
+    expect(document.activeElement).toBe(digit(2));
+    await settle();
+  });
+});
