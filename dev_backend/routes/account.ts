@@ -348,7 +348,9 @@ export function registerAccountRoutes(routes: ApiRoutes, state: DevBackendState)
     const code = text(body.code);
     const checked = store.checkOtp(identifier, code);
     if (checked !== 'ok') {
-      const message = checked === 'otp_expired' ? 'The code has expired.' : 'The code is wrong.';
+      // The website answers a wrong code in Persian; the app shows such texts as they come.
+      const message =
+        checked === 'otp_expired' ? 'The code has expired.' : 'کد واردشده نادرست است.';
       return { status: 400, body: envelopeFail(checked, message) };
     }
     if (text(body.issue_tokens) !== '1') return { body: envelopeOk(undefined, { verified: true }) };

@@ -89,7 +89,7 @@ describe('one-time code sign-in', () => {
   it('refuses a wrong code with the server message and a number that is not mobile before sending', async () => {
     await ops.sendOtp(demoPhone, 'en');
     const wrong = await failureOf(ops.verifyOtp('000000', demoPhone, true, 'en'));
-    expect(wrong.message).toBe('The code is wrong.');
+    expect(wrong.message).toBe('کد واردشده نادرست است.');
 
     const before = accounts.calls.length;
     const notMobile = await failureOf(ops.sendOtp('12345', 'en'));

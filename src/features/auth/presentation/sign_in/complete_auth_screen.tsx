@@ -80,6 +80,12 @@ export function CompleteAuthScreen() {
   });
 
   useEffect(() => {
+    if (snack === null) return;
+    const hide = setTimeout(() => setSnack(null), 2000);
+    return () => clearTimeout(hide);
+  }, [snack]);
+
+  useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
@@ -260,7 +266,6 @@ export function CompleteAuthScreen() {
         <div
           role="status"
           data-testid="auth-snack"
-          onAnimationEnd={() => setSnack(null)}
           style={{
             position: 'fixed',
             bottom: 16,

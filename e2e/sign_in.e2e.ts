@@ -1,0 +1,66 @@
+import { expect, test, type Page } from '@playwright/test';
+
+/* Sign-in by one-time code and a phone registration in the built app against the stand-in. */
+
+const api = '/wp-json/zavrelo/v1';
+
+async function toSignIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/#\/language_selection$/);
+  await page.getByRole('button', { name: 'انگلیسی' }).click();
+  await page.locator('[data-action="continue"]').click();
+  await expect(page).toHaveURL(/#\/auth$/);
+  await expect(page.locator('[data-page="auth"]')).toBeVisible();
+}
+
+async function enterCode(page: Page, code: string): Promise<void> {
+  // A whole code entered at once, as an autofill or a paste gives it, spreads over the six fields.
+  await page.getByTestId('otp-digit-0').fill(code);
+}
+
+test('a phone typed in Persian digits with +98 signs in with its code and lands on home', async ({
+  page,
+}) => {
+  await toSignIn(page);
+  // The learner's account exists on the website.
+  await page.evaluate(async (base) => {
+    await fetch(`${base}/register`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        email: '09123456789@e2e.test',
+        password: 'Str0ng!Passw0rd',
+        phone: '09123456789',
+      }),
+    });
+  }, api);
+
+  await page.getByTestId('login-phone').fill('+98 ۹۱۲ ۳۴۵ ۶۷۸۹');
+  await page.getByTestId('login-continue').click();
+  await expect(page.getByTestId('auth-snack')).toHaveText('Verification code sent');
+  await expect(page.getByTestId('otp-countdown')).toContainText('5:00');
+  await enterCode(page, '123456');
+  await page.getByTestId('otp-verify').click();
+  await expect(page).toHaveURL(/#\/home$/);
+});
+
+test('a registration ends signed in; a wrong code shows the server text and keeps the digits', async ({
+  page,
+}) => {
+  await toSignIn(page);
+  await page.getByRole('tab').nth(1).click();
+  await page.getByTestId('register-phone').fill('0935 765 4321');
+  await page.getByTestId('register-password').fill('Str0ng!Passw0rd');
+  await page.getByTestId('register-confirm').fill('Str0ng!Passw0rd');
+  await page.getByTestId('register-continue').click();
+  await expect(page.getByTestId('otp-page')).toBeVisible();
+
+  await enterCode(page, '654321');
+  await page.getByTestId('otp-verify').click();
+  await expect(page.getByTestId('auth-error')).toHaveText('کد واردشده نادرست است.');
+  await expect(page.getByTestId('otp-digit-5')).toHaveValue('1');
+
+  await enterCode(page, '123456');
+  await page.getByTestId('otp-verify').click();
+  await expect(page).toHaveURL(/#\/home$/);
+});
