@@ -68,9 +68,11 @@ test('a stored value survives a reload, encrypted on disk', async ({ page }) => 
           : String(row.payload),
     }));
   });
-  expect(disk.length).toBeGreaterThan(0);
+  // The running app keeps its own boxes in the same database; every one of them is encrypted too.
+  expect(disk.some((row) => row.box === 'words__sec')).toBe(true);
   for (const row of disk) {
-    expect(row).toMatchObject({ box: 'words__sec', binary: true });
+    expect(row.box.endsWith('__sec')).toBe(true);
+    expect(row.binary).toBe(true);
     expect(row.text).not.toContain('Haus');
     expect(row.text).not.toContain('خانه');
   }
