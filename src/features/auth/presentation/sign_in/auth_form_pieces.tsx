@@ -99,12 +99,8 @@ export function AuthPrimaryButton({ label, busy, onPress, testId }: AuthPrimaryB
   );
 }
 
-/** The Google "G" as simple shapes. */
+export const googleMarkPath = 'assets/images/google-g.png';
+
 export function GoogleMark() {
-  return (
-    <svg width="20" height="20" viewBox="0 0 20 20" aria-hidden="true">
-      <circle cx="10" cy="10" r="8" fill="none" stroke="#4285F4" strokeWidth="3" />
-      <rect x="10" y="8.5" width="8" height="3" fill="#4285F4" />
-    </svg>
-  );
+  return <img src={googleMarkPath} alt="" width={20} height={20} aria-hidden="true" />;
 }

@@ -308,17 +308,37 @@ interface MainPageProps {
   };
 }
 
+export const logoPath = 'assets/images/logo.png';
+
+/** The logo on a white tile; a school icon in its place when the picture fails to load. */
+function BrandLogo() {
+  const [failed, setFailed] = useState(false);
+  return (
+    <span
+      style={{
+        background: 'white',
+        borderRadius: 10,
+        width: 40,
+        height: 40,
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {failed ? (
+        <span aria-hidden="true">🎓</span>
+      ) : (
+        <img src={logoPath} alt="" width={40} height={40} onError={() => setFailed(true)} />
+      )}
+    </span>
+  );
+}
+
 function Brand({ t, wide }: { readonly t: AppLocalizations; readonly wide: boolean }) {
   return (
     <div data-testid={wide ? 'brand-wide' : 'brand-compact'} style={{ padding: wide ? 36 : 0 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-        <img
-          src="assets/images/logo.png"
-          alt=""
-          width={40}
-          height={40}
-          style={{ background: 'white', borderRadius: 10 }}
-        />
+        <BrandLogo />
         <strong>{t.translate('auth_app_name')}</strong>
       </div>
       {wide ? (
