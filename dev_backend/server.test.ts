@@ -169,6 +169,10 @@ describe('static serving of the built app', () => {
     const page = await fetch(`${backend.websiteUrl}/home/leitner`);
     expect(await page.text()).toContain('dir="rtl"');
     expect((await fetch(`${backend.websiteUrl}/assets/missing.js`)).status).toBe(404);
+    // A page opened at a website path asks for its relative assets below that path.
+    const nested = await fetch(`${backend.websiteUrl}/auth/callback/assets/app.js`);
+    expect(await nested.text()).toBe('console.log(1)');
+    expect((await fetch(`${backend.websiteUrl}/auth/assets/missing.js`)).status).toBe(404);
   });
 
   it('never serves a file outside the app folder', async () => {

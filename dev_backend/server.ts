@@ -121,6 +121,10 @@ async function serveStatic(root: string, urlPath: string, res: ServerResponse): 
   if (!info?.isFile()) {
     // Client-side routes: paths without a file extension get the app's page.
     if (extname(decoded) !== '') {
+      // The app is built with relative asset paths, so a page opened at a website path such as
+      // "/auth/callback" asks for "/auth/assets/…": answer from the app's own assets folder.
+      const inAssets = decoded.indexOf('/assets/');
+      if (inAssets > 0) return serveStatic(root, decoded.slice(inAssets), res);
       sendJson(res, 404, envelopeFail('not_found', 'Not found'));
       return;
     }
