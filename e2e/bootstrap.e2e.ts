@@ -1,12 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { extname, join, normalize, sep } from 'node:path';
 import { realtimeOrigin, websiteOrigin } from './backend';
+import { buildAndServeBundle, type BuiltBundle } from './built_bundle';
 
 /*
  * Start-up of the production build served by the stand-in backend: splash, the steps in order,
@@ -166,57 +160,25 @@ test.describe('offline app shell', () => {
 });
 
 test.describe('release build without its secrets', () => {
-  const contentTypes: Record<string, string> = {
-    '.html': 'text/html; charset=utf-8',
-    '.js': 'text/javascript',
-    '.css': 'text/css',
-    '.json': 'application/json',
-    '.woff2': 'font/woff2',
-    '.woff': 'font/woff',
-  };
-  let outDir = '';
-  let server: Server | null = null;
+  let bundle: BuiltBundle | null = null;
   let origin = '';
 
   test.beforeAll(async () => {
     test.setTimeout(180_000);
-    outDir = mkdtempSync(join(tmpdir(), 'zavrelo-unconfigured-'));
-    execFileSync(
-      join(process.cwd(), 'node_modules', '.bin', 'vite'),
-      ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
-      {
-        stdio: 'inherit',
-        env: {
-          ...process.env,
-          VITE_ZV_WP_BASE_URL: websiteOrigin,
-          VITE_ZV_SOCKET_SERVER_URL: realtimeOrigin,
-          VITE_ZV_WP_APP_API_SECRET: '',
-          VITE_ZV_WP_CERT_PIN_SHA256: '',
-        },
+    bundle = await buildAndServeBundle({
+      folderPrefix: 'zavrelo-unconfigured-',
+      env: {
+        VITE_ZV_WP_BASE_URL: websiteOrigin,
+        VITE_ZV_SOCKET_SERVER_URL: realtimeOrigin,
+        VITE_ZV_WP_APP_API_SECRET: '',
+        VITE_ZV_WP_CERT_PIN_SHA256: '',
       },
-    );
-    server = createServer((req, res) => {
-      const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-      const file = normalize(join(outDir, extname(path) === '' ? 'index.html' : path));
-      if (!file.startsWith(outDir + sep)) {
-        res.writeHead(404).end();
-        return;
-      }
-      readFile(file).then(
-        (body) => {
-          const type = contentTypes[extname(file)] ?? 'application/octet-stream';
-          res.writeHead(200, { 'content-type': type }).end(body);
-        },
-        () => res.writeHead(404).end(),
-      );
     });
-    await new Promise<void>((resolve) => server!.listen(0, '127.0.0.1', resolve));
-    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    origin = bundle.origin;
   });
 
   test.afterAll(async () => {
-    await new Promise((resolve) => (server ? server.close(resolve) : resolve(undefined)));
-    if (outDir !== '') rmSync(outDir, { recursive: true, force: true });
+    await bundle?.close();
   });
 
   test('shows only the crash fallback, not the app', async ({ page }) => {
