@@ -23,6 +23,7 @@ export default defineConfig({
   fullyParallel: false,
   workers: 1,
   retries: 0,
+  outputDir: `test-results/${port}`,
   forbidOnly: !!process.env.CI,
   timeout: 30_000,
   reporter: [['list'], ['./scripts/playwright_summary_reporter.ts']],
@@ -46,7 +47,7 @@ export default defineConfig({
   webServer: {
     command: 'node node_modules/tsx/dist/cli.mjs dev_backend/main.ts',
     url: `http://127.0.0.1:${port}/wp-json/zavrelo/v1/gateway-health`,
-    env: { ZV_BACKEND_PORT: String(port), ZV_STATIC_DIR: 'dist' },
+    env: { ZV_BACKEND_PORT: String(port), ZV_STATIC_DIR: process.env.ZV_E2E_DIST ?? 'dist' },
     reuseExistingServer: !process.env.CI,
     stdout: 'ignore',
     stderr: 'pipe',
