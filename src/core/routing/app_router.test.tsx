@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { disabledCrashReporter } from '@/core/platform/crash_reporter';
 import { MemoryCrashReporter } from '@/core/platform/crash_reporter.memory';
 import { AppErrorReporter } from '@/core/services/app_error_reporter';
@@ -25,6 +25,15 @@ type Store = ReturnType<typeof createStore>;
 
 let store: Store;
 let appRouter: AppRouter | null = null;
+
+// The routed pages load lazily; loading their modules once up front lets a page show within a
+// settle, as it does in the app once its chunk has arrived.
+beforeAll(async () => {
+  await Promise.all([
+    import('./stand_in_pages'),
+    import('@/features/leitner/presentation/pages/leitner_hub_review_page'),
+  ]);
+});
 
 beforeEach(async () => {
   await installTestSettings({ locale: 'en', languageSelected: true });

@@ -1,5 +1,5 @@
 import { useAtomValue, type useStore } from 'jotai';
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, Suspense, useContext, type ReactNode } from 'react';
 import {
   createHashRouter,
   createMemoryRouter,
@@ -14,7 +14,7 @@ import { readNotifier } from '@/core/state/notifier_atom';
 import { AppPageWrapping } from '@/core/ui/app_page_wrapping';
 import { ErrorScreenBoundary } from '@/core/ui/error_screen_boundary';
 import { AppPaths, resolveRedirects, type RedirectInputs } from './app_redirect';
-import { featureRouteRedirect, homeFeatureRoutes, type FeatureRoute } from './app_routes';
+import { featureRouteRedirect, homeFeatureRoutes, lazyPage, type FeatureRoute } from './app_routes';
 import { AppNavigator, rootNavigatorKey, shellNavigatorKey } from './app_navigator';
 import { NotFoundPage } from './not_found_page';
 import { BiometricRegistrationArgs } from './route_args';
@@ -27,7 +27,12 @@ import {
 import { LanguageSelectionScreen } from '@/features/auth/presentation/pages/language_selection_screen';
 import { SplashPage } from '@/features/auth/presentation/pages/splash_page';
 import { CompleteAuthScreen } from '@/features/auth/presentation/sign_in/complete_auth_screen';
-import { BiometricRegistrationScreen, HomePage } from './stand_in_pages';
+
+const HomePage = lazyPage(() => import('./stand_in_pages'), 'HomePage');
+const BiometricRegistrationScreen = lazyPage(
+  () => import('./stand_in_pages'),
+  'BiometricRegistrationScreen',
+);
 
 type Store = ReturnType<typeof useStore>;
 
@@ -88,9 +93,16 @@ export class RouterRefreshNotifier {
   }
 }
 
-/** A routed page: its own error boundary, so a page that fails does not take others down. */
+/**
+ * A routed page: its own error boundary, so a page that fails (or whose code fails to load) does
+ * not take others down; while a lazily loaded page's code arrives, nothing is drawn in its place.
+ */
 function routedPage(id: string, element: ReactNode): ReactNode {
-  return <ErrorScreenBoundary key={id}>{element}</ErrorScreenBoundary>;
+  return (
+    <ErrorScreenBoundary key={id}>
+      <Suspense fallback={null}>{element}</Suspense>
+    </ErrorScreenBoundary>
+  );
 }
 
 function FeatureRoutePage({ route }: { readonly route: FeatureRoute }) {

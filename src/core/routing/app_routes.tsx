@@ -1,6 +1,4 @@
-import type { ReactNode } from 'react';
-import { WebViewRoutePage } from '@/core/webview/web_view_route_page';
-import { LeitnerHubReviewPage } from '@/features/leitner/presentation/pages/leitner_hub_review_page';
+import { lazy, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 import { AppPaths } from './app_redirect';
 import { ConversationGuideSchedule } from './conversation_guide_schedule';
 import {
@@ -10,37 +8,61 @@ import {
   CourseIntroRouteWithItem,
   parseIntegerText,
 } from './route_args';
-import {
-  AboutUsScreen,
-  AchievementsScreen,
-  AIChatbotPage,
-  AmtsSimulatorScreen,
-  ArticleAdventureScreen,
-  ArticleLandGameScreen,
-  Challenge1406Screen,
-  ChatroomScreen,
-  ConversationGuide90DayScreen,
-  ConversationScreen,
-  CourseIntroScreen,
-  EducationScreen,
-  GamesScreen,
-  GermanMindReaderScreen,
-  LearnerGuideScreen,
-  LiveClassScreen,
-  MediaScreen,
-  OnlineTestsScreen,
-  PrepositionGameScreen,
-  SelfStudyScreen,
-  StudyPlanA1Screen,
-  StudyPlanA2Screen,
-  StudyPlanB1Screen,
-  StudyPlanB2Screen,
-  UserPanelScreen,
-  VerbConjugationGameScreen,
-  VerbPrepositionGameScreen,
-  WordBattleScreen,
-  ZezeRirScreen,
-} from './stand_in_pages';
+
+// Any props: the page keeps its own prop types, as React's lazy itself allows.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyPage = ComponentType<any>;
+
+/**
+ * A page whose code loads the first time it is shown, so the start-up bundle holds only the
+ * screens seen first. `load` is the module's dynamic import; `name` the page's export there.
+ */
+export function lazyPage<M extends { readonly [P in K]: AnyPage }, K extends string>(
+  load: () => Promise<M>,
+  name: K,
+): LazyExoticComponent<M[K]> {
+  return lazy(async () => ({ default: (await load())[name] }));
+}
+
+const standIn = () => import('./stand_in_pages');
+
+const LeitnerHubReviewPage = lazyPage(
+  () => import('@/features/leitner/presentation/pages/leitner_hub_review_page'),
+  'LeitnerHubReviewPage',
+);
+const WebViewRoutePage = lazyPage(
+  () => import('@/core/webview/web_view_route_page'),
+  'WebViewRoutePage',
+);
+const AboutUsScreen = lazyPage(standIn, 'AboutUsScreen');
+const AchievementsScreen = lazyPage(standIn, 'AchievementsScreen');
+const AIChatbotPage = lazyPage(standIn, 'AIChatbotPage');
+const AmtsSimulatorScreen = lazyPage(standIn, 'AmtsSimulatorScreen');
+const ArticleAdventureScreen = lazyPage(standIn, 'ArticleAdventureScreen');
+const ArticleLandGameScreen = lazyPage(standIn, 'ArticleLandGameScreen');
+const Challenge1406Screen = lazyPage(standIn, 'Challenge1406Screen');
+const ChatroomScreen = lazyPage(standIn, 'ChatroomScreen');
+const ConversationGuide90DayScreen = lazyPage(standIn, 'ConversationGuide90DayScreen');
+const ConversationScreen = lazyPage(standIn, 'ConversationScreen');
+const CourseIntroScreen = lazyPage(standIn, 'CourseIntroScreen');
+const EducationScreen = lazyPage(standIn, 'EducationScreen');
+const GamesScreen = lazyPage(standIn, 'GamesScreen');
+const GermanMindReaderScreen = lazyPage(standIn, 'GermanMindReaderScreen');
+const LearnerGuideScreen = lazyPage(standIn, 'LearnerGuideScreen');
+const LiveClassScreen = lazyPage(standIn, 'LiveClassScreen');
+const MediaScreen = lazyPage(standIn, 'MediaScreen');
+const OnlineTestsScreen = lazyPage(standIn, 'OnlineTestsScreen');
+const PrepositionGameScreen = lazyPage(standIn, 'PrepositionGameScreen');
+const SelfStudyScreen = lazyPage(standIn, 'SelfStudyScreen');
+const StudyPlanA1Screen = lazyPage(standIn, 'StudyPlanA1Screen');
+const StudyPlanA2Screen = lazyPage(standIn, 'StudyPlanA2Screen');
+const StudyPlanB1Screen = lazyPage(standIn, 'StudyPlanB1Screen');
+const StudyPlanB2Screen = lazyPage(standIn, 'StudyPlanB2Screen');
+const UserPanelScreen = lazyPage(standIn, 'UserPanelScreen');
+const VerbConjugationGameScreen = lazyPage(standIn, 'VerbConjugationGameScreen');
+const VerbPrepositionGameScreen = lazyPage(standIn, 'VerbPrepositionGameScreen');
+const WordBattleScreen = lazyPage(standIn, 'WordBattleScreen');
+const ZezeRirScreen = lazyPage(standIn, 'ZezeRirScreen');
 
 /** The feature screens below "/home", each with its path segment. */
 export const HomeFeature = {

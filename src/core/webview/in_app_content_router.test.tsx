@@ -28,8 +28,14 @@ let probe: InAppContentContext | null = null;
 
 beforeAll(async () => {
   Env.overrideSettingsForTesting({ websiteOrigin: 'https://zavrelo.ir' });
-  // The route loads the redirect page on first use; have it loaded before the first test.
-  await import('./in_app_content_redirect_page');
+  // The routed pages and the redirect page load on first use; have them loaded before the
+  // first test.
+  await Promise.all([
+    import('./in_app_content_redirect_page'),
+    import('./web_view_route_page'),
+    import('@/core/routing/stand_in_pages'),
+    import('@/features/leitner/presentation/pages/leitner_hub_review_page'),
+  ]);
 });
 afterAll(() => {
   Env.overrideSettingsForTesting(null);
