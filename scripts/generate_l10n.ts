@@ -31,7 +31,14 @@ const tableClassNames: Record<L10nLanguage, string> = {
 };
 
 /** Members of the table classes themselves; no message may be named like one of them. */
-const reservedNames = new Set(['constructor', 'texts', 'textAt', '__proto__', 'prototype']);
+const reservedNames = new Set([
+  'constructor',
+  'texts',
+  'textAt',
+  'languageCode',
+  '__proto__',
+  'prototype',
+]);
 
 const keyPattern = /^[A-Za-z_][A-Za-z0-9_]*$/;
 const placeholderPattern = /\{([A-Za-z_][A-Za-z0-9_]*)\}/g;
@@ -330,6 +337,9 @@ function renderBaseTable(messages: readonly string[]): string {
     '',
     '/** A message table: one text per message, in the language of the concrete class. */',
     'export abstract class ArbStrings {',
+    '  /** The language of the texts: "en", "fa", "de" or "ar". */',
+    '  abstract readonly languageCode: string;',
+    '',
     '  /** The texts of this table in the order of `arbMessageKeys`. */',
     '  protected abstract get texts(): readonly string[];',
     '',
@@ -398,6 +408,8 @@ function renderTable(
   lines.push(
     '',
     `export class ${className} extends ArbStrings {`,
+    `  readonly languageCode = '${language}';`,
+    '',
     '  protected override get texts(): readonly string[] {',
     `    return ${constName};`,
     '  }',

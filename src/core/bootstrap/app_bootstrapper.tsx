@@ -1,8 +1,10 @@
 import { createStore, Provider } from 'jotai';
 import { useEffect, useState } from 'react';
 import { InfrastructureContainer } from '@/core/di/infrastructure_container';
+import { ArbTables } from '@/core/l10n/arb_strings_for_language';
 import type { AppRouterOptions } from '@/core/routing/app_router';
 import { AppErrorReporter } from '@/core/services/app_error_reporter';
+import { deviceLanguageCode } from '@/core/ui/app_crash_fallback';
 import { createLogger } from '@/core/utils/app_logger';
 import { AppInitializationService } from './app_initialization_service';
 import { BootstrapErrorScreen } from './bootstrap_error_apps';
@@ -149,7 +151,11 @@ export function AppBootstrapper({ initialize, store, routerOptions }: AppBootstr
     let current = true;
     initialization.then(
       () => current && setOutcome({ kind: 'succeeded' }),
-      (error: unknown) => current && setOutcome({ kind: 'failed', error }),
+      async (error: unknown) => {
+        // The error app speaks the device's language; its table may not have loaded yet.
+        await ArbTables.load([deviceLanguageCode()]).catch(() => undefined);
+        if (current) setOutcome({ kind: 'failed', error });
+      },
     );
     return () => {
       current = false;

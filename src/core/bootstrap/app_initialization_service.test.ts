@@ -21,6 +21,7 @@ import {
   DeviceTrustTimeoutError,
   deviceTrustTimeoutMs,
   startupBoxNames,
+  storedInterfaceLanguage,
   type AppInitializationOptions,
 } from './app_initialization_service';
 import { AppChatMessage, appChatMessageAdapter } from './app_chat_message';
@@ -228,6 +229,12 @@ describe('AppInitializationService.ensureInitialized', () => {
       () => {},
       'message_maps:failed',
     ],
+    [
+      'the message table of the interface language',
+      { loadMessageTables: () => Promise.reject(boom) },
+      () => {},
+      'message_maps:failed',
+    ],
   ])(
     'ends the run with its own error when %s fails, and never retries',
     async (_n, options, arrange, last) => {
@@ -250,6 +257,25 @@ describe('AppInitializationService.ensureInitialized', () => {
     }).ensureInitialized();
     await expect(run).rejects.toBe(exception);
     expect(steps()).toEqual(['release_check:failed']);
+  });
+});
+
+describe('storedInterfaceLanguage', () => {
+  it.each([
+    [undefined, 'fa'],
+    ['de', 'de'],
+    ['ar-EG', 'ar'],
+    ['tr', 'fa'],
+    ['not a tag', 'fa'],
+    [42, 'fa'],
+  ])('reads the stored locale %j as the interface language %j', async (stored, language) => {
+    const box = await hive.openBox<unknown>('app_settings');
+    if (stored !== undefined) await box.put('locale', stored);
+    expect(storedInterfaceLanguage(hive)).toBe(language);
+  });
+
+  it('is the default while the settings box is not open', () => {
+    expect(storedInterfaceLanguage(hive)).toBe('fa');
   });
 });
 

@@ -4,6 +4,7 @@ import {
   infrastructureContainerNotInstalledMessage,
 } from '@/core/di/infrastructure_container';
 import { ExtendedLocalizations } from '@/core/extended_localizations';
+import { ArbTables, interfaceLanguageOfLocale } from '@/core/l10n/arb_strings_for_language';
 import { AppErrorReporter } from '@/core/services/app_error_reporter';
 import { AppPrefs } from '@/core/storage/app_prefs';
 import { EncryptedHive } from '@/core/storage/encrypted_hive';
@@ -11,6 +12,7 @@ import type { RecordAdapters } from '@/core/storage/record_adapter';
 import type { AppLogger } from '@/core/utils/app_logger';
 import { registerLeitnerRecordAdapters } from '@/data/models/leitner_record_adapters';
 import { MigrationService } from '@/data/services/migration_service';
+import { AppSettings } from '@/core/settings/app_settings';
 import { AppSettingsNotifier } from '@/core/settings/app_settings_notifier';
 import { appChatMessageAdapter } from './app_chat_message';
 import { AppTimeZone, intlTimeZoneDatabase, type TimeZoneDatabase } from './app_time_zone';
@@ -77,6 +79,8 @@ export interface AppInitializationOptions {
   readonly timeZoneDatabase?: TimeZoneDatabase;
   readonly hive?: () => EncryptedHive;
   readonly loadMessageMaps?: () => Promise<void>;
+  /** Loads the message tables of the interface language; by default the stored locale's. */
+  readonly loadMessageTables?: () => Promise<void>;
   readonly migration?: () => LeitnerMigration;
   readonly deviceTrustTimeoutMs?: number;
 }
@@ -95,6 +99,7 @@ export class AppInitializationService {
   private readonly timeZoneDatabase: TimeZoneDatabase;
   private readonly hive: () => EncryptedHive;
   private readonly loadMessageMaps: () => Promise<void>;
+  private readonly loadMessageTables: () => Promise<void>;
   private readonly migration: () => LeitnerMigration;
   private readonly deviceTrustTimeoutMs: number;
 
@@ -110,6 +115,8 @@ export class AppInitializationService {
     this.timeZoneDatabase = options.timeZoneDatabase ?? intlTimeZoneDatabase;
     this.hive = options.hive ?? (() => EncryptedHive.instance);
     this.loadMessageMaps = options.loadMessageMaps ?? (() => ExtendedLocalizations.load());
+    this.loadMessageTables =
+      options.loadMessageTables ?? (() => ArbTables.load([storedInterfaceLanguage(this.hive())]));
     this.migration = options.migration ?? (() => MigrationService);
     this.deviceTrustTimeoutMs = options.deviceTrustTimeoutMs ?? deviceTrustTimeoutMs;
   }
@@ -137,7 +144,11 @@ export class AppInitializationService {
       InfrastructureContainer.install(this.containerFactory());
     });
     await this.initializeResilienceStores();
-    await step(InitializationSteps.messageMaps, () => this.loadMessageMaps());
+    // The message tables of the interface language come with the maps: both are code or data
+    // the first screen's texts need, and they load side by side.
+    await step(InitializationSteps.messageMaps, async () => {
+      await Promise.all([this.loadMessageMaps(), this.loadMessageTables()]);
+    });
     await this.runMigrations();
   }
 
@@ -189,6 +200,22 @@ export class AppInitializationService {
       StartupTrace.record(InitializationSteps.migration, 'failed');
     }
   }
+}
+
+/**
+ * The interface language the stored settings give (read from the open box "app_settings"), the
+ * way the settings provider reads it: the locale's language, one of the four or the default.
+ */
+export function storedInterfaceLanguage(hive: EncryptedHive): string {
+  let locale: unknown;
+  try {
+    locale = hive.box<unknown>(AppSettingsNotifier.boxName).get('locale');
+  } catch {
+    locale = undefined;
+  }
+  return interfaceLanguageOfLocale(
+    typeof locale === 'string' ? locale : AppSettings.fallback().locale,
+  );
 }
 
 /** Runs one fatal step and records it; a failure is recorded and passed on. */

@@ -1,7 +1,4 @@
 import type { ArbStrings } from '@/l10n/generated/arb_strings';
-import { ArbStringsAr } from '@/l10n/generated/arb_strings_ar';
-import { ArbStringsDe } from '@/l10n/generated/arb_strings_de';
-import { ArbStringsFa } from '@/l10n/generated/arb_strings_fa';
 import {
   arbParametrisedMessages,
   type ArbParametrisedMessage,
@@ -18,10 +15,16 @@ const parametrisedByKey: ReadonlyMap<string, ArbParametrisedMessage> = new Map(
 );
 
 function templateFor(table: ArbStrings, message: ArbParametrisedMessage): ArbTemplate {
-  if (table instanceof ArbStringsFa) return message.fa;
-  if (table instanceof ArbStringsDe) return message.de ?? message.en;
-  if (table instanceof ArbStringsAr) return message.ar ?? message.en;
-  return message.en;
+  switch (table.languageCode) {
+    case 'fa':
+      return message.fa;
+    case 'de':
+      return message.de ?? message.en;
+    case 'ar':
+      return message.ar ?? message.en;
+    default:
+      return message.en;
+  }
 }
 
 /** The lookups of the text API in the generated tables, by language code. */

@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { arbMessageKeys, type ArbStrings } from '@/l10n/generated/arb_strings';
 import { ArbStringsAr } from '@/l10n/generated/arb_strings_ar';
 import { ArbStringsDe } from '@/l10n/generated/arb_strings_de';
 import { ArbStringsEn } from '@/l10n/generated/arb_strings_en';
 import { ArbStringsFa } from '@/l10n/generated/arb_strings_fa';
+import type { Box } from '@/core/storage/box';
 import { ArbGeneratedResolver } from './arb_generated_resolver';
 import { arbStringsForLanguage } from './arb_strings_for_language';
 
@@ -200,5 +201,77 @@ describe('the message tables', () => {
         /[\u0600-\u06ff]/,
       );
     }
+  });
+});
+
+describe('ArbTables', () => {
+  // A fresh copy of the module, in which only the English table is there yet.
+  async function freshTables() {
+    vi.resetModules();
+    return import('./arb_strings_for_language');
+  }
+
+  it('loads the tables of the given codes, and only those', async () => {
+    const { ArbTables, arbStringsForLanguage: tableFor } = await freshTables();
+    expect(['en', 'tr', 'fa', 'de', 'ar'].map((c) => ArbTables.isLoaded(c))).toEqual([
+      true,
+      true,
+      false,
+      false,
+      false,
+    ]);
+
+    await ArbTables.load(['de', 'tr']);
+    expect(['fa', 'de', 'ar'].map((c) => ArbTables.isLoaded(c))).toEqual([false, true, false]);
+    expect(tableFor('de').languageCode).toBe('de');
+    expect(textOf(tableFor('de'), 'retry')).toBe(textOf(new ArbStringsDe(), 'retry'));
+  });
+
+  it('answers a table read before its load with English, and has it loaded soon after', async () => {
+    const { ArbTables, arbStringsForLanguage: tableFor } = await freshTables();
+    expect(tableFor('fa').languageCode).toBe('en');
+    await vi.waitFor(() => expect(ArbTables.isLoaded('fa')).toBe(true));
+    expect(textOf(tableFor('fa'), 'retry')).toBe(textOf(fa, 'retry'));
+  });
+});
+
+describe('a language switch', () => {
+  async function freshSettings() {
+    vi.resetModules();
+    const tables = await import('./arb_strings_for_language');
+    const { AppSettingsNotifier } = await import('@/core/settings/app_settings_notifier');
+    const written: [string, unknown][] = [];
+    const box = {
+      get: () => undefined,
+      put: (key: string, value: unknown) => {
+        written.push([key, value]);
+        return Promise.resolve();
+      },
+    } as unknown as Box<unknown>;
+    return { tables, settings: new AppSettingsNotifier({ settingsBox: () => box }), written };
+  }
+
+  it('to a language whose table is not there yet takes effect once the table has loaded', async () => {
+    const { tables, settings, written } = await freshSettings();
+    settings.setLocale('de');
+    expect(settings.state.locale).toBe('fa');
+    await vi.waitFor(() => expect(settings.state.locale).toBe('de'));
+    expect(tables.ArbTables.isLoaded('de')).toBe(true);
+    await vi.waitFor(() => expect(written).toEqual([['locale', 'de']]));
+
+    // English is always there: that switch is immediate.
+    settings.setLocale('en');
+    expect(settings.state.locale).toBe('en');
+  });
+
+  it('still waiting is superseded by a later switch', async () => {
+    const { tables, settings } = await freshSettings();
+    settings.setLocale('ar');
+    settings.setLocale('en');
+    expect(settings.state.locale).toBe('en');
+    await tables.ArbTables.load(['ar']);
+    // Past every continuation of the load, the waiting switch included.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(settings.state.locale).toBe('en');
   });
 });

@@ -1,19 +1,113 @@
+import { createLogger } from '@/core/utils/app_logger';
+import { LocaleConfig } from '@/core/locale_config';
 import type { ArbStrings } from '@/l10n/generated/arb_strings';
-import { ArbStringsAr } from '@/l10n/generated/arb_strings_ar';
-import { ArbStringsDe } from '@/l10n/generated/arb_strings_de';
 import { ArbStringsEn } from '@/l10n/generated/arb_strings_en';
-import { ArbStringsFa } from '@/l10n/generated/arb_strings_fa';
 
-/** The message table of a language code; English for every code without a table of its own. */
-export function arbStringsForLanguage(languageCode: string): ArbStrings {
+/** The languages with a message table of their own. */
+export type ArbTableLanguage = 'en' | 'fa' | 'de' | 'ar';
+
+/** The table language of a language code: English for every code without a table of its own. */
+export function arbTableLanguageOf(languageCode: string): ArbTableLanguage {
   switch (languageCode) {
     case 'fa':
-      return new ArbStringsFa();
-    case 'ar':
-      return new ArbStringsAr();
     case 'de':
-      return new ArbStringsDe();
+    case 'ar':
+      return languageCode;
     default:
-      return new ArbStringsEn();
+      return 'en';
   }
+}
+
+/**
+ * The interface language a locale code gives, as the settings read it: the locale's language
+ * when it is one of the four, else the default (also for a code that is no language tag).
+ */
+export function interfaceLanguageOfLocale(localeCode: string): string {
+  let language: string;
+  try {
+    language = new Intl.Locale(localeCode).language;
+  } catch {
+    language = LocaleConfig.defaultCode;
+  }
+  return LocaleConfig.normalize(language);
+}
+
+// English is the end of every fallback chain, so its table is always there; the others are
+// loaded when a language needs them, so a start-up carries only the tables its languages use.
+// Each lookup gets a new table object; the texts behind it are shared.
+type TableClass = new () => ArbStrings;
+
+const loaders: Readonly<Record<Exclude<ArbTableLanguage, 'en'>, () => Promise<TableClass>>> = {
+  fa: async () => (await import('@/l10n/generated/arb_strings_fa')).ArbStringsFa,
+  de: async () => (await import('@/l10n/generated/arb_strings_de')).ArbStringsDe,
+  ar: async () => (await import('@/l10n/generated/arb_strings_ar')).ArbStringsAr,
+};
+
+const loaded = new Map<ArbTableLanguage, TableClass>([['en', ArbStringsEn]]);
+const loading = new Map<ArbTableLanguage, Promise<TableClass>>();
+const warnedMissing = new Set<ArbTableLanguage>();
+const logger = createLogger('ArbTables');
+
+function loadTable(language: ArbTableLanguage): Promise<TableClass> {
+  const ready = loaded.get(language);
+  if (ready) return Promise.resolve(ready);
+  let pending = loading.get(language);
+  if (!pending) {
+    pending = loaders[language as Exclude<ArbTableLanguage, 'en'>]().then(
+      (table) => {
+        loaded.set(language, table);
+        loading.delete(language);
+        return table;
+      },
+      (error: unknown) => {
+        // A failed load may be tried again by the next caller.
+        loading.delete(language);
+        throw error;
+      },
+    );
+    loading.set(language, pending);
+  }
+  return pending;
+}
+
+/** The message tables of the four languages, loaded on demand and kept for the process. */
+export const ArbTables = {
+  /**
+   * Loads the tables of the given language codes (codes without a table of their own need
+   * none); fails when one cannot be loaded. Call it before a language's texts are shown, e.g.
+   * before switching the interface to it.
+   */
+  async load(languageCodes: Iterable<string>): Promise<void> {
+    const languages = new Set([...languageCodes].map(arbTableLanguageOf));
+    await Promise.all([...languages].map(loadTable));
+  },
+
+  /** Loads every table. */
+  loadAll(): Promise<void> {
+    return ArbTables.load(['fa', 'de', 'ar']);
+  },
+
+  /** Whether the table of the language code is loaded (English always is). */
+  isLoaded(languageCode: string): boolean {
+    return loaded.has(arbTableLanguageOf(languageCode));
+  },
+} as const;
+
+/**
+ * The message table of a language code; English for every code without a table of its own.
+ * A table that was not loaded first (see `ArbTables.load`) is started loading, and until it is
+ * there the English table answers: a lookup never fails.
+ */
+export function arbStringsForLanguage(languageCode: string): ArbStrings {
+  const language = arbTableLanguageOf(languageCode);
+  const table = loaded.get(language);
+  if (table) return new table();
+  if (!warnedMissing.has(language)) {
+    warnedMissing.add(language);
+    logger.warning(`The "${language}" table was read before it was loaded; English stands in`);
+  }
+  loadTable(language).catch((error: unknown) => {
+    logger.error(`The "${language}" message table could not be loaded: ${String(error)}`, error);
+  });
+  return new ArbStringsEn();
 }

@@ -1,3 +1,4 @@
+import { ArbTables, interfaceLanguageOfLocale } from '@/core/l10n/arb_strings_for_language';
 import { NotificationSettings } from '@/core/notifications/notification_settings';
 import type { AdvancedNotificationSettings } from '@/core/notifications/advanced_notification_settings';
 import { AppErrorReporter } from '@/core/services/app_error_reporter';
@@ -29,6 +30,7 @@ export class AppSettingsNotifier extends Notifier<AppSettings> {
 
   private readonly settingsBox: () => Box<unknown>;
   private readonly reducesMotion: () => boolean;
+  private localeRequest = 0;
 
   constructor(options: AppSettingsNotifierOptions = {}) {
     super();
@@ -66,8 +68,24 @@ export class AppSettingsNotifier extends Notifier<AppSettings> {
     }
   }
 
+  /**
+   * Switches the locale. The message tables load on demand, so a language whose table is not
+   * there yet switches once it has loaded, and then shows its own texts from the first frame; a
+   * later switch supersedes one still waiting.
+   */
   setLocale(languageCode: string): void {
-    this.update({ locale: languageCode }, 'locale', languageCode);
+    const request = ++this.localeRequest;
+    const apply = () => {
+      if (request === this.localeRequest)
+        this.update({ locale: languageCode }, 'locale', languageCode);
+    };
+    const language = interfaceLanguageOfLocale(languageCode);
+    if (ArbTables.isLoaded(language)) {
+      apply();
+      return;
+    }
+    // A table that cannot load leaves the English texts standing in (the table logs why).
+    void ArbTables.load([language]).then(apply, apply);
   }
 
   markLanguageSelected(): void {

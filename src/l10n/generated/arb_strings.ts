@@ -2163,6 +2163,9 @@ export interface ArbStrings extends ArbMessages {}
 
 /** A message table: one text per message, in the language of the concrete class. */
 export abstract class ArbStrings {
+  /** The language of the texts: "en", "fa", "de" or "ar". */
+  abstract readonly languageCode: string;
+
   /** The texts of this table in the order of `arbMessageKeys`. */
   protected abstract get texts(): readonly string[];
 

@@ -2158,6 +2158,8 @@ const own: readonly (string | null)[] = [
 export const arbTextsAr: readonly string[] = withEnglishFallback(own, arbTextsEn);
 
 export class ArbStringsAr extends ArbStrings {
+  readonly languageCode = 'ar';
+
   protected override get texts(): readonly string[] {
     return arbTextsAr;
   }

@@ -2158,6 +2158,8 @@ const own: readonly (string | null)[] = [
 export const arbTextsDe: readonly string[] = withEnglishFallback(own, arbTextsEn);
 
 export class ArbStringsDe extends ArbStrings {
+  readonly languageCode = 'de';
+
   protected override get texts(): readonly string[] {
     return arbTextsDe;
   }

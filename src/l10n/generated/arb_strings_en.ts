@@ -2154,6 +2154,8 @@ export const arbTextsEn: readonly string[] = Object.freeze([
 ]);
 
 export class ArbStringsEn extends ArbStrings {
+  readonly languageCode = 'en';
+
   protected override get texts(): readonly string[] {
     return arbTextsEn;
   }

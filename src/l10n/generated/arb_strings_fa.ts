@@ -2154,6 +2154,8 @@ export const arbTextsFa: readonly string[] = Object.freeze([
 ]);
 
 export class ArbStringsFa extends ArbStrings {
+  readonly languageCode = 'fa';
+
   protected override get texts(): readonly string[] {
     return arbTextsFa;
   }
