@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { ApiReply, ApiRequest, ApiRoutes } from '../api_routes';
 import { envelopeFail, envelopeOk } from '../envelope';
 import type { DemoUser, DevBackendState } from '../state';
+import { connectionSwitchesOf } from './account_connection';
 
 interface AccountSeed {
   readonly dev_otp_code: string;
@@ -445,6 +446,8 @@ export function registerAccountRoutes(routes: ApiRoutes, state: DevBackendState)
     const user = store.verifyAccessToken(bearerOf(req));
     if (!user)
       return { status: 401, body: envelopeFail('invalid_token', 'The token is not valid.') };
+    const switched = connectionSwitchesOf(state).statusReply;
+    if (switched !== null) return { body: switched };
     return {
       body: envelopeOk(undefined, {
         token_valid: true,

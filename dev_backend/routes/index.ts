@@ -1,6 +1,7 @@
 import { ApiRoutes } from '../api_routes';
 import type { DevBackendState } from '../state';
 import { registerAccountRoutes } from './account';
+import { registerConnectionControlRoutes } from './account_connection';
 import { registerActivityRoutes } from './activity';
 import { registerAiRoutes } from './ai';
 import { registerDeviceRoutes } from './device';
@@ -20,6 +21,7 @@ export function buildApiRoutes(_state: DevBackendState): ApiRoutes {
   registerActivityRoutes(routes);
   registerTtsRoutes(routes);
   registerAccountRoutes(routes, _state);
+  registerConnectionControlRoutes(routes, _state);
   registerSignInCallbackRoute(routes, _state);
   registerSyncRoutes(routes, _state);
   return routes;

@@ -58,7 +58,10 @@ const StudyPlanA1Screen = lazyPage(standIn, 'StudyPlanA1Screen');
 const StudyPlanA2Screen = lazyPage(standIn, 'StudyPlanA2Screen');
 const StudyPlanB1Screen = lazyPage(standIn, 'StudyPlanB1Screen');
 const StudyPlanB2Screen = lazyPage(standIn, 'StudyPlanB2Screen');
-const UserPanelScreen = lazyPage(standIn, 'UserPanelScreen');
+const UserAccountTabContent = lazyPage(
+  () => import('@/features/auth/presentation/account/user_account_tab_content'),
+  'UserAccountTabContent',
+);
 const VerbConjugationGameScreen = lazyPage(standIn, 'VerbConjugationGameScreen');
 const VerbPrepositionGameScreen = lazyPage(standIn, 'VerbPrepositionGameScreen');
 const WordBattleScreen = lazyPage(standIn, 'WordBattleScreen');
@@ -196,7 +199,7 @@ export const homeFeatureRoutes: readonly FeatureRoute[] = Object.freeze([
   { path: F.achievements, page: () => <AchievementsScreen /> },
   // How website content is shown is the content router's decision; the extra goes to it as is.
   { path: F.webview, page: (i) => <WebViewRoutePage extra={i.extra} /> },
-  { path: F.userPanel, page: () => <UserPanelScreen /> },
+  { path: F.userPanel, page: () => <UserAccountTabContent /> },
   { path: F.wpUserPanel, redirectTo: AppRoutes.homeFeature(F.userPanel) },
   { path: F.wordBattle, page: (i) => <WordBattleScreen roomCode={query(i, 'room')} /> },
   { path: F.articleAdventure, page: () => <ArticleAdventureScreen /> },

@@ -29,10 +29,10 @@ import {
   CompleteAuthPostLoginCoordinator,
   type AuthSessionDeps,
 } from './auth_coordinators';
+import { readWpConnectionNotifier } from '@/features/auth/presentation/account/account_providers';
 import { AuthNotifier } from './auth_notifier';
 import {
   disabledBiometrics,
-  idleWpConnection,
   noWebViewMarker,
   unavailableBiometricUnlock,
   type BiometricCredentialPort,
@@ -65,7 +65,8 @@ export const authFacadeProvider = atom(
  * The neighbours of the sign-in coordination. They hold their least behaviour until the website
  * connection state, quick sign-in and the web view's mark set their real services here.
  */
-export const wpConnectionPortProvider = atom<WpConnectionPort>(idleWpConnection);
+/** Unset: the store's own website connection state; set only to put another in its place. */
+export const wpConnectionPortProvider = atom<WpConnectionPort | null>(null);
 export const biometricCredentialPortProvider = atom<BiometricCredentialPort>(disabledBiometrics);
 export const biometricUnlockPortProvider = atom<BiometricUnlockPort>(unavailableBiometricUnlock);
 export const webViewSessionMarkerProvider = atom<() => WebViewSessionMarker>(
@@ -200,7 +201,7 @@ export function authSessionDepsFor(store: Store): AuthSessionDeps {
     authService: () => store.get(wpAuthServiceProvider),
     signOutFacade: () => store.get(authFacadeProvider),
     refreshStatus: () => readNotifier(store, wpAuthNotifierProvider).refreshStatus(),
-    connection: () => store.get(wpConnectionPortProvider),
+    connection: () => store.get(wpConnectionPortProvider) ?? readWpConnectionNotifier(store),
     biometrics: () => store.get(biometricCredentialPortProvider),
     periodicSync: periodicSyncOf,
     webView: () => store.get(webViewSessionMarkerProvider)(),

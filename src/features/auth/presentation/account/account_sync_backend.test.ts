@@ -1,0 +1,169 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startDevBackend, type DevBackend } from '../../../../../dev_backend/server';
+import { accountStoreOf, type AccountStore } from '../../../../../dev_backend/routes/account';
+import { CONNECTION_CONTROL_PATH } from '../../../../../dev_backend/routes/account_connection';
+import { NAMESPACE_PREFIX } from '../../../../../dev_backend/api_routes';
+import { Env } from '@/core/config/env';
+import {
+  installTestInfrastructure,
+  uninstallTestInfrastructure,
+  type TestInfrastructure,
+} from '@/core/di/test_infrastructure';
+import { MemorySecureStore } from '@/core/platform/secure_store.memory';
+import { WpAuthApiClient } from '@/features/auth/data/auth/wp_auth_api_client';
+import { BrowserSessionTabSync } from '@/features/auth/data/services/session_tab_sync';
+import { WpAuthService } from '@/features/auth/data/services/wp_auth_service';
+import { WpUser } from '@/features/auth/domain/auth/wp_user';
+import { AccountSyncNotifier } from './account_sync_notifier';
+import { SyncStatus } from './account_sync_state';
+import { WpConnectionNotifier } from './wp_connection_notifier';
+
+/* The account sync and the connection check over the real account service and the stand-in. */
+
+let backend: DevBackend;
+let accounts: AccountStore;
+let infra: TestInfrastructure;
+let auth: WpAuthService;
+let channel = 0;
+
+const control = () => `${backend.websiteUrl}${NAMESPACE_PREFIX}${CONNECTION_CONTROL_PATH}`;
+
+async function receivedLogs(): Promise<Array<Record<string, unknown>>> {
+  const reply = await fetch(control());
+  const body = (await reply.json()) as { data: { logs: Array<Record<string, unknown>> } };
+  return body.data.logs;
+}
+
+function notifiers() {
+  const connection = new WpConnectionNotifier({
+    gateway: () => auth,
+    refreshAuthStatus: () => Promise.resolve(),
+    languageCode: () => 'en',
+  });
+  const sync = new AccountSyncNotifier({
+    authService: () => auth,
+    connection: () => connection,
+    currentUser: () => auth.currentUser,
+    languageCode: () => 'en',
+    connectivitySnapshot: () => null,
+  });
+  return { connection, sync };
+}
+
+async function signInDemo(): Promise<void> {
+  const demo = backend.state.users[0]!;
+  const tokens = accounts.issueSession(demo);
+  await auth._startSession(
+    new WpUser({
+      token: tokens.accessToken,
+      userId: demo.id,
+      userEmail: demo.email,
+      userNicename: demo.nicename,
+      userDisplayName: demo.display_name,
+    }),
+    tokens.refreshToken,
+  );
+}
+
+beforeAll(async () => {
+  backend = await startDevBackend({ websitePort: 0, realtimePort: 0, quiet: true });
+  accounts = accountStoreOf(backend.state);
+});
+
+afterAll(() => backend.close());
+
+beforeEach(async () => {
+  infra = await installTestInfrastructure();
+  Env.overrideSettingsForTesting({
+    websiteOrigin: backend.websiteUrl,
+    realtimeOrigin: backend.realtimeUrl,
+  });
+  auth = new WpAuthService({
+    secureStore: new MemorySecureStore(),
+    apiClient: new WpAuthApiClient({ sleep: () => Promise.resolve() }),
+    tabSync: new BrowserSessionTabSync(`account-sync-${++channel}`),
+  });
+  await fetch(control(), { method: 'DELETE' });
+});
+
+afterEach(async () => {
+  await (auth.backgroundValidationForTesting ?? Promise.resolve());
+  auth.disposeForTesting();
+  Env.overrideSettingsForTesting(null);
+  await uninstallTestInfrastructure(infra);
+});
+
+describe('the account sync against the stand-in', () => {
+  it('signed in: succeeds and the website receives one connection log with the user', async () => {
+    await signInDemo();
+    const { connection, sync } = notifiers();
+    await connection.initialize();
+    await sync.performFullSync();
+    expect(sync.state.status).toBe(SyncStatus.success);
+    expect(connection.state).toMatchObject({
+      tokenAvailable: true,
+      tokenValid: true,
+      profileFetched: true,
+      pluginTokenValid: true,
+      pluginProfileReady: true,
+      pluginSessionActive: true,
+    });
+    const logs = await receivedLogs();
+    expect(logs).toHaveLength(1);
+    expect(logs[0]).toMatchObject({
+      plugin_token_valid: true,
+      profile_fetched: true,
+      token_valid: true,
+      source: 'app_user_panel',
+    });
+  });
+
+  it('takes only real booleans from the website: text values count as not true', async () => {
+    await signInDemo();
+    await fetch(control(), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        status_reply: {
+          success: true,
+          token_valid: 'true',
+          profile_ready: 'true',
+          wp_session: 'true',
+        },
+      }),
+    });
+    const { connection, sync } = notifiers();
+    await sync.performFullSync();
+    expect(connection.state).toMatchObject({
+      pluginTokenValid: null,
+      pluginProfileReady: null,
+      pluginSessionActive: null,
+    });
+    expect(sync.state.log.some((l) => l.includes('token=Invalid | profile=Not found'))).toBe(true);
+    expect((await receivedLogs())[0]).toMatchObject({
+      plugin_token_valid: false,
+      plugin_profile_ready: false,
+      plugin_session_active: false,
+    });
+  });
+
+  it('signed out: ends incomplete and sends no connection log', async () => {
+    const { connection, sync } = notifiers();
+    await sync.performFullSync();
+    expect(sync.state).toMatchObject({
+      status: SyncStatus.error,
+      error: '⚠️ Site not connected — sign in again',
+    });
+    expect(connection.state).toMatchObject({ tokenAvailable: false, tokenValid: false });
+    expect(await receivedLogs()).toEqual([]);
+  });
+
+  it('refuses a control body whose reply is not an object', async () => {
+    const reply = await fetch(control(), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ status_reply: 'true' }),
+    });
+    expect(reply.status).toBe(400);
+  });
+});
