@@ -11,5 +11,24 @@ export default defineConfig({
   },
   // The build-time settings reach the app as import.meta.env.VITE_ZV_*.
   envPrefix: 'VITE_ZV_',
-  build: { outDir: 'dist', sourcemap: true },
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    rolldownOptions: {
+      output: {
+        // Libraries every start needs get chunks of their own: they change less often than the
+        // app (so stay cached across releases) and download and compile side by side with it.
+        // Libraries of which only lazily loaded pages use parts are left to the automatic split,
+        // so those parts stay out of the start.
+        codeSplitting: {
+          groups: [
+            { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
+            { name: 'router', test: /node_modules[\\/]react-router[\\/]/ },
+            { name: 'crash-reports', test: /node_modules[\\/]@sentry(-internal)?[\\/]/ },
+            { name: 'http', test: /node_modules[\\/]axios[\\/]/ },
+          ],
+        },
+      },
+    },
+  },
 });

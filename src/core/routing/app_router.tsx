@@ -26,8 +26,12 @@ import {
 } from './router_inputs';
 import { LanguageSelectionScreen } from '@/features/auth/presentation/pages/language_selection_screen';
 import { SplashPage } from '@/features/auth/presentation/pages/splash_page';
-import { CompleteAuthScreen } from '@/features/auth/presentation/sign_in/complete_auth_screen';
 
+// Sign-in follows the splash (never the first screen of a first run), so its code loads apart.
+const CompleteAuthScreen = lazyPage(
+  () => import('@/features/auth/presentation/sign_in/complete_auth_screen'),
+  'CompleteAuthScreen',
+);
 const HomePage = lazyPage(() => import('./stand_in_pages'), 'HomePage');
 const BiometricRegistrationScreen = lazyPage(
   () => import('./stand_in_pages'),
