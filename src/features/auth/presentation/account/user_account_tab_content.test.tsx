@@ -282,6 +282,21 @@ describe('the sync and its result dialog', () => {
     expect(dialog()).not.toBeNull();
   });
 
+  it('runs the sync when the column is pulled down from its top', async () => {
+    const hold = deferred<boolean>();
+    sync.connected = () => hold.promise;
+    await showTab();
+    const column = document.querySelector('[data-page="user_account_tab"]')!;
+    fireEvent.touchStart(column, { touches: [{ clientY: 10 }] });
+    fireEvent.touchMove(column, { touches: [{ clientY: 120 }] });
+    fireEvent.touchEnd(column);
+    await settle();
+    expect(screen.getByTestId<HTMLButtonElement>('account-sync-button').disabled).toBe(true);
+    hold.resolve(false);
+    await settle();
+    expect(text('account-sync-message')).toBe('Sync incomplete');
+  });
+
   it('opens the website Leitner panel through the named web view route', async () => {
     await showTab();
     fireEvent.click(screen.getByTestId('account-leitner-panel'));
