@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { ApiReply, ApiRequest, ApiRoutes } from '../api_routes';
 import { envelopeFail, envelopeOk } from '../envelope';
 import type { DemoUser, DevBackendState } from '../state';
+import { refreshRefusalsOf } from './refresh_refusal';
 import { connectionSwitchesOf } from './account_connection';
 
 interface AccountSeed {
@@ -397,6 +398,8 @@ export function registerAccountRoutes(routes: ApiRoutes, state: DevBackendState)
     if (store.refreshDelayMs > 0) {
       await new Promise((resolve) => setTimeout(resolve, store.refreshDelayMs));
     }
+    const refused = refreshRefusalsOf(state).take(req.viaRelay);
+    if (refused !== null) return refused;
     const refreshToken = text(bodyOf(req).refresh_token);
     if (store.refreshOmitsRotation) {
       const user = store.userOfRefreshToken(refreshToken);

@@ -7,6 +7,7 @@ import { registerAiRoutes } from './ai';
 import { registerDeviceRoutes } from './device';
 import { registerHealthRoutes } from './health';
 import { registerLeitnerRoutes } from './leitner';
+import { registerRefreshRefusalRoute } from './refresh_refusal';
 import { registerSignInCallbackRoute } from './sign_in_callback';
 import { registerSyncRoutes } from './sync';
 import { registerTtsRoutes } from './tts';
@@ -24,5 +25,6 @@ export function buildApiRoutes(_state: DevBackendState): ApiRoutes {
   registerConnectionControlRoutes(routes, _state);
   registerSignInCallbackRoute(routes, _state);
   registerSyncRoutes(routes, _state);
+  registerRefreshRefusalRoute(routes, _state);
   return routes;
 }

@@ -34,7 +34,7 @@ const CompleteAuthScreen = lazyPage(
 );
 const HomePage = lazyPage(() => import('./stand_in_pages'), 'HomePage');
 const BiometricRegistrationScreen = lazyPage(
-  () => import('./stand_in_pages'),
+  () => import('@/features/auth/presentation/biometric/biometric_registration_screen'),
   'BiometricRegistrationScreen',
 );
 

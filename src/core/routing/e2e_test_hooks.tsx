@@ -3,6 +3,15 @@ import { MemoryCrashReporter } from '@/core/platform/crash_reporter.memory';
 import { AppErrorReporter } from '@/core/services/app_error_reporter';
 import { appSettingsProvider } from '@/core/settings/app_settings_provider';
 import { readNotifier } from '@/core/state/notifier_atom';
+import {
+  GoogleSignInFailure,
+  MemoryGoogleSignInPlatform,
+} from '@/features/auth/data/services/google_sign_in_service';
+import {
+  bindSignedInState,
+  readAuthNotifier,
+} from '@/features/auth/presentation/providers/auth_providers';
+import { googleSignInPlatformProvider } from '@/features/auth/presentation/sign_in/complete_auth_screen';
 import type { FeatureRoute } from './app_routes';
 import {
   AuthStateValues,
@@ -21,11 +30,17 @@ type Store = ReturnType<typeof useStore>;
 
 export type E2eAuthState = 'loading' | 'error' | 'signedOut' | 'signedIn';
 
+/** The Google account step in place of Google's own: an ID token, a cancel or a failure. */
+export type E2eGoogleSignIn = { readonly idToken: string } | 'cancel' | 'failure';
+
 export interface E2eSetup {
   readonly locale?: string;
   readonly languageSelected?: boolean;
   readonly auth?: E2eAuthState;
   readonly deepLinkProcessing?: boolean;
+  /** The redirect follows the real account service instead of `auth`. */
+  readonly followAccount?: boolean;
+  readonly googleSignIn?: E2eGoogleSignIn;
 }
 
 export interface E2eReportedEvent {
@@ -40,6 +55,8 @@ export interface E2eHandle {
   markLanguageSelected(): void;
   setDeepLinkProcessing(on: boolean): void;
   reportedEvents(): E2eReportedEvent[];
+  /** The learner's explicit sign-out, as the home page's sign-out dialog runs it. */
+  signOut(): Promise<void>;
 }
 
 declare global {
@@ -84,6 +101,7 @@ export function installE2eHooks(store: Store): void {
     setLocale: (code) => settings().setLocale(code),
     markLanguageSelected: () => settings().markLanguageSelected(),
     setDeepLinkProcessing: (on) => store.set(deepLinkProcessingProvider, on),
+    signOut: () => readAuthNotifier(store).signOut(),
     reportedEvents: () =>
       reporter.events.map((event) => ({
         kind: event.kind,
@@ -98,6 +116,18 @@ export function installE2eHooks(store: Store): void {
   };
 
   const setup = window.__zavreloE2eSetup ?? {};
+  if (setup.followAccount) bindSignedInState(store);
+  if (setup.googleSignIn !== undefined) {
+    const google = new MemoryGoogleSignInPlatform();
+    const outcome = setup.googleSignIn;
+    google.outcome =
+      outcome === 'cancel'
+        ? { error: new GoogleSignInFailure('cancelled') }
+        : outcome === 'failure'
+          ? { error: new GoogleSignInFailure('e2e_failure') }
+          : outcome;
+    store.set(googleSignInPlatformProvider, google);
+  }
   if (setup.locale !== undefined) handle.setLocale(setup.locale);
   if (setup.languageSelected) handle.markLanguageSelected();
   if (setup.auth !== undefined) handle.setAuth(setup.auth);

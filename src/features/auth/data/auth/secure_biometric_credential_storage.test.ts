@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { MemorySecureStore } from '@/core/platform/secure_store.memory';
 import {
   BiometricKeys,
+  onBiometricStoreChanged,
   SecureBiometricCredentialStorage,
   biometricSecureStoreGroup,
 } from '@/features/auth/data/auth/secure_biometric_credential_storage';
@@ -68,8 +69,10 @@ describe('SecureBiometricCredentialStorage', () => {
     expect(legacy?.hasLegacyAccessToken).toBe(true);
   });
 
-  it('clears every key in order', async () => {
+  it('clears every key in order, the device credential id last', async () => {
     await storage.saveCredential(new BiometricCredential('1', 'rt', 'e', 'd', 'p'));
+    await storage.saveDeviceCredentialId('cred-1');
+    expect(await storage.readDeviceCredentialId()).toBe('cred-1');
     store.calls.length = 0;
     await storage.clear();
     expect(store.calls.map((c) => c.key)).toEqual([
@@ -81,8 +84,24 @@ describe('SecureBiometricCredentialStorage', () => {
       'biometric_refresh_token',
       'biometric_token',
       'biometric_storage_version',
+      'biometric_webauthn_id',
     ]);
     expect(store.values.size).toBe(0);
+    expect(await storage.readDeviceCredentialId()).toBeNull();
+  });
+
+  it('announces each change, and a save that races a clear of another object leaves nothing', async () => {
+    let heard = 0;
+    const stop = onBiometricStoreChanged(() => heard++);
+    const other = new SecureBiometricCredentialStorage(store);
+    await Promise.all([
+      storage.saveCredential(new BiometricCredential('1', 'rt', 'e', 'd', 'p')),
+      other.clear(),
+    ]);
+    stop();
+    expect(store.values.size).toBe(0);
+    expect(heard).toBe(2);
+    expect(await storage.isEnabled()).toBe(false);
   });
 
   describe('migration from the older layout', () => {

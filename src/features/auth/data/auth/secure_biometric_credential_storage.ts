@@ -28,6 +28,8 @@ export const BiometricKeys = {
   phone: 'biometric_phone',
   legacyToken: 'biometric_token',
   storageVersion: 'biometric_storage_version',
+  /** The id of the device credential made at enrolment (WebAuthn on the web). */
+  webAuthnId: 'biometric_webauthn_id',
 } as const;
 
 const clearOrder = [
@@ -39,7 +41,37 @@ const clearOrder = [
   BiometricKeys.refreshToken,
   BiometricKeys.legacyToken,
   BiometricKeys.storageVersion,
+  BiometricKeys.webAuthnId,
 ] as const;
+
+type ChangeListener = () => void;
+const changeListeners = new Set<ChangeListener>();
+
+/**
+ * Calls `listener` after every change any store object makes to the group (they all address the
+ * same data); returns the function that stops it.
+ */
+export function onBiometricStoreChanged(listener: ChangeListener): () => void {
+  changeListeners.add(listener);
+  return () => changeListeners.delete(listener);
+}
+
+function announceChange(): void {
+  for (const listener of [...changeListeners]) listener();
+}
+
+/*
+ * Changes run one after another across every store object, so a save that is under way when a
+ * sign-out clears the store finishes before the clear, and cannot leave keys behind it.
+ */
+let changeChain: Promise<unknown> = Promise.resolve();
+
+/** Runs a change after the ones before it and announces it, also when it fails halfway. */
+function changing<T>(work: () => Promise<T>): Promise<T> {
+  const run = changeChain.then(work).finally(announceChange);
+  changeChain = run.catch(() => undefined);
+  return run;
+}
 
 const currentVersion = '2';
 
@@ -73,12 +105,20 @@ export class SecureBiometricCredentialStorage implements BiometricCredentialStor
     return (await this.read(BiometricKeys.enabled)) === 'true';
   }
 
-  async setEnabled(): Promise<void> {
+  setEnabled(): Promise<void> {
+    return changing(() => this.writeEnabled());
+  }
+
+  private async writeEnabled(): Promise<void> {
     await this.write(BiometricKeys.enabled, 'true');
     await this.write(BiometricKeys.storageVersion, currentVersion);
   }
 
-  async saveCredential(credential: BiometricCredential): Promise<void> {
+  saveCredential(credential: BiometricCredential): Promise<void> {
+    return changing(() => this.writeCredential(credential));
+  }
+
+  private async writeCredential(credential: BiometricCredential): Promise<void> {
     await this.write(BiometricKeys.userId, credential.userId);
     await this.write(BiometricKeys.refreshToken, credential.refreshToken);
     await this.delete(BiometricKeys.legacyToken);
@@ -90,7 +130,7 @@ export class SecureBiometricCredentialStorage implements BiometricCredentialStor
     const phone = nonEmpty(credential.phone);
     if (phone !== null) await this.write(BiometricKeys.phone, phone);
     // Last, so a save that fails halfway does not leave quick sign-in enabled.
-    await this.setEnabled();
+    await this.writeEnabled();
   }
 
   async readCredential(): Promise<BiometricCredential | null> {
@@ -113,11 +153,25 @@ export class SecureBiometricCredentialStorage implements BiometricCredentialStor
     );
   }
 
-  async clear(): Promise<void> {
-    for (const key of clearOrder) await this.delete(key);
+  clear(): Promise<void> {
+    return changing(async () => {
+      for (const key of clearOrder) await this.delete(key);
+    });
   }
 
-  async migrateLegacyStorage(fallbackRefreshToken: string | null): Promise<void> {
+  async readDeviceCredentialId(): Promise<string | null> {
+    return nonEmpty(await this.read(BiometricKeys.webAuthnId));
+  }
+
+  saveDeviceCredentialId(id: string): Promise<void> {
+    return changing(() => this.write(BiometricKeys.webAuthnId, id));
+  }
+
+  migrateLegacyStorage(fallbackRefreshToken: string | null): Promise<void> {
+    return changing(() => this.migrate(fallbackRefreshToken));
+  }
+
+  private async migrate(fallbackRefreshToken: string | null): Promise<void> {
     try {
       const rawVersion = (await this.read(BiometricKeys.storageVersion))?.trim() ?? '';
       const version = /^\d+$/.test(rawVersion) ? Number.parseInt(rawVersion, 10) : 1;

@@ -35,4 +35,7 @@ export interface BiometricCredentialStorage {
   clear(): Promise<void>;
   /** Moves a store of the older layout to the current one; never fails. */
   migrateLegacyStorage(fallbackRefreshToken: string | null): Promise<void>;
+  /** The id of the device credential made at enrolment, or null; removed by `clear`. */
+  readDeviceCredentialId(): Promise<string | null>;
+  saveDeviceCredentialId(id: string): Promise<void>;
 }

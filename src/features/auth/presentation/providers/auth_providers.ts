@@ -1,6 +1,9 @@
 import { atom, useStore } from 'jotai';
+import { unwrap } from 'jotai/utils';
 import type { PeriodicSyncService } from '@/core/di/account_services';
 import { InstalledInfrastructure } from '@/core/di/installed_infrastructure';
+import type { BiometricPlatform } from '@/core/platform/biometric';
+import { WebAuthnBiometricPlatform } from '@/core/platform/biometric.web';
 import { resolveWpAuthService } from '@/core/di/resolve_wp_auth_service';
 import {
   AuthStateValues,
@@ -11,7 +14,12 @@ import {
 import { deepLinkAuthActionsProvider } from '@/core/services/deep_link_service';
 import { appSettingsProvider } from '@/core/settings/app_settings_provider';
 import { notifierAtom, readNotifier } from '@/core/state/notifier_atom';
+import {
+  onBiometricStoreChanged,
+  SecureBiometricCredentialStorage,
+} from '@/features/auth/data/auth/secure_biometric_credential_storage';
 import { AuthRepositoryImpl } from '@/features/auth/data/repositories/auth_repository_impl';
+import { BiometricAuthService } from '@/features/auth/data/services/biometric_auth_service';
 import {
   UnifiedAuthFacade,
   WordPressPasswordAuthGateway,
@@ -29,12 +37,11 @@ import {
   CompleteAuthPostLoginCoordinator,
   type AuthSessionDeps,
 } from './auth_coordinators';
+import { AuthBiometricCoordinator, BiometricSessionRestorer } from './auth_biometric_coordinator';
 import { readWpConnectionNotifier } from '@/features/auth/presentation/account/account_providers';
 import { AuthNotifier } from './auth_notifier';
 import {
-  disabledBiometrics,
   noWebViewMarker,
-  unavailableBiometricUnlock,
   type BiometricCredentialPort,
   type BiometricUnlockPort,
   type WebViewSessionMarker,
@@ -61,14 +68,117 @@ export const authFacadeProvider = atom(
   (get) => new UnifiedAuthFacade(new WordPressPasswordAuthGateway(get(wpAuthServiceProvider))),
 );
 
+// ------------------------------------------------------------------------------------------------
+// Quick sign-in
+
+/** The device's local authentication; tests put the in-memory one here. */
+export const biometricPlatformProvider = atom<BiometricPlatform>(new WebAuthnBiometricPlatform());
+
+/** The credential store, on the account service's secure store (the same group data). */
+export const biometricCredentialStorageProvider = atom(
+  (get) => new SecureBiometricCredentialStorage(get(wpAuthServiceProvider).secureStore),
+);
+
+export const biometricServiceProvider = atom((get) => {
+  const account = get(wpAuthServiceProvider);
+  return new BiometricAuthService({
+    platform: get(biometricPlatformProvider),
+    storage: get(biometricCredentialStorageProvider),
+    storedRefreshToken: () => account.getSavedRefreshToken(),
+  });
+});
+
+export const biometricSessionRestorerProvider = atom((get) => {
+  const account = get(wpAuthServiceProvider);
+  const locale = get(appSettingsProvider).locale;
+  const operations = new SessionRestoreOperations(restoreBackendOf(account), () => locale);
+  return new BiometricSessionRestorer({
+    restoreSessionFromBiometricRefreshToken: (session) =>
+      operations.restoreSessionFromBiometricRefreshToken(session),
+    restoreRecoveredSession: (session) => operations.restoreRecoveredSession(session),
+    validateToken: (token) => account.validateToken(token),
+    getSavedRefreshToken: () => account.getSavedRefreshToken(),
+  });
+});
+
+/** Made afresh when the interface language changes; it keeps nothing of its own. */
+export const authBiometricCoordinatorProvider = atom((get) => {
+  const service = get(biometricServiceProvider);
+  const restorer = get(biometricSessionRestorerProvider);
+  const locale = get(appSettingsProvider).locale;
+  return new AuthBiometricCoordinator({
+    service: () => service,
+    restorer: () => restorer,
+    languageCode: () => locale,
+  });
+});
+
+/**
+ * Counts the changes of the credential store while somebody watches the flags below, so they are
+ * read again whenever the store changes (an enrolment, a re-save, a sign-out that cleared it).
+ */
+const biometricStoreRevision = atom(0);
+biometricStoreRevision.onMount = (set) => onBiometricStoreChanged(() => set((r) => r + 1));
+
+/** Reads the flags below again (after an enrolment). */
+export const invalidateBiometricFlagsProvider = atom(null, (_get, set) =>
+  set(biometricStoreRevision, (r) => r + 1),
+);
+
+export const isBiometricEnabledProvider = atom(async (get) => {
+  get(biometricStoreRevision);
+  return get(biometricServiceProvider).isBiometricEnabled();
+});
+
+export const savedUserDataProvider = atom(async (get) => {
+  get(biometricStoreRevision);
+  return get(biometricServiceProvider).getSavedUserData();
+});
+
+export const biometricUserDisplayNameProvider = atom(
+  async (get) => (await get(savedUserDataProvider)).displayName ?? null,
+);
+
+/**
+ * The enabled flag as a screen shows it: false while it is first read and when the read fails;
+ * a later re-read keeps the last answer until the new one is in.
+ */
+export const biometricEnabledShownProvider = unwrap(
+  atom(async (get) => {
+    try {
+      return await get(isBiometricEnabledProvider);
+    } catch {
+      return false;
+    }
+  }),
+  (previous) => previous ?? false,
+);
+
+/** The saved display name as the sign-in section greets with it; empty while unknown. */
+export const biometricDisplayNameShownProvider = unwrap(
+  atom(async (get) => ((await get(biometricUserDisplayNameProvider)) ?? '').trim()),
+  (previous) => previous ?? '',
+);
+
 /*
- * The neighbours of the sign-in coordination. They hold their least behaviour until the website
- * connection state, quick sign-in and the web view's mark set their real services here.
+ * The neighbours of the sign-in coordination. Quick sign-in is the real service unless a test
+ * sets another in its place; the web view's mark holds its least behaviour until its owner sets
+ * the real one here.
  */
 /** Unset: the store's own website connection state; set only to put another in its place. */
 export const wpConnectionPortProvider = atom<WpConnectionPort | null>(null);
-export const biometricCredentialPortProvider = atom<BiometricCredentialPort>(disabledBiometrics);
-export const biometricUnlockPortProvider = atom<BiometricUnlockPort>(unavailableBiometricUnlock);
+const biometricCredentialPortOverride = atom<BiometricCredentialPort | null>(null);
+export const biometricCredentialPortProvider = atom(
+  (get): BiometricCredentialPort =>
+    get(biometricCredentialPortOverride) ?? get(biometricServiceProvider),
+  (_get, set, port: BiometricCredentialPort) => set(biometricCredentialPortOverride, port),
+);
+const biometricUnlockPortOverride = atom<BiometricUnlockPort | null>(null);
+export const biometricUnlockPortProvider = atom(
+  (get): BiometricUnlockPort =>
+    get(biometricUnlockPortOverride) ?? get(authBiometricCoordinatorProvider),
+  (_get, set, port: BiometricUnlockPort) => set(biometricUnlockPortOverride, port),
+);
 export const webViewSessionMarkerProvider = atom<() => WebViewSessionMarker>(
   () => () => noWebViewMarker,
 );

@@ -28,6 +28,7 @@ export interface BiometricCredentialPort {
     readonly languageCode: string;
     readonly refreshToken: string;
     readonly userId: string;
+    readonly phone?: string | null;
   }): Promise<unknown>;
 }
 
@@ -53,23 +54,11 @@ export interface BiometricUnlockPort {
   unlockAndRestoreSession(reason: string): Promise<BiometricUnlockResult>;
 }
 
-/*
- * Until the connection state and quick sign-in exist, these stand in with the least behaviour:
- * every connection flag stays unknown, and quick sign-in is never enabled.
- */
+/* Stand-ins with the least behaviour: a connection whose flags stay unknown, and no web view mark. */
 
 export const idleWpConnection: WpConnectionPort = {
   clear: () => undefined,
   initialize: () => Promise.resolve(),
-};
-
-export const disabledBiometrics: BiometricCredentialPort = {
-  isBiometricEnabled: () => Promise.resolve(false),
-  enableBiometric: () => Promise.resolve(undefined),
-};
-
-export const unavailableBiometricUnlock: BiometricUnlockPort = {
-  unlockAndRestoreSession: () => Promise.resolve(BiometricUnlockResults.failure(null)),
 };
 
 export const noWebViewMarker: WebViewSessionMarker = {

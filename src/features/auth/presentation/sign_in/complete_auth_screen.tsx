@@ -4,6 +4,7 @@ import type { AppLocalizations } from '@/core/app_localizations';
 import { useT } from '@/core/l10n/localization_hooks';
 import { rootNavigatorKey } from '@/core/routing/app_navigator';
 import { AppPaths } from '@/core/routing/app_redirect';
+import { BiometricRegistrationArgs } from '@/core/routing/route_args';
 import { postAuthFlowProvider } from '@/core/routing/router_inputs';
 import { readNotifier, useNotifier } from '@/core/state/notifier_atom';
 import {
@@ -11,7 +12,12 @@ import {
   WebGoogleSignInPlatform,
   type GoogleSignInPlatform,
 } from '@/features/auth/data/services/google_sign_in_service';
-import { createCompleteAuthPostLoginCoordinator } from '@/features/auth/presentation/providers/auth_providers';
+import { BiometricLoginSection } from '@/features/auth/presentation/biometric/biometric_login_section';
+import {
+  authBiometricCoordinatorProvider,
+  biometricEnabledShownProvider,
+  createCompleteAuthPostLoginCoordinator,
+} from '@/features/auth/presentation/providers/auth_providers';
 import { CompleteAuthController } from '@/features/auth/presentation/providers/complete_auth_controller';
 import {
   CompleteAuthUiState,
@@ -58,6 +64,7 @@ export function CompleteAuthScreen() {
   const [controller] = useState(() => new CompleteAuthController());
   const [postLogin] = useState(() => createCompleteAuthPostLoginCoordinator(store));
   const googlePlatform = useAtomValue(googleSignInPlatformProvider);
+  const biometricEnabled = useAtomValue(biometricEnabledShownProvider);
   const width = useWidth();
   const wide = width >= wideLayoutBreak;
 
@@ -148,9 +155,26 @@ export function CompleteAuthScreen() {
     void sendCode(registerPhone);
   };
 
-  const continueAfterSignIn = (message: string) => {
-    // No enrolment offer is made from here: the device cannot offer biometric sign-in on the web.
-    readNotifier(store, postAuthFlowProvider).clear();
+  /** After a sign-in: the quick sign-in offer on a first sign-in here, else the success text. */
+  const continueAfterSignIn = async (
+    profile: { readonly userId: string; readonly email: string; readonly displayName: string },
+    phone: string,
+    message: string,
+  ) => {
+    const offer =
+      profile.userId.trim() !== '' &&
+      (await store.get(authBiometricCoordinatorProvider).shouldOfferEnrollment());
+    if (!mounted.current) return;
+    const flow = readNotifier(store, postAuthFlowProvider);
+    if (offer) {
+      flow.scheduleEnrollment(
+        new BiometricRegistrationArgs(profile.userId, profile.email, profile.displayName, phone),
+      );
+      uiNotifier.finishLoading();
+      rootNavigatorKey.currentState?.go(AppPaths.biometricRegistration);
+      return;
+    }
+    flow.clear();
     uiNotifier.finishLoading();
     setSnack(message);
     setTimeout(() => {
@@ -173,9 +197,9 @@ export function CompleteAuthScreen() {
       await controller.loginWithGoogle(token, lang);
       await postLogin.syncAfterLogin();
       if (!mounted.current) return;
-      await controller.sessionProfile();
+      const profile = await controller.sessionProfile();
       if (!mounted.current) return;
-      continueAfterSignIn(t.translate('auth_login_success'));
+      await continueAfterSignIn(profile, '', t.translate('auth_login_success'));
     } catch {
       if (mounted.current) {
         flow.clear();
@@ -191,25 +215,35 @@ export function CompleteAuthScreen() {
     if (code.length < codeLength) return uiNotifier.setError(t.translate('auth_enter_full_code'));
     if (countdown === 0) return uiNotifier.setError(t.translate('auth_code_expired'));
     uiNotifier.setLoading();
+    // The router keeps the learner here until this screen decides between enrolment and home.
+    const flow = readNotifier(store, postAuthFlowProvider);
+    flow.holdOnAuth();
     if (tab === loginTab) {
       try {
         await controller.verifyLoginOtp(code, lang, loginPhone);
         await postLogin.syncAfterLogin();
         if (!mounted.current) return;
-        await controller.sessionProfile();
-        if (mounted.current) continueAfterSignIn(t.translate('auth_login_success'));
+        const profile = await controller.sessionProfile();
+        if (!mounted.current) return;
+        await continueAfterSignIn(profile, loginPhone.trim(), t.translate('auth_login_success'));
       } catch (error) {
-        if (mounted.current) uiNotifier.setError(controller.resolveError(error, t));
+        if (mounted.current) {
+          flow.clear();
+          uiNotifier.setError(controller.resolveError(error, t));
+        }
       }
       return;
     }
     const result = await controller.completeRegistration(code, t, password, registerPhone);
     if (!mounted.current) return;
     if (!result.success) {
+      flow.clear();
       return uiNotifier.setError(result.errorMessage ?? t.translate('auth_generic_error'));
     }
     await postLogin.syncAfterLogin();
-    if (mounted.current) continueAfterSignIn(t.translate('auth_register_success'));
+    if (mounted.current) {
+      await continueAfterSignIn(result, registerPhone.trim(), t.translate('auth_register_success'));
+    }
   };
 
   const page = ui.showCodeVerification ? (
@@ -231,6 +265,7 @@ export function CompleteAuthScreen() {
     <MainPage
       t={t}
       wide={wide}
+      biometricEnabled={biometricEnabled}
       tab={tab}
       onTab={onTab}
       busy={ui.isLoading}
@@ -287,6 +322,7 @@ export function CompleteAuthScreen() {
 interface MainPageProps {
   readonly t: AppLocalizations;
   readonly wide: boolean;
+  readonly biometricEnabled: boolean;
   readonly tab: number;
   readonly onTab: (index: number) => void;
   readonly busy: boolean;
@@ -413,6 +449,7 @@ function MainPage(props: MainPageProps) {
       <p style={{ textAlign: 'center' }}>{signInText('divider', lang)}</p>
       {isLogin ? (
         <>
+          <BiometricLoginSection />
           <AuthTextField
             testId="login-phone"
             label={t.translate('phone')}
@@ -425,11 +462,15 @@ function MainPage(props: MainPageProps) {
           <AuthErrorBox message={error} />
           <AuthPrimaryButton
             testId="login-continue"
-            label={t.translate('continue_btn')}
+            label={t.translate(
+              props.biometricEnabled ? 'biometric_login_with_sms' : 'continue_btn',
+            )}
             busy={busy}
             onPress={props.login.proceed}
           />
-          <p style={{ textAlign: 'center' }}>{t.translate('auth_otp_login_hint')}</p>
+          {props.biometricEnabled ? null : (
+            <p style={{ textAlign: 'center' }}>{t.translate('auth_otp_login_hint')}</p>
+          )}
         </>
       ) : (
         <>
