@@ -2157,8 +2157,8 @@ export type ArbMessageKey = (typeof arbMessageKeys)[number];
 /** One getter per message, each returning the text in the table's language. */
 export type ArbMessages = { readonly [K in ArbMessageKey]: string };
 
-// The getters are declared here and installed once on the prototype below, so the four
-// tables share one set of getter functions and each carries only its array of texts.
+// The getters are declared here and answered by one lookup below the prototype (see the end
+// of the file), so the four tables share it and each carries only its array of texts.
 export interface ArbStrings extends ArbMessages {}
 
 /** A message table: one text per message, in the language of the concrete class. */
@@ -2175,15 +2175,29 @@ export abstract class ArbStrings {
   }
 }
 
-arbMessageKeys.forEach((key, index) => {
-  Object.defineProperty(ArbStrings.prototype, key, {
-    get(this: ArbStrings): string {
-      return this.textAt(index);
+const messageIndex: ReadonlyMap<string, number> = new Map(
+  arbMessageKeys.map((key, index) => [key, index] as const),
+);
+
+// A read of a message key that neither a table nor its class answers reaches this lookup,
+// which gives the text at that key's position. One lookup instead of a getter per message:
+// installing thousands of getters would cost every start of the app.
+Object.setPrototypeOf(
+  ArbStrings.prototype,
+  new Proxy(Object.prototype, {
+    get(target, property, receiver): unknown {
+      const index = typeof property === 'string' ? messageIndex.get(property) : undefined;
+      if (index === undefined) return Reflect.get(target, property, receiver) as unknown;
+      return (receiver as ArbStrings).textAt(index);
     },
-    enumerable: false,
-    configurable: false,
-  });
-});
+    has(target, property): boolean {
+      return (
+        (typeof property === 'string' && messageIndex.has(property)) ||
+        Reflect.has(target, property)
+      );
+    },
+  }),
+);
 
 /** A table column in which null stands for the English text of the same message. */
 export function withEnglishFallback(
