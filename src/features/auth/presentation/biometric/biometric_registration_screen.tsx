@@ -116,16 +116,18 @@ export function BiometricRegistrationScreen(props: BiometricRegistrationScreenPr
 
   useEffect(() => {
     mounted.current = true;
+    // This run's own flag: a run that was cleaned up never goes on, even if the page is shown again.
+    let alive = true;
     const bootstrap = async () => {
       const stored = (await store.get(wpAuthServiceProvider).getSavedRefreshToken())?.trim() ?? '';
-      if (!mounted.current) return;
+      if (!alive) return;
       refreshToken.current = stored;
       const texts = latest.current.t;
       if (stored === '') setErrorMessage(texts.translate('biometric_refresh_missing'));
       const available = await store
         .get(biometricServiceProvider)
         .checkBiometricAvailability(texts.languageCode);
-      if (!mounted.current) return;
+      if (!alive) return;
       if (!available.success) {
         setErrorMessage(available.message);
         return;
@@ -133,13 +135,13 @@ export function BiometricRegistrationScreen(props: BiometricRegistrationScreenPr
       if (stored === '' || latest.current.props.userId.trim() === '') return;
       autoStartTimer.current = setTimeout(() => {
         autoStartTimer.current = null;
-        if (!mounted.current || hasStarted.current) return;
+        if (!alive || hasStarted.current) return;
         if (busy.current.processing || busy.current.registered) return;
         void startEnrollment();
       }, autoStartDelayMs);
     };
     void bootstrap().catch((error: unknown) => {
-      if (mounted.current) {
+      if (alive) {
         setErrorMessage(
           latest.current.t.format('biometric_unexpected_error', { error: errorText(error) }),
         );
@@ -152,6 +154,7 @@ export function BiometricRegistrationScreen(props: BiometricRegistrationScreenPr
     };
     window.addEventListener('popstate', onBack);
     return () => {
+      alive = false;
       mounted.current = false;
       cancelAutoStart();
       window.removeEventListener('popstate', onBack);
