@@ -96,6 +96,22 @@ function arg(name: string): string | null {
 const signIn = () => store.set(routerAuthStateProvider, AuthStateValues.signedIn({ id: 1 }));
 
 describe('the first screen', () => {
+  it.each([
+    // A first run, wherever it was opened.
+    [{}, '/home/leitner', '/language_selection'],
+    // Signed in, a redirect-only route goes on at once.
+    [{ locale: 'en', languageSelected: true }, '/home/tessavin', '/home/chatroom'],
+  ])(
+    'with settings %j starts at the end of the redirects of %s: %s, before the router runs',
+    async (settings, location, first) => {
+      await installTestSettings(settings);
+      store.set(routerAuthStateProvider, AuthStateValues.signedIn({ id: 1 }));
+      appRouter = AppRouter.create(store, { history: 'memory', initialLocation: location });
+      expect(appRouter.router.state.initialized).toBe(true);
+      expect(appRouter.navigator.location).toBe(first);
+    },
+  );
+
   it('lands a first run on the language choice, and leaves it once the language is chosen', async () => {
     await installTestSettings({});
     store.set(routerAuthStateProvider, AuthStateValues.loading);

@@ -268,12 +268,34 @@ export class AppRouter {
       },
     ];
 
-    const router =
-      options.history === 'memory'
-        ? createMemoryRouter(routes, {
-            initialEntries: [options.initialLocation ?? AppPaths.splash],
-          })
-        : createHashRouter(routes, { window: startAtSplashWhenBare(window) });
+    // The first location's redirect is followed here, before the router starts, so that the
+    // first render shows the page at once instead of waiting a round for the guard; every later
+    // navigation and refresh goes through the guard. A chain that loops is left to the guard,
+    // which ends it on the error page.
+    const firstLocation = (location: string): { location: string; resolved: boolean } => {
+      try {
+        const target = resolveRedirects(location, readRedirectInputs(store), featureRouteRedirect);
+        return { location: target ?? location, resolved: true };
+      } catch {
+        return { location, resolved: false };
+      }
+    };
+    const startData = (resolved: boolean) =>
+      resolved ? { hydrationData: { loaderData: { root: null } } } : {};
+
+    let router: DataRouter;
+    if (options.history === 'memory') {
+      const first = firstLocation(options.initialLocation ?? AppPaths.splash);
+      router = createMemoryRouter(routes, {
+        initialEntries: [first.location],
+        ...startData(first.resolved),
+      });
+    } else {
+      const win = startAtSplashWhenBare(window);
+      const first = firstLocation(win.location.hash.replace(/^#/, ''));
+      if (first.resolved) win.history.replaceState(win.history.state, '', `#${first.location}`);
+      router = createHashRouter(routes, { window: win, ...startData(first.resolved) });
+    }
     navigator = new AppNavigator(router);
     return new AppRouter(router, navigator, refresh);
   }
