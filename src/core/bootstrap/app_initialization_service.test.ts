@@ -120,6 +120,24 @@ describe('AppInitializationService.ensureInitialized', () => {
     }
   });
 
+  it('starts loading the message table once the store is open and waits for it with the maps', async () => {
+    let release: () => void = () => {};
+    let stepsAtStart: string[] = [];
+    const table = new Promise<void>((resolve) => (release = resolve));
+    const run = service({
+      loadMessageTables: () => {
+        stepsAtStart = steps();
+        return table;
+      },
+    }).ensureInitialized();
+    await vi.waitFor(() => expect(steps().at(-1)).toBe('device_trust:ok'));
+    expect(stepsAtStart.at(-1)).toBe('store:ok');
+    expect(steps()).not.toContain('message_maps:ok');
+    release();
+    await run;
+    expect(steps().slice(-2)).toEqual(['message_maps:ok', 'leitner_migration:ok']);
+  });
+
   it('keeps a container installed earlier and skips adapters whose type id is taken', async () => {
     const installed = container();
     InfrastructureContainer.install(installed);

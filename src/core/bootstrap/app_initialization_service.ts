@@ -139,15 +139,20 @@ export class AppInitializationService {
     });
     await step(InitializationSteps.timeZone, () => this.initializeTimeZones());
     await step(InitializationSteps.store, () => this.initializeStore());
+    // With the settings box open the interface language is known: its message table's code
+    // starts loading now, so the download overlaps the steps up to the message maps, which wait
+    // for it. (A failure is held until then.)
+    const messageTables = this.loadMessageTables();
+    messageTables.catch(() => undefined);
     await step(InitializationSteps.container, () => {
       if (InfrastructureContainer.isInstalled) return 'skipped';
       InfrastructureContainer.install(this.containerFactory());
     });
     await this.initializeResilienceStores();
-    // The message tables of the interface language come with the maps: both are code or data
-    // the first screen's texts need, and they load side by side.
+    // The message tables of the interface language come with the maps: both are what the first
+    // screen's texts need.
     await step(InitializationSteps.messageMaps, async () => {
-      await Promise.all([this.loadMessageMaps(), this.loadMessageTables()]);
+      await Promise.all([this.loadMessageMaps(), messageTables]);
     });
     await this.runMigrations();
   }
