@@ -73,7 +73,7 @@ export function platformErrorOf(error: unknown): BiometricPlatformError {
 export interface WebAuthnScope {
   readonly PublicKeyCredential?: typeof PublicKeyCredential;
   readonly navigator?: Navigator;
-  readonly location: { readonly hostname: string };
+  readonly location?: { readonly hostname: string };
 }
 
 export class WebAuthnBiometricPlatform implements BiometricPlatform {
@@ -88,7 +88,7 @@ export class WebAuthnBiometricPlatform implements BiometricPlatform {
       return { deviceSupported: false, biometricsAvailable: false, hasEnrolledBiometrics: false };
     }
     // A credential's relying party must be a domain: a page opened at an IP address cannot make one.
-    if (isIpAddress(this.scope.location.hostname)) {
+    if (isIpAddress(this.hostname)) {
       return { deviceSupported: false, biometricsAvailable: false, hasEnrolledBiometrics: false };
     }
     const available = await api.isUserVerifyingPlatformAuthenticatorAvailable();
@@ -135,7 +135,7 @@ export class WebAuthnBiometricPlatform implements BiometricPlatform {
       credential = await this.credentials().get({
         publicKey: {
           challenge: randomChallenge(),
-          rpId: this.scope.location.hostname,
+          rpId: this.hostname,
           allowCredentials:
             request.credentialId === null
               ? []
@@ -162,6 +162,10 @@ export class WebAuthnBiometricPlatform implements BiometricPlatform {
       (assertion.response as AuthenticatorAssertionResponse).authenticatorData,
     );
     return ((data[flagsOffset] ?? 0) & userVerifiedFlag) !== 0;
+  }
+
+  private get hostname(): string {
+    return this.scope.location?.hostname ?? '';
   }
 
   private credentials(): CredentialsContainer {

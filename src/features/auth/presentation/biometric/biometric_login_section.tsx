@@ -1,3 +1,4 @@
+import FingerprintIcon from '@mui/icons-material/Fingerprint';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { useT } from '@/core/l10n/localization_hooks';
@@ -52,7 +53,6 @@ function FingerprintPulse({ processing }: { readonly processing: boolean }) {
           display: 'inline-flex',
           alignItems: 'center',
           justifyContent: 'center',
-          fontSize: 36,
         }}
       >
         {processing ? (
@@ -68,7 +68,7 @@ function FingerprintPulse({ processing }: { readonly processing: boolean }) {
             }}
           />
         ) : (
-          '☝'
+          <FingerprintIcon style={{ fontSize: 36 }} />
         )}
       </span>
       <style>{`@keyframes zv-fingerprint-pulse { from { transform: scale(1); opacity: 0.28 } to { transform: scale(1.389); opacity: 0 } } @keyframes zv-spin { to { transform: rotate(360deg) } }`}</style>

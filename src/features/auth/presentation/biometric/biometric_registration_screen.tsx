@@ -1,3 +1,7 @@
+import CheckIcon from '@mui/icons-material/Check';
+import CloseIcon from '@mui/icons-material/Close';
+import FingerprintIcon from '@mui/icons-material/Fingerprint';
+import ShieldIcon from '@mui/icons-material/Shield';
 import { useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useT } from '@/core/l10n/localization_hooks';
@@ -173,11 +177,11 @@ export function BiometricRegistrationScreen(props: BiometricRegistrationScreenPr
             <button
               type="button"
               data-testid="biometric-register-close"
-              aria-label="close"
+              aria-label={t.translate('close')}
               onClick={goHome}
               style={{ width: 44, height: 44, borderRadius: '50%', border: 0 }}
             >
-              ✕
+              <CloseIcon />
             </button>
           )}
           <h1 style={{ margin: 0, fontSize: 20 }}>{t.translate('biometric_register_title')}</h1>
@@ -203,7 +207,8 @@ export function BiometricRegistrationScreen(props: BiometricRegistrationScreenPr
               <p>{t.translate('biometric_register_subtitle')}</p>
               <PulseRipple />
               <p style={{ background: '#F0FDFA', borderRadius: 14, padding: 12 }}>
-                🛡 {t.translate('biometric_register_hint')}
+                <ShieldIcon style={{ fontSize: 18, verticalAlign: 'middle', color: '#0f766e' }} />{' '}
+                {t.translate('biometric_register_hint')}
               </p>
               <AuthErrorBox message={errorMessage} />
               <AuthPrimaryButton
@@ -272,13 +277,12 @@ function PulseRipple() {
           borderRadius: '50%',
           background: 'linear-gradient(135deg, #0f766e, #115e59)',
           color: 'white',
-          fontSize: 56,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
-        ☝
+        <FingerprintIcon style={{ fontSize: 56 }} />
       </span>
       <style>{`@keyframes zv-register-pulse { from { transform: scale(1); opacity: 0.28 } to { transform: scale(1.5); opacity: 0 } }`}</style>
     </div>
@@ -302,14 +306,13 @@ function SuccessView(props: {
           borderRadius: '50%',
           background: 'linear-gradient(135deg, #0f766e, #115e59)',
           color: 'white',
-          fontSize: 64,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
           animation: `zv-register-success ${successAnimationMs}ms cubic-bezier(0.34, 1.56, 0.64, 1)`,
         }}
       >
-        ✓
+        <CheckIcon style={{ fontSize: 64 }} />
       </div>
       <style>{`@keyframes zv-register-success { from { transform: scale(0) } to { transform: scale(1) } }`}</style>
       <h2>{props.title}</h2>
