@@ -310,9 +310,13 @@ describe('AppChatMessage adapter', () => {
 });
 
 describe('time zones', () => {
-  it('the browser database knows both locations', async () => {
+  it.each([
+    ['Asia/Tehran', true],
+    ['UTC', true],
+    ['Mars/Olympus', false],
+    ['', false],
+  ])('the browser database knows %j: %s', async (location, known) => {
     await intlTimeZoneDatabase.load();
-    expect(intlTimeZoneDatabase.has('Asia/Tehran')).toBe(true);
-    expect(intlTimeZoneDatabase.has('Mars/Olympus')).toBe(false);
+    expect(intlTimeZoneDatabase.has(location)).toBe(known);
   });
 });

@@ -10,18 +10,37 @@ export interface TimeZoneDatabase {
   has(location: string): boolean;
 }
 
+/** The time-zone names the engine lists, or null when it cannot list them. */
+function listedTimeZones(): ReadonlySet<string> | null {
+  if (typeof Intl.supportedValuesOf !== 'function') return null;
+  return new Set(Intl.supportedValuesOf('timeZone'));
+}
+
+let listed: ReadonlySet<string> | null | undefined;
+
+/** Whether a formatter can be made for the location: the engine's own test of a name. */
+function formatterAccepts(location: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: location });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+// The engine's list of names answers without building a date formatter, whose first use is
+// costly (it loads the locale's calendar data); that cost then falls to the first date shown
+// rather than to the start. Names the list leaves out (some engines omit aliases such as
+// "UTC") are asked of a formatter.
 export const intlTimeZoneDatabase: TimeZoneDatabase = {
   load() {
-    new Intl.DateTimeFormat('en-US', { timeZone: 'UTC' }).format(0);
+    listed ??= listedTimeZones();
+    if (listed === null) new Intl.DateTimeFormat('en-US', { timeZone: 'UTC' }).format(0);
     return Promise.resolve();
   },
   has(location) {
-    try {
-      new Intl.DateTimeFormat('en-US', { timeZone: location });
-      return true;
-    } catch {
-      return false;
-    }
+    listed ??= listedTimeZones();
+    return listed?.has(location) === true || formatterAccepts(location);
   },
 };
 
