@@ -152,11 +152,7 @@ test('a sign-in callback with a forged token signs nobody in and stays on sign-i
   await expect(page.getByRole('heading', { name: 'HomePage' })).toHaveCount(0);
 });
 
-// The link sign-in's failure text is held by the sign-in action state; the sign-in screen's error
-// box shows only the errors of its own flow so far, so the text never reaches the learner.
-test.fixme('a refused sign-in callback shows the unknown-error text on sign-in', async ({
-  page,
-}) => {
+test('a refused sign-in callback shows the unknown-error text on sign-in', async ({ page }) => {
   await chooseEnglish(page, site());
   await page.goto(`${site()}/auth/callback?access_token=${forgedToken()}`);
   await expect(page).toHaveURL(/#\/auth$/);

@@ -6,6 +6,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { NeighbourServices } from '@/core/di/neighbour_services';
 import { MemorySecureStore } from '@/core/platform/secure_store.memory';
 import { AuthStateValues, routerAuthStateProvider } from '@/core/routing/router_inputs';
+import { deepLinkAuthActionsProvider } from '@/core/services/deep_link_service';
+import { readNotifier } from '@/core/state/notifier_atom';
 import { WpAuthApiClient } from '@/features/auth/data/auth/wp_auth_api_client';
 import { BrowserSessionTabSync } from '@/features/auth/data/services/session_tab_sync';
 import { WpAuthService } from '@/features/auth/data/services/wp_auth_service';
@@ -15,6 +17,7 @@ import {
   readAuthNotifier,
   resolveAccountService,
 } from './auth_providers';
+import { completeAuthUiProvider } from './complete_auth_ui_state';
 import { userOf } from './test_fakes';
 
 let service: WpAuthService;
@@ -129,5 +132,25 @@ describe('a sign-in link against the website', () => {
     expect(readAuthNotifier(store).state.isLoggedIn).toBe(false);
     expect(await service.getSavedToken()).toBeNull();
     expect(service.currentUser).toBeNull();
+  });
+
+  it('a refused link or an error link shows its text in the sign-in screen, a good one none', async () => {
+    const store = createStore();
+    const stop = bindSignedInState(store);
+    const actions = store.get(deepLinkAuthActionsProvider);
+    const screenError = () => readNotifier(store, completeAuthUiProvider).state.errorMessage;
+
+    expect(await actions.handleDeepLinkToken('forged', 'Eve', 'e@x.test', 'r', 1)).toBe(false);
+    expect(screenError()).toBe(readAuthNotifier(store).state.error);
+    expect(screenError()).toBeTruthy();
+
+    actions.handleAuthError('  access_denied  ');
+    expect(screenError()).toBe('access_denied');
+
+    readNotifier(store, completeAuthUiProvider).resetAll();
+    expect(await actions.handleDeepLinkToken('good', 'Site', 'site@x.test', 'r', 21)).toBe(true);
+    expect(screenError()).toBeNull();
+    await readAuthNotifier(store).signOut();
+    stop();
   });
 });

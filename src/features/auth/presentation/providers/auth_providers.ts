@@ -40,6 +40,7 @@ import {
 import { AuthBiometricCoordinator, BiometricSessionRestorer } from './auth_biometric_coordinator';
 import { readWpConnectionNotifier } from '@/features/auth/presentation/account/account_providers';
 import { AuthNotifier } from './auth_notifier';
+import { completeAuthUiProvider } from './complete_auth_ui_state';
 import {
   noWebViewMarker,
   type BiometricCredentialPort,
@@ -254,10 +255,28 @@ export function bindSignedInState(store: Store): () => void {
   const stop = store.sub(authStateStreamProvider, copy);
   copy();
   const notifier = readAuthNotifier(store);
+  // A link's sign-in ends on the sign-in screen when it fails; its text goes to that screen's
+  // error box, or the learner would land there with no word of what went wrong.
+  const showFailureOnSignIn = () => {
+    const error = notifier.state.error;
+    if (error) readNotifier(store, completeAuthUiProvider).setError(error);
+  };
   store.set(deepLinkAuthActionsProvider, {
-    handleAuthError: (message) => notifier.handleAuthError(message),
-    handleDeepLinkToken: (token, displayName, email, refreshToken, userId) =>
-      notifier.handleDeepLinkToken(token, displayName, email, refreshToken, userId),
+    handleAuthError: (message) => {
+      notifier.handleAuthError(message);
+      showFailureOnSignIn();
+    },
+    handleDeepLinkToken: async (token, displayName, email, refreshToken, userId) => {
+      const signedIn = await notifier.handleDeepLinkToken(
+        token,
+        displayName,
+        email,
+        refreshToken,
+        userId,
+      );
+      if (!signedIn) showFailureOnSignIn();
+      return signedIn;
+    },
   });
   return stop;
 }
