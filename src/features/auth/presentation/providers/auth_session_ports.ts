@@ -54,12 +54,7 @@ export interface BiometricUnlockPort {
   unlockAndRestoreSession(reason: string): Promise<BiometricUnlockResult>;
 }
 
-/* Stand-ins with the least behaviour: a connection whose flags stay unknown, and no web view mark. */
-
-export const idleWpConnection: WpConnectionPort = {
-  clear: () => undefined,
-  initialize: () => Promise.resolve(),
-};
+/* Until the web view keeps a sign-in mark of its own, there is none to keep in step. */
 
 export const noWebViewMarker: WebViewSessionMarker = {
   markWebViewAsLoggedIn: () => Promise.resolve(),
