@@ -46,6 +46,8 @@ const loaders: Readonly<Record<Exclude<ArbTableLanguage, 'en'>, () => Promise<Ta
 const loaded = new Map<ArbTableLanguage, TableClass>([['en', ArbStringsEn]]);
 const loading = new Map<ArbTableLanguage, Promise<TableClass>>();
 const warnedMissing = new Set<ArbTableLanguage>();
+const listeners = new Set<() => void>();
+let loadCount = 0;
 const logger = createLogger('ArbTables');
 
 function loadTable(language: ArbTableLanguage): Promise<TableClass> {
@@ -57,6 +59,8 @@ function loadTable(language: ArbTableLanguage): Promise<TableClass> {
       (table) => {
         loaded.set(language, table);
         loading.delete(language);
+        loadCount += 1;
+        for (const listener of [...listeners]) listener();
         return table;
       },
       (error: unknown) => {
@@ -85,6 +89,17 @@ export const ArbTables = {
   /** Loads every table. */
   loadAll(): Promise<void> {
     return ArbTables.load(['fa', 'de', 'ar']);
+  },
+
+  /** How many tables have loaded so far; it changes whenever one more is there. */
+  get loadCount(): number {
+    return loadCount;
+  },
+
+  /** Calls `listener` after each table that loads; gives the function that stops it. */
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
   },
 
   /** Whether the table of the language code is loaded (English always is). */

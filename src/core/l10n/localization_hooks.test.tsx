@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IndexedDbKvBackend } from '@/core/platform/kv_backend.web';
 import { MemorySecureStore } from '@/core/platform/secure_store.memory';
 import { AppSettingsNotifier } from '@/core/settings/app_settings_notifier';
@@ -9,7 +9,9 @@ import { appSettingsProvider } from '@/core/settings/app_settings_provider';
 import { readNotifier } from '@/core/state/notifier_atom';
 import { EncryptedHive } from '@/core/storage/encrypted_hive';
 import { KeyValueStore } from '@/core/storage/key_value_store';
+import type { ArbStrings } from '@/l10n/generated/arb_strings';
 import { ArbStringsDe } from '@/l10n/generated/arb_strings_de';
+import { ArbStringsEn } from '@/l10n/generated/arb_strings_en';
 import { DocumentLanguage, useArbStrings, useIsRtl, useT } from './localization_hooks';
 
 beforeEach(async () => {
@@ -49,6 +51,7 @@ function renderApp() {
 }
 
 const text = (id: string) => screen.getByTestId(id).textContent;
+const textOf = (table: ArbStrings, key: string): string => table[key as keyof ArbStrings] as string;
 
 describe('the interface language in components', () => {
   it('starts in Persian, right to left', () => {
@@ -80,5 +83,36 @@ describe('the interface language in components', () => {
     act(() => settings.setLocale('tr'));
     expect(text('retry')).toBe('تلاش دوباره');
     expect(document.documentElement.lang).toBe('fa');
+  });
+});
+
+describe('a message table that arrives after the first render', () => {
+  it('is read once it is there by every component with the text API', async () => {
+    // A fresh copy of the modules, in which only the English table has loaded. Elements are
+    // made with that copy's React, so no JSX here.
+    vi.resetModules();
+    const React = await import('react');
+    const testing = await import('@testing-library/react');
+    const { AppLocalizations } = await import('@/core/app_localizations');
+    const hooks = await import('./localization_hooks');
+    const { ArbTables } = await import('./arb_strings_for_language');
+    expect(ArbTables.isLoaded('de')).toBe(false);
+
+    function GermanLabel() {
+      hooks.useT();
+      return React.createElement(
+        'p',
+        { 'data-testid': 'german' },
+        AppLocalizations.forLanguage('de').translate('retry'),
+      );
+    }
+    testing.render(React.createElement(GermanLabel));
+    const german = () => testing.screen.getByTestId('german').textContent;
+    const germanRetry = textOf(new ArbStringsDe(), 'retry');
+    const englishRetry = textOf(new ArbStringsEn(), 'retry');
+    expect(german()).toBe(englishRetry);
+
+    await vi.waitFor(() => expect(german()).toBe(germanRetry));
+    testing.cleanup();
   });
 });

@@ -1,10 +1,10 @@
 import { useAtomValue } from 'jotai';
-import { useLayoutEffect, useMemo } from 'react';
+import { useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
 import { AppLocalizations } from '@/core/app_localizations';
 import { interfaceLanguageProvider } from '@/core/language_service';
 import { LocaleConfig } from '@/core/locale_config';
 import type { ArbStrings } from '@/l10n/generated/arb_strings';
-import { arbStringsForLanguage } from './arb_strings_for_language';
+import { arbStringsForLanguage, ArbTables } from './arb_strings_for_language';
 
 /** The interface language of the surrounding store. */
 export function useLanguageCode(): string {
@@ -16,16 +16,40 @@ export function useIsRtl(): boolean {
   return LocaleConfig.isRtl(useLanguageCode());
 }
 
-/** The text API of the interface language; a new language re-renders the component. */
+/**
+ * Changes whenever one more message table has loaded, so that texts read while a table was
+ * still on its way (a language other than the interface's, say) are read again.
+ */
+function useLoadedTables(): number {
+  return useSyncExternalStore(subscribeToTables, () => ArbTables.loadCount);
+}
+
+const subscribeToTables = (listener: () => void) => ArbTables.subscribe(listener);
+
+/** A new value per language and per count of loaded tables; the count only marks the change. */
+function textsOf(code: string, _loadedTables: number): AppLocalizations {
+  return AppLocalizations.forLanguage(code);
+}
+
+function tableOf(code: string, _loadedTables: number): ArbStrings {
+  return arbStringsForLanguage(code);
+}
+
+/**
+ * The text API of the interface language; a new language re-renders the component, and so does
+ * a message table that arrives later.
+ */
 export function useT(): AppLocalizations {
   const code = useLanguageCode();
-  return useMemo(() => AppLocalizations.forLanguage(code), [code]);
+  const tables = useLoadedTables();
+  return useMemo(() => textsOf(code, tables), [code, tables]);
 }
 
 /** The message table of the interface language, read without the fallback chain. */
 export function useArbStrings(): ArbStrings {
   const code = useLanguageCode();
-  return useMemo(() => arbStringsForLanguage(code), [code]);
+  const tables = useLoadedTables();
+  return useMemo(() => tableOf(code, tables), [code, tables]);
 }
 
 /** Keeps `lang` and `dir` of the page's root element on the interface language. */
