@@ -55,6 +55,13 @@ async function bundleFile(entry: string): Promise<string> {
       sourcemap: false,
       emptyOutDir: false,
       lib: { entry, formats: ['iife'], name: 'zvHarness', fileName: () => 'harness.js' },
+      rollupOptions: {
+        // The UI library marks its modules "use client"; one script for a test page has no use
+        // for that mark, and a warning per icon buries the messages that matter.
+        onwarn(warning, warn) {
+          if (warning.code !== 'MODULE_LEVEL_DIRECTIVE') warn(warning);
+        },
+      },
     },
   });
   const outputs = (Array.isArray(result) ? result : [result]) as Rollup.RollupOutput[];
