@@ -195,6 +195,9 @@ test('after the session record is lost one tap signs in again; after a sign-out 
   await page.evaluate(() => (window as unknown as { __zavreloE2e: Handle }).__zavreloE2e.signOut());
   await expect(page).toHaveURL(/#\/auth$/);
   await expect.poll(() => secureEntries(page, 'zavrelo_biometric')).toBe(0);
+  // The sign-in screen that comes back after the sign-out no longer offers it either.
+  await expect(page.getByTestId('login-continue')).toHaveText('Continue');
+  await expect(card(page)).toHaveCount(0);
   await page.reload();
   await expect(page.getByTestId('login-phone')).toBeVisible();
   await expect(page.getByTestId('login-continue')).toHaveText('Continue');

@@ -56,7 +56,18 @@ export function onBiometricStoreChanged(listener: ChangeListener): () => void {
   return () => changeListeners.delete(listener);
 }
 
+let changeCount = 0;
+
+/**
+ * How many changes the group has seen since the page started, counted also while nobody
+ * listens, so a watcher that comes back later can tell whether it missed one.
+ */
+export function biometricStoreChangeCount(): number {
+  return changeCount;
+}
+
 function announceChange(): void {
+  changeCount += 1;
   for (const listener of [...changeListeners]) listener();
 }
 

@@ -90,6 +90,22 @@ describe('BiometricLoginSection', () => {
     expect(section()).not.toBeNull();
   });
 
+  it('is not offered again after the store was cleared while it was away', async () => {
+    await fixture.enrol();
+    const first = render(
+      <Provider store={fixture.store}>
+        <BiometricLoginSection />
+      </Provider>,
+    );
+    await settle();
+    expect(section()).not.toBeNull();
+    // Signed in and gone home; the sign-out there clears the store.
+    first.unmount();
+    await fixture.storage.clear();
+    await show();
+    expect(section()).toBeNull();
+  });
+
   it('shows nothing after a cancelled prompt and stays idle', async () => {
     await fixture.enrol();
     await show();

@@ -15,6 +15,7 @@ import { deepLinkAuthActionsProvider } from '@/core/services/deep_link_service';
 import { appSettingsProvider } from '@/core/settings/app_settings_provider';
 import { notifierAtom, readNotifier } from '@/core/state/notifier_atom';
 import {
+  biometricStoreChangeCount,
   onBiometricStoreChanged,
   SecureBiometricCredentialStorage,
 } from '@/features/auth/data/auth/secure_biometric_credential_storage';
@@ -115,24 +116,35 @@ export const authBiometricCoordinatorProvider = atom((get) => {
 });
 
 /**
- * Counts the changes of the credential store while somebody watches the flags below, so they are
- * read again whenever the store changes (an enrolment, a re-save, a sign-out that cleared it).
+ * The credential store's change count while somebody watches the flags below, so they are read
+ * again whenever the store changes (an enrolment, a re-save, a sign-out that cleared it). A watcher
+ * that comes back takes up the changes made while nobody watched (a sign-out from home clears the
+ * store long after the sign-in screen went away).
  */
-const biometricStoreRevision = atom(0);
-biometricStoreRevision.onMount = (set) => onBiometricStoreChanged(() => set((r) => r + 1));
+const biometricStoreRevision = atom(biometricStoreChangeCount());
+biometricStoreRevision.onMount = (set) => {
+  const catchUp = () => set(biometricStoreChangeCount());
+  catchUp();
+  return onBiometricStoreChanged(catchUp);
+};
+
+/** Raised by `invalidateBiometricFlagsProvider`. */
+const biometricFlagsRefresh = atom(0);
 
 /** Reads the flags below again (after an enrolment). */
 export const invalidateBiometricFlagsProvider = atom(null, (_get, set) =>
-  set(biometricStoreRevision, (r) => r + 1),
+  set(biometricFlagsRefresh, (r) => r + 1),
 );
 
 export const isBiometricEnabledProvider = atom(async (get) => {
   get(biometricStoreRevision);
+  get(biometricFlagsRefresh);
   return get(biometricServiceProvider).isBiometricEnabled();
 });
 
 export const savedUserDataProvider = atom(async (get) => {
   get(biometricStoreRevision);
+  get(biometricFlagsRefresh);
   return get(biometricServiceProvider).getSavedUserData();
 });
 
