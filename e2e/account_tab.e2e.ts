@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { clearFaults, realtimeOrigin, setFault, websiteOrigin } from './backend';
-import { buildAndServeBundle, type BuiltBundle } from './built_bundle';
-import { bundleForPage, injectBundle } from './harness';
+import { clearFaults, setFault, websiteOrigin } from './backend';
+import { buildTestModeBundle, type BuiltBundle } from './built_bundle';
+import { pickEnglishAndContinue, startDemoSession } from './demo_learner';
 
 /*
  * The account tab on "/home/user_panel" against the stand-in: a signed-in learner's identity,
@@ -10,32 +10,6 @@ import { bundleForPage, injectBundle } from './harness';
  */
 
 const control = `${websiteOrigin}/wp-json/zavrelo/v1/__dev/connection`;
-
-// Runs in the page: the account service's own session start, over the app's store.
-const accountHarness = `
-import { WpAuthService } from '@/features/auth/data/services/wp_auth_service';
-import { WpUser } from '@/features/auth/domain/auth/wp_user';
-
-const service = new WpAuthService();
-Object.assign(window, {
-  zvAccount: {
-    startSession(token: string, refreshToken: string, userId: number): Promise<void> {
-      const user = new WpUser({
-        token,
-        userId,
-        userEmail: 'demo@example.test',
-        userNicename: 'demo',
-        userDisplayName: 'Demo Learner',
-      });
-      return service._startSession(user, refreshToken);
-    },
-  },
-});
-`;
-
-interface AccountHarness {
-  zvAccount: { startSession(token: string, refreshToken: string, userId: number): Promise<void> };
-}
 
 async function receivedLogs(request: APIRequestContext): Promise<Array<Record<string, unknown>>> {
   const reply = await request.get(control);
@@ -52,34 +26,8 @@ async function switchStatusReply(
 
 /** The demo learner signed in on a first run in English, then the account tab opened. */
 async function openTabSignedIn(page: Page): Promise<void> {
-  const code = await bundleForPage({ source: accountHarness });
-  await page.goto('/');
-  await expect(page).toHaveURL(/#\/language_selection$/);
-  await page.getByRole('button', { name: 'انگلیسی' }).click();
-  await page.locator('[data-action="continue"]').click();
-  await expect(page).toHaveURL(/#\/auth$/);
-  const tokens = await page.evaluate(async () => {
-    const reply = await fetch('/wp-json/zavrelo/v1/login', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email: 'demo@example.test', password: 'demo-pass-1234' }),
-    });
-    const body = (await reply.json()) as { data?: Record<string, unknown> } & Record<
-      string,
-      unknown
-    >;
-    const data = body.data ?? body;
-    return {
-      token: String(data.token),
-      refresh: String(data.refresh_token),
-      id: Number(data.user_id),
-    };
-  });
-  await injectBundle(page, code);
-  await page.evaluate(
-    (t) => (window as unknown as AccountHarness).zvAccount.startSession(t.token, t.refresh, t.id),
-    tokens,
-  );
+  await pickEnglishAndContinue(page);
+  await startDemoSession(page);
   await page.goto('/#/home/user_panel');
   await page.reload();
   await expect(page.locator('[data-page="user_account_tab"]')).toBeVisible();
@@ -251,15 +199,7 @@ test.describe('without an account session', () => {
 
   test.beforeAll(async () => {
     test.setTimeout(180_000);
-    bundle = await buildAndServeBundle({
-      folderPrefix: 'zavrelo-account-tab-',
-      buildArgs: ['--mode', 'test'],
-      env: {
-        VITE_ZV_WP_BASE_URL: websiteOrigin,
-        VITE_ZV_SOCKET_SERVER_URL: realtimeOrigin,
-        VITE_ZV_WP_APP_API_SECRET: 'local-dev-app-secret',
-      },
-    });
+    bundle = await buildTestModeBundle('zavrelo-account-tab-');
   });
 
   test.afterAll(async () => {

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { clearFaults, realtimeOrigin, setFault, websiteOrigin } from './backend';
-import { buildAndServeBundle, type BuiltBundle } from './built_bundle';
+import { clearFaults, setFault, websiteOrigin } from './backend';
+import { buildTestModeBundle, type BuiltBundle } from './built_bundle';
 
 /*
  * Quick sign-in in Chromium, with its virtual authenticator standing in for the device's
@@ -30,15 +30,8 @@ test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async () => {
   test.setTimeout(180_000);
-  bundle = await buildAndServeBundle({
-    folderPrefix: 'zavrelo-biometric-',
-    buildArgs: ['--mode', 'test'],
-    env: {
-      VITE_ZV_WP_BASE_URL: websiteOrigin,
-      VITE_ZV_SOCKET_SERVER_URL: realtimeOrigin,
-      VITE_ZV_WP_APP_API_SECRET: 'local-dev-app-secret',
-      VITE_ZV_SYNTHETIC_EMAIL_DOMAIN: 'phone.zavrelo.local',
-    },
+  bundle = await buildTestModeBundle('zavrelo-biometric-', {
+    VITE_ZV_SYNTHETIC_EMAIL_DOMAIN: 'phone.zavrelo.local',
   });
   origin = bundle.origin.replace('127.0.0.1', 'localhost');
 });

@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { serveStatic } from '../dev_backend/server';
+import { realtimeOrigin, websiteOrigin } from './backend';
 
 export interface BuiltBundle {
   /** Where the bundle is served, on 127.0.0.1. */
@@ -47,4 +48,24 @@ export async function buildAndServeBundle(options: {
       rmSync(outDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * A `--mode test` bundle (the one with the test hooks) set to the shared stand-in's origins and
+ * the local app secret; `env` adds or overrides settings.
+ */
+export function buildTestModeBundle(
+  folderPrefix: string,
+  env: Readonly<Record<string, string>> = {},
+): Promise<BuiltBundle> {
+  return buildAndServeBundle({
+    folderPrefix,
+    buildArgs: ['--mode', 'test'],
+    env: {
+      VITE_ZV_WP_BASE_URL: websiteOrigin,
+      VITE_ZV_SOCKET_SERVER_URL: realtimeOrigin,
+      VITE_ZV_WP_APP_API_SECRET: 'local-dev-app-secret',
+      ...env,
+    },
+  });
 }

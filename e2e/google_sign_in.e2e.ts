@@ -1,8 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { realtimeOrigin, websiteOrigin } from './backend';
-import { buildAndServeBundle, type BuiltBundle } from './built_bundle';
+import { buildTestModeBundle, type BuiltBundle } from './built_bundle';
 
 /*
  * Google sign-in in Chromium. Google's own script cannot load here, so the account step is the
@@ -18,15 +17,7 @@ test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async () => {
   test.setTimeout(180_000);
-  bundle = await buildAndServeBundle({
-    folderPrefix: 'zavrelo-google-',
-    buildArgs: ['--mode', 'test'],
-    env: {
-      VITE_ZV_WP_BASE_URL: websiteOrigin,
-      VITE_ZV_SOCKET_SERVER_URL: realtimeOrigin,
-      VITE_ZV_WP_APP_API_SECRET: 'local-dev-app-secret',
-    },
-  });
+  bundle = await buildTestModeBundle('zavrelo-google-');
   origin = bundle.origin;
 });
 

@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { realtimeOrigin, websiteOrigin } from './backend';
-import { buildAndServeBundle, type BuiltBundle } from './built_bundle';
+import { buildTestModeBundle, type BuiltBundle } from './built_bundle';
 
 /*
  * The app shell in Chromium. These tests start the app in a given state (interface language,
@@ -33,15 +32,7 @@ test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async () => {
   test.setTimeout(180_000);
-  bundle = await buildAndServeBundle({
-    folderPrefix: 'zavrelo-shell-',
-    buildArgs: ['--mode', 'test'],
-    env: {
-      VITE_ZV_WP_BASE_URL: websiteOrigin,
-      VITE_ZV_SOCKET_SERVER_URL: realtimeOrigin,
-      VITE_ZV_WP_APP_API_SECRET: 'local-dev-app-secret',
-    },
-  });
+  bundle = await buildTestModeBundle('zavrelo-shell-');
   origin = bundle.origin;
 });
 

@@ -1,15 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
+import { pickEnglishAndContinue } from './demo_learner';
 
 /* Sign-in by one-time code and a phone registration in the built app against the stand-in. */
 
 const api = '/wp-json/zavrelo/v1';
 
 async function toSignIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page).toHaveURL(/#\/language_selection$/);
-  await page.getByRole('button', { name: 'انگلیسی' }).click();
-  await page.locator('[data-action="continue"]').click();
-  await expect(page).toHaveURL(/#\/auth$/);
+  await pickEnglishAndContinue(page);
   await expect(page.locator('[data-page="auth"]')).toBeVisible();
 }
 

@@ -36,7 +36,8 @@ const quietCodes: Readonly<Record<string, string>> = {
   auth_canceled: 'biometric_auth_cancelled',
 };
 
-function errorText(error: unknown): string {
+/** An error as the "error" parameter of the quick sign-in's failure texts: its message. */
+export function biometricErrorDetail(error: unknown): string {
   return error instanceof Error ? error.message || String(error) : String(error);
 }
 
@@ -92,7 +93,7 @@ export class BiometricAuthService {
       if (key !== undefined) return this.fail(languageCode, key);
     }
     AppErrorReporter.capture(error, area);
-    return this.fail(languageCode, 'biometric_auth_error', { error: errorText(error) });
+    return this.fail(languageCode, 'biometric_auth_error', { error: biometricErrorDetail(error) });
   }
 
   private static canOffer(capability: BiometricCapability): 'yes' | 'unsupported' | 'none' {
@@ -112,7 +113,9 @@ export class BiometricAuthService {
       }
     } catch (error) {
       AppErrorReporter.capture(error, 'biometric:availability');
-      return this.fail(languageCode, 'biometric_check_error', { error: errorText(error) });
+      return this.fail(languageCode, 'biometric_check_error', {
+        error: biometricErrorDetail(error),
+      });
     }
   }
 
@@ -178,7 +181,7 @@ export class BiometricAuthService {
       }
     } catch (error) {
       AppErrorReporter.capture(error, 'biometric:enable');
-      return this.fail(lang, 'biometric_generic_error', { error: errorText(error) });
+      return this.fail(lang, 'biometric_generic_error', { error: biometricErrorDetail(error) });
     }
     return new BiometricAuthResponse(true, this.t(lang, 'biometric_enabled_success'), credential);
   }
@@ -189,7 +192,9 @@ export class BiometricAuthService {
       return new BiometricAuthResponse(true, this.t(languageCode, 'biometric_disabled_success'));
     } catch (error) {
       AppErrorReporter.capture(error, 'biometric:disable');
-      return this.fail(languageCode, 'biometric_generic_error', { error: errorText(error) });
+      return this.fail(languageCode, 'biometric_generic_error', {
+        error: biometricErrorDetail(error),
+      });
     }
   }
 

@@ -5,7 +5,7 @@ import { Notifier } from '@/core/state/notifier_atom';
 import type { WpConnectionAuthGateway } from '@/features/auth/domain/auth/auth_interfaces';
 import type { WpUser } from '@/features/auth/domain/auth/wp_user';
 import type { WpConnectionPort } from '@/features/auth/presentation/providers/auth_session_ports';
-import { WpConnectionState, type TriState } from './wp_connection_state';
+import { WpConnectionState, type TriState, type WpConnectionFields } from './wp_connection_state';
 
 /** What a connection check calls, each read at the moment it is needed. */
 export interface WpConnectionDeps {
@@ -21,17 +21,11 @@ function booleanOrUnknown(reply: JsonMap, key: string): TriState {
   return typeof value === 'boolean' ? value : null;
 }
 
-interface CheckResult {
+/** What a check finds: every flag of the state, its message, and the e-mail it learnt if any. */
+type CheckResult = Omit<WpConnectionFields, 'cachedWpEmail' | 'isLoading' | 'isInitialized'> & {
   readonly email: string | null;
   readonly checkMessage: string;
-  readonly tokenAvailable: TriState;
-  readonly tokenValid: TriState;
-  readonly profileCached: TriState;
-  readonly profileFetched: TriState;
-  readonly pluginTokenValid: TriState;
-  readonly pluginProfileReady: TriState;
-  readonly pluginSessionActive: TriState;
-}
+};
 
 /**
  * Runs the website connection check and holds `WpConnectionState`. One check at a time: while one
@@ -94,19 +88,11 @@ export class WpConnectionNotifier extends Notifier<WpConnectionState> implements
   }
 
   private async _fetchConnectionStatus(): Promise<void> {
-    const result = await this.check();
-    const email = result.email ?? this.state.cachedWpEmail;
+    const { email, ...found } = await this.check();
     this.setState(
       new WpConnectionState({
-        cachedWpEmail: email,
-        checkMessage: result.checkMessage,
-        tokenAvailable: result.tokenAvailable,
-        tokenValid: result.tokenValid,
-        profileCached: result.profileCached,
-        profileFetched: result.profileFetched,
-        pluginTokenValid: result.pluginTokenValid,
-        pluginProfileReady: result.pluginProfileReady,
-        pluginSessionActive: result.pluginSessionActive,
+        ...found,
+        cachedWpEmail: email ?? this.state.cachedWpEmail,
         isLoading: false,
         isInitialized: this.state.isInitialized,
       }),

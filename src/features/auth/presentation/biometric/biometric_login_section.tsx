@@ -10,13 +10,10 @@ import {
   readAuthNotifier,
 } from '@/features/auth/presentation/providers/auth_providers';
 import { AuthErrorBox } from '@/features/auth/presentation/sign_in/auth_form_pieces';
+import { biometricErrorDetail } from '@/features/auth/data/services/biometric_auth_service';
 import { mediumHapticTap } from './haptics';
 
 const teal = '#0f766e';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message || String(error) : String(error);
-}
 
 /** The fingerprint with its ring (the ring grows and fades), or a spinner while verifying. */
 function FingerprintPulse({ processing }: { readonly processing: boolean }) {
@@ -122,7 +119,9 @@ export function BiometricLoginSection() {
     } catch (error) {
       if (!mounted.current) return;
       setProcessing(false);
-      setErrorMessage(t.format('biometric_unexpected_error', { error: errorText(error) }));
+      setErrorMessage(
+        t.format('biometric_unexpected_error', { error: biometricErrorDetail(error) }),
+      );
     } finally {
       busy.current = false;
     }

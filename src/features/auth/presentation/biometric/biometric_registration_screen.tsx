@@ -19,6 +19,7 @@ import {
   AuthErrorBox,
   AuthPrimaryButton,
 } from '@/features/auth/presentation/sign_in/auth_form_pieces';
+import { biometricErrorDetail } from '@/features/auth/data/services/biometric_auth_service';
 import { mediumHapticTap } from './haptics';
 
 /** The prompt opens by itself this long after the page is shown. */
@@ -32,10 +33,6 @@ export interface BiometricRegistrationScreenProps {
   readonly email: string;
   readonly displayName: string;
   readonly phone: string;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message || String(error) : String(error);
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -113,7 +110,9 @@ export function BiometricRegistrationScreen(props: BiometricRegistrationScreenPr
       if (!mounted.current) return;
       setProcessing(false);
       setErrorMessage(
-        latest.current.t.format('biometric_unexpected_error', { error: errorText(error) }),
+        latest.current.t.format('biometric_unexpected_error', {
+          error: biometricErrorDetail(error),
+        }),
       );
     }
   }, [store, goHome]);
@@ -147,7 +146,9 @@ export function BiometricRegistrationScreen(props: BiometricRegistrationScreenPr
     void bootstrap().catch((error: unknown) => {
       if (alive) {
         setErrorMessage(
-          latest.current.t.format('biometric_unexpected_error', { error: errorText(error) }),
+          latest.current.t.format('biometric_unexpected_error', {
+            error: biometricErrorDetail(error),
+          }),
         );
       }
     });

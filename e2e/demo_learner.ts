@@ -1,0 +1,81 @@
+import { expect, type Page } from '@playwright/test';
+import { bundleForPage, injectBundle } from './harness';
+
+/* The stand-in's demo learner, signed in the way the account service stores every session. */
+
+// Runs in the page: the account service's own session start and sign-out, over the app's store.
+const accountHarness = `
+import { WpAuthService } from '@/features/auth/data/services/wp_auth_service';
+import { WpUser } from '@/features/auth/domain/auth/wp_user';
+
+const service = new WpAuthService();
+Object.assign(window, {
+  zvAccount: {
+    startSession(token: string, refreshToken: string, userId: number): Promise<void> {
+      const user = new WpUser({
+        token,
+        userId,
+        userEmail: 'demo@example.test',
+        userNicename: 'demo',
+        userDisplayName: 'Demo Learner',
+      });
+      return service._startSession(user, refreshToken);
+    },
+    signOutHere(): Promise<void> {
+      return service.fullLogout();
+    },
+  },
+});
+`;
+
+interface AccountHarness {
+  zvAccount: {
+    startSession(token: string, refreshToken: string, userId: number): Promise<void>;
+    signOutHere(): Promise<void>;
+  };
+}
+
+/** A first run: English is picked on the language screen, and the splash hands over to sign-in. */
+export async function pickEnglishAndContinue(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/#\/language_selection$/);
+  await page.getByRole('button', { name: 'انگلیسی' }).click();
+  await page.locator('[data-action="continue"]').click();
+  await expect(page).toHaveURL(/#\/auth$/);
+}
+
+/**
+ * Signs the demo learner in with the stand-in's password route and stores the session in the
+ * page's store through the account service; the app sees it on its next start.
+ */
+export async function startDemoSession(page: Page): Promise<void> {
+  const code = await bundleForPage({ source: accountHarness });
+  const tokens = await page.evaluate(async () => {
+    const reply = await fetch('/wp-json/zavrelo/v1/login', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'demo@example.test', password: 'demo-pass-1234' }),
+    });
+    const body = (await reply.json()) as { data?: Record<string, unknown> } & Record<
+      string,
+      unknown
+    >;
+    const data = body.data ?? body;
+    return {
+      token: String(data.token),
+      refresh: String(data.refresh_token),
+      id: Number(data.user_id),
+    };
+  });
+  await injectBundle(page, code);
+  await page.evaluate(
+    (t) => (window as unknown as AccountHarness).zvAccount.startSession(t.token, t.refresh, t.id),
+    tokens,
+  );
+}
+
+/** Ends the session in the page that is loaded now, as a sign-out on this device does. */
+export async function signOutHere(page: Page): Promise<void> {
+  await injectBundle(page, await bundleForPage({ source: accountHarness }));
+  await page.evaluate(() => (window as unknown as AccountHarness).zvAccount.signOutHere());
+}
