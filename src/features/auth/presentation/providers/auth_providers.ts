@@ -271,7 +271,7 @@ export function bindSignedInState(store: Store): () => void {
   // error box, or the learner would land there with no word of what went wrong.
   const showFailureOnSignIn = () => {
     const error = notifier.state.error;
-    if (error) readNotifier(store, completeAuthUiProvider).setError(error);
+    if (error) readNotifier(store, completeAuthUiProvider).showOutsideError(error);
   };
   store.set(deepLinkAuthActionsProvider, {
     handleAuthError: (message) => {

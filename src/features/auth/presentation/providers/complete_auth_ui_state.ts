@@ -34,6 +34,10 @@ export class CompleteAuthUiState {
 }
 
 export class CompleteAuthUiNotifier extends Notifier<CompleteAuthUiState> {
+  private mountedScreens = 0;
+  // An error from outside the screen that no screen has shown yet: the next screen starts with it.
+  private errorForNextScreen: string | null = null;
+
   protected build(): CompleteAuthUiState {
     return CompleteAuthUiState.initial;
   }
@@ -79,6 +83,36 @@ export class CompleteAuthUiNotifier extends Notifier<CompleteAuthUiState> {
   /** Back to the first step with nothing left from an earlier visit (e.g. before a sign-out). */
   resetAll(): void {
     this.setState(CompleteAuthUiState.initial);
+  }
+
+  /**
+   * A sign-in screen is created: it starts at the first step with nothing left from an earlier
+   * visit, but with an error from outside that came while no screen was there to show it. The
+   * error is kept until a screen is on the page, since a render that suspends is begun again.
+   */
+  startScreen(): void {
+    const carried = this.errorForNextScreen;
+    if (carried !== null) {
+      this.setState(CompleteAuthUiState.initial.copyWith({ errorMessage: carried }));
+    } else if (this.state !== CompleteAuthUiState.initial) this.resetAll();
+  }
+
+  /** A sign-in screen is on the page until the returned function is called. */
+  screenMounted(): () => void {
+    this.mountedScreens += 1;
+    this.errorForNextScreen = null;
+    return () => {
+      this.mountedScreens -= 1;
+    };
+  }
+
+  /**
+   * Shows the failure of a sign-in that ran outside the screen (a sign-in link): at once when a
+   * screen is there, else when the next one starts (the sign-in screen loads after such a link).
+   */
+  showOutsideError(message: string): void {
+    this.setError(message);
+    this.errorForNextScreen = this.mountedScreens === 0 ? message : null;
   }
 }
 

@@ -19,10 +19,7 @@ import {
   createCompleteAuthPostLoginCoordinator,
 } from '@/features/auth/presentation/providers/auth_providers';
 import { CompleteAuthController } from '@/features/auth/presentation/providers/complete_auth_controller';
-import {
-  CompleteAuthUiState,
-  completeAuthUiProvider,
-} from '@/features/auth/presentation/providers/complete_auth_ui_state';
+import { completeAuthUiProvider } from '@/features/auth/presentation/providers/complete_auth_ui_state';
 import {
   AuthBackdrop,
   AuthErrorBox,
@@ -81,10 +78,10 @@ export function CompleteAuthScreen() {
 
   // A learner who signed out earlier starts again at the first step.
   useState(() => {
-    const flow = readNotifier(store, completeAuthUiProvider);
-    if (flow.state !== CompleteAuthUiState.initial) flow.resetAll();
+    readNotifier(store, completeAuthUiProvider).startScreen();
     return null;
   });
+  useEffect(() => readNotifier(store, completeAuthUiProvider).screenMounted(), [store]);
 
   useEffect(() => {
     if (snack === null) return;
