@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { serviceWorkerPlugin } from './src/core/bootstrap/service_worker_plugin.ts';
+import { serviceWorkerPlugin } from './src/app/bootstrap/service_worker_plugin';
 
 export default defineConfig({
   base: './',

@@ -6,11 +6,11 @@ import { IndexedDbKvBackend } from '@/core/platform/kv_backend.web';
 import { MemorySecureStore } from '@/core/platform/secure_store.memory';
 import { EncryptedHive } from '@/core/storage/encrypted_hive';
 import { KeyValueStore } from '@/core/storage/key_value_store';
-import { ReviewCard } from '@/data/models/card';
-import { registerLeitnerRecordAdapters } from '@/data/models/leitner_record_adapters';
-import type { ReviewLog } from '@/data/models/review_log';
-import { Word } from '@/data/models/word';
-import { HiveLeitnerService } from '@/data/services/hive_leitner_service';
+import { ReviewCard } from '@/shared/leitner/card';
+import { registerLeitnerRecordAdapters } from '@/shared/leitner/leitner_record_adapters';
+import type { ReviewLog } from '@/shared/leitner/review_log';
+import { Word } from '@/shared/leitner/word';
+import { HiveLeitnerService } from '@/shared/leitner/hive_leitner_service';
 
 const quick = process.argv.includes('--quick');
 const sizes = quick ? [2_000, 10_000] : [10_000, 100_000];

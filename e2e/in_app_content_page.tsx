@@ -4,15 +4,15 @@ import { createRoot } from 'react-dom/client';
 import type { ExternalLauncher } from '@/core/platform/external_launcher';
 import { MemoryExternalLauncher } from '@/core/platform/external_launcher.memory';
 import { ExternalLaunchers } from '@/core/platform/external_launcher.web';
-import { AppRouter } from '@/core/routing/app_router';
-import { AppRouterView } from '@/core/routing/app_router_view';
+import { AppRouter } from '@/app/routing/app_router';
+import { AppRouterView } from '@/app/routing/app_router_view';
 import { AuthStateValues, routerAuthStateProvider } from '@/core/routing/router_inputs';
-import { installTestSettings } from '@/core/ui/test_settings';
+import { installTestSettings } from '@/core/settings/testing/installed_settings';
 import {
   useInAppContentContext,
   type InAppContentContext,
 } from '@/core/webview/in_app_content_context';
-import { WebViewHelper } from '@/core/webview/web_view_helper';
+import { WebViewHelper } from '@/app/routing/web_view_helper';
 
 /*
  * A page for the browser tests of website content: the app's router over an in-memory history,

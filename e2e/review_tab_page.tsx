@@ -5,10 +5,10 @@ import { MemorySecureStore } from '@/core/platform/secure_store.memory';
 import { AppSettingsNotifier } from '@/core/settings/app_settings_notifier';
 import { EncryptedHive } from '@/core/storage/encrypted_hive';
 import { KeyValueStore } from '@/core/storage/key_value_store';
-import { ReviewCard } from '@/data/models/card';
-import { registerLeitnerRecordAdapters } from '@/data/models/leitner_record_adapters';
-import { HiveLeitnerService } from '@/data/services/hive_leitner_service';
-import { Word } from '@/data/models/word';
+import { ReviewCard } from '@/shared/leitner/card';
+import { registerLeitnerRecordAdapters } from '@/shared/leitner/leitner_record_adapters';
+import { HiveLeitnerService } from '@/shared/leitner/hive_leitner_service';
+import { Word } from '@/shared/leitner/word';
 import { readLeitnerReviewNotifier } from '@/features/leitner/presentation/providers/leitner_review_notifier';
 import { LeitnerReviewTab } from '@/features/leitner/presentation/tabs/leitner_review_tab';
 

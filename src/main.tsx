@@ -5,18 +5,18 @@ import '@fontsource/vazirmatn/700.css';
 import { createStore } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppBootstrapper, initializeApp } from '@/core/bootstrap/app_bootstrapper';
-import { registerServiceWorker } from '@/core/bootstrap/service_worker_registration';
-import { StartupTrace } from '@/core/bootstrap/startup_trace';
-import { SystemUi } from '@/core/bootstrap/system_ui';
+import { AppBootstrapper, initializeApp } from '@/app/bootstrap/app_bootstrapper';
+import { registerServiceWorker } from '@/app/bootstrap/service_worker_registration';
+import { StartupTrace } from '@/app/bootstrap/startup_trace';
+import { SystemUi } from '@/core/platform/system_ui';
 import { BuildSettings } from '@/core/config/build_settings';
 import { startWebCrashReporter } from '@/core/platform/crash_reporter.web';
-import type { AppRouterOptions } from '@/core/routing/app_router';
-import { AppErrorReporter } from '@/core/services/app_error_reporter';
+import type { AppRouterOptions } from '@/app/routing/app_router';
+import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 import { bindWpAuthService } from '@/features/auth/data/services/wp_auth_binding';
 import { bindSignedInState } from '@/features/auth/presentation/providers/auth_providers';
 import { bindLeitnerNeighbourServices } from '@/features/leitner/di/leitner_bindings';
-import { bindPeriodicSyncService } from '@/data/services/sync_bindings';
+import { bindPeriodicSyncService } from '@/features/auth/data/sync/sync_bindings';
 import { captureLaunchingAppLinkForRouter } from '@/core/routing/deep_link_launch';
 
 async function main(): Promise<void> {
@@ -38,7 +38,7 @@ async function main(): Promise<void> {
   // Only a bundle built for the browser tests carries their hooks; they set the app's state once
   // its boxes are open.
   if (import.meta.env.MODE === 'test') {
-    const hooks = await import('@/core/routing/e2e_test_hooks');
+    const hooks = await import('@/app/routing/e2e_test_hooks');
     initialize = () => initializeApp().then(() => hooks.installE2eHooks(store));
     routerOptions = { extraHomeRoutes: hooks.e2eHomeRoutes };
   } else if (import.meta.env.PROD) {

@@ -12,7 +12,7 @@ import { OpenAiGateway } from './open_ai_gateway';
 import { OpenAiGatewayException } from './open_ai_gateway_exception';
 import { disabledCrashReporter } from '@/core/platform/crash_reporter';
 import { MemoryCrashReporter } from '@/core/platform/crash_reporter.memory';
-import { AppErrorReporter } from '@/core/services/app_error_reporter';
+import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 import { LoopbackAiClient } from './testing/loopback_ai_client';
 
 let backend: DevBackend;

@@ -1,4 +1,4 @@
-import { AppErrorReporter } from '@/core/services/app_error_reporter';
+import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 import { EncryptedHive } from '@/core/storage/encrypted_hive';
 import { createLogger, errorText } from '@/core/utils/app_logger';
 import { AiChatMessage } from './ai_chat_message';

@@ -15,7 +15,7 @@ import {
   installTestInfrastructure,
   uninstallTestInfrastructure,
   type TestInfrastructure,
-} from '@/core/di/test_infrastructure';
+} from '@/core/di/testing/infrastructure';
 import { ApiTransport } from '@/core/network/api_transport';
 import { HttpClientFactory } from '@/core/network/http_client_factory';
 import { ZavreloApiClient } from '@/core/network/zavrelo_api_client';

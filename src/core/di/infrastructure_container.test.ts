@@ -19,7 +19,7 @@ import {
   FakeActivityTrackingService,
   FakeNotificationService,
   FakeWpAuthService,
-} from '@/core/di/neighbour_service_fakes';
+} from '@/core/di/testing/neighbour_service_fakes';
 import { NeighbourServices } from '@/core/di/neighbour_services';
 import {
   resetActivityTrackingServiceForTesting,

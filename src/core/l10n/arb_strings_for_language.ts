@@ -1,5 +1,5 @@
 import { createLogger } from '@/core/utils/app_logger';
-import { LocaleConfig } from '@/core/locale_config';
+import { LocaleConfig } from '@/core/l10n/locale_config';
 import type { ArbStrings } from '@/l10n/generated/arb_strings';
 import { ArbStringsEn } from '@/l10n/generated/arb_strings_en';
 

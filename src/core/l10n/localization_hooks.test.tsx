@@ -93,7 +93,7 @@ describe('a message table that arrives after the first render', () => {
     vi.resetModules();
     const React = await import('react');
     const testing = await import('@testing-library/react');
-    const { AppLocalizations } = await import('@/core/app_localizations');
+    const { AppLocalizations } = await import('@/core/l10n/app_localizations');
     const hooks = await import('./localization_hooks');
     const { ArbTables } = await import('./arb_strings_for_language');
     expect(ArbTables.isLoaded('de')).toBe(false);

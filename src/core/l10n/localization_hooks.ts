@@ -1,8 +1,8 @@
 import { useAtomValue } from 'jotai';
 import { useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
-import { AppLocalizations } from '@/core/app_localizations';
-import { interfaceLanguageProvider } from '@/core/language_service';
-import { LocaleConfig } from '@/core/locale_config';
+import { AppLocalizations } from '@/core/l10n/app_localizations';
+import { interfaceLanguageProvider } from '@/core/l10n/language_service';
+import { LocaleConfig } from '@/core/l10n/locale_config';
 import type { ArbStrings } from '@/l10n/generated/arb_strings';
 import { arbStringsForLanguage, ArbTables } from './arb_strings_for_language';
 

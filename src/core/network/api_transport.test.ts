@@ -4,7 +4,7 @@ import {
   installTestInfrastructure,
   uninstallTestInfrastructure,
   type TestInfrastructure,
-} from '@/core/di/test_infrastructure';
+} from '@/core/di/testing/infrastructure';
 import { ApiOfflineException } from '@/core/network/api_offline_exception';
 import { ApiResponseCacheService } from '@/core/network/api_response_cache_service';
 import { ApiTransport } from '@/core/network/api_transport';
@@ -16,11 +16,11 @@ import {
   until,
   type ScriptedReply,
   type ScriptedServer,
-} from '@/core/network/loopback_test_backend';
+} from '@/core/network/testing/loopback_backend';
 import { NetworkErrorClassifier, NetworkErrorKind } from '@/core/network/network_error_classifier';
 import { MemoryCrashReporter } from '@/core/platform/crash_reporter.memory';
 import { NodeHttpErrorCode } from '@/core/platform/http_adapter.node';
-import { AppErrorReporter } from '@/core/services/app_error_reporter';
+import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 
 let backend: LoopbackBackend;
 let infra: TestInfrastructure;

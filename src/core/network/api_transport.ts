@@ -15,7 +15,7 @@ import type { ApiRouteKind } from '@/core/network/api_route_kind';
 import { ApiUrlResolver } from '@/core/network/api_url_resolver';
 import { NetworkErrorClassifier, NetworkErrorKind } from '@/core/network/network_error_classifier';
 import { ZvAppApiHeaders } from '@/core/security/zv_app_api_headers';
-import { AppErrorReporter } from '@/core/services/app_error_reporter';
+import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 
 /** How the HTTP client decodes a reply body. */
 export const ApiResponseType = {

@@ -4,7 +4,7 @@ import {
   reopenStore,
   uninstallTestInfrastructure,
   type TestInfrastructure,
-} from '@/core/di/test_infrastructure';
+} from '@/core/di/testing/infrastructure';
 import { ApiRouteKind } from '@/core/network/api_route_kind';
 import {
   flushIo,
@@ -13,7 +13,7 @@ import {
   until,
   type RecordedRequest,
   type ScriptedReply,
-} from '@/core/network/loopback_test_backend';
+} from '@/core/network/testing/loopback_backend';
 import {
   offlineQueueLimitPerUser,
   OfflineQueueFullException,
@@ -22,7 +22,7 @@ import {
   type OfflineQueueEntry,
 } from '@/core/network/offline_request_queue_service';
 import { MemoryCrashReporter } from '@/core/platform/crash_reporter.memory';
-import { AppErrorReporter } from '@/core/services/app_error_reporter';
+import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 import { EncryptedHive } from '@/core/storage/encrypted_hive';
 
 let backend: LoopbackBackend;

@@ -8,7 +8,7 @@ import type { ConnectivitySnapshot } from '@/core/network/connectivity_snapshot'
 import { HttpClientFactory } from '@/core/network/http_client_factory';
 import type { NetworkAwarenessService } from '@/core/network/network_awareness_service';
 import { NetworkErrorClassifier, NetworkErrorKind } from '@/core/network/network_error_classifier';
-import { AppErrorReporter } from '@/core/services/app_error_reporter';
+import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 import type { Box } from '@/core/storage/box';
 import { EncryptedHive } from '@/core/storage/encrypted_hive';
 import { createLogger } from '@/core/utils/app_logger';

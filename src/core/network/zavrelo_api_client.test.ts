@@ -6,12 +6,12 @@ import {
   installTestInfrastructure,
   uninstallTestInfrastructure,
   type TestInfrastructure,
-} from '@/core/di/test_infrastructure';
+} from '@/core/di/testing/infrastructure';
 import { Env } from '@/core/config/env';
 import { ApiRouteKind } from '@/core/network/api_route_kind';
 import { ApiTransport } from '@/core/network/api_transport';
 import { HttpClientFactory } from '@/core/network/http_client_factory';
-import { LoopbackBackend, type ScriptedReply } from '@/core/network/loopback_test_backend';
+import { LoopbackBackend, type ScriptedReply } from '@/core/network/testing/loopback_backend';
 import {
   offlineQueueLimitPerUser,
   OfflineQueueFullException,
@@ -20,7 +20,7 @@ import {
 } from '@/core/network/offline_request_queue_service';
 import { queuedOfflineMessage, ZavreloApiClient } from '@/core/network/zavrelo_api_client';
 import { MemoryCrashReporter } from '@/core/platform/crash_reporter.memory';
-import { AppErrorReporter } from '@/core/services/app_error_reporter';
+import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 import { EncryptedHive } from '@/core/storage/encrypted_hive';
 
 let infra: TestInfrastructure;

@@ -1,6 +1,6 @@
 import type { ErrorEvent } from '@sentry/react';
 import { describe, expect, it } from 'vitest';
-import { FILTERED } from '@/core/services/report_scrubber';
+import { FILTERED } from '@/core/platform/report_scrubber';
 import { scrubSentryEvent, startWebCrashReporter } from './crash_reporter.web';
 
 describe('the web crash reporter', () => {

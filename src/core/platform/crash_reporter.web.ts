@@ -1,6 +1,6 @@
 import * as Sentry from '@sentry/react';
 import type { ErrorEvent, Breadcrumb as SentryBreadcrumb } from '@sentry/react';
-import { isSecretHeader, scrubUrlText, scrubValue } from '@/core/services/report_scrubber';
+import { isSecretHeader, scrubUrlText, scrubValue } from '@/core/platform/report_scrubber';
 import {
   disabledCrashReporter,
   type CrashBreadcrumb,

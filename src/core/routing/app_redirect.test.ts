@@ -6,7 +6,7 @@ import {
   resolveRedirects,
   type RedirectInputs,
 } from './app_redirect';
-import { featureRouteRedirect } from './app_routes';
+import { featureRouteRedirect } from '@/app/routing/app_routes';
 import { BiometricRegistrationArgs } from './route_args';
 import { AuthStateValues, PostAuthFlowState } from './router_inputs';
 

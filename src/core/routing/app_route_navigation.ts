@@ -1,5 +1,5 @@
 import type { AppNavigator } from './app_navigator';
-import { AppRoutes, HomeFeature } from './app_routes';
+import { AppRoutes, HomeFeature } from '@/app/routing/app_routes';
 import { AiChatbotRouteArgs } from './route_args';
 
 /** Small navigation steps that features share. Screens get the navigator from `useAppNavigator`. */

@@ -1,6 +1,6 @@
 import { WebAppLinks } from '@/core/platform/app_links.web';
 import { AppPaths } from './app_redirect';
-import { HomeFeature } from './app_routes';
+import { HomeFeature } from '@/app/routing/app_routes';
 
 const topLevel: ReadonlySet<string> = new Set(Object.values(AppPaths));
 const features: ReadonlySet<string> = new Set(Object.values(HomeFeature));

@@ -2,7 +2,7 @@ import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
-import { LocaleConfig } from '@/core/locale_config';
+import { LocaleConfig } from '@/core/l10n/locale_config';
 import { currentLocaleProvider } from '@/core/settings/app_settings_provider';
 
 // Right-to-left interfaces (Persian and Arabic) get the Persian texts, every other the English.

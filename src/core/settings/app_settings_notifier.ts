@@ -1,7 +1,7 @@
 import { ArbTables, interfaceLanguageOfLocale } from '@/core/l10n/arb_strings_for_language';
 import { NotificationSettings } from '@/core/notifications/notification_settings';
 import type { AdvancedNotificationSettings } from '@/core/notifications/advanced_notification_settings';
-import { AppErrorReporter } from '@/core/services/app_error_reporter';
+import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 import { Notifier } from '@/core/state/notifier_atom';
 import type { Box } from '@/core/storage/box';
 import { EncryptedHive } from '@/core/storage/encrypted_hive';

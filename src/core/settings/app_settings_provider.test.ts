@@ -5,7 +5,7 @@ import { disabledCrashReporter } from '@/core/platform/crash_reporter';
 import { MemoryCrashReporter } from '@/core/platform/crash_reporter.memory';
 import { IndexedDbKvBackend } from '@/core/platform/kv_backend.web';
 import { MemorySecureStore } from '@/core/platform/secure_store.memory';
-import { AppErrorReporter } from '@/core/services/app_error_reporter';
+import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 import { readNotifier } from '@/core/state/notifier_atom';
 import type { Box } from '@/core/storage/box';
 import { EncryptedHive } from '@/core/storage/encrypted_hive';

@@ -5,7 +5,7 @@ import { disabledCrashReporter } from '@/core/platform/crash_reporter';
 import { MemoryCrashReporter } from '@/core/platform/crash_reporter.memory';
 import { hiveSecureStoreGroup } from '@/core/platform/secure_store';
 import { MemorySecureStore } from '@/core/platform/secure_store.memory';
-import { AppErrorReporter } from '@/core/services/app_error_reporter';
+import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 import { encodeBase64Url } from './base64url';
 import { EncryptedHive } from './encrypted_hive';
 import { KeyValueStore, undecryptableInfix } from './key_value_store';

@@ -1,7 +1,7 @@
 import { IndexedDbKvBackend } from '@/core/platform/kv_backend.web';
 import { hiveSecureStoreGroup, type SecureStore } from '@/core/platform/secure_store';
 import { WebSecureStore } from '@/core/platform/secure_store.web';
-import { AppErrorReporter } from '@/core/services/app_error_reporter';
+import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 import { decodeBase64Url, encodeBase64Url } from './base64url';
 import type { Box } from './box';
 import { KeyValueStore } from './key_value_store';

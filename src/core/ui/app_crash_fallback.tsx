@@ -1,9 +1,9 @@
 import AutoFixHighIcon from '@mui/icons-material/AutoFixHigh';
 import { useAtomValue } from 'jotai';
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
-import { AppLocalizations } from '@/core/app_localizations';
-import { interfaceLanguageProvider } from '@/core/language_service';
-import { LocaleConfig } from '@/core/locale_config';
+import { AppLocalizations } from '@/core/l10n/app_localizations';
+import { interfaceLanguageProvider } from '@/core/l10n/language_service';
+import { LocaleConfig } from '@/core/l10n/locale_config';
 import { appFontFamily } from './app_theme';
 
 const InAppContext = createContext(false);

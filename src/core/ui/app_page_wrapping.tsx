@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
-import { LocaleConfig } from '@/core/locale_config';
+import { LocaleConfig } from '@/core/l10n/locale_config';
 import { ResponsiveLayout } from '@/core/responsive/responsive_layout';
 import { currentLocaleProvider } from '@/core/settings/app_settings_provider';
 import { AppTextScope } from './app_crash_fallback';

@@ -4,11 +4,11 @@ import { createStore, Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { disabledCrashReporter } from '@/core/platform/crash_reporter';
 import { MemoryCrashReporter } from '@/core/platform/crash_reporter.memory';
-import { AppErrorReporter } from '@/core/services/app_error_reporter';
+import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 import { AppCrashFallback, AppTextScope } from './app_crash_fallback';
 import { ErrorScreenBoundary } from './error_screen_boundary';
 import { GlobalErrorBoundary } from './global_error_boundary';
-import { installTestSettings } from './test_settings';
+import { installTestSettings } from '@/core/settings/testing/installed_settings';
 
 let reporter: MemoryCrashReporter;
 

@@ -3,7 +3,7 @@ import { cleanup, render } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { afterEach, describe, expect, it } from 'vitest';
 import { GlassContainer } from './glass_container';
-import { installTestSettings } from './test_settings';
+import { installTestSettings } from '@/core/settings/testing/installed_settings';
 
 afterEach(cleanup);
 

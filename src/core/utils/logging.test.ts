@@ -90,7 +90,7 @@ describe('a release build', () => {
     vi.stubEnv('MODE', 'production');
     vi.resetModules();
     const { AppLogger: ReleaseLogger } = await import('./app_logger');
-    const { AppErrorReporter } = await import('@/core/services/app_error_reporter');
+    const { AppErrorReporter } = await import('@/core/errors/app_error_reporter');
     const { MemoryCrashReporter } = await import('@/core/platform/crash_reporter.memory');
     const reporter = new MemoryCrashReporter();
     AppErrorReporter.setClient(reporter);

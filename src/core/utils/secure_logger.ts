@@ -1,5 +1,5 @@
 import { isReleaseBuild } from '@/core/config/build_mode';
-import { isSecretField } from '@/core/services/report_scrubber';
+import { isSecretField } from '@/core/platform/report_scrubber';
 import {
   AppLogger,
   consoleSink,

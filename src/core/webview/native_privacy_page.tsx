@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import Drawer from '@mui/material/Drawer';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import type { AppLocalizations } from '@/core/app_localizations';
+import type { AppLocalizations } from '@/core/l10n/app_localizations';
 
 /** The privacy notice as a page, in the texts of the context that opened it. */
 export function NativePrivacyPage({ t }: { readonly t: AppLocalizations }) {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Env } from '@/core/config/env';
-import { InAppContentRouter } from './in_app_content_router';
+import { InAppContentRouter } from '@/app/routing/in_app_content_router';
 import { WebViewCoordinator, WebViewRouteRequest } from './web_view_coordinator';
 
 beforeAll(() => {

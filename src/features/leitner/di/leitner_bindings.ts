@@ -1,5 +1,5 @@
 import { NeighbourServices } from '@/core/di/neighbour_services';
-import { ZavreloActivityTrackingService } from '@/data/services/zavrelo_activity_tracking_service';
+import { ZavreloActivityTrackingService } from '@/shared/engagement/zavrelo_activity_tracking_service';
 
 /**
  * Makes the service container's providers hand out the real activity tracking: learning events

@@ -1,12 +1,12 @@
-import type { LeitnerWord } from '@/data/models/leitner_word';
-import type { ReviewCard } from '@/data/models/card';
-import type { Word } from '@/data/models/word';
+import type { LeitnerWord } from '@/shared/leitner/leitner_word';
+import type { ReviewCard } from '@/shared/leitner/card';
+import type { Word } from '@/shared/leitner/word';
 import type {
   BackupResult,
   BackupStatusInfo,
   RestoreResult,
   SyncResult,
-} from '@/data/services/wordpress_cloud_backup_service';
+} from '@/shared/leitner/wordpress_cloud_backup_service';
 
 /** The flat form of one word with its schedule (seven-box scale), as the state lists it. */
 export type LeitnerWordRecord = LeitnerWord;
@@ -32,7 +32,7 @@ export type {
   BackupStatusInfo,
   RestoreResult,
   SyncResult,
-} from '@/data/services/wordpress_cloud_backup_service';
+} from '@/shared/leitner/wordpress_cloud_backup_service';
 
 /** The learner's copy of the vocabulary on the website. */
 export interface LeitnerCloudBackup {

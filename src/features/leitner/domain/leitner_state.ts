@@ -1,5 +1,5 @@
-import type { AppLocalizations } from '@/core/app_localizations';
-import { UserStats } from '@/data/models/user_stats';
+import type { AppLocalizations } from '@/core/l10n/app_localizations';
+import { UserStats } from '@/shared/engagement/user_stats';
 import type { LeitnerWordRecord } from './leitner_ports';
 
 export const defaultDailyGoal = 10;

@@ -1,5 +1,5 @@
 import type { LeitnerWordMapping } from './leitner_ports';
-import { LeitnerBoxScale, LeitnerVocabMapper } from './leitner_vocab_mapper';
+import { LeitnerBoxScale, LeitnerVocabMapper } from '@/shared/leitner/leitner_vocab_mapper';
 
 /** The Leitner state's mapping: records this app writes carry the card's box 1 to 7. */
 export const leitnerWordMapping: LeitnerWordMapping = {

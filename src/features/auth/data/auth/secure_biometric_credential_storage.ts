@@ -1,6 +1,6 @@
 import type { SecureStore, SecureStoreGroup } from '@/core/platform/secure_store';
 import { WebSecureStore } from '@/core/platform/secure_store.web';
-import { AppErrorReporter } from '@/core/services/app_error_reporter';
+import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 import {
   BiometricCredential,
   type BiometricCredentialStorage,

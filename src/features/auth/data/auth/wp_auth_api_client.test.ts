@@ -6,7 +6,7 @@ import {
   installTestInfrastructure,
   uninstallTestInfrastructure,
   type TestInfrastructure,
-} from '@/core/di/test_infrastructure';
+} from '@/core/di/testing/infrastructure';
 import { NetworkErrorClassifier, NetworkErrorKind } from '@/core/network/network_error_classifier';
 import { WpAuthApiClient } from '@/features/auth/data/auth/wp_auth_api_client';
 import { WpAuthEndpoints } from '@/features/auth/data/services/wp_auth_service';

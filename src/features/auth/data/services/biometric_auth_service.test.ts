@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppLocalizations } from '@/core/app_localizations';
+import { AppLocalizations } from '@/core/l10n/app_localizations';
 import { BiometricPlatformError } from '@/core/platform/biometric';
 import { MemoryBiometricPlatform } from '@/core/platform/biometric.memory';
 import { disabledCrashReporter } from '@/core/platform/crash_reporter';
 import { MemoryCrashReporter } from '@/core/platform/crash_reporter.memory';
 import { MemorySecureStore } from '@/core/platform/secure_store.memory';
-import { AppErrorReporter } from '@/core/services/app_error_reporter';
+import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 import {
   BiometricKeys,
   biometricSecureStoreGroup,

@@ -1,10 +1,10 @@
-import { AppLocalizations } from '@/core/app_localizations';
+import { AppLocalizations } from '@/core/l10n/app_localizations';
 import {
   BiometricPlatformError,
   type BiometricCapability,
   type BiometricPlatform,
 } from '@/core/platform/biometric';
-import { AppErrorReporter } from '@/core/services/app_error_reporter';
+import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 import { SecureBiometricCredentialStorage } from '@/features/auth/data/auth/secure_biometric_credential_storage';
 import {
   BiometricCredential,

@@ -2,7 +2,7 @@ import { AxiosError, AxiosHeaders } from 'axios';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryCrashReporter } from '@/core/platform/crash_reporter.memory';
 import { disabledCrashReporter } from '@/core/platform/crash_reporter';
-import { AppErrorReporter } from '@/core/services/app_error_reporter';
+import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 import {
   extractAccessToken,
   extractRefreshToken,

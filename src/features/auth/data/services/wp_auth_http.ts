@@ -1,5 +1,5 @@
 import type { AxiosError } from 'axios';
-import { AppLocalizations } from '@/core/app_localizations';
+import { AppLocalizations } from '@/core/l10n/app_localizations';
 import type { JsonMap } from '@/core/network/api_response_utils';
 import { NetworkErrorClassifier, NetworkErrorKind } from '@/core/network/network_error_classifier';
 import { AuthValidationHelper } from '@/core/utils/auth_validation_helper';

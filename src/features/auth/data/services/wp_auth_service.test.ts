@@ -7,8 +7,8 @@ import {
   installTestInfrastructure,
   uninstallTestInfrastructure,
   type TestInfrastructure,
-} from '@/core/di/test_infrastructure';
-import { flushIo, until } from '@/core/network/loopback_test_backend';
+} from '@/core/di/testing/infrastructure';
+import { flushIo, until } from '@/core/network/testing/loopback_backend';
 import { MemorySecureStore } from '@/core/platform/secure_store.memory';
 import type { SecureStore } from '@/core/platform/secure_store';
 import { WebSecureStore } from '@/core/platform/secure_store.web';

@@ -6,7 +6,7 @@ import {
   installTestInfrastructure,
   uninstallTestInfrastructure,
   type TestInfrastructure,
-} from '@/core/di/test_infrastructure';
+} from '@/core/di/testing/infrastructure';
 import { AuthValidationHelper } from '@/core/utils/auth_validation_helper';
 import { MemorySecureStore } from '@/core/platform/secure_store.memory';
 import { WpAuthApiClient } from '@/features/auth/data/auth/wp_auth_api_client';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NeighbourServices } from '@/core/di/neighbour_services';
 import { MemorySecureStore } from '@/core/platform/secure_store.memory';
 import { readNotifier } from '@/core/state/notifier_atom';
-import { installTestSettings } from '@/core/ui/test_settings';
+import { installTestSettings } from '@/core/settings/testing/installed_settings';
 import { BrowserSessionTabSync } from '@/features/auth/data/services/session_tab_sync';
 import { WpAuthService } from '@/features/auth/data/services/wp_auth_service';
 import {

@@ -8,7 +8,7 @@ import {
   installTestInfrastructure,
   uninstallTestInfrastructure,
   type TestInfrastructure,
-} from '@/core/di/test_infrastructure';
+} from '@/core/di/testing/infrastructure';
 import { MemorySecureStore } from '@/core/platform/secure_store.memory';
 import { WpAuthApiClient } from '@/features/auth/data/auth/wp_auth_api_client';
 import { BrowserSessionTabSync } from '@/features/auth/data/services/session_tab_sync';

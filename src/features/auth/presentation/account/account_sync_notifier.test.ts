@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppLocalizations } from '@/core/app_localizations';
+import { AppLocalizations } from '@/core/l10n/app_localizations';
 import type { JsonMap } from '@/core/network/api_response_utils';
 import { ConnectivitySnapshot } from '@/core/network/connectivity_snapshot';
 import type { WpUser } from '@/features/auth/domain/auth/wp_user';
@@ -9,7 +9,7 @@ import {
   type AccountSyncAuthService,
 } from './account_sync_notifier';
 import { AccountFormatters, SyncStatus } from './account_sync_state';
-import { deferred, learner } from './test_doubles';
+import { deferred, learner } from '@/features/auth/testing/account_doubles';
 import { WpConnectionState, type WpConnectionFields } from './wp_connection_state';
 
 class FakeSyncService implements AccountSyncAuthService {

@@ -1,4 +1,4 @@
-import { AppLocalizations } from '@/core/app_localizations';
+import { AppLocalizations } from '@/core/l10n/app_localizations';
 import type { JsonMap } from '@/core/network/api_response_utils';
 import type { ConnectivitySnapshot } from '@/core/network/connectivity_snapshot';
 import { Notifier } from '@/core/state/notifier_atom';

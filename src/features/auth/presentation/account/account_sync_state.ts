@@ -1,4 +1,4 @@
-import type { AppLocalizations } from '@/core/app_localizations';
+import type { AppLocalizations } from '@/core/l10n/app_localizations';
 import type { JsonMap } from '@/core/network/api_response_utils';
 import type { ConnectivitySnapshot } from '@/core/network/connectivity_snapshot';
 import type { TriState } from './wp_connection_state';

@@ -7,15 +7,15 @@ import { MemorySecureStore } from '@/core/platform/secure_store.memory';
 import type { AppNavigator } from '@/core/routing/app_navigator';
 import { rootNavigatorKey } from '@/core/routing/app_navigator';
 import { readNotifier } from '@/core/state/notifier_atom';
-import { installTestSettings } from '@/core/ui/test_settings';
+import { installTestSettings } from '@/core/settings/testing/installed_settings';
 import { BrowserSessionTabSync } from '@/features/auth/data/services/session_tab_sync';
 import { WpAuthService } from '@/features/auth/data/services/wp_auth_service';
 import type { WpUser } from '@/features/auth/domain/auth/wp_user';
-import { ManualAuthStream } from '@/features/auth/presentation/providers/test_fakes';
+import { ManualAuthStream } from '@/features/auth/testing/auth_fakes';
 import { accountSyncProvider, wpConnectionProvider } from './account_providers';
 import type { AccountSyncAuthService } from './account_sync_notifier';
 import { accountTabText } from './account_tab_texts';
-import { deferred, FakeConnectionGateway, learner } from './test_doubles';
+import { deferred, FakeConnectionGateway, learner } from '@/features/auth/testing/account_doubles';
 import { leitnerPanelUrl, logLineTone, UserAccountTabContent } from './user_account_tab_content';
 
 class DrivenAuthService extends WpAuthService {

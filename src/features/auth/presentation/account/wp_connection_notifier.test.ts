@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppLocalizations } from '@/core/app_localizations';
+import { AppLocalizations } from '@/core/l10n/app_localizations';
 import { MemoryCrashReporter } from '@/core/platform/crash_reporter.memory';
-import { AppErrorReporter } from '@/core/services/app_error_reporter';
-import { deferred, FakeConnectionGateway, learner } from './test_doubles';
+import { AppErrorReporter } from '@/core/errors/app_error_reporter';
+import { deferred, FakeConnectionGateway, learner } from '@/features/auth/testing/account_doubles';
 import { WpConnectionNotifier } from './wp_connection_notifier';
 
 let crashes: MemoryCrashReporter;

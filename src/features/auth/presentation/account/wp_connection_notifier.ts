@@ -1,6 +1,6 @@
-import { AppLocalizations } from '@/core/app_localizations';
+import { AppLocalizations } from '@/core/l10n/app_localizations';
 import type { JsonMap } from '@/core/network/api_response_utils';
-import { AppErrorReporter } from '@/core/services/app_error_reporter';
+import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 import { Notifier } from '@/core/state/notifier_atom';
 import type { WpConnectionAuthGateway } from '@/features/auth/domain/auth/auth_interfaces';
 import type { WpUser } from '@/features/auth/domain/auth/wp_user';

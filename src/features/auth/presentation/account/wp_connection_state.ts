@@ -1,4 +1,4 @@
-import { AppLocalizations } from '@/core/app_localizations';
+import { AppLocalizations } from '@/core/l10n/app_localizations';
 import type { WpUser } from '@/features/auth/domain/auth/wp_user';
 
 /** A flag that a check may leave open: null means unknown. */

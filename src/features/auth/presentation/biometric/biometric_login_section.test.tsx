@@ -2,14 +2,14 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppLocalizations } from '@/core/app_localizations';
+import { AppLocalizations } from '@/core/l10n/app_localizations';
 import {
   BiometricUnlockResults,
   type BiometricUnlockResult,
 } from '@/features/auth/presentation/providers/auth_session_ports';
 import { biometricUnlockPortProvider } from '@/features/auth/presentation/providers/auth_providers';
 import { BiometricLoginSection } from './biometric_login_section';
-import { setUpBiometricScreen, type BiometricScreenFixture } from './biometric_test_support';
+import { setUpBiometricScreen, type BiometricScreenFixture } from '@/features/auth/testing/biometric_harness';
 
 const en = AppLocalizations.forLanguage('en');
 let fixture: BiometricScreenFixture;

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppLocalizations } from '@/core/app_localizations';
+import { AppLocalizations } from '@/core/l10n/app_localizations';
 import { BiometricRegistrationArgs } from '@/core/routing/route_args';
 import { postAuthFlowProvider, PostAuthFlowState } from '@/core/routing/router_inputs';
 import { readNotifier } from '@/core/state/notifier_atom';
@@ -12,7 +12,7 @@ import {
   successAnimationMs,
   successHoldMs,
 } from './biometric_registration_screen';
-import { setUpBiometricScreen, type BiometricScreenFixture } from './biometric_test_support';
+import { setUpBiometricScreen, type BiometricScreenFixture } from '@/features/auth/testing/biometric_harness';
 
 const en = AppLocalizations.forLanguage('en');
 let fixture: BiometricScreenFixture;

@@ -10,10 +10,10 @@ import { appSettingsProvider } from '@/core/settings/app_settings_provider';
 import { AppSettingsNotifier } from '@/core/settings/app_settings_notifier';
 import { EncryptedHive } from '@/core/storage/encrypted_hive';
 import { readNotifier } from '@/core/state/notifier_atom';
-import { installTestSettings } from '@/core/ui/test_settings';
+import { installTestSettings } from '@/core/settings/testing/installed_settings';
 import { BrowserSessionTabSync } from '@/features/auth/data/services/session_tab_sync';
 import { WpAuthService } from '@/features/auth/data/services/wp_auth_service';
-import { ManualAuthStream, userOf } from '@/features/auth/presentation/providers/test_fakes';
+import { ManualAuthStream, userOf } from '@/features/auth/testing/auth_fakes';
 import { LanguageSelectionScreen } from './language_selection_screen';
 import { SplashPage, splashRestoreErrorTexts } from './splash_page';
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppLocalizations } from '@/core/app_localizations';
+import { AppLocalizations } from '@/core/l10n/app_localizations';
 import { MemoryBiometricPlatform } from '@/core/platform/biometric.memory';
 import { disabledCrashReporter } from '@/core/platform/crash_reporter';
 import { MemoryCrashReporter } from '@/core/platform/crash_reporter.memory';
 import { MemorySecureStore } from '@/core/platform/secure_store.memory';
-import { AppErrorReporter } from '@/core/services/app_error_reporter';
+import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 import { SecureBiometricCredentialStorage } from '@/features/auth/data/auth/secure_biometric_credential_storage';
 import { BiometricAuthService } from '@/features/auth/data/services/biometric_auth_service';
 import { BiometricCredential } from '@/features/auth/domain/auth/biometric_credential';

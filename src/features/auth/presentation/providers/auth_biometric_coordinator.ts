@@ -1,5 +1,5 @@
-import { AppLocalizations } from '@/core/app_localizations';
-import { AppErrorReporter } from '@/core/services/app_error_reporter';
+import { AppLocalizations } from '@/core/l10n/app_localizations';
+import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 import type { BiometricAuthService } from '@/features/auth/data/services/biometric_auth_service';
 import type { BiometricCredential } from '@/features/auth/domain/auth/biometric_credential';
 import { WpAuthException } from '@/features/auth/domain/auth/wp_auth_exception';

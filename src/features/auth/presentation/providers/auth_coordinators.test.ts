@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryCrashReporter } from '@/core/platform/crash_reporter.memory';
-import { AppErrorReporter } from '@/core/services/app_error_reporter';
+import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 import {
   AuthPostLoginCoordinator,
   AuthSignOutCoordinator,
   CompleteAuthPostLoginCoordinator,
   type AuthSessionDeps,
 } from './auth_coordinators';
-import { FakeSessionAuthService, userOf } from './test_fakes';
+import { FakeSessionAuthService, userOf } from '@/features/auth/testing/auth_fakes';
 
 function setUp() {
   const steps: string[] = [];

@@ -1,6 +1,6 @@
 import type { PeriodicSyncService } from '@/core/di/account_services';
-import { AppErrorReporter } from '@/core/services/app_error_reporter';
-import { AppLocalizations } from '@/core/app_localizations';
+import { AppErrorReporter } from '@/core/errors/app_error_reporter';
+import { AppLocalizations } from '@/core/l10n/app_localizations';
 import { createLogger } from '@/core/utils/app_logger';
 import type { AuthFacade } from '@/features/auth/domain/auth/auth_interfaces';
 import type {

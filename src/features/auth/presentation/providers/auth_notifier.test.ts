@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppLocalizations } from '@/core/app_localizations';
+import { AppLocalizations } from '@/core/l10n/app_localizations';
 import { WpAuthException } from '@/features/auth/domain/auth/wp_auth_exception';
 import type { WpUser } from '@/features/auth/domain/auth/wp_user';
 import { AuthNotifier, AuthStateValue, successMessageDuration } from './auth_notifier';
 import { BiometricUnlockResults, type BiometricUnlockResult } from './auth_session_ports';
 import type { DeepLinkSession } from './session_restore_operations';
-import { userOf } from './test_fakes';
+import { userOf } from '@/features/auth/testing/auth_fakes';
 
 const en = AppLocalizations.forLanguage('en');
 

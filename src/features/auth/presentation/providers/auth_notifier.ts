@@ -1,5 +1,5 @@
-import { AppLocalizations } from '@/core/app_localizations';
-import { AppErrorReporter } from '@/core/services/app_error_reporter';
+import { AppLocalizations } from '@/core/l10n/app_localizations';
+import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 import { Notifier } from '@/core/state/notifier_atom';
 import { WpAuthException } from '@/features/auth/domain/auth/wp_auth_exception';
 import type { WpUser } from '@/features/auth/domain/auth/wp_user';

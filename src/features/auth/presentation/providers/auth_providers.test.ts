@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { NeighbourServices } from '@/core/di/neighbour_services';
 import { MemorySecureStore } from '@/core/platform/secure_store.memory';
 import { AuthStateValues, routerAuthStateProvider } from '@/core/routing/router_inputs';
-import { deepLinkAuthActionsProvider } from '@/core/services/deep_link_service';
+import { deepLinkAuthActionsProvider } from '@/core/routing/deep_link_service';
 import { readNotifier } from '@/core/state/notifier_atom';
 import { WpAuthApiClient } from '@/features/auth/data/auth/wp_auth_api_client';
 import { BrowserSessionTabSync } from '@/features/auth/data/services/session_tab_sync';
@@ -18,7 +18,7 @@ import {
   resolveAccountService,
 } from './auth_providers';
 import { completeAuthUiProvider } from './complete_auth_ui_state';
-import { userOf } from './test_fakes';
+import { userOf } from '@/features/auth/testing/auth_fakes';
 
 let service: WpAuthService;
 let channel = 0;

@@ -11,7 +11,7 @@ import {
   routerAuthStateProvider,
   type AuthStateValue as RouterAuthState,
 } from '@/core/routing/router_inputs';
-import { deepLinkAuthActionsProvider } from '@/core/services/deep_link_service';
+import { deepLinkAuthActionsProvider } from '@/core/routing/deep_link_service';
 import { appSettingsProvider } from '@/core/settings/app_settings_provider';
 import { notifierAtom, readNotifier } from '@/core/state/notifier_atom';
 import {

@@ -1,12 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevBackend, type DevBackend } from '../../../../../dev_backend/server';
-import { AppLocalizations } from '@/core/app_localizations';
+import { AppLocalizations } from '@/core/l10n/app_localizations';
 import { Env } from '@/core/config/env';
 import {
   installTestInfrastructure,
   uninstallTestInfrastructure,
   type TestInfrastructure,
-} from '@/core/di/test_infrastructure';
+} from '@/core/di/testing/infrastructure';
 import { MemorySecureStore } from '@/core/platform/secure_store.memory';
 import { WpAuthApiClient } from '@/features/auth/data/auth/wp_auth_api_client';
 import { BrowserSessionTabSync } from '@/features/auth/data/services/session_tab_sync';

@@ -1,4 +1,4 @@
-import type { AppLocalizations } from '@/core/app_localizations';
+import type { AppLocalizations } from '@/core/l10n/app_localizations';
 import type { JsonMap } from '@/core/network/api_response_utils';
 import { AuthValidationHelper } from '@/core/utils/auth_validation_helper';
 import type { WpAuthService } from '@/features/auth/data/services/wp_auth_service';

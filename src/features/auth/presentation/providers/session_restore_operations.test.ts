@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppLocalizations } from '@/core/app_localizations';
+import { AppLocalizations } from '@/core/l10n/app_localizations';
 import { WpAuthException } from '@/features/auth/domain/auth/wp_auth_exception';
 import type { WpUser } from '@/features/auth/domain/auth/wp_user';
 import {
@@ -9,7 +9,7 @@ import {
   type ProfileReply,
   type SessionRestoreBackend,
 } from './session_restore_operations';
-import { userOf } from './test_fakes';
+import { userOf } from '@/features/auth/testing/auth_fakes';
 
 class FakeBackend implements SessionRestoreBackend {
   current: WpUser | null = null;

@@ -1,4 +1,4 @@
-import { AppLocalizations } from '@/core/app_localizations';
+import { AppLocalizations } from '@/core/l10n/app_localizations';
 import { ApiResponseUtils, type JsonMap } from '@/core/network/api_response_utils';
 import { WpAuthException } from '@/features/auth/domain/auth/wp_auth_exception';
 import { parseUserId, WpUser } from '@/features/auth/domain/auth/wp_user';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeSessionAuthService, userOf } from './test_fakes';
+import { FakeSessionAuthService, userOf } from '@/features/auth/testing/auth_fakes';
 import { WpAuthNotifier } from './wp_auth_notifier';
 
 function notifierOver(service: FakeSessionAuthService): WpAuthNotifier {

@@ -3,12 +3,12 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { createStore, Provider } from 'jotai';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppLocalizations } from '@/core/app_localizations';
+import { AppLocalizations } from '@/core/l10n/app_localizations';
 import { NeighbourServices } from '@/core/di/neighbour_services';
 import { useLanguageCode } from '@/core/l10n/localization_hooks';
 import { MemorySecureStore } from '@/core/platform/secure_store.memory';
 import { readNotifier } from '@/core/state/notifier_atom';
-import { installTestSettings } from '@/core/ui/test_settings';
+import { installTestSettings } from '@/core/settings/testing/installed_settings';
 import {
   GoogleSignInFailure,
   MemoryGoogleSignInPlatform,

@@ -1,6 +1,6 @@
 import { atom, useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import type { AppLocalizations } from '@/core/app_localizations';
+import type { AppLocalizations } from '@/core/l10n/app_localizations';
 import { useT } from '@/core/l10n/localization_hooks';
 import { rootNavigatorKey } from '@/core/routing/app_navigator';
 import { AppPaths } from '@/core/routing/app_redirect';

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import type { AppLocalizations } from '@/core/app_localizations';
+import type { AppLocalizations } from '@/core/l10n/app_localizations';
 import { AuthErrorBox, AuthPrimaryButton } from './auth_form_pieces';
 import { applyCodeInput, codeLength, formatRemainingTime } from './code_entry';
 

@@ -5,25 +5,25 @@ import {
   installTestInfrastructure,
   uninstallTestInfrastructure,
   type TestInfrastructure,
-} from '@/core/di/test_infrastructure';
+} from '@/core/di/testing/infrastructure';
 import { ApiTransport } from '@/core/network/api_transport';
 import { HttpClientFactory } from '@/core/network/http_client_factory';
 import { ZavreloApiClient } from '@/core/network/zavrelo_api_client';
-import { ZavreloActivityTrackingService } from '@/data/services/zavrelo_activity_tracking_service';
-import { FakeActivityTrackingService } from '@/core/di/neighbour_service_fakes';
+import { ZavreloActivityTrackingService } from '@/shared/engagement/zavrelo_activity_tracking_service';
+import { FakeActivityTrackingService } from '@/core/di/testing/neighbour_service_fakes';
 import type { JsonMap } from '@/core/network/api_response_utils';
 import { MemoryLocalNotifications } from '@/core/platform/local_notifications.memory';
 import { MemorySharedPreferences } from '@/core/platform/shared_preferences.memory';
 import type { Box } from '@/core/storage/box';
-import { LeitnerWord } from '@/data/models/leitner_word';
-import { UserStats } from '@/data/models/user_stats';
-import { LeitnerRepositoryImpl } from '@/data/repositories/leitner_repository_impl';
-import { HiveLeitnerService } from '@/data/services/hive_leitner_service';
-import { LeitnerDeletedWords } from '@/data/services/leitner_deleted_words';
-import { openLeitnerTestStore, type LeitnerTestStore } from '@/data/services/leitner_test_store';
-import { WeeklyChallengeService } from '@/data/services/weekly_challenge_service';
-import { GemsShopService } from '@/domain/services/gems_shop_service';
-import { LeitnerAchievementsController } from '@/domain/services/leitner_achievements_controller';
+import { LeitnerWord } from '@/shared/leitner/leitner_word';
+import { UserStats } from '@/shared/engagement/user_stats';
+import { LeitnerRepositoryImpl } from '@/shared/leitner/leitner_repository_impl';
+import { HiveLeitnerService } from '@/shared/leitner/hive_leitner_service';
+import { LeitnerDeletedWords } from '@/shared/leitner/leitner_deleted_words';
+import { openLeitnerTestStore, type LeitnerTestStore } from '@/shared/leitner/leitner_test_store';
+import { WeeklyChallengeService } from '@/shared/engagement/weekly_challenge_service';
+import { GemsShopService } from '@/shared/engagement/gems_shop_service';
+import { LeitnerAchievementsController } from '@/shared/engagement/leitner_achievements_controller';
 import { LeitnerCloudBackupSchedule } from '../../data/leitner_cloud_backup_schedule';
 import type {
   BackupResult,

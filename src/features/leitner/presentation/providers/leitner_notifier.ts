@@ -2,10 +2,10 @@ import type { ActivityTrackingService } from '@/core/di/activity_tracking_servic
 import { Notifier } from '@/core/state/notifier_atom';
 import type { Box } from '@/core/storage/box';
 import { createLogger, errorText } from '@/core/utils/app_logger';
-import type { UserStats } from '@/data/models/user_stats';
-import type { LeitnerRepository } from '@/domain/repositories/leitner_repository';
-import { LeitnerAchievementsController } from '@/domain/services/leitner_achievements_controller';
-import type { LeitnerService } from '@/domain/services/leitner_service';
+import type { UserStats } from '@/shared/engagement/user_stats';
+import type { LeitnerRepository } from '@/shared/leitner/leitner_repository';
+import { LeitnerAchievementsController } from '@/shared/engagement/leitner_achievements_controller';
+import type { LeitnerService } from '@/shared/leitner/leitner_service';
 import {
   localDateKey,
   statsAfterAnswer,
@@ -14,7 +14,7 @@ import {
   StreakGap,
   streakGapOf,
   wholeDaysBetween,
-} from '@/domain/services/leitner_stats_rules';
+} from '@/shared/engagement/leitner_stats_rules';
 import type {
   BackupResult,
   BackupStatusInfo,

@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import type { LeitnerService } from '@/domain/services/leitner_service';
+import type { LeitnerService } from '@/shared/leitner/leitner_service';
 import { leitnerServiceProvider } from '../../di/leitner_providers';
 
 /** The review screen's labels for options that have to be filled in. */

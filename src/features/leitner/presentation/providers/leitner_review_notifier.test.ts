@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { TtsService } from '@/core/services/tts_service';
-import type { ReviewCard } from '@/data/models/card';
+import type { TtsService } from '@/core/speech/tts_service';
+import type { ReviewCard } from '@/shared/leitner/card';
 import { LeitnerReviewChoiceGenerator, LeitnerReviewChoiceLabels } from './leitner_review_choices';
 import {
   LeitnerReviewNotifier,
@@ -9,7 +9,7 @@ import {
   reviewAnswerPauseMs,
   type LeitnerReviewSessionDeps,
 } from './leitner_review_notifier';
-import { openReviewTestStore, type ReviewTestStore } from './leitner_review_test_support';
+import { openReviewTestStore, type ReviewTestStore } from '@/features/leitner/testing/review_seed';
 
 const labels = new LeitnerReviewChoiceLabels({
   option1: '– Option 1 –',

@@ -1,9 +1,9 @@
 import type { useStore } from 'jotai';
-import { ttsServiceProvider } from '@/core/services/tts_service_provider';
-import type { TtsService } from '@/core/services/tts_service';
+import { ttsServiceProvider } from '@/core/speech/tts_service_provider';
+import type { TtsService } from '@/core/speech/tts_service';
 import { Notifier, notifierAtom, readNotifier } from '@/core/state/notifier_atom';
-import type { ReviewCard } from '@/data/models/card';
-import type { LeitnerService } from '@/domain/services/leitner_service';
+import type { ReviewCard } from '@/shared/leitner/card';
+import type { LeitnerService } from '@/shared/leitner/leitner_service';
 import {
   allCardsProvider,
   dueCardsProvider,

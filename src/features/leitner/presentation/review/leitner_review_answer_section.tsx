@@ -15,9 +15,9 @@ import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import type { AppLocalizations } from '@/core/app_localizations';
+import type { AppLocalizations } from '@/core/l10n/app_localizations';
 import { useT } from '@/core/l10n/localization_hooks';
-import type { ReviewCard } from '@/data/models/card';
+import type { ReviewCard } from '@/shared/leitner/card';
 import {
   answersMatch,
   ensureCorrectAnswerPresent,

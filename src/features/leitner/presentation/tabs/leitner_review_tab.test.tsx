@@ -5,16 +5,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appSettingsProvider } from '@/core/settings/app_settings_provider';
 import { readNotifier } from '@/core/state/notifier_atom';
 import { EncryptedHive } from '@/core/storage/encrypted_hive';
-import { HiveLeitnerService } from '@/data/services/hive_leitner_service';
+import { HiveLeitnerService } from '@/shared/leitner/hive_leitner_service';
 import {
   openReviewTestStore,
   type ReviewTestStore,
   type SeedEntry,
-} from '../providers/leitner_review_test_support';
+} from '@/features/leitner/testing/review_seed';
 import { readLeitnerReviewNotifier } from '../providers/leitner_review_notifier';
 import { AiExampleService } from '@/core/ai/ai_example_service';
 import { reviewExampleServiceProvider } from '../providers/review_example_service';
-import { AppLocalizations } from '@/core/app_localizations';
+import { AppLocalizations } from '@/core/l10n/app_localizations';
 import { MemoryKvBackend } from '@/core/platform/kv_backend.memory';
 import { MemorySecureStore } from '@/core/platform/secure_store.memory';
 import { KeyValueStore } from '@/core/storage/key_value_store';

@@ -12,13 +12,13 @@ import Typography from '@mui/material/Typography';
 import { useAtomValue, useStore } from 'jotai';
 import { loadable } from 'jotai/utils';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { AppLocalizations } from '@/core/app_localizations';
+import type { AppLocalizations } from '@/core/l10n/app_localizations';
 import { useT } from '@/core/l10n/localization_hooks';
-import { AppLanguage, languageProvider, nativeLanguageProvider } from '@/core/language_service';
-import { LocaleConfig } from '@/core/locale_config';
+import { AppLanguage, languageProvider, nativeLanguageProvider } from '@/core/l10n/language_service';
+import { LocaleConfig } from '@/core/l10n/locale_config';
 import { createLogger, errorText } from '@/core/utils/app_logger';
-import type { ReviewCard } from '@/data/models/card';
-import type { Word } from '@/data/models/word';
+import type { ReviewCard } from '@/shared/leitner/card';
+import type { Word } from '@/shared/leitner/word';
 import { dueCardsProvider, leitnerServiceProvider } from '../../di/leitner_providers';
 import {
   leitnerReviewNotifierProvider,

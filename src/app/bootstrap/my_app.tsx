@@ -1,0 +1,78 @@
+import { useStore } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+import { ArbTables } from '@/core/l10n/arb_strings_for_language';
+import { readGoRouter, type AppRouterOptions } from '@/app/routing/app_router';
+import { AppRouterView } from '@/app/routing/app_router_view';
+import { readDeepLinkService } from '@/core/routing/deep_link_service';
+import { createLogger } from '@/core/utils/app_logger';
+import { appStartupServiceProvider } from './app_startup_service';
+import { StartupNeighbours } from './startup_neighbours';
+import { StartupTrace } from './startup_trace';
+
+const logger = createLogger('MyApp');
+
+export const firstFrameStep = 'first_frame';
+export const scheduleRefreshStep = 'notification_schedule';
+
+export interface MyAppProps {
+  /** More router options (the browser-test bundle's extra routes). */
+  readonly routerOptions?: AppRouterOptions;
+}
+
+/** Resolves after the frame that is being prepared now has been painted. */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+  });
+}
+
+/** Runs `work` when the page is idle (at the latest after `timeoutMs`). */
+function whenIdle(work: () => void, timeoutMs = 2000): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: timeoutMs });
+  else setTimeout(work, 0);
+}
+
+/**
+ * The start-up loads only the message tables of the interface language; the others follow once
+ * the page is idle, so that switching the language shows its texts at once.
+ */
+function prefetchOtherMessageTables(): void {
+  whenIdle(() => {
+    ArbTables.loadAll().catch((error: unknown) => {
+      logger.warning(`Message tables could not be loaded ahead: ${String(error)}`, error);
+    });
+  });
+}
+
+/**
+ * The router-driven app: theme, interface locale and direction, the wrapping of every page (given
+ * by the router), the push hub, and the background services started once after the first frame.
+ */
+export function MyApp({ routerOptions }: MyAppProps) {
+  const store = useStore();
+  const [appRouter] = useState(() => readGoRouter(store, routerOptions));
+  // The first build creates the push hub.
+  useState(() => StartupNeighbours.factories.pushHub());
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void (async () => {
+      await afterNextPaint();
+      StartupTrace.record(firstFrameStep);
+      prefetchOtherMessageTables();
+      try {
+        const deepLinks = readDeepLinkService(store);
+        await store.get(appStartupServiceProvider).initializeBackgroundServices(deepLinks);
+        await StartupNeighbours.factories.notificationScheduler().refreshNotificationSchedule();
+        StartupTrace.record(scheduleRefreshStep);
+      } catch (error) {
+        logger.error(`Failed to initialize notification scheduler: ${String(error)}`, error);
+        StartupTrace.record(scheduleRefreshStep, 'failed');
+      }
+    })();
+  }, [store]);
+
+  return <AppRouterView appRouter={appRouter} />;
+}

@@ -1,0 +1,137 @@
+import type { useStore } from 'jotai';
+import { MemoryCrashReporter } from '@/core/platform/crash_reporter.memory';
+import { AppErrorReporter } from '@/core/errors/app_error_reporter';
+import { appSettingsProvider } from '@/core/settings/app_settings_provider';
+import { readNotifier } from '@/core/state/notifier_atom';
+import {
+  GoogleSignInFailure,
+  MemoryGoogleSignInPlatform,
+} from '@/features/auth/data/services/google_sign_in_service';
+import {
+  bindSignedInState,
+  readAuthNotifier,
+} from '@/features/auth/presentation/providers/auth_providers';
+import { googleSignInPlatformProvider } from '@/features/auth/presentation/sign_in/complete_auth_screen';
+import type { FeatureRoute } from './app_routes';
+import {
+  AuthStateValues,
+  deepLinkProcessingProvider,
+  routerAuthStateProvider,
+  type AuthStateValue,
+} from '@/core/routing/router_inputs';
+
+/**
+ * Browser-test hooks. The entry loads this module only in a bundle built with `--mode test`; a
+ * release bundle holds none of it. A test names the state to start in before the page loads
+ * (`window.__zavreloE2eSetup`) and drives and reads the app through `window.__zavreloE2e`.
+ */
+
+type Store = ReturnType<typeof useStore>;
+
+export type E2eAuthState = 'loading' | 'error' | 'signedOut' | 'signedIn';
+
+/** The Google account step in place of Google's own: an ID token, a cancel or a failure. */
+export type E2eGoogleSignIn = { readonly idToken: string } | 'cancel' | 'failure';
+
+export interface E2eSetup {
+  readonly locale?: string;
+  readonly languageSelected?: boolean;
+  readonly auth?: E2eAuthState;
+  readonly deepLinkProcessing?: boolean;
+  /** The redirect follows the real account service instead of `auth`. */
+  readonly followAccount?: boolean;
+  readonly googleSignIn?: E2eGoogleSignIn;
+}
+
+export interface E2eReportedEvent {
+  readonly kind: 'exception' | 'message';
+  readonly tags: Readonly<Record<string, string>>;
+  readonly text: string;
+}
+
+export interface E2eHandle {
+  setAuth(state: E2eAuthState): void;
+  setLocale(code: string): void;
+  markLanguageSelected(): void;
+  setDeepLinkProcessing(on: boolean): void;
+  reportedEvents(): E2eReportedEvent[];
+  /** The learner's explicit sign-out, as the home page's sign-out dialog runs it. */
+  signOut(): Promise<void>;
+}
+
+declare global {
+  interface Window {
+    __zavreloE2eSetup?: E2eSetup;
+    __zavreloE2e?: E2eHandle;
+  }
+}
+
+/** The path of the test page that fails while rendering, below "/home". */
+export const e2eFailingPagePath = '__e2e_failing_page';
+
+function FailingPage(): never {
+  throw new Error('e2e: this page fails while rendering');
+}
+
+export const e2eHomeRoutes: readonly FeatureRoute[] = [
+  { path: e2eFailingPagePath, page: () => <FailingPage /> },
+];
+
+function authValue(state: E2eAuthState): AuthStateValue {
+  switch (state) {
+    case 'loading':
+      return AuthStateValues.loading;
+    case 'error':
+      return AuthStateValues.failed(new Error('e2e: auth state failed'));
+    case 'signedIn':
+      return AuthStateValues.signedIn({ id: 1, displayName: 'E2E Learner' });
+    case 'signedOut':
+      return AuthStateValues.signedOut;
+  }
+}
+
+/** Applies the setup named before load and installs the handle; reports go to memory. */
+export function installE2eHooks(store: Store): void {
+  const reporter = new MemoryCrashReporter();
+  AppErrorReporter.setClient(reporter);
+  const settings = () => readNotifier(store, appSettingsProvider);
+
+  const handle: E2eHandle = {
+    setAuth: (state) => store.set(routerAuthStateProvider, authValue(state)),
+    setLocale: (code) => settings().setLocale(code),
+    markLanguageSelected: () => settings().markLanguageSelected(),
+    setDeepLinkProcessing: (on) => store.set(deepLinkProcessingProvider, on),
+    signOut: () => readAuthNotifier(store).signOut(),
+    reportedEvents: () =>
+      reporter.events.map((event) => ({
+        kind: event.kind,
+        tags: { ...event.tags },
+        text:
+          event.kind === 'message'
+            ? event.message
+            : event.error instanceof Error
+              ? event.error.message
+              : String(event.error),
+      })),
+  };
+
+  const setup = window.__zavreloE2eSetup ?? {};
+  if (setup.followAccount) bindSignedInState(store);
+  if (setup.googleSignIn !== undefined) {
+    const google = new MemoryGoogleSignInPlatform();
+    const outcome = setup.googleSignIn;
+    google.outcome =
+      outcome === 'cancel'
+        ? { error: new GoogleSignInFailure('cancelled') }
+        : outcome === 'failure'
+          ? { error: new GoogleSignInFailure('e2e_failure') }
+          : outcome;
+    store.set(googleSignInPlatformProvider, google);
+  }
+  if (setup.locale !== undefined) handle.setLocale(setup.locale);
+  if (setup.languageSelected) handle.markLanguageSelected();
+  if (setup.auth !== undefined) handle.setAuth(setup.auth);
+  if (setup.deepLinkProcessing !== undefined)
+    handle.setDeepLinkProcessing(setup.deepLinkProcessing);
+  window.__zavreloE2e = handle;
+}

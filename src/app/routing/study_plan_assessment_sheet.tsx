@@ -1,0 +1,43 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Drawer from '@mui/material/Drawer';
+import { StandInPage } from '@/app/routing/stand_in_pages';
+import type { InAppContentContext } from '@/core/webview/in_app_content_context';
+import { InAppOverlays } from '@/core/webview/in_app_overlays';
+
+export type AssessmentKind = 'daily' | 'final' | 'mock' | 'website' | 'certificate';
+
+/**
+ * Holds the place of the exam sheet of the assessments part until it is built: a bottom sheet
+ * that shows what it was opened with and resolves false when dismissed.
+ */
+export class StudyPlanAssessmentSheet {
+  private constructor() {}
+
+  static async show(
+    context: InAppContentContext,
+    day: number,
+    kind: AssessmentKind,
+    level: string,
+    options: { intensive?: boolean; taskMetadata?: Readonly<Record<string, unknown>> } = {},
+  ): Promise<boolean> {
+    const result = await InAppOverlays.show<boolean>(context.store, (close) => (
+      <Drawer anchor="bottom" open onClose={() => close(false)}>
+        <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+          <StandInPage
+            name="StudyPlanAssessmentSheet"
+            args={{
+              day,
+              kind,
+              level,
+              intensive: options.intensive ?? false,
+              taskMetadata: options.taskMetadata ?? {},
+            }}
+          />
+          <Button onClick={() => close(false)}>✕</Button>
+        </Box>
+      </Drawer>
+    ));
+    return result ?? false;
+  }
+}

@@ -1,0 +1,101 @@
+import { InfrastructureContainer } from '@/core/di/infrastructure_container';
+import {
+  FakeNotificationService,
+  FakePeriodicSyncService,
+  FakeWpAuthService,
+} from '@/core/di/testing/neighbour_service_fakes';
+import { ApiResponseCacheService } from '@/core/network/api_response_cache_service';
+import { NetworkAwarenessService } from '@/core/network/network_awareness_service';
+import { OfflineRequestQueueService } from '@/core/network/offline_request_queue_service';
+import { bindHttpPlatform } from '@/core/platform/http_adapter';
+import { nodeHttpPlatform } from '@/core/platform/http_adapter.node';
+import { IndexedDbKvBackend } from '@/core/platform/kv_backend.web';
+import { MemorySecureStore } from '@/core/platform/secure_store.memory';
+import {
+  AppDeviceTrustService,
+  deviceIdKey,
+  deviceTokenKey,
+} from '@/core/security/app_device_trust_service';
+import { deviceSecureStoreGroup } from '@/core/security/device_secure_store_group';
+import { EncryptedHive } from '@/core/storage/encrypted_hive';
+import { KeyValueStore } from '@/core/storage/key_value_store';
+
+/**
+ * An installed service container for tests of the transport layer: Node's HTTP stack, a store on
+ * its own IndexedDB database (fake-indexeddb), a registered device (so no registration requests
+ * mix with the ones under test), and fakes of the other subsystems' services.
+ */
+export interface TestInfrastructure {
+  readonly container: InfrastructureContainer;
+  readonly auth: FakeWpAuthService;
+  readonly hive: EncryptedHive;
+  /** Holds the store key; hand it to `reopenStore` to read the same boxes after a "restart". */
+  readonly secureStore: MemorySecureStore;
+  readonly databaseName: string;
+}
+
+let databaseCounter = 0;
+
+function openHive(databaseName: string, secureStore: MemorySecureStore): EncryptedHive {
+  const hive = new EncryptedHive({
+    store: new KeyValueStore(new IndexedDbKvBackend(databaseName)),
+    secureStore,
+  });
+  EncryptedHive.install(hive);
+  return hive;
+}
+
+async function registeredDeviceTrust(): Promise<AppDeviceTrustService> {
+  const store = new MemorySecureStore();
+  store.values.set(MemorySecureStore.slot(deviceIdKey, deviceSecureStoreGroup), 'd'.repeat(32));
+  store.values.set(MemorySecureStore.slot(deviceTokenKey, deviceSecureStoreGroup), 'device-token');
+  const trust = new AppDeviceTrustService({ secureStore: store });
+  await trust.ensureRegistered();
+  return trust;
+}
+
+function buildContainer(auth: FakeWpAuthService, deviceTrust: AppDeviceTrustService) {
+  const networkAwareness = new NetworkAwarenessService();
+  return new InfrastructureContainer({
+    networkAwareness,
+    responseCache: new ApiResponseCacheService(),
+    offlineQueue: new OfflineRequestQueueService({
+      uuid: () => crypto.randomUUID(),
+      networkAwareness,
+    }),
+    notificationService: new FakeNotificationService(),
+    deviceTrust,
+    authService: auth,
+    periodicSync: new FakePeriodicSyncService(),
+  });
+}
+
+export async function installTestInfrastructure(
+  auth: FakeWpAuthService = new FakeWpAuthService(),
+): Promise<TestInfrastructure> {
+  bindHttpPlatform(nodeHttpPlatform);
+  const databaseName = `zv-transport-test-${Date.now()}-${++databaseCounter}`;
+  const secureStore = new MemorySecureStore();
+  const hive = openHive(databaseName, secureStore);
+  const container = buildContainer(auth, await registeredDeviceTrust());
+  InfrastructureContainer.install(container);
+  return { container, auth, hive, secureStore, databaseName };
+}
+
+/**
+ * A "restart": the old store's boxes are closed, and a new store and container are made on the
+ * same database and key, as a new process would find them.
+ */
+export async function reopenStore(previous: TestInfrastructure): Promise<TestInfrastructure> {
+  await previous.hive.store.closeAll();
+  const hive = openHive(previous.databaseName, previous.secureStore);
+  const container = buildContainer(previous.auth, previous.container.deviceTrust);
+  InfrastructureContainer.install(container);
+  return { ...previous, container, hive };
+}
+
+export async function uninstallTestInfrastructure(infra: TestInfrastructure): Promise<void> {
+  await infra.hive.store.closeAll();
+  InfrastructureContainer.uninstallForTesting();
+  bindHttpPlatform(null);
+}

@@ -1,0 +1,202 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startDevBackend, type DevBackend } from '../../../../../dev_backend/server';
+import { syncRouteStoreOf } from '../../../../../dev_backend/routes/sync';
+import { Env } from '@/core/config/env';
+import {
+  installTestInfrastructure,
+  uninstallTestInfrastructure,
+  type TestInfrastructure,
+} from '@/core/di/testing/infrastructure';
+import { ApiTransport } from '@/core/network/api_transport';
+import { HttpClientFactory } from '@/core/network/http_client_factory';
+import { ZavreloApiClient } from '@/core/network/zavrelo_api_client';
+import { PeriodicSyncService, periodicSyncIntervalMs } from './periodic_sync_service';
+import { SyncCoordinator } from './sync_coordinator';
+import { SyncService } from './sync_service';
+
+let backend: DevBackend;
+let infra: TestInfrastructure;
+
+beforeAll(async () => {
+  backend = await startDevBackend({ websitePort: 0, realtimePort: 0, quiet: true });
+  Env.overrideSettingsForTesting({
+    websiteOrigin: backend.websiteUrl,
+    realtimeOrigin: backend.realtimeUrl,
+  });
+});
+
+afterAll(async () => {
+  Env.overrideSettingsForTesting(null);
+  await backend.close();
+});
+
+beforeEach(async () => {
+  infra = await installTestInfrastructure();
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+});
+
+afterEach(async () => {
+  vi.useRealTimers();
+  backend.faults.clear();
+  syncRouteStoreOf(backend.state).calls.length = 0;
+  await uninstallTestInfrastructure(infra);
+});
+
+function apiClient(): ZavreloApiClient {
+  return new ZavreloApiClient(
+    new ApiTransport({
+      httpClient: HttpClientFactory.create(),
+      authService: infra.auth,
+      responseCache: infra.container.responseCache,
+    }),
+  );
+}
+
+function rig(replay: () => Promise<void> = () => Promise.resolve(), profileTimeoutMs?: number) {
+  const steps: string[] = [];
+  const sync = new SyncService({
+    ...(profileTimeoutMs === undefined ? {} : { profileTimeoutMs }),
+    apiClient,
+    authService: () => infra.auth,
+    coordinator: new SyncCoordinator(),
+    userDataSync: () => ({
+      fullUserDataSync: () => {
+        steps.push('full');
+        return Promise.resolve();
+      },
+    }),
+  });
+  const queue = {
+    replayPending: () => {
+      steps.push('replay');
+      return replay();
+    },
+  };
+  const periodic = new PeriodicSyncService(infra.auth, queue, () => sync);
+  const runOnce = vi.spyOn(periodic, 'runOnce');
+  const settle = async () => {
+    for (const result of runOnce.mock.results) await result.value;
+  };
+  return { periodic, steps, settle };
+}
+
+const profileCalls = () => syncRouteStoreOf(backend.state).callsTo('profile/sync');
+
+describe('PeriodicSyncService', () => {
+  it('runs replay, full sync and profile sync once for two starts, then on each tick', async () => {
+    infra.auth.signIn(3, 'token-3');
+    const { periodic, steps, settle } = rig();
+    periodic.start();
+    periodic.start();
+    await settle();
+    expect(vi.getTimerCount()).toBe(1);
+    expect(steps).toEqual(['replay', 'full']);
+    expect(profileCalls()).toHaveLength(1);
+    expect(profileCalls()[0]?.authorization).toBe('Bearer token-3');
+
+    vi.advanceTimersByTime(periodicSyncIntervalMs);
+    await settle();
+    expect(steps).toEqual(['replay', 'full', 'replay', 'full']);
+
+    periodic.stop();
+    expect(vi.getTimerCount()).toBe(0);
+    periodic.start();
+    await settle();
+    expect(vi.getTimerCount()).toBe(1);
+    expect(steps).toHaveLength(6);
+    periodic.stop();
+  });
+
+  it('does nothing without a valid token', async () => {
+    const { periodic, steps, settle } = rig();
+    periodic.start();
+    await settle();
+    expect(steps).toEqual([]);
+    expect(profileCalls()).toEqual([]);
+    periodic.stop();
+  });
+
+  it('ends the run before the full sync when the queue replay fails', async () => {
+    infra.auth.signIn(3, 'token-3');
+    const { periodic, steps, settle } = rig(() => Promise.reject(new Error('store broken')));
+    periodic.start();
+    await settle();
+    expect(steps).toEqual(['replay']);
+    expect(profileCalls()).toEqual([]);
+    // The flag was cleared: the next tick runs again.
+    vi.advanceTimersByTime(periodicSyncIntervalMs);
+    await settle();
+    expect(steps).toEqual(['replay', 'replay']);
+    periodic.stop();
+  });
+});
+
+describe('profile sync', () => {
+  it('gives up on a slow reply at its time limit and does not block the next run', async () => {
+    infra.auth.signIn(3, 'token-3');
+    backend.faults.set('realtime', { delayMs: 2_000, times: 1 });
+    backend.faults.set('website', { delayMs: 2_000, times: 1 });
+    const { periodic, steps, settle } = rig(undefined, 100);
+    await periodic.runOnce();
+    expect(steps).toEqual(['replay', 'full']);
+    // The run ended while the backend still held the profile call.
+    expect(profileCalls()).toEqual([]);
+    backend.faults.clear();
+    await periodic.runOnce();
+    await settle();
+    expect(steps).toEqual(['replay', 'full', 'replay', 'full']);
+    await vi.waitFor(() => expect(profileCalls().length).toBeGreaterThanOrEqual(1));
+  });
+});
+
+describe('SyncCoordinator', () => {
+  it('runs callers one after the other in arrival order and releases the lock on failure', async () => {
+    const coordinator = new SyncCoordinator();
+    const order: string[] = [];
+    let releaseFirst: () => void = () => undefined;
+    const first = coordinator.runExclusive(
+      () =>
+        new Promise<string>((resolve) => {
+          order.push('first:start');
+          releaseFirst = () => {
+            order.push('first:end');
+            resolve('one');
+          };
+        }),
+    );
+    const failing = coordinator.runExclusive(() => {
+      order.push('failing');
+      return Promise.reject(new Error('boom'));
+    });
+    const third = coordinator.runExclusive(() => {
+      order.push('third');
+      return Promise.resolve(3);
+    });
+    await Promise.resolve();
+    expect(order).toEqual(['first:start']);
+    releaseFirst();
+    expect(await first).toBe('one');
+    await expect(failing).rejects.toThrow('boom');
+    expect(await third).toBe(3);
+    expect(order).toEqual(['first:start', 'first:end', 'failing', 'third']);
+  });
+});
+
+describe('bindPeriodicSyncService', () => {
+  it('makes the service container build the real periodic sync', async () => {
+    const { bindPeriodicSyncService, syncServiceInstance } = await import('./sync_bindings');
+    const { NeighbourServices } = await import('@/core/di/neighbour_services');
+    bindPeriodicSyncService();
+    try {
+      const created = NeighbourServices.factories.periodicSync(
+        infra.auth,
+        { replayPending: () => Promise.resolve() } as never,
+        NeighbourServices.factories.syncService,
+      );
+      expect(created).toBeInstanceOf(PeriodicSyncService);
+      expect(NeighbourServices.factories.syncService()).toBe(syncServiceInstance());
+    } finally {
+      NeighbourServices.resetForTesting();
+    }
+  });
+});

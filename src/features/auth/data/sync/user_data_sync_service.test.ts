@@ -1,0 +1,320 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startDevBackend, type DevBackend } from '../../../../../dev_backend/server';
+import { Env } from '@/core/config/env';
+import type { ActivityTrackingService } from '@/core/di/activity_tracking_service';
+import {
+  installTestInfrastructure,
+  uninstallTestInfrastructure,
+  type TestInfrastructure,
+} from '@/core/di/testing/infrastructure';
+import type { JsonMap } from '@/core/network/api_response_utils';
+import { ApiTransport } from '@/core/network/api_transport';
+import { HttpClientFactory } from '@/core/network/http_client_factory';
+import { ZavreloApiClient } from '@/core/network/zavrelo_api_client';
+import { MemorySharedPreferences } from '@/core/platform/shared_preferences.memory';
+import type { Box } from '@/core/storage/box';
+import { LeitnerWord } from '@/shared/leitner/leitner_word';
+import { UserStats } from '@/shared/engagement/user_stats';
+import { LeitnerRepositoryImpl } from '@/shared/leitner/leitner_repository_impl';
+import {
+  LeitnerBoxScale,
+  LeitnerVocabMapper,
+} from '@/shared/leitner/leitner_vocab_mapper';
+import { HiveLeitnerService } from '@/shared/leitner/hive_leitner_service';
+import { appSettingsBoxName, LeitnerDeletedWords } from '@/shared/leitner/leitner_deleted_words';
+import { openLeitnerTestStore, type LeitnerTestStore } from '@/shared/leitner/leitner_test_store';
+import { StudyPlanPrefs } from '@/shared/study_plans/study_plan_prefs';
+import { StudyPlanSyncService } from '@/shared/study_plans/study_plan_sync_service';
+import { readTextList, UserDataSyncService } from './user_data_sync_service';
+import {
+  leitnerCloudWordPath,
+  leitnerCloudWordsPath,
+  WordPressCloudBackupService,
+} from '@/shared/leitner/wordpress_cloud_backup_service';
+
+const day = 86_400_000;
+let backend: DevBackend;
+let infra: TestInfrastructure;
+let store: LeitnerTestStore;
+let appSettings: Box<unknown>;
+let clock: Date;
+let learner = 0;
+
+beforeAll(async () => {
+  backend = await startDevBackend({ websitePort: 0, realtimePort: 0, quiet: true });
+  Env.overrideSettingsForTesting({
+    websiteOrigin: backend.websiteUrl,
+    realtimeOrigin: backend.realtimeUrl,
+  });
+});
+
+afterAll(async () => {
+  Env.overrideSettingsForTesting(null);
+  await backend.close();
+});
+
+beforeEach(async () => {
+  infra = await installTestInfrastructure();
+  learner += 1;
+  infra.auth.signIn(learner, `token-sync-${learner}`);
+  store = await openLeitnerTestStore();
+  appSettings = await store.hive.openBox<unknown>(appSettingsBoxName);
+  clock = new Date(2026, 2, 1, 10, 0);
+});
+
+afterEach(async () => {
+  await store.close();
+  await uninstallTestInfrastructure(infra);
+});
+
+function apiClient(): ZavreloApiClient {
+  return new ZavreloApiClient(
+    new ApiTransport({
+      httpClient: HttpClientFactory.create(),
+      authService: infra.auth,
+      responseCache: infra.container.responseCache,
+    }),
+  );
+}
+
+interface Rig {
+  readonly sync: UserDataSyncService;
+  readonly uploads: string[];
+  readonly prefs: MemorySharedPreferences;
+  readonly plans: StudyPlanSyncService;
+}
+
+function rig(
+  summary: JsonMap | null = null,
+  prefs = new MemorySharedPreferences(),
+  scriptedWords: readonly JsonMap[] | null = null,
+): Rig {
+  const client = apiClient();
+  const syncClient = {
+    get: (path: string) =>
+      scriptedWords !== null && path === leitnerCloudWordsPath
+        ? Promise.resolve({ data: { success: true, words: scriptedWords } })
+        : client.get(path),
+    post: (path: string, options: { data?: unknown }) => client.post(path, options),
+  };
+  const deletedWords = new LeitnerDeletedWords(() => Promise.resolve(appSettings));
+  const backup = new WordPressCloudBackupService({ tokenSource: infra.auth, apiClient: client });
+  const uploads: string[] = [];
+  const activity: ActivityTrackingService = {
+    logActivity: () => Promise.resolve(null),
+    getSummary: () => Promise.resolve(summary),
+    updateCourseProgress: () => Promise.resolve(null),
+  };
+  const plans = new StudyPlanSyncService(async (level) => ({
+    current_day: await prefs.getInt(StudyPlanPrefs.currentDayKey(level)),
+  }));
+  const sync = new UserDataSyncService({
+    authService: () => infra.auth,
+    apiClient: () => syncClient,
+    activityTracking: () => activity,
+    boxes: () =>
+      Promise.resolve({
+        settings: store.settings,
+        words: store.words,
+        cards: store.cards,
+        logs: store.logs,
+        appSettings,
+      }),
+    uploader: () => ({
+      upsertRemoteWord: (word, meaning, article, example, box) => {
+        uploads.push(`${word}:${box}`);
+        return backup.upsertRemoteWord(word, meaning, article, example, box);
+      },
+    }),
+    deletedWords: () => deletedWords,
+    studyPlanSync: () => plans,
+    preferences: () => prefs,
+    now: () => clock,
+  });
+  return { sync, uploads, prefs, plans };
+}
+
+function leitner(now: () => Date = () => clock): HiveLeitnerService {
+  return new HiveLeitnerService({
+    words: store.words,
+    cards: store.cards,
+    logs: store.logs,
+    now,
+    deletedWords: new LeitnerDeletedWords(() => Promise.resolve(appSettings)),
+  });
+}
+
+async function addLocal(id: string, word: string, meaning: string, box: number): Promise<void> {
+  const record = new LeitnerWord({
+    id,
+    word,
+    meaning,
+    example: null,
+    article: null,
+    boxNumber: box,
+    lastReview: clock,
+    nextReview: new Date(clock.getTime() + day),
+    imageUrl: null,
+    repetition: 0,
+    easiness: 2.5,
+    interval: 1,
+  });
+  await leitner().importEntry(
+    LeitnerVocabMapper.toCard(record, LeitnerBoxScale.sevenBox, clock),
+    LeitnerVocabMapper.toWord(record),
+  );
+}
+
+async function serverWord(word: string, meaning: string, box: number): Promise<void> {
+  await apiClient().post(leitnerCloudWordPath, {
+    data: { word, meaning, article: '', example: '', box_number: box, source: 'app' },
+  });
+}
+
+async function serverBoxes(): Promise<Record<string, number>> {
+  const reply = (await apiClient().get(leitnerCloudWordsPath, { allowCacheFallback: false }))
+    .data as { words: Array<{ word: string; box_number: number }> };
+  return Object.fromEntries(reply.words.map((w) => [w.word, w.box_number]));
+}
+
+async function localBoxes(): Promise<Record<string, number>> {
+  const words = await leitner().getAllWords();
+  const cards = await leitner().getAllCards();
+  return Object.fromEntries(
+    LeitnerVocabMapper.fromUnifiedLists(cards, words).map((w) => [w.word, w.boxNumber]),
+  );
+}
+
+describe('words step', () => {
+  it('changes and uploads nothing when the server has no words', async () => {
+    await addLocal('a', 'Haus', 'خانه', 3);
+    const { sync, uploads } = rig();
+    await sync.fullUserDataSync();
+    expect(uploads).toEqual([]);
+    expect(await localBoxes()).toEqual({ Haus: 3 });
+  });
+
+  it('lets the server raise a box but never lower it', async () => {
+    await addLocal('a', 'Haus', 'خانه', 3);
+    await addLocal('b', 'Baum', 'درخت', 5);
+    await serverWord('Haus', 'خانه', 6);
+    await serverWord('Baum', 'درخت', 2);
+    const { sync } = rig();
+    await sync.fullUserDataSync();
+    expect(await localBoxes()).toEqual({ Haus: 6, Baum: 5 });
+    expect(await serverBoxes()).toEqual({ Haus: 6, Baum: 5 });
+  });
+
+  it('creates an unknown server word with box 0 in box 1, due one day later', async () => {
+    // The stand-in keeps boxes 1..7 only, so this list is scripted.
+    const { sync } = rig(null, new MemorySharedPreferences(), [
+      { word: 'Tür', meaning: 'در', box_number: 0 },
+      { word: '', meaning: 'بدون واژه', box_number: 3 },
+    ]);
+    await sync.fullUserDataSync();
+    const cards = await leitner().getAllCards();
+    expect(cards).toHaveLength(1);
+    expect(cards[0]?.boxLevel).toBe(1);
+    expect(cards[0]?.id).toBe(`Tür_در_${clock.getTime()}`);
+    expect(cards[0]?.nextReview.getTime()).toBe(clock.getTime() + day);
+  });
+
+  it('keeps a card demoted here in box 1 and gives the server box 1', async () => {
+    await serverWord('Haus', 'خانه', 5);
+    const { sync } = rig();
+    await sync.fullUserDataSync();
+    expect(await localBoxes()).toEqual({ Haus: 5 });
+
+    const later = new Date(clock.getTime() + 60_000);
+    const reviewer = leitner(() => later);
+    const [card] = await reviewer.getAllCards();
+    const reviewed = await reviewer.reviewCard(card!, 'خانه', 'کاملا غلط');
+    expect(reviewed.card.boxLevel).toBe(1);
+
+    clock = new Date(later.getTime() + 60_000);
+    await sync.fullUserDataSync();
+    expect(await localBoxes()).toEqual({ Haus: 1 });
+    expect(await serverBoxes()).toEqual({ Haus: 1 });
+  });
+
+  it('does not bring back a word deleted here', async () => {
+    await serverWord('Haus', 'خانه', 4);
+    const { sync } = rig();
+    await sync.fullUserDataSync();
+    const [word] = await leitner().getAllWords();
+    await leitner().deleteWord(word!.id);
+    await sync.fullUserDataSync();
+    expect(await localBoxes()).toEqual({});
+  });
+});
+
+describe('statistics step', () => {
+  it('takes the server values but never lowers an achievement', async () => {
+    const repository = new LeitnerRepositoryImpl(store.settings);
+    await repository.updateUserStats(
+      new UserStats().copyWith({
+        gems: 9,
+        totalPoints: 50,
+        achievements: { streak_7: 3, first: 1 },
+      }),
+    );
+    const { sync } = rig({
+      points: { total: 40, xp: 12 },
+      streak: { current: 4 },
+      achievements: { streak_7: 0, first: 2, new_one: 5 },
+      sync_version: 17,
+    });
+    await sync.fullUserDataSync();
+    const stats = await repository.getUserStats();
+    expect(stats).toMatchObject({
+      totalPoints: 40,
+      gems: 9,
+      xp: 12,
+      currentStreak: 4,
+      syncVersion: '17',
+      achievements: { streak_7: 3, first: 2, new_one: 5 },
+    });
+  });
+});
+
+describe('study-progress step', () => {
+  it('keeps the ticks made offline and the later day', async () => {
+    const prefs = new MemorySharedPreferences({
+      [StudyPlanPrefs.currentDayKey('A1')]: 5,
+      [StudyPlanPrefs.completedTasksKey('A1')]: JSON.stringify(['d5_t1']),
+      [`${StudyPlanPrefs.dayNotesKeyPrefix('A1')}5`]: 'local note',
+    });
+    const { sync, plans } = rig(null, prefs);
+    plans.cloud.set('A1', {
+      current_day: 3,
+      completed_tasks: ['d1_t1', 'd5_t1'],
+      day_notes: { '1': 'server note', '5': '' },
+    });
+    await sync.fullUserDataSync();
+    expect(await prefs.getInt(StudyPlanPrefs.currentDayKey('A1'))).toBe(5);
+    expect(readTextList(await prefs.getString(StudyPlanPrefs.completedTasksKey('A1')))).toEqual([
+      'd5_t1',
+      'd1_t1',
+    ]);
+    expect(await prefs.getString(`${StudyPlanPrefs.dayNotesKeyPrefix('A1')}1`)).toBe('server note');
+    expect(await prefs.getString(`${StudyPlanPrefs.dayNotesKeyPrefix('A1')}5`)).toBe('local note');
+    // Then the local progress went up.
+    expect(plans.cloud.get('A1')).toEqual({ current_day: 5 });
+  });
+
+  it.each([
+    ['A1', false, 'currentDayA1Pro', 'completedTasksA1Pro', 'dayNotesA1Pro_'],
+    [
+      'B2',
+      true,
+      'currentDayB2IntensivePro',
+      'completedTasksB2IntensivePro',
+      'dayNotesB2IntensivePro_',
+    ],
+    ['C1', false, 'currentDayA1Pro', 'completedTasksA1Pro', 'dayNotesA1Pro_'],
+  ])('builds the keys of %s (intensive %s)', (level, intensive, day, tasks, notes) => {
+    expect(StudyPlanPrefs.currentDayKey(level, intensive)).toBe(day);
+    expect(StudyPlanPrefs.completedTasksKey(level, intensive)).toBe(tasks);
+    expect(StudyPlanPrefs.dayNotesKeyPrefix(level, intensive)).toBe(notes);
+  });
+});

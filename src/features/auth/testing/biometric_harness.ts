@@ -1,0 +1,61 @@
+import { createStore } from 'jotai';
+import { NeighbourServices } from '@/core/di/neighbour_services';
+import { MemoryBiometricPlatform } from '@/core/platform/biometric.memory';
+import { MemorySecureStore } from '@/core/platform/secure_store.memory';
+import type { AppNavigator } from '@/core/routing/app_navigator';
+import { rootNavigatorKey } from '@/core/routing/app_navigator';
+import { installTestSettings } from '@/core/settings/testing/installed_settings';
+import { SecureBiometricCredentialStorage } from '@/features/auth/data/auth/secure_biometric_credential_storage';
+import { BrowserSessionTabSync } from '@/features/auth/data/services/session_tab_sync';
+import { WpAuthService } from '@/features/auth/data/services/wp_auth_service';
+import { BiometricCredential } from '@/features/auth/domain/auth/biometric_credential';
+import { biometricPlatformProvider } from '@/features/auth/presentation/providers/auth_providers';
+
+/** For the biometric screens' tests: an account service in memory, a scripted device, a store. */
+export interface BiometricScreenFixture {
+  readonly store: ReturnType<typeof createStore>;
+  readonly secure: MemorySecureStore;
+  readonly service: WpAuthService;
+  readonly storage: SecureBiometricCredentialStorage;
+  readonly platform: MemoryBiometricPlatform;
+  /** Where the screens navigated to, in order. */
+  readonly visits: string[];
+  enrol(displayName?: string | null): Promise<void>;
+  dispose(): void;
+}
+
+let channel = 0;
+
+export async function setUpBiometricScreen(): Promise<BiometricScreenFixture> {
+  await installTestSettings({ locale: 'en', languageSelected: true });
+  const secure = new MemorySecureStore();
+  const service = new WpAuthService({
+    secureStore: secure,
+    tabSync: new BrowserSessionTabSync(`biometric-screen-${channel++}`),
+  });
+  NeighbourServices.bind({ wpAuthService: () => service });
+  const store = createStore();
+  const platform = new MemoryBiometricPlatform();
+  store.set(biometricPlatformProvider, platform);
+  const visits: string[] = [];
+  const navigator = { go: (location: string) => visits.push(location) } as unknown as AppNavigator;
+  rootNavigatorKey.bind(navigator);
+  const storage = new SecureBiometricCredentialStorage(secure);
+  return {
+    store,
+    secure,
+    service,
+    storage,
+    platform,
+    visits,
+    enrol: (displayName = 'Sara') =>
+      storage.saveCredential(
+        new BiometricCredential('42', 'rt-1', 'sara@example.test', displayName),
+      ),
+    dispose: () => {
+      rootNavigatorKey.unbind(navigator);
+      service.disposeForTesting();
+      NeighbourServices.resetForTesting();
+    },
+  };
+}
