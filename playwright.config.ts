@@ -1,19 +1,5 @@
-import { existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
 import { defineConfig } from '@playwright/test';
-
-/** Debian's Chromium: named by CHROMIUM_PATH, else found on PATH. Never a downloaded browser. */
-function chromiumPath(): string | undefined {
-  const named = process.env.CHROMIUM_PATH;
-  if (named && existsSync(named)) return named;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = join(dir, name);
-      if (dir !== '' && existsSync(candidate)) return candidate;
-    }
-  }
-  return undefined;
-}
+import { findChromium } from './e2e/chromium';
 
 const port = Number(process.env.ZV_E2E_PORT ?? 43117);
 
@@ -32,7 +18,7 @@ export default defineConfig({
     headless: true,
     trace: 'retain-on-failure',
     launchOptions: {
-      executablePath: chromiumPath(),
+      executablePath: findChromium(),
       args: [
         '--disable-gpu',
         '--disable-quic',

@@ -5,7 +5,15 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   plugins: [react()],
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    // Tests reach the stand-in backend as "@dev_backend/…". Both are anchored to the slash after
+    // the prefix, so neither takes the other's imports nor a scoped package such as "@sentry/…".
+    alias: [
+      {
+        find: /^@dev_backend\//,
+        replacement: fileURLToPath(new URL('./dev_backend/', import.meta.url)),
+      },
+      { find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) },
+    ],
   },
   envPrefix: 'VITE_ZV_',
   test: {

@@ -7,6 +7,7 @@ import { IndexedDbKvBackend } from '@/core/platform/kv_backend.web';
 import { KeyValueStore } from '@/core/storage/key_value_store';
 import { RecordAdapters, type RecordAdapter } from '@/core/storage/record_adapter';
 import { BoxCipher } from '@/core/storage/segment_codec';
+import { median } from './bench_support';
 
 class BenchWord {
   constructor(
@@ -44,11 +45,6 @@ function wordJson(i: number): WordJson {
     box: i % 5,
     due: 1_700_000_000_000 + i * 60_000,
   };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
 }
 
 async function benchSize(size: number, cipher: BoxCipher): Promise<number> {

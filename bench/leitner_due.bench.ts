@@ -11,16 +11,12 @@ import { registerLeitnerRecordAdapters } from '@/shared/leitner/leitner_record_a
 import type { ReviewLog } from '@/shared/leitner/review_log';
 import { Word } from '@/shared/leitner/word';
 import { HiveLeitnerService } from '@/shared/leitner/hive_leitner_service';
+import { median } from './bench_support';
 
 const quick = process.argv.includes('--quick');
 const sizes = quick ? [2_000, 10_000] : [10_000, 100_000];
 const repeats = quick ? 9 : 21;
 const day = 86_400_000;
-
-function median(samples: number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
 
 async function timeMedian(run: () => unknown, times = repeats): Promise<number> {
   for (let i = 0; i < 3; i += 1) await run(); // warm-up

@@ -1,13 +1,14 @@
 // Support of the start-up benchmarks: the production build served by the stand-in backend, a
 // bare React page next to it on the same server, and Chromium. Not a benchmark itself.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { startDevBackend, type DevBackend } from '../dev_backend/server';
+import { chromiumPath } from './bench_support';
 
 const root = join(new URL('.', import.meta.url).pathname, '..');
 
@@ -35,18 +36,6 @@ function freePort(): Promise<number> {
       server.close(() => resolve(port));
     });
   });
-}
-
-function chromiumPath(): string {
-  const named = process.env.CHROMIUM_PATH;
-  if (named && existsSync(named)) return named;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = join(dir, name);
-      if (dir !== '' && existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error('Chromium was not found; set CHROMIUM_PATH to its binary.');
 }
 
 /** Builds the app for production, adds the bare page, serves both and starts Chromium. */
@@ -129,10 +118,4 @@ export async function watchFirstScreen(page: Page, selector: string): Promise<vo
 export async function firstScreenTime(page: Page): Promise<number> {
   await page.waitForFunction('window.__firstScreenAt !== undefined', null, { timeout: 30_000 });
   return page.evaluate<number>('window.__firstScreenAt');
-}
-
-export function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }

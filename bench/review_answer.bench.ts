@@ -3,36 +3,19 @@
 // ratio to the same with only the due cards in the store (measured in the same run). Goal: at most
 // 1.5x: an answer writes one card and one log, never the whole deck.
 // Usage: npx tsx bench/review_answer.bench.ts [--quick]
-import { existsSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { bundleForPage } from '../e2e/harness';
 import type { ReviewPageSetup } from '../e2e/review_tab_page';
+import { chromiumPath, median } from './bench_support';
 
 const quick = process.argv.includes('--quick');
 const answers = quick ? 10 : 50;
 const deckSize = 10_000;
 const pauseMs = 600;
 const root = join(new URL('.', import.meta.url).pathname, '..');
-
-function chromiumPath(): string {
-  const named = process.env.CHROMIUM_PATH;
-  if (named && existsSync(named)) return named;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = join(dir, name);
-      if (dir !== '' && existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error('Chromium was not found; set CHROMIUM_PATH to its binary.');
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
 
 /** Answers `count` cards right, in the page, each timed from the tap to the next card's options. */
 async function timedAnswers(

@@ -7,10 +7,10 @@ import {
   barePagePath,
   barePageFirstScreen,
   firstScreenTime,
-  median,
   startProductionApp,
   watchFirstScreen,
 } from './production_app';
+import { median } from './bench_support';
 
 const runs = process.argv.includes('--quick') ? 3 : 10;
 

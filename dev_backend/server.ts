@@ -1,3 +1,5 @@
+// Starts the development stand-in: the website and realtime relay origins over HTTP and socket.io,
+// serving the built app, the API routes with CORS, and the fault switches that tests arm.
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';

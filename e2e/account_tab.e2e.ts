@@ -1,3 +1,5 @@
+// End-to-end tests of the account tab: identity and status, sync with its log and result dialog,
+// the website's view of the connection, the sync time limit and a sync while signed out.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { clearFaults, setFault, websiteOrigin } from './backend';
 import { buildTestModeBundle, type BuiltBundle } from './built_bundle';

@@ -5,8 +5,11 @@ import { bundleForPage, injectBundle } from './harness';
 
 // Runs in the page: the account service's own session start and sign-out, over the app's store.
 const accountHarness = `
+import { bindWebPlatformAdapters } from '@/app/bootstrap/web_platform_adapters';
 import { WpAuthService } from '@/features/auth/data/services/wp_auth_service';
 import { WpUser } from '@/features/auth/domain/auth/wp_user';
+
+bindWebPlatformAdapters();
 
 const service = new WpAuthService();
 Object.assign(window, {
@@ -19,7 +22,7 @@ Object.assign(window, {
         userNicename: 'demo',
         userDisplayName: 'Demo Learner',
       });
-      return service._startSession(user, refreshToken);
+      return service.startSession(user, refreshToken);
     },
     signOutHere(): Promise<void> {
       return service.fullLogout();

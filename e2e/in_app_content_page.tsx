@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { ExternalLauncher } from '@/core/platform/external_launcher';
 import { MemoryExternalLauncher } from '@/core/platform/external_launcher.memory';
-import { ExternalLaunchers } from '@/core/platform/external_launcher.web';
+import { ExternalLaunchers } from '@/core/platform/external_launchers';
 import { AppRouter } from '@/app/routing/app_router';
 import { AppRouterView } from '@/app/routing/app_router_view';
 import { AuthStateValues, routerAuthStateProvider } from '@/core/routing/router_inputs';
@@ -13,6 +13,9 @@ import {
   type InAppContentContext,
 } from '@/core/webview/in_app_content_context';
 import { WebViewHelper } from '@/app/routing/web_view_helper';
+import { bindWebPlatformAdapters } from '@/app/bootstrap/web_platform_adapters';
+
+bindWebPlatformAdapters();
 
 /*
  * A page for the browser tests of website content: the app's router over an in-memory history,

@@ -11,6 +11,9 @@ import { HiveLeitnerService } from '@/shared/leitner/hive_leitner_service';
 import { Word } from '@/shared/leitner/word';
 import { readLeitnerReviewNotifier } from '@/features/leitner/presentation/providers/leitner_review_notifier';
 import { LeitnerReviewTab } from '@/features/leitner/presentation/tabs/leitner_review_tab';
+import { bindWebPlatformAdapters } from '@/app/bootstrap/web_platform_adapters';
+
+bindWebPlatformAdapters();
 
 /*
  * A page for the browser tests and the benchmark of the review tab: the Leitner boxes on the

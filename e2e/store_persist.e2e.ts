@@ -3,7 +3,10 @@ import { bundleForPage, injectBundle } from './harness';
 
 // Runs in the page: the app's own store, reached as the app reaches it.
 const entry = `
+import { bindWebPlatformAdapters } from '@/app/bootstrap/web_platform_adapters';
 import { EncryptedHive } from '@/core/storage/encrypted_hive';
+
+bindWebPlatformAdapters();
 
 Object.assign(window, {
   zvStore: {

@@ -1,4 +1,5 @@
-// npm test: install what is missing, then typecheck, lint, unit tests, build and browser tests.
+// npm test: install what is missing, then typecheck, lint, format check, the import-cycle check,
+// unit tests, build and browser tests.
 // Every step runs even when an earlier one failed; the exit code is non-zero when any failed.
 // The runners' closing lines ("N passed, N failed") are printed together as the last lines.
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -40,6 +41,7 @@ async function step(name, cmd, args, env = {}, summaryLabel) {
 await step('typecheck', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']);
 await step('lint', bin('eslint'), ['.', '--max-warnings', '0']);
 await step('format', bin('prettier'), ['--check', '.', '--log-level', 'warn']);
+await step('import cycles', bin('tsx'), ['scripts/import_cycles.ts']);
 await step('unit tests', bin('vitest'), ['run'], {}, 'unit');
 await step('benchmarks (report)', process.execPath, ['bench/run.mjs', '--quick']);
 await step('build', bin('vite'), ['build', '--logLevel', 'warn'], localBuildSettings(e2ePort));

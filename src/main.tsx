@@ -5,6 +5,7 @@ import '@fontsource/vazirmatn/700.css';
 import { createStore } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { bindWebPlatformAdapters } from '@/app/bootstrap/web_platform_adapters';
 import { AppBootstrapper, initializeApp } from '@/app/bootstrap/app_bootstrapper';
 import { registerServiceWorker } from '@/app/bootstrap/service_worker_registration';
 import { StartupTrace } from '@/app/bootstrap/startup_trace';
@@ -13,19 +14,16 @@ import { BuildSettings } from '@/core/config/build_settings';
 import { startWebCrashReporter } from '@/core/platform/crash_reporter.web';
 import type { AppRouterOptions } from '@/app/routing/app_router';
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
-import { bindWpAuthService } from '@/features/auth/data/services/wp_auth_binding';
-import { bindSignedInState } from '@/features/auth/presentation/providers/auth_providers';
-import { bindLeitnerNeighbourServices } from '@/features/leitner/di/leitner_bindings';
-import { bindPeriodicSyncService } from '@/features/auth/data/sync/sync_bindings';
+import { bindFeatureServices } from '@/app/bootstrap/feature_bindings';
+import { bindSignedInState } from '@/features/auth';
 import { captureLaunchingAppLinkForRouter } from '@/core/routing/deep_link_launch';
 
 async function main(): Promise<void> {
+  bindWebPlatformAdapters();
   void SystemUi.setEdgeToEdge();
   AppErrorReporter.setClient(startWebCrashReporter(BuildSettings.crashReportDsn));
   AppErrorReporter.installFrameworkHooks();
-  bindWpAuthService();
-  bindLeitnerNeighbourServices();
-  bindPeriodicSyncService();
+  bindFeatureServices();
   // Before the router reads the address: a sign-in link's token must leave the address bar now.
   captureLaunchingAppLinkForRouter(window);
   StartupTrace.expose();

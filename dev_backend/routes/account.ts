@@ -1,10 +1,12 @@
+// Account routes of the development stand-in: sign-in by password, one-time code or Google token,
+// registration, rotating refresh tokens with reuse detection, profile, connection log, sign-out.
 import { createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { ApiReply, ApiRequest, ApiRoutes } from '../api_routes';
 import { envelopeFail, envelopeOk } from '../envelope';
 import type { DemoUser, DevBackendState } from '../state';
 import { refreshRefusalsOf } from './refresh_refusal';
-import { connectionSwitchesOf } from './account_connection';
+import { connectionSwitchesOf } from './connection_switches';
 
 interface AccountSeed {
   readonly dev_otp_code: string;

@@ -2,32 +2,13 @@ import type { ApiRoutes } from '../api_routes';
 import { envelopeFail, envelopeOk } from '../envelope';
 import type { DevBackendState } from '../state';
 import { accountStoreOf } from './account';
+import { connectionSwitchesOf } from './connection_switches';
 
 /**
  * Stand-in only: test control of the account's "connection-status" reply and a read of the
  * "connection-log" entries received. GET reads, POST sets, DELETE resets both. Not on the relay.
  */
 export const CONNECTION_CONTROL_PATH = '/__dev/connection';
-
-/** Switches of the connection routes, one set per stand-in. */
-export class ConnectionSwitches {
-  /**
-   * When set, "connection-status" answers a valid token with this body instead of its own (so
-   * tests can send text values, missing flags or a session that is not active).
-   */
-  statusReply: Record<string, unknown> | null = null;
-}
-
-const switches = new WeakMap<DevBackendState, ConnectionSwitches>();
-
-export function connectionSwitchesOf(state: DevBackendState): ConnectionSwitches {
-  let found = switches.get(state);
-  if (!found) {
-    found = new ConnectionSwitches();
-    switches.set(state, found);
-  }
-  return found;
-}
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -1,3 +1,5 @@
+// Tests of app start-up: step order and a single run, message table loading, a kept container,
+// the time zone fallback, the device trust wait, a failed Leitner migration and stored language.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InfrastructureContainer } from '@/core/di/infrastructure_container';
 import {
@@ -40,13 +42,20 @@ function deviceTrust(ensureRegistered: () => Promise<void>): AppDeviceTrustServi
 
 function container(trust = deviceTrust(() => Promise.resolve())): InfrastructureContainer {
   const networkAwareness = new NetworkAwarenessService();
+  const responseCache = new ApiResponseCacheService();
+  const authService = new FakeWpAuthService();
   return new InfrastructureContainer({
     networkAwareness,
-    responseCache: new ApiResponseCacheService(),
-    offlineQueue: new OfflineRequestQueueService({ uuid: () => 'id', networkAwareness }),
+    responseCache,
+    offlineQueue: new OfflineRequestQueueService({
+      uuid: () => 'id',
+      networkAwareness,
+      authService: () => authService,
+      responseCache: () => responseCache,
+    }),
     notificationService: new FakeNotificationService(),
     deviceTrust: trust,
-    authService: new FakeWpAuthService(),
+    authService,
     periodicSync: new FakePeriodicSyncService(),
   });
 }

@@ -1,3 +1,5 @@
+// Start-up before the first screen: release check, time zone, store, service container, resilience
+// stores, device trust, message tables and Leitner migration, in order and once per process.
 import { isReleaseBuild } from '@/core/config/build_mode';
 import {
   InfrastructureContainer,

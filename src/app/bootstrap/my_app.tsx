@@ -4,6 +4,7 @@ import { ArbTables } from '@/core/l10n/arb_strings_for_language';
 import { readGoRouter, type AppRouterOptions } from '@/app/routing/app_router';
 import { AppRouterView } from '@/app/routing/app_router_view';
 import { readDeepLinkService } from '@/core/routing/deep_link_service';
+import { ChallengeInviteStore } from '@/features/challenge';
 import { createLogger } from '@/core/utils/app_logger';
 import { appStartupServiceProvider } from './app_startup_service';
 import { StartupNeighbours } from './startup_neighbours';
@@ -63,7 +64,7 @@ export function MyApp({ routerOptions }: MyAppProps) {
       StartupTrace.record(firstFrameStep);
       prefetchOtherMessageTables();
       try {
-        const deepLinks = readDeepLinkService(store);
+        const deepLinks = readDeepLinkService(store, ChallengeInviteStore);
         await store.get(appStartupServiceProvider).initializeBackgroundServices(deepLinks);
         await StartupNeighbours.factories.notificationScheduler().refreshNotificationSchedule();
         StartupTrace.record(scheduleRefreshStep);

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { HomeFeature } from '@/core/routing/app_paths';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -12,7 +13,6 @@ import { rootNavigatorKey } from '@/core/routing/app_navigator';
 import { AppRouteNavigation } from '@/core/routing/app_route_navigation';
 import { AppRouter } from './app_router';
 import { AppRouterView } from './app_router_view';
-import { HomeFeature } from './app_routes';
 import { BiometricRegistrationArgs, ChatroomRouteArgs } from '@/core/routing/route_args';
 import {
   AuthStateValues,

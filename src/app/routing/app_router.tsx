@@ -1,5 +1,8 @@
+// The app's router: the route tree with "/home" and the feature pages above it, per-page error
+// boundaries, the redirect inputs and the redirect's refresh when a watched state changes.
+import { AppPaths } from '@/core/routing/app_paths';
 import { useAtomValue, type useStore } from 'jotai';
-import { createContext, Suspense, useContext, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import {
   createHashRouter,
   createMemoryRouter,
@@ -13,9 +16,11 @@ import {
 import { readNotifier } from '@/core/state/notifier_atom';
 import { AppPageWrapping } from '@/core/ui/app_page_wrapping';
 import { ErrorScreenBoundary } from '@/core/ui/error_screen_boundary';
-import { AppPaths, resolveRedirects, type RedirectInputs } from '@/core/routing/app_redirect';
-import { featureRouteRedirect, homeFeatureRoutes, lazyPage, type FeatureRoute } from './app_routes';
+import { resolveRedirects, type RedirectInputs } from '@/core/routing/app_redirect';
+import { featureRouteRedirect, homeFeatureRoutes } from './app_routes';
+import type { FeatureRoute } from '@/core/routing/feature_route';
 import { AppNavigator, rootNavigatorKey, shellNavigatorKey } from '@/core/routing/app_navigator';
+import { NavigatorContext, useAppNavigator } from '@/core/routing/navigator_context';
 import { NotFoundPage } from '@/core/routing/not_found_page';
 import { BiometricRegistrationArgs } from '@/core/routing/route_args';
 import {
@@ -24,30 +29,17 @@ import {
   postAuthFlowProvider,
   routerAuthStateProvider,
 } from '@/core/routing/router_inputs';
-import { LanguageSelectionScreen } from '@/features/auth/presentation/pages/language_selection_screen';
-import { SplashPage } from '@/features/auth/presentation/pages/splash_page';
+import { lazyPage } from '@/core/routing/feature_route';
+import {
+  BiometricRegistrationScreen,
+  CompleteAuthScreen,
+  LanguageSelectionScreen,
+  SplashPage,
+} from '@/features/auth';
 
-// Sign-in follows the splash (never the first screen of a first run), so its code loads apart.
-const CompleteAuthScreen = lazyPage(
-  () => import('@/features/auth/presentation/sign_in/complete_auth_screen'),
-  'CompleteAuthScreen',
-);
 const HomePage = lazyPage(() => import('./stand_in_pages'), 'HomePage');
-const BiometricRegistrationScreen = lazyPage(
-  () => import('@/features/auth/presentation/biometric/biometric_registration_screen'),
-  'BiometricRegistrationScreen',
-);
 
 type Store = ReturnType<typeof useStore>;
-
-const NavigatorContext = createContext<AppNavigator | null>(null);
-
-/** The navigator of the surrounding router. */
-export function useAppNavigator(): AppNavigator {
-  const navigator = useContext(NavigatorContext);
-  if (!navigator) throw new Error('useAppNavigator needs the app router around it');
-  return navigator;
-}
 
 /** The extra object the navigation to this page carried, or undefined. */
 export function useRouteExtra(): unknown {

@@ -1,15 +1,17 @@
+import { AppRoutes, HomeFeature } from '@/core/routing/app_paths';
 import { describe, expect, it } from 'vitest';
 import {
-  AppRoutes,
   articleLandArgsFor,
   challengeInviteCodeFor,
   chatroomArgsFor,
   courseIntroArgsFor,
   featureRouteRedirect,
-  HomeFeature,
   homeFeatureRoutes,
 } from './app_routes';
-import { ConversationGuideSchedule, ConversationGuideVariant } from '@/shared/study_plans/conversation_guide_schedule';
+import {
+  ConversationGuideSchedule,
+  ConversationGuideVariant,
+} from '@/shared/study_plans/conversation_guide_schedule';
 import { ChatroomRouteArgs, CourseIntroRouteWithItem } from '@/core/routing/route_args';
 
 const input = (query: string, extra?: unknown) => ({ query: new URLSearchParams(query), extra });

@@ -1,5 +1,7 @@
-import { lazy, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
-import { AppPaths } from '@/core/routing/app_redirect';
+import { AppPaths, AppRoutes, HomeFeature } from '@/core/routing/app_paths';
+import { lazyPage, type FeatureRoute, type FeatureRouteInput } from '@/core/routing/feature_route';
+import { authRoutes } from '@/features/auth';
+import { leitnerRoutes } from '@/features/leitner';
 import { ConversationGuideSchedule } from '@/shared/study_plans/conversation_guide_schedule';
 import {
   AiChatbotRouteArgs,
@@ -9,27 +11,8 @@ import {
   parseIntegerText,
 } from '@/core/routing/route_args';
 
-// Any props: the page keeps its own prop types, as React's lazy itself allows.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnyPage = ComponentType<any>;
-
-/**
- * A page whose code loads the first time it is shown, so the start-up bundle holds only the
- * screens seen first. `load` is the module's dynamic import; `name` the page's export there.
- */
-export function lazyPage<M extends { readonly [P in K]: AnyPage }, K extends string>(
-  load: () => Promise<M>,
-  name: K,
-): LazyExoticComponent<M[K]> {
-  return lazy(async () => ({ default: (await load())[name] }));
-}
-
 const standIn = () => import('./stand_in_pages');
 
-const LeitnerHubReviewPage = lazyPage(
-  () => import('@/features/leitner/presentation/pages/leitner_hub_review_page'),
-  'LeitnerHubReviewPage',
-);
 const WebViewRoutePage = lazyPage(
   () => import('@/app/routing/web_view_route_page'),
   'WebViewRoutePage',
@@ -58,79 +41,10 @@ const StudyPlanA1Screen = lazyPage(standIn, 'StudyPlanA1Screen');
 const StudyPlanA2Screen = lazyPage(standIn, 'StudyPlanA2Screen');
 const StudyPlanB1Screen = lazyPage(standIn, 'StudyPlanB1Screen');
 const StudyPlanB2Screen = lazyPage(standIn, 'StudyPlanB2Screen');
-const UserAccountTabContent = lazyPage(
-  () => import('@/features/auth/presentation/account/user_account_tab_content'),
-  'UserAccountTabContent',
-);
 const VerbConjugationGameScreen = lazyPage(standIn, 'VerbConjugationGameScreen');
 const VerbPrepositionGameScreen = lazyPage(standIn, 'VerbPrepositionGameScreen');
 const WordBattleScreen = lazyPage(standIn, 'WordBattleScreen');
 const ZezeRirScreen = lazyPage(standIn, 'ZezeRirScreen');
-
-/** The feature screens below "/home", each with its path segment. */
-export const HomeFeature = {
-  education: 'education',
-  media: 'media',
-  games: 'games',
-  learnerGuide: 'learner_guide',
-  conversationGuide90Day: 'conversation_guide_90day',
-  selfStudy: 'self_study',
-  aboutUs: 'about_us',
-  aiChatbot: 'ai_chatbot',
-  germanMindReader: 'german_mind_reader',
-  amtsSimulator: 'amts_simulator',
-  leitner: 'leitner',
-  achievements: 'achievements',
-  webview: 'webview',
-  userPanel: 'user_panel',
-  wpUserPanel: 'wp_user_panel',
-  wordBattle: 'word_battle',
-  articleAdventure: 'article_adventure',
-  articleLandGame: 'article_land_game',
-  onlineTests: 'online_tests',
-  verbPrepositionGame: 'verb_preposition_game',
-  verbConjugationGame: 'verb_conjugation_game',
-  prepositionGame: 'preposition_game',
-  conversation: 'conversation',
-  studyPlanA1: 'study_plan_a1',
-  studyPlanA2: 'study_plan_a2',
-  studyPlanB1: 'study_plan_b1',
-  studyPlanB2: 'study_plan_b2',
-  studyPlanA1Intensive: 'study_plan_a1_intensive',
-  studyPlanA2Intensive: 'study_plan_a2_intensive',
-  studyPlanB1Intensive: 'study_plan_b1_intensive',
-  studyPlanB2Intensive: 'study_plan_b2_intensive',
-  planBan: 'plan_ban',
-  challenge1406: 'challenge_1406',
-  tessavin: 'tessavin',
-  chatroom: 'chatroom',
-  liveClass: 'live_class',
-  courseIntro: 'course_intro',
-} as const;
-export type HomeFeature = (typeof HomeFeature)[keyof typeof HomeFeature];
-
-export class AppRoutes {
-  private constructor() {}
-
-  /** "/home" + "/" + the feature's segment. */
-  static homeFeature(feature: HomeFeature): string {
-    return `${AppPaths.home}/${feature}`;
-  }
-}
-
-/** What a feature page is built from: the location's query and the navigation's extra. */
-export interface FeatureRouteInput {
-  readonly query: URLSearchParams;
-  readonly extra: unknown;
-}
-
-/** One feature route: its path below "/home" (also its name), and its page or its redirect. */
-export interface FeatureRoute {
-  readonly path: string;
-  readonly page?: (input: FeatureRouteInput) => ReactNode;
-  /** A route without a page always goes on to this location. */
-  readonly redirectTo?: string;
-}
 
 /** A query value, or null when the key is absent. */
 function query(input: FeatureRouteInput, key: string): string | null {
@@ -173,8 +87,14 @@ export function articleLandArgsFor(input: FeatureRouteInput): {
 
 const F = HomeFeature;
 
-/** The feature routes in their order. */
-export const homeFeatureRoutes: readonly FeatureRoute[] = Object.freeze([
+/**
+ * The routes of the features built so far. A feature's own route takes the place of its stand-in
+ * below, so a new feature adds its list here and nothing else changes.
+ */
+const featureRoutes: readonly (readonly FeatureRoute[])[] = [authRoutes, leitnerRoutes];
+
+/** The app's own routes and the stand-in pages of the screens no feature has built yet. */
+const standInRoutes: readonly FeatureRoute[] = [
   { path: F.education, page: () => <EducationScreen /> },
   { path: F.media, page: () => <MediaScreen /> },
   { path: F.games, page: () => <GamesScreen /> },
@@ -195,12 +115,9 @@ export const homeFeatureRoutes: readonly FeatureRoute[] = Object.freeze([
   },
   { path: F.germanMindReader, page: () => <GermanMindReaderScreen /> },
   { path: F.amtsSimulator, page: () => <AmtsSimulatorScreen /> },
-  { path: F.leitner, page: () => <LeitnerHubReviewPage /> },
   { path: F.achievements, page: () => <AchievementsScreen /> },
   // How website content is shown is the content router's decision; the extra goes to it as is.
   { path: F.webview, page: (i) => <WebViewRoutePage extra={i.extra} /> },
-  { path: F.userPanel, page: () => <UserAccountTabContent /> },
-  { path: F.wpUserPanel, redirectTo: AppRoutes.homeFeature(F.userPanel) },
   { path: F.wordBattle, page: (i) => <WordBattleScreen roomCode={query(i, 'room')} /> },
   { path: F.articleAdventure, page: () => <ArticleAdventureScreen /> },
   { path: F.articleLandGame, page: (i) => <ArticleLandGameScreen {...articleLandArgsFor(i)} /> },
@@ -226,7 +143,20 @@ export const homeFeatureRoutes: readonly FeatureRoute[] = Object.freeze([
   { path: F.chatroom, page: (i) => <ChatroomScreen {...chatroomArgsFor(i)} /> },
   { path: F.liveClass, page: () => <LiveClassScreen /> },
   { path: F.courseIntro, page: (i) => <CourseIntroScreen {...courseIntroArgsFor(i)} /> },
-] satisfies FeatureRoute[]);
+];
+
+function assembleRoutes(): readonly FeatureRoute[] {
+  const byPath = new Map(standInRoutes.map((route) => [route.path, route] as const));
+  for (const route of featureRoutes.flat()) byPath.set(route.path, route);
+  return Object.values(HomeFeature).map((path) => {
+    const route = byPath.get(path);
+    if (route === undefined) throw new Error(`No route for the feature screen "${path}"`);
+    return route;
+  });
+}
+
+/** The feature routes in their order (the order of `HomeFeature`). */
+export const homeFeatureRoutes: readonly FeatureRoute[] = Object.freeze(assembleRoutes());
 
 const redirectsByLocation: ReadonlyMap<string, string> = new Map(
   homeFeatureRoutes.flatMap((route) =>

@@ -3,16 +3,14 @@ import { MemoryCrashReporter } from '@/core/platform/crash_reporter.memory';
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 import { appSettingsProvider } from '@/core/settings/app_settings_provider';
 import { readNotifier } from '@/core/state/notifier_atom';
-import {
-  GoogleSignInFailure,
-  MemoryGoogleSignInPlatform,
-} from '@/features/auth/data/services/google_sign_in_service';
+import { GoogleSignInFailure } from '@/core/platform/google_sign_in';
+import { MemoryGoogleSignInPlatform } from '@/core/platform/google_sign_in.memory';
 import {
   bindSignedInState,
   readAuthNotifier,
 } from '@/features/auth/presentation/providers/auth_providers';
 import { googleSignInPlatformProvider } from '@/features/auth/presentation/sign_in/complete_auth_screen';
-import type { FeatureRoute } from './app_routes';
+import type { FeatureRoute } from '@/core/routing/feature_route';
 import {
   AuthStateValues,
   deepLinkProcessingProvider,

@@ -8,13 +8,16 @@ import { disabledCrashReporter } from '@/core/platform/crash_reporter';
 import { MemoryCrashReporter } from '@/core/platform/crash_reporter.memory';
 import type { ExternalLauncher } from '@/core/platform/external_launcher';
 import { MemoryExternalLauncher } from '@/core/platform/external_launcher.memory';
-import { ExternalLaunchers } from '@/core/platform/external_launcher.web';
+import { ExternalLaunchers } from '@/core/platform/external_launchers';
 import { AppRouter } from '@/app/routing/app_router';
 import { AppRouterView } from '@/app/routing/app_router_view';
 import { AuthStateValues, routerAuthStateProvider } from '@/core/routing/router_inputs';
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 import { installTestSettings } from '@/core/settings/testing/installed_settings';
-import { useInAppContentContext, type InAppContentContext } from '@/core/webview/in_app_content_context';
+import {
+  useInAppContentContext,
+  type InAppContentContext,
+} from '@/core/webview/in_app_content_context';
 import { InAppContentRouter } from './in_app_content_router';
 import { InAppOverlays } from '@/core/webview/in_app_overlays';
 import { WebViewHelper } from './web_view_helper';

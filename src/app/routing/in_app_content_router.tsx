@@ -2,7 +2,7 @@ import type { useStore } from 'jotai';
 import type { ReactNode } from 'react';
 import { AppLocalizations } from '@/core/l10n/app_localizations';
 import { interfaceLanguageProvider } from '@/core/l10n/language_service';
-import { ExternalLaunchers } from '@/core/platform/external_launcher.web';
+import { ExternalLaunchers } from '@/core/platform/external_launchers';
 import { AppRouteNavigation } from '@/core/routing/app_route_navigation';
 import {
   NativeLevelGamesScreen,

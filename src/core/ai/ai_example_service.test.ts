@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevBackend, type DevBackend } from '../../../dev_backend/server';
+import { startDevBackend, type DevBackend } from '@dev_backend/server';
 import { bindHttpPlatform } from '@/core/platform/http_adapter';
 import { nodeHttpPlatform } from '@/core/platform/http_adapter.node';
 import { IndexedDbKvBackend } from '@/core/platform/kv_backend.web';

@@ -5,7 +5,7 @@ import { bindHttpPlatform } from '@/core/platform/http_adapter';
 import { nodeHttpPlatform } from '@/core/platform/http_adapter.node';
 import { AiFailure } from './ai_failure';
 import { OpenAiGatewayException } from './open_ai_gateway_exception';
-import { ScriptedServer } from './testing/scripted_server';
+import { ScriptedServer } from '@/core/network/testing/loopback_backend';
 
 let server: ScriptedServer;
 const http = axios.create({ adapter: nodeHttpPlatform.createAdapter({ certificatePins: null }) });
@@ -22,8 +22,8 @@ afterAll(async () => {
 
 /** The HTTP client's error for a reply with this status and body (statuses of 300 and up). */
 async function statusError(status: number, body: unknown): Promise<unknown> {
-  server.reply = { status, body };
-  return http.post(`${server.baseUrl}/ai/complete`, {}).then(
+  server.script = () => (typeof body === 'string' ? { status, raw: body } : { status, json: body });
+  return http.post(`${server.origin}/ai/complete`, {}).then(
     () => {
       throw new Error('expected a failed request');
     },
@@ -49,8 +49,8 @@ describe('AiFailure.from', () => {
   });
 
   it('keeps the body code of a 200-range bad response, which counts as unauthenticated', async () => {
-    server.reply = { status: 200, body: { success: false, code: 'rest_not_logged_in' } };
-    const response = await http.post(`${server.baseUrl}/ai/complete`, {});
+    server.script = () => ({ status: 200, json: { success: false, code: 'rest_not_logged_in' } });
+    const response = await http.post(`${server.origin}/ai/complete`, {});
     const failure = AiFailure.from(NetworkErrorClassifier.badResponseError(response, 'unusable'));
     expect(failure.code).toBe('rest_not_logged_in');
     expect(failure.isUnauthenticated).toBe(true);
@@ -60,12 +60,12 @@ describe('AiFailure.from', () => {
   it('maps a refused connection to "offline" and a receive time-out to "timeout"', async () => {
     const closed = await ScriptedServer.start();
     await closed.close();
-    const refused = await http.get(closed.baseUrl).catch((error: unknown) => error);
+    const refused = await http.get(closed.origin).catch((error: unknown) => error);
     expect(AiFailure.from(refused).code).toBe('offline');
 
-    server.reply = { hang: true };
+    server.script = () => ({ hang: true });
     const silent = await http
-      .get(server.baseUrl, { receiveTimeout: 50 })
+      .get(server.origin, { receiveTimeout: 50 })
       .catch((error: unknown) => error);
     expect(AiFailure.from(silent).code).toBe('timeout');
   });

@@ -1,3 +1,5 @@
+// Tests of the AI gateway: requests to the AI route and their failures, trimming of the message
+// history, JSON extraction from replies, and calls through the app's client to the stand-in.
 import {
   afterAll,
   afterEach,
@@ -8,7 +10,7 @@ import {
   expectTypeOf,
   it,
 } from 'vitest';
-import { startDevBackend, type DevBackend } from '../../../dev_backend/server';
+import { startDevBackend, type DevBackend } from '@dev_backend/server';
 import { Env } from '@/core/config/env';
 import type { WpAuthService } from '@/core/di/account_services';
 import {
@@ -33,7 +35,7 @@ import {
 } from './open_ai_gateway';
 import { OpenAiGatewayException } from './open_ai_gateway_exception';
 import { LoopbackAiClient } from './testing/loopback_ai_client';
-import { ScriptedServer } from './testing/scripted_server';
+import { ScriptedServer } from '@/core/network/testing/loopback_backend';
 
 let server: ScriptedServer;
 let session: MemoryAiUserSession;
@@ -51,11 +53,11 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  server.received.length = 0;
-  server.reply = { body: { success: true, content: 'Hallo' } };
+  server.reset();
+  server.script = () => ({ json: { success: true, content: 'Hallo' } });
   session = new MemoryAiUserSession();
   session.signIn(7);
-  client = new LoopbackAiClient(server.baseUrl);
+  client = new LoopbackAiClient(server.origin);
   gateway = new OpenAiGateway({ apiClient: client, session });
 });
 
@@ -77,7 +79,7 @@ describe('OpenAiGateway.complete', () => {
     expect(gateway.isAvailable).toBe(false);
     expect(await failureCode(() => gateway.complete('chatbot', hello))).toBe('not_authenticated');
     expect(client.requests).toHaveLength(0);
-    expect(server.received).toHaveLength(0);
+    expect(server.requests).toHaveLength(0);
   });
 
   it('posts a direct, uncached request of the general route kind to the AI route', async () => {
@@ -86,7 +88,7 @@ describe('OpenAiGateway.complete', () => {
     const [sent] = client.requests;
     expect(sent).toMatchObject({ method: 'POST', path: aiCompletePath, allowCacheFallback: false });
     expect(sent!.options.routeKind).toBe(ApiRouteKind.general);
-    expect(server.received[0]!.url).toBe('/wp-json/zavrelo/v1/ai/complete');
+    expect(server.requests[0]!.url).toBe('/wp-json/zavrelo/v1/ai/complete');
   });
 
   it.each<[string, AiCompletionOptions, string[]]>([
@@ -99,7 +101,7 @@ describe('OpenAiGateway.complete', () => {
     ['JSON mode off', { temperature: 0, jsonMode: false }, ['feature', 'messages', 'temperature']],
   ])('sends a body with %s, keys in order and absent ones left out', async (_, options, keys) => {
     await gateway.complete('grammar', hello, options);
-    const body = JSON.parse(server.received[0]!.body) as Record<string, unknown>;
+    const body = JSON.parse(server.requests[0]!.body) as Record<string, unknown>;
     expect(Object.keys(body)).toEqual(keys);
     expect(body.feature).toBe('grammar');
     expect(body.messages).toEqual([
@@ -114,7 +116,7 @@ describe('OpenAiGateway.complete', () => {
   it('sends nothing when the budget leaves no message', async () => {
     const blank = [AiChatMessage.system('S'), AiChatMessage.user('   ')];
     expect(await failureCode(() => gateway.complete('chatbot', blank))).toBe('invalid_messages');
-    expect(server.received).toHaveLength(0);
+    expect(server.requests).toHaveLength(0);
   });
 
   it.each([
@@ -132,7 +134,7 @@ describe('OpenAiGateway.complete', () => {
     ['400 without a code', 400, { success: false }, 'ai_unavailable'],
     ['a 4xx that says success', 404, { success: true, content: 'Wort' }, 'ai_unavailable'],
   ])('reads a reply with %s', async (_, status, body, expected) => {
-    server.reply = { status, body };
+    server.script = () => ({ status, json: body });
     let outcome: string;
     try {
       outcome = await gateway.complete('chatbot', hello);
@@ -144,22 +146,22 @@ describe('OpenAiGateway.complete', () => {
   });
 
   it('reads an HTML page as an empty response', async () => {
-    server.reply = {
-      body: '<!DOCTYPE html><html><body>Portal</body></html>',
+    server.script = () => ({
+      raw: '<!DOCTYPE html><html><body>Portal</body></html>',
       contentType: 'text/html',
-    };
+    });
     expect(await failureCode(() => gateway.complete('chatbot', hello))).toBe('empty_response');
   });
 
   it('turns a refused connection into "offline" and a silent server into "timeout"', async () => {
     const closed = await ScriptedServer.start();
     await closed.close();
-    const offline = new OpenAiGateway({ apiClient: new LoopbackAiClient(closed.baseUrl), session });
+    const offline = new OpenAiGateway({ apiClient: new LoopbackAiClient(closed.origin), session });
     expect(await failureCode(() => offline.complete('chatbot', hello))).toBe('offline');
 
-    server.reply = { hang: true };
+    server.script = () => ({ hang: true });
     const slow = new OpenAiGateway({
-      apiClient: new LoopbackAiClient(server.baseUrl, 'learner-token', 50),
+      apiClient: new LoopbackAiClient(server.origin, 'learner-token', 50),
       session,
     });
     expect(await failureCode(() => slow.complete('chatbot', hello))).toBe('timeout');
@@ -311,6 +313,7 @@ describe('OpenAiGateway through the app’s API client, against the stand-in bac
         authService: infra.auth,
         responseCache: infra.container.responseCache,
       }),
+      () => infra.container.offlineQueue,
     );
     appGateway = new OpenAiGateway({ apiClient, session: infra.auth });
   });

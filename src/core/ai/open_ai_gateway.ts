@@ -1,6 +1,6 @@
 import type { AxiosResponse } from 'axios';
 import { ZavreloRestRoutes } from '@/core/config/zavrelo_rest_routes';
-import { ApiResponseUtils, type JsonMap } from '@/core/network/api_response_utils';
+import { ApiResponseUtils, type JsonMap, isJsonMap } from '@/core/network/api_response_utils';
 import { ApiRouteKind } from '@/core/network/api_route_kind';
 import { NetworkErrorClassifier } from '@/core/network/network_error_classifier';
 import { createLogger, errorText } from '@/core/utils/app_logger';
@@ -60,10 +60,6 @@ function codePointCount(text: string): number {
   let count = 0;
   for (const _ of text) count++;
   return count;
-}
-
-function isStringKeyedMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**
@@ -181,7 +177,7 @@ export class OpenAiGateway {
     if (start < 0 || start >= end) return null;
     try {
       const decoded: unknown = JSON.parse(text.slice(start, end + 1));
-      if (!isStringKeyedMap(decoded)) throw new TypeError('the reply holds no JSON object');
+      if (!isJsonMap(decoded)) throw new TypeError('the reply holds no JSON object');
       return decoded;
     } catch (error) {
       log.warning(`OpenAiGateway.extractJsonObject failed: ${errorText(error)}`);

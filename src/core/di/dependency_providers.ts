@@ -1,10 +1,11 @@
+import { AppServices } from '@/core/di/app_services';
 import { atom } from 'jotai';
 import type { WpAuthService } from '@/core/di/account_services';
 import type { ActivityTrackingService } from '@/core/di/activity_tracking_service';
 import { InfrastructureContainer } from '@/core/di/infrastructure_container';
 import { notificationServiceProvider } from '@/core/di/infrastructure_providers';
 import { NeighbourServices } from '@/core/di/neighbour_services';
-import { ZavreloApiClient } from '@/core/network/zavrelo_api_client';
+import type { ZavreloApiClient } from '@/core/network/zavrelo_api_client';
 import type { LocalNotificationService } from '@/core/notifications/notification_services';
 
 /** The installed container's account service; fails before installation. */
@@ -13,7 +14,7 @@ export const wpCoreAuthServiceProvider = atom<WpAuthService>(
 );
 
 /** The process-wide API client. */
-export const zavreloApiClientProvider = atom<ZavreloApiClient>(() => ZavreloApiClient.instance);
+export const zavreloApiClientProvider = atom<ZavreloApiClient>(() => AppServices.apiClient);
 
 /** A new activity tracking service on the API client; not the one `resolveActivityTrackingService` gives. */
 export const activityTrackingServiceProvider = atom<ActivityTrackingService>((get) =>

@@ -1,3 +1,4 @@
+import { AppServices } from '@/core/di/app_services';
 import { createStore, type Atom } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
@@ -26,10 +27,8 @@ import {
   resolveActivityTrackingService,
 } from '@/core/di/resolve_activity_tracking_service';
 import { resolveWpAuthService } from '@/core/di/resolve_wp_auth_service';
-import { NetworkAwarenessService } from '@/core/network/network_awareness_service';
-import { OfflineRequestQueueService } from '@/core/network/offline_request_queue_service';
-import { ZavreloApiClient } from '@/core/network/zavrelo_api_client';
-import { AppDeviceTrustService } from '@/core/security/app_device_trust_service';
+import type { OfflineRequestQueueService } from '@/core/network/offline_request_queue_service';
+import type { ZavreloApiClient } from '@/core/network/zavrelo_api_client';
 
 const registryNotBound =
   'InfrastructureRegistry is not bound. Install InfrastructureContainer during app bootstrap.';
@@ -37,14 +36,12 @@ const registryNotBound =
 beforeEach(() => {
   InfrastructureContainer.uninstallForTesting();
   NeighbourServices.resetForTesting();
-  ZavreloApiClient.resetForTesting();
   resetActivityTrackingServiceForTesting();
 });
 
 afterEach(() => {
   InfrastructureContainer.uninstallForTesting();
   NeighbourServices.resetForTesting();
-  ZavreloApiClient.resetForTesting();
   resetActivityTrackingServiceForTesting();
 });
 
@@ -56,14 +53,14 @@ describe('installation', () => {
     expect(() => InfrastructureContainer.requireInstalled).toThrow(
       infrastructureContainerNotInstalledMessage,
     );
+    expect(() => InfrastructureRegistry.current).toThrow(registryNotBound);
     for (const read of [
-      () => InfrastructureRegistry.current,
-      () => OfflineRequestQueueService.instance,
-      () => NetworkAwarenessService.instance,
-      () => AppDeviceTrustService.instance,
-      () => ZavreloApiClient.instance,
+      () => AppServices.offlineQueue,
+      () => AppServices.networkAwareness,
+      () => AppServices.deviceTrust,
+      () => AppServices.apiClient,
     ]) {
-      expect(read).toThrow(registryNotBound);
+      expect(read).toThrow(infrastructureContainerNotInstalledMessage);
     }
   });
 
@@ -74,9 +71,9 @@ describe('installation', () => {
     InfrastructureContainer.install(first);
     expect(InfrastructureContainer.requireInstalled).toBe(first);
     expect(InfrastructureRegistry.current).toBe(first);
-    expect(OfflineRequestQueueService.instance).toBe(first.offlineQueue);
-    expect(NetworkAwarenessService.instance).toBe(first.networkAwareness);
-    expect(AppDeviceTrustService.instance).toBe(first.deviceTrust);
+    expect(AppServices.offlineQueue).toBe(first.offlineQueue);
+    expect(AppServices.networkAwareness).toBe(first.networkAwareness);
+    expect(AppServices.deviceTrust).toBe(first.deviceTrust);
 
     InfrastructureContainer.install(second);
     expect(InfrastructureContainer.requireInstalled).toBe(second);
@@ -97,6 +94,7 @@ describe('createDefault', () => {
     const container = InfrastructureContainer.createDefault();
 
     expect(container.offlineQueue.networkAwareness).toBe(container.networkAwareness);
+    expect(container.apiClient).toBe(container.apiClient);
     expect(syncArgs).toEqual({ auth: container.authService, queue: container.offlineQueue });
     expect(syncArgs!.queue).toBe(container.offlineQueue);
   });
@@ -135,7 +133,7 @@ describe('resolveActivityTrackingService', () => {
     const service = resolveActivityTrackingService();
 
     expect(resolveActivityTrackingService()).toBe(service);
-    expect(made).toEqual([ZavreloApiClient.instance]);
+    expect(made).toEqual([AppServices.apiClient]);
   });
 });
 
@@ -156,7 +154,7 @@ describe('providers', () => {
     expect(store.get(periodicSyncServiceProvider)).toBe(container.periodicSync);
     expect(store.get(notificationServiceProvider)).toBe(container.notificationService);
     expect(store.get(wpCoreAuthServiceProvider)).toBe(container.authService);
-    expect(store.get(zavreloApiClientProvider)).toBe(ZavreloApiClient.instance);
+    expect(store.get(zavreloApiClientProvider)).toBe(AppServices.apiClient);
   });
 
   it('make a new activity tracking service on the provided client, not the resolver one', () => {

@@ -4,9 +4,12 @@ import { InstalledInfrastructure } from '@/core/di/installed_infrastructure';
 import { NeighbourServices } from '@/core/di/neighbour_services';
 import { ApiResponseCacheService } from '@/core/network/api_response_cache_service';
 import { NetworkAwarenessService } from '@/core/network/network_awareness_service';
+import { ApiTransport } from '@/core/network/api_transport';
+import { HttpClientFactory } from '@/core/network/http_client_factory';
 import { OfflineRequestQueueService } from '@/core/network/offline_request_queue_service';
+import { ZavreloApiClient } from '@/core/network/zavrelo_api_client';
 import type { NotificationService } from '@/core/notifications/notification_services';
-import { WebSecureStore } from '@/core/platform/secure_store.web';
+import { platformAdapters } from '@/core/platform/platform_adapters';
 import { AppDeviceTrustService } from '@/core/security/app_device_trust_service';
 
 declare module '@/core/di/infrastructure_registry' {
@@ -19,6 +22,8 @@ declare module '@/core/di/infrastructure_registry' {
     readonly periodicSync: PeriodicSyncService;
   }
 }
+
+let installedContainer: InfrastructureContainer | null = null;
 
 export const infrastructureContainerNotInstalledMessage =
   'InfrastructureContainer is not installed. Call InfrastructureContainer.install() during app bootstrap.';
@@ -46,6 +51,7 @@ export class InfrastructureContainer implements InfrastructureContainerMembers {
   readonly deviceTrust: AppDeviceTrustService;
   readonly authService: WpAuthService;
   readonly periodicSync: PeriodicSyncService;
+  private madeApiClient: ZavreloApiClient | null = null;
 
   constructor(members: InfrastructureContainerMembers) {
     this.networkAwareness = members.networkAwareness;
@@ -57,21 +63,41 @@ export class InfrastructureContainer implements InfrastructureContainerMembers {
     this.periodicSync = members.periodicSync;
   }
 
+  /**
+   * The REST client every feature talks to the backend through, made on first use on a new HTTP
+   * client, the account service, the response cache and the offline queue of this container.
+   */
+  get apiClient(): ZavreloApiClient {
+    this.madeApiClient ??= new ZavreloApiClient(
+      new ApiTransport({
+        httpClient: HttpClientFactory.create(),
+        authService: this.authService,
+        responseCache: this.responseCache,
+      }),
+      () => this.offlineQueue,
+    );
+    return this.madeApiClient;
+  }
+
   /** A new container with every service in its initial state; nothing is started or opened. */
   static createDefault(): InfrastructureContainer {
     const factories = NeighbourServices.factories;
     const networkAwareness = new NetworkAwarenessService();
+    const authService = NeighbourServices.wpAuthService;
+    const responseCache = new ApiResponseCacheService();
     const offlineQueue = new OfflineRequestQueueService({
       uuid: () => crypto.randomUUID(),
       networkAwareness,
+      authService: () => authService,
+      responseCache: () => responseCache,
     });
     const notificationService = factories.notificationService();
-    const authService = NeighbourServices.wpAuthService;
     const periodicSync = factories.periodicSync(authService, offlineQueue, () =>
       NeighbourServices.factories.syncService(),
     );
-    const responseCache = new ApiResponseCacheService();
-    const deviceTrust = new AppDeviceTrustService({ secureStore: new WebSecureStore() });
+    const deviceTrust = new AppDeviceTrustService({
+      secureStore: platformAdapters().secureStore(),
+    });
     return new InfrastructureContainer({
       networkAwareness,
       responseCache,
@@ -85,24 +111,26 @@ export class InfrastructureContainer implements InfrastructureContainerMembers {
 
   /** Installs the container and binds the registry to it; installing again replaces both. */
   static install(container: InfrastructureContainer): void {
+    installedContainer = container;
     InstalledInfrastructure.set(container);
     InfrastructureRegistry.bind(() => container);
   }
 
   /** The installed container; throws before installation. */
   static get requireInstalled(): InfrastructureContainer {
-    const container = InstalledInfrastructure.current;
+    const container = installedContainer;
     if (!container) throw new Error(infrastructureContainerNotInstalledMessage);
     return container;
   }
 
   /** Whether a container is installed (start-up installs one only when none is). */
   static get isInstalled(): boolean {
-    return InstalledInfrastructure.current !== null;
+    return installedContainer !== null;
   }
 
   /** Tests only: no container installed, the registry unbound. */
   static uninstallForTesting(): void {
+    installedContainer = null;
     InstalledInfrastructure.set(null);
     InfrastructureRegistry.bind(null);
   }

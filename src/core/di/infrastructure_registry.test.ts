@@ -30,8 +30,6 @@ afterEach(() => {
 describe('InfrastructureRegistry', () => {
   it.each([
     ['the registry', () => InfrastructureRegistry.current],
-    ['the network awareness accessor', () => NetworkAwarenessService.instance],
-    ['the device trust accessor', () => AppDeviceTrustService.instance],
     ['the ranking of candidate URLs', () => ApiUrlResolver.buildCandidates('/words')],
   ])('fails before it is bound: %s', (_name, read) => {
     expect(read).toThrow(notBound);
@@ -41,11 +39,11 @@ describe('InfrastructureRegistry', () => {
     const first = services();
     const second = services();
     InfrastructureRegistry.bind(() => first);
-    expect(NetworkAwarenessService.instance).toBe(first.networkAwareness);
-    expect(AppDeviceTrustService.instance).toBe(first.deviceTrust);
+    expect(InfrastructureRegistry.current.networkAwareness).toBe(first.networkAwareness);
+    expect(InfrastructureRegistry.current.deviceTrust).toBe(first.deviceTrust);
     InfrastructureRegistry.bind(() => second);
     expect(InfrastructureRegistry.current).toBe(second);
-    expect(AppDeviceTrustService.instance).toBe(second.deviceTrust);
+    expect(InfrastructureRegistry.current.deviceTrust).toBe(second.deviceTrust);
   });
 
   it('ranks general routes through the bound network awareness; critical ones stay relay first', () => {

@@ -1,5 +1,6 @@
 import { ApiUrlResolver } from '@/core/network/api_url_resolver';
 import type { NetworkAwarenessService } from '@/core/network/network_awareness_service';
+import { AppDeviceSigningInterceptor } from '@/core/security/app_device_signing_interceptor';
 import type { AppDeviceTrustService } from '@/core/security/app_device_trust_service';
 
 /**
@@ -25,12 +26,16 @@ let resolver: InfrastructureResolver | null = null;
 export class InfrastructureRegistry {
   /**
    * Binds the registry to a resolver, replacing any earlier one; `null` unbinds it. The URL
-   * resolver's candidate ordering follows the bound network awareness service.
+   * resolver's candidate ordering follows the bound network awareness service, and the HTTP
+   * clients sign with the bound device trust service.
    */
   static bind(next: InfrastructureResolver | null): void {
     resolver = next;
     ApiUrlResolver.bindCandidateOrdering(
       next === null ? null : () => InfrastructureRegistry.current.networkAwareness,
+    );
+    AppDeviceSigningInterceptor.bindTrustService(
+      next === null ? null : () => InfrastructureRegistry.current.deviceTrust,
     );
   }
 

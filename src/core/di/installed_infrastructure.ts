@@ -1,16 +1,22 @@
-import type { InfrastructureContainer } from '@/core/di/infrastructure_container';
+import type { PeriodicSyncService, WpAuthService } from '@/core/di/account_services';
 
-let installed: InfrastructureContainer | null = null;
+/** What readers of the installed container take from it without a provider reference. */
+export interface InstalledServices {
+  readonly authService: WpAuthService;
+  readonly periodicSync: PeriodicSyncService;
+}
+
+let installed: InstalledServices | null = null;
 
 /**
  * The slot of the installed service container. It sits apart from the container's class so that
- * the services the container builds can ask for it without importing the container itself.
+ * code the container builds can read it without importing the container itself.
  */
 export const InstalledInfrastructure = {
-  get current(): InfrastructureContainer | null {
+  get current(): InstalledServices | null {
     return installed;
   },
-  set(container: InfrastructureContainer | null): void {
+  set(container: InstalledServices | null): void {
     installed = container;
   },
 };

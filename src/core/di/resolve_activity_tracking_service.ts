@@ -1,6 +1,6 @@
+import { AppServices } from '@/core/di/app_services';
 import type { ActivityTrackingService } from '@/core/di/activity_tracking_service';
 import { NeighbourServices } from '@/core/di/neighbour_services';
-import { ZavreloApiClient } from '@/core/network/zavrelo_api_client';
 
 let instance: ActivityTrackingService | null = null;
 
@@ -9,7 +9,7 @@ let instance: ActivityTrackingService | null = null;
  * instance on the API client, made on the first call. It is not the provider's instance.
  */
 export function resolveActivityTrackingService(): ActivityTrackingService {
-  instance ??= NeighbourServices.factories.activityTracking(ZavreloApiClient.instance, () =>
+  instance ??= NeighbourServices.factories.activityTracking(AppServices.apiClient, () =>
     crypto.randomUUID(),
   );
   return instance;

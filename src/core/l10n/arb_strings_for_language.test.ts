@@ -1,3 +1,5 @@
+// Tests of the message tables: the table chosen per language code, English fallbacks, Persian
+// coverage, lazy loading of tables, and language switches that wait for their table.
 import { describe, expect, it, vi } from 'vitest';
 import { arbMessageKeys, type ArbStrings } from '@/l10n/generated/arb_strings';
 import { ArbStringsAr } from '@/l10n/generated/arb_strings_ar';

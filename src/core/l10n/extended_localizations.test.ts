@@ -93,7 +93,7 @@ describe('ExtendedLocalizations', () => {
   });
 
   it('accepts the maps packaged with the app', async () => {
-    const root = join(import.meta.dirname, '..', '..', 'public');
+    const root = join(import.meta.dirname, '..', '..', '..', 'public');
     await ExtendedLocalizations.load((path) =>
       Promise.resolve(readFileSync(join(root, path), 'utf8')),
     );

@@ -2,6 +2,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import type { Box } from '@/core/storage/box';
 import { EncryptedHive } from '@/core/storage/encrypted_hive';
+import { formatLocalDateTime } from '@/core/time/local_date_time_text';
 
 /** What a cache lookup gives: the last good reply of the request, and whether it has expired. */
 export class CachedApiResponse {
@@ -67,8 +68,8 @@ export class ApiResponseCacheService {
     await this.box!.put(ApiResponseCacheService.cacheKey(request), {
       status_code: request.statusCode,
       data: request.body as never,
-      cached_at: localIsoDateTime(now),
-      expires_at: localIsoDateTime(expires),
+      cached_at: formatLocalDateTime(now),
+      expires_at: formatLocalDateTime(expires),
       stale: false,
     });
   }
@@ -109,14 +110,4 @@ export class ApiResponseCacheService {
 
 function isGet(method: string): boolean {
   return method.toUpperCase() === 'GET';
-}
-
-/** ISO 8601 local date and time with milliseconds and no zone, e.g. "2025-03-01T10:00:00.000". */
-function localIsoDateTime(date: Date): string {
-  const p = (n: number, width = 2) => String(n).padStart(width, '0');
-  return (
-    `${p(date.getFullYear(), 4)}-${p(date.getMonth() + 1)}-${p(date.getDate())}` +
-    `T${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}` +
-    `.${p(date.getMilliseconds(), 3)}`
-  );
 }

@@ -1,6 +1,14 @@
 /** A string-keyed JSON object, as the envelope and its payloads are read. */
 export type JsonMap = Record<string, unknown>;
 
+/**
+ * Whether a decoded JSON value is an object (not null, not a list), so its entries can be read by
+ * key. Unlike `coerceJsonMap` it neither checks the prototype nor converts anything.
+ */
+export function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /** What these helpers read of an HTTP reply; an axios response fits. */
 export interface ApiResponseLike {
   readonly status?: number | null;

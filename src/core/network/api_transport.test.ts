@@ -1,3 +1,5 @@
+// Tests of the API transport: the candidate loop and retries, AI and catalog time-outs, the
+// response cache fallback, headers and tokens, relay-parked writes and outcomes by request class.
 import { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {

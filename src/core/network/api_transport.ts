@@ -1,3 +1,5 @@
+// The one place requests to the backend are sent: candidate URLs in order, bounded retries, rules
+// for moving on, and the fallbacks (response cache, offline queue, last reply, last error).
 import {
   AxiosError,
   AxiosHeaders,
@@ -101,7 +103,11 @@ function headerValue(headers: Readonly<Record<string, string>>, name: string): s
   return null;
 }
 
-function backoffMs(retry: number): number {
+/**
+ * The wait before asking the same base URL again after a failure that may pass: 250 ms, doubling
+ * with every retry, at most 2 s. The account client waits the same way.
+ */
+export function backoffMs(retry: number): number {
   return Math.min(2000, Math.max(250, 250 * 2 ** retry));
 }
 
@@ -240,7 +246,7 @@ export class ApiTransport {
             !isAi &&
             !isPlanCatalogGet &&
             attempt < maxRetriesPerCandidate &&
-            isRetryable(errorKind, error.response !== undefined, status)
+            NetworkErrorClassifier.isPassing(errorKind, error.response !== undefined, status)
           ) {
             await sleep(backoffMs(attempt));
             continue;
@@ -402,23 +408,6 @@ export class ApiTransport {
         error instanceof Error ? (error.stack ?? null) : null,
       );
     }
-  }
-}
-
-/** Failures that may pass, so the same candidate is asked again after a short wait. */
-function isRetryable(kind: NetworkErrorKind, hasResponse: boolean, status?: number): boolean {
-  switch (kind) {
-    case NetworkErrorKind.connectionTimeout:
-    case NetworkErrorKind.sendTimeout:
-    case NetworkErrorKind.receiveTimeout:
-    case NetworkErrorKind.connectionError:
-      return true;
-    case NetworkErrorKind.other:
-      return !hasResponse;
-    case NetworkErrorKind.badResponse:
-      return status === 429 || (status !== undefined && status >= 500);
-    default:
-      return false;
   }
 }
 

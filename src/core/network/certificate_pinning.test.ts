@@ -10,7 +10,7 @@ import { bindHttpPlatform } from '@/core/platform/http_adapter';
 import { nodeHttpPlatform, publicKeyPin } from '@/core/platform/http_adapter.node';
 
 const fixture = (name: string) =>
-  readFileSync(new URL(`../platform/testdata/${name}`, import.meta.url), 'utf8');
+  readFileSync(new URL(`../platform/testing/${name}`, import.meta.url), 'utf8');
 const ca = fixture('test_ca.pem');
 const serverCert = fixture('test_server.pem');
 

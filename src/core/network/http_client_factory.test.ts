@@ -13,7 +13,7 @@ import { webHttpPlatform } from '@/core/platform/http_adapter.web';
 import { ZvAppApiHeaders } from '@/core/security/zv_app_api_headers';
 
 const fixture = (name: string) =>
-  readFileSync(new URL(`../platform/testdata/${name}`, import.meta.url), 'utf8');
+  readFileSync(new URL(`../platform/testing/${name}`, import.meta.url), 'utf8');
 const pinA = Buffer.alloc(32, 1).toString('base64');
 const pinB = Buffer.alloc(32, 2).toString('base64');
 

@@ -1,7 +1,9 @@
+// Tests of network awareness: the probe cycle and candidate order, the status stream of
+// reachability changes, the 45 s probe schedule, and probing the stand-in's health routes.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startDevBackend } from '../../../dev_backend/server';
+import { startDevBackend } from '@dev_backend/server';
 import { Env } from '@/core/config/env';
 import type { ConnectivitySnapshot } from '@/core/network/connectivity_snapshot';
 import { HttpClientFactory } from '@/core/network/http_client_factory';

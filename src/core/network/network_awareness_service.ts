@@ -1,7 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import { Env } from '@/core/config/env';
 import { ZavreloRestRoutes } from '@/core/config/zavrelo_rest_routes';
-import { InfrastructureRegistry } from '@/core/di/infrastructure_registry';
 import { ApiResponseUtils } from '@/core/network/api_response_utils';
 import type { CandidateOrdering } from '@/core/network/api_url_resolver';
 import { BroadcastStream } from '@/core/network/broadcast_stream';
@@ -84,11 +83,6 @@ export class NetworkAwarenessService implements CandidateOrdering {
     this.relayApiBaseUrl = collaborators.relayApiBaseUrl ?? (() => Env.iranRelayApiBaseUrl);
     this.websiteBaseUrls = collaborators.websiteBaseUrls ?? (() => Env.wpBaseUrlCandidates);
     this.now = collaborators.now ?? (() => Date.now());
-  }
-
-  /** The service of the installed container. */
-  static get instance(): NetworkAwarenessService {
-    return InfrastructureRegistry.current.networkAwareness;
   }
 
   /** The last finished cycle; null before the first. */

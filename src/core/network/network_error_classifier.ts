@@ -1,18 +1,8 @@
 import axios, { AxiosError, type AxiosResponse } from 'axios';
-import { currentHttpPlatform } from '@/core/platform/http_adapter';
+import { currentHttpPlatform, NetworkErrorKind } from '@/core/platform/http_adapter';
 
-/** The kinds of failure of the HTTP client that the transport's rules tell apart. */
-export const NetworkErrorKind = {
-  connectionTimeout: 'connectionTimeout',
-  sendTimeout: 'sendTimeout',
-  receiveTimeout: 'receiveTimeout',
-  badCertificate: 'badCertificate',
-  badResponse: 'badResponse',
-  cancelled: 'cancelled',
-  connectionError: 'connectionError',
-  other: 'other',
-} as const;
-export type NetworkErrorKind = (typeof NetworkErrorKind)[keyof typeof NetworkErrorKind];
+// The kinds belong to the HTTP platform, which reports them; callers read them here.
+export { NetworkErrorKind };
 
 // Mistakes in the request itself, not trouble on the way: nothing to retry.
 const requestMistakeCodes = new Set<string>([
@@ -53,6 +43,27 @@ export class NetworkErrorClassifier {
     }
     // No reply at all: the request never got through.
     return error.request !== undefined ? NetworkErrorKind.connectionError : NetworkErrorKind.other;
+  }
+
+  /**
+   * Whether a failure may pass, so the same request is worth sending to the same base URL again
+   * after a short wait: a time-out, a lost connection, a failure without any reply, or a reply
+   * saying "slow down" (429) or a server error (5xx). A bad certificate or a cancel never passes.
+   */
+  static isPassing(kind: NetworkErrorKind, hasResponse: boolean, status?: number): boolean {
+    switch (kind) {
+      case NetworkErrorKind.connectionTimeout:
+      case NetworkErrorKind.sendTimeout:
+      case NetworkErrorKind.receiveTimeout:
+      case NetworkErrorKind.connectionError:
+        return true;
+      case NetworkErrorKind.other:
+        return !hasResponse;
+      case NetworkErrorKind.badResponse:
+        return status === 429 || (status !== undefined && status >= 500);
+      default:
+        return false;
+    }
   }
 
   /** A bad-response error of the HTTP client that carries the reply, as a status check makes. */

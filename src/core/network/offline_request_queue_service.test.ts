@@ -1,3 +1,5 @@
+// Tests of the offline queue: parking writes per user up to its limit, replay oldest first with
+// the current token, passing failures, restarts, and replay when the backend is reachable again.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   installTestInfrastructure,

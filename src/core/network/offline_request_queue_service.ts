@@ -1,16 +1,19 @@
+// The offline queue: writes that could not reach the backend, kept per user in an encrypted box
+// and replayed oldest first once the relay or the website can be reached again.
 import type { WpAuthService } from '@/core/di/account_services';
-import { InfrastructureRegistry } from '@/core/di/infrastructure_registry';
-import { resolveWpAuthService } from '@/core/di/resolve_wp_auth_service';
+import type { ApiResponseCacheService } from '@/core/network/api_response_cache_service';
+import { isJsonMap } from '@/core/network/api_response_utils';
 import { ApiTransport } from '@/core/network/api_transport';
 import { type ApiRouteKind, apiRouteKindValues } from '@/core/network/api_route_kind';
 import { ApiUrlResolver } from '@/core/network/api_url_resolver';
 import type { ConnectivitySnapshot } from '@/core/network/connectivity_snapshot';
 import { HttpClientFactory } from '@/core/network/http_client_factory';
 import type { NetworkAwarenessService } from '@/core/network/network_awareness_service';
-import { NetworkErrorClassifier, NetworkErrorKind } from '@/core/network/network_error_classifier';
+import { NetworkErrorClassifier } from '@/core/network/network_error_classifier';
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 import type { Box } from '@/core/storage/box';
 import { EncryptedHive } from '@/core/storage/encrypted_hive';
+import { formatLocalDateTime } from '@/core/time/local_date_time_text';
 import { createLogger } from '@/core/utils/app_logger';
 
 export const offlineRequestQueueBoxName = 'offline_request_queue';
@@ -61,36 +64,22 @@ export interface OfflineRequestQueueCollaborators {
   /** Makes random version-4 UUIDs. */
   readonly uuid: () => string;
   readonly networkAwareness: ReachabilitySource;
+  /** The account service whose signed-in user a replay sends for, read at each replay. */
+  readonly authService: () => WpAuthService;
+  readonly responseCache: () => ApiResponseCacheService;
 }
 
 const logger = createLogger('OfflineRequestQueueService');
 
-function isPlainMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function pad(value: number, width = 2): string {
-  return String(value).padStart(width, '0');
-}
-
-/** ISO 8601 local date and time with milliseconds and no zone, e.g. "2026-03-01T09:05:00.250". */
-function localIsoDateTime(date: Date): string {
-  return (
-    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
-    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}` +
-    `.${pad(date.getMilliseconds(), 3)}`
-  );
-}
-
 /** Milliseconds of a stored "created_at"; an unreadable one sorts first. */
 function createdAtMs(entry: unknown): number {
-  if (!isPlainMap(entry) || typeof entry.created_at !== 'string') return Number.NEGATIVE_INFINITY;
+  if (!isJsonMap(entry) || typeof entry.created_at !== 'string') return Number.NEGATIVE_INFINITY;
   const ms = new Date(entry.created_at).getTime();
   return Number.isNaN(ms) ? Number.NEGATIVE_INFINITY : ms;
 }
 
 function storedUserId(entry: unknown): number | null {
-  if (!isPlainMap(entry)) return null;
+  if (!isJsonMap(entry)) return null;
   const value = entry.user_id;
   return typeof value === 'number' ? value : null;
 }
@@ -112,20 +101,11 @@ function withoutAuthorization(headers: Readonly<Record<string, string>>): Record
 function isPassingFailure(error: unknown): boolean {
   if (!NetworkErrorClassifier.isHttpClientError(error)) return false;
   if (ApiTransport.isUnusableReplyError(error)) return true;
-  const status = error.response?.status;
-  switch (NetworkErrorClassifier.classify(error)) {
-    case NetworkErrorKind.connectionTimeout:
-    case NetworkErrorKind.sendTimeout:
-    case NetworkErrorKind.receiveTimeout:
-    case NetworkErrorKind.connectionError:
-      return true;
-    case NetworkErrorKind.other:
-      return error.response === undefined;
-    case NetworkErrorKind.badResponse:
-      return status === 429 || (status !== undefined && status >= 500);
-    default:
-      return false;
-  }
+  return NetworkErrorClassifier.isPassing(
+    NetworkErrorClassifier.classify(error),
+    error.response !== undefined,
+    error.response?.status,
+  );
 }
 
 /**
@@ -137,6 +117,8 @@ function isPassingFailure(error: unknown): boolean {
 export class OfflineRequestQueueService {
   private readonly uuid: () => string;
   readonly networkAwareness: ReachabilitySource;
+  private readonly readAuthService: () => WpAuthService;
+  private readonly readResponseCache: () => ApiResponseCacheService;
   private box: Box | null = null;
   private opening: Promise<Box> | null = null;
   private replaying = false;
@@ -146,11 +128,8 @@ export class OfflineRequestQueueService {
   constructor(collaborators: OfflineRequestQueueCollaborators) {
     this.uuid = collaborators.uuid;
     this.networkAwareness = collaborators.networkAwareness;
-  }
-
-  /** The queue of the installed service container. */
-  static get instance(): OfflineRequestQueueService {
-    return InfrastructureRegistry.current.offlineQueue;
+    this.readAuthService = collaborators.authService;
+    this.readResponseCache = collaborators.responseCache;
   }
 
   static _parseRouteKind(text: unknown): ApiRouteKind {
@@ -194,7 +173,7 @@ export class OfflineRequestQueueService {
       data: data ?? null,
       headers: withoutAuthorization(headers),
       route_kind: routeKind,
-      created_at: localIsoDateTime(this.nextCreatedAt()),
+      created_at: formatLocalDateTime(this.nextCreatedAt()),
       retry_count: 0,
       user_id: userId,
     };
@@ -224,13 +203,13 @@ export class OfflineRequestQueueService {
       const transport = new ApiTransport({
         httpClient: HttpClientFactory.create(),
         authService,
-        responseCache: InfrastructureRegistry.current.responseCache,
+        responseCache: this.readResponseCache(),
       });
       const ids = [...box.keys()].sort((a, b) => createdAtMs(box.get(a)) - createdAtMs(box.get(b)));
 
       for (const id of ids) {
         const entry = box.get(id);
-        if (!isPlainMap(entry)) {
+        if (!isJsonMap(entry)) {
           await box.delete(id);
           continue;
         }
@@ -239,7 +218,7 @@ export class OfflineRequestQueueService {
 
         const method = typeof entry.method === 'string' ? entry.method : 'POST';
         const path = typeof entry.path === 'string' ? entry.path : '';
-        const query = isPlainMap(entry.query_parameters) ? { ...entry.query_parameters } : null;
+        const query = isJsonMap(entry.query_parameters) ? { ...entry.query_parameters } : null;
         let passingFailure = false;
         try {
           const response = await transport.request(
@@ -285,7 +264,7 @@ export class OfflineRequestQueueService {
   }
 
   private authService(): WpAuthService {
-    return resolveWpAuthService();
+    return this.readAuthService();
   }
 
   private async openedBox(): Promise<Box> {

@@ -1,7 +1,8 @@
+import { AppServices } from '@/core/di/app_services';
 import { AxiosError } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevBackend, type DevBackend } from '../../../dev_backend/server';
-import { envelopeOk } from '../../../dev_backend/envelope';
+import { startDevBackend, type DevBackend } from '@dev_backend/server';
+import { envelopeOk } from '@dev_backend/envelope';
 import {
   installTestInfrastructure,
   uninstallTestInfrastructure,
@@ -32,6 +33,7 @@ function client(): ZavreloApiClient {
       authService: infra.auth,
       responseCache: infra.container.responseCache,
     }),
+    () => infra.container.offlineQueue,
   );
 }
 
@@ -186,10 +188,8 @@ describe('on scripted servers', () => {
   });
 
   it('makes its process-wide instance on the installed container', () => {
-    ZavreloApiClient.resetForTesting();
-
-    expect(ZavreloApiClient.instance).toBe(ZavreloApiClient.instance);
-    ZavreloApiClient.resetForTesting();
+    expect(AppServices.apiClient).toBe(AppServices.apiClient);
+    expect(AppServices.apiClient).toBe(infra.container.apiClient);
   });
 });
 

@@ -1,16 +1,13 @@
 import { AxiosHeaders, type AxiosProgressEvent } from 'axios';
-import { InfrastructureRegistry } from '@/core/di/infrastructure_registry';
-import { resolveWpAuthService } from '@/core/di/resolve_wp_auth_service';
 import { ApiOfflineException } from '@/core/network/api_offline_exception';
 import { ApiRouteKind } from '@/core/network/api_route_kind';
+import type { ApiTransport } from '@/core/network/api_transport';
 import {
-  ApiTransport,
   type ApiRequestOptions,
   type ApiResponse,
   type ApiResponseType,
 } from '@/core/network/api_transport';
-import { HttpClientFactory } from '@/core/network/http_client_factory';
-import { OfflineRequestQueueService } from '@/core/network/offline_request_queue_service';
+import type { OfflineRequestQueueService } from '@/core/network/offline_request_queue_service';
 
 export const queuedOfflineMessage = 'درخواست ذخیره شد و پس از اتصال ارسال می‌شود.';
 
@@ -48,39 +45,20 @@ interface InternalRequestOptions extends ApiRequestOptions {
   readonly routeKind?: ApiRouteKind | null;
 }
 
-let singleton: ZavreloApiClient | null = null;
-
 /**
  * The REST client every feature talks to the backend through: `get` for reads (answered from the
  * response cache when the backend cannot be reached), `post` for writes (parked in the offline
  * queue when it cannot), `requestDirect` for calls that must reach the backend now or fail.
  */
 export class ZavreloApiClient {
-  constructor(private readonly transport: ApiTransport) {}
-
   /**
-   * The process-wide client, made on first use on a new HTTP client, the account service and the
-   * installed container's response cache; fails before the container is installed.
+   * `offlineQueue` gives the queue writes are parked in when the backend cannot be reached; it is
+   * read at each such write, so the queue may be made after the client.
    */
-  static get instance(): ZavreloApiClient {
-    singleton ??= ZavreloApiClient._internal();
-    return singleton;
-  }
-
-  static _internal(): ZavreloApiClient {
-    return new ZavreloApiClient(
-      new ApiTransport({
-        httpClient: HttpClientFactory.create(),
-        authService: resolveWpAuthService(),
-        responseCache: InfrastructureRegistry.current.responseCache,
-      }),
-    );
-  }
-
-  /** Tests only: forgets the process-wide client. */
-  static resetForTesting(): void {
-    singleton = null;
-  }
+  constructor(
+    private readonly transport: ApiTransport,
+    private readonly offlineQueue: () => OfflineRequestQueueService,
+  ) {}
 
   get(path: string, options: ApiGetOptions = {}): Promise<ApiResponse> {
     return this._request('GET', path, {
@@ -138,7 +116,7 @@ export class ZavreloApiClient {
       return await this.transport.request(method, path, routeKind, requestOptions);
     } catch (error) {
       if (!(error instanceof ApiOfflineException)) throw error;
-      const queueId = await OfflineRequestQueueService.instance.enqueue(
+      const queueId = await this.offlineQueue().enqueue(
         error.method,
         error.path,
         error.queryParameters,

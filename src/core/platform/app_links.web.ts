@@ -1,4 +1,4 @@
-import type { AppLinkSource } from './app_links';
+import type { AppLinkSource, AppLinksPlatform, LaunchCaptureOptions } from './app_links';
 
 /**
  * App links in the browser. The launching link is the address the page was opened at, when that
@@ -23,15 +23,6 @@ export class WebAppLinkSource implements AppLinkSource {
   listen(): () => void {
     return () => undefined;
   }
-}
-
-export interface LaunchCaptureOptions {
-  /** Whether a path is a location of the router ("/home/leitner", "/auth", …). */
-  readonly isRouterLocation: (path: string) => boolean;
-  /** The location the router starts at when the page was opened by an app link. */
-  readonly splashLocation: string;
-  /** The path the app is served at; "/" unless it lives in a folder. */
-  readonly appRoot?: string;
 }
 
 /**
@@ -69,4 +60,4 @@ export const WebAppLinks = {
     launchingLink = null;
     return new WebAppLinkSource(link);
   },
-} as const;
+} as const satisfies AppLinksPlatform;

@@ -21,16 +21,3 @@ export class WebExternalLauncher implements ExternalLauncher {
     return Promise.resolve(true);
   }
 }
-
-let shared: ExternalLauncher | null = null;
-
-/** The launcher the app uses; tests may put another in its place. */
-export const ExternalLaunchers = {
-  get current(): ExternalLauncher {
-    shared ??= new WebExternalLauncher();
-    return shared;
-  },
-  replace(launcher: ExternalLauncher | null): void {
-    shared = launcher;
-  },
-} as const;

@@ -4,12 +4,13 @@ import { createServer as createHttpsServer } from 'node:https';
 import { createServer as createNetServer, type AddressInfo, type Socket } from 'node:net';
 import axios, { type AxiosRequestConfig } from 'axios';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { NetworkErrorClassifier, NetworkErrorKind } from '@/core/network/network_error_classifier';
+import { NetworkErrorClassifier } from '@/core/network/network_error_classifier';
+import { NetworkErrorKind } from '@/core/platform/http_adapter';
 import { bindHttpPlatform } from './http_adapter';
 import { nodeHttpPlatform } from './http_adapter.node';
 
 const fixture = (name: string) =>
-  readFileSync(new URL(`./testdata/${name}`, import.meta.url), 'utf8');
+  readFileSync(new URL(`./testing/${name}`, import.meta.url), 'utf8');
 export const testCa = fixture('test_ca.pem');
 const serverCert = fixture('test_server.pem');
 const serverKey = fixture('test_server.key');

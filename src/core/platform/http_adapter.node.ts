@@ -3,7 +3,7 @@ import http, { type ClientRequest, type IncomingMessage, type RequestOptions } f
 import https from 'node:https';
 import tls, { type DetailedPeerCertificate, type PeerCertificate } from 'node:tls';
 import axios, { type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
-import type { NetworkErrorKind } from '@/core/network/network_error_classifier';
+import type { NetworkErrorKind } from '@/core/platform/http_adapter';
 import type { HttpAdapterOptions, HttpPlatform } from './http_adapter';
 
 /**

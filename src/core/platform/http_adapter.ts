@@ -1,6 +1,17 @@
 import type { AxiosAdapter } from 'axios';
-import type { NetworkErrorKind } from '@/core/network/network_error_classifier';
-import { webHttpPlatform } from './http_adapter.web';
+
+/** The kinds of failure of the HTTP client that the transport's rules tell apart. */
+export const NetworkErrorKind = {
+  connectionTimeout: 'connectionTimeout',
+  sendTimeout: 'sendTimeout',
+  receiveTimeout: 'receiveTimeout',
+  badCertificate: 'badCertificate',
+  badResponse: 'badResponse',
+  cancelled: 'cancelled',
+  connectionError: 'connectionError',
+  other: 'other',
+} as const;
+export type NetworkErrorKind = (typeof NetworkErrorKind)[keyof typeof NetworkErrorKind];
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -51,14 +62,23 @@ export interface HttpPlatform {
   classifyTransportFailure(error: { readonly code?: string | undefined }): NetworkErrorKind | null;
 }
 
-let bound: HttpPlatform = webHttpPlatform;
+let platformStack: HttpPlatform | null = null;
+let bound: HttpPlatform | null = null;
 
-/** The platform HTTP stack in use: the browser's unless another was bound. */
+/** The platform HTTP stack in use: the one bound for a test or tool, else the platform's own. */
 export function currentHttpPlatform(): HttpPlatform {
-  return bound;
+  const platform = bound ?? platformStack;
+  if (platform === null)
+    throw new Error('No HTTP platform is bound. Start-up binds the platform adapters.');
+  return platform;
 }
 
-/** Node (tests, tools) binds its own stack here; `null` goes back to the browser's. */
+/** Node (tests, tools) binds its own stack here; `null` goes back to the platform's own. */
 export function bindHttpPlatform(platform: HttpPlatform | null): void {
-  bound = platform ?? webHttpPlatform;
+  bound = platform;
+}
+
+/** The platform's own stack, set once with the platform adapters at start-up. */
+export function setPlatformHttpStack(platform: HttpPlatform): void {
+  platformStack = platform;
 }

@@ -1,5 +1,5 @@
 import axios, { AxiosError, type AxiosAdapter } from 'axios';
-import type { NetworkErrorKind } from '@/core/network/network_error_classifier';
+import type { NetworkErrorKind } from '@/core/platform/http_adapter';
 import type { HttpAdapterOptions, HttpPlatform } from './http_adapter';
 
 /**

@@ -1,6 +1,6 @@
+import { AppPaths, AppRoutes, HomeFeature } from './app_paths';
 import { NavigationType, type DataRouter, type Location, type RouterState } from 'react-router';
-import { AppPaths, pathOf } from './app_redirect';
-import { AppRoutes, HomeFeature } from '@/app/routing/app_routes';
+import { pathOf } from './app_redirect';
 
 export interface NavigationOptions {
   /** An object the target page reads (`useRouteExtra`); kept in memory, never in the URL. */

@@ -1,12 +1,5 @@
+import { AppPaths } from './app_paths';
 import type { AuthStateValue, PostAuthFlowState } from './router_inputs';
-
-export const AppPaths = {
-  languageSelection: '/language_selection',
-  splash: '/splash',
-  auth: '/auth',
-  biometricRegistration: '/biometric_registration',
-  home: '/home',
-} as const;
 
 /** What the first-screen redirect decides from, read afresh at every evaluation. */
 export interface RedirectInputs {

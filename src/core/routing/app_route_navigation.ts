@@ -1,5 +1,5 @@
+import { AppRoutes, HomeFeature } from './app_paths';
 import type { AppNavigator } from './app_navigator';
-import { AppRoutes, HomeFeature } from '@/app/routing/app_routes';
 import { AiChatbotRouteArgs } from './route_args';
 
 /** Small navigation steps that features share. Screens get the navigator from `useAppNavigator`. */

@@ -1,6 +1,5 @@
-import { WebAppLinks } from '@/core/platform/app_links.web';
-import { AppPaths } from './app_redirect';
-import { HomeFeature } from '@/app/routing/app_routes';
+import { AppPaths, HomeFeature } from './app_paths';
+import { platformAdapters } from '@/core/platform/platform_adapters';
 
 const topLevel: ReadonlySet<string> = new Set(Object.values(AppPaths));
 const features: ReadonlySet<string> = new Set(Object.values(HomeFeature));
@@ -19,5 +18,8 @@ export function isRouterLocation(path: string): boolean {
  * deep-link service) and the router starts at the splash.
  */
 export function captureLaunchingAppLinkForRouter(win: Window = window): void {
-  WebAppLinks.captureAtStart(win, { isRouterLocation, splashLocation: AppPaths.splash });
+  platformAdapters().appLinks.captureAtStart(win, {
+    isRouterLocation,
+    splashLocation: AppPaths.splash,
+  });
 }

@@ -1,10 +1,16 @@
+// Tests of deep links: repeat suppression and failure reports, game invites held until a sign-in,
+// challenge invite codes, website sign-in results, and the launching link and link stream.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Env } from '@/core/config/env';
 import { MemoryAppLinkSource } from '@/core/platform/app_links.memory';
 import { MemoryCrashReporter } from '@/core/platform/crash_reporter.memory';
 import { AuthStateValues, type AuthStateValue } from '@/core/routing/router_inputs';
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
-import { DeepLinkService, type DeepLinkAuthActions } from './deep_link_service';
+import {
+  DeepLinkService,
+  type ChallengeInviteKeeper,
+  type DeepLinkAuthActions,
+} from './deep_link_service';
 
 beforeAll(() => {
   Env.overrideSettingsForTesting({ websiteOrigin: 'https://zavrelo.ir' });
@@ -44,6 +50,14 @@ function harness(
       return ok;
     },
   };
+  const challengeInvites: ChallengeInviteKeeper = {
+    save: (code) => {
+      saved.push(code);
+      if (stored === '' && /^u[1-9]\d{0,15}$/.test(code)) stored = code;
+      return Promise.resolve();
+    },
+    peek: () => Promise.resolve(stored),
+  };
   const appLinks = new MemoryAppLinkSource();
   const service = new DeepLinkService({
     appLinks,
@@ -54,14 +68,7 @@ function harness(
       visited.push(location);
       return true;
     },
-    challengeInvites: {
-      save: (code) => {
-        saved.push(code);
-        if (stored === '' && /^u[1-9]\d{0,15}$/.test(code)) stored = code;
-        return Promise.resolve();
-      },
-      peek: () => Promise.resolve(stored),
-    },
+    challengeInvites,
     now: () => clock,
     sleep: (ms) => {
       clock += ms;
@@ -71,6 +78,7 @@ function harness(
   return {
     service,
     appLinks,
+    challengeInvites,
     visited,
     saved,
     authErrors,
@@ -173,6 +181,7 @@ describe('game invites', () => {
     let reads = 0;
     const service = new DeepLinkService({
       appLinks: h.appLinks,
+      challengeInvites: h.challengeInvites,
       readAuthState: () =>
         ++reads < 3 ? AuthStateValues.loading : AuthStateValues.signedIn({ id: 1 }),
       authActions: () => ({

@@ -1,8 +1,9 @@
+// Deep links: receives app links, drops untrusted ones and repeats, and opens challenge invites,
+// online game rooms or the end of a website sign-in; one service per store.
+import { AppPaths, AppRoutes, HomeFeature } from './app_paths';
 import { atom, type useStore } from 'jotai';
 import type { AppLinkSource } from '@/core/platform/app_links';
-import { WebAppLinks } from '@/core/platform/app_links.web';
-import { AppPaths } from '@/core/routing/app_redirect';
-import { AppRoutes, HomeFeature } from '@/app/routing/app_routes';
+import { platformAdapters } from '@/core/platform/platform_adapters';
 import { rootNavigatorKey } from '@/core/routing/app_navigator';
 import type {
   AnyDeepLinkIntent,
@@ -13,7 +14,6 @@ import type {
 import { DeepLinkParser } from '@/core/routing/deep_link_parser';
 import { routerAuthStateProvider, type AuthStateValue } from '@/core/routing/router_inputs';
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
-import { ChallengeInviteStore } from '@/features/challenge/data/challenge_invite_store';
 
 type Store = ReturnType<typeof useStore>;
 
@@ -53,7 +53,8 @@ export interface DeepLinkServiceOptions {
   readonly authActions: () => DeepLinkAuthActions;
   /** Goes to a location through the root navigator; false when there is none. */
   readonly navigate?: (location: string) => boolean;
-  readonly challengeInvites?: ChallengeInviteKeeper;
+  /** Where the competition invite a link brings is kept until the challenge screen reads it. */
+  readonly challengeInvites: ChallengeInviteKeeper;
   readonly now?: () => number;
   readonly sleep?: (ms: number) => Promise<void>;
 }
@@ -93,7 +94,7 @@ export class DeepLinkService {
 
   constructor(private readonly options: DeepLinkServiceOptions) {
     this.navigate = options.navigate ?? navigateWithRootNavigator;
-    this.challengeInvites = options.challengeInvites ?? ChallengeInviteStore;
+    this.challengeInvites = options.challengeInvites;
     this.now = options.now ?? Date.now;
     this.sleep = options.sleep ?? realSleep;
   }
@@ -239,11 +240,16 @@ const services = new WeakMap<Store, DeepLinkService>();
  * The deep-link service of a store: one per store, not initialised until the start-up sequence
  * calls `initialize`. It reads the store's signed-in state and sign-in actions.
  */
-export function readDeepLinkService(store: Store, appLinks?: AppLinkSource): DeepLinkService {
+export function readDeepLinkService(
+  store: Store,
+  challengeInvites: ChallengeInviteKeeper,
+  appLinks?: AppLinkSource,
+): DeepLinkService {
   let service = services.get(store);
   if (!service) {
     service = new DeepLinkService({
-      appLinks: appLinks ?? WebAppLinks.source(),
+      appLinks: appLinks ?? platformAdapters().appLinks.source(),
+      challengeInvites,
       readAuthState: () => store.get(routerAuthStateProvider),
       authActions: () => store.get(deepLinkAuthActionsProvider),
     });

@@ -4,9 +4,7 @@
  * notifications, or a page restored from history, where objects come back as plain maps).
  */
 
-function isMap(value: unknown): value is Readonly<Record<string, unknown>> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isJsonMap } from '@/core/network/api_response_utils';
 
 /** The text of a map entry: a text as is, a number or flag written out, anything else empty. */
 function textOf(value: unknown): string {
@@ -41,7 +39,7 @@ export class AiChatbotRouteArgs<TScenario = unknown> {
 
   static fromExtra(extra: unknown): AiChatbotRouteArgs {
     if (extra instanceof AiChatbotRouteArgs) return extra as AiChatbotRouteArgs;
-    if (isMap(extra)) return new AiChatbotRouteArgs(extra.scenario ?? null);
+    if (isJsonMap(extra)) return new AiChatbotRouteArgs(extra.scenario ?? null);
     return new AiChatbotRouteArgs();
   }
 }
@@ -55,7 +53,7 @@ export class ChatroomRouteArgs {
 
   static fromExtra(extra: unknown): ChatroomRouteArgs {
     if (extra instanceof ChatroomRouteArgs) return extra;
-    if (!isMap(extra)) return new ChatroomRouteArgs();
+    if (!isJsonMap(extra)) return new ChatroomRouteArgs();
     const thread = present(extra, 'threadId') ? extra.threadId : extra.thread_id;
     const session = present(extra, 'sessionId') ? extra.sessionId : extra.session_id;
     return new ChatroomRouteArgs(integerOf(thread), integerOf(session));
@@ -68,7 +66,7 @@ export class CourseIntroRouteArgs {
 
   static fromExtra(extra: unknown): CourseIntroRouteArgs {
     if (extra instanceof CourseIntroRouteArgs) return extra;
-    if (isMap(extra) && present(extra, 'productId')) {
+    if (isJsonMap(extra) && present(extra, 'productId')) {
       return new CourseIntroRouteArgs(textOf(extra.productId));
     }
     return new CourseIntroRouteArgs();
@@ -98,7 +96,7 @@ export class BiometricRegistrationArgs {
   /** Never none: anything that is not a map gives four empty texts. */
   static fromExtra(extra: unknown): BiometricRegistrationArgs {
     if (extra instanceof BiometricRegistrationArgs) return extra;
-    if (!isMap(extra)) return new BiometricRegistrationArgs();
+    if (!isJsonMap(extra)) return new BiometricRegistrationArgs();
     return new BiometricRegistrationArgs(
       textOf(extra.userId),
       textOf(extra.email),

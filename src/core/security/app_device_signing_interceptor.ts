@@ -1,6 +1,5 @@
 import axios, { type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 import { Env } from '@/core/config/env';
-import { AppDeviceTrustService } from '@/core/security/app_device_trust_service';
 import { ZvAppApiHeaders } from '@/core/security/zv_app_api_headers';
 
 const appSecretHeader = 'X-ZV-App-Secret';
@@ -32,13 +31,26 @@ function isBackendOrigin(url: URL): boolean {
   return origins.includes(url.origin);
 }
 
+/** What the interceptor needs of the device trust service: its headers, and a nudge to register. */
+export interface DeviceRequestSigner {
+  cachedSigningHeadersFor(body: unknown, method: string, url: string): Record<string, string>;
+  warmUpAndRegisterInBackground(): void;
+}
+
 interface InterceptorCollaborators {
-  readonly trustService: () => AppDeviceTrustService;
+  readonly trustService: () => DeviceRequestSigner;
   readonly appSecret: () => string;
 }
 
+// The process's device trust service, handed over when the service container is installed; the
+// clients are made long before and by code that knows nothing of the container.
+let installedTrustService: (() => DeviceRequestSigner) | null = null;
+
 const defaultCollaborators: InterceptorCollaborators = {
-  trustService: () => AppDeviceTrustService.instance,
+  trustService: () => {
+    if (installedTrustService === null) throw new Error('No device trust service is installed.');
+    return installedTrustService();
+  },
   appSecret: () => ZvAppApiHeaders.appSecret,
 };
 
@@ -50,6 +62,11 @@ const defaultCollaborators: InterceptorCollaborators = {
  */
 export class AppDeviceSigningInterceptor {
   constructor(private readonly collaborators: InterceptorCollaborators = defaultCollaborators) {}
+
+  /** Sets the trust service the clients' interceptors sign with; `null` leaves them unsigned. */
+  static bindTrustService(source: (() => DeviceRequestSigner) | null): void {
+    installedTrustService = source;
+  }
 
   /** Whether a request to this URL gets the device headers and the app secret. */
   static shouldSign(url: URL): boolean {

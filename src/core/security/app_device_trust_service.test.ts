@@ -1,9 +1,11 @@
+// Tests of device trust: body hashing and signing paths, registration through the relay or the
+// website, refused registration replies, stored ids, the retry wait and HMAC request signing.
 import { createHash, createHmac } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { deviceRegistryOf } from '../../../dev_backend/routes/device';
-import { startDevBackend, type DevBackend } from '../../../dev_backend/server';
+import { deviceRegistryOf } from '@dev_backend/routes/device';
+import { startDevBackend, type DevBackend } from '@dev_backend/server';
 import { Env } from '@/core/config/env';
 import {
   InfrastructureRegistry,

@@ -1,16 +1,18 @@
+// Device trust: registers this installation with the backend once, keeps its id and token in the
+// secure store, and computes the HMAC-SHA256 signing headers of REST namespace requests.
 import type { AxiosInstance, AxiosResponse } from 'axios';
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { ZavreloRestRoutes } from '@/core/config/zavrelo_rest_routes';
-import { InfrastructureRegistry } from '@/core/di/infrastructure_registry';
 import { ApiResponseUtils, type JsonMap } from '@/core/network/api_response_utils';
 import { ApiRouteKind } from '@/core/network/api_route_kind';
 import { ApiUrlResolver } from '@/core/network/api_url_resolver';
 import { HttpClientFactory } from '@/core/network/http_client_factory';
 import { NetworkErrorClassifier } from '@/core/network/network_error_classifier';
 import type { SecureStore, SecureStoreGroup } from '@/core/platform/secure_store';
-import { WebSecureStore } from '@/core/platform/secure_store.web';
+import { platformAdapters } from '@/core/platform/platform_adapters';
+import type { DeviceRequestSigner } from '@/core/security/app_device_signing_interceptor';
 import { ZvAppApiHeaders } from '@/core/security/zv_app_api_headers';
 import { deviceSecureStoreGroup } from '@/core/security/device_secure_store_group';
 
@@ -75,7 +77,7 @@ function tryParseUri(text: string): { path: string } | null {
  * its id and token in the secure store, and computes the signing headers of each request to the
  * REST namespace (HMAC-SHA256 keyed by the token).
  */
-export class AppDeviceTrustService {
+export class AppDeviceTrustService implements DeviceRequestSigner {
   private deviceId: string | null = null;
   private deviceToken: string | null = null;
   private registrationInFlight: Promise<void> | null = null;
@@ -88,7 +90,7 @@ export class AppDeviceTrustService {
   private readonly randomUuid: () => string;
 
   constructor(collaborators: AppDeviceTrustCollaborators = {}) {
-    this.secureStore = collaborators.secureStore ?? new WebSecureStore();
+    this.secureStore = collaborators.secureStore ?? platformAdapters().secureStore();
     this.group = collaborators.group ?? deviceSecureStoreGroup;
     this.createClient =
       collaborators.createClient ??
@@ -100,11 +102,6 @@ export class AppDeviceTrustService {
         }));
     this.now = collaborators.now ?? (() => Date.now());
     this.randomUuid = collaborators.randomUuid ?? (() => crypto.randomUUID());
-  }
-
-  /** The service of the installed container. */
-  static get instance(): AppDeviceTrustService {
-    return InfrastructureRegistry.current.deviceTrust;
   }
 
   private get hasCredentials(): boolean {

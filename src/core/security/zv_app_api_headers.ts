@@ -29,6 +29,11 @@ export class ZvAppApiHeaders {
     appSecretOverride = value;
   }
 
+  /** The user's token as an "Authorization" header, with JSON asked for; a new map at each call. */
+  static bearer(token: string): Record<string, string> {
+    return { Authorization: `Bearer ${token}`, Accept: 'application/json' };
+  }
+
   /** The headers of a JSON request, a new map at each call. */
   static json({
     authorizationBearer,
@@ -43,7 +48,7 @@ export class ZvAppApiHeaders {
       'X-ZV-Client': ZvAppApiHeaders.clientTag,
       'User-Agent': ZvAppApiHeaders.userAgent,
     };
-    if (authorizationBearer) headers.Authorization = `Bearer ${authorizationBearer}`;
+    if (authorizationBearer) Object.assign(headers, ZvAppApiHeaders.bearer(authorizationBearer));
     if (includeLegacyAppSecret) headers['X-ZV-App-Secret'] = ZvAppApiHeaders.appSecret;
     return headers;
   }

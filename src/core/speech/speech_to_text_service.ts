@@ -3,7 +3,7 @@ import {
   SpeechRecognizerStatus,
   type SpeechRecognizer,
 } from '@/core/platform/speech_recognizer';
-import { WebSpeechRecognizer } from '@/core/platform/speech_recognizer.web';
+import { platformAdapters } from '@/core/platform/platform_adapters';
 
 type Callback = () => void;
 
@@ -24,7 +24,7 @@ export class SpeechToTextService {
 
   /** The one instance of the process, on the platform's recogniser. */
   static get instance(): SpeechToTextService {
-    SpeechToTextService.shared ??= new SpeechToTextService(new WebSpeechRecognizer());
+    SpeechToTextService.shared ??= new SpeechToTextService(platformAdapters().speechRecognizer());
     return SpeechToTextService.shared;
   }
 

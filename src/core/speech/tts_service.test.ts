@@ -1,3 +1,5 @@
+// Tests of speech: audio cache names and accepted URLs, the AI voice with its cache and the device
+// voice fallback, speech rates, superseded requests, and the tutor's conversation voice.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resolveWpAuthService } from '@/core/di/resolve_wp_auth_service';
 import {

@@ -1,3 +1,5 @@
+// Spoken German: the backend's AI voice with its audio cache, the device voice as fallback as the
+// learner's preferences allow, and the AI tutor's streamed voice; the newest request wins.
 import type { ApiRouteKind as ApiRouteKindType } from '@/core/network/api_route_kind';
 import { ApiRouteKind } from '@/core/network/api_route_kind';
 import { ApiResponseUtils, type JsonMap } from '@/core/network/api_response_utils';

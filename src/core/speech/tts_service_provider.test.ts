@@ -1,6 +1,6 @@
 import { createStore } from 'jotai';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDevBackend, type DevBackend } from '../../../dev_backend/server';
+import { startDevBackend, type DevBackend } from '@dev_backend/server';
 import { Env } from '@/core/config/env';
 import { InfrastructureRegistry } from '@/core/di/infrastructure_registry';
 import { resolveWpAuthService } from '@/core/di/resolve_wp_auth_service';

@@ -3,8 +3,7 @@ import { InfrastructureRegistry } from '@/core/di/infrastructure_registry';
 import { resolveWpAuthService } from '@/core/di/resolve_wp_auth_service';
 import { ApiTransport } from '@/core/network/api_transport';
 import { HttpClientFactory } from '@/core/network/http_client_factory';
-import { WebAudioCacheStorage, webAudioPlayerFactory } from '@/core/platform/audio_player.web';
-import { webTtsEngineFactory } from '@/core/platform/tts_engine.web';
+import { platformAdapters } from '@/core/platform/platform_adapters';
 import { TtsService } from './tts_service';
 
 /**
@@ -21,9 +20,9 @@ export function createTtsService(): TtsService {
   return new TtsService({
     transport,
     audioClient: HttpClientFactory.create(),
-    players: webAudioPlayerFactory,
-    deviceEngineFactory: webTtsEngineFactory,
-    audioCache: new WebAudioCacheStorage(),
+    players: platformAdapters().audioPlayers,
+    deviceEngineFactory: platformAdapters().ttsEngine,
+    audioCache: platformAdapters().audioCache(),
   });
 }
 

@@ -1,5 +1,5 @@
 import type { SharedPreferences } from '@/core/platform/shared_preferences';
-import { WebSharedPreferences } from '@/core/platform/shared_preferences.web';
+import { platformAdapters } from '@/core/platform/platform_adapters';
 import type { Box } from './box';
 import { EncryptedHive } from './encrypted_hive';
 
@@ -20,7 +20,7 @@ export class AppPrefs {
   }
 
   private static get legacy(): SharedPreferences {
-    AppPrefs.preferences ??= new WebSharedPreferences();
+    AppPrefs.preferences ??= platformAdapters().sharedPreferences();
     return AppPrefs.preferences;
   }
 

@@ -1,3 +1,5 @@
+// A box of the key-value store: every entry in memory with synchronous reads, and writes batched
+// per event-loop turn into segments on disk, in order, with compaction of the segments.
 import type { KvBackend, StoredSegment } from '@/core/platform/kv_backend';
 import type { JsonValue, RecordAdapters } from './record_adapter';
 import type { SegmentCodec } from './segment_codec';

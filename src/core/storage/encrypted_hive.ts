@@ -1,6 +1,5 @@
-import { IndexedDbKvBackend } from '@/core/platform/kv_backend.web';
 import { hiveSecureStoreGroup, type SecureStore } from '@/core/platform/secure_store';
-import { WebSecureStore } from '@/core/platform/secure_store.web';
+import { platformAdapters } from '@/core/platform/platform_adapters';
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 import { decodeBase64Url, encodeBase64Url } from './base64url';
 import type { Box } from './box';
@@ -31,8 +30,8 @@ export class EncryptedHive {
 
   static get instance(): EncryptedHive {
     EncryptedHive.current ??= new EncryptedHive({
-      store: new KeyValueStore(new IndexedDbKvBackend()),
-      secureStore: new WebSecureStore(),
+      store: new KeyValueStore(platformAdapters().kvBackend()),
+      secureStore: platformAdapters().secureStore(),
     });
     return EncryptedHive.current;
   }

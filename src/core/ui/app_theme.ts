@@ -1,3 +1,5 @@
+// The app's visual theme: its colours, the fifteen text styles of its type scale and the component
+// style overrides, laid out in the text direction of the interface language.
 import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import { argbToCss, argbWithOpacity } from './argb_color';

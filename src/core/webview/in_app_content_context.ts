@@ -1,7 +1,7 @@
 import { useStore } from 'jotai';
 import { useEffect, useMemo, useRef } from 'react';
 import type { AppNavigator } from '@/core/routing/app_navigator';
-import { useAppNavigator } from '@/app/routing/app_router';
+import { useAppNavigator } from '@/core/routing/navigator_context';
 import type { ExternalLauncher } from '@/core/platform/external_launcher';
 
 type Store = ReturnType<typeof useStore>;

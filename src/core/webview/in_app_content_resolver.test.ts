@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Env } from '@/core/config/env';
-import { InAppContentRouter } from '@/app/routing/in_app_content_router';
+import { isExternalAppUrl, resolveInAppDestination } from './in_app_content_resolver';
 
 beforeAll(() => {
   Env.overrideSettingsForTesting({ websiteOrigin: 'https://www.zavrelo.ir' });
@@ -13,7 +13,7 @@ const site = 'https://zavrelo.ir';
 const enc = (text: string) => encodeURIComponent(text);
 
 function resolved(serviceId: string | null, url: string | null) {
-  return InAppContentRouter.resolve(serviceId, url).toJson();
+  return resolveInAppDestination(serviceId, url).toJson();
 }
 
 describe('service ids', () => {
@@ -87,7 +87,7 @@ describe('links', () => {
     ['javascript:alert("t.me/")', false],
     [`${site}/leitner`, false],
   ])('isExternalAppUrl(%s) is %s', (link, external) => {
-    expect(InAppContentRouter.isExternalAppUrl(link)).toBe(external);
+    expect(isExternalAppUrl(link)).toBe(external);
   });
 
   it.each([

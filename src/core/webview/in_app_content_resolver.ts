@@ -1,3 +1,5 @@
+// Turns website links, app paths and service ids into in-app destinations by host and keyword
+// rules, and tells which links the device's own apps open; pure and stateless.
 import { Env } from '@/core/config/env';
 import { linkSchemeOf as schemeOf } from '@/core/platform/external_launcher';
 import { InAppDestination, InAppDestinationKind } from './in_app_destination';

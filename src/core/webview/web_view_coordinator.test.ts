@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Env } from '@/core/config/env';
-import { InAppContentRouter } from '@/app/routing/in_app_content_router';
+import { resolveInAppDestination } from './in_app_content_resolver';
 import { WebViewCoordinator, WebViewRouteRequest } from './web_view_coordinator';
 
 beforeAll(() => {
@@ -22,7 +22,7 @@ describe('WebViewCoordinator.services', () => {
       url: `${root}/?zv_placement_resume=1`,
     });
     for (const service of services) {
-      expect(InAppContentRouter.resolve(service.id, service.url).kind).not.toBe('learnerGuide');
+      expect(resolveInAppDestination(service.id, service.url).kind).not.toBe('learnerGuide');
     }
   });
 

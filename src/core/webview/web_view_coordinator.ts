@@ -1,3 +1,4 @@
+import { isJsonMap } from '@/core/network/api_response_utils';
 import { siteHost } from './in_app_content_resolver';
 
 /** One service page of the website. */
@@ -119,10 +120,7 @@ export class WebViewCoordinator {
       if (entry) return new WebViewRouteRequest(entry.url, entry.title, entry.id);
       return new WebViewRouteRequest(WebViewCoordinator.sanitizeUrl(value), defaultTitle, null);
     }
-    if (
-      value instanceof Map ||
-      (value !== null && typeof value === 'object' && !Array.isArray(value))
-    ) {
+    if (value instanceof Map || isJsonMap(value)) {
       const get = (key: string): unknown =>
         value instanceof Map ? value.get(key) : (value as Record<string, unknown>)[key];
       const rawId = get('serviceId');

@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openLeitnerTestStore, type LeitnerTestStore } from '@/shared/leitner/leitner_test_store';
+import {
+  openLeitnerTestStore,
+  type LeitnerTestStore,
+} from '@/shared/leitner/testing/leitner_store';
 import { GemsShopService } from './gems_shop_service';
 
 let store: LeitnerTestStore;

@@ -1,3 +1,4 @@
+import { isJsonMap } from '@/core/network/api_response_utils';
 import type { UserStats } from '@/shared/engagement/user_stats';
 
 /** How the last day that counted for the streak relates to today. */
@@ -93,10 +94,6 @@ export function statsAfterAnswer(stats: UserStats, answer: AnsweredCard): UserSt
   });
 }
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function textOf(value: unknown): string {
   if (value === undefined || value === null) return '';
   if (typeof value === 'string') return value;
@@ -107,7 +104,7 @@ function textOf(value: unknown): string {
 /** A number of the summary, truncated; absent gives null; any other kind fails the merge. */
 function truncatedNumber(parent: unknown, key: string, section: string): number | null {
   if (parent === undefined || parent === null) return null;
-  if (!isMap(parent)) throw new TypeError(`"${section}" is not a map`);
+  if (!isJsonMap(parent)) throw new TypeError(`"${section}" is not a map`);
   const value = parent[key];
   if (value === undefined || value === null) return null;
   if (typeof value !== 'number' || !Number.isFinite(value)) {
@@ -130,11 +127,11 @@ export function statsWithServerSummary(
   const total = truncatedNumber(summary.points, 'total', 'points');
   const streak = truncatedNumber(summary.streak, 'current', 'streak');
   const policy = summary.policy;
-  if (policy !== undefined && policy !== null && !isMap(policy)) {
+  if (policy !== undefined && policy !== null && !isJsonMap(policy)) {
     throw new TypeError('"policy" is not a map');
   }
   const policyVersion =
-    isMap(policy) && policy.version !== undefined && policy.version !== null
+    isJsonMap(policy) && policy.version !== undefined && policy.version !== null
       ? textOf(policy.version)
       : base.policyVersion;
   return base.copyWith({

@@ -1,6 +1,6 @@
 import { ZavreloRestRoutes } from '@/core/config/zavrelo_rest_routes';
 import type { ActivityTrackingService } from '@/core/di/activity_tracking_service';
-import type { JsonMap } from '@/core/network/api_response_utils';
+import { isJsonMap, type JsonMap } from '@/core/network/api_response_utils';
 
 export const activityLogPath = ZavreloRestRoutes.wpJsonPath('/activity/log');
 export const activitySummaryPath = ZavreloRestRoutes.wpJsonPath('/activity/summary');
@@ -21,13 +21,9 @@ export interface ZavreloActivityTrackingServiceOptions {
   readonly nowMs?: () => number;
 }
 
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The reply's "data" when the reply says success, else null. */
 function dataOf(body: unknown): JsonMap | null {
-  return isMap(body) && body.success === true && isMap(body.data) ? body.data : null;
+  return isJsonMap(body) && body.success === true && isJsonMap(body.data) ? body.data : null;
 }
 
 /**

@@ -8,7 +8,7 @@ import {
 import { BackupMessageKey, BackupService, encodeBackup, type BackupLog } from './backup_service';
 import { HiveLeitnerService } from './hive_leitner_service';
 import { appSettingsBoxName, LeitnerDeletedWords } from './leitner_deleted_words';
-import { openLeitnerTestStore, type LeitnerTestStore } from './leitner_test_store';
+import { openLeitnerTestStore, type LeitnerTestStore } from './testing/leitner_store';
 import { LeitnerVocabMapper } from '@/shared/leitner/leitner_vocab_mapper';
 
 const lastReview = new Date(2025, 2, 1, 10, 0, 0, 250);

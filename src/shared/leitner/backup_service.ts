@@ -7,11 +7,7 @@ import {
   type BackupFilePicker,
   type BackupFileStore,
 } from '@/core/platform/backup_files';
-import {
-  OpfsBackupFileStore,
-  WebBackupFileExporter,
-  WebBackupFilePicker,
-} from '@/core/platform/backup_files.web';
+import { platformAdapters } from '@/core/platform/platform_adapters';
 
 /** Message keys of a save that did not happen; the caller shows them in the interface language. */
 export const BackupMessageKey = {
@@ -75,12 +71,13 @@ export class BackupService {
     this.log = options.log ?? SecureLogger.instance;
   }
 
-  /** The browser's service: the origin-private file system, the file chooser, downloads. */
-  static createWeb(): BackupService {
+  /** The service on the platform's backup file, file chooser and export (in a browser: the
+   * origin-private file system, the file chooser, downloads). */
+  static createDefault(): BackupService {
     return new BackupService({
-      files: new OpfsBackupFileStore(),
-      picker: new WebBackupFilePicker(),
-      exporter: new WebBackupFileExporter(),
+      files: platformAdapters().backupFileStore(),
+      picker: platformAdapters().backupFilePicker(),
+      exporter: platformAdapters().backupFileExporter(),
     });
   }
 

@@ -1,3 +1,5 @@
+// Tests of the on-device Leitner store: adding and announcing words, the upsert body, reviews with
+// feedback, due-card and statistics queries, deletion, stored form, and the stand-in upsert.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { IndexedDbKvBackend } from '@/core/platform/kv_backend.web';
 import { KeyValueStore } from '@/core/storage/key_value_store';
@@ -14,7 +16,7 @@ import {
   leitnerWordUpsertPath,
   type LeitnerWordUpsertSender,
 } from './hive_leitner_service';
-import { openLeitnerTestStore, type LeitnerTestStore } from './leitner_test_store';
+import { openLeitnerTestStore, type LeitnerTestStore } from './testing/leitner_store';
 
 const day = 86_400_000;
 const start = new Date('2025-06-01T08:00:00.123Z');
@@ -421,7 +423,7 @@ describe('stored form through the store', () => {
 
 describe('the upsert against the stand-in backend', () => {
   it('reaches "leitner/word" and is listed by "leitner/words"', async () => {
-    const { startDevBackend } = await import('../../../dev_backend/server');
+    const { startDevBackend } = await import('@dev_backend/server');
     const backend = await startDevBackend({ websitePort: 0, realtimePort: 0, quiet: true });
     try {
       const deliveries: Promise<unknown>[] = [];

@@ -1,3 +1,5 @@
+// The learner's vocabulary on the device, in the boxes "words", "cards" and "review_logs": adding,
+// reviewing, querying and deleting words, and announcing new words to the website.
 import type { Box } from '@/core/storage/box';
 import { ZavreloRestRoutes } from '@/core/config/zavrelo_rest_routes';
 import { createLogger, errorText } from '@/core/utils/app_logger';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HiveLeitnerService } from './hive_leitner_service';
 import { appSettingsBoxName, deletedWordsKey, LeitnerDeletedWords } from './leitner_deleted_words';
-import { openLeitnerTestStore, type LeitnerTestStore } from './leitner_test_store';
+import { openLeitnerTestStore, type LeitnerTestStore } from './testing/leitner_store';
 
 let store: LeitnerTestStore;
 

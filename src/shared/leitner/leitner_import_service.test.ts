@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AddWordRequest } from '@/shared/leitner/leitner_service';
 import { HiveLeitnerService } from './hive_leitner_service';
 import { LeitnerImportService, parseCsvLine } from './leitner_import_service';
-import { openLeitnerTestStore, type LeitnerTestStore } from './leitner_test_store';
+import { openLeitnerTestStore, type LeitnerTestStore } from './testing/leitner_store';
 
 let store: LeitnerTestStore;
 let importer: LeitnerImportService;

@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ReviewCard } from '@/shared/leitner/card';
 import { Word } from '@/shared/leitner/word';
 import { HiveLeitnerService } from '@/shared/leitner/hive_leitner_service';
-import { openLeitnerTestStore, type LeitnerTestStore } from '@/shared/leitner/leitner_test_store';
+import {
+  openLeitnerTestStore,
+  type LeitnerTestStore,
+} from '@/shared/leitner/testing/leitner_store';
 import { LeitnerIntegrationService } from './leitner_integration_service';
 
 let store: LeitnerTestStore;

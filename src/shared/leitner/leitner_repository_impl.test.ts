@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { UserStats } from '@/shared/engagement/user_stats';
-import { openLeitnerTestStore, type LeitnerTestStore } from '@/shared/leitner/leitner_test_store';
+import {
+  openLeitnerTestStore,
+  type LeitnerTestStore,
+} from '@/shared/leitner/testing/leitner_store';
 import { LeitnerRepositoryImpl } from './leitner_repository_impl';
 
 let store: LeitnerTestStore;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { decodeJsonKeepingNumberKinds, JsonDouble } from './json_number_kinds';
 import { LeitnerWord, LeitnerWordFormatError } from './leitner_word';
-import { formatLocalDateTime, parseDateTime } from './local_date_time_text';
+import { formatLocalDateTime, parseDateTime } from '@/core/time/local_date_time_text';
 
 const record = new LeitnerWord({
   id: 'w1',

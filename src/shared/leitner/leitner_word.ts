@@ -1,5 +1,5 @@
 import { JsonDouble } from './json_number_kinds';
-import { formatLocalDateTime, parseDateTime } from './local_date_time_text';
+import { formatLocalDateTime, parseDateTime } from '@/core/time/local_date_time_text';
 
 export interface LeitnerWordFields {
   readonly id: string;

@@ -7,7 +7,7 @@ import { legacyLeitnerWordAdapter, LegacyLeitnerWord } from '@/shared/leitner/le
 import type { LeitnerWordFields } from '@/shared/leitner/leitner_word';
 import { Word } from '@/shared/leitner/word';
 import { appSettingsBoxName } from './leitner_deleted_words';
-import { openLeitnerTestStore, type LeitnerTestStore } from './leitner_test_store';
+import { openLeitnerTestStore, type LeitnerTestStore } from './testing/leitner_store';
 import {
   legacyLeitnerBoxName,
   legacyPurgedFlagKey,

@@ -8,10 +8,7 @@ import {
 } from '@/shared/leitner/legacy_leitner_word';
 import { LeitnerWord } from '@/shared/leitner/leitner_word';
 import type { Word } from '@/shared/leitner/word';
-import {
-  LeitnerBoxScale,
-  LeitnerVocabMapper,
-} from '@/shared/leitner/leitner_vocab_mapper';
+import { LeitnerBoxScale, LeitnerVocabMapper } from '@/shared/leitner/leitner_vocab_mapper';
 import { appSettingsBoxName } from './leitner_deleted_words';
 
 export const legacyLeitnerBoxName = 'leitner_words';

@@ -1,5 +1,7 @@
+// Tests of the cloud backup against the stand-in: backup and restore, per-learner lists, deleted
+// words, two-way sync, signed-out answers, the 12-hour schedule, and reading the website list.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevBackend, type DevBackend } from '../../../dev_backend/server';
+import { startDevBackend, type DevBackend } from '@dev_backend/server';
 import { Env } from '@/core/config/env';
 import {
   installTestInfrastructure,
@@ -18,10 +20,7 @@ import type { ReviewCard } from '@/shared/leitner/card';
 import { LeitnerWord } from '@/shared/leitner/leitner_word';
 import type { ReviewLog } from '@/shared/leitner/review_log';
 import type { Word } from '@/shared/leitner/word';
-import {
-  LeitnerBoxScale,
-  LeitnerVocabMapper,
-} from '@/shared/leitner/leitner_vocab_mapper';
+import { LeitnerBoxScale, LeitnerVocabMapper } from '@/shared/leitner/leitner_vocab_mapper';
 import { HiveLeitnerService } from './hive_leitner_service';
 import { appSettingsBoxName, LeitnerDeletedWords } from './leitner_deleted_words';
 import {
@@ -61,6 +60,7 @@ function apiClient(): ZavreloApiClient {
       authService: infra.auth,
       responseCache: infra.container.responseCache,
     }),
+    () => infra.container.offlineQueue,
   );
 }
 

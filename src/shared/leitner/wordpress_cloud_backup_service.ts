@@ -1,8 +1,11 @@
+// The cloud copy of the learner's vocabulary on the course website: single-word uploads, download
+// of the learner's list, two-way sync, and an upload of every word every 12 hours.
+import { isJsonMap } from '@/core/network/api_response_utils';
+import { AppServices } from '@/core/di/app_services';
 import { resolveWpAuthService } from '@/core/di/resolve_wp_auth_service';
 import { ZavreloRestRoutes } from '@/core/config/zavrelo_rest_routes';
 import type { ApiResponse } from '@/core/network/api_transport';
 import { NetworkErrorClassifier } from '@/core/network/network_error_classifier';
-import { ZavreloApiClient } from '@/core/network/zavrelo_api_client';
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 import { createLogger, type AppLogger } from '@/core/utils/app_logger';
 import { LeitnerWord } from '@/shared/leitner/leitner_word';
@@ -124,8 +127,8 @@ export class WordPressCloudBackupService {
     instance ??= new WordPressCloudBackupService({
       tokenSource: { getValidAccessToken: () => resolveWpAuthService().getValidAccessToken() },
       apiClient: {
-        get: (path) => ZavreloApiClient.instance.get(path),
-        post: (path, options) => ZavreloApiClient.instance.post(path, options),
+        get: (path) => AppServices.apiClient.get(path),
+        post: (path, options) => AppServices.apiClient.post(path, options),
       },
       deletedWords: new LeitnerDeletedWords(),
     });
@@ -204,7 +207,7 @@ export class WordPressCloudBackupService {
       };
     }
     const body = reply.data;
-    if (!isJsonObject(body) || body.success !== true) {
+    if (!isJsonMap(body) || body.success !== true) {
       return { success: false, message: CloudBackupText.unusableReply, words: [] };
     }
     const entries = body.words ?? [];
@@ -215,7 +218,7 @@ export class WordPressCloudBackupService {
     const now = this.now();
     const restored: LeitnerWord[] = [];
     for (const entry of entries as unknown[]) {
-      if (!isJsonObject(entry)) continue;
+      if (!isJsonMap(entry)) continue;
       const word = textOf(entry.word) ?? '';
       const meaning = textOf(entry.meaning) ?? '';
       if (word === '' || meaning === '') continue;
@@ -302,10 +305,6 @@ export class WordPressCloudBackupService {
     const token = await this.tokenSource.getValidAccessToken();
     return typeof token === 'string' && token !== '';
   }
-}
-
-function isJsonObject(value: unknown): value is Readonly<Record<string, unknown>> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Any present value as text; absent or null is none. */

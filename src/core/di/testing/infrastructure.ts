@@ -56,12 +56,15 @@ async function registeredDeviceTrust(): Promise<AppDeviceTrustService> {
 
 function buildContainer(auth: FakeWpAuthService, deviceTrust: AppDeviceTrustService) {
   const networkAwareness = new NetworkAwarenessService();
+  const responseCache = new ApiResponseCacheService();
   return new InfrastructureContainer({
     networkAwareness,
-    responseCache: new ApiResponseCacheService(),
+    responseCache,
     offlineQueue: new OfflineRequestQueueService({
       uuid: () => crypto.randomUUID(),
       networkAwareness,
+      authService: () => auth,
+      responseCache: () => responseCache,
     }),
     notificationService: new FakeNotificationService(),
     deviceTrust,

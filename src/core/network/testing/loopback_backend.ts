@@ -9,13 +9,16 @@ import type { AddressInfo, Socket } from 'node:net';
 import { Env } from '@/core/config/env';
 
 /**
- * Two scripted HTTP servers on loopback for tests of the transport: the website on 127.0.0.1 and
- * the relay on 127.0.0.2 (the app tells them apart by host). Each answers what its script says
- * and records every request it gets. Starting them points the app's build settings at them.
+ * Scripted HTTP servers on loopback for tests that go over a real socket. One `ScriptedServer`
+ * answers what its script says and records every request it gets; `LoopbackBackend` pairs two of
+ * them as the website on 127.0.0.1 and the relay on 127.0.0.2 (the app tells them apart by host)
+ * and points the app's build settings at them.
  */
 
 export interface RecordedRequest {
   readonly method: string;
+  /** The path and query as requested. */
+  readonly url: string;
   /** The path as requested, without the query. */
   readonly path: string;
   /** The route below the REST namespace ("/relay" and "/wp-json/zavrelo/v1" taken off). */
@@ -78,7 +81,7 @@ export class ScriptedServer {
     readonly origin: string,
   ) {}
 
-  static async start(host: string): Promise<ScriptedServer> {
+  static async start(host = '127.0.0.1'): Promise<ScriptedServer> {
     let self: ScriptedServer | null = null;
     const server = createServer((req, res) => {
       void self?.handle(req, res);
@@ -119,6 +122,7 @@ export class ScriptedServer {
     const url = new URL(req.url ?? '/', this.origin);
     const request: RecordedRequest = {
       method: req.method ?? 'GET',
+      url: req.url ?? '/',
       path: url.pathname,
       route: routeOf(url.pathname),
       query: url.searchParams,

@@ -1,12 +1,11 @@
+import { AppServices } from '@/core/di/app_services';
 import { atom } from 'jotai';
 import { atomWithRefresh } from 'jotai/utils';
 import type { ActivityTrackingService } from '@/core/di/activity_tracking_service';
 import { resolveActivityTrackingService } from '@/core/di/resolve_activity_tracking_service';
 import { resolveWpAuthService } from '@/core/di/resolve_wp_auth_service';
 import type { LocalNotifications } from '@/core/platform/local_notifications';
-import { WebLocalNotifications } from '@/core/platform/local_notifications.web';
-import { WebSharedPreferences } from '@/core/platform/shared_preferences.web';
-import { ZavreloApiClient } from '@/core/network/zavrelo_api_client';
+import { platformAdapters } from '@/core/platform/platform_adapters';
 import { notifierAtom } from '@/core/state/notifier_atom';
 import type { Box } from '@/core/storage/box';
 import { EncryptedHive } from '@/core/storage/encrypted_hive';
@@ -48,7 +47,7 @@ function createLeitnerService(
     words,
     cards,
     logs,
-    upsertSender: { post: (path, body) => ZavreloApiClient.instance.post(path, { data: body }) },
+    upsertSender: { post: (path, body) => AppServices.apiClient.post(path, { data: body }) },
     newId: () => crypto.randomUUID(),
   });
 }
@@ -70,7 +69,7 @@ export const leitnerStatsProvider = atomWithRefresh((get) =>
 );
 
 /** The local backup file of the word list, in the browser's private file system. */
-export const backupServiceProvider = atom(() => BackupService.createWeb());
+export const backupServiceProvider = atom(() => BackupService.createDefault());
 
 export const leitnerAchievementsControllerProvider = atom(
   () => new LeitnerAchievementsController(),
@@ -81,7 +80,7 @@ let backupSchedule: LeitnerCloudBackupSchedule | null = null;
 
 /** The browser's notifications, one for the process (the reminder timers live in it). */
 function sharedNotifications(): LocalNotifications {
-  notifications ??= new WebLocalNotifications();
+  notifications ??= platformAdapters().localNotifications();
   return notifications;
 }
 
@@ -136,7 +135,7 @@ function leitnerNotifierDeps(): LeitnerNotifierDeps {
     repository: new LeitnerRepositoryImpl(EncryptedHive.box<unknown>('settings')),
     leitnerService,
     mapping: leitnerWordMapping,
-    backupFile: BackupService.createWeb(),
+    backupFile: BackupService.createDefault(),
     cloudBackup: WordPressCloudBackupService.instance,
     deletedWords: new LeitnerDeletedWords(),
     activityTracking: lazyActivityTracking,
@@ -146,7 +145,9 @@ function leitnerNotifierDeps(): LeitnerNotifierDeps {
     }),
     achievements: new LeitnerAchievementsController(),
     streakFreezes: new GemsShopService(),
-    weeklyChallenge: new WeeklyChallengeService({ preferences: new WebSharedPreferences() }),
+    weeklyChallenge: new WeeklyChallengeService({
+      preferences: platformAdapters().sharedPreferences(),
+    }),
     appSettingsBox: () => EncryptedHive.openBox<unknown>(appSettingsBoxName),
   };
 }

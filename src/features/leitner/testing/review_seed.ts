@@ -2,7 +2,10 @@
 import { ReviewCard } from '@/shared/leitner/card';
 import { Word } from '@/shared/leitner/word';
 import { HiveLeitnerService } from '@/shared/leitner/hive_leitner_service';
-import { openLeitnerTestStore, type LeitnerTestStore } from '@/shared/leitner/leitner_test_store';
+import {
+  openLeitnerTestStore,
+  type LeitnerTestStore,
+} from '@/shared/leitner/testing/leitner_store';
 
 export interface SeedEntry {
   readonly id: string;

@@ -1,5 +1,5 @@
 import type { SecureStore, SecureStoreGroup } from '@/core/platform/secure_store';
-import { WebSecureStore } from '@/core/platform/secure_store.web';
+import { platformAdapters } from '@/core/platform/platform_adapters';
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 import {
   BiometricCredential,
@@ -98,7 +98,7 @@ function nonEmpty(value: string | null | undefined): string | null {
 
 /** The credential store over the platform secure store; holds nothing but the store handle. */
 export class SecureBiometricCredentialStorage implements BiometricCredentialStorage {
-  constructor(private readonly store: SecureStore = new WebSecureStore()) {}
+  constructor(private readonly store: SecureStore = platformAdapters().secureStore()) {}
 
   private read(key: string): Promise<string | null> {
     return this.store.read(key, biometricSecureStoreGroup);

@@ -1,9 +1,5 @@
-import type { JsonMap } from '@/core/network/api_response_utils';
+import { isJsonMap } from '@/core/network/api_response_utils';
 import { WpUser } from '@/features/auth/domain/auth/wp_user';
-
-function isJsonObject(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function decodeJson(text: string): unknown {
   try {
@@ -34,8 +30,8 @@ export class StoredAuthSession {
   static decode(text: string | null | undefined): StoredAuthSession | null {
     if (text === null || text === undefined) return null;
     const json = decodeJson(text);
-    if (!isJsonObject(json) || json.version !== StoredAuthSession.formatVersion) return null;
-    if (!isJsonObject(json.user)) return null;
+    if (!isJsonMap(json) || json.version !== StoredAuthSession.formatVersion) return null;
+    if (!isJsonMap(json.user)) return null;
     let user: WpUser;
     try {
       user = WpUser.fromJson(json.user);
@@ -55,7 +51,7 @@ export function extractTokenFromStoredWpUserData(text: string | null | undefined
   if (trimmed === '') return null;
   if (trimmed.startsWith('{')) {
     const json = decodeJson(trimmed);
-    if (!isJsonObject(json)) return null;
+    if (!isJsonMap(json)) return null;
     const raw = 'token' in json ? json.token : 'access_token' in json ? json.access_token : null;
     if (raw === null || raw === undefined) return null;
     const token = (typeof raw === 'string' ? raw : JSON.stringify(raw)).trim();

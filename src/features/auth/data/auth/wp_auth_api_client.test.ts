@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevBackend, type DevBackend } from '../../../../../dev_backend/server';
-import { accountStoreOf, type AccountStore } from '../../../../../dev_backend/routes/account';
+import { startDevBackend, type DevBackend } from '@dev_backend/server';
+import { accountStoreOf, type AccountStore } from '@dev_backend/routes/account';
 import { Env } from '@/core/config/env';
 import {
   installTestInfrastructure,

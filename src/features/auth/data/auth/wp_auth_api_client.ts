@@ -7,6 +7,7 @@ import {
 } from 'axios';
 import { ApiResponseUtils, type JsonMap } from '@/core/network/api_response_utils';
 import { ApiRouteKind } from '@/core/network/api_route_kind';
+import { backoffMs } from '@/core/network/api_transport';
 import { ApiUrlResolver } from '@/core/network/api_url_resolver';
 import { HttpClientFactory } from '@/core/network/http_client_factory';
 import { NetworkErrorClassifier, NetworkErrorKind } from '@/core/network/network_error_classifier';
@@ -49,11 +50,6 @@ const maxAttemptsPerCandidate = 3;
 
 function defaultSleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-/** 250 ms before the second attempt, 500 ms before the third. */
-export function wpAuthBackoffMs(failedAttempt: number): number {
-  return Math.min(2000, Math.max(250, 250 * 2 ** failedAttempt));
 }
 
 function isRefreshUrl(url: string): boolean {
@@ -156,7 +152,7 @@ export class WpAuthApiClient {
         } catch (error) {
           if (!NetworkErrorClassifier.isHttpClientError(error)) throw error;
           if (WpAuthApiClient.shouldRetryRequest(error, attempt, url)) {
-            await this.sleep(wpAuthBackoffMs(attempt));
+            await this.sleep(backoffMs(attempt));
             continue;
           }
           if (hasNext && WpAuthApiClient.shouldTryAlternateBase(error, candidate, url)) break;
@@ -186,21 +182,11 @@ export class WpAuthApiClient {
     if (attempt >= maxAttemptsPerCandidate - 1) return false;
     // A code or a refresh token must not be spent twice on one base.
     if (WpAuthApiClient.isSendOtpUrl(url) || isRefreshUrl(url)) return false;
-    const status = error.response?.status;
-    switch (NetworkErrorClassifier.classify(error)) {
-      case NetworkErrorKind.connectionTimeout:
-      case NetworkErrorKind.sendTimeout:
-      case NetworkErrorKind.receiveTimeout:
-      case NetworkErrorKind.connectionError:
-        return true;
-      case NetworkErrorKind.badResponse:
-        return status !== undefined && (status === 429 || status >= 500);
-      case NetworkErrorKind.badCertificate:
-      case NetworkErrorKind.cancelled:
-        return false;
-      default:
-        return error.response === undefined;
-    }
+    return NetworkErrorClassifier.isPassing(
+      NetworkErrorClassifier.classify(error),
+      error.response !== undefined,
+      error.response?.status,
+    );
   }
 
   /** Whether to go on to the next base URL after this failure. */

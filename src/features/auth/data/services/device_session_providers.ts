@@ -1,6 +1,6 @@
+import { AppServices } from '@/core/di/app_services';
 import { atom } from 'jotai';
-import { ZavreloApiClient } from '@/core/network/zavrelo_api_client';
-import { WebSecureStore } from '@/core/platform/secure_store.web';
+import { platformAdapters } from '@/core/platform/platform_adapters';
 import { DeviceSessionMonitor, isForceLogoutStatus } from './device_session_monitor';
 import { DeviceSessionService } from './device_session_service';
 
@@ -9,8 +9,8 @@ export const deviceSessionMonitorProvider = atom(
   () =>
     new DeviceSessionMonitor(
       new DeviceSessionService({
-        apiClient: { post: (path, options) => ZavreloApiClient.instance.post(path, options) },
-        secureStore: new WebSecureStore(),
+        apiClient: { post: (path, options) => AppServices.apiClient.post(path, options) },
+        secureStore: platformAdapters().secureStore(),
       }),
     ),
 );

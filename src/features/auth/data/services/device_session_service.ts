@@ -1,3 +1,4 @@
+import { isJsonMap } from '@/core/network/api_response_utils';
 import { ZavreloRestRoutes } from '@/core/config/zavrelo_rest_routes';
 import type { SecureStore } from '@/core/platform/secure_store';
 import { wpAuthSecureStoreGroup } from '@/features/auth/data/services/wp_auth_storage_utils';
@@ -84,9 +85,7 @@ export interface DeviceSessionServiceOptions {
 }
 
 function objectOf(value: unknown): Record<string, unknown> | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null;
+  return isJsonMap(value) ? value : null;
 }
 
 function nonEmptyText(value: unknown): string | null {

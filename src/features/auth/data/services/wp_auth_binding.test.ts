@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startDevBackend, type DevBackend } from '../../../../../dev_backend/server';
-import { envelopeOk } from '../../../../../dev_backend/envelope';
-import { accountStoreOf } from '../../../../../dev_backend/routes/account';
+import { startDevBackend, type DevBackend } from '@dev_backend/server';
+import { envelopeOk } from '@dev_backend/envelope';
+import { accountStoreOf } from '@dev_backend/routes/account';
 import { Env } from '@/core/config/env';
 import { NeighbourServices } from '@/core/di/neighbour_services';
 import {
@@ -49,7 +49,7 @@ describe('bindWpAuthService', () => {
 
     const demo = backend.state.users[0]!;
     const { accessToken, refreshToken } = accountStoreOf(backend.state).issueSession(demo);
-    await WpAuthService.instance._startSession(
+    await WpAuthService.instance.startSession(
       new WpUser({
         token: accessToken,
         userId: demo.id,
@@ -65,6 +65,7 @@ describe('bindWpAuthService', () => {
         authService: auth,
         responseCache: infra.container.responseCache,
       }),
+      () => infra.container.offlineQueue,
     );
 
     await client.get('/test/whoami');

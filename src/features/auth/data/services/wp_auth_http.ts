@@ -1,6 +1,6 @@
 import type { AxiosError } from 'axios';
 import { AppLocalizations } from '@/core/l10n/app_localizations';
-import type { JsonMap } from '@/core/network/api_response_utils';
+import { isJsonMap, type JsonMap } from '@/core/network/api_response_utils';
 import { NetworkErrorClassifier, NetworkErrorKind } from '@/core/network/network_error_classifier';
 import { AuthValidationHelper } from '@/core/utils/auth_validation_helper';
 import { extractNonEmptyString } from '@/features/auth/data/services/wp_auth_storage_utils';
@@ -8,13 +8,9 @@ import { parseUserId, WpUser } from '@/features/auth/domain/auth/wp_user';
 
 /** Texts and reply readers of the account service's HTTP calls. */
 
-function isJsonObject(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function inner(body: JsonMap, outer: string, key: string): unknown {
   const value = body[outer];
-  return isJsonObject(value) ? value[key] : undefined;
+  return isJsonMap(value) ? value[key] : undefined;
 }
 
 /** A value as text, trimmed; null when absent or empty. */
@@ -88,14 +84,14 @@ export function normalizeAuthIdentifier(identifier: string): string {
 export function extractAccessToken(body: JsonMap): string | null {
   const direct = asText(body.access_token);
   if (direct !== null) return direct;
-  if (isJsonObject(body.token)) return asText(body.token.access_token);
+  if (isJsonMap(body.token)) return asText(body.token.access_token);
   return typeof body.token === 'string' ? asText(body.token) : null;
 }
 
 export function extractRefreshToken(body: JsonMap): string | null {
   const direct = asText(body.refresh_token);
   if (direct !== null) return direct;
-  return isJsonObject(body.token) ? asText(body.token.refresh_token) : null;
+  return isJsonMap(body.token) ? asText(body.token.refresh_token) : null;
 }
 
 export function extractUserId(body: JsonMap): number {
@@ -103,7 +99,7 @@ export function extractUserId(body: JsonMap): number {
   if (top > 0) return top;
   for (const outer of ['user', 'data']) {
     const value = body[outer];
-    if (isJsonObject(value)) return parseUserId(value.id ?? value.user_id);
+    if (isJsonMap(value)) return parseUserId(value.id ?? value.user_id);
   }
   return 0;
 }

@@ -1,7 +1,9 @@
+// Tests of the account service against the stand-in: the stored session and sign-out, older keys,
+// single-flight lookups, token refresh and its refusals, profile, restarts and other tabs.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevBackend, type DevBackend } from '../../../../../dev_backend/server';
-import { accountStoreOf, type AccountStore } from '../../../../../dev_backend/routes/account';
-import type { DemoUser } from '../../../../../dev_backend/state';
+import { startDevBackend, type DevBackend } from '@dev_backend/server';
+import { accountStoreOf, type AccountStore } from '@dev_backend/routes/account';
+import type { DemoUser } from '@dev_backend/state';
 import { Env } from '@/core/config/env';
 import {
   installTestInfrastructure,
@@ -60,7 +62,7 @@ function demoUser(token: string, fields: Partial<ConstructorParameters<typeof Wp
 async function signIn(auth: WpAuthService, fields = {}) {
   const tokens = accounts.issueSession(demo);
   const user = demoUser(tokens.accessToken, fields);
-  await auth._startSession(user, tokens.refreshToken);
+  await auth.startSession(user, tokens.refreshToken);
   return { user, ...tokens };
 }
 

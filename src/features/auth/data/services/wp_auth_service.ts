@@ -1,22 +1,21 @@
+// The website account session on this device: its tokens in the secure store, their validation
+// and refresh, sign-out, and the signed-in user the rest of the app reads and listens to.
 import type { AxiosResponse } from 'axios';
 import { Env } from '@/core/config/env';
 import { ZavreloRestRoutes } from '@/core/config/zavrelo_rest_routes';
 import type { WpAuthService as CoreWpAuthService } from '@/core/di/account_services';
 import { BroadcastStream } from '@/core/network/broadcast_stream';
-import { ApiResponseUtils, type JsonMap } from '@/core/network/api_response_utils';
+import { ApiResponseUtils, type JsonMap, isJsonMap } from '@/core/network/api_response_utils';
 import { NetworkErrorClassifier, NetworkErrorKind } from '@/core/network/network_error_classifier';
 import type { SecureStore } from '@/core/platform/secure_store';
-import { WebSecureStore } from '@/core/platform/secure_store.web';
+import { platformAdapters } from '@/core/platform/platform_adapters';
+import { ZvAppApiHeaders } from '@/core/security/zv_app_api_headers';
 import {
   StoredAuthSession,
   extractTokenFromStoredWpUserData,
 } from '@/features/auth/data/auth/stored_auth_session';
 import { SecureBiometricCredentialStorage } from '@/features/auth/data/auth/secure_biometric_credential_storage';
-import {
-  WpAuthApiClient,
-  isRelayEnvelope,
-  type WpAuthRequestOptions,
-} from '@/features/auth/data/auth/wp_auth_api_client';
+import { WpAuthApiClient, isRelayEnvelope } from '@/features/auth/data/auth/wp_auth_api_client';
 import {
   BrowserSessionTabSync,
   type SessionTabSync,
@@ -24,7 +23,6 @@ import {
 import {
   extractAccessToken,
   extractRefreshToken,
-  wpAuthText,
 } from '@/features/auth/data/services/wp_auth_http';
 import {
   WpAuthKeys,
@@ -107,15 +105,17 @@ export interface WpAuthServiceDeps {
   readonly now?: () => number;
 }
 
+/**
+ * What the sign-in operations use of the account service: the HTTP client of the account routes,
+ * and the session start that a successful sign-in ends with.
+ */
+export interface WpAuthSessionPort {
+  readonly apiClient: Pick<WpAuthApiClient, 'post'>;
+  /** Stores the session and reports the user on the auth state stream. */
+  startSession(user: WpUser, refreshToken: string | null): Promise<void>;
+}
+
 type AuthEvent = { readonly user: WpUser | null } | { readonly error: unknown };
-
-function isJsonObject(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function bearerHeaders(token: string): Record<string, string> {
-  return { Authorization: `Bearer ${token}`, Accept: 'application/json' };
-}
 
 function isTransientNetworkError(error: unknown): boolean {
   if (!NetworkErrorClassifier.isHttpClientError(error)) return false;
@@ -144,8 +144,10 @@ type RefreshOutcome = 'refreshed' | 'failed' | 'fatal';
  * when another tab changed the session), makes long operations drop results that no longer apply;
  * validation, refresh and the authenticated-user lookup are single flight.
  */
-export class WpAuthService implements CoreWpAuthService, WpConnectionAuthGateway {
-  private static _instance: WpAuthService | null = null;
+export class WpAuthService
+  implements CoreWpAuthService, WpConnectionAuthGateway, WpAuthSessionPort
+{
+  private static shared: WpAuthService | null = null;
 
   readonly secureStore: SecureStore;
   readonly biometricStorage: BiometricCredentialStorage;
@@ -166,7 +168,7 @@ export class WpAuthService implements CoreWpAuthService, WpConnectionAuthGateway
   private readonly controller = new BroadcastStream<AuthEvent>();
 
   constructor(deps: WpAuthServiceDeps = {}) {
-    this.secureStore = deps.secureStore ?? new WebSecureStore();
+    this.secureStore = deps.secureStore ?? platformAdapters().secureStore();
     this.biometricStorage =
       deps.biometricStorage ?? new SecureBiometricCredentialStorage(this.secureStore);
     this.apiClient = deps.apiClient ?? new WpAuthApiClient();
@@ -177,8 +179,8 @@ export class WpAuthService implements CoreWpAuthService, WpConnectionAuthGateway
 
   /** The process-wide service, made on first use. */
   static get instance(): WpAuthService {
-    WpAuthService._instance ??= new WpAuthService();
-    return WpAuthService._instance;
+    WpAuthService.shared ??= new WpAuthService();
+    return WpAuthService.shared;
   }
 
   /** The signed-in user held in memory; no storage read. */
@@ -221,19 +223,19 @@ export class WpAuthService implements CoreWpAuthService, WpConnectionAuthGateway
     return (await this.read(WpAuthKeys.explicitlySignedOut)) === 'true';
   }
 
-  async _readStoredSession(): Promise<StoredAuthSession | null> {
+  private async readStoredSession(): Promise<StoredAuthSession | null> {
     return StoredAuthSession.decode(await this.read(WpAuthKeys.session));
   }
 
   /** Writes the session record, then its mirrors and the quick sign-in credential. In the chain only. */
-  async _writeSession(user: WpUser, refreshToken: string | null): Promise<void> {
+  private async writeSession(user: WpUser, refreshToken: string | null): Promise<void> {
     await this.write(WpAuthKeys.session, new StoredAuthSession(user, refreshToken).encode());
     // The record is the one source of truth; a mirror that cannot be written is not a failure.
     try {
       await this.write(WpAuthKeys.jwtToken, user.token);
       await this.write(WpAuthKeys.userData, JSON.stringify(user.toJson()));
       if (refreshToken !== null && refreshToken !== '') {
-        await this._saveRefreshToken(refreshToken);
+        await this.saveRefreshToken(refreshToken);
       } else {
         await this.delete(WpAuthKeys.jwtRefreshToken);
         await this.delete(WpAuthKeys.legacyRefreshToken);
@@ -268,7 +270,8 @@ export class WpAuthService implements CoreWpAuthService, WpConnectionAuthGateway
     );
   }
 
-  async _saveRefreshToken(token: string): Promise<void> {
+  /** Writes the refresh token's own keys; the session record is left as it is. */
+  async saveRefreshToken(token: string): Promise<void> {
     await this.write(WpAuthKeys.jwtRefreshToken, token);
     await this.write(WpAuthKeys.legacyRefreshToken, token);
   }
@@ -276,7 +279,7 @@ export class WpAuthService implements CoreWpAuthService, WpConnectionAuthGateway
   /** The refresh token of the current session, or null. */
   async getSavedRefreshToken(): Promise<string | null> {
     if (await this.isExplicitlySignedOut()) return null;
-    const session = await this._readStoredSession();
+    const session = await this.readStoredSession();
     if (session) return session.refreshToken;
     const mirror = await this.read(WpAuthKeys.jwtRefreshToken);
     if (mirror !== null && mirror !== '') return mirror;
@@ -295,7 +298,7 @@ export class WpAuthService implements CoreWpAuthService, WpConnectionAuthGateway
    * Runs `action` after every earlier session write has settled, holding the lock of all tabs. A
    * failed action does not block the next one; the caller gets its own result or failure.
    */
-  _mutateSession<T>(action: () => Promise<T>): Promise<T> {
+  private mutateSession<T>(action: () => Promise<T>): Promise<T> {
     const run = this.writeChain.then(
       () => this.tabSync.runExclusive(action),
       () => this.tabSync.runExclusive(action),
@@ -370,12 +373,12 @@ export class WpAuthService implements CoreWpAuthService, WpConnectionAuthGateway
   // Session start and end
 
   /** The only way into the signed-in state. A failure to write the record reaches the caller. */
-  async _startSession(user: WpUser, refreshToken: string | null): Promise<void> {
+  async startSession(user: WpUser, refreshToken: string | null): Promise<void> {
     const generation = ++this.generation;
-    await this._mutateSession(async () => {
+    await this.mutateSession(async () => {
       if (generation !== this.generation) return;
       try {
-        await this._writeSession(user, refreshToken);
+        await this.writeSession(user, refreshToken);
         if (generation !== this.generation) return;
         await this.delete(WpAuthKeys.explicitlySignedOut);
       } finally {
@@ -392,16 +395,16 @@ export class WpAuthService implements CoreWpAuthService, WpConnectionAuthGateway
    * Stores newer fields of the signed-in user; never across a sign-out, never over another
    * account's session, and never changing the stored tokens.
    */
-  _saveUser(user: WpUser, generation?: number): Promise<void> {
-    return this._mutateSession(async () => {
+  private saveUser(user: WpUser, generation?: number): Promise<void> {
+    return this.mutateSession(async () => {
       if (generation !== undefined && generation !== this.generation) return;
       if (await this.isExplicitlySignedOut()) return;
-      const session = await this._readStoredSession();
+      const session = await this.readStoredSession();
       if (session && session.user.userId !== user.userId) return;
       const toWrite = session ? user.copyWith({ token: session.user.token }) : user;
       const refreshToken = session ? session.refreshToken : await this.getSavedRefreshToken();
       try {
-        await this._writeSession(toWrite, refreshToken);
+        await this.writeSession(toWrite, refreshToken);
       } finally {
         this.announceSessionChange();
       }
@@ -413,7 +416,7 @@ export class WpAuthService implements CoreWpAuthService, WpConnectionAuthGateway
     this.generation++;
     this.cachedUser = null;
     this.clearValidation();
-    await this._mutateSession(async () => {
+    await this.mutateSession(async () => {
       try {
         await this.write(WpAuthKeys.explicitlySignedOut, 'true');
         await this.delete(WpAuthKeys.session);
@@ -443,7 +446,7 @@ export class WpAuthService implements CoreWpAuthService, WpConnectionAuthGateway
       await this.apiClient.post(
         WpAuthEndpoints.logout,
         { refresh_token: refreshToken },
-        { headers: bearerHeaders(token) },
+        { headers: ZvAppApiHeaders.bearer(token) },
       );
     } catch {
       // the local session has ended already
@@ -456,16 +459,16 @@ export class WpAuthService implements CoreWpAuthService, WpConnectionAuthGateway
   /** The saved access token, or null; no network. */
   async getSavedToken(): Promise<string | null> {
     if (await this.isExplicitlySignedOut()) return null;
-    const session = await this._readStoredSession();
+    const session = await this.readStoredSession();
     if (session) return session.user.token;
     const mirror = await this.read(WpAuthKeys.jwtToken);
     if (mirror !== null && mirror !== '') return mirror;
-    const fromUserData = await this._recoverTokenFromUserStorage();
+    const fromUserData = await this.recoverTokenFromUserStorage();
     if (fromUserData !== null) return fromUserData;
-    return this._recoverTokenFromBiometricStorage();
+    return this.recoverTokenFromBiometricStorage();
   }
 
-  async _recoverTokenFromUserStorage(): Promise<string | null> {
+  private async recoverTokenFromUserStorage(): Promise<string | null> {
     const token = extractTokenFromStoredWpUserData(await this.read(WpAuthKeys.userData));
     if (token === null) return null;
     await this.write(WpAuthKeys.jwtToken, token);
@@ -473,7 +476,7 @@ export class WpAuthService implements CoreWpAuthService, WpConnectionAuthGateway
   }
 
   /** Older versions kept the quick sign-in token in this group. */
-  async _recoverTokenFromBiometricStorage(): Promise<string | null> {
+  private async recoverTokenFromBiometricStorage(): Promise<string | null> {
     const token = (await this.read(WpAuthKeys.legacyBiometricToken))?.trim() ?? '';
     if (token === '') return null;
     await this.write(WpAuthKeys.jwtToken, token);
@@ -502,7 +505,7 @@ export class WpAuthService implements CoreWpAuthService, WpConnectionAuthGateway
     const signedOut = await this.isExplicitlySignedOut();
     if (changed()) return this.cachedUser;
     if (signedOut) return null;
-    const session = await this._readStoredSession();
+    const session = await this.readStoredSession();
     if (changed()) return this.cachedUser;
     if (session) {
       this.cachedUser = session.user;
@@ -523,7 +526,7 @@ export class WpAuthService implements CoreWpAuthService, WpConnectionAuthGateway
       if (changed()) return this.cachedUser;
       const rebuilt = userFromTokenClaims(token, legacy);
       if (rebuilt !== null) {
-        await this._saveUser(rebuilt, generation);
+        await this.saveUser(rebuilt, generation);
         if (changed()) return this.cachedUser;
         this.cachedUser = rebuilt;
         this.emit(rebuilt);
@@ -536,7 +539,7 @@ export class WpAuthService implements CoreWpAuthService, WpConnectionAuthGateway
       return stored;
     }
     const withSavedToken = stored.copyWith({ token });
-    await this._saveUser(withSavedToken);
+    await this.saveUser(withSavedToken);
     if (changed()) return this.cachedUser;
     this.cachedUser = withSavedToken;
     return withSavedToken;
@@ -573,7 +576,7 @@ export class WpAuthService implements CoreWpAuthService, WpConnectionAuthGateway
     if (changed()) return this.cachedUser;
     if (user) {
       this.cachedUser = user;
-      this._validateTokenInBackground(token);
+      this.validateTokenInBackground(token);
       return user;
     }
     const fetched = await this.fetchProfile();
@@ -651,7 +654,7 @@ export class WpAuthService implements CoreWpAuthService, WpConnectionAuthGateway
       const response = await this.apiClient.post(
         WpAuthEndpoints.validateToken,
         { token },
-        { headers: bearerHeaders(token) },
+        { headers: ZvAppApiHeaders.bearer(token) },
       );
       const body = ApiResponseUtils.coerceJsonMap(response.data);
       if (!body) return false;
@@ -663,7 +666,7 @@ export class WpAuthService implements CoreWpAuthService, WpConnectionAuthGateway
   }
 
   /** Starts a validation without waiting for it; skipped while one runs or the token is fresh. */
-  _validateTokenInBackground(token: string): void {
+  validateTokenInBackground(token: string): void {
     if (this.backgroundValidation !== null || this.isTokenFresh) return;
     const generation = this.generation;
     const work = (async () => {
@@ -698,7 +701,7 @@ export class WpAuthService implements CoreWpAuthService, WpConnectionAuthGateway
     const refreshToken = await this.getSavedRefreshToken();
     if (refreshToken === null || refreshToken === '') return false;
     const knownUser = this.cachedUser ?? (await this.getCurrentUser());
-    const outcome = await this._mutateSession(() =>
+    const outcome = await this.mutateSession(() =>
       this.refreshHoldingLock(generation, refreshToken, knownUser),
     );
     if (outcome === 'fatal') {
@@ -756,11 +759,11 @@ export class WpAuthService implements CoreWpAuthService, WpConnectionAuthGateway
     const newRefreshToken = extractRefreshToken(body);
     if (newRefreshToken === null) return 'failed';
 
-    const user = (await this._readStoredSession())?.user ?? this.cachedUser ?? knownUser;
+    const user = (await this.readStoredSession())?.user ?? this.cachedUser ?? knownUser;
     if (changed()) return 'failed';
     if (user === null) {
       try {
-        await this._saveRefreshToken(newRefreshToken);
+        await this.saveRefreshToken(newRefreshToken);
         await this.write(WpAuthKeys.jwtToken, accessToken);
       } finally {
         this.announceSessionChange();
@@ -768,7 +771,7 @@ export class WpAuthService implements CoreWpAuthService, WpConnectionAuthGateway
     } else {
       const updated = user.copyWith({ token: accessToken });
       try {
-        await this._writeSession(updated, newRefreshToken);
+        await this.writeSession(updated, newRefreshToken);
       } finally {
         this.announceSessionChange();
       }
@@ -782,7 +785,7 @@ export class WpAuthService implements CoreWpAuthService, WpConnectionAuthGateway
 
   /** The tokens another tab stored by its refresh: taken as they are, nothing is sent. */
   private async adoptRotatedSession(generation: number): Promise<RefreshOutcome> {
-    const session = await this._readStoredSession();
+    const session = await this.readStoredSession();
     if (generation !== this.generation) return 'failed';
     if (session) {
       this.cachedUser = session.user;
@@ -802,11 +805,11 @@ export class WpAuthService implements CoreWpAuthService, WpConnectionAuthGateway
       const token = await this.getValidAccessToken();
       if (token === null || token === '') return null;
       const response = await this.apiClient.get(WpAuthEndpoints.profile, {
-        headers: bearerHeaders(token),
+        headers: ZvAppApiHeaders.bearer(token),
       });
       const body = ApiResponseUtils.coerceJsonMap(response.data);
       if (!body) return null;
-      const profile = isJsonObject(body.data) ? body.data : body.success === true ? body : null;
+      const profile = isJsonMap(body.data) ? body.data : body.success === true ? body : null;
       if (!profile) return null;
       const user = new WpUser({
         token,
@@ -819,7 +822,7 @@ export class WpAuthService implements CoreWpAuthService, WpConnectionAuthGateway
         avatarUrl: extractNonEmptyString([profile.avatar_url, profile.user_avatar_url]),
       });
       if (generation !== this.generation) return null;
-      await this._saveUser(user, generation);
+      await this.saveUser(user, generation);
       if (generation !== this.generation) return null;
       const stored = await this.getCurrentUser();
       if (generation !== this.generation) return null;
@@ -837,7 +840,7 @@ export class WpAuthService implements CoreWpAuthService, WpConnectionAuthGateway
       const body: JsonMap = { token };
       if (userId !== undefined && userId !== null) body.user_id = userId;
       const response = await this.apiClient.post(WpAuthEndpoints.connectionStatus, body, {
-        headers: bearerHeaders(token),
+        headers: ZvAppApiHeaders.bearer(token),
       });
       return ApiResponseUtils.coerceJsonMap(response.data);
     } catch {
@@ -857,7 +860,7 @@ export class WpAuthService implements CoreWpAuthService, WpConnectionAuthGateway
       if (userId !== undefined && userId !== null) body.user_id = userId;
       body.payload = report;
       await this.apiClient.post(WpAuthEndpoints.connectionLog, body, {
-        headers: bearerHeaders(token),
+        headers: ZvAppApiHeaders.bearer(token),
       });
     } catch {
       // a lost report is not worth a failure
@@ -875,25 +878,5 @@ export class WpAuthService implements CoreWpAuthService, WpConnectionAuthGateway
     } catch {
       return false;
     }
-  }
-
-  // ---------------------------------------------------------------------------------------------
-  // HTTP and texts for the sign-in operations
-
-  _postWithBaseFallback(
-    url: string,
-    body: unknown,
-    options?: WpAuthRequestOptions,
-  ): Promise<AxiosResponse> {
-    return this.apiClient.post(url, body, options);
-  }
-
-  _getWithBaseFallback(url: string, options?: WpAuthRequestOptions): Promise<AxiosResponse> {
-    return this.apiClient.get(url, options);
-  }
-
-  /** The message key's text in the caller's language. */
-  _t(languageCode: string, key: string, params?: Readonly<Record<string, string>>): string {
-    return wpAuthText(languageCode, key, params);
   }
 }

@@ -1,4 +1,4 @@
-import type { JsonMap } from '@/core/network/api_response_utils';
+import { isJsonMap, type JsonMap } from '@/core/network/api_response_utils';
 import type { SecureStoreGroup } from '@/core/platform/secure_store';
 import { decodeBase64Url } from '@/core/storage/base64url';
 import { parseUserId, WpUser } from '@/features/auth/domain/auth/wp_user';
@@ -33,10 +33,6 @@ export const WpAuthKeys = {
   legacyBiometricDisplayName: 'biometric_display_name',
 } as const;
 
-function isJsonObject(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The first value that is non-blank text, trimmed; other types are skipped. */
 export function extractNonEmptyString(values: readonly unknown[]): string | null {
   for (const value of values) {
@@ -54,7 +50,7 @@ export function decodeJwtPayload(token: string): JsonMap | null {
   try {
     const bytes = decodeBase64Url(parts[1] ?? '');
     const json = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes)) as unknown;
-    return isJsonObject(json) ? json : null;
+    return isJsonMap(json) ? json : null;
   } catch {
     return null;
   }
@@ -72,7 +68,7 @@ export function decodeStoredUser(text: string): WpUser | null {
   if (text.trimStart().startsWith('{')) {
     try {
       const json = JSON.parse(text) as unknown;
-      if (!isJsonObject(json)) return null;
+      if (!isJsonMap(json)) return null;
       const avatar = json.avatar_url;
       if (avatar !== undefined && avatar !== null && typeof avatar !== 'string') return null;
       return new WpUser({
@@ -113,7 +109,7 @@ export interface LegacyUserKeys {
 export function userFromTokenClaims(token: string, legacy: LegacyUserKeys): WpUser | null {
   const claims = decodeJwtPayload(token) ?? {};
   const data = claims.data;
-  const claimsUser = isJsonObject(data) && isJsonObject(data.user) ? data.user : null;
+  const claimsUser = isJsonMap(data) && isJsonMap(data.user) ? data.user : null;
   const rawId = claimsUser
     ? (claimsUser.id ?? claimsUser.ID)
     : (claims.user_id ?? legacy.userId ?? undefined);

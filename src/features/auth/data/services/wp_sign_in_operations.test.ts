@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevBackend, type DevBackend } from '../../../../../dev_backend/server';
-import { accountStoreOf, type AccountStore } from '../../../../../dev_backend/routes/account';
+import { startDevBackend, type DevBackend } from '@dev_backend/server';
+import { accountStoreOf, type AccountStore } from '@dev_backend/routes/account';
 import { Env } from '@/core/config/env';
 import {
   installTestInfrastructure,
@@ -11,13 +11,12 @@ import { AuthValidationHelper } from '@/core/utils/auth_validation_helper';
 import { MemorySecureStore } from '@/core/platform/secure_store.memory';
 import { WpAuthApiClient } from '@/features/auth/data/auth/wp_auth_api_client';
 import { BrowserSessionTabSync } from '@/features/auth/data/services/session_tab_sync';
+import { wpAuthText } from '@/features/auth/data/services/wp_auth_http';
 import { WpAuthService } from '@/features/auth/data/services/wp_auth_service';
 import { WpSignInOperations } from '@/features/auth/data/services/wp_sign_in_operations';
-import {
-  GoogleSignInFailure,
-  GoogleSignInService,
-  MemoryGoogleSignInPlatform,
-} from '@/features/auth/data/services/google_sign_in_service';
+import { GoogleSignInFailure } from '@/core/platform/google_sign_in';
+import { MemoryGoogleSignInPlatform } from '@/core/platform/google_sign_in.memory';
+import { GoogleSignInService } from '@/features/auth/data/services/google_sign_in_service';
 import { WpAuthException } from '@/features/auth/domain/auth/wp_auth_exception';
 
 let backend: DevBackend;
@@ -93,7 +92,7 @@ describe('one-time code sign-in', () => {
 
     const before = accounts.calls.length;
     const notMobile = await failureOf(ops.sendOtp('12345', 'en'));
-    expect(notMobile.message).toBe(auth._t('en', 'phone_required'));
+    expect(notMobile.message).toBe(wpAuthText('en', 'phone_required'));
     expect(accounts.calls.length).toBe(before);
   });
 

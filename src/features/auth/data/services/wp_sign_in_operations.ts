@@ -1,3 +1,5 @@
+// Sign-in to the website by one-time code, by registration then password, or by Google ID token;
+// hands the session to the account service and turns every failure into a WpAuthException.
 import { isAxiosError } from 'axios';
 import { ApiResponseUtils, type JsonMap } from '@/core/network/api_response_utils';
 import { AuthValidationHelper } from '@/core/utils/auth_validation_helper';
@@ -8,9 +10,13 @@ import {
   normalizeAuthIdentifier,
   parseUserFromAuthResponse,
   wpAuthNetworkErrorKey,
+  wpAuthText,
   wpAuthUnexpectedResponseMessage,
 } from '@/features/auth/data/services/wp_auth_http';
-import { WpAuthEndpoints, type WpAuthService } from '@/features/auth/data/services/wp_auth_service';
+import {
+  WpAuthEndpoints,
+  type WpAuthSessionPort,
+} from '@/features/auth/data/services/wp_auth_service';
 import { WpAuthException } from '@/features/auth/domain/auth/wp_auth_exception';
 import type { WpUser } from '@/features/auth/domain/auth/wp_user';
 
@@ -40,10 +46,10 @@ function textOf(value: unknown): string {
  * stores it and tells the app; every failure becomes a `WpAuthException` ready to show.
  */
 export class WpSignInOperations {
-  constructor(private readonly auth: WpAuthService) {}
+  constructor(private readonly auth: WpAuthSessionPort) {}
 
   private post(url: string, body: JsonMap) {
-    return this.auth._postWithBaseFallback(url, body, WpAuthApiClient.jsonAuthOptions);
+    return this.auth.apiClient.post(url, body, WpAuthApiClient.jsonAuthOptions);
   }
 
   private unexpected(lang: string): WpAuthException {
@@ -51,7 +57,7 @@ export class WpSignInOperations {
   }
 
   private unknown(lang: string, error: unknown): WpAuthException {
-    return new WpAuthException(this.auth._t(lang, 'auth_err_unknown', { error: errorText(error) }));
+    return new WpAuthException(wpAuthText(lang, 'auth_err_unknown', { error: errorText(error) }));
   }
 
   async login(identifier: string, password: string, languageCode: string): Promise<WpUser> {
@@ -74,13 +80,13 @@ export class WpSignInOperations {
       if ('code' in body && 'message' in body && body.success !== true) {
         throw new WpAuthException(
           ApiResponseUtils.coerceMessage(body.message, {
-            fallback: this.auth._t(lang, 'auth_err_unknown', { error: '' }),
+            fallback: wpAuthText(lang, 'auth_err_unknown', { error: '' }),
           }),
         );
       }
       const user = parseUserFromAuthResponse(body);
-      if (user === null) throw new WpAuthException(this.auth._t(lang, 'auth_login_token_missing'));
-      await this.auth._startSession(user, extractRefreshToken(body));
+      if (user === null) throw new WpAuthException(wpAuthText(lang, 'auth_login_token_missing'));
+      await this.auth.startSession(user, extractRefreshToken(body));
       return user;
     } catch (error) {
       if (error instanceof WpAuthException) throw error;
@@ -89,11 +95,11 @@ export class WpSignInOperations {
         if (body !== null) {
           throw new WpAuthException(
             ApiResponseUtils.coerceMessage(body.message, {
-              fallback: this.auth._t(lang, 'auth_err_connection'),
+              fallback: wpAuthText(lang, 'auth_err_connection'),
             }),
           );
         }
-        throw new WpAuthException(this.auth._t(lang, wpAuthNetworkErrorKey(error)), {
+        throw new WpAuthException(wpAuthText(lang, wpAuthNetworkErrorKey(error)), {
           isNetworkError: true,
         });
       }
@@ -105,7 +111,7 @@ export class WpSignInOperations {
     const lang = languageCode;
     try {
       const normalized = normalizeAuthIdentifier(identifier);
-      if (normalized === '') throw new WpAuthException(this.auth._t(lang, 'phone_required'));
+      if (normalized === '') throw new WpAuthException(wpAuthText(lang, 'phone_required'));
       const response = await this.post(WpAuthEndpoints.sendOtp, { identifier: normalized });
       const body = ApiResponseUtils.coerceJsonMap(response.data);
       if (body === null) throw this.unexpected(lang);
@@ -113,7 +119,7 @@ export class WpSignInOperations {
       if (body.success === true) return;
       throw new WpAuthException(
         ApiResponseUtils.coerceMessage(body.message, {
-          fallback: this.auth._t(lang, 'auth_send_otp_failed'),
+          fallback: wpAuthText(lang, 'auth_send_otp_failed'),
         }),
       );
     } catch (error) {
@@ -132,7 +138,7 @@ export class WpSignInOperations {
       const normalized = normalizeAuthIdentifier(identifier);
       const digits = AuthValidationHelper.normalizeDigits(code).trim();
       if (normalized === '' || digits === '') {
-        throw new WpAuthException(this.auth._t(lang, 'auth_phone_code_required'));
+        throw new WpAuthException(wpAuthText(lang, 'auth_phone_code_required'));
       }
       const response = await this.post(
         WpAuthEndpoints.verifyOtp,
@@ -150,14 +156,14 @@ export class WpSignInOperations {
         if (issueTokens) {
           const user = parseUserFromAuthResponse(body);
           if (user === null) {
-            throw new WpAuthException(this.auth._t(lang, 'auth_auth_token_missing'));
+            throw new WpAuthException(wpAuthText(lang, 'auth_auth_token_missing'));
           }
-          await this.auth._startSession(user, extractRefreshToken(body));
+          await this.auth.startSession(user, extractRefreshToken(body));
         }
         return body;
       }
       throw new WpAuthException(
-        'message' in body ? textOf(body.message) : this.auth._t(lang, 'auth_verify_code_failed'),
+        'message' in body ? textOf(body.message) : wpAuthText(lang, 'auth_verify_code_failed'),
       );
     } catch (error) {
       throw this.otpFailure(error, lang, false);
@@ -187,7 +193,7 @@ export class WpSignInOperations {
       if (body.success === true) return true;
       const reason = (textOf(body.message) || textOf(body.error)).trim();
       throw new WpAuthException(
-        reason !== '' ? reason : this.auth._t(lang, 'auth_register_unsuccessful'),
+        reason !== '' ? reason : wpAuthText(lang, 'auth_register_unsuccessful'),
       );
     } catch (error) {
       if (error instanceof WpAuthException) throw error;
@@ -196,12 +202,12 @@ export class WpSignInOperations {
         if (body !== null) {
           const reason = textOf(body.message);
           throw new WpAuthException(
-            reason !== '' ? reason : this.auth._t(lang, 'auth_register_error'),
+            reason !== '' ? reason : wpAuthText(lang, 'auth_register_error'),
           );
         }
-        throw new WpAuthException(this.auth._t(lang, 'auth_err_connection'));
+        throw new WpAuthException(wpAuthText(lang, 'auth_err_connection'));
       }
-      throw new WpAuthException(this.auth._t(lang, 'auth_unknown_register_error'));
+      throw new WpAuthException(wpAuthText(lang, 'auth_unknown_register_error'));
     }
   }
 
@@ -223,7 +229,7 @@ export class WpSignInOperations {
       body = ApiResponseUtils.coerceJsonMap(response.data);
     } catch (error) {
       if (isTransportFailure(error)) {
-        throw new WpAuthException(this.auth._t(lang, 'auth_err_connection'), {
+        throw new WpAuthException(wpAuthText(lang, 'auth_err_connection'), {
           isNetworkError: true,
         });
       }
@@ -234,18 +240,18 @@ export class WpSignInOperations {
     const refreshToken = extractRefreshToken(map);
     // Unlike the password sign-in, a Google session without a refresh token is refused.
     if (map.success === true && user !== null && refreshToken !== null && refreshToken !== '') {
-      await this.auth._startSession(user, refreshToken);
+      await this.auth.startSession(user, refreshToken);
       return user;
     }
     throw new WpAuthException(
-      'message' in map ? textOf(map.message) : this.auth._t(lang, 'auth_generic_error'),
+      'message' in map ? textOf(map.message) : wpAuthText(lang, 'auth_generic_error'),
     );
   }
 
   /** The relay parked the call for later: the website is not reachable now. */
   private throwIfParked(body: JsonMap, lang: string): void {
     if (body.queued === true && body.relay === true) {
-      throw new WpAuthException(this.auth._t(lang, 'auth_server_temporarily_unavailable'), {
+      throw new WpAuthException(wpAuthText(lang, 'auth_server_temporarily_unavailable'), {
         isNetworkError: true,
       });
     }
@@ -258,13 +264,13 @@ export class WpSignInOperations {
       if (body !== null) {
         return new WpAuthException(
           ApiResponseUtils.coerceMessage(body.message, {
-            fallback: this.auth._t(lang, 'auth_err_connection'),
+            fallback: wpAuthText(lang, 'auth_err_connection'),
           }),
           { isNetworkError: true },
         );
       }
       const timedOut = timeoutsApart && isAxiosError(error) && isWpAuthTimeout(error);
-      return new WpAuthException(this.auth._t(lang, wpAuthNetworkErrorKey(error, timedOut)), {
+      return new WpAuthException(wpAuthText(lang, wpAuthNetworkErrorKey(error, timedOut)), {
         isNetworkError: true,
       });
     }

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevBackend, type DevBackend } from '../../../../../dev_backend/server';
-import { syncRouteStoreOf } from '../../../../../dev_backend/routes/sync';
+import { startDevBackend, type DevBackend } from '@dev_backend/server';
+import { syncRouteStoreOf } from '@dev_backend/routes/sync';
 import { Env } from '@/core/config/env';
 import {
   installTestInfrastructure,
@@ -49,6 +49,7 @@ function apiClient(): ZavreloApiClient {
       authService: infra.auth,
       responseCache: infra.container.responseCache,
     }),
+    () => infra.container.offlineQueue,
   );
 }
 

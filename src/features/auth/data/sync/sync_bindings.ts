@@ -1,14 +1,17 @@
+import { AppServices } from '@/core/di/app_services';
 import { NeighbourServices } from '@/core/di/neighbour_services';
 import { resolveActivityTrackingService } from '@/core/di/resolve_activity_tracking_service';
 import { resolveWpAuthService } from '@/core/di/resolve_wp_auth_service';
-import { ZavreloApiClient } from '@/core/network/zavrelo_api_client';
-import { WebSharedPreferences } from '@/core/platform/shared_preferences.web';
+import { platformAdapters } from '@/core/platform/platform_adapters';
 import { EncryptedHive } from '@/core/storage/encrypted_hive';
 import type { ReviewCard } from '@/shared/leitner/card';
 import type { ReviewLog } from '@/shared/leitner/review_log';
 import type { Word } from '@/shared/leitner/word';
 import { appSettingsBoxName, LeitnerDeletedWords } from '@/shared/leitner/leitner_deleted_words';
-import { PeriodicSyncService, type RunnableSync } from '@/features/auth/data/sync/periodic_sync_service';
+import {
+  PeriodicSyncService,
+  type RunnableSync,
+} from '@/features/auth/data/sync/periodic_sync_service';
 import { StudyPlanSyncService } from '@/shared/study_plans/study_plan_sync_service';
 import { SyncService } from '@/features/auth/data/sync/sync_service';
 import { UserDataSyncService } from '@/features/auth/data/sync/user_data_sync_service';
@@ -21,7 +24,7 @@ let syncService: SyncService | null = null;
 export function userDataSyncServiceInstance(): UserDataSyncService {
   userDataSync ??= new UserDataSyncService({
     authService: resolveWpAuthService,
-    apiClient: () => ZavreloApiClient.instance,
+    apiClient: () => AppServices.apiClient,
     activityTracking: resolveActivityTrackingService,
     boxes: async () => ({
       settings: EncryptedHive.box<unknown>('settings'),
@@ -33,7 +36,7 @@ export function userDataSyncServiceInstance(): UserDataSyncService {
     uploader: () => WordPressCloudBackupService.instance,
     deletedWords: () => new LeitnerDeletedWords(),
     studyPlanSync: () => StudyPlanSyncService.instance,
-    preferences: () => new WebSharedPreferences(),
+    preferences: () => platformAdapters().sharedPreferences(),
   });
   return userDataSync;
 }
@@ -41,7 +44,7 @@ export function userDataSyncServiceInstance(): UserDataSyncService {
 /** The process-wide sync service. */
 export function syncServiceInstance(): SyncService {
   syncService ??= new SyncService({
-    apiClient: () => ZavreloApiClient.instance,
+    apiClient: () => AppServices.apiClient,
     userDataSync: userDataSyncServiceInstance,
   });
   return syncService;

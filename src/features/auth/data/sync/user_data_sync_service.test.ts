@@ -1,5 +1,7 @@
+// Tests of the user data sync against the stand-in: merging words by box and deletions, statistics
+// that never lower an achievement, and study progress made offline.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevBackend, type DevBackend } from '../../../../../dev_backend/server';
+import { startDevBackend, type DevBackend } from '@dev_backend/server';
 import { Env } from '@/core/config/env';
 import type { ActivityTrackingService } from '@/core/di/activity_tracking_service';
 import {
@@ -16,13 +18,13 @@ import type { Box } from '@/core/storage/box';
 import { LeitnerWord } from '@/shared/leitner/leitner_word';
 import { UserStats } from '@/shared/engagement/user_stats';
 import { LeitnerRepositoryImpl } from '@/shared/leitner/leitner_repository_impl';
-import {
-  LeitnerBoxScale,
-  LeitnerVocabMapper,
-} from '@/shared/leitner/leitner_vocab_mapper';
+import { LeitnerBoxScale, LeitnerVocabMapper } from '@/shared/leitner/leitner_vocab_mapper';
 import { HiveLeitnerService } from '@/shared/leitner/hive_leitner_service';
 import { appSettingsBoxName, LeitnerDeletedWords } from '@/shared/leitner/leitner_deleted_words';
-import { openLeitnerTestStore, type LeitnerTestStore } from '@/shared/leitner/leitner_test_store';
+import {
+  openLeitnerTestStore,
+  type LeitnerTestStore,
+} from '@/shared/leitner/testing/leitner_store';
 import { StudyPlanPrefs } from '@/shared/study_plans/study_plan_prefs';
 import { StudyPlanSyncService } from '@/shared/study_plans/study_plan_sync_service';
 import { readTextList, UserDataSyncService } from './user_data_sync_service';
@@ -74,6 +76,7 @@ function apiClient(): ZavreloApiClient {
       authService: infra.auth,
       responseCache: infra.container.responseCache,
     }),
+    () => infra.container.offlineQueue,
   );
 }
 

@@ -1,7 +1,9 @@
+// Brings the learner's words, statistics and study progress on this device and on the website
+// into step, one step after another, as the action of the full sync.
 import type { WpAuthService } from '@/core/di/account_services';
 import type { ActivityTrackingService } from '@/core/di/activity_tracking_service';
 import { ApiOfflineException } from '@/core/network/api_offline_exception';
-import type { JsonMap } from '@/core/network/api_response_utils';
+import { isJsonMap, type JsonMap } from '@/core/network/api_response_utils';
 import { NetworkErrorClassifier } from '@/core/network/network_error_classifier';
 import type { SharedPreferences } from '@/core/platform/shared_preferences';
 import type { Box } from '@/core/storage/box';
@@ -15,10 +17,7 @@ import type { DeletedWordsSource } from '@/shared/leitner/wordpress_cloud_backup
 import { leitnerCloudWordsPath } from '@/shared/leitner/wordpress_cloud_backup_service';
 import { StudyPlanPrefs, studyPlanLevels } from '@/shared/study_plans/study_plan_prefs';
 import type { StudyPlanSync } from '@/shared/study_plans/study_plan_sync_service';
-import {
-  LeitnerBoxScale,
-  LeitnerVocabMapper,
-} from '@/shared/leitner/leitner_vocab_mapper';
+import { LeitnerBoxScale, LeitnerVocabMapper } from '@/shared/leitner/leitner_vocab_mapper';
 import { ZavreloRestRoutes } from '@/core/config/zavrelo_rest_routes';
 
 export const userDataProfileSyncPath = ZavreloRestRoutes.wpJsonPath('/profile/sync');
@@ -74,9 +73,7 @@ function isTransportFailure(error: unknown): boolean {
 }
 
 function objectOf(value: unknown): JsonMap | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as JsonMap)
-    : null;
+  return isJsonMap(value) ? value : null;
 }
 
 function textOf(value: unknown): string {

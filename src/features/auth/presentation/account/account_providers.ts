@@ -1,26 +1,24 @@
-import { atom, useStore } from 'jotai';
-import { NetworkAwarenessService } from '@/core/network/network_awareness_service';
+import { AppServices } from '@/core/di/app_services';
+import { useStore } from 'jotai';
 import { appSettingsProvider } from '@/core/settings/app_settings_provider';
 import { notifierAtom, readNotifier } from '@/core/state/notifier_atom';
-import type { WpConnectionAuthGateway } from '@/features/auth/domain/auth/auth_interfaces';
 import {
+  readWpConnectionNotifier,
   wpAuthNotifierProvider,
   wpAuthServiceProvider,
 } from '@/features/auth/presentation/providers/auth_providers';
 import { AccountSyncNotifier } from './account_sync_notifier';
-import { WpConnectionNotifier } from './wp_connection_notifier';
+import type { WpConnectionNotifier } from './wp_connection_notifier';
+
+// The connection state is made where the sign-in coordinators read it; the account tab and its
+// tests reach it here too.
+export {
+  readWpConnectionNotifier,
+  wpConnectionAuthGatewayProvider,
+  wpConnectionProvider,
+} from '@/features/auth/presentation/providers/auth_providers';
 
 type Store = ReturnType<typeof useStore>;
-
-/** The account service as the connection check sees it. */
-export const wpConnectionAuthGatewayProvider = atom<WpConnectionAuthGateway>((get) =>
-  get(wpAuthServiceProvider),
-);
-
-/** The website connection state; lives as long as the store. */
-export const wpConnectionProvider = notifierAtom(() => new WpConnectionNotifier(), {
-  keepAlive: true,
-});
 
 /** The account sync state; lives as long as the store, across sign-ins and sign-outs. */
 export const accountSyncProvider = notifierAtom(() => new AccountSyncNotifier(), {
@@ -29,19 +27,6 @@ export const accountSyncProvider = notifierAtom(() => new AccountSyncNotifier(),
 
 function languageCodeOf(store: Store): string {
   return store.get(appSettingsProvider).locale;
-}
-
-/** The store's `WpConnectionNotifier`, wired to the store's account service on first use. */
-export function readWpConnectionNotifier(store: Store): WpConnectionNotifier {
-  const notifier = readNotifier(store, wpConnectionProvider);
-  if (!notifier.isAttached) {
-    notifier.attach({
-      gateway: () => store.get(wpConnectionAuthGatewayProvider),
-      refreshAuthStatus: () => readNotifier(store, wpAuthNotifierProvider).refreshStatus(),
-      languageCode: () => languageCodeOf(store),
-    });
-  }
-  return notifier;
 }
 
 /** The store's `AccountSyncNotifier`, wired on first use. */
@@ -53,7 +38,7 @@ export function readAccountSyncNotifier(store: Store): AccountSyncNotifier {
       connection: () => readWpConnectionNotifier(store),
       currentUser: () => store.get(wpAuthNotifierProvider).user,
       languageCode: () => languageCodeOf(store),
-      connectivitySnapshot: () => NetworkAwarenessService.instance.lastSnapshot,
+      connectivitySnapshot: () => AppServices.networkAwareness.lastSnapshot,
     });
   }
   return notifier;

@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevBackend, type DevBackend } from '../../../../../dev_backend/server';
-import { accountStoreOf, type AccountStore } from '../../../../../dev_backend/routes/account';
-import { CONNECTION_CONTROL_PATH } from '../../../../../dev_backend/routes/account_connection';
-import { NAMESPACE_PREFIX } from '../../../../../dev_backend/api_routes';
+import { startDevBackend, type DevBackend } from '@dev_backend/server';
+import { accountStoreOf, type AccountStore } from '@dev_backend/routes/account';
+import { CONNECTION_CONTROL_PATH } from '@dev_backend/routes/account_connection';
+import { NAMESPACE_PREFIX } from '@dev_backend/api_routes';
 import { Env } from '@/core/config/env';
 import {
   installTestInfrastructure,
@@ -53,7 +53,7 @@ function notifiers() {
 async function signInDemo(): Promise<void> {
   const demo = backend.state.users[0]!;
   const tokens = accounts.issueSession(demo);
-  await auth._startSession(
+  await auth.startSession(
     new WpUser({
       token: tokens.accessToken,
       userId: demo.id,

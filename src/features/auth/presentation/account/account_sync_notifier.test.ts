@@ -1,3 +1,5 @@
+// Tests of the account sync: its log and verdict signed in, signed out or half connected, failures,
+// one run at a time, the 90 s time limit, and the account formatters and connection log payload.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizations } from '@/core/l10n/app_localizations';
 import type { JsonMap } from '@/core/network/api_response_utils';
@@ -9,7 +11,7 @@ import {
   type AccountSyncAuthService,
 } from './account_sync_notifier';
 import { AccountFormatters, SyncStatus } from './account_sync_state';
-import { deferred, learner } from '@/features/auth/testing/account_doubles';
+import { deferred, learner } from '@/features/auth/testing/account_fakes';
 import { WpConnectionState, type WpConnectionFields } from './wp_connection_state';
 
 class FakeSyncService implements AccountSyncAuthService {

@@ -1,3 +1,5 @@
+// The account sync run: checks the account's connection to the website step by step, reports to
+// its connection log, refreshes the connection state and ends in a verdict with a time-stamped log.
 import { AppLocalizations } from '@/core/l10n/app_localizations';
 import type { JsonMap } from '@/core/network/api_response_utils';
 import type { ConnectivitySnapshot } from '@/core/network/connectivity_snapshot';

@@ -1,6 +1,7 @@
 import type { AppLocalizations } from '@/core/l10n/app_localizations';
 import type { JsonMap } from '@/core/network/api_response_utils';
 import type { ConnectivitySnapshot } from '@/core/network/connectivity_snapshot';
+import { formatLocalDateTime } from '@/core/time/local_date_time_text';
 import type { TriState } from './wp_connection_state';
 
 /** Where the last account sync run stands. */
@@ -79,12 +80,6 @@ export function localDateTimeText(at: Date): string {
   );
 }
 
-/** Local time as ISO 8601 text without a zone suffix, to the millisecond. */
-export function localIsoText(at: Date): string {
-  const ms = String(at.getMilliseconds()).padStart(3, '0');
-  return `${localDateTimeText(at).replace(' ', 'T')}.${ms}`;
-}
-
 /** The pure pieces of an account sync run. */
 export class AccountFormatters {
   private constructor() {}
@@ -121,7 +116,7 @@ export class AccountFormatters {
           : null,
         iran_relay_latency_ms: snapshot ? snapshot.relayLatencyMs : null,
         wp_direct_latency_ms: snapshot ? snapshot.wordPressDirectLatencyMs : null,
-        checked_at: snapshot ? localIsoText(snapshot.checkedAt) : null,
+        checked_at: snapshot ? formatLocalDateTime(snapshot.checkedAt) : null,
       },
     };
   }

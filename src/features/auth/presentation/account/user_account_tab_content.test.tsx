@@ -15,7 +15,7 @@ import { ManualAuthStream } from '@/features/auth/testing/auth_fakes';
 import { accountSyncProvider, wpConnectionProvider } from './account_providers';
 import type { AccountSyncAuthService } from './account_sync_notifier';
 import { accountTabText } from './account_tab_texts';
-import { deferred, FakeConnectionGateway, learner } from '@/features/auth/testing/account_doubles';
+import { deferred, FakeConnectionGateway, learner } from '@/features/auth/testing/account_fakes';
 import { leitnerPanelUrl, logLineTone, UserAccountTabContent } from './user_account_tab_content';
 
 class DrivenAuthService extends WpAuthService {

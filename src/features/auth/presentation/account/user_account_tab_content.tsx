@@ -1,3 +1,6 @@
+// The account tab: the signed-in learner's identity and status, the Leitner panel and competition
+// cards, the account sync and its result, connection details, diagnostics and pull to refresh.
+import { AppPaths } from '@/core/routing/app_paths';
 import AnalyticsOutlinedIcon from '@mui/icons-material/AnalyticsOutlined';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlined';
@@ -32,7 +35,6 @@ import { useCallback, useEffect, useRef, useState, type ReactNode, type TouchEve
 import { Env } from '@/core/config/env';
 import { useT } from '@/core/l10n/localization_hooks';
 import { rootNavigatorKey } from '@/core/routing/app_navigator';
-import { AppPaths } from '@/core/routing/app_redirect';
 import { currentLocaleProvider } from '@/core/settings/app_settings_provider';
 import type { WpUser } from '@/features/auth/domain/auth/wp_user';
 import { wpAuthNotifierProvider } from '@/features/auth/presentation/providers/auth_providers';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppLocalizations } from '@/core/l10n/app_localizations';
 import { MemoryCrashReporter } from '@/core/platform/crash_reporter.memory';
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
-import { deferred, FakeConnectionGateway, learner } from '@/features/auth/testing/account_doubles';
+import { deferred, FakeConnectionGateway, learner } from '@/features/auth/testing/account_fakes';
 import { WpConnectionNotifier } from './wp_connection_notifier';
 
 let crashes: MemoryCrashReporter;

@@ -9,7 +9,10 @@ import {
 } from '@/features/auth/presentation/providers/auth_session_ports';
 import { biometricUnlockPortProvider } from '@/features/auth/presentation/providers/auth_providers';
 import { BiometricLoginSection } from './biometric_login_section';
-import { setUpBiometricScreen, type BiometricScreenFixture } from '@/features/auth/testing/biometric_harness';
+import {
+  setUpBiometricScreen,
+  type BiometricScreenFixture,
+} from '@/features/auth/testing/biometric_harness';
 
 const en = AppLocalizations.forLanguage('en');
 let fixture: BiometricScreenFixture;

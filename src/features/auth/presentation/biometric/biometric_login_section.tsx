@@ -1,9 +1,9 @@
+import { AppPaths } from '@/core/routing/app_paths';
 import FingerprintIcon from '@mui/icons-material/Fingerprint';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { useT } from '@/core/l10n/localization_hooks';
 import { rootNavigatorKey } from '@/core/routing/app_navigator';
-import { AppPaths } from '@/core/routing/app_redirect';
 import {
   biometricDisplayNameShownProvider,
   biometricEnabledShownProvider,

@@ -12,7 +12,10 @@ import {
   successAnimationMs,
   successHoldMs,
 } from './biometric_registration_screen';
-import { setUpBiometricScreen, type BiometricScreenFixture } from '@/features/auth/testing/biometric_harness';
+import {
+  setUpBiometricScreen,
+  type BiometricScreenFixture,
+} from '@/features/auth/testing/biometric_harness';
 
 const en = AppLocalizations.forLanguage('en');
 let fixture: BiometricScreenFixture;
@@ -47,7 +50,7 @@ async function show(userId = '42'): Promise<void> {
   await advance(0);
 }
 
-const withSessionRefreshToken = () => fixture.service._saveRefreshToken('rt-session');
+const withSessionRefreshToken = () => fixture.service.saveRefreshToken('rt-session');
 const error = () => screen.queryByTestId('auth-error')?.textContent ?? null;
 const flowState = () => readNotifier(fixture.store, postAuthFlowProvider).state;
 

@@ -1,3 +1,6 @@
+// The quick sign-in offer after a first sign-in on this device: the fingerprint prompt, its
+// success animation, and every way out leading home.
+import { AppPaths } from '@/core/routing/app_paths';
 import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import FingerprintIcon from '@mui/icons-material/Fingerprint';
@@ -6,7 +9,6 @@ import { useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useT } from '@/core/l10n/localization_hooks';
 import { rootNavigatorKey } from '@/core/routing/app_navigator';
-import { AppPaths } from '@/core/routing/app_redirect';
 import { postAuthFlowProvider } from '@/core/routing/router_inputs';
 import { readNotifier } from '@/core/state/notifier_atom';
 import {

@@ -1,3 +1,4 @@
+import { AppPaths } from '@/core/routing/app_paths';
 import CheckIcon from '@mui/icons-material/Check';
 import LanguageIcon from '@mui/icons-material/Language';
 import Button from '@mui/material/Button';
@@ -6,7 +7,6 @@ import { AppLocalizations } from '@/core/l10n/app_localizations';
 import { useT } from '@/core/l10n/localization_hooks';
 import { LocaleConfig } from '@/core/l10n/locale_config';
 import { rootNavigatorKey } from '@/core/routing/app_navigator';
-import { AppPaths } from '@/core/routing/app_redirect';
 import { appSettingsProvider } from '@/core/settings/app_settings_provider';
 import { useNotifier } from '@/core/state/notifier_atom';
 import { BrandLogo, WaveBackground } from './brand_decoration';

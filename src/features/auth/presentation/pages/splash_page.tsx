@@ -1,3 +1,4 @@
+import { AppPaths } from '@/core/routing/app_paths';
 import LockClockIcon from '@mui/icons-material/LockClock';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import Button from '@mui/material/Button';
@@ -6,7 +7,6 @@ import { useAtomValue, useSetAtom } from 'jotai';
 import { useEffect, useRef } from 'react';
 import { useLanguageCode, useT } from '@/core/l10n/localization_hooks';
 import { rootNavigatorKey } from '@/core/routing/app_navigator';
-import { AppPaths } from '@/core/routing/app_redirect';
 import { authStateStreamProvider } from '@/features/auth/presentation/providers/auth_providers';
 import { BrandLogo, RisingParticles, WaveBackground } from './brand_decoration';
 

@@ -86,7 +86,7 @@ describe('the signed-in state for the router', () => {
     await settle();
     expect(store.get(routerAuthStateProvider)).toEqual(AuthStateValues.signedOut);
 
-    await service._startSession(userOf(4, 'good'), 'ref');
+    await service.startSession(userOf(4, 'good'), 'ref');
     await settle();
     const signedIn = store.get(authStateStreamProvider);
     expect(signedIn.state === 'hasData' && signedIn.data?.userId).toBe(4);

@@ -1,9 +1,11 @@
+// The account providers: the account service, quick sign-in services and flags, the signed-in
+// state stream, the website connection state, and the per-store auth coordinators and notifier.
 import { atom, useStore } from 'jotai';
-import { unwrap } from 'jotai/utils';
+import { atomWithLazy, unwrap } from 'jotai/utils';
 import type { PeriodicSyncService } from '@/core/di/account_services';
 import { InstalledInfrastructure } from '@/core/di/installed_infrastructure';
 import type { BiometricPlatform } from '@/core/platform/biometric';
-import { WebAuthnBiometricPlatform } from '@/core/platform/biometric.web';
+import { platformAdapters } from '@/core/platform/platform_adapters';
 import { resolveWpAuthService } from '@/core/di/resolve_wp_auth_service';
 import {
   AuthStateValues,
@@ -12,6 +14,7 @@ import {
   type AuthStateValue as RouterAuthState,
 } from '@/core/routing/router_inputs';
 import { deepLinkAuthActionsProvider } from '@/core/routing/deep_link_service';
+import { ZvAppApiHeaders } from '@/core/security/zv_app_api_headers';
 import { appSettingsProvider } from '@/core/settings/app_settings_provider';
 import { notifierAtom, readNotifier } from '@/core/state/notifier_atom';
 import {
@@ -30,7 +33,10 @@ import {
   WpAuthKeys,
   wpAuthSecureStoreGroup,
 } from '@/features/auth/data/services/wp_auth_storage_utils';
-import type { AuthStateSubscription } from '@/features/auth/domain/auth/auth_interfaces';
+import type {
+  AuthStateSubscription,
+  WpConnectionAuthGateway,
+} from '@/features/auth/domain/auth/auth_interfaces';
 import type { WpUser } from '@/features/auth/domain/auth/wp_user';
 import {
   AuthPostLoginCoordinator,
@@ -39,7 +45,7 @@ import {
   type AuthSessionDeps,
 } from './auth_coordinators';
 import { AuthBiometricCoordinator, BiometricSessionRestorer } from './auth_biometric_coordinator';
-import { readWpConnectionNotifier } from '@/features/auth/presentation/account/account_providers';
+import { WpConnectionNotifier } from '@/features/auth/presentation/account/wp_connection_notifier';
 import { AuthNotifier } from './auth_notifier';
 import { completeAuthUiProvider } from './complete_auth_ui_state';
 import {
@@ -74,7 +80,9 @@ export const authFacadeProvider = atom(
 // Quick sign-in
 
 /** The device's local authentication; tests put the in-memory one here. */
-export const biometricPlatformProvider = atom<BiometricPlatform>(new WebAuthnBiometricPlatform());
+export const biometricPlatformProvider = atomWithLazy<BiometricPlatform>(() =>
+  platformAdapters().biometric(),
+);
 
 /** The credential store, on the account service's secure store (the same group data). */
 export const biometricCredentialStorageProvider = atom(
@@ -310,14 +318,14 @@ export function restoreBackendOf(service: WpAuthService): SessionRestoreBackend 
     isExplicitlySignedOut: async () =>
       (await service.secureStore.read(WpAuthKeys.explicitlySignedOut, wpAuthSecureStoreGroup)) ===
       'true',
-    startSession: (user, refreshToken) => service._startSession(user, refreshToken),
-    saveRefreshToken: (token) => service._saveRefreshToken(token),
+    startSession: (user, refreshToken) => service.startSession(user, refreshToken),
+    saveRefreshToken: (token) => service.saveRefreshToken(token),
     refreshAccessToken: () => service.refreshAccessToken(),
-    validateTokenInBackground: (token) => service._validateTokenInBackground(token),
+    validateTokenInBackground: (token) => service.validateTokenInBackground(token),
     fetchProfile: () => service.fetchProfile(),
     getProfileWith: async (token) => {
       const reply = await service.apiClient.get(WpAuthEndpoints.profile, {
-        headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+        headers: ZvAppApiHeaders.bearer(token),
         validateStatus: () => true,
       });
       return { status: reply.status, data: reply.data as unknown };
@@ -327,6 +335,29 @@ export function restoreBackendOf(service: WpAuthService): SessionRestoreBackend 
 
 function languageCodeOf(store: Store): string {
   return store.get(appSettingsProvider).locale;
+}
+
+/** The account service as the connection check sees it. */
+export const wpConnectionAuthGatewayProvider = atom<WpConnectionAuthGateway>((get) =>
+  get(wpAuthServiceProvider),
+);
+
+/** The website connection state; lives as long as the store. */
+export const wpConnectionProvider = notifierAtom(() => new WpConnectionNotifier(), {
+  keepAlive: true,
+});
+
+/** The store's `WpConnectionNotifier`, wired to the store's account service on first use. */
+export function readWpConnectionNotifier(store: Store): WpConnectionNotifier {
+  const notifier = readNotifier(store, wpConnectionProvider);
+  if (!notifier.isAttached) {
+    notifier.attach({
+      gateway: () => store.get(wpConnectionAuthGatewayProvider),
+      refreshAuthStatus: () => readNotifier(store, wpAuthNotifierProvider).refreshStatus(),
+      languageCode: () => languageCodeOf(store),
+    });
+  }
+  return notifier;
 }
 
 /** The restore operations over the store's account service. */

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevBackend, type DevBackend } from '../../../../../dev_backend/server';
+import { startDevBackend, type DevBackend } from '@dev_backend/server';
 import { AppLocalizations } from '@/core/l10n/app_localizations';
 import { Env } from '@/core/config/env';
 import {

@@ -1,5 +1,5 @@
 import { AppLocalizations } from '@/core/l10n/app_localizations';
-import { ApiResponseUtils, type JsonMap } from '@/core/network/api_response_utils';
+import { ApiResponseUtils, isJsonMap, type JsonMap } from '@/core/network/api_response_utils';
 import { WpAuthException } from '@/features/auth/domain/auth/wp_auth_exception';
 import { parseUserId, WpUser } from '@/features/auth/domain/auth/wp_user';
 
@@ -76,12 +76,7 @@ export function profileUserFrom(token: string, reply: ProfileReply): WpUser | nu
   const body = ApiResponseUtils.coerceJsonMap(reply.data);
   if (!body) return null;
   const data = body.data;
-  const profile: JsonMap | null =
-    data !== null && typeof data === 'object' && !Array.isArray(data)
-      ? (data as JsonMap)
-      : body.success === true
-        ? body
-        : null;
+  const profile: JsonMap | null = isJsonMap(data) ? data : body.success === true ? body : null;
   if (!profile) return null;
   const userId = parseUserId(profile.id ?? profile.ID ?? profile.user_id);
   if (userId <= 0) return null;

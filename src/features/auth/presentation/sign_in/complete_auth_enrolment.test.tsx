@@ -16,7 +16,7 @@ import { readNotifier } from '@/core/state/notifier_atom';
 import { installTestSettings } from '@/core/settings/testing/installed_settings';
 import { WpAuthApiClient } from '@/features/auth/data/auth/wp_auth_api_client';
 import { SecureBiometricCredentialStorage } from '@/features/auth/data/auth/secure_biometric_credential_storage';
-import { MemoryGoogleSignInPlatform } from '@/features/auth/data/services/google_sign_in_service';
+import { MemoryGoogleSignInPlatform } from '@/core/platform/google_sign_in.memory';
 import { BrowserSessionTabSync } from '@/features/auth/data/services/session_tab_sync';
 import { WpAuthService } from '@/features/auth/data/services/wp_auth_service';
 import { BiometricCredential } from '@/features/auth/domain/auth/biometric_credential';

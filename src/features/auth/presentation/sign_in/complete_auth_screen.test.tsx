@@ -9,10 +9,8 @@ import { useLanguageCode } from '@/core/l10n/localization_hooks';
 import { MemorySecureStore } from '@/core/platform/secure_store.memory';
 import { readNotifier } from '@/core/state/notifier_atom';
 import { installTestSettings } from '@/core/settings/testing/installed_settings';
-import {
-  GoogleSignInFailure,
-  MemoryGoogleSignInPlatform,
-} from '@/features/auth/data/services/google_sign_in_service';
+import { GoogleSignInFailure } from '@/core/platform/google_sign_in';
+import { MemoryGoogleSignInPlatform } from '@/core/platform/google_sign_in.memory';
 import { BrowserSessionTabSync } from '@/features/auth/data/services/session_tab_sync';
 import { WpAuthService } from '@/features/auth/data/services/wp_auth_service';
 import { completeAuthUiProvider } from '@/features/auth/presentation/providers/complete_auth_ui_state';

@@ -1,17 +1,18 @@
-import { atom, useAtomValue, useStore } from 'jotai';
+// The sign-in screen: sign-in or registration by phone with a one-time code, Google and quick
+// sign-in, then the quick sign-in offer on a first sign-in here, or home.
+import { AppPaths } from '@/core/routing/app_paths';
+import { useAtomValue, useStore } from 'jotai';
+import { atomWithLazy } from 'jotai/utils';
 import { useEffect, useRef, useState } from 'react';
 import type { AppLocalizations } from '@/core/l10n/app_localizations';
 import { useT } from '@/core/l10n/localization_hooks';
 import { rootNavigatorKey } from '@/core/routing/app_navigator';
-import { AppPaths } from '@/core/routing/app_redirect';
 import { BiometricRegistrationArgs } from '@/core/routing/route_args';
 import { postAuthFlowProvider } from '@/core/routing/router_inputs';
 import { readNotifier, useNotifier } from '@/core/state/notifier_atom';
-import {
-  GoogleSignInService,
-  WebGoogleSignInPlatform,
-  type GoogleSignInPlatform,
-} from '@/features/auth/data/services/google_sign_in_service';
+import type { GoogleSignInPlatform } from '@/core/platform/google_sign_in';
+import { platformAdapters } from '@/core/platform/platform_adapters';
+import { GoogleSignInService } from '@/features/auth/data/services/google_sign_in_service';
 import { BiometricLoginSection } from '@/features/auth/presentation/biometric/biometric_login_section';
 import {
   authBiometricCoordinatorProvider,
@@ -32,8 +33,8 @@ import { OtpCodePage } from './otp_code_page';
 import { signInText } from './sign_in_texts';
 
 /** The Google sign-in of this platform; the test build puts the in-memory one here. */
-export const googleSignInPlatformProvider = atom<GoogleSignInPlatform>(
-  new WebGoogleSignInPlatform(),
+export const googleSignInPlatformProvider = atomWithLazy<GoogleSignInPlatform>(() =>
+  platformAdapters().googleSignIn(),
 );
 
 /** Width from which the brand panel stands beside the form card. */

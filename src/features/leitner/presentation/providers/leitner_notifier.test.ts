@@ -1,5 +1,7 @@
+// Tests of the Leitner state: start-up and backup restore, XP awards, answer statistics and
+// streaks with freezes and goals, server summary merges, word changes, and the stand-in backend.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevBackend, type DevBackend } from '../../../../../dev_backend/server';
+import { startDevBackend, type DevBackend } from '@dev_backend/server';
 import { Env } from '@/core/config/env';
 import {
   installTestInfrastructure,
@@ -20,7 +22,10 @@ import { UserStats } from '@/shared/engagement/user_stats';
 import { LeitnerRepositoryImpl } from '@/shared/leitner/leitner_repository_impl';
 import { HiveLeitnerService } from '@/shared/leitner/hive_leitner_service';
 import { LeitnerDeletedWords } from '@/shared/leitner/leitner_deleted_words';
-import { openLeitnerTestStore, type LeitnerTestStore } from '@/shared/leitner/leitner_test_store';
+import {
+  openLeitnerTestStore,
+  type LeitnerTestStore,
+} from '@/shared/leitner/testing/leitner_store';
 import { WeeklyChallengeService } from '@/shared/engagement/weekly_challenge_service';
 import { GemsShopService } from '@/shared/engagement/gems_shop_service';
 import { LeitnerAchievementsController } from '@/shared/engagement/leitner_achievements_controller';
@@ -474,6 +479,7 @@ describe('LeitnerNotifier against the stand-in backend', () => {
         authService: infra.auth,
         responseCache: infra.container.responseCache,
       }),
+      () => infra.container.offlineQueue,
     );
     const activityTracking = new ZavreloActivityTrackingService({ apiClient });
     const notifier = await h.start({ activityTracking });

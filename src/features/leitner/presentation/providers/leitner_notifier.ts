@@ -1,6 +1,9 @@
+// The learner's Leitner words and rewards for the whole app: start-up, XP and gem awards, answered
+// cards, streaks and achievements, server summary merges and added words; updates run in order.
 import type { ActivityTrackingService } from '@/core/di/activity_tracking_service';
 import { Notifier } from '@/core/state/notifier_atom';
 import type { Box } from '@/core/storage/box';
+import { formatLocalDateTime } from '@/core/time/local_date_time_text';
 import { createLogger, errorText } from '@/core/utils/app_logger';
 import type { UserStats } from '@/shared/engagement/user_stats';
 import type { LeitnerRepository } from '@/shared/leitner/leitner_repository';
@@ -75,15 +78,6 @@ export interface LeitnerNotifierDeps {
 
 /** An update made while no loaded state exists, kept for the next successful start-up. */
 type PendingUpdate = (state: LeitnerState) => Promise<LeitnerState>;
-
-/** "2026-03-01T08:05:09.123": local wall-clock time without a zone. */
-function localIsoText(date: Date): string {
-  const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-  return (
-    `${localDateKey(date)}T${pad(date.getHours())}:${pad(date.getMinutes())}:` +
-    `${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
-  );
-}
 
 function messageOf(error: unknown): string {
   if (error instanceof Error) return error.message;
@@ -469,7 +463,10 @@ export class LeitnerNotifier extends Notifier<LeitnerAsyncState> {
         if (!merged) return;
         await this.d.repository.updateUserStats(merged);
         const settings = await this.d.appSettingsBox();
-        await settings.put(leitnerAppSettingsKeys.lastServerActivitySync, localIsoText(this.now));
+        await settings.put(
+          leitnerAppSettingsKeys.lastServerActivitySync,
+          formatLocalDateTime(this.now),
+        );
         const latest = this.loaded();
         if (current && latest)
           this.setState({ status: 'data', value: latest.copyWith({ userStats: merged }) });

@@ -1,3 +1,5 @@
+// Tests of the Leitner review session: statistics deltas, answer submission, moving through the
+// due cards, German speech, and the generation of answer options.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TtsService } from '@/core/speech/tts_service';
 import type { ReviewCard } from '@/shared/leitner/card';

@@ -1,8 +1,8 @@
+import { AppServices } from '@/core/di/app_services';
 import { atom } from 'jotai';
 import { resolveWpAuthService } from '@/core/di/resolve_wp_auth_service';
 import { AiExampleService } from '@/core/ai/ai_example_service';
 import { OpenAiGateway } from '@/core/ai/open_ai_gateway';
-import { ZavreloApiClient } from '@/core/network/zavrelo_api_client';
 
 export type ReviewExampleLookup = Pick<AiExampleService, 'getExampleForWord'>;
 
@@ -15,7 +15,7 @@ export const reviewExampleServiceProvider = atom<ReviewExampleLookup>(
   new AiExampleService({
     gateway: new OpenAiGateway({
       apiClient: {
-        requestDirect: (...args) => ZavreloApiClient.instance.requestDirect(...args),
+        requestDirect: (...args) => AppServices.apiClient.requestDirect(...args),
       },
       session: {
         get currentUser() {

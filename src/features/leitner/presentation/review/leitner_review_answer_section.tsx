@@ -1,3 +1,5 @@
+// The answer part of a Leitner review card: the options with their right and wrong marks, the
+// peek at the answer, and the check that submits the picked option.
 import CancelIcon from '@mui/icons-material/Cancel';
 import CheckIcon from '@mui/icons-material/Check';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';

@@ -1,3 +1,5 @@
+// The Leitner review tab: the cards due now, one at a time, with header, progress, flash card,
+// example and answer section, and the loading, empty and error states.
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ErrorIcon from '@mui/icons-material/Error';
 import SchoolIcon from '@mui/icons-material/School';
@@ -14,7 +16,11 @@ import { loadable } from 'jotai/utils';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { AppLocalizations } from '@/core/l10n/app_localizations';
 import { useT } from '@/core/l10n/localization_hooks';
-import { AppLanguage, languageProvider, nativeLanguageProvider } from '@/core/l10n/language_service';
+import {
+  AppLanguage,
+  languageProvider,
+  nativeLanguageProvider,
+} from '@/core/l10n/language_service';
 import { LocaleConfig } from '@/core/l10n/locale_config';
 import { createLogger, errorText } from '@/core/utils/app_logger';
 import type { ReviewCard } from '@/shared/leitner/card';

@@ -5,10 +5,10 @@ import {
   RedirectLoopError,
   resolveRedirects,
   type RedirectInputs,
-} from './app_redirect';
-import { featureRouteRedirect } from '@/app/routing/app_routes';
-import { BiometricRegistrationArgs } from './route_args';
-import { AuthStateValues, PostAuthFlowState } from './router_inputs';
+} from '@/core/routing/app_redirect';
+import { featureRouteRedirect } from './app_routes';
+import { BiometricRegistrationArgs } from '@/core/routing/route_args';
+import { AuthStateValues, PostAuthFlowState } from '@/core/routing/router_inputs';
 
 const user = { id: 7 };
 const base: RedirectInputs = {

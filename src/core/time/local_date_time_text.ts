@@ -1,7 +1,8 @@
 /**
- * The date-time texts of the word list: written as the device's local wall-clock time without a
- * zone, with milliseconds ("2025-03-01T08:05:09.123"). Readers of the list also meet texts without
- * a fraction, with microseconds, and with "Z" or an offset (those are UTC moments).
+ * The stored date-time texts (the word list, cached replies, queued writes, sync marks): written as
+ * the device's local wall-clock time without a zone, with milliseconds ("2025-03-01T08:05:09.123").
+ * Readers of the word list also meet texts without a fraction, with microseconds, and with "Z" or
+ * an offset (those are UTC moments).
  */
 
 const pad = (value: number, width: number) => String(value).padStart(width, '0');

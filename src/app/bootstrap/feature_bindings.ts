@@ -1,0 +1,12 @@
+import { bindPeriodicSyncService, bindWpAuthService } from '@/features/auth';
+import { bindLeitnerNeighbourServices } from '@/features/leitner';
+
+/**
+ * Binds each built feature's services into the seams the app core and other features call
+ * through, before anything asks for them; a new feature adds its binding here.
+ */
+export function bindFeatureServices(): void {
+  bindWpAuthService();
+  bindLeitnerNeighbourServices();
+  bindPeriodicSyncService();
+}

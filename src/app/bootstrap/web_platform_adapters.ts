@@ -1,0 +1,43 @@
+import { WebAppLinks } from '@/core/platform/app_links.web';
+import { WebAudioCacheStorage, webAudioPlayerFactory } from '@/core/platform/audio_player.web';
+import {
+  OpfsBackupFileStore,
+  WebBackupFileExporter,
+  WebBackupFilePicker,
+} from '@/core/platform/backup_files.web';
+import { WebAuthnBiometricPlatform } from '@/core/platform/biometric.web';
+import { WebExternalLauncher } from '@/core/platform/external_launcher.web';
+import { WebGoogleSignInPlatform } from '@/core/platform/google_sign_in.web';
+import { webHttpPlatform } from '@/core/platform/http_adapter.web';
+import { IndexedDbKvBackend } from '@/core/platform/kv_backend.web';
+import { WebLocalNotifications } from '@/core/platform/local_notifications.web';
+import { bindPlatformAdapters, type PlatformAdapters } from '@/core/platform/platform_adapters';
+import { WebSecureStore } from '@/core/platform/secure_store.web';
+import { WebSharedPreferences } from '@/core/platform/shared_preferences.web';
+import { WebSpeechRecognizer } from '@/core/platform/speech_recognizer.web';
+import { webTtsEngineFactory } from '@/core/platform/tts_engine.web';
+
+/** The browser's adapter for every device facility. */
+export const webPlatformAdapters: PlatformAdapters = {
+  http: webHttpPlatform,
+  appLinks: WebAppLinks,
+  secureStore: () => new WebSecureStore(),
+  sharedPreferences: () => new WebSharedPreferences(),
+  kvBackend: () => new IndexedDbKvBackend(),
+  speechRecognizer: () => new WebSpeechRecognizer(),
+  audioPlayers: webAudioPlayerFactory,
+  audioCache: () => new WebAudioCacheStorage(),
+  ttsEngine: webTtsEngineFactory,
+  biometric: () => new WebAuthnBiometricPlatform(),
+  localNotifications: () => new WebLocalNotifications(),
+  externalLauncher: () => new WebExternalLauncher(),
+  googleSignIn: () => new WebGoogleSignInPlatform(),
+  backupFileStore: () => new OpfsBackupFileStore(),
+  backupFilePicker: () => new WebBackupFilePicker(),
+  backupFileExporter: () => new WebBackupFileExporter(),
+};
+
+/** The web app runs on the browser's facilities; a native wrapper would bind its own set here. */
+export function bindWebPlatformAdapters(): void {
+  bindPlatformAdapters(webPlatformAdapters);
+}
