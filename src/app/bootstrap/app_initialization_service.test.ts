@@ -50,8 +50,8 @@ function container(trust = deviceTrust(() => Promise.resolve())): Infrastructure
     offlineQueue: new OfflineRequestQueueService({
       uuid: () => 'id',
       networkAwareness,
-      authService: () => authService,
-      responseCache: () => responseCache,
+      authService,
+      responseCache,
     }),
     notificationService: new FakeNotificationService(),
     deviceTrust: trust,

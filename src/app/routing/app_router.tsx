@@ -18,7 +18,6 @@ import { AppPageWrapping } from '@/core/ui/app_page_wrapping';
 import { ErrorScreenBoundary } from '@/core/ui/error_screen_boundary';
 import { resolveRedirects, type RedirectInputs } from '@/core/routing/app_redirect';
 import { featureRouteRedirect, homeFeatureRoutes } from './app_routes';
-import type { FeatureRoute } from '@/core/routing/feature_route';
 import { AppNavigator, rootNavigatorKey, shellNavigatorKey } from '@/core/routing/app_navigator';
 import { NavigatorContext, useAppNavigator } from '@/core/routing/navigator_context';
 import { NotFoundPage } from '@/core/routing/not_found_page';
@@ -29,7 +28,7 @@ import {
   postAuthFlowProvider,
   routerAuthStateProvider,
 } from '@/core/routing/router_inputs';
-import { lazyPage } from '@/core/routing/feature_route';
+import { lazyPage, type FeatureRoute } from '@/core/routing/feature_route';
 import {
   BiometricRegistrationScreen,
   CompleteAuthScreen,

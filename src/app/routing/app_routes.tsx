@@ -13,10 +13,7 @@ import {
 
 const standIn = () => import('./stand_in_pages');
 
-const WebViewRoutePage = lazyPage(
-  () => import('@/app/routing/web_view_route_page'),
-  'WebViewRoutePage',
-);
+const WebViewRoutePage = lazyPage(() => import('./web_view_route_page'), 'WebViewRoutePage');
 const AboutUsScreen = lazyPage(standIn, 'AboutUsScreen');
 const AchievementsScreen = lazyPage(standIn, 'AchievementsScreen');
 const AIChatbotPage = lazyPage(standIn, 'AIChatbotPage');

@@ -15,12 +15,11 @@ import { Env } from '@/core/config/env';
 import type { WpAuthService } from '@/core/di/account_services';
 import {
   installTestInfrastructure,
-  uninstallTestInfrastructure,
+  newApiClient,
   type TestInfrastructure,
+  uninstallTestInfrastructure,
 } from '@/core/di/testing/infrastructure';
-import { ApiTransport } from '@/core/network/api_transport';
-import { HttpClientFactory } from '@/core/network/http_client_factory';
-import { ZavreloApiClient } from '@/core/network/zavrelo_api_client';
+import type { ZavreloApiClient } from '@/core/network/zavrelo_api_client';
 import { ApiRouteKind } from '@/core/network/api_route_kind';
 import { bindHttpPlatform } from '@/core/platform/http_adapter';
 import { nodeHttpPlatform } from '@/core/platform/http_adapter.node';
@@ -307,14 +306,7 @@ describe('OpenAiGateway through the app’s API client, against the stand-in bac
   beforeEach(async () => {
     infra = await installTestInfrastructure();
     infra.auth.signIn(3, 'learner-token');
-    const apiClient = new ZavreloApiClient(
-      new ApiTransport({
-        httpClient: HttpClientFactory.create(),
-        authService: infra.auth,
-        responseCache: infra.container.responseCache,
-      }),
-      () => infra.container.offlineQueue,
-    );
+    const apiClient = newApiClient(infra);
     appGateway = new OpenAiGateway({ apiClient, session: infra.auth });
   });
 

@@ -1,6 +1,5 @@
 import type { PeriodicSyncService, WpAuthService } from '@/core/di/account_services';
 import { InfrastructureRegistry } from '@/core/di/infrastructure_registry';
-import { InstalledInfrastructure } from '@/core/di/installed_infrastructure';
 import { NeighbourServices } from '@/core/di/neighbour_services';
 import { ApiResponseCacheService } from '@/core/network/api_response_cache_service';
 import { NetworkAwarenessService } from '@/core/network/network_awareness_service';
@@ -74,7 +73,7 @@ export class InfrastructureContainer implements InfrastructureContainerMembers {
         authService: this.authService,
         responseCache: this.responseCache,
       }),
-      () => this.offlineQueue,
+      this.offlineQueue,
     );
     return this.madeApiClient;
   }
@@ -88,8 +87,8 @@ export class InfrastructureContainer implements InfrastructureContainerMembers {
     const offlineQueue = new OfflineRequestQueueService({
       uuid: () => crypto.randomUUID(),
       networkAwareness,
-      authService: () => authService,
-      responseCache: () => responseCache,
+      authService,
+      responseCache,
     });
     const notificationService = factories.notificationService();
     const periodicSync = factories.periodicSync(authService, offlineQueue, () =>
@@ -112,7 +111,6 @@ export class InfrastructureContainer implements InfrastructureContainerMembers {
   /** Installs the container and binds the registry to it; installing again replaces both. */
   static install(container: InfrastructureContainer): void {
     installedContainer = container;
-    InstalledInfrastructure.set(container);
     InfrastructureRegistry.bind(() => container);
   }
 
@@ -123,6 +121,11 @@ export class InfrastructureContainer implements InfrastructureContainerMembers {
     return container;
   }
 
+  /** The installed container, or null before installation. */
+  static get installed(): InfrastructureContainer | null {
+    return installedContainer;
+  }
+
   /** Whether a container is installed (start-up installs one only when none is). */
   static get isInstalled(): boolean {
     return installedContainer !== null;
@@ -131,7 +134,6 @@ export class InfrastructureContainer implements InfrastructureContainerMembers {
   /** Tests only: no container installed, the registry unbound. */
   static uninstallForTesting(): void {
     installedContainer = null;
-    InstalledInfrastructure.set(null);
     InfrastructureRegistry.bind(null);
   }
 }

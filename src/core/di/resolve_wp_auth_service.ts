@@ -1,5 +1,5 @@
 import type { WpAuthService } from '@/core/di/account_services';
-import { InstalledInfrastructure } from '@/core/di/installed_infrastructure';
+import { InfrastructureContainer } from '@/core/di/infrastructure_container';
 import { NeighbourServices } from '@/core/di/neighbour_services';
 
 /**
@@ -7,5 +7,5 @@ import { NeighbourServices } from '@/core/di/neighbour_services';
  * before installation, the process-wide instance (which the container refers to as well).
  */
 export function resolveWpAuthService(): WpAuthService {
-  return InstalledInfrastructure.current?.authService ?? NeighbourServices.wpAuthService;
+  return InfrastructureContainer.installed?.authService ?? NeighbourServices.wpAuthService;
 }

@@ -64,9 +64,9 @@ export interface OfflineRequestQueueCollaborators {
   /** Makes random version-4 UUIDs. */
   readonly uuid: () => string;
   readonly networkAwareness: ReachabilitySource;
-  /** The account service whose signed-in user a replay sends for, read at each replay. */
-  readonly authService: () => WpAuthService;
-  readonly responseCache: () => ApiResponseCacheService;
+  /** The account service whose signed-in user each write belongs to and each replay sends for. */
+  readonly authService: WpAuthService;
+  readonly responseCache: ApiResponseCacheService;
 }
 
 const logger = createLogger('OfflineRequestQueueService');
@@ -117,8 +117,8 @@ function isPassingFailure(error: unknown): boolean {
 export class OfflineRequestQueueService {
   private readonly uuid: () => string;
   readonly networkAwareness: ReachabilitySource;
-  private readonly readAuthService: () => WpAuthService;
-  private readonly readResponseCache: () => ApiResponseCacheService;
+  private readonly authService: WpAuthService;
+  private readonly responseCache: ApiResponseCacheService;
   private box: Box | null = null;
   private opening: Promise<Box> | null = null;
   private replaying = false;
@@ -128,8 +128,8 @@ export class OfflineRequestQueueService {
   constructor(collaborators: OfflineRequestQueueCollaborators) {
     this.uuid = collaborators.uuid;
     this.networkAwareness = collaborators.networkAwareness;
-    this.readAuthService = collaborators.authService;
-    this.readResponseCache = collaborators.responseCache;
+    this.authService = collaborators.authService;
+    this.responseCache = collaborators.responseCache;
   }
 
   static _parseRouteKind(text: unknown): ApiRouteKind {
@@ -155,7 +155,7 @@ export class OfflineRequestQueueService {
   ): Promise<string> {
     const box = await this.openedBox();
     const id = this.uuid();
-    const userId = this.authService().currentUser?.userId ?? null;
+    const userId = this.authService.currentUser?.userId ?? null;
 
     let waiting = 0;
     for (const value of box.values()) if (storedUserId(value) === userId) waiting++;
@@ -199,11 +199,10 @@ export class OfflineRequestQueueService {
     try {
       const box = await this.openedBox();
       if (box.isEmpty) return;
-      const authService = this.authService();
       const transport = new ApiTransport({
         httpClient: HttpClientFactory.create(),
-        authService,
-        responseCache: this.readResponseCache(),
+        authService: this.authService,
+        responseCache: this.responseCache,
       });
       const ids = [...box.keys()].sort((a, b) => createdAtMs(box.get(a)) - createdAtMs(box.get(b)));
 
@@ -214,7 +213,7 @@ export class OfflineRequestQueueService {
           continue;
         }
         // Another user's writes wait, untouched, until that user is signed in again.
-        if (storedUserId(entry) !== (authService.currentUser?.userId ?? null)) continue;
+        if (storedUserId(entry) !== (this.authService.currentUser?.userId ?? null)) continue;
 
         const method = typeof entry.method === 'string' ? entry.method : 'POST';
         const path = typeof entry.path === 'string' ? entry.path : '';
@@ -261,10 +260,6 @@ export class OfflineRequestQueueService {
         error instanceof Error ? (error.stack ?? null) : null,
       );
     });
-  }
-
-  private authService(): WpAuthService {
-    return this.readAuthService();
   }
 
   private async openedBox(): Promise<Box> {

@@ -5,13 +5,12 @@ import { startDevBackend, type DevBackend } from '@dev_backend/server';
 import { envelopeOk } from '@dev_backend/envelope';
 import {
   installTestInfrastructure,
-  uninstallTestInfrastructure,
+  newApiClient,
   type TestInfrastructure,
+  uninstallTestInfrastructure,
 } from '@/core/di/testing/infrastructure';
 import { Env } from '@/core/config/env';
 import { ApiRouteKind } from '@/core/network/api_route_kind';
-import { ApiTransport } from '@/core/network/api_transport';
-import { HttpClientFactory } from '@/core/network/http_client_factory';
 import { LoopbackBackend, type ScriptedReply } from '@/core/network/testing/loopback_backend';
 import {
   offlineQueueLimitPerUser,
@@ -19,7 +18,8 @@ import {
   offlineRequestQueueBoxName,
   type OfflineQueueEntry,
 } from '@/core/network/offline_request_queue_service';
-import { queuedOfflineMessage, ZavreloApiClient } from '@/core/network/zavrelo_api_client';
+import type { ZavreloApiClient } from '@/core/network/zavrelo_api_client';
+import { queuedOfflineMessage } from '@/core/network/zavrelo_api_client';
 import { MemoryCrashReporter } from '@/core/platform/crash_reporter.memory';
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 import { EncryptedHive } from '@/core/storage/encrypted_hive';
@@ -27,14 +27,7 @@ import { EncryptedHive } from '@/core/storage/encrypted_hive';
 let infra: TestInfrastructure;
 
 function client(): ZavreloApiClient {
-  return new ZavreloApiClient(
-    new ApiTransport({
-      httpClient: HttpClientFactory.create(),
-      authService: infra.auth,
-      responseCache: infra.container.responseCache,
-    }),
-    () => infra.container.offlineQueue,
-  );
+  return newApiClient(infra);
 }
 
 function queued(): OfflineQueueEntry[] {

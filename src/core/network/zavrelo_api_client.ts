@@ -52,12 +52,11 @@ interface InternalRequestOptions extends ApiRequestOptions {
  */
 export class ZavreloApiClient {
   /**
-   * `offlineQueue` gives the queue writes are parked in when the backend cannot be reached; it is
-   * read at each such write, so the queue may be made after the client.
+   * `offlineQueue` is where writes are parked when the backend cannot be reached.
    */
   constructor(
     private readonly transport: ApiTransport,
-    private readonly offlineQueue: () => OfflineRequestQueueService,
+    private readonly offlineQueue: OfflineRequestQueueService,
   ) {}
 
   get(path: string, options: ApiGetOptions = {}): Promise<ApiResponse> {
@@ -116,7 +115,7 @@ export class ZavreloApiClient {
       return await this.transport.request(method, path, routeKind, requestOptions);
     } catch (error) {
       if (!(error instanceof ApiOfflineException)) throw error;
-      const queueId = await this.offlineQueue().enqueue(
+      const queueId = await this.offlineQueue.enqueue(
         error.method,
         error.path,
         error.queryParameters,

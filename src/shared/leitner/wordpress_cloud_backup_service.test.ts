@@ -5,13 +5,12 @@ import { startDevBackend, type DevBackend } from '@dev_backend/server';
 import { Env } from '@/core/config/env';
 import {
   installTestInfrastructure,
-  uninstallTestInfrastructure,
+  newApiClient,
   type TestInfrastructure,
+  uninstallTestInfrastructure,
 } from '@/core/di/testing/infrastructure';
-import { ApiTransport } from '@/core/network/api_transport';
-import { HttpClientFactory } from '@/core/network/http_client_factory';
 import { LoopbackBackend, type ScriptedReply } from '@/core/network/testing/loopback_backend';
-import { ZavreloApiClient } from '@/core/network/zavrelo_api_client';
+import type { ZavreloApiClient } from '@/core/network/zavrelo_api_client';
 import { disabledCrashReporter } from '@/core/platform/crash_reporter';
 import { MemoryCrashReporter } from '@/core/platform/crash_reporter.memory';
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
@@ -54,14 +53,7 @@ function leitnerWord(id: string, word: string, meaning: string, boxNumber: numbe
 let infra: TestInfrastructure;
 
 function apiClient(): ZavreloApiClient {
-  return new ZavreloApiClient(
-    new ApiTransport({
-      httpClient: HttpClientFactory.create(),
-      authService: infra.auth,
-      responseCache: infra.container.responseCache,
-    }),
-    () => infra.container.offlineQueue,
-  );
+  return newApiClient(infra);
 }
 
 function service(

@@ -1,3 +1,4 @@
+import type { WpAuthService } from '@/core/di/account_services';
 import { InfrastructureContainer } from '@/core/di/infrastructure_container';
 import {
   FakeNotificationService,
@@ -5,8 +6,11 @@ import {
   FakeWpAuthService,
 } from '@/core/di/testing/neighbour_service_fakes';
 import { ApiResponseCacheService } from '@/core/network/api_response_cache_service';
+import { ApiTransport } from '@/core/network/api_transport';
+import { HttpClientFactory } from '@/core/network/http_client_factory';
 import { NetworkAwarenessService } from '@/core/network/network_awareness_service';
 import { OfflineRequestQueueService } from '@/core/network/offline_request_queue_service';
+import { ZavreloApiClient } from '@/core/network/zavrelo_api_client';
 import { bindHttpPlatform } from '@/core/platform/http_adapter';
 import { nodeHttpPlatform } from '@/core/platform/http_adapter.node';
 import { IndexedDbKvBackend } from '@/core/platform/kv_backend.web';
@@ -63,8 +67,8 @@ function buildContainer(auth: FakeWpAuthService, deviceTrust: AppDeviceTrustServ
     offlineQueue: new OfflineRequestQueueService({
       uuid: () => crypto.randomUUID(),
       networkAwareness,
-      authService: () => auth,
-      responseCache: () => responseCache,
+      authService: auth,
+      responseCache,
     }),
     notificationService: new FakeNotificationService(),
     deviceTrust,
@@ -101,4 +105,22 @@ export async function uninstallTestInfrastructure(infra: TestInfrastructure): Pr
   await infra.hive.store.closeAll();
   InfrastructureContainer.uninstallForTesting();
   bindHttpPlatform(null);
+}
+
+/**
+ * A new API client on a new HTTP client, over the installed test services: their response cache
+ * and offline queue, and `auth` (the fake account unless given).
+ */
+export function newApiClient(
+  infra: TestInfrastructure,
+  auth: WpAuthService = infra.auth,
+): ZavreloApiClient {
+  return new ZavreloApiClient(
+    new ApiTransport({
+      httpClient: HttpClientFactory.create(),
+      authService: auth,
+      responseCache: infra.container.responseCache,
+    }),
+    infra.container.offlineQueue,
+  );
 }

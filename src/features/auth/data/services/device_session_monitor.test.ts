@@ -4,12 +4,11 @@ import { syncRouteStoreOf } from '@dev_backend/routes/sync';
 import { Env } from '@/core/config/env';
 import {
   installTestInfrastructure,
-  uninstallTestInfrastructure,
+  newApiClient,
   type TestInfrastructure,
+  uninstallTestInfrastructure,
 } from '@/core/di/testing/infrastructure';
-import { ApiTransport } from '@/core/network/api_transport';
-import { HttpClientFactory } from '@/core/network/http_client_factory';
-import { ZavreloApiClient } from '@/core/network/zavrelo_api_client';
+import type { ZavreloApiClient } from '@/core/network/zavrelo_api_client';
 import { MemorySecureStore } from '@/core/platform/secure_store.memory';
 import {
   DeviceSessionMonitor,
@@ -61,14 +60,7 @@ afterEach(async () => {
 });
 
 function apiClient(): ZavreloApiClient {
-  return new ZavreloApiClient(
-    new ApiTransport({
-      httpClient: HttpClientFactory.create(),
-      authService: infra.auth,
-      responseCache: infra.container.responseCache,
-    }),
-    () => infra.container.offlineQueue,
-  );
+  return newApiClient(infra);
 }
 
 interface Rig {

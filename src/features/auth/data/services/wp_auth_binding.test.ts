@@ -6,12 +6,10 @@ import { Env } from '@/core/config/env';
 import { NeighbourServices } from '@/core/di/neighbour_services';
 import {
   installTestInfrastructure,
-  uninstallTestInfrastructure,
+  newApiClient,
   type TestInfrastructure,
+  uninstallTestInfrastructure,
 } from '@/core/di/testing/infrastructure';
-import { ApiTransport } from '@/core/network/api_transport';
-import { HttpClientFactory } from '@/core/network/http_client_factory';
-import { ZavreloApiClient } from '@/core/network/zavrelo_api_client';
 import { bindWpAuthService } from '@/features/auth/data/services/wp_auth_binding';
 import { WpAuthService } from '@/features/auth/data/services/wp_auth_service';
 import { WpUser } from '@/features/auth/domain/auth/wp_user';
@@ -59,14 +57,7 @@ describe('bindWpAuthService', () => {
       }),
       refreshToken,
     );
-    const client = new ZavreloApiClient(
-      new ApiTransport({
-        httpClient: HttpClientFactory.create(),
-        authService: auth,
-        responseCache: infra.container.responseCache,
-      }),
-      () => infra.container.offlineQueue,
-    );
+    const client = newApiClient(infra, auth);
 
     await client.get('/test/whoami');
 

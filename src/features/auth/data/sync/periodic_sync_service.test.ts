@@ -4,12 +4,11 @@ import { syncRouteStoreOf } from '@dev_backend/routes/sync';
 import { Env } from '@/core/config/env';
 import {
   installTestInfrastructure,
-  uninstallTestInfrastructure,
+  newApiClient,
   type TestInfrastructure,
+  uninstallTestInfrastructure,
 } from '@/core/di/testing/infrastructure';
-import { ApiTransport } from '@/core/network/api_transport';
-import { HttpClientFactory } from '@/core/network/http_client_factory';
-import { ZavreloApiClient } from '@/core/network/zavrelo_api_client';
+import type { ZavreloApiClient } from '@/core/network/zavrelo_api_client';
 import { PeriodicSyncService, periodicSyncIntervalMs } from './periodic_sync_service';
 import { SyncCoordinator } from './sync_coordinator';
 import { SyncService } from './sync_service';
@@ -43,14 +42,7 @@ afterEach(async () => {
 });
 
 function apiClient(): ZavreloApiClient {
-  return new ZavreloApiClient(
-    new ApiTransport({
-      httpClient: HttpClientFactory.create(),
-      authService: infra.auth,
-      responseCache: infra.container.responseCache,
-    }),
-    () => infra.container.offlineQueue,
-  );
+  return newApiClient(infra);
 }
 
 function rig(replay: () => Promise<void> = () => Promise.resolve(), profileTimeoutMs?: number) {

@@ -6,13 +6,12 @@ import { Env } from '@/core/config/env';
 import type { ActivityTrackingService } from '@/core/di/activity_tracking_service';
 import {
   installTestInfrastructure,
-  uninstallTestInfrastructure,
+  newApiClient,
   type TestInfrastructure,
+  uninstallTestInfrastructure,
 } from '@/core/di/testing/infrastructure';
 import type { JsonMap } from '@/core/network/api_response_utils';
-import { ApiTransport } from '@/core/network/api_transport';
-import { HttpClientFactory } from '@/core/network/http_client_factory';
-import { ZavreloApiClient } from '@/core/network/zavrelo_api_client';
+import type { ZavreloApiClient } from '@/core/network/zavrelo_api_client';
 import { MemorySharedPreferences } from '@/core/platform/shared_preferences.memory';
 import type { Box } from '@/core/storage/box';
 import { LeitnerWord } from '@/shared/leitner/leitner_word';
@@ -70,14 +69,7 @@ afterEach(async () => {
 });
 
 function apiClient(): ZavreloApiClient {
-  return new ZavreloApiClient(
-    new ApiTransport({
-      httpClient: HttpClientFactory.create(),
-      authService: infra.auth,
-      responseCache: infra.container.responseCache,
-    }),
-    () => infra.container.offlineQueue,
-  );
+  return newApiClient(infra);
 }
 
 interface Rig {

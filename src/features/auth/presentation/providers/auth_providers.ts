@@ -3,7 +3,7 @@
 import { atom, useStore } from 'jotai';
 import { atomWithLazy, unwrap } from 'jotai/utils';
 import type { PeriodicSyncService } from '@/core/di/account_services';
-import { InstalledInfrastructure } from '@/core/di/installed_infrastructure';
+import { InfrastructureContainer } from '@/core/di/infrastructure_container';
 import type { BiometricPlatform } from '@/core/platform/biometric';
 import { platformAdapters } from '@/core/platform/platform_adapters';
 import { resolveWpAuthService } from '@/core/di/resolve_wp_auth_service';
@@ -207,7 +207,7 @@ export const webViewSessionMarkerProvider = atom<() => WebViewSessionMarker>(
 const idlePeriodicSync: PeriodicSyncService = { start: () => undefined, stop: () => undefined };
 
 function periodicSyncOf(): PeriodicSyncService {
-  return InstalledInfrastructure.current?.periodicSync ?? idlePeriodicSync;
+  return InfrastructureContainer.installed?.periodicSync ?? idlePeriodicSync;
 }
 
 // ------------------------------------------------------------------------------------------------

@@ -5,12 +5,10 @@ import { startDevBackend, type DevBackend } from '@dev_backend/server';
 import { Env } from '@/core/config/env';
 import {
   installTestInfrastructure,
-  uninstallTestInfrastructure,
+  newApiClient,
   type TestInfrastructure,
+  uninstallTestInfrastructure,
 } from '@/core/di/testing/infrastructure';
-import { ApiTransport } from '@/core/network/api_transport';
-import { HttpClientFactory } from '@/core/network/http_client_factory';
-import { ZavreloApiClient } from '@/core/network/zavrelo_api_client';
 import { ZavreloActivityTrackingService } from '@/shared/engagement/zavrelo_activity_tracking_service';
 import { FakeActivityTrackingService } from '@/core/di/testing/neighbour_service_fakes';
 import type { JsonMap } from '@/core/network/api_response_utils';
@@ -473,14 +471,7 @@ describe('LeitnerNotifier against the stand-in backend', () => {
   });
 
   it('keeps the learner’s points when the server’s summary follows each answer', async () => {
-    const apiClient = new ZavreloApiClient(
-      new ApiTransport({
-        httpClient: HttpClientFactory.create(),
-        authService: infra.auth,
-        responseCache: infra.container.responseCache,
-      }),
-      () => infra.container.offlineQueue,
-    );
+    const apiClient = newApiClient(infra);
     const activityTracking = new ZavreloActivityTrackingService({ apiClient });
     const notifier = await h.start({ activityTracking });
     const answers = [
