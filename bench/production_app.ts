@@ -17,6 +17,8 @@ const root = join(new URL('.', import.meta.url).pathname, '..');
  * in the app's backdrop), and the bare page's only heading.
  */
 export const appFirstScreen = '[data-app-backdrop] > *';
+/** The bootstrapper's splash, painted by the entry before the app loads. */
+export const appSplash = '[data-bootstrap-splash]';
 export const barePageFirstScreen = 'h1';
 export const barePagePath = 'bare/index.html';
 
@@ -97,25 +99,53 @@ export async function startProductionApp(): Promise<ProductionApp> {
   };
 }
 
+/** What the page had loaded when a moment came: its time and the scripts fetched until then. */
+export interface PageMoment {
+  /** In ms from navigation start. */
+  readonly at: number;
+  readonly scripts: readonly string[];
+}
+
+declare global {
+  interface Window {
+    __benchMoments?: Record<string, PageMoment>;
+  }
+}
+
 /**
- * Notes, in the page, the time since navigation start at which an element matching `selector`
- * first appears. Installed before the page's own scripts run.
+ * Notes, in the page, the first time an element matching each selector appears (in ms from
+ * navigation start), with the scripts the page had requested by then. Installed before the
+ * page's own scripts run.
  */
-export async function watchFirstScreen(page: Page, selector: string): Promise<void> {
+export async function watchMoments(page: Page, selectors: Record<string, string>): Promise<void> {
   // A script text, not a function: the TypeScript runner would add helpers the page lacks.
   await page.addInitScript(`(() => {
-    const selector = ${JSON.stringify(selector)};
+    const selectors = ${JSON.stringify(selectors)};
+    const moments = (window.__benchMoments = {});
     const check = () => {
-      if (window.__firstScreenAt === undefined && document.querySelector(selector)) {
-        window.__firstScreenAt = performance.now();
+      for (const [name, selector] of Object.entries(selectors)) {
+        if (moments[name] === undefined && document.querySelector(selector)) {
+          const scripts = performance
+            .getEntriesByType('resource')
+            .map((entry) => entry.name)
+            .filter((url) => url.endsWith('.js'));
+          for (const el of document.querySelectorAll('script[src]')) scripts.push(el.src);
+          moments[name] = { at: performance.now(), scripts: [...new Set(scripts)] };
+        }
       }
     };
     new MutationObserver(check).observe(document, { childList: true, subtree: true });
   })();`);
 }
 
-/** Waits for the first screen and gives the time it appeared, in ms from navigation start. */
-export async function firstScreenTime(page: Page): Promise<number> {
-  await page.waitForFunction('window.__firstScreenAt !== undefined', null, { timeout: 30_000 });
-  return page.evaluate<number>('window.__firstScreenAt');
+/** Waits for the named moment and gives it. */
+export async function momentOf(page: Page, name: string): Promise<PageMoment> {
+  await page.waitForFunction(
+    `window.__benchMoments?.[${JSON.stringify(name)}] !== undefined`,
+    null,
+    {
+      timeout: 30_000,
+    },
+  );
+  return page.evaluate<PageMoment>(`window.__benchMoments[${JSON.stringify(name)}]`);
 }

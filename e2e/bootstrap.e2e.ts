@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { realtimeOrigin, websiteOrigin } from './backend';
-import { buildAndServeBundle, type BuiltBundle } from './built_bundle';
+import { buildAndServeBundle, buildTestModeBundle, type BuiltBundle } from './built_bundle';
+import { pickEnglishAndContinue, startDemoSession } from './demo_learner';
 
 /*
  * Start-up of the production build served by the stand-in backend: splash, the steps in order,
@@ -125,6 +126,106 @@ test.describe('cold start', () => {
   });
 });
 
+/** Waits until the service worker controls the page, as on every later start. */
+async function workerInControl(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      );
+    }
+  });
+}
+
+test.describe('returning start', () => {
+  test('a registered device with a stored session asks the backend nothing before its first screen', async ({
+    page,
+  }) => {
+    await pickEnglishAndContinue(page);
+    await startDemoSession(page);
+    await workerInControl(page);
+    // In the page: when each backend request began, and when the first screen appeared.
+    await page.addInitScript(() => {
+      const seen: { name: string; start: number }[] = [];
+      const log = window as unknown as { __backend: typeof seen; __shownAt?: number };
+      log.__backend = seen;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          if (/\/wp-json\/|\/relay\//.test(entry.name)) {
+            seen.push({ name: entry.name, start: entry.startTime });
+          }
+        }
+      }).observe({ type: 'resource', buffered: true });
+      new MutationObserver(() => {
+        if (log.__shownAt === undefined && document.querySelector('[data-app-backdrop]')) {
+          log.__shownAt = performance.now();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+
+    await page.reload();
+    await expect(page).toHaveURL(/#\/home$/);
+    await expect(firstScreen(page)).toBeVisible();
+    // The session's token check still runs, after the first screen.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          (window as unknown as { __backend: { name: string }[] }).__backend.some((e) =>
+            e.name.includes('validate-token'),
+          ),
+        ),
+      )
+      .toBe(true);
+    const { shownAt, requests } = await page.evaluate(() => {
+      const log = window as unknown as {
+        __backend: { name: string; start: number }[];
+        __shownAt: number;
+      };
+      return { shownAt: log.__shownAt, requests: [...log.__backend] };
+    });
+    expect(requests.filter((r) => r.start < shownAt).map((r) => r.name)).toEqual([]);
+  });
+});
+
+test.describe('crash reports of the start-up', () => {
+  let bundle: BuiltBundle | null = null;
+
+  test.beforeAll(async () => {
+    test.setTimeout(180_000);
+    bundle = await buildTestModeBundle('zavrelo-startup-crash-');
+  });
+
+  test.afterAll(async () => {
+    await bundle?.close();
+  });
+
+  test('an error thrown before the crash client loaded reaches it once, scrubbed', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      (window as unknown as { __zavreloE2eSetup: unknown }).__zavreloE2eSetup = {
+        throwDuringStartup: 'start-up probe at /x?otp=123456&code=9',
+      };
+    });
+    await page.goto(`${bundle?.origin ?? ''}/`);
+    await expectFirstScreen(page);
+    const probes = () =>
+      page.evaluate(() =>
+        (window.__zavreloE2e?.reportedEvents() ?? []).filter((e) =>
+          e.text.includes('start-up probe'),
+        ),
+      );
+    await expect.poll(async () => (await probes()).length).toBe(1);
+    await page.waitForTimeout(500);
+    const events = await probes();
+    expect(events).toHaveLength(1);
+    expect(events[0]?.tags.error_context).toBe('uncaught_before_client');
+    expect(events[0]?.text).not.toContain('123456');
+    expect(events[0]?.text).not.toContain('code=9');
+  });
+});
+
 test.describe('offline app shell', () => {
   test('after one online start, a reload without network still starts the app', async ({
     page,
@@ -132,14 +233,7 @@ test.describe('offline app shell', () => {
   }) => {
     await page.goto('/');
     await expectFirstScreen(page);
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller) {
-        await new Promise((resolve) =>
-          navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-        );
-      }
-    });
+    await workerInControl(page);
 
     await context.setOffline(true);
     await page.reload();

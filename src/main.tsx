@@ -2,54 +2,45 @@ import '@fontsource/vazirmatn/400.css';
 import '@fontsource/vazirmatn/500.css';
 import '@fontsource/vazirmatn/600.css';
 import '@fontsource/vazirmatn/700.css';
-import { createStore } from 'jotai';
 import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { bindWebPlatformAdapters } from '@/app/bootstrap/web_platform_adapters';
-import { AppBootstrapper, initializeApp } from '@/app/bootstrap/app_bootstrapper';
-import { registerServiceWorker } from '@/app/bootstrap/service_worker_registration';
-import { StartupTrace } from '@/app/bootstrap/startup_trace';
-import { SystemUi } from '@/core/platform/system_ui';
-import { BuildSettings } from '@/core/config/build_settings';
-import { startWebCrashReporter } from '@/core/platform/crash_reporter.web';
-import type { AppRouterOptions } from '@/app/routing/app_router';
-import { AppErrorReporter } from '@/core/errors/app_error_reporter';
-import { bindFeatureServices } from '@/app/bootstrap/feature_bindings';
-import { bindSignedInState } from '@/features/auth';
-import { captureLaunchingAppLinkForRouter } from '@/core/routing/deep_link_launch';
+import { installEarlyErrorBuffer } from '@/core/errors/early_error_buffer';
+import { BootstrapShell } from '@/app/bootstrap/bootstrap_shell';
 
-async function main(): Promise<void> {
-  bindWebPlatformAdapters();
-  void SystemUi.setEdgeToEdge();
-  AppErrorReporter.setClient(startWebCrashReporter(BuildSettings.crashReportDsn));
-  AppErrorReporter.installFrameworkHooks();
-  bindFeatureServices();
-  // Before the router reads the address: a sign-in link's token must leave the address bar now.
-  captureLaunchingAppLinkForRouter(window);
-  StartupTrace.expose();
+// The entry paints the splash from the smallest chunk it can, and only then loads the app: what
+// the learner sees first must not wait for the store, the network layer or the UI library.
+// Errors from here on are kept until the crash-report client has loaded.
+installEarlyErrorBuffer(window);
 
-  const store = createStore();
-  // The redirect follows the account's signed-in state; the browser tests' hooks set it instead.
-  if (import.meta.env.MODE !== 'test') bindSignedInState(store);
-  let initialize = initializeApp;
-  let routerOptions: AppRouterOptions = {};
-  // Only a bundle built for the browser tests carries their hooks; they set the app's state once
-  // its boxes are open.
-  if (import.meta.env.MODE === 'test') {
-    const hooks = await import('@/app/routing/e2e_test_hooks');
-    initialize = () => initializeApp().then(() => hooks.installE2eHooks(store));
-    routerOptions = { extraHomeRoutes: hooks.e2eHomeRoutes };
-  } else if (import.meta.env.PROD) {
-    registerServiceWorker();
+/** Starts fetching the app's start chunks that the build listed in the page; runs none of them. */
+function preloadAppChunks(): void {
+  const listed = document.querySelector('meta[name="zavrelo-app-chunks"]')?.getAttribute('content');
+  for (const href of listed?.split(' ') ?? []) {
+    if (href === '') continue;
+    const link = document.createElement('link');
+    link.rel = 'modulepreload';
+    link.crossOrigin = '';
+    link.href = href;
+    document.head.append(link);
   }
-
-  const root = document.getElementById('root');
-  if (!root) return;
-  createRoot(root).render(
-    <StrictMode>
-      <AppBootstrapper initialize={initialize} store={store} routerOptions={routerOptions} />
-    </StrictMode>,
-  );
 }
 
-void main();
+const element = document.getElementById('root');
+if (element) {
+  const root = createRoot(element);
+  flushSync(() =>
+    root.render(
+      <StrictMode>
+        <BootstrapShell />
+      </StrictMode>,
+    ),
+  );
+  preloadAppChunks();
+  // One frame for the splash to paint, then the app.
+  requestAnimationFrame(() => {
+    setTimeout(() => {
+      void import('@/app/bootstrap/app_entry').then((entry) => entry.startApp(root));
+    }, 0);
+  });
+}

@@ -1,5 +1,6 @@
 import { createStore, Provider } from 'jotai';
 import { useEffect, useState } from 'react';
+import { FirstFrameGate } from '@/core/utils/first_frame_gate';
 import { InfrastructureContainer } from '@/core/di/infrastructure_container';
 import { ArbTables } from '@/core/l10n/arb_strings_for_language';
 import type { AppRouterOptions } from '@/app/routing/app_router';
@@ -8,25 +9,8 @@ import { deviceLanguageCode } from '@/core/ui/app_crash_fallback';
 import { createLogger } from '@/core/utils/app_logger';
 import { AppInitializationService } from './app_initialization_service';
 import { BootstrapErrorScreen } from './bootstrap_error_apps';
-import { MyApp } from './my_app';
-
-export const appIconPath = 'assets/images/icon.png';
-
-/** The school icon (Material "school"), drawn inline so that the splash needs no icon library. */
-function SchoolIcon() {
-  return (
-    <svg
-      data-testid="splash-fallback-icon"
-      viewBox="0 0 24 24"
-      width={50}
-      height={50}
-      fill="#1976d2"
-      aria-hidden="true"
-    >
-      <path d="M5 13.18v4L12 21l7-3.82v-4L12 17zM12 3 1 9l11 6 9-4.91V17h2V9z" />
-    </svg>
-  );
-}
+import { BootstrapShell } from './bootstrap_shell';
+import { afterNextPaint, MyApp } from './my_app';
 
 /** Whether the one initialisation failure has been sent; it is sent once per process. */
 let failureReported = false;
@@ -52,66 +36,11 @@ function reportOnce(error: unknown): void {
   }
 }
 
-/** The splash shown while the initialisation runs. */
-export function BootstrapShell() {
-  const [iconFailed, setIconFailed] = useState(false);
-  return (
-    <div
-      data-bootstrap-splash=""
-      style={{
-        position: 'fixed',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: 'linear-gradient(135deg, #1a237e 0%, #283593 50%, #0d47a1 100%)',
-      }}
-    >
-      <div
-        style={{
-          width: 120,
-          height: 120,
-          borderRadius: '50%',
-          background: '#ffffff',
-          boxShadow: '0 0 30px 5px rgba(0, 0, 0, 0.2)',
-          overflow: 'hidden',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        {iconFailed ? (
-          <SchoolIcon />
-        ) : (
-          <img
-            src={appIconPath}
-            alt=""
-            width={120}
-            height={120}
-            style={{ objectFit: 'cover' }}
-            onError={() => setIconFailed(true)}
-          />
-        )}
-      </div>
-      <div style={{ height: 24 }} />
-      <div
-        style={{
-          color: '#ffffff',
-          fontSize: 32,
-          fontWeight: 700,
-          letterSpacing: 2,
-          fontFamily: 'Vazirmatn, sans-serif',
-        }}
-      >
-        Zavrelo
-      </div>
-    </div>
-  );
-}
-
 function FailedApp({ error }: { readonly error: unknown }) {
   useEffect(() => reportOnce(error), [error]);
+  useEffect(() => {
+    void afterNextPaint().then(() => FirstFrameGate.release());
+  }, []);
   return <BootstrapErrorScreen error={error} />;
 }
 

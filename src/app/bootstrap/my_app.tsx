@@ -6,6 +6,7 @@ import { AppRouterView } from '@/app/routing/app_router_view';
 import { readDeepLinkService } from '@/core/routing/deep_link_service';
 import { ChallengeInviteStore } from '@/features/challenge';
 import { createLogger } from '@/core/utils/app_logger';
+import { FirstFrameGate } from '@/core/utils/first_frame_gate';
 import { appStartupServiceProvider } from './app_startup_service';
 import { StartupNeighbours } from './startup_neighbours';
 import { StartupTrace } from './startup_trace';
@@ -21,7 +22,7 @@ export interface MyAppProps {
 }
 
 /** Resolves after the frame that is being prepared now has been painted. */
-function afterNextPaint(): Promise<void> {
+export function afterNextPaint(): Promise<void> {
   return new Promise((resolve) => {
     requestAnimationFrame(() => setTimeout(resolve, 0));
   });
@@ -62,6 +63,7 @@ export function MyApp({ routerOptions }: MyAppProps) {
     void (async () => {
       await afterNextPaint();
       StartupTrace.record(firstFrameStep);
+      FirstFrameGate.release();
       prefetchOtherMessageTables();
       try {
         const deepLinks = readDeepLinkService(store, ChallengeInviteStore);

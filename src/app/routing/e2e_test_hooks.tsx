@@ -1,6 +1,5 @@
 import type { useStore } from 'jotai';
 import { MemoryCrashReporter } from '@/core/platform/crash_reporter.memory';
-import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 import { appSettingsProvider } from '@/core/settings/app_settings_provider';
 import { readNotifier } from '@/core/state/notifier_atom';
 import { GoogleSignInFailure } from '@/core/platform/google_sign_in';
@@ -39,6 +38,8 @@ export interface E2eSetup {
   /** The redirect follows the real account service instead of `auth`. */
   readonly followAccount?: boolean;
   readonly googleSignIn?: E2eGoogleSignIn;
+  /** An uncaught error with this message is thrown as the start-up begins. */
+  readonly throwDuringStartup?: string;
 }
 
 export interface E2eReportedEvent {
@@ -88,10 +89,21 @@ function authValue(state: E2eAuthState): AuthStateValue {
   }
 }
 
+/** The test bundle's crash-report client: it keeps every report in memory. */
+export const e2eCrashReporter = new MemoryCrashReporter();
+
+/** Faults of the start-up the setup asks for, raised before the initialisation begins. */
+export function runStartupFaults(): void {
+  const message = window.__zavreloE2eSetup?.throwDuringStartup;
+  if (message === undefined) return;
+  setTimeout(() => {
+    throw new Error(message);
+  }, 0);
+}
+
 /** Applies the setup named before load and installs the handle; reports go to memory. */
 export function installE2eHooks(store: Store): void {
-  const reporter = new MemoryCrashReporter();
-  AppErrorReporter.setClient(reporter);
+  const reporter = e2eCrashReporter;
   const settings = () => readNotifier(store, appSettingsProvider);
 
   const handle: E2eHandle = {

@@ -1,6 +1,44 @@
-import { disabledCrashReporter, type CrashReporterClient } from '@/core/platform/crash_reporter';
+import {
+  disabledCrashReporter,
+  type CrashBreadcrumb,
+  type CrashExceptionEvent,
+  type CrashMessageEvent,
+  type CrashReporterClient,
+} from '@/core/platform/crash_reporter';
 import { isReleaseBuild } from '@/core/config/build_mode';
 import { scrubError, scrubRecord, scrubUrlText, scrubValue } from '@/core/platform/report_scrubber';
+import { takeEarlyErrors } from './early_error_buffer';
+
+/** The area tag of an uncaught error that happened before the crash-report client loaded. */
+export const earlyUncaughtErrorTag = 'uncaught_before_client';
+
+/** Reports made while the client loads are kept up to this many; later ones are dropped. */
+const heldReportLimit = 100;
+
+/**
+ * Stands in for the client while it loads: keeps the (already scrubbed) reports and hands them
+ * to the client once it is set.
+ */
+class HoldingCrashReporter implements CrashReporterClient {
+  readonly enabled = true;
+  readonly held: ((client: CrashReporterClient) => void)[] = [];
+
+  private hold(deliver: (client: CrashReporterClient) => void): void {
+    if (this.held.length < heldReportLimit) this.held.push(deliver);
+  }
+
+  captureException(event: CrashExceptionEvent): void {
+    this.hold((client) => client.captureException(event));
+  }
+
+  captureMessage(event: CrashMessageEvent): void {
+    this.hold((client) => client.captureMessage(event));
+  }
+
+  addBreadcrumb(breadcrumb: CrashBreadcrumb): void {
+    this.hold((client) => client.addBreadcrumb(breadcrumb));
+  }
+}
 
 /**
  * The one front through which unexpected failures reach the crash-report service. Every call
@@ -9,9 +47,36 @@ import { scrubError, scrubRecord, scrubUrlText, scrubValue } from '@/core/platfo
 export class AppErrorReporter {
   private static client: CrashReporterClient = disabledCrashReporter;
 
-  /** Set by the entry once the crash-report client has started. */
+  /**
+   * Set by the entry once the crash-report client has started. Reports held while it loaded go
+   * to it first: the uncaught errors the early buffer caught, then the reports made meanwhile.
+   */
   static setClient(client: CrashReporterClient): void {
+    const holding =
+      AppErrorReporter.client instanceof HoldingCrashReporter ? AppErrorReporter.client : null;
     AppErrorReporter.client = client;
+    if (!holding) return;
+    for (const error of takeEarlyErrors()) {
+      AppErrorReporter.capture(error, earlyUncaughtErrorTag, stackOf(error) ?? '');
+    }
+    if (!client.enabled) return;
+    for (const deliver of holding.held) {
+      try {
+        deliver(client);
+      } catch {
+        // one report that cannot be delivered does not stop the others
+      }
+    }
+  }
+
+  /**
+   * Keeps every report until `setClient`: the entry calls it when the crash-report client loads
+   * after the first frame, so nothing reported during the start-up is lost.
+   */
+  static holdUntilClient(): void {
+    if (AppErrorReporter.client === disabledCrashReporter) {
+      AppErrorReporter.client = new HoldingCrashReporter();
+    }
   }
 
   static get currentClient(): CrashReporterClient {
@@ -93,6 +158,10 @@ export class AppErrorReporter {
       // likewise
     }
   }
+}
+
+function stackOf(error: unknown): string | null {
+  return error instanceof Error ? (error.stack ?? null) : null;
 }
 
 function currentStackTrace(): string {

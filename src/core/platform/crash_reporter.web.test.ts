@@ -1,12 +1,12 @@
 import type { ErrorEvent } from '@sentry/react';
 import { describe, expect, it } from 'vitest';
 import { FILTERED } from '@/core/platform/report_scrubber';
-import { scrubSentryEvent, startWebCrashReporter } from './crash_reporter.web';
+import { loadWebCrashReporter, scrubSentryEvent } from './crash_reporter.web';
 
 describe('the web crash reporter', () => {
-  it('is off without a DSN', () => {
-    expect(startWebCrashReporter(undefined).enabled).toBe(false);
-    expect(startWebCrashReporter('   ').enabled).toBe(false);
+  it('is off without a DSN', async () => {
+    expect((await loadWebCrashReporter(undefined)).enabled).toBe(false);
+    expect((await loadWebCrashReporter('   ')).enabled).toBe(false);
   });
 
   it('scrubs the events its own handlers make: headers, bodies, query values, breadcrumbs', () => {

@@ -1,5 +1,7 @@
-import * as Sentry from '@sentry/react';
+import type * as SentryModuleNamespace from '@sentry/react';
 import type { ErrorEvent, Breadcrumb as SentryBreadcrumb } from '@sentry/react';
+
+type SentryModule = typeof SentryModuleNamespace;
 import { isSecretHeader, scrubUrlText, scrubValue } from '@/core/platform/report_scrubber';
 import {
   disabledCrashReporter,
@@ -50,6 +52,8 @@ export function scrubSentryBreadcrumb(breadcrumb: SentryBreadcrumb): SentryBread
 class SentryCrashReporter implements CrashReporterClient {
   readonly enabled = true;
 
+  constructor(private readonly sentry: SentryModule) {}
+
   captureException(event: CrashExceptionEvent): void {
     const error =
       event.error instanceof Error
@@ -60,7 +64,7 @@ class SentryCrashReporter implements CrashReporterClient {
               stack: event.stackTrace,
             },
           );
-    Sentry.withScope((scope) => {
+    this.sentry.withScope((scope) => {
       for (const [k, v] of Object.entries(event.tags)) scope.setTag(k, v);
       for (const [k, v] of Object.entries(event.contexts)) {
         scope.setContext(
@@ -70,29 +74,31 @@ class SentryCrashReporter implements CrashReporterClient {
       }
       if (!(event.error instanceof Error))
         scope.setContext('stack_trace', { value: event.stackTrace });
-      Sentry.captureException(error);
+      this.sentry.captureException(error);
     });
   }
 
   captureMessage(event: CrashMessageEvent): void {
-    Sentry.withScope((scope) => {
+    this.sentry.withScope((scope) => {
       for (const [k, v] of Object.entries(event.tags)) scope.setTag(k, v);
-      Sentry.captureMessage(event.message, event.level);
+      this.sentry.captureMessage(event.message, event.level);
     });
   }
 
   addBreadcrumb(breadcrumb: CrashBreadcrumb): void {
-    Sentry.addBreadcrumb({ ...breadcrumb });
+    this.sentry.addBreadcrumb({ ...breadcrumb });
   }
 }
 
 /**
- * Starts the crash-report client. Without a DSN reporting is off and nothing is sent anywhere.
- * Performance traces are sampled at one in ten; error events are not sampled.
+ * Loads and starts the crash-report client. Without a DSN reporting is off: the client's code is
+ * never loaded and nothing is sent anywhere. Performance traces are sampled at one in ten; error
+ * events are not sampled.
  */
-export function startWebCrashReporter(dsn: string | undefined): CrashReporterClient {
+export async function loadWebCrashReporter(dsn: string | undefined): Promise<CrashReporterClient> {
   const trimmed = dsn?.trim() ?? '';
   if (trimmed === '') return disabledCrashReporter;
+  const Sentry = await import('@sentry/react');
   Sentry.init({
     dsn: trimmed,
     tracesSampleRate: 0.1,
@@ -100,5 +106,5 @@ export function startWebCrashReporter(dsn: string | undefined): CrashReporterCli
     beforeSend: (event) => scrubSentryEvent(event),
     beforeBreadcrumb: (breadcrumb) => scrubSentryBreadcrumb(breadcrumb),
   });
-  return new SentryCrashReporter();
+  return new SentryCrashReporter(Sentry);
 }

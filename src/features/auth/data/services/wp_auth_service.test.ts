@@ -11,6 +11,7 @@ import {
   type TestInfrastructure,
 } from '@/core/di/testing/infrastructure';
 import { flushIo, until } from '@/core/network/testing/loopback_backend';
+import { FirstFrameGate } from '@/core/utils/first_frame_gate';
 import { MemorySecureStore } from '@/core/platform/secure_store.memory';
 import type { SecureStore } from '@/core/platform/secure_store';
 import { WebSecureStore } from '@/core/platform/secure_store.web';
@@ -422,6 +423,31 @@ describe('across restarts and tabs', () => {
     expect(auth.isTokenFresh).toBe(true);
     expect(await auth.getSavedToken()).toBe(user.token);
     await reopened.close();
+  });
+
+  it('leaves the token check of a restart until the first frame after the splash', async () => {
+    const store = new MemorySecureStore();
+    const { user } = await signIn(service(store));
+    const checksBefore = accounts.callsTo('/validate-token').length;
+    FirstFrameGate.hold();
+    try {
+      const auth = service(store);
+      const events = record(auth);
+      await until(() => events.length > 0, 'the first auth state');
+      await flushIo();
+      expect(events).toEqual([user]);
+      expect(accounts.callsTo('/validate-token')).toHaveLength(checksBefore);
+
+      FirstFrameGate.release();
+      await until(
+        () => accounts.callsTo('/validate-token').length > checksBefore,
+        'the token check',
+      );
+      await auth.backgroundValidationForTesting;
+      expect(auth.isTokenFresh).toBe(true);
+    } finally {
+      FirstFrameGate.release();
+    }
   });
 
   it('lets one tab refresh while the other takes the rotated tokens without a request', async () => {

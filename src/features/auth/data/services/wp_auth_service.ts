@@ -1,5 +1,6 @@
 // The website account session on this device: its tokens in the secure store, their validation
 // and refresh, sign-out, and the signed-in user the rest of the app reads and listens to.
+import { FirstFrameGate } from '@/core/utils/first_frame_gate';
 import type { AxiosResponse } from 'axios';
 import { Env } from '@/core/config/env';
 import { ZavreloRestRoutes } from '@/core/config/zavrelo_rest_routes';
@@ -671,6 +672,9 @@ export class WpAuthService
     const generation = this.generation;
     const work = (async () => {
       try {
+        // A returning start shows its first screen before it asks the website anything.
+        await FirstFrameGate.passed();
+        if (generation !== this.generation) return;
         const valid = await this.validateToken(token);
         if (generation !== this.generation) return;
         if (valid) this.markValidated();

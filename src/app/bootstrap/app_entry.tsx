@@ -1,0 +1,73 @@
+import { createStore } from 'jotai';
+import { StrictMode } from 'react';
+import type { Root } from 'react-dom/client';
+import { bindWebPlatformAdapters } from '@/app/bootstrap/web_platform_adapters';
+import { AppBootstrapper, initializeApp } from '@/app/bootstrap/app_bootstrapper';
+import { registerServiceWorker } from '@/app/bootstrap/service_worker_registration';
+import { StartupTrace } from '@/app/bootstrap/startup_trace';
+import { SystemUi } from '@/core/platform/system_ui';
+import { BuildSettings } from '@/core/config/build_settings';
+import { loadWebCrashReporter } from '@/core/platform/crash_reporter.web';
+import { disabledCrashReporter, type CrashReporterClient } from '@/core/platform/crash_reporter';
+import type { AppRouterOptions } from '@/app/routing/app_router';
+import { AppErrorReporter } from '@/core/errors/app_error_reporter';
+import { FirstFrameGate } from '@/core/utils/first_frame_gate';
+import { bindFeatureServices } from '@/app/bootstrap/feature_bindings';
+import { bindSignedInState } from '@/features/auth';
+import { captureLaunchingAppLinkForRouter } from '@/core/routing/deep_link_launch';
+
+/**
+ * The app after the splash has been painted: adapters, feature services, the initialisation and
+ * the router, rendered into the root that shows the splash. The crash-report client loads after
+ * the first frame; until then every report is held (and uncaught errors are caught by the entry's
+ * early buffer), so nothing that happens during the start-up is lost.
+ */
+export async function startApp(root: Root): Promise<void> {
+  FirstFrameGate.hold();
+  AppErrorReporter.holdUntilClient();
+  bindWebPlatformAdapters();
+  void SystemUi.setEdgeToEdge();
+  AppErrorReporter.installFrameworkHooks();
+  bindFeatureServices();
+  // Before the router reads the address: a sign-in link's token must leave the address bar now.
+  captureLaunchingAppLinkForRouter(window);
+  StartupTrace.expose();
+
+  const store = createStore();
+  // The redirect follows the account's signed-in state; the browser tests' hooks set it instead.
+  if (import.meta.env.MODE !== 'test') bindSignedInState(store);
+  let initialize = initializeApp;
+  let routerOptions: AppRouterOptions = {};
+  let crashClient: () => Promise<CrashReporterClient> = () =>
+    loadWebCrashReporter(BuildSettings.crashReportDsn);
+  // Only a bundle built for the browser tests carries their hooks; they set the app's state once
+  // its boxes are open, and keep the reports in memory.
+  if (import.meta.env.MODE === 'test') {
+    const hooks = await import('@/app/routing/e2e_test_hooks');
+    hooks.runStartupFaults();
+    initialize = () => initializeApp().then(() => hooks.installE2eHooks(store));
+    routerOptions = { extraHomeRoutes: hooks.e2eHomeRoutes };
+    crashClient = () => Promise.resolve(hooks.e2eCrashReporter);
+  } else if (import.meta.env.PROD) {
+    registerServiceWorker();
+  }
+  void FirstFrameGate.passed()
+    .then(crashClient)
+    .then(
+      (client) => AppErrorReporter.setClient(client),
+      // Without its client reporting stays off; the held reports are let go.
+      () => AppErrorReporter.setClient(disabledCrashReporter),
+    );
+
+  // The initialisation starts now, not when React first renders the bootstrapper.
+  const initialization = initialize();
+  root.render(
+    <StrictMode>
+      <AppBootstrapper
+        initialize={() => initialization}
+        store={store}
+        routerOptions={routerOptions}
+      />
+    </StrictMode>,
+  );
+}
