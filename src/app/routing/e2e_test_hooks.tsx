@@ -10,6 +10,10 @@ import {
 } from '@/features/auth/presentation/providers/auth_providers';
 import { googleSignInPlatformProvider } from '@/features/auth/presentation/sign_in/complete_auth_screen';
 import type { FeatureRoute } from '@/core/routing/feature_route';
+import type { Box } from '@/core/storage/box';
+import { EncryptedHive } from '@/core/storage/encrypted_hive';
+import { ReviewCard } from '@/shared/leitner/card';
+import { Word } from '@/shared/leitner/word';
 import {
   AuthStateValues,
   deepLinkProcessingProvider,
@@ -40,6 +44,14 @@ export interface E2eSetup {
   readonly googleSignIn?: E2eGoogleSignIn;
   /** An uncaught error with this message is thrown as the start-up begins. */
   readonly throwDuringStartup?: string;
+  /** Words put in the learner's Leitner boxes before the first page, all due now, in this order. */
+  readonly dueWords?: readonly E2eDueWord[];
+}
+
+export interface E2eDueWord {
+  readonly word: string;
+  readonly meaning: string;
+  readonly boxLevel?: number;
 }
 
 export interface E2eReportedEvent {
@@ -56,6 +68,8 @@ export interface E2eHandle {
   reportedEvents(): E2eReportedEvent[];
   /** The learner's explicit sign-out, as the home page's sign-out dialog runs it. */
   signOut(): Promise<void>;
+  /** The next `count` writes to the box of review cards fail, as a full disk fails them. */
+  failNextCardWrites(count: number): void;
 }
 
 declare global {
@@ -101,8 +115,43 @@ export function runStartupFaults(): void {
   }, 0);
 }
 
+/** Puts the words and their cards, due one minute apart and all before now, in the boxes. */
+async function seedDueWords(words: readonly E2eDueWord[]): Promise<void> {
+  const now = Date.now();
+  const ids = words.map((_, i) => `e2e_word_${String(i).padStart(3, '0')}`);
+  await EncryptedHive.box<Word>('words').putAll(
+    words.map((w, i) => [ids[i]!, new Word({ id: ids[i]!, word: w.word, meaning: w.meaning })]),
+  );
+  await EncryptedHive.box<ReviewCard>('cards').putAll(
+    words.map((w, i) => [
+      ids[i]!,
+      new ReviewCard({
+        id: ids[i]!,
+        wordId: ids[i]!,
+        boxLevel: w.boxLevel ?? 1,
+        ease: 2.5,
+        lastReview: new Date(now - 2 * 86_400_000),
+        nextReview: new Date(now - (words.length - i) * 60_000),
+        successStreak: 0,
+        failStreak: 0,
+      }),
+    ]),
+  );
+}
+
+/** Makes the next `count` writes of `box` fail without storing anything. */
+function failNextWrites(box: Box<unknown>, count: number): void {
+  let left = count;
+  const putAll = box.putAll.bind(box);
+  box.putAll = (entries) => {
+    if (left <= 0) return putAll(entries);
+    left -= 1;
+    return Promise.reject(new Error('e2e: disk full'));
+  };
+}
+
 /** Applies the setup named before load and installs the handle; reports go to memory. */
-export function installE2eHooks(store: Store): void {
+export async function installE2eHooks(store: Store): Promise<void> {
   const reporter = e2eCrashReporter;
   const settings = () => readNotifier(store, appSettingsProvider);
 
@@ -112,6 +161,7 @@ export function installE2eHooks(store: Store): void {
     markLanguageSelected: () => settings().markLanguageSelected(),
     setDeepLinkProcessing: (on) => store.set(deepLinkProcessingProvider, on),
     signOut: () => readAuthNotifier(store).signOut(),
+    failNextCardWrites: (count) => failNextWrites(EncryptedHive.box('cards'), count),
     reportedEvents: () =>
       reporter.events.map((event) => ({
         kind: event.kind,
@@ -143,5 +193,6 @@ export function installE2eHooks(store: Store): void {
   if (setup.auth !== undefined) handle.setAuth(setup.auth);
   if (setup.deepLinkProcessing !== undefined)
     handle.setDeepLinkProcessing(setup.deepLinkProcessing);
+  if (setup.dueWords) await seedDueWords(setup.dueWords);
   window.__zavreloE2e = handle;
 }

@@ -61,46 +61,51 @@ export const AppColors = {
   card: 0xf0ffffff,
   cardShadow: 0x1a2255aa,
   outline: 0x4d8aadce,
+  transparent: 0x00ffffff,
+  snackBar: 0xff1e293b,
+  onSnackBar: 0xffffffff,
 } as const;
 
 const css = argbToCss;
 
 interface StyleRow {
   readonly size: number;
+  /** The line height of the standard scale in logical pixels; the theme keeps it as a ratio. */
   readonly lineHeight: number;
   readonly weight: number;
   readonly letterSpacing: number;
-  /** A colour of its own; absent: the style takes its colour from the colour scheme. */
-  readonly color?: number;
 }
 
-// Sizes, line heights and letter spacing of the standard Material 3 type scale.
+// Sizes, line heights and letter spacing of the standard Material 3 type scale. The styles carry
+// no colour: text takes the colour of what it stands on (the palette's text colour on the page, the
+// colour a component gives), so white text on a gradient panel stays white.
 const textStyles: Readonly<Record<AppTextStyle, StyleRow>> = {
-  displayLarge: { size: 57, lineHeight: 64, weight: 700, letterSpacing: -0.25, color: 0xff0f172a },
-  displayMedium: { size: 45, lineHeight: 52, weight: 700, letterSpacing: 0, color: 0xff0f172a },
-  displaySmall: { size: 36, lineHeight: 44, weight: 600, letterSpacing: 0, color: 0xff1e293b },
-  headlineLarge: { size: 32, lineHeight: 40, weight: 700, letterSpacing: 0, color: 0xff0f172a },
-  headlineMedium: { size: 28, lineHeight: 36, weight: 600, letterSpacing: 0, color: 0xff1e293b },
-  headlineSmall: { size: 24, lineHeight: 32, weight: 600, letterSpacing: 0, color: 0xff334155 },
-  titleLarge: { size: 22, lineHeight: 28, weight: 600, letterSpacing: 0, color: 0xff1e293b },
-  titleMedium: { size: 16, lineHeight: 24, weight: 500, letterSpacing: 0.15, color: 0xff334155 },
-  titleSmall: { size: 14, lineHeight: 20, weight: 500, letterSpacing: 0.1, color: 0xff64748b },
-  bodyLarge: { size: 16, lineHeight: 24, weight: 400, letterSpacing: 0.5, color: 0xff334155 },
-  bodyMedium: { size: 14, lineHeight: 20, weight: 400, letterSpacing: 0.25, color: 0xff64748b },
-  bodySmall: { size: 12, lineHeight: 16, weight: 400, letterSpacing: 0.4, color: 0xff64748b },
-  labelLarge: { size: 14, lineHeight: 20, weight: 600, letterSpacing: 0.1, color: 0xffffffff },
+  displayLarge: { size: 57, lineHeight: 64, weight: 700, letterSpacing: -0.25 },
+  displayMedium: { size: 45, lineHeight: 52, weight: 700, letterSpacing: 0 },
+  displaySmall: { size: 36, lineHeight: 44, weight: 600, letterSpacing: 0 },
+  headlineLarge: { size: 32, lineHeight: 40, weight: 700, letterSpacing: 0 },
+  headlineMedium: { size: 28, lineHeight: 36, weight: 600, letterSpacing: 0 },
+  headlineSmall: { size: 24, lineHeight: 32, weight: 600, letterSpacing: 0 },
+  titleLarge: { size: 22, lineHeight: 28, weight: 600, letterSpacing: 0 },
+  titleMedium: { size: 16, lineHeight: 24, weight: 500, letterSpacing: 0.15 },
+  titleSmall: { size: 14, lineHeight: 20, weight: 500, letterSpacing: 0.1 },
+  bodyLarge: { size: 16, lineHeight: 24, weight: 400, letterSpacing: 0.5 },
+  bodyMedium: { size: 14, lineHeight: 20, weight: 400, letterSpacing: 0.25 },
+  bodySmall: { size: 12, lineHeight: 16, weight: 400, letterSpacing: 0.4 },
+  labelLarge: { size: 14, lineHeight: 20, weight: 600, letterSpacing: 0.1 },
   labelMedium: { size: 12, lineHeight: 16, weight: 500, letterSpacing: 0.5 },
   labelSmall: { size: 11, lineHeight: 16, weight: 500, letterSpacing: 0.5 },
 };
 
-function textStyle(row: StyleRow, schemeColor: string): CSSProperties {
+function textStyle(row: StyleRow): CSSProperties {
   return {
     fontFamily: appFontFamily,
     fontSize: row.size,
-    lineHeight: `${row.lineHeight}px`,
+    // A ratio, not pixels: the page's body text style is inherited by everything on it, and a
+    // fixed height would squeeze large headings (clipped letter tops, wrapped lines overlapping).
+    lineHeight: Math.round((row.lineHeight / row.size) * 1000) / 1000,
     fontWeight: row.weight,
     letterSpacing: `${row.letterSpacing}px`,
-    color: row.color === undefined ? schemeColor : css(row.color),
   };
 }
 
@@ -139,10 +144,9 @@ const roundedRightUnderRtlFlip = {
 function buildOptions(): ThemeOptions {
   const onSurface = css(AppColors.onSurface);
   const primary = css(AppColors.primary);
-  const schemeLabelColor = onSurface;
   const typography: Record<string, CSSProperties> = {};
   for (const [name, row] of Object.entries(textStyles)) {
-    typography[name] = textStyle(row, schemeLabelColor);
+    typography[name] = textStyle(row);
   }
   for (const [muiName, styleName] of Object.entries(muiVariantStyles)) {
     typography[muiName] = { ...typography[styleName], textTransform: 'none' };
@@ -155,11 +159,13 @@ function buildOptions(): ThemeOptions {
       secondary: { main: css(AppColors.secondary) },
       tertiary: { main: css(AppColors.tertiary) },
       background: {
-        // Every page is see-through: the app's root paints the backdrop gradient behind them.
-        default: 'transparent',
+        // Every page is see-through: the app's root paints the backdrop gradient behind them. The
+        // colour is written out (white at opacity 0) because MUI derives colours from it, which
+        // the keyword "transparent" does not allow.
+        default: css(AppColors.transparent),
         paper: css(AppColors.surface),
       },
-      text: { primary: onSurface },
+      text: { primary: onSurface, secondary: css(AppColors.slate500) },
       divider: css(AppColors.slate200),
     },
     typography: {
@@ -287,7 +293,14 @@ function buildOptions(): ThemeOptions {
         },
       },
       MuiSnackbarContent: {
-        styleOverrides: { root: { borderRadius: 12 } },
+        // Its own colours: MUI's would be derived from the see-through page background.
+        styleOverrides: {
+          root: {
+            borderRadius: 12,
+            backgroundColor: css(AppColors.snackBar),
+            color: css(AppColors.onSnackBar),
+          },
+        },
       },
       MuiFab: {
         styleOverrides: {

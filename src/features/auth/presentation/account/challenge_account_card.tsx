@@ -1,16 +1,7 @@
-import Card from '@mui/material/Card';
-import CardContent from '@mui/material/CardContent';
-import Typography from '@mui/material/Typography';
-
-/** Holds the place of the competition card on the account tab until the competition exists. */
+/**
+ * The place of the competition card on the account tab, below the Leitner panel. The competition
+ * does not exist yet, so the card shows nothing at all until it does.
+ */
 export function ChallengeAccountCard() {
-  return (
-    <Card variant="outlined" data-stand-in="ChallengeAccountCard">
-      <CardContent>
-        <Typography variant="titleMedium" component="h2">
-          ChallengeAccountCard
-        </Typography>
-      </CardContent>
-    </Card>
-  );
+  return null;
 }

@@ -307,6 +307,15 @@ describe('the sync and its result dialog', () => {
     });
     expect(leitnerPanelUrl('https://site.example/')).toBe('https://site.example/leitner-panel/');
   });
+
+  it('shows nothing in the place of the competition card: the sync button follows the Leitner panel', async () => {
+    await showTab();
+    const panelCard = screen.getByTestId('account-leitner-panel').closest('.MuiCard-root');
+    expect(panelCard?.nextElementSibling?.contains(screen.getByTestId('account-sync-button'))).toBe(
+      true,
+    );
+    expect(screen.queryByText(/ChallengeAccountCard/)).toBeNull();
+  });
 });
 
 describe('the fixed texts of the tab', () => {

@@ -295,7 +295,9 @@ export function LeitnerReviewAnswerSection(props: LeitnerReviewAnswerSectionProp
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       >
         <SnackbarContent
-          sx={{ bgcolor: '#F59E0B', borderRadius: 3 }}
+          data-testid="review-select-warning"
+          // Dark text: white on amber is too faint to read.
+          sx={{ bgcolor: '#F59E0B', color: '#1E293B', borderRadius: 3 }}
           message={
             <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
               <WarningAmberIcon />

@@ -62,10 +62,16 @@ export function LeitnerReviewHeader({ t }: { t: AppLocalizations }) {
     >
       <SchoolIcon fontSize="large" />
       <Box>
-        <Typography component="h2" sx={{ fontWeight: 700, fontSize: 20 }}>
+        <Typography
+          component="h2"
+          data-testid="review-header-title"
+          sx={{ fontWeight: 700, fontSize: 20 }}
+        >
           {t.translate('leitner_review')}
         </Typography>
-        <Typography sx={{ opacity: 0.9 }}>{t.translate('leitner_review_description')}</Typography>
+        <Typography data-testid="review-header-subtitle" sx={{ opacity: 0.9 }}>
+          {t.translate('leitner_review_description')}
+        </Typography>
       </Box>
     </Box>
   );
@@ -197,7 +203,7 @@ export function LeitnerReviewFlashCard(props: LeitnerReviewFlashCardProps) {
       <Typography data-testid="review-prompt" sx={{ fontSize: 32, fontWeight: 700 }}>
         {prompt}
       </Typography>
-      <Typography sx={{ opacity: 0.9, mt: 1 }}>
+      <Typography data-testid="review-question" sx={{ opacity: 0.9, mt: 1 }}>
         {t.translate(isGermanToPersian ? 'whats_meaning' : 'whats_german')}
       </Typography>
     </Box>
