@@ -9,6 +9,7 @@ import { createLogger } from '@/core/utils/app_logger';
 import { AppInitializationService } from './app_initialization_service';
 import { BootstrapErrorScreen } from './bootstrap_error_apps';
 import { MyApp } from './my_app';
+import { bindRequestLanguage } from './request_language_binding';
 
 export const appIconPath = 'assets/images/icon.png';
 
@@ -149,8 +150,13 @@ export function AppBootstrapper({ initialize, store, routerOptions }: AppBootstr
 
   useEffect(() => {
     let current = true;
+    let unbindLanguage: (() => void) | null = null;
     initialization.then(
-      () => current && setOutcome({ kind: 'succeeded' }),
+      () => {
+        if (!current) return;
+        unbindLanguage = bindRequestLanguage(appStore);
+        setOutcome({ kind: 'succeeded' });
+      },
       async (error: unknown) => {
         // The error app speaks the device's language; its table may not have loaded yet.
         await ArbTables.load([deviceLanguageCode()]).catch(() => undefined);
@@ -159,8 +165,9 @@ export function AppBootstrapper({ initialize, store, routerOptions }: AppBootstr
     );
     return () => {
       current = false;
+      unbindLanguage?.();
     };
-  }, [initialization]);
+  }, [initialization, appStore]);
 
   switch (outcome.kind) {
     case 'running':
