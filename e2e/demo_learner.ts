@@ -38,13 +38,21 @@ interface AccountHarness {
   };
 }
 
-/** A first run: English is picked on the language screen, and the splash hands over to sign-in. */
-export async function pickEnglishAndContinue(page: Page): Promise<void> {
+/**
+ * A first run: the language named (in Persian, as the first screen shows it) is picked on the
+ * language screen, and the splash hands over to sign-in.
+ */
+export async function pickLanguageAndContinue(page: Page, persianName: string): Promise<void> {
   await page.goto('/');
   await expect(page).toHaveURL(/#\/language_selection$/);
-  await page.getByRole('button', { name: 'انگلیسی' }).click();
+  await page.getByRole('button', { name: persianName }).click();
   await page.locator('[data-action="continue"]').click();
   await expect(page).toHaveURL(/#\/auth$/);
+}
+
+/** A first run in English. */
+export function pickEnglishAndContinue(page: Page): Promise<void> {
+  return pickLanguageAndContinue(page, 'انگلیسی');
 }
 
 /**

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { pickEnglishAndContinue } from './demo_learner';
+import { pickEnglishAndContinue, pickLanguageAndContinue } from './demo_learner';
 
 /* Sign-in by one-time code and a phone registration in the built app against the stand-in. */
 
@@ -41,23 +41,69 @@ test('a phone typed in Persian digits with +98 signs in with its code and lands 
   await expect(page).toHaveURL(/#\/home$/);
 });
 
-test('a registration ends signed in; a wrong code shows the server text and keeps the digits', async ({
+const screens = [
+  // The website answers in the language asked for; an English text is told in the app's words.
+  {
+    language: 'English',
+    name: 'انگلیسی',
+    phone: '0935 765 4321',
+    wrongCode: 'The verification code is incorrect',
+  },
+  {
+    language: 'Persian',
+    name: 'فارسی',
+    phone: '0935 765 4322',
+    wrongCode: 'کد واردشده نادرست است.',
+  },
+];
+
+for (const { language, name, phone, wrongCode } of screens) {
+  test(`a registration ends signed in; a wrong code shows the ${language} text and keeps the digits`, async ({
+    page,
+  }) => {
+    await pickLanguageAndContinue(page, name);
+    await expect(page.locator('[data-page="auth"]')).toBeVisible();
+    await page.getByRole('tab').nth(1).click();
+    await page.getByTestId('register-phone').fill(phone);
+    await page.getByTestId('register-password').fill('Str0ng!Passw0rd');
+    await page.getByTestId('register-confirm').fill('Str0ng!Passw0rd');
+    await page.getByTestId('register-continue').click();
+    await expect(page.getByTestId('otp-page')).toBeVisible();
+
+    await enterCode(page, '654321');
+    await page.getByTestId('otp-verify').click();
+    await expect(page.getByTestId('auth-error')).toHaveText(wrongCode);
+    await expect(page.getByTestId('otp-digit-5')).toHaveValue('1');
+
+    await enterCode(page, '123456');
+    await page.getByTestId('otp-verify').click();
+    await expect(page).toHaveURL(/#\/home$/);
+  });
+}
+
+test('registering a phone that has an account says so in Persian, naming the phone', async ({
   page,
 }) => {
-  await toSignIn(page);
+  await pickLanguageAndContinue(page, 'فارسی');
+  await page.evaluate(async (base) => {
+    await fetch(`${base}/register`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        email: '09357654323@e2e.test',
+        password: 'Str0ng!Passw0rd',
+        phone: '09357654323',
+      }),
+    });
+  }, api);
   await page.getByRole('tab').nth(1).click();
-  await page.getByTestId('register-phone').fill('0935 765 4321');
+  await page.getByTestId('register-phone').fill('0935 765 4323');
   await page.getByTestId('register-password').fill('Str0ng!Passw0rd');
   await page.getByTestId('register-confirm').fill('Str0ng!Passw0rd');
   await page.getByTestId('register-continue').click();
-  await expect(page.getByTestId('otp-page')).toBeVisible();
-
-  await enterCode(page, '654321');
-  await page.getByTestId('otp-verify').click();
-  await expect(page.getByTestId('auth-error')).toHaveText('کد واردشده نادرست است.');
-  await expect(page.getByTestId('otp-digit-5')).toHaveValue('1');
-
   await enterCode(page, '123456');
   await page.getByTestId('otp-verify').click();
-  await expect(page).toHaveURL(/#\/home$/);
+  await expect(page.getByTestId('auth-error')).toHaveText(
+    'حسابی با این شماره موبایل از قبل وجود دارد.',
+  );
 });

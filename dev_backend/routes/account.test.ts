@@ -12,11 +12,13 @@ async function call(
     body,
     token,
     relay = false,
+    language,
   }: {
     method?: string;
     body?: unknown;
     token?: string;
     relay?: boolean;
+    language?: string;
   } = {},
 ): Promise<{ status: number; json: Record<string, unknown> }> {
   const origin = relay ? `${backend.realtimeUrl}/relay` : backend.websiteUrl;
@@ -25,6 +27,7 @@ async function call(
     headers: {
       'content-type': 'application/json',
       ...(token ? { authorization: `Bearer ${token}` } : {}),
+      ...(language ? { 'accept-language': language } : {}),
     },
     ...(body === undefined ? {} : { body: JSON.stringify(body) }),
   });
@@ -75,6 +78,52 @@ describe('account routes of the stand-in', () => {
     });
     expect(again.json).toMatchObject({ success: false, code: 'invalid_otp' });
   });
+
+  it.each<[string | undefined, boolean, string]>([
+    ['en', false, 'Invalid OTP: the code you entered is incorrect.'],
+    ['de-DE,de;q=0.9,en;q=0.8', true, 'Der eingegebene Code ist falsch.'],
+    ['ar', false, 'الرمز الذي أدخلته غير صحيح.'],
+    ['fa', true, 'کد واردشده نادرست است.'],
+    ['tr, en;q=0.5', false, 'Invalid OTP: the code you entered is incorrect.'],
+    [undefined, false, 'کد واردشده نادرست است.'],
+  ])(
+    'answers a wrong code in the language asked for (%s, relay %s)',
+    async (language, relay, text) => {
+      const wrong = await call('/verify-otp', {
+        body: { identifier: '09120000000', code: '000000' },
+        language,
+        relay,
+      });
+      expect(wrong.status).toBe(400);
+      expect(wrong.json).toMatchObject({ success: false, code: 'invalid_otp', message: text });
+    },
+  );
+
+  it.each([
+    ['fa', 'حسابی با این شماره موبایل از قبل وجود دارد.', 'حسابی با این ایمیل از قبل وجود دارد.'],
+    [
+      'en',
+      'An account with this phone number already exists.',
+      'An account with this e-mail address already exists.',
+    ],
+  ])(
+    'names the phone when a phone registers again, the e-mail for an e-mail (%s)',
+    async (language, phoneText, emailText) => {
+      const phone = `0935${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`;
+      const first = { email: `${phone}@phone.test`, password: 'Str0ng!Passw0rd', phone };
+      expect((await call('/register', { body: first, language })).json.success).toBe(true);
+
+      const samePhone = await call('/register', { body: first, language });
+      expect(samePhone.status).toBe(409);
+      expect(samePhone.json).toMatchObject({ code: 'phone_already_exists', message: phoneText });
+
+      const sameEmail = await call('/register', {
+        body: { email: first.email, password: 'Str0ng!Passw0rd' },
+        language,
+      });
+      expect(sameEmail.json).toMatchObject({ code: 'email_already_exists', message: emailText });
+    },
+  );
 
   it('rotates refresh tokens and refuses a reused one, ending its whole family', async () => {
     const { accessToken, refreshToken } = accounts.issueSession(backend.state.users[0]!);

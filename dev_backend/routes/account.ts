@@ -4,6 +4,7 @@ import { createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypt
 import { readFileSync } from 'node:fs';
 import type { ApiReply, ApiRequest, ApiRoutes } from '../api_routes';
 import { envelopeFail, envelopeOk } from '../envelope';
+import { replyText } from '../reply_texts';
 import type { DemoUser, DevBackendState } from '../state';
 import { refreshRefusalsOf } from './refresh_refusal';
 import { connectionSwitchesOf } from './connection_switches';
@@ -328,7 +329,7 @@ export function registerAccountRoutes(routes: ApiRoutes, state: DevBackendState)
     ) {
       return {
         status: 403,
-        body: envelopeFail('invalid_credentials', 'The username or password is incorrect.'),
+        body: envelopeFail('invalid_credentials', replyText(req, 'invalid_credentials')),
       };
     }
     return signedIn(user);
@@ -339,11 +340,11 @@ export function registerAccountRoutes(routes: ApiRoutes, state: DevBackendState)
     if (identifier === '') {
       return {
         status: 400,
-        body: envelopeFail('identifier_required', 'An identifier is required.'),
+        body: envelopeFail('identifier_required', replyText(req, 'identifier_required')),
       };
     }
     store.sendOtp(identifier);
-    return { body: envelopeOk(undefined, { message: 'The code was sent.' }) };
+    return { body: envelopeOk(undefined, { message: replyText(req, 'otp_sent') }) };
   });
 
   route('POST', '/verify-otp', (req) => {
@@ -352,14 +353,17 @@ export function registerAccountRoutes(routes: ApiRoutes, state: DevBackendState)
     const code = text(body.code);
     const checked = store.checkOtp(identifier, code);
     if (checked !== 'ok') {
-      // The website answers a wrong code in Persian; the app shows such texts as they come.
-      const message =
-        checked === 'otp_expired' ? 'The code has expired.' : 'کد واردشده نادرست است.';
-      return { status: 400, body: envelopeFail(checked, message) };
+      // In the language the caller asked for; the app shows a Persian or Arabic text as it comes.
+      return { status: 400, body: envelopeFail(checked, replyText(req, checked)) };
     }
     if (text(body.issue_tokens) !== '1') return { body: envelopeOk(undefined, { verified: true }) };
     const user = store.findUser(identifier);
-    if (!user) return { status: 404, body: envelopeFail('user_not_found', 'No such account.') };
+    if (!user) {
+      return {
+        status: 404,
+        body: envelopeFail('user_not_found', replyText(req, 'user_not_found')),
+      };
+    }
     return signedIn(user, { verified: true });
   });
 
@@ -371,11 +375,18 @@ export function registerAccountRoutes(routes: ApiRoutes, state: DevBackendState)
     if (email === '' || password.length < 8) {
       return {
         status: 400,
-        body: envelopeFail('invalid_registration', 'E-mail and password are required.'),
+        body: envelopeFail('invalid_registration', replyText(req, 'invalid_registration')),
       };
     }
-    if (store.findUser(email) || (phone !== '' && store.findUser(phone))) {
-      return { status: 409, body: envelopeFail('user_exists', 'An account already exists.') };
+    // A phone registration names the phone: its e-mail address is made from the number.
+    const taken =
+      phone !== '' && store.findUser(phone)
+        ? 'phone_already_exists'
+        : store.findUser(email)
+          ? 'email_already_exists'
+          : null;
+    if (taken !== null) {
+      return { status: 409, body: envelopeFail(taken, replyText(req, taken)) };
     }
     const user = store.addUser({
       email,
@@ -391,7 +402,10 @@ export function registerAccountRoutes(routes: ApiRoutes, state: DevBackendState)
     const idToken = text(bodyOf(req).id_token);
     const demo = state.users[0];
     if (!demo || !sameSecret(idToken, store.seed.dev_google_id_token)) {
-      return { status: 401, body: envelopeFail('invalid_google_token', 'Google sign-in failed.') };
+      return {
+        status: 401,
+        body: envelopeFail('invalid_google_token', replyText(req, 'invalid_google_token')),
+      };
     }
     return signedIn(demo);
   });

@@ -1,3 +1,4 @@
+import { replyText } from '../reply_texts';
 import type { ApiRequest, ApiRoutes } from '../api_routes';
 import type { DevBackendState } from '../state';
 
@@ -76,7 +77,7 @@ export function registerSyncRoutes(routes: ApiRoutes, state: DevBackendState): v
       return {
         body: {
           code: 'DEVICE_CONFLICT',
-          message: 'این حساب در دستگاه دیگری فعال است.',
+          message: replyText(req, 'device_conflict'),
           active_device_name: current.deviceName,
         },
       };

@@ -11,6 +11,7 @@ import { AppInitializationService } from './app_initialization_service';
 import { BootstrapErrorScreen } from './bootstrap_error_apps';
 import { BootstrapShell } from './bootstrap_shell';
 import { afterNextPaint, MyApp } from './my_app';
+import { bindRequestLanguage } from './request_language_binding';
 
 /** Whether the one initialisation failure has been sent; it is sent once per process. */
 let failureReported = false;
@@ -78,8 +79,13 @@ export function AppBootstrapper({ initialize, store, routerOptions }: AppBootstr
 
   useEffect(() => {
     let current = true;
+    let unbindLanguage: (() => void) | null = null;
     initialization.then(
-      () => current && setOutcome({ kind: 'succeeded' }),
+      () => {
+        if (!current) return;
+        unbindLanguage = bindRequestLanguage(appStore);
+        setOutcome({ kind: 'succeeded' });
+      },
       async (error: unknown) => {
         // The error app speaks the device's language; its table may not have loaded yet.
         await ArbTables.load([deviceLanguageCode()]).catch(() => undefined);
@@ -88,8 +94,9 @@ export function AppBootstrapper({ initialize, store, routerOptions }: AppBootstr
     );
     return () => {
       current = false;
+      unbindLanguage?.();
     };
-  }, [initialization]);
+  }, [initialization, appStore]);
 
   switch (outcome.kind) {
     case 'running':

@@ -6,6 +6,7 @@ import {
   infrastructureContainerNotInstalledMessage,
 } from '@/core/di/infrastructure_container';
 import { ExtendedLocalizations } from '@/core/l10n/extended_localizations';
+import { RequestLanguage } from '@/core/l10n/request_language';
 import { ArbTables, interfaceLanguageOfLocale } from '@/core/l10n/arb_strings_for_language';
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 import { AppPrefs } from '@/core/storage/app_prefs';
@@ -118,7 +119,13 @@ export class AppInitializationService {
     this.hive = options.hive ?? (() => EncryptedHive.instance);
     this.loadMessageMaps = options.loadMessageMaps ?? (() => ExtendedLocalizations.load());
     this.loadMessageTables =
-      options.loadMessageTables ?? (() => ArbTables.load([storedInterfaceLanguage(this.hive())]));
+      options.loadMessageTables ??
+      (() => {
+        // The first point the stored language is known: calls made while the app starts ask for it.
+        const language = storedInterfaceLanguage(this.hive());
+        RequestLanguage.set(language);
+        return ArbTables.load([language]);
+      });
     this.migration = options.migration ?? (() => MigrationService);
     this.deviceTrustTimeoutMs = options.deviceTrustTimeoutMs ?? deviceTrustTimeoutMs;
   }

@@ -253,27 +253,37 @@ describe('a language switch', () => {
     return { tables, settings: new AppSettingsNotifier({ settingsBox: () => box }), written };
   }
 
-  it('to a language whose table is not there yet takes effect once the table has loaded', async () => {
+  it('to a language whose table is not there yet is stored at once and its table loaded after', async () => {
     const { tables, settings, written } = await freshSettings();
+    tables.ArbTables.subscribe(() => written.push(['table loaded', true]));
     settings.setLocale('de');
-    expect(settings.state.locale).toBe('fa');
-    await vi.waitFor(() => expect(settings.state.locale).toBe('de'));
-    expect(tables.ArbTables.isLoaded('de')).toBe(true);
-    await vi.waitFor(() => expect(written).toEqual([['locale', 'de']]));
+    // Nothing waits for the table: closing the page now still keeps the chosen language.
+    expect(settings.state.locale).toBe('de');
+    expect(tables.ArbTables.isLoaded('de')).toBe(false);
+    expect(tables.arbStringsForLanguage('de').languageCode).toBe('en');
+    await vi.waitFor(() => expect(tables.ArbTables.isLoaded('de')).toBe(true));
+    expect(written).toEqual([
+      ['locale', 'de'],
+      ['table loaded', true],
+    ]);
+    expect(tables.arbStringsForLanguage('de').languageCode).toBe('de');
 
-    // English is always there: that switch is immediate.
     settings.setLocale('en');
     expect(settings.state.locale).toBe('en');
   });
 
-  it('still waiting is superseded by a later switch', async () => {
-    const { tables, settings } = await freshSettings();
+  it('a later switch wins over a table still loading', async () => {
+    const { tables, settings, written } = await freshSettings();
     settings.setLocale('ar');
     settings.setLocale('en');
     expect(settings.state.locale).toBe('en');
     await tables.ArbTables.load(['ar']);
-    // Past every continuation of the load, the waiting switch included.
+    // Past every continuation of the load.
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(settings.state.locale).toBe('en');
+    expect(written).toEqual([
+      ['locale', 'ar'],
+      ['locale', 'en'],
+    ]);
   });
 });

@@ -40,7 +40,14 @@ function tableOf(code: string, _loadedTables: number): ArbStrings {
  * a message table that arrives later.
  */
 export function useT(): AppLocalizations {
-  const code = useLanguageCode();
+  return useTextsFor(useLanguageCode());
+}
+
+/**
+ * The text API of a given language, read again when a message table arrives: a language switched
+ * to before its table has loaded shows the English texts only until the table is there.
+ */
+export function useTextsFor(code: string): AppLocalizations {
   const tables = useLoadedTables();
   return useMemo(() => textsOf(code, tables), [code, tables]);
 }

@@ -1,4 +1,14 @@
 import type { ApiRouteKind } from '@/core/network/api_route_kind';
+import { isJsonValue } from '@/core/storage/record_adapter';
+
+/**
+ * Whether a write's body can wait in the offline queue: none, or plain JSON. A multipart form (a
+ * file upload), bytes or any other body would not survive being stored, and a replay would send
+ * something else, so such a write is never parked: its caller gets the network error.
+ */
+export function isQueueableBody(data: unknown): boolean {
+  return data === undefined || isJsonValue(data);
+}
 
 /**
  * A write that failed on every candidate URL while it may wait in the offline queue. The
@@ -12,7 +22,7 @@ export class ApiOfflineException extends Error {
   /** The caller's path, not normalised. */
   readonly path: string;
   readonly queryParameters: Readonly<Record<string, unknown>> | null;
-  /** The caller's body, as given (a multipart form is never queued: it is not JSON). */
+  /** The caller's body, as given; always plain JSON or none (see `isQueueableBody`). */
   readonly data: unknown;
   /** The header map the transport built, "Authorization" included. */
   readonly headers: Readonly<Record<string, string>>;

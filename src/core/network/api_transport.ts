@@ -10,7 +10,7 @@ import {
   type ResponseType,
 } from 'axios';
 import type { WpAuthService } from '@/core/di/account_services';
-import { ApiOfflineException } from '@/core/network/api_offline_exception';
+import { ApiOfflineException, isQueueableBody } from '@/core/network/api_offline_exception';
 import type { ApiResponseCacheService } from '@/core/network/api_response_cache_service';
 import { ApiResponseUtils } from '@/core/network/api_response_utils';
 import type { ApiRouteKind } from '@/core/network/api_route_kind';
@@ -306,7 +306,7 @@ export class ApiTransport {
     }
     const queueable = !isGet && ApiUrlResolver.isQueueableMutation(path);
     if (queueable && relayQueued) return withExtra(relayQueued, {});
-    if (queueable && allowQueue) {
+    if (queueable && allowQueue && isQueueableBody(data)) {
       throw new ApiOfflineException({
         method,
         path,

@@ -4,6 +4,7 @@ import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Env } from '@/core/config/env';
+import { RequestLanguage } from '@/core/l10n/request_language';
 import { CertificatePinning } from '@/core/network/certificate_pinning';
 import { HttpClientFactory } from '@/core/network/http_client_factory';
 import { NetworkErrorClassifier, NetworkErrorKind } from '@/core/network/network_error_classifier';
@@ -87,6 +88,23 @@ describe('HttpClientFactory.create', () => {
       });
     },
   );
+
+  it('asks for the interface language at each request, unless the caller names one', async () => {
+    bindHttpPlatform(webHttpPlatform);
+    const client = HttpClientFactory.create();
+    try {
+      await client.get(`${origin}/a`);
+      RequestLanguage.set('en');
+      await client.get(`${origin}/b`, { headers: ZvAppApiHeaders.json() });
+      RequestLanguage.set('tr');
+      await client.get(`${origin}/c`);
+      RequestLanguage.set('de');
+      await client.get(`${origin}/d`, { headers: { 'Accept-Language': 'ar' } });
+    } finally {
+      RequestLanguage.set('fa');
+    }
+    expect(seen.map((headers) => headers['accept-language'])).toEqual(['fa', 'en', 'fa', 'ar']);
+  });
 
   it('leaves "User-Agent" to the browser, even when a header set names it', async () => {
     bindHttpPlatform(webHttpPlatform);

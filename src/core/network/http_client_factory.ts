@@ -1,4 +1,5 @@
 import axios, { type AxiosInstance } from 'axios';
+import { RequestLanguage } from '@/core/l10n/request_language';
 import { CertificatePinning } from '@/core/network/certificate_pinning';
 import { currentHttpPlatform } from '@/core/platform/http_adapter';
 import { AppDeviceSigningInterceptor } from '@/core/security/app_device_signing_interceptor';
@@ -16,8 +17,10 @@ export interface HttpClientOptions {
 }
 
 /**
- * The one way to make an HTTP client for the backend: every client carries the user agent and
- * the client tag, the three time-outs, the certificate pins and the device-signing interceptor.
+ * The one way to make an HTTP client for the backend: every client carries the user agent, the
+ * client tag, the interface language as "Accept-Language" (read at each request, so a language
+ * switch applies to the next call; a caller's own value wins), the three time-outs, the
+ * certificate pins and the device-signing interceptor.
  * Its own status check accepts 2xx only; callers that read error replies set theirs per request.
  */
 export class HttpClientFactory {
@@ -42,6 +45,16 @@ export class HttpClientFactory {
       transitional: { clarifyTimeoutError: true },
     });
     if (enableCertificatePinning) HttpClientFactory.applyCertificatePinning(client);
+    client.interceptors.request.use(
+      (config) => {
+        if (!config.headers.has('Accept-Language')) {
+          config.headers.set('Accept-Language', RequestLanguage.current);
+        }
+        return config;
+      },
+      null,
+      { synchronous: true },
+    );
     new AppDeviceSigningInterceptor().attachTo(client);
     return client;
   }

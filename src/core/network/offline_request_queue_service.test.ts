@@ -64,6 +64,13 @@ function park(route: string, data: unknown = { route }): Promise<string> {
   );
 }
 
+function form(): FormData {
+  const body = new FormData();
+  body.append('title', 'voice note');
+  body.append('file', new Blob(['RIFF'], { type: 'audio/wav' }), 'note.wav');
+  return body;
+}
+
 function storedEntries(): OfflineQueueEntry[] {
   return EncryptedHive.box<OfflineQueueEntry>(offlineRequestQueueBoxName)
     .values()
@@ -109,6 +116,26 @@ describe('enqueue', () => {
       },
     ]);
     expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+  });
+
+  it.each<[string, () => unknown]>([
+    ['a multipart form', () => form()],
+    ['a file', () => new Blob(['x'])],
+    ['bytes', () => new Uint8Array([1, 2])],
+    ['a date', () => ({ at: new Date(0) })],
+    ['a form inside an object', () => ({ upload: form() })],
+    [
+      'an object that contains itself',
+      () => {
+        const looped: Record<string, unknown> = { words: [] };
+        (looped.words as unknown[]).push(looped);
+        return looped;
+      },
+    ],
+  ])('refuses %s as a body and stores nothing', async (_name, body) => {
+    await queue().ensureInitialized();
+    await expect(park('/w/upload', body())).rejects.toBeInstanceOf(TypeError);
+    expect(storedEntries()).toEqual([]);
   });
 
   it('keeps every write of a full queue and refuses the next one, reporting it', async () => {

@@ -1,6 +1,7 @@
 // The offline queue: writes that could not reach the backend, kept per user in an encrypted box
 // and replayed oldest first once the relay or the website can be reached again.
 import type { WpAuthService } from '@/core/di/account_services';
+import { isQueueableBody } from '@/core/network/api_offline_exception';
 import type { ApiResponseCacheService } from '@/core/network/api_response_cache_service';
 import { isJsonMap } from '@/core/network/api_response_utils';
 import { ApiTransport } from '@/core/network/api_transport';
@@ -142,8 +143,9 @@ export class OfflineRequestQueueService {
 
   /**
    * Parks a write and gives its id. Fails with `OfflineQueueFullException` (reported under
-   * "offline_queue_full") when the signed-in user already has the most writes waiting; errors of
-   * the store reach the caller too.
+   * "offline_queue_full") when the signed-in user already has the most writes waiting, and with a
+   * `TypeError` for a body that is not plain JSON (a form would be stored as an empty object);
+   * errors of the store reach the caller too.
    */
   async enqueue(
     method: string,
@@ -153,6 +155,9 @@ export class OfflineRequestQueueService {
     headers: Readonly<Record<string, string>>,
     routeKind: ApiRouteKind,
   ): Promise<string> {
+    if (!isQueueableBody(data)) {
+      throw new TypeError(`The body of ${method} ${path} is not JSON and cannot wait offline`);
+    }
     const box = await this.openedBox();
     const id = this.uuid();
     const userId = this.authService.currentUser?.userId ?? null;

@@ -110,6 +110,18 @@ describe('on scripted servers', () => {
       'a direct write to a queueable path',
       () => client().requestDirect('POST', '/leitner/words', false, { data: {} }),
     ],
+    [
+      'a multipart post to a queueable path',
+      () => {
+        const form = new FormData();
+        form.append('file', new Blob(['RIFF'], { type: 'audio/wav' }), 'note.wav');
+        return client().post('/leitner/words', { data: form });
+      },
+    ],
+    [
+      'a post of bytes to a queueable path',
+      () => client().post('/leitner/words', { data: new Uint8Array([1, 2, 3]) }),
+    ],
   ])('fails %s while offline and parks nothing', async (_name, send) => {
     offline();
 

@@ -39,4 +39,49 @@ describe('the web crash reporter', () => {
     expect(out.breadcrumbs?.[0]?.data).toEqual({ url: `/x?jwt=${FILTERED}`, method: 'GET' });
     expect(out.breadcrumbs?.[1]?.message).toBe(`token at /y?device_token=${FILTERED}`);
   });
+
+  const cameFrom = 'https://site.example/sign-in?otp=123456&code=9&lang=en';
+  const masked = `https://site.example/sign-in?otp=${FILTERED}&code=${FILTERED}&lang=en`;
+
+  it.each<[string, Record<string, unknown>, (out: ErrorEvent) => unknown]>([
+    ['the request URL', { request: { url: cameFrom } }, (out) => out.request?.url],
+    [
+      'the Referer header',
+      { request: { url: 'https://app.example/', headers: { Referer: cameFrom } } },
+      (out) => out.request?.headers?.Referer,
+    ],
+    [
+      'any other kept header',
+      { request: { headers: { 'X-Forwarded-Url': cameFrom } } },
+      (out) => out.request?.headers?.['X-Forwarded-Url'],
+    ],
+    [
+      'the file of a stack frame',
+      {
+        exception: {
+          values: [{ type: 'Error', stacktrace: { frames: [{ filename: cameFrom }] } }],
+        },
+      },
+      (out) => out.exception?.values?.[0]?.stacktrace?.frames?.[0]?.filename,
+    ],
+    [
+      'the full path of a stack frame',
+      {
+        exception: {
+          values: [{ type: 'Error', stacktrace: { frames: [{ abs_path: cameFrom }] } }],
+        },
+      },
+      (out) => out.exception?.values?.[0]?.stacktrace?.frames?.[0]?.abs_path,
+    ],
+    ['a tag', { tags: { url: cameFrom } }, (out) => out.tags?.url],
+    ['the transaction', { transaction: cameFrom }, (out) => out.transaction],
+    [
+      'a navigation breadcrumb',
+      { breadcrumbs: [{ category: 'navigation', data: { from: cameFrom, to: '/home' } }] },
+      (out): unknown => out.breadcrumbs?.[0]?.data?.from,
+    ],
+  ])('masks secret query values in %s', (_name, fields, read) => {
+    const out = scrubSentryEvent({ type: undefined, ...fields });
+    expect(read(out)).toBe(masked);
+  });
 });

@@ -14,6 +14,9 @@ import {
 /**
  * Scrubs an event that the client made itself (its own handlers of uncaught errors and
  * rejections), so what the app never sends through `AppErrorReporter` cannot leave this way either.
+ * Secret query values are masked wherever the client puts an address: the page's URL, every kept
+ * header (the Referer holds the address the learner came from, a sign-in link with its code, say),
+ * the files of stack frames (an inline script's file is the page's URL), tags and the transaction.
  */
 export function scrubSentryEvent<E extends ErrorEvent>(event: E): E {
   const request = event.request;
@@ -22,7 +25,9 @@ export function scrubSentryEvent<E extends ErrorEvent>(event: E): E {
     delete request.cookies;
     if (request.headers) {
       request.headers = Object.fromEntries(
-        Object.entries(request.headers).filter(([name]) => !isSecretHeader(name)),
+        Object.entries(request.headers)
+          .filter(([name]) => !isSecretHeader(name))
+          .map(([name, value]) => [name, scrubUrlText(value)]),
       );
     }
     if (typeof request.url === 'string') request.url = scrubUrlText(request.url);
@@ -34,9 +39,15 @@ export function scrubSentryEvent<E extends ErrorEvent>(event: E): E {
   }
   if (event.extra) event.extra = scrubValue(event.extra) as typeof event.extra;
   if (event.contexts) event.contexts = scrubValue(event.contexts) as typeof event.contexts;
+  if (event.tags) event.tags = scrubValue(event.tags) as typeof event.tags;
+  if (typeof event.transaction === 'string') event.transaction = scrubUrlText(event.transaction);
   if (typeof event.message === 'string') event.message = scrubUrlText(event.message);
   for (const ex of event.exception?.values ?? []) {
     if (typeof ex.value === 'string') ex.value = scrubUrlText(ex.value);
+    for (const frame of ex.stacktrace?.frames ?? []) {
+      if (typeof frame.filename === 'string') frame.filename = scrubUrlText(frame.filename);
+      if (typeof frame.abs_path === 'string') frame.abs_path = scrubUrlText(frame.abs_path);
+    }
   }
   if (event.breadcrumbs) event.breadcrumbs = event.breadcrumbs.map(scrubSentryBreadcrumb);
   return event;

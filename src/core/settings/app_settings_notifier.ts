@@ -30,7 +30,6 @@ export class AppSettingsNotifier extends Notifier<AppSettings> {
 
   private readonly settingsBox: () => Box<unknown>;
   private readonly reducesMotion: () => boolean;
-  private localeRequest = 0;
 
   constructor(options: AppSettingsNotifierOptions = {}) {
     super();
@@ -69,23 +68,16 @@ export class AppSettingsNotifier extends Notifier<AppSettings> {
   }
 
   /**
-   * Switches the locale. The message tables load on demand, so a language whose table is not
-   * there yet switches once it has loaded, and then shows its own texts from the first frame; a
-   * later switch supersedes one still waiting.
+   * Switches the locale: the state and the stored "locale" change at once, like every other
+   * setting, so a page closed right after the language screen's choice keeps the language along
+   * with the mark that one was chosen. The language's message table loads on demand; until it is
+   * there the English texts stand in, and the screens read their texts again when it arrives.
    */
   setLocale(languageCode: string): void {
-    const request = ++this.localeRequest;
-    const apply = () => {
-      if (request === this.localeRequest)
-        this.update({ locale: languageCode }, 'locale', languageCode);
-    };
+    this.update({ locale: languageCode }, 'locale', languageCode);
     const language = interfaceLanguageOfLocale(languageCode);
-    if (ArbTables.isLoaded(language)) {
-      apply();
-      return;
-    }
     // A table that cannot load leaves the English texts standing in (the table logs why).
-    void ArbTables.load([language]).then(apply, apply);
+    if (!ArbTables.isLoaded(language)) void ArbTables.load([language]).catch(() => undefined);
   }
 
   markLanguageSelected(): void {

@@ -3,6 +3,28 @@ export type JsonValue =
   string | number | boolean | null | readonly JsonValue[] | { readonly [key: string]: JsonValue };
 
 /**
+ * Whether the value is plain JSON all the way down: texts, finite numbers, booleans, null, arrays
+ * and objects of the plain object prototype. A form, a file, bytes, a date or any other class
+ * instance is not, and neither is a value that contains itself.
+ */
+export function isJsonValue(value: unknown): value is JsonValue {
+  const within = new Set<object>();
+  const check = (v: unknown): boolean => {
+    if (v === null || typeof v === 'string' || typeof v === 'boolean') return true;
+    if (typeof v === 'number') return Number.isFinite(v);
+    if (typeof v !== 'object' || within.has(v)) return false;
+    const prototype: unknown = Object.getPrototypeOf(v);
+    const array = Array.isArray(v);
+    if (!array && prototype !== Object.prototype && prototype !== null) return false;
+    within.add(v);
+    const fine = (array ? (v as unknown[]) : Object.values(v)).every(check);
+    within.delete(v);
+    return fine;
+  };
+  return check(value);
+}
+
+/**
  * Tells the store how to keep one record class: `typeId` marks its stored values (it must never
  * change once data has been written with it), `toJson`/`fromJson` convert it. Values that are
  * plain JSON (texts, numbers, booleans, null, arrays and plain objects) need no adapter.

@@ -1,9 +1,9 @@
 import AutoFixHighIcon from '@mui/icons-material/AutoFixHigh';
 import { useAtomValue } from 'jotai';
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
-import { AppLocalizations } from '@/core/l10n/app_localizations';
+import { createContext, useContext, type ReactNode } from 'react';
 import { interfaceLanguageProvider } from '@/core/l10n/language_service';
 import { LocaleConfig } from '@/core/l10n/locale_config';
+import { useTextsFor } from '@/core/l10n/localization_hooks';
 import { appFontFamily } from './app_theme';
 
 const InAppContext = createContext(false);
@@ -41,10 +41,7 @@ export interface AppCrashFallbackProps {
 export function AppCrashFallback({ message }: AppCrashFallbackProps) {
   const inApp = useContext(InAppContext);
   const interfaceLanguage = useAtomValue(interfaceLanguageProvider);
-  const t = useMemo(
-    () => AppLocalizations.forLanguage(inApp ? interfaceLanguage : deviceLanguageCode()),
-    [inApp, interfaceLanguage],
-  );
+  const t = useTextsFor(inApp ? interfaceLanguage : deviceLanguageCode());
   const direction = LocaleConfig.textDirectionFor(t.languageCode);
   // Development builds show the failure's message; test and release builds never do.
   const detail = import.meta.env.DEV ? (message ?? '').trim() : '';

@@ -56,6 +56,16 @@ describe('importFromCsv', () => {
     expect(store.words.length).toBe(2);
   });
 
+  it('keeps a doubled quote inside a quoted field as one literal quote', async () => {
+    expect(await importer.importFromCsv('Word,Meaning\n"sagen ""hallo""",to say hello')).toEqual({
+      imported: 1,
+      skipped: 0,
+    });
+    expect(stored()).toEqual([
+      { word: 'sagen "hallo"', meaning: 'to say hello', tags: ['imported', 'csv'] },
+    ]);
+  });
+
   it('takes a first data line containing "word" for a header', async () => {
     expect(await importer.importFromCsv('Wort,password\nHaus,house')).toEqual({
       imported: 1,
@@ -87,6 +97,9 @@ describe('parseCsvLine', () => {
     ['a,b,c', ['a', 'b', 'c']],
     ['"a,b",c', ['a,b', 'c']],
     ['say ""hi"",x', ['say hi', 'x']],
+    ['"sagen ""hallo""",to say', ['sagen "hallo"', 'to say']],
+    ['"""quoted"" start",x', ['"quoted" start', 'x']],
+    ['"a "" , b",c', ['a " , b', 'c']],
     ['one', ['one']],
     ['', ['']],
     [' a , b ', [' a ', ' b ']],
@@ -107,6 +120,34 @@ describe('importFromAnki', () => {
         { word: 'Katze', meaning: 'cat', tags: ['imported', 'anki'] },
       ]),
     );
+  });
+
+  it('passes over the header of an export and decodes character references after the tags', async () => {
+    const anki = [
+      '#separator:tab',
+      '#html:true',
+      '#tags column:3',
+      'Hund\t<b>dog&nbsp;(animal)</b>\tanimals',
+      'Haus\thouse &amp; home\t',
+      'Stra&szlig;e\tstreet\ttown',
+      'Zeichen\t&lt;b&gt; is a tag\t',
+    ].join('\n');
+    expect(await importer.importFromAnki(anki)).toEqual({ imported: 4, skipped: 0 });
+    expect(stored().map((w) => [w.word, w.meaning])).toEqual(
+      expect.arrayContaining([
+        ['Hund', 'dog\u00a0(animal)'],
+        ['Haus', 'house & home'],
+        ['Straße', 'street'],
+        ['Zeichen', '<b> is a tag'],
+      ]),
+    );
+  });
+
+  it('counts a "#" line after the first card like any other line', async () => {
+    expect(await importer.importFromAnki('#html:true\nHund\tdog\n#note\nBus\tbus')).toEqual({
+      imported: 2,
+      skipped: 1,
+    });
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { createLogger } from '@/core/utils/app_logger';
+import { decodeHtmlEntities } from '@/core/utils/html_entities';
 import type { LeitnerService } from '@/shared/leitner/leitner_service';
 
 export interface ImportResult {
@@ -42,12 +43,19 @@ export class LeitnerImportService {
     return { imported, skipped };
   }
 
-  /** Anki lines "front<TAB>back" (or "front;back"); HTML tags are removed from both sides. */
+  /**
+   * Anki lines "front<TAB>back" (or "front;back"); HTML tags are removed from both sides and
+   * character references decoded. Anki's own export opens with "#key:value" lines
+   * ("#separator:tab", "#html:true"): those before the first card are its header, not cards.
+   */
   async importFromAnki(text: string): Promise<ImportResult> {
     let imported = 0;
     let skipped = 0;
+    let inHeader = true;
     for (const line of text.split('\n')) {
       if (line.trim() === '') continue;
+      if (inHeader && line.startsWith('#')) continue;
+      inHeader = false;
       let fields = line.split('\t');
       if (fields.length < 2) fields = line.split(';');
       if (fields.length < 2) {
@@ -84,15 +92,20 @@ function isHeaderLine(line: string): boolean {
 }
 
 /**
- * Splits at commas outside double quotes; the quotes themselves are dropped (so a doubled quote
- * leaves nothing) and the fields are not trimmed. Always at least one field.
+ * Splits at commas outside double quotes; the quotes themselves are dropped and the fields are
+ * not trimmed. Inside a quoted field a doubled quote stands for one literal quote, as spreadsheets
+ * write it: the field `"sagen ""hallo"""` is `sagen "hallo"`. Always at least one field.
  */
 export function parseCsvLine(line: string): string[] {
   const fields: string[] = [];
   let current = '';
   let quoted = false;
-  for (const c of line) {
-    if (c === '"') quoted = !quoted;
+  for (let i = 0; i < line.length; i += 1) {
+    const c = line[i]!;
+    if (c === '"' && quoted && line[i + 1] === '"') {
+      current += '"';
+      i += 1;
+    } else if (c === '"') quoted = !quoted;
     else if (c === ',' && !quoted) {
       fields.push(current);
       current = '';
@@ -102,6 +115,7 @@ export function parseCsvLine(line: string): string[] {
   return fields;
 }
 
+/** Tags go first, so an encoded "&lt;b&gt;" stays as text instead of being taken for a tag. */
 function stripHtml(field: string): string {
-  return field.trim().replace(htmlTag, '').trim();
+  return decodeHtmlEntities(field.trim().replace(htmlTag, '')).trim();
 }

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { startDevBackend, type DevBackend } from '@dev_backend/server';
 import { accountStoreOf, type AccountStore } from '@dev_backend/routes/account';
 import { Env } from '@/core/config/env';
+import { RequestLanguage } from '@/core/l10n/request_language';
 import {
   installTestInfrastructure,
   uninstallTestInfrastructure,
@@ -105,6 +106,10 @@ describe('one-time code sign-in', () => {
 });
 
 describe('password sign-in and registration', () => {
+  // The English screen: the website is asked for English texts.
+  beforeEach(() => RequestLanguage.set('en'));
+  afterEach(() => RequestLanguage.set('fa'));
+
   it('registers a phone account, which then signs in with its synthetic address', async () => {
     expect(await ops.registerUserWithPhone('en', 'Str0ng!Passw0rd', '0935 111 2222')).toBe(true);
     const email = AuthValidationHelper.syntheticEmailFromPhone('09351112222');
@@ -119,7 +124,7 @@ describe('password sign-in and registration', () => {
 
   it('turns a 403 refusal with code and message into that message, not a network error', async () => {
     const refusal = await failureOf(ops.login(' nobody@example.com ', 'wrong', 'en'));
-    expect(refusal.message).toBe('The username or password is incorrect.');
+    expect(refusal.message).toBe('Invalid credentials: the username or password is incorrect.');
     expect(refusal.isNetworkError).toBe(false);
   });
 
@@ -128,11 +133,20 @@ describe('password sign-in and registration', () => {
     const again = await failureOf(
       ops.registerUserWithPhone('en', 'Str0ng!Passw0rd', '09352223333'),
     );
-    expect(again.message).toBe('An account already exists.');
+    expect(again.message).toBe('An account with this phone number already exists.');
+
+    RequestLanguage.set('fa');
+    const inPersian = await failureOf(
+      ops.registerUserWithPhone('fa', 'Str0ng!Passw0rd', '09352223333'),
+    );
+    expect(inPersian.message).toBe('حسابی با این شماره موبایل از قبل وجود دارد.');
   });
 });
 
 describe('Google', () => {
+  beforeEach(() => RequestLanguage.set('en'));
+  afterEach(() => RequestLanguage.set('fa'));
+
   it('signs in with a valid ID token and refuses an invalid one with the server message', async () => {
     const user = await ops.loginWithGoogle(accounts.seed.dev_google_id_token, 'en');
     expect(auth.currentUser?.userId).toBe(user.userId);
