@@ -64,7 +64,10 @@ for (const { language, name, phone, wrongCode } of screens) {
     await pickLanguageAndContinue(page, name);
     await expect(page.locator('[data-page="auth"]')).toBeVisible();
     await page.getByRole('tab').nth(1).click();
-    await page.getByTestId('register-phone').fill(phone);
+    // Typed with spaces, as a learner copies it from a contact card.
+    await page
+      .getByTestId('register-phone')
+      .fill(phone.replace(/^(\d{4})(\d{3})(\d{4})$/, '$1 $2 $3'));
     await page.getByTestId('register-password').fill('Str0ng!Passw0rd');
     await page.getByTestId('register-confirm').fill('Str0ng!Passw0rd');
     await page.getByTestId('register-continue').click();
@@ -81,29 +84,44 @@ for (const { language, name, phone, wrongCode } of screens) {
   });
 }
 
-test('registering a phone that has an account says so in Persian, naming the phone', async ({
-  page,
-}) => {
-  await pickLanguageAndContinue(page, 'فارسی');
-  await page.evaluate(async (base) => {
-    await fetch(`${base}/register`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        email: '09357654323@e2e.test',
-        password: 'Str0ng!Passw0rd',
-        phone: '09357654323',
-      }),
-    });
-  }, api);
-  await page.getByRole('tab').nth(1).click();
-  await page.getByTestId('register-phone').fill('0935 765 4323');
-  await page.getByTestId('register-password').fill('Str0ng!Passw0rd');
-  await page.getByTestId('register-confirm').fill('Str0ng!Passw0rd');
-  await page.getByTestId('register-continue').click();
-  await enterCode(page, '123456');
-  await page.getByTestId('otp-verify').click();
-  await expect(page.getByTestId('auth-error')).toHaveText(
-    'حسابی با این شماره موبایل از قبل وجود دارد.',
-  );
-});
+const phoneTaken = [
+  { language: 'فارسی', phone: '09357654323', shown: 'حسابی با این شماره موبایل از قبل وجود دارد.' },
+  {
+    language: 'انگلیسی',
+    phone: '09357654324',
+    shown: 'An account with this mobile number already exists',
+  },
+];
+
+for (const { language, phone, shown } of phoneTaken) {
+  test(`registering a phone that has an account says so, naming the phone (${language})`, async ({
+    page,
+  }) => {
+    await pickLanguageAndContinue(page, language);
+    await page.evaluate(
+      async ([base, number]) => {
+        await fetch(`${base}/register`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({
+            email: `${number}@e2e.test`,
+            password: 'Str0ng!Passw0rd',
+            phone: number,
+          }),
+        });
+      },
+      [api, phone] as const,
+    );
+    await page.getByRole('tab').nth(1).click();
+    // Typed with spaces, as a learner copies it from a contact card.
+    await page
+      .getByTestId('register-phone')
+      .fill(phone.replace(/^(\d{4})(\d{3})(\d{4})$/, '$1 $2 $3'));
+    await page.getByTestId('register-password').fill('Str0ng!Passw0rd');
+    await page.getByTestId('register-confirm').fill('Str0ng!Passw0rd');
+    await page.getByTestId('register-continue').click();
+    await enterCode(page, '123456');
+    await page.getByTestId('otp-verify').click();
+    await expect(page.getByTestId('auth-error')).toHaveText(shown);
+  });
+}

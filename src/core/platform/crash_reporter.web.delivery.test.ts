@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import * as Sentry from '@sentry/react';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { FILTERED } from '@/core/platform/report_scrubber';
-import { startWebCrashReporter } from './crash_reporter.web';
+import { loadWebCrashReporter } from './crash_reporter.web';
 
 // The real client, delivering to a collector on loopback: what it adds itself (the page's URL,
 // the Referer, stack frames) must pass the scrubber too.
@@ -34,7 +34,7 @@ it('a report from a page reached from a sign-in link carries neither of its code
     value: 'http://127.0.0.1:4173/sign-in?otp=123456&code=9',
   });
   const { port } = server.address() as AddressInfo;
-  const reporter = startWebCrashReporter(`http://public@127.0.0.1:${port}/1`);
+  const reporter = await loadWebCrashReporter(`http://public@127.0.0.1:${port}/1`);
 
   reporter.captureException({
     error: new Error('the review tab failed'),

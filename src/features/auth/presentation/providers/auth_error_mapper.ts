@@ -22,6 +22,12 @@ const rules: ReadonlyArray<(lower: string) => string | null> = [
       ? 'auth_err_invalid_credentials'
       : null,
   (t) => (includesAny(t, ['user_not_found', 'user not found']) ? 'auth_err_user_not_found' : null),
+  // A website text that says a phone or mobile number already has an account is about the phone,
+  // not the e-mail: without this rule the next one would tell a phone registration "this e-mail".
+  (t) =>
+    t.includes('already exists') && includesAny(t, ['phone', 'mobile'])
+      ? 'auth_err_phone_exists'
+      : null,
   (t) =>
     includesAny(t, ['email_already_exists', 'already exists']) ? 'auth_err_email_exists' : null,
   (t) => (t.includes('phone_already_exists') ? 'auth_err_phone_exists' : null),
