@@ -32,7 +32,10 @@ async function main(): Promise<void> {
   // The redirect follows the account's signed-in state, read through the service container that
   // the initialisation installs (the router starts only after it); the browser tests' hooks set
   // that state instead.
-  let initialize = () => initializeApp().then(() => void bindSignedInState(store));
+  let initialize = (): Promise<void> =>
+    initializeApp().then(() => {
+      bindSignedInState(store);
+    });
   let routerOptions: AppRouterOptions = {};
   // Only a bundle built for the browser tests carries their hooks; they set the app's state once
   // its boxes are open.

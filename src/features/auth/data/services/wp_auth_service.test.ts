@@ -288,7 +288,7 @@ describe('single flight and freshness', () => {
   });
 });
 
-describe('the website\'s answer on a token', () => {
+describe("the website's answer on a token", () => {
   it.each<[string, (token: string) => void, boolean | null, boolean]>([
     ['accepted', () => undefined, true, true],
     ['refused', (token) => accounts.revokeAccessToken(token), false, false],

@@ -237,16 +237,19 @@ describe('a sync run', () => {
       { profile: null, reply: null },
       ['⚠️ Valid token but profile not returned', '⚠️ Failed to fetch plugin status'],
     ],
-  ])('with %s, logs "connected to site" only when the website answered', async (_c, answers, expected) => {
-    Object.assign(service, answers);
-    const n = notifier();
-    await n.performFullSync();
-    const siteLines = lines(n).slice(2, 2 + expected.length);
-    expect(siteLines.map((line, i) => line.startsWith(expected[i]!))).toEqual(
-      expected.map(() => true),
-    );
-    expect(lines(n)[2 + expected.length]).toBe('🔄 Updating auth status...');
-  });
+  ])(
+    'with %s, logs "connected to site" only when the website answered',
+    async (_c, answers, expected) => {
+      Object.assign(service, answers);
+      const n = notifier();
+      await n.performFullSync();
+      const siteLines = lines(n).slice(2, 2 + expected.length);
+      expect(siteLines.map((line, i) => line.startsWith(expected[i]!))).toEqual(
+        expected.map(() => true),
+      );
+      expect(lines(n)[2 + expected.length]).toBe('🔄 Updating auth status...');
+    },
+  );
 
   it('logs a missing website reply and goes on', async () => {
     service.reply = null;

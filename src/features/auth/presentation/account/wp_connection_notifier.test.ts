@@ -84,7 +84,11 @@ describe('a connection check', () => {
     gateway.valid = null;
     const n = notifier();
     await n.refresh();
-    expect(n.state).toMatchObject({ tokenAvailable: true, tokenValid: null, profileFetched: false });
+    expect(n.state).toMatchObject({
+      tokenAvailable: true,
+      tokenValid: null,
+      profileFetched: false,
+    });
     expect(n.state.isAppConnectionReady(learner())).toBe(true);
     expect(n.state.isSiteConnectionVerified(learner())).toBe(false);
     expect(reportedTags()).not.toContain('wpConnection:validateToken');

@@ -122,7 +122,7 @@ describe('the signed-in state for the router', () => {
 });
 
 describe('the repositories of the provider tree', () => {
-  it('read the installed container\'s account service, and fail before start-up installs it', async () => {
+  it("read the installed container's account service, and fail before start-up installs it", async () => {
     InfrastructureContainer.uninstallForTesting();
     const early = createStore();
     expect(() => early.get(authRepositoryProvider)).toThrow(
