@@ -29,12 +29,14 @@ async function main(): Promise<void> {
   StartupTrace.expose();
 
   const store = createStore();
-  // The redirect follows the account's signed-in state, read through the service container that
-  // the initialisation installs (the router starts only after it); the browser tests' hooks set
-  // that state instead.
+  // The redirect follows the account's signed-in state, read through the service container: the
+  // lookup starts as soon as the initialisation has installed it, so it is known by the time the
+  // router starts. The browser tests' hooks set that state instead.
   let initialize = (): Promise<void> =>
-    initializeApp().then(() => {
-      bindSignedInState(store);
+    initializeApp({
+      onContainerInstalled: () => {
+        bindSignedInState(store);
+      },
     });
   let routerOptions: AppRouterOptions = {};
   // Only a bundle built for the browser tests carries their hooks; they set the app's state once
