@@ -22,6 +22,9 @@ interface Texts {
   readonly notVerified: string;
   readonly success: string;
   readonly connectedLine: string;
+  readonly checkedWithoutProfile: string;
+  /** The pills of the seven connection flags after a check that got no answer. */
+  readonly flagsWithoutWebsite: readonly string[];
 }
 
 const languages: readonly Texts[] = [
@@ -34,6 +37,8 @@ const languages: readonly Texts[] = [
     notVerified: 'اتصال سایت هنوز توسط افزونه تأیید نشده است',
     success: 'همگام‌سازی با موفقیت انجام شد!',
     connectedLine: '✅ به سایت متصل شد',
+    checkedWithoutProfile: 'توکن معتبر است اما پروفایل در دسترس نیست',
+    flagsWithoutWebsite: ['بله', 'نامشخص', 'بله', 'خیر', 'نامشخص', 'نامشخص', 'نامشخص'],
   },
   {
     locale: 'en',
@@ -44,6 +49,8 @@ const languages: readonly Texts[] = [
     notVerified: 'Site connection is not verified by the plugin yet',
     success: 'Sync completed successfully!',
     connectedLine: '✅ Connected to site',
+    checkedWithoutProfile: 'Token is valid but profile is unavailable',
+    flagsWithoutWebsite: ['Yes', 'Unknown', 'Yes', 'No', 'Unknown', 'Unknown', 'Unknown'],
   },
 ];
 
@@ -92,6 +99,7 @@ async function syncWithoutWebsite(page: Page, texts: Texts): Promise<void> {
   await expect(page.getByTestId('account-name')).toHaveText('Demo Learner');
   await expect(logLines(page).filter({ hasText: texts.connectedLine })).toHaveCount(0);
   await expect(logLines(page).last()).toHaveAttribute('data-tone', 'warning');
+  await expect(page.getByTestId('account-diag-pill')).toHaveText([...texts.flagsWithoutWebsite]);
 }
 
 async function syncSucceeds(page: Page, texts: Texts): Promise<void> {
@@ -116,12 +124,21 @@ for (const texts of languages) {
       await stopBackend(page);
       await syncWithoutWebsite(page, texts);
 
-      // A new start without the website keeps the session: the tab opens, not the sign-in.
+      // A new start without the website keeps the session: the tab opens, not the sign-in, and
+      // its own check (let to end before the website is back) does not count the token valid.
       await page.reload();
       await expect(page.locator('[data-page="user_account_tab"]')).toBeVisible();
       await expect(page).toHaveURL(/#\/home\/user_panel$/);
       await expect(page.getByTestId('account-name')).toHaveText('Demo Learner');
-      await expect(page.getByTestId('account-status')).not.toHaveText(texts.verified);
+      await page.getByTestId('account-info-button').click();
+      await expect(page.getByTestId('account-check-message')).toHaveText(
+        texts.checkedWithoutProfile,
+        { timeout: 45_000 },
+      );
+      await expect(page.getByTestId('account-diag-pill')).toHaveText([
+        ...texts.flagsWithoutWebsite,
+      ]);
+      await expect(page.getByTestId('account-status')).toHaveText(texts.temporary);
 
       await startBackend(page);
       await syncSucceeds(page, texts);
