@@ -60,11 +60,17 @@ export interface AppBootstrapperProps {
 
 const logger = createLogger('AppBootstrapper');
 
-/** The process's one initialisation run, with the app logger and the default container. */
-export function initializeApp(): Promise<void> {
+/**
+ * The process's one initialisation run, with the app logger and the default container;
+ * `onContainerInstalled` runs as soon as the container is in place (the first caller's counts).
+ */
+export function initializeApp(
+  options: { readonly onContainerInstalled?: () => void } = {},
+): Promise<void> {
   return new AppInitializationService({
     logger,
     containerFactory: () => InfrastructureContainer.createDefault(),
+    onContainerInstalled: options.onContainerInstalled,
   }).ensureInitialized();
 }
 

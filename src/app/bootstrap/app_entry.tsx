@@ -34,9 +34,15 @@ export async function startApp(root: Root): Promise<void> {
   StartupTrace.expose();
 
   const store = createStore();
-  // The redirect follows the account's signed-in state; the browser tests' hooks set it instead.
-  if (import.meta.env.MODE !== 'test') bindSignedInState(store);
-  let initialize = initializeApp;
+  // The redirect follows the account's signed-in state, read through the service container: the
+  // lookup starts as soon as the initialisation has installed it, so it is known by the time the
+  // router starts. The browser tests' hooks set that state instead.
+  let initialize = (): Promise<void> =>
+    initializeApp({
+      onContainerInstalled: () => {
+        bindSignedInState(store);
+      },
+    });
   let routerOptions: AppRouterOptions = {};
   let crashClient: () => Promise<CrashReporterClient> = () =>
     loadWebCrashReporter(BuildSettings.crashReportDsn);

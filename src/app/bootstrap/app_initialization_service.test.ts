@@ -147,6 +147,17 @@ describe('AppInitializationService.ensureInitialized', () => {
     expect(steps().slice(-2)).toEqual(['message_maps:ok', 'leitner_migration:ok']);
   });
 
+  it('tells its caller once the container is installed, before the later steps', async () => {
+    const seen: Array<{ installed: boolean; steps: string[] }> = [];
+    await service({
+      onContainerInstalled: () =>
+        seen.push({ installed: InfrastructureContainer.isInstalled, steps: steps() }),
+    }).ensureInitialized();
+    expect(seen).toHaveLength(1);
+    expect(seen[0]!.installed).toBe(true);
+    expect(seen[0]!.steps.at(-1)).toBe('container:ok');
+  });
+
   it('keeps a container installed earlier and skips adapters whose type id is taken', async () => {
     const installed = container();
     InfrastructureContainer.install(installed);

@@ -86,6 +86,11 @@ export interface AppInitializationOptions {
   readonly loadMessageTables?: () => Promise<void>;
   readonly migration?: () => LeitnerMigration;
   readonly deviceTrustTimeoutMs?: number;
+  /**
+   * Runs once the service container is installed (or was found installed), while the later steps
+   * go on: what reads the container's services may start from here.
+   */
+  readonly onContainerInstalled?: () => void;
 }
 
 let initialization: Promise<void> | null = null;
@@ -105,6 +110,7 @@ export class AppInitializationService {
   private readonly loadMessageTables: () => Promise<void>;
   private readonly migration: () => LeitnerMigration;
   private readonly deviceTrustTimeoutMs: number;
+  private readonly onContainerInstalled: (() => void) | null;
 
   constructor(options: AppInitializationOptions) {
     this.logger = options.logger;
@@ -128,6 +134,7 @@ export class AppInitializationService {
       });
     this.migration = options.migration ?? (() => MigrationService);
     this.deviceTrustTimeoutMs = options.deviceTrustTimeoutMs ?? deviceTrustTimeoutMs;
+    this.onContainerInstalled = options.onContainerInstalled ?? null;
   }
 
   /** The one run of this process: a later call, during the run or after it, gets the same. */
@@ -157,6 +164,7 @@ export class AppInitializationService {
       if (InfrastructureContainer.isInstalled) return 'skipped';
       InfrastructureContainer.install(this.containerFactory());
     });
+    this.onContainerInstalled?.();
     await this.initializeResilienceStores();
     // The message tables of the interface language come with the maps: both are what the first
     // screen's texts need.

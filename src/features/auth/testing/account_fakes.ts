@@ -28,7 +28,7 @@ export class FakeConnectionGateway implements WpConnectionAuthGateway {
   savedEmail: Answer<string | null> = null;
   stored: Answer<WpUser | null> = null;
   profile: Answer<WpUser | null> = null;
-  valid: Answer<boolean> = true;
+  valid: Answer<boolean | null> = true;
   reply: Answer<JsonMap | null> = null;
   readonly statusCalls: Array<{ token: string; userId: number | null | undefined }> = [];
   readonly calls: string[] = [];
@@ -50,8 +50,8 @@ export class FakeConnectionGateway implements WpConnectionAuthGateway {
   getCurrentUser() {
     return answer(this.stored);
   }
-  validateToken(_token: string) {
-    this.calls.push('validateToken');
+  checkTokenWithWebsite(_token: string) {
+    this.calls.push('checkTokenWithWebsite');
     return answer(this.valid);
   }
   fetchProfile() {

@@ -49,6 +49,8 @@ function createLeitnerService(
     logs,
     upsertSender: { post: (path, body) => AppServices.apiClient.post(path, { data: body }) },
     newId: () => crypto.randomUUID(),
+    // Every restore and both syncs read this list: without it a deleted word comes back.
+    deletedWords: new LeitnerDeletedWords(),
   });
 }
 

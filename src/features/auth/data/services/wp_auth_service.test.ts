@@ -289,6 +289,32 @@ describe('single flight and freshness', () => {
   });
 });
 
+describe("the website's answer on a token", () => {
+  it.each<[string, (token: string) => void, boolean | null, boolean]>([
+    ['accepted', () => undefined, true, true],
+    ['refused', (token) => accounts.revokeAccessToken(token), false, false],
+    ['not answered (dropped)', () => unreachable(), null, true],
+    [
+      'not answered (503)',
+      () => {
+        backend.faults.set('realtime', { status: 503 });
+        backend.faults.set('website', { status: 503 });
+      },
+      null,
+      true,
+    ],
+  ])(
+    'a token %s is told apart from no answer, which validation alone counts as valid',
+    async (_case, arrange, answer, valid) => {
+      const auth = service();
+      const { accessToken } = await signIn(auth);
+      arrange(accessToken);
+      expect(await auth.checkTokenWithWebsite(accessToken)).toBe(answer);
+      expect(await auth.validateToken(accessToken)).toBe(valid);
+    },
+  );
+});
+
 describe('refresh', () => {
   /** A signed-in service whose access token the website no longer accepts. */
   async function withRefusedToken() {

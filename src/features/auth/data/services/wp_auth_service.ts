@@ -651,6 +651,16 @@ export class WpAuthService
 
   /** True when the website accepts the token, or cannot be reached to say otherwise. */
   async validateToken(token: string): Promise<boolean> {
+    // Offline use and outages keep the learner signed in; only a refusal leads to a refresh.
+    return (await this.checkTokenWithWebsite(token)) ?? true;
+  }
+
+  /**
+   * The website's own answer on the token: true accepted, false refused, null when no answer came
+   * (unreachable, timed out, or failing with a 5xx). Whoever reports a connection as verified
+   * reads this, not `validateToken`, which takes no answer for a yes. Never fails.
+   */
+  async checkTokenWithWebsite(token: string): Promise<boolean | null> {
     try {
       const response = await this.apiClient.post(
         WpAuthEndpoints.validateToken,
@@ -661,8 +671,7 @@ export class WpAuthService
       if (!body) return false;
       return body.success === true || body.code === 'token_valid';
     } catch (error) {
-      // Offline use and outages keep the learner signed in; only a refusal leads to a refresh.
-      return isTransientNetworkError(error);
+      return isTransientNetworkError(error) ? null : false;
     }
   }
 

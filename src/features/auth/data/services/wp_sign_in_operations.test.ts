@@ -8,6 +8,7 @@ import {
   uninstallTestInfrastructure,
   type TestInfrastructure,
 } from '@/core/di/testing/infrastructure';
+import { LoopbackBackend } from '@/core/network/testing/loopback_backend';
 import { AuthValidationHelper } from '@/core/utils/auth_validation_helper';
 import { MemorySecureStore } from '@/core/platform/secure_store.memory';
 import { WpAuthApiClient } from '@/features/auth/data/auth/wp_auth_api_client';
@@ -127,6 +128,32 @@ describe('password sign-in and registration', () => {
     expect(refusal.message).toBe('Invalid credentials: the username or password is incorrect.');
     expect(refusal.isNetworkError).toBe(false);
   });
+
+  it.each([true, false, undefined])(
+    'takes a reply holding both "code" and "message" for a refusal, with "success" %s',
+    async (success) => {
+      const website = await LoopbackBackend.start();
+      try {
+        const reply = {
+          success,
+          code: 'zv_account_locked',
+          message: 'This account is locked.',
+          token: 'tok-locked',
+          refresh_token: 'ref-locked',
+          user_id: 9,
+        };
+        website.website.script = () => ({ json: reply });
+        website.relay.script = () => ({ json: reply });
+        const refusal = await failureOf(ops.login('locked@example.test', 'pw', 'en'));
+        expect(refusal.message).toBe('This account is locked.');
+        expect(refusal.isNetworkError).toBe(false);
+        expect(auth.currentUser).toBeNull();
+        expect(await auth.getSavedToken()).toBeNull();
+      } finally {
+        await website.close();
+      }
+    },
+  );
 
   it('refuses a second registration of the same phone with the server message', async () => {
     await ops.registerUserWithPhone('en', 'Str0ng!Passw0rd', '09352223333');

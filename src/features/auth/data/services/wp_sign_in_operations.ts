@@ -76,8 +76,8 @@ export class WpSignInOperations {
       );
       const body = ApiResponseUtils.coerceJsonMap(response.data);
       if (body === null) throw this.unexpected(lang);
-      // A success that also carries "code" and "message" is still a success.
-      if ('code' in body && 'message' in body && body.success !== true) {
+      // "code" with "message" is the website's refusal, even beside a "success" true (and tokens).
+      if ('code' in body && 'message' in body) {
         throw new WpAuthException(
           ApiResponseUtils.coerceMessage(body.message, {
             fallback: wpAuthText(lang, 'auth_err_unknown', { error: '' }),

@@ -82,7 +82,8 @@ interface Rig {
 function rig(
   summary: JsonMap | null = null,
   prefs = new MemorySharedPreferences(),
-  scriptedWords: readonly JsonMap[] | null = null,
+  /** The server's "words" as the reply carries it; null: the stand-in's own list. */
+  scriptedWords: unknown = null,
 ): Rig {
   const client = apiClient();
   const syncClient = {
@@ -269,6 +270,24 @@ describe('statistics step', () => {
       syncVersion: '17',
       achievements: { streak_7: 3, first: 2, new_one: 5 },
     });
+  });
+});
+
+describe('a reply value of the wrong type', () => {
+  it.each<[string, JsonMap, unknown]>([
+    ['"words" is not a list', { points: { total: 40 } }, { Haus: 'خانه' }],
+    ['"points" is not an object', { points: 40, streak: { current: 4 } }, null],
+    ['"streak" is not an object', { points: { total: 40 }, streak: 'four' }, null],
+    ['"achievements" is not an object', { points: { total: 40 }, achievements: [1, 2] }, null],
+  ])('ends the whole sync when %s', async (_case, summary, words) => {
+    const repository = new LeitnerRepositoryImpl(store.settings);
+    const { sync, plans, prefs } = rig(summary, new MemorySharedPreferences(), words);
+    plans.cloud.set('A1', { current_day: 3 });
+    await sync.fullUserDataSync();
+    // Neither these statistics nor the later study-progress step were taken up.
+    expect(await repository.getUserStats()).toMatchObject({ totalPoints: 0, currentStreak: 0 });
+    expect(await prefs.getInt(StudyPlanPrefs.currentDayKey('A1'))).toBeNull();
+    expect(plans.cloud.get('A1')).toEqual({ current_day: 3 });
   });
 });
 

@@ -76,6 +76,13 @@ function objectOf(value: unknown): JsonMap | null {
   return isJsonMap(value) ? value : null;
 }
 
+/** An object of the reply, or null when it is missing; a value of another type ends the sync. */
+function replyObject(value: unknown, name: string): JsonMap | null {
+  if (value === undefined || value === null) return null;
+  if (!isJsonMap(value)) throw new TypeError(`"${name}" of the reply is not an object.`);
+  return value;
+}
+
 function textOf(value: unknown): string {
   if (value === undefined || value === null) return '';
   if (typeof value === 'string') return value;
@@ -142,6 +149,10 @@ export class UserDataSyncService {
       const response = await this.options.apiClient().get(leitnerCloudWordsPath);
       const reply = objectOf(response.data);
       if (reply?.success !== true) return;
+      // Missing counts as empty; a value that is not a list ends the whole sync.
+      if (reply.words !== undefined && reply.words !== null && !Array.isArray(reply.words)) {
+        throw new TypeError('"words" of the reply is not a list.');
+      }
       const rawWords = Array.isArray(reply.words) ? (reply.words as unknown[]) : [];
       const entries = rawWords.map(objectOf).filter((e): e is JsonMap => e !== null);
       const stepStart = this.now();
@@ -227,9 +238,9 @@ export class UserDataSyncService {
       const summary = await this.options.activityTracking().getSummary(activitySummaryLimit);
       if (summary === null) return;
       const stats = await repository.getUserStats();
-      const points = objectOf(summary.points);
-      const streak = objectOf(summary.streak);
-      const achievements = objectOf(summary.achievements);
+      const points = replyObject(summary.points, 'points');
+      const streak = replyObject(summary.streak, 'streak');
+      const achievements = replyObject(summary.achievements, 'achievements');
       const merged: Record<string, number> = { ...stats.achievements };
       if (achievements !== null) {
         for (const [key, value] of Object.entries(achievements)) {

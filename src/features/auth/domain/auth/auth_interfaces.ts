@@ -26,7 +26,11 @@ export interface WpConnectionAuthGateway {
   getAuthenticatedUser(): Promise<WpUser | null>;
   getCurrentUser(): Promise<WpUser | null>;
   getValidAccessToken(): Promise<string | null>;
-  validateToken(token: string): Promise<boolean>;
+  /**
+   * The website's answer on the token: true accepted, false refused, null when none came. Not
+   * `validateToken`, which keeps an offline session by taking no answer for a yes.
+   */
+  checkTokenWithWebsite(token: string): Promise<boolean | null>;
   fetchProfile(): Promise<WpUser | null>;
   fetchConnectionStatus(token: string, userId?: number | null): Promise<JsonMap | null>;
 }
@@ -34,6 +38,14 @@ export interface WpConnectionAuthGateway {
 /** The sign-in state for the provider tree. */
 export interface AuthRepository {
   readonly authStateChanges: AuthStateStream;
+}
+
+/** The account's syncs for the provider tree: the full user-data sync and the profile sync. */
+export interface SyncRepository {
+  /** One full sync under the app-wide lock; never fails. */
+  fullSync(): Promise<void>;
+  /** Tells the website to take up the profile; never fails. */
+  syncProfile(): Promise<void>;
 }
 
 /** Sign-out for the coordinators. */

@@ -3,6 +3,7 @@ import { startDevBackend, type DevBackend } from '@dev_backend/server';
 import { accountStoreOf, type AccountStore } from '@dev_backend/routes/account';
 import { CONNECTION_CONTROL_PATH } from '@dev_backend/routes/account_connection';
 import { NAMESPACE_PREFIX } from '@dev_backend/api_routes';
+import type { FaultSpec } from '@dev_backend/faults';
 import { Env } from '@/core/config/env';
 import {
   installTestInfrastructure,
@@ -87,6 +88,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  backend.faults.clear();
   await (auth.backgroundValidationForTesting ?? Promise.resolve());
   auth.disposeForTesting();
   Env.overrideSettingsForTesting(null);
@@ -157,6 +159,46 @@ describe('the account sync against the stand-in', () => {
     expect(connection.state).toMatchObject({ tokenAvailable: false, tokenValid: false });
     expect(await receivedLogs()).toEqual([]);
   });
+
+  it.each<[string, FaultSpec]>([
+    ['is unreachable', { drop: true }],
+    ['answers 503', { status: 503 }],
+  ])(
+    'signed in while the website %s: the sync ends incomplete, claims no verified connection, and the session stays',
+    async (_case, fault) => {
+      await signInDemo();
+      const { connection, sync } = notifiers();
+      await connection.initialize();
+      const token = await auth.getSavedToken();
+      backend.faults.set('website', fault);
+      backend.faults.set('realtime', fault);
+      auth.invalidateTokenCache();
+
+      await sync.performFullSync();
+      expect(sync.state).toMatchObject({
+        status: SyncStatus.error,
+        message: 'Sync incomplete',
+        error: 'Site connection is not verified by the plugin yet',
+      });
+      const texts = sync.state.log.map((l) => l.replace(/^\[[^\]]+\] /, ''));
+      expect(texts).not.toContain('✅ Connected to site');
+      expect(texts).toContain('⚠️ Failed to fetch plugin status');
+      // No answer on the token is not a valid token, but neither is it a refusal.
+      expect(connection.state.tokenValid).toBeNull();
+      const user = auth.currentUser;
+      expect(connection.state.isSiteConnectionVerified(user)).toBe(false);
+      // Still signed in with the same token: an outage never ends the session.
+      expect(await auth.getSavedToken()).toBe(token);
+      expect(await auth.validateToken(token!)).toBe(true);
+      expect(user?.userId).toBe(backend.state.users[0]!.id);
+
+      backend.faults.clear();
+      auth.invalidateTokenCache();
+      await sync.performFullSync();
+      expect(sync.state.status).toBe(SyncStatus.success);
+      expect(connection.state.tokenValid).toBe(true);
+    },
+  );
 
   it('refuses a control body whose reply is not an object', async () => {
     const reply = await fetch(control(), {

@@ -226,6 +226,31 @@ describe('a sync run', () => {
     expect(n.state.log.at(-1)).toContain(`⚠️ Sync incomplete: ${detail}`);
   });
 
+  it.each<[string, Partial<FakeSyncService>, string[]]>([
+    [
+      'no profile but a website reply',
+      { profile: null },
+      ['✅ Connected to site', '⚠️ Valid token but profile not returned', '✅ Plugin:'],
+    ],
+    [
+      'no answer at all (offline, or the website down)',
+      { profile: null, reply: null },
+      ['⚠️ Valid token but profile not returned', '⚠️ Failed to fetch plugin status'],
+    ],
+  ])(
+    'with %s, logs "connected to site" only when the website answered',
+    async (_c, answers, expected) => {
+      Object.assign(service, answers);
+      const n = notifier();
+      await n.performFullSync();
+      const siteLines = lines(n).slice(2, 2 + expected.length);
+      expect(siteLines.map((line, i) => line.startsWith(expected[i]!))).toEqual(
+        expected.map(() => true),
+      );
+      expect(lines(n)[2 + expected.length]).toBe('🔄 Updating auth status...');
+    },
+  );
+
   it('logs a missing website reply and goes on', async () => {
     service.reply = null;
     const n = notifier();

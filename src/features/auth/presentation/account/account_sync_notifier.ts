@@ -172,13 +172,24 @@ export class AccountSyncNotifier extends Notifier<AccountSyncState> {
     let siteConfirmed = false;
 
     if (connected) {
+      // A saved session is "connected" even offline; the log says "connected to site" only once
+      // the website has answered (the profile, else the connection status).
       const profile = await service.fetchProfile();
-      this.log('acct_log_site_connected');
-      this.log(profile ? 'acct_log_profile_ok' : 'acct_log_profile_missing');
+      if (profile) {
+        this.log('acct_log_site_connected');
+        this.log('acct_log_profile_ok');
+      }
       const token = await service.getSavedToken();
+      const reply =
+        token !== null && token !== ''
+          ? await service.fetchConnectionStatus(token, profile ? profile.userId : null)
+          : null;
+      if (!profile) {
+        if (reply) this.log('acct_log_site_connected');
+        this.log('acct_log_profile_missing');
+      }
       if (token !== null && token !== '') {
         const userId = profile ? profile.userId : null;
-        const reply = await service.fetchConnectionStatus(token, userId);
         if (!reply) {
           this.log('acct_log_plugin_status_fail');
         } else {

@@ -78,6 +78,22 @@ describe('a connection check', () => {
     });
   });
 
+  it('keeps the validation unknown when the website gave no answer, and the site unverified', async () => {
+    gateway.validToken = 'saved';
+    gateway.stored = learner();
+    gateway.valid = null;
+    const n = notifier();
+    await n.refresh();
+    expect(n.state).toMatchObject({
+      tokenAvailable: true,
+      tokenValid: null,
+      profileFetched: false,
+    });
+    expect(n.state.isAppConnectionReady(learner())).toBe(true);
+    expect(n.state.isSiteConnectionVerified(learner())).toBe(false);
+    expect(reportedTags()).not.toContain('wpConnection:validateToken');
+  });
+
   it('keeps the validation unknown when it fails, and still asks for the profile and the reply', async () => {
     gateway.validToken = 'valid';
     gateway.valid = new Error('validation down');

@@ -115,7 +115,9 @@ export class WpConnectionNotifier extends Notifier<WpConnectionState> implements
       let tokenValid: TriState = false;
       if (usable !== null) {
         try {
-          tokenValid = await gateway.validateToken(usable);
+          // No answer (offline, the website down) leaves it unknown: the session stays, but the
+          // state must not claim a token the website has not accepted.
+          tokenValid = await gateway.checkTokenWithWebsite(usable);
         } catch (error) {
           AppErrorReporter.capture(error, 'wpConnection:validateToken');
           tokenValid = null;

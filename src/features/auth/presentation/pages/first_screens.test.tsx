@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { InfrastructureContainer } from '@/core/di/infrastructure_container';
 import { NeighbourServices } from '@/core/di/neighbour_services';
 import { MemorySecureStore } from '@/core/platform/secure_store.memory';
 import type { AppNavigator } from '@/core/routing/app_navigator';
@@ -39,6 +40,8 @@ beforeEach(async () => {
     tabSync: new BrowserSessionTabSync(`first-screens-${channel++}`),
   });
   NeighbourServices.bind({ wpAuthService: () => service });
+  // The providers read the account service of the installed container, as after start-up.
+  InfrastructureContainer.install(InfrastructureContainer.createDefault());
   store = createStore();
   visits = [];
   rootNavigatorKey.bind(navigator);
@@ -49,6 +52,7 @@ afterEach(() => {
   rootNavigatorKey.unbind(navigator);
   service.disposeForTesting();
   NeighbourServices.resetForTesting();
+  InfrastructureContainer.uninstallForTesting();
 });
 
 function show(page: React.ReactNode) {

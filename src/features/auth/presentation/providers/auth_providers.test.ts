@@ -3,6 +3,10 @@ import type { AddressInfo } from 'node:net';
 import axios from 'axios';
 import { createStore } from 'jotai';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  InfrastructureContainer,
+  infrastructureContainerNotInstalledMessage,
+} from '@/core/di/infrastructure_container';
 import { NeighbourServices } from '@/core/di/neighbour_services';
 import { MemorySecureStore } from '@/core/platform/secure_store.memory';
 import { AuthStateValues, routerAuthStateProvider } from '@/core/routing/router_inputs';
@@ -11,8 +15,12 @@ import { readNotifier } from '@/core/state/notifier_atom';
 import { WpAuthApiClient } from '@/features/auth/data/auth/wp_auth_api_client';
 import { BrowserSessionTabSync } from '@/features/auth/data/services/session_tab_sync';
 import { WpAuthService } from '@/features/auth/data/services/wp_auth_service';
+import { SyncRepositoryImpl } from '@/features/auth/data/repositories/sync_repository_impl';
 import {
+  authFacadeProvider,
+  authRepositoryProvider,
   authStateStreamProvider,
+  syncRepositoryProvider,
   bindSignedInState,
   readAuthNotifier,
   resolveAccountService,
@@ -65,11 +73,14 @@ beforeEach(() => {
     apiClient: new WpAuthApiClient({ httpClient, sleep: () => Promise.resolve() }),
   });
   NeighbourServices.bind({ wpAuthService: () => service });
+  // The providers read the account service of the installed container, as after start-up.
+  InfrastructureContainer.install(InfrastructureContainer.createDefault());
 });
 
 afterEach(() => {
   service.disposeForTesting();
   NeighbourServices.resetForTesting();
+  InfrastructureContainer.uninstallForTesting();
 });
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -107,6 +118,37 @@ describe('the signed-in state for the router', () => {
     expect(await readAuthNotifier(store).handleDeepLinkToken('  ')).toBe(false);
     expect(readAuthNotifier(store).state.error).not.toBeNull();
     expect(await service.getSavedToken()).toBeNull();
+  });
+});
+
+describe('the repositories of the provider tree', () => {
+  it("read the installed container's account service, and fail before start-up installs it", async () => {
+    InfrastructureContainer.uninstallForTesting();
+    const early = createStore();
+    expect(() => early.get(authRepositoryProvider)).toThrow(
+      infrastructureContainerNotInstalledMessage,
+    );
+    expect(() => early.get(authFacadeProvider)).toThrow(infrastructureContainerNotInstalledMessage);
+
+    InfrastructureContainer.install(InfrastructureContainer.createDefault());
+    const store = createStore();
+    const seen: Array<number | null> = [];
+    const subscription = store
+      .get(authRepositoryProvider)
+      .authStateChanges.subscribe((user) => seen.push(user?.userId ?? null));
+    await service.startSession(userOf(4, 'good'), 'ref');
+    await store.get(authFacadeProvider).signOut();
+    await settle();
+    subscription.unsubscribe();
+    expect(seen).toEqual([null, 4, null]);
+    expect(await service.getSavedToken()).toBeNull();
+  });
+
+  it('hand out the sync repository over the process-wide sync service', () => {
+    const store = createStore();
+    const repository = store.get(syncRepositoryProvider);
+    expect(repository).toBeInstanceOf(SyncRepositoryImpl);
+    expect(store.get(syncRepositoryProvider)).toBe(repository);
   });
 });
 

@@ -2,7 +2,11 @@
 // state stream, the website connection state, and the per-store auth coordinators and notifier.
 import { atom, useStore } from 'jotai';
 import { atomWithLazy, unwrap } from 'jotai/utils';
-import type { PeriodicSyncService } from '@/core/di/account_services';
+import type {
+  PeriodicSyncService,
+  WpAuthService as CoreWpAuthService,
+} from '@/core/di/account_services';
+import { wpCoreAuthServiceProvider } from '@/core/di/dependency_providers';
 import { InfrastructureContainer } from '@/core/di/infrastructure_container';
 import type { BiometricPlatform } from '@/core/platform/biometric';
 import { platformAdapters } from '@/core/platform/platform_adapters';
@@ -23,6 +27,11 @@ import {
   SecureBiometricCredentialStorage,
 } from '@/features/auth/data/auth/secure_biometric_credential_storage';
 import { AuthRepositoryImpl } from '@/features/auth/data/repositories/auth_repository_impl';
+import { SyncRepositoryImpl } from '@/features/auth/data/repositories/sync_repository_impl';
+import {
+  syncServiceInstance,
+  userDataSyncServiceInstance,
+} from '@/features/auth/data/sync/sync_bindings';
 import { BiometricAuthService } from '@/features/auth/data/services/biometric_auth_service';
 import {
   UnifiedAuthFacade,
@@ -35,6 +44,7 @@ import {
 } from '@/features/auth/data/services/wp_auth_storage_utils';
 import type {
   AuthStateSubscription,
+  SyncRepository,
   WpConnectionAuthGateway,
 } from '@/features/auth/domain/auth/auth_interfaces';
 import type { WpUser } from '@/features/auth/domain/auth/wp_user';
@@ -68,13 +78,29 @@ export function resolveAccountService(): WpAuthService {
 
 export const wpAuthServiceProvider = atom<WpAuthService>(() => resolveAccountService());
 
+/** The installed container's account service, as this feature's own class. */
+const containerAccountServiceProvider = atom<WpAuthService>((get) =>
+  accountServiceOf(get(wpCoreAuthServiceProvider)),
+);
+
+function accountServiceOf(service: CoreWpAuthService): WpAuthService {
+  return service instanceof WpAuthService ? service : WpAuthService.instance;
+}
+
 export const authRepositoryProvider = atom(
-  (get) => new AuthRepositoryImpl(get(wpAuthServiceProvider)),
+  (get) => new AuthRepositoryImpl(get(containerAccountServiceProvider)),
 );
 
 export const authFacadeProvider = atom(
-  (get) => new UnifiedAuthFacade(new WordPressPasswordAuthGateway(get(wpAuthServiceProvider))),
+  (get) =>
+    new UnifiedAuthFacade(new WordPressPasswordAuthGateway(get(containerAccountServiceProvider))),
 );
+
+/** The account's syncs; the process-wide user-data sync is made with the sync service. */
+export const syncRepositoryProvider = atom<SyncRepository>(() => {
+  userDataSyncServiceInstance();
+  return new SyncRepositoryImpl(syncServiceInstance());
+});
 
 // ------------------------------------------------------------------------------------------------
 // Quick sign-in
