@@ -1,5 +1,7 @@
 import type {
+  AccountStateStream,
   PeriodicSyncService,
+  WpAccountUser,
   WpAuthService,
   WpUserIdentity,
 } from '@/core/di/account_services';
@@ -15,27 +17,60 @@ import type {
  * and answers what the test set.
  */
 
-/** An account service whose signed-in user and tokens the test sets. */
+/**
+ * An account service whose signed-in user and tokens the test sets. `signIn` and `signOut` tell
+ * the listeners of `authStateChanges`; setting `currentUser` by hand tells nobody (a session
+ * changed behind the listeners' backs).
+ */
 export class FakeWpAuthService implements WpAuthService {
   currentUser: WpUserIdentity | null = null;
   validToken: string | null = null;
   savedToken: string | null = null;
   /** When set, `getValidAccessToken` fails with it. */
   validationError: Error | null = null;
+  /** When set, `getValidAccessToken` and `getCurrentUser` wait for it before answering. */
+  gate: Promise<void> | null = null;
   validTokenCalls = 0;
   savedTokenCalls = 0;
+  currentUserCalls = 0;
+  private readonly listeners = new Set<(user: WpUserIdentity | null) => void>();
 
   /** Signs `userId` in with `token` as both the valid and the saved token. */
   signIn(userId: number, token: string): void {
     this.currentUser = { userId };
     this.validToken = token;
     this.savedToken = token;
+    this.emit();
   }
 
   signOut(): void {
     this.currentUser = null;
     this.validToken = null;
     this.savedToken = null;
+    this.emit();
+  }
+
+  readonly authStateChanges: AccountStateStream = {
+    subscribe: (listener) => {
+      this.listeners.add(listener);
+      listener(this.currentUser);
+      return { unsubscribe: () => this.listeners.delete(listener) };
+    },
+  };
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  private emit(): void {
+    for (const listener of [...this.listeners]) listener(this.currentUser);
+  }
+
+  async getCurrentUser(): Promise<WpAccountUser | null> {
+    this.currentUserCalls++;
+    if (this.gate) await this.gate;
+    const user = this.currentUser;
+    return user === null ? null : { userId: user.userId, token: this.savedToken ?? '' };
   }
 
   getSavedToken(): Promise<string | null> {
@@ -45,8 +80,9 @@ export class FakeWpAuthService implements WpAuthService {
 
   getValidAccessToken(): Promise<string | null> {
     this.validTokenCalls++;
-    if (this.validationError) return Promise.reject(this.validationError);
-    return Promise.resolve(this.validToken);
+    const answer = (): Promise<string | null> =>
+      this.validationError ? Promise.reject(this.validationError) : Promise.resolve(this.validToken);
+    return this.gate ? this.gate.then(answer) : answer();
   }
 
   getAuthenticatedUser(): Promise<WpUserIdentity | null> {

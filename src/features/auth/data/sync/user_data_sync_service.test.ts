@@ -26,7 +26,7 @@ import {
 } from '@/shared/leitner/testing/leitner_store';
 import { StudyPlanPrefs } from '@/shared/study_plans/study_plan_prefs';
 import { StudyPlanSyncService } from '@/shared/study_plans/study_plan_sync_service';
-import { readTextList, UserDataSyncService } from './user_data_sync_service';
+import { UserDataSyncService } from './user_data_sync_service';
 import {
   leitnerCloudWordPath,
   leitnerCloudWordsPath,
@@ -273,10 +273,13 @@ describe('statistics step', () => {
 });
 
 describe('study-progress step', () => {
-  it('keeps the ticks made offline and the later day', async () => {
+  it.each([
+    ['a list', ['d5_t1']],
+    ['a text holding a JSON list (the earlier form)', JSON.stringify(['d5_t1'])],
+  ])('keeps the ticks made offline, stored as %s, and the later day', async (_form, ticks) => {
     const prefs = new MemorySharedPreferences({
       [StudyPlanPrefs.currentDayKey('A1')]: 5,
-      [StudyPlanPrefs.completedTasksKey('A1')]: JSON.stringify(['d5_t1']),
+      [StudyPlanPrefs.completedTasksKey('A1')]: ticks,
       [`${StudyPlanPrefs.dayNotesKeyPrefix('A1')}5`]: 'local note',
     });
     const { sync, plans } = rig(null, prefs);
@@ -287,10 +290,7 @@ describe('study-progress step', () => {
     });
     await sync.fullUserDataSync();
     expect(await prefs.getInt(StudyPlanPrefs.currentDayKey('A1'))).toBe(5);
-    expect(readTextList(await prefs.getString(StudyPlanPrefs.completedTasksKey('A1')))).toEqual([
-      'd5_t1',
-      'd1_t1',
-    ]);
+    expect(prefs.values.get(StudyPlanPrefs.completedTasksKey('A1'))).toEqual(['d5_t1', 'd1_t1']);
     expect(await prefs.getString(`${StudyPlanPrefs.dayNotesKeyPrefix('A1')}1`)).toBe('server note');
     expect(await prefs.getString(`${StudyPlanPrefs.dayNotesKeyPrefix('A1')}5`)).toBe('local note');
     // Then the local progress went up.
