@@ -29,5 +29,5 @@ export function stringListOf(value: unknown): string[] | null {
     }
   }
   if (!Array.isArray(list)) return null;
-  return list.every((item) => typeof item === 'string') ? [...(list as string[])] : null;
+  return list.every((item) => typeof item === 'string') ? [...list] : null;
 }
