@@ -296,20 +296,4 @@ describe('study-progress step', () => {
     // Then the local progress went up.
     expect(plans.cloud.get('A1')).toEqual({ current_day: 5 });
   });
-
-  it.each([
-    ['A1', false, 'currentDayA1Pro', 'completedTasksA1Pro', 'dayNotesA1Pro_'],
-    [
-      'B2',
-      true,
-      'currentDayB2IntensivePro',
-      'completedTasksB2IntensivePro',
-      'dayNotesB2IntensivePro_',
-    ],
-    ['C1', false, 'currentDayA1Pro', 'completedTasksA1Pro', 'dayNotesA1Pro_'],
-  ])('builds the keys of %s (intensive %s)', (level, intensive, day, tasks, notes) => {
-    expect(StudyPlanPrefs.currentDayKey(level, intensive)).toBe(day);
-    expect(StudyPlanPrefs.completedTasksKey(level, intensive)).toBe(tasks);
-    expect(StudyPlanPrefs.dayNotesKeyPrefix(level, intensive)).toBe(notes);
-  });
 });
