@@ -39,7 +39,7 @@ function inRanges(day: number, ranges: ReadonlyArray<readonly [number, number]>)
 }
 
 beforeAll(async () => {
-  StudyPlanDataSource.useForTesting(
+  StudyPlanDataSource.installForTesting(
     new StudyPlanCatalog({
       accountService: () => new FakeWpAuthService(),
       preferences: () => new MemorySharedPreferences(),
@@ -61,7 +61,7 @@ beforeAll(async () => {
 
 afterAll(() => {
   StudyPlanLoader.clearCache();
-  StudyPlanDataSource.useForTesting(null);
+  StudyPlanDataSource.installForTesting(null);
 });
 
 describe('the packaged plans', () => {

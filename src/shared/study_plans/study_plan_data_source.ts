@@ -490,7 +490,7 @@ export class StudyPlanDataSource {
   }
 
   /** Tests only: installs a catalog, or with null forgets the one in use. */
-  static useForTesting(catalog: StudyPlanCatalog | null): void {
+  static installForTesting(catalog: StudyPlanCatalog | null): void {
     shared?.dispose();
     shared = catalog;
   }
