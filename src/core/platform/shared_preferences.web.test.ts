@@ -39,7 +39,11 @@ describe('WebSharedPreferences', () => {
   });
 
   it.each([
-    ['a text holding a JSON list of texts', JSON.stringify('["d1_t0","d2_t1"]'), ['d1_t0', 'd2_t1']],
+    [
+      'a text holding a JSON list of texts',
+      JSON.stringify('["d1_t0","d2_t1"]'),
+      ['d1_t0', 'd2_t1'],
+    ],
     ['a text that is no JSON', JSON.stringify('d1_t0'), null],
     ['a text holding a list with a number', JSON.stringify('["d1_t0",3]'), null],
     ['a text holding an object', JSON.stringify('{"a":1}'), null],

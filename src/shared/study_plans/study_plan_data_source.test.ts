@@ -22,6 +22,7 @@ import {
   catalogUserChangedMessage,
   StudyPlanAccessException,
   StudyPlanCatalog,
+  StudyPlanFileNameError,
 } from './study_plan_data_source';
 
 const a1Vocabulary = { flat: [{ de: 'das Haus', fa: 'خانه' }] };
@@ -129,7 +130,11 @@ describe('names and paths', () => {
     async (name) => {
       infra.auth.signIn(1, token);
       const plans = catalog();
-      await expect(plans.load('A1', name)).rejects.toThrow(/fileName/);
+      await expect(plans.load('A1', name)).rejects.toBeInstanceOf(StudyPlanFileNameError);
+      await expect(plans.load('A1', name)).rejects.toMatchObject({
+        argumentName: 'fileName',
+        value: name,
+      });
       expect(plans.userScope('A1')).toBe(0);
       expect(infra.auth.currentUserCalls).toBe(0);
       expect(gets).toEqual([]);

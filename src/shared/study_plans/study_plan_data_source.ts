@@ -36,6 +36,16 @@ export class StudyPlanCatalogTimeoutError extends Error {
   }
 }
 
+/** A plan file name that is not a plain ".json" name (which could reach outside the folder). */
+export class StudyPlanFileNameError extends RangeError {
+  readonly argumentName = 'fileName';
+
+  constructor(readonly value: string) {
+    super(`Invalid argument (fileName): "${value}" is not a plain .json name`);
+    this.name = 'ArgumentError';
+  }
+}
+
 /** A plan file after decoding: a JSON object or a JSON list. */
 export type PlanFile = JsonMap | unknown[];
 
@@ -238,7 +248,7 @@ export class StudyPlanCatalog {
   /** The decoded plan file; the same value for every caller during one generation. */
   async load(level: string, fileName: string): Promise<unknown> {
     if (!fileNamePattern.test(fileName)) {
-      throw new RangeError(`Invalid argument (fileName): "${fileName}" is not a plain .json name`);
+      throw new StudyPlanFileNameError(fileName);
     }
     const folder = this.folder(level);
     let session = this.sessions.get(folder);

@@ -81,7 +81,9 @@ export class FakeWpAuthService implements WpAuthService {
   getValidAccessToken(): Promise<string | null> {
     this.validTokenCalls++;
     const answer = (): Promise<string | null> =>
-      this.validationError ? Promise.reject(this.validationError) : Promise.resolve(this.validToken);
+      this.validationError
+        ? Promise.reject(this.validationError)
+        : Promise.resolve(this.validToken);
     return this.gate ? this.gate.then(answer) : answer();
   }
 
