@@ -6,6 +6,7 @@ import { startDevBackend, type DevBackend } from '@dev_backend/server';
 import { accountStoreOf } from '@dev_backend/routes/account';
 import { planFileStoreOf } from '@dev_backend/routes/study_plans';
 import { Env } from '@/core/config/env';
+import type { WpAuthService } from '@/core/di/account_services';
 import {
   installTestInfrastructure,
   newApiClient,
@@ -22,6 +23,7 @@ import {
   catalogUserChangedMessage,
   StudyPlanAccessException,
   StudyPlanCatalog,
+  StudyPlanCatalogTimeoutError,
   StudyPlanFileNameError,
 } from './study_plan_data_source';
 
@@ -357,6 +359,36 @@ describe('signed in', () => {
     expect(full.values.size).toBe(0);
     const tags = crashes.events.map((e) => (e.kind === 'exception' ? e.tags.error_context : ''));
     expect(tags).toContain('study_plan_catalog_store');
+  });
+
+  it.each([
+    ['the token lookup hangs: the stored token stands in', 'token', 'bootstrap'],
+    ['the user lookup hangs: the activation fails', 'user', 'timeout'],
+  ])('cuts off the account service when %s', async (_n, hanging, outcome) => {
+    const never = new Promise<never>(() => undefined);
+    const account: WpAuthService = {
+      get currentUser() {
+        return infra.auth.currentUser;
+      },
+      getSavedToken: () => infra.auth.getSavedToken(),
+      getAuthenticatedUser: () => infra.auth.getAuthenticatedUser(),
+      getValidAccessToken: () => (hanging === 'token' ? never : infra.auth.getValidAccessToken()),
+      getCurrentUser: () => (hanging === 'user' ? never : infra.auth.getCurrentUser()),
+      authStateChanges: infra.auth.authStateChanges,
+    };
+    const plans = new StudyPlanCatalog({
+      accountService: () => account,
+      apiClient: () => client,
+      preferences: () => prefs,
+      userCutOffMs: 50,
+    });
+    catalogs.push(plans);
+    const activation = plans.activate('A2');
+    if (outcome === 'bootstrap') {
+      await expect(activation).resolves.toMatchObject({ meta: { totalDays: 90 } });
+    } else {
+      await expect(activation).rejects.toBeInstanceOf(StudyPlanCatalogTimeoutError);
+    }
   });
 
   it('forgets every session when another account signs in', async () => {
