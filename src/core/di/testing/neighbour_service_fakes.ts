@@ -28,8 +28,6 @@ export class FakeWpAuthService implements WpAuthService {
   savedToken: string | null = null;
   /** When set, `getValidAccessToken` fails with it. */
   validationError: Error | null = null;
-  /** When set, `getValidAccessToken` and `getCurrentUser` wait for it before answering. */
-  gate: Promise<void> | null = null;
   validTokenCalls = 0;
   savedTokenCalls = 0;
   currentUserCalls = 0;
@@ -58,19 +56,16 @@ export class FakeWpAuthService implements WpAuthService {
     },
   };
 
-  get listenerCount(): number {
-    return this.listeners.size;
-  }
-
   private emit(): void {
     for (const listener of [...this.listeners]) listener(this.currentUser);
   }
 
-  async getCurrentUser(): Promise<WpAccountUser | null> {
+  getCurrentUser(): Promise<WpAccountUser | null> {
     this.currentUserCalls++;
-    if (this.gate) await this.gate;
     const user = this.currentUser;
-    return user === null ? null : { userId: user.userId, token: this.savedToken ?? '' };
+    return Promise.resolve(
+      user === null ? null : { userId: user.userId, token: this.savedToken ?? '' },
+    );
   }
 
   getSavedToken(): Promise<string | null> {
@@ -80,11 +75,8 @@ export class FakeWpAuthService implements WpAuthService {
 
   getValidAccessToken(): Promise<string | null> {
     this.validTokenCalls++;
-    const answer = (): Promise<string | null> =>
-      this.validationError
-        ? Promise.reject(this.validationError)
-        : Promise.resolve(this.validToken);
-    return this.gate ? this.gate.then(answer) : answer();
+    if (this.validationError) return Promise.reject(this.validationError);
+    return Promise.resolve(this.validToken);
   }
 
   getAuthenticatedUser(): Promise<WpUserIdentity | null> {
