@@ -9,6 +9,7 @@ import { registerHealthRoutes } from './health';
 import { registerLeitnerRoutes } from './leitner';
 import { registerRefreshRefusalRoute } from './refresh_refusal';
 import { registerSignInCallbackRoute } from './sign_in_callback';
+import { registerStudyPlanRoutes } from './study_plans';
 import { registerSyncRoutes } from './sync';
 import { registerTtsRoutes } from './tts';
 
@@ -26,5 +27,7 @@ export function buildApiRoutes(_state: DevBackendState): ApiRoutes {
   registerSignInCallbackRoute(routes, _state);
   registerSyncRoutes(routes, _state);
   registerRefreshRefusalRoute(routes, _state);
+  // Last: its routes take any first segment and would hide the routes after them.
+  registerStudyPlanRoutes(routes, _state);
   return routes;
 }

@@ -9,6 +9,25 @@ export interface WpUserIdentity {
   readonly userId: number;
 }
 
+/** The signed-in user as the session store keeps it. */
+export interface WpAccountUser extends WpUserIdentity {
+  /** The access token saved with the session. */
+  readonly token: string;
+}
+
+/** A subscription to `authStateChanges`. */
+export interface AccountStateSubscription {
+  unsubscribe(): void;
+}
+
+/**
+ * The signed-in user as a stream: each listener first gets the current user (or null), then every
+ * change of the session.
+ */
+export interface AccountStateStream {
+  subscribe(listener: (user: WpUserIdentity | null) => void): AccountStateSubscription;
+}
+
 /** The website account service: one instance for the whole process. */
 export interface WpAuthService {
   /**
@@ -22,6 +41,10 @@ export interface WpAuthService {
   getValidAccessToken(): Promise<string | null>;
   /** The signed-in user as the website reports it, or null. */
   getAuthenticatedUser(): Promise<WpUserIdentity | null>;
+  /** The signed-in user from the session store, without network; null when signed out. */
+  getCurrentUser(): Promise<WpAccountUser | null>;
+  /** Sign-in, sign-out and account switches, starting with the current user. */
+  readonly authStateChanges: AccountStateStream;
 }
 
 /** The sync service; the periodic sync makes one with its factory. Opaque to the core. */

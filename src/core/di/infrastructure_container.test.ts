@@ -116,6 +116,10 @@ describe('createDefault', () => {
 
     expect(auth.currentUser).toBeNull();
     await expect(auth.getValidAccessToken()).resolves.toBeNull();
+    await expect(auth.getCurrentUser()).resolves.toBeNull();
+    const seen: unknown[] = [];
+    auth.authStateChanges.subscribe((user) => seen.push(user)).unsubscribe();
+    expect(seen).toEqual([null]);
   });
 });
 

@@ -36,11 +36,19 @@ export interface NeighbourServiceFactories {
   ) => LocalNotificationService;
 }
 
-const signedOutAuthService = (): WpAuthService => ({
+/** The account service while none is bound: nobody is signed in. */
+export const signedOutAuthService = (): WpAuthService => ({
   currentUser: null,
   getSavedToken: () => Promise.resolve(null),
   getValidAccessToken: () => Promise.resolve(null),
   getAuthenticatedUser: () => Promise.resolve(null),
+  getCurrentUser: () => Promise.resolve(null),
+  authStateChanges: {
+    subscribe(listener) {
+      listener(null);
+      return { unsubscribe() {} };
+    },
+  },
 });
 
 const unavailableNotificationService = (): NotificationService => ({

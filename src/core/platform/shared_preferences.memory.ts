@@ -1,10 +1,12 @@
-import type { SharedPreferences } from './shared_preferences';
+import { stringListOf, type SharedPreferences } from './shared_preferences';
+
+type Stored = string | number | boolean | readonly string[];
 
 /** Keeps the values in memory, with their types (tests, Node). */
 export class MemorySharedPreferences implements SharedPreferences {
-  readonly values = new Map<string, string | number>();
+  readonly values = new Map<string, Stored>();
 
-  constructor(initial: Readonly<Record<string, string | number>> = {}) {
+  constructor(initial: Readonly<Record<string, Stored>> = {}) {
     for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
   }
 
@@ -18,6 +20,15 @@ export class MemorySharedPreferences implements SharedPreferences {
     return Promise.resolve(typeof value === 'number' ? value : null);
   }
 
+  getBool(key: string): Promise<boolean | null> {
+    const value = this.values.get(key);
+    return Promise.resolve(typeof value === 'boolean' ? value : null);
+  }
+
+  getStringList(key: string): Promise<string[] | null> {
+    return Promise.resolve(stringListOf(this.values.get(key)));
+  }
+
   setString(key: string, value: string): Promise<void> {
     this.values.set(key, value);
     return Promise.resolve();
@@ -26,6 +37,20 @@ export class MemorySharedPreferences implements SharedPreferences {
   setInt(key: string, value: number): Promise<void> {
     this.values.set(key, Math.trunc(value));
     return Promise.resolve();
+  }
+
+  setBool(key: string, value: boolean): Promise<void> {
+    this.values.set(key, value);
+    return Promise.resolve();
+  }
+
+  setStringList(key: string, value: readonly string[]): Promise<void> {
+    this.values.set(key, [...value]);
+    return Promise.resolve();
+  }
+
+  getKeys(): Promise<string[]> {
+    return Promise.resolve([...this.values.keys()]);
   }
 
   remove(key: string): Promise<void> {

@@ -1,14 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { WpAuthService } from '@/core/di/account_services';
+import { signedOutAuthService } from '@/core/di/neighbour_services';
 import { WebViewConnectionManager } from './web_view_connection_manager';
 
 function authWith(getSavedToken: () => Promise<string | null>): WpAuthService {
-  return {
-    currentUser: null,
-    getSavedToken,
-    getValidAccessToken: () => Promise.resolve(null),
-    getAuthenticatedUser: () => Promise.resolve(null),
-  };
+  return { ...signedOutAuthService(), getSavedToken };
 }
 
 describe('WebViewConnectionManager', () => {

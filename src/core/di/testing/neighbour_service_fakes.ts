@@ -1,5 +1,7 @@
 import type {
+  AccountStateStream,
   PeriodicSyncService,
+  WpAccountUser,
   WpAuthService,
   WpUserIdentity,
 } from '@/core/di/account_services';
@@ -15,7 +17,11 @@ import type {
  * and answers what the test set.
  */
 
-/** An account service whose signed-in user and tokens the test sets. */
+/**
+ * An account service whose signed-in user and tokens the test sets. `signIn` and `signOut` tell
+ * the listeners of `authStateChanges`; setting `currentUser` by hand tells nobody (a session
+ * changed behind the listeners' backs).
+ */
 export class FakeWpAuthService implements WpAuthService {
   currentUser: WpUserIdentity | null = null;
   validToken: string | null = null;
@@ -24,18 +30,42 @@ export class FakeWpAuthService implements WpAuthService {
   validationError: Error | null = null;
   validTokenCalls = 0;
   savedTokenCalls = 0;
+  currentUserCalls = 0;
+  private readonly listeners = new Set<(user: WpUserIdentity | null) => void>();
 
   /** Signs `userId` in with `token` as both the valid and the saved token. */
   signIn(userId: number, token: string): void {
     this.currentUser = { userId };
     this.validToken = token;
     this.savedToken = token;
+    this.emit();
   }
 
   signOut(): void {
     this.currentUser = null;
     this.validToken = null;
     this.savedToken = null;
+    this.emit();
+  }
+
+  readonly authStateChanges: AccountStateStream = {
+    subscribe: (listener) => {
+      this.listeners.add(listener);
+      listener(this.currentUser);
+      return { unsubscribe: () => this.listeners.delete(listener) };
+    },
+  };
+
+  private emit(): void {
+    for (const listener of [...this.listeners]) listener(this.currentUser);
+  }
+
+  getCurrentUser(): Promise<WpAccountUser | null> {
+    this.currentUserCalls++;
+    const user = this.currentUser;
+    return Promise.resolve(
+      user === null ? null : { userId: user.userId, token: this.savedToken ?? '' },
+    );
   }
 
   getSavedToken(): Promise<string | null> {

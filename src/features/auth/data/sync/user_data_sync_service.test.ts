@@ -26,7 +26,7 @@ import {
 } from '@/shared/leitner/testing/leitner_store';
 import { StudyPlanPrefs } from '@/shared/study_plans/study_plan_prefs';
 import { StudyPlanSyncService } from '@/shared/study_plans/study_plan_sync_service';
-import { readTextList, UserDataSyncService } from './user_data_sync_service';
+import { UserDataSyncService } from './user_data_sync_service';
 import {
   leitnerCloudWordPath,
   leitnerCloudWordsPath,
@@ -292,10 +292,13 @@ describe('a reply value of the wrong type', () => {
 });
 
 describe('study-progress step', () => {
-  it('keeps the ticks made offline and the later day', async () => {
+  it.each([
+    ['a list', ['d5_t1']],
+    ['a text holding a JSON list (the earlier form)', JSON.stringify(['d5_t1'])],
+  ])('keeps the ticks made offline, stored as %s, and the later day', async (_form, ticks) => {
     const prefs = new MemorySharedPreferences({
       [StudyPlanPrefs.currentDayKey('A1')]: 5,
-      [StudyPlanPrefs.completedTasksKey('A1')]: JSON.stringify(['d5_t1']),
+      [StudyPlanPrefs.completedTasksKey('A1')]: ticks,
       [`${StudyPlanPrefs.dayNotesKeyPrefix('A1')}5`]: 'local note',
     });
     const { sync, plans } = rig(null, prefs);
@@ -306,29 +309,10 @@ describe('study-progress step', () => {
     });
     await sync.fullUserDataSync();
     expect(await prefs.getInt(StudyPlanPrefs.currentDayKey('A1'))).toBe(5);
-    expect(readTextList(await prefs.getString(StudyPlanPrefs.completedTasksKey('A1')))).toEqual([
-      'd5_t1',
-      'd1_t1',
-    ]);
+    expect(prefs.values.get(StudyPlanPrefs.completedTasksKey('A1'))).toEqual(['d5_t1', 'd1_t1']);
     expect(await prefs.getString(`${StudyPlanPrefs.dayNotesKeyPrefix('A1')}1`)).toBe('server note');
     expect(await prefs.getString(`${StudyPlanPrefs.dayNotesKeyPrefix('A1')}5`)).toBe('local note');
     // Then the local progress went up.
     expect(plans.cloud.get('A1')).toEqual({ current_day: 5 });
-  });
-
-  it.each([
-    ['A1', false, 'currentDayA1Pro', 'completedTasksA1Pro', 'dayNotesA1Pro_'],
-    [
-      'B2',
-      true,
-      'currentDayB2IntensivePro',
-      'completedTasksB2IntensivePro',
-      'dayNotesB2IntensivePro_',
-    ],
-    ['C1', false, 'currentDayA1Pro', 'completedTasksA1Pro', 'dayNotesA1Pro_'],
-  ])('builds the keys of %s (intensive %s)', (level, intensive, day, tasks, notes) => {
-    expect(StudyPlanPrefs.currentDayKey(level, intensive)).toBe(day);
-    expect(StudyPlanPrefs.completedTasksKey(level, intensive)).toBe(tasks);
-    expect(StudyPlanPrefs.dayNotesKeyPrefix(level, intensive)).toBe(notes);
   });
 });

@@ -307,13 +307,12 @@ export class UserDataSyncService {
         throw new TypeError('"completed_tasks" is not a list.');
       }
       const key = StudyPlanPrefs.completedTasksKey(level);
-      const local = readTextList(await prefs.getString(key));
-      const union = [...local];
+      const union = (await prefs.getStringList(key)) ?? [];
       for (const task of progress.completed_tasks as unknown[]) {
         const id = textOf(task);
         if (!union.includes(id)) union.push(id);
       }
-      await prefs.setString(key, JSON.stringify(union));
+      await prefs.setStringList(key, union);
     }
     if (progress.day_notes !== undefined && progress.day_notes !== null) {
       const notes = objectOf(progress.day_notes);
@@ -346,16 +345,5 @@ export class UserDataSyncService {
       word.example ?? '',
       word.boxNumber,
     );
-  }
-}
-
-/** The completed task ids as the study plans keep them: a JSON list of texts. */
-export function readTextList(text: string | null): string[] {
-  if (text === null) return [];
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return Array.isArray(parsed) ? parsed.map((v) => textOf(v)) : [];
-  } catch {
-    return [];
   }
 }

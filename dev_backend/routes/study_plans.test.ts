@@ -1,0 +1,113 @@
+import { readFileSync } from 'node:fs';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startDevBackend, type DevBackend } from '../server';
+import { accountStoreOf } from './account';
+import { PLAN_FILES_CONTROL_PATH } from './study_plans';
+
+let backend: DevBackend;
+let token: string;
+
+beforeAll(async () => {
+  backend = await startDevBackend({ websitePort: 0, realtimePort: 0, quiet: true });
+  const store = accountStoreOf(backend.state);
+  token = store.issueSession(store.state.users[0]!).accessToken;
+});
+
+afterAll(async () => {
+  await backend.close();
+});
+
+afterEach(async () => {
+  await fetch(`${backend.websiteUrl}/wp-json/zavrelo/v1${PLAN_FILES_CONTROL_PATH}`, {
+    method: 'DELETE',
+  });
+});
+
+function packaged(folder: string, file: string): unknown {
+  return JSON.parse(readFileSync(`public/assets/${folder}/data/${file}`, 'utf8'));
+}
+
+async function get(
+  route: string,
+  bearer: string | null = token,
+  origin: 'website' | 'relay' = 'website',
+): Promise<{ status: number; body: unknown }> {
+  const base = origin === 'website' ? `${backend.websiteUrl}` : `${backend.realtimeUrl}/relay`;
+  const res = await fetch(`${base}/wp-json/zavrelo/v1${route}`, {
+    headers: bearer === null ? {} : { authorization: `Bearer ${bearer}` },
+  });
+  return { status: res.status, body: await res.json() };
+}
+
+describe('plan routes', () => {
+  it.each([
+    ['the standard plan', '/a1-plan/bootstrap', 'a1-plan', ''],
+    ['the intensive plan', '/b2-plan-intensive/bootstrap', 'b2-plan', '-intensive'],
+  ])(
+    'answer the bootstrap of %s with its packaged schedule and meta',
+    async (_n, route, folder, suffix) => {
+      for (const origin of ['website', 'relay'] as const) {
+        const reply = await get(route, token, origin);
+        expect(reply.status).toBe(200);
+        expect(reply.body).toMatchObject({
+          success: true,
+          schedule: packaged(folder, `schedule${suffix}.json`) as object,
+          meta: packaged(folder, `meta${suffix}.json`) as object,
+        });
+      }
+    },
+  );
+
+  it('serves a data file as it is packaged', async () => {
+    const reply = await get('/a2-plan-intensive/data/meta-intensive.json');
+    expect(reply).toEqual({ status: 200, body: packaged('a2-plan', 'meta-intensive.json') });
+  });
+
+  it.each([
+    ['no bearer', null],
+    ['a bearer the website did not issue', 'not.a.token'],
+  ])('refuses a call with %s', async (_n, bearer) => {
+    for (const route of ['/a1-plan/bootstrap', '/a1-plan/data/schedule.json']) {
+      const reply = await get(route, bearer);
+      expect(reply.status).toBe(401);
+      expect(reply.body).toMatchObject({ success: false, code: 'rest_not_logged_in' });
+    }
+  });
+
+  it.each([
+    ['an unknown file', '/b1-plan/data/nothing-here.json', 'plan_file_not_found'],
+    ['a name outside the folder', '/b1-plan/data/..%2F..%2Fpackage.json', 'plan_file_not_found'],
+    ['an unknown plan', '/c1-plan/bootstrap', 'rest_no_route'],
+    ['the guide without a bootstrap', '/conversation-guide/bootstrap', 'rest_no_route'],
+  ])('answers 404 for %s', async (_n, route, code) => {
+    const reply = await get(route);
+    expect(reply.status).toBe(404);
+    expect(reply.body).toMatchObject({ success: false, code });
+  });
+
+  it('serves what the control put in place of a file, in the data route and the bootstrap', async () => {
+    const control = `${backend.websiteUrl}/wp-json/zavrelo/v1${PLAN_FILES_CONTROL_PATH}`;
+    const post = (body: unknown) =>
+      fetch(control, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    expect(
+      (await post({ folder: 'a1-plan', file: 'vocabulary.json', content: 'text' })).status,
+    ).toBe(200);
+    expect(
+      (await post({ folder: 'a1-plan', file: 'meta.json', content: { totalDays: 3 } })).status,
+    ).toBe(200);
+    expect((await post({ folder: 'a1-plan' })).status).toBe(400);
+    expect(await get('/a1-plan/data/vocabulary.json')).toEqual({ status: 200, body: 'text' });
+    expect((await get('/a1-plan/bootstrap')).body).toMatchObject({ meta: { totalDays: 3 } });
+
+    const relayControl = `${backend.realtimeUrl}/relay/wp-json/zavrelo/v1${PLAN_FILES_CONTROL_PATH}`;
+    expect((await fetch(relayControl, { method: 'DELETE' })).status).toBe(404);
+
+    await fetch(control, { method: 'DELETE' });
+    expect((await get('/a1-plan/data/vocabulary.json')).status).toBe(404);
+    expect((await get('/a1-plan/bootstrap')).body).toMatchObject({ meta: { totalDays: 60 } });
+  });
+});
