@@ -17,12 +17,15 @@ function SiteSettingsHintSheet({ onClose }: { readonly onClose: () => void }) {
       anchor="bottom"
       open
       onClose={onClose}
-      slotProps={{ paper: { sx: { borderTopLeftRadius: 24, borderTopRightRadius: 24 } } }}
+      slotProps={{
+        paper: {
+          'aria-labelledby': 'site-settings-hint-title',
+          sx: { borderTopLeftRadius: 24, borderTopRightRadius: 24 },
+        },
+      }}
     >
       <Box
         data-testid="site-settings-hint"
-        role="dialog"
-        aria-labelledby="site-settings-hint-title"
         sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 2, alignItems: 'center' }}
       >
         <SettingsIcon sx={{ fontSize: 40, color: 'primary.main' }} />

@@ -75,12 +75,13 @@ function CloudMenuSheet({
       open
       onClose={() => onChoose()}
       slotProps={{
-        paper: { sx: { bgcolor: 'transparent', boxShadow: 'none', backgroundImage: 'none' } },
+        paper: {
+          'aria-labelledby': 'leitner-cloud-menu-title',
+          sx: { bgcolor: 'transparent', boxShadow: 'none', backgroundImage: 'none' },
+        },
       }}
     >
       <Box
-        role="dialog"
-        aria-labelledby="leitner-cloud-menu-title"
         data-testid="leitner-cloud-menu"
         sx={{ m: 2, p: 2, bgcolor: '#FFFFFF', borderRadius: 6, boxShadow: 8 }}
       >
@@ -95,7 +96,7 @@ function CloudMenuSheet({
         >
           {`☁️ ${t.translate('cloud_backup')}`}
         </Typography>
-        <List disablePadding>
+        <List component="div" disablePadding>
           <CloudMenuEntry
             icon={<CloudUploadIcon />}
             tint={CloudMenuColors.backup}
@@ -108,7 +109,7 @@ function CloudMenuSheet({
             label={t.translate('full_sync')}
             onClick={() => onChoose('sync')}
           />
-          <Divider component="li" sx={{ my: 1 }} />
+          <Divider sx={{ my: 1 }} />
           <CloudMenuEntry
             icon={<InfoOutlinedIcon />}
             tint={CloudMenuColors.status}

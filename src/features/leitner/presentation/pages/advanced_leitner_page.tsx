@@ -335,6 +335,7 @@ export function AdvancedLeitnerPage() {
             id={`leitner-hub-panel-${i}`}
             aria-labelledby={`leitner-hub-tab-${i}`}
             inert={i !== lastTabIndex}
+            tabIndex={i === lastTabIndex ? 0 : -1}
             sx={{
               flex: '0 0 100%',
               width: '100%',
