@@ -189,6 +189,16 @@ test('Persian: hiding and showing the page restores once more; reduce blur sets 
   await expect.poll(() => h.evaluate((e) => e.leitnerRestoreCalls())).toBe(2);
   await expect(bar(page)).toHaveCount(0);
 
+  // A swipe of the body (right to left: towards negative offsets) settles on its tab.
+  const tabs = page.getByRole('tab');
+  await page
+    .getByTestId('leitner-hub-body')
+    .evaluate((body) => body.scrollTo({ left: -2 * body.clientWidth }));
+  await expect(page.locator('[data-page="AdvancedLeitnerPage"]')).toHaveAttribute('data-tab', '2');
+  await expect(tabs.nth(2)).toHaveAttribute('aria-selected', 'true');
+  await expect(tabs.nth(2).locator('[data-enlarged]')).toHaveAttribute('data-enlarged', 'true');
+  await expect(tabs.nth(0).locator('[data-enlarged]')).toHaveAttribute('data-enlarged', 'false');
+
   const panel = page.getByTestId('leitner-hub-tab-panel');
   await h.evaluate((e) => e.setReduceBlur(false));
   await expect(panel).toHaveAttribute('data-blur', '10');

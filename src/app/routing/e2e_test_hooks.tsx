@@ -75,6 +75,7 @@ let leitnerRestoreCalls = 0;
 
 /** Counts the restore requests (silent ones included) of every Leitner state of the page. */
 function countLeitnerRestores(): void {
+  // eslint-disable-next-line @typescript-eslint/unbound-method -- applied to the notifier below
   const original = LeitnerNotifier.prototype.retryRestore;
   LeitnerNotifier.prototype.retryRestore = function (this: LeitnerNotifier, ...args) {
     leitnerRestoreCalls += 1;
