@@ -78,7 +78,6 @@ function ImportDialog({
           onChange={(_event, value: ImportMode | null) => {
             if (value !== null) setMode(value);
           }}
-          sx={{ direction: 'ltr' }}
         >
           <ToggleButton value="csv">CSV</ToggleButton>
           <ToggleButton value="anki">Anki</ToggleButton>
