@@ -59,10 +59,10 @@ export function pickEnglishAndContinue(page: Page): Promise<void> {
  * Signs the demo learner in with the stand-in's password route and stores the session in the
  * page's store through the account service; the app sees it on its next start.
  */
-export async function startDemoSession(page: Page): Promise<void> {
+export async function startDemoSession(page: Page, website = ''): Promise<void> {
   const code = await bundleForPage({ source: accountHarness });
-  const tokens = await page.evaluate(async () => {
-    const reply = await fetch('/wp-json/zavrelo/v1/login', {
+  const tokens = await page.evaluate(async (site) => {
+    const reply = await fetch(`${site}/wp-json/zavrelo/v1/login`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ email: 'demo@example.test', password: 'demo-pass-1234' }),
@@ -77,7 +77,7 @@ export async function startDemoSession(page: Page): Promise<void> {
       refresh: String(data.refresh_token),
       id: Number(data.user_id),
     };
-  });
+  }, website);
   await injectBundle(page, code);
   await page.evaluate(
     (t) => (window as unknown as AccountHarness).zvAccount.startSession(t.token, t.refresh, t.id),

@@ -48,7 +48,7 @@ test('the redirect page replaces itself with the native screen', async ({ page }
   await h.evaluate((c) =>
     c.openWebView({ url: 'https://zavrelo.ir/leitner-panel/', title: 'Professional Leitner' }),
   );
-  await expect(page.locator('[data-stand-in="AdvancedLeitnerPage"]')).toBeVisible();
+  await expect(page.locator('[data-page="AdvancedLeitnerPage"]')).toBeVisible();
   expect(await h.evaluate((c) => c.location())).toBe('/home/leitner');
   expect(errors).toEqual([]);
 });

@@ -1,4 +1,6 @@
+import { documentLifecycleSource } from '@/core/platform/app_lifecycle.web';
 import { WebAppLinks } from '@/core/platform/app_links.web';
+import { WebAppSettingsLauncher } from '@/core/platform/app_settings_launcher.web';
 import { WebAudioCacheStorage, webAudioPlayerFactory } from '@/core/platform/audio_player.web';
 import {
   OpfsBackupFileStore,
@@ -35,6 +37,8 @@ export const webPlatformAdapters: PlatformAdapters = {
   backupFileStore: () => new OpfsBackupFileStore(),
   backupFilePicker: () => new WebBackupFilePicker(),
   backupFileExporter: () => new WebBackupFileExporter(),
+  appLifecycle: documentLifecycleSource,
+  appSettingsLauncher: () => new WebAppSettingsLauncher(),
 };
 
 /** The web app runs on the browser's facilities; a native wrapper would bind its own set here. */

@@ -32,7 +32,7 @@ let appRouter: AppRouter | null = null;
 beforeAll(async () => {
   await Promise.all([
     import('./stand_in_pages'),
-    import('@/features/leitner/presentation/pages/leitner_hub_review_page'),
+    import('@/features/leitner/presentation/pages/advanced_leitner_page'),
     import('@/features/auth/presentation/biometric/biometric_registration_screen'),
   ]);
 });
@@ -83,15 +83,19 @@ async function settle() {
   });
 }
 
+/** A stand-in page, or a built page that marks itself with its name. */
+const pageSelector = 'main[data-stand-in], main[data-page="AdvancedLeitnerPage"]';
+
 function visiblePage(): string | null {
-  const pages = [...document.querySelectorAll('[data-stand-in]')].filter(
+  const pages = [...document.querySelectorAll(pageSelector)].filter(
     (el) => !el.closest('[hidden]'),
   );
-  return pages.at(-1)?.getAttribute('data-stand-in') ?? null;
+  const page = pages.at(-1);
+  return page?.getAttribute('data-stand-in') ?? page?.getAttribute('data-page') ?? null;
 }
 
 function arg(name: string): string | null {
-  const pages = [...document.querySelectorAll('[data-stand-in]')].filter(
+  const pages = [...document.querySelectorAll(pageSelector)].filter(
     (el) => !el.closest('[hidden]'),
   );
   return pages.at(-1)?.querySelector(`[data-arg="${name}"]`)?.textContent ?? null;

@@ -15,6 +15,11 @@ import { EncryptedHive } from '@/core/storage/encrypted_hive';
 import { ReviewCard } from '@/shared/leitner/card';
 import { Word } from '@/shared/leitner/word';
 import {
+  leitnerNotifierProvider,
+  leitnerServiceProvider,
+} from '@/features/leitner/di/leitner_providers';
+import { LeitnerNotifier } from '@/features/leitner/presentation/providers/leitner_notifier';
+import {
   AuthStateValues,
   deepLinkProcessingProvider,
   routerAuthStateProvider,
@@ -70,6 +75,43 @@ export interface E2eHandle {
   signOut(): Promise<void>;
   /** The next `count` writes to the box of review cards fail, as a full disk fails them. */
   failNextCardWrites(count: number): void;
+  /** Stores a word whose card in box 1 was due a minute ago. */
+  seedDueLeitnerWord(word: string, meaning: string): Promise<void>;
+  /** How often the Leitner restore from the backup file has been asked for in this page. */
+  leitnerRestoreCalls(): number;
+  setReduceBlur(on: boolean): void;
+  /** Settles once the app-wide Leitner state has loaded (or failed). */
+  leitnerReady(): Promise<void>;
+}
+
+let leitnerRestoreCalls = 0;
+
+/** Counts the restore requests (silent ones included) of every Leitner state of the page. */
+function countLeitnerRestores(): void {
+  // eslint-disable-next-line @typescript-eslint/unbound-method -- applied to the notifier below
+  const original = LeitnerNotifier.prototype.retryRestore;
+  LeitnerNotifier.prototype.retryRestore = function (this: LeitnerNotifier, ...args) {
+    leitnerRestoreCalls += 1;
+    return original.apply(this, args);
+  };
+}
+
+async function seedDueLeitnerWord(store: Store, word: string, meaning: string): Promise<void> {
+  const id = crypto.randomUUID();
+  const now = Date.now();
+  await store.get(leitnerServiceProvider).importEntry(
+    new ReviewCard({
+      id,
+      wordId: id,
+      boxLevel: 1,
+      ease: 2.5,
+      lastReview: new Date(now - 86_400_000),
+      nextReview: new Date(now - 60_000),
+      successStreak: 0,
+      failStreak: 0,
+    }),
+    new Word({ id, word, meaning, examples: [], tags: [] }),
+  );
 }
 
 declare global {
@@ -162,6 +204,10 @@ export async function installE2eHooks(store: Store): Promise<void> {
     setDeepLinkProcessing: (on) => store.set(deepLinkProcessingProvider, on),
     signOut: () => readAuthNotifier(store).signOut(),
     failNextCardWrites: (count) => failNextWrites(EncryptedHive.box('cards'), count),
+    seedDueLeitnerWord: (word, meaning) => seedDueLeitnerWord(store, word, meaning),
+    leitnerRestoreCalls: () => leitnerRestoreCalls,
+    setReduceBlur: (on) => settings().setReduceBlur(on),
+    leitnerReady: () => readNotifier(store, leitnerNotifierProvider).ready,
     reportedEvents: () =>
       reporter.events.map((event) => ({
         kind: event.kind,
@@ -175,6 +221,7 @@ export async function installE2eHooks(store: Store): Promise<void> {
       })),
   };
 
+  countLeitnerRestores();
   const setup = window.__zavreloE2eSetup ?? {};
   if (setup.followAccount) bindSignedInState(store);
   if (setup.googleSignIn !== undefined) {

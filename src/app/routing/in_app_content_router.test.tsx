@@ -37,7 +37,7 @@ beforeAll(async () => {
     import('./in_app_content_redirect_page'),
     import('./web_view_route_page'),
     import('@/app/routing/stand_in_pages'),
-    import('@/features/leitner/presentation/pages/leitner_hub_review_page'),
+    import('@/features/leitner/presentation/pages/advanced_leitner_page'),
   ]);
 });
 afterAll(() => {
@@ -92,15 +92,19 @@ async function start(location = '/home/probe') {
   return appRouter.navigator;
 }
 
+/** A stand-in page, or a built page that marks itself with its name. */
+const pageSelector = 'main[data-stand-in], main[data-page="AdvancedLeitnerPage"]';
+
 function visiblePage(): string | null {
-  const pages = [...document.querySelectorAll('[data-stand-in]')].filter(
+  const pages = [...document.querySelectorAll(pageSelector)].filter(
     (el) => !el.closest('[hidden]'),
   );
-  return pages.at(-1)?.getAttribute('data-stand-in') ?? null;
+  const page = pages.at(-1);
+  return page?.getAttribute('data-stand-in') ?? page?.getAttribute('data-page') ?? null;
 }
 
 function args(): Record<string, string> {
-  const page = [...document.querySelectorAll('[data-stand-in]')]
+  const page = [...document.querySelectorAll(pageSelector)]
     .filter((el) => !el.closest('[hidden]'))
     .at(-1);
   return Object.fromEntries(

@@ -1,4 +1,6 @@
+import type { AppLifecycleSource } from './app_lifecycle';
 import type { AppLinksPlatform } from './app_links';
+import type { AppSettingsLauncher } from './app_settings_launcher';
 import type { AudioCacheStorage, AudioPlayerFactory } from './audio_player';
 import type { BackupFileExporter, BackupFilePicker, BackupFileStore } from './backup_files';
 import type { BiometricPlatform } from './biometric';
@@ -34,6 +36,8 @@ export interface PlatformAdapters {
   readonly backupFileStore: () => BackupFileStore;
   readonly backupFilePicker: () => BackupFilePicker;
   readonly backupFileExporter: () => BackupFileExporter;
+  readonly appLifecycle: AppLifecycleSource;
+  readonly appSettingsLauncher: () => AppSettingsLauncher;
 }
 
 export const platformAdaptersNotBoundMessage =

@@ -84,6 +84,10 @@ export class AppSettingsNotifier extends Notifier<AppSettings> {
     this.update({ languageSelected: true }, 'languageSelected', true);
   }
 
+  setReduceBlur(on: boolean): void {
+    this.update({ reduceBlur: on }, 'reduceBlur', on);
+  }
+
   setDailyReviewCount(count: number): void {
     const clamped = clamp(count, 5, 100);
     this.update({ dailyReviewCount: clamped }, 'dailyReviewCount', clamped);

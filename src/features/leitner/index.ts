@@ -3,14 +3,14 @@ import { createElement } from 'react';
 import { HomeFeature } from '@/core/routing/app_paths';
 import { lazyPage, type FeatureRoute } from '@/core/routing/feature_route';
 
-const LeitnerHubReviewPage = lazyPage(
-  () => import('./presentation/pages/leitner_hub_review_page'),
-  'LeitnerHubReviewPage',
+const AdvancedLeitnerPage = lazyPage(
+  () => import('./presentation/pages/advanced_leitner_page'),
+  'AdvancedLeitnerPage',
 );
 
 /** The feature's routes below "/home". */
 export const leitnerRoutes: readonly FeatureRoute[] = [
-  { path: HomeFeature.leitner, page: () => createElement(LeitnerHubReviewPage) },
+  { path: HomeFeature.leitner, page: () => createElement(AdvancedLeitnerPage) },
 ];
 
 export { bindLeitnerNeighbourServices } from './di/leitner_bindings';

@@ -2150,6 +2150,7 @@ export const arbMessageKeys = [
   "example_label",
   "c90_b1_to_b2",
   "c90_level_b2",
+  "site_settings_hint",
 ] as const;
 
 export type ArbMessageKey = (typeof arbMessageKeys)[number];

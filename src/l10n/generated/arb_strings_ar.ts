@@ -2153,6 +2153,7 @@ const own: readonly (string | null)[] = [
   "مثال", // example_label
   null, // c90_b1_to_b2
   "المستوى B2 (فوق المتوسط)", // c90_level_b2
+  "يحتفظ متصفحك بأذونات هذا التطبيق في إعدادات الموقع: افتح القائمة بجوار شريط العنوان، واختر إعدادات الموقع، واسمح بالتخزين والميكروفون لهذا التطبيق.", // site_settings_hint
 ];
 
 export const arbTextsAr: readonly string[] = withEnglishFallback(own, arbTextsEn);

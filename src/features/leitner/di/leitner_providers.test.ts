@@ -7,7 +7,10 @@ import {
   type LeitnerTestStore,
 } from '@/shared/leitner/testing/leitner_store';
 import {
+  allWordsProvider,
   dueCardsProvider,
+  leitnerImportServiceProvider,
+  leitnerIntegrationServiceProvider,
   leitnerNotifierProvider,
   leitnerServiceProvider,
   leitnerStatsProvider,
@@ -45,5 +48,21 @@ describe('Leitner providers', () => {
     await jotai.get(leitnerServiceProvider).addWord({ word: 'Haus', meaning: 'خانه', tags: [] });
     expect(await jotai.get(dueCardsProvider)).toEqual([]);
     expect(await jotai.get(leitnerStatsProvider)).toMatchObject({ totalWords: 1, dueNow: 0 });
+  });
+
+  it('import and add words for other features through the same store', async () => {
+    const jotai = createStore();
+    const imported = await jotai.get(leitnerImportServiceProvider).importFromCsv('Haus,house');
+    expect(imported).toEqual({ imported: 1, skipped: 0 });
+    expect(await jotai.get(leitnerIntegrationServiceProvider).addWord(' Baum ', 'tree', [])).toBe(
+      true,
+    );
+    const words = await jotai.get(allWordsProvider);
+    expect(words.map((w) => [w.word, w.tags])).toEqual(
+      expect.arrayContaining([
+        ['Haus', ['imported', 'csv']],
+        ['Baum', []],
+      ]),
+    );
   });
 });

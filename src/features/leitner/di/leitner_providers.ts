@@ -15,6 +15,8 @@ import type { Word } from '@/shared/leitner/word';
 import { LeitnerRepositoryImpl } from '@/shared/leitner/leitner_repository_impl';
 import { BackupService } from '@/shared/leitner/backup_service';
 import { HiveLeitnerService } from '@/shared/leitner/hive_leitner_service';
+import { LeitnerImportService } from '@/shared/leitner/leitner_import_service';
+import { LeitnerIntegrationService } from '@/shared/leitner/leitner_integration_service';
 import { LeitnerDeletedWords } from '@/shared/leitner/leitner_deleted_words';
 import { WeeklyChallengeService } from '@/shared/engagement/weekly_challenge_service';
 import { WordPressCloudBackupService } from '@/shared/leitner/wordpress_cloud_backup_service';
@@ -60,6 +62,16 @@ export const leitnerRepositoryProvider = atom(
 
 export const leitnerServiceProvider = atom<LeitnerService>((get) =>
   createLeitnerService(get(wordsBoxProvider), get(cardsBoxProvider), get(reviewLogsBoxProvider)),
+);
+
+/** The importer of pasted CSV and Anki lists, over the store service. */
+export const leitnerImportServiceProvider = atom(
+  (get) => new LeitnerImportService(get(leitnerServiceProvider)),
+);
+
+/** The facade other features add words through, over the store service. */
+export const leitnerIntegrationServiceProvider = atom(
+  (get) => new LeitnerIntegrationService(get(leitnerServiceProvider)),
 );
 
 /** Read afresh after `set(provider)` (a refresh), as screens do after a change. */

@@ -15,9 +15,9 @@ import {
   SessionStatus,
   sessionCheckIntervalMs,
   sessionHeartbeatIntervalMs,
-  type AppLifecycleState,
   type SessionMonitorResult,
 } from './device_session_monitor';
+import type { AppLifecycleState } from '@/core/platform/app_lifecycle';
 import {
   DeviceSessionKeys,
   DeviceSessionService,

@@ -2,6 +2,8 @@ import {
   DeviceSessionException,
   type DeviceSessionService,
 } from '@/features/auth/data/services/device_session_service';
+import type { AppLifecycleSource, AppLifecycleState } from '@/core/platform/app_lifecycle';
+import { platformAdapters } from '@/core/platform/platform_adapters';
 
 export const SessionStatus = {
   invalid: 'invalid',
@@ -20,30 +22,6 @@ export interface SessionMonitorResult {
 export function isForceLogoutStatus(status: SessionStatus): boolean {
   return status !== SessionStatus.error;
 }
-
-export const AppLifecycleState = {
-  resumed: 'resumed',
-  inactive: 'inactive',
-  paused: 'paused',
-  hidden: 'hidden',
-  detached: 'detached',
-} as const;
-export type AppLifecycleState = (typeof AppLifecycleState)[keyof typeof AppLifecycleState];
-
-/** Tells observers when the app comes to the front or leaves it; returns the unsubscribe. */
-export type AppLifecycleSource = (observer: (state: AppLifecycleState) => void) => () => void;
-
-/** The browser's page visibility as the app's lifecycle. */
-export const documentLifecycleSource: AppLifecycleSource = (observer) => {
-  if (typeof document === 'undefined') return () => undefined;
-  const listener = () => {
-    observer(document.visibilityState === 'visible' ? 'resumed' : 'paused');
-  };
-  document.addEventListener('visibilitychange', listener);
-  return () => {
-    document.removeEventListener('visibilitychange', listener);
-  };
-};
 
 export const sessionCheckIntervalMs = 90_000;
 export const sessionHeartbeatIntervalMs = 300_000;
@@ -87,7 +65,7 @@ export class DeviceSessionMonitor {
 
   constructor(
     private readonly service: DeviceSessionService,
-    lifecycle: AppLifecycleSource = documentLifecycleSource,
+    lifecycle: AppLifecycleSource = platformAdapters().appLifecycle,
   ) {
     this.removeObserver = lifecycle((state) => {
       this.didChangeAppLifecycleState(state);

@@ -1,0 +1,329 @@
+// End-to-end tests of the Leitner hub page on "/home/leitner": its tabs, the review tab inside it,
+// the import dialog, local save and restore, the cloud menu, the silent restores and the blur.
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { clearFaults, websiteOrigin } from './backend';
+import { buildTestModeBundle, type BuiltBundle } from './built_bundle';
+import { startDemoSession } from './demo_learner';
+
+interface Handle {
+  seedDueLeitnerWord(word: string, meaning: string): Promise<void>;
+  leitnerRestoreCalls(): number;
+  setReduceBlur(on: boolean): void;
+  leitnerReady(): Promise<void>;
+}
+
+let bundle: BuiltBundle | null = null;
+let origin = '';
+
+test.describe.configure({ mode: 'serial' });
+test.use({ viewport: { width: 390, height: 844 } });
+
+test.beforeAll(async () => {
+  test.setTimeout(180_000);
+  bundle = await buildTestModeBundle('zavrelo-leitner-hub-');
+  origin = bundle.origin;
+});
+
+test.afterAll(async () => {
+  await bundle?.close();
+});
+
+test.beforeEach(async ({ request }) => {
+  await clearFaults(request);
+});
+
+const handle = (page: Page) =>
+  page.evaluateHandle(() => (window as unknown as { __zavreloE2e: Handle }).__zavreloE2e);
+
+/**
+ * The hub in `locale` for the demo learner (signed in on the website when `signedIn`), with
+ * `due` words whose cards are due now.
+ */
+async function openHub(
+  page: Page,
+  options: { locale: string; signedIn: boolean; due?: ReadonlyArray<[string, string]> },
+): Promise<string[]> {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.addInitScript(
+    (setup) => {
+      (window as unknown as { __zavreloE2eSetup: unknown }).__zavreloE2eSetup = setup;
+    },
+    options.signedIn
+      ? { locale: options.locale, languageSelected: true, followAccount: true }
+      : { locale: options.locale, languageSelected: true, auth: 'signedIn' },
+  );
+  await page.goto(`${origin}/#/home`);
+  await page.waitForFunction(() => '__zavreloE2e' in window);
+  if (options.signedIn) await startDemoSession(page, websiteOrigin);
+  const h = await handle(page);
+  for (const [word, meaning] of options.due ?? []) {
+    await h.evaluate((e, [w, m]) => e.seedDueLeitnerWord(w, m), [word, meaning] as const);
+  }
+  // A new start reads the stored session; the hub then opens above home, as from its link.
+  await page.reload();
+  await expect(page.locator('[data-stand-in="HomePage"]')).toBeVisible({ timeout: 15_000 });
+  await page.evaluate(() => (location.hash = '#/home/leitner'));
+  await expect(page.locator('[data-page="AdvancedLeitnerPage"]')).toBeVisible({ timeout: 15_000 });
+  await (await handle(page)).evaluate((e) => e.leitnerReady());
+  return errors;
+}
+
+/** Waits until every transition has ended (the header's endless gradient aside). */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+async function expectAccessible(page: Page): Promise<void> {
+  await settled(page);
+  // The review tab's empty-state badge (white on its green) is the review tab's own finding,
+  // left to that tab; everything else of the hub is checked.
+  const results = await new AxeBuilder({ page }).exclude('[data-testid="review-empty"]').analyze();
+  const serious = results.violations.filter(
+    (v) => v.impact === 'serious' || v.impact === 'critical',
+  );
+  expect(
+    serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.html.slice(0, 120)).join(', ')}`),
+  ).toEqual([]);
+}
+
+const bar = (page: Page) => page.locator('[data-snack-bar]');
+const action = (page: Page, key: string) => page.locator(`[data-action="${key}"]`);
+
+async function importCsv(page: Page, text: string): Promise<void> {
+  await action(page, 'import').click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('textbox').fill(text);
+  await dialog.getByRole('button', { name: 'Import', exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+test('Persian: the tabs, a review answered inside the hub, an import, a local save and a restore of what is there', async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(120_000);
+  const errors = await openHub(page, { locale: 'fa', signedIn: true, due: [['Apfel', 'سیب']] });
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  const tabs = page.getByRole('tab');
+  await expect(tabs).toHaveText([
+    'افزودن کلمه',
+    'موضوع‌ها',
+    'تمرین',
+    'تلفظ',
+    'مرور لایتنر',
+    'حروف تعریف',
+    'مدیریت',
+    'آمار',
+  ]);
+  await expect(tabs.first()).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tablist', { name: 'یادآور لایتنر' })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('لایتنر هوشمند');
+  await settled(page);
+  await page.screenshot({ path: testInfo.outputPath('hub_fa.png') });
+  await expectAccessible(page);
+
+  // The review tab answers the seeded due card.
+  await tabs.nth(4).click();
+  await expect(page.locator('[data-page="AdvancedLeitnerPage"]')).toHaveAttribute('data-tab', '4');
+  await expect(tabs.nth(4).locator('[data-enlarged]')).toHaveAttribute('data-enlarged', 'true');
+  await expect(page.getByTestId('review-prompt')).toHaveText('سیب');
+  await page.getByRole('radio', { name: 'Apfel', exact: true }).click();
+  await page.getByRole('button', { name: 'بررسی' }).click();
+  await expect(page.getByRole('radio', { name: 'Apfel', exact: true })).toHaveAttribute(
+    'data-state',
+    'right',
+  );
+  await settled(page);
+  await page.screenshot({ path: testInfo.outputPath('hub_fa_review.png') });
+
+  await action(page, 'import').click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: testInfo.outputPath('hub_fa_import.png') });
+  await expectAccessible(page);
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await importCsv(page, 'word,meaning\nHaus,house\nBaum,tree');
+  await expect(bar(page)).toHaveText('2 لغت وارد شد (0 مورد رد شد)');
+  await expect(bar(page)).toHaveAttribute('data-background', '#10b981');
+  await settled(page);
+  await page.screenshot({ path: testInfo.outputPath('hub_fa_imported.png') });
+
+  await action(page, 'save').click();
+  await expect(bar(page)).toHaveText('✅ با موفقیت ذخیره شد');
+  await expect(bar(page)).toHaveAttribute('data-background', '#10b981');
+
+  await action(page, 'restore').click();
+  await expect(bar(page)).toContainText('همگام');
+  await expect(bar(page)).toHaveAttribute('data-background', '#3b82f6');
+  await expect(bar(page).getByRole('button', { name: 'باشه' })).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: testInfo.outputPath('hub_fa_restore.png') });
+  await expectAccessible(page);
+  await bar(page).getByRole('button', { name: 'باشه' }).click();
+  await expect(bar(page)).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test('Persian: hiding and showing the page restores once more; reduce blur sets the blur at once', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const errors = await openHub(page, { locale: 'fa', signedIn: false });
+  const h = await handle(page);
+  await expect.poll(() => h.evaluate((e) => e.leitnerRestoreCalls())).toBe(1);
+  const setVisibility = (state: 'hidden' | 'visible') =>
+    page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  await setVisibility('hidden');
+  await setVisibility('visible');
+  await expect.poll(() => h.evaluate((e) => e.leitnerRestoreCalls())).toBe(2);
+  await expect(bar(page)).toHaveCount(0);
+
+  // A swipe of the body (right to left: towards negative offsets) settles on its tab.
+  const tabs = page.getByRole('tab');
+  await page
+    .getByTestId('leitner-hub-body')
+    .evaluate((body) => body.scrollTo({ left: -2 * body.clientWidth }));
+  await expect(page.locator('[data-page="AdvancedLeitnerPage"]')).toHaveAttribute('data-tab', '2');
+  await expect(tabs.nth(2)).toHaveAttribute('aria-selected', 'true');
+  await expect(tabs.nth(2).locator('[data-enlarged]')).toHaveAttribute('data-enlarged', 'true');
+  await expect(tabs.nth(0).locator('[data-enlarged]')).toHaveAttribute('data-enlarged', 'false');
+
+  const panel = page.getByTestId('leitner-hub-tab-panel');
+  await h.evaluate((e) => e.setReduceBlur(false));
+  await expect(panel).toHaveAttribute('data-blur', '10');
+  await h.evaluate((e) => e.setReduceBlur(true));
+  await expect(panel).toHaveAttribute('data-blur', '0');
+  expect(errors).toEqual([]);
+});
+
+test('Persian, a fresh profile: restore finds no file, and the chosen backup file restores', async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(120_000);
+  const errors = await openHub(page, { locale: 'fa', signedIn: false });
+  await action(page, 'restore').click();
+  await expect(bar(page)).toHaveText(/فایل پیدا نشد/);
+  await expect(bar(page)).toHaveAttribute('data-background', '#f59e0b');
+  await settled(page);
+  await page.screenshot({ path: testInfo.outputPath('hub_fa_not_found.png') });
+  await expectAccessible(page);
+
+  const backup = JSON.stringify([
+    {
+      id: 'backup-1',
+      word: 'Tisch',
+      meaning: 'میز',
+      example: null,
+      boxNumber: 2,
+      lastReview: '2026-01-01T10:00:00.000',
+      nextReview: '2026-01-03T10:00:00.000',
+      imageUrl: null,
+      repetition: 1,
+      easiness: 2.5,
+      interval: 2,
+      article: 'der',
+    },
+  ]);
+  const chooser = page.waitForEvent('filechooser');
+  await bar(page).getByRole('button', { name: 'انتخاب فایل' }).click();
+  const picked = await chooser;
+  expect(await picked.element().getAttribute('accept')).toContain('.json');
+  await picked.setFiles({
+    name: 'leitner_backup.json',
+    mimeType: 'application/json',
+    buffer: Buffer.from(backup),
+  });
+  await expect(bar(page)).toHaveText('✅ بازیابی موفق: 1 لغت اضافه شد.');
+  expect(errors).toEqual([]);
+});
+
+test('Persian, signed in: the cloud menu backs up with the server and shows the status dialog', async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(120_000);
+  const errors = await openHub(page, { locale: 'fa', signedIn: true });
+  await importCsv(page, 'Haus,house');
+  await expect(bar(page)).toHaveText('1 لغت وارد شد (0 مورد رد شد)');
+
+  await action(page, 'cloud').click();
+  const menu = page.getByTestId('leitner-cloud-menu');
+  await expect(menu).toBeVisible();
+  await expect(menu.getByRole('heading')).toHaveText('☁️ پشتیبان ابری');
+  await settled(page);
+  await page.screenshot({ path: testInfo.outputPath('hub_fa_cloud_menu.png') });
+  await expectAccessible(page);
+  await menu.getByRole('button', { name: 'پشتیبان‌گیری در فضای ابری' }).click();
+  await expect(menu).toHaveCount(0);
+  await expect(bar(page)).toHaveText('بکاپ موفق');
+  await expect(bar(page)).toHaveAttribute('data-background', '#10b981');
+
+  await action(page, 'cloud').click();
+  await page
+    .getByTestId('leitner-cloud-menu')
+    .getByRole('button', { name: 'وضعیت پشتیبان' })
+    .click();
+  const status = page.getByTestId('leitner-cloud-status');
+  await expect(status).toContainText('وضعیت پشتیبان ابری');
+  await expect(status).toContainText('هنوز هیچ پشتیبانی گرفته نشده است.');
+  await settled(page);
+  await page.screenshot({ path: testInfo.outputPath('hub_fa_cloud_status.png') });
+  await expectAccessible(page);
+  await status.getByRole('button', { name: 'باشه' }).click();
+  await expect(status).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test('English: the tabs, the actions and a local save of an empty list', async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(120_000);
+  const errors = await openHub(page, { locale: 'en', signedIn: false });
+  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+  await expect(page.getByRole('tab')).toHaveText([
+    'Add Words',
+    'Topics',
+    'Practice',
+    'Pronunciation',
+    'Leitner Review',
+    'Articles',
+    'Manage',
+    'Stats',
+  ]);
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Smart Leitner');
+  await settled(page);
+  await page.screenshot({ path: testInfo.outputPath('hub_en.png') });
+  await expectAccessible(page);
+
+  await action(page, 'save').click();
+  await expect(bar(page)).toHaveText(/There are no words to back up\./);
+  await expect(bar(page)).toHaveAttribute('data-background', '#ef4444');
+  await bar(page).getByRole('button', { name: 'Settings' }).click();
+  const hint = page.getByTestId('site-settings-hint');
+  await expect(hint).toContainText('site settings');
+  await settled(page);
+  await page.screenshot({ path: testInfo.outputPath('hub_en_settings_hint.png') });
+  await expectAccessible(page);
+  await hint.getByRole('button', { name: 'OK' }).click();
+  await expect(hint).toHaveCount(0);
+
+  await action(page, 'import').click();
+  await page.getByRole('button', { name: 'Anki' }).click();
+  await expect(page.getByRole('dialog').getByRole('textbox')).toHaveAttribute(
+    'placeholder',
+    'Front\tBack',
+  );
+  await settled(page);
+  await page.screenshot({ path: testInfo.outputPath('hub_en_import_anki.png') });
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,22 @@
+import type { AppLifecycleSource, AppLifecycleState } from './app_lifecycle';
+
+/** A lifecycle that changes when a test says so (tests, Node). */
+export class MemoryAppLifecycle {
+  private readonly observers = new Set<(state: AppLifecycleState) => void>();
+
+  readonly source: AppLifecycleSource = (observer) => {
+    this.observers.add(observer);
+    return () => {
+      this.observers.delete(observer);
+    };
+  };
+
+  /** How many observers listen now. */
+  get observerCount(): number {
+    return this.observers.size;
+  }
+
+  emit(state: AppLifecycleState): void {
+    for (const observer of [...this.observers]) observer(state);
+  }
+}

@@ -1,0 +1,116 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { createStore, Provider } from 'jotai';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryAppLifecycle } from '@/core/platform/app_lifecycle.memory';
+import { MemoryBackupFileStore } from '@/core/platform/backup_files.memory';
+import {
+  bindPlatformAdapters,
+  platformAdapters,
+  type PlatformAdapters,
+} from '@/core/platform/platform_adapters';
+import { appSettingsProvider } from '@/core/settings/app_settings_provider';
+import { readNotifier } from '@/core/state/notifier_atom';
+import { EncryptedHive } from '@/core/storage/encrypted_hive';
+import {
+  openLeitnerTestStore,
+  type LeitnerTestStore,
+} from '@/shared/leitner/testing/leitner_store';
+import { LeitnerNotifier } from '../providers/leitner_notifier';
+import { AdvancedLeitnerPage } from './advanced_leitner_page';
+
+let db: LeitnerTestStore;
+let store: ReturnType<typeof createStore>;
+let lifecycle: MemoryAppLifecycle;
+let adapters: PlatformAdapters;
+
+beforeEach(async () => {
+  db = await openLeitnerTestStore();
+  await db.hive.openBox('app_settings');
+  EncryptedHive.install(db.hive);
+  adapters = platformAdapters();
+  lifecycle = new MemoryAppLifecycle();
+  const files = new MemoryBackupFileStore();
+  // The browser's private file system is missing under Node: the backup file lives in memory.
+  bindPlatformAdapters({
+    ...adapters,
+    appLifecycle: lifecycle.source,
+    backupFileStore: () => files,
+  });
+  store = createStore();
+  readNotifier(store, appSettingsProvider).setLocale('en');
+});
+
+afterEach(async () => {
+  cleanup();
+  vi.restoreAllMocks();
+  bindPlatformAdapters(adapters);
+  await db.close();
+});
+
+function show() {
+  return render(
+    <Provider store={store}>
+      <AdvancedLeitnerPage />
+    </Provider>,
+  );
+}
+
+describe('AdvancedLeitnerPage', () => {
+  it('opens on the first of its eight tabs, in order, with the review tab built', async () => {
+    show();
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((tab) => tab.textContent)).toEqual([
+      'Add Words',
+      'Topics',
+      'Practice',
+      'Pronunciation',
+      'Leitner Review',
+      'Articles',
+      'Manage',
+      'Stats',
+    ]);
+    expect(tabs[0]?.getAttribute('aria-selected')).toBe('true');
+    expect(screen.getByRole('tablist', { name: 'Leitner reminders' })).toBeTruthy();
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Smart Leitner');
+    const enlarged = [...document.querySelectorAll('[data-enlarged]')].map(
+      (icon) => icon.getAttribute('data-enlarged') === 'true',
+    );
+    expect(enlarged).toEqual([true, false, false, false, false, false, false, false]);
+    expect(document.querySelector('[data-stand-in="AdvancedAddWordsTab"]')).not.toBeNull();
+    await screen.findByTestId('review-empty', undefined, { timeout: 3000 });
+    expect(
+      ['import', 'cloud', 'save', 'restore'].map((key) =>
+        document.querySelector(`[data-action="${key}"]`)?.getAttribute('aria-label'),
+      ),
+    ).toEqual(['Import words', 'Cloud backup', 'Save', 'Restore data']);
+  });
+
+  it('restores silently after the first paint and on each return to the front, until it closes', async () => {
+    const restores = vi.spyOn(LeitnerNotifier.prototype, 'retryRestore');
+    const page = show();
+    await waitFor(() => expect(restores).toHaveBeenCalledTimes(1));
+    expect(restores).toHaveBeenLastCalledWith();
+
+    act(() => lifecycle.emit('paused'));
+    act(() => lifecycle.emit('resumed'));
+    await waitFor(() => expect(restores).toHaveBeenCalledTimes(2));
+    act(() => lifecycle.emit('resumed'));
+    await waitFor(() => expect(restores).toHaveBeenCalledTimes(3));
+    expect(document.querySelector('[data-snack-bar]')).toBeNull();
+
+    page.unmount();
+    expect(lifecycle.observerCount).toBe(0);
+    act(() => lifecycle.emit('resumed'));
+    expect(restores).toHaveBeenCalledTimes(3);
+  });
+
+  it('follows the reduce blur setting at once', () => {
+    show();
+    const panel = () => screen.getByTestId('leitner-hub-tab-panel').getAttribute('data-blur');
+    act(() => readNotifier(store, appSettingsProvider).setReduceBlur(false));
+    expect(panel()).toBe('10');
+    act(() => readNotifier(store, appSettingsProvider).setReduceBlur(true));
+    expect(panel()).toBe('0');
+  });
+});

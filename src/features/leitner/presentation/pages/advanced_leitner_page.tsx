@@ -1,0 +1,354 @@
+// The Leitner hub page: the collapsing header with its actions, the eight tabs and their views,
+// the practice deck the tabs share, and the silent restore on opening and on returning.
+import AddCircleOutlinedIcon from '@mui/icons-material/AddCircleOutlined';
+import AnalyticsIcon from '@mui/icons-material/Analytics';
+import ArticleIcon from '@mui/icons-material/Article';
+import CategoryIcon from '@mui/icons-material/Category';
+import EditNoteIcon from '@mui/icons-material/EditNote';
+import FitnessCenterIcon from '@mui/icons-material/FitnessCenter';
+import RecordVoiceOverIcon from '@mui/icons-material/RecordVoiceOver';
+import SchoolIcon from '@mui/icons-material/School';
+import Box from '@mui/material/Box';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import type { SvgIconComponent } from '@mui/icons-material';
+import { atom, useAtomValue, useStore } from 'jotai';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useT } from '@/core/l10n/localization_hooks';
+import { platformAdapters } from '@/core/platform/platform_adapters';
+import { appSettingsProvider } from '@/core/settings/app_settings_provider';
+import { readNotifier } from '@/core/state/notifier_atom';
+import { openAppSettingsPage } from '@/core/webview/app_settings_page';
+import type { AdvancedLeitnerCard } from '@/shared/leitner/advanced_leitner_card';
+import {
+  allCardsProvider,
+  backupServiceProvider,
+  dueCardsProvider,
+  leitnerImportServiceProvider,
+  leitnerNotifierProvider,
+  leitnerServiceProvider,
+  leitnerStatsProvider,
+} from '../../di/leitner_providers';
+import { LeitnerHubActions } from '../hub/leitner_hub_actions';
+import { LeitnerHubHeader } from '../hub/leitner_hub_header';
+import { overlayHubMessenger } from '../hub/leitner_hub_messenger';
+import { showCloudMenu, showCloudStatusDialog } from '../hub/leitner_cloud_menu';
+import { showImportDialog } from '../hub/leitner_import_dialog';
+import { LeitnerReviewTab } from '../tabs/leitner_review_tab';
+import {
+  AdvancedAddWordsTab,
+  AdvancedPracticeTab,
+  ArticlePracticeTab,
+  PronunciationPracticeTab,
+  StatisticsTab,
+  TopicsTab,
+  WordsManagerTab,
+} from '../tabs/leitner_tab_stand_ins';
+
+// Each setting on its own, so the page renders again only when one of these two changes.
+const reduceBlurProvider = atom((get) => get(appSettingsProvider).reduceBlur);
+const reduceMotionProvider = atom((get) => get(appSettingsProvider).reduceMotion);
+
+export const hubTabCount = 8;
+/** The flashcard practice tab, where the page goes after the add-words tab saved meanings. */
+export const practiceTabIndex = 2;
+
+interface HubTabSpec {
+  readonly key: string;
+  readonly label: string;
+  readonly icon: SvgIconComponent;
+}
+
+const hubTabs: readonly HubTabSpec[] = [
+  { key: 'add', label: 'add_tab', icon: AddCircleOutlinedIcon },
+  { key: 'topics', label: 'topics_tab', icon: CategoryIcon },
+  { key: 'practice', label: 'practice_tab', icon: FitnessCenterIcon },
+  { key: 'pronunciation', label: 'leitner_pronunciation', icon: RecordVoiceOverIcon },
+  { key: 'review', label: 'review_tab_leitner', icon: SchoolIcon },
+  { key: 'article', label: 'article_tab', icon: ArticleIcon },
+  { key: 'manage', label: 'manage_tab', icon: EditNoteIcon },
+  { key: 'stats', label: 'stats_tab', icon: AnalyticsIcon },
+];
+
+function ModernTabLabel({
+  spec,
+  label,
+  enlarged,
+}: {
+  spec: HubTabSpec;
+  label: string;
+  enlarged: boolean;
+}) {
+  const Icon = spec.icon;
+  return (
+    <Box
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5, minWidth: 0 }}
+    >
+      <Icon
+        aria-hidden
+        data-enlarged={enlarged ? 'true' : 'false'}
+        sx={{
+          fontSize: enlarged ? 22 : 20,
+          transform: `scale(${enlarged ? 1.1 : 1})`,
+          transition: 'font-size 200ms, transform 200ms',
+        }}
+      />
+      <Box
+        component="span"
+        sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: 96 }}
+      >
+        {label}
+      </Box>
+    </Box>
+  );
+}
+
+/** Whether the page is on screen; results that arrive after it closed are dropped. */
+class PageLife {
+  private onScreen = false;
+
+  get mounted(): boolean {
+    return this.onScreen;
+  }
+
+  enter(): void {
+    this.onScreen = true;
+  }
+
+  leave(): void {
+    this.onScreen = false;
+  }
+}
+
+/** The learner's Leitner workspace on "/home/leitner". */
+export function AdvancedLeitnerPage() {
+  const t = useT();
+  const store = useStore();
+  const reduceBlur = useAtomValue(reduceBlurProvider);
+  const reduceMotion = useAtomValue(reduceMotionProvider);
+  const [index, setIndex] = useState(0);
+  const [lastTabIndex, setLastTabIndex] = useState(0);
+  const [deckVersion, setDeckVersion] = useState(0);
+  // One list for the page's life: the practice tab fills it, the restore refills it in place.
+  const [practiceCards] = useState<AdvancedLeitnerCard[]>(() => []);
+  // Whether the page is on screen, for results that arrive after it closed.
+  const [life] = useState(() => new PageLife());
+  const bodyRef = useRef<HTMLDivElement | null>(null);
+  const animatingTo = useRef<number | null>(null);
+
+  const engine = useCallback(() => readNotifier(store, leitnerNotifierProvider), [store]);
+
+  useEffect(() => {
+    life.enter();
+    const silentRestore = () =>
+      void engine()
+        .retryRestore()
+        .catch(() => undefined);
+    // After the first paint, and each time the app comes back to the front.
+    const frame = requestAnimationFrame(() => setTimeout(silentRestore, 0));
+    const stopObserving = platformAdapters().appLifecycle((state) => {
+      if (state === 'resumed') silentRestore();
+    });
+    return () => {
+      life.leave();
+      cancelAnimationFrame(frame);
+      stopObserving();
+    };
+  }, [engine, life]);
+
+  const actions = useMemo(
+    () =>
+      new LeitnerHubActions({
+        engine,
+        readState: () => store.get(leitnerNotifierProvider),
+        backup: () => store.get(backupServiceProvider),
+        leitner: () => store.get(leitnerServiceProvider),
+        refreshCardViews: () => {
+          store.set(leitnerStatsProvider);
+          store.set(allCardsProvider);
+          store.set(dueCardsProvider);
+        },
+        replacePracticeCards: (cards) => {
+          practiceCards.splice(0, practiceCards.length, ...cards);
+          setDeckVersion((v) => v + 1);
+        },
+        openAppSettings: () => void openAppSettingsPage(store),
+        messenger: overlayHubMessenger(store),
+        isMounted: () => life.mounted,
+      }),
+    [engine, store, practiceCards, life],
+  );
+
+  /** Moves the body to `target` with the tab animation; the tab bar follows once it settles. */
+  const goToTab = useCallback((target: number) => {
+    setIndex(target);
+    const body = bodyRef.current;
+    if (!body || body.clientWidth === 0) {
+      setLastTabIndex(target);
+      return;
+    }
+    // Right to left, the first panel is the rightmost and the offsets run negative.
+    const sign = getComputedStyle(body).direction === 'rtl' ? -1 : 1;
+    const left = sign * target * body.clientWidth;
+    if (Math.abs(body.scrollLeft - left) < 1) {
+      setLastTabIndex(target);
+      return;
+    }
+    animatingTo.current = target;
+    body.scrollTo({ left, behavior: 'smooth' });
+  }, []);
+
+  const changeTab = useCallback(() => goToTab(practiceTabIndex), [goToTab]);
+
+  // A swipe or a tap ends when the body stops scrolling; only then is the tab taken as settled.
+  useEffect(() => {
+    const body = bodyRef.current;
+    if (!body) return;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const settle = () => {
+      const width = body.clientWidth;
+      if (width === 0) return;
+      const settled = Math.min(hubTabCount - 1, Math.round(Math.abs(body.scrollLeft) / width));
+      if (animatingTo.current !== null && animatingTo.current !== settled) return;
+      animatingTo.current = null;
+      setIndex(settled);
+      setLastTabIndex(settled);
+    };
+    const onScroll = () => {
+      if (timer) clearTimeout(timer);
+      timer = setTimeout(settle, 120);
+    };
+    body.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      if (timer) clearTimeout(timer);
+      body.removeEventListener('scroll', onScroll);
+    };
+  }, []);
+
+  const views: ReactNode[] = [
+    <AdvancedAddWordsTab key="add" onWordsSaved={changeTab} />,
+    <TopicsTab key="topics" />,
+    <AdvancedPracticeTab key="practice" practiceCards={practiceCards} deckVersion={deckVersion} />,
+    <PronunciationPracticeTab key="pronunciation" />,
+    <LeitnerReviewTab key="review" />,
+    <ArticlePracticeTab key="article" />,
+    <WordsManagerTab key="manage" />,
+    <StatisticsTab key="stats" />,
+  ];
+
+  return (
+    <Box
+      component="main"
+      data-page="AdvancedLeitnerPage"
+      data-tab={lastTabIndex}
+      data-deck-size={practiceCards.length}
+      sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: 'transparent' }}
+    >
+      <LeitnerHubHeader
+        t={t}
+        reduceBlur={reduceBlur}
+        reduceMotion={reduceMotion}
+        onImport={() =>
+          void showImportDialog(
+            store,
+            t,
+            () => store.get(leitnerImportServiceProvider),
+            () => void engine().rebuild(),
+          )
+        }
+        onCloud={() =>
+          void showCloudMenu(store, t).then(async (choice) => {
+            if (choice === 'backup') await actions.handleCloudBackup(t);
+            if (choice === 'sync') await actions.handleCloudSync(t);
+            if (choice === 'status') {
+              await engine().getCloudBackupStatus();
+              if (life.mounted) await showCloudStatusDialog(store, t);
+            }
+          })
+        }
+        onSave={() => void actions.handleLocalSave(t)}
+        onRestore={() => void actions.handleRestore(t)}
+      >
+        <Tabs
+          value={index}
+          onChange={(_event, value: number) => goToTab(value)}
+          variant="scrollable"
+          scrollButtons={false}
+          aria-label={t.translate('notif_leitner_title')}
+          sx={{
+            height: '100%',
+            minHeight: 0,
+            '& .MuiTabs-flexContainer': { height: '100%' },
+            '& .MuiTabs-scroller': { height: '100%' },
+            '& .MuiTabs-indicator': {
+              height: 'calc(100% - 12px)',
+              top: 6,
+              borderRadius: 3,
+              bgcolor: 'rgba(0,152,255,0.14)',
+            },
+          }}
+        >
+          {hubTabs.map((spec, i) => (
+            <Tab
+              key={spec.key}
+              data-tab-key={spec.key}
+              id={`leitner-hub-tab-${i}`}
+              aria-controls={`leitner-hub-panel-${i}`}
+              label={
+                <ModernTabLabel
+                  spec={spec}
+                  label={t.translate(spec.label)}
+                  enlarged={i === lastTabIndex}
+                />
+              }
+              sx={{
+                minHeight: 0,
+                minWidth: 72,
+                px: 1.5,
+                zIndex: 1,
+                fontSize: 12,
+                fontWeight: 600,
+                color: '#475569',
+                '&.Mui-selected': { color: '#0067B8' },
+              }}
+            />
+          ))}
+        </Tabs>
+      </LeitnerHubHeader>
+      <Box
+        ref={bodyRef}
+        data-testid="leitner-hub-body"
+        sx={{
+          display: 'flex',
+          alignItems: 'flex-start',
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          scrollSnapType: 'x mandatory',
+          scrollbarWidth: 'none',
+          '&::-webkit-scrollbar': { display: 'none' },
+        }}
+      >
+        {views.map((view, i) => (
+          <Box
+            key={hubTabs[i]?.key}
+            role="tabpanel"
+            id={`leitner-hub-panel-${i}`}
+            aria-labelledby={`leitner-hub-tab-${i}`}
+            inert={i !== lastTabIndex}
+            tabIndex={i === lastTabIndex ? 0 : -1}
+            sx={{
+              flex: '0 0 100%',
+              width: '100%',
+              minWidth: 0,
+              scrollSnapAlign: 'start',
+              p: 2,
+              boxSizing: 'border-box',
+            }}
+          >
+            {view}
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
