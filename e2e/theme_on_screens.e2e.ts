@@ -63,6 +63,9 @@ async function openReviewTab(page: Page, locale: string): Promise<string[]> {
     auth: 'signedIn',
     dueWords,
   });
+  // The hub opens on its first tab; the review is the fifth.
+  await page.getByRole('tab').nth(4).click();
+  await expect(page.locator('[data-page="AdvancedLeitnerPage"]')).toHaveAttribute('data-tab', '4');
   await expect(page.getByTestId('review-progress')).toBeVisible();
   await expect(page.getByRole('radio')).toHaveCount(4);
   return errors;
