@@ -58,6 +58,8 @@ interface CompactionJob {
   /** Rewrites every entry (`compact`), else only the segments worth it (the background). */
   readonly whole: boolean;
   readonly generation: number;
+  /** The newest segment when the job began: those written since wait for the next job. */
+  readonly lastSegment: number;
   window: Window | null;
   stopped: boolean;
   readonly done: Promise<void>;
@@ -476,6 +478,7 @@ export class Box<T = unknown> {
     const job: CompactionJob = {
       whole,
       generation: this.ledger.generation,
+      lastSegment: this.ledger.segments.at(-1)?.id ?? -1,
       window: null,
       stopped: false,
       done,
@@ -514,7 +517,7 @@ export class Box<T = unknown> {
   private async compactionStep(job: CompactionJob): Promise<boolean> {
     // A clear replaced the segments, or the job was called off.
     if (job.stopped || job.generation !== this.ledger.generation) return false;
-    job.window ??= job.whole ? this.wholeWindow() : this.nextWindow();
+    job.window ??= job.whole ? this.wholeWindow() : this.nextWindow(job.lastSegment);
     const window = job.window;
     if (!window) return false;
     const { keys, deletes, texts } = window.keys
@@ -556,17 +559,18 @@ export class Box<T = unknown> {
   }
 
   /**
-   * The next segments worth rewriting: small ones, and those whose records are mostly dead,
-   * oldest first, as many as give one full segment of live entries. Null when rewriting would
-   * gain nothing.
+   * The next segments up to `lastSegment` worth rewriting: small ones, and those whose records
+   * are mostly dead, oldest first, as many as give one full segment of live entries. Null when
+   * rewriting would gain nothing.
    */
-  private nextWindow(): Window | null {
+  private nextWindow(lastSegment: number): Window | null {
     this.ledger.tracked();
     const all = this.ledger.segments;
     const chosen: Array<LedgerSegment<BoxKey>> = [];
     let newest = 0;
     let records = 0;
     for (const segment of all) {
+      if (segment.id > lastSegment) break;
       const small = segment.keys.length < entriesPerSegment / 2;
       if (!small && segment.newest * 2 >= segment.keys.length) continue;
       const fits =

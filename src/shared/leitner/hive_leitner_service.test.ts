@@ -289,6 +289,59 @@ describe('queries', () => {
     expect(await leitner.getDueCards()).toEqual([]);
   });
 
+  it('keeps the due cards of a plain scan through reviews and any writer’s puts, deletes and clear', async () => {
+    const leitner = service();
+    // Due in key order among cards due at the same moment, as a stable sort of the box gives.
+    const plainScan = () =>
+      store.cards
+        .values()
+        .filter((c) => c.nextReview.getTime() < now.getTime())
+        .sort((a, b) => a.nextReview.getTime() - b.nextReview.getTime())
+        .map((c) => c.id);
+    const at = (i: number) => new Date(start.getTime() - (i % 7) * 1000 - 1);
+    await store.cards.putAll(
+      Array.from(
+        { length: 300 },
+        (_, i) => [`c${i}`, card(`c${i}`, { nextReview: at(i) })] as const,
+      ),
+    );
+    const steps: Array<[string, () => Promise<unknown>]> = [
+      ['a first query', () => Promise.resolve()],
+      [
+        'a review',
+        async () => leitner.reviewCard((await leitner.getDueCards())[0]!, 'Hund', 'Hund'),
+      ],
+      ['a put by another writer', () => store.cards.put('c5', card('c5', { nextReview: at(3) }))],
+      ['a new card', () => store.cards.put('a0', card('a0', { nextReview: at(1) }))],
+      ['a delete', () => store.cards.delete('c12')],
+      ['a deleted word', () => leitner.deleteWord('c13')],
+      [
+        'more changes than cards',
+        async () => {
+          for (let i = 0; i < 1100; i += 1) {
+            void store.cards.put(`c${i % 300}`, card(`c${i % 300}`, { nextReview: at(i * 3) }));
+          }
+          await store.cards.flush();
+        },
+      ],
+      [
+        'time passing',
+        () => {
+          now = new Date(start.getTime() + day);
+          return Promise.resolve();
+        },
+      ],
+      ['a clear', () => store.cards.clear()],
+      ['a card after the clear', () => store.cards.put('z', card('z', { nextReview: at(0) }))],
+    ];
+    for (const [name, step] of steps) {
+      await step();
+      const due = (await leitner.getDueCards()).map((c) => c.id);
+      expect(due, name).toEqual(plainScan());
+      expect((await leitner.getStats()).dueNow).toBe(due.length);
+    }
+  });
+
   it('gives the words of a list of ids in its order, skipping unknown ids', async () => {
     const leitner = service();
     for (const id of ['a', 'b']) {
