@@ -115,6 +115,15 @@ describe('Box', async () => {
     expect(box.keys()).toEqual(['kept']);
   });
 
+  it('deletes nothing when one of the keys to delete is not a key', async () => {
+    const disk = freshDisk();
+    const box = await disk.store.openBox<number>('checked');
+    await box.putAll({ a: 1, b: 2 });
+    await expect(box.deleteAll(['a', -1])).rejects.toThrow(TypeError);
+    expect(box.keys()).toEqual(['a', 'b']);
+    expect((await disk.reopen().store.openBox<number>('checked')).keys()).toEqual(['a', 'b']);
+  });
+
   it('an array of keys once handed out never changes under its holder', async () => {
     const disk = freshDisk();
     const box = await disk.store.openBox<number>('cards');
@@ -383,7 +392,7 @@ describe('Box compaction', () => {
       const kind = next(100);
       if (kind < 2) {
         const many = Array.from(
-          { length: 600 },
+          { length: 1200 },
           (_, i) => [`b${next(3000)}`, round * 1000 + i] as const,
         );
         for (const [k, v] of many) model.set(k, v);
@@ -404,6 +413,7 @@ describe('Box compaction', () => {
         model.set(key, round);
         await box.put(key, round);
       }
+      if (round % 25 === 0) expect(box.keys()).toEqual([...model.keys()].sort(compareKeys));
     }
     await box.close();
     // The background compaction kept up: far fewer segments than writes.

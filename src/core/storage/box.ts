@@ -22,6 +22,8 @@ const entriesPerSegment = 1024;
 const maxLogSegments = 256;
 /** Records one compaction step looks at, at most, so that no step holds the event loop long. */
 const recordsPerStep = 8 * entriesPerSegment;
+/** Keys that one write may add or remove before the ordered arrays are sorted afresh instead. */
+const bulkKeys = 1024;
 /** Changes that `changedSince` can always tell, however small the box. */
 const minJournal = 1024;
 
@@ -65,6 +67,14 @@ interface CompactionJob {
   readonly done: Promise<void>;
   resolve(): void;
   reject(error: unknown): void;
+}
+
+/** Builds a box segment by segment, oldest first (see `Box.loader`). */
+export interface BoxLoader<T> {
+  /** Replays the segment `id` with this text into the box. */
+  add(id: StoredSegment['id'], text: string): void;
+  /** The open box, with every segment added. */
+  finish(): Box<T>;
 }
 
 export interface BoxEnvironment {
@@ -122,22 +132,22 @@ export class Box<T = unknown> {
   ) {}
 
   /**
-   * Builds the open box from the texts of its segments, oldest first. Used by the store, which
-   * has read and decrypted them.
+   * Starts building the open box from the texts of its segments, given oldest first. Used by the
+   * store, which reads and decrypts them, so that each segment is replayed as soon as it is read.
    */
-  static fromSegments<T>(
-    name: string,
-    segments: ReadonlyArray<{ readonly id: StoredSegment['id']; readonly text: string }>,
-    env: BoxEnvironment,
-  ): Box<T> {
+  static loader<T>(name: string, env: BoxEnvironment): BoxLoader<T> {
     const box = new Box<T>(name, env);
-    for (const segment of segments) {
-      const { keys, deletes } = box.apply(segment.text);
-      box.ledger.add(segment.id, keys, deletes);
-    }
-    // Not awaited: the box is usable now, and a failed rewrite loses nothing.
-    box.compactIfWorthIt();
-    return box;
+    return {
+      add: (id, text) => {
+        const { keys, deletes } = box.apply(text);
+        box.ledger.add(id, keys, deletes);
+      },
+      finish: () => {
+        // Not awaited: the box is usable now, and a failed rewrite loses nothing.
+        box.compactIfWorthIt();
+        return box;
+      },
+    };
   }
 
   get isOpen(): boolean {
@@ -221,6 +231,7 @@ export class Box<T = unknown> {
         checkKey(key);
         return { kind: 'put', key, text: this.recordText(key, value) };
       });
+      this.forgetOrderIfBulk(list.filter(([key]) => !this.entries.has(key)).length);
       for (const [key, value] of list) this.setEntry(key, value);
       return this.enqueue(changes);
     } catch (error) {
@@ -236,8 +247,11 @@ export class Box<T = unknown> {
     try {
       this.assertOpen();
       const changes: Change[] = [];
-      for (const key of keys) {
-        checkKey(key);
+      const list = [...keys];
+      // Check every key first, so that a bad one deletes nothing.
+      for (const key of list) checkKey(key);
+      this.forgetOrderIfBulk(list.filter((key) => this.entries.has(key)).length);
+      for (const key of list) {
         if (!this.entries.has(key)) continue;
         this.removeEntry(key);
         changes.push({ kind: 'delete', key, text: JSON.stringify([key]) });
@@ -366,6 +380,18 @@ export class Box<T = unknown> {
       this.orderedValues = values;
     }
     return [this.orderedKeys, this.orderedValues];
+  }
+
+  /**
+   * Before a write that adds or removes `count` keys: past a point, sorting everything once at the
+   * next read is cheaper than moving the ordered arrays for each key.
+   */
+  private forgetOrderIfBulk(count: number): void {
+    if (count <= Math.max(bulkKeys, this.entries.size / 32)) return;
+    this.orderedKeys = null;
+    this.orderedValues = null;
+    this.keysView = null;
+    this.valuesView = null;
   }
 
   private setEntry(key: BoxKey, value: T): void {
