@@ -361,6 +361,26 @@ describe('Box compaction', () => {
     expect(new Set(onDisk).size).toBe(1499);
   });
 
+  it('keeps a clear made in the middle of a rewrite, and what was written after it', async () => {
+    const disk = freshDisk();
+    const watched = crashingBackend(disk.backend);
+    const store = new KeyValueStore(watched.backend, disk.store.adapters);
+    const box = await store.openBox<number>('cleared');
+    await box.putAll(Array.from({ length: 3000 }, (_, i) => [i, i] as const));
+    watched.state.appended.length = 0;
+    const compacted = box.compact();
+    // Once the first new segment of the rewrite is on its way, the app clears the box.
+    while (watched.state.appended.length === 0) await new Promise((r) => setTimeout(r, 0));
+    void box.clear();
+    void box.put('after', 1);
+    await compacted;
+    await box.flush();
+    expect([...box.entriesInOrder()]).toEqual([['after', 1]]);
+    const again = await disk.reopen().store.openBox<number>('cleared');
+    expect([...again.entriesInOrder()]).toEqual([['after', 1]]);
+    expect(await recordsOnDisk(disk.backend, 'cleared')).toEqual(['after']);
+  });
+
   it('keeps deleted keys deleted when it rewrites small segments behind an older full one', async () => {
     const disk = freshDisk();
     const box = await disk.store.openBox<number>('tombstones');

@@ -54,12 +54,13 @@ interface Window {
   record: number;
   /** Records of each key in the window, counted when first needed. */
   counts: Map<BoxKey, number> | null;
+  /** The ledger's generation when the window was chosen: a clear since voids it. */
+  readonly generation: number;
 }
 
 interface CompactionJob {
   /** Rewrites every entry (`compact`), else only the segments worth it (the background). */
   readonly whole: boolean;
-  readonly generation: number;
   /** The newest segment when the job began: those written since wait for the next job. */
   readonly lastSegment: number;
   window: Window | null;
@@ -503,7 +504,6 @@ export class Box<T = unknown> {
     });
     const job: CompactionJob = {
       whole,
-      generation: this.ledger.generation,
       lastSegment: this.ledger.segments.at(-1)?.id ?? -1,
       window: null,
       stopped: false,
@@ -541,8 +541,12 @@ export class Box<T = unknown> {
    * once the whole window is written, the window's segments removed. True while there is more.
    */
   private async compactionStep(job: CompactionJob): Promise<boolean> {
-    // A clear replaced the segments, or the job was called off.
-    if (job.stopped || job.generation !== this.ledger.generation) return false;
+    if (job.stopped) return false;
+    if (job.window && job.window.generation !== this.ledger.generation) {
+      // A clear replaced the segments: a whole rewrite starts over with what is left.
+      if (!job.whole) return false;
+      job.window = null;
+    }
     job.window ??= job.whole ? this.wholeWindow() : this.nextWindow(job.lastSegment);
     const window = job.window;
     if (!window) return false;
@@ -581,6 +585,7 @@ export class Box<T = unknown> {
       segment: 0,
       record: 0,
       counts: null,
+      generation: this.ledger.generation,
     };
   }
 
@@ -619,6 +624,7 @@ export class Box<T = unknown> {
       segment: 0,
       record: 0,
       counts: null,
+      generation: this.ledger.generation,
     };
   }
 
