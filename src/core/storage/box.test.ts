@@ -272,6 +272,33 @@ describe('Box in key order', () => {
     expect([...again.entriesInOrder()]).toEqual([...box.entriesInOrder()]);
   });
 
+  it('keeps each value at its key when keys come, go and come back between two reads', async () => {
+    const disk = freshDisk();
+    const box = await disk.store.openBox<number>('between');
+    await box.putAll({ a: 1, c: 3, e: 5, g: 7 });
+    expect(box.keys()).toEqual(['a', 'c', 'e', 'g']);
+    void box.put('b', 2);
+    void box.put('b', 20);
+    void box.delete('c');
+    void box.put('c', 30);
+    void box.put('d', 4);
+    void box.delete('d');
+    void box.delete('e');
+    void box.put('e', 50);
+    void box.put('e', 500);
+    void box.put('g', 70);
+    const expected = [
+      ['a', 1],
+      ['b', 20],
+      ['c', 30],
+      ['e', 500],
+      ['g', 70],
+    ];
+    expect([...box.entriesInOrder()]).toEqual(expected);
+    await box.flush();
+    expect([...(await disk.reopen().store.openBox('between')).entriesInOrder()]).toEqual(expected);
+  });
+
   it('tells which keys changed since a mark, and that it no longer knows after a clear', async () => {
     const disk = freshDisk();
     const box = await disk.store.openBox<number>('journal');

@@ -22,8 +22,6 @@ const entriesPerSegment = 1024;
 const maxLogSegments = 256;
 /** Records one compaction step looks at, at most, so that no step holds the event loop long. */
 const recordsPerStep = 8 * entriesPerSegment;
-/** Keys that one write may add or remove before the ordered arrays are sorted afresh instead. */
-const bulkKeys = 1024;
 /** Changes that `changedSince` can always tell, however small the box. */
 const minJournal = 1024;
 
@@ -98,8 +96,9 @@ export interface BoxEnvironment {
  * has the old one until the box is written again.
  *
  * Arrays of keys and values handed out never change afterwards. The box keeps both in key order
- * and updates them in place on a write, so reading them after a write costs one copy, not a sort.
- * Indexes kept beside a box learn what changed from `changedSince`, and need not read it all.
+ * and never sorts them again after the first read: a write changes a value in place or notes the
+ * key it adds or deletes, and the next read merges those in one pass and copies. Indexes kept
+ * beside a box learn what changed from `changedSince`, and need not read it all.
  *
  * Segments whose records were mostly overwritten, and piles of small ones, are rewritten in the
  * background, one bounded step at a time between other writes: each step first writes the live
@@ -114,6 +113,10 @@ export class Box<T = unknown> {
   /** The keys in key order with their values at the same places; built on the first such read. */
   private orderedKeys: BoxKey[] | null = null;
   private orderedValues: T[] | null = null;
+  /** Keys added since the ordered arrays were last merged, with their values. */
+  private readonly added = new Map<BoxKey, T>();
+  /** Keys of the ordered arrays deleted since. */
+  private readonly removed = new Set<BoxKey>();
   /** The copies handed out, until the next change. */
   private keysView: readonly BoxKey[] | null = null;
   private valuesView: readonly T[] | null = null;
@@ -232,7 +235,6 @@ export class Box<T = unknown> {
         checkKey(key);
         return { kind: 'put', key, text: this.recordText(key, value) };
       });
-      this.forgetOrderIfBulk(list.filter(([key]) => !this.entries.has(key)).length);
       for (const [key, value] of list) this.setEntry(key, value);
       return this.enqueue(changes);
     } catch (error) {
@@ -251,7 +253,6 @@ export class Box<T = unknown> {
       const list = [...keys];
       // Check every key first, so that a bad one deletes nothing.
       for (const key of list) checkKey(key);
-      this.forgetOrderIfBulk(list.filter((key) => this.entries.has(key)).length);
       for (const key of list) {
         if (!this.entries.has(key)) continue;
         this.removeEntry(key);
@@ -270,6 +271,8 @@ export class Box<T = unknown> {
       this.entries.clear();
       this.orderedKeys = [];
       this.orderedValues = [];
+      this.added.clear();
+      this.removed.clear();
       this.keysView = null;
       this.valuesView = null;
       this.forgetJournal();
@@ -319,6 +322,8 @@ export class Box<T = unknown> {
     this.entries.clear();
     this.orderedKeys = null;
     this.orderedValues = null;
+    this.added.clear();
+    this.removed.clear();
     this.keysView = null;
     this.valuesView = null;
     this.journal = [];
@@ -364,7 +369,11 @@ export class Box<T = unknown> {
     return JSON.stringify([key, typeId, json]);
   }
 
-  /** The keys in key order and the values at the same places, sorted once and then kept. */
+  /**
+   * The keys in key order and the values at the same places: sorted once, then kept. A write
+   * changes a value in place, and notes a key it adds or deletes; the next such read merges those
+   * in one pass, so a write never moves the whole arrays.
+   */
   private ordered(): [BoxKey[], T[]] {
     if (!this.orderedKeys || !this.orderedValues) {
       let keys = [...this.entries.keys()];
@@ -379,20 +388,38 @@ export class Box<T = unknown> {
       }
       this.orderedKeys = keys;
       this.orderedValues = values;
+      this.added.clear();
+      this.removed.clear();
+    } else if (this.added.size > 0 || this.removed.size > 0) {
+      this.mergeNoted(this.orderedKeys, this.orderedValues);
     }
     return [this.orderedKeys, this.orderedValues];
   }
 
-  /**
-   * Before a write that adds or removes `count` keys: past a point, sorting everything once at the
-   * next read is cheaper than moving the ordered arrays for each key.
-   */
-  private forgetOrderIfBulk(count: number): void {
-    if (count <= Math.max(bulkKeys, this.entries.size / 32)) return;
-    this.orderedKeys = null;
-    this.orderedValues = null;
-    this.keysView = null;
-    this.valuesView = null;
+  private mergeNoted(keys: readonly BoxKey[], values: readonly T[]): void {
+    const added = [...this.added.keys()].sort(compareKeys);
+    const removed = this.removed;
+    const mergedKeys: BoxKey[] = [];
+    const mergedValues: T[] = [];
+    let next = 0;
+    for (let i = 0; i < keys.length; i += 1) {
+      const key = keys[i]!;
+      for (; next < added.length && compareKeys(added[next]!, key) < 0; next += 1) {
+        mergedKeys.push(added[next]!);
+        mergedValues.push(this.added.get(added[next]!) as T);
+      }
+      if (removed.size > 0 && removed.has(key)) continue;
+      mergedKeys.push(key);
+      mergedValues.push(values[i]!);
+    }
+    for (; next < added.length; next += 1) {
+      mergedKeys.push(added[next]!);
+      mergedValues.push(this.added.get(added[next]!) as T);
+    }
+    this.orderedKeys = mergedKeys;
+    this.orderedValues = mergedValues;
+    this.added.clear();
+    this.removed.clear();
   }
 
   private setEntry(key: BoxKey, value: T): void {
@@ -403,13 +430,12 @@ export class Box<T = unknown> {
     const keys = this.orderedKeys;
     const values = this.orderedValues;
     if (!keys || !values) return;
-    const at = lowerBound(keys, key);
-    if (isNew) {
-      keys.splice(at, 0, key);
-      values.splice(at, 0, value);
+    if (isNew || this.added.has(key)) {
+      // A key deleted and put again stays noted as deleted: the merge drops its old place.
+      this.added.set(key, value);
       this.keysView = null;
     } else {
-      values[at] = value;
+      values[lowerBound(keys, key)] = value;
     }
   }
 
@@ -418,12 +444,8 @@ export class Box<T = unknown> {
     this.noteChange(key);
     this.keysView = null;
     this.valuesView = null;
-    const keys = this.orderedKeys;
-    const values = this.orderedValues;
-    if (!keys || !values) return;
-    const at = lowerBound(keys, key);
-    keys.splice(at, 1);
-    values.splice(at, 1);
+    if (!this.orderedKeys) return;
+    if (!this.added.delete(key)) this.removed.add(key);
   }
 
   private noteChange(key: BoxKey): void {
