@@ -386,6 +386,30 @@ describe('queries', () => {
     });
   });
 
+  it.each([[99], [150], [1000]])(
+    'takes the accuracy of the 100 newest of %i logs, many stamped the same second',
+    async (count) => {
+      // Few distinct moments, so that the cut at 100 falls among logs of the same moment; right
+      // answers early in key order, so that keeping the wrong ones of that moment shows.
+      const logs = Array.from({ length: count }, (_, i) => {
+        const id = `l${(i * 7919) % count}`;
+        return new ReviewLog({
+          id,
+          cardId: 'a',
+          timestamp: new Date(((i * 31) % 13) * 1000),
+          result: id < 'l5' ? 2 : 0,
+          score: 1,
+        });
+      });
+      await store.logs.putAll(logs.map((l) => [l.id, l] as const));
+      const newest = [...store.logs.values()]
+        .sort((a, b) => b.timestamp.getTime() - a.timestamp.getTime())
+        .slice(0, 100);
+      const expected = newest.filter((l) => l.result === 2).length / newest.length;
+      expect((await service().getStats()).accuracy).toBe(expected);
+    },
+  );
+
   it('gives empty statistics on empty boxes', async () => {
     expect(await service().getStats()).toEqual({
       totalCards: 0,
