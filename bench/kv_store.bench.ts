@@ -1,5 +1,8 @@
-// Opening a box and reading all of its values, against a bare IndexedDB getAll of the same
-// records in the same run. Both sides run on the same IndexedDB (fake-indexeddb in Node).
+// Opening an encrypted box and reading all of its values, against a bare IndexedDB getAll of the
+// same records as plain objects in one object store, with 10,000 and 100,000 records. How: each
+// round opens the box in a new store, so nothing of it is in memory before; median of 20 rounds,
+// both sides in the same run on the same IndexedDB (fake-indexeddb in Node). Goal: at most 1x:
+// a box is read in a few large segments and loads in key order, so opening it sorts nothing.
 // Usage: npx tsx bench/kv_store.bench.ts [--quick]
 import 'fake-indexeddb/auto';
 import { openDB } from 'idb';
@@ -34,7 +37,7 @@ const wordAdapter: RecordAdapter<BenchWord> = {
 
 const quick = process.argv.includes('--quick');
 const sizes = quick ? [2_000, 10_000] : [10_000, 100_000];
-const rounds = quick ? 3 : 5;
+const rounds = quick ? 3 : 20;
 
 function wordJson(i: number): WordJson {
   return {
@@ -106,4 +109,4 @@ async function benchSize(size: number, cipher: BoxCipher): Promise<number> {
 const cipher = await BoxCipher.fromKey(crypto.getRandomValues(new Uint8Array(32)));
 let worst = 0;
 for (const size of sizes) worst = Math.max(worst, await benchSize(size, cipher));
-console.log(`kv_store ratio to bare getAll: ${worst.toFixed(2)} (goal: at most 2)`);
+console.log(`kv_store ratio to bare getAll: ${worst.toFixed(2)} (goal: at most 1)`);

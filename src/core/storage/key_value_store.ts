@@ -90,25 +90,15 @@ export class KeyValueStore {
   private async load(name: string, options: OpenBoxOptions): Promise<Box<unknown>> {
     const codec = options.codec ?? plainSegmentCodec;
     const segments = await this.backend.openBox(name);
-    const opened = await Promise.allSettled(segments.map((s) => codec.open(s.payload)));
-    const readable: Array<{ id: number; text: string }> = [];
-    const unreadable: number[] = [];
-    let firstError: unknown = null;
-    opened.forEach((result, i) => {
-      const id = segments[i]!.id;
-      if (result.status === 'fulfilled') {
-        readable.push({ id, text: result.value });
-      } else {
-        unreadable.push(id);
-        firstError ??= result.reason;
-      }
-    });
-    if (unreadable.length > 0) {
-      if (!codec.encrypted) throw firstError;
-      const movedTo = await this.setAsideUnreadable(name, unreadable);
-      options.onUnreadable?.({ box: name, movedTo, error: firstError });
-    }
-    const box = Box.fromSegments<unknown>(name, readable, {
+    // Every segment is decrypted at once, and each is replayed as soon as it and those before it
+    // are readable, so that decrypting the later ones overlaps with replaying the earlier ones.
+    const opened = segments.map((s) =>
+      codec.open(s.payload).then(
+        (text) => ({ text }),
+        (error: unknown) => ({ error }),
+      ),
+    );
+    const loader = Box.loader<unknown>(name, {
       backend: this.backend,
       codec,
       adapters: this.adapters,
@@ -117,6 +107,24 @@ export class KeyValueStore {
         if (this.openBoxes.get(name) === closed) this.openBoxes.delete(name);
       },
     });
+    const unreadable: number[] = [];
+    let firstError: unknown = null;
+    for (let i = 0; i < segments.length; i += 1) {
+      const result = await opened[i]!;
+      const id = segments[i]!.id;
+      if ('text' in result) {
+        loader.add(id, result.text);
+      } else {
+        unreadable.push(id);
+        firstError ??= result.error;
+      }
+    }
+    if (unreadable.length > 0) {
+      if (!codec.encrypted) throw firstError;
+      const movedTo = await this.setAsideUnreadable(name, unreadable);
+      options.onUnreadable?.({ box: name, movedTo, error: firstError });
+    }
+    const box = loader.finish();
     this.openBoxes.set(name, box);
     return box;
   }

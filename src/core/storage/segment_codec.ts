@@ -65,7 +65,12 @@ export class BoxCipher implements SegmentCodec {
     if (typeof payload === 'string' || !ArrayBuffer.isView(payload) || payload.length <= ivLength) {
       throw new TypeError('not an encrypted segment');
     }
-    const bytes = new Uint8Array(payload);
+    // A view, not a copy: a large box's segments are read once, as they come from disk.
+    const bytes = new Uint8Array(
+      payload.buffer as ArrayBuffer,
+      payload.byteOffset,
+      payload.byteLength,
+    );
     const plain = await crypto.subtle.decrypt(
       { name: 'AES-GCM', iv: bytes.subarray(0, ivLength) },
       this.key,

@@ -289,6 +289,59 @@ describe('queries', () => {
     expect(await leitner.getDueCards()).toEqual([]);
   });
 
+  it('keeps the due cards of a plain scan through reviews and any writer’s puts, deletes and clear', async () => {
+    const leitner = service();
+    // Due in key order among cards due at the same moment, as a stable sort of the box gives.
+    const plainScan = () =>
+      store.cards
+        .values()
+        .filter((c) => c.nextReview.getTime() < now.getTime())
+        .sort((a, b) => a.nextReview.getTime() - b.nextReview.getTime())
+        .map((c) => c.id);
+    const at = (i: number) => new Date(start.getTime() - (i % 7) * 1000 - 1);
+    await store.cards.putAll(
+      Array.from(
+        { length: 300 },
+        (_, i) => [`c${i}`, card(`c${i}`, { nextReview: at(i) })] as const,
+      ),
+    );
+    const steps: Array<[string, () => Promise<unknown>]> = [
+      ['a first query', () => Promise.resolve()],
+      [
+        'a review',
+        async () => leitner.reviewCard((await leitner.getDueCards())[0]!, 'Hund', 'Hund'),
+      ],
+      ['a put by another writer', () => store.cards.put('c5', card('c5', { nextReview: at(3) }))],
+      ['a new card', () => store.cards.put('a0', card('a0', { nextReview: at(1) }))],
+      ['a delete', () => store.cards.delete('c12')],
+      ['a deleted word', () => leitner.deleteWord('c13')],
+      [
+        'more changes than cards',
+        async () => {
+          for (let i = 0; i < 1100; i += 1) {
+            void store.cards.put(`c${i % 300}`, card(`c${i % 300}`, { nextReview: at(i * 3) }));
+          }
+          await store.cards.flush();
+        },
+      ],
+      [
+        'time passing',
+        () => {
+          now = new Date(start.getTime() + day);
+          return Promise.resolve();
+        },
+      ],
+      ['a clear', () => store.cards.clear()],
+      ['a card after the clear', () => store.cards.put('z', card('z', { nextReview: at(0) }))],
+    ];
+    for (const [name, step] of steps) {
+      await step();
+      const due = (await leitner.getDueCards()).map((c) => c.id);
+      expect(due, name).toEqual(plainScan());
+      expect((await leitner.getStats()).dueNow).toBe(due.length);
+    }
+  });
+
   it('gives the words of a list of ids in its order, skipping unknown ids', async () => {
     const leitner = service();
     for (const id of ['a', 'b']) {
@@ -332,6 +385,30 @@ describe('queries', () => {
       boxDistribution: { 1: 0, 2: 1, 3: 0, 4: 0, 5: 0, 6: 0, 7: 1 },
     });
   });
+
+  it.each([[99], [150], [1000]])(
+    'takes the accuracy of the 100 newest of %i logs, many stamped the same second',
+    async (count) => {
+      // Few distinct moments, so that the cut at 100 falls among logs of the same moment; right
+      // answers early in key order, so that keeping the wrong ones of that moment shows.
+      const logs = Array.from({ length: count }, (_, i) => {
+        const id = `l${(i * 7919) % count}`;
+        return new ReviewLog({
+          id,
+          cardId: 'a',
+          timestamp: new Date(((i * 31) % 13) * 1000),
+          result: id < 'l5' ? 2 : 0,
+          score: 1,
+        });
+      });
+      await store.logs.putAll(logs.map((l) => [l.id, l] as const));
+      const newest = [...store.logs.values()]
+        .sort((a, b) => b.timestamp.getTime() - a.timestamp.getTime())
+        .slice(0, 100);
+      const expected = newest.filter((l) => l.result === 2).length / newest.length;
+      expect((await service().getStats()).accuracy).toBe(expected);
+    },
+  );
 
   it('gives empty statistics on empty boxes', async () => {
     expect(await service().getStats()).toEqual({

@@ -211,9 +211,7 @@ export class HiveLeitnerService implements LeitnerService {
         if (card.boxLevel >= maxBox) learnedCards += 1;
         if (card.boxLevel in boxDistribution) boxDistribution[card.boxLevel]! += 1;
       }
-      const newest = [...this.logs.values()]
-        .sort((a, b) => b.timestamp.getTime() - a.timestamp.getTime())
-        .slice(0, accuracyWindow);
+      const newest = newestLogs(this.logs.values(), accuracyWindow);
       const correct = newest.filter((l) => l.result === resultValue.correct).length;
       return {
         totalCards: this.cards.length,
@@ -306,6 +304,35 @@ export function buildWordUpsertBody(word: Word, card: ReviewCard): Record<string
     source: normalizeSource(tagValue(word.tags, 'source')),
     box_number: card.boxLevel,
   };
+}
+
+/**
+ * The `count` logs with the latest timestamps, newest first; of logs with the same timestamp the
+ * one earlier in `logs` comes first, as a stable sort of all of them would give. One pass over the
+ * logs, without sorting them all: the review history grows with every answer.
+ */
+function newestLogs(logs: readonly ReviewLog[], count: number): ReviewLog[] {
+  const newest: ReviewLog[] = [];
+  const times: number[] = [];
+  for (const entry of logs) {
+    const time = entry.timestamp.getTime();
+    if (newest.length === count && time <= times[count - 1]!) continue;
+    // After every kept log at least as new: an equal timestamp keeps the earlier log first.
+    let lo = 0;
+    let hi = newest.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (times[mid]! >= time) lo = mid + 1;
+      else hi = mid;
+    }
+    newest.splice(lo, 0, entry);
+    times.splice(lo, 0, time);
+    if (newest.length > count) {
+      newest.pop();
+      times.pop();
+    }
+  }
+  return newest;
 }
 
 function clamp(value: number, low: number, high: number): number {
