@@ -24,7 +24,7 @@ async function call(
   method: 'GET' | 'POST',
   route: string,
   fields: Record<string, string>,
-  { bearer = token as string | null, base = backend.websiteUrl } = {},
+  { bearer = token, base = backend.websiteUrl }: { bearer?: string | null; base?: string } = {},
 ): Promise<{ status: number; body: Record<string, unknown> }> {
   const query = method === 'GET' ? `?${new URLSearchParams(fields).toString()}` : '';
   const res = await fetch(`${base}${namespace}${route}${query}`, {
