@@ -91,21 +91,11 @@ export class LeitnerAiService implements ReviewFeedbackGenerator {
     const code = multipleMeaningsCode(language);
     const known = await this.fromDeviceOrWebsite(word, code);
     if (known !== null) return known;
-    try {
-      return await this.generate(
-        LeitnerPromptBuilder.multipleMeanings(language, word),
-        language,
-        word,
-        code,
-      );
-    } catch (error) {
-      if (!isSignInFailure(error)) {
-        this.log.error(
-          `generateMultipleMeanings failed for word: ${word}, nativeLanguage: ${language}, Exception: ${String(error)}`,
-        );
-      }
-      throw error;
-    }
+    return this.logged(
+      () =>
+        this.generate(LeitnerPromptBuilder.multipleMeanings(language, word), language, word, code),
+      `generateMultipleMeanings failed for word: ${word}, nativeLanguage: ${language}, Exception: `,
+    );
   }
 
   /** Meanings of a German word in `language`. */
@@ -114,21 +104,16 @@ export class LeitnerAiService implements ReviewFeedbackGenerator {
     const known = await this.fromDeviceOrWebsite(word, code);
     if (known !== null) return known;
     if (language === 'de') return this.generateMultipleMeanings('de', word);
-    try {
-      return await this.generate(
-        LeitnerPromptBuilder.germanTranslations(language, word),
-        language,
-        word,
-        code,
-      );
-    } catch (error) {
-      if (!isSignInFailure(error)) {
-        this.log.error(
-          `generateGermanTranslations failed for word: ${word}, targetLanguage: ${language}, Exception: ${String(error)}`,
-        );
-      }
-      throw error;
-    }
+    return this.logged(
+      () =>
+        this.generate(
+          LeitnerPromptBuilder.germanTranslations(language, word),
+          language,
+          word,
+          code,
+        ),
+      `generateGermanTranslations failed for word: ${word}, targetLanguage: ${language}, Exception: `,
+    );
   }
 
   /** A feedback text for a review answer; the fixed phrase when the AI is not needed or fails. */
@@ -141,6 +126,16 @@ export class LeitnerAiService implements ReviewFeedbackGenerator {
       return reply === '' ? phrase : reply;
     } catch {
       return phrase;
+    }
+  }
+
+  /** Runs an AI step; its failures are raised again, logged unless they ask for a sign-in. */
+  private async logged<T>(run: () => Promise<T>, failureLead: string): Promise<T> {
+    try {
+      return await run();
+    } catch (error) {
+      if (!isSignInFailure(error)) this.log.error(`${failureLead}${String(error)}`);
+      throw error;
     }
   }
 

@@ -206,7 +206,9 @@ describe('store', () => {
     // The query and the word fold into one meaning.
     const stored = JSON.parse(String((await cacheBox()).get('de-fa|hund'))) as unknown[];
     expect(stored).toHaveLength(1);
-    expect(translations(await dictionary.lookup('سگ، تازی', 'fa-de'))).toEqual([['Hund', 'سگ، تازی']]);
+    expect(translations(await dictionary.lookup('سگ، تازی', 'fa-de'))).toEqual([
+      ['Hund', 'سگ، تازی'],
+    ]);
   });
 
   it('answers from the box after the store is opened again', async () => {

@@ -1,29 +1,8 @@
 /** The JSON form of a meaning: the lexicon's entries, the cache, the server and the AI share it. */
 export type WordMeaningJson = Record<string, unknown>;
 
-export interface WordMeaningFields {
-  readonly germanWord: string;
-  readonly article: string;
-  readonly plural: string;
-  readonly pronunciation: string;
-  readonly translation: string;
-  readonly category: string;
-  readonly difficulty: string;
-  readonly examples: readonly string[];
-  readonly descriptionLanguage: string;
-  readonly description: string;
-  readonly synonyms: readonly string[];
-  readonly verbTenses: Readonly<Record<string, string>>;
-  readonly prepositions: readonly string[];
-  readonly adjectiveForms: Readonly<Record<string, string>>;
-  readonly adjectivePrepositions: readonly string[];
-  readonly isIrregularAdjective: boolean;
-  readonly levels: readonly string[];
-  readonly missingFields: readonly string[];
-  readonly germanDefinition: string;
-  readonly provenance: readonly Readonly<Record<string, unknown>>[];
-  readonly source: string;
-}
+/** The 21 fields of a meaning, by their JSON keys. */
+export type WordMeaningFields = Omit<WordMeaning, 'toJson' | 'withJsonValue'>;
 
 function text(json: WordMeaningJson, key: string, fallback = ''): string {
   const value = json[key];
@@ -73,7 +52,7 @@ function mapList(json: WordMeaningJson, key: string): Record<string, unknown>[] 
  * examples and where it came from. Immutable; it has no equality of its own, and a changed copy
  * is made through the JSON form (`toJson`, change a key, `fromJson`).
  */
-export class WordMeaning implements WordMeaningFields {
+export class WordMeaning {
   readonly germanWord: string;
   readonly article: string;
   readonly plural: string;
