@@ -1,10 +1,6 @@
 // What a word means, from the stores of the device (the packaged lexicon, a memory map and the
 // encrypted cache box shared by every account) and from the website's dictionary and analysis.
 import { AiFailure } from '@/core/ai/ai_failure';
-import { AppServices } from '@/core/di/app_services';
-import { resolveWpAuthService } from '@/core/di/resolve_wp_auth_service';
-import { fetchAppAsset } from '@/core/l10n/extended_localizations';
-import { EncryptedHive } from '@/core/storage/encrypted_hive';
 import { OpenAiGatewayException } from '@/core/ai/open_ai_gateway_exception';
 import { ZavreloRestRoutes } from '@/core/config/zavrelo_rest_routes';
 import { ApiResponseUtils } from '@/core/network/api_response_utils';
@@ -12,7 +8,6 @@ import { NetworkErrorClassifier } from '@/core/network/network_error_classifier'
 import type { AxiosResponse } from 'axios';
 import {
   decodeLexicon,
-  leitnerLexiconAsset,
   searchLexicon,
   type LeitnerLexiconDocument,
   type LexiconAssetLoader,
@@ -112,24 +107,6 @@ function statusOf(error: unknown): number | null {
  * query, the German word and every translation, in both directions of the pair.
  */
 export class LeitnerDictionaryService {
-  private static current: LeitnerDictionaryService | null = null;
-  private static factory: (() => LeitnerDictionaryService) | null = null;
-
-  /** The process-wide instance, made on first use (over the app's services unless configured). */
-  static get shared(): LeitnerDictionaryService {
-    if (LeitnerDictionaryService.current === null) {
-      const factory = LeitnerDictionaryService.factory ?? appDictionary;
-      LeitnerDictionaryService.current = factory();
-    }
-    return LeitnerDictionaryService.current;
-  }
-
-  /** Sets how the shared instance is made; a made instance is dropped (start-up and tests). */
-  static configureShared(factory: (() => LeitnerDictionaryService) | null): void {
-    LeitnerDictionaryService.factory = factory;
-    LeitnerDictionaryService.current = null;
-  }
-
   static normalize(text: string, stripArticle: boolean): string {
     return normalizeQuery(text, stripArticle);
   }
@@ -358,27 +335,6 @@ export class LeitnerDictionaryService {
     this.box ??= this.deps.openBox();
     return this.box;
   }
-}
-
-/**
- * The app's dictionary: the packaged lexicon from the app's origin, the encrypted cache box, and
- * the installed API client and account, looked up at each request (the service container may be
- * installed after the dictionary is made).
- */
-function appDictionary(): LeitnerDictionaryService {
-  return new LeitnerDictionaryService({
-    loadAsset: () => fetchAppAsset(leitnerLexiconAsset),
-    openBox: () => EncryptedHive.openBox<string>(dictionaryCacheBoxName),
-    apiClient: {
-      requestDirect: (method, path, allowCacheFallback, options) =>
-        AppServices.apiClient.requestDirect(method, path, allowCacheFallback, options),
-    },
-    session: {
-      get currentUser() {
-        return resolveWpAuthService().currentUser;
-      },
-    },
-  });
 }
 
 function isPlainMap(value: unknown): value is Record<string, unknown> {
