@@ -11,6 +11,7 @@ import {
   LeitnerDictionaryService,
   type DictionaryCacheBox,
 } from './leitner_dictionary_service';
+import { decodeLexicon } from './leitner_lexicon';
 import { fixtureLexicon } from './testing/fixture_lexicon';
 import { WordMeaning } from './word_meaning';
 
@@ -124,6 +125,14 @@ describe('the lexicon step', () => {
     expect(loads).toBe(2);
     lexiconText = fixtureLexicon();
     expect(translations(await dictionary.lookup('Hund', 'de-fa'))).toEqual([['Hund', 'سگ؛ تازی']]);
+  });
+
+  it.each([
+    ['another version', '{"schemaVersion": 2}'],
+    ['the version as text', '{"schemaVersion": "1"}'],
+    ['a list', '[1]'],
+  ])('refuses %s with the format error "Unsupported Leitner lexicon"', (_, text) => {
+    expect(() => decodeLexicon(text)).toThrow(new SyntaxError('Unsupported Leitner lexicon'));
   });
 
   it('retries a missing asset at the next lookup', async () => {
