@@ -51,19 +51,13 @@ function dictionaryOver(source: string): LeitnerDictionaryService {
   });
 }
 
-/** Median nanoseconds per hit over the rounds, the queries cycling through `words`. */
-async function hitTime(source: string, words: readonly string[]): Promise<number> {
-  const dictionary = dictionaryOver(source);
-  if ((await dictionary.lookup(words[0]!, 'de-fa')) === null) throw new Error('not a hit');
-  const perHit: number[] = [];
-  for (let round = 0; round < rounds; round++) {
-    const start = process.hrtime.bigint();
-    for (let n = 0; n < lookupsPerRound; n++) {
-      await dictionary.lookup(words[n % words.length]!, 'de-fa');
-    }
-    perHit.push(Number(process.hrtime.bigint() - start) / lookupsPerRound);
+/** Nanoseconds per hit of one round, the queries cycling through `words`. */
+async function roundTime(dictionary: LeitnerDictionaryService, words: readonly string[]) {
+  const start = process.hrtime.bigint();
+  for (let n = 0; n < lookupsPerRound; n++) {
+    await dictionary.lookup(words[n % words.length]!, 'de-fa');
   }
-  return median(perHit);
+  return Number(process.hrtime.bigint() - start) / lookupsPerRound;
 }
 
 const shippedWords = Object.values((JSON.parse(shipped) as Lexicon).entries)
@@ -74,10 +68,25 @@ const bigWords = Object.values((JSON.parse(big) as Lexicon).entries)
   .map((entry) => entry.germanWord)
   .filter((_, n) => n % 250 === 0);
 
-// Warm both up once so neither side pays for the first compilation.
-await hitTime(shipped, shippedWords);
-const baseline = await hitTime(shipped, shippedWords);
-const measured = await hitTime(big, bigWords);
+const small = dictionaryOver(shipped);
+const large = dictionaryOver(big);
+for (const [dictionary, words] of [
+  [small, shippedWords],
+  [large, bigWords],
+] as const) {
+  if ((await dictionary.lookup(words[0]!, 'de-fa')) === null) throw new Error('not a hit');
+  // A first round so that neither side pays for the first compilation.
+  await roundTime(dictionary, words);
+}
+// Rounds alternate between the two, so both meet the same load of the machine.
+const baselineRounds: number[] = [];
+const measuredRounds: number[] = [];
+for (let round = 0; round < rounds; round++) {
+  baselineRounds.push(await roundTime(small, shippedWords));
+  measuredRounds.push(await roundTime(large, bigWords));
+}
+const baseline = median(baselineRounds);
+const measured = median(measuredRounds);
 console.log(
   `lexicon hit: ${(measured / 1000).toFixed(2)} µs with ${generatedSize} entries, ` +
     `${(baseline / 1000).toFixed(2)} µs with the shipped lexicon: ${(measured / baseline).toFixed(2)}x (goal: at most 2x)`,

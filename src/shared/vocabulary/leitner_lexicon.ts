@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from '@/core/network/api_response_utils';
+import { isJsonMap } from '@/core/network/api_response_utils';
 import { isArabicScript, normalizeQuery, translationLanguageOf } from './meaning_query';
 import { WordMeaning } from './word_meaning';
 
@@ -10,8 +10,18 @@ export const unsupportedLexiconMessage = 'Unsupported Leitner lexicon';
 /** Reads the text of a packaged asset. */
 export type LexiconAssetLoader = () => Promise<string>;
 
-/** The decoded asset: {"schemaVersion": 1, "indexes": {lang: {term: [ids]}}, "entries": {id: …}}. */
-export type LeitnerLexiconDocument = JsonMap;
+/**
+ * The decoded asset, {"schemaVersion": 1, "indexes": {lang: {term: [ids]}}, "entries": {id: …}},
+ * with its indexes and entries in maps: the objects of a large lexicon are slow to look into.
+ */
+export interface LeitnerLexiconDocument {
+  readonly indexes: ReadonlyMap<string, ReadonlyMap<string, unknown>>;
+  readonly entries: ReadonlyMap<string, unknown>;
+}
+
+function mapOf(value: unknown): Map<string, unknown> {
+  return new Map<string, unknown>(isJsonMap(value) ? Object.entries(value) : []);
+}
 
 /** Decodes the asset text; a version other than 1 is refused with a format error. */
 export function decodeLexicon(source: string): LeitnerLexiconDocument {
@@ -19,7 +29,12 @@ export function decodeLexicon(source: string): LeitnerLexiconDocument {
   if (!isJsonMap(decoded) || decoded.schemaVersion !== 1) {
     throw new SyntaxError(unsupportedLexiconMessage);
   }
-  return decoded;
+  const indexes = new Map<string, ReadonlyMap<string, unknown>>();
+  // An index that is not an object counts as missing.
+  for (const [language, index] of mapOf(decoded.indexes)) {
+    if (isJsonMap(index)) indexes.set(language, mapOf(index));
+  }
+  return { indexes, entries: mapOf(decoded.entries) };
 }
 
 /** The indexes searched for a query, in order, by the code's translation language. */
@@ -46,16 +61,14 @@ export function searchLexicon(
   code: string,
 ): WordMeaning[] {
   const language = translationLanguageOf(code);
-  const indexes = isJsonMap(lexicon.indexes) ? lexicon.indexes : {};
-  const entries = isJsonMap(lexicon.entries) ? lexicon.entries : {};
   for (const indexLanguage of lexiconIndexesFor(query, code)) {
-    const index = indexes[indexLanguage];
-    if (!isJsonMap(index)) continue;
-    const ids = index[normalizeQuery(query, indexLanguage === 'de')];
+    const ids = lexicon.indexes
+      .get(indexLanguage)
+      ?.get(normalizeQuery(query, indexLanguage === 'de'));
     if (!Array.isArray(ids)) continue;
     const meanings: WordMeaning[] = [];
     for (const id of ids) {
-      const entry = typeof id === 'string' && Object.hasOwn(entries, id) ? entries[id] : undefined;
+      const entry = typeof id === 'string' ? lexicon.entries.get(id) : undefined;
       if (!isJsonMap(entry) || !isJsonMap(entry.translations)) {
         throw new TypeError(`Leitner lexicon entry ${String(id)} is malformed`);
       }
