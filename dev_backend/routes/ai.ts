@@ -39,8 +39,54 @@ function exampleWord(messages: readonly RequestMessage[]): string {
   return match?.[1]?.trim() || 'Wort';
 }
 
+const arabicScript = /[\u0600-\u06FF]/;
+
+/**
+ * The "leitner" feature: a feedback prompt (the tutor's system prompt) gets one German sentence;
+ * a meaning prompt gets prose around a JSON array of two meanings of the quoted word, with the
+ * translation in the language the prompt asks for.
+ */
+function leitnerReply(messages: readonly RequestMessage[]): string {
+  const system = messages.find((m) => m.role === 'system')?.content ?? '';
+  const user = messages[messages.length - 1]?.content ?? '';
+  if (system.includes('German language tutor')) {
+    return 'Achte auf den Artikel: Das Nomen braucht hier „der“.';
+  }
+  const word = /"([^"]*)"/.exec(user)?.[1]?.trim() ?? 'Wort';
+  const language = system.includes('MUST be in German')
+    ? 'de'
+    : system.includes('MUST be in Arabic')
+      ? 'ar'
+      : system.includes('German-Persian') || user.startsWith('Persian word:')
+        ? 'fa'
+        : 'en';
+  const fromScript = arabicScript.test(word);
+  const germanWord = fromScript ? 'Entwicklungswort' : word.replace(/^(der|die|das)\s+/i, '');
+  const translations: Record<string, [string, string]> = {
+    fa: fromScript ? [word, `${word} (کاربرد دوم)`] : [`معنی «${word}»`, `کاربرد دیگر «${word}»`],
+    ar: fromScript ? [word, `${word} (معنى ثانٍ)`] : [`معنى «${word}»`, `استعمال آخر لـ«${word}»`],
+    en: [`meaning of ${word}`, `another use of ${word}`],
+    de: [`Bedeutung von ${germanWord}`, `weitere Verwendung von ${germanWord}`],
+  };
+  const [first, second] = translations[language]!;
+  const meanings = [first, second].map((translation, index) => ({
+    germanWord,
+    article: '',
+    plural: '',
+    pronunciation: '',
+    translation,
+    category: 'noun',
+    difficulty: index === 0 ? 'easy' : 'medium',
+    examples: [`Ich lerne das Wort „${germanWord}“.`],
+    description: translation,
+  }));
+  return `Hier sind die Bedeutungen:\n${JSON.stringify(meanings, null, 2)}\nViel Erfolg beim Lernen!`;
+}
+
 function cannedReply(feature: string, messages: readonly RequestMessage[]): string {
   switch (feature) {
+    case 'leitner':
+      return leitnerReply(messages);
     case 'example':
       return `Ich lerne heute das Wort „${exampleWord(messages)}“. Es ist sehr nützlich.`;
     case 'grammar':

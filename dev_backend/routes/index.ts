@@ -5,6 +5,7 @@ import { registerConnectionControlRoutes } from './account_connection';
 import { registerActivityRoutes } from './activity';
 import { registerAiRoutes } from './ai';
 import { registerDeviceRoutes } from './device';
+import { registerDictionaryRoutes } from './dictionary';
 import { registerHealthRoutes } from './health';
 import { registerLeitnerRoutes } from './leitner';
 import { registerRefreshRefusalRoute } from './refresh_refusal';
@@ -20,6 +21,7 @@ export function buildApiRoutes(_state: DevBackendState): ApiRoutes {
   registerAiRoutes(routes);
   registerDeviceRoutes(routes, _state);
   registerLeitnerRoutes(routes);
+  registerDictionaryRoutes(routes, _state);
   registerActivityRoutes(routes);
   registerTtsRoutes(routes);
   registerAccountRoutes(routes, _state);

@@ -1,6 +1,6 @@
 // Tests of the on-device Leitner store: adding and announcing words, the upsert body, reviews with
 // feedback, due-card and statistics queries, deletion, stored form, and the stand-in upsert.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IndexedDbKvBackend } from '@/core/platform/kv_backend.web';
 import { KeyValueStore } from '@/core/storage/key_value_store';
 import { RawRecord } from '@/core/storage/record_adapter';
@@ -240,19 +240,46 @@ describe('reviewCard', () => {
     expect(store.logs.get(log.id)).toEqual(log);
   });
 
-  it('stores nothing until the feedback is there, and keeps its text', async () => {
+  it('stores the answer before the feedback is there, and adds the feedback to its log', async () => {
     let release!: (text: string) => void;
     const feedback: ReviewFeedbackGenerator = {
       generateFeedback: () => new Promise((resolve) => (release = resolve)),
     };
-    const pending = service({ feedback }).reviewCard(card('c'), 'Haus', 'Maus');
-    await nextTurn();
-    expect(store.cards.length).toBe(0);
-    expect(store.logs.length).toBe(0);
+    const { card: updated, log } = await service({ feedback }).reviewCard(
+      card('c'),
+      'Haus',
+      'Maus',
+    );
+    // Stored at once, with the fixed phrase of its score.
+    expect(store.cards.get('c')).toEqual(updated);
+    expect(store.logs.get(log.id)?.feedback).toBe(
+      'Versuche es noch einmal. Achte auf Artikel, Plural und Schreibweise.',
+    );
     release('Fast!');
-    const { log } = await pending;
-    expect(log.feedback).toBe('Fast!');
+    await vi.waitFor(() => expect(store.logs.get(log.id)?.feedback).toBe('Fast!'));
+    expect(store.logs.get(log.id)).toMatchObject({ score: log.score, result: log.result });
     expect(store.logs.length).toBe(1);
+  });
+
+  it('keeps the fixed phrase when the feedback fails, and adds none to a log deleted meanwhile', async () => {
+    const failing: ReviewFeedbackGenerator = {
+      generateFeedback: () => Promise.reject(new Error('offline')),
+    };
+    const { log } = await service({ feedback: failing }).reviewCard(card('c'), 'Haus', 'Maus');
+    await nextTurn();
+    expect(store.logs.get(log.id)?.feedback).toBe(
+      'Versuche es noch einmal. Achte auf Artikel, Plural und Schreibweise.',
+    );
+
+    let release!: (text: string) => void;
+    const slow: ReviewFeedbackGenerator = {
+      generateFeedback: () => new Promise((resolve) => (release = resolve)),
+    };
+    const second = await service({ feedback: slow }).reviewCard(card('d'), 'Haus', 'Maus');
+    await store.logs.delete(second.log.id);
+    release('Fast!');
+    await nextTurn();
+    expect(store.logs.containsKey(second.log.id)).toBe(false);
   });
 
   it('passes the expected text, the answer and the score to the feedback', async () => {

@@ -13,6 +13,7 @@ import type {
   LeitnerStats,
 } from '@/shared/leitner/leitner_service';
 import {
+  fixedFeedbackPhrase,
   fixedPhraseFeedback,
   type ReviewFeedbackGenerator,
 } from '@/shared/leitner/review_feedback';
@@ -160,19 +161,34 @@ export class HiveLeitnerService implements LeitnerService {
       failStreak,
     });
 
-    // Nothing is stored before the feedback is there.
-    const feedback = await this.feedback.generateFeedback(expected, given, score);
+    // The answer is stored at once with the fixed phrase: feedback from the AI may take long or
+    // never come, and neither may hold the learner on the card or lose the answer.
     const entry = new ReviewLog({
       id: `${card.id}_${now.getTime() * 1000}`,
       cardId: card.id,
       timestamp: now,
       result,
       score,
-      feedback,
+      feedback: fixedFeedbackPhrase(score),
     });
     await this.cards.put(updated.id, updated);
     await this.logs.put(entry.id, entry);
+    void this.addFeedback(entry, expected, given);
     return { card: updated, log: entry };
+  }
+
+  /** Puts the generator's text into the stored log when it differs; never rejects. */
+  private async addFeedback(entry: ReviewLog, expected: string, given: string): Promise<void> {
+    try {
+      const feedback = await this.feedback.generateFeedback(expected, given, entry.score);
+      // A log deleted with its word in the meantime stays deleted.
+      if (feedback === entry.feedback || !this.logs.isOpen || !this.logs.containsKey(entry.id)) {
+        return;
+      }
+      await this.logs.put(entry.id, new ReviewLog({ ...entry, feedback }));
+    } catch (error) {
+      log.warning(`review feedback not kept: ${errorText(error)}`);
+    }
   }
 
   getAllCards(): Promise<ReviewCard[]> {

@@ -23,6 +23,7 @@ import { WordPressCloudBackupService } from '@/shared/leitner/wordpress_cloud_ba
 import { GemsShopService } from '@/shared/engagement/gems_shop_service';
 import { LeitnerAchievementsController } from '@/shared/engagement/leitner_achievements_controller';
 import type { LeitnerService } from '@/shared/leitner/leitner_service';
+import { sharedLeitnerAiService } from '@/shared/vocabulary/vocabulary_providers';
 import { LeitnerCloudBackupSchedule } from '../data/leitner_cloud_backup_schedule';
 import { leitnerWordMapping } from '../domain/leitner_word_mapping';
 import { LeitnerMaintenanceController } from '../presentation/providers/leitner_maintenance';
@@ -53,6 +54,11 @@ function createLeitnerService(
     newId: () => crypto.randomUUID(),
     // Every restore and both syncs read this list: without it a deleted word comes back.
     deletedWords: new LeitnerDeletedWords(),
+    // Made at the first answer that needs it, over the services installed by then.
+    feedback: {
+      generateFeedback: (expected, given, score) =>
+        sharedLeitnerAiService().generateFeedback(expected, given, score),
+    },
   });
 }
 
