@@ -145,6 +145,9 @@ test('Persian: "Check" with nothing picked shows the amber bar and the tab stays
     (window as unknown as { __zavreloE2e: Handle }).__zavreloE2e.failNextCardWrites(1),
   );
   await page.getByRole('radio', { name: 'der Hund', exact: true }).click();
+  // The bar sits over the button until it has gone (a pointer resting on it holds it there).
+  await page.mouse.move(0, 0);
+  await expect(page.getByTestId('review-select-warning')).toBeHidden();
   await check.click();
   await expectSnackBar(
     page,
@@ -160,6 +163,8 @@ test('Persian: "Check" with nothing picked shows the amber bar and the tab stays
   await expectNoSeriousAxeViolations(page);
 
   // Checking again stores the same answer and moves on.
+  await page.mouse.move(0, 0);
+  await expect(page.getByTestId('review-submit-error')).toBeHidden();
   await check.click();
   await expect(page.getByTestId('review-progress')).toHaveText('کارت 2 از 4');
   expect(errors).toEqual([]);
