@@ -41,7 +41,9 @@ export function NotFoundPage({ path, onBackHome }: NotFoundPageProps) {
         {t.headline}
       </Typography>
       <Typography variant="bodyMedium" sx={{ marginBlockStart: '8px' }}>
-        {`${t.address}: ${path}`}
+        {`${t.address}: `}
+        {/* A path reads left to right inside the Persian line. */}
+        <bdi dir="ltr">{path}</bdi>
       </Typography>
       <Button variant="contained" onClick={onBackHome} sx={{ marginBlockStart: '24px' }}>
         {t.back}
