@@ -45,7 +45,12 @@ export function NotFoundPage({ path, onBackHome }: NotFoundPageProps) {
         {/* A path reads left to right inside the Persian line. */}
         <bdi dir="ltr">{path}</bdi>
       </Typography>
-      <Button variant="contained" onClick={onBackHome} sx={{ marginBlockStart: '24px' }}>
+      {/* White on the theme's primary blue is too faint to read (3:1); its darker shade is not. */}
+      <Button
+        variant="contained"
+        onClick={onBackHome}
+        sx={{ marginBlockStart: '24px', backgroundColor: 'primary.dark' }}
+      >
         {t.back}
       </Button>
     </main>

@@ -145,7 +145,8 @@ export function CompleteAuthTextField(props: CompleteAuthTextFieldProps) {
         }}
         sx={{
           minHeight: 56,
-          paddingInline: '10px 14px',
+          paddingInlineStart: '10px',
+          paddingInlineEnd: '14px',
           borderRadius: '16px',
           backgroundColor: AuthColors.fieldFill,
           border: `1px solid ${AuthColors.fieldBorder}`,
@@ -161,8 +162,6 @@ export function CompleteAuthTextField(props: CompleteAuthTextFieldProps) {
             // A field that scrolls itself into view keeps room for the keyboard above it.
             scrollMarginBottom: '140px',
           },
-          '& input::placeholder': { color: AuthColors.slate500, opacity: 1 },
-          '& input[dir="ltr"]': { textAlign: 'start' },
         }}
       />
     </Box>
