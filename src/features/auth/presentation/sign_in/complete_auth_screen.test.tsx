@@ -102,4 +102,25 @@ describe('the sign-in screen', () => {
     expect(document.activeElement).toBe(digit(2));
     await settle();
   });
+
+  it('empties the six fields on the way back, so a new send starts from nothing', async () => {
+    act(() => readNotifier(store, completeAuthUiProvider).showVerificationStep());
+    const digit = (i: number) => screen.getByTestId<HTMLInputElement>(`otp-digit-${i}`);
+    fireEvent.paste(digit(0), { clipboardData: { getData: () => '123456' } });
+    expect(digit(5).value).toBe('6');
+    fireEvent.click(screen.getByRole('button', { name: t().translate('back') }));
+    expect(screen.queryByTestId('otp-page')).toBeNull();
+    act(() => readNotifier(store, completeAuthUiProvider).showVerificationStep());
+    expect([0, 1, 2, 3, 4, 5].map((i) => digit(i).value).join('')).toBe('');
+    await settle();
+  });
+
+  it('moves on from field to field with the keyboard on the registration tab', async () => {
+    fireEvent.click(screen.getAllByRole('tab')[1]!);
+    fireEvent.keyDown(screen.getByTestId('register-phone'), { key: 'Enter' });
+    expect(document.activeElement).toBe(screen.getByTestId('register-password'));
+    fireEvent.keyDown(screen.getByTestId('register-password'), { key: 'Enter' });
+    expect(document.activeElement).toBe(screen.getByTestId('register-confirm'));
+    await settle();
+  });
 });
