@@ -191,6 +191,31 @@ for (const lang of languages) {
       expect(errors).toEqual([]);
     });
 
+    test('a focused phone field comes to a quarter below the top; a wide window puts the brand beside the card', async ({
+      page,
+    }) => {
+      const errors = await open(page, '/auth', {
+        locale: lang.locale,
+        languageSelected: true,
+        auth: 'signedOut',
+      });
+      await page.setViewportSize({ width: 390, height: 520 });
+      await page.getByRole('tab').nth(1).click();
+      const phone = page.getByTestId('register-phone');
+      await phone.focus();
+      await expect
+        .poll(() => phone.evaluate((e) => Math.round(e.getBoundingClientRect().top)))
+        .toBeLessThanOrEqual(Math.round(520 * 0.25) + 2);
+      expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(0);
+
+      await page.setViewportSize({ width: 1280, height: 844 });
+      await expect(page.getByTestId('layout-wide')).toBeVisible();
+      await expect(page.getByTestId('brand-wide')).toBeVisible();
+      await shot(page, `sign_in_wide_${lang.locale}`);
+      await expectNoSeriousAxeViolations(page);
+      expect(errors).toEqual([]);
+    });
+
     test('the code page: typing, a wrong code, back, a new send and the busy button', async ({
       page,
       request,
