@@ -99,13 +99,25 @@ const languages = [
 
 for (const lang of languages) {
   test.describe(`in ${lang.locale}`, () => {
-    test('the language screen has no serious axe finding', async ({ page }) => {
+    test('the language screen has no serious axe finding; plain controls read in the app font', async ({
+      page,
+    }) => {
       const errors = await open(page, '/language_selection', {
         locale: lang.locale,
         languageSelected: false,
       });
       await expect(page.locator('[data-page="language_selection"], main').first()).toBeVisible();
       await shot(page, `language_${lang.locale}`);
+      // Any plain control put on a page reads in the app's font, not the browser's.
+      const faces = await page.evaluate(() =>
+        ['button', 'input'].map((tag) => {
+          const control = document.body.appendChild(document.createElement(tag));
+          const face = getComputedStyle(control).fontFamily;
+          control.remove();
+          return face;
+        }),
+      );
+      for (const face of faces) expect(face).toContain('Vazirmatn');
       await expectNoSeriousAxeViolations(page);
       expect(errors).toEqual([]);
     });
