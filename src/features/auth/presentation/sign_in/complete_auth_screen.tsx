@@ -62,6 +62,13 @@ interface Snack {
   readonly success: boolean;
 }
 
+/** How long a snack bar stays: the usual time, and the success bar's shorter one. */
+export const snackMs = 4000;
+export const successSnackMs = 2000;
+
+/** How long the content takes to fade in. */
+export const contentFadeMs = 400;
+
 /** Width from which the brand panel stands beside the form card. */
 export const wideLayoutBreak = 840;
 
@@ -100,6 +107,7 @@ export function CompleteAuthScreen() {
   const [countdown, setCountdown] = useState(codeValiditySeconds);
   const [snack, setSnack] = useState<Snack | null>(null);
   const [fadeGeneration, setFadeGeneration] = useState(0);
+  const content = useRef<HTMLDivElement | null>(null);
   const passwordField = useRef<HTMLInputElement | null>(null);
   const confirmationField = useRef<HTMLInputElement | null>(null);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
@@ -112,9 +120,17 @@ export function CompleteAuthScreen() {
   });
   useEffect(() => readNotifier(store, completeAuthUiProvider).screenMounted(), [store]);
 
+  // The content fades in when the screen opens, after each successful send and on the way back.
+  useEffect(() => {
+    content.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], {
+      duration: contentFadeMs,
+      easing: 'ease-in-out',
+    });
+  }, [fadeGeneration]);
+
   useEffect(() => {
     if (snack === null) return;
-    const hide = setTimeout(() => setSnack(null), 2000);
+    const hide = setTimeout(() => setSnack(null), snack.success ? successSnackMs : snackMs);
     return () => clearTimeout(hide);
   }, [snack]);
 
@@ -281,7 +297,6 @@ export function CompleteAuthScreen() {
       countdown={countdown}
       busy={ui.isLoading}
       error={ui.errorMessage}
-      fadeGeneration={fadeGeneration}
       onVerify={() => void verify()}
       onResend={() => void sendCode(tab === loginTab ? loginPhone : registerPhone)}
       onBack={() => {
@@ -334,6 +349,7 @@ export function CompleteAuthScreen() {
       }}
     >
       <Box
+        ref={content}
         sx={{
           width: '100%',
           maxWidth: 1120,

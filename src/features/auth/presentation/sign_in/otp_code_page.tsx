@@ -24,15 +24,10 @@ export interface OtpCodePageProps {
   readonly countdown: number;
   readonly busy: boolean;
   readonly error: string | null;
-  /** Changes each time the page should fade in again (a new send, the way back). */
-  readonly fadeGeneration: number;
   readonly onVerify: () => void;
   readonly onResend: () => void;
   readonly onBack: () => void;
 }
-
-/** How long the page takes to fade in. */
-export const codePageFadeMs = 400;
 
 // Each field is a sixth of the row less the gaps, held between 36 and 56.
 const codeFieldWidth = 'clamp(36px, calc((100% - 40px) / 6), 56px)';
@@ -42,18 +37,10 @@ export function OtpCodePage(props: OtpCodePageProps) {
   const { t } = props;
   const rtl = useTheme().direction === 'rtl';
   const fields = useRef<Array<HTMLInputElement | null>>([]);
-  const page = useRef<HTMLDivElement | null>(null);
 
   useEffect(() => {
     fields.current[0]?.focus();
   }, []);
-
-  useEffect(() => {
-    page.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], {
-      duration: codePageFadeMs,
-      easing: 'ease-in-out',
-    });
-  }, [props.fadeGeneration]);
 
   const onChange = (index: number, text: string) => {
     const { digits, focus } = applyCodeInput(props.digits, index, text);
@@ -63,7 +50,6 @@ export function OtpCodePage(props: OtpCodePageProps) {
 
   return (
     <Box
-      ref={page}
       data-testid="otp-page"
       sx={{
         maxWidth: 560,
