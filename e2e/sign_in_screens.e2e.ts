@@ -12,7 +12,7 @@ const shots = process.env.ZV_SHOTS;
 interface Setup {
   readonly locale: string;
   readonly languageSelected: boolean;
-  readonly auth?: 'signedOut' | 'signedIn';
+  readonly auth?: 'loading' | 'signedOut' | 'signedIn';
 }
 
 let bundle: BuiltBundle | null = null;
@@ -119,6 +119,16 @@ for (const lang of languages) {
       );
       for (const face of faces) expect(face).toContain('Vazirmatn');
       await expectNoSeriousAxeViolations(page);
+      expect(errors).toEqual([]);
+    });
+
+    test('the splash names its spinner in the interface language', async ({ page }) => {
+      const errors = await open(page, '/splash', {
+        locale: lang.locale,
+        languageSelected: true,
+        auth: 'loading',
+      });
+      await expect(page.getByRole('progressbar')).toHaveAttribute('aria-label', lang.loading);
       expect(errors).toEqual([]);
     });
 
