@@ -19,7 +19,7 @@ import { signInText } from './sign_in_texts';
 
 // jsdom has no Web Animations; the screen's fades are recorded here instead.
 const animate = vi.fn();
-HTMLElement.prototype.animate = animate as unknown as HTMLElement['animate'];
+HTMLElement.prototype.animate = animate;
 
 let service: WpAuthService;
 let store: ReturnType<typeof createStore>;
