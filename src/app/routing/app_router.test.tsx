@@ -238,7 +238,11 @@ describe('the error page', () => {
     act(() => readNotifier(store, appSettingsProvider).setLocale(locale));
     const { navigator } = await startAt('/no/such/page?q=1');
     expect(screen.getByRole('heading', { name: headline })).toBeTruthy();
-    expect(screen.getByText(address)).toBeTruthy();
+    // The line reads as one, with the path set apart in its own direction.
+    expect(
+      screen.getByText((_, element) => element?.tagName === 'P' && element.textContent === address),
+    ).toBeTruthy();
+    expect(screen.getByText('/no/such/page').tagName).toBe('BDI');
     expect(document.querySelector('[data-not-found]')?.closest('[dir]')?.getAttribute('dir')).toBe(
       dir,
     );

@@ -21,6 +21,7 @@ import { featureRouteRedirect, homeFeatureRoutes } from './app_routes';
 import { AppNavigator, rootNavigatorKey, shellNavigatorKey } from '@/core/routing/app_navigator';
 import { NavigatorContext, useAppNavigator } from '@/core/routing/navigator_context';
 import { NotFoundPage } from '@/core/routing/not_found_page';
+import { PageLoadingIndicator } from '@/core/ui/page_loading_indicator';
 import { BiometricRegistrationArgs } from '@/core/routing/route_args';
 import {
   deepLinkProcessingProvider,
@@ -90,12 +91,12 @@ export class RouterRefreshNotifier {
 
 /**
  * A routed page: its own error boundary, so a page that fails (or whose code fails to load) does
- * not take others down; while a lazily loaded page's code arrives, nothing is drawn in its place.
+ * not take others down; while a lazily loaded page's code arrives, a spinner stands in its place.
  */
 function routedPage(id: string, element: ReactNode): ReactNode {
   return (
     <ErrorScreenBoundary key={id}>
-      <Suspense fallback={null}>{element}</Suspense>
+      <Suspense fallback={<PageLoadingIndicator />}>{element}</Suspense>
     </ErrorScreenBoundary>
   );
 }

@@ -1,4 +1,5 @@
 import { lazy, Suspense } from 'react';
+import { PageLoadingIndicator } from '@/core/ui/page_loading_indicator';
 import { InAppScreenPage } from '@/core/webview/in_app_screen_page';
 import { WebViewCoordinator } from '@/core/webview/web_view_coordinator';
 
@@ -16,7 +17,7 @@ export function WebViewRoutePage({ extra }: { readonly extra: unknown }) {
   if (extra instanceof InAppScreenPage) return <>{extra.element}</>;
   const request = WebViewCoordinator.resolve(extra);
   return (
-    <Suspense fallback={null}>
+    <Suspense fallback={<PageLoadingIndicator />}>
       <InAppContentRedirectPage
         key={`${request.serviceId ?? ''}|${request.url}|${request.title}`}
         url={request.url}

@@ -41,9 +41,16 @@ export function NotFoundPage({ path, onBackHome }: NotFoundPageProps) {
         {t.headline}
       </Typography>
       <Typography variant="bodyMedium" sx={{ marginBlockStart: '8px' }}>
-        {`${t.address}: ${path}`}
+        {`${t.address}: `}
+        {/* A path reads left to right inside the Persian line. */}
+        <bdi dir="ltr">{path}</bdi>
       </Typography>
-      <Button variant="contained" onClick={onBackHome} sx={{ marginBlockStart: '24px' }}>
+      {/* White on the theme's primary blue is too faint to read (3:1); its darker shade is not. */}
+      <Button
+        variant="contained"
+        onClick={onBackHome}
+        sx={{ marginBlockStart: '24px', backgroundColor: 'primary.dark' }}
+      >
         {t.back}
       </Button>
     </main>

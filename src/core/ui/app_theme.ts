@@ -173,6 +173,10 @@ function buildOptions(): ThemeOptions {
       ...typography,
     },
     components: {
+      MuiCssBaseline: {
+        // Browsers give form controls their own face; here they read in the app's font.
+        styleOverrides: { 'button, input, textarea, select': { fontFamily: 'inherit' } },
+      },
       MuiTypography: {
         defaultProps: {
           variantMapping: {

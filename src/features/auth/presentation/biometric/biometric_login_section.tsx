@@ -9,7 +9,7 @@ import {
   biometricEnabledShownProvider,
   readAuthNotifier,
 } from '@/features/auth/presentation/providers/auth_providers';
-import { AuthErrorBox } from '@/features/auth/presentation/sign_in/auth_form_pieces';
+import { CompleteAuthErrorBox } from '@/features/auth/presentation/sign_in/auth_form_pieces';
 import { biometricErrorDetail } from '@/features/auth/data/services/biometric_auth_service';
 import { mediumHapticTap } from './haptics';
 
@@ -166,7 +166,7 @@ export function BiometricLoginSection() {
       ) : null}
       {errorMessage !== null ? (
         <div data-testid="biometric-login-error" style={{ marginTop: 8 }}>
-          <AuthErrorBox message={errorMessage} />
+          <CompleteAuthErrorBox message={errorMessage} />
         </div>
       ) : null}
       {enabled ? (

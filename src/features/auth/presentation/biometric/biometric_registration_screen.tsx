@@ -1,10 +1,14 @@
 // The quick sign-in offer after a first sign-in on this device: the fingerprint prompt, its
 // success animation, and every way out leading home.
 import { AppPaths } from '@/core/routing/app_paths';
-import CheckIcon from '@mui/icons-material/Check';
-import CloseIcon from '@mui/icons-material/Close';
+import CheckRoundedIcon from '@mui/icons-material/CheckRounded';
+import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
 import FingerprintIcon from '@mui/icons-material/Fingerprint';
-import ShieldIcon from '@mui/icons-material/Shield';
+import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
 import { useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useT } from '@/core/l10n/localization_hooks';
@@ -17,9 +21,10 @@ import {
   wpAuthServiceProvider,
 } from '@/features/auth/presentation/providers/auth_providers';
 import {
-  AuthBackdrop,
-  AuthErrorBox,
-  AuthPrimaryButton,
+  AuthBackdropPainter,
+  AuthColors,
+  CompleteAuthErrorBox,
+  CompleteAuthGradientButton,
 } from '@/features/auth/presentation/sign_in/auth_form_pieces';
 import { biometricErrorDetail } from '@/features/auth/data/services/biometric_auth_service';
 import { mediumHapticTap } from './haptics';
@@ -36,6 +41,26 @@ export interface BiometricRegistrationScreenProps {
   readonly displayName: string;
   readonly phone: string;
 }
+
+/**
+ * An elastic-out curve (period 0.4) written as a CSS easing: the mark overshoots, swings back and
+ * settles at its full size.
+ */
+export function elasticOutEasing(samples = 48): string {
+  const period = 0.4;
+  const points: string[] = [];
+  for (let i = 0; i <= samples; i++) {
+    const t = i / samples;
+    const value =
+      t === 0 || t === 1
+        ? t
+        : 2 ** (-10 * t) * Math.sin(((t - period / 4) * (2 * Math.PI)) / period) + 1;
+    points.push(value.toFixed(4));
+  }
+  return `linear(${points.join(', ')})`;
+}
+
+const successEasing = elasticOutEasing();
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -171,33 +196,65 @@ export function BiometricRegistrationScreen(props: BiometricRegistrationScreenPr
   const locked = processing || registered;
 
   return (
-    <AuthBackdrop>
-      <div data-page="biometric_registration" style={{ padding: '24px 16px' }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 12, marginBottom: 16 }}>
-          {locked ? (
-            <span style={{ width: 44, height: 44 }} />
-          ) : (
-            <button
-              type="button"
-              data-testid="biometric-register-close"
-              aria-label={t.translate('close')}
-              onClick={goHome}
-              style={{ width: 44, height: 44, borderRadius: '50%', border: 0 }}
-            >
-              <CloseIcon />
-            </button>
-          )}
-          <h1 style={{ margin: 0, fontSize: 20 }}>{t.translate('biometric_register_title')}</h1>
-        </div>
-        <div
-          style={{
-            background: 'white',
-            borderRadius: '32px 32px 0 0',
-            padding: 24,
-            overflowY: 'auto',
-            textAlign: 'center',
-          }}
+    <Box
+      component="main"
+      data-page="biometric_registration"
+      sx={{
+        position: 'relative',
+        minHeight: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        background: `linear-gradient(160deg, ${AuthColors.teal}, ${AuthColors.tealDark})`,
+        overflow: 'hidden',
+      }}
+    >
+      <AuthBackdropPainter />
+      <Box
+        sx={{
+          position: 'relative',
+          display: 'flex',
+          alignItems: 'center',
+          gap: '12px',
+          padding: '20px 16px',
+        }}
+      >
+        {locked ? (
+          <Box sx={{ width: 44, height: 44, flex: 'none' }} />
+        ) : (
+          <IconButton
+            data-testid="biometric-register-close"
+            aria-label={t.translate('close')}
+            onClick={goHome}
+            sx={{
+              width: 44,
+              height: 44,
+              color: '#FFFFFF',
+              backgroundColor: 'rgba(255, 255, 255, 0.16)',
+              '&:hover': { backgroundColor: 'rgba(255, 255, 255, 0.24)' },
+            }}
+          >
+            <CloseRoundedIcon />
+          </IconButton>
+        )}
+        <Typography
+          component="h1"
+          sx={{ margin: 0, fontSize: 20, fontWeight: 800, color: '#FFFFFF' }}
         >
+          {t.translate('biometric_register_title')}
+        </Typography>
+      </Box>
+      <Box
+        sx={{
+          position: 'relative',
+          flex: 1,
+          backgroundColor: '#FFFFFF',
+          borderRadius: '32px 32px 0 0',
+          padding: '28px 20px 32px',
+          overflowY: 'auto',
+          textAlign: 'center',
+        }}
+      >
+        <Box sx={{ maxWidth: 520, marginInline: 'auto' }}>
           {registered ? (
             <SuccessView
               title={t.translate('biometric_register_success_title')}
@@ -206,89 +263,117 @@ export function BiometricRegistrationScreen(props: BiometricRegistrationScreenPr
               onContinue={goHome}
             />
           ) : (
-            <div data-testid="biometric-register-enrolment">
-              <p>{t.translate('biometric_register_subtitle')}</p>
+            <Box
+              data-testid="biometric-register-enrolment"
+              sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}
+            >
+              <Typography sx={{ fontSize: 15, color: AuthColors.slate600 }}>
+                {t.translate('biometric_register_subtitle')}
+              </Typography>
               <PulseRipple />
-              <p style={{ background: '#F0FDFA', borderRadius: 14, padding: 12 }}>
-                <ShieldIcon style={{ fontSize: 18, verticalAlign: 'middle', color: '#0f766e' }} />{' '}
-                {t.translate('biometric_register_hint')}
-              </p>
-              <AuthErrorBox message={errorMessage} />
-              <AuthPrimaryButton
+              <Box
+                sx={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: '10px',
+                  padding: '12px 14px',
+                  borderRadius: '14px',
+                  backgroundColor: AuthColors.tealTint,
+                  color: AuthColors.tealDark,
+                  textAlign: 'start',
+                }}
+              >
+                <ShieldOutlinedIcon aria-hidden="true" sx={{ fontSize: 20, flex: 'none' }} />
+                <Typography sx={{ fontSize: 13, color: 'inherit' }}>
+                  {t.translate('biometric_register_hint')}
+                </Typography>
+              </Box>
+              <CompleteAuthErrorBox message={errorMessage} />
+              <CompleteAuthGradientButton
                 testId="biometric-register-start"
                 label={t.translate('biometric_register_start')}
                 busy={processing}
                 onPress={() => void startEnrollment()}
               />
-              <button
-                type="button"
+              <Button
+                variant="text"
                 data-testid="biometric-register-skip"
                 disabled={processing}
                 onClick={goHome}
-                style={{ marginTop: 12, background: 'none', border: 0, color: '#0f766e' }}
+                sx={{
+                  minHeight: 48,
+                  borderRadius: '14px',
+                  color: AuthColors.teal,
+                  fontSize: 15,
+                  fontWeight: 700,
+                }}
               >
                 {t.translate('biometric_register_skip')}
-              </button>
-            </div>
+              </Button>
+            </Box>
           )}
-        </div>
-      </div>
-    </AuthBackdrop>
+        </Box>
+      </Box>
+    </Box>
   );
 }
 
 /** The fingerprint with a ring that grows from 140 to 210 and fades, every 1600 ms. */
 function PulseRipple() {
   return (
-    <div
+    <Box
       aria-hidden="true"
-      style={{
+      sx={{
         position: 'relative',
         width: 220,
         height: 220,
-        margin: '0 auto',
+        marginInline: 'auto',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
+        '@keyframes zvRegisterPulse': {
+          from: { transform: 'scale(1)', opacity: 0.28 },
+          to: { transform: 'scale(1.5)', opacity: 0 },
+        },
       }}
     >
-      <span
-        style={{
+      <Box
+        sx={{
           position: 'absolute',
           width: 140,
           height: 140,
           borderRadius: '50%',
-          border: '2px solid #0f766e',
-          animation: 'zv-register-pulse 1600ms ease-out infinite',
+          border: `2px solid ${AuthColors.teal}`,
+          animation: 'zvRegisterPulse 1600ms ease-out infinite',
         }}
       />
-      <span
-        style={{
+      <Box
+        sx={{
           position: 'absolute',
           width: 148,
           height: 148,
           borderRadius: '50%',
-          background: 'rgba(15,118,110,0.08)',
-          border: '1px solid rgba(15,118,110,0.2)',
+          backgroundColor: 'rgba(15, 118, 110, 0.08)',
+          border: '1px solid rgba(15, 118, 110, 0.2)',
         }}
       />
-      <span
-        style={{
+      <Box
+        sx={{
           position: 'relative',
           width: 112,
           height: 112,
           borderRadius: '50%',
-          background: 'linear-gradient(135deg, #0f766e, #115e59)',
-          color: 'white',
+          background: `linear-gradient(135deg, ${AuthColors.teal}, ${AuthColors.tealDark})`,
+          boxShadow: '0 12px 28px rgba(15, 118, 110, 0.3)',
+          color: '#FFFFFF',
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
-        <FingerprintIcon style={{ fontSize: 56 }} />
-      </span>
-      <style>{`@keyframes zv-register-pulse { from { transform: scale(1); opacity: 0.28 } to { transform: scale(1.5); opacity: 0 } }`}</style>
-    </div>
+        <FingerprintIcon sx={{ fontSize: 56 }} />
+      </Box>
+    </Box>
   );
 }
 
@@ -299,33 +384,46 @@ function SuccessView(props: {
   readonly onContinue: () => void;
 }) {
   return (
-    <div data-testid="biometric-register-success">
-      <div
+    <Box
+      data-testid="biometric-register-success"
+      sx={{ display: 'flex', flexDirection: 'column', gap: '16px', alignItems: 'stretch' }}
+    >
+      <Box
         aria-hidden="true"
-        style={{
+        data-testid="biometric-register-success-mark"
+        sx={{
           width: 132,
           height: 132,
-          margin: '0 auto',
+          marginInline: 'auto',
+          marginTop: '12px',
           borderRadius: '50%',
-          background: 'linear-gradient(135deg, #0f766e, #115e59)',
-          color: 'white',
+          background: `linear-gradient(135deg, ${AuthColors.teal}, ${AuthColors.tealDark})`,
+          boxShadow: '0 14px 32px rgba(15, 118, 110, 0.3)',
+          color: '#FFFFFF',
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          animation: `zv-register-success ${successAnimationMs}ms cubic-bezier(0.34, 1.56, 0.64, 1)`,
+          '@keyframes zvRegisterSuccess': {
+            from: { transform: 'scale(0)' },
+            to: { transform: 'scale(1)' },
+          },
+          animation: `zvRegisterSuccess ${successAnimationMs}ms ${successEasing} both`,
         }}
       >
-        <CheckIcon style={{ fontSize: 64 }} />
-      </div>
-      <style>{`@keyframes zv-register-success { from { transform: scale(0) } to { transform: scale(1) } }`}</style>
-      <h2>{props.title}</h2>
-      <p>{props.subtitle}</p>
-      <AuthPrimaryButton
+        <CheckRoundedIcon sx={{ fontSize: 68 }} />
+      </Box>
+      <Typography
+        component="h2"
+        sx={{ fontSize: 22, fontWeight: 800, color: AuthColors.slate900, margin: 0 }}
+      >
+        {props.title}
+      </Typography>
+      <Typography sx={{ fontSize: 15, color: AuthColors.slate600 }}>{props.subtitle}</Typography>
+      <CompleteAuthGradientButton
         testId="biometric-register-continue"
         label={props.continueLabel}
-        busy={false}
         onPress={props.onContinue}
       />
-    </div>
+    </Box>
   );
 }

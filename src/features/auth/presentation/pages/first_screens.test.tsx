@@ -103,10 +103,10 @@ describe('LanguageSelectionScreen', () => {
     expect(continueButton().hasAttribute('disabled')).toBe(true);
     expect(screen.getByText('زبان مادری خود را انتخاب کنید')).toBeTruthy();
 
-    fireEvent.click(screen.getByRole('button', { name: 'انگلیسی' }));
+    fireEvent.click(screen.getByRole('button', { name: /^انگلیسی/ }));
     expect(continueButton().textContent).toBe('Continue');
     expect(screen.getByText('زبان مادری خود را انتخاب کنید')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'انگلیسی' }).getAttribute('aria-pressed')).toBe(
+    expect(screen.getByRole('button', { name: /^انگلیسی/ }).getAttribute('aria-pressed')).toBe(
       'true',
     );
 

@@ -79,7 +79,6 @@ function LanguageOption({
       type="button"
       data-language={row.code}
       dir={row.rtl ? 'rtl' : 'ltr'}
-      aria-label={title}
       aria-pressed={picked}
       onClick={onPick}
       style={{

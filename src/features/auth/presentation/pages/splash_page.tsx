@@ -152,7 +152,7 @@ export function SplashPage() {
       <CircularProgress
         size={24}
         style={{ color: '#fff', position: 'absolute', bottom: 48 }}
-        aria-label="loading"
+        aria-label={t.translate('loading')}
       />
     </main>
   );

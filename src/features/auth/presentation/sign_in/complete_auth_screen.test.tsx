@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { useEffect } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizations } from '@/core/l10n/app_localizations';
 import { NeighbourServices } from '@/core/di/neighbour_services';
 import { useLanguageCode } from '@/core/l10n/localization_hooks';
@@ -16,6 +16,10 @@ import { WpAuthService } from '@/features/auth/data/services/wp_auth_service';
 import { completeAuthUiProvider } from '@/features/auth/presentation/providers/complete_auth_ui_state';
 import { CompleteAuthScreen, googleSignInPlatformProvider } from './complete_auth_screen';
 import { signInText } from './sign_in_texts';
+
+// jsdom has no Web Animations; the screen's fades are recorded here instead.
+const animate = vi.fn();
+HTMLElement.prototype.animate = animate;
 
 let service: WpAuthService;
 let store: ReturnType<typeof createStore>;
@@ -32,6 +36,7 @@ function LanguageProbe() {
 }
 
 beforeEach(async () => {
+  animate.mockClear();
   await installTestSettings();
   service = new WpAuthService({
     secureStore: new MemorySecureStore(),
@@ -100,6 +105,34 @@ describe('the sign-in screen', () => {
     expect([0, 1, 2, 3, 4, 5].map((i) => digit(i).value).join('')).toBe('123456');
     fireEvent.change(digit(3), { target: { value: '' } });
     expect(document.activeElement).toBe(digit(2));
+    await settle();
+  });
+
+  it('empties the six fields on the way back, so a new send starts from nothing', async () => {
+    act(() => readNotifier(store, completeAuthUiProvider).showVerificationStep());
+    const digit = (i: number) => screen.getByTestId<HTMLInputElement>(`otp-digit-${i}`);
+    fireEvent.paste(digit(0), { clipboardData: { getData: () => '123456' } });
+    expect(digit(5).value).toBe('6');
+    const fades = animate.mock.calls.length;
+    fireEvent.click(screen.getByRole('button', { name: t().translate('back') }));
+    expect(screen.queryByTestId('otp-page')).toBeNull();
+    // The main page fades in again, as it did when the screen opened.
+    expect(animate.mock.calls.length).toBe(fades + 1);
+    expect(animate.mock.calls.at(-1)).toEqual([
+      [{ opacity: 0 }, { opacity: 1 }],
+      { duration: 400, easing: 'ease-in-out' },
+    ]);
+    act(() => readNotifier(store, completeAuthUiProvider).showVerificationStep());
+    expect([0, 1, 2, 3, 4, 5].map((i) => digit(i).value).join('')).toBe('');
+    await settle();
+  });
+
+  it('moves on from field to field with the keyboard on the registration tab', async () => {
+    fireEvent.click(screen.getAllByRole('tab')[1]!);
+    fireEvent.keyDown(screen.getByTestId('register-phone'), { key: 'Enter' });
+    expect(document.activeElement).toBe(screen.getByTestId('register-password'));
+    fireEvent.keyDown(screen.getByTestId('register-password'), { key: 'Enter' });
+    expect(document.activeElement).toBe(screen.getByTestId('register-confirm'));
     await settle();
   });
 });

@@ -1,9 +1,28 @@
 // The sign-in screen: sign-in or registration by phone with a one-time code, Google and quick
 // sign-in, then the quick sign-in offer on a first sign-in here, or home.
+import CheckCircleRoundedIcon from '@mui/icons-material/CheckCircleRounded';
+import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
+import LockPersonOutlinedIcon from '@mui/icons-material/LockPersonOutlined';
+import MenuBookRoundedIcon from '@mui/icons-material/MenuBookRounded';
+import PhoneIphoneRoundedIcon from '@mui/icons-material/PhoneIphoneRounded';
+import SchoolRoundedIcon from '@mui/icons-material/SchoolRounded';
+import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
 import { AppPaths } from '@/core/routing/app_paths';
 import { useAtomValue, useStore } from 'jotai';
 import { atomWithLazy } from 'jotai/utils';
-import { useEffect, useRef, useState } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type FocusEvent,
+  type FormEvent,
+  type RefObject,
+} from 'react';
 import type { AppLocalizations } from '@/core/l10n/app_localizations';
 import { useT } from '@/core/l10n/localization_hooks';
 import { rootNavigatorKey } from '@/core/routing/app_navigator';
@@ -22,10 +41,10 @@ import {
 import { CompleteAuthController } from '@/features/auth/presentation/providers/complete_auth_controller';
 import { completeAuthUiProvider } from '@/features/auth/presentation/providers/complete_auth_ui_state';
 import {
-  AuthBackdrop,
-  AuthErrorBox,
-  AuthPrimaryButton,
-  AuthTextField,
+  AuthColors,
+  CompleteAuthErrorBox,
+  CompleteAuthGradientButton,
+  CompleteAuthTextField,
   GoogleMark,
 } from './auth_form_pieces';
 import { codeLength, codeValiditySeconds } from './code_entry';
@@ -36,6 +55,19 @@ import { signInText } from './sign_in_texts';
 export const googleSignInPlatformProvider = atomWithLazy<GoogleSignInPlatform>(() =>
   platformAdapters().googleSignIn(),
 );
+
+/** A snack bar's text; a success carries the check-circle icon. */
+interface Snack {
+  readonly text: string;
+  readonly success: boolean;
+}
+
+/** How long a snack bar stays: the usual time, and the success bar's shorter one. */
+export const snackMs = 4000;
+export const successSnackMs = 2000;
+
+/** How long the content takes to fade in. */
+export const contentFadeMs = 400;
 
 /** Width from which the brand panel stands beside the form card. */
 export const wideLayoutBreak = 840;
@@ -73,7 +105,11 @@ export function CompleteAuthScreen() {
   const [confirmation, setConfirmation] = useState('');
   const [digits, setDigits] = useState<string[]>(() => Array<string>(codeLength).fill(''));
   const [countdown, setCountdown] = useState(codeValiditySeconds);
-  const [snack, setSnack] = useState<string | null>(null);
+  const [snack, setSnack] = useState<Snack | null>(null);
+  const [fadeGeneration, setFadeGeneration] = useState(0);
+  const content = useRef<HTMLDivElement | null>(null);
+  const passwordField = useRef<HTMLInputElement | null>(null);
+  const confirmationField = useRef<HTMLInputElement | null>(null);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const mounted = useRef(true);
 
@@ -84,9 +120,17 @@ export function CompleteAuthScreen() {
   });
   useEffect(() => readNotifier(store, completeAuthUiProvider).screenMounted(), [store]);
 
+  // The content fades in when the screen opens, after each successful send and on the way back.
+  useEffect(() => {
+    content.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], {
+      duration: contentFadeMs,
+      easing: 'ease-in-out',
+    });
+  }, [fadeGeneration]);
+
   useEffect(() => {
     if (snack === null) return;
-    const hide = setTimeout(() => setSnack(null), 2000);
+    const hide = setTimeout(() => setSnack(null), snack.success ? successSnackMs : snackMs);
     return () => clearTimeout(hide);
   }, [snack]);
 
@@ -131,7 +175,8 @@ export function CompleteAuthScreen() {
       if (!mounted.current) return;
       uiNotifier.showVerificationStep();
       startTimer();
-      setSnack(t.translate('auth_otp_sent'));
+      setFadeGeneration((g) => g + 1);
+      setSnack({ text: t.translate('auth_otp_sent'), success: false });
     } catch (error) {
       if (mounted.current) uiNotifier.setError(controller.resolveError(error, t));
     } finally {
@@ -174,7 +219,7 @@ export function CompleteAuthScreen() {
     }
     flow.clear();
     uiNotifier.finishLoading();
-    setSnack(message);
+    setSnack({ text: message, success: true });
     setTimeout(() => {
       if (mounted.current) rootNavigatorKey.currentState?.go(AppPaths.home);
     }, 400);
@@ -255,8 +300,11 @@ export function CompleteAuthScreen() {
       onVerify={() => void verify()}
       onResend={() => void sendCode(tab === loginTab ? loginPhone : registerPhone)}
       onBack={() => {
+        // A later send starts from empty fields; the countdown stays where it stood.
+        setDigits(Array<string>(codeLength).fill(''));
         stopTimer();
         uiNotifier.hideVerificationStep();
+        setFadeGeneration((g) => g + 1);
       }}
     />
   ) : (
@@ -282,38 +330,63 @@ export function CompleteAuthScreen() {
         togglePassword: () => uiNotifier.toggleRegisterPasswordVisibility(),
         toggleConfirmation: () => uiNotifier.toggleRegisterConfirmPasswordVisibility(),
         proceed: proceedRegister,
+        passwordField,
+        confirmationField,
       }}
     />
   );
 
   return (
-    <AuthBackdrop>
-      <div
-        data-page="auth"
-        data-testid="complete-auth-screen"
-        style={{ padding: wide ? '24px 32px' : '24px 16px' }}
+    <Box
+      component="main"
+      data-page="auth"
+      data-testid="complete-auth-screen"
+      sx={{
+        minHeight: '100dvh',
+        backgroundColor: AuthColors.page,
+        display: 'flex',
+        justifyContent: 'center',
+      }}
+    >
+      <Box
+        ref={content}
+        sx={{
+          width: '100%',
+          maxWidth: 1120,
+          padding: wide ? '24px 32px' : '24px 16px',
+          boxSizing: 'border-box',
+        }}
       >
         {page}
-      </div>
+      </Box>
       {snack !== null ? (
-        <div
+        <Box
           role="status"
           data-testid="auth-snack"
-          style={{
+          sx={{
             position: 'fixed',
+            insetInline: 16,
             bottom: 16,
-            left: 16,
-            right: 16,
-            background: '#2e7d32',
-            color: 'white',
-            padding: 12,
-            borderRadius: 10,
+            zIndex: 1400,
+            display: 'flex',
+            alignItems: 'center',
+            gap: '10px',
+            padding: '14px 16px',
+            borderRadius: '10px',
+            backgroundColor: '#15803D',
+            color: '#FFFFFF',
+            fontSize: 14,
+            fontWeight: 600,
+            boxShadow: '0 8px 24px rgba(15, 23, 42, 0.18)',
           }}
         >
-          {snack}
-        </div>
+          {snack.success ? (
+            <CheckCircleRoundedIcon aria-hidden="true" sx={{ fontSize: 22 }} />
+          ) : null}
+          <span>{snack.text}</span>
+        </Box>
       ) : null}
-    </AuthBackdrop>
+    </Box>
   );
 }
 
@@ -339,49 +412,161 @@ interface MainPageProps {
     togglePassword: () => void;
     toggleConfirmation: () => void;
     proceed: () => void;
+    passwordField: RefObject<HTMLInputElement | null>;
+    confirmationField: RefObject<HTMLInputElement | null>;
   };
 }
 
 export const logoPath = 'assets/images/logo.png';
 
+/** How a focused phone field comes into view: 280 ms, ease-out-cubic, a quarter from the top. */
+export const focusScrollMs = 280;
+export const focusScrollViewportShare = 0.25;
+
+/**
+ * Scrolls the page so that `field` stands a quarter of the viewport below its top, after the next
+ * frame (once the keyboard has had its say about the viewport).
+ */
+export function scrollFieldIntoView(field: HTMLElement): void {
+  if (typeof requestAnimationFrame !== 'function') return;
+  requestAnimationFrame(() => {
+    const scroller = document.scrollingElement ?? document.documentElement;
+    const from = scroller.scrollTop;
+    const max = scroller.scrollHeight - window.innerHeight;
+    const wanted =
+      from + field.getBoundingClientRect().top - window.innerHeight * focusScrollViewportShare;
+    const to = Math.max(0, Math.min(max, wanted));
+    if (Math.abs(to - from) < 1) return;
+    const start = performance.now();
+    const step = (now: number) => {
+      const p = Math.min(1, (now - start) / focusScrollMs);
+      const eased = 1 - (1 - p) ** 3;
+      scroller.scrollTop = from + (to - from) * eased;
+      if (p < 1) requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+}
+
+const scrollOnFocus = (e: FocusEvent<HTMLElement>) => scrollFieldIntoView(e.currentTarget);
+
 /** The logo on a white tile; a school icon in its place when the picture fails to load. */
 function BrandLogo() {
   const [failed, setFailed] = useState(false);
   return (
-    <span
-      style={{
-        background: 'white',
-        borderRadius: 10,
-        width: 40,
-        height: 40,
+    <Box
+      sx={{
+        backgroundColor: '#FFFFFF',
+        borderRadius: '12px',
+        width: 48,
+        height: 48,
         display: 'inline-flex',
         alignItems: 'center',
         justifyContent: 'center',
+        boxShadow: '0 4px 14px rgba(15, 23, 42, 0.08)',
+        flex: 'none',
       }}
     >
       {failed ? (
-        <span aria-hidden="true">🎓</span>
+        <SchoolRoundedIcon
+          data-logo-fallback=""
+          aria-hidden="true"
+          sx={{ fontSize: 28, color: AuthColors.teal }}
+        />
       ) : (
         <img src={logoPath} alt="" width={40} height={40} onError={() => setFailed(true)} />
       )}
-    </span>
+    </Box>
   );
 }
 
 function Brand({ t, wide }: { readonly t: AppLocalizations; readonly wide: boolean }) {
   return (
-    <div data-testid={wide ? 'brand-wide' : 'brand-compact'} style={{ padding: wide ? 36 : 0 }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+    <Box
+      data-testid={wide ? 'brand-wide' : 'brand-compact'}
+      sx={
+        wide
+          ? {
+              padding: '36px',
+              height: '100%',
+              boxSizing: 'border-box',
+              borderRadius: '28px',
+              background: `linear-gradient(160deg, ${AuthColors.teal}, ${AuthColors.tealDark})`,
+              color: '#FFFFFF',
+            }
+          : {}
+      }
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
         <BrandLogo />
-        <strong>{t.translate('auth_app_name')}</strong>
-      </div>
+        <Typography
+          component="span"
+          sx={{ fontSize: 20, fontWeight: 800, color: wide ? 'inherit' : AuthColors.slate900 }}
+        >
+          {t.translate('auth_app_name')}
+        </Typography>
+      </Box>
       {wide ? (
         <>
-          <h2>{signInText('wideHeadline', t.languageCode)}</h2>
-          <p>{t.translate('auth_tagline')}</p>
+          <MenuBookRoundedIcon aria-hidden="true" sx={{ fontSize: 96, marginTop: '48px' }} />
+          <Typography component="h2" sx={{ fontSize: 30, fontWeight: 800, marginTop: '16px' }}>
+            {signInText('wideHeadline', t.languageCode)}
+          </Typography>
+          <Typography sx={{ fontSize: 16, marginTop: '12px', opacity: 0.92 }}>
+            {t.translate('auth_tagline')}
+          </Typography>
         </>
       ) : null}
-    </div>
+    </Box>
+  );
+}
+
+function TabBar(props: {
+  readonly t: AppLocalizations;
+  readonly tab: number;
+  readonly busy: boolean;
+  readonly onTab: (index: number) => void;
+}) {
+  const { t } = props;
+  return (
+    <Box
+      role="tablist"
+      aria-label={`${t.translate('login')} / ${t.translate('register')}`}
+      sx={{
+        display: 'flex',
+        gap: '6px',
+        padding: '5px',
+        borderRadius: '999px',
+        backgroundColor: AuthColors.fieldFill,
+        pointerEvents: props.busy ? 'none' : 'auto',
+      }}
+    >
+      {[loginTab, registerTab].map((index) => {
+        const selected = props.tab === index;
+        return (
+          <ButtonBase
+            key={index}
+            role="tab"
+            aria-selected={selected}
+            onClick={() => props.onTab(index)}
+            sx={{
+              flex: 1,
+              minHeight: 44,
+              borderRadius: '999px',
+              fontFamily: 'inherit',
+              fontSize: 15,
+              fontWeight: 700,
+              backgroundColor: selected ? AuthColors.teal : 'transparent',
+              color: selected ? '#FFFFFF' : AuthColors.slate600,
+              boxShadow: selected ? '0 4px 12px rgba(15, 118, 110, 0.25)' : 'none',
+              transition: 'background-color 160ms, color 160ms',
+            }}
+          >
+            {t.translate(index === loginTab ? 'login' : 'register')}
+          </ButtonBase>
+        );
+      })}
+    </Box>
   );
 }
 
@@ -389,76 +574,76 @@ function MainPage(props: MainPageProps) {
   const { t, tab, busy, error } = props;
   const lang = t.languageCode;
   const isLogin = tab === loginTab;
+  const reg = props.register;
   const card = (
-    <div
-      style={{
-        background: 'white',
-        borderRadius: 28,
+    <Box
+      component="form"
+      autoComplete="on"
+      onSubmit={(e: FormEvent) => e.preventDefault()}
+      sx={{
+        backgroundColor: '#FFFFFF',
+        borderRadius: '28px',
         maxWidth: 520,
-        padding: props.wide ? 32 : 24,
-        flex: 1,
+        width: '100%',
+        boxSizing: 'border-box',
+        marginInline: 'auto',
+        padding: props.wide ? '32px' : '24px',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '16px',
+        boxShadow: '0 12px 32px rgba(15, 23, 42, 0.06)',
       }}
     >
-      <h1>{signInText(isLogin ? 'loginHeading' : 'registerHeading', lang)}</h1>
-      <p>{signInText(isLogin ? 'loginSubheading' : 'registerSubheading', lang)}</p>
-      <div
-        role="tablist"
-        aria-label={`${t.translate('login')} / ${t.translate('register')}`}
-        style={{ display: 'flex', gap: 8, pointerEvents: busy ? 'none' : 'auto' }}
-      >
-        {[loginTab, registerTab].map((index) => (
-          <button
-            key={index}
-            type="button"
-            role="tab"
-            aria-selected={tab === index}
-            onClick={() => props.onTab(index)}
-            style={{
-              flex: 1,
-              borderRadius: 999,
-              border: 0,
-              padding: 10,
-              background: tab === index ? '#0f8b8d' : 'transparent',
-              color: tab === index ? 'white' : 'inherit',
-            }}
-          >
-            {t.translate(index === loginTab ? 'login' : 'register')}
-          </button>
-        ))}
-      </div>
-      <button
-        type="button"
+      <Box>
+        <Typography
+          component="h1"
+          sx={{ fontSize: 24, fontWeight: 800, color: AuthColors.slate900, margin: 0 }}
+        >
+          {signInText(isLogin ? 'loginHeading' : 'registerHeading', lang)}
+        </Typography>
+        <Typography sx={{ fontSize: 14, color: AuthColors.slate500, marginTop: '6px' }}>
+          {signInText(isLogin ? 'loginSubheading' : 'registerSubheading', lang)}
+        </Typography>
+      </Box>
+      <TabBar t={t} tab={tab} busy={busy} onTab={props.onTab} />
+      <Button
+        variant="outlined"
         data-testid="google-sign-in"
         disabled={busy}
         onClick={props.onGoogle}
-        style={{
+        startIcon={<GoogleMark />}
+        sx={{
+          minHeight: 56,
           width: '100%',
-          height: 56,
-          marginTop: 12,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 8,
+          borderRadius: '16px',
+          color: AuthColors.slate900,
+          fontSize: 15,
+          fontWeight: 700,
+          '& .MuiButton-startIcon': { marginInlineEnd: '10px', marginInlineStart: 0 },
         }}
       >
-        <GoogleMark />
         {signInText('google', lang)}
-      </button>
-      <p style={{ textAlign: 'center' }}>{signInText('divider', lang)}</p>
+      </Button>
+      <Divider sx={{ color: AuthColors.slate500, fontSize: 13 }}>
+        {signInText('divider', lang)}
+      </Divider>
       {isLogin ? (
         <>
           <BiometricLoginSection />
-          <AuthTextField
+          <CompleteAuthTextField
             testId="login-phone"
             label={t.translate('phone')}
             hint="09123456789"
-            type="tel"
+            icon={<PhoneIphoneRoundedIcon />}
+            keyboard="phone"
+            keyboardAction="done"
             value={props.login.phone}
             onChange={props.login.setPhone}
+            onFocus={scrollOnFocus}
             onSubmit={busy ? undefined : props.login.proceed}
           />
-          <AuthErrorBox message={error} />
-          <AuthPrimaryButton
+          <CompleteAuthErrorBox message={error} />
+          <CompleteAuthGradientButton
             testId="login-continue"
             label={t.translate(
               props.biometricEnabled ? 'biometric_login_with_sms' : 'continue_btn',
@@ -467,63 +652,93 @@ function MainPage(props: MainPageProps) {
             onPress={props.login.proceed}
           />
           {props.biometricEnabled ? null : (
-            <p style={{ textAlign: 'center' }}>{t.translate('auth_otp_login_hint')}</p>
+            <Typography sx={{ textAlign: 'center', fontSize: 13, color: AuthColors.slate500 }}>
+              {t.translate('auth_otp_login_hint')}
+            </Typography>
           )}
         </>
       ) : (
         <>
-          <AuthTextField
+          <CompleteAuthTextField
             testId="register-phone"
             label={t.translate('phone')}
             hint="09123456789"
-            type="tel"
-            value={props.register.phone}
-            onChange={props.register.setPhone}
+            icon={<PhoneIphoneRoundedIcon />}
+            keyboard="phone"
+            keyboardAction="next"
+            value={reg.phone}
+            onChange={reg.setPhone}
+            onFocus={scrollOnFocus}
+            onSubmit={() => reg.passwordField.current?.focus()}
           />
-          <AuthTextField
+          <CompleteAuthTextField
             testId="register-password"
             label={t.translate('password')}
             hint={t.translate('auth_password_min_8')}
-            type={props.register.passwordObscured ? 'password' : 'text'}
-            value={props.register.password}
-            onChange={props.register.setPassword}
-            onToggleObscured={props.register.togglePassword}
+            icon={<LockOutlinedIcon />}
+            password
+            hidden={reg.passwordObscured}
+            onToggleVisibility={reg.togglePassword}
+            inputRef={reg.passwordField}
+            keyboardAction="next"
+            value={reg.password}
+            onChange={reg.setPassword}
+            onSubmit={() => reg.confirmationField.current?.focus()}
           />
-          <AuthTextField
+          <CompleteAuthTextField
             testId="register-confirm"
             label={t.translate('confirm_password')}
             hint={t.translate('auth_password_min_8')}
-            type={props.register.confirmationObscured ? 'password' : 'text'}
-            value={props.register.confirmation}
-            onChange={props.register.setConfirmation}
-            onToggleObscured={props.register.toggleConfirmation}
+            icon={<LockPersonOutlinedIcon />}
+            password
+            hidden={reg.confirmationObscured}
+            onToggleVisibility={reg.toggleConfirmation}
+            inputRef={reg.confirmationField}
+            keyboardAction="done"
+            value={reg.confirmation}
+            onChange={reg.setConfirmation}
           />
-          <AuthErrorBox message={error} />
-          <AuthPrimaryButton
+          <CompleteAuthErrorBox message={error} />
+          <CompleteAuthGradientButton
             testId="register-continue"
             label={t.translate('register')}
             busy={busy}
-            onPress={props.register.proceed}
+            onPress={reg.proceed}
           />
-          <p style={{ textAlign: 'center' }}>{t.translate('auth_required_fields')}</p>
+          <Typography sx={{ textAlign: 'center', fontSize: 13, color: AuthColors.slate500 }}>
+            {t.translate('auth_required_fields')}
+          </Typography>
         </>
       )}
-      <p style={{ background: '#e0f2f1', padding: 12, borderRadius: 12 }}>
-        🛡 {signInText('secureNote', lang)}
-      </p>
-    </div>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: '10px',
+          padding: '12px 14px',
+          borderRadius: '14px',
+          backgroundColor: AuthColors.tealTint,
+          color: AuthColors.tealDark,
+        }}
+      >
+        <ShieldOutlinedIcon aria-hidden="true" sx={{ fontSize: 20, flex: 'none' }} />
+        <Typography sx={{ fontSize: 13, color: 'inherit' }}>
+          {signInText('secureNote', lang)}
+        </Typography>
+      </Box>
+    </Box>
   );
   return props.wide ? (
-    <div data-testid="layout-wide" style={{ display: 'flex', gap: 24 }}>
-      <div style={{ flex: 1 }}>
+    <Box data-testid="layout-wide" sx={{ display: 'flex', gap: '24px', alignItems: 'stretch' }}>
+      <Box sx={{ flex: 1 }}>
         <Brand t={t} wide />
-      </div>
-      <div style={{ flex: 1 }}>{card}</div>
-    </div>
+      </Box>
+      <Box sx={{ flex: 1 }}>{card}</Box>
+    </Box>
   ) : (
-    <div data-testid="layout-narrow" style={{ display: 'flex', flexDirection: 'column', gap: 24 }}>
+    <Box data-testid="layout-narrow" sx={{ display: 'flex', flexDirection: 'column', gap: '24px' }}>
       <Brand t={t} wide={false} />
       {card}
-    </div>
+    </Box>
   );
 }

@@ -44,6 +44,9 @@ const texts = {
     'Google-Anmeldung fehlgeschlagen. Versuche es erneut oder nutze SMS.',
     'تعذّر تسجيل الدخول عبر Google. أعد المحاولة أو استخدم الرسائل النصية.',
   ],
+  // The password fields' eye control, named for what a press does.
+  showPassword: ['نمایش رمز عبور', 'Show password', 'Passwort anzeigen', 'إظهار كلمة المرور'],
+  hidePassword: ['پنهان کردن رمز عبور', 'Hide password', 'Passwort verbergen', 'إخفاء كلمة المرور'],
 } as const;
 
 export type SignInText = keyof typeof texts;
