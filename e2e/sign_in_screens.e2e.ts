@@ -86,6 +86,7 @@ const languages = [
     back: 'بازگشت',
     showPassword: 'نمایش رمز عبور',
     loading: 'در حال بارگذاری...',
+    wrongCode: 'کد واردشده نادرست است.',
   },
   {
     locale: 'en',
@@ -94,6 +95,7 @@ const languages = [
     back: 'Back',
     showPassword: 'Show password',
     loading: 'Loading...',
+    wrongCode: 'The verification code is incorrect',
   },
 ] as const;
 
@@ -278,7 +280,8 @@ for (const lang of languages) {
       }
       await page.keyboard.type('21');
       await page.getByTestId('otp-verify').click();
-      await expect(page.getByTestId('auth-error')).toHaveText('کد واردشده نادرست است.');
+      // The website answers in the interface language.
+      await expect(page.getByTestId('auth-error')).toHaveText(lang.wrongCode);
       await expect(page.getByTestId('otp-digit-5')).toHaveValue('1');
       await shot(page, `code_wrong_${lang.locale}`);
       await expectNoSeriousAxeViolations(page);
