@@ -111,3 +111,104 @@ describe('plan routes', () => {
     expect((await get('/a1-plan/bootstrap')).body).toMatchObject({ meta: { totalDays: 60 } });
   });
 });
+
+describe('progress routes', () => {
+  async function send(
+    method: 'GET' | 'POST',
+    route: string,
+    bearer: string | null,
+    body?: unknown,
+    origin: 'website' | 'relay' = 'website',
+  ): Promise<{ status: number; body: unknown }> {
+    const base = origin === 'website' ? `${backend.websiteUrl}` : `${backend.realtimeUrl}/relay`;
+    const res = await fetch(`${base}/wp-json/zavrelo/v1${route}`, {
+      method,
+      headers: {
+        'content-type': 'application/json',
+        ...(bearer === null ? {} : { authorization: `Bearer ${bearer}` }),
+      },
+      ...(body === undefined || method === 'GET' ? {} : { body: JSON.stringify(body) }),
+    });
+    return { status: res.status, body: await res.json() };
+  }
+
+  function newLearner(): string {
+    const store = accountStoreOf(backend.state);
+    const user = store.addUser({
+      phone: '',
+      email: `route-${crypto.randomUUID()}@example.test`,
+      password: 'route-pass-1234',
+      nicename: `route-${crypto.randomUUID()}`,
+      display_name: 'Route learner',
+    });
+    return store.issueSession(user).accessToken;
+  }
+
+  const progress = {
+    currentDay: 4,
+    completedTasks: { d1_t0: true, d2_t1: true, d3_t0: false },
+    notes: { '3': 'Dativ', '10': '' },
+  };
+
+  it('keeps an upload per learner and plan and answers it in both reader forms', async () => {
+    const learner = newLearner();
+    for (const origin of ['website', 'relay'] as const) {
+      const upload = await send('POST', '/b1-plan-intensive/progress', learner, progress, origin);
+      expect(upload).toEqual({ status: 201, body: { success: true } });
+    }
+    const reply = await send('GET', '/b1-plan-intensive/progress', learner, undefined, 'relay');
+    expect(reply).toEqual({
+      status: 200,
+      body: {
+        success: true,
+        ...progress,
+        current_day: 4,
+        completed_tasks: ['d1_t0', 'd2_t1'],
+        day_notes: progress.notes,
+      },
+    });
+    // Another plan, and another learner, have nothing yet.
+    const empty = {
+      success: true,
+      currentDay: null,
+      completedTasks: {},
+      notes: {},
+      current_day: null,
+      completed_tasks: [],
+      day_notes: {},
+    };
+    expect((await send('GET', '/b1-plan/progress', learner)).body).toEqual(empty);
+    expect((await send('GET', '/b1-plan-intensive/progress', newLearner())).body).toEqual(empty);
+  });
+
+  it.each([
+    ['no bearer', null],
+    ['a bearer the website did not issue', 'not.a.token'],
+  ])('refuses a call with %s', async (_n, bearer) => {
+    for (const method of ['GET', 'POST'] as const) {
+      const reply = await send(method, '/a1-plan/progress', bearer, progress);
+      expect(reply.status).toBe(401);
+      expect(reply.body).toMatchObject({ success: false, code: 'rest_not_logged_in' });
+    }
+  });
+
+  it.each([
+    ['a day that is not an integer', { ...progress, currentDay: '4' }],
+    ['ticks that are not an object', { ...progress, completedTasks: ['d1_t0'] }],
+    ['a note that is not a text', { ...progress, notes: { '3': 3 } }],
+  ])('refuses an upload with %s and keeps the earlier one', async (_n, body) => {
+    const learner = newLearner();
+    await send('POST', '/a2-plan/progress', learner, progress);
+    const reply = await send('POST', '/a2-plan/progress', learner, body);
+    expect(reply.status).toBe(400);
+    expect((await send('GET', '/a2-plan/progress', learner)).body).toMatchObject(progress);
+  });
+
+  it.each(['/c1-plan/progress', '/conversation-guide/progress'])(
+    'answers 404 for the plan the website lacks at %s',
+    async (route) => {
+      const reply = await send('GET', route, newLearner());
+      expect(reply).toMatchObject({ status: 404, body: { code: 'rest_no_route' } });
+    },
+  );
+});
