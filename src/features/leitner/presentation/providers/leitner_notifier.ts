@@ -185,9 +185,11 @@ export class LeitnerNotifier extends Notifier<LeitnerAsyncState> {
     const d = this.deps;
     if (d.openPlanProgress) {
       // Without the box the plan achievements wait for a later start-up; the words load anyway.
-      await d.openPlanProgress().catch((error: unknown) =>
-        log.debug(`Opening the plan progress failed: ${errorText(error)}`),
-      );
+      await d
+        .openPlanProgress()
+        .catch((error: unknown) =>
+          log.debug(`Opening the plan progress failed: ${errorText(error)}`),
+        );
     }
     await d.maintenance.ensureBackupPermission();
     let words = await this.loadWordsFromService();
