@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevBackend, type DevBackend } from '../server';
+import { callRoute, type RouteCallOptions } from '../test_support';
 import { accountStoreOf } from './account';
 import {
   ADAPTIVE_DAILY_PATH,
@@ -25,23 +26,8 @@ afterAll(async () => {
   await backend.close();
 });
 
-async function send(
-  method: 'GET' | 'POST',
-  route: string,
-  options: { bearer?: string | null; body?: unknown; origin?: 'website' | 'relay' } = {},
-): Promise<{ status: number; body: Record<string, unknown> }> {
-  const { bearer = token, body, origin = 'website' } = options;
-  const base = origin === 'website' ? `${backend.websiteUrl}` : `${backend.realtimeUrl}/relay`;
-  const res = await fetch(`${base}/wp-json/zavrelo/v1${route}`, {
-    method,
-    headers: {
-      'content-type': 'application/json',
-      ...(bearer === null ? {} : { authorization: `Bearer ${bearer}` }),
-    },
-    ...(body === undefined || method === 'GET' ? {} : { body: JSON.stringify(body) }),
-  });
-  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
-}
+const send = (method: 'GET' | 'POST', route: string, options: RouteCallOptions = {}) =>
+  callRoute(backend, method, route, { bearer: token, ...options });
 
 describe('learner error routes', () => {
   it('accepts and records an error report on both origins', async () => {

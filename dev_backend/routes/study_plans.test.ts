@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startDevBackend, type DevBackend } from '../server';
 import { accountStoreOf } from './account';
 import { PLAN_FILES_CONTROL_PATH } from './study_plans';
+import { callRoute, newLearner } from '../test_support';
 
 let backend: DevBackend;
 let token: string;
@@ -113,36 +114,14 @@ describe('plan routes', () => {
 });
 
 describe('progress routes', () => {
-  async function send(
+  const send = (
     method: 'GET' | 'POST',
     route: string,
     bearer: string | null,
     body?: unknown,
     origin: 'website' | 'relay' = 'website',
-  ): Promise<{ status: number; body: unknown }> {
-    const base = origin === 'website' ? `${backend.websiteUrl}` : `${backend.realtimeUrl}/relay`;
-    const res = await fetch(`${base}/wp-json/zavrelo/v1${route}`, {
-      method,
-      headers: {
-        'content-type': 'application/json',
-        ...(bearer === null ? {} : { authorization: `Bearer ${bearer}` }),
-      },
-      ...(body === undefined || method === 'GET' ? {} : { body: JSON.stringify(body) }),
-    });
-    return { status: res.status, body: await res.json() };
-  }
-
-  function newLearner(): string {
-    const store = accountStoreOf(backend.state);
-    const user = store.addUser({
-      phone: '',
-      email: `route-${crypto.randomUUID()}@example.test`,
-      password: 'route-pass-1234',
-      nicename: `route-${crypto.randomUUID()}`,
-      display_name: 'Route learner',
-    });
-    return store.issueSession(user).accessToken;
-  }
+  ) => callRoute(backend, method, route, { bearer, body, origin });
+  const learner = () => newLearner(backend, 'route').accessToken;
 
   const progress = {
     currentDay: 4,
@@ -151,12 +130,12 @@ describe('progress routes', () => {
   };
 
   it('keeps an upload per learner and plan and answers it in both reader forms', async () => {
-    const learner = newLearner();
+    const mine = learner();
     for (const origin of ['website', 'relay'] as const) {
-      const upload = await send('POST', '/b1-plan-intensive/progress', learner, progress, origin);
+      const upload = await send('POST', '/b1-plan-intensive/progress', mine, progress, origin);
       expect(upload).toEqual({ status: 201, body: { success: true } });
     }
-    const reply = await send('GET', '/b1-plan-intensive/progress', learner, undefined, 'relay');
+    const reply = await send('GET', '/b1-plan-intensive/progress', mine, undefined, 'relay');
     expect(reply).toEqual({
       status: 200,
       body: {
@@ -177,8 +156,8 @@ describe('progress routes', () => {
       completed_tasks: [],
       day_notes: {},
     };
-    expect((await send('GET', '/b1-plan/progress', learner)).body).toEqual(empty);
-    expect((await send('GET', '/b1-plan-intensive/progress', newLearner())).body).toEqual(empty);
+    expect((await send('GET', '/b1-plan/progress', mine)).body).toEqual(empty);
+    expect((await send('GET', '/b1-plan-intensive/progress', learner())).body).toEqual(empty);
   });
 
   it.each([
@@ -197,17 +176,17 @@ describe('progress routes', () => {
     ['ticks that are not an object', { ...progress, completedTasks: ['d1_t0'] }],
     ['a note that is not a text', { ...progress, notes: { '3': 3 } }],
   ])('refuses an upload with %s and keeps the earlier one', async (_n, body) => {
-    const learner = newLearner();
-    await send('POST', '/a2-plan/progress', learner, progress);
-    const reply = await send('POST', '/a2-plan/progress', learner, body);
+    const mine = learner();
+    await send('POST', '/a2-plan/progress', mine, progress);
+    const reply = await send('POST', '/a2-plan/progress', mine, body);
     expect(reply.status).toBe(400);
-    expect((await send('GET', '/a2-plan/progress', learner)).body).toMatchObject(progress);
+    expect((await send('GET', '/a2-plan/progress', mine)).body).toMatchObject(progress);
   });
 
   it.each(['/c1-plan/progress', '/conversation-guide/progress'])(
     'answers 404 for the plan the website lacks at %s',
     async (route) => {
-      const reply = await send('GET', route, newLearner());
+      const reply = await send('GET', route, learner());
       expect(reply).toMatchObject({ status: 404, body: { code: 'rest_no_route' } });
     },
   );

@@ -161,19 +161,22 @@ export function registerStudyPlanRoutes(routes: ApiRoutes, state: DevBackendStat
   const signedIn = (req: ApiRequest) =>
     accountStoreOf(state).verifyAccessToken(bearerOf(req)) !== null;
 
+  // One route per plan, so the progress of a plan the website lacks is no route at all and
+  // other routes ending in "/progress" stay free.
+  const planSegments = levelFolders.flatMap((folder) => [folder, `${folder}-intensive`]);
   const progressRoute = (
     method: string,
     answer: (req: ApiRequest, userId: number, plan: string) => ApiReply,
-  ) =>
-    routes.add(method, '/:plan/progress', (req) => {
-      const plan = planOf(req.params.plan ?? '');
-      const segment = req.params.plan ?? '';
-      const user = accountStoreOf(state).verifyAccessToken(bearerOf(req));
-      progress.calls.push({ method, plan: segment, userId: user?.id ?? 0, body: req.body });
-      if (plan === null || plan.folder === guideFolder) return noRoute;
-      if (user === null) return notLoggedIn;
-      return answer(req, user.id, segment);
-    });
+  ) => {
+    for (const segment of planSegments) {
+      routes.add(method, `/${segment}/progress`, (req) => {
+        const user = accountStoreOf(state).verifyAccessToken(bearerOf(req));
+        progress.calls.push({ method, plan: segment, userId: user?.id ?? 0, body: req.body });
+        if (user === null) return notLoggedIn;
+        return answer(req, user.id, segment);
+      });
+    }
+  };
 
   progressRoute('GET', (_req, userId, plan) => ({
     body: progressReply(progress.get(userId, plan)),

@@ -2,7 +2,7 @@
 // 8-second repeat rule, offline reports, the pack's parse rules and the accept paths.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevBackend, type DevBackend } from '@dev_backend/server';
-import { accountStoreOf } from '@dev_backend/routes/account';
+import { newLearner } from '@dev_backend/test_support';
 import {
   ERROR_CARDS_ACCEPT_PATH,
   ERROR_CARDS_PATH,
@@ -32,7 +32,6 @@ let infra: TestInfrastructure;
 let client: ZavreloApiClient;
 let userId: number;
 let clock: Date;
-let learners = 0;
 
 beforeAll(async () => {
   backend = await startDevBackend({ websitePort: 0, realtimePort: 0, quiet: true });
@@ -51,17 +50,9 @@ afterAll(async () => {
 beforeEach(async () => {
   infra = await installTestInfrastructure();
   client = newApiClient(infra);
-  const accounts = accountStoreOf(backend.state);
-  learners += 1;
-  const user = accounts.addUser({
-    phone: '',
-    email: `errors-${learners}@example.test`,
-    password: 'errors-pass-1234',
-    nicename: `errors-${learners}`,
-    display_name: 'Error learner',
-  });
-  userId = user.id;
-  infra.auth.signIn(user.id, accounts.issueSession(user).accessToken);
+  const learner = newLearner(backend, 'errors');
+  userId = learner.id;
+  infra.auth.signIn(learner.id, learner.accessToken);
   clock = new Date(2026, 2, 1, 10, 0, 0);
 });
 

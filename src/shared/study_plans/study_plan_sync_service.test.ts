@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevBackend, type DevBackend } from '@dev_backend/server';
-import { accountStoreOf } from '@dev_backend/routes/account';
+import { newLearner } from '@dev_backend/test_support';
 import { planProgressStoreOf, type PlanProgressStore } from '@dev_backend/routes/study_plans';
 import { Env } from '@/core/config/env';
 import {
@@ -34,7 +34,6 @@ let prefs: MemorySharedPreferences;
 let cefr: CefrProgressStore;
 let userId: number;
 let logLines: string[];
-let learners = 0;
 
 /** The packaged A1 plan's task count, as the schedule lists them. */
 const a1Total = (
@@ -83,17 +82,9 @@ afterEach(async () => {
 });
 
 function signInNewLearner(): number {
-  const accounts = accountStoreOf(backend.state);
-  learners += 1;
-  const user = accounts.addUser({
-    phone: '',
-    email: `progress-${learners}@example.test`,
-    password: 'progress-pass-1234',
-    nicename: `progress-${learners}`,
-    display_name: 'Progress learner',
-  });
-  infra.auth.signIn(user.id, accounts.issueSession(user).accessToken);
-  return user.id;
+  const learner = newLearner(backend, 'progress');
+  infra.auth.signIn(learner.id, learner.accessToken);
+  return learner.id;
 }
 
 /** The service over the test's store; `around` may wrap the client's calls. */

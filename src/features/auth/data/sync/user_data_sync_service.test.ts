@@ -2,7 +2,7 @@
 // that never lower an achievement, and study progress made offline.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevBackend, type DevBackend } from '@dev_backend/server';
-import { accountStoreOf } from '@dev_backend/routes/account';
+import { newLearner } from '@dev_backend/test_support';
 import { planProgressStoreOf } from '@dev_backend/routes/study_plans';
 import { Env } from '@/core/config/env';
 import type { ActivityTrackingService } from '@/core/di/activity_tracking_service';
@@ -290,15 +290,8 @@ describe('study-progress step', () => {
   ])(
     'pulls the website copy into the keys, keeping ticks stored offline as %s and the later day, then pushes the opened plan',
     async (_form, ticks) => {
-      const accounts = accountStoreOf(backend.state);
-      const user = accounts.addUser({
-        phone: '',
-        email: `plans-${learner}@example.test`,
-        password: 'plans-pass-1234',
-        nicename: `plans-${learner}`,
-        display_name: 'Plan learner',
-      });
-      infra.auth.signIn(user.id, accounts.issueSession(user).accessToken);
+      const user = newLearner(backend, 'plans');
+      infra.auth.signIn(user.id, user.accessToken);
       const website = planProgressStoreOf(backend.state);
       // Uploaded from another device.
       website.put(user.id, 'a1-plan', {
