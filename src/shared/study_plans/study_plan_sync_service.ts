@@ -159,7 +159,10 @@ export class StudyPlanSyncService implements StudyPlanSync {
         allowCacheFallback: false,
       });
       if (!(await this.sameUser(userId))) return null;
-      if (response.status !== 200 || !isJsonMap(response.data)) return null;
+      if (response.status !== 200 || !isJsonMap(response.data)) {
+        this.log.debug(`StudyPlanSync fetch error: the website answered ${response.status}`);
+        return null;
+      }
       return structuredClone(response.data);
     } catch (error) {
       this.log.debug(`StudyPlanSync fetch error: ${errorText(error)}`);
