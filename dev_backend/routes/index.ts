@@ -7,6 +7,7 @@ import { registerAiRoutes } from './ai';
 import { registerDeviceRoutes } from './device';
 import { registerDictionaryRoutes } from './dictionary';
 import { registerHealthRoutes } from './health';
+import { registerLearnerErrorRoutes } from './learner_errors';
 import { registerLeitnerRoutes } from './leitner';
 import { registerRefreshRefusalRoute } from './refresh_refusal';
 import { registerSignInCallbackRoute } from './sign_in_callback';
@@ -29,6 +30,7 @@ export function buildApiRoutes(_state: DevBackendState): ApiRoutes {
   registerSignInCallbackRoute(routes, _state);
   registerSyncRoutes(routes, _state);
   registerRefreshRefusalRoute(routes, _state);
+  registerLearnerErrorRoutes(routes, _state);
   // Last: its routes take any first segment and would hide the routes after them.
   registerStudyPlanRoutes(routes, _state);
   return routes;

@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startDevBackend, type DevBackend } from '../server';
 import { accountStoreOf } from './account';
 import { PLAN_FILES_CONTROL_PATH } from './study_plans';
+import { callRoute, newLearner } from '../test_support';
 
 let backend: DevBackend;
 let token: string;
@@ -110,4 +111,83 @@ describe('plan routes', () => {
     expect((await get('/a1-plan/data/vocabulary.json')).status).toBe(404);
     expect((await get('/a1-plan/bootstrap')).body).toMatchObject({ meta: { totalDays: 60 } });
   });
+});
+
+describe('progress routes', () => {
+  const send = (
+    method: 'GET' | 'POST',
+    route: string,
+    bearer: string | null,
+    body?: unknown,
+    origin: 'website' | 'relay' = 'website',
+  ) => callRoute(backend, method, route, { bearer, body, origin });
+  const learner = () => newLearner(backend, 'route').accessToken;
+
+  const progress = {
+    currentDay: 4,
+    completedTasks: { d1_t0: true, d2_t1: true, d3_t0: false },
+    notes: { '3': 'Dativ', '10': '' },
+  };
+
+  it('keeps an upload per learner and plan and answers it in both reader forms', async () => {
+    const mine = learner();
+    for (const origin of ['website', 'relay'] as const) {
+      const upload = await send('POST', '/b1-plan-intensive/progress', mine, progress, origin);
+      expect(upload).toEqual({ status: 201, body: { success: true } });
+    }
+    const reply = await send('GET', '/b1-plan-intensive/progress', mine, undefined, 'relay');
+    expect(reply).toEqual({
+      status: 200,
+      body: {
+        success: true,
+        ...progress,
+        current_day: 4,
+        completed_tasks: ['d1_t0', 'd2_t1'],
+        day_notes: progress.notes,
+      },
+    });
+    // Another plan, and another learner, have nothing yet.
+    const empty = {
+      success: true,
+      currentDay: null,
+      completedTasks: {},
+      notes: {},
+      current_day: null,
+      completed_tasks: [],
+      day_notes: {},
+    };
+    expect((await send('GET', '/b1-plan/progress', mine)).body).toEqual(empty);
+    expect((await send('GET', '/b1-plan-intensive/progress', learner())).body).toEqual(empty);
+  });
+
+  it.each([
+    ['no bearer', null],
+    ['a bearer the website did not issue', 'not.a.token'],
+  ])('refuses a call with %s', async (_n, bearer) => {
+    for (const method of ['GET', 'POST'] as const) {
+      const reply = await send(method, '/a1-plan/progress', bearer, progress);
+      expect(reply.status).toBe(401);
+      expect(reply.body).toMatchObject({ success: false, code: 'rest_not_logged_in' });
+    }
+  });
+
+  it.each([
+    ['a day that is not an integer', { ...progress, currentDay: '4' }],
+    ['ticks that are not an object', { ...progress, completedTasks: ['d1_t0'] }],
+    ['a note that is not a text', { ...progress, notes: { '3': 3 } }],
+  ])('refuses an upload with %s and keeps the earlier one', async (_n, body) => {
+    const mine = learner();
+    await send('POST', '/a2-plan/progress', mine, progress);
+    const reply = await send('POST', '/a2-plan/progress', mine, body);
+    expect(reply.status).toBe(400);
+    expect((await send('GET', '/a2-plan/progress', mine)).body).toMatchObject(progress);
+  });
+
+  it.each(['/c1-plan/progress', '/conversation-guide/progress'])(
+    'answers 404 for the plan the website lacks at %s',
+    async (route) => {
+      const reply = await send('GET', route, learner());
+      expect(reply).toMatchObject({ status: 404, body: { code: 'rest_no_route' } });
+    },
+  );
 });

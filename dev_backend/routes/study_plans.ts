@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import type { ApiRequest, ApiRoutes } from '../api_routes';
+import type { ApiReply, ApiRequest, ApiRoutes } from '../api_routes';
 import { envelopeFail, envelopeOk } from '../envelope';
 import type { DevBackendState } from '../state';
 import { accountStoreOf } from './account';
@@ -45,7 +45,53 @@ export class PlanFileStore {
   }
 }
 
+/** One plan's progress as the app uploaded it. */
+export interface StoredPlanProgress {
+  readonly currentDay: number;
+  readonly completedTasks: Readonly<Record<string, unknown>>;
+  readonly notes: Readonly<Record<string, string>>;
+}
+
+/** One call of a progress route, as the stand-in saw it. */
+export interface ProgressRouteCall {
+  readonly method: string;
+  /** The plan segment, "a2-plan-intensive". */
+  readonly plan: string;
+  /** The caller's user id; 0 for a refused call. */
+  readonly userId: number;
+  readonly body: unknown;
+}
+
+/** The learners' plan progress, by user id and plan segment, and what the routes were asked. */
+export class PlanProgressStore {
+  private readonly byUser = new Map<number, Map<string, StoredPlanProgress>>();
+  readonly calls: ProgressRouteCall[] = [];
+
+  put(userId: number, plan: string, progress: StoredPlanProgress): void {
+    let plans = this.byUser.get(userId);
+    if (!plans) {
+      plans = new Map();
+      this.byUser.set(userId, plans);
+    }
+    plans.set(plan, progress);
+  }
+
+  get(userId: number, plan: string): StoredPlanProgress | undefined {
+    return this.byUser.get(userId)?.get(plan);
+  }
+}
+
 const stores = new WeakMap<DevBackendState, PlanFileStore>();
+const progressStores = new WeakMap<DevBackendState, PlanProgressStore>();
+
+export function planProgressStoreOf(state: DevBackendState): PlanProgressStore {
+  let store = progressStores.get(state);
+  if (!store) {
+    store = new PlanProgressStore();
+    progressStores.set(state, store);
+  }
+  return store;
+}
 
 export function planFileStoreOf(state: DevBackendState): PlanFileStore {
   let store = stores.get(state);
@@ -80,10 +126,76 @@ const notLoggedIn = {
   body: envelopeFail('rest_not_logged_in', 'You are not currently logged in.'),
 };
 
+/** The upload body, or null when a member has the wrong type. */
+function uploadedProgress(body: unknown): StoredPlanProgress | null {
+  if (!isObject(body)) return null;
+  const { currentDay, completedTasks, notes } = body;
+  if (typeof currentDay !== 'number' || !Number.isInteger(currentDay)) return null;
+  if (!isObject(completedTasks) || !isObject(notes)) return null;
+  if (!Object.values(notes).every((note) => typeof note === 'string')) return null;
+  return { currentDay, completedTasks, notes: notes as Record<string, string> };
+}
+
+/**
+ * The stored progress in both forms the app reads: the plan screen's ("currentDay",
+ * "completedTasks", "notes") and the account sync's ("current_day", "completed_tasks" as the ids
+ * whose value is true, "day_notes"). A plan never uploaded has empty members.
+ */
+function progressReply(progress: StoredPlanProgress | undefined): Record<string, unknown> {
+  const completedTasks = progress?.completedTasks ?? {};
+  const notes = progress?.notes ?? {};
+  const currentDay = progress?.currentDay ?? null;
+  return envelopeOk(undefined, {
+    currentDay,
+    completedTasks,
+    notes,
+    current_day: currentDay,
+    completed_tasks: Object.keys(completedTasks).filter((id) => completedTasks[id] === true),
+    day_notes: notes,
+  });
+}
+
 export function registerStudyPlanRoutes(routes: ApiRoutes, state: DevBackendState): void {
   const files = planFileStoreOf(state);
+  const progress = planProgressStoreOf(state);
   const signedIn = (req: ApiRequest) =>
     accountStoreOf(state).verifyAccessToken(bearerOf(req)) !== null;
+
+  // One route per plan, so the progress of a plan the website lacks is no route at all and
+  // other routes ending in "/progress" stay free.
+  const planSegments = levelFolders.flatMap((folder) => [folder, `${folder}-intensive`]);
+  const progressRoute = (
+    method: string,
+    answer: (req: ApiRequest, userId: number, plan: string) => ApiReply,
+  ) => {
+    for (const segment of planSegments) {
+      routes.add(method, `/${segment}/progress`, (req) => {
+        const user = accountStoreOf(state).verifyAccessToken(bearerOf(req));
+        progress.calls.push({ method, plan: segment, userId: user?.id ?? 0, body: req.body });
+        if (user === null) return notLoggedIn;
+        return answer(req, user.id, segment);
+      });
+    }
+  };
+
+  progressRoute('GET', (_req, userId, plan) => ({
+    body: progressReply(progress.get(userId, plan)),
+  }));
+
+  progressRoute('POST', (req, userId, plan) => {
+    const uploaded = uploadedProgress(req.body);
+    if (uploaded === null) {
+      return {
+        status: 400,
+        body: envelopeFail(
+          'invalid_request',
+          'currentDay (an integer), completedTasks and notes (objects) are required',
+        ),
+      };
+    }
+    progress.put(userId, plan, uploaded);
+    return { status: 201, body: envelopeOk() };
+  });
 
   routes.add('GET', '/:plan/bootstrap', async (req) => {
     const plan = planOf(req.params.plan ?? '');

@@ -1,45 +1,235 @@
-import type { JsonMap } from '@/core/network/api_response_utils';
+// Keeps a learner's progress in each plan in step with the website: uploads a plan's local
+// progress while its owner is signed in, and fetches the website's copy for the plan screen's
+// restore and the account sync.
+import type { WpAuthService } from '@/core/di/account_services';
+import { AppServices } from '@/core/di/app_services';
+import { resolveWpAuthService } from '@/core/di/resolve_wp_auth_service';
+import { isJsonMap, type JsonMap } from '@/core/network/api_response_utils';
+import type { ApiDirectOptions, ApiGetOptions } from '@/core/network/zavrelo_api_client';
+import { platformAdapters } from '@/core/platform/platform_adapters';
+import type { SharedPreferences } from '@/core/platform/shared_preferences';
+import { createLogger, errorText, type AppLogger } from '@/core/utils/app_logger';
+import { CefrProgressService } from './cefr_progress_service';
+import { StudyPlanDataSource } from './study_plan_data_source';
+import { StudyPlanLoader } from './study_plan_loader';
+import { StudyPlanPrefs } from './study_plan_prefs';
 
-/** The per-level progress sync of the study plans. */
+/** The per-plan progress sync of the study plans, by sync level ("A1", "B1_INTENSIVE"). */
 export interface StudyPlanSync {
-  /** The level's progress object as the server keeps it, or null. */
-  syncFromCloud(level: string): Promise<JsonMap | null>;
-  /** Uploads the level's local progress; true when it was taken. */
-  syncLocalProgress(level: string): Promise<boolean>;
+  /** The plan's progress object as the website keeps it, or null. */
+  syncFromCloud(syncLevel: string): Promise<JsonMap | null>;
+  /** Uploads the plan's local progress; true when it was taken for the account that owns it. */
+  syncLocalProgress(syncLevel: string): Promise<boolean>;
 }
 
-/** Reads a level's local progress, for the upload. */
-export type LocalProgressReader = (level: string) => Promise<JsonMap | null>;
+export const planOwnerKeyPrefix = 'zv_plan_owner_';
+export const planDirtyKeyPrefix = 'zv_plan_dirty_';
+
+/** The REST client as the sync uses it. */
+export interface StudyPlanSyncClient {
+  requestDirect(
+    method: string,
+    path: string,
+    allowCacheFallback: boolean,
+    options?: ApiDirectOptions,
+  ): Promise<{ readonly status: number; readonly data?: unknown }>;
+  get(
+    path: string,
+    options?: ApiGetOptions,
+  ): Promise<{ readonly status: number; readonly data?: unknown }>;
+}
+
+/** Where an accepted upload refreshes the plan's figures. */
+export interface StudyPlanFigures {
+  syncFromStudyPlan(syncLevel: string, completed: number, total: number): Promise<void>;
+}
+
+export interface StudyPlanSyncOptions {
+  readonly apiClient?: () => StudyPlanSyncClient;
+  readonly accountService?: () => WpAuthService;
+  readonly preferences?: () => SharedPreferences | Promise<SharedPreferences>;
+  /** The plan's task count; the schedule's by default. */
+  readonly totalTasks?: (level: string, intensive: boolean) => Promise<number>;
+  readonly figures?: () => StudyPlanFigures;
+  readonly logger?: AppLogger;
+}
+
+/** One plan's local progress at one moment. */
+class ProgressSnapshot {
+  constructor(
+    readonly currentDay: number,
+    readonly completedTaskIds: readonly string[],
+    readonly notes: Readonly<Record<string, string>>,
+  ) {}
+
+  /** Same day, the same set of ids (order and repeats aside) and equal notes. */
+  matches(other: ProgressSnapshot): boolean {
+    if (this.currentDay !== other.currentDay) return false;
+    const mine = new Set(this.completedTaskIds);
+    const theirs = new Set(other.completedTaskIds);
+    if (mine.size !== theirs.size || [...mine].some((id) => !theirs.has(id))) return false;
+    const days = Object.keys(this.notes);
+    if (days.length !== Object.keys(other.notes).length) return false;
+    return days.every((day) => other.notes[day] === this.notes[day]);
+  }
+
+  toUploadBody(): JsonMap {
+    return {
+      currentDay: this.currentDay,
+      completedTasks: Object.fromEntries(this.completedTaskIds.map((id) => [id, true])),
+      notes: { ...this.notes },
+    };
+  }
+}
 
 let singleton: StudyPlanSyncService | null = null;
 
 /**
- * Keeps the progress of each level in memory, standing in for the website's copy until the study
- * plans bring their own sync; an upload stores what the reader gives for the level.
+ * The progress sync. One instance serves the process (`StudyPlanSyncService.instance`); tests
+ * make their own.
+ *
+ * Uploads of one plan run one at a time in call order; the plan's dirty flag is cleared only when
+ * the website took the upload, the account signed in at the start still owns the plan after every
+ * wait, and the local progress is still exactly what was sent.
  */
 export class StudyPlanSyncService implements StudyPlanSync {
-  readonly cloud = new Map<string, JsonMap>();
+  private readonly apiClient: () => StudyPlanSyncClient;
+  private readonly accountService: () => WpAuthService;
+  private readonly preferences: () => SharedPreferences | Promise<SharedPreferences>;
+  private readonly totalTasks: (level: string, intensive: boolean) => Promise<number>;
+  private readonly figures: () => StudyPlanFigures;
+  private readonly log: AppLogger;
+  /** Per sync level: the end of the last queued action. */
+  private readonly writes = new Map<string, Promise<void>>();
 
-  constructor(private readonly readLocal: LocalProgressReader = () => Promise.resolve(null)) {}
+  constructor(options: StudyPlanSyncOptions = {}) {
+    this.apiClient = options.apiClient ?? (() => AppServices.apiClient);
+    this.accountService = options.accountService ?? resolveWpAuthService;
+    this.preferences = options.preferences ?? (() => platformAdapters().sharedPreferences());
+    this.totalTasks =
+      options.totalTasks ??
+      (async (level, intensive) => (await StudyPlanLoader.loadMeta(level, intensive)).totalTasks);
+    this.figures = options.figures ?? (() => CefrProgressService.instance);
+    this.log = options.logger ?? createLogger('StudyPlanSyncService');
+  }
 
   static get instance(): StudyPlanSyncService {
     singleton ??= new StudyPlanSyncService();
     return singleton;
   }
 
-  /** Tests only. */
-  static resetForTesting(): void {
-    singleton = null;
+  /** The plan's progress route, "/wp-json/zavrelo/v1/a2-plan-intensive/progress". */
+  static progressPath(syncLevel: string): string {
+    const { level, intensive } = StudyPlanPrefs.parseSyncLevel(syncLevel);
+    return `${StudyPlanDataSource.route(level, intensive)}/progress`;
   }
 
-  syncFromCloud(level: string): Promise<JsonMap | null> {
-    return Promise.resolve(this.cloud.get(level) ?? null);
+  async syncLocalProgress(syncLevel: string): Promise<boolean> {
+    const userId = await this.currentUserId();
+    return this.serialize(syncLevel, async () => {
+      const prefs = await this.preferences();
+      const stillOwner = async () =>
+        (await this.sameUser(userId)) && (await this.ownerOf(prefs, syncLevel)) === userId;
+      if (!(await stillOwner())) return false;
+      const sent = await this.snapshot(prefs, syncLevel);
+      if (!(await this.upload(syncLevel, sent, userId))) return false;
+      if (!(await stillOwner())) return false;
+      const { level, intensive } = StudyPlanPrefs.parseSyncLevel(syncLevel);
+      const total = await this.totalTasks(level, intensive);
+      if (!(await stillOwner())) return false;
+      if (sent.matches(await this.snapshot(prefs, syncLevel))) {
+        await this.figures().syncFromStudyPlan(syncLevel, sent.completedTaskIds.length, total);
+        if ((await stillOwner()) && sent.matches(await this.snapshot(prefs, syncLevel))) {
+          await prefs.setBool(planDirtyKeyPrefix + syncLevel, false);
+        }
+      }
+      return true;
+    });
   }
 
-  async syncLocalProgress(level: string): Promise<boolean> {
-    const progress = await this.readLocal(level);
-    if (progress === null) return false;
-    this.cloud.set(level, progress);
-    return true;
+  async syncFromCloud(syncLevel: string): Promise<JsonMap | null> {
+    try {
+      const userId = await this.currentUserId();
+      if (!(await this.sameUser(userId))) return null;
+      const token = await this.accountService().getValidAccessToken();
+      if (token === null || token === '') return null;
+      if (!(await this.sameUser(userId))) return null;
+      const response = await this.apiClient().get(StudyPlanSyncService.progressPath(syncLevel), {
+        authToken: token,
+        allowCacheFallback: false,
+      });
+      if (!(await this.sameUser(userId))) return null;
+      if (response.status !== 200 || !isJsonMap(response.data)) {
+        this.log.debug(`StudyPlanSync fetch error: the website answered ${response.status}`);
+        return null;
+      }
+      return structuredClone(response.data);
+    } catch (error) {
+      this.log.debug(`StudyPlanSync fetch error: ${errorText(error)}`);
+      return null;
+    }
+  }
+
+  private async currentUserId(): Promise<number> {
+    return (await this.accountService().getCurrentUser())?.userId ?? 0;
+  }
+
+  private async sameUser(userId: number): Promise<boolean> {
+    if (userId < 1) return false;
+    return (await this.accountService().getCurrentUser())?.userId === userId;
+  }
+
+  private async ownerOf(prefs: SharedPreferences, syncLevel: string): Promise<number | null> {
+    return prefs.getInt(planOwnerKeyPrefix + syncLevel);
+  }
+
+  private async snapshot(prefs: SharedPreferences, syncLevel: string): Promise<ProgressSnapshot> {
+    const { level, intensive } = StudyPlanPrefs.parseSyncLevel(syncLevel);
+    const currentDay = (await prefs.getInt(StudyPlanPrefs.currentDayKey(level, intensive))) ?? 1;
+    const ids =
+      (await prefs.getStringList(StudyPlanPrefs.completedTasksKey(level, intensive))) ?? [];
+    const prefix = StudyPlanPrefs.dayNotesKeyPrefix(level, intensive);
+    const notes: Record<string, string> = {};
+    for (const key of await prefs.getKeys()) {
+      if (key.startsWith(prefix))
+        notes[key.slice(prefix.length)] = (await prefs.getString(key)) ?? '';
+    }
+    return new ProgressSnapshot(currentDay, ids, notes);
+  }
+
+  private async upload(syncLevel: string, sent: ProgressSnapshot, userId: number) {
+    try {
+      if (!(await this.sameUser(userId))) return false;
+      const token = await this.accountService().getValidAccessToken();
+      if (token === null || token === '') return false;
+      if (!(await this.sameUser(userId))) return false;
+      const response = await this.apiClient().requestDirect(
+        'POST',
+        StudyPlanSyncService.progressPath(syncLevel),
+        false,
+        { authToken: token, data: sent.toUploadBody() },
+      );
+      if (response.status === 200 || response.status === 201) return this.sameUser(userId);
+      this.log.debug(`StudyPlanSync error: the website answered ${response.status}`);
+      return false;
+    } catch (error) {
+      this.log.debug(`StudyPlanSync error: ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  /** Runs the action after every earlier action of the level; the queue moves on either way. */
+  private async serialize<T>(syncLevel: string, action: () => Promise<T>): Promise<T> {
+    const previous = this.writes.get(syncLevel) ?? Promise.resolve();
+    let release!: () => void;
+    const mine = new Promise<void>((resolve) => (release = resolve));
+    this.writes.set(syncLevel, mine);
+    await previous;
+    try {
+      return await action();
+    } finally {
+      release();
+      if (this.writes.get(syncLevel) === mine) this.writes.delete(syncLevel);
+    }
   }
 }

@@ -1,7 +1,12 @@
+// @vitest-environment jsdom
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { readNotifier } from '@/core/state/notifier_atom';
 import { EncryptedHive } from '@/core/storage/encrypted_hive';
+import {
+  CefrProgressService,
+  cefrProgressBoxName,
+} from '@/shared/study_plans/cefr_progress_service';
 import {
   openLeitnerTestStore,
   type LeitnerTestStore,
@@ -25,6 +30,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  CefrProgressService.installForTesting(null);
   await store.close();
 });
 
@@ -64,5 +70,26 @@ describe('Leitner providers', () => {
         ['Baum', []],
       ]),
     );
+  });
+
+  it('unlock a plan achievement with the next answer once the plan figures are complete', async () => {
+    const figures = await store.hive.openBox<unknown>(cefrProgressBoxName);
+    await figures.putAll({
+      A1_completed_tasks: 48,
+      A1_total_tasks: 48,
+      A2_completed_tasks: 3,
+      A2_total_tasks: 40,
+    });
+    // Closed as after a restart: the state's start-up opens it again.
+    await figures.close();
+    const jotai = createStore();
+    const notifier = readNotifier(jotai, leitnerNotifierProvider);
+    await notifier.ready;
+    await notifier.updateStats({ source: 'review' }, 1, true, false);
+    const state = jotai.get(leitnerNotifierProvider);
+    expect(state.status === 'data' && state.value.userStats.achievements).toMatchObject({
+      plan_a1_complete: 1,
+      plan_a2_complete: 0,
+    });
   });
 });

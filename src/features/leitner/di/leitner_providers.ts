@@ -24,6 +24,7 @@ import { GemsShopService } from '@/shared/engagement/gems_shop_service';
 import { LeitnerAchievementsController } from '@/shared/engagement/leitner_achievements_controller';
 import type { LeitnerService } from '@/shared/leitner/leitner_service';
 import { sharedLeitnerAiService } from '@/shared/vocabulary/vocabulary_providers';
+import { CefrProgressService } from '@/shared/study_plans/cefr_progress_service';
 import { LeitnerCloudBackupSchedule } from '../data/leitner_cloud_backup_schedule';
 import { leitnerWordMapping } from '../domain/leitner_word_mapping';
 import { LeitnerMaintenanceController } from '../presentation/providers/leitner_maintenance';
@@ -91,9 +92,14 @@ export const leitnerStatsProvider = atomWithRefresh((get) =>
 /** The local backup file of the word list, in the browser's private file system. */
 export const backupServiceProvider = atom(() => BackupService.createDefault());
 
-export const leitnerAchievementsControllerProvider = atom(
-  () => new LeitnerAchievementsController(),
-);
+/** The achievements, with the plan achievements answered by the study plans' figures. */
+function createAchievementsController(): LeitnerAchievementsController {
+  return new LeitnerAchievementsController({
+    isLevelComplete: (level) => CefrProgressService.isLevelCompleteSync(level),
+  });
+}
+
+export const leitnerAchievementsControllerProvider = atom(createAchievementsController);
 
 let notifications: LocalNotifications | null = null;
 let backupSchedule: LeitnerCloudBackupSchedule | null = null;
@@ -163,12 +169,13 @@ function leitnerNotifierDeps(): LeitnerNotifierDeps {
       notifications: sharedNotifications,
       backupSchedule: sharedBackupSchedule,
     }),
-    achievements: new LeitnerAchievementsController(),
+    achievements: createAchievementsController(),
     streakFreezes: new GemsShopService(),
     weeklyChallenge: new WeeklyChallengeService({
       preferences: platformAdapters().sharedPreferences(),
     }),
     appSettingsBox: () => EncryptedHive.openBox<unknown>(appSettingsBoxName),
+    openPlanProgress: () => CefrProgressService.instance.openBox(),
   };
 }
 

@@ -2,6 +2,8 @@
 // that never lower an achievement, and study progress made offline.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevBackend, type DevBackend } from '@dev_backend/server';
+import { newLearner } from '@dev_backend/test_support';
+import { planProgressStoreOf } from '@dev_backend/routes/study_plans';
 import { Env } from '@/core/config/env';
 import type { ActivityTrackingService } from '@/core/di/activity_tracking_service';
 import {
@@ -25,7 +27,12 @@ import {
   type LeitnerTestStore,
 } from '@/shared/leitner/testing/leitner_store';
 import { StudyPlanPrefs } from '@/shared/study_plans/study_plan_prefs';
-import { StudyPlanSyncService } from '@/shared/study_plans/study_plan_sync_service';
+import { CefrProgressStore } from '@/shared/study_plans/cefr_progress_service';
+import {
+  planDirtyKeyPrefix,
+  planOwnerKeyPrefix,
+  StudyPlanSyncService,
+} from '@/shared/study_plans/study_plan_sync_service';
 import { UserDataSyncService } from './user_data_sync_service';
 import {
   leitnerCloudWordPath,
@@ -101,9 +108,13 @@ function rig(
     getSummary: () => Promise.resolve(summary),
     updateCourseProgress: () => Promise.resolve(null),
   };
-  const plans = new StudyPlanSyncService(async (level) => ({
-    current_day: await prefs.getInt(StudyPlanPrefs.currentDayKey(level)),
-  }));
+  const plans = new StudyPlanSyncService({
+    apiClient: () => client,
+    accountService: () => infra.auth,
+    preferences: () => prefs,
+    totalTasks: () => Promise.resolve(40),
+    figures: () => new CefrProgressStore({ hive: () => infra.hive, preferences: () => prefs }),
+  });
   const sync = new UserDataSyncService({
     authService: () => infra.auth,
     apiClient: () => syncClient,
@@ -281,13 +292,15 @@ describe('a reply value of the wrong type', () => {
     ['"achievements" is not an object', { points: { total: 40 }, achievements: [1, 2] }, null],
   ])('ends the whole sync when %s', async (_case, summary, words) => {
     const repository = new LeitnerRepositoryImpl(store.settings);
-    const { sync, plans, prefs } = rig(summary, new MemorySharedPreferences(), words);
-    plans.cloud.set('A1', { current_day: 3 });
+    const user = newLearner(backend, 'wrong-type');
+    infra.auth.signIn(user.id, user.accessToken);
+    const website = planProgressStoreOf(backend.state);
+    website.put(user.id, 'a1-plan', { currentDay: 3, completedTasks: {}, notes: {} });
+    const { sync, prefs } = rig(summary, new MemorySharedPreferences(), words);
     await sync.fullUserDataSync();
     // Neither these statistics nor the later study-progress step were taken up.
     expect(await repository.getUserStats()).toMatchObject({ totalPoints: 0, currentStreak: 0 });
     expect(await prefs.getInt(StudyPlanPrefs.currentDayKey('A1'))).toBeNull();
-    expect(plans.cloud.get('A1')).toEqual({ current_day: 3 });
   });
 });
 
@@ -295,24 +308,44 @@ describe('study-progress step', () => {
   it.each([
     ['a list', ['d5_t1']],
     ['a text holding a JSON list (the earlier form)', JSON.stringify(['d5_t1'])],
-  ])('keeps the ticks made offline, stored as %s, and the later day', async (_form, ticks) => {
-    const prefs = new MemorySharedPreferences({
-      [StudyPlanPrefs.currentDayKey('A1')]: 5,
-      [StudyPlanPrefs.completedTasksKey('A1')]: ticks,
-      [`${StudyPlanPrefs.dayNotesKeyPrefix('A1')}5`]: 'local note',
-    });
-    const { sync, plans } = rig(null, prefs);
-    plans.cloud.set('A1', {
-      current_day: 3,
-      completed_tasks: ['d1_t1', 'd5_t1'],
-      day_notes: { '1': 'server note', '5': '' },
-    });
-    await sync.fullUserDataSync();
-    expect(await prefs.getInt(StudyPlanPrefs.currentDayKey('A1'))).toBe(5);
-    expect(prefs.values.get(StudyPlanPrefs.completedTasksKey('A1'))).toEqual(['d5_t1', 'd1_t1']);
-    expect(await prefs.getString(`${StudyPlanPrefs.dayNotesKeyPrefix('A1')}1`)).toBe('server note');
-    expect(await prefs.getString(`${StudyPlanPrefs.dayNotesKeyPrefix('A1')}5`)).toBe('local note');
-    // Then the local progress went up.
-    expect(plans.cloud.get('A1')).toEqual({ current_day: 5 });
-  });
+  ])(
+    'pulls the website copy into the keys, keeping ticks stored offline as %s and the later day, then pushes the opened plan',
+    async (_form, ticks) => {
+      const user = newLearner(backend, 'plans');
+      infra.auth.signIn(user.id, user.accessToken);
+      const website = planProgressStoreOf(backend.state);
+      // Uploaded from another device.
+      website.put(user.id, 'a1-plan', {
+        currentDay: 3,
+        completedTasks: { d1_t1: true, d5_t1: true, d2_t0: false },
+        notes: { '1': 'server note', '5': '' },
+      });
+      const prefs = new MemorySharedPreferences({
+        [StudyPlanPrefs.currentDayKey('A1')]: 5,
+        [StudyPlanPrefs.completedTasksKey('A1')]: ticks,
+        [`${StudyPlanPrefs.dayNotesKeyPrefix('A1')}5`]: 'local note',
+        [`${planOwnerKeyPrefix}A1`]: user.id,
+        [`${planDirtyKeyPrefix}A1`]: true,
+      });
+      const { sync } = rig(null, prefs);
+      await sync.fullUserDataSync();
+      expect(await prefs.getInt(StudyPlanPrefs.currentDayKey('A1'))).toBe(5);
+      expect(prefs.values.get(StudyPlanPrefs.completedTasksKey('A1'))).toEqual(['d5_t1', 'd1_t1']);
+      expect(await prefs.getString(`${StudyPlanPrefs.dayNotesKeyPrefix('A1')}1`)).toBe(
+        'server note',
+      );
+      expect(await prefs.getString(`${StudyPlanPrefs.dayNotesKeyPrefix('A1')}5`)).toBe(
+        'local note',
+      );
+      // Then the merged progress went up, only for the plan this device opened for the learner.
+      expect(website.get(user.id, 'a1-plan')).toEqual({
+        currentDay: 5,
+        completedTasks: { d5_t1: true, d1_t1: true },
+        notes: { '1': 'server note', '5': 'local note' },
+      });
+      const uploads = website.calls.filter((c) => c.method === 'POST' && c.userId === user.id);
+      expect(uploads.map((c) => c.plan)).toEqual(['a1-plan']);
+      expect(await prefs.getBool(`${planDirtyKeyPrefix}A1`)).toBe(false);
+    },
+  );
 });

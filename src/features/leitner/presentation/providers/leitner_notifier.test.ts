@@ -213,6 +213,13 @@ describe('LeitnerNotifier start-up', () => {
     expect(h.notifications.scheduled.size).toBe(0);
   });
 
+  it('goes on when the plan progress cannot be opened', async () => {
+    const notifier = await h.start({
+      openPlanProgress: () => Promise.reject(new Error('The store is closed.')),
+    });
+    expect(loaded(notifier).isLoaded).toBe(true);
+  });
+
   it('fails with the start-up message when "daily_goal" is not an integer', async () => {
     await h.appSettings.put(leitnerAppSettingsKeys.dailyGoal, '12');
     const notifier = await h.start();

@@ -73,6 +73,11 @@ export interface LeitnerNotifierDeps {
   readonly weeklyChallenge: WeeklyChallengeCounters;
   /** The box "app_settings", through the store opener. */
   readonly appSettingsBox: () => Promise<Box<unknown>>;
+  /**
+   * Opens the study plans' progress box, which the plan achievements read synchronously; the
+   * start-up awaits it before any achievement runs.
+   */
+  readonly openPlanProgress?: () => Promise<unknown>;
   readonly now?: () => Date;
 }
 
@@ -178,6 +183,14 @@ export class LeitnerNotifier extends Notifier<LeitnerAsyncState> {
   private async load(): Promise<LeitnerState> {
     this.deps = this.resolveDeps();
     const d = this.deps;
+    if (d.openPlanProgress) {
+      // Without the box the plan achievements wait for a later start-up; the words load anyway.
+      await d
+        .openPlanProgress()
+        .catch((error: unknown) =>
+          log.debug(`Opening the plan progress failed: ${errorText(error)}`),
+        );
+    }
     await d.maintenance.ensureBackupPermission();
     let words = await this.loadWordsFromService();
     const startStats = await d.repository.getUserStats();
