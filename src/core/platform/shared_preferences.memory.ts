@@ -2,9 +2,9 @@ import type { SharedPreferences } from './shared_preferences';
 
 /** Keeps the values in memory, with their types (tests, Node). */
 export class MemorySharedPreferences implements SharedPreferences {
-  readonly values = new Map<string, string | number>();
+  readonly values = new Map<string, string | number | boolean>();
 
-  constructor(initial: Readonly<Record<string, string | number>> = {}) {
+  constructor(initial: Readonly<Record<string, string | number | boolean>> = {}) {
     for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
   }
 
@@ -18,6 +18,11 @@ export class MemorySharedPreferences implements SharedPreferences {
     return Promise.resolve(typeof value === 'number' ? value : null);
   }
 
+  getBool(key: string): Promise<boolean | null> {
+    const value = this.values.get(key);
+    return Promise.resolve(typeof value === 'boolean' ? value : null);
+  }
+
   setString(key: string, value: string): Promise<void> {
     this.values.set(key, value);
     return Promise.resolve();
@@ -25,6 +30,11 @@ export class MemorySharedPreferences implements SharedPreferences {
 
   setInt(key: string, value: number): Promise<void> {
     this.values.set(key, Math.trunc(value));
+    return Promise.resolve();
+  }
+
+  setBool(key: string, value: boolean): Promise<void> {
+    this.values.set(key, value);
     return Promise.resolve();
   }
 

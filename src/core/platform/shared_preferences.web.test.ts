@@ -18,6 +18,20 @@ describe('WebSharedPreferences', () => {
     expect(await prefs.getString('code')).toBeNull();
   });
 
+  it('keeps a flag apart from the integer 1 and the text "true"', async () => {
+    const prefs = new WebSharedPreferences();
+    await prefs.setBool('flag', true);
+    await prefs.setInt('one', 1);
+    await prefs.setString('word', 'true');
+    expect(localStorage.getItem('zv.flag')).toBe('true');
+    expect(await prefs.getBool('flag')).toBe(true);
+    expect(await prefs.getInt('flag')).toBeNull();
+    expect(await prefs.getBool('one')).toBeNull();
+    expect(await prefs.getBool('word')).toBeNull();
+    await prefs.setBool('flag', false);
+    expect(await prefs.getBool('flag')).toBe(false);
+  });
+
   it('reads a missing or unreadable value as absent', async () => {
     localStorage.setItem('zv.broken', '{not json');
     const prefs = new WebSharedPreferences();

@@ -21,12 +21,21 @@ export class WebSharedPreferences implements SharedPreferences {
     return Promise.resolve(typeof value === 'number' && Number.isInteger(value) ? value : null);
   }
 
+  getBool(key: string): Promise<boolean | null> {
+    const value = this.read(key);
+    return Promise.resolve(typeof value === 'boolean' ? value : null);
+  }
+
   setString(key: string, value: string): Promise<void> {
     return this.write(key, value);
   }
 
   setInt(key: string, value: number): Promise<void> {
     return this.write(key, Math.trunc(value));
+  }
+
+  setBool(key: string, value: boolean): Promise<void> {
+    return this.write(key, value);
   }
 
   remove(key: string): Promise<void> {
@@ -47,7 +56,7 @@ export class WebSharedPreferences implements SharedPreferences {
     }
   }
 
-  private write(key: string, value: string | number): Promise<void> {
+  private write(key: string, value: string | number | boolean): Promise<void> {
     try {
       this.storage.setItem(this.prefix + key, JSON.stringify(value));
       return Promise.resolve();
