@@ -11,6 +11,7 @@ import { registerRefreshRefusalRoute } from './refresh_refusal';
 import { registerSignInCallbackRoute } from './sign_in_callback';
 import { registerSyncRoutes } from './sync';
 import { registerTtsRoutes } from './tts';
+import { registerWeeklyLeaderboardRoutes } from './weekly_leaderboard';
 
 /** Every route the stand-in speaks. Each feature that calls a new route registers it here. */
 export function buildApiRoutes(_state: DevBackendState): ApiRoutes {
@@ -20,6 +21,7 @@ export function buildApiRoutes(_state: DevBackendState): ApiRoutes {
   registerDeviceRoutes(routes, _state);
   registerLeitnerRoutes(routes);
   registerActivityRoutes(routes);
+  registerWeeklyLeaderboardRoutes(routes, _state);
   registerTtsRoutes(routes);
   registerAccountRoutes(routes, _state);
   registerConnectionControlRoutes(routes, _state);

@@ -115,7 +115,9 @@ describe('logActivity over the API client', () => {
     const match = /^lesson_started:(\d+):([0-9a-f-]{36})$/.exec(sent.payload.event_key);
     expect(match).not.toBeNull();
     expect(Number(match![1])).toBeGreaterThanOrEqual(before);
-    expect(match![2]).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(match![2]).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
   });
 
   it.each([
@@ -221,7 +223,9 @@ describe('writes while no address answers', () => {
   it('answer null once queued, and the replay sends the same event keys', async () => {
     answerEverywhere(() => ({ status: 503, json: { success: false } }));
     const client = service();
-    expect(await client.logActivity('test_completed', { event_key: 'game-1', score: 5 })).toBeNull();
+    expect(
+      await client.logActivity('test_completed', { event_key: 'game-1', score: 5 }),
+    ).toBeNull();
     expect(await client.updateCourseProgress(12, 'completed', 100)).toBeNull();
     expect(queued()).toHaveLength(2);
 
