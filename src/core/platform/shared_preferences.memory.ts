@@ -1,10 +1,12 @@
-import type { SharedPreferences } from './shared_preferences';
+import { stringListOf, type SharedPreferences } from './shared_preferences';
+
+type Stored = string | number | boolean | readonly string[];
 
 /** Keeps the values in memory, with their types (tests, Node). */
 export class MemorySharedPreferences implements SharedPreferences {
-  readonly values = new Map<string, string | number | boolean>();
+  readonly values = new Map<string, Stored>();
 
-  constructor(initial: Readonly<Record<string, string | number | boolean>> = {}) {
+  constructor(initial: Readonly<Record<string, Stored>> = {}) {
     for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
   }
 
@@ -23,6 +25,10 @@ export class MemorySharedPreferences implements SharedPreferences {
     return Promise.resolve(typeof value === 'boolean' ? value : null);
   }
 
+  getStringList(key: string): Promise<string[] | null> {
+    return Promise.resolve(stringListOf(this.values.get(key)));
+  }
+
   setString(key: string, value: string): Promise<void> {
     this.values.set(key, value);
     return Promise.resolve();
@@ -36,6 +42,15 @@ export class MemorySharedPreferences implements SharedPreferences {
   setBool(key: string, value: boolean): Promise<void> {
     this.values.set(key, value);
     return Promise.resolve();
+  }
+
+  setStringList(key: string, value: readonly string[]): Promise<void> {
+    this.values.set(key, [...value]);
+    return Promise.resolve();
+  }
+
+  getKeys(): Promise<string[]> {
+    return Promise.resolve([...this.values.keys()]);
   }
 
   remove(key: string): Promise<void> {

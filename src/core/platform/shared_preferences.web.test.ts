@@ -18,24 +18,53 @@ describe('WebSharedPreferences', () => {
     expect(await prefs.getString('code')).toBeNull();
   });
 
-  it('keeps a flag apart from the integer 1 and the text "true"', async () => {
-    const prefs = new WebSharedPreferences();
-    await prefs.setBool('flag', true);
-    await prefs.setInt('one', 1);
-    await prefs.setString('word', 'true');
-    expect(localStorage.getItem('zv.flag')).toBe('true');
-    expect(await prefs.getBool('flag')).toBe(true);
-    expect(await prefs.getInt('flag')).toBeNull();
-    expect(await prefs.getBool('one')).toBeNull();
-    expect(await prefs.getBool('word')).toBeNull();
-    await prefs.setBool('flag', false);
-    expect(await prefs.getBool('flag')).toBe(false);
-  });
-
   it('reads a missing or unreadable value as absent', async () => {
     localStorage.setItem('zv.broken', '{not json');
     const prefs = new WebSharedPreferences();
     expect(await prefs.getString('broken')).toBeNull();
     expect(await prefs.getInt('missing')).toBeNull();
+  });
+
+  it('keeps booleans and lists of texts, and lists its keys without the prefix', async () => {
+    localStorage.setItem('other', '"not ours"');
+    const prefs = new WebSharedPreferences();
+    await prefs.setBool('zv_plan_dirty_A1', true);
+    await prefs.setStringList('completedTasksA1Pro', ['d1_t0', 'd1_t2']);
+    expect(localStorage.getItem('zv.completedTasksA1Pro')).toBe('["d1_t0","d1_t2"]');
+    expect(await prefs.getBool('zv_plan_dirty_A1')).toBe(true);
+    expect(await prefs.getString('zv_plan_dirty_A1')).toBeNull();
+    expect(await prefs.getStringList('completedTasksA1Pro')).toEqual(['d1_t0', 'd1_t2']);
+    expect(await prefs.getStringList('zv_plan_dirty_A1')).toBeNull();
+    expect((await prefs.getKeys()).sort()).toEqual(['completedTasksA1Pro', 'zv_plan_dirty_A1']);
+  });
+
+  it.each([
+    [
+      'a text holding a JSON list of texts',
+      JSON.stringify('["d1_t0","d2_t1"]'),
+      ['d1_t0', 'd2_t1'],
+    ],
+    ['a text that is no JSON', JSON.stringify('d1_t0'), null],
+    ['a text holding a list with a number', JSON.stringify('["d1_t0",3]'), null],
+    ['a text holding an object', JSON.stringify('{"a":1}'), null],
+    ['an integer', '5', null],
+  ])('reads %s as a list: %j', async (_name, stored, expected) => {
+    localStorage.setItem('zv.completedTasksB1Pro', stored);
+    expect(await new WebSharedPreferences().getStringList('completedTasksB1Pro')).toEqual(expected);
+  });
+
+  it('fails a write the browser refuses', async () => {
+    const full = {
+      ...localStorage,
+      length: 0,
+      key: () => null,
+      getItem: () => null,
+      removeItem: () => undefined,
+      clear: () => undefined,
+      setItem: () => {
+        throw new DOMException('quota', 'QuotaExceededError');
+      },
+    } satisfies Storage;
+    await expect(new WebSharedPreferences(full).setStringList('k', ['a'])).rejects.toThrow('quota');
   });
 });

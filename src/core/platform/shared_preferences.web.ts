@@ -1,9 +1,11 @@
-import type { SharedPreferences } from './shared_preferences';
+import { stringListOf, type SharedPreferences } from './shared_preferences';
 
 /**
  * Shared preferences on the page's localStorage. Each value is kept as JSON under the key with
- * the prefix "zv.", so a text "5" and the integer 5 stay apart. A value that is not valid JSON, or
- * storage that the browser refuses (private mode, quota), reads as absent.
+ * the prefix "zv.", so a text "5" and the integer 5 stay apart; `getKeys` lists the keys without
+ * it. A value that is not valid JSON reads as absent; storage that the browser refuses (private
+ * mode, quota) fails the write. localStorage is readable by any script of the page's origin: it
+ * holds nothing secret.
  */
 export class WebSharedPreferences implements SharedPreferences {
   constructor(
@@ -26,6 +28,10 @@ export class WebSharedPreferences implements SharedPreferences {
     return Promise.resolve(typeof value === 'boolean' ? value : null);
   }
 
+  getStringList(key: string): Promise<string[] | null> {
+    return Promise.resolve(stringListOf(this.read(key)));
+  }
+
   setString(key: string, value: string): Promise<void> {
     return this.write(key, value);
   }
@@ -36,6 +42,23 @@ export class WebSharedPreferences implements SharedPreferences {
 
   setBool(key: string, value: boolean): Promise<void> {
     return this.write(key, value);
+  }
+
+  setStringList(key: string, value: readonly string[]): Promise<void> {
+    return this.write(key, [...value]);
+  }
+
+  getKeys(): Promise<string[]> {
+    try {
+      const keys: string[] = [];
+      for (let i = 0; i < this.storage.length; i++) {
+        const key = this.storage.key(i);
+        if (key?.startsWith(this.prefix)) keys.push(key.substring(this.prefix.length));
+      }
+      return Promise.resolve(keys);
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
   }
 
   remove(key: string): Promise<void> {
@@ -56,7 +79,7 @@ export class WebSharedPreferences implements SharedPreferences {
     }
   }
 
-  private write(key: string, value: string | number | boolean): Promise<void> {
+  private write(key: string, value: string | number | boolean | string[]): Promise<void> {
     try {
       this.storage.setItem(this.prefix + key, JSON.stringify(value));
       return Promise.resolve();
