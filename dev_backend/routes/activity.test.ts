@@ -52,6 +52,36 @@ describe('activity log and summary on the stand-in', () => {
     expect(await summary('c')).toMatchObject({ sync_version: '1', points: { total: 10 } });
   });
 
+  it('leaves gems and XP out of the summary’s points, so the app keeps its own', async () => {
+    const points = (await summary('g')).points as Record<string, unknown>;
+    expect(points).toEqual({ total: 0 });
+  });
+
+  it('records course progress per learner, a repeated event key once', async () => {
+    const record = (token: string, body: Record<string, unknown>) =>
+      fetch(url('/activity/course-progress'), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...auth(token) },
+        body: JSON.stringify(body),
+      });
+    const first = { course_id: 12, status: 'completed', progress_percent: 100, event_key: 'cp-1' };
+    const replies = [
+      await record('e', first),
+      await record('e', first),
+      await record('e', { ...first, event_key: 'cp-2' }),
+      await record('f', first),
+    ];
+    expect(await Promise.all(replies.map((r) => r.json()))).toEqual([
+      { success: true, data: { accepted: true, course_id: 12, records: 1 } },
+      { success: true, data: { accepted: false, course_id: 12, records: 1 } },
+      { success: true, data: { accepted: true, course_id: 12, records: 2 } },
+      { success: true, data: { accepted: true, course_id: 12, records: 1 } },
+    ]);
+    const missing = await record('e', { status: 'completed', event_key: 'cp-3' });
+    expect(missing.status).toBe(400);
+    expect(await missing.json()).toMatchObject({ success: false, code: 'invalid_body' });
+  });
+
   it('refuses a body without a payload', async () => {
     const res = await fetch(url('/activity/log'), {
       method: 'POST',

@@ -15,6 +15,8 @@ interface LearnerActivity {
   total: number;
   syncVersion: number;
   readonly logs: LoggedActivity[];
+  /** Course-progress records as received, each event key once. */
+  readonly courseProgress: Record<string, unknown>[];
 }
 
 const tehranDate = new Intl.DateTimeFormat('en-CA', {
@@ -54,8 +56,10 @@ function isMap(value: unknown): value is Record<string, unknown> {
 }
 
 /**
- * The activity log and its summary: each log adds its "points_delta" to the learner's points and
- * bumps "sync_version"; a repeated "event_key" is taken once.
+ * The activity log, course progress and the summary: each log adds its "points_delta" to the
+ * learner's points and bumps "sync_version"; a repeated "event_key" is taken once. The summary
+ * leaves gems and XP out: the stand-in does not keep them, and an absent value lets the app keep
+ * its own (a 0 would erase every gem the app credited at the next account sync).
  */
 export function registerActivityRoutes(routes: ApiRoutes): void {
   const learners = new Map<string, LearnerActivity>();
@@ -63,7 +67,7 @@ export function registerActivityRoutes(routes: ApiRoutes): void {
     const key = learnerOf(req);
     let entry = learners.get(key);
     if (!entry) {
-      entry = { total: 0, syncVersion: 0, logs: [] };
+      entry = { total: 0, syncVersion: 0, logs: [], courseProgress: [] };
       learners.set(key, entry);
     }
     return entry;
@@ -101,13 +105,32 @@ export function registerActivityRoutes(routes: ApiRoutes): void {
     };
   });
 
+  routes.add('POST', '/activity/course-progress', (req) => {
+    const body = req.body;
+    if (!isMap(body) || typeof body.course_id !== 'number') {
+      return { status: 400, body: envelopeFail('invalid_body', 'course_id is required') };
+    }
+    const eventKey = typeof body.event_key === 'string' ? body.event_key : '';
+    const activity = activityOf(req);
+    const repeated =
+      eventKey !== '' && activity.courseProgress.some((record) => record.event_key === eventKey);
+    if (!repeated) activity.courseProgress.push({ ...body });
+    return {
+      body: envelopeOk({
+        accepted: !repeated,
+        course_id: body.course_id,
+        records: activity.courseProgress.filter((r) => r.course_id === body.course_id).length,
+      }),
+    };
+  });
+
   routes.add('GET', '/activity/summary', (req) => {
     const activity = activityOf(req);
     const limit = Math.max(0, Math.trunc(Number(req.query.get('limit') ?? 20)) || 0);
     return {
       body: envelopeOk({
         sync_version: String(activity.syncVersion),
-        points: { total: activity.total, gems: 0, xp: 0 },
+        points: { total: activity.total },
         streak: { current: currentStreak(activity.logs, tehranDate.format(new Date())) },
         policy: { version: '1' },
         achievements: {},

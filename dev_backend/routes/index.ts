@@ -14,6 +14,7 @@ import { registerSignInCallbackRoute } from './sign_in_callback';
 import { registerStudyPlanRoutes } from './study_plans';
 import { registerSyncRoutes } from './sync';
 import { registerTtsRoutes } from './tts';
+import { registerWeeklyLeaderboardRoutes } from './weekly_leaderboard';
 
 /** Every route the stand-in speaks. Each feature that calls a new route registers it here. */
 export function buildApiRoutes(_state: DevBackendState): ApiRoutes {
@@ -24,6 +25,7 @@ export function buildApiRoutes(_state: DevBackendState): ApiRoutes {
   registerLeitnerRoutes(routes);
   registerDictionaryRoutes(routes, _state);
   registerActivityRoutes(routes);
+  registerWeeklyLeaderboardRoutes(routes, _state);
   registerTtsRoutes(routes);
   registerAccountRoutes(routes, _state);
   registerConnectionControlRoutes(routes, _state);
