@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
+import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
-import { cleanup, render } from '@testing-library/react';
+import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppThemeScope, type LayoutDirection } from './app_theme_scope';
 
@@ -54,4 +55,29 @@ describe('AppThemeScope', () => {
     const style = getComputedStyle(document.querySelector('.MuiDrawer-paper')!);
     expect(style.right).toBe('0px');
   });
+});
+
+describe('the style passes of both directions', () => {
+  it.each<LayoutDirection>(['rtl', 'ltr'])(
+    'take the rules the screens write, pseudo-elements included (%s)',
+    (direction) => {
+      render(
+        <AppThemeScope direction={direction}>
+          <Box
+            data-testid="styled"
+            sx={{
+              marginInlineStart: 2,
+              '& input::placeholder': { color: '#64748B', opacity: 1 },
+              '&::before': { content: '""' },
+            }}
+          >
+            <input placeholder="Wort" />
+          </Box>
+        </AppThemeScope>,
+      );
+      expect(screen.getByTestId('styled')).toBeTruthy();
+      const css = [...document.querySelectorAll('style')].map((s) => s.textContent).join('\n');
+      expect(css).toContain('::placeholder');
+    },
+  );
 });
