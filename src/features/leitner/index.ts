@@ -14,3 +14,7 @@ export const leitnerRoutes: readonly FeatureRoute[] = [
 ];
 
 export { bindLeitnerNeighbourServices } from './di/leitner_bindings';
+
+// The app-wide Leitner state and the statistics map the home page shows.
+export { leitnerNotifierProvider, leitnerStatsProvider } from './di/leitner_providers';
+export type { LeitnerAsyncState } from './domain/leitner_state';
