@@ -31,6 +31,7 @@ let appRouter: AppRouter | null = null;
 beforeAll(async () => {
   await Promise.all([
     import('./stand_in_pages'),
+    import('@/features/home/presentation/pages/home_page'),
     import('@/features/leitner/presentation/pages/leitner_hub_review_page'),
     import('@/features/auth/presentation/biometric/biometric_registration_screen'),
   ]);
@@ -79,11 +80,14 @@ async function settle() {
   });
 }
 
+/** The stand-in's name of the page on top, or "home" for the home page. */
 function visiblePage(): string | null {
-  const pages = [...document.querySelectorAll('[data-stand-in]')].filter(
+  const pages = [...document.querySelectorAll('[data-stand-in], [data-page="home"]')].filter(
     (el) => !el.closest('[hidden]'),
   );
-  return pages.at(-1)?.getAttribute('data-stand-in') ?? null;
+  const top = pages.at(-1);
+  if (top === undefined) return null;
+  return top.getAttribute('data-stand-in') ?? 'home';
 }
 
 function arg(name: string): string | null {
@@ -144,7 +148,7 @@ describe('the first screen', () => {
     navigator.go('/auth');
     await settle();
     expect(navigator.location).toBe('/home');
-    expect(visiblePage()).toBe('HomePage');
+    expect(visiblePage()).toBe('home');
   });
 
   it('holds every rule while a deep-link sign-in completes, and applies them when it ends', async () => {
@@ -179,18 +183,18 @@ describe('feature routes', () => {
 
   it('opens a feature above home, which keeps its page mounted; popping shows home', async () => {
     const { navigator } = await startAt('/home');
-    const home = document.querySelector('[data-stand-in="HomePage"]');
+    const home = document.querySelector('[data-page="home"]');
     AppRouteNavigation.goHomeFeature(navigator, HomeFeature.leitner);
     await settle();
     expect(visiblePage()).toBe('AdvancedLeitnerPage');
     expect(navigator.pages).toEqual(['/home', '/home/leitner']);
-    expect(document.querySelector('[data-stand-in="HomePage"]')).toBe(home);
+    expect(document.querySelector('[data-page="home"]')).toBe(home);
 
     expect(navigator.pop()).toBe(true);
     await settle();
     expect(navigator.location).toBe('/home');
-    expect(visiblePage()).toBe('HomePage');
-    expect(document.querySelector('[data-stand-in="HomePage"]')).toBe(home);
+    expect(visiblePage()).toBe('home');
+    expect(document.querySelector('[data-page="home"]')).toBe(home);
   });
 
   it('completes a push when its page is popped, with the popped result', async () => {

@@ -1,6 +1,6 @@
 // The work that follows sign-in and app start once the home page is on screen: the one-device
 // session guard, the website session check and the start-up steps other parts of the app bind.
-import { atom, type useStore } from 'jotai';
+import { atom, type Atom, type useStore } from 'jotai';
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 import type { AuthStateValue } from '@/core/routing/router_inputs';
 import { readNotifier } from '@/core/state/notifier_atom';
@@ -46,6 +46,27 @@ function errorStack(error: unknown): string | null {
   return error instanceof Error ? (error.stack ?? null) : null;
 }
 
+/** The one-device session guard as the start-up drives it. */
+export interface SessionGuard {
+  startMonitoring(userId: string): void;
+  stopMonitoring(): void;
+}
+
+/** Where the start-up reads the signed-in learner, the guard and the website session. */
+export interface HomeControllerSources {
+  readonly authState: Atom<AuthStateValue<WpUser>>;
+  readonly sessionGuard: (store: Store) => SessionGuard;
+  readonly ensureLoggedIn: (store: Store) => Promise<boolean>;
+  readonly refreshStatus: (store: Store) => Promise<void>;
+}
+
+export const accountHomeControllerSources: HomeControllerSources = {
+  authState: authStateStreamProvider,
+  sessionGuard: (store) => store.get(deviceSessionMonitorProvider),
+  ensureLoggedIn: (store) => store.get(wpAuthServiceProvider).ensureLoggedIn(),
+  refreshStatus: (store) => readNotifier(store, wpAuthNotifierProvider).refreshStatus(),
+};
+
 /**
  * Runs the start-up once per process (per provider container): the flag is set before the
  * first wait, so a second home page state, or a call while the first run waits, does nothing.
@@ -54,6 +75,8 @@ function errorStack(error: unknown): string | null {
 export class HomeController {
   private initialized = false;
   private following: (() => void) | null = null;
+
+  constructor(private readonly sources: HomeControllerSources = accountHomeControllerSources) {}
 
   get isInitialized(): boolean {
     return this.initialized;
@@ -89,11 +112,12 @@ export class HomeController {
    * only once, a sign-out and a sign-in as another learner would leave the old id checked.)
    */
   private startDeviceSessionMonitoring(store: Store): void {
-    let last = signedInUserOf(store.get(authStateStreamProvider), null);
+    const { authState } = this.sources;
+    let last = signedInUserOf(store.get(authState), null);
     let guarded: number | null = null;
     const follow = () => {
       const user = last;
-      const monitor = store.get(deviceSessionMonitorProvider);
+      const monitor = this.sources.sessionGuard(store);
       if (user === null) {
         if (guarded !== null) monitor.stopMonitoring();
         guarded = null;
@@ -104,17 +128,17 @@ export class HomeController {
       monitor.startMonitoring(String(user.userId));
     };
     follow();
-    this.following ??= store.sub(authStateStreamProvider, () => {
-      last = signedInUserOf(store.get(authStateStreamProvider), last);
+    this.following ??= store.sub(authState, () => {
+      last = signedInUserOf(store.get(authState), last);
       follow();
     });
   }
 
   private async ensureWordPressLogin(store: Store): Promise<void> {
-    const loggedIn = await store.get(wpAuthServiceProvider).ensureLoggedIn();
+    const loggedIn = await this.sources.ensureLoggedIn(store);
     if (!loggedIn) return;
-    readNotifier(store, wpAuthNotifierProvider)
-      .refreshStatus()
+    this.sources
+      .refreshStatus(store)
       .catch((error: unknown) =>
         AppErrorReporter.capture(error, homeStartUpErrorArea, errorStack(error)),
       );
