@@ -130,6 +130,12 @@ test('statistics, then the language dialog: Arabic marked; cancel keeps it, save
     const stats = page.locator('[data-home-dialog="stats"]');
     await expect(stats.locator('[data-stat-row]')).toHaveCount(6);
     await expect(stats.locator('[data-stat-value]').last()).toHaveText('0.0%');
+    // The card rounds to whole percent: no reviews read "0%" there.
+    await expect(page.locator('[data-home-stats] [data-stat="accuracy"]')).toHaveAttribute(
+      'data-value',
+      '0%',
+    );
+    await screenshot(page, 'home-ar-stats');
     await stats.getByRole('button').nth(1).click();
     await expect(page.locator('[data-home-dialog="language"]')).toBeVisible();
   };

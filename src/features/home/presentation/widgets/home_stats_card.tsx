@@ -53,18 +53,20 @@ export function homeStatsValues(
 }
 
 function StatBadge({
+  name,
   color,
   icon: Icon,
   label,
   value,
 }: {
+  name: string;
   color: number;
   icon: typeof SvgIcon;
   label: string;
   value: number;
 }) {
   return (
-    <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
+    <Box data-stat={name} data-value={value} sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
       <Box
         sx={{
           mx: 'auto',
@@ -89,16 +91,22 @@ function StatBadge({
 }
 
 function MiniStat({
+  name,
   icon: Icon,
   label,
   value,
 }: {
+  name: string;
   icon: typeof SvgIcon;
   label: string;
   value: string;
 }) {
   return (
-    <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center', py: 0.5 }}>
+    <Box
+      data-stat={name}
+      data-value={value}
+      sx={{ flex: 1, minWidth: 0, textAlign: 'center', py: 0.5 }}
+    >
       <Icon aria-hidden sx={{ color: argbToCss(0xff2563eb), fontSize: 22 }} />
       <Typography sx={{ fontWeight: 700, fontSize: 16, color: slate800 }}>{value}</Typography>
       <Typography noWrap sx={{ fontSize: 12, color: slate600 }}>
@@ -125,7 +133,12 @@ export function HomeStatsCard({
   const mastery = t.translate(masteryTitleKey(stats.wordsLearned));
 
   return (
-    <Box component="section" data-home-stats="" sx={cardSx}>
+    <Box
+      component="section"
+      data-home-stats=""
+      data-stats-map={map === null ? 'fallback' : 'loaded'}
+      sx={cardSx}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <Box
           sx={{
@@ -186,24 +199,28 @@ export function HomeStatsCard({
 
       <Box sx={{ display: 'flex', gap: 1, mt: 2.5 }}>
         <StatBadge
+          name="points"
           color={0xfff59e0b}
           icon={StarRounded}
           label={t.translate('points')}
           value={stats.totalPoints}
         />
         <StatBadge
+          name="streak"
           color={0xffef4444}
           icon={LocalFireDepartmentRounded}
           label={t.translate('current_streak')}
           value={stats.currentStreak}
         />
         <StatBadge
+          name="gems"
           color={0xff06b6d4}
           icon={DiamondRounded}
           label={t.translate('gems')}
           value={stats.gems}
         />
         <StatBadge
+          name="words"
           color={0xff8b5cf6}
           icon={AutoStoriesRounded}
           label={t.translate('words')}
@@ -221,15 +238,22 @@ export function HomeStatsCard({
           bgcolor: argbToCss(0xfff1f5f9),
         }}
       >
-        <MiniStat icon={SchoolRounded} label={t.translate('learned')} value={String(learned)} />
+        <MiniStat
+          name="learned"
+          icon={SchoolRounded}
+          label={t.translate('learned')}
+          value={String(learned)}
+        />
         <Divider orientation="vertical" flexItem />
         <MiniStat
+          name="accuracy"
           icon={TrackChangesRounded}
           label={t.translate('accuracy')}
           value={cardAccuracyText(stats.correctAnswers, stats.totalReviews)}
         />
         <Divider orientation="vertical" flexItem />
         <MiniStat
+          name="due"
           icon={PendingActionsRounded}
           label={t.translate('ready_for_review')}
           value={String(due)}
