@@ -213,8 +213,7 @@ test('another device raises the warning at the next check; after a sign-out and 
   await page.setViewportSize({ width: 390, height: 844 });
   await page.clock.install();
   await openHomeSignedIn(page, 'فارسی');
-  // The first check registers this device; the next finds the other one.
-  await page.clock.runFor(91_000);
+  // Another device takes the account (whoever held it before); the next check finds it there.
   await registerOtherDevice(request, await demoUserId(request));
   await page.clock.runFor(91_000);
   const warning = page.locator('[data-home-dialog="session_warning"]');
