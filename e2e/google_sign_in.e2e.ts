@@ -43,7 +43,7 @@ test('a Google account the website accepts signs in and lands home', async ({ pa
   await page.getByTestId('google-sign-in').click();
   // The redirect may bring home up before the success notice is seen; home is what counts.
   await expect(page).toHaveURL(/#\/home$/);
-  await expect(page.getByRole('heading', { name: 'HomePage' })).toBeVisible();
+  await expect(page.locator('[data-page="home"]')).toBeVisible();
 });
 
 test('a cancelled Google sign-in leaves the screen idle with no message', async ({ page }) => {

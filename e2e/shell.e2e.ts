@@ -89,11 +89,11 @@ test.describe('direction and width', () => {
   ] as const) {
     test(`a ${locale} interface is laid out ${dir}`, async ({ page }) => {
       await open(page, '/home', signedIn(locale));
-      await expect(page.getByRole('heading', { name: 'HomePage' })).toBeVisible();
+      await expect(page.locator('[data-page="home"]')).toBeVisible();
       await expect(page.locator('html')).toHaveAttribute('dir', dir);
       await expect(page.locator('html')).toHaveAttribute('lang', locale);
       const textDirection = await page
-        .getByRole('heading', { name: 'HomePage' })
+        .getByRole('heading', { level: 1 })
         .evaluate((el) => getComputedStyle(el).direction);
       expect(textDirection).toBe(dir);
     });
@@ -152,7 +152,7 @@ test.describe('failures and unknown places', () => {
       await expect(page.getByText(address, { exact: true })).toBeVisible();
       await page.getByRole('button', { name: back }).click();
       await expect(page).toHaveURL(/#\/home$/);
-      await expect(page.getByRole('heading', { name: 'HomePage' })).toBeVisible();
+      await expect(page.locator('[data-page="home"]')).toBeVisible();
     });
   }
 });

@@ -107,14 +107,14 @@ test('a sign-in callback with a valid token signs the learner in and lands on ho
 
   await page.goto(`${site()}${namespace}${SIGN_IN_CALLBACK_ROUTE}?identifier=${demoMobile}`);
   await expect(page).toHaveURL(/#\/home$/);
-  await expect(page.getByRole('heading', { name: 'HomePage' })).toBeVisible();
+  await expect(page.locator('[data-page="home"]')).toBeVisible();
   expect(page.url()).not.toContain('access_token');
   expect(page.url()).not.toContain('refresh_token');
 
   // The session is stored: opening the app again goes from the splash to home.
   await page.goto(`${site()}/`);
   await expect(page).toHaveURL(/#\/home$/);
-  await expect(page.getByRole('heading', { name: 'HomePage' })).toBeVisible();
+  await expect(page.locator('[data-page="home"]')).toBeVisible();
 });
 
 test('a sign-in callback with a forged token signs nobody in and stays on sign-in', async ({
@@ -144,12 +144,12 @@ test('a sign-in callback with a forged token signs nobody in and stays on sign-i
   await expect(page).toHaveURL(/#\/auth$/);
   expect(page.url()).not.toContain(token);
   expect(page.url()).not.toContain('rt_forged');
-  await expect(page.getByRole('heading', { name: 'HomePage' })).toHaveCount(0);
+  await expect(page.locator('[data-page="home"]')).toHaveCount(0);
 
   // Nothing was stored: opening the app again goes from the splash to sign-in.
   await page.goto(`${site()}/`);
   await expect(page).toHaveURL(/#\/auth$/);
-  await expect(page.getByRole('heading', { name: 'HomePage' })).toHaveCount(0);
+  await expect(page.locator('[data-page="home"]')).toHaveCount(0);
 });
 
 test('a refused sign-in callback shows the unknown-error text on sign-in', async ({ page }) => {

@@ -32,6 +32,7 @@ let appRouter: AppRouter | null = null;
 beforeAll(async () => {
   await Promise.all([
     import('./stand_in_pages'),
+    import('@/features/home/presentation/pages/home_page'),
     import('@/features/leitner/presentation/pages/advanced_leitner_page'),
     import('@/features/auth/presentation/biometric/biometric_registration_screen'),
   ]);
@@ -83,8 +84,9 @@ async function settle() {
   });
 }
 
-/** A stand-in page, or a built page that marks itself with its name. */
-const pageSelector = 'main[data-stand-in], main[data-page="AdvancedLeitnerPage"]';
+/** A stand-in page, or a built page that marks itself with its name ("home" for the home page). */
+const pageSelector =
+  'main[data-stand-in], main[data-page="AdvancedLeitnerPage"], [data-page="home"]';
 
 function visiblePage(): string | null {
   const pages = [...document.querySelectorAll(pageSelector)].filter(
@@ -152,7 +154,7 @@ describe('the first screen', () => {
     navigator.go('/auth');
     await settle();
     expect(navigator.location).toBe('/home');
-    expect(visiblePage()).toBe('HomePage');
+    expect(visiblePage()).toBe('home');
   });
 
   it('holds every rule while a deep-link sign-in completes, and applies them when it ends', async () => {
@@ -187,18 +189,18 @@ describe('feature routes', () => {
 
   it('opens a feature above home, which keeps its page mounted; popping shows home', async () => {
     const { navigator } = await startAt('/home');
-    const home = document.querySelector('[data-stand-in="HomePage"]');
+    const home = document.querySelector('[data-page="home"]');
     AppRouteNavigation.goHomeFeature(navigator, HomeFeature.leitner);
     await settle();
     expect(visiblePage()).toBe('AdvancedLeitnerPage');
     expect(navigator.pages).toEqual(['/home', '/home/leitner']);
-    expect(document.querySelector('[data-stand-in="HomePage"]')).toBe(home);
+    expect(document.querySelector('[data-page="home"]')).toBe(home);
 
     expect(navigator.pop()).toBe(true);
     await settle();
     expect(navigator.location).toBe('/home');
-    expect(visiblePage()).toBe('HomePage');
-    expect(document.querySelector('[data-stand-in="HomePage"]')).toBe(home);
+    expect(visiblePage()).toBe('home');
+    expect(document.querySelector('[data-page="home"]')).toBe(home);
   });
 
   it('completes a push when its page is popped, with the popped result', async () => {

@@ -29,15 +29,20 @@ import {
   postAuthFlowProvider,
   routerAuthStateProvider,
 } from '@/core/routing/router_inputs';
-import { lazyPage, type FeatureRoute } from '@/core/routing/feature_route';
+import type { FeatureRoute } from '@/core/routing/feature_route';
 import {
   BiometricRegistrationScreen,
   CompleteAuthScreen,
   LanguageSelectionScreen,
   SplashPage,
 } from '@/features/auth';
+import { HomePage, type HomeWebLinkOpener } from '@/features/home';
 
-const HomePage = lazyPage(() => import('./stand_in_pages'), 'HomePage');
+/** How the home tiles open a web link: the app's helper, loaded with the first such tap. */
+const openWebLink: HomeWebLinkOpener = async (context, url, title) => {
+  const { WebViewHelper } = await import('./web_view_helper');
+  await WebViewHelper.openUrl(context, url, title);
+};
 
 type Store = ReturnType<typeof useStore>;
 
@@ -137,7 +142,7 @@ function HomeStack() {
         hidden={featureOpen}
         style={{ display: featureOpen ? 'none' : 'contents' }}
       >
-        {routedPage('home', <HomePage />)}
+        {routedPage('home', <HomePage openWebLink={openWebLink} />)}
       </div>
       <Outlet />
     </>

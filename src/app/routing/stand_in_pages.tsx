@@ -69,7 +69,6 @@ export const BiometricRegistrationScreen = standIn<{
 }>('BiometricRegistrationScreen');
 
 // Home and the feature screens.
-export const HomePage = standIn('HomePage');
 export const EducationScreen = standIn('EducationScreen');
 export const MediaScreen = standIn('MediaScreen');
 export const GamesScreen = standIn('GamesScreen');

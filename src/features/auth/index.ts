@@ -31,3 +31,18 @@ export { SplashPage } from './presentation/pages/splash_page';
 export { bindWpAuthService } from './data/services/wp_auth_binding';
 export { bindPeriodicSyncService } from './data/sync/sync_bindings';
 export { bindSignedInState } from './presentation/providers/auth_providers';
+
+// What the home page reads of the signed-in state and the one-device session guard.
+export {
+  authNotifierProvider,
+  authStateStreamProvider,
+  readAuthNotifier,
+  wpAuthNotifierProvider,
+  wpAuthServiceProvider,
+} from './presentation/providers/auth_providers';
+export {
+  deviceSessionMonitorProvider,
+  forceLogoutStreamProvider,
+  type ForceLogoutMessage,
+} from './data/services/device_session_providers';
+export type { WpUser } from './domain/auth/wp_user';

@@ -1,0 +1,125 @@
+// @vitest-environment jsdom
+// The routed home page with the real one-device session guard: its warnings, one at a time.
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { createStore, Provider } from 'jotai';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppPaths } from '@/core/routing/app_paths';
+import { AuthStateValues, routerAuthStateProvider } from '@/core/routing/router_inputs';
+import { installTestSettings } from '@/core/settings/testing/installed_settings';
+import { deviceSessionMonitorProvider } from '@/features/auth';
+import {
+  DeviceSessionService,
+  SessionValidationResult,
+} from '@/features/auth/data/services/device_session_service';
+import { AppRouter } from './app_router';
+import { AppRouterView } from './app_router_view';
+
+type Store = ReturnType<typeof createStore>;
+
+let store: Store;
+let appRouter: AppRouter | null = null;
+
+beforeAll(async () => {
+  await import('@/features/home/presentation/pages/home_page');
+});
+
+beforeEach(async () => {
+  await installTestSettings({ locale: 'en', languageSelected: true });
+  store = createStore();
+  store.set(routerAuthStateProvider, AuthStateValues.signedIn({ id: 1 }));
+});
+
+afterEach(() => {
+  cleanup();
+  appRouter?.dispose();
+  appRouter = null;
+  vi.restoreAllMocks();
+});
+
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+async function openHome() {
+  appRouter = AppRouter.create(store, { history: 'memory', initialLocation: AppPaths.home });
+  render(
+    <Provider store={store}>
+      <AppRouterView appRouter={appRouter} />
+    </Provider>,
+  );
+  await settle();
+  expect(document.querySelector('[data-page="home"]')).not.toBeNull();
+}
+
+/** The guard's next check finds the account on the device named `device`. */
+async function otherDevice(device: string) {
+  vi.spyOn(DeviceSessionService.prototype, 'validateSession').mockResolvedValue(
+    SessionValidationResult.fromJson({
+      is_valid: false,
+      code: 'DIFFERENT_DEVICE',
+      active_device_name: device,
+    }),
+  );
+  const monitor = store.get(deviceSessionMonitorProvider);
+  monitor.startMonitoring('1');
+  await act(() => monitor.checkSession());
+  await settle();
+}
+
+const warnings = () => screen.queryAllByRole('dialog');
+
+describe('the session warning', () => {
+  it('shows the guard text as it is; a second warning while one is open is dropped', async () => {
+    await openHome();
+    await otherDevice('Phone A');
+    expect(warnings()).toHaveLength(1);
+    const dialog = warnings()[0]!;
+    expect(within(dialog).getByText('Session warning')).toBeTruthy();
+    const text = dialog.querySelector('[data-session-message]')!.textContent;
+    expect(text).toContain('"Phone A"');
+
+    await otherDevice('Phone B');
+    expect(warnings()).toHaveLength(1);
+    expect(dialog.querySelector('[data-session-message]')!.textContent).toBe(text);
+  });
+
+  it('stays through Escape and a tap outside; after "Got it" the next one shows, the same text too', async () => {
+    await openHome();
+    await otherDevice('Phone A');
+    const dialog = warnings()[0]!;
+    fireEvent.keyDown(dialog, { key: 'Escape' });
+    fireEvent.click(document.querySelector('.MuiBackdrop-root')!);
+    await settle();
+    expect(warnings()).toHaveLength(1);
+
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Got it' }));
+    await settle();
+    expect(warnings()).toHaveLength(0);
+    expect(appRouter!.navigator.location).toBe(AppPaths.home);
+
+    await otherDevice('Phone A');
+    expect(warnings()).toHaveLength(1);
+  });
+});
+
+describe('the dashboard without a Leitner state', () => {
+  it('shows the error card in place of the statistics and level 0 on the badge; the grid stays', async () => {
+    // No store was opened: the Leitner state fails to start.
+    await openHome();
+    await settle();
+    const error = document.querySelector('[data-home-stats-error]');
+    expect(error?.textContent).toBe('Could not load your statisticsPlease try again');
+    expect(document.querySelector('[data-home-stats]')).toBeNull();
+    expect(document.querySelector('[data-level-badge]')?.getAttribute('data-level-badge')).toBe(
+      '0',
+    );
+    expect(
+      [...document.querySelectorAll('[data-home-section]')].map(
+        (s) => s.querySelectorAll('[data-home-card]').length,
+      ),
+    ).toEqual([2, 7, 8, 1]);
+    expect(document.querySelectorAll('[data-slot]')).toHaveLength(9);
+  });
+});
