@@ -150,6 +150,7 @@ export function ScoreBar({ state, figures, t, onCycleMode }: ScoreBarProps) {
         borderRadius: 4,
         p: 1.5,
         boxShadow: '0 4px 16px rgba(15,23,42,0.08)',
+        flexShrink: 0,
         ...enterFrom(-16, 400),
       }}
     >
@@ -243,7 +244,7 @@ export function WordCard({ state, t }: { state: ArticleDrillState; t: AppLocaliz
       data-testid="drill-word-card"
       sx={{
         flex: 1,
-        minHeight: 150,
+        minHeight: 96,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -312,6 +313,7 @@ export function ArticleButtons({ state, scale, onTap }: ArticleButtonsProps) {
     <Box
       sx={{
         display: 'flex',
+        flexShrink: 0,
         gap: 1.5,
         transform: `scale(${scale})`,
         transition: 'transform 150ms ease-out',
@@ -392,7 +394,7 @@ export function NextButton(props: {
         fontWeight: 700,
         fontSize: 16,
         background: drillGradient,
-        '& .MuiButton-endIcon': { mr: props.rtl ? 1 : -0.5, ml: props.rtl ? -0.5 : 1 },
+        flexShrink: 0,
         ...enterFrom(16, 300),
       }}
     >
@@ -411,6 +413,7 @@ export function ProgressPanel(props: { figures: ArticleDrillFigures; t: AppLocal
         borderRadius: 4,
         p: 1.5,
         boxShadow: '0 4px 16px rgba(15,23,42,0.08)',
+        flexShrink: 0,
         ...enterFrom(16, 400),
       }}
     >

@@ -38,7 +38,11 @@ function CountTooltip({ active, payload, unit }: TooltipContentProps & { unit: s
 export default function StatisticsBoxChart({ rows, yMax, unit }: StatisticsBoxChartProps) {
   const data = rows.map((row) => ({ box: row.box, count: row.count }));
   return (
-    <Box data-testid="stats-box-chart" sx={{ width: '100%', height: 200, direction: 'ltr' }}>
+    <Box
+      data-testid="stats-box-chart"
+      data-y-max={yMax}
+      sx={{ width: '100%', height: 200, direction: 'ltr' }}
+    >
       <BarChart data={data} responsive style={{ width: '100%', height: '100%' }}>
         <defs>
           {rows.map((row) => {

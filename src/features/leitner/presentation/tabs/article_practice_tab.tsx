@@ -6,7 +6,14 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useAtomValue, useStore } from 'jotai';
 import { loadable } from 'jotai/utils';
-import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+} from 'react';
 import { useIsRtl, useT } from '@/core/l10n/localization_hooks';
 import { readNotifier } from '@/core/state/notifier_atom';
 import { createLogger, errorText } from '@/core/utils/app_logger';
@@ -70,6 +77,24 @@ function useFocusWhenShown(target: React.RefObject<HTMLElement | null>, active: 
   }, [target, active]);
 }
 
+/** The height from the top of `target` to the bottom of the window, less the panel's padding. */
+function useVisibleHeight(target: React.RefObject<HTMLElement | null>, active: boolean): number {
+  const [height, setHeight] = useState(600);
+  useLayoutEffect(() => {
+    if (!active) return;
+    const measure = () => {
+      const element = target.current;
+      if (!element) return;
+      const top = element.getBoundingClientRect().top + window.scrollY;
+      setHeight(Math.max(0, Math.floor(window.innerHeight - top - 16)));
+    };
+    measure();
+    window.addEventListener('resize', measure);
+    return () => window.removeEventListener('resize', measure);
+  }, [target, active]);
+  return height;
+}
+
 export interface ArticlePracticeTabProps {
   /** The order of each pass; tests pass a fixed one. */
   readonly random?: RandomSource;
@@ -102,11 +127,22 @@ export function ArticlePracticeTab({ random = Math.random }: ArticlePracticeTabP
     advance.current = null;
   }, []);
 
+  /** Keys keep working once the Next button that had the focus is gone. */
+  const keepFocus = useCallback(() => {
+    const element = listener.current;
+    if (!element) return;
+    const active = document.activeElement;
+    if (active === null || active === document.body || element.contains(active)) {
+      element.focus({ preventScroll: true });
+    }
+  }, []);
+
   const nextWord = useCallback(() => {
     // A pause still running belongs to the item being left: it must not replace the next one.
     cancelAdvance();
     commit(nextDrillItem(current.current, Date.now(), random));
-  }, [cancelAdvance, commit, random]);
+    keepFocus();
+  }, [cancelAdvance, commit, random, keepFocus]);
 
   const loadWords = useCallback(async () => {
     commit({ ...current.current, isLoading: true });
@@ -161,10 +197,12 @@ export function ArticlePracticeTab({ random = Math.random }: ArticlePracticeTabP
       cancelAdvance();
       advance.current = setTimeout(() => {
         advance.current = null;
-        if (mounted.current) commit(nextDrillItem(current.current, Date.now(), random));
+        if (!mounted.current) return;
+        commit(nextDrillItem(current.current, Date.now(), random));
+        keepFocus();
       }, trainingModes[mode].pauseMs);
     },
-    [store, commit, cancelAdvance, random],
+    [store, commit, cancelAdvance, random, keepFocus],
   );
 
   const tapArticle = useCallback(
@@ -198,6 +236,7 @@ export function ArticlePracticeTab({ random = Math.random }: ArticlePracticeTabP
 
   const showsDrill = !state.isLoading && state.words.length > 0;
   useFocusWhenShown(listener, showsDrill);
+  const height = useVisibleHeight(listener, showsDrill);
 
   if (state.isLoading) {
     return (
@@ -272,8 +311,8 @@ export function ArticlePracticeTab({ random = Math.random }: ArticlePracticeTabP
           display: 'flex',
           flexDirection: 'column',
           gap: 1.5,
-          height: 'calc(100dvh - 260px)',
-          minHeight: 520,
+          height,
+          minHeight: 480,
           overflow: 'hidden',
         }}
       >
