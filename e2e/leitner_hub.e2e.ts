@@ -1,10 +1,10 @@
 // End-to-end tests of the Leitner hub page on "/home/leitner": its tabs, the review tab inside it,
 // the import dialog, local save and restore, the cloud menu, the silent restores and the blur.
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { clearFaults, websiteOrigin } from './backend';
 import { buildTestModeBundle, type BuiltBundle } from './built_bundle';
 import { startDemoSession } from './demo_learner';
+import { expectAccessible as expectHubAccessible, settled } from './screen_checks';
 
 interface Handle {
   seedDueLeitnerWord(word: string, meaning: string): Promise<void>;
@@ -70,27 +70,10 @@ async function openHub(
   return errors;
 }
 
-/** Waits until every transition has ended (the header's endless gradient aside). */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-}
-
-async function expectAccessible(page: Page): Promise<void> {
-  await settled(page);
-  // The review tab's empty-state badge (white on its green) is the review tab's own finding,
-  // left to that tab; everything else of the hub is checked.
-  const results = await new AxeBuilder({ page }).exclude('[data-testid="review-empty"]').analyze();
-  const serious = results.violations.filter(
-    (v) => v.impact === 'serious' || v.impact === 'critical',
-  );
-  expect(
-    serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.html.slice(0, 120)).join(', ')}`),
-  ).toEqual([]);
-}
+/** The review tab's empty-state badge (white on its green) is the review tab's own finding, left
+ * to that tab; everything else of the hub is checked. */
+const expectAccessible = (page: Page) =>
+  expectHubAccessible(page, ['[data-testid="review-empty"]']);
 
 const bar = (page: Page) => page.locator('[data-snack-bar]');
 const action = (page: Page, key: string) => page.locator(`[data-action="${key}"]`);

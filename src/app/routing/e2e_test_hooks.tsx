@@ -77,6 +77,8 @@ export interface E2eHandle {
   failNextCardWrites(count: number): void;
   /** Stores a word whose card in box 1 was due a minute ago. */
   seedDueLeitnerWord(word: string, meaning: string): Promise<void>;
+  /** Stores a word with `tags` whose card in box 1 is due only tomorrow. */
+  seedLeitnerWord(word: string, meaning: string, tags: readonly string[]): Promise<void>;
   /** How often the Leitner restore from the backup file has been asked for in this page. */
   leitnerRestoreCalls(): number;
   setReduceBlur(on: boolean): void;
@@ -96,7 +98,12 @@ function countLeitnerRestores(): void {
   };
 }
 
-async function seedDueLeitnerWord(store: Store, word: string, meaning: string): Promise<void> {
+async function seedLeitnerWord(
+  store: Store,
+  word: string,
+  meaning: string,
+  options: { readonly tags?: readonly string[]; readonly dueInMs: number },
+): Promise<void> {
   const id = crypto.randomUUID();
   const now = Date.now();
   await store.get(leitnerServiceProvider).importEntry(
@@ -106,11 +113,11 @@ async function seedDueLeitnerWord(store: Store, word: string, meaning: string): 
       boxLevel: 1,
       ease: 2.5,
       lastReview: new Date(now - 86_400_000),
-      nextReview: new Date(now - 60_000),
+      nextReview: new Date(now + options.dueInMs),
       successStreak: 0,
       failStreak: 0,
     }),
-    new Word({ id, word, meaning, examples: [], tags: [] }),
+    new Word({ id, word, meaning, examples: [], tags: options.tags ?? [] }),
   );
 }
 
@@ -204,7 +211,10 @@ export async function installE2eHooks(store: Store): Promise<void> {
     setDeepLinkProcessing: (on) => store.set(deepLinkProcessingProvider, on),
     signOut: () => readAuthNotifier(store).signOut(),
     failNextCardWrites: (count) => failNextWrites(EncryptedHive.box('cards'), count),
-    seedDueLeitnerWord: (word, meaning) => seedDueLeitnerWord(store, word, meaning),
+    seedDueLeitnerWord: (word, meaning) =>
+      seedLeitnerWord(store, word, meaning, { dueInMs: -60_000 }),
+    seedLeitnerWord: (word, meaning, tags) =>
+      seedLeitnerWord(store, word, meaning, { tags, dueInMs: 86_400_000 }),
     leitnerRestoreCalls: () => leitnerRestoreCalls,
     setReduceBlur: (on) => settings().setReduceBlur(on),
     leitnerReady: () => readNotifier(store, leitnerNotifierProvider).ready,

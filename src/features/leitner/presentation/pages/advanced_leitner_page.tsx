@@ -34,13 +34,13 @@ import { LeitnerHubHeader } from '../hub/leitner_hub_header';
 import { overlayHubMessenger } from '../hub/leitner_hub_messenger';
 import { showCloudMenu, showCloudStatusDialog } from '../hub/leitner_cloud_menu';
 import { showImportDialog } from '../hub/leitner_import_dialog';
+import { ArticlePracticeTab } from '../tabs/article_practice_tab';
 import { LeitnerReviewTab } from '../tabs/leitner_review_tab';
+import { StatisticsTab } from '../tabs/statistics_tab';
 import {
   AdvancedAddWordsTab,
   AdvancedPracticeTab,
-  ArticlePracticeTab,
   PronunciationPracticeTab,
-  StatisticsTab,
   TopicsTab,
   WordsManagerTab,
 } from '../tabs/leitner_tab_stand_ins';

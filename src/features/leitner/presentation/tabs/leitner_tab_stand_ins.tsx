@@ -37,6 +37,4 @@ export const AdvancedPracticeTab = standInTab<{
   readonly deckVersion: number;
 }>('AdvancedPracticeTab');
 export const PronunciationPracticeTab = standInTab('PronunciationPracticeTab');
-export const ArticlePracticeTab = standInTab('ArticlePracticeTab');
 export const WordsManagerTab = standInTab('WordsManagerTab');
-export const StatisticsTab = standInTab('StatisticsTab');

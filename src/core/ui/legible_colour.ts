@@ -1,0 +1,15 @@
+import { darken, getContrastRatio } from '@mui/material/styles';
+
+/**
+ * `colour`, darkened in small steps until text in it reads on `background` (contrast 4.5, or 3
+ * for large text). Design colours that already read are returned unchanged; the light ones
+ * (green, amber, lime on white) keep their hue and lose only lightness.
+ */
+export function legibleOn(colour: string, background = '#FFFFFF', large = false): string {
+  const needed = large ? 3 : 4.5;
+  let current = colour;
+  for (let step = 1; step <= 20 && getContrastRatio(current, background) < needed; step += 1) {
+    current = darken(colour, step * 0.05);
+  }
+  return current;
+}
