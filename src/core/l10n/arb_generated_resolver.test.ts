@@ -13,8 +13,8 @@ describe('the key map', () => {
   const keys = [...ArbGeneratedResolver.keys];
 
   it('holds the 2,148 messages under 2,307 distinct keys', () => {
-    expect(arbMessageKeys).toHaveLength(2148);
-    expect(keys).toHaveLength(2307);
+    expect(arbMessageKeys).toHaveLength(2149);
+    expect(keys).toHaveLength(2308);
     expect(new Set(keys).size).toBe(keys.length);
   });
 

@@ -14,3 +14,7 @@ export const leitnerRoutes: readonly FeatureRoute[] = [
 ];
 
 export { bindLeitnerNeighbourServices } from './di/leitner_bindings';
+export {
+  AddToLeitnerButton,
+  type AddToLeitnerButtonProps,
+} from './presentation/add_words/add_to_leitner_button';

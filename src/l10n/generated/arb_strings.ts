@@ -2151,6 +2151,7 @@ export const arbMessageKeys = [
   "c90_b1_to_b2",
   "c90_level_b2",
   "site_settings_hint",
+  "leitner_clear_search",
 ] as const;
 
 export type ArbMessageKey = (typeof arbMessageKeys)[number];

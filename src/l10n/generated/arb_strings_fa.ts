@@ -2152,6 +2152,7 @@ export const arbTextsFa: readonly string[] = Object.freeze([
   "B1 → B2", // c90_b1_to_b2
   "سطح B2", // c90_level_b2
   "مرورگر شما مجوزهای این برنامه را در تنظیمات سایت نگه می‌دارد: منوی کنار نوار نشانی را باز کنید، تنظیمات سایت را بزنید و اجازه‌ی ذخیره‌سازی و میکروفون را برای این برنامه بدهید.", // site_settings_hint
+  "پاک کردن کلمه", // leitner_clear_search
 ]);
 
 export class ArbStringsFa extends ArbStrings {

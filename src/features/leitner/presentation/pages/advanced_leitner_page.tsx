@@ -35,8 +35,8 @@ import { overlayHubMessenger } from '../hub/leitner_hub_messenger';
 import { showCloudMenu, showCloudStatusDialog } from '../hub/leitner_cloud_menu';
 import { showImportDialog } from '../hub/leitner_import_dialog';
 import { LeitnerReviewTab } from '../tabs/leitner_review_tab';
+import { AdvancedAddWordsTab } from '../add_words/advanced_add_words_tab';
 import {
-  AdvancedAddWordsTab,
   AdvancedPracticeTab,
   ArticlePracticeTab,
   PronunciationPracticeTab,
