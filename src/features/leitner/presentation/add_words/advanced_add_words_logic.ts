@@ -8,12 +8,11 @@ import type { LeitnerService } from '@/shared/leitner/leitner_service';
 import type { LeitnerWord } from '@/shared/leitner/leitner_word';
 import { LeitnerVocabMapper } from '@/shared/leitner/leitner_vocab_mapper';
 import type { WordMeaning } from '@/shared/vocabulary/word_meaning';
-import type {
-  TranslationMode} from '../../domain/translation_mode';
+import type { TranslationMode } from '../../domain/translation_mode';
 import {
   saveDirectionCode,
   savedMeaningTags,
-  searchDirectionCode
+  searchDirectionCode,
 } from '../../domain/translation_mode';
 
 export interface AddWordsState {

@@ -48,6 +48,7 @@ import { translationModeForLanguage, translationModes } from '../../domain/trans
 import { AdvancedAddWordsLogic, type AddWordsState } from './advanced_add_words_logic';
 import { AddWordsMeaningCard } from './add_words_meaning_card';
 import { entrance } from './add_words_motion';
+import { LanguagePairFlags } from './language_pair_flags';
 
 type Store = ReturnType<typeof useStore>;
 
@@ -152,9 +153,7 @@ function ModeSelector({
                 opacity: locked && !current ? 0.6 : 1,
               }}
             >
-              <Box component="span" aria-hidden sx={{ fontSize: 15 }} dir="ltr">
-                {mode.flags}
-              </Box>
+              <LanguagePairFlags pair={mode.flags} />
               <Box component="span" sx={{ ...fontFamily, fontSize: 12, fontWeight: 700 }}>
                 {label}
               </Box>
@@ -477,7 +476,15 @@ function MultipleMeaningsCard({
           variant="outlined"
           onClick={() => logic.selectAllMeanings()}
           startIcon={allSelected ? <DeselectIcon /> : <SelectAllIcon />}
-          sx={{ flex: 1, borderRadius: 3, ...fontFamily, fontWeight: 700, color: '#4338CA' }}
+          sx={{
+            flex: 1,
+            borderRadius: 3,
+            ...fontFamily,
+            fontWeight: 700,
+            fontSize: 13,
+            whiteSpace: 'nowrap',
+            color: '#4338CA',
+          }}
         >
           {t.translate(allSelected ? 'leitner_deselect_all' : 'leitner_select_all')}
         </Button>
