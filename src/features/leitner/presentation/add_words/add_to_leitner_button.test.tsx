@@ -63,7 +63,10 @@ describe('AddToLeitnerButton', () => {
     show({ word: '   ', compact: true });
     fireEvent.click(screen.getByRole('button', { name: 'Add to Leitner' }));
     await waitFor(() => expect(bar()?.textContent).toBe('Error saving'));
-    expect(screen.getByRole('button', { name: 'Add to Leitner' })).toHaveProperty('disabled', false);
+    expect(screen.getByRole('button', { name: 'Add to Leitner' })).toHaveProperty(
+      'disabled',
+      false,
+    );
     expect(await words()).toEqual([]);
   });
 
@@ -92,7 +95,10 @@ describe('AddToLeitnerButton', () => {
     const dialog = await screen.findByRole('dialog');
     fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(screen.getByRole('button', { name: 'Add to Leitner' })).toHaveProperty('disabled', false);
+    expect(screen.getByRole('button', { name: 'Add to Leitner' })).toHaveProperty(
+      'disabled',
+      false,
+    );
     expect(await words()).toEqual([]);
     fireEvent.click(screen.getByRole('button', { name: 'Add to Leitner' }));
     expect(await screen.findByRole('dialog')).toBeTruthy();
