@@ -122,7 +122,7 @@ function ModeSelector({
         {t.translate('leitner_smart_translation_hint')}
       </Typography>
       <Box
-        role="radiogroup"
+        role="group"
         aria-label={t.translate('leitner_smart_translation_mode')}
         sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 0.75, mt: 1.5 }}
       >
@@ -132,9 +132,7 @@ function ModeSelector({
           return (
             <ButtonBase
               key={mode.name}
-              role="radio"
-              aria-checked={current}
-              aria-label={`${label} ${t.translate(mode.subLabelKey)}`}
+              aria-pressed={current}
               data-mode={mode.name}
               disabled={locked}
               onClick={() => logic.selectMode(mode)}
