@@ -323,6 +323,23 @@ describe('AdvancedAddWordsLogic: saving', () => {
     expect(events).toEqual(['save error']);
   });
 
+  it('breaks off at the next word when the interface language changes during a save', async () => {
+    const gate = deferred<void>();
+    const logic = newLogic({
+      engine: () => ({ onVocabularyChanged: () => gate.promise }),
+    });
+    await answered(logic, 'Bank', three);
+    logic.selectAllMeanings();
+    const saving = logic.saveSelectedMeanings();
+    await flush();
+    logic.changeInterfaceLanguage(TranslationMode.arabicAndGerman);
+    gate.resolve();
+    await saving;
+    expect(await storedInOrder()).toEqual(['نیمکت']);
+    expect(events).toEqual(['unfocus', 'save error']);
+    expect(logic.state).toMatchObject({ meanings: null, isSaving: false });
+  });
+
   it('ignores taps on meanings and a second save while a save runs', async () => {
     const gate = deferred<void>();
     const logic = newLogic({
