@@ -84,6 +84,15 @@ export interface E2eHandle {
   setReduceBlur(on: boolean): void;
   /** Settles once the app-wide Leitner state has loaded (or failed). */
   leitnerReady(): Promise<void>;
+  /** The stored Leitner words, as the store lists them. */
+  leitnerWords(): Promise<E2eStoredWord[]>;
+}
+
+export interface E2eStoredWord {
+  readonly word: string;
+  readonly meaning: string;
+  readonly tags: readonly string[];
+  readonly examples: readonly string[];
 }
 
 let leitnerRestoreCalls = 0;
@@ -218,6 +227,13 @@ export async function installE2eHooks(store: Store): Promise<void> {
     leitnerRestoreCalls: () => leitnerRestoreCalls,
     setReduceBlur: (on) => settings().setReduceBlur(on),
     leitnerReady: () => readNotifier(store, leitnerNotifierProvider).ready,
+    leitnerWords: async () =>
+      (await store.get(leitnerServiceProvider).getAllWords()).map((w) => ({
+        word: w.word,
+        meaning: w.meaning,
+        tags: [...w.tags],
+        examples: [...w.examples],
+      })),
     reportedEvents: () =>
       reporter.events.map((event) => ({
         kind: event.kind,

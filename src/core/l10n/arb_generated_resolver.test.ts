@@ -12,9 +12,9 @@ const de = arbStringsForLanguage('de');
 describe('the key map', () => {
   const keys = [...ArbGeneratedResolver.keys];
 
-  it('holds the 2,149 messages under 2,308 distinct keys', () => {
-    expect(arbMessageKeys).toHaveLength(2149);
-    expect(keys).toHaveLength(2308);
+  it('holds the 2,150 messages under 2,309 distinct keys', () => {
+    expect(arbMessageKeys).toHaveLength(2150);
+    expect(keys).toHaveLength(2309);
     expect(new Set(keys).size).toBe(keys.length);
   });
 

@@ -18,3 +18,7 @@ export { bindLeitnerNeighbourServices } from './di/leitner_bindings';
 // The app-wide Leitner state and the statistics map the home page shows.
 export { leitnerNotifierProvider, leitnerStatsProvider } from './di/leitner_providers';
 export type { LeitnerAsyncState } from './domain/leitner_state';
+export {
+  AddToLeitnerButton,
+  type AddToLeitnerButtonProps,
+} from './presentation/add_words/add_to_leitner_button';

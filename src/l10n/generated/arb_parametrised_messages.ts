@@ -237,8 +237,8 @@ export const arbParametrisedMessages: readonly ArbParametrisedMessage[] = [
     params: ["count"],
     en: ["Add (", 0, ")"],
     fa: ["افزودن (", 0, ")"],
-    de: null,
-    ar: null,
+    de: ["Hinzufügen (", 0, ")"],
+    ar: ["إضافة (", 0, ")"],
   },
   {
     keys: ["leitner_due_cards"],
@@ -333,8 +333,8 @@ export const arbParametrisedMessages: readonly ArbParametrisedMessage[] = [
     params: ["word"],
     en: ["«", 0, "» added to Leitner"],
     fa: ["«", 0, "» به لایتنر اضافه شد"],
-    de: null,
-    ar: null,
+    de: ["«", 0, "» zu Leitner hinzugefügt"],
+    ar: ["تمت إضافة «", 0, "» إلى لايتنر"],
   },
   {
     keys: ["box_number_n"],

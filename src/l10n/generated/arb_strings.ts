@@ -2152,6 +2152,7 @@ export const arbMessageKeys = [
   "c90_level_b2",
   "site_settings_hint",
   "leitner_stats_sync",
+  "leitner_clear_search",
 ] as const;
 
 export type ArbMessageKey = (typeof arbMessageKeys)[number];

@@ -2155,6 +2155,7 @@ const own: readonly (string | null)[] = [
   "المستوى B2 (فوق المتوسط)", // c90_level_b2
   "يحتفظ متصفحك بأذونات هذا التطبيق في إعدادات الموقع: افتح القائمة بجوار شريط العنوان، واختر إعدادات الموقع، واسمح بالتخزين والميكروفون لهذا التطبيق.", // site_settings_hint
   "مزامنة الإحصاءات", // leitner_stats_sync
+  "مسح الكلمة", // leitner_clear_search
 ];
 
 export const arbTextsAr: readonly string[] = withEnglishFallback(own, arbTextsEn);

@@ -2155,6 +2155,7 @@ const own: readonly (string | null)[] = [
   "Niveau B2 (Obere Mittelstufe)", // c90_level_b2
   "Dein Browser verwaltet die Berechtigungen dieser App in den Website-Einstellungen: Öffne das Menü neben der Adressleiste, wähle die Website-Einstellungen und erlaube Speicher und Mikrofon für diese App.", // site_settings_hint
   "Statistik synchronisieren", // leitner_stats_sync
+  "Wort löschen", // leitner_clear_search
 ];
 
 export const arbTextsDe: readonly string[] = withEnglishFallback(own, arbTextsEn);

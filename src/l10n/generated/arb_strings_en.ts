@@ -2153,6 +2153,7 @@ export const arbTextsEn: readonly string[] = Object.freeze([
   "Level B2 (Upper Intermediate)", // c90_level_b2
   "Your browser keeps this app's permissions in its site settings: open the menu beside the address bar, choose the site settings and allow storage and the microphone for this app.", // site_settings_hint
   "Sync statistics", // leitner_stats_sync
+  "Clear the word", // leitner_clear_search
 ]);
 
 export class ArbStringsEn extends ArbStrings {

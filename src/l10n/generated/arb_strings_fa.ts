@@ -2153,6 +2153,7 @@ export const arbTextsFa: readonly string[] = Object.freeze([
   "سطح B2", // c90_level_b2
   "مرورگر شما مجوزهای این برنامه را در تنظیمات سایت نگه می‌دارد: منوی کنار نوار نشانی را باز کنید، تنظیمات سایت را بزنید و اجازه‌ی ذخیره‌سازی و میکروفون را برای این برنامه بدهید.", // site_settings_hint
   "همگام‌سازی آمار", // leitner_stats_sync
+  "پاک کردن کلمه", // leitner_clear_search
 ]);
 
 export class ArbStringsFa extends ArbStrings {

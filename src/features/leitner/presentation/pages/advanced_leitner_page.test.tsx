@@ -77,7 +77,7 @@ describe('AdvancedLeitnerPage', () => {
       (icon) => icon.getAttribute('data-enlarged') === 'true',
     );
     expect(enlarged).toEqual([true, false, false, false, false, false, false, false]);
-    expect(document.querySelector('[data-stand-in="AdvancedAddWordsTab"]')).not.toBeNull();
+    expect(document.querySelector('[data-testid="add-words-tab"]')).not.toBeNull();
     await screen.findByTestId('review-empty', undefined, { timeout: 3000 });
     expect(
       ['import', 'cloud', 'save', 'restore'].map((key) =>

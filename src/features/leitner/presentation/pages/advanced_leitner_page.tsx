@@ -37,8 +37,8 @@ import { showImportDialog } from '../hub/leitner_import_dialog';
 import { ArticlePracticeTab } from '../tabs/article_practice_tab';
 import { LeitnerReviewTab } from '../tabs/leitner_review_tab';
 import { StatisticsTab } from '../tabs/statistics_tab';
+import { AdvancedAddWordsTab } from '../add_words/advanced_add_words_tab';
 import {
-  AdvancedAddWordsTab,
   AdvancedPracticeTab,
   PronunciationPracticeTab,
   TopicsTab,

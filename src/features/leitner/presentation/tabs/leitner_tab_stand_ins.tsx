@@ -28,9 +28,6 @@ function standInTab<P extends object = object>(name: string): ComponentType<P> {
   return Tab;
 }
 
-export const AdvancedAddWordsTab = standInTab<{ readonly onWordsSaved: () => void }>(
-  'AdvancedAddWordsTab',
-);
 export const TopicsTab = standInTab('TopicsTab');
 export const AdvancedPracticeTab = standInTab<{
   readonly practiceCards: AdvancedLeitnerCard[];
