@@ -12,9 +12,9 @@ const de = arbStringsForLanguage('de');
 describe('the key map', () => {
   const keys = [...ArbGeneratedResolver.keys];
 
-  it('holds the 2,148 messages under 2,307 distinct keys', () => {
-    expect(arbMessageKeys).toHaveLength(2148);
-    expect(keys).toHaveLength(2307);
+  it('holds the 2,150 messages under 2,309 distinct keys', () => {
+    expect(arbMessageKeys).toHaveLength(2150);
+    expect(keys).toHaveLength(2309);
     expect(new Set(keys).size).toBe(keys.length);
   });
 

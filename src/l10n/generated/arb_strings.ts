@@ -2151,6 +2151,8 @@ export const arbMessageKeys = [
   "c90_b1_to_b2",
   "c90_level_b2",
   "site_settings_hint",
+  "practice_say_word",
+  "practice_stop_listening",
 ] as const;
 
 export type ArbMessageKey = (typeof arbMessageKeys)[number];

@@ -2154,6 +2154,8 @@ const own: readonly (string | null)[] = [
   null, // c90_b1_to_b2
   "المستوى B2 (فوق المتوسط)", // c90_level_b2
   "يحتفظ متصفحك بأذونات هذا التطبيق في إعدادات الموقع: افتح القائمة بجوار شريط العنوان، واختر إعدادات الموقع، واسمح بالتخزين والميكروفون لهذا التطبيق.", // site_settings_hint
+  "قل الكلمة", // practice_say_word
+  "إيقاف الاستماع", // practice_stop_listening
 ];
 
 export const arbTextsAr: readonly string[] = withEnglishFallback(own, arbTextsEn);

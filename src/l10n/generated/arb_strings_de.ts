@@ -2154,6 +2154,8 @@ const own: readonly (string | null)[] = [
   null, // c90_b1_to_b2
   "Niveau B2 (Obere Mittelstufe)", // c90_level_b2
   "Dein Browser verwaltet die Berechtigungen dieser App in den Website-Einstellungen: Öffne das Menü neben der Adressleiste, wähle die Website-Einstellungen und erlaube Speicher und Mikrofon für diese App.", // site_settings_hint
+  "Sag das Wort", // practice_say_word
+  "Zuhören beenden", // practice_stop_listening
 ];
 
 export const arbTextsDe: readonly string[] = withEnglishFallback(own, arbTextsEn);

@@ -2152,6 +2152,8 @@ export const arbTextsEn: readonly string[] = Object.freeze([
   "B1 → B2", // c90_b1_to_b2
   "Level B2 (Upper Intermediate)", // c90_level_b2
   "Your browser keeps this app's permissions in its site settings: open the menu beside the address bar, choose the site settings and allow storage and the microphone for this app.", // site_settings_hint
+  "Say the word", // practice_say_word
+  "Stop listening", // practice_stop_listening
 ]);
 
 export class ArbStringsEn extends ArbStrings {

@@ -2062,7 +2062,7 @@ export const arbTextsFa: readonly string[] = Object.freeze([
   "قوانین راهنمایی و رانندگی", // traffic_laws
   "ترجمه", // translate
   "لطفاً دوباره تلاش کنید", // try_again
-  "تلفظش را امتحان کنید", // try_pronunciation
+  "تلاش کنید", // try_pronunciation
   "زبان گفتار", // tts_language
   "۲ روز", // two_days
   "دوطرفه", // two_way
@@ -2152,6 +2152,8 @@ export const arbTextsFa: readonly string[] = Object.freeze([
   "B1 → B2", // c90_b1_to_b2
   "سطح B2", // c90_level_b2
   "مرورگر شما مجوزهای این برنامه را در تنظیمات سایت نگه می‌دارد: منوی کنار نوار نشانی را باز کنید، تنظیمات سایت را بزنید و اجازه‌ی ذخیره‌سازی و میکروفون را برای این برنامه بدهید.", // site_settings_hint
+  "واژه را بگویید", // practice_say_word
+  "توقف گوش دادن", // practice_stop_listening
 ]);
 
 export class ArbStringsFa extends ArbStrings {
