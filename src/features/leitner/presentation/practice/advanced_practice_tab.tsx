@@ -23,14 +23,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import confetti from 'canvas-confetti';
 import { useAtomValue, useStore } from 'jotai';
-import {
-  lazy,
-  Suspense,
-  useEffect,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { AppLocalizations } from '@/core/l10n/app_localizations';
 import { interfaceLanguageProvider, nativeLanguageProvider } from '@/core/l10n/language_service';
 import { useT } from '@/core/l10n/localization_hooks';
@@ -752,7 +745,14 @@ function SessionComplete({
         variant="contained"
         startIcon={<RefreshIcon />}
         onClick={onRestart}
-        sx={{ borderRadius: 3, px: 3, py: 1.25, fontWeight: 700 }}
+        sx={{
+          borderRadius: 3,
+          px: 3,
+          py: 1.25,
+          fontWeight: 700,
+          bgcolor: '#0067B8',
+          '&:hover': { bgcolor: '#005A9E' },
+        }}
       >
         {t.translate('practice_again')}
       </Button>

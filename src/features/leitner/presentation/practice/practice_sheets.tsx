@@ -22,6 +22,19 @@ export const PracticeColors = {
   failureText: '#B91C1C',
   amber: '#F59E0B',
   amberText: '#B45309',
+  action: '#0067B8',
+} as const;
+
+const outlinedAction = {
+  borderRadius: 3,
+  color: PracticeColors.action,
+  borderColor: PracticeColors.action,
+} as const;
+const containedAction = {
+  borderRadius: 3,
+  bgcolor: PracticeColors.action,
+  color: '#FFFFFF',
+  '&:hover': { bgcolor: '#005A9E' },
 } as const;
 
 function SheetFrame({
@@ -150,12 +163,7 @@ export function showPronunciationResultSheet(
         />
       </Box>
       <Box sx={{ display: 'flex', gap: 1.5, alignSelf: 'stretch' }}>
-        <Button
-          variant="outlined"
-          fullWidth
-          onClick={() => close('close')}
-          sx={{ borderRadius: 3 }}
-        >
+        <Button variant="outlined" fullWidth onClick={() => close('close')} sx={outlinedAction}>
           {t.translate('close')}
         </Button>
         {!correct && (
@@ -164,7 +172,7 @@ export function showPronunciationResultSheet(
             fullWidth
             startIcon={<VolumeUpIcon />}
             onClick={() => close('listen')}
-            sx={{ borderRadius: 3 }}
+            sx={containedAction}
           >
             {t.translate('listen')}
           </Button>
@@ -201,19 +209,14 @@ export function showSpeechNotAvailableSheet(
         {t.translate('speech_not_available')}
       </Typography>
       <Box sx={{ display: 'flex', gap: 1.5, alignSelf: 'stretch' }}>
-        <Button
-          variant="outlined"
-          fullWidth
-          onClick={() => close('close')}
-          sx={{ borderRadius: 3 }}
-        >
+        <Button variant="outlined" fullWidth onClick={() => close('close')} sx={outlinedAction}>
           {t.translate('close')}
         </Button>
         <Button
           variant="contained"
           fullWidth
           onClick={() => close('settings')}
-          sx={{ borderRadius: 3 }}
+          sx={containedAction}
         >
           {t.translate('settings')}
         </Button>

@@ -177,8 +177,8 @@ export function PronunciationPracticeTab() {
           py: 1.5,
           borderRadius: 3,
           fontWeight: 700,
-          bgcolor: skyBlue,
-          '&:hover': { bgcolor: '#0369A1' },
+          bgcolor: '#0369A1',
+          '&:hover': { bgcolor: '#075985' },
         }}
       >
         {pronunciationTexts.next}
