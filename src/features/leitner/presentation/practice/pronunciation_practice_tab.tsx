@@ -105,10 +105,11 @@ export function PronunciationPracticeTab() {
       </Typography>
       <Typography
         data-testid="pronunciation-counter"
-        dir="ltr"
         sx={{ fontSize: 13, color: '#64748B', alignSelf: 'flex-start' }}
       >
-        {`${state.index + 1} / ${count}`}
+        <Box component="bdi" dir="ltr">
+          {`${state.index + 1} / ${count}`}
+        </Box>
       </Typography>
       <Box
         sx={{
