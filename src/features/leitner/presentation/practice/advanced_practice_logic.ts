@@ -203,7 +203,9 @@ export class AdvancedPracticeController {
     this.onScreen = true;
     if (this.started) return;
     this.started = true;
-    void this.initTts();
+    this.initTts().catch((error: unknown) =>
+      this.d.log(`Speech output could not be set up: ${errorText(error)}`),
+    );
     void this.initSpeechRecognition();
     this.startCardTimer();
     if (this.d.practiceCards.length === 0)
@@ -213,9 +215,8 @@ export class AdvancedPracticeController {
   /** The tab left the screen: running speech output stops; recognition is left as it is. */
   detach(): void {
     this.onScreen = false;
-    void this.d
-      .tts()
-      .stop()
+    Promise.resolve()
+      .then(() => this.d.tts().stop())
       .catch(() => undefined);
   }
 

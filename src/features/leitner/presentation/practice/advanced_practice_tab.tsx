@@ -44,7 +44,7 @@ import {
   showSpeechNotAvailableSheet,
 } from './practice_sheets';
 
-const logger = createLogger('AdvancedPracticeTab');
+const logger = createLogger('LeitnerHub');
 /** One debug line of the tab. */
 function _log(message: string): void {
   logger.debug(`AdvancedPracticeTab: ${message}`);

@@ -65,7 +65,11 @@ export function PronunciationPracticeTab() {
         ? s
         : { ...s, index: (s.index + 1) % s.cards.length, showMeaning: false },
     );
-  const speak = (text: string) => void store.get(ttsServiceProvider).speak(text);
+  // The speech service keeps its own settings and handlers; nothing is set or stopped here.
+  const speak = (text: string) =>
+    void Promise.resolve()
+      .then(() => store.get(ttsServiceProvider).speak(text))
+      .catch(() => undefined);
 
   if (state.loading) {
     return (
