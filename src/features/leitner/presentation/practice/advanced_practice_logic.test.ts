@@ -274,7 +274,7 @@ describe('AdvancedPracticeController', () => {
     tts.handlers.onCompletion?.();
     expect(c.state.isSpeaking).toBe(false);
     c.detach();
-    expect(tts.calls.at(-1)).toBe('stop');
+    await waitFor(() => tts.calls.at(-1) === 'stop');
   });
 
   it('opens the not-available sheet while recognition is not ready', async () => {

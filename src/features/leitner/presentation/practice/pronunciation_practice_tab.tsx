@@ -45,7 +45,8 @@ export function PronunciationPracticeTab() {
 
   useEffect(() => {
     let onScreen = true;
-    loadPracticeCards(store.get(leitnerServiceProvider), { splitArticle: false })
+    Promise.resolve()
+      .then(() => loadPracticeCards(store.get(leitnerServiceProvider), { splitArticle: false }))
       .then((cards) => {
         if (onScreen) setState((s) => ({ ...s, cards, index: 0, loading: false }));
       })
