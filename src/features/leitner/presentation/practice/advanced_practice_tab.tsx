@@ -23,7 +23,15 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import confetti from 'canvas-confetti';
 import { useAtomValue, useStore } from 'jotai';
-import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  lazy,
+  useCallback,
+  Suspense,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { AppLocalizations } from '@/core/l10n/app_localizations';
 import { interfaceLanguageProvider, nativeLanguageProvider } from '@/core/l10n/language_service';
 import { useT } from '@/core/l10n/localization_hooks';
@@ -108,6 +116,11 @@ export function AdvancedPracticeTab({ practiceCards, deckVersion }: AdvancedPrac
   // The sheets read the texts of the interface language as they open.
   const textsNow = () => AppLocalizations.forLanguage(store.get(interfaceLanguageProvider));
   const [confettiOn, setConfettiOn] = useState(false);
+  // One ref function for the tab's life: a new one on each render would reset a running burst.
+  const confettiCanvas = useCallback(
+    (element: HTMLCanvasElement | null) => emitter.attach(element),
+    [emitter],
+  );
 
   const [controller] = useState(() => {
     const speechSheet = () =>
@@ -157,7 +170,7 @@ export function AdvancedPracticeTab({ practiceCards, deckVersion }: AdvancedPrac
       sx={{ position: 'relative', fontFamily: 'Vazirmatn, sans-serif', minHeight: 560 }}
     >
       <canvas
-        ref={(element) => emitter.attach(element)}
+        ref={confettiCanvas}
         aria-hidden
         data-testid="practice-confetti"
         data-playing={confettiOn ? 'true' : 'false'}
