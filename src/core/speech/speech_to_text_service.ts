@@ -24,7 +24,9 @@ export class SpeechToTextService {
 
   /** The one instance of the process, on the app's one recogniser. */
   static get instance(): SpeechToTextService {
-    SpeechToTextService.shared ??= new SpeechToTextService(SharedSpeechRecognizer.instance.client());
+    SpeechToTextService.shared ??= new SpeechToTextService(
+      SharedSpeechRecognizer.instance.client(),
+    );
     return SpeechToTextService.shared;
   }
 
