@@ -13,6 +13,7 @@ import type { FeatureRoute } from '@/core/routing/feature_route';
 import type { Box } from '@/core/storage/box';
 import { EncryptedHive } from '@/core/storage/encrypted_hive';
 import { ReviewCard } from '@/shared/leitner/card';
+import type { ReviewLog } from '@/shared/leitner/review_log';
 import { Word } from '@/shared/leitner/word';
 import {
   leitnerNotifierProvider,
@@ -86,6 +87,8 @@ export interface E2eHandle {
   leitnerReady(): Promise<void>;
   /** The stored Leitner words, as the store lists them. */
   leitnerWords(): Promise<E2eStoredWord[]>;
+  /** Each stored word's card: its box and the number of review logs written for it. */
+  leitnerCardsByWord(): Promise<Record<string, { box: number; logs: number }>>;
 }
 
 export interface E2eStoredWord {
@@ -197,6 +200,22 @@ async function seedDueWords(words: readonly E2eDueWord[]): Promise<void> {
   );
 }
 
+function leitnerCardsByWord(): Promise<Record<string, { box: number; logs: number }>> {
+  const words = EncryptedHive.box<Word>('words').values();
+  const cards = EncryptedHive.box<ReviewCard>('cards').values();
+  const logs = EncryptedHive.box<ReviewLog>('review_logs').values();
+  const result: Record<string, { box: number; logs: number }> = {};
+  for (const word of words) {
+    const card = cards.find((c) => c.wordId === word.id);
+    if (card === undefined) continue;
+    result[word.word] = {
+      box: card.boxLevel,
+      logs: logs.filter((log) => log.cardId === card.id).length,
+    };
+  }
+  return Promise.resolve(result);
+}
+
 /** Makes the next `count` writes of `box` fail without storing anything. */
 function failNextWrites(box: Box<unknown>, count: number): void {
   let left = count;
@@ -234,6 +253,7 @@ export async function installE2eHooks(store: Store): Promise<void> {
         tags: [...w.tags],
         examples: [...w.examples],
       })),
+    leitnerCardsByWord,
     reportedEvents: () =>
       reporter.events.map((event) => ({
         kind: event.kind,

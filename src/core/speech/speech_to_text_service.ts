@@ -3,7 +3,7 @@ import {
   SpeechRecognizerStatus,
   type SpeechRecognizer,
 } from '@/core/platform/speech_recognizer';
-import { platformAdapters } from '@/core/platform/platform_adapters';
+import { SharedSpeechRecognizer } from './shared_speech_recognizer';
 
 type Callback = () => void;
 
@@ -22,9 +22,11 @@ export class SpeechToTextService {
 
   constructor(private readonly speech: SpeechRecognizer) {}
 
-  /** The one instance of the process, on the platform's recogniser. */
+  /** The one instance of the process, on the app's one recogniser. */
   static get instance(): SpeechToTextService {
-    SpeechToTextService.shared ??= new SpeechToTextService(platformAdapters().speechRecognizer());
+    SpeechToTextService.shared ??= new SpeechToTextService(
+      SharedSpeechRecognizer.instance.client(),
+    );
     return SpeechToTextService.shared;
   }
 

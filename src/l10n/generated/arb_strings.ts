@@ -2153,6 +2153,8 @@ export const arbMessageKeys = [
   "site_settings_hint",
   "leitner_stats_sync",
   "leitner_clear_search",
+  "practice_say_word",
+  "practice_stop_listening",
 ] as const;
 
 export type ArbMessageKey = (typeof arbMessageKeys)[number];

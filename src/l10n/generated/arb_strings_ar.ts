@@ -2156,6 +2156,8 @@ const own: readonly (string | null)[] = [
   "يحتفظ متصفحك بأذونات هذا التطبيق في إعدادات الموقع: افتح القائمة بجوار شريط العنوان، واختر إعدادات الموقع، واسمح بالتخزين والميكروفون لهذا التطبيق.", // site_settings_hint
   "مزامنة الإحصاءات", // leitner_stats_sync
   "مسح الكلمة", // leitner_clear_search
+  "قل الكلمة", // practice_say_word
+  "إيقاف الاستماع", // practice_stop_listening
 ];
 
 export const arbTextsAr: readonly string[] = withEnglishFallback(own, arbTextsEn);

@@ -2156,6 +2156,8 @@ const own: readonly (string | null)[] = [
   "Dein Browser verwaltet die Berechtigungen dieser App in den Website-Einstellungen: Öffne das Menü neben der Adressleiste, wähle die Website-Einstellungen und erlaube Speicher und Mikrofon für diese App.", // site_settings_hint
   "Statistik synchronisieren", // leitner_stats_sync
   "Wort löschen", // leitner_clear_search
+  "Sag das Wort", // practice_say_word
+  "Zuhören beenden", // practice_stop_listening
 ];
 
 export const arbTextsDe: readonly string[] = withEnglishFallback(own, arbTextsEn);

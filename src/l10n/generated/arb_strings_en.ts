@@ -2154,6 +2154,8 @@ export const arbTextsEn: readonly string[] = Object.freeze([
   "Your browser keeps this app's permissions in its site settings: open the menu beside the address bar, choose the site settings and allow storage and the microphone for this app.", // site_settings_hint
   "Sync statistics", // leitner_stats_sync
   "Clear the word", // leitner_clear_search
+  "Say the word", // practice_say_word
+  "Stop listening", // practice_stop_listening
 ]);
 
 export class ArbStringsEn extends ArbStrings {

@@ -2062,7 +2062,7 @@ export const arbTextsFa: readonly string[] = Object.freeze([
   "قوانین راهنمایی و رانندگی", // traffic_laws
   "ترجمه", // translate
   "لطفاً دوباره تلاش کنید", // try_again
-  "تلفظش را امتحان کنید", // try_pronunciation
+  "تلاش کنید", // try_pronunciation
   "زبان گفتار", // tts_language
   "۲ روز", // two_days
   "دوطرفه", // two_way
@@ -2154,6 +2154,8 @@ export const arbTextsFa: readonly string[] = Object.freeze([
   "مرورگر شما مجوزهای این برنامه را در تنظیمات سایت نگه می‌دارد: منوی کنار نوار نشانی را باز کنید، تنظیمات سایت را بزنید و اجازه‌ی ذخیره‌سازی و میکروفون را برای این برنامه بدهید.", // site_settings_hint
   "همگام‌سازی آمار", // leitner_stats_sync
   "پاک کردن کلمه", // leitner_clear_search
+  "واژه را بگویید", // practice_say_word
+  "توقف گوش دادن", // practice_stop_listening
 ]);
 
 export class ArbStringsFa extends ArbStrings {

@@ -2,7 +2,6 @@ import ConstructionIcon from '@mui/icons-material/Construction';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ComponentType } from 'react';
-import type { AdvancedLeitnerCard } from '@/shared/leitner/advanced_leitner_card';
 
 /**
  * A titled tab that holds the place of a hub tab a later part of the app builds: its name as the
@@ -29,9 +28,6 @@ function standInTab<P extends object = object>(name: string): ComponentType<P> {
 }
 
 export const TopicsTab = standInTab('TopicsTab');
-export const AdvancedPracticeTab = standInTab<{
-  readonly practiceCards: AdvancedLeitnerCard[];
-  readonly deckVersion: number;
-}>('AdvancedPracticeTab');
-export const PronunciationPracticeTab = standInTab('PronunciationPracticeTab');
+export { AdvancedPracticeTab } from '../practice/advanced_practice_tab';
+export { PronunciationPracticeTab } from '../practice/pronunciation_practice_tab';
 export const WordsManagerTab = standInTab('WordsManagerTab');
