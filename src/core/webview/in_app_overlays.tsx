@@ -80,6 +80,8 @@ export interface SnackBarOptions {
   readonly action?: { readonly label: string; readonly onPressed: () => void };
   /** A small spinner before the text, for a bar shown while work runs. */
   readonly spinner?: boolean;
+  /** An icon before the text (drawn in the text's colour), such as a check mark on success. */
+  readonly icon?: ReactNode;
 }
 
 /** A bar that was shown; `hide` closes it if it still shows. */
@@ -184,6 +186,15 @@ export class InAppOverlays {
                 thickness={5.5}
                 sx={{ color: foreground, flexShrink: 0 }}
               />
+            )}
+            {options.icon && (
+              <Box
+                component="span"
+                aria-hidden
+                sx={{ display: 'flex', flexShrink: 0, color: foreground }}
+              >
+                {options.icon}
+              </Box>
             )}
             <Box component="span" sx={{ flex: 1, minWidth: 0 }}>
               {message}

@@ -41,9 +41,9 @@ import {
   ArticlePracticeTab,
   PronunciationPracticeTab,
   StatisticsTab,
-  TopicsTab,
-  WordsManagerTab,
 } from '../tabs/leitner_tab_stand_ins';
+import { TopicsTab } from '../topics/topics_tab';
+import { WordsManagerTab } from '../manager/words_manager_tab';
 
 // Each setting on its own, so the page renders again only when one of these two changes.
 const reduceBlurProvider = atom((get) => get(appSettingsProvider).reduceBlur);

@@ -31,12 +31,10 @@ function standInTab<P extends object = object>(name: string): ComponentType<P> {
 export const AdvancedAddWordsTab = standInTab<{ readonly onWordsSaved: () => void }>(
   'AdvancedAddWordsTab',
 );
-export const TopicsTab = standInTab('TopicsTab');
 export const AdvancedPracticeTab = standInTab<{
   readonly practiceCards: AdvancedLeitnerCard[];
   readonly deckVersion: number;
 }>('AdvancedPracticeTab');
 export const PronunciationPracticeTab = standInTab('PronunciationPracticeTab');
 export const ArticlePracticeTab = standInTab('ArticlePracticeTab');
-export const WordsManagerTab = standInTab('WordsManagerTab');
 export const StatisticsTab = standInTab('StatisticsTab');
