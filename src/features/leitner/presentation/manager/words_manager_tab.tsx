@@ -257,7 +257,7 @@ function WordCard(props: WordCardProps) {
                 {initialOf(word.word)}
               </Box>
             )}
-            <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Box data-testid="word-text" sx={{ flex: 1, minWidth: 0 }}>
               <Typography
                 component="span"
                 dir="auto"
