@@ -89,9 +89,9 @@ function show() {
 const cards = () => screen.queryAllByTestId('word-card');
 const cardTexts = () => screen.queryAllByTestId('word-text').map((c) => c.textContent);
 const bar = () => document.querySelector<HTMLElement>('[data-snack-bar]');
-const search = () => screen.getByTestId('words-search') as HTMLInputElement;
+const search = () => screen.getByTestId<HTMLInputElement>('words-search');
 const type = (text: string) => fireEvent.change(search(), { target: { value: text } });
-const stored = async () => [...(await db.words.values())].map((w) => w.word).sort();
+const stored = () => Promise.resolve([...db.words.values()].map((w) => w.word).sort());
 
 async function confirm(button: 'Delete' | 'Cancel' | 'dismiss') {
   const sheet = await screen.findByTestId('words-manager-confirm');

@@ -45,7 +45,7 @@ function show(locale: string) {
 
 const card = (key: string) => document.querySelector<HTMLElement>(`[data-topic="${key}"]`)!;
 const bar = () => document.querySelector<HTMLElement>('[data-snack-bar]');
-const stored = async (): Promise<Word[]> => [...(await db.words.values())];
+const stored = (): Promise<Word[]> => Promise.resolve([...db.words.values()]);
 
 async function addPack(key: string): Promise<string> {
   fireEvent.click(card(key));
