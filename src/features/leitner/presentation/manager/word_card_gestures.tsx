@@ -1,6 +1,6 @@
 // Long press and the swipe from the end edge of a word card. The swipe shows a red delete
-// background under the finger; a completed one asks for the deletion, and the card always slides
-// back (a deleted word leaves through the list's reload).
+// background under the finger; a completed one slides the card back and asks for the deletion
+// (a deleted word leaves through the list's reload).
 import DeleteIcon from '@mui/icons-material/Delete';
 import Box from '@mui/material/Box';
 import {
@@ -110,7 +110,10 @@ export function WordCardGestures({ rtl, label, onLongPress, onSwiped, children }
       slideBack();
       return;
     }
-    void onSwiped().finally(slideBack);
+    // Back in place before the question: the sheet hands the focus back to this card when it
+    // closes, and a card still pushed aside would scroll the hub's tabs sideways to show it.
+    slideBack();
+    void onSwiped();
   };
 
   const onClickCapture = (event: MouseEvent<HTMLDivElement>) => {
@@ -131,7 +134,13 @@ export function WordCardGestures({ rtl, label, onLongPress, onSwiped, children }
       onPointerCancel={onPointerEnd}
       onClickCapture={onClickCapture}
       onContextMenu={(event) => event.preventDefault()}
-      sx={{ position: 'relative', touchAction: 'pan-y', userSelect: 'none' }}
+      sx={{
+        position: 'relative',
+        overflow: 'clip',
+        borderRadius: 4,
+        touchAction: 'pan-y',
+        userSelect: 'none',
+      }}
     >
       {offset !== 0 && (
         <Box
