@@ -179,12 +179,12 @@ export function showWordDetails(
             <Typography
               id="words-manager-details-title"
               component="h2"
-              dir="auto"
+
               sx={{ fontWeight: 700, fontSize: 22, color: '#1E293B', overflowWrap: 'anywhere' }}
             >
               {word.word}
             </Typography>
-            <Typography dir="auto" sx={{ color: '#475569', overflowWrap: 'anywhere' }}>
+            <Typography sx={{ color: '#475569', overflowWrap: 'anywhere' }}>
               {word.meaning}
             </Typography>
           </Box>
@@ -220,9 +220,7 @@ export function showWordDetails(
                 <Box component="span" aria-hidden sx={{ color: managerColors.indigo }}>
                   •
                 </Box>
-                <Typography dir="auto" sx={{ color: '#334155' }}>
-                  {example}
-                </Typography>
+                <Typography sx={{ color: '#334155' }}>{example}</Typography>
               </Box>
             ))}
           </Box>

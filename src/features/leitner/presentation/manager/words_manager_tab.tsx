@@ -260,14 +260,14 @@ function WordCard(props: WordCardProps) {
             <Box data-testid="word-text" sx={{ flex: 1, minWidth: 0 }}>
               <Typography
                 component="span"
-                dir="auto"
+
                 sx={{ display: 'block', fontWeight: 700, color: '#1E293B' }}
               >
                 {word.word}
               </Typography>
               <Typography
                 component="span"
-                dir="auto"
+
                 sx={{
                   display: 'block',
                   fontSize: 14,
