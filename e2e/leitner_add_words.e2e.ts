@@ -62,7 +62,7 @@ async function openAddWords(page: Page, locale: string, signedIn: boolean): Prom
     await startDemoSession(page, websiteOrigin);
     await page.reload();
   }
-  await expect(page.locator('[data-stand-in="HomePage"]')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('[data-page="home"]')).toBeVisible({ timeout: 15_000 });
   await page.evaluate(() => (location.hash = '#/home/leitner'));
   await expect(page.getByTestId('add-words-tab')).toBeVisible({ timeout: 15_000 });
   await (await handle(page)).evaluate((e) => e.leitnerReady());

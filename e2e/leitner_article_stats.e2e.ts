@@ -64,7 +64,7 @@ async function openHubTab(page: Page, locale: string, tab: number): Promise<stri
     await h.evaluate((e, [w, m, t]) => e.seedLeitnerWord(w, m, t), [word, meaning, tags] as const);
   }
   await page.reload();
-  await expect(page.locator('[data-stand-in="HomePage"]')).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('[data-page="home"]')).toBeVisible({ timeout: 15_000 });
   await page.evaluate(() => (location.hash = '#/home/leitner'));
   await expect(page.locator('[data-page="AdvancedLeitnerPage"]')).toBeVisible({ timeout: 15_000 });
   await (await handle(page)).evaluate((e) => e.leitnerReady());

@@ -1,17 +1,9 @@
 // End-to-end tests of the Leitner hub page on "/home/leitner": its tabs, the review tab inside it,
 // the import dialog, local save and restore, the cloud menu, the silent restores and the blur.
 import { expect, test, type Page } from '@playwright/test';
-import { clearFaults, websiteOrigin } from './backend';
+import { clearFaults } from './backend';
 import { buildTestModeBundle, type BuiltBundle } from './built_bundle';
-import { startDemoSession } from './demo_learner';
-import { expectAccessible as expectHubAccessible, settled } from './screen_checks';
-
-interface Handle {
-  seedDueLeitnerWord(word: string, meaning: string): Promise<void>;
-  leitnerRestoreCalls(): number;
-  setReduceBlur(on: boolean): void;
-  leitnerReady(): Promise<void>;
-}
+import { action, bar, expectAccessible, handle, openHub, settled } from './leitner_hub_support';
 
 let bundle: BuiltBundle | null = null;
 let origin = '';
@@ -33,51 +25,6 @@ test.beforeEach(async ({ request }) => {
   await clearFaults(request);
 });
 
-const handle = (page: Page) =>
-  page.evaluateHandle(() => (window as unknown as { __zavreloE2e: Handle }).__zavreloE2e);
-
-/**
- * The hub in `locale` for the demo learner (signed in on the website when `signedIn`), with
- * `due` words whose cards are due now.
- */
-async function openHub(
-  page: Page,
-  options: { locale: string; signedIn: boolean; due?: ReadonlyArray<[string, string]> },
-): Promise<string[]> {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.addInitScript(
-    (setup) => {
-      (window as unknown as { __zavreloE2eSetup: unknown }).__zavreloE2eSetup = setup;
-    },
-    options.signedIn
-      ? { locale: options.locale, languageSelected: true, followAccount: true }
-      : { locale: options.locale, languageSelected: true, auth: 'signedIn' },
-  );
-  await page.goto(`${origin}/#/home`);
-  await page.waitForFunction(() => '__zavreloE2e' in window);
-  if (options.signedIn) await startDemoSession(page, websiteOrigin);
-  const h = await handle(page);
-  for (const [word, meaning] of options.due ?? []) {
-    await h.evaluate((e, [w, m]) => e.seedDueLeitnerWord(w, m), [word, meaning] as const);
-  }
-  // A new start reads the stored session; the hub then opens above home, as from its link.
-  await page.reload();
-  await expect(page.locator('[data-stand-in="HomePage"]')).toBeVisible({ timeout: 15_000 });
-  await page.evaluate(() => (location.hash = '#/home/leitner'));
-  await expect(page.locator('[data-page="AdvancedLeitnerPage"]')).toBeVisible({ timeout: 15_000 });
-  await (await handle(page)).evaluate((e) => e.leitnerReady());
-  return errors;
-}
-
-/** The review tab's empty-state badge (white on its green) is the review tab's own finding, left
- * to that tab; everything else of the hub is checked. */
-const expectAccessible = (page: Page) =>
-  expectHubAccessible(page, ['[data-testid="review-empty"]']);
-
-const bar = (page: Page) => page.locator('[data-snack-bar]');
-const action = (page: Page, key: string) => page.locator(`[data-action="${key}"]`);
-
 async function importCsv(page: Page, text: string): Promise<void> {
   await action(page, 'import').click();
   const dialog = page.getByRole('dialog');
@@ -91,7 +38,11 @@ test('Persian: the tabs, a review answered inside the hub, an import, a local sa
   page,
 }, testInfo) => {
   test.setTimeout(120_000);
-  const errors = await openHub(page, { locale: 'fa', signedIn: true, due: [['Apfel', 'سیب']] });
+  const errors = await openHub(page, origin, {
+    locale: 'fa',
+    signedIn: true,
+    due: [['Apfel', 'سیب']],
+  });
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   const tabs = page.getByRole('tab');
   await expect(tabs).toHaveText([
@@ -159,7 +110,7 @@ test('Persian: hiding and showing the page restores once more; reduce blur sets 
   page,
 }) => {
   test.setTimeout(120_000);
-  const errors = await openHub(page, { locale: 'fa', signedIn: false });
+  const errors = await openHub(page, origin, { locale: 'fa', signedIn: false });
   const h = await handle(page);
   await expect.poll(() => h.evaluate((e) => e.leitnerRestoreCalls())).toBe(1);
   const setVisibility = (state: 'hidden' | 'visible') =>
@@ -194,7 +145,7 @@ test('Persian, a fresh profile: restore finds no file, and the chosen backup fil
   page,
 }, testInfo) => {
   test.setTimeout(120_000);
-  const errors = await openHub(page, { locale: 'fa', signedIn: false });
+  const errors = await openHub(page, origin, { locale: 'fa', signedIn: false });
   await action(page, 'restore').click();
   await expect(bar(page)).toHaveText(/فایل پیدا نشد/);
   await expect(bar(page)).toHaveAttribute('data-background', '#f59e0b');
@@ -235,7 +186,7 @@ test('Persian, signed in: the cloud menu backs up with the server and shows the 
   page,
 }, testInfo) => {
   test.setTimeout(120_000);
-  const errors = await openHub(page, { locale: 'fa', signedIn: true });
+  const errors = await openHub(page, origin, { locale: 'fa', signedIn: true });
   await importCsv(page, 'Haus,house');
   await expect(bar(page)).toHaveText('1 لغت وارد شد (0 مورد رد شد)');
 
@@ -271,7 +222,7 @@ test('English: the tabs, the actions and a local save of an empty list', async (
   page,
 }, testInfo) => {
   test.setTimeout(120_000);
-  const errors = await openHub(page, { locale: 'en', signedIn: false });
+  const errors = await openHub(page, origin, { locale: 'en', signedIn: false });
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
   await expect(page.getByRole('tab')).toHaveText([
     'Add Words',

@@ -80,7 +80,7 @@ export interface SnackBarOptions {
   readonly action?: { readonly label: string; readonly onPressed: () => void };
   /** A small spinner before the text, for a bar shown while work runs. */
   readonly spinner?: boolean;
-  /** An icon before the text (a check on a success bar), drawn in the text's colour. */
+  /** An icon before the text (drawn in the text's colour), such as a check mark on success. */
   readonly icon?: ReactNode;
 }
 
@@ -188,7 +188,11 @@ export class InAppOverlays {
               />
             )}
             {options.icon && (
-              <Box component="span" aria-hidden sx={{ display: 'flex', flexShrink: 0 }}>
+              <Box
+                component="span"
+                aria-hidden
+                sx={{ display: 'flex', flexShrink: 0, color: foreground }}
+              >
                 {options.icon}
               </Box>
             )}

@@ -1,10 +1,10 @@
-// The shipped lexicon against the rules of its reader: shape, index terms, that every entry and
-// every topic-pack term is found, grammar fields, size, and Persian and Arabic spelling.
+// The shipped lexicon against the rules of its reader: shape, index terms, that every entry is
+// found, grammar fields, size, and Persian and Arabic spelling. That it finds every word of the
+// topic packs is checked beside the packs.
 import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { LeitnerDictionaryService } from './leitner_dictionary_service';
 import { normalizeQuery } from './meaning_query';
-import { topicPackTerms } from './testing/topic_pack_terms';
 import { WordMeaning } from './word_meaning';
 
 const assetUrl = new URL('../../../public/assets/leitner/lexicon.json', import.meta.url);
@@ -86,15 +86,6 @@ describe('the shipped lexicon', () => {
           expect(holdsEntry(found, entry, language), `${id} by ${language} "${text}"`).toBe(true);
         }
       }
-    }
-  });
-
-  it('finds every term of the topic packs, with and without its article', async () => {
-    const terms = Object.values(topicPackTerms).flat();
-    expect(terms).toHaveLength(503);
-    for (const term of terms) {
-      expect(await dictionary.lookup(term, 'de-fa'), term).not.toBeNull();
-      expect(await dictionary.lookup(term, 'de-en'), term).not.toBeNull();
     }
   });
 

@@ -38,12 +38,10 @@ import { ArticlePracticeTab } from '../tabs/article_practice_tab';
 import { LeitnerReviewTab } from '../tabs/leitner_review_tab';
 import { StatisticsTab } from '../tabs/statistics_tab';
 import { AdvancedAddWordsTab } from '../add_words/advanced_add_words_tab';
-import {
-  AdvancedPracticeTab,
-  PronunciationPracticeTab,
-  TopicsTab,
-  WordsManagerTab,
-} from '../tabs/leitner_tab_stand_ins';
+import { AdvancedPracticeTab } from '../practice/advanced_practice_tab';
+import { PronunciationPracticeTab } from '../practice/pronunciation_practice_tab';
+import { TopicsTab } from '../topics/topics_tab';
+import { WordsManagerTab } from '../manager/words_manager_tab';
 
 // Each setting on its own, so the page renders again only when one of these two changes.
 const reduceBlurProvider = atom((get) => get(appSettingsProvider).reduceBlur);

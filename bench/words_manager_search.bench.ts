@@ -1,0 +1,124 @@
+// The word manager's search in Chromium: with 10,000 words in the store, the time from typing one
+// more character into the search field to the filtered list being shown (its count chip painted),
+// median of 20 keystrokes (9 with --quick), as a ratio to the same with 100 words, measured in the
+// same run. Goal: at most 2x: the filter runs over every word, but only the visible rows are built.
+// Usage: npx tsx bench/words_manager_search.bench.ts [--quick]
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
+import { startDevBackend } from '../dev_backend/server';
+import { chromiumPath, median } from './bench_support';
+import { freePort } from './production_app';
+
+const root = join(new URL('.', import.meta.url).pathname, '..');
+const samples = process.argv.includes('--quick') ? 9 : 20;
+
+// Scripts as text: the TypeScript runner would add helpers to functions that the page lacks.
+const seedScript = (count: number) => `(async () => {
+  const e = window.__zavreloE2e;
+  for (let i = 0; i < ${count}; i += 200) {
+    const batch = [];
+    for (let j = i; j < Math.min(i + 200, ${count}); j += 1) {
+      batch.push(e.seedDueLeitnerWord('Wort ' + j, 'واژه ' + j));
+    }
+    await Promise.all(batch);
+  }
+})()`;
+
+// Types one character more (the query "wort" and a digit, so each keystroke changes the list)
+// and resolves with the ms until the count chip shows the new count after a paint.
+const keystrokeScript = (digit: number) => `(async () => {
+  const input = document.querySelector('[data-testid="words-search"]');
+  const chip = () => document.querySelector('[data-testid="words-manager-count"]')?.textContent;
+  const set = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
+  const type = (text) => {
+    set.call(input, text);
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  };
+  const frame = () => new Promise((r) => requestAnimationFrame(() => r()));
+  type('wort');
+  while (chip() === undefined) await frame();
+  await frame();
+  const before = chip();
+  const t0 = performance.now();
+  type('wort ${digit}');
+  while (chip() === before) await frame();
+  await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+  return performance.now() - t0;
+})()`;
+
+async function measure(browser: Browser, origin: string, words: number): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  try {
+    await page.addInitScript(
+      `window.__zavreloE2eSetup = { locale: 'en', languageSelected: true, auth: 'signedIn' };`,
+    );
+    await page.goto(`${origin}/#/home`);
+    await page.waitForFunction('"__zavreloE2e" in window');
+    await page.evaluate(seedScript(words));
+    await page.reload();
+    await page.waitForSelector('[data-stand-in="HomePage"]', { timeout: 30_000 });
+    await page.evaluate(`location.hash = '#/home/leitner'`);
+    await page.waitForSelector('[data-page="AdvancedLeitnerPage"]', { timeout: 30_000 });
+    await page.locator('[data-tab-key="manage"]').click();
+    await page.waitForSelector('[data-testid="words-manager-count"]', { timeout: 60_000 });
+    const shown = await page.textContent('[data-testid="words-manager-count"]');
+    if (!shown?.startsWith(`${words} `)) throw new Error(`expected ${words} words, saw ${shown}`);
+    const taken: number[] = [];
+    for (let i = 0; i < samples + 2; i += 1) {
+      const ms = await page.evaluate<number>(keystrokeScript((i % 9) + 1));
+      if (i >= 2) taken.push(ms); // two warm-up keystrokes
+    }
+    return median(taken);
+  } finally {
+    await context.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const port = await freePort();
+  const outDir = mkdtempSync(join(tmpdir(), 'zavrelo-bench-manager-'));
+  execFileSync(
+    join(root, 'node_modules', '.bin', 'vite'),
+    ['build', '--mode', 'test', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        VITE_ZV_WP_BASE_URL: `http://127.0.0.1:${port}`,
+        VITE_ZV_SOCKET_SERVER_URL: `http://127.0.0.2:${port}`,
+        VITE_ZV_WP_APP_API_SECRET: 'local-dev-app-secret',
+      },
+    },
+  );
+  const backend = await startDevBackend({
+    websitePort: port,
+    realtimePort: port,
+    websiteHost: '127.0.0.1',
+    realtimeHost: '127.0.0.2',
+    staticDir: outDir,
+    quiet: true,
+  });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    const small = await measure(browser, backend.websiteUrl, 100);
+    const large = await measure(browser, backend.websiteUrl, 10_000);
+    const ratio = large / small;
+    console.log(`search keystroke, 100 words:    ${small.toFixed(1)} ms (median of ${samples})`);
+    console.log(`search keystroke, 10,000 words: ${large.toFixed(1)} ms (median of ${samples})`);
+    console.log(`ratio ${ratio.toFixed(2)}x (goal at most 2x) ${ratio <= 2 ? 'ok' : 'SLOW'}`);
+  } finally {
+    await browser.close();
+    await backend.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+await main();
