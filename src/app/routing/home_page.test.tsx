@@ -3,6 +3,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { InfrastructureContainer } from '@/core/di/infrastructure_container';
 import { AppPaths } from '@/core/routing/app_paths';
 import { AuthStateValues, routerAuthStateProvider } from '@/core/routing/router_inputs';
 import { installTestSettings } from '@/core/settings/testing/installed_settings';
@@ -13,6 +14,15 @@ import {
 } from '@/features/auth/data/services/device_session_service';
 import { AppRouter } from './app_router';
 import { AppRouterView } from './app_router_view';
+
+// The weekly cards read the website through the installed services; these tests are about the
+// page around them, so the cards stay out of the way.
+vi.mock('@/features/home/presentation/widgets/weekly_challenge_card', () => ({
+  WeeklyChallengeCard: () => null,
+}));
+vi.mock('@/features/home/presentation/widgets/weekly_leaderboard_widget', () => ({
+  WeeklyLeaderboardWidget: () => null,
+}));
 
 type Store = ReturnType<typeof createStore>;
 
@@ -25,12 +35,15 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   await installTestSettings({ locale: 'en', languageSelected: true });
+  // The account providers read the installed container's account service, as after start-up.
+  InfrastructureContainer.install(InfrastructureContainer.createDefault());
   store = createStore();
   store.set(routerAuthStateProvider, AuthStateValues.signedIn({ id: 1 }));
 });
 
 afterEach(() => {
   cleanup();
+  InfrastructureContainer.uninstallForTesting();
   appRouter?.dispose();
   appRouter = null;
   vi.restoreAllMocks();
@@ -120,6 +133,7 @@ describe('the dashboard without a Leitner state', () => {
         (s) => s.querySelectorAll('[data-home-card]').length,
       ),
     ).toEqual([2, 7, 8, 1]);
-    expect(document.querySelectorAll('[data-slot]')).toHaveLength(9);
+    // Seven places wait for later cards; the weekly challenge and ranking cards fill two.
+    expect(document.querySelectorAll('[data-slot]')).toHaveLength(7);
   });
 });

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { useEffect } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Env } from '@/core/config/env';
 import { disabledCrashReporter } from '@/core/platform/crash_reporter';
 import { MemoryCrashReporter } from '@/core/platform/crash_reporter.memory';
@@ -21,6 +21,15 @@ import {
 import { InAppContentRouter } from './in_app_content_router';
 import { InAppOverlays } from '@/core/webview/in_app_overlays';
 import { WebViewHelper } from './web_view_helper';
+
+// The weekly cards read the website through the installed services; these tests are about the
+// page around them, so the cards stay out of the way.
+vi.mock('@/features/home/presentation/widgets/weekly_challenge_card', () => ({
+  WeeklyChallengeCard: () => null,
+}));
+vi.mock('@/features/home/presentation/widgets/weekly_leaderboard_widget', () => ({
+  WeeklyLeaderboardWidget: () => null,
+}));
 
 type Store = ReturnType<typeof createStore>;
 
