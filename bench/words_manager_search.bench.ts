@@ -60,7 +60,7 @@ async function measure(browser: Browser, origin: string, words: number): Promise
     await page.waitForFunction('"__zavreloE2e" in window');
     await page.evaluate(seedScript(words));
     await page.reload();
-    await page.waitForSelector('[data-stand-in="HomePage"]', { timeout: 30_000 });
+    await page.waitForSelector('[data-page="home"]', { timeout: 30_000 });
     await page.evaluate(`location.hash = '#/home/leitner'`);
     await page.waitForSelector('[data-page="AdvancedLeitnerPage"]', { timeout: 30_000 });
     await page.locator('[data-tab-key="manage"]').click();
