@@ -51,13 +51,13 @@ export const hubTabCount = 8;
 /** The flashcard practice tab, where the page goes after the add-words tab saved meanings. */
 export const practiceTabIndex = 2;
 
-interface HubTabSpec {
+interface HubTabEntry {
   readonly key: string;
   readonly label: string;
   readonly icon: SvgIconComponent;
 }
 
-const hubTabs: readonly HubTabSpec[] = [
+const hubTabs: readonly HubTabEntry[] = [
   { key: 'add', label: 'add_tab', icon: AddCircleOutlinedIcon },
   { key: 'topics', label: 'topics_tab', icon: CategoryIcon },
   { key: 'practice', label: 'practice_tab', icon: FitnessCenterIcon },
@@ -69,15 +69,15 @@ const hubTabs: readonly HubTabSpec[] = [
 ];
 
 function ModernTabLabel({
-  spec,
+  entry,
   label,
   enlarged,
 }: {
-  spec: HubTabSpec;
+  entry: HubTabEntry;
   label: string;
   enlarged: boolean;
 }) {
-  const Icon = spec.icon;
+  const Icon = entry.icon;
   return (
     <Box
       sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5, minWidth: 0 }}
@@ -286,16 +286,16 @@ export function AdvancedLeitnerPage() {
             },
           }}
         >
-          {hubTabs.map((spec, i) => (
+          {hubTabs.map((entry, i) => (
             <Tab
-              key={spec.key}
-              data-tab-key={spec.key}
+              key={entry.key}
+              data-tab-key={entry.key}
               id={`leitner-hub-tab-${i}`}
               aria-controls={`leitner-hub-panel-${i}`}
               label={
                 <ModernTabLabel
-                  spec={spec}
-                  label={t.translate(spec.label)}
+                  entry={entry}
+                  label={t.translate(entry.label)}
                   enlarged={i === lastTabIndex}
                 />
               }

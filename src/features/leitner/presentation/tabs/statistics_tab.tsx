@@ -133,7 +133,7 @@ function Header({ t, onSync }: { t: AppLocalizations; onSync: () => void }) {
   );
 }
 
-interface FigureSpec {
+interface FigureEntry {
   readonly key: string;
   readonly label: string;
   readonly value: string;
@@ -141,10 +141,10 @@ interface FigureSpec {
   readonly gradient: readonly [string, string];
 }
 
-function FigureCard({ spec, delayMs }: { spec: FigureSpec; delayMs: number }) {
-  const Icon = spec.icon;
+function FigureCard({ figure, delayMs }: { figure: FigureEntry; delayMs: number }) {
+  const Icon = figure.icon;
   return (
-    <Box data-figure={spec.key} sx={{ ...card, p: 1.5, minWidth: 0, ...enter(16, delayMs) }}>
+    <Box data-figure={figure.key} sx={{ ...card, p: 1.5, minWidth: 0, ...enter(16, delayMs) }}>
       <Box
         sx={{
           width: 36,
@@ -152,19 +152,19 @@ function FigureCard({ spec, delayMs }: { spec: FigureSpec; delayMs: number }) {
           borderRadius: '10px',
           display: 'grid',
           placeItems: 'center',
-          background: `linear-gradient(135deg, ${spec.gradient[0]}, ${spec.gradient[1]})`,
+          background: `linear-gradient(135deg, ${figure.gradient[0]}, ${figure.gradient[1]})`,
         }}
       >
         <Icon aria-hidden sx={{ color: '#FFFFFF', fontSize: 20 }} />
       </Box>
       <Typography
-        data-testid={`stats-${spec.key}`}
-        sx={{ mt: 1, fontWeight: 800, fontSize: 22, color: legibleOn(spec.gradient[0]) }}
+        data-testid={`stats-${figure.key}`}
+        sx={{ mt: 1, fontWeight: 800, fontSize: 22, color: legibleOn(figure.gradient[0]) }}
       >
-        {spec.value}
+        {figure.value}
       </Typography>
       <Typography noWrap sx={{ fontSize: 13, color: '#475569' }}>
-        {spec.label}
+        {figure.label}
       </Typography>
     </Box>
   );
@@ -173,7 +173,7 @@ function FigureCard({ spec, delayMs }: { spec: FigureSpec; delayMs: number }) {
 function StatsGrid({ stats, t }: { stats: StatisticsMap; t: AppLocalizations }) {
   const engine = useAtomValue(leitnerNotifierProvider);
   const points = engine.status === 'data' ? engine.value.userStats.totalPoints : 0;
-  const specs: FigureSpec[] = [
+  const figures: FigureEntry[] = [
     {
       key: 'totalCards',
       label: t.translate('total_words'),
@@ -219,8 +219,8 @@ function StatsGrid({ stats, t }: { stats: StatisticsMap; t: AppLocalizations }) 
   ];
   return (
     <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
-      {specs.map((spec, i) => (
-        <FigureCard key={spec.key} spec={spec} delayMs={80 + i * 40} />
+      {figures.map((figure, i) => (
+        <FigureCard key={figure.key} figure={figure} delayMs={80 + i * 40} />
       ))}
     </Box>
   );
