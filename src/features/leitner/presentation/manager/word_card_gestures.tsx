@@ -39,6 +39,9 @@ export function WordCardGestures({ rtl, label, onLongPress, onSwiped, children }
   const [offset, setOffset] = useState(0);
   const [settling, setSettling] = useState(false);
   const drag = useRef<Drag | null>(null);
+  // The offset the last move asked for: a quick swipe can end before React has rendered it,
+  // and the render's `offset` would then judge the swipe by an earlier, shorter distance.
+  const lastOffset = useRef(0);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const swallowClick = useRef(false);
   const frame = useRef<HTMLDivElement | null>(null);
@@ -51,6 +54,7 @@ export function WordCardGestures({ rtl, label, onLongPress, onSwiped, children }
   };
 
   const slideBack = useCallback(() => {
+    lastOffset.current = 0;
     setSettling(true);
     setOffset(0);
   }, []);
@@ -94,7 +98,8 @@ export function WordCardGestures({ rtl, label, onLongPress, onSwiped, children }
     }
     setSettling(false);
     // Only the way towards the start edge moves the card.
-    setOffset(dx * towardsStart > 0 ? dx : 0);
+    lastOffset.current = dx * towardsStart > 0 ? dx : 0;
+    setOffset(lastOffset.current);
   };
 
   const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
@@ -105,7 +110,7 @@ export function WordCardGestures({ rtl, label, onLongPress, onSwiped, children }
     if (!d.swiping) return;
     swallowClick.current = true;
     const width = frame.current?.clientWidth ?? 0;
-    const done = width > 0 && Math.abs(offset) >= width * swipeThreshold;
+    const done = width > 0 && Math.abs(lastOffset.current) >= width * swipeThreshold;
     if (!done) {
       slideBack();
       return;
