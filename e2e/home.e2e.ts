@@ -92,6 +92,17 @@ test.describe('the dashboard', () => {
     await page.locator('[data-home-section="tools"]').scrollIntoViewIfNeeded();
     await screenshot(page, 'home-en-grid');
   });
+
+  // The Leitner state can finish loading between the page's first paint and its subscription;
+  // each start must still end on the figures, never on the spinner.
+  test('every reload ends on the statistics, not on their spinner', async ({ page }) => {
+    await openHomeSignedIn(page, 'انگلیسی');
+    for (let i = 0; i < 4; i++) {
+      await page.reload();
+      await expect(page.locator('[data-home-stats]')).toContainText('Level 1');
+      await expect(page.locator('[data-home-stats-loading]')).toHaveCount(0);
+    }
+  });
 });
 
 test('quick start and grid follow the width: stacked below 600, in a row from 600; 2, 3, 4 columns', async ({

@@ -22,7 +22,32 @@ class CounterNotifier extends Notifier<{ readonly count: number }> {
   }
 }
 
+/** Loads on its own after the first read, as a store-backed state does. */
+class LoadingNotifier extends Notifier<string> {
+  protected build() {
+    void Promise.resolve().then(() => this.setState('loaded'));
+    return 'loading';
+  }
+}
+
 describe('notifierAtom', () => {
+  // A screen reads the atom while rendering and subscribes only after it has committed; a load
+  // that ends in between must still reach it.
+  it.each([{ keepAlive: true }, { keepAlive: false }])(
+    'a change between the first read and the first watcher is seen (%o)',
+    async (options) => {
+      const state = notifierAtom(() => new LoadingNotifier(), options);
+      const store = createStore();
+      expect(store.get(state)).toBe('loading');
+      await Promise.resolve();
+      const heard: string[] = [];
+      const stop = store.sub(state, () => heard.push(store.get(state)));
+      expect(store.get(state)).toBe('loaded');
+      expect(heard).toEqual(['loaded']);
+      stop();
+    },
+  );
+
   it('makes one notifier per store, lazily, and its atom follows every change', () => {
     const counter = notifierAtom(() => new CounterNotifier(), { keepAlive: true });
     const before = CounterNotifier.created;

@@ -110,7 +110,11 @@ export function notifierAtom<N extends Notifier<unknown>>(
       const slot = get(slotAtom);
       if (action === 'bind') {
         const notifier = ensure(slot);
-        slot.unbind ??= notifier.listen(() => set(revisionAtom, (r) => r + 1));
+        if (slot.unbind) return;
+        slot.unbind = notifier.listen(() => set(revisionAtom, (r) => r + 1));
+        // A watcher binds only after its first render: a change between that render and the
+        // bind reached no listener, and the atom would keep the older state until the next one.
+        if (!Object.is(get(stateAtom), notifier.state)) set(revisionAtom, (r) => r + 1);
         return;
       }
       if (options.keepAlive) return;
