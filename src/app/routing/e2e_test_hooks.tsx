@@ -13,7 +13,9 @@ import type { FeatureRoute } from '@/core/routing/feature_route';
 import type { Box } from '@/core/storage/box';
 import { EncryptedHive } from '@/core/storage/encrypted_hive';
 import { ReviewCard } from '@/shared/leitner/card';
-import type { ReviewLog } from '@/shared/leitner/review_log';
+import { ReviewLog } from '@/shared/leitner/review_log';
+import { UserStats } from '@/shared/engagement/user_stats';
+import { userStatsKey } from '@/shared/leitner/leitner_repository_impl';
 import { Word } from '@/shared/leitner/word';
 import {
   leitnerNotifierProvider,
@@ -89,6 +91,18 @@ export interface E2eHandle {
   leitnerWords(): Promise<E2eStoredWord[]>;
   /** Each stored word's card: its box and the number of review logs written for it. */
   leitnerCardsByWord(): Promise<Record<string, { box: number; logs: number }>>;
+  /**
+   * Writes a heavy learner's deck straight into the boxes, for the next start to read: `words`
+   * cards over the seven boxes (one in five due), `logsPerDay` review logs on each of the last
+   * `days` days and statistics that match them. Resolves with the number of due cards.
+   */
+  seedLeitnerDeck(shape: E2eDeckShape): Promise<number>;
+}
+
+export interface E2eDeckShape {
+  readonly words: number;
+  readonly logsPerDay: number;
+  readonly days: number;
 }
 
 export interface E2eStoredWord {
@@ -227,6 +241,73 @@ function failNextWrites(box: Box<unknown>, count: number): void {
   };
 }
 
+async function seedLeitnerDeck(shape: E2eDeckShape): Promise<number> {
+  const day = 86_400_000;
+  const now = Date.now();
+  const ids = Array.from({ length: shape.words }, (_, i) => `e2e_deck_${i}`);
+  let due = 0;
+  const cards = ids.map((id, i) => {
+    const isDue = i % 5 === 0;
+    if (isDue) due += 1;
+    const offset = ((i % 29) + 1) * day;
+    return [
+      id,
+      new ReviewCard({
+        id,
+        wordId: id,
+        boxLevel: 1 + (i % 7),
+        ease: 2.5,
+        lastReview: new Date(now - offset),
+        nextReview: new Date(isDue ? now - offset / 2 : now + offset),
+        successStreak: i % 4,
+        failStreak: 0,
+      }),
+    ] as const;
+  });
+  const words = ids.map(
+    (id, i) => [id, new Word({ id, word: `Wort ${i}`, meaning: `واژه ${i}` })] as const,
+  );
+  const logs: Array<readonly [string, ReviewLog]> = [];
+  for (let d = 0; d < shape.days; d += 1) {
+    for (let j = 0; j < shape.logsPerDay; j += 1) {
+      const cardId = ids[(d * shape.logsPerDay + j) % ids.length]!;
+      const timestamp = new Date(now - d * day - j * 60_000);
+      const log = new ReviewLog({
+        id: `${cardId}_${timestamp.getTime() * 1000}`,
+        cardId,
+        timestamp,
+        result: j % 3,
+        score: (j % 3) / 2,
+        feedback: 'Richtig!',
+      });
+      logs.push([log.id, log]);
+    }
+  }
+  const reviews = logs.length;
+  const correct = logs.filter(([, log]) => log.result === 2).length;
+  const [wordBox, cardBox, logBox, settings] = await Promise.all([
+    EncryptedHive.openBox<Word>('words'),
+    EncryptedHive.openBox<ReviewCard>('cards'),
+    EncryptedHive.openBox<ReviewLog>('review_logs'),
+    EncryptedHive.openBox<unknown>('settings'),
+  ]);
+  await Promise.all([wordBox.putAll(words), cardBox.putAll(cards), logBox.putAll(logs)]);
+  await settings.put(
+    userStatsKey,
+    new UserStats({
+      totalReviews: reviews,
+      correctAnswers: correct,
+      wrongAnswers: reviews - correct,
+      accuracyRate: reviews === 0 ? 0 : (correct / reviews) * 100,
+      wordsLearned: cards.filter(([, card]) => card.boxLevel === 7).length,
+      xp: 4200,
+      totalPoints: 4200,
+      lastReviewDate: new Date(now),
+    }),
+  );
+  return due;
+}
+
 /** Applies the setup named before load and installs the handle; reports go to memory. */
 export async function installE2eHooks(store: Store): Promise<void> {
   const reporter = e2eCrashReporter;
@@ -254,6 +335,7 @@ export async function installE2eHooks(store: Store): Promise<void> {
         examples: [...w.examples],
       })),
     leitnerCardsByWord,
+    seedLeitnerDeck,
     reportedEvents: () =>
       reporter.events.map((event) => ({
         kind: event.kind,
