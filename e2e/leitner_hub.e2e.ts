@@ -123,11 +123,22 @@ test('Persian: hiding and showing the page restores once more; reduce blur sets 
   await expect.poll(() => h.evaluate((e) => e.leitnerRestoreCalls())).toBe(2);
   await expect(bar(page)).toHaveCount(0);
 
-  // A swipe of the body (right to left: towards negative offsets) settles on its tab.
+  // A scroll the learner did not make (a control scrolled into view pulls the body sideways)
+  // slides back to the tab.
   const tabs = page.getByRole('tab');
-  await page
-    .getByTestId('leitner-hub-body')
-    .evaluate((body) => body.scrollTo({ left: -2 * body.clientWidth }));
+  const body = page.getByTestId('leitner-hub-body');
+  await body.evaluate((el) => el.scrollTo({ left: -1.4 * el.clientWidth }));
+  await expect.poll(() => body.evaluate((el) => el.scrollLeft)).toBe(0);
+  await expect(page.locator('[data-page="AdvancedLeitnerPage"]')).toHaveAttribute('data-tab', '0');
+  await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
+
+  // A finger's swipe over the body (right to left: towards negative offsets) settles on its tab:
+  // the finger's moves, the scroll they make, and the finger leaving.
+  await body.evaluate((el) => {
+    el.dispatchEvent(new TouchEvent('touchmove', { bubbles: true }));
+    el.scrollTo({ left: -2 * el.clientWidth });
+    window.dispatchEvent(new TouchEvent('touchend'));
+  });
   await expect(page.locator('[data-page="AdvancedLeitnerPage"]')).toHaveAttribute('data-tab', '2');
   await expect(tabs.nth(2)).toHaveAttribute('aria-selected', 'true');
   await expect(tabs.nth(2).locator('[data-enlarged]')).toHaveAttribute('data-enlarged', 'true');

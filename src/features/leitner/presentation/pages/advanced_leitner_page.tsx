@@ -133,6 +133,11 @@ export function AdvancedLeitnerPage() {
   const [life] = useState(() => new PageLife());
   const bodyRef = useRef<HTMLDivElement | null>(null);
   const animatingTo = useRef<number | null>(null);
+  // The settled tab, for the scroll handler, which is bound once.
+  const shownTab = useRef(0);
+  useEffect(() => {
+    shownTab.current = lastTabIndex;
+  }, [lastTabIndex]);
 
   const engine = useCallback(() => readNotifier(store, leitnerNotifierProvider), [store]);
 
@@ -199,15 +204,26 @@ export function AdvancedLeitnerPage() {
   const changeTab = useCallback(() => goToTab(practiceTabIndex), [goToTab]);
 
   // A swipe or a tap ends when the body stops scrolling; only then is the tab taken as settled.
+  // Only the learner's own swipes (a moving finger, a wheel, keys) and the tab animation change
+  // the tab: a control that the browser scrolls into view (a focus handed back by a sheet, a
+  // search field) can pull the body sideways, and the page then slides back to its tab.
   useEffect(() => {
     const body = bodyRef.current;
     if (!body) return;
     let timer: ReturnType<typeof setTimeout> | null = null;
+    let gestureUntil = 0;
+    let dragging = false;
     const settle = () => {
       const width = body.clientWidth;
       if (width === 0) return;
       const settled = Math.min(hubTabCount - 1, Math.round(Math.abs(body.scrollLeft) / width));
       if (animatingTo.current !== null && animatingTo.current !== settled) return;
+      const fromLearner = dragging || performance.now() < gestureUntil;
+      if (animatingTo.current === null && !fromLearner && settled !== shownTab.current) {
+        const sign = getComputedStyle(body).direction === 'rtl' ? -1 : 1;
+        body.scrollTo({ left: sign * shownTab.current * width, behavior: 'instant' });
+        return;
+      }
       animatingTo.current = null;
       setIndex(settled);
       setLastTabIndex(settled);
@@ -216,10 +232,32 @@ export function AdvancedLeitnerPage() {
       if (timer) clearTimeout(timer);
       timer = setTimeout(settle, 120);
     };
+    // A finger that moves, a wheel or a key scrolls on purpose; a tap does not. The momentum of
+    // a swipe goes on scrolling for a while after the finger leaves.
+    const markGesture = () => {
+      gestureUntil = performance.now() + 1200;
+    };
+    const onTouchMove = () => {
+      dragging = true;
+      markGesture();
+    };
+    const onTouchEnd = () => {
+      if (dragging) markGesture();
+      dragging = false;
+    };
+    const gestureEvents = ['wheel', 'keydown'] as const;
     body.addEventListener('scroll', onScroll, { passive: true });
+    body.addEventListener('touchmove', onTouchMove, { passive: true });
+    window.addEventListener('touchend', onTouchEnd, { passive: true });
+    window.addEventListener('touchcancel', onTouchEnd, { passive: true });
+    for (const type of gestureEvents) body.addEventListener(type, markGesture, { passive: true });
     return () => {
       if (timer) clearTimeout(timer);
       body.removeEventListener('scroll', onScroll);
+      body.removeEventListener('touchmove', onTouchMove);
+      window.removeEventListener('touchend', onTouchEnd);
+      window.removeEventListener('touchcancel', onTouchEnd);
+      for (const type of gestureEvents) body.removeEventListener(type, markGesture);
     };
   }, []);
 
