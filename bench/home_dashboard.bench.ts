@@ -7,16 +7,10 @@
 // when it renders. For context it also prints the time from the start of the page load to the
 // figures, which holds the reading of the deck itself.
 // Usage: npx tsx bench/home_dashboard.bench.ts [--quick]
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
-import { startDevBackend } from '../dev_backend/server';
-import { chromiumPath, median } from './bench_support';
-import { freePort } from './production_app';
+import type { Browser } from 'playwright-core';
+import { median } from './bench_support';
+import { startTestModeApp } from './production_app';
 
-const root = join(new URL('.', import.meta.url).pathname, '..');
 const samples = process.argv.includes('--quick') ? 5 : 10;
 
 // Runs before the app: notes when the home page is first in the document and when its
@@ -77,37 +71,10 @@ async function measure(browser: Browser, origin: string, words: number): Promise
 }
 
 async function main(): Promise<void> {
-  const port = await freePort();
-  const outDir = mkdtempSync(join(tmpdir(), 'zavrelo-bench-home-'));
-  execFileSync(
-    join(root, 'node_modules', '.bin', 'vite'),
-    ['build', '--mode', 'test', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
-    {
-      cwd: root,
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        VITE_ZV_WP_BASE_URL: `http://127.0.0.1:${port}`,
-        VITE_ZV_SOCKET_SERVER_URL: `http://127.0.0.2:${port}`,
-        VITE_ZV_WP_APP_API_SECRET: 'local-dev-app-secret',
-      },
-    },
-  );
-  const backend = await startDevBackend({
-    websitePort: port,
-    realtimePort: port,
-    websiteHost: '127.0.0.1',
-    realtimeHost: '127.0.0.2',
-    staticDir: outDir,
-    quiet: true,
-  });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const app = await startTestModeApp();
   try {
-    const empty = await measure(browser, backend.websiteUrl, 0);
-    const heavy = await measure(browser, backend.websiteUrl, 10_000);
+    const empty = await measure(app.browser, app.origin, 0);
+    const heavy = await measure(app.browser, app.origin, 10_000);
     const frame = 1000 / 60;
     const ratio = Math.max(heavy.fromMount, frame) / Math.max(empty.fromMount, frame);
     const loadRatio = heavy.fromLoad / empty.fromLoad;
@@ -123,9 +90,7 @@ async function main(): Promise<void> {
       `for context, page load to figures: ${ms(empty.fromLoad)} empty, ${ms(heavy.fromLoad)} heavy, ratio ${loadRatio.toFixed(2)}x`,
     );
   } finally {
-    await browser.close();
-    await backend.close();
-    rmSync(outDir, { recursive: true, force: true });
+    await app.close();
   }
 }
 

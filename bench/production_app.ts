@@ -1,5 +1,6 @@
-// Support of the start-up benchmarks: the production build served by the stand-in backend, a
-// bare React page next to it on the same server, and Chromium. Not a benchmark itself.
+// Support of the benchmarks that run the app in Chromium: the production build served by the
+// stand-in backend with a bare React page next to it, or the test-mode build with its browser
+// hooks; and Chromium. Not a benchmark itself.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -41,12 +42,32 @@ export function freePort(): Promise<number> {
 }
 
 /** Builds the app for production, adds the bare page, serves both and starts Chromium. */
-export async function startProductionApp(): Promise<ProductionApp> {
+export function startProductionApp(): Promise<ProductionApp> {
+  return startBuiltApp('production');
+}
+
+/**
+ * Builds the app in test mode (its browser hooks, `window.__zavreloE2e`, included), serves it
+ * and starts Chromium.
+ */
+export function startTestModeApp(): Promise<ProductionApp> {
+  return startBuiltApp('test');
+}
+
+async function startBuiltApp(mode: 'production' | 'test'): Promise<ProductionApp> {
   const port = await freePort();
   const outDir = mkdtempSync(join(tmpdir(), 'zavrelo-bench-'));
   execFileSync(
     join(root, 'node_modules', '.bin', 'vite'),
-    ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
+    [
+      'build',
+      ...(mode === 'test' ? ['--mode', 'test'] : []),
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+      '--logLevel',
+      'error',
+    ],
     {
       cwd: root,
       stdio: 'inherit',
@@ -55,18 +76,22 @@ export async function startProductionApp(): Promise<ProductionApp> {
         VITE_ZV_WP_BASE_URL: `http://127.0.0.1:${port}`,
         VITE_ZV_SOCKET_SERVER_URL: `http://127.0.0.2:${port}`,
         VITE_ZV_WP_APP_API_SECRET: 'local-dev-app-secret',
-        VITE_ZV_WP_CERT_PIN_SHA256: 'BtpaKUJ53LOtQlLgqLiwmAX/uPX1BOukO0EITRsXxj8=',
+        ...(mode === 'production'
+          ? { VITE_ZV_WP_CERT_PIN_SHA256: 'BtpaKUJ53LOtQlLgqLiwmAX/uPX1BOukO0EITRsXxj8=' }
+          : {}),
       },
     },
   );
-  // The baseline, built the same way (minified production bundle) into "bare/".
-  await build({
-    configFile: false,
-    root: join(root, 'bench', 'bare_page'),
-    base: './',
-    logLevel: 'error',
-    build: { outDir: join(outDir, 'bare'), emptyOutDir: true },
-  });
+  if (mode === 'production') {
+    // The baseline, built the same way (minified production bundle) into "bare/".
+    await build({
+      configFile: false,
+      root: join(root, 'bench', 'bare_page'),
+      base: './',
+      logLevel: 'error',
+      build: { outDir: join(outDir, 'bare'), emptyOutDir: true },
+    });
+  }
   let backend: DevBackend | null = null;
   let browser: Browser | null = null;
   try {

@@ -3,16 +3,10 @@
 // median of 20 keystrokes (9 with --quick), as a ratio to the same with 100 words, measured in the
 // same run. Goal: at most 2x: the filter runs over every word, but only the visible rows are built.
 // Usage: npx tsx bench/words_manager_search.bench.ts [--quick]
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
-import { startDevBackend } from '../dev_backend/server';
-import { chromiumPath, median } from './bench_support';
-import { freePort } from './production_app';
+import type { Browser } from 'playwright-core';
+import { median } from './bench_support';
+import { startTestModeApp } from './production_app';
 
-const root = join(new URL('.', import.meta.url).pathname, '..');
 const samples = process.argv.includes('--quick') ? 9 : 20;
 
 // Scripts as text: the TypeScript runner would add helpers to functions that the page lacks.
@@ -79,45 +73,16 @@ async function measure(browser: Browser, origin: string, words: number): Promise
 }
 
 async function main(): Promise<void> {
-  const port = await freePort();
-  const outDir = mkdtempSync(join(tmpdir(), 'zavrelo-bench-manager-'));
-  execFileSync(
-    join(root, 'node_modules', '.bin', 'vite'),
-    ['build', '--mode', 'test', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
-    {
-      cwd: root,
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        VITE_ZV_WP_BASE_URL: `http://127.0.0.1:${port}`,
-        VITE_ZV_SOCKET_SERVER_URL: `http://127.0.0.2:${port}`,
-        VITE_ZV_WP_APP_API_SECRET: 'local-dev-app-secret',
-      },
-    },
-  );
-  const backend = await startDevBackend({
-    websitePort: port,
-    realtimePort: port,
-    websiteHost: '127.0.0.1',
-    realtimeHost: '127.0.0.2',
-    staticDir: outDir,
-    quiet: true,
-  });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const app = await startTestModeApp();
   try {
-    const small = await measure(browser, backend.websiteUrl, 100);
-    const large = await measure(browser, backend.websiteUrl, 10_000);
+    const small = await measure(app.browser, app.origin, 100);
+    const large = await measure(app.browser, app.origin, 10_000);
     const ratio = large / small;
     console.log(`search keystroke, 100 words:    ${small.toFixed(1)} ms (median of ${samples})`);
     console.log(`search keystroke, 10,000 words: ${large.toFixed(1)} ms (median of ${samples})`);
     console.log(`ratio ${ratio.toFixed(2)}x (goal at most 2x) ${ratio <= 2 ? 'ok' : 'SLOW'}`);
   } finally {
-    await browser.close();
-    await backend.close();
-    rmSync(outDir, { recursive: true, force: true });
+    await app.close();
   }
 }
 
