@@ -1,19 +1,9 @@
 // End-to-end tests of the hub's flashcard practice (with the spoken answer check) and of the
 // pronunciation practice, on three stored words of the demo learner.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { clearFaults } from './backend';
 import { buildTestModeBundle, type BuiltBundle } from './built_bundle';
-
-/**
- * Taps a control inside a hub tab. A pointer click lets the browser scroll the control into
- * view first, and with the sticky header over it that scroll can move the hub's tab strip to
- * another tab, so the tap goes to the control itself once it is visible.
- */
-async function tap(control: Locator): Promise<void> {
-  await expect(control).toBeVisible();
-  await control.evaluate((element: HTMLElement) => element.click());
-}
 
 interface Handle {
   leitnerReady(): Promise<void>;
@@ -147,7 +137,7 @@ test('Persian: a deck of three answered, a spoken answer checked, the end and a 
   await page.screenshot({ path: testInfo.outputPath('practice_fa_question.png') });
   await expectAccessible(page, '#leitner-hub-panel-2');
 
-  await tap(tab.getByTestId('practice-card'));
+  await tab.getByTestId('practice-card').click();
   await expect(tab.getByTestId('practice-word')).toHaveText('گربه');
   await expect(tab.getByTestId('practice-article')).toHaveText('Die');
   await expect(tab.getByRole('button', { name: 'نمی‌دانستم' })).toBeVisible();
@@ -155,13 +145,13 @@ test('Persian: a deck of three answered, a spoken answer checked, the end and a 
   await page.screenshot({ path: testInfo.outputPath('practice_fa_meaning.png') });
   await expectAccessible(page, '#leitner-hub-panel-2');
 
-  await tap(tab.getByRole('button', { name: 'می‌دانستم', exact: true }));
+  await tab.getByRole('button', { name: 'می‌دانستم', exact: true }).click();
   await expect(tab.getByTestId('practice-confetti')).toHaveAttribute('data-playing', 'true');
   await expect(tab.getByTestId('practice-counter')).toHaveText('2/3');
   await expect(tab.getByTestId('practice-word')).toHaveText('Hund');
 
   // The spoken answer: "Der Hund" for the card's "Hund".
-  await tap(tab.getByRole('button', { name: 'واژه را بگویید' }));
+  await tab.getByRole('button', { name: 'واژه را بگویید' }).click();
   const sheet = page.getByTestId('practice-result-sheet');
   await expect(sheet.getByRole('heading')).toHaveText('تبریک! 🎉');
   await expect(sheet.getByTestId('practice-result-comparison')).toContainText('Der Hund');
@@ -169,17 +159,17 @@ test('Persian: a deck of three answered, a spoken answer checked, the end and a 
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath('practice_fa_result.png') });
   await expectAccessible(page, '[data-testid="practice-result-sheet"]');
-  await tap(sheet.getByRole('button', { name: 'بستن' }));
+  await sheet.getByRole('button', { name: 'بستن' }).click();
   await expect(sheet).toHaveCount(0);
   await expect(tab.getByTestId('practice-heard')).toHaveText('Der Hund');
   await expect(tab.getByTestId('practice-pronunciation')).toHaveAttribute('data-correct', 'true');
 
-  await tap(tab.getByTestId('practice-card'));
-  await tap(tab.getByRole('button', { name: 'نمی‌دانستم' }));
+  await tab.getByTestId('practice-card').click();
+  await tab.getByRole('button', { name: 'نمی‌دانستم' }).click();
   await expect(tab.getByTestId('practice-counter')).toHaveText('3/3');
   await expect(tab.getByTestId('practice-heard')).toHaveCount(0);
-  await tap(tab.getByTestId('practice-card'));
-  await tap(tab.getByRole('button', { name: 'می‌دانستم', exact: true }));
+  await tab.getByTestId('practice-card').click();
+  await tab.getByRole('button', { name: 'می‌دانستم', exact: true }).click();
 
   await expect(tab.getByTestId('practice-complete')).toBeVisible();
   await expect(tab.getByRole('heading')).toHaveText('🎉 جلسه تمام شد!');
@@ -196,7 +186,7 @@ test('Persian: a deck of three answered, a spoken answer checked, the end and a 
       Haus: { box: 2, logs: 1 },
     });
 
-  await tap(tab.getByRole('button', { name: 'تمرین دوباره' }));
+  await tab.getByRole('button', { name: 'تمرین دوباره' }).click();
   await expect(tab.getByTestId('practice-counter')).toHaveText('1/3');
   await expect(tab.getByTestId('practice-word')).toHaveText('Die Katze');
   // The same deck, not loaded again: still three cards, and the box of loading time.
@@ -221,18 +211,18 @@ test('English: without a recogniser the microphone explains that speech input is
   await page.screenshot({ path: testInfo.outputPath('practice_en_question.png') });
   await expectAccessible(page, '#leitner-hub-panel-2');
 
-  await tap(tab.getByRole('button', { name: 'Say the word' }));
+  await tab.getByRole('button', { name: 'Say the word' }).click();
   const sheet = page.getByTestId('practice-speech-sheet');
   await expect(sheet.getByRole('heading')).toHaveText('Speech recognition');
   await expect(sheet).toContainText('Speech recognition is not available on this device.');
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath('practice_en_not_available.png') });
   await expectAccessible(page, '[data-testid="practice-speech-sheet"]');
-  await tap(sheet.getByRole('button', { name: 'Close' }));
+  await sheet.getByRole('button', { name: 'Close' }).click();
   await expect(sheet).toHaveCount(0);
   await expect(tab.getByTestId('practice-mic')).toHaveAttribute('data-listening', 'false');
 
-  await tap(tab.getByTestId('practice-card'));
+  await tab.getByTestId('practice-card').click();
   await expect(tab.getByRole('button', { name: "I Didn't Know" })).toBeVisible();
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath('practice_en_meaning.png') });
@@ -253,19 +243,19 @@ test.describe('pronunciation practice', () => {
       await page.screenshot({ path: testInfo.outputPath(`pronunciation_${locale}.png`) });
       await expectAccessible(page, '#leitner-hub-panel-3');
 
-      await tap(tab.getByRole('button', { name: 'نمایش معنی' }));
+      await tab.getByRole('button', { name: 'نمایش معنی' }).click();
       await expect(tab.getByTestId('pronunciation-meaning')).toHaveText('گربه');
       await expect(tab.getByRole('button', { name: 'پنهان کردن معنی' })).toBeVisible();
       await settled(page);
       await page.screenshot({ path: testInfo.outputPath(`pronunciation_${locale}_meaning.png`) });
 
       const next = tab.getByRole('button', { name: 'واژه بعدی' });
-      await tap(next);
+      await next.click();
       await expect(tab.getByTestId('pronunciation-counter')).toHaveText('2 / 3');
       await expect(tab.getByTestId('pronunciation-word')).toHaveText('Hund');
       await expect(tab.getByTestId('pronunciation-meaning')).toHaveCount(0);
-      await tap(next);
-      await tap(next);
+      await next.click();
+      await next.click();
       await expect(tab.getByTestId('pronunciation-counter')).toHaveText('1 / 3');
       await expect(tab.getByTestId('pronunciation-word')).toHaveText('die Katze');
       expect(errors).toEqual([]);
