@@ -261,15 +261,28 @@ describe('emailForDay', () => {
   });
 
   it.each([
-    ['the given minWords', { minWords: 45 }, 'A1', 45],
-    ['30 below B1', {}, 'A2', 30],
-    ['80 at B1', {}, 'B1', 80],
-    ['the title as practice prompt without "promptFa"', { title: 'Einladung' }, 'A1', 30],
-  ])('"email_write": %s', async (_name, sample, level, minWords) => {
+    ['the given minWords', { minWords: 45 }, 'A1', 45, ''],
+    ['30 below B1', {}, 'A2', 30, ''],
+    ['80 at B1', {}, 'B1', 80, ''],
+    [
+      'the title as practice prompt without "promptFa"',
+      { title: 'Einladung' },
+      'A1',
+      30,
+      'Einladung',
+    ],
+    [
+      '"promptFa" before the title',
+      { title: 'Einladung', promptFa: 'دعوت‌نامه' },
+      'A1',
+      30,
+      'دعوت‌نامه',
+    ],
+  ])('"email_write": %s', async (_name, sample, level, minWords, practicePrompt) => {
     catalog.set(level, 'email-write.json', { sections: [sample] });
     const [section] = await emailForDay(planDay(1), false, level, 'email_write');
     expect(section!.minWords).toBe(minWords);
-    expect(section!.practicePrompt).toBe(sample.title ?? '');
+    expect(section!.practicePrompt).toBe(practicePrompt);
     expect(section!.writingType).toBe('email');
   });
 
