@@ -107,7 +107,7 @@ describe('listeningExerciseForDay', () => {
 
   it.each([
     ['no exercises', { exercises: [] }, []],
-    ['"exercises" that is no list', { exercises: 'x' }, ['study_plan_content']],
+    ['"exercises" that is no list', { exercises: 'x' }, []],
   ])('gives null for %s', async (_name, file, reports) => {
     catalog.set('B1', 'listening-exercises.json', file);
     expect(await listeningExerciseForDay(1, false, 'B1')).toBeNull();
@@ -188,6 +188,16 @@ describe('emailForDay', () => {
     catalog.set(level, file, { sections: letters(5) });
     const sections = await emailForDay(planDay(day), false, level, type);
     expect(sections.map((s) => [s.title, s.day])).toEqual([[title, day]]);
+  });
+
+  it('takes the samples from the first of "sections", "letters", "items" that is a list', async () => {
+    catalog.set('A2', 'email-write.json', {
+      sections: { title: 'kein Brief' },
+      letters: [{ title: 'Brief' }],
+      items: [{ title: 'Eintrag' }],
+    });
+    const sections = await emailForDay(planDay(1), false, 'A2', 'email_write');
+    expect(sections.map((s) => s.title)).toEqual(['Brief']);
   });
 
   it('prefers the sample that names the day', async () => {
