@@ -1,3 +1,5 @@
+// The readers of vocabulary, sentences, Redemittel and lessons, on small plan files read
+// through a catalog held in memory.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   a0LessonsForProgramDay,

@@ -1,4 +1,6 @@
 // @vitest-environment jsdom
+// The readers of passages, listening exercises, e-mail and letter samples and verbs, and the
+// HTML flattening of the samples (a DOM is needed for it), on small plan files.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   emailForDay,
