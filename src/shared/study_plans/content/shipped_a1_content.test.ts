@@ -166,16 +166,16 @@ describe('A1 sentences', () => {
     },
   );
 
-  it('ships at least 420 sentences, and the first twenty days repeat none', async () => {
-    expect((raw('sentences.json').flat as unknown[]).length).toBeGreaterThanOrEqual(420);
+  it('ships a sentence of its own for every day of the plan: no day repeats another', async () => {
+    expect((raw('sentences.json').flat as unknown[]).length).toBeGreaterThanOrEqual(1260);
     const seen = new Set<string>();
-    for (let day = 1; day <= 20; day++) {
+    for (let day = 1; day <= 60; day++) {
       for (const s of await Content.sentencesForDay(planDay(day), false, 'A1', 'sentences_a1')) {
         expect(seen.has(s.german), s.german).toBe(false);
         seen.add(s.german);
       }
     }
-    expect(seen.size).toBe(420);
+    expect(seen.size).toBe(1260);
   });
 
   it('ends every sentence with its punctuation, in German and in Persian', () => {
