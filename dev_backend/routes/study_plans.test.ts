@@ -95,20 +95,20 @@ describe('plan routes', () => {
         body: JSON.stringify(body),
       });
     expect(
-      (await post({ folder: 'a1-plan', file: 'vocabulary.json', content: 'text' })).status,
+      (await post({ folder: 'a1-plan', file: 'replaced-in-test.json', content: 'text' })).status,
     ).toBe(200);
     expect(
       (await post({ folder: 'a1-plan', file: 'meta.json', content: { totalDays: 3 } })).status,
     ).toBe(200);
     expect((await post({ folder: 'a1-plan' })).status).toBe(400);
-    expect(await get('/a1-plan/data/vocabulary.json')).toEqual({ status: 200, body: 'text' });
+    expect(await get('/a1-plan/data/replaced-in-test.json')).toEqual({ status: 200, body: 'text' });
     expect((await get('/a1-plan/bootstrap')).body).toMatchObject({ meta: { totalDays: 3 } });
 
     const relayControl = `${backend.realtimeUrl}/relay/wp-json/zavrelo/v1${PLAN_FILES_CONTROL_PATH}`;
     expect((await fetch(relayControl, { method: 'DELETE' })).status).toBe(404);
 
     await fetch(control, { method: 'DELETE' });
-    expect((await get('/a1-plan/data/vocabulary.json')).status).toBe(404);
+    expect((await get('/a1-plan/data/replaced-in-test.json')).status).toBe(404);
     expect((await get('/a1-plan/bootstrap')).body).toMatchObject({ meta: { totalDays: 60 } });
   });
 });

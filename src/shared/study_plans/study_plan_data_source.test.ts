@@ -30,11 +30,14 @@ import {
 const a1Vocabulary = { flat: [{ de: 'das Haus', fa: 'خانه' }] };
 const a2Grammar = { lessons: [{ day: 1, title: 'Nebensätze mit dass' }] };
 const websiteVocabulary = { flat: [{ de: 'der Baum', fa: 'درخت' }] };
+/** A file the app packages and the website does not have. */
+const packagedOnly = { flat: [{ de: 'der Stuhl', fa: 'صندلی' }] };
 
 /** Packaged assets the test serves; the plans' own files come from public/. */
 const fixtures: Record<string, unknown> = {
   'assets/a1-plan/data/vocabulary.json': a1Vocabulary,
   'assets/a1-plan/data/sentences.json': { flat: ['Guten Morgen!'] },
+  'assets/a1-plan/data/packaged-only.json': packagedOnly,
   'assets/a2-plan/data/grammar.json': a2Grammar,
   'assets/conversation-guide/data/topics.json': { topics: [] },
 };
@@ -259,8 +262,8 @@ describe('signed in', () => {
   it('falls back to the packaged file on a 404', async () => {
     const plans = catalog();
     await plans.activate('A1');
-    expect(await plans.load('A1', 'vocabulary.json')).toEqual(a1Vocabulary);
-    expect(gets).toContain(dataPath('a1-plan', 'vocabulary.json'));
+    expect(await plans.load('A1', 'packaged-only.json')).toEqual(packagedOnly);
+    expect(gets).toContain(dataPath('a1-plan', 'packaged-only.json'));
   });
 
   it('removes a stored copy that is not JSON and goes on to the packaged file', async () => {
