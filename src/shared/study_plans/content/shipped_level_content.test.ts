@@ -343,6 +343,7 @@ describe('letter and e-mail samples of every level', () => {
     ['A2', 'email_write', 1, true],
     ['B1', 'letter_write', 86, true],
     ['B1', 'email', 21, false],
+    ['B2', 'letter_write', 1, true],
   ] as const)(
     '%s "%s" has ten full samples, some in HTML and some with line marks',
     async (level, type, offset, german) => {
