@@ -203,6 +203,19 @@ describe('listening exercises', () => {
     },
   );
 
+  it.each(['A1', 'B1', 'B2'])(
+    'every slot of the %s exercise list holds a full exercise, with no two alike',
+    async (level) => {
+      const file = (await shipped(level, 'listening-exercises.json')) as { exercises: unknown[] };
+      file.exercises.forEach((exercise, i) => {
+        expect(isJsonMap(exercise), `${level} position ${i}`).toBe(true);
+        expectFullExercise(exercise as JsonMap, `${level} position ${i}`);
+      });
+      const texts = file.exercises.map((e) => textOf((e as JsonMap).textDe));
+      expect(new Set(texts).size).toBe(texts.length);
+    },
+  );
+
   it('the A2 plan has no listening day in its first month, so it ships no exercises', () => {
     for (const p of plans.filter((x) => x.level === 'A2')) {
       expect(daysWith(p, 'listening')).toEqual([]);
