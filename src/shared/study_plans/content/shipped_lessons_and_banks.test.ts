@@ -309,10 +309,23 @@ describe('mock exams', () => {
         for (const section of sections) {
           expect(typeof section.timeMin, `${String(exam.id)} ${String(section.id)}`).toBe('number');
           expectPersian(textOf(section.instructionsFa), `${String(exam.id)} instructions`);
-          for (const question of (section.questions as unknown[] | undefined) ?? []) {
+          const tasks = ((section.tasks as unknown[] | undefined) ?? []).filter(isJsonMap);
+          const questions = [section, ...tasks].flatMap(
+            (holder) => (holder.questions as unknown[] | undefined) ?? [],
+          );
+          for (const question of questions) {
             const entry = question as JsonMap;
             expect(textOf(entry.text ?? entry.q).trim(), String(exam.id)).not.toBe('');
             expect((entry.options as unknown[]).length).toBeGreaterThanOrEqual(2);
+          }
+          if (section.type === 'listening') {
+            // The script is only spoken: it never stands in the section's printed text.
+            expect(section.scriptDe, `${String(exam.id)} listening`).toBeUndefined();
+            expect(tasks.length, `${String(exam.id)} listening`).toBeGreaterThan(0);
+            for (const task of tasks) {
+              expectGerman(textOf(task.ttsText), `${String(exam.id)} listening script`);
+              expect((task.questions as unknown[]).length).toBeGreaterThan(0);
+            }
           }
         }
         const writing = sections.find((s) => s.type === 'writing_ai');
