@@ -75,10 +75,10 @@ function expectFullLesson(lesson: GrammarLesson, where: string, mostExamples = 4
 }
 
 function expectFullExercise(exercise: JsonMap, where: string): void {
-  for (const key of ['title', 'textDe', 'skillFocus']) {
+  for (const key of ['title', 'textDe']) {
     expectGerman(textOf(exercise[key]), `${where} ${key}`);
   }
-  for (const key of ['instruction', 'topic', 'textFa']) {
+  for (const key of ['instruction', 'topic', 'textFa', 'skillFocus']) {
     expectPersian(textOf(exercise[key]), `${where} ${key}`);
   }
   const questions = exercise.questions;
