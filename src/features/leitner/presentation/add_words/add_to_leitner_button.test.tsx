@@ -55,7 +55,8 @@ describe('AddToLeitnerButton', () => {
     expect(stored.map((w) => [w.word, w.meaning, w.tags])).toEqual([
       ['der Termin', 'appointment', ['chatbot']],
     ]);
-    expect(bar()?.textContent).toBe('«der Termin» added to Leitner');
+    // The bar is drawn by the app's overlay layer, which may come a moment after the button.
+    await waitFor(() => expect(bar()?.textContent).toBe('«der Termin» added to Leitner'));
     expect(bar()?.dataset.background).toBe('#10B981');
   });
 
