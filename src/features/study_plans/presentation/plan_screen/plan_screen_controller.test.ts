@@ -75,7 +75,7 @@ interface Harness {
 
 interface Options {
   readonly stored?: Readonly<Record<string, string | number | boolean | readonly string[]>>;
-  readonly days?: LoadedStudyDay[];
+  readonly days?: readonly LoadedStudyDay[];
   readonly reply?: JsonMap | null | (() => Promise<JsonMap | null>);
   readonly scope?: number;
   readonly upload?: () => Promise<boolean>;
@@ -126,7 +126,7 @@ function harness(options: Options = {}): Harness {
     },
     loader: {
       clearCache: () => undefined,
-      loadPlan: () => Promise.resolve(days),
+      loadPlan: () => Promise.resolve([...days]),
       loadMeta: () => Promise.resolve(new StudyPlanMeta(days.length * 2, `${days.length} روزه`)),
     },
     sync: () => sync,

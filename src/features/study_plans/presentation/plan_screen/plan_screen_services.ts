@@ -2,6 +2,7 @@ import type { useStore } from 'jotai';
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 import { platformAdapters } from '@/core/platform/platform_adapters';
 import { weeklyChallengeServiceProvider } from '@/shared/engagement/weekly_challenge_service';
+import { StudyPlanContentService } from '@/shared/study_plans/content/study_plan_content_service';
 import { CefrProgressService } from '@/shared/study_plans/cefr_progress_service';
 import { StudyPlanDataSource } from '@/shared/study_plans/study_plan_data_source';
 import { StudyPlanLoader } from '@/shared/study_plans/study_plan_loader';
@@ -21,7 +22,8 @@ export function defaultPlanScreenServices(store: Store): PlanScreenServices {
     cefr: () => CefrProgressService.instance,
     weeklyChallenge: () => store.get(weeklyChallengeServiceProvider),
     leitner: () => store.get(leitnerIntegrationServiceProvider),
-    vocabularyForDay: () => Promise.resolve([]),
+    vocabularyForDay: (day, intensive, level) =>
+      StudyPlanContentService.vocabularyForDay(day, intensive, level),
     report: (error, areaTag) =>
       AppErrorReporter.capture(
         error,
