@@ -272,7 +272,8 @@ export function NativeStudyPlanScreen({ level, intensive, services }: NativeStud
       <Box sx={{ flex: 1 }}>
         <DayHeader
           heading={t.format('study_plan_day_label', { day: String(dayData.day) })}
-          subtitle={`${controller.level} · ${StudyPlanLocalization.metaSubtitle(languageCode, view.meta?.subtitle)}`}
+          level={controller.level}
+          subtitle={StudyPlanLocalization.metaSubtitle(languageCode, view.meta?.subtitle)}
           description={StudyPlanLocalization.dayDescription(languageCode, dayData.description)}
           done={shownDoneCount}
           total={dayData.tasks.length}
@@ -314,6 +315,7 @@ export function NativeStudyPlanScreen({ level, intensive, services }: NativeStud
         currentDay={view.currentDay}
         dayCount={view.days.length}
         busy={anyBusy}
+        accent={controller.accent}
         onSelect={(day) => void controller.selectDay(day)}
         onPick={() =>
           void showDayPicker(store, {

@@ -51,6 +51,7 @@ export function opensInsideApp(type: string): boolean {
 
 export function DayHeader(props: {
   readonly heading: string;
+  readonly level: string;
   readonly subtitle: string;
   readonly description: string;
   readonly done: number;
@@ -73,7 +74,9 @@ export function DayHeader(props: {
         {props.heading}
       </Typography>
       <Typography variant="bodyMedium" sx={{ color: mutedText, mt: 0.5 }}>
-        {props.subtitle}
+        <bdi>{props.level}</bdi>
+        {' · '}
+        <bdi>{props.subtitle}</bdi>
       </Typography>
       {props.description !== '' && (
         <Typography
@@ -262,6 +265,7 @@ export function DayBar(props: {
   readonly currentDay: number;
   readonly dayCount: number;
   readonly busy: boolean;
+  readonly accent: number;
   readonly onSelect: (day: number) => void;
   readonly onPick: () => void;
 }) {
@@ -311,7 +315,12 @@ export function DayBar(props: {
         startIcon={<CalendarMonthIcon />}
         disabled={props.busy}
         onClick={props.onPick}
-        sx={{ flex: 1, borderRadius: 3 }}
+        sx={{
+          flex: 1,
+          borderRadius: 3,
+          color: legibleOn(argbToCss(props.accent)),
+          borderColor: argbWithOpacity(props.accent, 0.5),
+        }}
       >
         {t.format('study_plan_day_fab', { day: String(currentDay) })}
       </Button>
