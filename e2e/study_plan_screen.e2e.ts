@@ -8,7 +8,7 @@ import { startDemoSession } from './demo_learner';
 import { expectAccessible, settled } from './screen_checks';
 
 const api = `${websiteOrigin}/wp-json/zavrelo/v1`;
-const planFiles = `${websiteOrigin}/__dev/plan-files`;
+const planFiles = `${api}/__dev/plan-files`;
 
 let bundle: BuiltBundle | null = null;
 
@@ -97,6 +97,13 @@ async function openPlan(page: Page, route: string): Promise<void> {
   );
 }
 
+/** A new start of the app (it opens at home), then the plan again. */
+async function reopen(page: Page, route: string): Promise<void> {
+  await page.reload();
+  await expect(page.locator('[data-page="home"]')).toBeVisible({ timeout: 15_000 });
+  await openPlan(page, route);
+}
+
 const plan = (page: Page) => page.locator('main[data-page="NativeStudyPlanScreen"]');
 const dayHeading = (page: Page) => page.locator('#plan-day-heading');
 const count = (page: Page) => page.getByTestId('plan-day-count');
@@ -143,8 +150,7 @@ test('Persian: a day, a tick that stays and reaches the website, days, a note, L
       return (body.data ?? body).completedTasks;
     })
     .toEqual({ d1_t0: true });
-  await page.reload();
-  await expect(plan(page)).toHaveAttribute('data-state', 'loaded', { timeout: 15_000 });
+  await reopen(page, 'study_plan_a1');
   await expect(rows(page).first()).toHaveAttribute('data-done', 'true');
   await expect(count(page)).toHaveText(`1 / ${total}`);
   await shot(page, 'plan_fa_ticked');
@@ -197,8 +203,7 @@ test('Persian: a day, a tick that stays and reaches the website, days, a note, L
   await page.locator('[data-action="previous-day"]').click();
   await expect(dayHeading(page)).toHaveText('روز 5');
   await expect(notes(page)).toHaveValue('یادداشت روز پنج');
-  await page.reload();
-  await expect(plan(page)).toHaveAttribute('data-state', 'loaded', { timeout: 15_000 });
+  await reopen(page, 'study_plan_a1');
   await expect(dayHeading(page)).toHaveText('روز 5');
   await expect(notes(page)).toHaveValue('یادداشت روز پنج');
   await shot(page, 'plan_fa_note');

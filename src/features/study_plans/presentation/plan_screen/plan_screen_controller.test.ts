@@ -526,13 +526,23 @@ describe('app-bar actions', () => {
     expect(h.messages).toEqual(messages);
   });
 
-  it('shows the account-change text when the catalog cannot be made active', async () => {
-    const h = await loaded({
-      ensureActive: () => Promise.reject(new StudyPlanAccessException('حساب عوض شد')),
-    });
+  it.each([
+    ['an account change', new StudyPlanAccessException('حساب عوض شد'), 'حساب عوض شد', []],
+    [
+      'a failure',
+      new Error('offline'),
+      '<study_resource_load_error>',
+      ['native_study_plan_action', 'native_study_plan_action'],
+    ],
+  ])('shows %s while making the catalog active', async (_name, error, text, reported) => {
+    const h = await loaded({ ensureActive: () => Promise.reject(error) });
     await h.controller.menuChosen('leitner');
     await h.controller.menuChosen('final');
-    expect(h.messages.map((m) => m.text)).toEqual(['حساب عوض شد', 'حساب عوض شد']);
+    expect(h.messages).toEqual([
+      { text, argb: 0xffef4444 },
+      { text, argb: 0xffef4444 },
+    ]);
+    expect(h.reports.map((r) => r.tag)).toEqual(reported);
     expect(h.assessments).toEqual([]);
   });
 

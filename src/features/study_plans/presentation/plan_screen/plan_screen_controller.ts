@@ -25,6 +25,8 @@ export const planRestoreAreaTag = 'native_study_plan_restore_progress';
 export const planTaskAreaTag = 'native_study_task';
 /** Where an upload started in the background that failed outright is reported. */
 export const planUploadAreaTag = 'native_study_plan_sync';
+/** Where a failed opening of an assessment or a failed adding of the day's words is reported. */
+export const planActionAreaTag = 'native_study_plan_action';
 
 export const successArgb = 0xff10b981;
 export const failureArgb = 0xffef4444;
@@ -575,8 +577,16 @@ export class PlanScreenController {
         intensive: this.intensive,
       });
     } catch (error) {
-      this.showResourceError(error);
+      this.actionFailed(error);
     }
+  }
+
+  /** An app-bar action failed: reported (an account change is no fault) and shown. */
+  private actionFailed(error: unknown): void {
+    if (!(error instanceof StudyPlanAccessException)) {
+      this.services.report(error, planActionAreaTag);
+    }
+    this.showResourceError(error);
   }
 
   showVocabQuiz(): Promise<void> {
@@ -587,7 +597,7 @@ export class PlanScreenController {
     try {
       await this.ensureCatalog();
     } catch (error) {
-      this.showResourceError(error);
+      this.actionFailed(error);
       return;
     }
     const dayData = this.currentDayData();
@@ -607,7 +617,7 @@ export class PlanScreenController {
         added ? successArgb : failureArgb,
       );
     } catch (error) {
-      this.showResourceError(error);
+      this.actionFailed(error);
     }
   }
 
