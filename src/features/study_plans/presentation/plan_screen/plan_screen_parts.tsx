@@ -402,6 +402,8 @@ export function showDayPicker(
                 height: 56,
                 borderRadius: 2,
                 fontWeight: 700,
+                // Large text: white stays readable on every level's colour.
+                fontSize: '1.1875rem',
                 ...(current
                   ? { bgcolor: accentCss, color: '#FFFFFF', '&:hover': { bgcolor: accentCss } }
                   : { color: legibleOn(accentCss), borderColor: argbWithOpacity(accent, 0.4) }),
