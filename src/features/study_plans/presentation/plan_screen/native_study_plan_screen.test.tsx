@@ -3,7 +3,7 @@
 // the failed view and its retry, the icons of task types, and a task being opened.
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemorySharedPreferences } from '@/core/platform/shared_preferences.memory';
 import type { AppNavigator } from '@/core/routing/app_navigator';
 import { NavigatorContext } from '@/core/routing/navigator_context';
@@ -27,10 +27,12 @@ const host: StudyPlanScreenHost = {
   openUrl: () => gate.promise,
 };
 
+let prefs: MemorySharedPreferences;
+
 function services(days: unknown[], load: () => Promise<unknown> = () => Promise.resolve(null)) {
   const plan = parseSchedule({ days });
   const value: PlanScreenServices = {
-    preferences: () => new MemorySharedPreferences(),
+    preferences: () => prefs,
     catalog: {
       activate: load,
       ensureActive: () => Promise.resolve(null),
@@ -81,6 +83,7 @@ const dayButton = (name: string) => screen.getByRole('button', { name });
 beforeEach(async () => {
   await installTestSettings({ locale: 'en', languageSelected: true });
   gate = newGate();
+  prefs = new MemorySharedPreferences();
 });
 
 afterEach(() => {
@@ -153,6 +156,22 @@ describe('the plan view', () => {
     await settle();
     expect(rows[0]!.querySelector('[role="progressbar"]')).toBeNull();
     expect(dayButton('Next').hasAttribute('disabled')).toBe(false);
+  });
+});
+
+describe('the notes field', () => {
+  it('stores a note not yet stored when the page is hidden (a tab closed)', async () => {
+    await show(services([{ day: 1, tasks: [] }]));
+    fireEvent.change(screen.getByTestId('plan-notes'), { target: { value: 'noch nicht' } });
+    expect(prefs.values.has('dayNotesA2Pro_1')).toBe(false);
+    const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    try {
+      document.dispatchEvent(new Event('visibilitychange'));
+      await settle();
+    } finally {
+      visibility.mockRestore();
+    }
+    expect(prefs.values.get('dayNotesA2Pro_1')).toBe('noch nicht');
   });
 });
 
