@@ -162,6 +162,7 @@ function PlanAppBar({
             flex: 1,
             minWidth: 0,
             fontWeight: 700,
+            textAlign: 'start',
             display: '-webkit-box',
             WebkitLineClamp: 2,
             WebkitBoxOrient: 'vertical',

@@ -322,6 +322,31 @@ describe('load: whose progress the store holds', () => {
     expect(h.controller.view.notes['1']).not.toBe('web');
   });
 
+  it("stops the restore's writes once the learner changes something", async () => {
+    const h = harness({
+      stored: { [owner]: user, [dayKey]: 2 },
+      reply: { currentDay: 9, completedTasks: { d9_t0: true }, notes: { '9': 'web' } },
+    });
+    // The restore's first write waits until the learner has typed.
+    const write = deferred<void>();
+    const setList = h.prefs.setStringList.bind(h.prefs);
+    let writes = 0;
+    h.prefs.setStringList = async (key, value) => {
+      writes += 1;
+      if (writes === 2) await write.promise;
+      return setList(key, value);
+    };
+    await h.controller.initialize();
+    await flush();
+    expect(h.controller.view.currentDay).toBe(9);
+    h.controller.notesChanged('lokal');
+    write.resolve();
+    await flush();
+    expect(h.prefs.values.get(doneKey)).toEqual(['d9_t0']);
+    expect(h.prefs.values.get(dayKey)).toBe(2);
+    expect(h.prefs.values.has(`${notesPrefix}9`)).toBe(false);
+  });
+
   it('drops the restore of a load that a newer load overtook', async () => {
     const first = deferred<JsonMap | null>();
     const second = deferred<JsonMap | null>();
