@@ -250,6 +250,20 @@ test('English: English title, labels and descriptions', async ({ page }) => {
   ]);
   await shot(page, 'plan_en_menu');
   await page.keyboard.press('Escape');
+
+  // The quiz button and the menu's final exam open the assessment sheet for the shown day.
+  const sheet = page.locator('[data-stand-in="StudyPlanAssessmentSheet"]');
+  for (const [open, kind] of [
+    [() => page.locator('[data-action="daily-exam"]').click(), 'daily'],
+    [() => chooseFromMenu(page, 'final'), 'final'],
+  ] as const) {
+    await open();
+    await expect(sheet.locator('[data-arg="kind"]')).toHaveText(kind);
+    await expect(sheet.locator('[data-arg="day"]')).toHaveText('1');
+    await expect(sheet.locator('[data-arg="level"]')).toHaveText('A1');
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+  }
   expect(errors).toEqual([]);
 });
 
