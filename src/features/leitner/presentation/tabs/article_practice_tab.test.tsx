@@ -187,9 +187,20 @@ describe('ArticlePracticeTab', () => {
     await seedFour();
     show();
     await waitFor(() => expect(word()).toBe('Tisch'));
-    press('d');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 1800)));
-    expect(word()).toBe('Tisch');
+    // The page's own clock: on a busy machine a real 1.8 s wait can outlast the pause.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      press('d');
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(1800);
+      });
+      expect(word()).toBe('Tisch');
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(400);
+      });
+    } finally {
+      vi.useRealTimers();
+    }
     await waitFor(() => expect(word()).toBe('Katze'), { timeout: 1000 });
     expect(screen.queryByTestId('drill-result')).toBeNull();
   });
