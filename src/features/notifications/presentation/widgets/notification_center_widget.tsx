@@ -111,6 +111,7 @@ export function NotificationCenterWidget({ onTap }: NotificationCenterWidgetProp
             <Typography
               component="span"
               data-notification-banner-title=""
+              dir="auto"
               noWrap
               sx={{ minWidth: 0, fontSize: 15, fontWeight: 800, color: '#fff' }}
             >
@@ -142,6 +143,7 @@ export function NotificationCenterWidget({ onTap }: NotificationCenterWidgetProp
           <Typography
             component="span"
             data-notification-banner-body=""
+            dir="auto"
             sx={{
               display: '-webkit-box',
               WebkitLineClamp: 2,

@@ -115,6 +115,7 @@ function NotificationTile({
             <Typography
               component="span"
               data-notification-row-title=""
+              dir="auto"
               noWrap
               sx={{ minWidth: 0, fontSize: 15, fontWeight: unread ? 700 : 500, color: slate800 }}
             >
@@ -137,6 +138,8 @@ function NotificationTile({
           </Box>
           <Typography
             component="span"
+            data-notification-row-body=""
+            dir="auto"
             sx={{
               display: '-webkit-box',
               WebkitLineClamp: 2,
