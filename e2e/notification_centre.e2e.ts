@@ -175,7 +175,7 @@ for (const locale of ['fa', 'en'] as const) {
   });
 }
 
-test('fa: reading in the dialog takes the badge away; the banner close removes the warning', async ({
+test('fa: reading in the dialog takes the badge away; the banner close removes the warning; a grown pile warns again', async ({
   page,
 }) => {
   test.setTimeout(60_000);
@@ -191,5 +191,23 @@ test('fa: reading in the dialog takes the badge away; the banner close removes t
 
   await banner(page).getByRole('button', { name: texts.fa.close }).click();
   await expect(banner(page)).toHaveCount(0);
+
+  // The same day, the pile grown by more than five cards: a new start warns again.
+  await page.addInitScript(
+    (words) => {
+      const setup = (window as unknown as { __zavreloE2eSetup: object }).__zavreloE2eSetup;
+      (window as unknown as { __zavreloE2eSetup: unknown }).__zavreloE2eSetup = {
+        ...setup,
+        dueWords: words,
+      };
+    },
+    Array.from({ length: 18 }, (_, i) => ({ word: `das Wort ${i + 1}`, meaning: `واژه ${i + 1}` })),
+  );
+  await page.reload();
+  await expect(page.locator('[data-page="home"]')).toBeVisible({ timeout: 15_000 });
+  await expect(banner(page).locator('[data-notification-banner-title]')).toHaveText(
+    '⚠️ 18 کارت سررسید!',
+  );
+  await expect(badge(page)).toHaveText('1');
   expect(errors).toEqual([]);
 });
