@@ -88,6 +88,17 @@ async function dragSheet(page: Page): Promise<void> {
   expect(await sheetHeight(page)).toBeCloseTo(844 * 0.95, -1);
 }
 
+/** The banner's entrance animation: its length and whether its first frame is offset. */
+function entranceOf(el: Element): { duration: unknown; moves: boolean } {
+  const [animation] = el.getAnimations();
+  const effect = animation?.effect as KeyframeEffect | undefined;
+  const first = effect?.getKeyframes()[0];
+  return {
+    duration: effect?.getTiming().duration,
+    moves: typeof first?.transform === 'string' && first.transform !== 'none',
+  };
+}
+
 async function shoot(page: Page, name: string): Promise<void> {
   await settled(page);
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
@@ -115,8 +126,16 @@ for (const locale of ['fa', 'en'] as const) {
     page,
   }) => {
     test.setTimeout(90_000);
+    // The English run asks for reduced motion, which the app's setting follows at its start.
+    const reduceMotion = locale === 'en';
+    if (reduceMotion) await page.emulateMedia({ reducedMotion: 'reduce' });
     const errors = await openHome(page, locale);
     await expect(page.locator('html')).toHaveAttribute('dir', locale === 'fa' ? 'rtl' : 'ltr');
+    await expect(banner(page)).toBeVisible();
+    // The entrance: a 600 ms rise, or with reduce motion 1 ms in place.
+    expect(await banner(page).evaluate(entranceOf)).toEqual(
+      reduceMotion ? { duration: 1, moves: false } : { duration: 600, moves: true },
+    );
 
     await expect(banner(page)).toHaveAttribute('data-notification-banner', 'leitnerReminder');
     await expect(banner(page).locator('[data-notification-banner-title]')).toHaveText(warningTitle);
