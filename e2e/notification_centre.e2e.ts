@@ -230,3 +230,35 @@ test('fa: reading in the dialog takes the badge away; the banner close removes t
   await expect(badge(page)).toHaveText('1');
   expect(errors).toEqual([]);
 });
+
+test('fa: signing out empties the centre, so the next learner on the device sees no banner', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const errors = await openHome(page, 'fa');
+  await expect(banner(page).locator('[data-notification-banner-title]')).toHaveText(warningTitle);
+
+  await page.locator('[data-home-action="logout"]').click();
+  await page.locator('[data-home-dialog="logout"]').getByRole('button').last().click();
+  await expect(page).toHaveURL(/#\/auth$/);
+  // Another learner signs in by phone in the same tab; the start-up has run in this page already.
+  const phone = `0913${String(Date.now() % 10_000_000).padStart(7, '0')}`;
+  await page.evaluate(
+    async ({ site, phone }) => {
+      await fetch(`${site}/wp-json/zavrelo/v1/register`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: `${phone}@e2e.test`, password: 'Str0ng!Passw0rd', phone }),
+      });
+    },
+    { site: websiteOrigin, phone },
+  );
+  await page.getByTestId('login-phone').fill(phone);
+  await page.getByTestId('login-continue').click();
+  await page.getByTestId('otp-digit-0').fill('123456');
+  await page.getByTestId('otp-verify').click();
+  await expect(page).toHaveURL(/#\/home$/);
+  await expect(page.locator('[data-page="home"]')).toBeVisible();
+  await expect(banner(page)).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
