@@ -10,7 +10,8 @@ import { atom, useAtomValue, useStore } from 'jotai';
 import { useT } from '@/core/l10n/localization_hooks';
 import { appSettingsProvider } from '@/core/settings/app_settings_provider';
 import { readNotifier } from '@/core/state/notifier_atom';
-import { argbWithOpacity } from '@/core/ui/argb_color';
+import { argbToCss, argbWithOpacity } from '@/core/ui/argb_color';
+import { legibleOn } from '@/core/ui/legible_colour';
 import { NotificationType } from '../../domain/in_app_notification';
 import {
   inAppNotificationProvider,
@@ -130,7 +131,7 @@ export function NotificationCenterWidget({ onTap }: NotificationCenterWidgetProp
                   display: 'grid',
                   placeItems: 'center',
                   bgcolor: '#fff',
-                  color: argbWithOpacity(look.deep, 1),
+                  color: legibleOn(argbToCss(look.deep)),
                   fontSize: 12,
                   fontWeight: 800,
                   lineHeight: 1,

@@ -12,6 +12,7 @@ import { useT } from '@/core/l10n/localization_hooks';
 import { readNotifier } from '@/core/state/notifier_atom';
 import { AppCachedNetworkImage } from '@/core/ui/app_cached_network_image';
 import { argbToCss, argbWithOpacity } from '@/core/ui/argb_color';
+import { legibleOn } from '@/core/ui/legible_colour';
 import type { InAppNotification } from '../../domain/in_app_notification';
 import { inAppNotificationProvider } from '../providers/in_app_notification_providers';
 import { notificationLookOf } from './notification_look';
@@ -145,7 +146,8 @@ export function NotificationDetailWidget({
             fontWeight: 700,
             fontSize: 16,
             bgcolor: '#fff',
-            color: argbToCss(look.deep),
+            // The lighter deep colours (amber, orange) darkened until they read on white.
+            color: legibleOn(argbToCss(look.deep)),
             boxShadow: 'none',
             '&:hover': { bgcolor: 'rgba(255, 255, 255, 0.9)', boxShadow: 'none' },
           }}

@@ -1,11 +1,16 @@
 // @vitest-environment jsdom
+import { getContrastRatio } from '@mui/material/styles';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appSettingsProvider } from '@/core/settings/app_settings_provider';
 import { installTestSettings } from '@/core/settings/testing/installed_settings';
 import { readNotifier } from '@/core/state/notifier_atom';
-import { InAppNotification, NotificationType } from '../../domain/in_app_notification';
+import {
+  InAppNotification,
+  NotificationType,
+  notificationTypes,
+} from '../../domain/in_app_notification';
 import { inAppNotificationProvider } from '../providers/in_app_notification_providers';
 import { NotificationCenterWidget } from './notification_center_widget';
 import { NotificationDetailWidget } from './notification_detail_widget';
@@ -242,6 +247,13 @@ describe('NotificationDetailWidget', () => {
     fireEvent.click(screen.getByRole('button', { name: button }));
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(store.get(inAppNotificationProvider).notifications[0]!.isRead).toBe(read);
+  });
+
+  it.each(notificationTypes)('%s: the button text reads on its white', (type) => {
+    mount(<NotificationDetailWidget notification={entry('x', type)} onClose={() => {}} />);
+    const button = screen.getByRole('button', { name: 'Got it' });
+    const style = getComputedStyle(button);
+    expect(getContrastRatio(style.color, '#fff')).toBeGreaterThanOrEqual(4.5);
   });
 
   it('understood on an entry the centre does not hold closes and changes nothing', () => {
