@@ -1,5 +1,13 @@
+import type { useStore } from 'jotai';
 import { bindPeriodicSyncService, bindWpAuthService } from '@/features/auth';
+import { homeStartUpStepsProvider } from '@/features/home';
 import { bindLeitnerNeighbourServices } from '@/features/leitner';
+import {
+  clearNotificationsOnLearnerChange,
+  readSmartLeitnerNotificationService,
+} from '@/features/notifications';
+
+type Store = ReturnType<typeof useStore>;
 
 /**
  * Binds each built feature's services into the seams the app core and other features call
@@ -9,4 +17,20 @@ export function bindFeatureServices(): void {
   bindWpAuthService();
   bindLeitnerNeighbourServices();
   bindPeriodicSyncService();
+}
+
+/** Binds the features' steps of the home start-up into the app's store. */
+export function bindHomeStartUpSteps(store: Store): void {
+  store.set(homeStartUpStepsProvider, (steps) => ({
+    ...steps,
+    checkSmartLeitnerAlert: () => readSmartLeitnerNotificationService(store).checkAndNotify(),
+  }));
+}
+
+/**
+ * What follows the signed-in learner in the app's store once the account service can be read:
+ * the notification centre is emptied when that learner changes.
+ */
+export function followSignedInLearner(store: Store): void {
+  clearNotificationsOnLearnerChange(store);
 }
