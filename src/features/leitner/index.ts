@@ -27,5 +27,3 @@ export {
   AddToLeitnerButton,
   type AddToLeitnerButtonProps,
 } from './presentation/add_words/add_to_leitner_button';
-/** The facade other features add words through. */
-export { leitnerIntegrationServiceProvider } from './di/leitner_providers';
