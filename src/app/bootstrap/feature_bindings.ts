@@ -1,5 +1,8 @@
 import { bindPeriodicSyncService, bindWpAuthService } from '@/features/auth';
 import { bindLeitnerNeighbourServices } from '@/features/leitner';
+import { bindNotificationServices } from '@/features/notifications';
+import { platformAdapters } from '@/core/platform/platform_adapters';
+import { AppTimeZone } from './app_time_zone';
 
 /**
  * Binds each built feature's services into the seams the app core and other features call
@@ -9,4 +12,8 @@ export function bindFeatureServices(): void {
   bindWpAuthService();
   bindLeitnerNeighbourServices();
   bindPeriodicSyncService();
+  bindNotificationServices({
+    plugin: () => platformAdapters().localNotifications(),
+    timeZone: () => AppTimeZone.localLocation,
+  });
 }

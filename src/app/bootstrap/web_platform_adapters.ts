@@ -18,6 +18,7 @@ import { WebSecureStore } from '@/core/platform/secure_store.web';
 import { WebSharedPreferences } from '@/core/platform/shared_preferences.web';
 import { WebSpeechRecognizer } from '@/core/platform/speech_recognizer.web';
 import { webTtsEngineFactory } from '@/core/platform/tts_engine.web';
+import { pendingNotificationBox } from './pending_notification_box';
 
 /** The browser's adapter for every device facility. */
 export const webPlatformAdapters: PlatformAdapters = {
@@ -31,7 +32,7 @@ export const webPlatformAdapters: PlatformAdapters = {
   audioCache: () => new WebAudioCacheStorage(),
   ttsEngine: webTtsEngineFactory,
   biometric: () => new WebAuthnBiometricPlatform(),
-  localNotifications: () => new WebLocalNotifications(),
+  localNotifications: () => new WebLocalNotifications({ store: pendingNotificationBox }),
   externalLauncher: () => new WebExternalLauncher(),
   googleSignIn: () => new WebGoogleSignInPlatform(),
   backupFileStore: () => new OpfsBackupFileStore(),
