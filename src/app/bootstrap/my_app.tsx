@@ -62,7 +62,9 @@ export function MyApp({ routerOptions }: MyAppProps) {
   // refresh reaches this store's schedule.
   useState(() => {
     attachNotificationTapStore(store);
-    ReminderScheduleRefresh.bind(() => readNotificationScheduler(store).refreshNotificationSchedule());
+    ReminderScheduleRefresh.bind(() =>
+      readNotificationScheduler(store).refreshNotificationSchedule(),
+    );
     return null;
   });
 

@@ -14,6 +14,9 @@ export const pendingNotificationBox: PendingNotificationStore = {
   },
   async save(entries) {
     const box = await EncryptedHive.openBox<unknown>(boxName);
-    await box.put(pendingKey, entries.map((entry) => ({ ...entry })));
+    await box.put(
+      pendingKey,
+      entries.map((entry) => ({ ...entry })),
+    );
   },
 };

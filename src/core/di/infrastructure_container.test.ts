@@ -187,7 +187,9 @@ describe('providers', () => {
     expect(() => createStore().get(localNotificationServiceProvider)).toThrow(/not initialised/);
     await notifications.initialize();
 
-    const local = createStore().get(localNotificationServiceProvider) as unknown as { plugin: unknown };
+    const local = createStore().get(localNotificationServiceProvider) as unknown as {
+      plugin: unknown;
+    };
     expect(local.plugin).toBe(notifications.plugin);
   });
 });

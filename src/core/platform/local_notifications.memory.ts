@@ -114,7 +114,10 @@ export class MemoryLocalNotifications implements LocalNotifications {
   }
 
   private present(notification: LocalNotification): void {
-    this.channels.set(notification.channel.id, this.channels.get(notification.channel.id) ?? notification.channel);
+    this.channels.set(
+      notification.channel.id,
+      this.channels.get(notification.channel.id) ?? notification.channel,
+    );
     if (this.permissionAnswer !== NotificationPermission.granted) return;
     this.shown.set(notification.id, notification);
     this.shownLog.push(notification);

@@ -36,9 +36,19 @@ describe('nextRepeatAfter', () => {
     ['a one-shot still ahead', ScheduleRepeat.once, due - 1, '2026-03-01T05:30:00.000Z'],
     ['a one-shot that fell due', ScheduleRepeat.once, due, null],
     ['a daily one, due exactly now', ScheduleRepeat.daily, due, '2026-03-02T05:30:00.000Z'],
-    ['a daily one, days later', ScheduleRepeat.daily, due + 3 * day + hour, '2026-03-05T05:30:00.000Z'],
+    [
+      'a daily one, days later',
+      ScheduleRepeat.daily,
+      due + 3 * day + hour,
+      '2026-03-05T05:30:00.000Z',
+    ],
     ['a weekly one, a day later', ScheduleRepeat.weekly, due + day, '2026-03-08T05:30:00.000Z'],
-    ['a weekly one, 8 days later', ScheduleRepeat.weekly, due + 8 * day, '2026-03-15T05:30:00.000Z'],
+    [
+      'a weekly one, 8 days later',
+      ScheduleRepeat.weekly,
+      due + 8 * day,
+      '2026-03-15T05:30:00.000Z',
+    ],
   ])('%s', (_name, repeat, now, expected) => {
     const next = nextRepeatAfter(due, repeat, tehran, now);
     expect(next === null ? null : new Date(next).toISOString()).toBe(expected);
@@ -141,9 +151,21 @@ describe('MemoryLocalNotifications schedule', () => {
     const store = new MemoryPendingNotificationStore();
     const first = plugin(store);
     const inHours = (h: number) => new Date(start.getTime() + h * hour);
-    await first.zonedSchedule(notification(0), { at: inHours(1), timeZone: tehran, repeat: 'daily' });
-    await first.zonedSchedule(notification(7), { at: inHours(2), timeZone: tehran, repeat: 'once' });
-    await first.zonedSchedule(notification(8), { at: inHours(30), timeZone: tehran, repeat: 'once' });
+    await first.zonedSchedule(notification(0), {
+      at: inHours(1),
+      timeZone: tehran,
+      repeat: 'daily',
+    });
+    await first.zonedSchedule(notification(7), {
+      at: inHours(2),
+      timeZone: tehran,
+      repeat: 'once',
+    });
+    await first.zonedSchedule(notification(8), {
+      at: inHours(30),
+      timeZone: tehran,
+      repeat: 'once',
+    });
     first.dispose();
 
     // The app was closed for three hours.
@@ -190,7 +212,9 @@ describe('MemoryLocalNotifications schedule', () => {
 
 describe('WebLocalNotifications without the Notification API', () => {
   it('answers unsupported and keeps its schedule without throwing', async () => {
-    const notifications = new WebLocalNotifications({ now: () => Date.parse('2026-03-01T07:00:00Z') });
+    const notifications = new WebLocalNotifications({
+      now: () => Date.parse('2026-03-01T07:00:00Z'),
+    });
     await notifications.initialize(() => {});
     expect(await notifications.permission()).toBe('unsupported');
     expect(await notifications.requestPermission()).toBe('unsupported');

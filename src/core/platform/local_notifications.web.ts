@@ -25,7 +25,6 @@ import {
   notificationTapMessageType,
 } from './notification_tap_channel';
 
-
 export interface WebLocalNotificationsOptions {
   readonly store?: PendingNotificationStore;
   readonly now?: () => number;

@@ -211,9 +211,7 @@ export class ScheduledNotificationBook {
   /** Writes the list after the writes before it, so the last one holds. */
   private persist(): Promise<void> {
     const snapshot = [...this.entries.values()];
-    this.saving = this.saving
-      .catch(() => undefined)
-      .then(() => this.options.store.save(snapshot));
+    this.saving = this.saving.catch(() => undefined).then(() => this.options.store.save(snapshot));
     return this.saving;
   }
 }

@@ -91,7 +91,11 @@ export class LocalNotificationService {
   }
 
   /** Up to 21 tips at random times of the window over the next seven days (ids from 1). */
-  async scheduleRandomEducationalTips(level: string, firstHour: number, endHour: number): Promise<void> {
+  async scheduleRandomEducationalTips(
+    level: string,
+    firstHour: number,
+    endHour: number,
+  ): Promise<void> {
     await this.scheduleRandomSlots(
       ReminderIds.firstTip,
       ReminderIds.lastTip,

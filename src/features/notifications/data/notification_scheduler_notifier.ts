@@ -27,7 +27,9 @@ export class NotificationSchedulerState {
 
   /** Keeps every field that is not given: an error, once recorded, stays. */
   copyWith(
-    fields: Partial<Pick<NotificationSchedulerState, 'isInitialized' | 'lastError' | 'lastScheduleTime'>>,
+    fields: Partial<
+      Pick<NotificationSchedulerState, 'isInitialized' | 'lastError' | 'lastScheduleTime'>
+    >,
   ): NotificationSchedulerState {
     return new NotificationSchedulerState(
       fields.isInitialized ?? this.isInitialized,
@@ -195,9 +197,12 @@ export class NotificationSchedulerNotifier extends Notifier<NotificationSchedule
 }
 
 /** The app's one reminder schedule; lives as long as the store. */
-export const notificationSchedulerProvider = notifierAtom(() => new NotificationSchedulerNotifier(), {
-  keepAlive: true,
-});
+export const notificationSchedulerProvider = notifierAtom(
+  () => new NotificationSchedulerNotifier(),
+  {
+    keepAlive: true,
+  },
+);
 
 /** The local reminders of the store's container; fails before the plugin is initialised. */
 function localNotificationServiceOf(store: Store): LocalNotificationService {

@@ -29,7 +29,8 @@ export function bindNotificationServices(options: NotificationBindingOptions): v
         presentDetail: presentNotificationDetail,
         timeZone: options.timeZone,
       }),
-    notificationContent: (random) => new NotificationContentService(random, loadNotificationContent),
+    notificationContent: (random) =>
+      new NotificationContentService(random, loadNotificationContent),
     localNotification: (pluginInstance, content) => {
       if (!(content instanceof NotificationContentService)) {
         throw new TypeError('Local reminders need the notification content service');

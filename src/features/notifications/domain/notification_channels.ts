@@ -17,10 +17,25 @@ const standard = NotificationImportance.defaultImportance;
 
 /** The channels the app creates at start, in this order. */
 export const NotificationChannels = {
-  leitnerReminders: channel('leitner_reminders', 'یادآوری لایتنر', 'یادآوری برای مرور لایتنر', high),
-  educationalTips: channel('educational_tips', 'نکات آموزشی', 'نکات گرامری و اطلاعات جالب', standard),
+  leitnerReminders: channel(
+    'leitner_reminders',
+    'یادآوری لایتنر',
+    'یادآوری برای مرور لایتنر',
+    high,
+  ),
+  educationalTips: channel(
+    'educational_tips',
+    'نکات آموزشی',
+    'نکات گرامری و اطلاعات جالب',
+    standard,
+  ),
   funMemes: channel('fun_memes', 'جوک‌ها و میم‌ها', 'محتوای سرگرم‌کننده', standard),
-  chatbotInvite: channel('chatbot_invite', 'دعوت به مکالمه', 'دعوت‌نامه‌های مکالمه با چت‌بات', high),
+  chatbotInvite: channel(
+    'chatbot_invite',
+    'دعوت به مکالمه',
+    'دعوت‌نامه‌های مکالمه با چت‌بات',
+    high,
+  ),
   chatroomMessages: channel(
     'chatroom_messages',
     'پیام‌های تساوین',
