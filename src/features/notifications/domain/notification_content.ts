@@ -48,7 +48,7 @@ function textList(value: unknown, what: string): readonly string[] {
   if (!Array.isArray(value) || !value.every((entry) => typeof entry === 'string')) {
     throw new TypeError(`${what} is not a list of texts`);
   }
-  return value as readonly string[];
+  return value;
 }
 
 /**
