@@ -100,7 +100,12 @@ self.addEventListener('notificationclick', (event) => {
   notification.close();
   const data = notification.data;
   const payload = data && typeof data.payload === 'string' ? data.payload : '';
-  event.waitUntil(deliverTap(payload));
+  const delivered = deliverTap(payload);
+  try {
+    event.waitUntil(delivered);
+  } catch (error) {
+    // Only an event the browser dispatched can extend the worker's life; the tap goes on anyway.
+  }
 });
 `;
 }

@@ -70,9 +70,11 @@ export class WebLocalNotifications implements LocalNotifications {
       ...(options.now ? { now: options.now } : {}),
     });
     // Listening from the start: a window's messages wait until a listener exists.
-    serviceWorkers()?.addEventListener('message', (event: MessageEvent<unknown>) => {
+    const workers = serviceWorkers();
+    workers?.addEventListener('message', (event: MessageEvent<unknown>) => {
       if (isTapMessage(event.data)) this.deliver(event.data.payload);
     });
+    workers?.startMessages();
   }
 
   async initialize(onTap: NotificationTapHandler): Promise<void> {
