@@ -115,7 +115,9 @@ test.describe('cold start', () => {
 
   test('background services that fail to start do not stop the later ones', async ({ page }) => {
     // The reminder texts cannot be read: the schedule's rebuild fails after the other steps ran.
-    await page.route('**/assets/notifications/tips.json', (route) => route.fulfill({ status: 404 }));
+    await page.route('**/assets/notifications/tips.json', (route) =>
+      route.fulfill({ status: 404 }),
+    );
     await page.goto('/');
     await expectFirstScreen(page);
     const steps = (await traceWhenDone(page)).filter((e) => backgroundOrder.includes(e.step));

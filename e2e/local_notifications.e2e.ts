@@ -71,14 +71,18 @@ test('the daily review shows at 09:00 Tehran time, and its tap opens the detail 
   await page.clock.fastForward('00:59');
   expect(await shownReviews(worker)).toEqual([]);
   await page.clock.fastForward('00:01');
-  await expect.poll(() => shownReviews(worker)).toEqual([
-    {
-      tag: '0',
-      title: reviewTitle,
-      body: 'کلمات لایتنر شما منتظر هستند. استریک روزانه را از دست نده!',
-    },
-  ]);
+  await expect
+    .poll(() => shownReviews(worker))
+    .toEqual([
+      {
+        tag: '0',
+        title: reviewTitle,
+        body: 'کلمات لایتنر شما منتظر هستند. استریک روزانه را از دست نده!',
+      },
+    ]);
 
+  // The page's time runs on again, so the dialog's transitions can end.
+  await page.clock.resume();
   await worker.evaluate(async () => {
     const scope = self as unknown as {
       registration: ServiceWorkerRegistration;
@@ -91,7 +95,7 @@ test('the daily review shows at 09:00 Tehran time, and its tap opens the detail 
   });
   const dialog = page.getByRole('dialog');
   await expect(dialog).toBeVisible();
-  await expect(dialog).toHaveAttribute('data-notification-detail', 'leitnerReminder');
+  await expect(page.locator('[data-notification-detail="leitnerReminder"]')).toBeVisible();
   await expect(dialog.getByText(reviewTitle)).toBeVisible();
   await expectAccessible(page);
   // The tap closed the notification.
@@ -105,7 +109,7 @@ test('a reload keeps the reminder coming', async ({ context, page }) => {
   await page.clock.pauseAt(minuteBeforeNine);
   expect(await shownReviews(worker)).toEqual([]);
   await page.clock.fastForward('01:00');
-  await expect.poll(async () => (await shownReviews(worker)).map((n) => n.title)).toEqual([
-    reviewTitle,
-  ]);
+  await expect
+    .poll(async () => (await shownReviews(worker)).map((n) => n.title))
+    .toEqual([reviewTitle]);
 });

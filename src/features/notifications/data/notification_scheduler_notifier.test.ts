@@ -327,3 +327,25 @@ describe('NotificationSchedulerNotifier', () => {
     expect(rebuilds).toBe(1);
   });
 });
+
+describe('NotificationSchedulerNotifier, a run that fails while another is asked for', () => {
+  it('still makes the asked-for run, and completes with it', async () => {
+    const h = harness(tehranTime('05:00'));
+    let calls = 0;
+    const original = h.service.scheduleDailyReview.bind(h.service);
+    h.service.scheduleDailyReview = async (hour, minute) => {
+      calls++;
+      if (calls === 1) {
+        await Promise.resolve();
+        throw new Error('not initialised yet');
+      }
+      await original(hour, minute);
+    };
+    const early = h.notifier.refreshNotificationSchedule();
+    const later = h.notifier.refreshNotificationSchedule();
+    await expect(later).resolves.toBeUndefined();
+    await expect(early).resolves.toBeUndefined();
+    expect(calls).toBe(2);
+    expect(await h.ids()).toContain(0);
+  });
+});

@@ -100,10 +100,16 @@ export class NotificationSchedulerNotifier extends Notifier<NotificationSchedule
     }
     this.running = (async () => {
       try {
-        do {
+        for (;;) {
           this.runAgain = false;
-          await this._scheduleAllNotifications();
-        } while (this.runAgain);
+          try {
+            await this._scheduleAllNotifications();
+          } catch (error) {
+            // A run asked for meanwhile still comes: its settings are the ones that count.
+            if (!this.runAgain) throw error;
+          }
+          if (!this.runAgain) return;
+        }
       } finally {
         this.running = null;
       }
