@@ -115,9 +115,14 @@ test.describe('cold start', () => {
 
   test('background services that fail to start do not stop the later ones', async ({ page }) => {
     // The reminder texts cannot be read: the schedule's rebuild fails after the other steps ran.
-    await page.route('**/assets/notifications/tips.json', (route) =>
-      route.fulfill({ status: 404 }),
-    );
+    // (In the page itself: the service worker may already answer from its cache.)
+    await page.addInitScript(() => {
+      const fetchOf = window.fetch.bind(window);
+      window.fetch = (input, init) =>
+        String(input instanceof Request ? input.url : input).includes('notifications/tips.json')
+          ? Promise.resolve(new Response('', { status: 404 }))
+          : fetchOf(input, init);
+    });
     await page.goto('/');
     await expectFirstScreen(page);
     const steps = (await traceWhenDone(page)).filter((e) => backgroundOrder.includes(e.step));

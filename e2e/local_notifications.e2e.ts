@@ -48,6 +48,20 @@ function shownReviews(worker: Worker) {
   });
 }
 
+/** Plays the learner's tap on the shown daily review, as an event of the worker. */
+async function tapReview(worker: Worker): Promise<void> {
+  await worker.evaluate(async () => {
+    const scope = self as unknown as {
+      registration: ServiceWorkerRegistration;
+      dispatchEvent(event: Event): boolean;
+      NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
+    };
+    const [shown] = await scope.registration.getNotifications({ tag: '0' });
+    if (!shown) throw new Error('no notification to tap');
+    scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification: shown }));
+  });
+}
+
 async function startBeforeNine(context: BrowserContext, page: Page): Promise<Worker> {
   await context.grantPermissions(['notifications']);
   await page.clock.install({ time: beforeNine });
@@ -83,16 +97,7 @@ test('the daily review shows at 09:00 Tehran time, and its tap opens the detail 
 
   // The page's time runs on again, so the dialog's transitions can end.
   await page.clock.resume();
-  await worker.evaluate(async () => {
-    const scope = self as unknown as {
-      registration: ServiceWorkerRegistration;
-      dispatchEvent(event: Event): boolean;
-      NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
-    };
-    const [shown] = await scope.registration.getNotifications({ tag: '0' });
-    if (!shown) throw new Error('no notification to tap');
-    scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification: shown }));
-  });
+  await tapReview(worker);
   const dialog = page.getByRole('dialog');
   await expect(dialog).toBeVisible();
   await expect(page.locator('[data-notification-detail="leitnerReminder"]')).toBeVisible();
@@ -112,4 +117,43 @@ test('a reload keeps the reminder coming', async ({ context, page }) => {
   await expect
     .poll(async () => (await shownReviews(worker)).map((n) => n.title))
     .toEqual([reviewTitle]);
+});
+
+test('a tap with no window of the app open waits in the worker for the next start, once', async ({
+  context,
+  page,
+}) => {
+  const worker = await startBeforeNine(context, page);
+  await page.clock.pauseAt(minuteBeforeNine);
+  await page.clock.fastForward('01:00');
+  await expect.poll(async () => (await shownReviews(worker)).length).toBe(1);
+  // No window of the app is open while the learner taps; the (context-wide) clock runs again.
+  await page.goto('about:blank');
+  await page.clock.resume();
+
+  const opened = context.waitForEvent('page', { timeout: 3_000 }).catch(() => null);
+  await tapReview(worker);
+  // The worker keeps the tap in Cache Storage and opens the app; where the browser lets only a
+  // real click open a window, the learner opens it.
+  let next = await opened;
+  if (!next) {
+    await expect
+      .poll(() =>
+        worker.evaluate(
+          async () => (await (await caches.open('zavrelo-notification-tap')).keys()).length,
+        ),
+      )
+      .toBe(1);
+    next = page;
+    await next.goto('/');
+  }
+  const detail = next.locator('[data-notification-detail="leitnerReminder"]');
+  await expect(detail).toBeVisible();
+  await expect(next.getByRole('dialog').getByText(reviewTitle)).toBeVisible();
+
+  // Taken: the next start shows no dialog.
+  await next.reload();
+  await startupTrace(next);
+  await expect(next.locator('[data-app-backdrop]')).toBeVisible();
+  await expect(detail).toHaveCount(0);
 });
