@@ -6,7 +6,7 @@ import type { useStore } from 'jotai';
 import type { NotificationSettings } from '@/core/notifications/notification_settings';
 import { Notifier, notifierAtom, readNotifier } from '@/core/state/notifier_atom';
 import { appSettingsProvider } from '@/core/settings/app_settings_provider';
-import { localNotificationServiceProvider } from '@/core/di/dependency_providers';
+import { resolveLocalNotificationService } from '@/core/di/resolve_local_notification_service';
 import { createLogger, errorText, type AppLogger } from '@/core/utils/app_logger';
 import { LocalNotificationService, ReminderIds } from './local_notification_service';
 import { EmptyReminderWindowError } from '../domain/reminder_window';
@@ -210,13 +210,22 @@ export const notificationSchedulerProvider = notifierAtom(
   },
 );
 
-/** The local reminders of the store's container; fails before the plugin is initialised. */
-function localNotificationServiceOf(store: Store): LocalNotificationService {
-  const service = store.get(localNotificationServiceProvider);
-  if (!(service instanceof LocalNotificationService)) {
-    throw new Error('Local reminders are not available yet.');
-  }
-  return service;
+/**
+ * The local reminders on the container's plugin, made at the first run that finds the plugin
+ * initialised. Not read through the store's provider: a read before the initialisation would
+ * keep its failure in the store for good.
+ */
+function lazyLocalNotificationService(): () => LocalNotificationService {
+  let service: LocalNotificationService | null = null;
+  return () => {
+    if (service) return service;
+    const made = resolveLocalNotificationService();
+    if (!(made instanceof LocalNotificationService)) {
+      throw new Error('Local reminders are not available yet.');
+    }
+    service = made;
+    return made;
+  };
 }
 
 /**
@@ -232,7 +241,7 @@ export function readNotificationScheduler(
   notifier.attach({
     settings: () => settings.state.notificationSettings,
     listenSettings: (listener) => settings.listen(listener),
-    notificationService: () => localNotificationServiceOf(store),
+    notificationService: lazyLocalNotificationService(),
     chatbotInviteService: inviteService,
   });
   return notifier;
