@@ -69,9 +69,11 @@ test.describe('the dashboard', () => {
       );
     }
     // The later cards' places hold no space.
-    for (const slot of ['TodaysPlanWidget', 'PhraseOfTheDayWidget', 'NotificationCenterWidget']) {
+    for (const slot of ['TodaysPlanWidget', 'PhraseOfTheDayWidget']) {
       expect(await page.locator(`[data-slot="${slot}"]`).evaluate((el) => el.clientHeight)).toBe(0);
     }
+    // No card is due: the notification centre is empty and shows no banner.
+    await expect(page.locator('[data-notification-banner]')).toHaveCount(0);
     await screenshot(page, 'home-fa-top');
     await expectNoSeriousAxeViolations(page);
     await page.locator('[data-home-section="learning"]').scrollIntoViewIfNeeded();

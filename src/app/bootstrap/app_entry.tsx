@@ -12,7 +12,11 @@ import { disabledCrashReporter, type CrashReporterClient } from '@/core/platform
 import type { AppRouterOptions } from '@/app/routing/app_router';
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 import { FirstFrameGate } from '@/core/utils/first_frame_gate';
-import { bindFeatureServices } from '@/app/bootstrap/feature_bindings';
+import {
+  bindFeatureServices,
+  bindHomeStartUpSteps,
+  followSignedInLearner,
+} from '@/app/bootstrap/feature_bindings';
 import { bindSignedInState } from '@/features/auth';
 import { captureLaunchingAppLinkForRouter } from '@/core/routing/deep_link_launch';
 
@@ -34,6 +38,7 @@ export async function startApp(root: Root): Promise<void> {
   StartupTrace.expose();
 
   const store = createStore();
+  bindHomeStartUpSteps(store);
   // The redirect follows the account's signed-in state, read through the service container: the
   // lookup starts as soon as the initialisation has installed it, so it is known by the time the
   // router starts. The browser tests' hooks set that state instead.
@@ -41,6 +46,7 @@ export async function startApp(root: Root): Promise<void> {
     initializeApp({
       onContainerInstalled: () => {
         bindSignedInState(store);
+        followSignedInLearner(store);
       },
     });
   let routerOptions: AppRouterOptions = {};

@@ -1,8 +1,16 @@
+import type { useStore } from 'jotai';
 import { bindPeriodicSyncService, bindWpAuthService } from '@/features/auth';
+import { homeStartUpStepsProvider } from '@/features/home';
 import { bindLeitnerNeighbourServices } from '@/features/leitner';
-import { bindNotificationServices } from '@/features/notifications';
+import {
+  bindNotificationServices,
+  clearNotificationsOnLearnerChange,
+  readSmartLeitnerNotificationService,
+} from '@/features/notifications';
 import { platformAdapters } from '@/core/platform/platform_adapters';
 import { AppTimeZone } from './app_time_zone';
+
+type Store = ReturnType<typeof useStore>;
 
 /**
  * Binds each built feature's services into the seams the app core and other features call
@@ -16,4 +24,20 @@ export function bindFeatureServices(): void {
     plugin: () => platformAdapters().localNotifications(),
     timeZone: () => AppTimeZone.localLocation,
   });
+}
+
+/** Binds the features' steps of the home start-up into the app's store. */
+export function bindHomeStartUpSteps(store: Store): void {
+  store.set(homeStartUpStepsProvider, (steps) => ({
+    ...steps,
+    checkSmartLeitnerAlert: () => readSmartLeitnerNotificationService(store).checkAndNotify(),
+  }));
+}
+
+/**
+ * What follows the signed-in learner in the app's store once the account service can be read:
+ * the notification centre is emptied when that learner changes.
+ */
+export function followSignedInLearner(store: Store): void {
+  clearNotificationsOnLearnerChange(store);
 }

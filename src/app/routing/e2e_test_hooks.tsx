@@ -10,6 +10,7 @@ import {
 } from '@/features/auth/presentation/providers/auth_providers';
 import { googleSignInPlatformProvider } from '@/features/auth/presentation/sign_in/complete_auth_screen';
 import type { FeatureRoute } from '@/core/routing/feature_route';
+import { followSignedInLearner } from '@/app/bootstrap/feature_bindings';
 import type { Box } from '@/core/storage/box';
 import { EncryptedHive } from '@/core/storage/encrypted_hive';
 import { ReviewCard } from '@/shared/leitner/card';
@@ -269,7 +270,10 @@ export async function installE2eHooks(store: Store): Promise<void> {
 
   countLeitnerRestores();
   const setup = window.__zavreloE2eSetup ?? {};
-  if (setup.followAccount) bindSignedInState(store);
+  if (setup.followAccount) {
+    bindSignedInState(store);
+    followSignedInLearner(store);
+  }
   if (setup.googleSignIn !== undefined) {
     const google = new MemoryGoogleSignInPlatform();
     const outcome = setup.googleSignIn;

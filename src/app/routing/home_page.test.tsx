@@ -133,7 +133,9 @@ describe('the dashboard without a Leitner state', () => {
         (s) => s.querySelectorAll('[data-home-card]').length,
       ),
     ).toEqual([2, 7, 8, 1]);
-    // Seven places wait for later cards; the weekly challenge and ranking cards fill two.
-    expect(document.querySelectorAll('[data-slot]')).toHaveLength(7);
+    // Six places wait for later cards; the weekly challenge, ranking and notification cards
+    // fill three (the last shows nothing while the centre is empty).
+    expect(document.querySelectorAll('[data-slot]')).toHaveLength(6);
+    expect(document.querySelector('[data-notification-banner]')).toBeNull();
   });
 });

@@ -15,8 +15,13 @@ export const leitnerRoutes: readonly FeatureRoute[] = [
 
 export { bindLeitnerNeighbourServices } from './di/leitner_bindings';
 
-// The app-wide Leitner state and the statistics map the home page shows.
-export { leitnerNotifierProvider, leitnerStatsProvider } from './di/leitner_providers';
+// The app-wide Leitner state, the statistics map the home page shows, and the facade through
+// which other features reach the learner's cards.
+export {
+  leitnerIntegrationServiceProvider,
+  leitnerNotifierProvider,
+  leitnerStatsProvider,
+} from './di/leitner_providers';
 export type { LeitnerAsyncState } from './domain/leitner_state';
 export {
   AddToLeitnerButton,

@@ -1,5 +1,5 @@
-// The notifications feature's public face: the in-app notification centre, its entries and the
-// detail dialog.
+// The notifications feature's public face: the in-app notification centre, its entries, the
+// detail dialog, the home banner and history, the smart Leitner alert and the centre's bindings.
 export {
   InAppNotification,
   NotificationPriority,
@@ -18,6 +18,16 @@ export {
   NotificationDetailWidget,
   type NotificationDetailWidgetProps,
 } from './presentation/widgets/notification_detail_widget';
+export { NotificationCenterWidget } from './presentation/widgets/notification_center_widget';
+export {
+  NotificationHistoryPanel,
+  NotificationHistorySheet,
+} from './presentation/widgets/notification_history';
+export {
+  clearNotificationsOnLearnerChange,
+  readSmartLeitnerNotificationService,
+} from './presentation/providers/notification_centre_bindings';
+export { SmartLeitnerNotificationService } from './data/smart_leitner_notification_service';
 export { bindNotificationServices } from './di/notification_bindings';
 export {
   NotificationSchedulerNotifier,

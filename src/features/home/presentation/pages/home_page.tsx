@@ -27,6 +27,7 @@ import {
   leitnerStatsProvider,
   type LeitnerAsyncState,
 } from '@/features/leitner';
+import { NotificationCenterWidget, NotificationHistorySheet } from '@/features/notifications';
 import type { UserStats } from '@/shared/engagement/user_stats';
 import { HomeCategory, homeSectionsProvider, type HomeSection } from '../../domain/home_catalog';
 import { levelOf } from '../../domain/home_stats';
@@ -182,6 +183,7 @@ function HomePageContent() {
   const [warning, setWarning] = useState<string | null>(null);
   const warningOpen = useRef(false);
   const [snack, setSnack] = useState<Snack>(null);
+  const [historyOpen, setHistoryOpen] = useState(false);
 
   // The badge keeps the level of the last value while the state reloads or after its error.
   const keptStats = useKeptValue(userStatsOf(leitner) ?? undefined);
@@ -329,7 +331,7 @@ function HomePageContent() {
       <WeeklyLeaderboardWidget />
       <DashboardSlot name="PhraseOfTheDayWidget" />
       {statistics}
-      <DashboardSlot name="NotificationCenterWidget" />
+      <NotificationCenterWidget onTap={() => setHistoryOpen(true)} />
       <HomeSections t={t} reduceMotion={reduceMotion} metrics={metrics} sections={sections} />
       <Box sx={{ height: 100, flexShrink: 0 }} />
 
@@ -371,6 +373,7 @@ function HomePageContent() {
           }}
         />
       )}
+      <NotificationHistorySheet open={historyOpen} onClose={() => setHistoryOpen(false)} />
       <Snackbar
         key={snack?.key}
         open={snack !== null}

@@ -112,6 +112,7 @@ export function NotificationDetailWidget({
         </Box>
         <Typography
           id={titleId}
+          dir="auto"
           component="h2"
           sx={{ fontSize: 21, fontWeight: 800, lineHeight: 1.4, overflowWrap: 'anywhere' }}
         >
@@ -119,6 +120,7 @@ export function NotificationDetailWidget({
         </Typography>
         <Typography
           data-notification-detail-text=""
+          dir="auto"
           sx={{ fontSize: 15, lineHeight: 1.8, whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}
         >
           {notification.detailText}
