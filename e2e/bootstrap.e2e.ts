@@ -114,12 +114,21 @@ test.describe('cold start', () => {
   });
 
   test('background services that fail to start do not stop the later ones', async ({ page }) => {
-    // This build binds no local notifications: their start fails, and the rest still runs.
+    // The reminder texts cannot be read: the schedule's rebuild fails after the other steps ran.
+    // (In the page itself: the service worker may already answer from its cache.)
+    await page.addInitScript(() => {
+      const fetchOf = window.fetch.bind(window);
+      window.fetch = (input, init) =>
+        String(input instanceof Request ? input.url : input).includes('notifications/tips.json')
+          ? Promise.resolve(new Response('', { status: 404 }))
+          : fetchOf(input, init);
+    });
     await page.goto('/');
     await expectFirstScreen(page);
     const steps = (await traceWhenDone(page)).filter((e) => backgroundOrder.includes(e.step));
     expect(steps.map((e) => e.step)).toEqual(backgroundOrder);
-    expect(steps[1]).toEqual({ step: 'notifications', outcome: 'failed' });
+    expect(steps[1]).toEqual({ step: 'notifications', outcome: 'ok' });
+    expect(steps.at(-1)).toEqual({ step: 'notification_schedule', outcome: 'failed' });
     expect(steps.find((e) => e.step === 'network_awareness')?.outcome).toBe('ok');
     expect(steps.find((e) => e.step === 'offline_queue_start')?.outcome).toBe('ok');
     expect(steps.find((e) => e.step === 'session_recovery')?.outcome).toBe('ok');

@@ -47,15 +47,6 @@ function pendingRun() {
 
 describe('AppBootstrapper', () => {
   it('shows the splash while the initialisation runs, then the router first screen', async () => {
-    const refreshed: string[] = [];
-    StartupNeighbours.bind({
-      notificationScheduler: () => ({
-        refreshNotificationSchedule: () => {
-          refreshed.push('schedule');
-          return Promise.resolve();
-        },
-      }),
-    });
     const { run, succeed } = pendingRun();
     render(<AppBootstrapper initialize={() => run} store={store} />);
     expect(screen.getByText('Zavrelo')).toBeTruthy();
@@ -80,7 +71,7 @@ describe('AppBootstrapper', () => {
       'first_frame',
       'notification_schedule',
     ]);
-    expect(refreshed).toEqual([]);
+    expect(StartupTrace.entries.at(-1)?.outcome).toBe('failed');
     expect(reporter.events).toEqual([]);
   });
 

@@ -3,9 +3,12 @@ import { bindPeriodicSyncService, bindWpAuthService } from '@/features/auth';
 import { homeStartUpStepsProvider } from '@/features/home';
 import { bindLeitnerNeighbourServices } from '@/features/leitner';
 import {
+  bindNotificationServices,
   clearNotificationsOnLearnerChange,
   readSmartLeitnerNotificationService,
 } from '@/features/notifications';
+import { platformAdapters } from '@/core/platform/platform_adapters';
+import { AppTimeZone } from './app_time_zone';
 
 type Store = ReturnType<typeof useStore>;
 
@@ -17,6 +20,10 @@ export function bindFeatureServices(): void {
   bindWpAuthService();
   bindLeitnerNeighbourServices();
   bindPeriodicSyncService();
+  bindNotificationServices({
+    plugin: () => platformAdapters().localNotifications(),
+    timeZone: () => AppTimeZone.localLocation,
+  });
 }
 
 /** Binds the features' steps of the home start-up into the app's store. */

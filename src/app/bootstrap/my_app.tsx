@@ -5,6 +5,8 @@ import { readGoRouter, type AppRouterOptions } from '@/app/routing/app_router';
 import { AppRouterView } from '@/app/routing/app_router_view';
 import { readDeepLinkService } from '@/core/routing/deep_link_service';
 import { ChallengeInviteStore } from '@/features/challenge';
+import { attachNotificationTapStore, readNotificationScheduler } from '@/features/notifications';
+import { ReminderScheduleRefresh } from '@/core/notifications/notification_services';
 import { createLogger } from '@/core/utils/app_logger';
 import { FirstFrameGate } from '@/core/utils/first_frame_gate';
 import { appStartupServiceProvider } from './app_startup_service';
@@ -56,6 +58,15 @@ export function MyApp({ routerOptions }: MyAppProps) {
   // The first build creates the push hub.
   useState(() => StartupNeighbours.factories.pushHub());
   const started = useRef(false);
+  // A tapped notification's dialog opens over this store's pages, and the Leitner start-up's
+  // refresh reaches this store's schedule.
+  useState(() => {
+    attachNotificationTapStore(store);
+    ReminderScheduleRefresh.bind(() =>
+      readNotificationScheduler(store).refreshNotificationSchedule(),
+    );
+    return null;
+  });
 
   useEffect(() => {
     if (started.current) return;
@@ -68,7 +79,7 @@ export function MyApp({ routerOptions }: MyAppProps) {
       try {
         const deepLinks = readDeepLinkService(store, ChallengeInviteStore);
         await store.get(appStartupServiceProvider).initializeBackgroundServices(deepLinks);
-        await StartupNeighbours.factories.notificationScheduler().refreshNotificationSchedule();
+        await readNotificationScheduler(store).refreshNotificationSchedule();
         StartupTrace.record(scheduleRefreshStep);
       } catch (error) {
         logger.error(`Failed to initialize notification scheduler: ${String(error)}`, error);

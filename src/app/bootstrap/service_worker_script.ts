@@ -4,7 +4,17 @@
  * else (the REST namespace, the relay, any other path of the backend) goes to the network
  * untouched, so the transport keeps its own cache and offline rules. There is no runtime caching
  * and no navigation fallback: only a navigation to the app's own page gets the cached page.
+ *
+ * A tap on a notification goes to the app: posted to an open window of the app, else kept in
+ * Cache Storage for the window it opens, which takes it at start-up. The address never carries a
+ * tap, so no link can pose as one.
  */
+import {
+  notificationTapCacheKey,
+  notificationTapCacheName,
+  notificationTapMessageType,
+} from '../../core/platform/notification_tap_channel';
+
 export const serviceWorkerFileName = 'sw.js';
 export const shellCachePrefix = 'zavrelo-shell-';
 
@@ -20,6 +30,9 @@ const PREFIX = ${JSON.stringify(shellCachePrefix)};
 const FILES = ${JSON.stringify(precache)};
 const KNOWN = new Set(FILES);
 const scopeUrl = () => new URL(self.registration.scope);
+const TAP_TYPE = ${JSON.stringify(notificationTapMessageType)};
+const TAP_CACHE = ${JSON.stringify(notificationTapCacheName)};
+const TAP_KEY = ${JSON.stringify(notificationTapCacheKey)};
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
@@ -61,6 +74,38 @@ self.addEventListener('fetch', (event) => {
       .then((cache) => cache.match(new URL(file, scope).href))
       .then((hit) => hit || fetch(request)),
   );
+});
+
+async function deliverTap(payload) {
+  const scope = scopeUrl();
+  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const own = windows.filter((client) => client.url.startsWith(scope.href));
+  const open = own.find((client) => client.focused) || own[0];
+  if (open) {
+    open.postMessage({ type: TAP_TYPE, payload });
+    try {
+      await open.focus();
+    } catch (error) {
+      // Focusing is a courtesy; the tap has been delivered.
+    }
+    return;
+  }
+  const cache = await caches.open(TAP_CACHE);
+  await cache.put(new URL(TAP_KEY, scope).href, new Response(payload));
+  await self.clients.openWindow(scope.href);
+}
+
+self.addEventListener('notificationclick', (event) => {
+  const notification = event.notification;
+  notification.close();
+  const data = notification.data;
+  const payload = data && typeof data.payload === 'string' ? data.payload : '';
+  const delivered = deliverTap(payload);
+  try {
+    event.waitUntil(delivered);
+  } catch (error) {
+    // Only an event the browser dispatched can extend the worker's life; the tap goes on anyway.
+  }
 });
 `;
 }

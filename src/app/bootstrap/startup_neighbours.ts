@@ -1,7 +1,6 @@
 /**
- * What the start-up uses of the notifications part of the app: the notification scheduler and
- * the push hub. That part binds its own implementations with `StartupNeighbours.bind` when it is
- * built in; until then the start-up finds the scheduler "not available", logs that and goes on.
+ * What the start-up uses of parts of the app that bind themselves in later: the deep-link
+ * subscription and the push hub, a no-op until that part binds it with `StartupNeighbours.bind`.
  */
 
 /** The deep-link subscription (`DeepLinkService`), started after the first frame. */
@@ -9,24 +8,12 @@ export interface StartupDeepLinkService {
   initialize(): Promise<void>;
 }
 
-/** Rebuilds every scheduled reminder from the current notification settings. */
-export interface NotificationScheduler {
-  refreshNotificationSchedule(): Promise<void>;
-}
-
 export interface StartupNeighbourFactories {
-  readonly notificationScheduler: () => NotificationScheduler;
   /** Creates (and starts) the push hub on the app's first build; a no-op until bound. */
   readonly pushHub: () => void;
 }
 
-const unavailable = (what: string) => () =>
-  Promise.reject(new Error(`${what} is not available yet.`));
-
 const defaults: StartupNeighbourFactories = {
-  notificationScheduler: () => ({
-    refreshNotificationSchedule: unavailable('The notification scheduler'),
-  }),
   pushHub: () => {},
 };
 

@@ -18,6 +18,18 @@ import { WebSecureStore } from '@/core/platform/secure_store.web';
 import { WebSharedPreferences } from '@/core/platform/shared_preferences.web';
 import { WebSpeechRecognizer } from '@/core/platform/speech_recognizer.web';
 import { webTtsEngineFactory } from '@/core/platform/tts_engine.web';
+import { pendingNotificationBox } from './pending_notification_box';
+
+let webNotifications: WebLocalNotifications | null = null;
+
+/**
+ * The one notification plugin of the page. Made when the adapters are bound, before the page
+ * has finished loading: a tap the service worker posts to this window is heard from then on.
+ */
+function sharedWebNotifications(): WebLocalNotifications {
+  webNotifications ??= new WebLocalNotifications({ store: pendingNotificationBox });
+  return webNotifications;
+}
 
 /** The browser's adapter for every device facility. */
 export const webPlatformAdapters: PlatformAdapters = {
@@ -31,7 +43,7 @@ export const webPlatformAdapters: PlatformAdapters = {
   audioCache: () => new WebAudioCacheStorage(),
   ttsEngine: webTtsEngineFactory,
   biometric: () => new WebAuthnBiometricPlatform(),
-  localNotifications: () => new WebLocalNotifications(),
+  localNotifications: sharedWebNotifications,
   externalLauncher: () => new WebExternalLauncher(),
   googleSignIn: () => new WebGoogleSignInPlatform(),
   backupFileStore: () => new OpfsBackupFileStore(),
@@ -44,4 +56,5 @@ export const webPlatformAdapters: PlatformAdapters = {
 /** The web app runs on the browser's facilities; a native wrapper would bind its own set here. */
 export function bindWebPlatformAdapters(): void {
   bindPlatformAdapters(webPlatformAdapters);
+  sharedWebNotifications();
 }

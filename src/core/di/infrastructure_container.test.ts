@@ -176,14 +176,20 @@ describe('providers', () => {
     const notifications = new FakeNotificationService();
     NeighbourServices.bind({
       notificationService: () => notifications,
-      localNotification: (plugin, content) => ({ plugin, content }),
+      localNotification: (plugin) => ({
+        plugin,
+        requestPermissions: () => Promise.resolve(true),
+        scheduleDailyReview: () => Promise.resolve(),
+      }),
     });
     InfrastructureContainer.install(InfrastructureContainer.createDefault());
 
     expect(() => createStore().get(localNotificationServiceProvider)).toThrow(/not initialised/);
     await notifications.initialize();
 
-    const local = createStore().get(localNotificationServiceProvider) as { plugin: unknown };
+    const local = createStore().get(localNotificationServiceProvider) as unknown as {
+      plugin: unknown;
+    };
     expect(local.plugin).toBe(notifications.plugin);
   });
 });

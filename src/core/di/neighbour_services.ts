@@ -58,6 +58,11 @@ const unavailableNotificationService = (): NotificationService => ({
   },
 });
 
+const unavailableLocalNotifications: LocalNotificationService = {
+  requestPermissions: () => Promise.resolve(null),
+  scheduleDailyReview: () => Promise.reject(new Error('Local reminders are not available yet.')),
+};
+
 const idlePeriodicSync = (): PeriodicSyncService => ({
   start() {
     throw new Error('The periodic sync is not available yet.');
@@ -78,7 +83,7 @@ const defaults: NeighbourServiceFactories = {
   periodicSync: idlePeriodicSync,
   activityTracking: silentActivityTracking,
   notificationContent: (random) => ({ random }),
-  localNotification: (plugin, content) => ({ plugin, content }),
+  localNotification: () => unavailableLocalNotifications,
 };
 
 let factories: NeighbourServiceFactories = defaults;

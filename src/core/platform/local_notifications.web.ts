@@ -1,33 +1,146 @@
-import {
-  isValidTimeOfDay,
-  nextDailyOccurrence,
-  NotificationPermission,
-  type DailyNotificationRequest,
-  type LocalNotifications,
-} from './local_notifications';
-
-type Timer = ReturnType<typeof setTimeout>;
-
-/** Longest delay a browser timer keeps; longer waits are taken in steps. */
-const maxTimerDelayMs = 2_147_000_000;
-
 /**
- * Browser notifications. A browser cannot ask the operating system to show a notification while
- * the app is closed: a daily notification is shown by a timer of this page, so it appears only
- * while the app is open (in a tab, or installed), and the schedule is made again at every start.
- * Nothing here throws; a browser without the Notification API answers `unsupported` and false.
+ * Browser notifications through the app's service worker. What a browser cannot do: ask the
+ * operating system to show a notification while the app is closed. A scheduled notification is
+ * shown by a timer of this page, so it appears only while the app is open (in a tab, or
+ * installed); the pending list is stored, so a reload arms it again. Channels and their importance
+ * do not exist in browsers: they are kept as data only.
  */
+import {
+  NotificationPermission,
+  type LocalNotification,
+  type LocalNotifications,
+  type NotificationChannel,
+  type NotificationTapHandler,
+  type PendingNotification,
+  type ZonedSchedule,
+} from './local_notifications';
+import {
+  MemoryPendingNotificationStore,
+  ScheduledNotificationBook,
+  type PendingNotificationStore,
+} from './scheduled_notification_book';
+import {
+  notificationTapCacheKey,
+  notificationTapCacheName,
+  notificationTapMessageType,
+} from './notification_tap_channel';
+
+export interface WebLocalNotificationsOptions {
+  readonly store?: PendingNotificationStore;
+  readonly now?: () => number;
+}
+
+interface TapMessage {
+  readonly type: string;
+  readonly payload: string;
+}
+
+function isTapMessage(value: unknown): value is TapMessage {
+  return (
+    value !== null &&
+    typeof value === 'object' &&
+    (value as TapMessage).type === notificationTapMessageType &&
+    typeof (value as TapMessage).payload === 'string'
+  );
+}
+
+function notificationApi(): typeof Notification | null {
+  return typeof Notification === 'function' ? Notification : null;
+}
+
+function serviceWorkers(): ServiceWorkerContainer | null {
+  return typeof navigator !== 'undefined' && 'serviceWorker' in navigator
+    ? navigator.serviceWorker
+    : null;
+}
+
 export class WebLocalNotifications implements LocalNotifications {
-  private readonly timers = new Map<number, Timer>();
+  private readonly channels = new Map<string, NotificationChannel>();
+  private readonly book: ScheduledNotificationBook;
+  private handler: NotificationTapHandler | null = null;
+  /** A tap that arrived before the handler was registered. */
+  private earlyTap: string | null = null;
+  /** Shown without a service worker (development builds), by id. */
+  private readonly pageShown = new Map<number, Notification>();
 
-  constructor(private readonly now: () => Date = () => new Date()) {}
+  constructor(options: WebLocalNotificationsOptions = {}) {
+    this.book = new ScheduledNotificationBook({
+      store: options.store ?? new MemoryPendingNotificationStore(),
+      present: (notification) => this.present(notification),
+      ...(options.now ? { now: options.now } : {}),
+    });
+    // Listening from the start: a window's messages wait until a listener exists.
+    const workers = serviceWorkers();
+    workers?.addEventListener('message', (event: MessageEvent<unknown>) => {
+      if (isTapMessage(event.data)) this.deliver(event.data.payload);
+    });
+    workers?.startMessages();
+  }
 
-  private static get api(): typeof Notification | null {
-    return typeof Notification === 'function' ? Notification : null;
+  async initialize(onTap: NotificationTapHandler): Promise<void> {
+    this.handler = onTap;
+    await this.book.ready();
+  }
+
+  createChannel(channel: NotificationChannel): Promise<void> {
+    if (!this.channels.has(channel.id)) this.channels.set(channel.id, channel);
+    return Promise.resolve();
+  }
+
+  async takeLaunchPayload(): Promise<string | null> {
+    if (this.earlyTap !== null) {
+      const payload = this.earlyTap;
+      this.earlyTap = null;
+      return payload;
+    }
+    if (typeof caches === 'undefined') return null;
+    try {
+      const cache = await caches.open(notificationTapCacheName);
+      const key = new URL(notificationTapCacheKey, document.baseURI).href;
+      const hit = await cache.match(key);
+      if (!hit) return null;
+      await cache.delete(key);
+      const payload = await hit.text();
+      return payload === '' ? null : payload;
+    } catch {
+      return null;
+    }
+  }
+
+  async show(notification: LocalNotification): Promise<void> {
+    await this.book.cancel(notification.id);
+    await this.present(notification);
+  }
+
+  async zonedSchedule(notification: LocalNotification, schedule: ZonedSchedule): Promise<void> {
+    await this.closeShown(notification.id);
+    await this.book.schedule(notification, schedule);
+  }
+
+  async cancel(id: number): Promise<void> {
+    await this.book.cancel(id);
+    await this.closeShown(id);
+  }
+
+  async cancelAll(): Promise<void> {
+    await this.book.cancelAll();
+    await this.closeShown(null);
+  }
+
+  pendingNotificationRequests(): Promise<readonly PendingNotification[]> {
+    return this.book.list();
+  }
+
+  permission(): Promise<NotificationPermission> {
+    const api = notificationApi();
+    if (!api) return Promise.resolve(NotificationPermission.unsupported);
+    return Promise.resolve(
+      api.permission === 'granted' ? NotificationPermission.granted : NotificationPermission.denied,
+    );
   }
 
   async requestPermission(): Promise<NotificationPermission> {
-    const api = WebLocalNotifications.api;
+    const api = notificationApi();
     if (!api) return NotificationPermission.unsupported;
     try {
       const answer = api.permission === 'default' ? await api.requestPermission() : api.permission;
@@ -37,52 +150,61 @@ export class WebLocalNotifications implements LocalNotifications {
     }
   }
 
-  async scheduleDaily(request: DailyNotificationRequest): Promise<boolean> {
-    await this.cancel(request.id);
-    const api = WebLocalNotifications.api;
-    if (!api || api.permission !== 'granted') return false;
-    if (!isValidTimeOfDay(request.hour, request.minute)) return false;
+  private deliver(payload: string): void {
+    if (this.handler) this.handler(payload);
+    else this.earlyTap = payload;
+  }
+
+  /** The service worker's registration when one is active, else null. */
+  private async registration(): Promise<ServiceWorkerRegistration | null> {
+    const workers = serviceWorkers();
+    if (!workers) return null;
     try {
-      this.arm(request);
-      return true;
+      const registration = await workers.getRegistration();
+      return registration?.active ? registration : null;
     } catch {
-      return false;
+      return null;
     }
   }
 
-  cancel(id: number): Promise<void> {
-    const timer = this.timers.get(id);
-    if (timer !== undefined) clearTimeout(timer);
-    this.timers.delete(id);
-    return Promise.resolve();
-  }
-
-  private arm(request: DailyNotificationRequest): void {
-    const now = this.now();
-    const at = nextDailyOccurrence(now, request.hour, request.minute, request.timeZone);
-    const wait = at.getTime() - now.getTime();
-    const timer = setTimeout(
-      () => {
-        if (wait <= maxTimerDelayMs) this.show(request);
-        this.arm(request);
-      },
-      Math.min(wait, maxTimerDelayMs),
-    );
-    this.timers.set(request.id, timer);
-  }
-
-  private show(request: DailyNotificationRequest): void {
-    try {
-      const api = WebLocalNotifications.api;
-      if (!api || api.permission !== 'granted') return;
-      new api(request.title, {
-        body: request.body,
-        tag: `${request.channelId}:${request.id}`,
-        data: request.payload,
-      });
-    } catch {
-      // Some browsers allow notifications only from a service worker; the reminder is skipped.
+  /** Shows nothing without permission, as the platform would. */
+  private async present(notification: LocalNotification): Promise<void> {
+    const api = notificationApi();
+    if (!api || api.permission !== 'granted') return;
+    const options: NotificationOptions = {
+      body: notification.bigText ?? notification.body,
+      tag: String(notification.id),
+      data: { payload: notification.payload },
+      dir: 'auto',
+    };
+    const registration = await this.registration();
+    if (registration) {
+      await registration.showNotification(notification.title, options);
+      return;
     }
+    // Without a service worker (a development build) the page shows it and hears its tap.
+    this.pageShown.get(notification.id)?.close();
+    const shown = new api(notification.title, options);
+    shown.onclick = () => {
+      shown.close();
+      window.focus();
+      this.deliver(notification.payload);
+    };
+    this.pageShown.set(notification.id, shown);
+  }
+
+  /** Closes the shown notification of `id`, or every one for null. */
+  private async closeShown(id: number | null): Promise<void> {
+    for (const [shownId, shown] of [...this.pageShown]) {
+      if (id === null || shownId === id) {
+        shown.close();
+        this.pageShown.delete(shownId);
+      }
+    }
+    const registration = await this.registration();
+    if (!registration) return;
+    const shown = await registration.getNotifications(id === null ? {} : { tag: String(id) });
+    for (const notification of shown) notification.close();
   }
 }
 

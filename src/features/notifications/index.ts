@@ -28,3 +28,11 @@ export {
   readSmartLeitnerNotificationService,
 } from './presentation/providers/notification_centre_bindings';
 export { SmartLeitnerNotificationService } from './data/smart_leitner_notification_service';
+export { bindNotificationServices } from './di/notification_bindings';
+export {
+  NotificationSchedulerNotifier,
+  NotificationSchedulerState,
+  notificationSchedulerProvider,
+  readNotificationScheduler,
+} from './data/notification_scheduler_notifier';
+export { attachNotificationTapStore } from './presentation/notification_detail_presenter';

@@ -11,6 +11,7 @@ import type {
   LocalNotificationPlugin,
   NotificationService,
 } from '@/core/notifications/notification_services';
+import { MemoryLocalNotifications } from '@/core/platform/local_notifications.memory';
 
 /**
  * Stand-ins for the services of other subsystems, for tests. Each one records what it was asked
@@ -107,7 +108,7 @@ export class FakeNotificationService implements NotificationService {
 
   initialize(): Promise<void> {
     this.initializeCalls++;
-    this.boundPlugin ??= { name: 'fake-local-notifications' };
+    this.boundPlugin ??= new MemoryLocalNotifications();
     return Promise.resolve();
   }
 

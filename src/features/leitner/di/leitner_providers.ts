@@ -4,7 +4,7 @@ import { atomWithRefresh } from 'jotai/utils';
 import type { ActivityTrackingService } from '@/core/di/activity_tracking_service';
 import { resolveActivityTrackingService } from '@/core/di/resolve_activity_tracking_service';
 import { resolveWpAuthService } from '@/core/di/resolve_wp_auth_service';
-import type { LocalNotifications } from '@/core/platform/local_notifications';
+import { resolveLocalNotificationService } from '@/core/di/resolve_local_notification_service';
 import { platformAdapters } from '@/core/platform/platform_adapters';
 import { notifierAtom } from '@/core/state/notifier_atom';
 import type { Box } from '@/core/storage/box';
@@ -101,14 +101,7 @@ function createAchievementsController(): LeitnerAchievementsController {
 
 export const leitnerAchievementsControllerProvider = atom(createAchievementsController);
 
-let notifications: LocalNotifications | null = null;
 let backupSchedule: LeitnerCloudBackupSchedule | null = null;
-
-/** The browser's notifications, one for the process (the reminder timers live in it). */
-function sharedNotifications(): LocalNotifications {
-  notifications ??= platformAdapters().localNotifications();
-  return notifications;
-}
 
 /** The one 12-hourly cloud backup of the process. */
 function sharedBackupSchedule(): LeitnerCloudBackupSchedule {
@@ -126,7 +119,7 @@ function sharedBackupSchedule(): LeitnerCloudBackupSchedule {
 export const leitnerMaintenanceControllerProvider = atom(
   () =>
     new LeitnerMaintenanceController({
-      notifications: sharedNotifications,
+      reminders: resolveLocalNotificationService,
       backupSchedule: sharedBackupSchedule,
     }),
 );
@@ -166,7 +159,7 @@ function leitnerNotifierDeps(): LeitnerNotifierDeps {
     deletedWords: new LeitnerDeletedWords(),
     activityTracking: lazyActivityTracking,
     maintenance: new LeitnerMaintenanceController({
-      notifications: sharedNotifications,
+      reminders: resolveLocalNotificationService,
       backupSchedule: sharedBackupSchedule,
     }),
     achievements: createAchievementsController(),

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import type { LocalNotifications } from '@/core/platform/local_notifications';
-import { MemoryLocalNotifications } from '@/core/platform/local_notifications.memory';
+import type { LocalNotificationService } from '@/core/notifications/notification_services';
+import { RecordingReminders } from '../../testing/recording_reminders';
 import { LeitnerCloudBackupSchedule } from '../../data/leitner_cloud_backup_schedule';
 import { LeitnerMaintenanceController, parseReviewTime } from './leitner_maintenance';
 
-function controllerWith(notifications: () => LocalNotifications) {
+function controllerWith(reminders: () => LocalNotificationService) {
   return new LeitnerMaintenanceController({
-    notifications,
+    reminders,
     backupSchedule: () => {
       throw new Error('not used');
     },
@@ -34,22 +34,21 @@ describe('LeitnerMaintenanceController.scheduleDailyNotifications', () => {
     ['10:00:00', { hour: 18, minute: 30 }],
     ['10', { hour: 18, minute: 30 }],
     ['25:99', { hour: 18, minute: 30 }],
-  ])('"%s" leaves the reminder at %o', async (time, expected) => {
-    const notifications = new MemoryLocalNotifications();
-    const controller = controllerWith(() => notifications);
+  ])('"%s" leaves the reminder at %o, asking for the permission first', async (time, expected) => {
+    const reminders = new RecordingReminders();
+    const controller = controllerWith(() => reminders);
     await controller.scheduleDailyNotifications('18:30');
     await controller.scheduleDailyNotifications(time);
-    expect(notifications.scheduled.size).toBe(1);
-    expect(notifications.scheduled.get(0)).toMatchObject({ ...expected, timeZone: 'Asia/Tehran' });
+    expect(reminders.dailyReview).toEqual(expected);
+    expect(reminders.permissionRequests).toBe(2);
   });
 
   it('never fails, whether the platform refuses or throws', async () => {
-    const denied = new MemoryLocalNotifications();
-    denied.permission = 'denied';
+    const failing = new RecordingReminders(false);
+    failing.scheduleDailyReview = () => Promise.reject(new Error('plugin error'));
     await expect(
-      controllerWith(() => denied).scheduleDailyNotifications('10:00'),
+      controllerWith(() => failing).scheduleDailyNotifications('10:00'),
     ).resolves.toBeUndefined();
-    expect(denied.scheduled.size).toBe(0);
     const broken = controllerWith(() => {
       throw new Error('no notification service');
     });

@@ -1,24 +1,10 @@
 import {
-  NotificationPermission,
-  type LocalNotifications,
-} from '@/core/platform/local_notifications';
+  ReminderScheduleRefresh,
+  type LocalNotificationService,
+} from '@/core/notifications/notification_services';
 import { createLogger, errorText, type AppLogger } from '@/core/utils/app_logger';
 import type { LeitnerCloudBackupSchedule } from '../../data/leitner_cloud_backup_schedule';
 import type { LeitnerWordRecord } from '../../domain/leitner_ports';
-
-/** Every schedule of the app runs in Tehran time. */
-export const reminderTimeZone = 'Asia/Tehran';
-
-/** The daily review reminder: notification id 0, repeated every day. */
-export const dailyReviewReminder = {
-  id: 0,
-  title: 'وقت مرور است! 🧠',
-  body: 'کلمات لایتنر شما منتظر هستند. استریک روزانه را از دست نده!',
-  channelId: 'daily_review_channel',
-  channelName: 'یادآوری روزانه مرور',
-  channelDescription: 'یادآوری مرور کلمات لایتنر',
-  payload: 'leitner_reminders',
-} as const;
 
 const decimalInteger = /^\s*[+-]?\d+\s*$/;
 
@@ -41,9 +27,10 @@ export function parseReviewTime(text: string): { hour: number; minute: number } 
 }
 
 export interface LeitnerMaintenanceControllerOptions {
-  readonly notifications: () => LocalNotifications;
+  /** The app's local reminders; fails while notifications are not initialised. */
+  readonly reminders: () => LocalNotificationService;
   readonly backupSchedule: () => LeitnerCloudBackupSchedule;
-  /** Plans every reminder anew from the learner's notification settings, when that exists. */
+  /** Plans every reminder anew from the learner's notification settings (the app's by default). */
   readonly refreshNotificationSchedule?: (() => Promise<void>) | null;
   /** Runs `fn` once after the next frame is drawn. */
   readonly afterNextFrame?: (fn: () => void) => void;
@@ -71,29 +58,21 @@ export class LeitnerMaintenanceController {
   }
 
   /**
-   * The daily review reminder at the review time in Tehran time. A time that is not a time of
-   * day schedules nothing and leaves an earlier reminder. Never fails: a platform that cannot
-   * post notifications is logged, because the reminder must not stop the Leitner start-up.
+   * The daily review reminder at the review time, local time. A time that is not a time of day
+   * schedules nothing and leaves an earlier reminder. Never fails: a platform that cannot post
+   * notifications is logged, because the reminder must not stop the Leitner start-up.
    */
   async scheduleDailyNotifications(reviewTime: string): Promise<void> {
     try {
-      const notifications = this.options.notifications();
-      const permission = await notifications.requestPermission();
-      if (permission !== NotificationPermission.granted) {
-        this.log.info(`Notification permission: ${permission}`);
-      }
+      const reminders = this.options.reminders();
+      const granted = await reminders.requestPermissions();
+      if (granted === false) this.log.info('Notification permission: denied');
       const time = parseReviewTime(reviewTime);
       if (!time) {
         this.log.warning(`Review time "${reviewTime}" is not a time of day; nothing scheduled`);
         return;
       }
-      await notifications.cancel(dailyReviewReminder.id);
-      const scheduled = await notifications.scheduleDaily({
-        ...dailyReviewReminder,
-        ...time,
-        timeZone: reminderTimeZone,
-      });
-      if (!scheduled) this.log.warning('Daily review reminder could not be scheduled');
+      await reminders.scheduleDailyReview(time.hour, time.minute);
     } catch (error) {
       this.log.warning(`Daily review reminder failed: ${errorText(error)}`);
     }
@@ -101,7 +80,10 @@ export class LeitnerMaintenanceController {
 
   /** After the next frame, plans all reminders anew; returns at once. */
   scheduleEducationalNotifications(): void {
-    const refresh = this.options.refreshNotificationSchedule;
+    const refresh =
+      this.options.refreshNotificationSchedule === undefined
+        ? () => ReminderScheduleRefresh.refresh()
+        : this.options.refreshNotificationSchedule;
     if (!refresh) return;
     (this.options.afterNextFrame ?? defaultAfterNextFrame)(() => {
       refresh().catch((error: unknown) =>

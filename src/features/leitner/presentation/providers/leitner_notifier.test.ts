@@ -12,7 +12,7 @@ import {
 import { ZavreloActivityTrackingService } from '@/shared/engagement/zavrelo_activity_tracking_service';
 import { FakeActivityTrackingService } from '@/core/di/testing/neighbour_service_fakes';
 import type { JsonMap } from '@/core/network/api_response_utils';
-import { MemoryLocalNotifications } from '@/core/platform/local_notifications.memory';
+import { RecordingReminders } from '../../testing/recording_reminders';
 import { MemorySharedPreferences } from '@/core/platform/shared_preferences.memory';
 import type { Box } from '@/core/storage/box';
 import { LeitnerWord } from '@/shared/leitner/leitner_word';
@@ -85,7 +85,7 @@ interface Harness {
   readonly store: LeitnerTestStore;
   readonly appSettings: Box<unknown>;
   readonly gemsShop: Box<unknown>;
-  readonly notifications: MemoryLocalNotifications;
+  readonly notifications: RecordingReminders;
   readonly backupFile: FakeBackupFile;
   readonly activity: ScriptedActivity;
   readonly clock: { now: Date };
@@ -100,7 +100,7 @@ async function harness(): Promise<Harness> {
   const store = await openLeitnerTestStore();
   const appSettings = await store.hive.openBox<unknown>('app_settings');
   const gemsShop = await store.hive.openBox<unknown>('gems_shop');
-  const notifications = new MemoryLocalNotifications();
+  const notifications = new RecordingReminders();
   const backupFile = new FakeBackupFile();
   const activity = new ScriptedActivity();
   // A Wednesday noon: no time-of-day or weekend achievement moves unless a test says so.
@@ -121,7 +121,8 @@ async function harness(): Promise<Harness> {
     deletedWords: new LeitnerDeletedWords(() => Promise.resolve(appSettings)),
     activityTracking: activity,
     maintenance: new LeitnerMaintenanceController({
-      notifications: () => notifications,
+      reminders: () => notifications,
+      refreshNotificationSchedule: null,
       backupSchedule: () =>
         new LeitnerCloudBackupSchedule({
           backupWords: () => Promise.resolve({ success: false, message: '', count: 0 }),
@@ -196,21 +197,17 @@ describe('LeitnerNotifier start-up', () => {
     expect(state.userStats).toEqual(new UserStats());
     expect(state.dailyGoal).toBe(10);
     expect(state.reviewTime).toBe('10:00');
-    expect(h.notifications.scheduled.get(0)).toMatchObject({
-      hour: 10,
-      minute: 0,
-      timeZone: 'Asia/Tehran',
-      payload: 'leitner_reminders',
-    });
+    expect(h.notifications.dailyReview).toEqual({ hour: 10, minute: 0 });
     // Nothing derived from the defaults was written.
     expect(h.store.settings.length).toBe(0);
   });
 
   it('does not fail when the reminder cannot be scheduled', async () => {
-    h.notifications.permission = 'unsupported';
+    h.notifications.scheduleDailyReview = () =>
+      Promise.reject(new Error('Local reminders are not available yet.'));
     const notifier = await h.start();
     expect(loaded(notifier).isLoaded).toBe(true);
-    expect(h.notifications.scheduled.size).toBe(0);
+    expect(h.notifications.dailyReview).toBeNull();
   });
 
   it('goes on when the plan progress cannot be opened', async () => {

@@ -1,0 +1,16 @@
+import type { LocalNotificationService } from '@/core/notifications/notification_services';
+
+/** Local reminders that keep the daily review's time and count the permission requests. */
+export class RecordingReminders implements LocalNotificationService {
+  dailyReview: { hour: number; minute: number } | null = null;
+  permissionRequests = 0;
+  constructor(private readonly granted: boolean | null = true) {}
+  requestPermissions(): Promise<boolean | null> {
+    this.permissionRequests++;
+    return Promise.resolve(this.granted);
+  }
+  scheduleDailyReview(hour: number, minute: number): Promise<void> {
+    this.dailyReview = { hour, minute };
+    return Promise.resolve();
+  }
+}

@@ -1,0 +1,49 @@
+import type { useStore } from 'jotai';
+import { InAppOverlays } from '@/core/webview/in_app_overlays';
+import { InAppNotification, NotificationType } from '../domain/in_app_notification';
+import type { TappedNotificationDetail } from '../data/notification_service';
+import { NotificationDetailWidget } from './widgets/notification_detail_widget';
+
+type Store = ReturnType<typeof useStore>;
+
+let tapStore: Store | null = null;
+
+/** The store whose pages a tapped notification's dialog opens over; the app binds it at start. */
+export function attachNotificationTapStore(store: Store | null): void {
+  tapStore = store;
+}
+
+/** The kind of entry for a payload's "type" (a channel id). */
+export function _mapChannelToType(type: string | null | undefined): NotificationType {
+  switch (type) {
+    case 'leitner_reminders':
+      return NotificationType.leitnerReminder;
+    case 'fun_memes':
+    case 'fun_content_channel':
+      return NotificationType.funMeme;
+    case 'educational_tips':
+    case 'educational_tips_channel':
+      return NotificationType.educationalTip;
+    default:
+      return NotificationType.system;
+  }
+}
+
+/**
+ * The detail dialog of a tapped notification over whatever page shows, as a transient entry
+ * (not added to the in-app list). False while no store is bound.
+ */
+export function presentNotificationDetail(detail: TappedNotificationDetail): boolean {
+  const store = tapStore;
+  if (!store) return false;
+  const notification = new InAppNotification({
+    title: detail.title,
+    body: detail.body,
+    fullContent: detail.fullContent,
+    type: _mapChannelToType(detail.type),
+  });
+  void InAppOverlays.show<void>(store, (close) => (
+    <NotificationDetailWidget notification={notification} onClose={() => close()} />
+  ));
+  return true;
+}
