@@ -16,8 +16,10 @@ describe('truncateNotification', () => {
       `${'c'.repeat(60)}\n\n   ${'d'.repeat(59)}`,
       `${'c'.repeat(60)} ${'d'.repeat(59)}`,
     ],
-    // Each emoji is two units: 61 of them are 122 units.
-    ['emoji counted in UTF-16 units', '😂'.repeat(61), `${'😂'.repeat(58)}\ud83d...`],
+    // Each emoji is two units: 61 of them are 122 units. The cut at 117 units would fall inside
+    // the 59th, so it moves before it and no half character is left.
+    ['emoji counted in UTF-16 units', '😂'.repeat(61), `${'😂'.repeat(58)}...`],
+    ['a cut between two whole emoji', `a${'😂'.repeat(60)}`, `a${'😂'.repeat(58)}...`],
   ])('%s', (_name, text, expected) => {
     const result = truncateNotification(text);
     expect(result).toBe(expected);

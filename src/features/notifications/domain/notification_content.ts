@@ -41,7 +41,12 @@ export function truncateNotification(text: string): string {
   if (text.length <= maxUnits) return text;
   const flat = text.replace(/\n/g, ' ').replace(/\s+/g, ' ').trim();
   if (flat.length <= maxUnits) return flat;
-  return `${flat.slice(0, maxUnits - 3)}...`;
+  // The cut counts UTF-16 units; one that falls inside an emoji's surrogate pair would leave
+  // half a character, which shows as a broken glyph, so the cut moves before the pair.
+  let end = maxUnits - 3;
+  const last = flat.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
+  return `${flat.slice(0, end)}...`;
 }
 
 function textList(value: unknown, what: string): readonly string[] {
