@@ -2156,6 +2156,7 @@ export const arbTextsEn: readonly string[] = Object.freeze([
   "Clear the word", // leitner_clear_search
   "Say the word", // practice_say_word
   "Stop listening", // practice_stop_listening
+  "Self-check", // self_check
 ]);
 
 export class ArbStringsEn extends ArbStrings {

@@ -1,0 +1,115 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { argbToCss } from '@/core/ui/argb_color';
+import type { StudyContentEntry } from '@/shared/study_plans/content/study_plan_content_service';
+import { StudyPlanResourceSpeech } from './study_plan_resource_speech';
+import { StudyPlanResourceSpeechButton } from './study_plan_resource_speech_button';
+
+const genderColours: Readonly<Record<string, string>> = {
+  der: argbToCss(0xff0098ff),
+  m: argbToCss(0xff0098ff),
+  die: argbToCss(0xffec4899),
+  f: argbToCss(0xffec4899),
+  das: argbToCss(0xff10b981),
+  n: argbToCss(0xff10b981),
+};
+
+/** The colour of a gender: blue, pink and green for the three articles, else null. */
+export function genderColour(gender: string): string | null {
+  return genderColours[gender.trim()] ?? null;
+}
+
+/** Selectable text; a card's texts can be copied. */
+export const selectable = { userSelect: 'text', WebkitUserSelect: 'text' } as const;
+
+/** Left to right or right to left by whether the text holds a translation. */
+export function directionOf(text: string): 'rtl' | 'ltr' {
+  return StudyPlanResourceSpeech.containsTranslation(text) ? 'rtl' : 'ltr';
+}
+
+export interface StudyPlanContentCardProps {
+  readonly entry: StudyContentEntry;
+  readonly translationShown: boolean;
+  readonly speech: StudyPlanResourceSpeech;
+}
+
+/** One word, sentence or phrase: topic and gender, the German with its speaker, translation, example. */
+export function StudyPlanContentCard({ entry, translationShown, speech }: StudyPlanContentCardProps) {
+  const german = entry.german.trim();
+  const spoken = StudyPlanResourceSpeech.germanOnly(german).trim();
+  const persian = entry.persian.trim();
+  const example = translationShown
+    ? entry.example.trim()
+    : StudyPlanResourceSpeech.germanOnly(entry.example);
+  const colour = genderColour(entry.gender);
+  return (
+    <Box
+      data-content-card=""
+      sx={{
+        width: '100%',
+        boxSizing: 'border-box',
+        border: '1px solid',
+        borderColor: 'divider',
+        borderRadius: 3,
+        px: 2,
+        py: 1.5,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 0.75,
+        bgcolor: 'background.paper',
+      }}
+    >
+      {(entry.topic !== '' || entry.gender !== '') && (
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, alignItems: 'baseline' }}>
+          {entry.topic !== '' && (
+            <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
+              {entry.topic}
+            </Typography>
+          )}
+          {entry.gender !== '' && (
+            <Typography
+              dir="ltr"
+              variant="bodySmall"
+              data-gender={entry.gender}
+              sx={{ fontWeight: 700, color: colour ?? 'text.secondary' }}
+            >
+              {entry.gender}
+            </Typography>
+          )}
+        </Box>
+      )}
+      {german !== '' && (
+        <Box dir="ltr" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Typography
+            lang="de"
+            variant="titleMedium"
+            sx={{ flex: 1, textAlign: 'left', fontWeight: 700, ...selectable }}
+          >
+            {german}
+          </Typography>
+          {spoken !== '' && <StudyPlanResourceSpeechButton speech={speech} text={spoken} />}
+        </Box>
+      )}
+      {translationShown && persian !== '' && (
+        <Typography
+          dir="rtl"
+          data-translation=""
+          variant="bodyMedium"
+          sx={{ color: 'text.secondary', ...selectable }}
+        >
+          {persian}
+        </Typography>
+      )}
+      {example !== '' && (
+        <Typography
+          dir={directionOf(example)}
+          data-example=""
+          variant="bodyMedium"
+          sx={{ color: 'text.secondary', whiteSpace: 'pre-line', ...selectable }}
+        >
+          {example}
+        </Typography>
+      )}
+    </Box>
+  );
+}
