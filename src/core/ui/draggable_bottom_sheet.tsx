@@ -210,7 +210,11 @@ export function DraggableSheetPanel({
       const dy = y - lastY;
       lastY = y;
       const active = document.activeElement;
-      if (active instanceof HTMLElement && area.contains(active) && active.matches('input, textarea')) {
+      if (
+        active instanceof HTMLElement &&
+        area.contains(active) &&
+        active.matches('input, textarea')
+      ) {
         active.blur();
       }
       const growing = dy < 0 && fractionRef.current < fractions.max;

@@ -5,9 +5,21 @@ import { isJsonMap, type JsonMap } from '@/core/network/api_response_utils';
 import type { LoadedStudyDay, LoadedStudyTask } from '../study_plan_loader';
 import { StudyPlanLoader } from '../study_plan_loader';
 import { B2StudyPlanLoader } from './b2_study_plan_loader';
-import { contentIndex, entry, loadJson, orEmpty, programDays, sliceFromFlat } from './content_steps';
+import {
+  contentIndex,
+  entry,
+  loadJson,
+  orEmpty,
+  programDays,
+  sliceFromFlat,
+} from './content_steps';
 import { vocabularyForDay } from './entry_readers';
-import { StudySampleSection, textOf, wrapIndex, type StudyContentEntry } from './study_content_records';
+import {
+  StudySampleSection,
+  textOf,
+  wrapIndex,
+  type StudyContentEntry,
+} from './study_content_records';
 import { StudyConversation, StudyDialogLine } from './study_conversation';
 import { StudyPlanContentService } from './study_plan_content_service';
 
@@ -47,9 +59,14 @@ export function conversationFromMap(map: JsonMap): StudyConversation {
     .map((line) => new StudyDialogLine(textOf(line.de), textOf(line.fa)))
     .filter((line) => line.german.trim() !== '');
   if (lines.length === 0) {
-    const split = (value: unknown) => textOf(value).split('\n').filter((p) => p.trim() !== '');
+    const split = (value: unknown) =>
+      textOf(value)
+        .split('\n')
+        .filter((p) => p.trim() !== '');
     const persian = split(map.textFa);
-    split(map.textDe).forEach((german, i) => lines.push(new StudyDialogLine(german, persian[i] ?? '')));
+    split(map.textDe).forEach((german, i) =>
+      lines.push(new StudyDialogLine(german, persian[i] ?? '')),
+    );
   }
   return new StudyConversation(textOf(map.title), lines);
 }
@@ -259,7 +276,8 @@ export async function bookForDay(
     let number = review ? wholeNumber(review.chapter) : null;
     number ??= wholeNumber(task.metadata.chapter);
     if (number === null && d >= offset && d < offset + chapters.length) number = d - offset + 1;
-    const chapter = number === null ? undefined : chapters.find((c) => wholeNumber(c.chapter) === number);
+    const chapter =
+      number === null ? undefined : chapters.find((c) => wholeNumber(c.chapter) === number);
     if (chapter !== undefined && number !== null) {
       sections.push(
         new StudySampleSection({

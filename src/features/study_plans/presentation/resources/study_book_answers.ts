@@ -122,7 +122,11 @@ export function answerEntries(catalog: JsonMap, selfCheckTopic: string): StudyCo
   }
   for (const item of objectsAt(catalog, 'self_check')) {
     entries.push(
-      new StudyContentEntry({ german: textOf(item.de), persian: textOf(item.fa), topic: selfCheckTopic }),
+      new StudyContentEntry({
+        german: textOf(item.de),
+        persian: textOf(item.fa),
+        topic: selfCheckTopic,
+      }),
     );
   }
   return entries;

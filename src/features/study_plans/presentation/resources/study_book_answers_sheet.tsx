@@ -26,7 +26,10 @@ import {
 } from './study_book_answers';
 import { StudyPlanContentSheet } from './study_plan_content_sheet';
 
-type Load = { readonly status: 'pending' } | { readonly status: 'failed' } | { readonly status: 'done'; readonly catalog: JsonMap };
+type Load =
+  | { readonly status: 'pending' }
+  | { readonly status: 'failed' }
+  | { readonly status: 'done'; readonly catalog: JsonMap };
 
 const waitPanel = { initial: 0.7, min: 0.7, max: 0.7 };
 
@@ -75,7 +78,12 @@ export function StudyBookAnswersSheet({ level, chapter }: StudyBookAnswersSheetP
     <DraggableSheetPanel fractions={waitPanel} handle={false} labelledBy={headingId}>
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', px: 2, gap: 1 }}>
-          <Typography id={headingId} component="h2" variant="titleMedium" sx={{ flex: 1, fontWeight: 700 }}>
+          <Typography
+            id={headingId}
+            component="h2"
+            variant="titleMedium"
+            sx={{ flex: 1, fontWeight: 700 }}
+          >
             {title}
           </Typography>
           <Tooltip title={t.translate('close')}>
@@ -125,7 +133,10 @@ export function StudyBookAnswersSheet({ level, chapter }: StudyBookAnswersSheetP
  * Opens the answers of the chapter an answers link names ("/answers/A1/chapter05/"); fails
  * with an argument error naming "answerUrl", and opens nothing, for any other link.
  */
-StudyBookAnswersSheet.show = async (context: InAppContentContext, answerUrl: string): Promise<void> => {
+StudyBookAnswersSheet.show = async (
+  context: InAppContentContext,
+  answerUrl: string,
+): Promise<void> => {
   const { level, chapter } = parseAnswerLink(answerUrl);
   await showModalBottomSheet(context.store, () => (
     <StudyBookAnswersSheet level={level} chapter={chapter} />

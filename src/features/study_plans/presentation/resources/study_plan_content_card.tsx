@@ -34,7 +34,11 @@ export interface StudyPlanContentCardProps {
 }
 
 /** One word, sentence or phrase: topic and gender, the German with its speaker, translation, example. */
-export function StudyPlanContentCard({ entry, translationShown, speech }: StudyPlanContentCardProps) {
+export function StudyPlanContentCard({
+  entry,
+  translationShown,
+  speech,
+}: StudyPlanContentCardProps) {
   const german = entry.german.trim();
   const spoken = StudyPlanResourceSpeech.germanOnly(german).trim();
   const persian = entry.persian.trim();

@@ -17,7 +17,10 @@ export interface StudyPlanResourceSpeechButtonProps {
 }
 
 /** Play/stop of one text: a speaker, a spinner while preparing, a stop icon while speaking. */
-export function StudyPlanResourceSpeechButton({ speech, text }: StudyPlanResourceSpeechButtonProps) {
+export function StudyPlanResourceSpeechButton({
+  speech,
+  text,
+}: StudyPlanResourceSpeechButtonProps) {
   const t = useT();
   const active = speech.activeText === text;
   const label = t.translate(active ? 'wv_tooltip_tts_stop' : 'wv_tooltip_tts_start');

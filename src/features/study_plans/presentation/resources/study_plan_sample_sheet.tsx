@@ -114,7 +114,11 @@ function SampleCard({
           lang={section.isGerman ? 'de' : undefined}
           data-sample-body=""
           variant="bodyMedium"
-          sx={{ whiteSpace: 'pre-line', textAlign: section.isGerman ? 'left' : 'start', ...selectable }}
+          sx={{
+            whiteSpace: 'pre-line',
+            textAlign: section.isGerman ? 'left' : 'start',
+            ...selectable,
+          }}
         >
           {body}
         </Typography>

@@ -1,7 +1,8 @@
 import type { TtsEventHandlers } from '@/core/speech/tts_service';
 import type { ResourceSpeechService } from '../study_plan_resource_speech';
 
-export type ScriptedSpeechCall = { readonly kind: 'speak'; readonly text: string } | { readonly kind: 'stop' };
+export type ScriptedSpeechCall =
+  { readonly kind: 'speak'; readonly text: string } | { readonly kind: 'stop' };
 
 /**
  * An in-memory speech service with the shared service's contract: one set of event handlers
