@@ -2158,7 +2158,11 @@ const own: readonly (string | null)[] = [
   "Wort löschen", // leitner_clear_search
   "Sag das Wort", // practice_say_word
   "Zuhören beenden", // practice_stop_listening
+<<<<<<< HEAD
   "Selbstkontrolle", // self_check
+=======
+  "Weitere Optionen", // study_plan_more_actions
+>>>>>>> planscreen
 ];
 
 export const arbTextsDe: readonly string[] = withEnglishFallback(own, arbTextsEn);
