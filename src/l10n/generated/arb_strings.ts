@@ -2155,11 +2155,8 @@ export const arbMessageKeys = [
   "leitner_clear_search",
   "practice_say_word",
   "practice_stop_listening",
-<<<<<<< HEAD
-  "self_check",
-=======
   "study_plan_more_actions",
->>>>>>> planscreen
+  "self_check",
 ] as const;
 
 export type ArbMessageKey = (typeof arbMessageKeys)[number];

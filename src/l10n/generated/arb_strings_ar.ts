@@ -2158,11 +2158,8 @@ const own: readonly (string | null)[] = [
   "مسح الكلمة", // leitner_clear_search
   "قل الكلمة", // practice_say_word
   "إيقاف الاستماع", // practice_stop_listening
-<<<<<<< HEAD
-  "تقييم ذاتي", // self_check
-=======
   "خيارات إضافية", // study_plan_more_actions
->>>>>>> planscreen
+  "تقييم ذاتي", // self_check
 ];
 
 export const arbTextsAr: readonly string[] = withEnglishFallback(own, arbTextsEn);

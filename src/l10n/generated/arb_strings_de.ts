@@ -2158,11 +2158,8 @@ const own: readonly (string | null)[] = [
   "Wort löschen", // leitner_clear_search
   "Sag das Wort", // practice_say_word
   "Zuhören beenden", // practice_stop_listening
-<<<<<<< HEAD
-  "Selbstkontrolle", // self_check
-=======
   "Weitere Optionen", // study_plan_more_actions
->>>>>>> planscreen
+  "Selbstkontrolle", // self_check
 ];
 
 export const arbTextsDe: readonly string[] = withEnglishFallback(own, arbTextsEn);

@@ -2156,11 +2156,8 @@ export const arbTextsEn: readonly string[] = Object.freeze([
   "Clear the word", // leitner_clear_search
   "Say the word", // practice_say_word
   "Stop listening", // practice_stop_listening
-<<<<<<< HEAD
-  "Self-check", // self_check
-=======
   "More options", // study_plan_more_actions
->>>>>>> planscreen
+  "Self-check", // self_check
 ]);
 
 export class ArbStringsEn extends ArbStrings {

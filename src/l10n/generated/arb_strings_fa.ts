@@ -2156,11 +2156,8 @@ export const arbTextsFa: readonly string[] = Object.freeze([
   "پاک کردن کلمه", // leitner_clear_search
   "واژه را بگویید", // practice_say_word
   "توقف گوش دادن", // practice_stop_listening
-<<<<<<< HEAD
-  "خودارزیابی", // self_check
-=======
   "گزینه‌های بیشتر", // study_plan_more_actions
->>>>>>> planscreen
+  "خودارزیابی", // self_check
 ]);
 
 export class ArbStringsFa extends ArbStrings {
