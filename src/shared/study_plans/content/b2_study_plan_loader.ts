@@ -1,6 +1,6 @@
 // The B2 plan's AI-graded speaking and writing tasks: the speaking prompt and the writing
 // exercise of a day. Nothing is caught here: the assessment sheets show their own error state.
-import { isJsonMap, type JsonMap } from '@/core/network/api_response_utils';
+import type { JsonMap } from '@/core/network/api_response_utils';
 import { StudyPlanDataSource } from '../study_plan_data_source';
 import { StudyPlanLoader } from '../study_plan_loader';
 import { contentIndex } from './content_steps';
@@ -151,7 +151,7 @@ export class B2StudyPlanLoader {
       const planDay = plan.find((d) => d.day === day);
       for (const task of planDay?.tasks ?? []) {
         if (task.type !== 'speaking') continue;
-        wanted = textOf(isJsonMap(task.metadata) ? task.metadata.promptId : undefined);
+        wanted = textOf(task.metadata.promptId);
         if (wanted !== '') break;
       }
     }

@@ -59,12 +59,12 @@ describe('programDays', () => {
 
 describe('contentIndex', () => {
   beforeEach(() => {
+    // Out of order on purpose: the positions follow the sorted day numbers.
     catalog.schedule('B1', [
+      { day: 14, types: ['listening'] },
       { day: 5, types: ['listening'] },
       { day: 7, types: ['vocabulary'] },
       { day: 9, types: ['reading', 'listening'] },
-      { day: 14, types: ['listening'] },
-      { day: 3, types: ['listening'] },
     ]);
   });
 
@@ -74,16 +74,21 @@ describe('contentIndex', () => {
   });
 
   it.each([
-    // The days holding a listening task, sorted: 3, 5, 9, 14.
-    ['the first such day', 3, 2, 0],
-    ['the third such day', 9, 2, 0],
-    ['the second such day', 5, 2, 1],
-    ['the fourth such day', 14, 3, 0],
+    // The days holding a listening task: 5, 9, 14.
+    ['the first such day', 5, 2, 0],
+    ['the second such day', 9, 2, 1],
+    ['the third such day starts the list again', 14, 2, 0],
+    ['the third such day in a longer list', 14, 5, 2],
     ['a day without such a task counts by its number', 7, 2, 0],
-    ['a day without such a task, odd', 8, 5, 2],
+    ['a day without such a task, longer list', 8, 5, 2],
     ['day 0 counts back from the end', 0, 5, 4],
   ])('%s (day %i, %i items) gives %i', async (_name, day, length, expected) => {
     expect(await contentIndex('B1', day, 'listening', length, false)).toBe(expected);
+  });
+
+  it('counts only the days of the type asked for', async () => {
+    expect(await contentIndex('B1', 9, 'reading', 3, false)).toBe(0);
+    expect(await contentIndex('B1', 7, 'vocabulary', 3, false)).toBe(0);
   });
 
   it('reads the intensive schedule for the intensive plan', async () => {

@@ -1,3 +1,5 @@
+// The readers of vocabulary, sentences, Redemittel and lessons, on small plan files read
+// through a catalog held in memory.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   a0LessonsForProgramDay,
@@ -87,7 +89,7 @@ describe('vocabularyForDay', () => {
 
   it.each([
     ['a "wordsPerDay" that is no integer', { flat: ['a'], wordsPerDay: '12' }],
-    ['a "flat" that is no list', { flat: { a: 1 } }],
+    ['a word that is neither text nor object', { flat: ['a', 5] }],
   ])('fails on %s', async (_name, file) => {
     catalog.set('A2', 'vocabulary.json', file);
     await expect(vocabularyForDay(planDay(1), false, 'A2')).rejects.toBeInstanceOf(TypeError);
@@ -243,6 +245,14 @@ describe('redemittelForDay', () => {
     );
   });
 
+  it('reads a file whose "sections" is no list as a flat list', async () => {
+    catalog.set('A2', 'redemittel-a2.json', { sections: { title: 'x' }, flat: numbered('f', 4) });
+    expect(germanOf(await redemittelForDay(planDay(2), false, 'A2', 'redemittel'))).toEqual([
+      'f2',
+      'f3',
+    ]);
+  });
+
   it('takes "perDay" of a flat list when it is given', async () => {
     catalog.set('A1', 'redemittel-a1.json', { items: numbered('f', 6), perDay: 1 });
     expect(germanOf(await redemittelForDay(planDay(10), false, 'A1', 'redemittel'))).toEqual([
@@ -343,7 +353,7 @@ describe('grammar lessons', () => {
 
   it.each([
     ['a "day" that is no integer', { lessons: [{ day: '3' }] }],
-    ['"lessons" that is no list', { lessons: { day: 3 } }],
+    ['"examples" that is no list', { lessons: [{ day: 3, examples: 'Ich bin.' }] }],
   ])('reports %s and gives null', async (_name, file) => {
     catalog.set('A2', 'grammar-lessons.json', file);
     expect(await grammarLessonForDay(3, 'A2')).toBeNull();

@@ -13,7 +13,8 @@ import {
 import {
   GrammarLesson,
   intAt,
-  listAt,
+  arrayAt,
+  firstArray,
   objectOf,
   type StudyContentEntry,
   textOf,
@@ -45,7 +46,7 @@ export async function vocabularyForDay(
 ): Promise<StudyContentEntry[]> {
   const key = level.toUpperCase();
   const data = await loadJson(level, 'vocabulary.json');
-  const words = germanEntries(listAt(data, 'flat'));
+  const words = germanEntries(arrayAt(data, 'flat'));
   const perDay = key === 'A2' ? (intAt(data, 'wordsPerDay') ?? 10) : 20;
   if (perDay < 1) return [];
   const result: StudyContentEntry[] = [];
@@ -63,7 +64,7 @@ function topicSentences(topics: readonly unknown[], numbers: readonly number[]) 
     if (number < 0) continue;
     const topic = objectOf(topics[number], `Topic ${number}`);
     const title = textOf(topic.title);
-    result.push(...listAt(topic, 'sentences').map((element) => entry(element, { topic: title })));
+    result.push(...arrayAt(topic, 'sentences').map((element) => entry(element, { topic: title })));
   }
   return result;
 }
@@ -85,7 +86,7 @@ export async function sentencesForDay(
 ): Promise<StudyContentEntry[]> {
   const key = level.toUpperCase();
   if (key === 'B1' || key === 'B2') {
-    const topics = listAt(await loadJson(level, typeFile(type)), 'topics');
+    const topics = arrayAt(await loadJson(level, typeFile(type)), 'topics');
     if (topics.length === 0) return [];
     if (key === 'B2') {
       const index = await contentIndex(level, planDay.day, type, topics.length, intensive);
@@ -120,8 +121,9 @@ export function sectionEntries(section: JsonMap): StudyContentEntry[] {
     .join('\n\n');
   const result: StudyContentEntry[] = [];
   if (notes !== '') result.push(entry({ de: '', fa: notes }, { topic: title }));
-  const key = section.items !== undefined && section.items !== null ? 'items' : 'phrases';
-  result.push(...listAt(section, key).map((element) => entry(element, { topic: title })));
+  result.push(
+    ...firstArray(section, ['items', 'phrases']).map((element) => entry(element, { topic: title })),
+  );
   return result;
 }
 
@@ -137,7 +139,7 @@ export async function redemittelForDay(
     ? typeFile(type)
     : (redemittelFiles[key] ?? 'redemittel-a1.json');
   const data = await loadJson(level, file);
-  const sections = listAt(data, 'sections');
+  const sections = arrayAt(data, 'sections');
   if (sections.length > 0) {
     let numbers: number[];
     if (key === 'B2') {
@@ -164,7 +166,7 @@ function lessonOfDay(lessons: readonly unknown[], day: number): JsonMap | null {
 /** The grammar lesson of a program day, or null when the level has none that day. */
 export function grammarLessonForDay(day: number, level: string): Promise<GrammarLesson | null> {
   return orEmpty<GrammarLesson | null>(null, async () => {
-    const lessons = listAt(await loadJson(level, 'grammar-lessons.json'), 'lessons');
+    const lessons = arrayAt(await loadJson(level, 'grammar-lessons.json'), 'lessons');
     const lesson = lessonOfDay(lessons, day);
     return lesson === null ? null : GrammarLesson.fromJson(lesson);
   });
@@ -175,7 +177,7 @@ export function a0LessonsForStandardDays(days: readonly number[]): Promise<Gramm
   if (days.length === 0) return Promise.resolve([]);
   return orEmpty<GrammarLesson[]>([], async () => {
     // The A0 lessons are one file of the A1 plan, whatever level the learner follows.
-    const lessons = listAt(await loadJson('A1', 'a0-lessons.json'), 'lessons');
+    const lessons = arrayAt(await loadJson('A1', 'a0-lessons.json'), 'lessons');
     const result: GrammarLesson[] = [];
     for (const day of days) {
       const lesson = lessonOfDay(lessons, day);

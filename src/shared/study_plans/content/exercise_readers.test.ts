@@ -1,4 +1,6 @@
 // @vitest-environment jsdom
+// The readers of passages, listening exercises, e-mail and letter samples and verbs, and the
+// HTML flattening of the samples (a DOM is needed for it), on small plan files.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   emailForDay,
@@ -107,7 +109,7 @@ describe('listeningExerciseForDay', () => {
 
   it.each([
     ['no exercises', { exercises: [] }, []],
-    ['"exercises" that is no list', { exercises: 'x' }, ['study_plan_content']],
+    ['"exercises" that is no list', { exercises: 'x' }, []],
   ])('gives null for %s', async (_name, file, reports) => {
     catalog.set('B1', 'listening-exercises.json', file);
     expect(await listeningExerciseForDay(1, false, 'B1')).toBeNull();
@@ -190,6 +192,16 @@ describe('emailForDay', () => {
     expect(sections.map((s) => [s.title, s.day])).toEqual([[title, day]]);
   });
 
+  it('takes the samples from the first of "sections", "letters", "items" that is a list', async () => {
+    catalog.set('A2', 'email-write.json', {
+      sections: { title: 'kein Brief' },
+      letters: [{ title: 'Brief' }],
+      items: [{ title: 'Eintrag' }],
+    });
+    const sections = await emailForDay(planDay(1), false, 'A2', 'email_write');
+    expect(sections.map((s) => s.title)).toEqual(['Brief']);
+  });
+
   it('prefers the sample that names the day', async () => {
     catalog.set('A2', 'letter-write-a2.json', {
       letters: [...letters(3), { day: 86, title: 'Genannt', body: 'x' }],
@@ -261,15 +273,28 @@ describe('emailForDay', () => {
   });
 
   it.each([
-    ['the given minWords', { minWords: 45 }, 'A1', 45],
-    ['30 below B1', {}, 'A2', 30],
-    ['80 at B1', {}, 'B1', 80],
-    ['the title as practice prompt without "promptFa"', { title: 'Einladung' }, 'A1', 30],
-  ])('"email_write": %s', async (_name, sample, level, minWords) => {
+    ['the given minWords', { minWords: 45 }, 'A1', 45, ''],
+    ['30 below B1', {}, 'A2', 30, ''],
+    ['80 at B1', {}, 'B1', 80, ''],
+    [
+      'the title as practice prompt without "promptFa"',
+      { title: 'Einladung' },
+      'A1',
+      30,
+      'Einladung',
+    ],
+    [
+      '"promptFa" before the title',
+      { title: 'Einladung', promptFa: 'دعوت‌نامه' },
+      'A1',
+      30,
+      'دعوت‌نامه',
+    ],
+  ])('"email_write": %s', async (_name, sample, level, minWords, practicePrompt) => {
     catalog.set(level, 'email-write.json', { sections: [sample] });
     const [section] = await emailForDay(planDay(1), false, level, 'email_write');
     expect(section!.minWords).toBe(minWords);
-    expect(section!.practicePrompt).toBe(sample.title ?? '');
+    expect(section!.practicePrompt).toBe(practicePrompt);
     expect(section!.writingType).toBe('email');
   });
 

@@ -7,7 +7,8 @@ import { htmlText } from './html_text';
 import {
   firstPresent,
   intAt,
-  listAt,
+  arrayAt,
+  firstArray,
   objectOf,
   StudySampleSection,
   textOf,
@@ -27,13 +28,13 @@ export function readingPassageForDay(
   if (key !== 'B1' && key !== 'B2') return Promise.resolve(null);
   return orEmpty<JsonMap | null>(null, async () => {
     const passages = [
-      ...listAt(
+      ...arrayAt(
         await loadJson(level, key === 'B2' ? 'reading-b2.json' : 'reading-b1.json'),
         'passages',
       ),
     ];
     if (key === 'B1') {
-      passages.push(...listAt(await loadJson(level, 'reading-b1-ext.json'), 'passages'));
+      passages.push(...arrayAt(await loadJson(level, 'reading-b1-ext.json'), 'passages'));
     }
     const named = passages.find((passage) => isJsonMap(passage) && passage.day === day);
     if (isJsonMap(named)) return { ...named };
@@ -50,7 +51,7 @@ export function listeningExerciseForDay(
   level: string,
 ): Promise<JsonMap | null> {
   return orEmpty<JsonMap | null>(null, async () => {
-    const exercises = listAt(await loadJson(level, 'listening-exercises.json'), 'exercises');
+    const exercises = arrayAt(await loadJson(level, 'listening-exercises.json'), 'exercises');
     if (exercises.length === 0) return null;
     const position =
       level.toUpperCase() === 'B2'
@@ -94,10 +95,7 @@ export function emailForDay(
   return orEmpty<StudySampleSection[]>([], async () => {
     const key = level.toUpperCase();
     const data = await loadJson(level, sampleFile(key, type));
-    const listKey = ['sections', 'letters', 'items'].find(
-      (k) => data[k] !== undefined && data[k] !== null,
-    );
-    const samples = listKey === undefined ? [] : listAt(data, listKey);
+    const samples = firstArray(data, ['sections', 'letters', 'items']);
     if (samples.length === 0) return [];
     const b2Index =
       key === 'B2' ? await contentIndex(level, planDay.day, type, samples.length, intensive) : 0;
@@ -119,7 +117,7 @@ function sampleSection(sample: JsonMap, key: string, type: string, day: number) 
     firstPresent(sample, ['bodyDe', 'sampleDe', 'template_de', 'html', 'body']),
   ).replaceAll('\\n', '\n');
   const body = htmlText(raw);
-  const persian = [firstPresent(sample, ['promptFa', 'instruction_fa']), ...listAt(sample, 'tips')]
+  const persian = [firstPresent(sample, ['promptFa', 'instruction_fa']), ...arrayAt(sample, 'tips')]
     .map(textOf)
     .filter((line) => line !== '')
     .join('\n');
@@ -146,12 +144,12 @@ const formSeparator = /\s+[–—-]\s+/;
  * without their translations and the tenses' spoken texts.
  */
 export function verbSectionFromMap(verb: JsonMap): StudySampleSection {
-  const forms = listAt(verb, 'forms')
+  const forms = arrayAt(verb, 'forms')
     .map(textOf)
     .filter((form) => form !== '');
   const speech = forms.map((form) => form.split(formSeparator, 1)[0]!);
   const tenseLines: string[] = [];
-  for (const tense of listAt(verb, 'tenses')) {
+  for (const tense of arrayAt(verb, 'tenses')) {
     if (!isJsonMap(tense)) continue;
     const line = [tense.label, tense.form, tense.example]
       .map(textOf)
@@ -199,7 +197,7 @@ export function verbsForDay(
     const key = level.toUpperCase();
     const data = await loadJson(level, type === 'verbs_three' ? 'verbs-three.json' : 'verbs.json');
     const days = programDays(planDay, intensive);
-    const topics = listAt(data, 'topics');
+    const topics = arrayAt(data, 'topics');
     if (topics.length > 0) {
       const result: StudySampleSection[] = [];
       for (const d of days) {
@@ -209,14 +207,14 @@ export function verbsForDay(
         result.push(
           new StudySampleSection({
             title: textOf(topic.title),
-            body: listAt(topic, 'verbs').map(textOf).join('\n'),
+            body: arrayAt(topic, 'verbs').map(textOf).join('\n'),
             isGerman: true,
           }),
         );
       }
       return result;
     }
-    const items = listAt(data, 'items');
+    const items = arrayAt(data, 'items');
     const result: StudySampleSection[] = [];
     for (const d of days) {
       const block = verbBlockNumber(key, type, d);

@@ -37,7 +37,7 @@ const bankFiles: Readonly<Record<string, readonly string[]>> = {
 };
 
 /** A level key that names a plan folder and no path beyond it. */
-const levelKeyPattern = /^[A-Z0-9]+$/;
+const levelKeyPattern = /^[A-Z0-9_-]+$/;
 
 function integerOf(value: unknown): number | null {
   if (typeof value === 'number') return Number.isInteger(value) ? value : null;

@@ -29,6 +29,21 @@ export function listAt(object: JsonMap, key: string): readonly unknown[] {
   return value as unknown[];
 }
 
+/** The list under the key, or none when the key holds anything else. */
+export function arrayAt(object: JsonMap, key: string): readonly unknown[] {
+  const value = object[key];
+  return Array.isArray(value) ? (value as unknown[]) : [];
+}
+
+/** The list under the first of the keys that holds one; none when no key does. */
+export function firstArray(object: JsonMap, keys: readonly string[]): readonly unknown[] {
+  for (const key of keys) {
+    const value = object[key];
+    if (Array.isArray(value)) return value as unknown[];
+  }
+  return [];
+}
+
 /** The integer under the key; null when missing or null; any other value is a fault. */
 export function intAt(object: JsonMap, key: string): number | null {
   const value = object[key];

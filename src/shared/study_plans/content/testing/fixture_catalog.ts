@@ -45,7 +45,9 @@ export class FixtureCatalog {
   /** The level's schedule: plan days of the given task types (and source days). */
   schedule(
     level: string,
-    days: ReadonlyArray<{ day: number; types?: readonly string[]; sourceDays?: number[] } & JsonMap>,
+    days: ReadonlyArray<
+      { day: number; types?: readonly string[]; sourceDays?: number[] } & JsonMap
+    >,
     { intensive = false }: { intensive?: boolean } = {},
   ): this {
     return this.set(level, intensive ? 'schedule-intensive.json' : 'schedule.json', {
