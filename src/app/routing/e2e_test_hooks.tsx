@@ -15,6 +15,7 @@ import { EncryptedHive } from '@/core/storage/encrypted_hive';
 import { ReviewCard } from '@/shared/leitner/card';
 import type { ReviewLog } from '@/shared/leitner/review_log';
 import { Word } from '@/shared/leitner/word';
+import { installResourceSheetHooks } from './e2e_resource_sheet_hooks';
 import {
   leitnerNotifierProvider,
   leitnerServiceProvider,
@@ -288,4 +289,5 @@ export async function installE2eHooks(store: Store): Promise<void> {
     handle.setDeepLinkProcessing(setup.deepLinkProcessing);
   if (setup.dueWords) await seedDueWords(setup.dueWords);
   window.__zavreloE2e = handle;
+  installResourceSheetHooks(store);
 }

@@ -18,6 +18,11 @@ import { InAppOverlays } from '@/core/webview/in_app_overlays';
 
 type Store = ReturnType<typeof useStore>;
 
+/** What opening a sheet needs of the screen that asks: the store its sheet reads. */
+export interface SheetOpener {
+  readonly store: Store;
+}
+
 /** Heights of a panel as parts of the room the screen leaves above the keyboard. */
 export interface SheetFractions {
   readonly initial: number;
@@ -125,7 +130,7 @@ export interface DraggableSheetPanelProps {
   readonly handle?: boolean;
   /** The id of the panel's heading, its accessible name. */
   readonly labelledBy?: string;
-  /** CSS colours of the panel's surface and border; the theme's paper and divider otherwise. */
+  /** CSS colours of the panel's surface and border; white and the theme's divider otherwise. */
   readonly surface?: { readonly background?: string; readonly border?: string };
   /** Everything below the handle; it scrolls inside the panel. */
   readonly children: ReactNode;
@@ -252,7 +257,7 @@ export function DraggableSheetPanel({
         height: `${Math.round(fraction * room)}px`,
         display: 'flex',
         flexDirection: 'column',
-        bgcolor: surface?.background ?? 'background.paper',
+        bgcolor: surface?.background ?? '#FFFFFF',
         border: '1px solid',
         borderColor: surface?.border ?? 'divider',
         borderBottom: 'none',

@@ -14,9 +14,9 @@ import type { JsonMap } from '@/core/network/api_response_utils';
 import {
   DraggableSheetPanel,
   showModalBottomSheet,
+  type SheetOpener,
   useBottomSheetDismiss,
 } from '@/core/ui/draggable_bottom_sheet';
-import type { InAppContentContext } from '@/core/webview/in_app_content_context';
 import {
   answerEntries,
   answerSubtitle,
@@ -133,10 +133,7 @@ export function StudyBookAnswersSheet({ level, chapter }: StudyBookAnswersSheetP
  * Opens the answers of the chapter an answers link names ("/answers/A1/chapter05/"); fails
  * with an argument error naming "answerUrl", and opens nothing, for any other link.
  */
-StudyBookAnswersSheet.show = async (
-  context: InAppContentContext,
-  answerUrl: string,
-): Promise<void> => {
+StudyBookAnswersSheet.show = async (context: SheetOpener, answerUrl: string): Promise<void> => {
   const { level, chapter } = parseAnswerLink(answerUrl);
   await showModalBottomSheet(context.store, () => (
     <StudyBookAnswersSheet level={level} chapter={chapter} />

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { argbToCss } from '@/core/ui/argb_color';
+import { legibleOn } from '@/core/ui/legible_colour';
 import type { StudyContentEntry } from '@/shared/study_plans/content/study_plan_content_service';
 import { StudyPlanResourceSpeech } from './study_plan_resource_speech';
 import { StudyPlanResourceSpeechButton } from './study_plan_resource_speech_button';
@@ -60,7 +61,7 @@ export function StudyPlanContentCard({
         display: 'flex',
         flexDirection: 'column',
         gap: 0.75,
-        bgcolor: 'background.paper',
+        bgcolor: '#FFFFFF',
       }}
     >
       {(entry.topic !== '' || entry.gender !== '') && (
@@ -71,14 +72,27 @@ export function StudyPlanContentCard({
             </Typography>
           )}
           {entry.gender !== '' && (
-            <Typography
-              dir="ltr"
-              variant="bodySmall"
-              data-gender={entry.gender}
-              sx={{ fontWeight: 700, color: colour ?? 'text.secondary' }}
-            >
-              {entry.gender}
-            </Typography>
+            // The article's own colour marks the dot; its text takes the darkest shade of that
+            // colour that still reads on the card.
+            <Box dir="ltr" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5 }}>
+              {colour !== null && (
+                <Box
+                  aria-hidden
+                  data-gender-dot=""
+                  sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: colour }}
+                />
+              )}
+              <Typography
+                variant="bodySmall"
+                data-gender={entry.gender}
+                sx={{
+                  fontWeight: 700,
+                  color: colour === null ? 'text.secondary' : legibleOn(colour),
+                }}
+              >
+                {entry.gender}
+              </Typography>
+            </Box>
           )}
         </Box>
       )}
@@ -87,7 +101,7 @@ export function StudyPlanContentCard({
           <Typography
             lang="de"
             variant="titleMedium"
-            sx={{ flex: 1, textAlign: 'left', fontWeight: 700, ...selectable }}
+            sx={{ flex: 1, textAlign: 'start', fontWeight: 700, ...selectable }}
           >
             {german}
           </Typography>

@@ -1,6 +1,5 @@
 import { useState } from 'react';
-import type { InAppContentContext } from '@/core/webview/in_app_content_context';
-import { showModalBottomSheet } from '@/core/ui/draggable_bottom_sheet';
+import { showModalBottomSheet, type SheetOpener } from '@/core/ui/draggable_bottom_sheet';
 import type { StudyContentEntry } from '@/shared/study_plans/content/study_plan_content_service';
 import { StudyPlanContentCard } from './study_plan_content_card';
 import { StudyPlanResourceSpeech } from './study_plan_resource_speech';
@@ -81,7 +80,7 @@ export function StudyPlanContentSheet({ title, description, entries }: StudyPlan
 
 /** Opens the content sheet; completes when it is closed. */
 StudyPlanContentSheet.show = async (
-  context: InAppContentContext,
+  context: SheetOpener,
   entries: readonly StudyContentEntry[],
   description: string,
   title: string,

@@ -11,8 +11,8 @@ import {
   DraggableSheetPanel,
   resourceSheetFractions,
   showModalBottomSheet,
+  type SheetOpener,
 } from '@/core/ui/draggable_bottom_sheet';
-import type { InAppContentContext } from '@/core/webview/in_app_content_context';
 import type {
   StudyConversation,
   StudyDialogLine,
@@ -63,7 +63,7 @@ function LineBubble({
           <Typography
             lang="de"
             variant="bodyLarge"
-            sx={{ fontWeight: 700, textAlign: 'left', color: '#0F172A', ...selectable }}
+            sx={{ fontWeight: 700, textAlign: 'start', color: '#0F172A', ...selectable }}
           >
             {line.german}
           </Typography>
@@ -230,7 +230,7 @@ export function StudyPlanConversationSheet({
 
 /** Opens the conversation sheet across the whole width; completes when it is closed. */
 StudyPlanConversationSheet.show = async (
-  context: InAppContentContext,
+  context: SheetOpener,
   conversations: readonly StudyConversation[],
   description: string,
   title: string,

@@ -5,8 +5,10 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { useT } from '@/core/l10n/localization_hooks';
-import { showModalBottomSheet } from '@/core/ui/draggable_bottom_sheet';
-import type { InAppContentContext } from '@/core/webview/in_app_content_context';
+import { AppColors } from '@/core/ui/app_theme';
+import { argbToCss } from '@/core/ui/argb_color';
+import { legibleOn } from '@/core/ui/legible_colour';
+import { showModalBottomSheet, type SheetOpener } from '@/core/ui/draggable_bottom_sheet';
 import type { StudySampleSection } from '@/shared/study_plans/content/study_plan_content_service';
 import { directionOf, selectable } from './study_plan_content_card';
 import { searchQuery } from './study_plan_content_sheet';
@@ -18,6 +20,9 @@ import {
   useSearchController,
 } from './study_plan_resource_sheet_layout';
 import { useResourceSpeech } from './use_resource_speech';
+
+/** The app's blue, as dark as outlined text on white needs it. */
+const answersColour = legibleOn(argbToCss(AppColors.primary));
 
 export type SampleSectionCallback = (section: StudySampleSection) => void;
 
@@ -82,15 +87,17 @@ function SampleCard({
         display: 'flex',
         flexDirection: 'column',
         gap: 1,
-        bgcolor: 'background.paper',
+        bgcolor: '#FFFFFF',
       }}
     >
       {(section.title !== '' || spoken !== '') && (
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Box
+          dir={directionOf(section.title)}
+          sx={{ display: 'flex', alignItems: 'center', gap: 1 }}
+        >
           <Typography
             component="h3"
             variant="titleMedium"
-            dir={directionOf(section.title)}
             sx={{ flex: 1, fontWeight: 700, ...selectable }}
           >
             {section.title}
@@ -116,7 +123,7 @@ function SampleCard({
           variant="bodyMedium"
           sx={{
             whiteSpace: 'pre-line',
-            textAlign: section.isGerman ? 'left' : 'start',
+            textAlign: 'start',
             ...selectable,
           }}
         >
@@ -139,6 +146,7 @@ function SampleCard({
               variant="outlined"
               startIcon={<MenuBookRoundedIcon />}
               onClick={() => onAnswers(section)}
+              sx={{ color: answersColour, borderColor: answersColour }}
             >
               {t.translate('study_resource_answers')}
             </Button>
@@ -204,7 +212,7 @@ export function StudyPlanSampleSheet({
 
 /** Opens the sample sheet; completes when it is closed. The callbacks are not waited for. */
 StudyPlanSampleSheet.show = async (
-  context: InAppContentContext,
+  context: SheetOpener,
   onAnswers: SampleSectionCallback,
   onPractice: SampleSectionCallback,
   sections: readonly StudySampleSection[],
