@@ -187,7 +187,11 @@ test('Persian sample sheet: a German body spoken with its title, practice and an
     'Ein Brief an Anna\nLiebe Anna,\nwie geht es dir?',
   );
   await dialog(page).getByRole('switch').click();
-  await expect(first!.locator('[data-sample-body]')).toHaveText('Liebe Anna,wie geht es dir?');
+  await expect(first!.locator('[data-sample-body]')).toHaveJSProperty(
+    'textContent',
+    'Liebe Anna,\nwie geht es dir?',
+  );
+  await expect(first!.locator('[data-translation]')).toHaveCount(0);
   await first!.getByRole('button', { name: 'تمرین' }).click();
   await first!.getByRole('button', { name: 'پاسخ‌ها' }).click();
   expect(await page.evaluate(() => window.__zavreloE2eSheets!.pressed())).toEqual([
@@ -251,7 +255,9 @@ test('answers sheet: a bad link opens nothing; a failed catalog offers retry, th
       pathPrefix: `${side === 'realtime' ? '/relay' : ''}/wp-json/zavrelo/v1/lumbra/answers/`,
     });
   }
-  void page.evaluate(() => window.__zavreloE2eSheets!.openAnswers('/answers/a1/chapter02/'));
+  const opened = page.evaluate(() =>
+    window.__zavreloE2eSheets!.openAnswers('/answers/a1/chapter02/'),
+  );
   await expect(dialog(page).getByRole('button', { name: 'Try Again' })).toBeVisible({
     timeout: 20_000,
   });
@@ -269,5 +275,7 @@ test('answers sheet: a bad link opens nothing; a failed catalog offers retry, th
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath('answers_en.png') });
   await expectAccessible(page);
+  await dialog(page).getByRole('button', { name: 'Close' }).click();
+  expect(await opened).toBe('opened');
   expect(errors).toEqual([]);
 });

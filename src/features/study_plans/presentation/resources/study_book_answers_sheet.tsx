@@ -24,6 +24,7 @@ import {
   parseAnswerLink,
   type AnswerCatalogClient,
 } from './study_book_answers';
+import { readableBlue } from './study_plan_content_card';
 import { StudyPlanContentSheet } from './study_plan_content_sheet';
 
 type Load =
@@ -114,6 +115,7 @@ export function StudyBookAnswersSheet({ level, chapter }: StudyBookAnswersSheetP
               <Button
                 variant="contained"
                 startIcon={<RefreshRoundedIcon />}
+                sx={{ bgcolor: readableBlue }}
                 onClick={() => {
                   // The failure stays until the new load has finished.
                   setAttempt((n) => n + 1);

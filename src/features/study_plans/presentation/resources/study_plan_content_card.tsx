@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { AppColors } from '@/core/ui/app_theme';
 import { argbToCss } from '@/core/ui/argb_color';
 import { legibleOn } from '@/core/ui/legible_colour';
 import type { StudyContentEntry } from '@/shared/study_plans/content/study_plan_content_service';
@@ -19,6 +20,9 @@ const genderColours: Readonly<Record<string, string>> = {
 export function genderColour(gender: string): string | null {
   return genderColours[gender.trim()] ?? null;
 }
+
+/** The app's blue as dark as text on white, or white text on it, needs it. */
+export const readableBlue = legibleOn(argbToCss(AppColors.primary));
 
 /** Selectable text; a card's texts can be copied. */
 export const selectable = { userSelect: 'text', WebkitUserSelect: 'text' } as const;
@@ -110,7 +114,7 @@ export function StudyPlanContentCard({
       )}
       {translationShown && persian !== '' && (
         <Typography
-          dir="rtl"
+          dir={directionOf(persian)}
           data-translation=""
           variant="bodyMedium"
           sx={{ color: 'text.secondary', ...selectable }}

@@ -90,7 +90,12 @@ export function StudyPlanResourceSheetLayout({
           {subtitle !== '' && (
             <Typography
               variant="bodySmall"
-              sx={{ color: 'text.secondary', whiteSpace: 'pre-line', mt: -0.75 }}
+              sx={{
+                color: 'text.secondary',
+                whiteSpace: 'pre-line',
+                unicodeBidi: 'plaintext',
+                mt: -0.75,
+              }}
             >
               {subtitle}
             </Typography>

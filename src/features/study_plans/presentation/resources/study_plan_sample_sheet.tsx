@@ -5,12 +5,9 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { useT } from '@/core/l10n/localization_hooks';
-import { AppColors } from '@/core/ui/app_theme';
-import { argbToCss } from '@/core/ui/argb_color';
-import { legibleOn } from '@/core/ui/legible_colour';
 import { showModalBottomSheet, type SheetOpener } from '@/core/ui/draggable_bottom_sheet';
 import type { StudySampleSection } from '@/shared/study_plans/content/study_plan_content_service';
-import { directionOf, selectable } from './study_plan_content_card';
+import { directionOf, readableBlue, selectable } from './study_plan_content_card';
 import { searchQuery } from './study_plan_content_sheet';
 import { StudyPlanResourceSpeech } from './study_plan_resource_speech';
 import { StudyPlanResourceSpeechButton } from './study_plan_resource_speech_button';
@@ -20,9 +17,6 @@ import {
   useSearchController,
 } from './study_plan_resource_sheet_layout';
 import { useResourceSpeech } from './use_resource_speech';
-
-/** The app's blue, as dark as outlined text on white needs it. */
-const answersColour = legibleOn(argbToCss(AppColors.primary));
 
 export type SampleSectionCallback = (section: StudySampleSection) => void;
 
@@ -137,6 +131,7 @@ function SampleCard({
               variant="contained"
               startIcon={<EditRoundedIcon />}
               onClick={() => onPractice(section)}
+              sx={{ bgcolor: readableBlue }}
             >
               {t.translate('study_resource_practice')}
             </Button>
@@ -146,7 +141,7 @@ function SampleCard({
               variant="outlined"
               startIcon={<MenuBookRoundedIcon />}
               onClick={() => onAnswers(section)}
-              sx={{ color: answersColour, borderColor: answersColour }}
+              sx={{ color: readableBlue, borderColor: readableBlue }}
             >
               {t.translate('study_resource_answers')}
             </Button>
