@@ -10,7 +10,6 @@ import {
   StudyPlanConversationSheet,
   StudyPlanSampleSheet,
 } from '@/features/study_plans';
-import '@/shared/study_plans/content/dialogue_and_book_readers';
 import {
   StudyContentEntry,
   StudySampleSection,

@@ -4,6 +4,7 @@ import type { JsonMap } from '@/core/network/api_response_utils';
 import { StudyPlanDataSource } from '../study_plan_data_source';
 import { StudyPlanLoader } from '../study_plan_loader';
 import { contentIndex } from './content_steps';
+import { debateForDay } from './dialogue_and_book_readers';
 import { listAt, objectOf, textOf } from './study_content_records';
 
 /** A text field: empty when missing or null; any other value is a fault of the file. */
@@ -113,6 +114,9 @@ async function loadB2Object(fileName: string): Promise<JsonMap> {
 }
 
 export class B2StudyPlanLoader {
+  /** The B2 debate of the day. */
+  static readonly debateForDay = debateForDay;
+
   private constructor() {}
 
   /** The prompts of "speaking-prompts.json" that have an id. */

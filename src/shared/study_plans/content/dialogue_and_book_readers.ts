@@ -1,10 +1,9 @@
 // The day-content readers of the dialogues, essays, guided B2 tasks, idioms and phrases, topic
-// words, textbook pages and debates; attached to `StudyPlanContentService` and
-// `B2StudyPlanLoader` below, so that callers reach every reader through the same two faces.
+// words, textbook pages and debates; callers reach them through `StudyPlanContentService` and
+// `B2StudyPlanLoader`, the two faces of the plan's content.
 import { isJsonMap, type JsonMap } from '@/core/network/api_response_utils';
 import type { LoadedStudyDay, LoadedStudyTask } from '../study_plan_loader';
 import { StudyPlanLoader } from '../study_plan_loader';
-import { B2StudyPlanLoader } from './b2_study_plan_loader';
 import {
   contentIndex,
   entry,
@@ -21,7 +20,6 @@ import {
   type StudyContentEntry,
 } from './study_content_records';
 import { StudyConversation, StudyDialogLine } from './study_conversation';
-import { StudyPlanContentService } from './study_plan_content_service';
 
 /** The objects of a list; a missing or non-list value is an empty list. */
 function objectsIn(value: unknown): JsonMap[] {
@@ -327,46 +325,3 @@ export async function debateForDay(day: number, intensive: boolean): Promise<Stu
   const index = await contentIndex('B2', day, 'debate', debateTopics.length, intensive);
   return new StudySampleSection({ title: debateTopics[index]!, body: debateBody });
 }
-
-// ---- The faces ----
-
-type ConversationsForDayReader = typeof conversationsForDay;
-type ConversationFromMapReader = typeof conversationFromMap;
-type EssayForDayReader = typeof essayForDay;
-type GuidedTaskForDayReader = typeof guidedTaskForDay;
-type IdiomsForDayReader = typeof idiomsForDay;
-type TopicVocabularyForDayReader = typeof topicVocabularyForDay;
-type BookForDayReader = typeof bookForDay;
-type DebateForDayReader = typeof debateForDay;
-
-declare module './study_plan_content_service' {
-  // Declaration merging adds these readers to the class's static side.
-  // eslint-disable-next-line @typescript-eslint/no-namespace
-  namespace StudyPlanContentService {
-    const conversationsForDay: ConversationsForDayReader;
-    const conversationFromMap: ConversationFromMapReader;
-    const essayForDay: EssayForDayReader;
-    const guidedTaskForDay: GuidedTaskForDayReader;
-    const idiomsForDay: IdiomsForDayReader;
-    const topicVocabularyForDay: TopicVocabularyForDayReader;
-    const bookForDay: BookForDayReader;
-  }
-}
-
-declare module './b2_study_plan_loader' {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
-  namespace B2StudyPlanLoader {
-    const debateForDay: DebateForDayReader;
-  }
-}
-
-Object.assign(StudyPlanContentService, {
-  conversationsForDay,
-  conversationFromMap,
-  essayForDay,
-  guidedTaskForDay,
-  idiomsForDay,
-  topicVocabularyForDay,
-  bookForDay,
-});
-Object.assign(B2StudyPlanLoader, { debateForDay });

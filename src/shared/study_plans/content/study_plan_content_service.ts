@@ -26,6 +26,15 @@ import {
   verbsForDay,
 } from './exercise_readers';
 import { htmlText } from './html_text';
+import {
+  bookForDay,
+  conversationFromMap,
+  conversationsForDay,
+  essayForDay,
+  guidedTaskForDay,
+  idiomsForDay,
+  topicVocabularyForDay,
+} from './dialogue_and_book_readers';
 
 export { GrammarLesson, StudyContentEntry, StudySampleSection } from './study_content_records';
 export type { GrammarExample } from './study_content_records';
@@ -67,4 +76,13 @@ export class StudyPlanContentService {
   static readonly verbsForDay = verbsForDay;
   static readonly htmlText = htmlText;
   static readonly verbSectionFromMap = verbSectionFromMap;
+
+  // Dialogues, guided tasks, idioms, topic words and textbook pages.
+  static readonly conversationsForDay = conversationsForDay;
+  static readonly conversationFromMap = conversationFromMap;
+  static readonly essayForDay = essayForDay;
+  static readonly guidedTaskForDay = guidedTaskForDay;
+  static readonly idiomsForDay = idiomsForDay;
+  static readonly topicVocabularyForDay = topicVocabularyForDay;
+  static readonly bookForDay = bookForDay;
 }

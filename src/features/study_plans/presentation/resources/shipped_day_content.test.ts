@@ -9,7 +9,6 @@ import { MemorySharedPreferences } from '@/core/platform/shared_preferences.memo
 import { StudyPlanCatalog, StudyPlanDataSource } from '@/shared/study_plans/study_plan_data_source';
 import { StudyPlanLoader, type LoadedStudyDay } from '@/shared/study_plans/study_plan_loader';
 import { B2StudyPlanLoader } from '@/shared/study_plans/content/b2_study_plan_loader';
-import '@/shared/study_plans/content/dialogue_and_book_readers';
 import { StudyPlanContentService } from '@/shared/study_plans/content/study_plan_content_service';
 import { StudyPlanResourceSpeech } from './study_plan_resource_speech';
 import { parseAnswerLink } from './study_book_answers';
