@@ -26,6 +26,16 @@ function duplicatesOf(list: readonly string[]): string[] {
   return list.filter((entry) => (seen.has(entry) ? true : (seen.add(entry), false)));
 }
 
+/**
+ * The last turn of a joke's German text (after its last dash), in lower-case letters only: two
+ * jokes with the same punchline are one joke retold, however their setups differ.
+ */
+function punchlineOf(joke: string): string {
+  const german = /„(.*)“/u.exec(joke)?.[1] ?? joke;
+  const turns = german.split(' – ');
+  return turns[turns.length - 1]!.toLowerCase().replace(/[^a-zäöüß]/g, '');
+}
+
 describe('the shipped tips', () => {
   it('have the sizes of each level, the general list apart', () => {
     expect(Object.fromEntries(Object.entries(tables.tips).map(([k, v]) => [k, v.length]))).toEqual(
@@ -56,6 +66,23 @@ describe('the shipped jokes', () => {
   it('are 231 jokes, none twice', () => {
     expect(tables.jokes).toHaveLength(jokeCount);
     expect(duplicatesOf(tables.jokes)).toEqual([]);
+  });
+
+  it('never tell one punchline twice', () => {
+    const punchlines = tables.jokes.map(punchlineOf);
+    const retold = tables.jokes.filter((_, i) => punchlines.indexOf(punchlines[i]!) !== i);
+    expect(retold).toEqual([]);
+  });
+
+  it.each([
+    [
+      'one punchline after two setups',
+      ['😂 „A: ‚Wo?‘ – ‚Hier.‘“', '😂 „B: ‚Wann?‘ – ‚Hier!‘“'],
+      true,
+    ],
+    ['two punchlines', ['😂 „A: ‚Wo?‘ – ‚Hier.‘“', '😂 „A: ‚Wo?‘ – ‚Dort.‘“'], false],
+  ])('the punchline check sees %s', (_, [first, second], same) => {
+    expect(punchlineOf(first!) === punchlineOf(second!)).toBe(same);
   });
 
   it('each a German joke in quotation marks, then its Persian rendering in parentheses', () => {
