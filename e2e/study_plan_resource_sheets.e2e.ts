@@ -67,6 +67,8 @@ const entries = [
 ];
 
 const dialog = (page: Page) => page.getByRole('dialog');
+/** The page under an open sheet: hidden from assistive technology and dimmed by the backdrop. */
+const underSheet = '[data-page="home"]';
 
 /** Lets the audio of the `count`-th utterance start, once the speech service has made it. */
 async function releaseSpeech(page: Page, count: number): Promise<void> {
@@ -104,7 +106,7 @@ test('Persian content sheet: counter, search, translation switch and speakers', 
   await expect(cards(page).nth(5).locator('[data-gender]')).toHaveCount(0);
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath('content_fa.png') });
-  await expectAccessible(page);
+  await expectAccessible(page, [underSheet]);
 
   // "Die" matches, case-insensitively, German, examples and genders.
   const search = dialog(page).getByRole('searchbox', { name: 'جستجو...' });
@@ -179,7 +181,7 @@ test('Persian sample sheet: a German body spoken with its title, practice and an
   await expect(second!.getByRole('button')).toHaveCount(0);
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath('sample_fa.png') });
-  await expectAccessible(page);
+  await expectAccessible(page, [underSheet]);
 
   const asked = page.waitForRequest((r) => r.url().includes('/tts-session'));
   await first!.locator('[data-speaker-state]').click();
@@ -230,7 +232,7 @@ test('Persian dialogue sheet: four lines alternate left and right in a right-to-
   expect(r2!.x).toBeGreaterThan(l1!.x);
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath('dialogue_fa.png') });
-  await expectAccessible(page);
+  await expectAccessible(page, [underSheet]);
 
   const asked = page.waitForRequest((r) => r.url().includes('/tts-session'));
   await page.locator('[data-line-side]').nth(1).getByRole('button').click();
@@ -286,7 +288,7 @@ test('answers sheet: a bad link opens nothing; a failed catalog offers retry, th
   await expect(dialog(page)).toContainText('Content could not load.');
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath('answers_en_failed.png') });
-  await expectAccessible(page);
+  await expectAccessible(page, [underSheet]);
 
   await clearFaults(request);
   await dialog(page).getByRole('button', { name: 'Try Again' }).click();
@@ -296,7 +298,7 @@ test('answers sheet: a bad link opens nothing; a failed catalog offers retry, th
   await expect(cards(page).last()).toContainText('Self-check');
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath('answers_en.png') });
-  await expectAccessible(page);
+  await expectAccessible(page, [underSheet]);
   await dialog(page).getByRole('button', { name: 'Close' }).click();
   expect(await opened).toBe('opened');
   expect(errors).toEqual([]);
