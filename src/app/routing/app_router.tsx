@@ -37,6 +37,8 @@ import {
   SplashPage,
 } from '@/features/auth';
 import { HomePage, type HomeWebLinkOpener } from '@/features/home';
+import { StudyPlanScreenHostContext } from '@/features/study_plans';
+import { studyPlanScreenHost } from './study_plan_screen_host';
 
 /** How the home tiles open a web link: the app's helper, loaded with the first such tap. */
 const openWebLink: HomeWebLinkOpener = async (context, url, title) => {
@@ -172,7 +174,9 @@ function NotFoundRoute() {
 function RootFrame({ navigator, children }: { navigator: AppNavigator; children?: ReactNode }) {
   return (
     <NavigatorContext.Provider value={navigator}>
-      <AppPageWrapping>{children}</AppPageWrapping>
+      <StudyPlanScreenHostContext.Provider value={studyPlanScreenHost}>
+        <AppPageWrapping>{children}</AppPageWrapping>
+      </StudyPlanScreenHostContext.Provider>
     </NavigatorContext.Provider>
   );
 }

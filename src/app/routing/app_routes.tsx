@@ -2,6 +2,7 @@ import { AppPaths, AppRoutes, HomeFeature } from '@/core/routing/app_paths';
 import { lazyPage, type FeatureRoute, type FeatureRouteInput } from '@/core/routing/feature_route';
 import { authRoutes } from '@/features/auth';
 import { leitnerRoutes } from '@/features/leitner';
+import { studyPlanRoutes } from '@/features/study_plans';
 import { ConversationGuideSchedule } from '@/shared/study_plans/conversation_guide_schedule';
 import {
   AiChatbotRouteArgs,
@@ -34,10 +35,6 @@ const MediaScreen = lazyPage(standIn, 'MediaScreen');
 const OnlineTestsScreen = lazyPage(standIn, 'OnlineTestsScreen');
 const PrepositionGameScreen = lazyPage(standIn, 'PrepositionGameScreen');
 const SelfStudyScreen = lazyPage(standIn, 'SelfStudyScreen');
-const StudyPlanA1Screen = lazyPage(standIn, 'StudyPlanA1Screen');
-const StudyPlanA2Screen = lazyPage(standIn, 'StudyPlanA2Screen');
-const StudyPlanB1Screen = lazyPage(standIn, 'StudyPlanB1Screen');
-const StudyPlanB2Screen = lazyPage(standIn, 'StudyPlanB2Screen');
 const VerbConjugationGameScreen = lazyPage(standIn, 'VerbConjugationGameScreen');
 const VerbPrepositionGameScreen = lazyPage(standIn, 'VerbPrepositionGameScreen');
 const WordBattleScreen = lazyPage(standIn, 'WordBattleScreen');
@@ -88,7 +85,11 @@ const F = HomeFeature;
  * The routes of the features built so far. A feature's own route takes the place of its stand-in
  * below, so a new feature adds its list here and nothing else changes.
  */
-const featureRoutes: readonly (readonly FeatureRoute[])[] = [authRoutes, leitnerRoutes];
+const featureRoutes: readonly (readonly FeatureRoute[])[] = [
+  authRoutes,
+  leitnerRoutes,
+  studyPlanRoutes,
+];
 
 /** The app's own routes and the stand-in pages of the screens no feature has built yet. */
 const standInRoutes: readonly FeatureRoute[] = [
@@ -123,14 +124,6 @@ const standInRoutes: readonly FeatureRoute[] = [
   { path: F.verbConjugationGame, page: () => <VerbConjugationGameScreen /> },
   { path: F.prepositionGame, page: (i) => <PrepositionGameScreen roomCode={query(i, 'room')} /> },
   { path: F.conversation, page: () => <ConversationScreen /> },
-  { path: F.studyPlanA1, page: () => <StudyPlanA1Screen intensive={false} /> },
-  { path: F.studyPlanA2, page: () => <StudyPlanA2Screen intensive={false} /> },
-  { path: F.studyPlanB1, page: () => <StudyPlanB1Screen intensive={false} /> },
-  { path: F.studyPlanB2, page: () => <StudyPlanB2Screen intensive={false} /> },
-  { path: F.studyPlanA1Intensive, page: () => <StudyPlanA1Screen intensive /> },
-  { path: F.studyPlanA2Intensive, page: () => <StudyPlanA2Screen intensive /> },
-  { path: F.studyPlanB1Intensive, page: () => <StudyPlanB1Screen intensive /> },
-  { path: F.studyPlanB2Intensive, page: () => <StudyPlanB2Screen intensive /> },
   { path: F.planBan, page: () => <ZezeRirScreen /> },
   {
     path: F.challenge1406,

@@ -47,6 +47,7 @@ beforeAll(async () => {
     import('./web_view_route_page'),
     import('@/app/routing/stand_in_pages'),
     import('@/features/leitner/presentation/pages/advanced_leitner_page'),
+    import('@/features/study_plans/presentation/plan_screen/study_plan_screens'),
   ]);
 });
 afterAll(() => {
@@ -102,7 +103,8 @@ async function start(location = '/home/probe') {
 }
 
 /** A stand-in page, or a built page that marks itself with its name. */
-const pageSelector = 'main[data-stand-in], main[data-page="AdvancedLeitnerPage"]';
+const pageSelector =
+  'main[data-stand-in], main[data-page="AdvancedLeitnerPage"], main[data-page="NativeStudyPlanScreen"]';
 
 function visiblePage(): string | null {
   const pages = [...document.querySelectorAll(pageSelector)].filter(
@@ -231,7 +233,9 @@ describe('opening from a screen', () => {
     });
     await settle();
     expect(visiblePage()).toBe('NativeStudyPlanScreen');
-    expect(args()).toMatchObject({ level: 'A2', intensive: 'false' });
+    const plan = document.querySelector('main[data-page="NativeStudyPlanScreen"]');
+    expect(plan?.getAttribute('data-level')).toBe('A2');
+    expect(plan?.getAttribute('data-intensive')).toBe('false');
     expect(done).toBe(false);
 
     act(() => void navigator.pop());

@@ -8,8 +8,8 @@ import {
   NativeLevelGamesScreen,
   NativeLevelQuizScreen,
   NativeMediaLibraryScreen,
-  NativeStudyPlanScreen,
 } from '@/app/routing/stand_in_pages';
+import { NativeStudyPlanScreen } from '@/features/study_plans';
 import type { InAppContentContext } from '@/core/webview/in_app_content_context';
 import { isExternalAppUrl, resolveInAppDestination } from '@/core/webview/in_app_content_resolver';
 import { InAppDestinationKind, type InAppDestination } from '@/core/webview/in_app_destination';

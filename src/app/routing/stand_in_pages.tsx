@@ -94,9 +94,6 @@ export const VerbPrepositionGameScreen = standIn('VerbPrepositionGameScreen');
 export const VerbConjugationGameScreen = standIn('VerbConjugationGameScreen');
 export const PrepositionGameScreen = standIn<{ roomCode: string | null }>('PrepositionGameScreen');
 export const ConversationScreen = standIn('ConversationScreen');
-export const NativeStudyPlanScreen = standIn<{ level: string; intensive: boolean }>(
-  'NativeStudyPlanScreen',
-);
 export const NativeMediaLibraryScreen = standIn<{
   mediaKind: string;
   title: string;
@@ -113,16 +110,3 @@ export const Challenge1406Screen = standIn<{ inviteCode: string | null }>('Chall
 export const ChatroomScreen = standIn<{ threadId: number; sessionId: number }>('ChatroomScreen');
 export const LiveClassScreen = standIn('LiveClassScreen');
 export const CourseIntroScreen = standIn<{ productId: string; item: unknown }>('CourseIntroScreen');
-
-function studyPlanAt(level: string, name: string): ComponentType<{ intensive: boolean }> {
-  const Page = ({ intensive }: { intensive: boolean }) => (
-    <NativeStudyPlanScreen level={level} intensive={intensive} />
-  );
-  Page.displayName = name;
-  return Page;
-}
-
-export const StudyPlanA1Screen = studyPlanAt('A1', 'StudyPlanA1Screen');
-export const StudyPlanA2Screen = studyPlanAt('A2', 'StudyPlanA2Screen');
-export const StudyPlanB1Screen = studyPlanAt('B1', 'StudyPlanB1Screen');
-export const StudyPlanB2Screen = studyPlanAt('B2', 'StudyPlanB2Screen');

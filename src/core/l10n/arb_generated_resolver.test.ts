@@ -12,9 +12,9 @@ const de = arbStringsForLanguage('de');
 describe('the key map', () => {
   const keys = [...ArbGeneratedResolver.keys];
 
-  it('holds the 2,152 messages under 2,311 distinct keys', () => {
-    expect(arbMessageKeys).toHaveLength(2152);
-    expect(keys).toHaveLength(2311);
+  it('holds the 2,153 messages under 2,312 distinct keys', () => {
+    expect(arbMessageKeys).toHaveLength(2153);
+    expect(keys).toHaveLength(2312);
     expect(new Set(keys).size).toBe(keys.length);
   });
 

@@ -22,3 +22,5 @@ export {
   AddToLeitnerButton,
   type AddToLeitnerButtonProps,
 } from './presentation/add_words/add_to_leitner_button';
+/** The facade other features add words through. */
+export { leitnerIntegrationServiceProvider } from './di/leitner_providers';

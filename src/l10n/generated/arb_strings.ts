@@ -2155,6 +2155,7 @@ export const arbMessageKeys = [
   "leitner_clear_search",
   "practice_say_word",
   "practice_stop_listening",
+  "study_plan_more_actions",
 ] as const;
 
 export type ArbMessageKey = (typeof arbMessageKeys)[number];

@@ -2158,6 +2158,7 @@ const own: readonly (string | null)[] = [
   "مسح الكلمة", // leitner_clear_search
   "قل الكلمة", // practice_say_word
   "إيقاف الاستماع", // practice_stop_listening
+  "خيارات إضافية", // study_plan_more_actions
 ];
 
 export const arbTextsAr: readonly string[] = withEnglishFallback(own, arbTextsEn);

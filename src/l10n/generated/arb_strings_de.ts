@@ -2158,6 +2158,7 @@ const own: readonly (string | null)[] = [
   "Wort löschen", // leitner_clear_search
   "Sag das Wort", // practice_say_word
   "Zuhören beenden", // practice_stop_listening
+  "Weitere Optionen", // study_plan_more_actions
 ];
 
 export const arbTextsDe: readonly string[] = withEnglishFallback(own, arbTextsEn);

@@ -2156,6 +2156,7 @@ export const arbTextsEn: readonly string[] = Object.freeze([
   "Clear the word", // leitner_clear_search
   "Say the word", // practice_say_word
   "Stop listening", // practice_stop_listening
+  "More options", // study_plan_more_actions
 ]);
 
 export class ArbStringsEn extends ArbStrings {

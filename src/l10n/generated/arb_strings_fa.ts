@@ -2156,6 +2156,7 @@ export const arbTextsFa: readonly string[] = Object.freeze([
   "پاک کردن کلمه", // leitner_clear_search
   "واژه را بگویید", // practice_say_word
   "توقف گوش دادن", // practice_stop_listening
+  "گزینه‌های بیشتر", // study_plan_more_actions
 ]);
 
 export class ArbStringsFa extends ArbStrings {
