@@ -9,6 +9,7 @@ import { registerDictionaryRoutes } from './dictionary';
 import { registerHealthRoutes } from './health';
 import { registerLearnerErrorRoutes } from './learner_errors';
 import { registerLeitnerRoutes } from './leitner';
+import { registerLumbraAnswerRoutes } from './lumbra_answers';
 import { registerRefreshRefusalRoute } from './refresh_refusal';
 import { registerSignInCallbackRoute } from './sign_in_callback';
 import { registerStudyPlanRoutes } from './study_plans';
@@ -33,6 +34,7 @@ export function buildApiRoutes(_state: DevBackendState): ApiRoutes {
   registerSyncRoutes(routes, _state);
   registerRefreshRefusalRoute(routes, _state);
   registerLearnerErrorRoutes(routes, _state);
+  registerLumbraAnswerRoutes(routes);
   // Last: its routes take any first segment and would hide the routes after them.
   registerStudyPlanRoutes(routes, _state);
   return routes;

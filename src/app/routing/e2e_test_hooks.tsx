@@ -17,6 +17,7 @@ import { ReviewLog } from '@/shared/leitner/review_log';
 import { UserStats } from '@/shared/engagement/user_stats';
 import { userStatsKey } from '@/shared/leitner/leitner_repository_impl';
 import { Word } from '@/shared/leitner/word';
+import { installResourceSheetHooks } from './e2e_resource_sheet_hooks';
 import {
   leitnerNotifierProvider,
   leitnerServiceProvider,
@@ -370,4 +371,5 @@ export async function installE2eHooks(store: Store): Promise<void> {
     handle.setDeepLinkProcessing(setup.deepLinkProcessing);
   if (setup.dueWords) await seedDueWords(setup.dueWords);
   window.__zavreloE2e = handle;
+  installResourceSheetHooks(store);
 }

@@ -44,3 +44,11 @@ export {
   type StudyPlanScreenHost,
 } from './presentation/plan_screen/plan_screen_host';
 export type { PlanAssessmentKind } from './presentation/plan_screen/plan_screen_controller';
+
+// The resource sheets of a plan day and the textbook answers sheet.
+export { StudyPlanContentSheet } from './presentation/resources/study_plan_content_sheet';
+export { StudyPlanSampleSheet } from './presentation/resources/study_plan_sample_sheet';
+export { StudyPlanConversationSheet } from './presentation/resources/study_plan_conversation_sheet';
+export { StudyBookAnswersSheet } from './presentation/resources/study_book_answers_sheet';
+export { AnswerLinkError } from './presentation/resources/study_book_answers';
+export { StudyPlanResourceSpeech } from './presentation/resources/study_plan_resource_speech';

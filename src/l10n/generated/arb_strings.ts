@@ -2156,6 +2156,7 @@ export const arbMessageKeys = [
   "practice_say_word",
   "practice_stop_listening",
   "study_plan_more_actions",
+  "self_check",
 ] as const;
 
 export type ArbMessageKey = (typeof arbMessageKeys)[number];

@@ -2159,6 +2159,7 @@ const own: readonly (string | null)[] = [
   "قل الكلمة", // practice_say_word
   "إيقاف الاستماع", // practice_stop_listening
   "خيارات إضافية", // study_plan_more_actions
+  "تقييم ذاتي", // self_check
 ];
 
 export const arbTextsAr: readonly string[] = withEnglishFallback(own, arbTextsEn);

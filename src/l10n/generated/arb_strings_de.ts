@@ -2159,6 +2159,7 @@ const own: readonly (string | null)[] = [
   "Sag das Wort", // practice_say_word
   "Zuhören beenden", // practice_stop_listening
   "Weitere Optionen", // study_plan_more_actions
+  "Selbstkontrolle", // self_check
 ];
 
 export const arbTextsDe: readonly string[] = withEnglishFallback(own, arbTextsEn);

@@ -2157,6 +2157,7 @@ export const arbTextsEn: readonly string[] = Object.freeze([
   "Say the word", // practice_say_word
   "Stop listening", // practice_stop_listening
   "More options", // study_plan_more_actions
+  "Self-check", // self_check
 ]);
 
 export class ArbStringsEn extends ArbStrings {

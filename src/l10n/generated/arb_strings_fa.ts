@@ -2157,6 +2157,7 @@ export const arbTextsFa: readonly string[] = Object.freeze([
   "واژه را بگویید", // practice_say_word
   "توقف گوش دادن", // practice_stop_listening
   "گزینه‌های بیشتر", // study_plan_more_actions
+  "خودارزیابی", // self_check
 ]);
 
 export class ArbStringsFa extends ArbStrings {
