@@ -64,10 +64,19 @@ function startsAsPdf(bytes: Uint8Array): boolean {
 
 /** Fetches the PDF study documents of the course website. */
 export class StudyDocumentService {
-  constructor(
-    private readonly client: AxiosInstance = HttpClientFactory.create(),
-    private readonly release: boolean = isReleaseBuild,
-  ) {}
+  private readonly client: AxiosInstance;
+  private readonly release: boolean;
+  private readonly receiveTimeoutMs: number;
+
+  constructor({
+    client = HttpClientFactory.create(),
+    release = isReleaseBuild,
+    receiveTimeoutMs = studyDocumentReceiveTimeoutMs,
+  }: { client?: AxiosInstance; release?: boolean; receiveTimeoutMs?: number } = {}) {
+    this.client = client;
+    this.release = release;
+    this.receiveTimeoutMs = receiveTimeoutMs;
+  }
 
   /**
    * The document's bytes. A link outside the website, of another scheme or not ending in ".pdf"
@@ -79,7 +88,7 @@ export class StudyDocumentService {
     if (url === null) throw new StudyDocumentFormatError(invalidStudyDocument);
     const response = await this.client.get<ArrayBuffer>(url.href, {
       responseType: 'arraybuffer',
-      receiveTimeout: studyDocumentReceiveTimeoutMs,
+      receiveTimeout: this.receiveTimeoutMs,
       sendTimeout: studyDocumentSendTimeoutMs,
       signal: cancel.signal,
       validateStatus: (status) => status >= 200 && status < 300,
