@@ -146,7 +146,11 @@ function PlanAppBar({
       position="sticky"
       color="inherit"
       elevation={0}
-      sx={{ borderBottom: '1px solid rgba(15,23,42,0.12)' }}
+      sx={{
+        borderBottom: '1px solid rgba(15,23,42,0.12)',
+        // The app's bars centre their titles; this one starts at the reading edge.
+        '& .MuiToolbar-root > .MuiTypography-root': { textAlign: 'start' },
+      }}
     >
       <Toolbar sx={{ gap: 0.5, px: 1 }}>
         {navigator.canPop() && (
@@ -165,7 +169,6 @@ function PlanAppBar({
             flex: 1,
             minWidth: 0,
             fontWeight: 700,
-            textAlign: 'start',
             display: '-webkit-box',
             WebkitLineClamp: 2,
             WebkitBoxOrient: 'vertical',
