@@ -235,6 +235,28 @@ test('Persian dialogue sheet: four lines alternate left and right in a right-to-
   const asked = page.waitForRequest((r) => r.url().includes('/tts-session'));
   await page.locator('[data-line-side]').nth(1).getByRole('button').click();
   expect(new URL((await asked).url()).searchParams.get('text')).toBe('Einen Kaffee, bitte.');
+
+  // The top edge drags the panel: a little down stays, far down dismisses.
+  const panel = dialog(page);
+  await expect(panel).toHaveAttribute('data-sheet-fraction', '0.90');
+  const edge = await page.locator('[data-sheet-drag-edge]').boundingBox();
+  const x = edge!.x + edge!.width / 2;
+  let y = edge!.y + edge!.height / 2;
+  const dragBy = async (dy: number) => {
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y + dy / 2);
+    await page.mouse.move(x, y + dy);
+    await page.mouse.up();
+    y += dy;
+  };
+  await dragBy(211);
+  await expect(panel).toHaveAttribute('data-sheet-fraction', '0.65');
+  await dragBy(-400);
+  await expect(panel).toHaveAttribute('data-sheet-fraction', '0.96');
+  y = (await page.locator('[data-sheet-drag-edge]').boundingBox())!.y + 8;
+  await dragBy(560);
+  await expect(dialog(page)).toHaveCount(0);
   expect(errors).toEqual([]);
 });
 

@@ -52,3 +52,6 @@ export { StudyPlanConversationSheet } from './presentation/resources/study_plan_
 export { StudyBookAnswersSheet } from './presentation/resources/study_book_answers_sheet';
 export { AnswerLinkError } from './presentation/resources/study_book_answers';
 export { StudyPlanResourceSpeech } from './presentation/resources/study_plan_resource_speech';
+// Attaches the dialogue, guided-task, idiom, topic-word, textbook and debate readers to the
+// content service's and the B2 loader's faces wherever the feature is loaded.
+import '@/shared/study_plans/content/dialogue_and_book_readers';

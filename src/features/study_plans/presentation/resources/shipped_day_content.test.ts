@@ -161,12 +161,18 @@ describe('the shipped day content', () => {
     expect(
       (readData('B2', 'idioms-b2.json') as { items: unknown[] }).items.length,
     ).toBeGreaterThanOrEqual(40);
-    expect(
-      (readData('B2', 'vocab-themes.json') as { clusters: unknown[] }).clusters.length,
-    ).toBeGreaterThanOrEqual(6);
+    const clusters = (
+      readData('B2', 'vocab-themes.json') as { clusters: { words: { gender?: string }[] }[] }
+    ).clusters;
+    expect(clusters.length).toBeGreaterThanOrEqual(12);
+    for (const cluster of clusters) {
+      expect(
+        cluster.words.filter((w) => ['der', 'die', 'das'].includes(w.gender ?? '')).length,
+      ).toBeGreaterThanOrEqual(15);
+    }
     expect(
       (readData('B2', 'podcast.json') as { episodes: unknown[] }).episodes.length,
-    ).toBeGreaterThanOrEqual(12);
+    ).toBeGreaterThanOrEqual(30);
     const sessions = (readData('B2', 'exam-preparation.json') as { sessions: { skill: string }[] })
       .sessions;
     expect(sessions.length).toBeGreaterThanOrEqual(20);

@@ -117,6 +117,8 @@ function SampleCard({
           variant="bodyMedium"
           sx={{
             whiteSpace: 'pre-line',
+            // Each line takes the direction of its own script.
+            unicodeBidi: 'plaintext',
             textAlign: 'start',
             ...selectable,
           }}
