@@ -19,6 +19,7 @@ import { argbToCss } from '@/core/ui/argb_color';
 import { readableTextOn } from '@/core/webview/in_app_overlays';
 import { InAppScreenPage } from '@/core/webview/in_app_screen_page';
 import type { LoadedStudyTask } from '@/shared/study_plans/study_plan_loader';
+import { readableBlue } from '../resources/study_plan_content_card';
 import type { CourseMediaItem } from './course_media_service';
 import { StudyDocumentLoads } from './study_document_loads';
 import { StudyDocumentService } from './study_document_service';
@@ -169,6 +170,7 @@ export function StudyDocumentScreen({
               <Button
                 variant="contained"
                 startIcon={<RefreshRoundedIcon />}
+                sx={{ bgcolor: readableBlue }}
                 onClick={() => setDocument(loads.load())}
               >
                 {t.translate('retry')}
