@@ -225,3 +225,76 @@ test('English: the day words keep their stored title; a document opens under the
   await expectAccessible(page);
   expect(errors).toEqual([]);
 });
+
+test('Persian: a grammar lesson with speech, a lesson without video, and a listening exercise', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  await putPlanFile(request, 'schedule.json', {
+    level: 'A1',
+    days: [
+      {
+        day: 1,
+        tasks: [
+          { type: 'grammar', labelFa: 'گرامر', description: 'درس گرامر' },
+          { type: 'listening', labelFa: 'شنیدن', description: 'گوش کنید و پاسخ دهید' },
+        ],
+      },
+    ],
+  });
+  await putPlanFile(request, 'grammar-lessons.json', {
+    lessons: [
+      {
+        day: 1,
+        title: 'Das Verb sein',
+        focus: 'ich bin, du bist',
+        explanation_fa: 'فعل sein یعنی «بودن» و بی‌قاعده است.',
+        examples: [{ de: 'Ich bin müde.', fa: 'من خسته‌ام.' }],
+        tip_fa: 'صرف این فعل را از بر کنید.',
+        tasks: ['Konjugiere sein.'],
+      },
+    ],
+  });
+  await putPlanFile(request, 'listening-exercises.json', {
+    exercises: [
+      {
+        title: 'Am Bahnhof',
+        instruction: 'متن را بشنوید و به پرسش‌ها پاسخ دهید.',
+        textDe: 'Der Zug nach Berlin fährt um acht Uhr.',
+        topic: 'سفر',
+        questions: [{ question: 'Wann fährt der Zug?' }],
+      },
+    ],
+  });
+  const errors = await openPlan(page, 'fa');
+
+  await openRow(page, 0);
+  const lesson = page.locator('[data-stand-in="GrammarLessonSheet"]');
+  await expect(lesson.getByRole('heading', { level: 2 })).toHaveText('Das Verb sein');
+  await expect(lesson).toContainText('Ich bin müde.');
+  await expect(lesson.locator('[data-speaker-state]')).toHaveAttribute(
+    'data-speaker-state',
+    'idle',
+  );
+  // The course has no video for the lesson: the message, and the button works again.
+  const video = lesson.getByRole('button', { name: 'تماشای ویدئو' });
+  await video.click();
+  await expect(bar(page)).toHaveText(
+    'الان مورد قابل پخشی در این کتابخانه نیست. سطح دیگری را امتحان کنید یا دوباره تلاش کنید.',
+  );
+  await expect(video).toBeEnabled();
+  await shot(page, 'task_fa_grammar');
+  await expectAccessible(page, [underSheet]);
+  await page.keyboard.press('Escape');
+  await expect(lesson).toHaveCount(0);
+
+  await openRow(page, 1);
+  const listening = page.locator('[data-stand-in="ListeningExerciseSheet"]');
+  await expect(listening.getByRole('heading', { level: 2 })).toHaveText('Am Bahnhof');
+  await expect(listening).toContainText('Der Zug nach Berlin fährt um acht Uhr.');
+  await expect(listening).toContainText('1. Wann fährt der Zug?');
+  await shot(page, 'task_fa_listening');
+  await expectAccessible(page, [underSheet]);
+  expect(errors).toEqual([]);
+});
