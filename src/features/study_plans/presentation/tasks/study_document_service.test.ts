@@ -25,7 +25,9 @@ beforeEach(() => backend.reset());
 
 function service(options: { release?: boolean; receiveTimeoutMs?: number } = {}) {
   // The app's own Node transport, with its phase time-outs.
-  const client = axios.create({ adapter: nodeHttpPlatform.createAdapter({ certificatePins: null }) });
+  const client = axios.create({
+    adapter: nodeHttpPlatform.createAdapter({ certificatePins: null }),
+  });
   return new StudyDocumentService({ client, release: false, ...options });
 }
 

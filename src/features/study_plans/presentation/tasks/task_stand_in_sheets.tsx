@@ -145,7 +145,7 @@ export interface LessonVideoOpener {
   play(items: readonly CourseMediaItem[], title: string): Promise<void>;
 }
 
-function GrammarLessonSheetBody({
+export function GrammarLessonSheetBody({
   request,
   video,
 }: {
