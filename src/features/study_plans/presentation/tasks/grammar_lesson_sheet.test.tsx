@@ -12,7 +12,7 @@ import type { CourseMediaItem } from './course_media_service';
 import { GrammarLessonSheetBody, type LessonVideoOpener } from './task_stand_in_sheets';
 import type { GrammarLessonRequest } from './task_surface';
 
-const speech = vi.hoisted(() => ({ service: null as unknown }));
+const speech = vi.hoisted((): { service: unknown } => ({ service: null }));
 vi.mock('@/core/speech/tts_service_provider', async () => {
   const { atom } = await import('jotai');
   return { ttsServiceProvider: atom(() => speech.service) };
@@ -47,8 +47,8 @@ function deferred<T>() {
 
 let messages: string[];
 
-beforeEach(() => {
-  installTestSettings();
+beforeEach(async () => {
+  await installTestSettings({ locale: 'fa', languageSelected: true });
   speech.service = new ScriptedSpeechService();
   messages = [];
   vi.spyOn(InAppOverlays, 'showSnackBar').mockImplementation((_store, text) => {
