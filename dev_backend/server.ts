@@ -9,6 +9,7 @@ import { Server as SocketIoServer } from 'socket.io';
 import { NAMESPACE_PREFIX, type ApiRoutes } from './api_routes';
 import { envelopeFail, relayOwnReply, relayQueuedReply } from './envelope';
 import { FaultSwitches, isOriginName, type FaultSpec, type OriginName } from './faults';
+import { studyDocumentReply } from './routes/study_documents';
 import { BodyTooLargeError, decodeBody, delay, readBody, sendHtml, sendJson } from './http_util';
 import { buildApiRoutes } from './routes/index';
 import { DevBackendState } from './state';
@@ -256,6 +257,19 @@ function makeHandler(
     }
 
     if (apiPath === null) {
+      const document =
+        origin === 'website' && (req.method === 'GET' || req.method === 'HEAD')
+          ? studyDocumentReply(path)
+          : null;
+      if (document !== null) {
+        res.writeHead(document.status, {
+          ...cors,
+          'content-type': document.contentType,
+          'content-length': document.body.length,
+        });
+        res.end(req.method === 'HEAD' ? undefined : document.body);
+        return;
+      }
       if (origin === 'website' && staticDir && (req.method === 'GET' || req.method === 'HEAD')) {
         await serveStatic(staticDir, path, res);
         return;

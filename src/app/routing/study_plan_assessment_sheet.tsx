@@ -1,15 +1,26 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Drawer from '@mui/material/Drawer';
+import { useT } from '@/core/l10n/localization_hooks';
 import { StandInPage } from '@/app/routing/stand_in_pages';
 import type { InAppContentContext } from '@/core/webview/in_app_content_context';
 import { InAppOverlays } from '@/core/webview/in_app_overlays';
+
+/** Closes the stand-in as after a passed exam, so what a pass leads to can be tried. */
+function PassButton({ onPass }: { readonly onPass: () => void }) {
+  const t = useT();
+  return (
+    <Button variant="contained" data-action="assessment-pass" onClick={onPass}>
+      {t.translate('study_assessment_pass')}
+    </Button>
+  );
+}
 
 export type AssessmentKind = 'daily' | 'final' | 'mock' | 'website' | 'certificate';
 
 /**
  * Holds the place of the exam sheet of the assessments part until it is built: a bottom sheet
- * that shows what it was opened with and resolves false when dismissed.
+ * that shows what it was opened with; true when closed with its pass button, false when dismissed.
  */
 export class StudyPlanAssessmentSheet {
   private constructor() {}
@@ -34,6 +45,7 @@ export class StudyPlanAssessmentSheet {
               taskMetadata: options.taskMetadata ?? {},
             }}
           />
+          <PassButton onPass={() => close(true)} />
           <Button onClick={() => close(false)}>✕</Button>
         </Box>
       </Drawer>

@@ -2157,6 +2157,8 @@ export const arbMessageKeys = [
   "practice_stop_listening",
   "study_plan_more_actions",
   "self_check",
+  "study_practice_done",
+  "study_assessment_pass",
 ] as const;
 
 export type ArbMessageKey = (typeof arbMessageKeys)[number];

@@ -2160,6 +2160,8 @@ const own: readonly (string | null)[] = [
   "إيقاف الاستماع", // practice_stop_listening
   "خيارات إضافية", // study_plan_more_actions
   "تقييم ذاتي", // self_check
+  "أنهيت التمرين", // study_practice_done
+  "نجحت", // study_assessment_pass
 ];
 
 export const arbTextsAr: readonly string[] = withEnglishFallback(own, arbTextsEn);

@@ -2160,6 +2160,8 @@ const own: readonly (string | null)[] = [
   "Zuhören beenden", // practice_stop_listening
   "Weitere Optionen", // study_plan_more_actions
   "Selbstkontrolle", // self_check
+  "Übung erledigt", // study_practice_done
+  "Bestanden", // study_assessment_pass
 ];
 
 export const arbTextsDe: readonly string[] = withEnglishFallback(own, arbTextsEn);

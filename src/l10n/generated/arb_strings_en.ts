@@ -2158,6 +2158,8 @@ export const arbTextsEn: readonly string[] = Object.freeze([
   "Stop listening", // practice_stop_listening
   "More options", // study_plan_more_actions
   "Self-check", // self_check
+  "Practice done", // study_practice_done
+  "I passed", // study_assessment_pass
 ]);
 
 export class ArbStringsEn extends ArbStrings {

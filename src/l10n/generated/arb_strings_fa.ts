@@ -2158,6 +2158,8 @@ export const arbTextsFa: readonly string[] = Object.freeze([
   "توقف گوش دادن", // practice_stop_listening
   "گزینه‌های بیشتر", // study_plan_more_actions
   "خودارزیابی", // self_check
+  "تمرین را انجام دادم", // study_practice_done
+  "قبول شدم", // study_assessment_pass
 ]);
 
 export class ArbStringsFa extends ArbStrings {

@@ -40,6 +40,7 @@ import {
 } from './plan_screen_controller';
 import { useStudyPlanScreenHost, type StudyPlanScreenHost } from './plan_screen_host';
 import { DayBar, DayHeader, NotesSection, TaskRow, showDayPicker } from './plan_screen_parts';
+import { planTaskSheets } from '../tasks/plan_task_sheets';
 import { defaultPlanScreenServices } from './plan_screen_services';
 
 type Store = ReturnType<typeof useStore>;
@@ -73,6 +74,8 @@ function screenUi(
         : host.showAssessment(content, day, kind, level, options),
     openUrl: (url, title) =>
       host === null ? Promise.reject(new Error(noHostMessage)) : host.openUrl(content, url, title),
+    taskSheets: planTaskSheets(content),
+    languageCode: () => store.get(interfaceLanguageProvider),
   };
 }
 

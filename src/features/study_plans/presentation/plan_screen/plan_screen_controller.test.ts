@@ -586,8 +586,20 @@ describe('app-bar actions', () => {
 });
 
 describe('task tap', () => {
+  /** Tasks of a type that opens its link: the tap's own rules without any content to read. */
+  const linkPlan = () =>
+    parseSchedule({
+      days: [1, 2].map((day) => ({
+        day,
+        tasks: [
+          { type: 'webinar', labelFa: 'لغت', link: 'https://zavrelo.ir/lesson/1' },
+          { type: 'webinar', labelFa: 'گرامر' },
+        ],
+      })),
+    });
+
   it('opens the link under the task label, or says there is none', async () => {
-    const h = await loaded();
+    const h = await loaded({ days: linkPlan() });
     const [withLink, withoutLink] = h.controller.view.days[0]!.tasks;
     await h.controller.handleTaskAction(withLink!);
     await h.controller.handleTaskAction(withoutLink!);
@@ -598,7 +610,7 @@ describe('task tap', () => {
 
   it('opens one task at a time and refuses day changes meanwhile; ticks stay', async () => {
     const gate = deferred<void>();
-    const h = await loaded({ openGate: gate.promise });
+    const h = await loaded({ openGate: gate.promise, days: linkPlan() });
     const [first, second] = h.controller.view.days[0]!.tasks;
     const opening = h.controller.handleTaskAction(first!);
     await flush();

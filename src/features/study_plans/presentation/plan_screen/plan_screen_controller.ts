@@ -17,7 +17,14 @@ import {
   planOwnerKeyPrefix,
   type StudyPlanSync,
 } from '@/shared/study_plans/study_plan_sync_service';
-import { openTask as openTaskDefault, type OpenTaskContext } from './open_task';
+import type { TaskSheets } from '../tasks/task_surface';
+import {
+  openTask as openTaskDefault,
+  planContentReaders,
+  planMediaResolver,
+  type OpenTaskContext,
+  type TaskContentReaders,
+} from './open_task';
 import { legacyTaskIdFor, taskIdFor } from './task_ids';
 
 export const planInitAreaTag = 'native_study_plan_init';
@@ -77,8 +84,12 @@ export interface PlanScreenServices {
     level: string,
   ) => Promise<readonly PlanVocabularyEntry[]>;
   readonly report: (error: unknown, areaTag: string) => void;
-  /** The task dispatch; the link opener by default. */
+  /** The task dispatch; the app's own by default. */
   readonly openTask?: (context: OpenTaskContext, task: LoadedStudyTask) => Promise<void>;
+  /** The day-content readers a task reads; the plan's own by default. */
+  readonly taskReaders?: TaskContentReaders;
+  /** The course media of a task; the course media service by default. */
+  readonly resolveMediaForTask?: OpenTaskContext['resolveMediaForTask'];
   readonly restoreTimeoutMs?: number;
   readonly notesDebounceMs?: number;
 }
@@ -96,6 +107,10 @@ export interface PlanScreenUi {
     options: { intensive: boolean; taskMetadata?: Readonly<JsonMap> },
   ): Promise<boolean>;
   openUrl(url: string, title: string): Promise<void>;
+  /** The sheets and pages a task opens. */
+  readonly taskSheets?: TaskSheets;
+  /** The interface language; "fa" when not given. */
+  languageCode?(): string;
 }
 
 /** Everything the screen draws. */
@@ -111,6 +126,11 @@ export interface PlanScreenView {
   /** The text of the notes field. */
   readonly notesText: string;
 }
+
+/** Without the app's sheets (a bare test), a task that needs one fails like unreadable content. */
+const missingTaskSheets: TaskSheets = new Proxy({} as TaskSheets, {
+  get: () => () => Promise.reject(new Error('No task sheets were given to the plan screen.')),
+});
 
 export type PlanMenuChoice = 'sync' | 'leitner' | 'final' | 'certificate';
 
@@ -677,6 +697,13 @@ export class PlanScreenController {
       showMessage: (text, argb) => this.ui.showMessage(text, argb),
       openUrl: (link, title) => this.ui.openUrl(link, title),
       completeTask: (day, task) => this.completeTask(day, task),
+      accent: this.accent,
+      readers: this.services.taskReaders ?? planContentReaders,
+      resolveMediaForTask: this.services.resolveMediaForTask ?? planMediaResolver,
+      sheets: this.ui.taskSheets ?? missingTaskSheets,
+      languageCode: () => this.ui.languageCode?.() ?? 'fa',
+      showAssessment: (day, kind, level, options) =>
+        this.ui.showAssessment(day, kind, level, options),
     };
   }
 }

@@ -1,0 +1,86 @@
+import { AppRouteNavigation } from '@/core/routing/app_route_navigation';
+import type { InAppContentContext } from '@/core/webview/in_app_content_context';
+import { StudyBookAnswersSheet } from '../resources/study_book_answers_sheet';
+import { StudyPlanContentSheet } from '../resources/study_plan_content_sheet';
+import { StudyPlanConversationSheet } from '../resources/study_plan_conversation_sheet';
+import { StudyPlanSampleSheet } from '../resources/study_plan_sample_sheet';
+import { CourseMediaService, type CourseMediaItem } from './course_media_service';
+import {
+  NativeMediaPlayerScreen,
+  StudyDocumentScreen,
+  StudyPlanGamesHubPage,
+  pushPage,
+} from './task_pages';
+import {
+  A0LessonsSheet,
+  B2SpeakingAssessmentSheet,
+  B2WritingAssessmentSheet,
+  GrammarLessonSheet,
+  ListeningExerciseSheet,
+  StudyWritingPracticeSheet,
+} from './task_stand_in_sheets';
+import type { TaskSheets } from './task_surface';
+
+function playMedia(
+  context: InAppContentContext,
+  items: readonly CourseMediaItem[],
+  title: string,
+  isProtected: boolean,
+  initialIndex: number,
+): Promise<void> {
+  return pushPage(
+    context.navigator,
+    <NativeMediaPlayerScreen
+      items={items}
+      title={title}
+      isProtected={isProtected}
+      initialIndex={initialIndex}
+    />,
+  );
+}
+
+/** The app's sheets and pages of a task, opened over the plan screen that asks. */
+export function planTaskSheets(context: InAppContentContext): TaskSheets {
+  return {
+    content: (entries, description, title) =>
+      StudyPlanContentSheet.show(context, entries, description, title),
+    samples: (sections, description, title, onAnswers, onPractice) =>
+      StudyPlanSampleSheet.show(context, onAnswers, onPractice, sections, description, title),
+    conversations: (dialogues, description, title) =>
+      StudyPlanConversationSheet.show(context, dialogues, description, title),
+    games: (accent, level, task) =>
+      pushPage(
+        context.navigator,
+        <StudyPlanGamesHubPage task={task} level={level} accent={accent} />,
+      ),
+    document: (link, title) =>
+      pushPage(context.navigator, <StudyDocumentScreen title={title} link={link} />),
+    grammar: (request) =>
+      GrammarLessonSheet.show(context, request, {
+        resolve: (r) =>
+          CourseMediaService.instance.resolveMediaForTask(r.day, r.intensive, r.level, 'grammar', {
+            taskMetadata: r.taskMetadata,
+          }),
+        play: (items, title) => playMedia(context, items, title, true, 0),
+      }),
+    listening: (exercise) => ListeningExerciseSheet.show(context, exercise),
+    a0: (accent, intensive, lessons, media) =>
+      A0LessonsSheet.show(context, accent, intensive, lessons, media),
+    answers: (answerUrl) => StudyBookAnswersSheet.show(context, answerUrl),
+    writingPractice: (request) => StudyWritingPracticeSheet.show(context, request),
+    b2Writing: (request) =>
+      B2WritingAssessmentSheet.show(context, {
+        title: request.title,
+        onCompleted: request.onCompleted,
+      }),
+    b2Speaking: (request) =>
+      B2SpeakingAssessmentSheet.show(context, {
+        title: request.title,
+        onCompleted: request.onCompleted,
+      }),
+    mediaPlayer: (items, title, isProtected, initialIndex) =>
+      playMedia(context, items, title, isProtected, initialIndex),
+    push: (path) => void context.navigator.push(path),
+    pushAiChatbot: () => void AppRouteNavigation.pushAiChatbot(context.navigator),
+  };
+}

@@ -1,0 +1,227 @@
+// Full-screen pages a task opens: the study document screen, and the stand-ins of the plan's
+// games hub and of the media player until their own screens are built.
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import RefreshRoundedIcon from '@mui/icons-material/RefreshRounded';
+import SportsEsportsRoundedIcon from '@mui/icons-material/SportsEsportsRounded';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState, type ReactNode } from 'react';
+import { useIsRtl, useT } from '@/core/l10n/localization_hooks';
+import type { AppNavigator } from '@/core/routing/app_navigator';
+import { AppRoutes, HomeFeature } from '@/core/routing/app_paths';
+import { useAppNavigator } from '@/core/routing/navigator_context';
+import { argbToCss } from '@/core/ui/argb_color';
+import { readableTextOn } from '@/core/webview/in_app_overlays';
+import { InAppScreenPage } from '@/core/webview/in_app_screen_page';
+import type { LoadedStudyTask } from '@/shared/study_plans/study_plan_loader';
+import { readableBlue } from '../resources/study_plan_content_card';
+import type { CourseMediaItem } from './course_media_service';
+import { StudyDocumentLoads } from './study_document_loads';
+import { StudyDocumentService } from './study_document_service';
+
+/** Pushes a screen as a page; completes when it is closed. */
+export async function pushPage(navigator: AppNavigator, element: ReactNode): Promise<void> {
+  await navigator.push(AppRoutes.homeFeature(HomeFeature.webview), {
+    extra: new InAppScreenPage(element),
+  });
+}
+
+function PageFrame({
+  title,
+  name,
+  colour,
+  children,
+}: {
+  readonly title: string;
+  readonly name: string;
+  readonly colour?: number;
+  readonly children: ReactNode;
+}) {
+  const t = useT();
+  const rtl = useIsRtl();
+  const navigator = useAppNavigator();
+  const background = colour === undefined ? undefined : argbToCss(colour);
+  return (
+    <Box
+      data-page={name}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100dvh',
+        bgcolor: 'background.default',
+      }}
+    >
+      <AppBar
+        position="static"
+        elevation={0}
+        sx={
+          background === undefined
+            ? undefined
+            : { bgcolor: background, color: readableTextOn(background) }
+        }
+      >
+        <Toolbar>
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label={t.translate('back')}
+            onClick={() => navigator.pop()}
+          >
+            <ArrowBackIcon sx={{ transform: rtl ? 'scaleX(-1)' : undefined }} />
+          </IconButton>
+          <Typography variant="titleLarge" component="h1" sx={{ flex: 1 }} noWrap>
+            {title}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box
+        component="main"
+        sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+type DocumentState =
+  | { readonly status: 'pending' }
+  | { readonly status: 'failed' }
+  | { readonly status: 'ready'; readonly address: string };
+
+/** A course PDF, fetched from the website and shown in the browser's own viewer. */
+export function StudyDocumentScreen({
+  title,
+  link,
+  service,
+}: {
+  readonly title: string;
+  readonly link: string;
+  /** Tests only. */
+  readonly service?: StudyDocumentService;
+}) {
+  const t = useT();
+  const [loads] = useState(
+    () => new StudyDocumentLoads(service ?? new StudyDocumentService(), link),
+  );
+  const [document, setDocument] = useState<Promise<Uint8Array>>(() => loads.load());
+  const [settled, setSettled] = useState<{
+    readonly document: Promise<Uint8Array>;
+    readonly state: DocumentState;
+  } | null>(null);
+  // Only the newest load is shown; until it settles, the spinner.
+  const state: DocumentState =
+    settled !== null && settled.document === document ? settled.state : { status: 'pending' };
+
+  useEffect(() => () => loads.dispose(), [loads]);
+  useEffect(() => {
+    let current = true;
+    let address: string | null = null;
+    document.then(
+      (bytes) => {
+        if (!current) return;
+        address = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'application/pdf' }));
+        setSettled({ document, state: { status: 'ready', address } });
+      },
+      () => {
+        if (current) setSettled({ document, state: { status: 'failed' } });
+      },
+    );
+    return () => {
+      current = false;
+      if (address !== null) URL.revokeObjectURL(address);
+    };
+  }, [document]);
+
+  return (
+    <PageFrame title={title} name="StudyDocumentScreen">
+      {state.status === 'ready' ? (
+        <Box
+          component="iframe"
+          title={title}
+          src={state.address}
+          data-document-viewer
+          sx={{ flex: 1, border: 0, width: '100%' }}
+        />
+      ) : (
+        <Box
+          sx={{
+            flex: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 2,
+            px: 3,
+          }}
+        >
+          {state.status === 'pending' ? (
+            <CircularProgress aria-label={t.translate('content_loading')} />
+          ) : (
+            <>
+              <Typography variant="bodyLarge" role="alert" sx={{ textAlign: 'center' }}>
+                {t.translate('study_resource_load_error')}
+              </Typography>
+              <Button
+                variant="contained"
+                startIcon={<RefreshRoundedIcon />}
+                sx={{ bgcolor: readableBlue }}
+                onClick={() => setDocument(loads.load())}
+              >
+                {t.translate('retry')}
+              </Button>
+            </>
+          )}
+        </Box>
+      )}
+    </PageFrame>
+  );
+}
+
+/** Stands in for the plan's games hub of a level until the hub's page is built. */
+export function StudyPlanGamesHubPage({
+  task,
+  level,
+  accent,
+}: {
+  readonly task: LoadedStudyTask;
+  readonly level: string;
+  readonly accent: number;
+}) {
+  return (
+    <PageFrame title={task.label} name="StudyPlanGamesHubPage" colour={accent}>
+      <Box data-games-level={level} sx={{ p: 3, display: 'flex', alignItems: 'center', gap: 2 }}>
+        <SportsEsportsRoundedIcon sx={{ fontSize: 48, color: argbToCss(accent) }} />
+        <Typography variant="headlineMedium" component="p">
+          {level}
+        </Typography>
+      </Box>
+    </PageFrame>
+  );
+}
+
+/** Stands in for the app's media player: the items it would play, in order. */
+export function NativeMediaPlayerScreen({
+  items,
+  title,
+}: {
+  readonly items: readonly CourseMediaItem[];
+  readonly title: string;
+  readonly isProtected: boolean;
+  readonly initialIndex: number;
+}) {
+  return (
+    <PageFrame title={title} name="NativeMediaPlayerScreen">
+      <Box component="ol" sx={{ p: 3 }}>
+        {items.map((item, i) => (
+          <li key={i}>{item.title}</li>
+        ))}
+      </Box>
+    </PageFrame>
+  );
+}

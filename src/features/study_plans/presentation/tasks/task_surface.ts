@@ -1,0 +1,97 @@
+import type { JsonMap } from '@/core/network/api_response_utils';
+import type {
+  GrammarLesson,
+  StudyContentEntry,
+  StudySampleSection,
+} from '@/shared/study_plans/content/study_plan_content_service';
+import type { StudyConversation } from '@/shared/study_plans/content/study_conversation';
+import type { LoadedStudyTask } from '@/shared/study_plans/study_plan_loader';
+import type { CourseMediaItem } from './course_media_service';
+
+export type TaskAssessmentKind = 'daily' | 'final' | 'mock' | 'website' | 'certificate';
+
+/** What a listening or reading exercise sheet shows. */
+export interface ListeningExercise {
+  readonly instruction: string;
+  readonly questions: readonly JsonMap[];
+  readonly textDe: string;
+  readonly title: string;
+  readonly subtitle: string | null;
+  readonly enableTts: boolean;
+  readonly skillFocus: string | null;
+}
+
+/** What the grammar lesson sheet shows and plays. */
+export interface GrammarLessonRequest {
+  readonly accent: number;
+  readonly moreLessons: readonly GrammarLesson[];
+  readonly day: number;
+  readonly intensive: boolean;
+  readonly lesson: GrammarLesson;
+  readonly level: string;
+  readonly taskMetadata: Readonly<JsonMap>;
+}
+
+/**
+ * The sheets and pages a task opens, each completing when it is closed (the route pushes do not
+ * wait). The plan screen gives the app's own; tests give fakes.
+ */
+export interface TaskSheets {
+  content(entries: readonly StudyContentEntry[], description: string, title: string): Promise<void>;
+  samples(
+    sections: readonly StudySampleSection[],
+    description: string,
+    title: string,
+    onAnswers: (section: StudySampleSection) => void,
+    onPractice: (section: StudySampleSection) => void,
+  ): Promise<void>;
+  conversations(
+    dialogues: readonly StudyConversation[],
+    description: string,
+    title: string,
+  ): Promise<void>;
+  games(accent: number, level: string, task: LoadedStudyTask): Promise<void>;
+  document(link: string, title: string): Promise<void>;
+  grammar(request: GrammarLessonRequest): Promise<void>;
+  listening(exercise: ListeningExercise): Promise<void>;
+  a0(
+    accent: number,
+    intensive: boolean,
+    lessons: readonly GrammarLesson[],
+    media: CourseMediaItem | null,
+  ): Promise<void>;
+  answers(answerUrl: string): Promise<void>;
+  writingPractice(request: {
+    day: number;
+    intensive: boolean;
+    level: string;
+    onCompleted: () => void;
+    section: StudySampleSection;
+    type: string;
+  }): Promise<void>;
+  b2Writing(request: {
+    title: string;
+    day: number;
+    intensive: boolean;
+    onCompleted: () => void;
+    taskMetadata: Readonly<JsonMap>;
+    type: string;
+  }): Promise<void>;
+  b2Speaking(request: {
+    title: string;
+    day: number;
+    intensive: boolean;
+    onCompleted: () => void;
+    taskMetadata: Readonly<JsonMap>;
+  }): Promise<void>;
+  mediaPlayer(
+    items: readonly CourseMediaItem[],
+    title: string,
+    isProtected: boolean,
+    initialIndex: number,
+  ): Promise<void>;
+  /** Pushes an app path without waiting for it. */
+  push(path: string): void;
+  /** Pushes the AI tutor without a scenario, without waiting. */
+  pushAiChatbot(): void;
+}
