@@ -25,6 +25,7 @@ import { legibleOn } from '@/core/ui/legible_colour';
 import { InAppOverlays } from '@/core/webview/in_app_overlays';
 import type { LoadedStudyTask } from '@/shared/study_plans/study_plan_loader';
 import { StudyPlanLoader } from '@/shared/study_plans/study_plan_loader';
+import { SiteGames } from '@/shared/games/site_games';
 import { iconForType } from './task_type_icons';
 
 type Store = ReturnType<typeof useStore>;
@@ -32,16 +33,10 @@ type Store = ReturnType<typeof useStore>;
 const border = '1px solid rgba(15, 23, 42, 0.12)';
 const mutedText = '#64748B';
 
-/** The type's games test: "games" or "games_" followed by a level, in any case. */
-export function isGamesTask(type: string): boolean {
-  const lower = type.toLowerCase();
-  return lower === 'games' || lower.startsWith('games_');
-}
-
 /** Whether a tap opens the task inside the app (a play icon) rather than a link. */
 export function opensInsideApp(type: string): boolean {
   return (
-    isGamesTask(type) ||
+    SiteGames.isGamesTask(type) ||
     StudyPlanLoader.hasInlineContent(type) ||
     type === 'leitner' ||
     type === 'chatbot' ||
