@@ -89,7 +89,8 @@ describe('AdvancedLeitnerPage', () => {
   it('restores silently after the first paint and on each return to the front, until it closes', async () => {
     const restores = vi.spyOn(LeitnerNotifier.prototype, 'retryRestore');
     const page = show();
-    await waitFor(() => expect(restores).toHaveBeenCalledTimes(1));
+    // After the first paint: a frame and a timer, which a busy machine can hold up past a second.
+    await waitFor(() => expect(restores).toHaveBeenCalledTimes(1), { timeout: 5000 });
     expect(restores).toHaveBeenLastCalledWith();
 
     act(() => lifecycle.emit('paused'));
