@@ -4,6 +4,13 @@ import { defineConfig } from 'vite';
 import { serviceWorkerPlugin } from './src/app/bootstrap/service_worker_plugin';
 import { appPreloadPlugin } from './src/app/bootstrap/app_preload_plugin';
 
+/** Modules that only declare: loading one without using it has no effect. */
+function declaresOnly(id: string): boolean {
+  const file = id.replaceAll('\\', '/');
+  if (!file.includes('/src/') || file.endsWith('/src/main.tsx')) return false;
+  return file.endsWith('.tsx') || /\/src\/features\/[^/]+\/index\.ts$/.test(file);
+}
+
 export default defineConfig({
   base: './',
   plugins: [react(), appPreloadPlugin(), serviceWorkerPlugin()],
@@ -16,6 +23,13 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: true,
     rolldownOptions: {
+      // The features' public faces only re-export, and the app's component files only declare
+      // (the entry, main.tsx, is the one component file that acts when loaded). So a module
+      // reached through a face or a component file is loaded by whoever uses it, not by every
+      // start: a lazily loaded page's widgets stay out of the first screen's scripts.
+      treeshake: {
+        moduleSideEffects: (id) => !declaresOnly(id),
+      },
       output: {
         // Libraries every start needs get chunks of their own: they change less often than the
         // app (so stay cached across releases) and download and compile side by side with it.

@@ -11,7 +11,7 @@ import { createLogger } from '@/core/utils/app_logger';
 import { AppInitializationService } from '@/app/bootstrap/app_initialization_service';
 import { bindFeatureServices } from '@/app/bootstrap/feature_bindings';
 import { bindWebPlatformAdapters } from '@/app/bootstrap/web_platform_adapters';
-import { userDataSyncServiceInstance } from '@/features/auth/data/sync/sync_bindings';
+import { userDataSyncServiceInstance } from '@/features/auth/data/sync/user_data_sync_instance';
 import { leitnerNotifierProvider } from '@/features/leitner';
 import { WeeklyChallengeCard } from '@/features/home/presentation/widgets/weekly_challenge_card';
 import { WeeklyLeaderboardWidget } from '@/features/home/presentation/widgets/weekly_leaderboard_widget';

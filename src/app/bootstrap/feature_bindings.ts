@@ -1,7 +1,7 @@
 import type { useStore } from 'jotai';
 import { bindPeriodicSyncService, bindWpAuthService } from '@/features/auth';
 import { homeStartUpStepsProvider } from '@/features/home';
-import { bindLeitnerNeighbourServices } from '@/features/leitner';
+import { bindLeitnerNeighbourServices } from '@/features/leitner/start_up';
 import {
   bindNotificationServices,
   clearNotificationsOnLearnerChange,

@@ -37,7 +37,7 @@ import {
   SplashPage,
 } from '@/features/auth';
 import { HomePage, type HomeWebLinkOpener } from '@/features/home';
-import { StudyPlanScreenHostContext } from '@/features/study_plans';
+import { StudyPlanScreenHostContext } from '@/features/study_plans/start_up';
 import { studyPlanScreenHost } from './study_plan_screen_host';
 
 /** How the home tiles open a web link: the app's helper, loaded with the first such tap. */

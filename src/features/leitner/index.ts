@@ -1,22 +1,6 @@
 // The Leitner feature's public face: its screens below "/home" and what start-up binds.
-import { createElement } from 'react';
-import { HomeFeature } from '@/core/routing/app_paths';
-import { lazyPage, type FeatureRoute } from '@/core/routing/feature_route';
+export { bindLeitnerNeighbourServices, leitnerRoutes } from './start_up';
 
-const AdvancedLeitnerPage = lazyPage(
-  () => import('./presentation/pages/advanced_leitner_page'),
-  'AdvancedLeitnerPage',
-);
-
-/** The feature's routes below "/home". */
-export const leitnerRoutes: readonly FeatureRoute[] = [
-  { path: HomeFeature.leitner, page: () => createElement(AdvancedLeitnerPage) },
-];
-
-export { bindLeitnerNeighbourServices } from './di/leitner_bindings';
-
-// The app-wide Leitner state, the statistics map the home page shows, and the facade through
-// which other features reach the learner's cards.
 export {
   leitnerIntegrationServiceProvider,
   leitnerNotifierProvider,

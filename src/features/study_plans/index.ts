@@ -1,49 +1,16 @@
 // The study plans feature's public face: the daily plan screens below "/home" and the host the
 // app lends them.
-import { createElement } from 'react';
-import { HomeFeature } from '@/core/routing/app_paths';
-import { lazyPage, type FeatureRoute } from '@/core/routing/feature_route';
-
-const plans = () => import('./presentation/plan_screen/study_plan_screens');
-
-/** The daily plan screen of any level, as the content router opens it. */
-export const NativeStudyPlanScreen = lazyPage(plans, 'NativeStudyPlanScreen');
-export const StudyPlanA1Screen = lazyPage(plans, 'StudyPlanA1Screen');
-export const StudyPlanA2Screen = lazyPage(plans, 'StudyPlanA2Screen');
-export const StudyPlanB1Screen = lazyPage(plans, 'StudyPlanB1Screen');
-export const StudyPlanB2Screen = lazyPage(plans, 'StudyPlanB2Screen');
-
-const F = HomeFeature;
-
-/** The standard and intensive plan of each level. */
-export const studyPlanRoutes: readonly FeatureRoute[] = [
-  { path: F.studyPlanA1, page: () => createElement(StudyPlanA1Screen, { intensive: false }) },
-  { path: F.studyPlanA2, page: () => createElement(StudyPlanA2Screen, { intensive: false }) },
-  { path: F.studyPlanB1, page: () => createElement(StudyPlanB1Screen, { intensive: false }) },
-  { path: F.studyPlanB2, page: () => createElement(StudyPlanB2Screen, { intensive: false }) },
-  {
-    path: F.studyPlanA1Intensive,
-    page: () => createElement(StudyPlanA1Screen, { intensive: true }),
-  },
-  {
-    path: F.studyPlanA2Intensive,
-    page: () => createElement(StudyPlanA2Screen, { intensive: true }),
-  },
-  {
-    path: F.studyPlanB1Intensive,
-    page: () => createElement(StudyPlanB1Screen, { intensive: true }),
-  },
-  {
-    path: F.studyPlanB2Intensive,
-    page: () => createElement(StudyPlanB2Screen, { intensive: true }),
-  },
-];
-
 export {
+  NativeStudyPlanScreen,
+  StudyPlanA1Screen,
+  StudyPlanA2Screen,
+  StudyPlanB1Screen,
+  StudyPlanB2Screen,
+  studyPlanRoutes,
   StudyPlanScreenHostContext,
+  type PlanAssessmentKind,
   type StudyPlanScreenHost,
-} from './presentation/plan_screen/plan_screen_host';
-export type { PlanAssessmentKind } from './presentation/plan_screen/plan_screen_controller';
+} from './start_up';
 
 // The resource sheets of a plan day and the textbook answers sheet.
 export { StudyPlanContentSheet } from './presentation/resources/study_plan_content_sheet';

@@ -2,7 +2,6 @@ import type { useStore } from 'jotai';
 import { InAppOverlays } from '@/core/webview/in_app_overlays';
 import { InAppNotification, NotificationType } from '../domain/in_app_notification';
 import type { TappedNotificationDetail } from '../data/notification_service';
-import { NotificationDetailWidget } from './widgets/notification_detail_widget';
 
 type Store = ReturnType<typeof useStore>;
 
@@ -42,8 +41,11 @@ export function presentNotificationDetail(detail: TappedNotificationDetail): boo
     fullContent: detail.fullContent,
     type: _mapChannelToType(detail.type),
   });
-  void InAppOverlays.show<void>(store, (close) => (
-    <NotificationDetailWidget notification={notification} onClose={() => close()} />
-  ));
+  // The dialog's code loads with the first tap, not with the start.
+  void import('./widgets/notification_detail_widget').then(({ NotificationDetailWidget }) =>
+    InAppOverlays.show<void>(store, (close) => (
+      <NotificationDetailWidget notification={notification} onClose={() => close()} />
+    )),
+  );
   return true;
 }

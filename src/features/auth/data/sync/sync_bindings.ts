@@ -1,51 +1,29 @@
 import { AppServices } from '@/core/di/app_services';
 import { NeighbourServices } from '@/core/di/neighbour_services';
-import { resolveActivityTrackingService } from '@/core/di/resolve_activity_tracking_service';
-import { resolveWpAuthService } from '@/core/di/resolve_wp_auth_service';
-import { platformAdapters } from '@/core/platform/platform_adapters';
-import { EncryptedHive } from '@/core/storage/encrypted_hive';
-import type { ReviewCard } from '@/shared/leitner/card';
-import type { ReviewLog } from '@/shared/leitner/review_log';
-import type { Word } from '@/shared/leitner/word';
-import { appSettingsBoxName, LeitnerDeletedWords } from '@/shared/leitner/leitner_deleted_words';
 import {
   PeriodicSyncService,
   type RunnableSync,
 } from '@/features/auth/data/sync/periodic_sync_service';
-import { StudyPlanSyncService } from '@/shared/study_plans/study_plan_sync_service';
-import { SyncService } from '@/features/auth/data/sync/sync_service';
-import { UserDataSyncService } from '@/features/auth/data/sync/user_data_sync_service';
-import { WordPressCloudBackupService } from '@/shared/leitner/wordpress_cloud_backup_service';
+import { SyncService, type FullSyncAction } from '@/features/auth/data/sync/sync_service';
 
-let userDataSync: UserDataSyncService | null = null;
 let syncService: SyncService | null = null;
 
-/** The process-wide user-data sync, over the app's open Leitner boxes. */
-export function userDataSyncServiceInstance(): UserDataSyncService {
-  userDataSync ??= new UserDataSyncService({
-    authService: resolveWpAuthService,
-    apiClient: () => AppServices.apiClient,
-    activityTracking: resolveActivityTrackingService,
-    boxes: async () => ({
-      settings: EncryptedHive.box<unknown>('settings'),
-      words: EncryptedHive.box<Word>('words'),
-      cards: EncryptedHive.box<ReviewCard>('cards'),
-      logs: EncryptedHive.box<ReviewLog>('review_logs'),
-      appSettings: await EncryptedHive.openBox<unknown>(appSettingsBoxName),
-    }),
-    uploader: () => WordPressCloudBackupService.instance,
-    deletedWords: () => new LeitnerDeletedWords(),
-    studyPlanSync: () => StudyPlanSyncService.instance,
-    preferences: () => platformAdapters().sharedPreferences(),
-  });
-  return userDataSync;
-}
+/**
+ * The process-wide user-data sync, reached through its first run: its code (the Leitner boxes,
+ * the cloud backup, the study plans' sync) loads then, never with the start.
+ */
+const userDataSync: FullSyncAction = {
+  fullUserDataSync: async () => {
+    const { userDataSyncServiceInstance } = await import('./user_data_sync_instance');
+    await userDataSyncServiceInstance().fullUserDataSync();
+  },
+};
 
 /** The process-wide sync service. */
 export function syncServiceInstance(): SyncService {
   syncService ??= new SyncService({
     apiClient: () => AppServices.apiClient,
-    userDataSync: userDataSyncServiceInstance,
+    userDataSync: () => userDataSync,
   });
   return syncService;
 }

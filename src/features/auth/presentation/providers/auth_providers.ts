@@ -28,10 +28,7 @@ import {
 } from '@/features/auth/data/auth/secure_biometric_credential_storage';
 import { AuthRepositoryImpl } from '@/features/auth/data/repositories/auth_repository_impl';
 import { SyncRepositoryImpl } from '@/features/auth/data/repositories/sync_repository_impl';
-import {
-  syncServiceInstance,
-  userDataSyncServiceInstance,
-} from '@/features/auth/data/sync/sync_bindings';
+import { syncServiceInstance } from '@/features/auth/data/sync/sync_bindings';
 import { BiometricAuthService } from '@/features/auth/data/services/biometric_auth_service';
 import {
   UnifiedAuthFacade,
@@ -96,11 +93,10 @@ export const authFacadeProvider = atom(
     new UnifiedAuthFacade(new WordPressPasswordAuthGateway(get(containerAccountServiceProvider))),
 );
 
-/** The account's syncs; the process-wide user-data sync is made with the sync service. */
-export const syncRepositoryProvider = atom<SyncRepository>(() => {
-  userDataSyncServiceInstance();
-  return new SyncRepositoryImpl(syncServiceInstance());
-});
+/** The account's syncs; the process-wide user-data sync is made with its first run. */
+export const syncRepositoryProvider = atom<SyncRepository>(
+  () => new SyncRepositoryImpl(syncServiceInstance()),
+);
 
 // ------------------------------------------------------------------------------------------------
 // Quick sign-in

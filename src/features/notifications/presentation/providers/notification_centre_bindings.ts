@@ -5,7 +5,6 @@ import type { AuthStateValue } from '@/core/routing/router_inputs';
 import { platformAdapters } from '@/core/platform/platform_adapters';
 import { readNotifier } from '@/core/state/notifier_atom';
 import { authStateStreamProvider } from '@/features/auth';
-import { leitnerIntegrationServiceProvider } from '@/features/leitner';
 import { SmartLeitnerNotificationService } from '../../data/smart_leitner_notification_service';
 import {
   inAppNotificationProvider,
@@ -22,7 +21,11 @@ export function readSmartLeitnerNotificationService(store: Store): SmartLeitnerN
   if (service === undefined) {
     service = new SmartLeitnerNotificationService({
       leitner: {
-        getDueCardCount: () => store.get(leitnerIntegrationServiceProvider).getDueCardCount(),
+        // The Leitner facade loads with the first check, which comes after the first screen.
+        getDueCardCount: async () => {
+          const { leitnerIntegrationServiceProvider } = await import('@/features/leitner');
+          return store.get(leitnerIntegrationServiceProvider).getDueCardCount();
+        },
       },
       adapter: readInAppNotificationAdapter(store),
       preferences: () => platformAdapters().sharedPreferences(),

@@ -1,0 +1,35 @@
+import { AppServices } from '@/core/di/app_services';
+import { resolveActivityTrackingService } from '@/core/di/resolve_activity_tracking_service';
+import { resolveWpAuthService } from '@/core/di/resolve_wp_auth_service';
+import { platformAdapters } from '@/core/platform/platform_adapters';
+import { EncryptedHive } from '@/core/storage/encrypted_hive';
+import type { ReviewCard } from '@/shared/leitner/card';
+import type { ReviewLog } from '@/shared/leitner/review_log';
+import type { Word } from '@/shared/leitner/word';
+import { appSettingsBoxName, LeitnerDeletedWords } from '@/shared/leitner/leitner_deleted_words';
+import { StudyPlanSyncService } from '@/shared/study_plans/study_plan_sync_service';
+import { UserDataSyncService } from '@/features/auth/data/sync/user_data_sync_service';
+import { WordPressCloudBackupService } from '@/shared/leitner/wordpress_cloud_backup_service';
+
+let userDataSync: UserDataSyncService | null = null;
+
+/** The process-wide user-data sync, over the app's open Leitner boxes. */
+export function userDataSyncServiceInstance(): UserDataSyncService {
+  userDataSync ??= new UserDataSyncService({
+    authService: resolveWpAuthService,
+    apiClient: () => AppServices.apiClient,
+    activityTracking: resolveActivityTrackingService,
+    boxes: async () => ({
+      settings: EncryptedHive.box<unknown>('settings'),
+      words: EncryptedHive.box<Word>('words'),
+      cards: EncryptedHive.box<ReviewCard>('cards'),
+      logs: EncryptedHive.box<ReviewLog>('review_logs'),
+      appSettings: await EncryptedHive.openBox<unknown>(appSettingsBoxName),
+    }),
+    uploader: () => WordPressCloudBackupService.instance,
+    deletedWords: () => new LeitnerDeletedWords(),
+    studyPlanSync: () => StudyPlanSyncService.instance,
+    preferences: () => platformAdapters().sharedPreferences(),
+  });
+  return userDataSync;
+}
