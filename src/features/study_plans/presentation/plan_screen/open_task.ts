@@ -4,7 +4,6 @@ import { isJsonMap, type JsonMap } from '@/core/network/api_response_utils';
 import { AppRoutes, HomeFeature } from '@/core/routing/app_paths';
 import { SiteGames } from '@/shared/games/site_games';
 import { B2StudyPlanLoader } from '@/shared/study_plans/content/b2_study_plan_loader';
-import '@/shared/study_plans/content/dialogue_and_book_readers';
 import {
   StudyPlanContentService,
   type GrammarLesson,
