@@ -30,8 +30,11 @@ async function switchStatusReply(
 async function openTabSignedIn(page: Page): Promise<void> {
   await pickEnglishAndContinue(page);
   await startDemoSession(page);
-  await page.goto('/#/home/user_panel');
+  // The stored session is read at the next start; only then is the tab's path the learner's.
+  // Going there first lets the signed-out router send a slow page elsewhere before the reload.
   await page.reload();
+  await expect(page.locator('[data-page="home"]')).toBeVisible();
+  await page.goto('/#/home/user_panel');
   await expect(page.locator('[data-page="user_account_tab"]')).toBeVisible();
 }
 

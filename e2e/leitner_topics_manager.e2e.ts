@@ -53,8 +53,32 @@ async function addPack(page: Page, key: string): Promise<boolean> {
   return page.evaluate(() => (window as unknown as { __spun: { spun: boolean } }).__spun.spun);
 }
 
+/**
+ * The target's box once it has come to rest (a deletion above it moves the list) and the point
+ * `dx` from its left edge, at mid height, is on the target itself: scrolled into view and not
+ * under a message bar that covers it for a while.
+ */
+async function reachable(target: Locator, dx: (box: { width: number }) => number) {
+  await target.scrollIntoViewIfNeeded();
+  let last = '';
+  await expect
+    .poll(async () => {
+      const box = (await target.boundingBox())!;
+      const hit = await target.evaluate(
+        (el, [px, py]) => el.contains(document.elementFromPoint(px!, py!)),
+        [box.x + dx(box), box.y + box.height / 2],
+      );
+      const where = `${box.x},${box.y},${box.width},${box.height}`;
+      const resting = where === last;
+      last = where;
+      return hit && resting;
+    })
+    .toBe(true);
+  return (await target.boundingBox())!;
+}
+
 async function longPress(target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
+  const box = await reachable(target, (b) => b.width / 2);
   await target.page().mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await target.page().mouse.down();
   await target.page().waitForTimeout(800);
@@ -63,7 +87,7 @@ async function longPress(target: Locator): Promise<void> {
 
 /** Drags the card from its end edge towards its start edge (right to left: rightwards). */
 async function swipe(target: Locator, rtl: boolean): Promise<void> {
-  const box = (await target.boundingBox())!;
+  const box = await reachable(target, (b) => (rtl ? 20 : b.width - 20));
   const y = box.y + box.height / 2;
   const from = rtl ? box.x + 20 : box.x + box.width - 20;
   const to = rtl ? box.x + box.width * 0.8 : box.x + box.width * 0.2;
