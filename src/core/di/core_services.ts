@@ -1,0 +1,115 @@
+import type { PeriodicSyncService, SyncService, WpAuthService } from '@/core/di/account_services';
+import type { ActivityTrackingService } from '@/core/di/activity_tracking_service';
+import type {
+  LocalNotificationService,
+  NotificationService,
+} from '@/core/notifications/notification_services';
+import { ApiResponseCacheService } from '@/core/network/api_response_cache_service';
+import { ApiTransport } from '@/core/network/api_transport';
+import { HttpClientFactory } from '@/core/network/http_client_factory';
+import { NetworkAwarenessService } from '@/core/network/network_awareness_service';
+import { OfflineRequestQueueService } from '@/core/network/offline_request_queue_service';
+import { ZavreloApiClient } from '@/core/network/zavrelo_api_client';
+import type { PlatformAdapters } from '@/core/platform/platform_adapters';
+import { AppDeviceTrustService } from '@/core/security/app_device_trust_service';
+import { serviceKey } from './service_container';
+
+/**
+ * The keys of the app core's process-wide services. The core's own carry their recipe; the
+ * ports (services the core calls but a feature provides) carry the "not available" behaviour
+ * the app has until the start-up binds the feature: nobody is signed in, notifications fail to
+ * initialise, the periodic sync does not start and activity events are not sent.
+ */
+
+/** The device facilities; the start-up provides the platform's set before anything is made. */
+export const platformAdaptersKey = serviceKey<PlatformAdapters>('platformAdapters');
+
+export const networkAwarenessKey = serviceKey(
+  'networkAwareness',
+  () => new NetworkAwarenessService(),
+);
+
+export const responseCacheKey = serviceKey('responseCache', () => new ApiResponseCacheService());
+
+export const deviceTrustKey = serviceKey(
+  'deviceTrust',
+  (c) => new AppDeviceTrustService({ secureStore: c.get(platformAdaptersKey).secureStore() }),
+);
+
+/** The website account service: a port the account feature fills. */
+export const wpAuthServiceKey = serviceKey<WpAuthService>('wpAuthService', () => ({
+  currentUser: null,
+  getSavedToken: () => Promise.resolve(null),
+  getValidAccessToken: () => Promise.resolve(null),
+  getAuthenticatedUser: () => Promise.resolve(null),
+  getCurrentUser: () => Promise.resolve(null),
+  authStateChanges: {
+    subscribe(listener) {
+      listener(null);
+      return { unsubscribe() {} };
+    },
+  },
+}));
+
+export const offlineQueueKey = serviceKey(
+  'offlineQueue',
+  (c) =>
+    new OfflineRequestQueueService({
+      uuid: () => crypto.randomUUID(),
+      networkAwareness: c.get(networkAwarenessKey),
+      authService: c.get(wpAuthServiceKey),
+      responseCache: c.get(responseCacheKey),
+    }),
+);
+
+/** The REST client every feature talks to the backend through. */
+export const apiClientKey = serviceKey(
+  'apiClient',
+  (c) =>
+    new ZavreloApiClient(
+      new ApiTransport({
+        httpClient: HttpClientFactory.create(),
+        authService: c.get(wpAuthServiceKey),
+        responseCache: c.get(responseCacheKey),
+      }),
+      c.get(offlineQueueKey),
+    ),
+);
+
+/** The owner of the local-notification plugin: a port the notifications feature fills. */
+export const notificationServiceKey = serviceKey<NotificationService>(
+  'notificationService',
+  () => ({
+    initialize: () => Promise.reject(new Error('Local notifications are not available yet.')),
+    get plugin(): never {
+      throw new Error('NotificationService is not initialised.');
+    },
+  }),
+);
+
+/** Local reminders: a port the notifications feature fills. */
+export const localNotificationServiceKey = serviceKey<LocalNotificationService>(
+  'localNotificationService',
+  () => ({
+    requestPermissions: () => Promise.resolve(null),
+    scheduleDailyReview: () => Promise.reject(new Error('Local reminders are not available yet.')),
+  }),
+);
+
+/** The account feature's data sync: a port, opaque to the core. */
+export const syncServiceKey = serviceKey<SyncService>('syncService', () => ({}));
+
+/** The account feature's sync at start and every 900 seconds: a port. */
+export const periodicSyncKey = serviceKey<PeriodicSyncService>('periodicSync', () => ({
+  start() {
+    throw new Error('The periodic sync is not available yet.');
+  },
+  stop() {},
+}));
+
+/** Learning events to the website: a port the engagement side fills. */
+export const activityTrackingKey = serviceKey<ActivityTrackingService>('activityTracking', () => ({
+  logActivity: () => Promise.resolve(null),
+  getSummary: () => Promise.resolve(null),
+  updateCourseProgress: () => Promise.resolve(null),
+}));
