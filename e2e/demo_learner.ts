@@ -5,11 +5,13 @@ import { bundleForPage, injectBundle } from './harness';
 
 // Runs in the page: the account service's own session start and sign-out, over the app's store.
 const accountHarness = `
-import { bindWebPlatformAdapters } from '@/app/bootstrap/web_platform_adapters';
+import { composePlatformServices } from '@/app/bootstrap/app_composition';
+import { createWebPlatformAdapters } from '@/app/bootstrap/web_platform_adapters';
+import { installServiceContainer } from '@/core/di/installed_container';
 import { WpAuthService } from '@/features/auth/data/services/wp_auth_service';
 import { WpUser } from '@/features/auth/domain/auth/wp_user';
 
-bindWebPlatformAdapters();
+installServiceContainer(composePlatformServices(createWebPlatformAdapters()));
 
 const service = new WpAuthService();
 Object.assign(window, {

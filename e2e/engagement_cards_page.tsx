@@ -1,16 +1,16 @@
 import { createStore, Provider, useAtomValue } from 'jotai';
 import { createRoot } from 'react-dom/client';
 import { Env } from '@/core/config/env';
-import { InfrastructureContainer } from '@/core/di/infrastructure_container';
-import { platformAdapters } from '@/core/platform/platform_adapters';
+import { platformAdaptersKey } from '@/core/di/core_services';
+import { installServiceContainer, service } from '@/core/di/installed_container';
 import { AppSettingsNotifier } from '@/core/settings/app_settings_notifier';
 import { EncryptedHive } from '@/core/storage/encrypted_hive';
 import { AppPageWrapping, useInterfaceDirection } from '@/core/ui/app_page_wrapping';
 import { AppThemeScope } from '@/core/ui/app_theme_scope';
 import { createLogger } from '@/core/utils/app_logger';
 import { AppInitializationService } from '@/app/bootstrap/app_initialization_service';
-import { bindFeatureServices } from '@/app/bootstrap/feature_bindings';
-import { bindWebPlatformAdapters } from '@/app/bootstrap/web_platform_adapters';
+import { composeAppServices } from '@/app/bootstrap/app_composition';
+import { createWebPlatformAdapters } from '@/app/bootstrap/web_platform_adapters';
 import { userDataSyncServiceInstance } from '@/features/auth/data/sync/user_data_sync_instance';
 import { leitnerNotifierProvider } from '@/features/leitner';
 import { WeeklyChallengeCard } from '@/features/home/presentation/widgets/weekly_challenge_card';
@@ -19,8 +19,7 @@ import { AchievementSystem } from '@/shared/engagement/achievement_system';
 import type { UserStats } from '@/shared/engagement/user_stats';
 import { weekNumberOf, weeklyChallengeKeys } from '@/shared/engagement/weekly_challenge_service';
 
-bindWebPlatformAdapters();
-bindFeatureServices();
+installServiceContainer(composeAppServices(createWebPlatformAdapters()));
 
 /*
  * A page for the browser tests of the home page's weekly challenge and leaderboard cards: the
@@ -83,7 +82,7 @@ async function start(setup: EngagementPageSetup): Promise<void> {
   });
   if (setup.challenge) {
     const now = new Date();
-    const prefs = platformAdapters().sharedPreferences();
+    const prefs = service(platformAdaptersKey).sharedPreferences();
     await prefs.setInt(weeklyChallengeKeys.week, weekNumberOf(now));
     await prefs.setInt(weeklyChallengeKeys.year, now.getFullYear());
     await prefs.setInt(weeklyChallengeKeys.reviews, setup.challenge.reviews);
@@ -93,7 +92,6 @@ async function start(setup: EngagementPageSetup): Promise<void> {
   }
   await new AppInitializationService({
     logger: createLogger('EngagementCardsPage'),
-    containerFactory: () => InfrastructureContainer.createDefault(),
     releaseCheck: null,
   }).ensureInitialized();
   await EncryptedHive.instance.box(AppSettingsNotifier.boxName).put('locale', setup.locale);

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { ExternalLauncher } from '@/core/platform/external_launcher';
 import { MemoryExternalLauncher } from '@/core/platform/external_launcher.memory';
-import { ExternalLaunchers } from '@/core/platform/external_launchers';
+import { externalLauncherKey } from '@/core/di/core_services';
 import { AppRouter } from '@/app/routing/app_router';
 import { AppRouterView } from '@/app/routing/app_router_view';
 import { AuthStateValues, routerAuthStateProvider } from '@/core/routing/router_inputs';
@@ -13,9 +13,11 @@ import {
   type InAppContentContext,
 } from '@/core/webview/in_app_content_context';
 import { WebViewHelper } from '@/app/routing/web_view_helper';
-import { bindWebPlatformAdapters } from '@/app/bootstrap/web_platform_adapters';
+import { composePlatformServices } from '@/app/bootstrap/app_composition';
+import { createWebPlatformAdapters } from '@/app/bootstrap/web_platform_adapters';
+import { installServiceContainer, serviceContainer } from '@/core/di/installed_container';
 
-bindWebPlatformAdapters();
+installServiceContainer(composePlatformServices(createWebPlatformAdapters()));
 
 /*
  * A page for the browser tests of website content: the app's router over an in-memory history,
@@ -47,7 +49,7 @@ const flakyLauncher: ExternalLauncher = {
 
 async function start(): Promise<void> {
   await installTestSettings({ locale: 'en', languageSelected: true });
-  ExternalLaunchers.replace(flakyLauncher);
+  serviceContainer().provide(externalLauncherKey, flakyLauncher);
   const store = createStore();
   store.set(routerAuthStateProvider, AuthStateValues.signedIn({ id: 1 }));
   const appRouter = AppRouter.create(store, {

@@ -11,9 +11,11 @@ import { HiveLeitnerService } from '@/shared/leitner/hive_leitner_service';
 import { Word } from '@/shared/leitner/word';
 import { readLeitnerReviewNotifier } from '@/features/leitner/presentation/providers/leitner_review_notifier';
 import { LeitnerReviewTab } from '@/features/leitner/presentation/tabs/leitner_review_tab';
-import { bindWebPlatformAdapters } from '@/app/bootstrap/web_platform_adapters';
+import { composePlatformServices } from '@/app/bootstrap/app_composition';
+import { createWebPlatformAdapters } from '@/app/bootstrap/web_platform_adapters';
+import { installServiceContainer } from '@/core/di/installed_container';
 
-bindWebPlatformAdapters();
+installServiceContainer(composePlatformServices(createWebPlatformAdapters()));
 
 /*
  * A page for the browser tests and the benchmark of the review tab: the Leitner boxes on the

@@ -3,10 +3,12 @@ import { bundleForPage, injectBundle } from './harness';
 
 // Runs in the page: the app's own store, reached as the app reaches it.
 const entry = `
-import { bindWebPlatformAdapters } from '@/app/bootstrap/web_platform_adapters';
+import { composePlatformServices } from '@/app/bootstrap/app_composition';
+import { createWebPlatformAdapters } from '@/app/bootstrap/web_platform_adapters';
+import { installServiceContainer } from '@/core/di/installed_container';
 import { EncryptedHive } from '@/core/storage/encrypted_hive';
 
-bindWebPlatformAdapters();
+installServiceContainer(composePlatformServices(createWebPlatformAdapters()));
 
 Object.assign(window, {
   zvStore: {

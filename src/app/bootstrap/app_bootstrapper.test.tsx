@@ -1,4 +1,6 @@
 // @vitest-environment jsdom
+import { networkAwarenessKey } from '@/core/di/core_services';
+import { installTestContainer } from '@/core/di/testing/test_container';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -10,7 +12,6 @@ import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 import { installTestSettings } from '@/core/settings/testing/installed_settings';
 import { AppBootstrapper, resetBootstrapperForTesting } from './app_bootstrapper';
 import { ReleaseBuildConfigException } from './release_build_config';
-import { StartupNeighbours } from './startup_neighbours';
 import { StartupTrace } from './startup_trace';
 
 let reporter: MemoryCrashReporter;
@@ -29,7 +30,6 @@ afterEach(() => {
   disposeGoRouter(store);
   disposeDeepLinkService(store);
   resetBootstrapperForTesting();
-  StartupNeighbours.resetForTesting();
   StartupTrace.clear();
   AppErrorReporter.setClient(disabledCrashReporter);
 });
@@ -47,6 +47,12 @@ function pendingRun() {
 
 describe('AppBootstrapper', () => {
   it('shows the splash while the initialisation runs, then the router first screen', async () => {
+    // The background services cannot be made (as when the start never made the container's).
+    installTestContainer((c) =>
+      c.bind(networkAwarenessKey, () => {
+        throw new Error('no transport services');
+      }),
+    );
     const { run, succeed } = pendingRun();
     render(<AppBootstrapper initialize={() => run} store={store} />);
     expect(screen.getByText('Zavrelo')).toBeTruthy();
@@ -60,8 +66,8 @@ describe('AppBootstrapper', () => {
     await screen.findByText((_, el) => el?.hasAttribute('data-app-backdrop') === true);
     expect(window.location.hash).toBe('#/language_selection');
     expect(document.querySelector('[data-bootstrap-splash]')).toBeNull();
-    // After the first frame the background start runs; without an installed container it fails
-    // as a whole, which is logged, and the schedule is not rebuilt.
+    // After the first frame the background start runs; without its services it fails as a
+    // whole, which is logged, and the schedule is not rebuilt.
     await act(async () => {
       while (!StartupTrace.entries.some((e) => e.step === 'notification_schedule')) {
         await new Promise((resolve) => setTimeout(resolve, 5));

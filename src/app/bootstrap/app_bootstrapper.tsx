@@ -1,7 +1,6 @@
 import { createStore, Provider } from 'jotai';
 import { useEffect, useState } from 'react';
 import { FirstFrameGate } from '@/core/utils/first_frame_gate';
-import { InfrastructureContainer } from '@/core/di/infrastructure_container';
 import { ArbTables } from '@/core/l10n/arb_strings_for_language';
 import type { AppRouterOptions } from '@/app/routing/app_router';
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
@@ -61,15 +60,15 @@ export interface AppBootstrapperProps {
 const logger = createLogger('AppBootstrapper');
 
 /**
- * The process's one initialisation run, with the app logger and the default container;
- * `onContainerInstalled` runs as soon as the container is in place (the first caller's counts).
+ * A run of the initialisation with the app logger on the installed container; the start-up
+ * calls it once. `onContainerInstalled` runs as soon as the container's transport services are
+ * made.
  */
 export function initializeApp(
   options: { readonly onContainerInstalled?: () => void } = {},
 ): Promise<void> {
   return new AppInitializationService({
     logger,
-    containerFactory: () => InfrastructureContainer.createDefault(),
     onContainerInstalled: options.onContainerInstalled,
   }).ensureInitialized();
 }

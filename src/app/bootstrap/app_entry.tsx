@@ -1,7 +1,9 @@
 import { createStore } from 'jotai';
 import { StrictMode } from 'react';
 import type { Root } from 'react-dom/client';
-import { bindWebPlatformAdapters } from '@/app/bootstrap/web_platform_adapters';
+import { composeAppServices } from '@/app/bootstrap/app_composition';
+import { createWebPlatformAdapters } from '@/app/bootstrap/web_platform_adapters';
+import { installServiceContainer } from '@/core/di/installed_container';
 import { AppBootstrapper, initializeApp } from '@/app/bootstrap/app_bootstrapper';
 import { registerServiceWorker } from '@/app/bootstrap/service_worker_registration';
 import { StartupTrace } from '@/app/bootstrap/startup_trace';
@@ -12,11 +14,7 @@ import { disabledCrashReporter, type CrashReporterClient } from '@/core/platform
 import type { AppRouterOptions } from '@/app/routing/app_router';
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 import { FirstFrameGate } from '@/core/utils/first_frame_gate';
-import {
-  bindFeatureServices,
-  bindHomeStartUpSteps,
-  followSignedInLearner,
-} from '@/app/bootstrap/feature_bindings';
+import { bindHomeStartUpSteps, followSignedInLearner } from '@/app/bootstrap/feature_bindings';
 import { bindSignedInState } from '@/features/auth';
 import { captureLaunchingAppLinkForRouter } from '@/core/routing/deep_link_launch';
 
@@ -29,10 +27,10 @@ import { captureLaunchingAppLinkForRouter } from '@/core/routing/deep_link_launc
 export async function startApp(root: Root): Promise<void> {
   FirstFrameGate.hold();
   AppErrorReporter.holdUntilClient();
-  bindWebPlatformAdapters();
+  // The one service container, on the browser's facilities with the features bound in.
+  installServiceContainer(composeAppServices(createWebPlatformAdapters()));
   void SystemUi.setEdgeToEdge();
   AppErrorReporter.installFrameworkHooks();
-  bindFeatureServices();
   // Before the router reads the address: a sign-in link's token must leave the address bar now.
   captureLaunchingAppLinkForRouter(window);
   StartupTrace.expose();

@@ -1,15 +1,23 @@
 // Tests of app start-up: step order and a single run, message table loading, a kept container,
 // the time zone fallback, the device trust wait, a failed Leitner migration and stored language.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { InfrastructureContainer } from '@/core/di/infrastructure_container';
+import {
+  deviceTrustKey,
+  networkAwarenessKey,
+  notificationServiceKey,
+  offlineQueueKey,
+  periodicSyncKey,
+  responseCacheKey,
+  wpAuthServiceKey,
+} from '@/core/di/core_services';
+import type { ServiceContainer, ServiceKey } from '@/core/di/service_container';
+import { installTestContainer } from '@/core/di/testing/test_container';
+import { serviceContainer as installedContainer } from '@/core/di/installed_container';
 import {
   FakeNotificationService,
   FakePeriodicSyncService,
   FakeWpAuthService,
 } from '@/core/di/testing/neighbour_service_fakes';
-import { ApiResponseCacheService } from '@/core/network/api_response_cache_service';
-import { NetworkAwarenessService } from '@/core/network/network_awareness_service';
-import { OfflineRequestQueueService } from '@/core/network/offline_request_queue_service';
 import { MemoryCrashReporter } from '@/core/platform/crash_reporter.memory';
 import { IndexedDbKvBackend } from '@/core/platform/kv_backend.web';
 import { MemorySecureStore } from '@/core/platform/secure_store.memory';
@@ -40,25 +48,23 @@ function deviceTrust(ensureRegistered: () => Promise<void>): AppDeviceTrustServi
   return { ensureRegistered } as unknown as AppDeviceTrustService;
 }
 
-function container(trust = deviceTrust(() => Promise.resolve())): InfrastructureContainer {
-  const networkAwareness = new NetworkAwarenessService();
-  const responseCache = new ApiResponseCacheService();
-  const authService = new FakeWpAuthService();
-  return new InfrastructureContainer({
-    networkAwareness,
-    responseCache,
-    offlineQueue: new OfflineRequestQueueService({
-      uuid: () => 'id',
-      networkAwareness,
-      authService,
-      responseCache,
-    }),
-    notificationService: new FakeNotificationService(),
-    deviceTrust: trust,
-    authService,
-    periodicSync: new FakePeriodicSyncService(),
-  });
+/** Installs a container whose account, notification and sync services are fakes. */
+function installContainer(trust = deviceTrust(() => Promise.resolve())): ServiceContainer {
+  return installTestContainer((c) =>
+    c
+      .provide(wpAuthServiceKey, new FakeWpAuthService())
+      .provide(notificationServiceKey, new FakeNotificationService())
+      .provide(deviceTrustKey, trust)
+      .provide(periodicSyncKey, new FakePeriodicSyncService()),
+  );
 }
+
+const transportKeys: readonly ServiceKey<unknown>[] = [
+  networkAwarenessKey,
+  responseCacheKey,
+  offlineQueueKey,
+  deviceTrustKey,
+];
 
 function service(options: Partial<AppInitializationOptions> = {}): AppInitializationService {
   return new AppInitializationService({
@@ -66,7 +72,6 @@ function service(options: Partial<AppInitializationOptions> = {}): AppInitializa
       release: false,
       sink: (level, line) => lines.push(`${level} ${line}`),
     }),
-    containerFactory: () => container(),
     releaseCheck: () => {},
     hive: () => hive,
     loadMessageMaps: () => Promise.resolve(),
@@ -83,14 +88,13 @@ beforeEach(() => {
     secureStore: new MemorySecureStore(),
   });
   EncryptedHive.install(hive);
+  installContainer();
   reporter = new MemoryCrashReporter();
   AppErrorReporter.setClient(reporter);
   lines = [];
 });
 
 afterEach(async () => {
-  AppInitializationService.resetForTesting();
-  InfrastructureContainer.uninstallForTesting();
   StartupTrace.clear();
   AppTimeZone.resetForTesting();
   vi.restoreAllMocks();
@@ -99,12 +103,12 @@ afterEach(async () => {
 
 describe('AppInitializationService.ensureInitialized', () => {
   it('runs every step in order, once, however often it is called', async () => {
-    const factory = vi.fn(() => container());
-    const first = service({ containerFactory: factory }).ensureInitialized();
-    const second = service({ containerFactory: factory }).ensureInitialized();
+    const initialization = service();
+    const first = initialization.ensureInitialized();
+    const second = initialization.ensureInitialized();
     expect(second).toBe(first);
     await first;
-    await service().ensureInitialized();
+    await initialization.ensureInitialized();
 
     expect(steps()).toEqual([
       'release_check:ok',
@@ -117,8 +121,7 @@ describe('AppInitializationService.ensureInitialized', () => {
       'message_maps:ok',
       'leitner_migration:ok',
     ]);
-    expect(factory).toHaveBeenCalledTimes(1);
-    expect(InfrastructureContainer.isInstalled).toBe(true);
+    expect(transportKeys.filter((key) => !installedContainer().isMade(key))).toEqual([]);
     expect(AppTimeZone.localLocation).toBe('Asia/Tehran');
     // The seven start-up boxes and the two resilience stores, all as encrypted copies.
     for (const name of [...startupBoxNames, 'api_response_cache', 'offline_request_queue']) {
@@ -147,20 +150,23 @@ describe('AppInitializationService.ensureInitialized', () => {
     expect(steps().slice(-2)).toEqual(['message_maps:ok', 'leitner_migration:ok']);
   });
 
-  it('tells its caller once the container is installed, before the later steps', async () => {
+  it('tells its caller once the transport services are made, before the later steps', async () => {
     const seen: Array<{ installed: boolean; steps: string[] }> = [];
     await service({
       onContainerInstalled: () =>
-        seen.push({ installed: InfrastructureContainer.isInstalled, steps: steps() }),
+        seen.push({
+          installed: transportKeys.every((key) => installedContainer().isMade(key)),
+          steps: steps(),
+        }),
     }).ensureInitialized();
     expect(seen).toHaveLength(1);
     expect(seen[0]!.installed).toBe(true);
     expect(seen[0]!.steps.at(-1)).toBe('container:ok');
   });
 
-  it('keeps a container installed earlier and skips adapters whose type id is taken', async () => {
-    const installed = container();
-    InfrastructureContainer.install(installed);
+  it('keeps transport services made earlier and skips adapters whose type id is taken', async () => {
+    const installed = installContainer();
+    const made = transportKeys.map((key) => installed.get(key));
     // Another record already holds type id 2.
     class Other {}
     hive.store.adapters.register({
@@ -169,10 +175,8 @@ describe('AppInitializationService.ensureInitialized', () => {
       toJson: () => null,
       fromJson: () => new Other(),
     });
-    const factory = vi.fn(() => container());
-    await service({ containerFactory: factory }).ensureInitialized();
-    expect(factory).not.toHaveBeenCalled();
-    expect(InfrastructureContainer.requireInstalled).toBe(installed);
+    await service().ensureInitialized();
+    expect(transportKeys.map((key) => installed.get(key))).toEqual(made);
     expect(steps()).toContain('container:skipped');
   });
 
@@ -194,7 +198,7 @@ describe('AppInitializationService.ensureInitialized', () => {
     ],
     ['device registration fails', () => Promise.reject(new Error('no challenge')), Error],
   ])('goes on when %s, reporting it under "device_trust_register"', async (_n, register, kind) => {
-    InfrastructureContainer.install(container(deviceTrust(register)));
+    installContainer(deviceTrust(register));
     await service({ deviceTrustTimeoutMs: 5 }).ensureInitialized();
     expect(steps()).toContain('device_trust:failed');
     expect(steps().at(-1)).toBe('leitner_migration:ok');
@@ -245,9 +249,8 @@ describe('AppInitializationService.ensureInitialized', () => {
       'the response cache',
       {},
       () => {
-        const installed = container();
-        vi.spyOn(installed.responseCache, 'ensureInitialized').mockRejectedValue(boom);
-        InfrastructureContainer.install(installed);
+        const installed = installContainer();
+        vi.spyOn(installed.get(responseCacheKey), 'ensureInitialized').mockRejectedValue(boom);
       },
       'response_cache:failed',
     ],
@@ -255,9 +258,8 @@ describe('AppInitializationService.ensureInitialized', () => {
       'the offline queue',
       {},
       () => {
-        const installed = container();
-        vi.spyOn(installed.offlineQueue, 'ensureInitialized').mockRejectedValue(boom);
-        InfrastructureContainer.install(installed);
+        const installed = installContainer();
+        vi.spyOn(installed.get(offlineQueueKey), 'ensureInitialized').mockRejectedValue(boom);
       },
       'offline_queue:failed',
     ],
@@ -277,11 +279,12 @@ describe('AppInitializationService.ensureInitialized', () => {
     'ends the run with its own error when %s fails, and never retries',
     async (_n, options, arrange, last) => {
       arrange();
-      const run = service(options).ensureInitialized();
+      const initialization = service(options);
+      const run = initialization.ensureInitialized();
       await expect(run).rejects.toBe(boom);
       expect(steps().at(-1)).toBe(last);
       const before = steps().length;
-      await expect(service().ensureInitialized()).rejects.toBe(boom);
+      await expect(initialization.ensureInitialized()).rejects.toBe(boom);
       expect(steps()).toHaveLength(before);
     },
   );

@@ -2,9 +2,13 @@
 // stores, device trust, message tables and Leitner migration, in order and once per process.
 import { isReleaseBuild } from '@/core/config/build_mode';
 import {
-  InfrastructureContainer,
-  infrastructureContainerNotInstalledMessage,
-} from '@/core/di/infrastructure_container';
+  deviceTrustKey,
+  networkAwarenessKey,
+  offlineQueueKey,
+  responseCacheKey,
+} from '@/core/di/core_services';
+import { serviceContainer } from '@/core/di/installed_container';
+import type { ServiceContainer, ServiceKey } from '@/core/di/service_container';
 import { ExtendedLocalizations } from '@/core/l10n/extended_localizations';
 import { RequestLanguage } from '@/core/l10n/request_language';
 import { ArbTables, interfaceLanguageOfLocale } from '@/core/l10n/arb_strings_for_language';
@@ -75,8 +79,8 @@ export interface LeitnerMigration {
 
 export interface AppInitializationOptions {
   readonly logger: AppLogger;
-  /** Makes the service container when none is installed yet. */
-  readonly containerFactory: () => InfrastructureContainer;
+  /** The service container whose transport services the start makes; the installed one. */
+  readonly container?: () => ServiceContainer;
   /** The release check; by default a release build runs it and a development build skips it. */
   readonly releaseCheck?: (() => void) | null;
   readonly timeZoneDatabase?: TimeZoneDatabase;
@@ -87,22 +91,28 @@ export interface AppInitializationOptions {
   readonly migration?: () => LeitnerMigration;
   readonly deviceTrustTimeoutMs?: number;
   /**
-   * Runs once the service container is installed (or was found installed), while the later steps
-   * go on: what reads the container's services may start from here.
+   * Runs once the container's transport services are made (or were found made), while the later
+   * steps go on: what reads the container's services may start from here.
    */
   readonly onContainerInstalled?: () => void;
 }
 
-let initialization: Promise<void> | null = null;
+/** The transport services the "container" step makes, in this order. */
+const transportServiceKeys: readonly ServiceKey<unknown>[] = [
+  networkAwarenessKey,
+  responseCacheKey,
+  offlineQueueKey,
+  deviceTrustKey,
+];
 
 /**
  * Brings the app up before its first screen: release check, time zone, store, service container,
  * resilience stores and device trust, message maps, Leitner migration, strictly in that order.
- * It runs once per process; a failed run is not repeated.
+ * The start-up makes one instance, which runs once; a failed run is not repeated.
  */
 export class AppInitializationService {
   private readonly logger: AppLogger;
-  private readonly containerFactory: () => InfrastructureContainer;
+  private readonly container: () => ServiceContainer;
   private readonly releaseCheck: (() => void) | null;
   private readonly timeZoneDatabase: TimeZoneDatabase;
   private readonly hive: () => EncryptedHive;
@@ -111,10 +121,11 @@ export class AppInitializationService {
   private readonly migration: () => LeitnerMigration;
   private readonly deviceTrustTimeoutMs: number;
   private readonly onContainerInstalled: (() => void) | null;
+  private initialization: Promise<void> | null = null;
 
   constructor(options: AppInitializationOptions) {
     this.logger = options.logger;
-    this.containerFactory = options.containerFactory;
+    this.container = options.container ?? serviceContainer;
     this.releaseCheck =
       options.releaseCheck === undefined
         ? isReleaseBuild
@@ -137,15 +148,10 @@ export class AppInitializationService {
     this.onContainerInstalled = options.onContainerInstalled ?? null;
   }
 
-  /** The one run of this process: a later call, during the run or after it, gets the same. */
+  /** The one run of this instance: a later call, during the run or after it, gets the same. */
   ensureInitialized(): Promise<void> {
-    initialization ??= this.initialize();
-    return initialization;
-  }
-
-  /** Tests only: forgets the run so that the next call starts a new one. */
-  static resetForTesting(): void {
-    initialization = null;
+    this.initialization ??= this.initialize();
+    return this.initialization;
   }
 
   private async initialize(): Promise<void> {
@@ -161,8 +167,9 @@ export class AppInitializationService {
     const messageTables = this.loadMessageTables();
     messageTables.catch(() => undefined);
     await step(InitializationSteps.container, () => {
-      if (InfrastructureContainer.isInstalled) return 'skipped';
-      InfrastructureContainer.install(this.containerFactory());
+      const container = this.container();
+      if (transportServiceKeys.every((key) => container.isMade(key))) return 'skipped';
+      for (const key of transportServiceKeys) container.get(key);
     });
     this.onContainerInstalled?.();
     await this.initializeResilienceStores();
@@ -193,16 +200,18 @@ export class AppInitializationService {
   }
 
   private async initializeResilienceStores(): Promise<void> {
-    if (!InfrastructureContainer.isInstalled) {
-      throw new Error(infrastructureContainerNotInstalledMessage);
-    }
-    const container = InfrastructureContainer.requireInstalled;
+    const container = this.container();
     await step(InitializationSteps.responseCache, () =>
-      container.responseCache.ensureInitialized(),
+      container.get(responseCacheKey).ensureInitialized(),
     );
-    await step(InitializationSteps.offlineQueue, () => container.offlineQueue.ensureInitialized());
+    await step(InitializationSteps.offlineQueue, () =>
+      container.get(offlineQueueKey).ensureInitialized(),
+    );
     try {
-      await withTimeout(container.deviceTrust.ensureRegistered(), this.deviceTrustTimeoutMs);
+      await withTimeout(
+        container.get(deviceTrustKey).ensureRegistered(),
+        this.deviceTrustTimeoutMs,
+      );
       StartupTrace.record(InitializationSteps.deviceTrust);
     } catch (error) {
       // The app works unregistered (signed requests wait for the registration); a registration

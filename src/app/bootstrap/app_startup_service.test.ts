@@ -1,14 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { InfrastructureContainer } from '@/core/di/infrastructure_container';
 import {
   FakeNotificationService,
   FakePeriodicSyncService,
   FakeWpAuthService,
 } from '@/core/di/testing/neighbour_service_fakes';
-import type { ApiResponseCacheService } from '@/core/network/api_response_cache_service';
 import type { NetworkAwarenessService } from '@/core/network/network_awareness_service';
 import type { OfflineRequestQueueService } from '@/core/network/offline_request_queue_service';
-import type { AppDeviceTrustService } from '@/core/security/app_device_trust_service';
 import { createLogger } from '@/core/utils/app_logger';
 import { AppStartupService } from './app_startup_service';
 import { StartupTrace } from './startup_trace';
@@ -45,21 +42,19 @@ function setup(
     start();
   };
   const auth = overrides.auth ?? new FakeWpAuthService();
-  const container = new InfrastructureContainer({
+  const services = {
     networkAwareness: { start: started('network_awareness') } as unknown as NetworkAwarenessService,
     offlineQueue: { start: started('offline_queue') } as unknown as OfflineRequestQueueService,
-    responseCache: {} as ApiResponseCacheService,
-    deviceTrust: {} as AppDeviceTrustService,
     notificationService: notifications,
     authService: auth,
     periodicSync,
-  });
+  };
   const service = new AppStartupService(
     createLogger('AppStartupService', {
       release: false,
       sink: (level, line) => lines.push(`${level} ${line}`),
     }),
-    container,
+    services,
   );
   return { service, auth, periodicSync };
 }

@@ -1,5 +1,15 @@
 import { atom } from 'jotai';
-import { InfrastructureContainer } from '@/core/di/infrastructure_container';
+import type { PeriodicSyncService, WpAuthService } from '@/core/di/account_services';
+import {
+  networkAwarenessProvider,
+  notificationServiceProvider,
+  offlineQueueProvider,
+  periodicSyncServiceProvider,
+  wpCoreAuthServiceProvider,
+} from '@/core/di/core_providers';
+import type { NetworkAwarenessService } from '@/core/network/network_awareness_service';
+import type { OfflineRequestQueueService } from '@/core/network/offline_request_queue_service';
+import type { NotificationService } from '@/core/notifications/notification_services';
 import { createLogger, type AppLogger } from '@/core/utils/app_logger';
 import type { StartupDeepLinkService } from './startup_neighbours';
 import { StartupTrace } from './startup_trace';
@@ -14,6 +24,15 @@ export const BackgroundSteps = {
   sessionRecovery: 'session_recovery',
 } as const;
 
+/** The services the background start starts, one each per process. */
+export interface BackgroundServices {
+  readonly notificationService: Pick<NotificationService, 'initialize'>;
+  readonly networkAwareness: Pick<NetworkAwarenessService, 'start'>;
+  readonly offlineQueue: Pick<OfflineRequestQueueService, 'start'>;
+  readonly periodicSync: PeriodicSyncService;
+  readonly authService: WpAuthService;
+}
+
 /**
  * Starts the background services after the app's first frame, one after another and each on its
  * own: a failure is logged and the next one still starts, and nothing reaches the screen.
@@ -21,7 +40,7 @@ export const BackgroundSteps = {
 export class AppStartupService {
   constructor(
     private readonly logger: AppLogger,
-    private readonly container: InfrastructureContainer,
+    private readonly container: BackgroundServices,
   ) {}
 
   /** Tries every step; never fails. */
@@ -78,11 +97,14 @@ export class AppStartupService {
   }
 }
 
-/** A new start-up service with a fresh logger and the installed container. */
+/** A new start-up service with a fresh logger on the installed container's services. */
 export const appStartupServiceProvider = atom<AppStartupService>(
-  () =>
-    new AppStartupService(
-      createLogger('AppStartupService'),
-      InfrastructureContainer.requireInstalled,
-    ),
+  (get) =>
+    new AppStartupService(createLogger('AppStartupService'), {
+      notificationService: get(notificationServiceProvider),
+      networkAwareness: get(networkAwarenessProvider),
+      offlineQueue: get(offlineQueueProvider),
+      periodicSync: get(periodicSyncServiceProvider),
+      authService: get(wpCoreAuthServiceProvider),
+    }),
 );

@@ -1,5 +1,8 @@
 // A word the learner deletes stays deleted in the app's own provider graph: no restore from the
 // backup file or the website, no cloud sync, full sync or new start brings it back.
+import { service } from '@/core/di/installed_container';
+import { installTestContainer } from '@/core/di/testing/test_container';
+import { platformAdaptersKey } from '@/core/di/core_services';
 import { createStore } from 'jotai';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevBackend, type DevBackend } from '@dev_backend/server';
@@ -12,11 +15,7 @@ import {
 } from '@/core/di/testing/infrastructure';
 import { MemoryBackupFileStore } from '@/core/platform/backup_files.memory';
 import { MemorySharedPreferences } from '@/core/platform/shared_preferences.memory';
-import {
-  bindPlatformAdapters,
-  platformAdapters,
-  type PlatformAdapters,
-} from '@/core/platform/platform_adapters';
+import { type PlatformAdapters } from '@/core/platform/platform_adapters';
 import { readNotifier } from '@/core/state/notifier_atom';
 import type { Box } from '@/core/storage/box';
 import { EncryptedHive } from '@/core/storage/encrypted_hive';
@@ -56,26 +55,27 @@ beforeEach(async () => {
     websiteOrigin: backend.websiteUrl,
     realtimeOrigin: backend.realtimeUrl,
   });
+  adapters = service(platformAdaptersKey);
+  files = new MemoryBackupFileStore();
+  const preferences = new MemorySharedPreferences();
+  // The transport test container below carries these facilities over.
+  installTestContainer(() => {}, {
+    ...adapters,
+    backupFileStore: () => files,
+    sharedPreferences: () => preferences,
+  });
   infra = await installTestInfrastructure();
   learner += 1;
   infra.auth.signIn(40 + learner, `token-deleted-${learner}`);
   store = await openLeitnerTestStore();
   appSettings = await store.hive.openBox<unknown>(appSettingsBoxName);
   EncryptedHive.install(store.hive);
-  adapters = platformAdapters();
-  files = new MemoryBackupFileStore();
-  const preferences = new MemorySharedPreferences();
-  bindPlatformAdapters({
-    ...adapters,
-    backupFileStore: () => files,
-    sharedPreferences: () => preferences,
-  });
 });
 
 afterEach(async () => {
-  bindPlatformAdapters(adapters);
   await store.close();
   await uninstallTestInfrastructure(infra);
+  installTestContainer(() => {}, adapters);
   Env.overrideSettingsForTesting(null);
 });
 

@@ -1,3 +1,4 @@
+import { service } from '@/core/di/installed_container';
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { ArbTables } from '@/core/l10n/arb_strings_for_language';
@@ -10,7 +11,7 @@ import { ReminderScheduleRefresh } from '@/core/notifications/notification_servi
 import { createLogger } from '@/core/utils/app_logger';
 import { FirstFrameGate } from '@/core/utils/first_frame_gate';
 import { appStartupServiceProvider } from './app_startup_service';
-import { StartupNeighbours } from './startup_neighbours';
+import { pushHubKey } from './startup_neighbours';
 import { StartupTrace } from './startup_trace';
 
 const logger = createLogger('MyApp');
@@ -56,7 +57,7 @@ export function MyApp({ routerOptions }: MyAppProps) {
   const store = useStore();
   const [appRouter] = useState(() => readGoRouter(store, routerOptions));
   // The first build creates the push hub.
-  useState(() => StartupNeighbours.factories.pushHub());
+  useState(() => service(pushHubKey).start());
   const started = useRef(false);
   // A tapped notification's dialog opens over this store's pages, and the Leitner start-up's
   // refresh reaches this store's schedule.

@@ -13,48 +13,38 @@ import { WebGoogleSignInPlatform } from '@/core/platform/google_sign_in.web';
 import { webHttpPlatform } from '@/core/platform/http_adapter.web';
 import { IndexedDbKvBackend } from '@/core/platform/kv_backend.web';
 import { WebLocalNotifications } from '@/core/platform/local_notifications.web';
-import { bindPlatformAdapters, type PlatformAdapters } from '@/core/platform/platform_adapters';
+import type { PlatformAdapters } from '@/core/platform/platform_adapters';
 import { WebSecureStore } from '@/core/platform/secure_store.web';
 import { WebSharedPreferences } from '@/core/platform/shared_preferences.web';
 import { WebSpeechRecognizer } from '@/core/platform/speech_recognizer.web';
 import { webTtsEngineFactory } from '@/core/platform/tts_engine.web';
 import { pendingNotificationBox } from './pending_notification_box';
 
-let webNotifications: WebLocalNotifications | null = null;
-
 /**
- * The one notification plugin of the page. Made when the adapters are bound, before the page
- * has finished loading: a tap the service worker posts to this window is heard from then on.
+ * The browser's adapter for every device facility, made once at start. The page's one
+ * notification plugin is made with the set, before the page has finished loading: a tap the
+ * service worker posts to this window is heard from then on.
  */
-function sharedWebNotifications(): WebLocalNotifications {
-  webNotifications ??= new WebLocalNotifications({ store: pendingNotificationBox });
-  return webNotifications;
-}
-
-/** The browser's adapter for every device facility. */
-export const webPlatformAdapters: PlatformAdapters = {
-  http: webHttpPlatform,
-  appLinks: WebAppLinks,
-  secureStore: () => new WebSecureStore(),
-  sharedPreferences: () => new WebSharedPreferences(),
-  kvBackend: () => new IndexedDbKvBackend(),
-  speechRecognizer: () => new WebSpeechRecognizer(),
-  audioPlayers: webAudioPlayerFactory,
-  audioCache: () => new WebAudioCacheStorage(),
-  ttsEngine: webTtsEngineFactory,
-  biometric: () => new WebAuthnBiometricPlatform(),
-  localNotifications: sharedWebNotifications,
-  externalLauncher: () => new WebExternalLauncher(),
-  googleSignIn: () => new WebGoogleSignInPlatform(),
-  backupFileStore: () => new OpfsBackupFileStore(),
-  backupFilePicker: () => new WebBackupFilePicker(),
-  backupFileExporter: () => new WebBackupFileExporter(),
-  appLifecycle: documentLifecycleSource,
-  appSettingsLauncher: () => new WebAppSettingsLauncher(),
-};
-
-/** The web app runs on the browser's facilities; a native wrapper would bind its own set here. */
-export function bindWebPlatformAdapters(): void {
-  bindPlatformAdapters(webPlatformAdapters);
-  sharedWebNotifications();
+export function createWebPlatformAdapters(): PlatformAdapters {
+  const notifications = new WebLocalNotifications({ store: pendingNotificationBox });
+  return {
+    http: webHttpPlatform,
+    appLinks: WebAppLinks,
+    secureStore: () => new WebSecureStore(),
+    sharedPreferences: () => new WebSharedPreferences(),
+    kvBackend: () => new IndexedDbKvBackend(),
+    speechRecognizer: () => new WebSpeechRecognizer(),
+    audioPlayers: webAudioPlayerFactory,
+    audioCache: () => new WebAudioCacheStorage(),
+    ttsEngine: webTtsEngineFactory,
+    biometric: () => new WebAuthnBiometricPlatform(),
+    localNotifications: () => notifications,
+    externalLauncher: () => new WebExternalLauncher(),
+    googleSignIn: () => new WebGoogleSignInPlatform(),
+    backupFileStore: () => new OpfsBackupFileStore(),
+    backupFilePicker: () => new WebBackupFilePicker(),
+    backupFileExporter: () => new WebBackupFileExporter(),
+    appLifecycle: documentLifecycleSource,
+    appSettingsLauncher: () => new WebAppSettingsLauncher(),
+  };
 }

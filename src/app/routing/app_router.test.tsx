@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { InfrastructureContainer } from '@/core/di/infrastructure_container';
+import { installTestContainer } from '@/core/di/testing/test_container';
 import { HomeFeature } from '@/core/routing/app_paths';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
@@ -41,13 +41,12 @@ beforeAll(async () => {
 beforeEach(async () => {
   await installTestSettings({ locale: 'en', languageSelected: true });
   // The account providers read the installed container's account service, as after start-up.
-  InfrastructureContainer.install(InfrastructureContainer.createDefault());
+  installTestContainer();
   store = createStore();
 });
 
 afterEach(() => {
   cleanup();
-  InfrastructureContainer.uninstallForTesting();
   appRouter?.dispose();
   appRouter = null;
   AppErrorReporter.setClient(disabledCrashReporter);

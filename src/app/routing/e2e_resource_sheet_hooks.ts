@@ -1,9 +1,11 @@
 import type { useStore } from 'jotai';
+import { platformAdaptersKey } from '@/core/di/core_services';
+import { service } from '@/core/di/installed_container';
+import type { PlatformAdapters } from '@/core/platform/platform_adapters';
 import {
   MemoryAudioPlayerFactory,
   type MemoryAudioPlayer,
 } from '@/core/platform/audio_player.memory';
-import { bindPlatformAdapters, platformAdapters } from '@/core/platform/platform_adapters';
 import {
   StudyBookAnswersSheet,
   StudyPlanContentSheet,
@@ -71,7 +73,10 @@ export function installResourceSheetHooks(store: Store): void {
     player.holdInitialize();
     held.push(player);
   };
-  bindPlatformAdapters({ ...platformAdapters(), audioPlayers: players });
+  // The app's container is in use by now: its one set of facilities gets these players, which the
+  // sheets' speech services take when they are made.
+  const adapters: { audioPlayers: PlatformAdapters['audioPlayers'] } = service(platformAdaptersKey);
+  adapters.audioPlayers = players;
 
   const pressed: string[] = [];
   const context = { store };

@@ -3,7 +3,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { InfrastructureContainer } from '@/core/di/infrastructure_container';
+import { installTestContainer } from '@/core/di/testing/test_container';
 import { AppPaths } from '@/core/routing/app_paths';
 import { AuthStateValues, routerAuthStateProvider } from '@/core/routing/router_inputs';
 import { installTestSettings } from '@/core/settings/testing/installed_settings';
@@ -36,14 +36,13 @@ beforeAll(async () => {
 beforeEach(async () => {
   await installTestSettings({ locale: 'en', languageSelected: true });
   // The account providers read the installed container's account service, as after start-up.
-  InfrastructureContainer.install(InfrastructureContainer.createDefault());
+  installTestContainer();
   store = createStore();
   store.set(routerAuthStateProvider, AuthStateValues.signedIn({ id: 1 }));
 });
 
 afterEach(() => {
   cleanup();
-  InfrastructureContainer.uninstallForTesting();
   appRouter?.dispose();
   appRouter = null;
   vi.restoreAllMocks();

@@ -8,7 +8,8 @@ import { disabledCrashReporter } from '@/core/platform/crash_reporter';
 import { MemoryCrashReporter } from '@/core/platform/crash_reporter.memory';
 import type { ExternalLauncher } from '@/core/platform/external_launcher';
 import { MemoryExternalLauncher } from '@/core/platform/external_launcher.memory';
-import { ExternalLaunchers } from '@/core/platform/external_launchers';
+import { externalLauncherKey } from '@/core/di/core_services';
+import { installTestContainer } from '@/core/di/testing/test_container';
 import { AppRouter } from '@/app/routing/app_router';
 import { AppRouterView } from '@/app/routing/app_router_view';
 import { AuthStateValues, routerAuthStateProvider } from '@/core/routing/router_inputs';
@@ -59,7 +60,7 @@ beforeEach(async () => {
   store = createStore();
   store.set(routerAuthStateProvider, AuthStateValues.signedIn({ id: 1 }));
   launcher = new MemoryExternalLauncher();
-  ExternalLaunchers.replace(launcher);
+  installTestContainer((c) => c.provide(externalLauncherKey, launcher));
 });
 
 afterEach(() => {
@@ -68,7 +69,6 @@ afterEach(() => {
   appRouter?.dispose();
   appRouter = null;
   probe = null;
-  ExternalLaunchers.replace(null);
   AppErrorReporter.setClient(disabledCrashReporter);
 });
 
@@ -210,7 +210,7 @@ describe('the web-view route', () => {
         return launcher.launchExternal(url);
       },
     };
-    ExternalLaunchers.replace(flaky);
+    installTestContainer((c) => c.provide(externalLauncherKey, flaky));
     const navigator = await openWebView({ url: 'https://example.com/page', title: 'Outside' });
     expect(screen.getByText('No link available for this activity')).toBeTruthy();
     expect(navigator.location).toBe('/home/webview');

@@ -1,6 +1,6 @@
 /**
  * What the app core uses of the account subsystem. The account subsystem implements these and
- * binds its classes with `NeighbourServices.bind`; until it does, nobody is signed in.
+ * binds its classes to the core's port keys (`bindAuthServices`); until it does, nobody is signed in.
  */
 
 /** The part of the signed-in website user that the core reads. */

@@ -10,8 +10,11 @@ import { HttpClientFactory } from '@/core/network/http_client_factory';
 import { NetworkAwarenessService } from '@/core/network/network_awareness_service';
 import { OfflineRequestQueueService } from '@/core/network/offline_request_queue_service';
 import { ZavreloApiClient } from '@/core/network/zavrelo_api_client';
-import type { PlatformAdapters } from '@/core/platform/platform_adapters';
+import { platformAdaptersKey } from './platform_adapters_key';
 import { AppDeviceTrustService } from '@/core/security/app_device_trust_service';
+import { ApiUrlResolver } from '@/core/network/api_url_resolver';
+import { AppDeviceSigningInterceptor } from '@/core/security/app_device_signing_interceptor';
+import { serviceContainer } from './installed_container';
 import { serviceKey } from './service_container';
 
 /**
@@ -21,8 +24,12 @@ import { serviceKey } from './service_container';
  * initialise, the periodic sync does not start and activity events are not sent.
  */
 
-/** The device facilities; the start-up provides the platform's set before anything is made. */
-export const platformAdaptersKey = serviceKey<PlatformAdapters>('platformAdapters');
+export { platformAdaptersKey } from './platform_adapters_key';
+
+/** The launcher of links in other applications: the platform's. */
+export const externalLauncherKey = serviceKey('externalLauncher', (c) =>
+  c.get(platformAdaptersKey).externalLauncher(),
+);
 
 export const networkAwarenessKey = serviceKey(
   'networkAwareness',
@@ -36,8 +43,8 @@ export const deviceTrustKey = serviceKey(
   (c) => new AppDeviceTrustService({ secureStore: c.get(platformAdaptersKey).secureStore() }),
 );
 
-/** The website account service: a port the account feature fills. */
-export const wpAuthServiceKey = serviceKey<WpAuthService>('wpAuthService', () => ({
+/** The account service while none is bound: nobody is signed in. */
+export const signedOutAuthService = (): WpAuthService => ({
   currentUser: null,
   getSavedToken: () => Promise.resolve(null),
   getValidAccessToken: () => Promise.resolve(null),
@@ -49,7 +56,10 @@ export const wpAuthServiceKey = serviceKey<WpAuthService>('wpAuthService', () =>
       return { unsubscribe() {} };
     },
   },
-}));
+});
+
+/** The website account service: a port the account feature fills. */
+export const wpAuthServiceKey = serviceKey<WpAuthService>('wpAuthService', signedOutAuthService);
 
 export const offlineQueueKey = serviceKey(
   'offlineQueue',
@@ -113,3 +123,12 @@ export const activityTrackingKey = serviceKey<ActivityTrackingService>('activity
   getSummary: () => Promise.resolve(null),
   updateCourseProgress: () => Promise.resolve(null),
 }));
+
+/**
+ * Lets the URL ranking and the HTTP clients' request signing follow the installed container's
+ * network awareness and device trust: the clients are made by code that knows no container.
+ */
+export function bindTransportToInstalledContainer(): void {
+  ApiUrlResolver.bindCandidateOrdering(() => serviceContainer().get(networkAwarenessKey));
+  AppDeviceSigningInterceptor.bindTrustService(() => serviceContainer().get(deviceTrustKey));
+}

@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Env } from '@/core/config/env';
 import { ApiRouteKind } from './api_route_kind';
-import { ApiUrlResolver, type CandidateOrdering } from './api_url_resolver';
+import {
+  ApiUrlResolver,
+  candidateOrderingNotBoundMessage,
+  type CandidateOrdering,
+} from './api_url_resolver';
 
 const website = 'https://zavrelo.ir';
 const realtime = 'https://realtime.zavrelo.ir';
@@ -108,7 +112,7 @@ describe('ApiUrlResolver.buildCandidates', () => {
 
   it('fails for ordered kinds while nothing is bound', () => {
     expect(() => ApiUrlResolver.buildCandidates('/activity/log')).toThrow(
-      'InfrastructureRegistry is not bound. Install InfrastructureContainer during app bootstrap.',
+      candidateOrderingNotBoundMessage,
     );
   });
 

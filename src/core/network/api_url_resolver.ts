@@ -13,11 +13,11 @@ export interface CandidateOrdering {
 /** Gives the ordering of the running app; throws while the service container is not installed. */
 export type CandidateOrderingSource = () => CandidateOrdering;
 
-const notBoundMessage =
-  'InfrastructureRegistry is not bound. Install InfrastructureContainer during app bootstrap.';
+export const candidateOrderingNotBoundMessage =
+  'No candidate ordering is bound. The start-up binds it to the service container.';
 
 const unboundSource: CandidateOrderingSource = () => {
-  throw new Error(notBoundMessage);
+  throw new Error(candidateOrderingNotBoundMessage);
 };
 
 let orderingSource: CandidateOrderingSource = unboundSource;

@@ -1,4 +1,5 @@
-import { AppServices } from '@/core/di/app_services';
+import { service } from '@/core/di/installed_container';
+import { apiClientKey } from '@/core/di/core_services';
 import { AxiosError } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevBackend, type DevBackend } from '@dev_backend/server';
@@ -193,8 +194,8 @@ describe('on scripted servers', () => {
   });
 
   it('makes its process-wide instance on the installed container', () => {
-    expect(AppServices.apiClient).toBe(AppServices.apiClient);
-    expect(AppServices.apiClient).toBe(infra.container.apiClient);
+    expect(service(apiClientKey)).toBe(service(apiClientKey));
+    expect(service(apiClientKey)).toBe(infra.container.apiClient);
   });
 });
 

@@ -1,6 +1,6 @@
 /**
  * What the app core uses of the notifications subsystem. That subsystem implements these and binds
- * its classes with `NeighbourServices.bind`.
+ * its classes to the core's port keys at start-up.
  */
 
 import type { LocalNotifications } from '@/core/platform/local_notifications';

@@ -5,7 +5,7 @@ import type { AudioCacheStorage, AudioPlayerFactory } from './audio_player';
 import type { BackupFileExporter, BackupFilePicker, BackupFileStore } from './backup_files';
 import type { BiometricPlatform } from './biometric';
 import type { GoogleSignInPlatform } from './google_sign_in';
-import { setPlatformHttpStack, type HttpPlatform } from './http_adapter';
+import type { HttpPlatform } from './http_adapter';
 import type { ExternalLauncher } from './external_launcher';
 import type { KvBackend } from './kv_backend';
 import type { LocalNotifications } from './local_notifications';
@@ -16,8 +16,9 @@ import type { TtsEngineFactory } from './tts_engine';
 
 /**
  * The device facilities the app runs on, one adapter per port. Start-up chooses the set once (the
- * browser's today, a native wrapper's later) and binds it here before any service is made; code
- * outside the start-up never names an adapter, so the same services run on every platform.
+ * browser's today, a native wrapper's later) and provides it to the service container before any
+ * service is made; code outside the start-up never names an adapter, so the same services run on
+ * every platform.
  */
 export interface PlatformAdapters {
   readonly http: HttpPlatform;
@@ -38,21 +39,4 @@ export interface PlatformAdapters {
   readonly backupFileExporter: () => BackupFileExporter;
   readonly appLifecycle: AppLifecycleSource;
   readonly appSettingsLauncher: () => AppSettingsLauncher;
-}
-
-export const platformAdaptersNotBoundMessage =
-  'No platform adapters are bound. Start-up binds them before any service is made.';
-
-let bound: PlatformAdapters | null = null;
-
-/** Binds the platform's adapters; binding again replaces them. */
-export function bindPlatformAdapters(adapters: PlatformAdapters): void {
-  bound = adapters;
-  setPlatformHttpStack(adapters.http);
-}
-
-/** The bound adapters; fails before start-up has bound them. */
-export function platformAdapters(): PlatformAdapters {
-  if (bound === null) throw new Error(platformAdaptersNotBoundMessage);
-  return bound;
 }

@@ -1,5 +1,6 @@
+import { service } from '@/core/di/installed_container';
+import { platformAdaptersKey } from '@/core/di/platform_adapters_key';
 import { AppPaths, HomeFeature } from './app_paths';
-import { platformAdapters } from '@/core/platform/platform_adapters';
 
 const topLevel: ReadonlySet<string> = new Set(Object.values(AppPaths));
 const features: ReadonlySet<string> = new Set(Object.values(HomeFeature));
@@ -18,7 +19,7 @@ export function isRouterLocation(path: string): boolean {
  * deep-link service) and the router starts at the splash.
  */
 export function captureLaunchingAppLinkForRouter(win: Window = window): void {
-  platformAdapters().appLinks.captureAtStart(win, {
+  service(platformAdaptersKey).appLinks.captureAtStart(win, {
     isRouterLocation,
     splashLocation: AppPaths.splash,
   });

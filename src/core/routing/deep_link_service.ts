@@ -1,9 +1,10 @@
 // Deep links: receives app links, drops untrusted ones and repeats, and opens challenge invites,
 // online game rooms or the end of a website sign-in; one service per store.
+import { service as installedService } from '@/core/di/installed_container';
+import { platformAdaptersKey } from '@/core/di/platform_adapters_key';
 import { AppPaths, AppRoutes, HomeFeature } from './app_paths';
 import { atom, type useStore } from 'jotai';
 import type { AppLinkSource } from '@/core/platform/app_links';
-import { platformAdapters } from '@/core/platform/platform_adapters';
 import { rootNavigatorKey } from '@/core/routing/app_navigator';
 import type {
   AnyDeepLinkIntent,
@@ -248,7 +249,7 @@ export function readDeepLinkService(
   let service = services.get(store);
   if (!service) {
     service = new DeepLinkService({
-      appLinks: appLinks ?? platformAdapters().appLinks.source(),
+      appLinks: appLinks ?? installedService(platformAdaptersKey).appLinks.source(),
       challengeInvites,
       readAuthState: () => store.get(routerAuthStateProvider),
       authActions: () => store.get(deepLinkAuthActionsProvider),

@@ -2,10 +2,9 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Env } from '@/core/config/env';
-import {
-  InfrastructureRegistry,
-  type InfrastructureServices,
-} from '@/core/di/infrastructure_registry';
+import { deviceTrustKey, networkAwarenessKey } from '@/core/di/core_services';
+import { uninstallServiceContainerForTesting } from '@/core/di/installed_container';
+import { installTestContainer } from '@/core/di/testing/test_container';
 import { HttpClientFactory } from '@/core/network/http_client_factory';
 import { NetworkAwarenessService } from '@/core/network/network_awareness_service';
 import { bindHttpPlatform } from '@/core/platform/http_adapter';
@@ -67,16 +66,14 @@ beforeEach(async () => {
   service = new AppDeviceTrustService({ secureStore: store });
   await service.ensureRegistered();
   const networkAwareness = new NetworkAwarenessService();
-  // Only these two services are reached here; the container holds more.
-  const reached = { deviceTrust: service, networkAwareness };
-  InfrastructureRegistry.bind(
-    () => reached as Partial<InfrastructureServices> as InfrastructureServices,
+  installTestContainer((c) =>
+    c.provide(deviceTrustKey, service).provide(networkAwarenessKey, networkAwareness),
   );
 });
 
 afterEach(() => {
   received.length = 0;
-  InfrastructureRegistry.bind(null);
+  installTestContainer();
 });
 
 afterAll(async () => {
@@ -153,7 +150,7 @@ describe('AppDeviceSigningInterceptor', () => {
   });
 
   it('sends the app secret alone while nothing is installed', async () => {
-    InfrastructureRegistry.bind(null);
+    uninstallServiceContainerForTesting();
     const headers = await headersOf(`${website}/wp-json/zavrelo/v1/profile`);
     expect(zvHeaders(headers)).toEqual(['x-zv-app-secret']);
   });

@@ -7,10 +7,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { deviceRegistryOf } from '@dev_backend/routes/device';
 import { startDevBackend, type DevBackend } from '@dev_backend/server';
 import { Env } from '@/core/config/env';
-import {
-  InfrastructureRegistry,
-  type InfrastructureServices,
-} from '@/core/di/infrastructure_registry';
+import { deviceTrustKey, networkAwarenessKey } from '@/core/di/core_services';
+import { installTestContainer } from '@/core/di/testing/test_container';
 import { HttpClientFactory } from '@/core/network/http_client_factory';
 import { NetworkAwarenessService } from '@/core/network/network_awareness_service';
 import { bindHttpPlatform } from '@/core/platform/http_adapter';
@@ -36,10 +34,8 @@ function makeService(collaborators: { now?: () => number } = {}) {
   store = new MemorySecureStore();
   service = new AppDeviceTrustService({ secureStore: store, ...collaborators });
   const networkAwareness = new NetworkAwarenessService();
-  // Only these two services are reached here; the container holds more.
-  const reached = { deviceTrust: service, networkAwareness };
-  InfrastructureRegistry.bind(
-    () => reached as Partial<InfrastructureServices> as InfrastructureServices,
+  installTestContainer((c) =>
+    c.provide(deviceTrustKey, service).provide(networkAwarenessKey, networkAwareness),
   );
 }
 
@@ -52,7 +48,7 @@ afterAll(() => {
   bindHttpPlatform(null);
   ZvAppApiHeaders.overrideAppSecretForTesting(null);
   Env.overrideSettingsForTesting(null);
-  InfrastructureRegistry.bind(null);
+  installTestContainer();
 });
 
 describe('signing rules', () => {

@@ -11,7 +11,6 @@ import { ApiUrlResolver } from '@/core/network/api_url_resolver';
 import { HttpClientFactory } from '@/core/network/http_client_factory';
 import { NetworkErrorClassifier } from '@/core/network/network_error_classifier';
 import type { SecureStore, SecureStoreGroup } from '@/core/platform/secure_store';
-import { platformAdapters } from '@/core/platform/platform_adapters';
 import type { DeviceRequestSigner } from '@/core/security/app_device_signing_interceptor';
 import { ZvAppApiHeaders } from '@/core/security/zv_app_api_headers';
 import { deviceSecureStoreGroup } from '@/core/security/device_secure_store_group';
@@ -30,8 +29,8 @@ export class DeviceTrustError extends Error {
 }
 
 export interface AppDeviceTrustCollaborators {
-  /** The browser's secure store by default. */
-  readonly secureStore?: SecureStore;
+  /** Where the device's id and token are kept: the platform's secure store. */
+  readonly secureStore: SecureStore;
   /** The group of the device credentials in the secure store. */
   readonly group?: SecureStoreGroup;
   /** Makes the client of one registration. */
@@ -89,8 +88,8 @@ export class AppDeviceTrustService implements DeviceRequestSigner {
   private readonly now: () => number;
   private readonly randomUuid: () => string;
 
-  constructor(collaborators: AppDeviceTrustCollaborators = {}) {
-    this.secureStore = collaborators.secureStore ?? platformAdapters().secureStore();
+  constructor(collaborators: AppDeviceTrustCollaborators) {
+    this.secureStore = collaborators.secureStore;
     this.group = collaborators.group ?? deviceSecureStoreGroup;
     this.createClient =
       collaborators.createClient ??

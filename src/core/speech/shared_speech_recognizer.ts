@@ -1,5 +1,6 @@
+import { service } from '@/core/di/installed_container';
+import { platformAdaptersKey } from '@/core/di/platform_adapters_key';
 import { atom } from 'jotai';
-import { platformAdapters } from '@/core/platform/platform_adapters';
 import type {
   SpeechListenOptions,
   SpeechRecognizer,
@@ -27,7 +28,7 @@ export class SharedSpeechRecognizer {
   /** The process-wide recogniser, on the platform's adapter. */
   static get instance(): SharedSpeechRecognizer {
     SharedSpeechRecognizer.shared ??= new SharedSpeechRecognizer(
-      platformAdapters().speechRecognizer(),
+      service(platformAdaptersKey).speechRecognizer(),
     );
     return SharedSpeechRecognizer.shared;
   }

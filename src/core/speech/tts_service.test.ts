@@ -1,13 +1,13 @@
 // Tests of speech: audio cache names and accepted URLs, the AI voice with its cache and the device
 // voice fallback, speech rates, superseded requests, and the tutor's conversation voice.
+import { service as installedService } from '@/core/di/installed_container';
+import { responseCacheKey, wpAuthServiceKey } from '@/core/di/core_services';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resolveWpAuthService } from '@/core/di/resolve_wp_auth_service';
 import {
   installTestInfrastructure,
   uninstallTestInfrastructure,
   type TestInfrastructure,
 } from '@/core/di/testing/infrastructure';
-import { InfrastructureRegistry } from '@/core/di/infrastructure_registry';
 import { ApiTransport, type ApiRequestOptions } from '@/core/network/api_transport';
 import { HttpClientFactory } from '@/core/network/http_client_factory';
 import {
@@ -61,8 +61,8 @@ class RecordingTransport implements TtsTransport {
   readonly calls: { path: string; options: ApiRequestOptions }[] = [];
   private readonly real = new ApiTransport({
     httpClient: HttpClientFactory.create(),
-    authService: resolveWpAuthService(),
-    responseCache: InfrastructureRegistry.current.responseCache,
+    authService: installedService(wpAuthServiceKey),
+    responseCache: installedService(responseCacheKey),
   });
 
   request(

@@ -1,9 +1,13 @@
+import {
+  service as installedService,
+  serviceContainerNotInstalledMessage,
+  uninstallServiceContainerForTesting,
+} from '@/core/di/installed_container';
+import { responseCacheKey, wpAuthServiceKey } from '@/core/di/core_services';
 import { createStore } from 'jotai';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevBackend, type DevBackend } from '@dev_backend/server';
 import { Env } from '@/core/config/env';
-import { InfrastructureRegistry } from '@/core/di/infrastructure_registry';
-import { resolveWpAuthService } from '@/core/di/resolve_wp_auth_service';
 import {
   installTestInfrastructure,
   uninstallTestInfrastructure,
@@ -38,9 +42,8 @@ afterAll(async () => {
 
 describe('the speech service of the app', () => {
   it('cannot be made before the service container is installed', () => {
-    expect(() => createTtsService()).toThrow(
-      'InfrastructureRegistry is not bound. Install InfrastructureContainer during app bootstrap.',
-    );
+    uninstallServiceContainerForTesting();
+    expect(() => createTtsService()).toThrow(serviceContainerNotInstalledMessage);
   });
 
   it('is one instance per provider store once the container is installed', async () => {
@@ -61,8 +64,8 @@ describe('the speech service of the app', () => {
     const service = new TtsService({
       transport: new ApiTransport({
         httpClient: HttpClientFactory.create(),
-        authService: resolveWpAuthService(),
-        responseCache: InfrastructureRegistry.current.responseCache,
+        authService: installedService(wpAuthServiceKey),
+        responseCache: installedService(responseCacheKey),
       }),
       audioClient: HttpClientFactory.create(),
       players,

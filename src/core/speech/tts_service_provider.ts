@@ -1,28 +1,29 @@
 import { atom } from 'jotai';
-import { InfrastructureRegistry } from '@/core/di/infrastructure_registry';
-import { resolveWpAuthService } from '@/core/di/resolve_wp_auth_service';
+import { platformAdaptersKey, responseCacheKey, wpAuthServiceKey } from '@/core/di/core_services';
+import { serviceContainer } from '@/core/di/installed_container';
+import type { ServiceContainer } from '@/core/di/service_container';
 import { ApiTransport } from '@/core/network/api_transport';
 import { HttpClientFactory } from '@/core/network/http_client_factory';
-import { platformAdapters } from '@/core/platform/platform_adapters';
 import { TtsService } from './tts_service';
 
 /**
  * A speech service on the platform's players, engine and audio cache, with a REST transport of
- * its own: a new HTTP client, the account service and the installed container's response cache.
- * Fails with the registry's error while the service container is not installed.
+ * its own: a new HTTP client, the account service and the container's response cache. Fails
+ * while no service container is installed.
  */
-export function createTtsService(): TtsService {
+export function createTtsService(container: ServiceContainer = serviceContainer()): TtsService {
+  const adapters = container.get(platformAdaptersKey);
   const transport = new ApiTransport({
     httpClient: HttpClientFactory.create(),
-    authService: resolveWpAuthService(),
-    responseCache: InfrastructureRegistry.current.responseCache,
+    authService: container.get(wpAuthServiceKey),
+    responseCache: container.get(responseCacheKey),
   });
   return new TtsService({
     transport,
     audioClient: HttpClientFactory.create(),
-    players: platformAdapters().audioPlayers,
-    deviceEngineFactory: platformAdapters().ttsEngine,
-    audioCache: platformAdapters().audioCache(),
+    players: adapters.audioPlayers,
+    deviceEngineFactory: adapters.ttsEngine,
+    audioCache: adapters.audioCache(),
   });
 }
 

@@ -1,5 +1,6 @@
+import { service } from '@/core/di/installed_container';
+import { platformAdaptersKey } from '@/core/di/platform_adapters_key';
 import type { SharedPreferences } from '@/core/platform/shared_preferences';
-import { platformAdapters } from '@/core/platform/platform_adapters';
 import type { Box } from './box';
 import { EncryptedHive } from './encrypted_hive';
 
@@ -20,7 +21,7 @@ export class AppPrefs {
   }
 
   private static get legacy(): SharedPreferences {
-    AppPrefs.preferences ??= platformAdapters().sharedPreferences();
+    AppPrefs.preferences ??= service(platformAdaptersKey).sharedPreferences();
     return AppPrefs.preferences;
   }
 

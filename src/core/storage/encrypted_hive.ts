@@ -1,5 +1,6 @@
+import { service } from '@/core/di/installed_container';
+import { platformAdaptersKey } from '@/core/di/platform_adapters_key';
 import { hiveSecureStoreGroup, type SecureStore } from '@/core/platform/secure_store';
-import { platformAdapters } from '@/core/platform/platform_adapters';
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 import { decodeBase64Url, encodeBase64Url } from './base64url';
 import type { Box } from './box';
@@ -30,8 +31,8 @@ export class EncryptedHive {
 
   static get instance(): EncryptedHive {
     EncryptedHive.current ??= new EncryptedHive({
-      store: new KeyValueStore(platformAdapters().kvBackend()),
-      secureStore: platformAdapters().secureStore(),
+      store: new KeyValueStore(service(platformAdaptersKey).kvBackend()),
+      secureStore: service(platformAdaptersKey).secureStore(),
     });
     return EncryptedHive.current;
   }

@@ -1,13 +1,12 @@
 // @vitest-environment jsdom
+import { service } from '@/core/di/installed_container';
+import { installTestContainer } from '@/core/di/testing/test_container';
+import { platformAdaptersKey } from '@/core/di/platform_adapters_key';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryAppSettingsLauncher } from '@/core/platform/app_settings_launcher.memory';
-import {
-  bindPlatformAdapters,
-  platformAdapters,
-  type PlatformAdapters,
-} from '@/core/platform/platform_adapters';
+import { type PlatformAdapters } from '@/core/platform/platform_adapters';
 import { installTestSettings } from '@/core/settings/testing/installed_settings';
 import { openAppSettingsPage } from './app_settings_page';
 import { InAppOverlays } from './in_app_overlays';
@@ -15,14 +14,14 @@ import { InAppOverlays } from './in_app_overlays';
 let adapters: PlatformAdapters;
 
 beforeEach(async () => {
-  adapters = platformAdapters();
+  adapters = service(platformAdaptersKey);
   await installTestSettings({ locale: 'en' });
 });
 
 afterEach(() => {
   act(() => InAppOverlays.resetForTesting());
   cleanup();
-  bindPlatformAdapters(adapters);
+  installTestContainer(() => {}, adapters);
 });
 
 describe('openAppSettingsPage', () => {
@@ -41,7 +40,7 @@ describe('openAppSettingsPage', () => {
 
   it('on a platform with a settings page opens it and explains nothing', async () => {
     const launcher = new MemoryAppSettingsLauncher();
-    bindPlatformAdapters({ ...adapters, appSettingsLauncher: () => launcher });
+    installTestContainer(() => {}, { ...adapters, appSettingsLauncher: () => launcher });
     await act(() => openAppSettingsPage(createStore()));
     expect(launcher.opened).toBe(1);
     expect(screen.queryByTestId('site-settings-hint')).toBeNull();

@@ -1,3 +1,5 @@
+import { service } from '@/core/di/installed_container';
+import { platformAdaptersKey } from '@/core/di/platform_adapters_key';
 import SettingsIcon from '@mui/icons-material/Settings';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -5,7 +7,6 @@ import Drawer from '@mui/material/Drawer';
 import Typography from '@mui/material/Typography';
 import type { useStore } from 'jotai';
 import { useT } from '@/core/l10n/localization_hooks';
-import { platformAdapters } from '@/core/platform/platform_adapters';
 import { InAppOverlays } from './in_app_overlays';
 
 type Store = ReturnType<typeof useStore>;
@@ -49,7 +50,7 @@ function SiteSettingsHintSheet({ onClose }: { readonly onClose: () => void }) {
  * browser's site settings.
  */
 export function openAppSettingsPage(store: Store): Promise<void> {
-  return platformAdapters()
+  return service(platformAdaptersKey)
     .appSettingsLauncher()
     .openAppSettings(() =>
       InAppOverlays.show<void>(store, (close) => (

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { WpAuthService } from '@/core/di/account_services';
-import { signedOutAuthService } from '@/core/di/neighbour_services';
+import { signedOutAuthService } from '@/core/di/core_services';
 import { WebViewConnectionManager } from './web_view_connection_manager';
 
 function authWith(getSavedToken: () => Promise<string | null>): WpAuthService {

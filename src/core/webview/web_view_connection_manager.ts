@@ -1,5 +1,6 @@
+import { service } from '@/core/di/installed_container';
+import { wpAuthServiceKey } from '@/core/di/core_services';
 import type { WpAuthService } from '@/core/di/account_services';
-import { resolveWpAuthService } from '@/core/di/resolve_wp_auth_service';
 
 /**
  * Told by the sign-in and sign-out flows when the website session starts or ends, and passes
@@ -8,7 +9,7 @@ import { resolveWpAuthService } from '@/core/di/resolve_wp_auth_service';
 export class WebViewConnectionManager {
   private readonly listeners: (() => void)[] = [];
 
-  constructor(private readonly authService: WpAuthService = resolveWpAuthService()) {}
+  constructor(private readonly authService: WpAuthService = service(wpAuthServiceKey)) {}
 
   addListener(listener: () => void): void {
     this.listeners.push(listener);

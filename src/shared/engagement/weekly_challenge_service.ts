@@ -1,8 +1,9 @@
 // The weekly challenge: three counters and a claimed flag in the shared preferences, reset when a
 // new week begins, and the once-a-week claim of its gems.
+import { service } from '@/core/di/installed_container';
+import { platformAdaptersKey } from '@/core/di/core_services';
 import { atom } from 'jotai';
 import type { SharedPreferences } from '@/core/platform/shared_preferences';
-import { platformAdapters } from '@/core/platform/platform_adapters';
 
 export const weeklyChallengeKeys = {
   week: 'weekly_challenge_week',
@@ -178,5 +179,6 @@ export class WeeklyChallengeService {
 
 /** The weekly challenge over the platform's shared preferences. */
 export const weeklyChallengeServiceProvider = atom(
-  () => new WeeklyChallengeService({ preferences: platformAdapters().sharedPreferences() }),
+  () =>
+    new WeeklyChallengeService({ preferences: service(platformAdaptersKey).sharedPreferences() }),
 );

@@ -1,3 +1,5 @@
+import { service } from '@/core/di/installed_container';
+import { platformAdaptersKey } from '@/core/di/core_services';
 import { SecureLogger } from '@/core/utils/secure_logger';
 import { decodeJsonKeepingNumberKinds, JsonDouble } from '@/shared/leitner/json_number_kinds';
 import { LeitnerWord } from '@/shared/leitner/leitner_word';
@@ -7,7 +9,6 @@ import {
   type BackupFilePicker,
   type BackupFileStore,
 } from '@/core/platform/backup_files';
-import { platformAdapters } from '@/core/platform/platform_adapters';
 
 /** Message keys of a save that did not happen; the caller shows them in the interface language. */
 export const BackupMessageKey = {
@@ -75,9 +76,9 @@ export class BackupService {
    * origin-private file system, the file chooser, downloads). */
   static createDefault(): BackupService {
     return new BackupService({
-      files: platformAdapters().backupFileStore(),
-      picker: platformAdapters().backupFilePicker(),
-      exporter: platformAdapters().backupFileExporter(),
+      files: service(platformAdaptersKey).backupFileStore(),
+      picker: service(platformAdaptersKey).backupFilePicker(),
+      exporter: service(platformAdaptersKey).backupFileExporter(),
     });
   }
 

@@ -1,8 +1,8 @@
 // The cloud copy of the learner's vocabulary on the course website: single-word uploads, download
 // of the learner's list, two-way sync, and an upload of every word every 12 hours.
+import { service } from '@/core/di/installed_container';
+import { apiClientKey, wpAuthServiceKey } from '@/core/di/core_services';
 import { isJsonMap } from '@/core/network/api_response_utils';
-import { AppServices } from '@/core/di/app_services';
-import { resolveWpAuthService } from '@/core/di/resolve_wp_auth_service';
 import { ZavreloRestRoutes } from '@/core/config/zavrelo_rest_routes';
 import type { ApiResponse } from '@/core/network/api_transport';
 import { NetworkErrorClassifier } from '@/core/network/network_error_classifier';
@@ -125,10 +125,10 @@ export class WordPressCloudBackupService {
    */
   static get instance(): WordPressCloudBackupService {
     instance ??= new WordPressCloudBackupService({
-      tokenSource: { getValidAccessToken: () => resolveWpAuthService().getValidAccessToken() },
+      tokenSource: { getValidAccessToken: () => service(wpAuthServiceKey).getValidAccessToken() },
       apiClient: {
-        get: (path) => AppServices.apiClient.get(path),
-        post: (path, options) => AppServices.apiClient.post(path, options),
+        get: (path) => service(apiClientKey).get(path),
+        post: (path, options) => service(apiClientKey).post(path, options),
       },
       deletedWords: new LeitnerDeletedWords(),
     });

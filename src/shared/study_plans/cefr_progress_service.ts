@@ -1,6 +1,7 @@
 // The learner's CEFR level and, per plan, how many of its tasks are done: kept in the encrypted
 // box "cefr_progress" (figures) and the preferences store (level, announced certificates).
-import { platformAdapters } from '@/core/platform/platform_adapters';
+import { service } from '@/core/di/installed_container';
+import { platformAdaptersKey } from '@/core/di/core_services';
 import type { SharedPreferences } from '@/core/platform/shared_preferences';
 import type { Box } from '@/core/storage/box';
 import { EncryptedHive } from '@/core/storage/encrypted_hive';
@@ -47,7 +48,8 @@ export class CefrProgressStore {
 
   constructor(options: CefrProgressOptions = {}) {
     this.hive = options.hive ?? (() => EncryptedHive.instance);
-    this.preferences = options.preferences ?? (() => platformAdapters().sharedPreferences());
+    this.preferences =
+      options.preferences ?? (() => service(platformAdaptersKey).sharedPreferences());
   }
 
   /** Opens the figures' box (the Leitner start-up does so before its achievements run). */

@@ -1,9 +1,9 @@
 // The one road by which every plan file reaches the app: the website for a signed-in learner, a
 // copy kept per account in the preferences store for offline use, else the file packaged with
 // the app; plus the catalog sessions and generations that keep one account's files from another.
+import { service } from '@/core/di/installed_container';
+import { apiClientKey, platformAdaptersKey, wpAuthServiceKey } from '@/core/di/core_services';
 import type { WpAuthService } from '@/core/di/account_services';
-import { AppServices } from '@/core/di/app_services';
-import { resolveWpAuthService } from '@/core/di/resolve_wp_auth_service';
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 import { fetchAppAsset } from '@/core/l10n/extended_localizations';
 import { ApiOfflineException } from '@/core/network/api_offline_exception';
@@ -12,7 +12,6 @@ import { ApiRouteKind } from '@/core/network/api_route_kind';
 import type { ApiGetOptions } from '@/core/network/zavrelo_api_client';
 import { NetworkErrorClassifier } from '@/core/network/network_error_classifier';
 import { ZavreloRestRoutes } from '@/core/config/zavrelo_rest_routes';
-import { platformAdapters } from '@/core/platform/platform_adapters';
 import type { SharedPreferences } from '@/core/platform/shared_preferences';
 
 /** The study plans' error when the account or the level's catalog session changed meanwhile. */
@@ -140,9 +139,10 @@ export class StudyPlanCatalog {
   private lastUserId = 0;
 
   constructor(options: StudyPlanCatalogOptions = {}) {
-    this.accountService = options.accountService ?? resolveWpAuthService;
-    this.apiClient = options.apiClient ?? (() => AppServices.apiClient);
-    this.preferences = options.preferences ?? (() => platformAdapters().sharedPreferences());
+    this.accountService = options.accountService ?? (() => service(wpAuthServiceKey));
+    this.apiClient = options.apiClient ?? (() => service(apiClientKey));
+    this.preferences =
+      options.preferences ?? (() => service(platformAdaptersKey).sharedPreferences());
     this.loadAsset = options.loadAsset ?? ((path) => fetchAppAsset(path));
     this.userCutOffMs = options.userCutOffMs ?? 3_000;
     this.fetchCutOffMs = options.fetchCutOffMs ?? 16_000;

@@ -1,12 +1,11 @@
 // Keeps a learner's progress in each plan in step with the website: uploads a plan's local
 // progress while its owner is signed in, and fetches the website's copy for the plan screen's
 // restore and the account sync.
+import { service } from '@/core/di/installed_container';
+import { apiClientKey, platformAdaptersKey, wpAuthServiceKey } from '@/core/di/core_services';
 import type { WpAuthService } from '@/core/di/account_services';
-import { AppServices } from '@/core/di/app_services';
-import { resolveWpAuthService } from '@/core/di/resolve_wp_auth_service';
 import { isJsonMap, type JsonMap } from '@/core/network/api_response_utils';
 import type { ApiDirectOptions, ApiGetOptions } from '@/core/network/zavrelo_api_client';
-import { platformAdapters } from '@/core/platform/platform_adapters';
 import type { SharedPreferences } from '@/core/platform/shared_preferences';
 import { createLogger, errorText, type AppLogger } from '@/core/utils/app_logger';
 import { CefrProgressService } from './cefr_progress_service';
@@ -103,9 +102,10 @@ export class StudyPlanSyncService implements StudyPlanSync {
   private readonly writes = new Map<string, Promise<void>>();
 
   constructor(options: StudyPlanSyncOptions = {}) {
-    this.apiClient = options.apiClient ?? (() => AppServices.apiClient);
-    this.accountService = options.accountService ?? resolveWpAuthService;
-    this.preferences = options.preferences ?? (() => platformAdapters().sharedPreferences());
+    this.apiClient = options.apiClient ?? (() => service(apiClientKey));
+    this.accountService = options.accountService ?? (() => service(wpAuthServiceKey));
+    this.preferences =
+      options.preferences ?? (() => service(platformAdaptersKey).sharedPreferences());
     this.totalTasks =
       options.totalTasks ??
       (async (level, intensive) => (await StudyPlanLoader.loadMeta(level, intensive)).totalTasks);

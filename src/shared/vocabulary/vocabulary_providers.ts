@@ -2,9 +2,10 @@
 // the packaged lexicon from the app's origin, the encrypted store, the installed API client and
 // the account, the last two looked up at each request (the service container may be installed
 // after these services are made).
+import { service } from '@/core/di/installed_container';
+import type { ZavreloApiClient } from '@/core/network/zavrelo_api_client';
+import { apiClientKey, wpAuthServiceKey } from '@/core/di/core_services';
 import { atom } from 'jotai';
-import { AppServices } from '@/core/di/app_services';
-import { resolveWpAuthService } from '@/core/di/resolve_wp_auth_service';
 import { OpenAiGateway } from '@/core/ai/open_ai_gateway';
 import { fetchAppAsset } from '@/core/l10n/extended_localizations';
 import { EncryptedHive } from '@/core/storage/encrypted_hive';
@@ -16,13 +17,13 @@ import { SmartTranslationService } from './smart_translation_service';
 import { TranslationCacheService } from './translation_cache_service';
 
 const apiClient = {
-  requestDirect: (...args: Parameters<typeof AppServices.apiClient.requestDirect>) =>
-    AppServices.apiClient.requestDirect(...args),
+  requestDirect: (...args: Parameters<ZavreloApiClient['requestDirect']>) =>
+    service(apiClientKey).requestDirect(...args),
 };
 
 const session = {
   get currentUser() {
-    return resolveWpAuthService().currentUser;
+    return service(wpAuthServiceKey).currentUser;
   },
 };
 

@@ -1,15 +1,26 @@
 import type { WpAuthService } from '@/core/di/account_services';
-import { InfrastructureContainer } from '@/core/di/infrastructure_container';
+import {
+  apiClientKey,
+  deviceTrustKey,
+  networkAwarenessKey,
+  notificationServiceKey,
+  offlineQueueKey,
+  periodicSyncKey,
+  responseCacheKey,
+  wpAuthServiceKey,
+} from '@/core/di/core_services';
+import type { ServiceContainer } from '@/core/di/service_container';
+import { installTestContainer } from '@/core/di/testing/test_container';
 import {
   FakeNotificationService,
   FakePeriodicSyncService,
   FakeWpAuthService,
 } from '@/core/di/testing/neighbour_service_fakes';
-import { ApiResponseCacheService } from '@/core/network/api_response_cache_service';
+import type { ApiResponseCacheService } from '@/core/network/api_response_cache_service';
 import { ApiTransport } from '@/core/network/api_transport';
 import { HttpClientFactory } from '@/core/network/http_client_factory';
-import { NetworkAwarenessService } from '@/core/network/network_awareness_service';
-import { OfflineRequestQueueService } from '@/core/network/offline_request_queue_service';
+import type { NetworkAwarenessService } from '@/core/network/network_awareness_service';
+import type { OfflineRequestQueueService } from '@/core/network/offline_request_queue_service';
 import { ZavreloApiClient } from '@/core/network/zavrelo_api_client';
 import { bindHttpPlatform } from '@/core/platform/http_adapter';
 import { nodeHttpPlatform } from '@/core/platform/http_adapter.node';
@@ -30,7 +41,7 @@ import { KeyValueStore } from '@/core/storage/key_value_store';
  * mix with the ones under test), and fakes of the other subsystems' services.
  */
 export interface TestInfrastructure {
-  readonly container: InfrastructureContainer;
+  readonly container: TestTransportServices;
   readonly auth: FakeWpAuthService;
   readonly hive: EncryptedHive;
   /** Holds the store key; hand it to `reopenStore` to read the same boxes after a "restart". */
@@ -58,23 +69,51 @@ async function registeredDeviceTrust(): Promise<AppDeviceTrustService> {
   return trust;
 }
 
-function buildContainer(auth: FakeWpAuthService, deviceTrust: AppDeviceTrustService) {
-  const networkAwareness = new NetworkAwarenessService();
-  const responseCache = new ApiResponseCacheService();
-  return new InfrastructureContainer({
-    networkAwareness,
-    responseCache,
-    offlineQueue: new OfflineRequestQueueService({
-      uuid: () => crypto.randomUUID(),
-      networkAwareness,
-      authService: auth,
-      responseCache,
-    }),
-    notificationService: new FakeNotificationService(),
+/** The transport services of a test container, under the names the tests read them by. */
+export interface TestTransportServices {
+  readonly services: ServiceContainer;
+  readonly networkAwareness: NetworkAwarenessService;
+  readonly responseCache: ApiResponseCacheService;
+  readonly offlineQueue: OfflineRequestQueueService;
+  readonly notificationService: FakeNotificationService;
+  readonly deviceTrust: AppDeviceTrustService;
+  readonly authService: FakeWpAuthService;
+  readonly periodicSync: FakePeriodicSyncService;
+  readonly apiClient: ZavreloApiClient;
+}
+
+function installContainer(
+  auth: FakeWpAuthService,
+  deviceTrust: AppDeviceTrustService,
+): TestTransportServices {
+  const notificationService = new FakeNotificationService();
+  const periodicSync = new FakePeriodicSyncService();
+  const services = installTestContainer((c) =>
+    c
+      .provide(wpAuthServiceKey, auth)
+      .provide(deviceTrustKey, deviceTrust)
+      .provide(notificationServiceKey, notificationService)
+      .provide(periodicSyncKey, periodicSync),
+  );
+  return {
+    services,
+    get networkAwareness() {
+      return services.get(networkAwarenessKey);
+    },
+    get responseCache() {
+      return services.get(responseCacheKey);
+    },
+    get offlineQueue() {
+      return services.get(offlineQueueKey);
+    },
+    notificationService,
     deviceTrust,
     authService: auth,
-    periodicSync: new FakePeriodicSyncService(),
-  });
+    periodicSync,
+    get apiClient() {
+      return services.get(apiClientKey);
+    },
+  };
 }
 
 export async function installTestInfrastructure(
@@ -84,8 +123,7 @@ export async function installTestInfrastructure(
   const databaseName = `zv-transport-test-${Date.now()}-${++databaseCounter}`;
   const secureStore = new MemorySecureStore();
   const hive = openHive(databaseName, secureStore);
-  const container = buildContainer(auth, await registeredDeviceTrust());
-  InfrastructureContainer.install(container);
+  const container = installContainer(auth, await registeredDeviceTrust());
   return { container, auth, hive, secureStore, databaseName };
 }
 
@@ -96,14 +134,13 @@ export async function installTestInfrastructure(
 export async function reopenStore(previous: TestInfrastructure): Promise<TestInfrastructure> {
   await previous.hive.store.closeAll();
   const hive = openHive(previous.databaseName, previous.secureStore);
-  const container = buildContainer(previous.auth, previous.container.deviceTrust);
-  InfrastructureContainer.install(container);
+  const container = installContainer(previous.auth, previous.container.deviceTrust);
   return { ...previous, container, hive };
 }
 
 export async function uninstallTestInfrastructure(infra: TestInfrastructure): Promise<void> {
   await infra.hive.store.closeAll();
-  InfrastructureContainer.uninstallForTesting();
+  installTestContainer();
   bindHttpPlatform(null);
 }
 

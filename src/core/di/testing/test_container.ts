@@ -1,11 +1,14 @@
+import { bindTransportToInstalledContainer, platformAdaptersKey } from '@/core/di/core_services';
 import {
   installServiceContainer,
   isServiceContainerInstalled,
   serviceContainer,
 } from '@/core/di/installed_container';
-import { platformAdaptersKey } from '@/core/di/core_services';
 import { ServiceContainer } from '@/core/di/service_container';
 import type { PlatformAdapters } from '@/core/platform/platform_adapters';
+
+// The test set-up's device facilities, kept for a test that uninstalled every container.
+let setUpAdapters: PlatformAdapters | null = null;
 
 /**
  * Installs a new, empty container for a test: every service is made afresh from its recipe or
@@ -21,8 +24,12 @@ export function installTestContainer(
     adapters ??
     (isServiceContainerInstalled() && serviceContainer().canMake(platformAdaptersKey)
       ? serviceContainer().get(platformAdaptersKey)
-      : null);
-  if (facilities !== null) container.provide(platformAdaptersKey, facilities);
+      : setUpAdapters);
+  if (facilities !== null) {
+    setUpAdapters ??= facilities;
+    container.provide(platformAdaptersKey, facilities);
+  }
   configure(container);
+  bindTransportToInstalledContainer();
   return installServiceContainer(container);
 }

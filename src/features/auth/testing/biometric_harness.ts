@@ -1,5 +1,6 @@
 import { createStore } from 'jotai';
-import { NeighbourServices } from '@/core/di/neighbour_services';
+import { installTestContainer } from '@/core/di/testing/test_container';
+import { wpAuthServiceKey } from '@/core/di/core_services';
 import { MemoryBiometricPlatform } from '@/core/platform/biometric.memory';
 import { MemorySecureStore } from '@/core/platform/secure_store.memory';
 import type { AppNavigator } from '@/core/routing/app_navigator';
@@ -33,7 +34,7 @@ export async function setUpBiometricScreen(): Promise<BiometricScreenFixture> {
     secureStore: secure,
     tabSync: new BrowserSessionTabSync(`biometric-screen-${channel++}`),
   });
-  NeighbourServices.bind({ wpAuthService: () => service });
+  installTestContainer((c) => c.provide(wpAuthServiceKey, service));
   const store = createStore();
   const platform = new MemoryBiometricPlatform();
   store.set(biometricPlatformProvider, platform);
@@ -55,7 +56,6 @@ export async function setUpBiometricScreen(): Promise<BiometricScreenFixture> {
     dispose: () => {
       rootNavigatorKey.unbind(navigator);
       service.disposeForTesting();
-      NeighbourServices.resetForTesting();
     },
   };
 }

@@ -1,11 +1,14 @@
-import { AppServices } from '@/core/di/app_services';
+import { service } from '@/core/di/installed_container';
+import {
+  activityTrackingKey,
+  apiClientKey,
+  localNotificationServiceKey,
+  platformAdaptersKey,
+  wpAuthServiceKey,
+} from '@/core/di/core_services';
 import { atom } from 'jotai';
 import { atomWithRefresh } from 'jotai/utils';
 import type { ActivityTrackingService } from '@/core/di/activity_tracking_service';
-import { resolveActivityTrackingService } from '@/core/di/resolve_activity_tracking_service';
-import { resolveWpAuthService } from '@/core/di/resolve_wp_auth_service';
-import { resolveLocalNotificationService } from '@/core/di/resolve_local_notification_service';
-import { platformAdapters } from '@/core/platform/platform_adapters';
 import { notifierAtom } from '@/core/state/notifier_atom';
 import type { Box } from '@/core/storage/box';
 import { EncryptedHive } from '@/core/storage/encrypted_hive';
@@ -51,7 +54,7 @@ function createLeitnerService(
     words,
     cards,
     logs,
-    upsertSender: { post: (path, body) => AppServices.apiClient.post(path, { data: body }) },
+    upsertSender: { post: (path, body) => service(apiClientKey).post(path, { data: body }) },
     newId: () => crypto.randomUUID(),
     // Every restore and both syncs read this list: without it a deleted word comes back.
     deletedWords: new LeitnerDeletedWords(),
@@ -108,7 +111,7 @@ function sharedBackupSchedule(): LeitnerCloudBackupSchedule {
   backupSchedule ??= new LeitnerCloudBackupSchedule({
     backupWords: (words) => WordPressCloudBackupService.instance.backupWords(words),
     isSignedIn: async () => {
-      const token = await resolveWpAuthService().getValidAccessToken();
+      const token = await service(wpAuthServiceKey).getValidAccessToken();
       return typeof token === 'string' && token !== '';
     },
     appSettingsBox: () => EncryptedHive.openBox<unknown>(appSettingsBoxName),
@@ -119,7 +122,7 @@ function sharedBackupSchedule(): LeitnerCloudBackupSchedule {
 export const leitnerMaintenanceControllerProvider = atom(
   () =>
     new LeitnerMaintenanceController({
-      reminders: resolveLocalNotificationService,
+      reminders: () => service(localNotificationServiceKey),
       backupSchedule: sharedBackupSchedule,
     }),
 );
@@ -131,15 +134,15 @@ export const leitnerMaintenanceControllerProvider = atom(
 const lazyActivityTracking: ActivityTrackingService = {
   logActivity: (type, payload) =>
     Promise.resolve()
-      .then(() => resolveActivityTrackingService().logActivity(type, payload))
+      .then(() => service(activityTrackingKey).logActivity(type, payload))
       .catch(() => null),
   getSummary: (limit) =>
     Promise.resolve()
-      .then(() => resolveActivityTrackingService().getSummary(limit))
+      .then(() => service(activityTrackingKey).getSummary(limit))
       .catch(() => null),
   updateCourseProgress: (...args) =>
     Promise.resolve()
-      .then(() => resolveActivityTrackingService().updateCourseProgress(...args))
+      .then(() => service(activityTrackingKey).updateCourseProgress(...args))
       .catch(() => null),
 };
 
@@ -159,13 +162,13 @@ function leitnerNotifierDeps(): LeitnerNotifierDeps {
     deletedWords: new LeitnerDeletedWords(),
     activityTracking: lazyActivityTracking,
     maintenance: new LeitnerMaintenanceController({
-      reminders: resolveLocalNotificationService,
+      reminders: () => service(localNotificationServiceKey),
       backupSchedule: sharedBackupSchedule,
     }),
     achievements: createAchievementsController(),
     streakFreezes: new GemsShopService(),
     weeklyChallenge: new WeeklyChallengeService({
-      preferences: platformAdapters().sharedPreferences(),
+      preferences: service(platformAdaptersKey).sharedPreferences(),
     }),
     appSettingsBox: () => EncryptedHive.openBox<unknown>(appSettingsBoxName),
     openPlanProgress: () => CefrProgressService.instance.openBox(),

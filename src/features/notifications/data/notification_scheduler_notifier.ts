@@ -2,11 +2,12 @@
  * The reminder schedule, rebuilt from the learner's notification settings at the app's start, at
  * each start of the Leitner state and whenever a notification setting changes by value.
  */
+import { service as installedService } from '@/core/di/installed_container';
+import { localNotificationServiceKey } from '@/core/di/core_services';
 import type { useStore } from 'jotai';
 import type { NotificationSettings } from '@/core/notifications/notification_settings';
 import { Notifier, notifierAtom, readNotifier } from '@/core/state/notifier_atom';
 import { appSettingsProvider } from '@/core/settings/app_settings_provider';
-import { resolveLocalNotificationService } from '@/core/di/resolve_local_notification_service';
 import { createLogger, errorText, type AppLogger } from '@/core/utils/app_logger';
 import { LocalNotificationService, ReminderIds } from './local_notification_service';
 import { EmptyReminderWindowError } from '../domain/reminder_window';
@@ -219,7 +220,7 @@ function lazyLocalNotificationService(): () => LocalNotificationService {
   let service: LocalNotificationService | null = null;
   return () => {
     if (service) return service;
-    const made = resolveLocalNotificationService();
+    const made = installedService(localNotificationServiceKey);
     if (!(made instanceof LocalNotificationService)) {
       throw new Error('Local reminders are not available yet.');
     }

@@ -1,6 +1,6 @@
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NeighbourServices } from '@/core/di/neighbour_services';
+import { localNotificationServiceKey, notificationServiceKey } from '@/core/di/core_services';
 import {
   installTestInfrastructure,
   uninstallTestInfrastructure,
@@ -19,19 +19,21 @@ import { readNotificationScheduler } from './notification_scheduler_notifier';
 let infra: TestInfrastructure;
 
 beforeEach(async () => {
-  NeighbourServices.bind({
-    notificationContent: (random) => new NotificationContentService(random, loadFixture),
-    localNotification: (plugin, content) =>
-      new LocalNotificationService(plugin, content as NotificationContentService),
-  });
   infra = await installTestInfrastructure();
+  infra.container.services.bind(
+    localNotificationServiceKey,
+    (c) =>
+      new LocalNotificationService(
+        c.get(notificationServiceKey).plugin,
+        new NotificationContentService(Math.random, loadFixture),
+      ),
+  );
   await EncryptedHive.openBox(AppSettingsNotifier.boxName);
 });
 
 afterEach(async () => {
   plugin()?.dispose();
   await uninstallTestInfrastructure(infra);
-  NeighbourServices.resetForTesting();
   NotificationContentService.resetJokeDeckForTesting();
 });
 

@@ -1,5 +1,6 @@
+import { service } from '@/core/di/installed_container';
+import { platformAdaptersKey } from '@/core/di/core_services';
 import type { SecureStore, SecureStoreGroup } from '@/core/platform/secure_store';
-import { platformAdapters } from '@/core/platform/platform_adapters';
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 import {
   BiometricCredential,
@@ -98,7 +99,7 @@ function nonEmpty(value: string | null | undefined): string | null {
 
 /** The credential store over the platform secure store; holds nothing but the store handle. */
 export class SecureBiometricCredentialStorage implements BiometricCredentialStorage {
-  constructor(private readonly store: SecureStore = platformAdapters().secureStore()) {}
+  constructor(private readonly store: SecureStore = service(platformAdaptersKey).secureStore()) {}
 
   private read(key: string): Promise<string | null> {
     return this.store.read(key, biometricSecureStoreGroup);

@@ -1,9 +1,10 @@
+import { service as installedService } from '@/core/di/installed_container';
+import { platformAdaptersKey } from '@/core/di/core_services';
 import {
   DeviceSessionException,
   type DeviceSessionService,
 } from '@/features/auth/data/services/device_session_service';
 import type { AppLifecycleSource, AppLifecycleState } from '@/core/platform/app_lifecycle';
-import { platformAdapters } from '@/core/platform/platform_adapters';
 
 export const SessionStatus = {
   invalid: 'invalid',
@@ -65,7 +66,7 @@ export class DeviceSessionMonitor {
 
   constructor(
     private readonly service: DeviceSessionService,
-    lifecycle: AppLifecycleSource = platformAdapters().appLifecycle,
+    lifecycle: AppLifecycleSource = installedService(platformAdaptersKey).appLifecycle,
   ) {
     this.removeObserver = lifecycle((state) => {
       this.didChangeAppLifecycleState(state);

@@ -1,6 +1,6 @@
-import { AppServices } from '@/core/di/app_services';
+import { service } from '@/core/di/installed_container';
+import { apiClientKey, platformAdaptersKey } from '@/core/di/core_services';
 import { atom } from 'jotai';
-import { platformAdapters } from '@/core/platform/platform_adapters';
 import { DeviceSessionMonitor, isForceLogoutStatus } from './device_session_monitor';
 import { DeviceSessionService } from './device_session_service';
 
@@ -9,8 +9,8 @@ export const deviceSessionMonitorProvider = atom(
   () =>
     new DeviceSessionMonitor(
       new DeviceSessionService({
-        apiClient: { post: (path, options) => AppServices.apiClient.post(path, options) },
-        secureStore: platformAdapters().secureStore(),
+        apiClient: { post: (path, options) => service(apiClientKey).post(path, options) },
+        secureStore: service(platformAdaptersKey).secureStore(),
       }),
     ),
 );

@@ -1,5 +1,7 @@
 // The website account session on this device: its tokens in the secure store, their validation
 // and refresh, sign-out, and the signed-in user the rest of the app reads and listens to.
+import { service } from '@/core/di/installed_container';
+import { platformAdaptersKey } from '@/core/di/core_services';
 import { FirstFrameGate } from '@/core/utils/first_frame_gate';
 import type { AxiosResponse } from 'axios';
 import { Env } from '@/core/config/env';
@@ -9,7 +11,6 @@ import { BroadcastStream } from '@/core/network/broadcast_stream';
 import { ApiResponseUtils, type JsonMap, isJsonMap } from '@/core/network/api_response_utils';
 import { NetworkErrorClassifier, NetworkErrorKind } from '@/core/network/network_error_classifier';
 import type { SecureStore } from '@/core/platform/secure_store';
-import { platformAdapters } from '@/core/platform/platform_adapters';
 import { ZvAppApiHeaders } from '@/core/security/zv_app_api_headers';
 import {
   StoredAuthSession,
@@ -169,7 +170,7 @@ export class WpAuthService
   private readonly controller = new BroadcastStream<AuthEvent>();
 
   constructor(deps: WpAuthServiceDeps = {}) {
-    this.secureStore = deps.secureStore ?? platformAdapters().secureStore();
+    this.secureStore = deps.secureStore ?? service(platformAdaptersKey).secureStore();
     this.biometricStorage =
       deps.biometricStorage ?? new SecureBiometricCredentialStorage(this.secureStore);
     this.apiClient = deps.apiClient ?? new WpAuthApiClient();

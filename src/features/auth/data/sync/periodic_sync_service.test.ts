@@ -175,21 +175,17 @@ describe('SyncCoordinator', () => {
   });
 });
 
-describe('bindPeriodicSyncService', () => {
-  it('makes the service container build the real periodic sync', async () => {
-    const { bindPeriodicSyncService, syncServiceInstance } = await import('./sync_bindings');
-    const { NeighbourServices } = await import('@/core/di/neighbour_services');
-    bindPeriodicSyncService();
-    try {
-      const created = NeighbourServices.factories.periodicSync(
-        infra.auth,
-        { replayPending: () => Promise.resolve() } as never,
-        NeighbourServices.factories.syncService,
-      );
-      expect(created).toBeInstanceOf(PeriodicSyncService);
-      expect(NeighbourServices.factories.syncService()).toBe(syncServiceInstance());
-    } finally {
-      NeighbourServices.resetForTesting();
-    }
+describe('bindAuthServices', () => {
+  it('makes the service container build the real periodic sync on its account service and queue', async () => {
+    const { bindAuthServices, syncServiceInstance } = await import('./sync_bindings');
+    const { ServiceContainer } = await import('@/core/di/service_container');
+    const { periodicSyncKey, syncServiceKey, wpAuthServiceKey } =
+      await import('@/core/di/core_services');
+    const container = new ServiceContainer();
+    bindAuthServices(container);
+    container.provide(wpAuthServiceKey, infra.auth);
+
+    expect(container.get(periodicSyncKey)).toBeInstanceOf(PeriodicSyncService);
+    expect(container.get(syncServiceKey)).toBe(syncServiceInstance());
   });
 });

@@ -1,5 +1,13 @@
-import { AppServices } from '@/core/di/app_services';
-import { NeighbourServices } from '@/core/di/neighbour_services';
+import { service } from '@/core/di/installed_container';
+import {
+  apiClientKey,
+  offlineQueueKey,
+  periodicSyncKey,
+  syncServiceKey,
+  wpAuthServiceKey,
+} from '@/core/di/core_services';
+import type { ServiceContainer } from '@/core/di/service_container';
+import { WpAuthService } from '@/features/auth/data/services/wp_auth_service';
 import {
   PeriodicSyncService,
   type RunnableSync,
@@ -22,20 +30,28 @@ const userDataSync: FullSyncAction = {
 /** The process-wide sync service. */
 export function syncServiceInstance(): SyncService {
   syncService ??= new SyncService({
-    apiClient: () => AppServices.apiClient,
+    apiClient: () => service(apiClientKey),
     userDataSync: () => userDataSync,
   });
   return syncService;
 }
 
 /**
- * Makes the service container's periodic sync the real one. The entry calls it once, before the
- * container is installed.
+ * Binds the core's account ports to this feature: the website account service, the sync service
+ * and the periodic sync over the container's account service and offline queue. The start-up's
+ * composition calls it once, before the container is installed.
  */
-export function bindPeriodicSyncService(): void {
-  NeighbourServices.bind({
-    syncService: syncServiceInstance,
-    periodicSync: (authService, offlineQueue, createSyncService) =>
-      new PeriodicSyncService(authService, offlineQueue, () => createSyncService() as RunnableSync),
-  });
+export function bindAuthServices(container: ServiceContainer): void {
+  container
+    .bind(wpAuthServiceKey, () => WpAuthService.instance)
+    .bind(syncServiceKey, () => syncServiceInstance())
+    .bind(
+      periodicSyncKey,
+      (c) =>
+        new PeriodicSyncService(
+          c.get(wpAuthServiceKey),
+          c.get(offlineQueueKey),
+          () => c.get(syncServiceKey) as RunnableSync,
+        ),
+    );
 }

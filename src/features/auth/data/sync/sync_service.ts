@@ -1,5 +1,6 @@
+import { service } from '@/core/di/installed_container';
+import { wpAuthServiceKey } from '@/core/di/core_services';
 import type { WpAuthService } from '@/core/di/account_services';
-import { resolveWpAuthService } from '@/core/di/resolve_wp_auth_service';
 import { ZavreloRestRoutes } from '@/core/config/zavrelo_rest_routes';
 import { SyncCoordinator } from '@/features/auth/data/sync/sync_coordinator';
 
@@ -42,7 +43,7 @@ export class SyncService {
 
   constructor(options: SyncServiceOptions) {
     this.apiClient = options.apiClient;
-    this.authService = options.authService ?? resolveWpAuthService;
+    this.authService = options.authService ?? (() => service(wpAuthServiceKey));
     this.userDataSync = options.userDataSync;
     this.coordinator = options.coordinator ?? SyncCoordinator.instance;
     this.profileTimeoutMs = options.profileTimeoutMs ?? profileSyncTimeoutMs;

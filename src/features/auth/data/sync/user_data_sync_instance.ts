@@ -1,7 +1,10 @@
-import { AppServices } from '@/core/di/app_services';
-import { resolveActivityTrackingService } from '@/core/di/resolve_activity_tracking_service';
-import { resolveWpAuthService } from '@/core/di/resolve_wp_auth_service';
-import { platformAdapters } from '@/core/platform/platform_adapters';
+import { service } from '@/core/di/installed_container';
+import {
+  activityTrackingKey,
+  apiClientKey,
+  platformAdaptersKey,
+  wpAuthServiceKey,
+} from '@/core/di/core_services';
 import { EncryptedHive } from '@/core/storage/encrypted_hive';
 import type { ReviewCard } from '@/shared/leitner/card';
 import type { ReviewLog } from '@/shared/leitner/review_log';
@@ -16,9 +19,9 @@ let userDataSync: UserDataSyncService | null = null;
 /** The process-wide user-data sync, over the app's open Leitner boxes. */
 export function userDataSyncServiceInstance(): UserDataSyncService {
   userDataSync ??= new UserDataSyncService({
-    authService: resolveWpAuthService,
-    apiClient: () => AppServices.apiClient,
-    activityTracking: resolveActivityTrackingService,
+    authService: () => service(wpAuthServiceKey),
+    apiClient: () => service(apiClientKey),
+    activityTracking: () => service(activityTrackingKey),
     boxes: async () => ({
       settings: EncryptedHive.box<unknown>('settings'),
       words: EncryptedHive.box<Word>('words'),
@@ -29,7 +32,7 @@ export function userDataSyncServiceInstance(): UserDataSyncService {
     uploader: () => WordPressCloudBackupService.instance,
     deletedWords: () => new LeitnerDeletedWords(),
     studyPlanSync: () => StudyPlanSyncService.instance,
-    preferences: () => platformAdapters().sharedPreferences(),
+    preferences: () => service(platformAdaptersKey).sharedPreferences(),
   });
   return userDataSync;
 }

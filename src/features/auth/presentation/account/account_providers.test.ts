@@ -1,6 +1,7 @@
 import { createStore } from 'jotai';
+import { installTestContainer } from '@/core/di/testing/test_container';
+import { wpAuthServiceKey } from '@/core/di/core_services';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NeighbourServices } from '@/core/di/neighbour_services';
 import { MemorySecureStore } from '@/core/platform/secure_store.memory';
 import { readNotifier } from '@/core/state/notifier_atom';
 import { installTestSettings } from '@/core/settings/testing/installed_settings';
@@ -22,12 +23,11 @@ beforeEach(async () => {
     secureStore: new MemorySecureStore(),
     tabSync: new BrowserSessionTabSync(`account-providers-${channel++}`),
   });
-  NeighbourServices.bind({ wpAuthService: () => service });
+  installTestContainer((c) => c.provide(wpAuthServiceKey, service));
 });
 
 afterEach(() => {
   service.disposeForTesting();
-  NeighbourServices.resetForTesting();
 });
 
 describe('the connection state of a store', () => {

@@ -1,4 +1,5 @@
-import { AppServices } from '@/core/di/app_services';
+import { service } from '@/core/di/installed_container';
+import { networkAwarenessKey } from '@/core/di/core_services';
 import { useStore } from 'jotai';
 import { appSettingsProvider } from '@/core/settings/app_settings_provider';
 import { notifierAtom, readNotifier } from '@/core/state/notifier_atom';
@@ -38,7 +39,7 @@ export function readAccountSyncNotifier(store: Store): AccountSyncNotifier {
       connection: () => readWpConnectionNotifier(store),
       currentUser: () => store.get(wpAuthNotifierProvider).user,
       languageCode: () => languageCodeOf(store),
-      connectivitySnapshot: () => AppServices.networkAwareness.lastSnapshot,
+      connectivitySnapshot: () => service(networkAwarenessKey).lastSnapshot,
     });
   }
   return notifier;

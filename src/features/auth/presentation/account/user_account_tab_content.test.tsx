@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
+import { installTestContainer } from '@/core/di/testing/test_container';
+import { wpAuthServiceKey } from '@/core/di/core_services';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NeighbourServices } from '@/core/di/neighbour_services';
 import { MemorySecureStore } from '@/core/platform/secure_store.memory';
 import type { AppNavigator } from '@/core/routing/app_navigator';
 import { rootNavigatorKey } from '@/core/routing/app_navigator';
@@ -66,7 +67,7 @@ beforeEach(async () => {
     secureStore: new MemorySecureStore(),
     tabSync: new BrowserSessionTabSync(`account-tab-${channel++}`),
   });
-  NeighbourServices.bind({ wpAuthService: () => auth });
+  installTestContainer((c) => c.provide(wpAuthServiceKey, auth));
   store = createStore();
   gateway = new FakeConnectionGateway();
   sync = new ScriptedSyncService();
@@ -91,7 +92,6 @@ afterEach(() => {
   cleanup();
   rootNavigatorKey.unbind(navigator);
   auth.disposeForTesting();
-  NeighbourServices.resetForTesting();
 });
 
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));

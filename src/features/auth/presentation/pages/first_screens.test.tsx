@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
+import { installTestContainer } from '@/core/di/testing/test_container';
+import { wpAuthServiceKey } from '@/core/di/core_services';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { InfrastructureContainer } from '@/core/di/infrastructure_container';
-import { NeighbourServices } from '@/core/di/neighbour_services';
 import { MemorySecureStore } from '@/core/platform/secure_store.memory';
 import type { AppNavigator } from '@/core/routing/app_navigator';
 import { rootNavigatorKey } from '@/core/routing/app_navigator';
@@ -39,9 +39,7 @@ beforeEach(async () => {
     secureStore: new MemorySecureStore(),
     tabSync: new BrowserSessionTabSync(`first-screens-${channel++}`),
   });
-  NeighbourServices.bind({ wpAuthService: () => service });
-  // The providers read the account service of the installed container, as after start-up.
-  InfrastructureContainer.install(InfrastructureContainer.createDefault());
+  installTestContainer((c) => c.provide(wpAuthServiceKey, service));
   store = createStore();
   visits = [];
   rootNavigatorKey.bind(navigator);
@@ -51,8 +49,6 @@ afterEach(() => {
   cleanup();
   rootNavigatorKey.unbind(navigator);
   service.disposeForTesting();
-  NeighbourServices.resetForTesting();
-  InfrastructureContainer.uninstallForTesting();
 });
 
 function show(page: React.ReactNode) {

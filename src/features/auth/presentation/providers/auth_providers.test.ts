@@ -1,13 +1,14 @@
 import { createServer, type Server } from 'node:http';
+import { installTestContainer } from '@/core/di/testing/test_container';
+import { wpAuthServiceKey } from '@/core/di/core_services';
 import type { AddressInfo } from 'node:net';
 import axios from 'axios';
 import { createStore } from 'jotai';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
-  InfrastructureContainer,
-  infrastructureContainerNotInstalledMessage,
-} from '@/core/di/infrastructure_container';
-import { NeighbourServices } from '@/core/di/neighbour_services';
+  serviceContainerNotInstalledMessage,
+  uninstallServiceContainerForTesting,
+} from '@/core/di/installed_container';
 import { MemorySecureStore } from '@/core/platform/secure_store.memory';
 import { AuthStateValues, routerAuthStateProvider } from '@/core/routing/router_inputs';
 import { deepLinkAuthActionsProvider } from '@/core/routing/deep_link_service';
@@ -72,15 +73,11 @@ beforeEach(() => {
     tabSync: new BrowserSessionTabSync(`auth-providers-test-${channel++}`),
     apiClient: new WpAuthApiClient({ httpClient, sleep: () => Promise.resolve() }),
   });
-  NeighbourServices.bind({ wpAuthService: () => service });
-  // The providers read the account service of the installed container, as after start-up.
-  InfrastructureContainer.install(InfrastructureContainer.createDefault());
+  installTestContainer((c) => c.provide(wpAuthServiceKey, service));
 });
 
 afterEach(() => {
   service.disposeForTesting();
-  NeighbourServices.resetForTesting();
-  InfrastructureContainer.uninstallForTesting();
 });
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -123,14 +120,12 @@ describe('the signed-in state for the router', () => {
 
 describe('the repositories of the provider tree', () => {
   it("read the installed container's account service, and fail before start-up installs it", async () => {
-    InfrastructureContainer.uninstallForTesting();
+    uninstallServiceContainerForTesting();
     const early = createStore();
-    expect(() => early.get(authRepositoryProvider)).toThrow(
-      infrastructureContainerNotInstalledMessage,
-    );
-    expect(() => early.get(authFacadeProvider)).toThrow(infrastructureContainerNotInstalledMessage);
+    expect(() => early.get(authRepositoryProvider)).toThrow(serviceContainerNotInstalledMessage);
+    expect(() => early.get(authFacadeProvider)).toThrow(serviceContainerNotInstalledMessage);
 
-    InfrastructureContainer.install(InfrastructureContainer.createDefault());
+    installTestContainer((c) => c.provide(wpAuthServiceKey, service));
     const store = createStore();
     const seen: Array<number | null> = [];
     const subscription = store

@@ -1,16 +1,15 @@
 // The account providers: the account service, quick sign-in services and flags, the signed-in
 // state stream, the website connection state, and the per-store auth coordinators and notifier.
+import { isServiceContainerInstalled, service } from '@/core/di/installed_container';
+import { periodicSyncKey, platformAdaptersKey, wpAuthServiceKey } from '@/core/di/core_services';
 import { atom, useStore } from 'jotai';
 import { atomWithLazy, unwrap } from 'jotai/utils';
 import type {
   PeriodicSyncService,
   WpAuthService as CoreWpAuthService,
 } from '@/core/di/account_services';
-import { wpCoreAuthServiceProvider } from '@/core/di/dependency_providers';
-import { InfrastructureContainer } from '@/core/di/infrastructure_container';
+import { wpCoreAuthServiceProvider } from '@/core/di/core_providers';
 import type { BiometricPlatform } from '@/core/platform/biometric';
-import { platformAdapters } from '@/core/platform/platform_adapters';
-import { resolveWpAuthService } from '@/core/di/resolve_wp_auth_service';
 import {
   AuthStateValues,
   deepLinkProcessingProvider,
@@ -69,7 +68,7 @@ type Store = ReturnType<typeof useStore>;
 
 /** The website account service: the container's when it is the real one, else the singleton. */
 export function resolveAccountService(): WpAuthService {
-  const resolved = resolveWpAuthService();
+  const resolved = service(wpAuthServiceKey);
   return resolved instanceof WpAuthService ? resolved : WpAuthService.instance;
 }
 
@@ -103,7 +102,7 @@ export const syncRepositoryProvider = atom<SyncRepository>(
 
 /** The device's local authentication; tests put the in-memory one here. */
 export const biometricPlatformProvider = atomWithLazy<BiometricPlatform>(() =>
-  platformAdapters().biometric(),
+  service(platformAdaptersKey).biometric(),
 );
 
 /** The credential store, on the account service's secure store (the same group data). */
@@ -229,7 +228,7 @@ export const webViewSessionMarkerProvider = atom<() => WebViewSessionMarker>(
 const idlePeriodicSync: PeriodicSyncService = { start: () => undefined, stop: () => undefined };
 
 function periodicSyncOf(): PeriodicSyncService {
-  return InfrastructureContainer.installed?.periodicSync ?? idlePeriodicSync;
+  return isServiceContainerInstalled() ? service(periodicSyncKey) : idlePeriodicSync;
 }
 
 // ------------------------------------------------------------------------------------------------

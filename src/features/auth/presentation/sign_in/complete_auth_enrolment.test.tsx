@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
+import { installTestContainer } from '@/core/di/testing/test_container';
+import { wpAuthServiceKey } from '@/core/di/core_services';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppLocalizations } from '@/core/l10n/app_localizations';
-import { NeighbourServices } from '@/core/di/neighbour_services';
 import { LoopbackBackend, type Script } from '@/core/network/testing/loopback_backend';
 import { MemoryBiometricPlatform } from '@/core/platform/biometric.memory';
 import { bindHttpPlatform } from '@/core/platform/http_adapter';
@@ -108,7 +109,7 @@ beforeEach(async () => {
     apiClient: new WpAuthApiClient({ sleep: () => Promise.resolve() }),
     tabSync: new BrowserSessionTabSync(`sign-in-enrolment-${channel++}`),
   });
-  NeighbourServices.bind({ wpAuthService: () => service });
+  installTestContainer((c) => c.provide(wpAuthServiceKey, service));
   store = createStore();
   platform = new MemoryBiometricPlatform();
   store.set(biometricPlatformProvider, platform);
@@ -124,7 +125,6 @@ afterEach(async () => {
   rootNavigatorKey.unbind(navigator);
   await (service.backgroundValidationForTesting ?? Promise.resolve());
   service.disposeForTesting();
-  NeighbourServices.resetForTesting();
   backend.reset();
   bindHttpPlatform(null);
 });

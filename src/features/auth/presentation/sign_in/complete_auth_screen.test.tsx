@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
+import { installTestContainer } from '@/core/di/testing/test_container';
+import { wpAuthServiceKey } from '@/core/di/core_services';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizations } from '@/core/l10n/app_localizations';
-import { NeighbourServices } from '@/core/di/neighbour_services';
 import { useLanguageCode } from '@/core/l10n/localization_hooks';
 import { MemorySecureStore } from '@/core/platform/secure_store.memory';
 import { readNotifier } from '@/core/state/notifier_atom';
@@ -42,7 +43,7 @@ beforeEach(async () => {
     secureStore: new MemorySecureStore(),
     tabSync: new BrowserSessionTabSync(`sign-in-screen-${channel++}`),
   });
-  NeighbourServices.bind({ wpAuthService: () => service });
+  installTestContainer((c) => c.provide(wpAuthServiceKey, service));
   store = createStore();
   google = new MemoryGoogleSignInPlatform();
   store.set(googleSignInPlatformProvider, google);
@@ -57,7 +58,6 @@ beforeEach(async () => {
 afterEach(() => {
   cleanup();
   service.disposeForTesting();
-  NeighbourServices.resetForTesting();
 });
 
 const t = () => AppLocalizations.forLanguage(seen.lang);

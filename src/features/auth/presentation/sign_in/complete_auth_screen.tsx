@@ -1,5 +1,7 @@
 // The sign-in screen: sign-in or registration by phone with a one-time code, Google and quick
 // sign-in, then the quick sign-in offer on a first sign-in here, or home.
+import { service } from '@/core/di/installed_container';
+import { platformAdaptersKey } from '@/core/di/core_services';
 import CheckCircleRoundedIcon from '@mui/icons-material/CheckCircleRounded';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import LockPersonOutlinedIcon from '@mui/icons-material/LockPersonOutlined';
@@ -30,7 +32,6 @@ import { BiometricRegistrationArgs } from '@/core/routing/route_args';
 import { postAuthFlowProvider } from '@/core/routing/router_inputs';
 import { readNotifier, useNotifier } from '@/core/state/notifier_atom';
 import type { GoogleSignInPlatform } from '@/core/platform/google_sign_in';
-import { platformAdapters } from '@/core/platform/platform_adapters';
 import { GoogleSignInService } from '@/features/auth/data/services/google_sign_in_service';
 import { BiometricLoginSection } from '@/features/auth/presentation/biometric/biometric_login_section';
 import {
@@ -53,7 +54,7 @@ import { signInText } from './sign_in_texts';
 
 /** The Google sign-in of this platform; the test build puts the in-memory one here. */
 export const googleSignInPlatformProvider = atomWithLazy<GoogleSignInPlatform>(() =>
-  platformAdapters().googleSignIn(),
+  service(platformAdaptersKey).googleSignIn(),
 );
 
 /** A snack bar's text; a success carries the check-circle icon. */

@@ -1,10 +1,11 @@
 // The home card of the week's best learners and the learner's own place.
+import { service } from '@/core/di/installed_container';
+import { apiClientKey } from '@/core/di/core_services';
 import LeaderboardRounded from '@mui/icons-material/LeaderboardRounded';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
-import { AppServices } from '@/core/di/app_services';
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 import type { AppLocalizations } from '@/core/l10n/app_localizations';
 import { useT } from '@/core/l10n/localization_hooks';
@@ -105,7 +106,7 @@ export function WeeklyLeaderboardWidget() {
     let mounted = true;
     void (async () => {
       try {
-        const loaded = await new WeeklyLeaderboardService(AppServices.apiClient).fetch();
+        const loaded = await new WeeklyLeaderboardService(service(apiClientKey)).fetch();
         if (!mounted) return;
         setSnapshot(loaded);
         setLoading(false);

@@ -2,14 +2,14 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryExternalLauncher } from '@/core/platform/external_launcher.memory';
-import { ExternalLaunchers } from '@/core/platform/external_launchers';
+import { externalLauncherKey } from '@/core/di/core_services';
+import { installTestContainer } from '@/core/di/testing/test_container';
 import { WordMeaning } from '@/shared/vocabulary/word_meaning';
 import { DictionaryText } from '../../domain/dictionary_text';
 import { DictionaryDetails, dictionaryDetailLines, dictionarySources } from './dictionary_details';
 
 afterEach(() => {
   cleanup();
-  ExternalLaunchers.replace(null);
 });
 
 const gehen = WordMeaning.fromJson({
@@ -49,7 +49,7 @@ describe('DictionaryDetails', () => {
 
   it('opens a source outside the app from the sources dialog', async () => {
     const launcher = new MemoryExternalLauncher();
-    ExternalLaunchers.replace(launcher);
+    installTestContainer((c) => c.provide(externalLauncherKey, launcher));
     render(<DictionaryDetails meaning={gehen} languageCode="en" />);
     expect(screen.getAllByTestId('dictionary-line')[0]?.getAttribute('dir')).toBe('ltr');
     fireEvent.click(screen.getByRole('button', { name: 'Dictionary sources' }));

@@ -11,7 +11,8 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useId, useState } from 'react';
-import { ExternalLaunchers } from '@/core/platform/external_launchers';
+import { externalLauncherKey } from '@/core/di/core_services';
+import { service } from '@/core/di/installed_container';
 import type { WordMeaning } from '@/shared/vocabulary/word_meaning';
 import { DictionaryText } from '../../domain/dictionary_text';
 
@@ -145,7 +146,7 @@ export function DictionaryDetails({
             <Button
               key={source.url}
               dir="ltr"
-              onClick={() => void ExternalLaunchers.current.launchExternal(source.url)}
+              onClick={() => void service(externalLauncherKey).launchExternal(source.url)}
               sx={{ display: 'block', textAlign: 'start', textTransform: 'none' }}
             >
               {sourceText(source)}

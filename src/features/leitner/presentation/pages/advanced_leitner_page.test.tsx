@@ -1,14 +1,13 @@
 // @vitest-environment jsdom
+import { service } from '@/core/di/installed_container';
+import { installTestContainer } from '@/core/di/testing/test_container';
+import { platformAdaptersKey } from '@/core/di/core_services';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryAppLifecycle } from '@/core/platform/app_lifecycle.memory';
 import { MemoryBackupFileStore } from '@/core/platform/backup_files.memory';
-import {
-  bindPlatformAdapters,
-  platformAdapters,
-  type PlatformAdapters,
-} from '@/core/platform/platform_adapters';
+import { type PlatformAdapters } from '@/core/platform/platform_adapters';
 import { appSettingsProvider } from '@/core/settings/app_settings_provider';
 import { readNotifier } from '@/core/state/notifier_atom';
 import { EncryptedHive } from '@/core/storage/encrypted_hive';
@@ -28,11 +27,11 @@ beforeEach(async () => {
   db = await openLeitnerTestStore();
   await db.hive.openBox('app_settings');
   EncryptedHive.install(db.hive);
-  adapters = platformAdapters();
+  adapters = service(platformAdaptersKey);
   lifecycle = new MemoryAppLifecycle();
   const files = new MemoryBackupFileStore();
   // The browser's private file system is missing under Node: the backup file lives in memory.
-  bindPlatformAdapters({
+  installTestContainer(() => {}, {
     ...adapters,
     appLifecycle: lifecycle.source,
     backupFileStore: () => files,
@@ -44,7 +43,7 @@ beforeEach(async () => {
 afterEach(async () => {
   cleanup();
   vi.restoreAllMocks();
-  bindPlatformAdapters(adapters);
+  installTestContainer(() => {}, adapters);
   await db.close();
 });
 

@@ -1,5 +1,7 @@
 // The Leitner hub page: the collapsing header with its actions, the eight tabs and their views,
 // the practice deck the tabs share, and the silent restore on opening and on returning.
+import { service } from '@/core/di/installed_container';
+import { platformAdaptersKey } from '@/core/di/core_services';
 import AddCircleOutlinedIcon from '@mui/icons-material/AddCircleOutlined';
 import AnalyticsIcon from '@mui/icons-material/Analytics';
 import ArticleIcon from '@mui/icons-material/Article';
@@ -15,7 +17,6 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import { atom, useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useT } from '@/core/l10n/localization_hooks';
-import { platformAdapters } from '@/core/platform/platform_adapters';
 import { appSettingsProvider } from '@/core/settings/app_settings_provider';
 import { readNotifier } from '@/core/state/notifier_atom';
 import { openAppSettingsPage } from '@/core/webview/app_settings_page';
@@ -149,7 +150,7 @@ export function AdvancedLeitnerPage() {
         .catch(() => undefined);
     // After the first paint, and each time the app comes back to the front.
     const frame = requestAnimationFrame(() => setTimeout(silentRestore, 0));
-    const stopObserving = platformAdapters().appLifecycle((state) => {
+    const stopObserving = service(platformAdaptersKey).appLifecycle((state) => {
       if (state === 'resumed') silentRestore();
     });
     return () => {

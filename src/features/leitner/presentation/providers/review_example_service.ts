@@ -1,6 +1,6 @@
-import { AppServices } from '@/core/di/app_services';
+import { service } from '@/core/di/installed_container';
+import { apiClientKey, wpAuthServiceKey } from '@/core/di/core_services';
 import { atom } from 'jotai';
-import { resolveWpAuthService } from '@/core/di/resolve_wp_auth_service';
 import { AiExampleService } from '@/core/ai/ai_example_service';
 import { OpenAiGateway } from '@/core/ai/open_ai_gateway';
 
@@ -15,11 +15,11 @@ export const reviewExampleServiceProvider = atom<ReviewExampleLookup>(
   new AiExampleService({
     gateway: new OpenAiGateway({
       apiClient: {
-        requestDirect: (...args) => AppServices.apiClient.requestDirect(...args),
+        requestDirect: (...args) => service(apiClientKey).requestDirect(...args),
       },
       session: {
         get currentUser() {
-          return resolveWpAuthService().currentUser;
+          return service(wpAuthServiceKey).currentUser;
         },
       },
     }),

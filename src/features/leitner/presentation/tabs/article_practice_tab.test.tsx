@@ -1,13 +1,12 @@
 // @vitest-environment jsdom
+import { service } from '@/core/di/installed_container';
+import { installTestContainer } from '@/core/di/testing/test_container';
+import { platformAdaptersKey } from '@/core/di/core_services';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryBackupFileStore } from '@/core/platform/backup_files.memory';
-import {
-  bindPlatformAdapters,
-  platformAdapters,
-  type PlatformAdapters,
-} from '@/core/platform/platform_adapters';
+import { type PlatformAdapters } from '@/core/platform/platform_adapters';
 import { appSettingsProvider } from '@/core/settings/app_settings_provider';
 import { readNotifier } from '@/core/state/notifier_atom';
 import { EncryptedHive } from '@/core/storage/encrypted_hive';
@@ -52,10 +51,10 @@ beforeEach(async () => {
   db = await openLeitnerTestStore();
   await db.hive.openBox('app_settings');
   EncryptedHive.install(db.hive);
-  adapters = platformAdapters();
+  adapters = service(platformAdaptersKey);
   // The browser's private file system is missing under Node: the backup file lives in memory.
   const files = new MemoryBackupFileStore();
-  bindPlatformAdapters({ ...adapters, backupFileStore: () => files });
+  installTestContainer(() => {}, { ...adapters, backupFileStore: () => files });
   store = createStore();
   readNotifier(store, appSettingsProvider).setLocale('en');
   reports = [];
@@ -68,7 +67,7 @@ beforeEach(async () => {
 afterEach(async () => {
   cleanup();
   vi.restoreAllMocks();
-  bindPlatformAdapters(adapters);
+  installTestContainer(() => {}, adapters);
   await db.close();
 });
 

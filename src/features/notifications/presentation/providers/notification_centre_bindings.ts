@@ -1,8 +1,9 @@
 // What ties the centre to the rest of the app in one store: the smart Leitner alert over the
 // store's Leitner facade, and the clearing of the centre when the learner changes.
+import { service as installedService } from '@/core/di/installed_container';
+import { platformAdaptersKey } from '@/core/di/core_services';
 import type { Atom, useStore } from 'jotai';
 import type { AuthStateValue } from '@/core/routing/router_inputs';
-import { platformAdapters } from '@/core/platform/platform_adapters';
 import { readNotifier } from '@/core/state/notifier_atom';
 import { authStateStreamProvider } from '@/features/auth';
 import { SmartLeitnerNotificationService } from '../../data/smart_leitner_notification_service';
@@ -28,7 +29,7 @@ export function readSmartLeitnerNotificationService(store: Store): SmartLeitnerN
         },
       },
       adapter: readInAppNotificationAdapter(store),
-      preferences: () => platformAdapters().sharedPreferences(),
+      preferences: () => installedService(platformAdaptersKey).sharedPreferences(),
     });
     services.set(store, service);
   }

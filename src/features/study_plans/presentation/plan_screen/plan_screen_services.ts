@@ -1,6 +1,7 @@
+import { service } from '@/core/di/installed_container';
+import { platformAdaptersKey } from '@/core/di/core_services';
 import type { useStore } from 'jotai';
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
-import { platformAdapters } from '@/core/platform/platform_adapters';
 import { weeklyChallengeServiceProvider } from '@/shared/engagement/weekly_challenge_service';
 import { StudyPlanContentService } from '@/shared/study_plans/content/study_plan_content_service';
 import { CefrProgressService } from '@/shared/study_plans/cefr_progress_service';
@@ -15,7 +16,7 @@ type Store = ReturnType<typeof useStore>;
 /** The plan screen over the app's process-wide services and the store's providers. */
 export function defaultPlanScreenServices(store: Store): PlanScreenServices {
   return {
-    preferences: () => platformAdapters().sharedPreferences(),
+    preferences: () => service(platformAdaptersKey).sharedPreferences(),
     catalog: StudyPlanDataSource,
     loader: StudyPlanLoader,
     sync: () => StudyPlanSyncService.instance,

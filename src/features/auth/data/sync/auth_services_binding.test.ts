@@ -3,14 +3,15 @@ import { startDevBackend, type DevBackend } from '@dev_backend/server';
 import { envelopeOk } from '@dev_backend/envelope';
 import { accountStoreOf } from '@dev_backend/routes/account';
 import { Env } from '@/core/config/env';
-import { NeighbourServices } from '@/core/di/neighbour_services';
+import { wpAuthServiceKey } from '@/core/di/core_services';
+import { ServiceContainer } from '@/core/di/service_container';
 import {
   installTestInfrastructure,
   newApiClient,
   type TestInfrastructure,
   uninstallTestInfrastructure,
 } from '@/core/di/testing/infrastructure';
-import { bindWpAuthService } from '@/features/auth/data/services/wp_auth_binding';
+import { bindAuthServices } from '@/features/auth/data/sync/sync_bindings';
 import { WpAuthService } from '@/features/auth/data/services/wp_auth_service';
 import { WpUser } from '@/features/auth/domain/auth/wp_user';
 
@@ -33,16 +34,16 @@ beforeAll(async () => {
 
 afterAll(async () => {
   WpAuthService.instance.disposeForTesting();
-  NeighbourServices.resetForTesting();
   Env.overrideSettingsForTesting(null);
   await uninstallTestInfrastructure(infra);
   await backend.close();
 });
 
-describe('bindWpAuthService', () => {
+describe('bindAuthServices', () => {
   it('makes the app core use the account service, whose token the API client sends', async () => {
-    bindWpAuthService();
-    const auth = NeighbourServices.wpAuthService;
+    const container = new ServiceContainer();
+    bindAuthServices(container);
+    const auth = container.get(wpAuthServiceKey);
     expect(auth).toBe(WpAuthService.instance);
 
     const demo = backend.state.users[0]!;

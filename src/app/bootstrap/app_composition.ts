@@ -1,0 +1,32 @@
+import { bindTransportToInstalledContainer, platformAdaptersKey } from '@/core/di/core_services';
+import { ServiceContainer } from '@/core/di/service_container';
+import { setPlatformHttpStack } from '@/core/platform/http_adapter';
+import type { PlatformAdapters } from '@/core/platform/platform_adapters';
+import { bindAuthServices } from '@/features/auth';
+import { bindLeitnerServices } from '@/features/leitner/start_up';
+import { bindNotificationServices } from '@/features/notifications';
+import { AppTimeZone } from './app_time_zone';
+
+/**
+ * A container on the platform's device facilities alone, no feature bound (the composition's
+ * first half; browser-test pages that render a part of the app use it as it is).
+ */
+export function composePlatformServices(adapters: PlatformAdapters): ServiceContainer {
+  const container = new ServiceContainer().provide(platformAdaptersKey, adapters);
+  setPlatformHttpStack(adapters.http);
+  bindTransportToInstalledContainer();
+  return container;
+}
+
+/**
+ * The app's one service container: the platform's device facilities, and each built feature's
+ * classes bound into the core's ports (a new feature adds its binder here). Nothing is made yet;
+ * services are made on first use.
+ */
+export function composeAppServices(adapters: PlatformAdapters): ServiceContainer {
+  const container = composePlatformServices(adapters);
+  bindAuthServices(container);
+  bindLeitnerServices(container);
+  bindNotificationServices(container, { timeZone: () => AppTimeZone.localLocation });
+  return container;
+}
