@@ -1,6 +1,7 @@
 import { service } from '@/core/di/installed_container';
 import { platformAdaptersKey } from '@/core/di/platform_adapters_key';
 import { atom } from 'jotai';
+import { serviceKey } from '@/core/di/service_container';
 import type {
   SpeechListenOptions,
   SpeechRecognizer,
@@ -15,7 +16,6 @@ import type {
  * the signals of its own turns, not the first screen's.
  */
 export class SharedSpeechRecognizer {
-  private static shared: SharedSpeechRecognizer | null = null;
   private owner: SharedSpeechClient | null = null;
 
   private readonly dispatch: SpeechRecognizerHandlers = {
@@ -24,14 +24,6 @@ export class SharedSpeechRecognizer {
   };
 
   constructor(private readonly port: SpeechRecognizer) {}
-
-  /** The process-wide recogniser, on the platform's adapter. */
-  static get instance(): SharedSpeechRecognizer {
-    SharedSpeechRecognizer.shared ??= new SharedSpeechRecognizer(
-      service(platformAdaptersKey).speechRecognizer(),
-    );
-    return SharedSpeechRecognizer.shared;
-  }
 
   /** A recogniser for one owner, sharing the platform's one instance. */
   client(): SpeechRecognizer {
@@ -79,6 +71,12 @@ class SharedSpeechClient implements SpeechRecognizer {
   }
 }
 
+/** The process's one recogniser, on the platform's adapter. */
+export const sharedSpeechRecognizerKey = serviceKey(
+  'sharedSpeechRecognizer',
+  (c) => new SharedSpeechRecognizer(c.get(platformAdaptersKey).speechRecognizer()),
+);
+
 /** The recogniser screens take their clients from; tests put one over a scripted port. */
 export const sharedSpeechRecognizerProvider = atom<SharedSpeechRecognizer | null>(null);
 
@@ -86,5 +84,5 @@ export const sharedSpeechRecognizerProvider = atom<SharedSpeechRecognizer | null
 export function sharedSpeechRecognizerOf(
   chosen: SharedSpeechRecognizer | null,
 ): SharedSpeechRecognizer {
-  return chosen ?? SharedSpeechRecognizer.instance;
+  return chosen ?? service(sharedSpeechRecognizerKey);
 }

@@ -3,7 +3,8 @@ import {
   SpeechRecognizerStatus,
   type SpeechRecognizer,
 } from '@/core/platform/speech_recognizer';
-import { SharedSpeechRecognizer } from './shared_speech_recognizer';
+import { serviceKey } from '@/core/di/service_container';
+import { sharedSpeechRecognizerKey } from './shared_speech_recognizer';
 
 type Callback = () => void;
 
@@ -14,21 +15,11 @@ type Callback = () => void;
  * callbacks of the current turn.
  */
 export class SpeechToTextService {
-  private static shared: SpeechToTextService | null = null;
-
   private initialized = false;
   private onDone: Callback | null = null;
   private onError: Callback | null = null;
 
   constructor(private readonly speech: SpeechRecognizer) {}
-
-  /** The one instance of the process, on the app's one recogniser. */
-  static get instance(): SpeechToTextService {
-    SpeechToTextService.shared ??= new SpeechToTextService(
-      SharedSpeechRecognizer.instance.client(),
-    );
-    return SpeechToTextService.shared;
-  }
 
   /** True when speech input is available; only a true answer is remembered. */
   async initialize(): Promise<boolean> {
@@ -93,3 +84,9 @@ export class SpeechToTextService {
     onDone?.();
   }
 }
+
+/** The one instance of the process, on a client of the app's one recogniser. */
+export const speechToTextKey = serviceKey(
+  'speechToText',
+  (c) => new SpeechToTextService(c.get(sharedSpeechRecognizerKey).client()),
+);

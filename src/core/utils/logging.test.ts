@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLogger, type LogLevel } from './app_logger';
-import { maskSensitive, SecureLogger } from './secure_logger';
+import { service } from '@/core/di/installed_container';
+import { maskSensitive, SecureLogger, secureLoggerKey } from './secure_logger';
 
 function collector() {
   const lines: Array<[LogLevel, string]> = [];
@@ -41,7 +42,7 @@ describe('AppLogger', () => {
 
 describe('SecureLogger', () => {
   it('is one instance for the process', () => {
-    expect(SecureLogger.instance).toBe(SecureLogger.instance);
+    expect(service(secureLoggerKey)).toBe(service(secureLoggerKey));
   });
 
   it('masks secrets in every line it writes', () => {

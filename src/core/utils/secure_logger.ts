@@ -1,3 +1,4 @@
+import { serviceKey } from '@/core/di/service_container';
 import { isReleaseBuild } from '@/core/config/build_mode';
 import { isSecretField } from '@/core/platform/report_scrubber';
 import {
@@ -64,7 +65,6 @@ class _SecurePrinter implements LogPrinter {
 
 /** The logger of the account and backup services; it masks secrets in every line. */
 export class SecureLogger {
-  private static _instance: SecureLogger | undefined;
   private readonly logger: AppLogger;
 
   private constructor(release: boolean, sink: LogSink) {
@@ -80,9 +80,9 @@ export class SecureLogger {
     return new SecureLogger(release, sink);
   }
 
-  static get instance(): SecureLogger {
-    SecureLogger._instance ??= SecureLogger._internal();
-    return SecureLogger._instance;
+  /** The app's logger of this kind: the build's release mode, to the console. */
+  static create(): SecureLogger {
+    return SecureLogger._internal();
   }
 
   /** A logger of the same kind with its own sink, for tests of what gets written. */
@@ -110,3 +110,6 @@ export class SecureLogger {
     );
   }
 }
+
+/** The process's one secure logger. */
+export const secureLoggerKey = serviceKey('secureLogger', () => SecureLogger.create());

@@ -1,6 +1,6 @@
 import { service } from '@/core/di/installed_container';
 import { platformAdaptersKey } from '@/core/di/core_services';
-import { SecureLogger } from '@/core/utils/secure_logger';
+import { secureLoggerKey } from '@/core/utils/secure_logger';
 import { decodeJsonKeepingNumberKinds, JsonDouble } from '@/shared/leitner/json_number_kinds';
 import { LeitnerWord } from '@/shared/leitner/leitner_word';
 import {
@@ -69,7 +69,7 @@ export class BackupService {
     this.files = options.files;
     this.picker = options.picker;
     this.exporter = options.exporter;
-    this.log = options.log ?? SecureLogger.instance;
+    this.log = options.log ?? service(secureLoggerKey);
   }
 
   /** The service on the platform's backup file, file chooser and export (in a browser: the
