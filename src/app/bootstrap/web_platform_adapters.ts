@@ -1,5 +1,5 @@
 import { documentLifecycleSource } from '@/core/platform/app_lifecycle.web';
-import { WebAppLinks } from '@/core/platform/app_links.web';
+import { createWebAppLinks } from '@/core/platform/app_links.web';
 import { WebAppSettingsLauncher } from '@/core/platform/app_settings_launcher.web';
 import { WebAudioCacheStorage, webAudioPlayerFactory } from '@/core/platform/audio_player.web';
 import {
@@ -29,7 +29,7 @@ export function createWebPlatformAdapters(): PlatformAdapters {
   const notifications = new WebLocalNotifications({ store: pendingNotificationBox });
   return {
     http: webHttpPlatform,
-    appLinks: WebAppLinks,
+    appLinks: createWebAppLinks(),
     secureStore: () => new WebSecureStore(),
     sharedPreferences: () => new WebSharedPreferences(),
     kvBackend: () => new IndexedDbKvBackend(),

@@ -46,18 +46,22 @@ export function captureLaunchingAppLink(win: Window, options: LaunchCaptureOptio
   return href;
 }
 
-let launchingLink: string | null = null;
-
-/** The browser's app-link source, with the launching link read at start. */
-export const WebAppLinks = {
-  /** Reads the launching address once, before the router is made (see `captureLaunchingAppLink`). */
-  captureAtStart(win: Window, options: LaunchCaptureOptions): void {
-    launchingLink = captureLaunchingAppLink(win, options);
-  },
-  /** A source that gives the captured launching link once. */
-  source(): AppLinkSource {
-    const link = launchingLink;
-    launchingLink = null;
-    return new WebAppLinkSource(link);
-  },
-} as const satisfies AppLinksPlatform;
+/**
+ * The browser's app-link facility, made once with the page's adapters: it holds the launching
+ * link read at start until a source takes it.
+ */
+export function createWebAppLinks(): AppLinksPlatform {
+  let launchingLink: string | null = null;
+  return {
+    /** Reads the launching address once, before the router is made (see `captureLaunchingAppLink`). */
+    captureAtStart(win: Window, options: LaunchCaptureOptions): void {
+      launchingLink = captureLaunchingAppLink(win, options);
+    },
+    /** A source that gives the captured launching link once. */
+    source(): AppLinkSource {
+      const link = launchingLink;
+      launchingLink = null;
+      return new WebAppLinkSource(link);
+    },
+  };
+}

@@ -1,12 +1,13 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { WebAppLinks } from '@/core/platform/app_links.web';
+import { platformAdaptersKey } from '@/core/di/core_services';
+import { service } from '@/core/di/installed_container';
 import { captureLaunchingAppLinkForRouter, isRouterLocation } from './deep_link_launch';
 
 async function launchAt(address: string): Promise<{ link: string | null; address: string }> {
   window.history.replaceState(null, '', address);
   captureLaunchingAppLinkForRouter(window);
-  const link = await WebAppLinks.source().getInitialLink();
+  const link = await service(platformAdaptersKey).appLinks.source().getInitialLink();
   const { pathname, search, hash } = window.location;
   return { link, address: `${pathname}${search}${hash}` };
 }
@@ -37,10 +38,10 @@ describe('the launching address', () => {
   it('gives the launching link once', async () => {
     window.history.replaceState(null, '', '/play/word-battle?room=123456');
     captureLaunchingAppLinkForRouter(window);
-    const source = WebAppLinks.source();
+    const source = service(platformAdaptersKey).appLinks.source();
     expect(await source.getInitialLink()).toContain('/play/word-battle');
     expect(await source.getInitialLink()).toBeNull();
-    expect(await WebAppLinks.source().getInitialLink()).toBeNull();
+    expect(await service(platformAdaptersKey).appLinks.source().getInitialLink()).toBeNull();
   });
 
   it.each([
