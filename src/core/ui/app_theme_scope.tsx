@@ -9,20 +9,19 @@ import { AppTheme } from './app_theme';
 
 export type LayoutDirection = 'ltr' | 'rtl';
 
-let ltrCache: EmotionCache | null = null;
-let rtlCache: EmotionCache | null = null;
-
 /**
- * The style cache of a direction. Right-to-left styles go through the RTL pass, which mirrors the
- * physical sides of MUI's styles; the app's own styles use logical properties and pass unchanged.
+ * One style cache per direction for the page. Right-to-left styles go through the RTL pass, which
+ * mirrors the physical sides of MUI's styles; the app's own styles use logical properties and
+ * pass unchanged.
  */
+const styleCaches: Readonly<Record<LayoutDirection, EmotionCache>> = {
+  ltr: createCache({ key: 'zvltr', stylisPlugins: [prefixer] }),
+  rtl: createCache({ key: 'zvrtl', stylisPlugins: [prefixer, rtlPlugin] }),
+};
+
+/** The style cache of a direction. */
 export function styleCacheFor(direction: LayoutDirection): EmotionCache {
-  if (direction === 'rtl') {
-    rtlCache ??= createCache({ key: 'zvrtl', stylisPlugins: [prefixer, rtlPlugin] });
-    return rtlCache;
-  }
-  ltrCache ??= createCache({ key: 'zvltr', stylisPlugins: [prefixer] });
-  return ltrCache;
+  return styleCaches[direction];
 }
 
 export interface AppThemeScopeProps {
