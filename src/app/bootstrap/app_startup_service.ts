@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import type { PeriodicSyncService, WpAuthService } from '@/core/di/account_services';
+import type { PeriodicSyncService, WpAuthService } from '@/core/network/account_services';
 import {
   networkAwarenessProvider,
   notificationServiceProvider,

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { CertificatePinning } from '@/core/network/certificate_pinning';
-import { ZvAppApiHeaders } from '@/core/security/zv_app_api_headers';
+import { ZvAppApiHeaders } from '@/core/network/zv_app_api_headers';
 import { ReleaseBuildConfig, ReleaseBuildConfigException } from './release_build_config';
 
 const validPin = 'BtpaKUJ53LOtQlLgqLiwmAX/uPX1BOukO0EITRsXxj8=';

@@ -1,5 +1,5 @@
 import { CertificatePinning } from '@/core/network/certificate_pinning';
-import { ZvAppApiHeaders } from '@/core/security/zv_app_api_headers';
+import { ZvAppApiHeaders } from '@/core/network/zv_app_api_headers';
 
 export const certPinsSettingName = 'WP_CERT_PIN_SHA256';
 export const appSecretSettingName = 'WP_APP_API_SECRET';

@@ -20,7 +20,7 @@ import {
   type InAppContentContext,
 } from '@/core/webview/in_app_content_context';
 import { InAppContentRouter } from './in_app_content_router';
-import { InAppOverlays } from '@/core/webview/in_app_overlays';
+import { InAppOverlays } from '@/core/ui/in_app_overlays';
 import { WebViewHelper } from './web_view_helper';
 
 // The weekly cards read the website through the installed services; these tests are about the

@@ -14,7 +14,7 @@ import { NativeStudyPlanScreen } from '@/features/study_plans';
 import type { InAppContentContext } from '@/core/webview/in_app_content_context';
 import { isExternalAppUrl, resolveInAppDestination } from '@/core/webview/in_app_content_resolver';
 import { InAppDestinationKind, type InAppDestination } from '@/core/webview/in_app_destination';
-import { InAppOverlays } from '@/core/webview/in_app_overlays';
+import { InAppOverlays } from '@/core/ui/in_app_overlays';
 import { InAppScreenPage } from '@/core/webview/in_app_screen_page';
 import { NativePrivacyPage, PrivacySheet } from '@/core/webview/native_privacy_page';
 import { StudyPlanAssessmentSheet } from './study_plan_assessment_sheet';

@@ -4,7 +4,7 @@ import Drawer from '@mui/material/Drawer';
 import { useT } from '@/core/l10n/localization_hooks';
 import { StandInPage } from '@/app/routing/stand_in_pages';
 import type { InAppContentContext } from '@/core/webview/in_app_content_context';
-import { InAppOverlays } from '@/core/webview/in_app_overlays';
+import { InAppOverlays } from '@/core/ui/in_app_overlays';
 
 /** Closes the stand-in as after a passed exam, so what a pass leads to can be tried. */
 function PassButton({ onPass }: { readonly onPass: () => void }) {

@@ -3,7 +3,7 @@ import { interfaceLanguageProvider } from '@/core/l10n/language_service';
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 import type { InAppContentContext } from '@/core/webview/in_app_content_context';
 import { InAppContentRouter } from './in_app_content_router';
-import { InAppOverlays } from '@/core/webview/in_app_overlays';
+import { InAppOverlays } from '@/core/ui/in_app_overlays';
 
 function stackOf(error: unknown): string | null {
   return error instanceof Error ? (error.stack ?? null) : null;

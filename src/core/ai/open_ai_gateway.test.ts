@@ -12,7 +12,7 @@ import {
 } from 'vitest';
 import { startDevBackend, type DevBackend } from '@dev_backend/server';
 import { Env } from '@/core/config/env';
-import type { WpAuthService } from '@/core/di/account_services';
+import type { WpAuthService } from '@/core/network/account_services';
 import {
   installTestInfrastructure,
   newApiClient,

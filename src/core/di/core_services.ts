@@ -1,5 +1,9 @@
-import type { PeriodicSyncService, SyncService, WpAuthService } from '@/core/di/account_services';
-import type { ActivityTrackingService } from '@/core/di/activity_tracking_service';
+import type {
+  PeriodicSyncService,
+  SyncService,
+  WpAuthService,
+} from '@/core/network/account_services';
+import type { ActivityTrackingService } from '@/core/network/activity_tracking_service';
 import type {
   LocalNotificationService,
   NotificationService,
@@ -13,7 +17,7 @@ import { ZavreloApiClient } from '@/core/network/zavrelo_api_client';
 import { platformAdaptersKey } from './platform_adapters_key';
 import { AppDeviceTrustService } from '@/core/security/app_device_trust_service';
 import { ApiUrlResolver } from '@/core/network/api_url_resolver';
-import { AppDeviceSigningInterceptor } from '@/core/security/app_device_signing_interceptor';
+import { AppDeviceSigningInterceptor } from '@/core/network/app_device_signing_interceptor';
 import { serviceContainer } from './installed_container';
 import { serviceKey } from './service_container';
 

@@ -3,7 +3,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ExtendedLocalizations, fetchAppAsset } from './extended_localizations';
+import { fetchAppAsset } from '@/core/platform/app_assets';
+import { ExtendedLocalizations } from './extended_localizations';
 
 // The packaged assets, served over HTTP from a loopback server whose files the tests replace.
 let files: Record<string, string>;

@@ -9,14 +9,14 @@ import {
   type AxiosResponse,
   type ResponseType,
 } from 'axios';
-import type { WpAuthService } from '@/core/di/account_services';
+import type { WpAuthService } from '@/core/network/account_services';
 import { ApiOfflineException, isQueueableBody } from '@/core/network/api_offline_exception';
 import type { ApiResponseCacheService } from '@/core/network/api_response_cache_service';
 import { ApiResponseUtils } from '@/core/network/api_response_utils';
 import type { ApiRouteKind } from '@/core/network/api_route_kind';
 import { ApiUrlResolver } from '@/core/network/api_url_resolver';
 import { NetworkErrorClassifier, NetworkErrorKind } from '@/core/network/network_error_classifier';
-import { ZvAppApiHeaders } from '@/core/security/zv_app_api_headers';
+import { ZvAppApiHeaders } from '@/core/network/zv_app_api_headers';
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 
 /** How the HTTP client decodes a reply body. */

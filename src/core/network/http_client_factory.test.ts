@@ -11,7 +11,7 @@ import { NetworkErrorClassifier, NetworkErrorKind } from '@/core/network/network
 import { bindHttpPlatform } from '@/core/platform/http_adapter';
 import { nodeHttpPlatform } from '@/core/platform/http_adapter.node';
 import { webHttpPlatform } from '@/core/platform/http_adapter.web';
-import { ZvAppApiHeaders } from '@/core/security/zv_app_api_headers';
+import { ZvAppApiHeaders } from '@/core/network/zv_app_api_headers';
 
 const fixture = (name: string) =>
   readFileSync(new URL(`../platform/testing/${name}`, import.meta.url), 'utf8');

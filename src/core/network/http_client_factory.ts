@@ -2,8 +2,8 @@ import axios, { type AxiosInstance } from 'axios';
 import { RequestLanguage } from '@/core/l10n/request_language';
 import { CertificatePinning } from '@/core/network/certificate_pinning';
 import { currentHttpPlatform } from '@/core/platform/http_adapter';
-import { AppDeviceSigningInterceptor } from '@/core/security/app_device_signing_interceptor';
-import { ZvAppApiHeaders } from '@/core/security/zv_app_api_headers';
+import { AppDeviceSigningInterceptor } from '@/core/network/app_device_signing_interceptor';
+import { ZvAppApiHeaders } from '@/core/network/zv_app_api_headers';
 
 export interface HttpClientOptions {
   /** Milliseconds; 10 s by default. */

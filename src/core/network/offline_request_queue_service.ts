@@ -1,6 +1,6 @@
 // The offline queue: writes that could not reach the backend, kept per user in an encrypted box
 // and replayed oldest first once the relay or the website can be reached again.
-import type { WpAuthService } from '@/core/di/account_services';
+import type { WpAuthService } from '@/core/network/account_services';
 import { isQueueableBody } from '@/core/network/api_offline_exception';
 import type { ApiResponseCacheService } from '@/core/network/api_response_cache_service';
 import { isJsonMap } from '@/core/network/api_response_utils';

@@ -20,7 +20,7 @@ import {
   deviceTokenKey,
 } from '@/core/security/app_device_trust_service';
 import { deviceSecureStoreGroup } from '@/core/security/device_secure_store_group';
-import { ZvAppApiHeaders } from '@/core/security/zv_app_api_headers';
+import { ZvAppApiHeaders } from '@/core/network/zv_app_api_headers';
 
 const secret = 'c0ffee'.repeat(10) + 'beef';
 const sha256Hex = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');

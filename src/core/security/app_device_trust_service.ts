@@ -11,8 +11,8 @@ import { ApiUrlResolver } from '@/core/network/api_url_resolver';
 import { HttpClientFactory } from '@/core/network/http_client_factory';
 import { NetworkErrorClassifier } from '@/core/network/network_error_classifier';
 import type { SecureStore, SecureStoreGroup } from '@/core/platform/secure_store';
-import type { DeviceRequestSigner } from '@/core/security/app_device_signing_interceptor';
-import { ZvAppApiHeaders } from '@/core/security/zv_app_api_headers';
+import type { DeviceRequestSigner } from '@/core/network/app_device_signing_interceptor';
+import { ZvAppApiHeaders } from '@/core/network/zv_app_api_headers';
 import { deviceSecureStoreGroup } from '@/core/security/device_secure_store_group';
 
 export const deviceIdKey = 'zv_app_device_id';

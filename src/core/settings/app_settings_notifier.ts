@@ -1,4 +1,3 @@
-import { ArbTables, interfaceLanguageOfLocale } from '@/core/l10n/arb_strings_for_language';
 import { NotificationSettings } from '@/core/notifications/notification_settings';
 import type { AdvancedNotificationSettings } from '@/core/notifications/advanced_notification_settings';
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
@@ -70,14 +69,11 @@ export class AppSettingsNotifier extends Notifier<AppSettings> {
   /**
    * Switches the locale: the state and the stored "locale" change at once, like every other
    * setting, so a page closed right after the language screen's choice keeps the language along
-   * with the mark that one was chosen. The language's message table loads on demand; until it is
-   * there the English texts stand in, and the screens read their texts again when it arrives.
+   * with the mark that one was chosen. The language's message table follows in the app's store
+   * (`followInterfaceLanguageTables`).
    */
   setLocale(languageCode: string): void {
     this.update({ locale: languageCode }, 'locale', languageCode);
-    const language = interfaceLanguageOfLocale(languageCode);
-    // A table that cannot load leaves the English texts standing in (the table logs why).
-    if (!ArbTables.isLoaded(language)) void ArbTables.load([language]).catch(() => undefined);
   }
 
   markLanguageSelected(): void {

@@ -9,7 +9,7 @@ import { MemoryAppSettingsLauncher } from '@/core/platform/app_settings_launcher
 import { type PlatformAdapters } from '@/core/platform/platform_adapters';
 import { installTestSettings } from '@/core/settings/testing/installed_settings';
 import { openAppSettingsPage } from './app_settings_page';
-import { InAppOverlays } from './in_app_overlays';
+import { InAppOverlays } from '@/core/ui/in_app_overlays';
 
 let adapters: PlatformAdapters;
 

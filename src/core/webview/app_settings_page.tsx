@@ -7,7 +7,7 @@ import Drawer from '@mui/material/Drawer';
 import Typography from '@mui/material/Typography';
 import type { useStore } from 'jotai';
 import { useT } from '@/core/l10n/localization_hooks';
-import { InAppOverlays } from './in_app_overlays';
+import { InAppOverlays } from '@/core/ui/in_app_overlays';
 
 type Store = ReturnType<typeof useStore>;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { WpAuthService } from '@/core/di/account_services';
+import type { WpAuthService } from '@/core/network/account_services';
 import { signedOutAuthService } from '@/core/di/core_services';
 import { WebViewConnectionManager } from './web_view_connection_manager';
 

@@ -1,6 +1,6 @@
 import { service } from '@/core/di/installed_container';
 import { wpAuthServiceKey } from '@/core/di/core_services';
-import type { WpAuthService } from '@/core/di/account_services';
+import type { WpAuthService } from '@/core/network/account_services';
 
 /**
  * Told by the sign-in and sign-out flows when the website session starts or ends, and passes

@@ -1,5 +1,5 @@
 import { ZavreloRestRoutes } from '@/core/config/zavrelo_rest_routes';
-import type { ActivityTrackingService } from '@/core/di/activity_tracking_service';
+import type { ActivityTrackingService } from '@/core/network/activity_tracking_service';
 import { isJsonMap, type JsonMap } from '@/core/network/api_response_utils';
 
 export const activityLogPath = ZavreloRestRoutes.wpJsonPath('/activity/log');

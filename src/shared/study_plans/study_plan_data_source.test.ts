@@ -6,7 +6,7 @@ import { startDevBackend, type DevBackend } from '@dev_backend/server';
 import { accountStoreOf } from '@dev_backend/routes/account';
 import { planFileStoreOf } from '@dev_backend/routes/study_plans';
 import { Env } from '@/core/config/env';
-import type { WpAuthService } from '@/core/di/account_services';
+import type { WpAuthService } from '@/core/network/account_services';
 import {
   installTestInfrastructure,
   newApiClient,

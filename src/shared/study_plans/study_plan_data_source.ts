@@ -3,9 +3,9 @@
 // the app; plus the catalog sessions and generations that keep one account's files from another.
 import { service } from '@/core/di/installed_container';
 import { apiClientKey, platformAdaptersKey, wpAuthServiceKey } from '@/core/di/core_services';
-import type { WpAuthService } from '@/core/di/account_services';
+import type { WpAuthService } from '@/core/network/account_services';
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
-import { fetchAppAsset } from '@/core/l10n/extended_localizations';
+import { fetchAppAsset } from '@/core/platform/app_assets';
 import { ApiOfflineException } from '@/core/network/api_offline_exception';
 import { isJsonMap, type JsonMap } from '@/core/network/api_response_utils';
 import { ApiRouteKind } from '@/core/network/api_route_kind';

@@ -3,7 +3,7 @@
 // restore and the account sync.
 import { service } from '@/core/di/installed_container';
 import { apiClientKey, platformAdaptersKey, wpAuthServiceKey } from '@/core/di/core_services';
-import type { WpAuthService } from '@/core/di/account_services';
+import type { WpAuthService } from '@/core/network/account_services';
 import { isJsonMap, type JsonMap } from '@/core/network/api_response_utils';
 import type { ApiDirectOptions, ApiGetOptions } from '@/core/network/zavrelo_api_client';
 import type { SharedPreferences } from '@/core/platform/shared_preferences';

@@ -7,7 +7,7 @@ import type { ZavreloApiClient } from '@/core/network/zavrelo_api_client';
 import { apiClientKey, wpAuthServiceKey } from '@/core/di/core_services';
 import { atom } from 'jotai';
 import { OpenAiGateway } from '@/core/ai/open_ai_gateway';
-import { fetchAppAsset } from '@/core/l10n/extended_localizations';
+import { fetchAppAsset } from '@/core/platform/app_assets';
 import { EncryptedHive } from '@/core/storage/encrypted_hive';
 import { LeitnerAiGateway } from './leitner_ai_gateway';
 import { LeitnerAiService } from './leitner_ai_service';

@@ -1,4 +1,4 @@
-import type { WpAuthService } from '@/core/di/account_services';
+import type { WpAuthService } from '@/core/network/account_services';
 import {
   apiClientKey,
   deviceTrustKey,

@@ -4,8 +4,8 @@ import type {
   WpAccountUser,
   WpAuthService,
   WpUserIdentity,
-} from '@/core/di/account_services';
-import type { ActivityTrackingService } from '@/core/di/activity_tracking_service';
+} from '@/core/network/account_services';
+import type { ActivityTrackingService } from '@/core/network/activity_tracking_service';
 import type { JsonMap } from '@/core/network/api_response_utils';
 import type {
   LocalNotificationPlugin,

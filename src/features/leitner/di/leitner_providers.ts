@@ -8,7 +8,7 @@ import {
 } from '@/core/di/core_services';
 import { atom } from 'jotai';
 import { atomWithRefresh } from 'jotai/utils';
-import type { ActivityTrackingService } from '@/core/di/activity_tracking_service';
+import type { ActivityTrackingService } from '@/core/network/activity_tracking_service';
 import { notifierAtom } from '@/core/state/notifier_atom';
 import type { Box } from '@/core/storage/box';
 import { EncryptedHive } from '@/core/storage/encrypted_hive';

@@ -1,4 +1,4 @@
-import { fetchAppAsset } from '@/core/l10n/extended_localizations';
+import { fetchAppAsset } from '@/core/platform/app_assets';
 import {
   decodeNotificationContent,
   type NotificationContentTables,

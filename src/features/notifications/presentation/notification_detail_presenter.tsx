@@ -1,5 +1,5 @@
 import type { useStore } from 'jotai';
-import { InAppOverlays } from '@/core/webview/in_app_overlays';
+import { InAppOverlays } from '@/core/ui/in_app_overlays';
 import { InAppNotification, NotificationType } from '../domain/in_app_notification';
 import type { TappedNotificationDetail } from '../data/notification_service';
 

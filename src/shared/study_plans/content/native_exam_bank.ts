@@ -2,7 +2,7 @@
 // may nest questions at any depth and spell a question's keys in several ways, so the whole
 // document is walked and every object that reads as a complete question is taken.
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
-import { type AssetTextLoader, fetchAppAsset } from '@/core/l10n/extended_localizations';
+import { type AssetTextLoader, fetchAppAsset } from '@/core/platform/app_assets';
 import { isJsonMap, type JsonMap } from '@/core/network/api_response_utils';
 import { firstPresent, textOf } from './study_content_records';
 

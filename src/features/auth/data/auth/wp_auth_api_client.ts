@@ -11,7 +11,7 @@ import { backoffMs } from '@/core/network/api_transport';
 import { ApiUrlResolver } from '@/core/network/api_url_resolver';
 import { HttpClientFactory } from '@/core/network/http_client_factory';
 import { NetworkErrorClassifier, NetworkErrorKind } from '@/core/network/network_error_classifier';
-import { ZvAppApiHeaders } from '@/core/security/zv_app_api_headers';
+import { ZvAppApiHeaders } from '@/core/network/zv_app_api_headers';
 
 /** Milliseconds. */
 export interface WpAuthTimeouts {

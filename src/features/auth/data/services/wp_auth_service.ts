@@ -6,12 +6,12 @@ import { FirstFrameGate } from '@/core/utils/first_frame_gate';
 import type { AxiosResponse } from 'axios';
 import { Env } from '@/core/config/env';
 import { ZavreloRestRoutes } from '@/core/config/zavrelo_rest_routes';
-import type { WpAuthService as CoreWpAuthService } from '@/core/di/account_services';
+import type { WpAuthService as CoreWpAuthService } from '@/core/network/account_services';
 import { BroadcastStream } from '@/core/network/broadcast_stream';
 import { ApiResponseUtils, type JsonMap, isJsonMap } from '@/core/network/api_response_utils';
 import { NetworkErrorClassifier, NetworkErrorKind } from '@/core/network/network_error_classifier';
 import type { SecureStore } from '@/core/platform/secure_store';
-import { ZvAppApiHeaders } from '@/core/security/zv_app_api_headers';
+import { ZvAppApiHeaders } from '@/core/network/zv_app_api_headers';
 import {
   StoredAuthSession,
   extractTokenFromStoredWpUserData,

@@ -1,7 +1,7 @@
 import type {
   PeriodicSyncService as PeriodicSync,
   WpAuthService,
-} from '@/core/di/account_services';
+} from '@/core/network/account_services';
 
 export const periodicSyncIntervalMs = 900_000;
 

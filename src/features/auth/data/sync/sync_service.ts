@@ -1,6 +1,6 @@
 import { service } from '@/core/di/installed_container';
 import { wpAuthServiceKey } from '@/core/di/core_services';
-import type { WpAuthService } from '@/core/di/account_services';
+import type { WpAuthService } from '@/core/network/account_services';
 import { ZavreloRestRoutes } from '@/core/config/zavrelo_rest_routes';
 import { SyncCoordinator } from '@/features/auth/data/sync/sync_coordinator';
 

@@ -5,7 +5,7 @@ import { startDevBackend, type DevBackend } from '@dev_backend/server';
 import { newLearner } from '@dev_backend/test_support';
 import { planProgressStoreOf } from '@dev_backend/routes/study_plans';
 import { Env } from '@/core/config/env';
-import type { ActivityTrackingService } from '@/core/di/activity_tracking_service';
+import type { ActivityTrackingService } from '@/core/network/activity_tracking_service';
 import {
   installTestInfrastructure,
   newApiClient,

@@ -1,7 +1,7 @@
 // Brings the learner's words, statistics and study progress on this device and on the website
 // into step, one step after another, as the action of the full sync.
-import type { WpAuthService } from '@/core/di/account_services';
-import type { ActivityTrackingService } from '@/core/di/activity_tracking_service';
+import type { WpAuthService } from '@/core/network/account_services';
+import type { ActivityTrackingService } from '@/core/network/activity_tracking_service';
 import { ApiOfflineException } from '@/core/network/api_offline_exception';
 import { isJsonMap, type JsonMap } from '@/core/network/api_response_utils';
 import { NetworkErrorClassifier } from '@/core/network/network_error_classifier';

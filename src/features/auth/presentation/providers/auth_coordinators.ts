@@ -1,4 +1,4 @@
-import type { PeriodicSyncService } from '@/core/di/account_services';
+import type { PeriodicSyncService } from '@/core/network/account_services';
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 import { AppLocalizations } from '@/core/l10n/app_localizations';
 import { createLogger } from '@/core/utils/app_logger';

@@ -7,7 +7,7 @@ import { atomWithLazy, unwrap } from 'jotai/utils';
 import type {
   PeriodicSyncService,
   WpAuthService as CoreWpAuthService,
-} from '@/core/di/account_services';
+} from '@/core/network/account_services';
 import { wpCoreAuthServiceProvider } from '@/core/di/core_providers';
 import type { BiometricPlatform } from '@/core/platform/biometric';
 import {
@@ -17,7 +17,7 @@ import {
   type AuthStateValue as RouterAuthState,
 } from '@/core/routing/router_inputs';
 import { deepLinkAuthActionsProvider } from '@/core/routing/deep_link_service';
-import { ZvAppApiHeaders } from '@/core/security/zv_app_api_headers';
+import { ZvAppApiHeaders } from '@/core/network/zv_app_api_headers';
 import { appSettingsProvider } from '@/core/settings/app_settings_provider';
 import { notifierAtom, readNotifier } from '@/core/state/notifier_atom';
 import {

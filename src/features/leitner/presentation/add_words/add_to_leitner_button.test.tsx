@@ -6,7 +6,7 @@ import { appSettingsProvider } from '@/core/settings/app_settings_provider';
 import { installTestSettings } from '@/core/settings/testing/installed_settings';
 import { readNotifier } from '@/core/state/notifier_atom';
 import { EncryptedHive } from '@/core/storage/encrypted_hive';
-import { InAppOverlays } from '@/core/webview/in_app_overlays';
+import { InAppOverlays } from '@/core/ui/in_app_overlays';
 import {
   openLeitnerTestStore,
   type LeitnerTestStore,

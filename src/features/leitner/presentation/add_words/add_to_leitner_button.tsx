@@ -16,7 +16,7 @@ import { useStore } from 'jotai';
 import { useEffect, useId, useRef, useState } from 'react';
 import type { AppLocalizations } from '@/core/l10n/app_localizations';
 import { useT } from '@/core/l10n/localization_hooks';
-import { InAppOverlays } from '@/core/webview/in_app_overlays';
+import { InAppOverlays } from '@/core/ui/in_app_overlays';
 import { leitnerIntegrationServiceProvider } from '../../di/leitner_providers';
 
 const accent = '#6366F1';

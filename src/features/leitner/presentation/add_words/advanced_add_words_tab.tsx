@@ -32,7 +32,7 @@ import {
 import { useT } from '@/core/l10n/localization_hooks';
 import { appSettingsProvider } from '@/core/settings/app_settings_provider';
 import { readNotifier } from '@/core/state/notifier_atom';
-import { InAppOverlays } from '@/core/webview/in_app_overlays';
+import { InAppOverlays } from '@/core/ui/in_app_overlays';
 import {
   smartTranslationServiceProvider,
   translationCacheServiceProvider,

@@ -17,7 +17,7 @@ import type { ReactNode } from 'react';
 import type { AppLocalizations } from '@/core/l10n/app_localizations';
 import { useIsRtl } from '@/core/l10n/localization_hooks';
 import { argbToCss, argbWithOpacity } from '@/core/ui/argb_color';
-import { InAppOverlays } from '@/core/webview/in_app_overlays';
+import { InAppOverlays } from '@/core/ui/in_app_overlays';
 
 type Store = ReturnType<typeof useStore>;
 

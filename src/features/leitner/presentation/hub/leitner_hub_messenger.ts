@@ -1,6 +1,6 @@
 import type { useStore } from 'jotai';
 import { argbToCss } from '@/core/ui/argb_color';
-import { InAppOverlays } from '@/core/webview/in_app_overlays';
+import { InAppOverlays } from '@/core/ui/in_app_overlays';
 import { loadingBarMs, type HubMessenger } from './leitner_hub_actions';
 
 type Store = ReturnType<typeof useStore>;

@@ -4,7 +4,7 @@ import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizations } from '@/core/l10n/app_localizations';
 import { installTestSettings } from '@/core/settings/testing/installed_settings';
-import { InAppOverlays } from '@/core/webview/in_app_overlays';
+import { InAppOverlays } from '@/core/ui/in_app_overlays';
 import { LeitnerImportService } from '@/shared/leitner/leitner_import_service';
 import { LeitnerHubActions } from './leitner_hub_actions';
 import { overlayHubMessenger } from './leitner_hub_messenger';

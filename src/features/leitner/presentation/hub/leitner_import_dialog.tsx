@@ -11,7 +11,7 @@ import type { useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import type { AppLocalizations } from '@/core/l10n/app_localizations';
 import { argbToCss } from '@/core/ui/argb_color';
-import { InAppOverlays } from '@/core/webview/in_app_overlays';
+import { InAppOverlays } from '@/core/ui/in_app_overlays';
 import type { ImportResult } from '@/shared/leitner/leitner_import_service';
 import { HubColors } from './leitner_hub_actions';
 

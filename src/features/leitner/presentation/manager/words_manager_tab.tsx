@@ -27,7 +27,7 @@ import { Virtuoso } from 'react-virtuoso';
 import type { AppLocalizations } from '@/core/l10n/app_localizations';
 import { useIsRtl, useT } from '@/core/l10n/localization_hooks';
 import { errorText } from '@/core/utils/app_logger';
-import { InAppOverlays } from '@/core/webview/in_app_overlays';
+import { InAppOverlays } from '@/core/ui/in_app_overlays';
 import type { Word } from '@/shared/leitner/word';
 import {
   allCardsProvider,

@@ -11,7 +11,7 @@ import Typography from '@mui/material/Typography';
 import type { useStore } from 'jotai';
 import type { ReactNode } from 'react';
 import type { AppLocalizations } from '@/core/l10n/app_localizations';
-import { InAppOverlays } from '@/core/webview/in_app_overlays';
+import { InAppOverlays } from '@/core/ui/in_app_overlays';
 
 type Store = ReturnType<typeof useStore>;
 

@@ -1,6 +1,6 @@
 // The learner's Leitner words and rewards for the whole app: start-up, XP and gem awards, answered
 // cards, streaks and achievements, server summary merges and added words; updates run in order.
-import type { ActivityTrackingService } from '@/core/di/activity_tracking_service';
+import type { ActivityTrackingService } from '@/core/network/activity_tracking_service';
 import { Notifier } from '@/core/state/notifier_atom';
 import type { Box } from '@/core/storage/box';
 import { formatLocalDateTime } from '@/core/time/local_date_time_text';

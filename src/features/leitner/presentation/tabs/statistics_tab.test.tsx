@@ -11,7 +11,7 @@ import { type PlatformAdapters } from '@/core/platform/platform_adapters';
 import { appSettingsProvider } from '@/core/settings/app_settings_provider';
 import { readNotifier } from '@/core/state/notifier_atom';
 import { EncryptedHive } from '@/core/storage/encrypted_hive';
-import { InAppOverlays } from '@/core/webview/in_app_overlays';
+import { InAppOverlays } from '@/core/ui/in_app_overlays';
 import { ReviewCard } from '@/shared/leitner/card';
 import { HiveLeitnerService } from '@/shared/leitner/hive_leitner_service';
 import { MigrationService } from '@/shared/leitner/migration_service';

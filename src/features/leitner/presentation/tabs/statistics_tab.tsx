@@ -25,7 +25,7 @@ import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 import type { AppLocalizations } from '@/core/l10n/app_localizations';
 import { useT } from '@/core/l10n/localization_hooks';
 import { legibleOn } from '@/core/ui/legible_colour';
-import { InAppOverlays } from '@/core/webview/in_app_overlays';
+import { InAppOverlays } from '@/core/ui/in_app_overlays';
 import { MigrationService } from '@/shared/leitner/migration_service';
 import {
   allCardsProvider,

@@ -15,7 +15,7 @@ import { useT } from '@/core/l10n/localization_hooks';
 import { readNotifier } from '@/core/state/notifier_atom';
 import { argbToCss, argbWithOpacity } from '@/core/ui/argb_color';
 import { errorText } from '@/core/utils/app_logger';
-import { InAppOverlays } from '@/core/webview/in_app_overlays';
+import { InAppOverlays } from '@/core/ui/in_app_overlays';
 import { topicVocabularies, type TopicVocabulary } from '../../data/topic_vocabularies';
 import {
   allCardsProvider,

@@ -8,7 +8,7 @@ import { MemorySharedPreferences } from '@/core/platform/shared_preferences.memo
 import type { AppNavigator } from '@/core/routing/app_navigator';
 import { NavigatorContext } from '@/core/routing/navigator_context';
 import { installTestSettings } from '@/core/settings/testing/installed_settings';
-import { InAppOverlays } from '@/core/webview/in_app_overlays';
+import { InAppOverlays } from '@/core/ui/in_app_overlays';
 import { parseSchedule, StudyPlanMeta } from '@/shared/study_plans/study_plan_loader';
 import { NativeStudyPlanScreen } from './native_study_plan_screen';
 import type { PlanScreenServices } from './plan_screen_controller';

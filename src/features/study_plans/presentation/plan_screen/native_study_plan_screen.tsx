@@ -29,7 +29,7 @@ import {
   useInAppContentContext,
   type InAppContentContext,
 } from '@/core/webview/in_app_content_context';
-import { InAppOverlays } from '@/core/webview/in_app_overlays';
+import { InAppOverlays } from '@/core/ui/in_app_overlays';
 import { StudyPlanLocalization } from '@/shared/study_plans/study_plan_localization';
 import { StudyPlanPrefs } from '@/shared/study_plans/study_plan_prefs';
 import {

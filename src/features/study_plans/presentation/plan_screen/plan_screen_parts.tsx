@@ -22,7 +22,7 @@ import { createElement } from 'react';
 import type { AppLocalizations } from '@/core/l10n/app_localizations';
 import { argbToCss, argbWithOpacity } from '@/core/ui/argb_color';
 import { legibleOn } from '@/core/ui/legible_colour';
-import { InAppOverlays } from '@/core/webview/in_app_overlays';
+import { InAppOverlays } from '@/core/ui/in_app_overlays';
 import type { LoadedStudyTask } from '@/shared/study_plans/study_plan_loader';
 import { StudyPlanLoader } from '@/shared/study_plans/study_plan_loader';
 import { SiteGames } from '@/shared/games/site_games';

@@ -2,7 +2,7 @@ import { useStore } from 'jotai';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useT } from '@/core/l10n/localization_hooks';
 import { ttsServiceProvider } from '@/core/speech/tts_service_provider';
-import { InAppOverlays } from '@/core/webview/in_app_overlays';
+import { InAppOverlays } from '@/core/ui/in_app_overlays';
 import { StudyPlanResourceSpeech, type ResourceSpeechState } from './study_plan_resource_speech';
 
 type Store = ReturnType<typeof useStore>;

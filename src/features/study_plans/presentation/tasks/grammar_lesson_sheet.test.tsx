@@ -5,7 +5,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { createStore, Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestSettings } from '@/core/settings/testing/installed_settings';
-import { InAppOverlays } from '@/core/webview/in_app_overlays';
+import { InAppOverlays } from '@/core/ui/in_app_overlays';
 import { GrammarLesson } from '@/shared/study_plans/content/study_plan_content_service';
 import { ScriptedSpeechService } from '../resources/testing/scripted_speech_service';
 import type { CourseMediaItem } from './course_media_service';

@@ -16,7 +16,7 @@ import type { AppNavigator } from '@/core/routing/app_navigator';
 import { AppRoutes, HomeFeature } from '@/core/routing/app_paths';
 import { useAppNavigator } from '@/core/routing/navigator_context';
 import { argbToCss } from '@/core/ui/argb_color';
-import { readableTextOn } from '@/core/webview/in_app_overlays';
+import { readableTextOn } from '@/core/ui/in_app_overlays';
 import { InAppScreenPage } from '@/core/webview/in_app_screen_page';
 import type { LoadedStudyTask } from '@/shared/study_plans/study_plan_loader';
 import { readableBlue } from '../resources/study_plan_content_card';

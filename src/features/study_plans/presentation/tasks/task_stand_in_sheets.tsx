@@ -22,7 +22,7 @@ import {
   useBottomSheetDismiss,
   type SheetOpener,
 } from '@/core/ui/draggable_bottom_sheet';
-import { InAppOverlays } from '@/core/webview/in_app_overlays';
+import { InAppOverlays } from '@/core/ui/in_app_overlays';
 import type {
   GrammarLesson,
   StudySampleSection,

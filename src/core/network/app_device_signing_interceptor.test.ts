@@ -16,8 +16,8 @@ import {
   deviceTokenKey,
 } from '@/core/security/app_device_trust_service';
 import { deviceSecureStoreGroup } from '@/core/security/device_secure_store_group';
-import { AppDeviceSigningInterceptor } from '@/core/security/app_device_signing_interceptor';
-import { ZvAppApiHeaders } from '@/core/security/zv_app_api_headers';
+import { AppDeviceSigningInterceptor } from '@/core/network/app_device_signing_interceptor';
+import { ZvAppApiHeaders } from '@/core/network/zv_app_api_headers';
 
 const secret = 'f'.repeat(64);
 const deviceId = '0123456789abcdef0123456789abcdef';
