@@ -1,11 +1,15 @@
 import { createStore } from 'jotai';
 import { StrictMode } from 'react';
 import type { Root } from 'react-dom/client';
-import { bindWebPlatformAdapters } from '@/app/bootstrap/web_platform_adapters';
+import {
+  bindWebPlatformAdapters,
+  webPlatformAdapters,
+} from '@/app/bootstrap/web_platform_adapters';
 import { AppBootstrapper, initializeApp } from '@/app/bootstrap/app_bootstrapper';
 import { registerServiceWorker } from '@/app/bootstrap/service_worker_registration';
 import { StartupTrace } from '@/app/bootstrap/startup_trace';
 import { SystemUi } from '@/core/platform/system_ui';
+import { bindPlatformAdapters } from '@/core/platform/platform_adapters';
 import { BuildSettings } from '@/core/config/build_settings';
 import { loadWebCrashReporter } from '@/core/platform/crash_reporter.web';
 import { disabledCrashReporter, type CrashReporterClient } from '@/core/platform/crash_reporter';
@@ -42,22 +46,22 @@ export async function startApp(root: Root): Promise<void> {
   // The redirect follows the account's signed-in state, read through the service container: the
   // lookup starts as soon as the initialisation has installed it, so it is known by the time the
   // router starts. The browser tests' hooks set that state instead.
-  let initialize = (): Promise<void> =>
-    initializeApp({
-      onContainerInstalled: () => {
-        bindSignedInState(store);
-        followSignedInLearner(store);
-      },
-    });
+  const followAccount = (): void => {
+    bindSignedInState(store);
+    followSignedInLearner(store);
+  };
+  let initialize = (): Promise<void> => initializeApp({ onContainerInstalled: followAccount });
   let routerOptions: AppRouterOptions = {};
   let crashClient: () => Promise<CrashReporterClient> = () =>
     loadWebCrashReporter(BuildSettings.crashReportDsn);
   // Only a bundle built for the browser tests carries their hooks; they set the app's state once
   // its boxes are open, and keep the reports in memory.
   if (import.meta.env.MODE === 'test') {
-    const hooks = await import('@/app/routing/e2e_test_hooks');
+    const hooks = await import('@/app/testing/e2e_test_hooks');
     hooks.runStartupFaults();
-    initialize = () => initializeApp().then(() => hooks.installE2eHooks(store));
+    // Before any service is made: the speech plays on players the hooks script.
+    bindPlatformAdapters(hooks.e2ePlatformAdapters(webPlatformAdapters));
+    initialize = () => initializeApp().then(() => hooks.installE2eHooks({ store, followAccount }));
     routerOptions = { extraHomeRoutes: hooks.e2eHomeRoutes };
     crashClient = () => Promise.resolve(hooks.e2eCrashReporter);
   } else if (import.meta.env.PROD) {
