@@ -3,13 +3,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { serviceWorkerPlugin } from './src/app/bootstrap/service_worker_plugin';
 import { appPreloadPlugin } from './src/app/bootstrap/app_preload_plugin';
-
-/** Modules that only declare: loading one without using it has no effect. */
-function declaresOnly(id: string): boolean {
-  const file = id.replaceAll('\\', '/');
-  if (!file.includes('/src/') || file.endsWith('/src/main.tsx')) return false;
-  return file.endsWith('.tsx') || /\/src\/features\/[^/]+\/index\.ts$/.test(file);
-}
+import { declaresOnly } from './scripts/declares_only';
 
 export default defineConfig({
   base: './',

@@ -2,7 +2,7 @@
 // searchable content sheet with its translation switch and speakers, the sample sheet, the
 // dialogue sheet's sides and the textbook answers sheet's retry.
 import { expect, test, type Page } from '@playwright/test';
-import type {} from '../src/app/routing/e2e_resource_sheet_hooks';
+import type {} from '../src/app/testing/e2e_resource_sheet_hooks';
 import { clearFaults, setFault } from './backend';
 import { buildTestModeBundle, type BuiltBundle } from './built_bundle';
 import { expectAccessible, settled } from './screen_checks';

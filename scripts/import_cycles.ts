@@ -39,8 +39,8 @@ function resolveImport(root: string, from: string, specifier: string): string | 
   return null;
 }
 
-/** The specifiers a file imports at run time. */
-export function runtimeImports(text: string, fileName = 'file.tsx'): string[] {
+/** The specifiers a file imports: at run time, or also for types only when `withTypes`. */
+export function importSpecifiers(text: string, fileName = 'file.tsx', withTypes = false): string[] {
   const source = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, false);
   const found: string[] = [];
   const visit = (node: ts.Node): void => {
@@ -54,12 +54,12 @@ export function runtimeImports(text: string, fileName = 'file.tsx'): string[] {
             ts.isNamedImports(clause.namedBindings) &&
             clause.namedBindings.elements.length > 0 &&
             clause.namedBindings.elements.every((element) => element.isTypeOnly)));
-      if (!typeOnly) found.push(node.moduleSpecifier.text);
+      if (withTypes || !typeOnly) found.push(node.moduleSpecifier.text);
     } else if (
       ts.isExportDeclaration(node) &&
       node.moduleSpecifier !== undefined &&
       ts.isStringLiteral(node.moduleSpecifier) &&
-      !node.isTypeOnly
+      (withTypes || !node.isTypeOnly)
     ) {
       found.push(node.moduleSpecifier.text);
     } else if (
@@ -76,16 +76,33 @@ export function runtimeImports(text: string, fileName = 'file.tsx'): string[] {
   return found;
 }
 
-/** Every cycle of run-time imports among the product files under `root`, as repo paths. */
-export function findImportCycles(root: string, folders = ['src', 'dev_backend']): string[][] {
-  const files = folders.flatMap((folder) => filesUnder(join(root, folder)));
+/** The specifiers a file imports at run time. */
+export function runtimeImports(text: string, fileName = 'file.tsx'): string[] {
+  return importSpecifiers(text, fileName);
+}
+
+/**
+ * Each product file under `root`'s `folders` with the product files it imports at run time (or
+ * also for types only, when `withTypes`), as absolute paths.
+ */
+export function importGraph(
+  root: string,
+  folders: readonly string[],
+  withTypes = false,
+): Map<string, string[]> {
   const graph = new Map<string, string[]>();
-  for (const file of files) {
-    const targets = runtimeImports(readFileSync(file, 'utf8'), file)
+  for (const file of folders.flatMap((folder) => filesUnder(join(root, folder)))) {
+    const targets = importSpecifiers(readFileSync(file, 'utf8'), file, withTypes)
       .map((specifier) => resolveImport(root, file, specifier))
       .filter((target): target is string => target !== null && isProductFile(target));
     graph.set(file, targets);
   }
+  return graph;
+}
+
+/** Every cycle of run-time imports among the product files under `root`, as repo paths. */
+export function findImportCycles(root: string, folders = ['src', 'dev_backend']): string[][] {
+  const graph = importGraph(root, folders);
   // Tarjan's strongly connected components: each component of two or more files is a cycle.
   let index = 0;
   const indices = new Map<string, number>();

@@ -27,8 +27,13 @@ import { captureLaunchingAppLinkForRouter } from '@/core/routing/deep_link_launc
 export async function startApp(root: Root): Promise<void> {
   FirstFrameGate.hold();
   AppErrorReporter.holdUntilClient();
+  // Only a bundle built for the browser tests carries their hooks; they set the app's state once
+  // its boxes are open, script the speech players and keep the reports in memory.
+  const hooks =
+    import.meta.env.MODE === 'test' ? await import('@/app/testing/e2e_test_hooks') : null;
   // The one service container, on the browser's facilities with the features bound in.
-  installServiceContainer(composeAppServices(createWebPlatformAdapters()));
+  const adapters = createWebPlatformAdapters();
+  installServiceContainer(composeAppServices(hooks?.e2ePlatformAdapters(adapters) ?? adapters));
   void SystemUi.setEdgeToEdge();
   AppErrorReporter.installFrameworkHooks();
   // Before the router reads the address: a sign-in link's token must leave the address bar now.
@@ -40,22 +45,17 @@ export async function startApp(root: Root): Promise<void> {
   // The redirect follows the account's signed-in state, read through the service container: the
   // lookup starts as soon as the initialisation has installed it, so it is known by the time the
   // router starts. The browser tests' hooks set that state instead.
-  let initialize = (): Promise<void> =>
-    initializeApp({
-      onContainerInstalled: () => {
-        bindSignedInState(store);
-        followSignedInLearner(store);
-      },
-    });
+  const followAccount = (): void => {
+    bindSignedInState(store);
+    followSignedInLearner(store);
+  };
+  let initialize = (): Promise<void> => initializeApp({ onContainerInstalled: followAccount });
   let routerOptions: AppRouterOptions = {};
   let crashClient: () => Promise<CrashReporterClient> = () =>
     loadWebCrashReporter(BuildSettings.crashReportDsn);
-  // Only a bundle built for the browser tests carries their hooks; they set the app's state once
-  // its boxes are open, and keep the reports in memory.
-  if (import.meta.env.MODE === 'test') {
-    const hooks = await import('@/app/routing/e2e_test_hooks');
+  if (hooks !== null) {
     hooks.runStartupFaults();
-    initialize = () => initializeApp().then(() => hooks.installE2eHooks(store));
+    initialize = () => initializeApp().then(() => hooks.installE2eHooks({ store, followAccount }));
     routerOptions = { extraHomeRoutes: hooks.e2eHomeRoutes };
     crashClient = () => Promise.resolve(hooks.e2eCrashReporter);
   } else if (import.meta.env.PROD) {

@@ -1,11 +1,9 @@
 import type { useStore } from 'jotai';
-import { platformAdaptersKey } from '@/core/di/core_services';
-import { service } from '@/core/di/installed_container';
-import type { PlatformAdapters } from '@/core/platform/platform_adapters';
 import {
   MemoryAudioPlayerFactory,
   type MemoryAudioPlayer,
 } from '@/core/platform/audio_player.memory';
+import type { PlatformAdapters } from '@/core/platform/platform_adapters';
 import {
   StudyBookAnswersSheet,
   StudyPlanContentSheet,
@@ -28,6 +26,22 @@ import {
  */
 
 type Store = ReturnType<typeof useStore>;
+
+function scriptedSpeechPlayers(): MemoryAudioPlayerFactory {
+  const players = new MemoryAudioPlayerFactory();
+  players.completeOnPlay = false;
+  players.durationMs = 60_000;
+  return players;
+}
+
+// The page's one set of players: the start-up puts them in the adapters before any service is
+// made, and the hooks, installed once the app has started, drive them.
+const speechPlayers = scriptedSpeechPlayers();
+
+/** The platform's adapters with the test bundle's scripted audio players in place of its own. */
+export function e2ePlatformAdapters(adapters: PlatformAdapters): PlatformAdapters {
+  return { ...adapters, audioPlayers: speechPlayers };
+}
 
 export interface E2eSheetsHandle {
   openContent(
@@ -63,20 +77,13 @@ declare global {
 }
 
 export function installResourceSheetHooks(store: Store): void {
-  const players = new MemoryAudioPlayerFactory();
-  players.completeOnPlay = false;
-  players.durationMs = 60_000;
   let hold = false;
   const held: MemoryAudioPlayer[] = [];
-  players.onCreate = (player) => {
+  speechPlayers.onCreate = (player) => {
     if (!hold) return;
     player.holdInitialize();
     held.push(player);
   };
-  // The app's container is in use by now: its one set of facilities gets these players, which the
-  // sheets' speech services take when they are made.
-  const adapters: { audioPlayers: PlatformAdapters['audioPlayers'] } = service(platformAdaptersKey);
-  adapters.audioPlayers = players;
 
   const pressed: string[] = [];
   const context = { store };
@@ -123,6 +130,10 @@ export function installResourceSheetHooks(store: Store): void {
       for (const player of held.splice(0)) player.releaseInitialize();
     },
     speechPlayers: () =>
-      players.players.map((p) => ({ source: p.source, playing: p.playing, disposed: p.disposed })),
+      speechPlayers.players.map((p) => ({
+        source: p.source,
+        playing: p.playing,
+        disposed: p.disposed,
+      })),
   };
 }

@@ -1,16 +1,13 @@
+// The browser tests' hooks: the state a test starts in, and the handle it drives the app by.
 import type { useStore } from 'jotai';
 import { MemoryCrashReporter } from '@/core/platform/crash_reporter.memory';
 import { appSettingsProvider } from '@/core/settings/app_settings_provider';
 import { readNotifier } from '@/core/state/notifier_atom';
 import { GoogleSignInFailure } from '@/core/platform/google_sign_in';
 import { MemoryGoogleSignInPlatform } from '@/core/platform/google_sign_in.memory';
-import {
-  bindSignedInState,
-  readAuthNotifier,
-} from '@/features/auth/presentation/providers/auth_providers';
+import { readAuthNotifier } from '@/features/auth/presentation/providers/auth_providers';
 import { googleSignInPlatformProvider } from '@/features/auth/presentation/sign_in/complete_auth_screen';
 import type { FeatureRoute } from '@/core/routing/feature_route';
-import { followSignedInLearner } from '@/app/bootstrap/feature_bindings';
 import type { Box } from '@/core/storage/box';
 import { EncryptedHive } from '@/core/storage/encrypted_hive';
 import { ReviewCard } from '@/shared/leitner/card';
@@ -19,6 +16,8 @@ import { UserStats } from '@/shared/engagement/user_stats';
 import { userStatsKey } from '@/shared/leitner/leitner_repository_impl';
 import { Word } from '@/shared/leitner/word';
 import { installResourceSheetHooks } from './e2e_resource_sheet_hooks';
+
+export { e2ePlatformAdapters } from './e2e_resource_sheet_hooks';
 import {
   leitnerNotifierProvider,
   leitnerServiceProvider,
@@ -38,6 +37,13 @@ import {
  */
 
 type Store = ReturnType<typeof useStore>;
+
+/** What the start-up hands the hooks of its own: the hooks know nothing of how the app starts. */
+export interface E2eStart {
+  readonly store: Store;
+  /** Has the redirect follow the account's signed-in state, as a start without hooks does. */
+  readonly followAccount: () => void;
+}
 
 export type E2eAuthState = 'loading' | 'error' | 'signedOut' | 'signedIn';
 
@@ -311,7 +317,7 @@ async function seedLeitnerDeck(shape: E2eDeckShape): Promise<number> {
 }
 
 /** Applies the setup named before load and installs the handle; reports go to memory. */
-export async function installE2eHooks(store: Store): Promise<void> {
+export async function installE2eHooks({ store, followAccount }: E2eStart): Promise<void> {
   const reporter = e2eCrashReporter;
   const settings = () => readNotifier(store, appSettingsProvider);
 
@@ -353,10 +359,7 @@ export async function installE2eHooks(store: Store): Promise<void> {
 
   countLeitnerRestores();
   const setup = window.__zavreloE2eSetup ?? {};
-  if (setup.followAccount) {
-    bindSignedInState(store);
-    followSignedInLearner(store);
-  }
+  if (setup.followAccount) followAccount();
   if (setup.googleSignIn !== undefined) {
     const google = new MemoryGoogleSignInPlatform();
     const outcome = setup.googleSignIn;
