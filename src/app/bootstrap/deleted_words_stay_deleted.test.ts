@@ -10,6 +10,8 @@ import {
   uninstallTestInfrastructure,
   type TestInfrastructure,
 } from '@/core/di/testing/infrastructure';
+import { apiClientKey, wpAuthServiceKey } from '@/core/di/core_services';
+import { installTestContainer } from '@/core/di/testing/test_container';
 import { MemoryBackupFileStore } from '@/core/platform/backup_files.memory';
 import { MemorySharedPreferences } from '@/core/platform/shared_preferences.memory';
 import {
@@ -65,11 +67,16 @@ beforeEach(async () => {
   adapters = platformAdapters();
   files = new MemoryBackupFileStore();
   const preferences = new MemorySharedPreferences();
-  bindPlatformAdapters({
+  const testAdapters: PlatformAdapters = {
     ...adapters,
     backupFileStore: () => files,
     sharedPreferences: () => preferences,
-  });
+  };
+  bindPlatformAdapters(testAdapters);
+  installTestContainer(
+    (c) => c.provide(wpAuthServiceKey, infra.auth).provide(apiClientKey, infra.container.apiClient),
+    testAdapters,
+  );
 });
 
 afterEach(async () => {

@@ -1,7 +1,7 @@
 import type { useStore } from 'jotai';
 import { bindPeriodicSyncService, bindWpAuthService } from '@/features/auth';
 import { homeStartUpStepsProvider } from '@/features/home';
-import { bindLeitnerNeighbourServices } from '@/features/leitner/start_up';
+import { bindLeitnerServices } from '@/features/leitner/start_up';
 import {
   bindNotificationServices,
   clearNotificationsOnLearnerChange,
@@ -9,6 +9,7 @@ import {
 } from '@/features/notifications';
 import { platformAdapters } from '@/core/platform/platform_adapters';
 import { AppTimeZone } from './app_time_zone';
+import { installAppServiceContainer } from './service_container_bridge';
 
 type Store = ReturnType<typeof useStore>;
 
@@ -18,7 +19,7 @@ type Store = ReturnType<typeof useStore>;
  */
 export function bindFeatureServices(): void {
   bindWpAuthService();
-  bindLeitnerNeighbourServices();
+  bindLeitnerServices(installAppServiceContainer());
   bindPeriodicSyncService();
   bindNotificationServices({
     plugin: () => platformAdapters().localNotifications(),

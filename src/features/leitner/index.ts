@@ -1,5 +1,5 @@
 // The Leitner feature's public face: its screens below "/home" and what start-up binds.
-export { bindLeitnerNeighbourServices, leitnerRoutes } from './start_up';
+export { bindLeitnerServices, leitnerRoutes } from './start_up';
 
 export {
   leitnerIntegrationServiceProvider,

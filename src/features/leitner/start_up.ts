@@ -15,4 +15,4 @@ export const leitnerRoutes: readonly FeatureRoute[] = [
   { path: HomeFeature.leitner, page: () => createElement(AdvancedLeitnerPage) },
 ];
 
-export { bindLeitnerNeighbourServices } from './di/leitner_bindings';
+export { bindLeitnerServices } from './di/leitner_bindings';

@@ -1,8 +1,6 @@
 // The weekly challenge: three counters and a claimed flag in the shared preferences, reset when a
 // new week begins, and the once-a-week claim of its gems.
-import { atom } from 'jotai';
 import type { SharedPreferences } from '@/core/platform/shared_preferences';
-import { platformAdapters } from '@/core/platform/platform_adapters';
 
 export const weeklyChallengeKeys = {
   week: 'weekly_challenge_week',
@@ -175,8 +173,3 @@ export class WeeklyChallengeService {
     await p.setBool(weeklyChallengeKeys.claimed, false);
   }
 }
-
-/** The weekly challenge over the platform's shared preferences. */
-export const weeklyChallengeServiceProvider = atom(
-  () => new WeeklyChallengeService({ preferences: platformAdapters().sharedPreferences() }),
-);

@@ -7,7 +7,6 @@ import {
   type BackupFilePicker,
   type BackupFileStore,
 } from '@/core/platform/backup_files';
-import { platformAdapters } from '@/core/platform/platform_adapters';
 
 /** Message keys of a save that did not happen; the caller shows them in the interface language. */
 export const BackupMessageKey = {
@@ -69,16 +68,6 @@ export class BackupService {
     this.picker = options.picker;
     this.exporter = options.exporter;
     this.log = options.log ?? SecureLogger.instance;
-  }
-
-  /** The service on the platform's backup file, file chooser and export (in a browser: the
-   * origin-private file system, the file chooser, downloads). */
-  static createDefault(): BackupService {
-    return new BackupService({
-      files: platformAdapters().backupFileStore(),
-      picker: platformAdapters().backupFilePicker(),
-      exporter: platformAdapters().backupFileExporter(),
-    });
   }
 
   /** Writes the file; null when done, else the message key. An empty list leaves the file as it is. */

@@ -1,12 +1,14 @@
-import { NeighbourServices } from '@/core/di/neighbour_services';
+import { activityTrackingKey, apiClientKey } from '@/core/di/core_services';
+import type { ServiceContainer } from '@/core/di/service_container';
 import { ZavreloActivityTrackingService } from '@/shared/engagement/zavrelo_activity_tracking_service';
 
 /**
- * Makes the service container's providers hand out the real activity tracking: learning events
- * go to the website's activity log, and the summary is read from it. Called once by the start-up.
+ * Fills the core's activity-tracking port with the real one: learning events go to the website's
+ * activity log, and the summary is read from it. Called once by the start-up.
  */
-export function bindLeitnerNeighbourServices(): void {
-  NeighbourServices.bind({
-    activityTracking: (apiClient, uuid) => new ZavreloActivityTrackingService({ apiClient, uuid }),
-  });
+export function bindLeitnerServices(container: ServiceContainer): void {
+  container.bind(
+    activityTrackingKey,
+    (c) => new ZavreloActivityTrackingService({ apiClient: c.get(apiClientKey) }),
+  );
 }

@@ -7,6 +7,7 @@ import {
   CefrProgressService,
   cefrProgressBoxName,
 } from '@/shared/study_plans/cefr_progress_service';
+import { installLeitnerTestContainer } from '@/shared/leitner/testing/leitner_test_container';
 import {
   openLeitnerTestStore,
   type LeitnerTestStore,
@@ -27,6 +28,7 @@ beforeEach(async () => {
   store = await openLeitnerTestStore();
   await store.hive.openBox('app_settings');
   EncryptedHive.install(store.hive);
+  installLeitnerTestContainer();
 });
 
 afterEach(async () => {

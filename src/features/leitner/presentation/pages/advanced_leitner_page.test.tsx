@@ -4,11 +4,8 @@ import { createStore, Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryAppLifecycle } from '@/core/platform/app_lifecycle.memory';
 import { MemoryBackupFileStore } from '@/core/platform/backup_files.memory';
-import {
-  bindPlatformAdapters,
-  platformAdapters,
-  type PlatformAdapters,
-} from '@/core/platform/platform_adapters';
+import { platformAdaptersKey } from '@/core/di/core_services';
+import { service } from '@/core/di/installed_container';
 import { appSettingsProvider } from '@/core/settings/app_settings_provider';
 import { readNotifier } from '@/core/state/notifier_atom';
 import { EncryptedHive } from '@/core/storage/encrypted_hive';
@@ -18,21 +15,21 @@ import {
 } from '@/shared/leitner/testing/leitner_store';
 import { LeitnerNotifier } from '../providers/leitner_notifier';
 import { AdvancedLeitnerPage } from './advanced_leitner_page';
+import { installLeitnerTestContainer } from '@/shared/leitner/testing/leitner_test_container';
 
 let db: LeitnerTestStore;
 let store: ReturnType<typeof createStore>;
 let lifecycle: MemoryAppLifecycle;
-let adapters: PlatformAdapters;
 
 beforeEach(async () => {
   db = await openLeitnerTestStore();
   await db.hive.openBox('app_settings');
   EncryptedHive.install(db.hive);
-  adapters = platformAdapters();
+  const adapters = service(platformAdaptersKey);
   lifecycle = new MemoryAppLifecycle();
   const files = new MemoryBackupFileStore();
   // The browser's private file system is missing under Node: the backup file lives in memory.
-  bindPlatformAdapters({
+  installLeitnerTestContainer(undefined, {
     ...adapters,
     appLifecycle: lifecycle.source,
     backupFileStore: () => files,
@@ -44,7 +41,6 @@ beforeEach(async () => {
 afterEach(async () => {
   cleanup();
   vi.restoreAllMocks();
-  bindPlatformAdapters(adapters);
   await db.close();
 });
 

@@ -15,13 +15,13 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import { atom, useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useT } from '@/core/l10n/localization_hooks';
-import { platformAdapters } from '@/core/platform/platform_adapters';
 import { appSettingsProvider } from '@/core/settings/app_settings_provider';
 import { readNotifier } from '@/core/state/notifier_atom';
 import { openAppSettingsPage } from '@/core/webview/app_settings_page';
 import type { AdvancedLeitnerCard } from '@/shared/leitner/advanced_leitner_card';
 import {
   allCardsProvider,
+  appLifecycleProvider,
   backupServiceProvider,
   dueCardsProvider,
   leitnerImportServiceProvider,
@@ -140,6 +140,7 @@ export function AdvancedLeitnerPage() {
   }, [lastTabIndex]);
 
   const engine = useCallback(() => readNotifier(store, leitnerNotifierProvider), [store]);
+  const appLifecycle = useAtomValue(appLifecycleProvider);
 
   useEffect(() => {
     life.enter();
@@ -149,7 +150,7 @@ export function AdvancedLeitnerPage() {
         .catch(() => undefined);
     // After the first paint, and each time the app comes back to the front.
     const frame = requestAnimationFrame(() => setTimeout(silentRestore, 0));
-    const stopObserving = platformAdapters().appLifecycle((state) => {
+    const stopObserving = appLifecycle((state) => {
       if (state === 'resumed') silentRestore();
     });
     return () => {
@@ -157,7 +158,7 @@ export function AdvancedLeitnerPage() {
       cancelAnimationFrame(frame);
       stopObserving();
     };
-  }, [engine, life]);
+  }, [appLifecycle, engine, life]);
 
   const actions = useMemo(
     () =>

@@ -1,27 +1,10 @@
-import { AppServices } from '@/core/di/app_services';
-import { atom } from 'jotai';
-import { resolveWpAuthService } from '@/core/di/resolve_wp_auth_service';
-import { AiExampleService } from '@/core/ai/ai_example_service';
-import { OpenAiGateway } from '@/core/ai/open_ai_gateway';
+import type { Atom } from 'jotai';
+import type { AiExampleService } from '@/core/ai/ai_example_service';
+import { serviceProvider } from '@/core/di/installed_container';
+import { reviewExampleServiceKey } from '../../di/leitner_feature_services';
 
 export type ReviewExampleLookup = Pick<AiExampleService, 'getExampleForWord'>;
 
-/**
- * The example sentences of the review screens, over the app's AI gateway. The API client and the
- * account are looked up at each request: the service container may be installed after this
- * service is made.
- */
-export const reviewExampleServiceProvider = atom<ReviewExampleLookup>(
-  new AiExampleService({
-    gateway: new OpenAiGateway({
-      apiClient: {
-        requestDirect: (...args) => AppServices.apiClient.requestDirect(...args),
-      },
-      session: {
-        get currentUser() {
-          return resolveWpAuthService().currentUser;
-        },
-      },
-    }),
-  }),
-);
+/** The example sentences of the review screens. */
+export const reviewExampleServiceProvider: Atom<ReviewExampleLookup> =
+  serviceProvider(reviewExampleServiceKey);

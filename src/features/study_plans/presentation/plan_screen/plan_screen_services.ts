@@ -1,7 +1,7 @@
 import type { useStore } from 'jotai';
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 import { platformAdapters } from '@/core/platform/platform_adapters';
-import { weeklyChallengeServiceProvider } from '@/shared/engagement/weekly_challenge_service';
+import { weeklyChallengeServiceProvider } from '@/shared/engagement/engagement_providers';
 import { StudyPlanContentService } from '@/shared/study_plans/content/study_plan_content_service';
 import { CefrProgressService } from '@/shared/study_plans/cefr_progress_service';
 import { StudyPlanDataSource } from '@/shared/study_plans/study_plan_data_source';

@@ -1,0 +1,33 @@
+// The process-wide meaning services: the dictionary (packaged lexicon, cached website lookups)
+// and the AI meaning generators and answer feedback on top of it.
+import { apiClientKey, wpAuthServiceKey } from '@/core/di/core_services';
+import { serviceKey } from '@/core/di/service_container';
+import { OpenAiGateway } from '@/core/ai/open_ai_gateway';
+import { fetchAppAsset } from '@/core/l10n/extended_localizations';
+import { EncryptedHive } from '@/core/storage/encrypted_hive';
+import { LeitnerAiGateway } from './leitner_ai_gateway';
+import { LeitnerAiService } from './leitner_ai_service';
+import { dictionaryCacheBoxName, LeitnerDictionaryService } from './leitner_dictionary_service';
+import { leitnerLexiconAsset } from './leitner_lexicon';
+
+export const leitnerDictionaryKey = serviceKey(
+  'leitnerDictionary',
+  (c) =>
+    new LeitnerDictionaryService({
+      loadAsset: () => fetchAppAsset(leitnerLexiconAsset),
+      openBox: () => EncryptedHive.openBox<string>(dictionaryCacheBoxName),
+      apiClient: c.get(apiClientKey),
+      session: c.get(wpAuthServiceKey),
+    }),
+);
+
+export const leitnerAiServiceKey = serviceKey(
+  'leitnerAiService',
+  (c) =>
+    new LeitnerAiService({
+      dictionary: c.get(leitnerDictionaryKey),
+      gateway: new LeitnerAiGateway(
+        new OpenAiGateway({ apiClient: c.get(apiClientKey), session: c.get(wpAuthServiceKey) }),
+      ),
+    }),
+);
