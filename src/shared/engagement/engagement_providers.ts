@@ -1,4 +1,4 @@
 import { serviceProvider } from '@/core/di/installed_container';
-import { weeklyChallengeKey } from './engagement_services';
+import { weeklyChallengeKey } from '@/shared/engagement/engagement_services';
 
 export const weeklyChallengeServiceProvider = serviceProvider(weeklyChallengeKey);

@@ -3,9 +3,9 @@
 import { platformAdaptersKey } from '@/core/di/core_services';
 import { serviceKey } from '@/core/di/service_container';
 import { CefrProgressService } from '@/shared/study_plans/cefr_progress_service';
-import { GemsShopService } from './gems_shop_service';
-import { LeitnerAchievementsController } from './leitner_achievements_controller';
-import { WeeklyChallengeService } from './weekly_challenge_service';
+import { GemsShopService } from '@/shared/engagement/gems_shop_service';
+import { LeitnerAchievementsController } from '@/shared/engagement/leitner_achievements_controller';
+import { WeeklyChallengeService } from '@/shared/engagement/weekly_challenge_service';
 
 /** The achievements, with the plan achievements answered by the study plans' figures. */
 export const leitnerAchievementsKey = serviceKey(

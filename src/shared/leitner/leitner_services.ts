@@ -4,15 +4,15 @@ import { apiClientKey, platformAdaptersKey, wpAuthServiceKey } from '@/core/di/c
 import { serviceKey } from '@/core/di/service_container';
 import { EncryptedHive } from '@/core/storage/encrypted_hive';
 import { leitnerAiServiceKey } from '@/shared/vocabulary/vocabulary_services';
-import { BackupService } from './backup_service';
-import type { ReviewCard } from './card';
-import { HiveLeitnerService } from './hive_leitner_service';
-import { LeitnerDeletedWords } from './leitner_deleted_words';
-import { LeitnerRepositoryImpl } from './leitner_repository_impl';
-import type { LeitnerService } from './leitner_service';
-import type { ReviewLog } from './review_log';
-import type { Word } from './word';
-import { WordPressCloudBackupService } from './wordpress_cloud_backup_service';
+import { BackupService } from '@/shared/leitner/backup_service';
+import type { ReviewCard } from '@/shared/leitner/card';
+import { HiveLeitnerService } from '@/shared/leitner/hive_leitner_service';
+import { LeitnerDeletedWords } from '@/shared/leitner/leitner_deleted_words';
+import { LeitnerRepositoryImpl } from '@/shared/leitner/leitner_repository_impl';
+import type { LeitnerService } from '@/shared/leitner/leitner_service';
+import type { ReviewLog } from '@/shared/leitner/review_log';
+import type { Word } from '@/shared/leitner/word';
+import { WordPressCloudBackupService } from '@/shared/leitner/wordpress_cloud_backup_service';
 
 /** Every restore and both syncs read this list: without it a deleted word comes back. */
 export const leitnerDeletedWordsKey = serviceKey(

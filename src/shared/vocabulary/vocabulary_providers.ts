@@ -1,8 +1,8 @@
 import { atom } from 'jotai';
 import { serviceProvider } from '@/core/di/installed_container';
-import { SmartTranslationService } from './smart_translation_service';
-import { TranslationCacheService } from './translation_cache_service';
-import { leitnerAiServiceKey, leitnerDictionaryKey } from './vocabulary_services';
+import { SmartTranslationService } from '@/shared/vocabulary/smart_translation_service';
+import { TranslationCacheService } from '@/shared/vocabulary/translation_cache_service';
+import { leitnerAiServiceKey, leitnerDictionaryKey } from '@/shared/vocabulary/vocabulary_services';
 
 export const leitnerDictionaryServiceProvider = serviceProvider(leitnerDictionaryKey);
 export const leitnerAiServiceProvider = serviceProvider(leitnerAiServiceKey);

@@ -5,10 +5,13 @@ import { serviceKey } from '@/core/di/service_container';
 import { OpenAiGateway } from '@/core/ai/open_ai_gateway';
 import { fetchAppAsset } from '@/core/l10n/extended_localizations';
 import { EncryptedHive } from '@/core/storage/encrypted_hive';
-import { LeitnerAiGateway } from './leitner_ai_gateway';
-import { LeitnerAiService } from './leitner_ai_service';
-import { dictionaryCacheBoxName, LeitnerDictionaryService } from './leitner_dictionary_service';
-import { leitnerLexiconAsset } from './leitner_lexicon';
+import { LeitnerAiGateway } from '@/shared/vocabulary/leitner_ai_gateway';
+import { LeitnerAiService } from '@/shared/vocabulary/leitner_ai_service';
+import {
+  dictionaryCacheBoxName,
+  LeitnerDictionaryService,
+} from '@/shared/vocabulary/leitner_dictionary_service';
+import { leitnerLexiconAsset } from '@/shared/vocabulary/leitner_lexicon';
 
 export const leitnerDictionaryKey = serviceKey(
   'leitnerDictionary',

@@ -11,8 +11,8 @@ import { serviceKey } from '@/core/di/service_container';
 import { EncryptedHive } from '@/core/storage/encrypted_hive';
 import { appSettingsBoxName } from '@/shared/leitner/leitner_deleted_words';
 import { cloudBackupServiceKey } from '@/shared/leitner/leitner_services';
-import { LeitnerCloudBackupSchedule } from '../data/leitner_cloud_backup_schedule';
-import { LeitnerMaintenanceController } from '../presentation/providers/leitner_maintenance';
+import { LeitnerCloudBackupSchedule } from '@/features/leitner/data/leitner_cloud_backup_schedule';
+import { LeitnerMaintenanceController } from '@/features/leitner/presentation/providers/leitner_maintenance';
 
 /** The one 12-hourly cloud backup of the process. */
 export const cloudBackupScheduleKey = serviceKey('leitnerCloudBackupSchedule', (c) => {

@@ -21,12 +21,12 @@ import {
   leitnerServiceKey,
 } from '@/shared/leitner/leitner_services';
 import { CefrProgressService } from '@/shared/study_plans/cefr_progress_service';
-import { leitnerWordMapping } from '../domain/leitner_word_mapping';
+import { leitnerWordMapping } from '@/features/leitner/domain/leitner_word_mapping';
 import {
   LeitnerNotifier,
   type LeitnerNotifierDeps,
-} from '../presentation/providers/leitner_notifier';
-import { leitnerMaintenanceKey } from './leitner_feature_services';
+} from '@/features/leitner/presentation/providers/leitner_notifier';
+import { leitnerMaintenanceKey } from '@/features/leitner/di/leitner_feature_services';
 
 export const leitnerServiceProvider = serviceProvider(leitnerServiceKey);
 /** The local backup file of the word list, in the browser's private file system. */

@@ -1,7 +1,7 @@
 import type { Atom } from 'jotai';
 import type { AiExampleService } from '@/core/ai/ai_example_service';
 import { serviceProvider } from '@/core/di/installed_container';
-import { reviewExampleServiceKey } from '../../di/leitner_feature_services';
+import { reviewExampleServiceKey } from '@/features/leitner/di/leitner_feature_services';
 
 export type ReviewExampleLookup = Pick<AiExampleService, 'getExampleForWord'>;
 
