@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { createStore } from 'jotai';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readNotifier } from '@/core/state/notifier_atom';
 import { EncryptedHive } from '@/core/storage/encrypted_hive';
 import {
@@ -32,6 +32,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   CefrProgressService.installForTesting(null);
   await store.close();
 });
@@ -49,6 +50,15 @@ describe('Leitner providers', () => {
       dailyGoal: 10,
       reviewTime: '10:00',
     });
+  });
+
+  it('give every store and the app-wide state the one card store of the process', async () => {
+    const [one, other] = [createStore(), createStore()];
+    const cards = one.get(leitnerServiceProvider);
+    expect(other.get(leitnerServiceProvider)).toBe(cards);
+    const read = vi.spyOn(cards, 'getAllWords');
+    await readNotifier(other, leitnerNotifierProvider).ready;
+    expect(read).toHaveBeenCalled();
   });
 
   it('read the card store through the same boxes', async () => {
