@@ -11,7 +11,14 @@ import { HiveLeitnerService } from '@/shared/leitner/hive_leitner_service';
 import { Word } from '@/shared/leitner/word';
 import { readLeitnerReviewNotifier } from '@/features/leitner/presentation/providers/leitner_review_notifier';
 import { LeitnerReviewTab } from '@/features/leitner/presentation/tabs/leitner_review_tab';
-import { bindWebPlatformAdapters } from '@/app/bootstrap/web_platform_adapters';
+import {
+  bindWebPlatformAdapters,
+  webPlatformAdapters,
+} from '@/app/bootstrap/web_platform_adapters';
+import { apiClientKey, platformAdaptersKey } from '@/core/di/core_services';
+import { installServiceContainer } from '@/core/di/installed_container';
+import { ServiceContainer } from '@/core/di/service_container';
+import { offlineApiClient } from '@/shared/leitner/testing/leitner_test_container';
 
 bindWebPlatformAdapters();
 
@@ -46,6 +53,12 @@ async function start(setup: ReviewPageSetup): Promise<void> {
   registerLeitnerRecordAdapters(kv.adapters);
   const hive = new EncryptedHive({ store: kv, secureStore: new MemorySecureStore() });
   EncryptedHive.install(hive);
+  // The tab alone, without the website: nothing it does leaves the page.
+  installServiceContainer(
+    new ServiceContainer()
+      .provide(platformAdaptersKey, webPlatformAdapters)
+      .provide(apiClientKey, offlineApiClient),
+  );
   const [words, cards] = await Promise.all([
     hive.openBox<Word>('words'),
     hive.openBox<ReviewCard>('cards'),
