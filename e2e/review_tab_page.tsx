@@ -9,8 +9,8 @@ import { ReviewCard } from '@/shared/leitner/card';
 import { registerLeitnerRecordAdapters } from '@/shared/leitner/leitner_record_adapters';
 import { HiveLeitnerService } from '@/shared/leitner/hive_leitner_service';
 import { Word } from '@/shared/leitner/word';
-import { readLeitnerReviewNotifier } from '@/features/leitner/presentation/providers/leitner_review_notifier';
-import { LeitnerReviewTab } from '@/features/leitner/presentation/tabs/leitner_review_tab';
+import { readLeitnerReviewNotifier } from '@/features/leitner/presentation/review/leitner_review_notifier';
+import { LeitnerReviewTab } from '@/features/leitner/presentation/review/leitner_review_tab';
 import {
   bindWebPlatformAdapters,
   webPlatformAdapters,

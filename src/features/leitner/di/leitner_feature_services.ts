@@ -12,7 +12,7 @@ import { EncryptedHive } from '@/core/storage/encrypted_hive';
 import { appSettingsBoxName } from '@/shared/leitner/leitner_deleted_words';
 import { cloudBackupServiceKey } from '@/shared/leitner/leitner_services';
 import { LeitnerCloudBackupSchedule } from '@/features/leitner/data/leitner_cloud_backup_schedule';
-import { LeitnerMaintenanceController } from '@/features/leitner/presentation/providers/leitner_maintenance';
+import { LeitnerMaintenanceController } from '@/features/leitner/domain/leitner_maintenance';
 
 /** The one 12-hourly cloud backup of the process. */
 export const cloudBackupScheduleKey = serviceKey('leitnerCloudBackupSchedule', (c) => {

@@ -21,11 +21,12 @@ import {
   leitnerServiceKey,
 } from '@/shared/leitner/leitner_services';
 import { CefrProgressService } from '@/shared/study_plans/cefr_progress_service';
+import { LeitnerReviewChoiceGenerator } from '@/features/leitner/domain/leitner_review_choices';
 import { leitnerWordMapping } from '@/features/leitner/domain/leitner_word_mapping';
 import {
   LeitnerNotifier,
   type LeitnerNotifierDeps,
-} from '@/features/leitner/presentation/providers/leitner_notifier';
+} from '@/features/leitner/domain/leitner_notifier';
 import { leitnerMaintenanceKey } from '@/features/leitner/di/leitner_feature_services';
 
 export const leitnerServiceProvider = serviceProvider(leitnerServiceKey);
@@ -44,6 +45,11 @@ export const leitnerImportServiceProvider = atom(
 /** The facade other features add words through, over the store service. */
 export const leitnerIntegrationServiceProvider = atom(
   (get) => new LeitnerIntegrationService(get(leitnerServiceProvider)),
+);
+
+/** The store's choice generator over the card store; kept for the life of the store. */
+export const leitnerReviewChoiceGeneratorProvider = atom(
+  (get) => new LeitnerReviewChoiceGenerator(get(leitnerServiceProvider)),
 );
 
 /** Read afresh after `set(provider)` (a refresh), as screens do after a change. */

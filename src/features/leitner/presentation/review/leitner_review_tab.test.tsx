@@ -11,7 +11,7 @@ import {
   type ReviewTestStore,
   type SeedEntry,
 } from '@/features/leitner/testing/review_seed';
-import { readLeitnerReviewNotifier } from '../providers/leitner_review_notifier';
+import { readLeitnerReviewNotifier } from './leitner_review_notifier';
 import { AiExampleService } from '@/core/ai/ai_example_service';
 import { installLeitnerTestContainer } from '@/shared/leitner/testing/leitner_test_container';
 import { reviewExampleServiceKey } from '../../di/leitner_feature_services';
@@ -19,7 +19,7 @@ import { AppLocalizations } from '@/core/l10n/app_localizations';
 import { MemoryKvBackend } from '@/core/platform/kv_backend.memory';
 import { MemorySecureStore } from '@/core/platform/secure_store.memory';
 import { KeyValueStore } from '@/core/storage/key_value_store';
-import { LeitnerReviewChoiceGenerator } from '../providers/leitner_review_choices';
+import { LeitnerReviewChoiceGenerator } from '../../domain/leitner_review_choices';
 import { LeitnerReviewFlashCard, LeitnerReviewTab } from './leitner_review_tab';
 
 let db: ReviewTestStore;

@@ -15,7 +15,7 @@ import {
 } from '@/shared/leitner/testing/leitner_store';
 import { Word } from '@/shared/leitner/word';
 import { allCardsProvider } from '../../di/leitner_providers';
-import { LeitnerNotifier } from '../providers/leitner_notifier';
+import { LeitnerNotifier } from '../../domain/leitner_notifier';
 import { ArticlePracticeTab } from './article_practice_tab';
 import { installLeitnerTestContainer } from '@/shared/leitner/testing/leitner_test_container';
 
