@@ -9,13 +9,13 @@ import { ReviewCard } from '@/shared/leitner/card';
 import { registerLeitnerRecordAdapters } from '@/shared/leitner/leitner_record_adapters';
 import { HiveLeitnerService } from '@/shared/leitner/hive_leitner_service';
 import { Word } from '@/shared/leitner/word';
-import { readLeitnerReviewNotifier } from '@/features/leitner/presentation/providers/leitner_review_notifier';
-import { LeitnerReviewTab } from '@/features/leitner/presentation/tabs/leitner_review_tab';
+import { readLeitnerReviewNotifier } from '@/features/leitner/presentation/review/leitner_review_notifier';
+import { LeitnerReviewTab } from '@/features/leitner/presentation/review/leitner_review_tab';
 import { composePlatformServices } from '@/app/bootstrap/app_composition';
 import { createWebPlatformAdapters } from '@/app/bootstrap/web_platform_adapters';
 import { installServiceContainer } from '@/core/di/installed_container';
-
-installServiceContainer(composePlatformServices(createWebPlatformAdapters()));
+import { apiClientKey } from '@/core/di/core_services';
+import { offlineApiClient } from '@/shared/leitner/testing/leitner_test_container';
 
 /*
  * A page for the browser tests and the benchmark of the review tab: the Leitner boxes on the
@@ -48,6 +48,10 @@ async function start(setup: ReviewPageSetup): Promise<void> {
   registerLeitnerRecordAdapters(kv.adapters);
   const hive = new EncryptedHive({ store: kv, secureStore: new MemorySecureStore() });
   EncryptedHive.install(hive);
+  // The tab alone, without the website: nothing it does leaves the page.
+  installServiceContainer(
+    composePlatformServices(createWebPlatformAdapters()).provide(apiClientKey, offlineApiClient),
+  );
   const [words, cards] = await Promise.all([
     hive.openBox<Word>('words'),
     hive.openBox<ReviewCard>('cards'),

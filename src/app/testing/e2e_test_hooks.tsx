@@ -22,7 +22,7 @@ import {
   leitnerNotifierProvider,
   leitnerServiceProvider,
 } from '@/features/leitner/di/leitner_providers';
-import { LeitnerNotifier } from '@/features/leitner/presentation/providers/leitner_notifier';
+import { LeitnerNotifier } from '@/features/leitner/domain/leitner_notifier';
 import {
   AuthStateValues,
   deepLinkProcessingProvider,

@@ -1,8 +1,5 @@
 // The weekly challenge: three counters and a claimed flag in the shared preferences, reset when a
 // new week begins, and the once-a-week claim of its gems.
-import { service } from '@/core/di/installed_container';
-import { platformAdaptersKey } from '@/core/di/core_services';
-import { atom } from 'jotai';
 import type { SharedPreferences } from '@/core/platform/shared_preferences';
 
 export const weeklyChallengeKeys = {
@@ -176,9 +173,3 @@ export class WeeklyChallengeService {
     await p.setBool(weeklyChallengeKeys.claimed, false);
   }
 }
-
-/** The weekly challenge over the platform's shared preferences. */
-export const weeklyChallengeServiceProvider = atom(
-  () =>
-    new WeeklyChallengeService({ preferences: service(platformAdaptersKey).sharedPreferences() }),
-);

@@ -1,6 +1,3 @@
-import { service } from '@/core/di/installed_container';
-import { platformAdaptersKey } from '@/core/di/core_services';
-import { secureLoggerKey } from '@/core/utils/secure_logger';
 import { decodeJsonKeepingNumberKinds, JsonDouble } from '@/shared/leitner/json_number_kinds';
 import { LeitnerWord } from '@/shared/leitner/leitner_word';
 import {
@@ -28,8 +25,8 @@ export interface BackupServiceOptions {
   readonly files: BackupFileStore;
   readonly picker: BackupFilePicker;
   readonly exporter: BackupFileExporter;
-  /** Default: the redacting `SecureLogger`. */
-  readonly log?: BackupLog;
+  /** The app gives the redacting secure logger. */
+  readonly log: BackupLog;
 }
 
 /** The file of a word list: one JSON array, no indentation, one object per word. */
@@ -69,17 +66,7 @@ export class BackupService {
     this.files = options.files;
     this.picker = options.picker;
     this.exporter = options.exporter;
-    this.log = options.log ?? service(secureLoggerKey);
-  }
-
-  /** The service on the platform's backup file, file chooser and export (in a browser: the
-   * origin-private file system, the file chooser, downloads). */
-  static createDefault(): BackupService {
-    return new BackupService({
-      files: service(platformAdaptersKey).backupFileStore(),
-      picker: service(platformAdaptersKey).backupFilePicker(),
-      exporter: service(platformAdaptersKey).backupFileExporter(),
-    });
+    this.log = options.log;
   }
 
   /** Writes the file; null when done, else the message key. An empty list leaves the file as it is. */

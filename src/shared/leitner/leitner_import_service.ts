@@ -1,5 +1,5 @@
 import { createLogger } from '@/core/utils/app_logger';
-import { decodeHtmlEntities } from '@/core/utils/html_entities';
+import { decodeHtmlEntities } from '@/shared/leitner/html_entities';
 import type { LeitnerService } from '@/shared/leitner/leitner_service';
 
 export interface ImportResult {

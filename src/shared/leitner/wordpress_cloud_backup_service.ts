@@ -1,7 +1,5 @@
 // The cloud copy of the learner's vocabulary on the course website: single-word uploads, download
 // of the learner's list, two-way sync, and an upload of every word every 12 hours.
-import { service } from '@/core/di/installed_container';
-import { apiClientKey, wpAuthServiceKey } from '@/core/di/core_services';
 import { isJsonMap } from '@/core/network/api_response_utils';
 import { ZavreloRestRoutes } from '@/core/config/zavrelo_rest_routes';
 import type { ApiResponse } from '@/core/network/api_transport';
@@ -10,7 +8,7 @@ import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 import { createLogger, type AppLogger } from '@/core/utils/app_logger';
 import { LeitnerWord } from '@/shared/leitner/leitner_word';
 import { dayMilliseconds, maxBox, minBox } from '@/shared/leitner/leitner_intervals';
-import { LeitnerDeletedWords, type DeletedWordsSnapshot } from './leitner_deleted_words';
+import type { DeletedWordsSnapshot } from './leitner_deleted_words';
 
 export const leitnerCloudWordPath = ZavreloRestRoutes.wpJsonPath('/leitner/word');
 export const leitnerCloudWordsPath = ZavreloRestRoutes.wpJsonPath('/leitner/words');
@@ -95,8 +93,6 @@ const defaultTimers: IntervalTimers = {
   clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
 };
 
-let instance: WordPressCloudBackupService | null = null;
-
 /**
  * A copy of the learner's vocabulary on the course website: single-word uploads, the download
  * of the learner's list, the two-way sync of both and a 12-hourly upload of every word.
@@ -117,22 +113,6 @@ export class WordPressCloudBackupService {
     this.log = options.log ?? createLogger('WordPressCloudBackupService');
     this.now = options.now ?? (() => new Date());
     this.timers = options.timers ?? defaultTimers;
-  }
-
-  /**
-   * The process-wide service: the container's account service (else the process-wide one), the
-   * process-wide REST client and the deletion list of "app_settings", each looked up when used.
-   */
-  static get instance(): WordPressCloudBackupService {
-    instance ??= new WordPressCloudBackupService({
-      tokenSource: { getValidAccessToken: () => service(wpAuthServiceKey).getValidAccessToken() },
-      apiClient: {
-        get: (path) => service(apiClientKey).get(path),
-        post: (path, options) => service(apiClientKey).post(path, options),
-      },
-      deletedWords: new LeitnerDeletedWords(),
-    });
-    return instance;
   }
 
   /**

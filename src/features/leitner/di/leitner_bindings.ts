@@ -3,16 +3,12 @@ import type { ServiceContainer } from '@/core/di/service_container';
 import { ZavreloActivityTrackingService } from '@/shared/engagement/zavrelo_activity_tracking_service';
 
 /**
- * Binds the core's activity tracking port to the real one: learning events go to the website's
- * activity log, and the summary is read from it. Called once by the start-up's composition.
+ * Fills the core's activity-tracking port with the real one: learning events go to the website's
+ * activity log, and the summary is read from it. Called once by the start-up.
  */
 export function bindLeitnerServices(container: ServiceContainer): void {
   container.bind(
     activityTrackingKey,
-    (c) =>
-      new ZavreloActivityTrackingService({
-        apiClient: c.get(apiClientKey),
-        uuid: () => crypto.randomUUID(),
-      }),
+    (c) => new ZavreloActivityTrackingService({ apiClient: c.get(apiClientKey) }),
   );
 }

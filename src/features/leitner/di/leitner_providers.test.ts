@@ -1,12 +1,13 @@
 // @vitest-environment jsdom
 import { createStore } from 'jotai';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readNotifier } from '@/core/state/notifier_atom';
 import { EncryptedHive } from '@/core/storage/encrypted_hive';
 import {
   CefrProgressService,
   cefrProgressBoxName,
 } from '@/shared/study_plans/cefr_progress_service';
+import { installLeitnerTestContainer } from '@/shared/leitner/testing/leitner_test_container';
 import {
   openLeitnerTestStore,
   type LeitnerTestStore,
@@ -27,9 +28,11 @@ beforeEach(async () => {
   store = await openLeitnerTestStore();
   await store.hive.openBox('app_settings');
   EncryptedHive.install(store.hive);
+  installLeitnerTestContainer();
 });
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   CefrProgressService.installForTesting(null);
   await store.close();
 });
@@ -47,6 +50,15 @@ describe('Leitner providers', () => {
       dailyGoal: 10,
       reviewTime: '10:00',
     });
+  });
+
+  it('give every store and the app-wide state the one card store of the process', async () => {
+    const [one, other] = [createStore(), createStore()];
+    const cards = one.get(leitnerServiceProvider);
+    expect(other.get(leitnerServiceProvider)).toBe(cards);
+    const read = vi.spyOn(cards, 'getAllWords');
+    await readNotifier(other, leitnerNotifierProvider).ready;
+    expect(read).toHaveBeenCalled();
   });
 
   it('read the card store through the same boxes', async () => {

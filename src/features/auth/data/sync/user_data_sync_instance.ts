@@ -9,10 +9,10 @@ import { EncryptedHive } from '@/core/storage/encrypted_hive';
 import type { ReviewCard } from '@/shared/leitner/card';
 import type { ReviewLog } from '@/shared/leitner/review_log';
 import type { Word } from '@/shared/leitner/word';
-import { appSettingsBoxName, LeitnerDeletedWords } from '@/shared/leitner/leitner_deleted_words';
+import { appSettingsBoxName } from '@/shared/leitner/leitner_deleted_words';
+import { cloudBackupServiceKey, leitnerDeletedWordsKey } from '@/shared/leitner/leitner_services';
 import { StudyPlanSyncService } from '@/shared/study_plans/study_plan_sync_service';
 import { UserDataSyncService } from '@/features/auth/data/sync/user_data_sync_service';
-import { WordPressCloudBackupService } from '@/shared/leitner/wordpress_cloud_backup_service';
 
 let userDataSync: UserDataSyncService | null = null;
 
@@ -29,8 +29,8 @@ export function userDataSyncServiceInstance(): UserDataSyncService {
       logs: EncryptedHive.box<ReviewLog>('review_logs'),
       appSettings: await EncryptedHive.openBox<unknown>(appSettingsBoxName),
     }),
-    uploader: () => WordPressCloudBackupService.instance,
-    deletedWords: () => new LeitnerDeletedWords(),
+    uploader: () => service(cloudBackupServiceKey),
+    deletedWords: () => service(leitnerDeletedWordsKey),
     studyPlanSync: () => StudyPlanSyncService.instance,
     preferences: () => service(platformAdaptersKey).sharedPreferences(),
   });

@@ -18,9 +18,9 @@ import { leitnerNotifierProvider } from '@/features/leitner';
 import {
   weeklyChallengeGoals,
   weeklyChallengeRewardGems,
-  weeklyChallengeServiceProvider,
   type WeeklyChallengeProgress,
 } from '@/shared/engagement/weekly_challenge_service';
+import { weeklyChallengeServiceProvider } from '@/shared/engagement/engagement_providers';
 
 const violetFrom = argbToCss(0xff7c3aed);
 const violetTo = argbToCss(0xff9333ea);

@@ -13,6 +13,7 @@ import {
 } from '@/shared/leitner/testing/leitner_store';
 import { leitnerServiceProvider } from '../../di/leitner_providers';
 import { AddToLeitnerButton, type AddToLeitnerButtonProps } from './add_to_leitner_button';
+import { installLeitnerTestContainer } from '@/shared/leitner/testing/leitner_test_container';
 
 let db: LeitnerTestStore;
 let store: ReturnType<typeof createStore>;
@@ -22,6 +23,7 @@ beforeEach(async () => {
   db = await openLeitnerTestStore();
   await db.hive.openBox('app_settings');
   EncryptedHive.install(db.hive);
+  installLeitnerTestContainer();
   store = createStore();
   readNotifier(store, appSettingsProvider).setLocale('en');
 });

@@ -24,7 +24,7 @@ import {
   type ArticleDrillState,
   type DrillArticle,
   type TrainingMode,
-} from './article_drill';
+} from '../../domain/article_drill';
 
 export const articleColours: Readonly<
   Record<DrillArticle, { readonly gradient: readonly [string, string]; readonly hint: string }>

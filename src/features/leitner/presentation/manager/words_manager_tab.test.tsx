@@ -16,6 +16,7 @@ import { Word } from '@/shared/leitner/word';
 import { leitnerServiceProvider } from '../../di/leitner_providers';
 import { emptySelection, filterWords, selectAll, toggleSelection } from './words_manager_logic';
 import { WordsManagerTab } from './words_manager_tab';
+import { installLeitnerTestContainer } from '@/shared/leitner/testing/leitner_test_container';
 
 let db: LeitnerTestStore;
 let store: ReturnType<typeof createStore>;
@@ -24,6 +25,7 @@ beforeEach(async () => {
   db = await openLeitnerTestStore();
   await db.hive.openBox('app_settings');
   EncryptedHive.install(db.hive);
+  installLeitnerTestContainer();
   store = createStore();
   readNotifier(store, appSettingsProvider).setLocale('en');
 });

@@ -1,13 +1,11 @@
 // @vitest-environment jsdom
-import { service } from '@/core/di/installed_container';
-import { installTestContainer } from '@/core/di/testing/test_container';
-import { platformAdaptersKey } from '@/core/di/core_services';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryAppLifecycle } from '@/core/platform/app_lifecycle.memory';
 import { MemoryBackupFileStore } from '@/core/platform/backup_files.memory';
-import { type PlatformAdapters } from '@/core/platform/platform_adapters';
+import { platformAdaptersKey } from '@/core/di/core_services';
+import { service } from '@/core/di/installed_container';
 import { appSettingsProvider } from '@/core/settings/app_settings_provider';
 import { readNotifier } from '@/core/state/notifier_atom';
 import { EncryptedHive } from '@/core/storage/encrypted_hive';
@@ -15,23 +13,23 @@ import {
   openLeitnerTestStore,
   type LeitnerTestStore,
 } from '@/shared/leitner/testing/leitner_store';
-import { LeitnerNotifier } from '../providers/leitner_notifier';
+import { LeitnerNotifier } from '../../domain/leitner_notifier';
 import { AdvancedLeitnerPage } from './advanced_leitner_page';
+import { installLeitnerTestContainer } from '@/shared/leitner/testing/leitner_test_container';
 
 let db: LeitnerTestStore;
 let store: ReturnType<typeof createStore>;
 let lifecycle: MemoryAppLifecycle;
-let adapters: PlatformAdapters;
 
 beforeEach(async () => {
   db = await openLeitnerTestStore();
   await db.hive.openBox('app_settings');
   EncryptedHive.install(db.hive);
-  adapters = service(platformAdaptersKey);
+  const adapters = service(platformAdaptersKey);
   lifecycle = new MemoryAppLifecycle();
   const files = new MemoryBackupFileStore();
   // The browser's private file system is missing under Node: the backup file lives in memory.
-  installTestContainer(() => {}, {
+  installLeitnerTestContainer(undefined, {
     ...adapters,
     appLifecycle: lifecycle.source,
     backupFileStore: () => files,
@@ -43,7 +41,6 @@ beforeEach(async () => {
 afterEach(async () => {
   cleanup();
   vi.restoreAllMocks();
-  installTestContainer(() => {}, adapters);
   await db.close();
 });
 

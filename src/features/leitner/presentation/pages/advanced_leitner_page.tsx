@@ -1,7 +1,5 @@
 // The Leitner hub page: the collapsing header with its actions, the eight tabs and their views,
 // the practice deck the tabs share, and the silent restore on opening and on returning.
-import { service } from '@/core/di/installed_container';
-import { platformAdaptersKey } from '@/core/di/core_services';
 import AddCircleOutlinedIcon from '@mui/icons-material/AddCircleOutlined';
 import AnalyticsIcon from '@mui/icons-material/Analytics';
 import ArticleIcon from '@mui/icons-material/Article';
@@ -23,6 +21,7 @@ import { openAppSettingsPage } from '@/core/webview/app_settings_page';
 import type { AdvancedLeitnerCard } from '@/shared/leitner/advanced_leitner_card';
 import {
   allCardsProvider,
+  appLifecycleProvider,
   backupServiceProvider,
   dueCardsProvider,
   leitnerImportServiceProvider,
@@ -35,9 +34,9 @@ import { LeitnerHubHeader } from '../hub/leitner_hub_header';
 import { overlayHubMessenger } from '../hub/leitner_hub_messenger';
 import { showCloudMenu, showCloudStatusDialog } from '../hub/leitner_cloud_menu';
 import { showImportDialog } from '../hub/leitner_import_dialog';
-import { ArticlePracticeTab } from '../tabs/article_practice_tab';
-import { LeitnerReviewTab } from '../tabs/leitner_review_tab';
-import { StatisticsTab } from '../tabs/statistics_tab';
+import { ArticlePracticeTab } from '../article_drill/article_practice_tab';
+import { LeitnerReviewTab } from '../review/leitner_review_tab';
+import { StatisticsTab } from '../statistics/statistics_tab';
 import { AdvancedAddWordsTab } from '../add_words/advanced_add_words_tab';
 import { AdvancedPracticeTab } from '../practice/advanced_practice_tab';
 import { PronunciationPracticeTab } from '../practice/pronunciation_practice_tab';
@@ -141,6 +140,7 @@ export function AdvancedLeitnerPage() {
   }, [lastTabIndex]);
 
   const engine = useCallback(() => readNotifier(store, leitnerNotifierProvider), [store]);
+  const appLifecycle = useAtomValue(appLifecycleProvider);
 
   useEffect(() => {
     life.enter();
@@ -150,7 +150,7 @@ export function AdvancedLeitnerPage() {
         .catch(() => undefined);
     // After the first paint, and each time the app comes back to the front.
     const frame = requestAnimationFrame(() => setTimeout(silentRestore, 0));
-    const stopObserving = service(platformAdaptersKey).appLifecycle((state) => {
+    const stopObserving = appLifecycle((state) => {
       if (state === 'resumed') silentRestore();
     });
     return () => {
@@ -158,7 +158,7 @@ export function AdvancedLeitnerPage() {
       cancelAnimationFrame(frame);
       stopObserving();
     };
-  }, [engine, life]);
+  }, [appLifecycle, engine, life]);
 
   const actions = useMemo(
     () =>

@@ -45,7 +45,10 @@ import { createLogger } from '@/core/utils/app_logger';
 import { openAppSettingsPage } from '@/core/webview/app_settings_page';
 import type { AdvancedLeitnerCard } from '@/shared/leitner/advanced_leitner_card';
 import { leitnerNotifierProvider, leitnerServiceProvider } from '../../di/leitner_providers';
-import { AdvancedPracticeController, type PracticeState } from './advanced_practice_logic';
+import {
+  AdvancedPracticeController,
+  type PracticeState,
+} from '../../domain/advanced_practice_logic';
 import {
   PracticeColors,
   showPronunciationResultSheet,

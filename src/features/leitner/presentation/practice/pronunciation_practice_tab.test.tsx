@@ -7,6 +7,7 @@ import { readNotifier } from '@/core/state/notifier_atom';
 import { EncryptedHive } from '@/core/storage/encrypted_hive';
 import { openReviewTestStore, type ReviewTestStore } from '../../testing/review_seed';
 import { PronunciationPracticeTab, pronunciationTexts } from './pronunciation_practice_tab';
+import { installLeitnerTestContainer } from '@/shared/leitner/testing/leitner_test_container';
 
 let db: ReviewTestStore;
 
@@ -14,6 +15,7 @@ beforeEach(async () => {
   db = await openReviewTestStore();
   await db.store.hive.openBox('app_settings');
   EncryptedHive.install(db.store.hive);
+  installLeitnerTestContainer();
 });
 
 afterEach(async () => {

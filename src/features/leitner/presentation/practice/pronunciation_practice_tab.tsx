@@ -11,7 +11,7 @@ import { useIsRtl, useT } from '@/core/l10n/localization_hooks';
 import { ttsServiceProvider } from '@/core/speech/tts_service_provider';
 import type { AdvancedLeitnerCard } from '@/shared/leitner/advanced_leitner_card';
 import { leitnerServiceProvider } from '../../di/leitner_providers';
-import { loadPracticeCards } from './advanced_practice_logic';
+import { loadPracticeCards } from '../../domain/advanced_practice_logic';
 
 // These few texts are Persian in every interface language.
 export const pronunciationTexts = {

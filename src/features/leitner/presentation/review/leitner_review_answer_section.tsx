@@ -25,7 +25,7 @@ import {
   ensureCorrectAnswerPresent,
   LeitnerReviewChoiceLabels,
   shuffled,
-} from '../providers/leitner_review_choices';
+} from '../../domain/leitner_review_choices';
 
 /** The option labels for filled-in options, in the screen's language. */
 export function choiceLabels(t: AppLocalizations): LeitnerReviewChoiceLabels {

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
-import { reviewExampleServiceProvider } from '../providers/review_example_service';
+import { reviewExampleServiceProvider } from './review_example_service';
 
 export interface AiExampleBannerProps {
   readonly wordId: string;

@@ -13,9 +13,10 @@ import {
 } from '@/shared/leitner/testing/leitner_store';
 import type { Word } from '@/shared/leitner/word';
 import { topicVocabularies } from '../../data/topic_vocabularies';
-import { LeitnerNotifier } from '../providers/leitner_notifier';
+import { LeitnerNotifier } from '../../domain/leitner_notifier';
 import { topicMeaningFor } from './topic_pack_adder';
 import { TopicsTab } from './topics_tab';
+import { installLeitnerTestContainer } from '@/shared/leitner/testing/leitner_test_container';
 
 let db: LeitnerTestStore;
 let store: ReturnType<typeof createStore>;
@@ -24,6 +25,7 @@ beforeEach(async () => {
   db = await openLeitnerTestStore();
   await db.hive.openBox('app_settings');
   EncryptedHive.install(db.hive);
+  installLeitnerTestContainer();
   store = createStore();
 });
 

@@ -2,7 +2,7 @@ import { service } from '@/core/di/installed_container';
 import { platformAdaptersKey } from '@/core/di/core_services';
 import type { useStore } from 'jotai';
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
-import { weeklyChallengeServiceProvider } from '@/shared/engagement/weekly_challenge_service';
+import { weeklyChallengeServiceProvider } from '@/shared/engagement/engagement_providers';
 import { StudyPlanContentService } from '@/shared/study_plans/content/study_plan_content_service';
 import { CefrProgressService } from '@/shared/study_plans/cefr_progress_service';
 import { StudyPlanDataSource } from '@/shared/study_plans/study_plan_data_source';

@@ -12,7 +12,7 @@ import {
 import { ZavreloActivityTrackingService } from '@/shared/engagement/zavrelo_activity_tracking_service';
 import { FakeActivityTrackingService } from '@/core/di/testing/neighbour_service_fakes';
 import type { JsonMap } from '@/core/network/api_response_utils';
-import { RecordingReminders } from '../../testing/recording_reminders';
+import { RecordingReminders } from '../testing/recording_reminders';
 import { MemorySharedPreferences } from '@/core/platform/shared_preferences.memory';
 import type { Box } from '@/core/storage/box';
 import { LeitnerWord } from '@/shared/leitner/leitner_word';
@@ -27,16 +27,16 @@ import {
 import { WeeklyChallengeService } from '@/shared/engagement/weekly_challenge_service';
 import { GemsShopService } from '@/shared/engagement/gems_shop_service';
 import { LeitnerAchievementsController } from '@/shared/engagement/leitner_achievements_controller';
-import { LeitnerCloudBackupSchedule } from '../../data/leitner_cloud_backup_schedule';
+import { LeitnerCloudBackupSchedule } from '../data/leitner_cloud_backup_schedule';
 import type {
   BackupResult,
   LeitnerBackupFile,
   LeitnerCloudBackup,
   RestoreResult,
   SyncResult,
-} from '../../domain/leitner_ports';
-import { LeitnerRestoreStatus, type LeitnerState } from '../../domain/leitner_state';
-import { leitnerWordMapping } from '../../domain/leitner_word_mapping';
+} from './leitner_ports';
+import { LeitnerRestoreStatus, type LeitnerState } from './leitner_state';
+import { leitnerWordMapping } from './leitner_word_mapping';
 import { LeitnerMaintenanceController } from './leitner_maintenance';
 import {
   leitnerAppSettingsKeys,

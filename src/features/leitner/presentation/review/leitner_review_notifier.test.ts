@@ -3,7 +3,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TtsService } from '@/core/speech/tts_service';
 import type { ReviewCard } from '@/shared/leitner/card';
-import { LeitnerReviewChoiceGenerator, LeitnerReviewChoiceLabels } from './leitner_review_choices';
+import {
+  LeitnerReviewChoiceGenerator,
+  LeitnerReviewChoiceLabels,
+} from '../../domain/leitner_review_choices';
 import {
   LeitnerReviewNotifier,
   LeitnerReviewSessionState,

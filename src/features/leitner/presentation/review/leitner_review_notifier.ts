@@ -8,14 +8,14 @@ import {
   allCardsProvider,
   dueCardsProvider,
   leitnerNotifierProvider,
+  leitnerReviewChoiceGeneratorProvider,
   leitnerServiceProvider,
   leitnerStatsProvider,
 } from '../../di/leitner_providers';
 import {
-  leitnerReviewChoiceGeneratorProvider,
   type LeitnerReviewChoiceGenerator,
   type LeitnerReviewChoiceLabels,
-} from './leitner_review_choices';
+} from '../../domain/leitner_review_choices';
 
 type Store = ReturnType<typeof useStore>;
 

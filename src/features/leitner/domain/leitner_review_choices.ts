@@ -1,6 +1,4 @@
-import { atom } from 'jotai';
 import type { LeitnerService } from '@/shared/leitner/leitner_service';
-import { leitnerServiceProvider } from '../../di/leitner_providers';
 
 /** The review screen's labels for options that have to be filled in. */
 export class LeitnerReviewChoiceLabels {
@@ -154,8 +152,3 @@ export class LeitnerReviewChoiceGenerator {
     return !chosen.some((other) => this.answersMatch(other, candidate));
   }
 }
-
-/** The store's choice generator over the card store; kept for the life of the store. */
-export const leitnerReviewChoiceGeneratorProvider = atom(
-  (get) => new LeitnerReviewChoiceGenerator(get(leitnerServiceProvider)),
-);

@@ -39,10 +39,10 @@ import {
   boxGradient,
   statOf,
   type StatisticsMap,
-} from '../statistics/statistics_figures';
+} from './statistics_figures';
 
 const statsLoadable = loadable(leitnerStatsProvider);
-const StatisticsBoxChart = lazy(() => import('../statistics/statistics_box_chart'));
+const StatisticsBoxChart = lazy(() => import('./statistics_box_chart'));
 
 const successColour = '#10B981';
 const warningColour = '#F59E0B';

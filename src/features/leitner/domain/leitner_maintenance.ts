@@ -3,8 +3,8 @@ import {
   type LocalNotificationService,
 } from '@/core/notifications/notification_services';
 import { createLogger, errorText, type AppLogger } from '@/core/utils/app_logger';
-import type { LeitnerCloudBackupSchedule } from '../../data/leitner_cloud_backup_schedule';
-import type { LeitnerWordRecord } from '../../domain/leitner_ports';
+import type { LeitnerCloudBackupSchedule } from '../data/leitner_cloud_backup_schedule';
+import type { LeitnerWordRecord } from './leitner_ports';
 
 const decimalInteger = /^\s*[+-]?\d+\s*$/;
 

@@ -11,14 +11,15 @@ import {
   type ReviewTestStore,
   type SeedEntry,
 } from '@/features/leitner/testing/review_seed';
-import { readLeitnerReviewNotifier } from '../providers/leitner_review_notifier';
+import { readLeitnerReviewNotifier } from './leitner_review_notifier';
 import { AiExampleService } from '@/core/ai/ai_example_service';
-import { reviewExampleServiceProvider } from '../providers/review_example_service';
+import { installLeitnerTestContainer } from '@/shared/leitner/testing/leitner_test_container';
+import { reviewExampleServiceKey } from '../../di/leitner_feature_services';
 import { AppLocalizations } from '@/core/l10n/app_localizations';
 import { MemoryKvBackend } from '@/core/platform/kv_backend.memory';
 import { MemorySecureStore } from '@/core/platform/secure_store.memory';
 import { KeyValueStore } from '@/core/storage/key_value_store';
-import { LeitnerReviewChoiceGenerator } from '../providers/leitner_review_choices';
+import { LeitnerReviewChoiceGenerator } from '../../domain/leitner_review_choices';
 import { LeitnerReviewFlashCard, LeitnerReviewTab } from './leitner_review_tab';
 
 let db: ReviewTestStore;
@@ -39,21 +40,24 @@ beforeEach(async () => {
   store = newStore();
 });
 
+/** A new store in a new container: as after a restart, nothing is kept but the boxes. */
 function newStore() {
+  installLeitnerTestContainer((c) =>
+    c.provide(
+      reviewExampleServiceKey,
+      new AiExampleService({
+        gateway: {
+          complete: (_feature, messages) => {
+            aiRequests.push(messages.at(-1)?.content ?? '');
+            return Promise.resolve('Das Haus ist groß. Es hat drei Zimmer.');
+          },
+        },
+        openBox: (name) => db.store.hive.openBox<string>(name),
+      }),
+    ),
+  );
   const created = createStore();
   readNotifier(created, appSettingsProvider).setLocale('en');
-  created.set(
-    reviewExampleServiceProvider,
-    new AiExampleService({
-      gateway: {
-        complete: (_feature, messages) => {
-          aiRequests.push(messages.at(-1)?.content ?? '');
-          return Promise.resolve('Das Haus ist groß. Es hat drei Zimmer.');
-        },
-      },
-      openBox: (name) => db.store.hive.openBox<string>(name),
-    }),
-  );
   return created;
 }
 

@@ -5,8 +5,8 @@ import { AdvancedLeitnerCard } from '@/shared/leitner/advanced_leitner_card';
 import type { ReviewCard } from '@/shared/leitner/card';
 import type { LeitnerService } from '@/shared/leitner/leitner_service';
 import type { Word } from '@/shared/leitner/word';
-import { percentOf, roundHalfAwayFromZero } from '../../domain/whole_percent';
-import { shuffled } from '../providers/leitner_review_choices';
+import { percentOf, roundHalfAwayFromZero } from './whole_percent';
+import { shuffled } from './leitner_review_choices';
 
 /** How much a right answer earns and how long it stays before the next item. */
 export const TrainingMode = {

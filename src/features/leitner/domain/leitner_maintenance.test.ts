@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { LocalNotificationService } from '@/core/notifications/notification_services';
-import { RecordingReminders } from '../../testing/recording_reminders';
-import { LeitnerCloudBackupSchedule } from '../../data/leitner_cloud_backup_schedule';
+import { RecordingReminders } from '../testing/recording_reminders';
+import { LeitnerCloudBackupSchedule } from '../data/leitner_cloud_backup_schedule';
 import { LeitnerMaintenanceController, parseReviewTime } from './leitner_maintenance';
 
 function controllerWith(reminders: () => LocalNotificationService) {

@@ -1,13 +1,11 @@
 // @vitest-environment jsdom
-import { service } from '@/core/di/installed_container';
-import { installTestContainer } from '@/core/di/testing/test_container';
-import { platformAdaptersKey } from '@/core/di/core_services';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 import { MemoryBackupFileStore } from '@/core/platform/backup_files.memory';
-import { type PlatformAdapters } from '@/core/platform/platform_adapters';
+import { platformAdaptersKey } from '@/core/di/core_services';
+import { service } from '@/core/di/installed_container';
 import { appSettingsProvider } from '@/core/settings/app_settings_provider';
 import { readNotifier } from '@/core/state/notifier_atom';
 import { EncryptedHive } from '@/core/storage/encrypted_hive';
@@ -21,10 +19,10 @@ import {
 } from '@/shared/leitner/testing/leitner_store';
 import { Word } from '@/shared/leitner/word';
 import { StatisticsTab } from './statistics_tab';
+import { installLeitnerTestContainer } from '@/shared/leitner/testing/leitner_test_container';
 
 let db: LeitnerTestStore;
 let store: ReturnType<typeof createStore>;
-let adapters: PlatformAdapters;
 
 async function putCard(id: string, boxLevel: number, dueInMs: number): Promise<void> {
   await db.words.put(id, new Word({ id, word: id, meaning: 'm' }));
@@ -47,10 +45,10 @@ beforeEach(async () => {
   db = await openLeitnerTestStore();
   await db.hive.openBox('app_settings');
   EncryptedHive.install(db.hive);
-  adapters = service(platformAdaptersKey);
+  const adapters = service(platformAdaptersKey);
   // The browser's private file system is missing under Node: the backup file lives in memory.
   const files = new MemoryBackupFileStore();
-  installTestContainer(() => {}, { ...adapters, backupFileStore: () => files });
+  installLeitnerTestContainer(undefined, { ...adapters, backupFileStore: () => files });
   store = createStore();
   readNotifier(store, appSettingsProvider).setLocale('en');
 });
@@ -59,7 +57,6 @@ afterEach(async () => {
   act(() => InAppOverlays.resetForTesting());
   cleanup();
   vi.restoreAllMocks();
-  installTestContainer(() => {}, adapters);
   await db.close();
 });
 

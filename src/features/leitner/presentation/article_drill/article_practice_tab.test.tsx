@@ -1,12 +1,10 @@
 // @vitest-environment jsdom
-import { service } from '@/core/di/installed_container';
-import { installTestContainer } from '@/core/di/testing/test_container';
-import { platformAdaptersKey } from '@/core/di/core_services';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryBackupFileStore } from '@/core/platform/backup_files.memory';
-import { type PlatformAdapters } from '@/core/platform/platform_adapters';
+import { platformAdaptersKey } from '@/core/di/core_services';
+import { service } from '@/core/di/installed_container';
 import { appSettingsProvider } from '@/core/settings/app_settings_provider';
 import { readNotifier } from '@/core/state/notifier_atom';
 import { EncryptedHive } from '@/core/storage/encrypted_hive';
@@ -17,8 +15,9 @@ import {
 } from '@/shared/leitner/testing/leitner_store';
 import { Word } from '@/shared/leitner/word';
 import { allCardsProvider } from '../../di/leitner_providers';
-import { LeitnerNotifier } from '../providers/leitner_notifier';
+import { LeitnerNotifier } from '../../domain/leitner_notifier';
 import { ArticlePracticeTab } from './article_practice_tab';
+import { installLeitnerTestContainer } from '@/shared/leitner/testing/leitner_test_container';
 
 // The canvas of the burst needs a real browser; the browser test sees it play.
 vi.mock('../article_drill/article_drill_confetti', () => ({
@@ -27,7 +26,6 @@ vi.mock('../article_drill/article_drill_confetti', () => ({
 
 let db: LeitnerTestStore;
 let store: ReturnType<typeof createStore>;
-let adapters: PlatformAdapters;
 let reports: unknown[][];
 
 async function putWord(id: string, word: string, tags: string[] = []): Promise<void> {
@@ -51,10 +49,10 @@ beforeEach(async () => {
   db = await openLeitnerTestStore();
   await db.hive.openBox('app_settings');
   EncryptedHive.install(db.hive);
-  adapters = service(platformAdaptersKey);
+  const adapters = service(platformAdaptersKey);
   // The browser's private file system is missing under Node: the backup file lives in memory.
   const files = new MemoryBackupFileStore();
-  installTestContainer(() => {}, { ...adapters, backupFileStore: () => files });
+  installLeitnerTestContainer(undefined, { ...adapters, backupFileStore: () => files });
   store = createStore();
   readNotifier(store, appSettingsProvider).setLocale('en');
   reports = [];
@@ -67,7 +65,6 @@ beforeEach(async () => {
 afterEach(async () => {
   cleanup();
   vi.restoreAllMocks();
-  installTestContainer(() => {}, adapters);
   await db.close();
 });
 

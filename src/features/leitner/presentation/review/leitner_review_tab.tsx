@@ -30,10 +30,10 @@ import {
   leitnerReviewNotifierProvider,
   readLeitnerReviewNotifier,
   type LeitnerReviewNotifier,
-} from '../providers/leitner_review_notifier';
-import { choiceLabels, LeitnerReviewAnswerSection } from '../review/leitner_review_answer_section';
-import { AiExampleBanner } from '../review/leitner_review_example_banner';
-import { LeitnerReviewTheme } from '../review/leitner_review_theme';
+} from './leitner_review_notifier';
+import { choiceLabels, LeitnerReviewAnswerSection } from './leitner_review_answer_section';
+import { AiExampleBanner } from './leitner_review_example_banner';
+import { LeitnerReviewTheme } from './leitner_review_theme';
 
 const log = createLogger('LeitnerReviewTab');
 const dueCardsLoadable = loadable(dueCardsProvider);

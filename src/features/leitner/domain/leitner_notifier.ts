@@ -30,7 +30,7 @@ import type {
   StreakFreezes,
   SyncResult,
   WeeklyChallengeCounters,
-} from '../../domain/leitner_ports';
+} from './leitner_ports';
 import {
   defaultDailyGoal,
   defaultReviewTime,
@@ -38,7 +38,7 @@ import {
   LeitnerRestoreStatus,
   LeitnerState,
   type LeitnerAsyncState,
-} from '../../domain/leitner_state';
+} from './leitner_state';
 import type { LeitnerMaintenanceController } from './leitner_maintenance';
 
 const log = createLogger('LeitnerNotifier');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeHtmlEntities } from './html_entities';
+import { decodeHtmlEntities } from '@/shared/leitner/html_entities';
 
 describe('decodeHtmlEntities', () => {
   it.each([

@@ -4,7 +4,7 @@ import { MemorySpeechRecognizer } from '@/core/platform/speech_recognizer.memory
 import { SharedSpeechRecognizer } from '@/core/speech/shared_speech_recognizer';
 import type { TtsEventHandlers } from '@/core/speech/tts_service';
 import type { AdvancedLeitnerCard } from '@/shared/leitner/advanced_leitner_card';
-import { openReviewTestStore, type ReviewTestStore } from '../../testing/review_seed';
+import { openReviewTestStore, type ReviewTestStore } from '../testing/review_seed';
 import {
   AdvancedPracticeController,
   calculateSimilarity,

@@ -36,8 +36,8 @@ import {
   type ArticleDrillState,
   type DrillArticle,
   type RandomSource,
-} from '../article_drill/article_drill';
-import { confettiBurstOn, type ConfettiBurst } from '../article_drill/article_drill_confetti';
+} from '../../domain/article_drill';
+import { confettiBurstOn, type ConfettiBurst } from './article_drill_confetti';
 import {
   ArticleButtons,
   enterFrom,
@@ -45,7 +45,7 @@ import {
   ProgressPanel,
   ScoreBar,
   WordCard,
-} from '../article_drill/article_drill_view';
+} from './article_drill_view';
 
 const log = createLogger('ArticlePracticeTab');
 const allCardsLoadable = loadable(allCardsProvider);

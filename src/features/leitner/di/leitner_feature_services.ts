@@ -1,0 +1,50 @@
+// The Leitner screens' own process-wide services: the 12-hourly cloud backup, the start-up's side
+// tasks and the review examples. They load with the Leitner pages.
+import { OpenAiGateway } from '@/core/ai/open_ai_gateway';
+import { AiExampleService } from '@/core/ai/ai_example_service';
+import {
+  apiClientKey,
+  localNotificationServiceKey,
+  wpAuthServiceKey,
+} from '@/core/di/core_services';
+import { serviceKey } from '@/core/di/service_container';
+import { EncryptedHive } from '@/core/storage/encrypted_hive';
+import { appSettingsBoxName } from '@/shared/leitner/leitner_deleted_words';
+import { cloudBackupServiceKey } from '@/shared/leitner/leitner_services';
+import { LeitnerCloudBackupSchedule } from '@/features/leitner/data/leitner_cloud_backup_schedule';
+import { LeitnerMaintenanceController } from '@/features/leitner/domain/leitner_maintenance';
+
+/** The one 12-hourly cloud backup of the process. */
+export const cloudBackupScheduleKey = serviceKey('leitnerCloudBackupSchedule', (c) => {
+  const cloud = c.get(cloudBackupServiceKey);
+  const auth = c.get(wpAuthServiceKey);
+  return new LeitnerCloudBackupSchedule({
+    backupWords: (words) => cloud.backupWords(words),
+    isSignedIn: async () => {
+      const token = await auth.getValidAccessToken();
+      return typeof token === 'string' && token !== '';
+    },
+    appSettingsBox: () => EncryptedHive.openBox<unknown>(appSettingsBoxName),
+  });
+});
+
+export const leitnerMaintenanceKey = serviceKey('leitnerMaintenance', (c) => {
+  const schedule = c.get(cloudBackupScheduleKey);
+  return new LeitnerMaintenanceController({
+    // Asked at each use: the reminders cannot be made before notifications are initialised.
+    reminders: () => c.get(localNotificationServiceKey),
+    backupSchedule: () => schedule,
+  });
+});
+
+/** The example sentences of the review screens, over the app's AI gateway. */
+export const reviewExampleServiceKey = serviceKey(
+  'reviewExampleService',
+  (c) =>
+    new AiExampleService({
+      gateway: new OpenAiGateway({
+        apiClient: c.get(apiClientKey),
+        session: c.get(wpAuthServiceKey),
+      }),
+    }),
+);

@@ -1,0 +1,67 @@
+import { secureLoggerKey } from '@/core/utils/secure_logger';
+// The process-wide services of the learner's vocabulary: one card store over the boxes "words",
+// "cards" and "review_logs", one deletion list, the backup file and the website copy.
+import { apiClientKey, platformAdaptersKey, wpAuthServiceKey } from '@/core/di/core_services';
+import { serviceKey } from '@/core/di/service_container';
+import { EncryptedHive } from '@/core/storage/encrypted_hive';
+import { leitnerAiServiceKey } from '@/shared/vocabulary/vocabulary_services';
+import { BackupService } from '@/shared/leitner/backup_service';
+import type { ReviewCard } from '@/shared/leitner/card';
+import { HiveLeitnerService } from '@/shared/leitner/hive_leitner_service';
+import { LeitnerDeletedWords } from '@/shared/leitner/leitner_deleted_words';
+import { LeitnerRepositoryImpl } from '@/shared/leitner/leitner_repository_impl';
+import type { LeitnerService } from '@/shared/leitner/leitner_service';
+import type { ReviewLog } from '@/shared/leitner/review_log';
+import type { Word } from '@/shared/leitner/word';
+import { WordPressCloudBackupService } from '@/shared/leitner/wordpress_cloud_backup_service';
+
+/** Every restore and both syncs read this list: without it a deleted word comes back. */
+export const leitnerDeletedWordsKey = serviceKey(
+  'leitnerDeletedWords',
+  () => new LeitnerDeletedWords(),
+);
+
+/**
+ * The card store, on the boxes as the start-up opened them (the "__sec" copies where open): it
+ * fails to be made before then, and is made on a later use instead.
+ */
+export const leitnerServiceKey = serviceKey<LeitnerService>('leitnerService', (c) => {
+  const apiClient = c.get(apiClientKey);
+  return new HiveLeitnerService({
+    words: EncryptedHive.box<Word>('words'),
+    cards: EncryptedHive.box<ReviewCard>('cards'),
+    logs: EncryptedHive.box<ReviewLog>('review_logs'),
+    upsertSender: { post: (path, body) => apiClient.post(path, { data: body }) },
+    newId: () => crypto.randomUUID(),
+    deletedWords: c.get(leitnerDeletedWordsKey),
+    feedback: c.get(leitnerAiServiceKey),
+  });
+});
+
+/** The learner's statistics in the box "settings". */
+export const leitnerRepositoryKey = serviceKey(
+  'leitnerRepository',
+  () => new LeitnerRepositoryImpl(EncryptedHive.box<unknown>('settings')),
+);
+
+/** The local backup file of the word list (in a browser: the origin-private file system). */
+export const backupServiceKey = serviceKey('backupService', (c) => {
+  const platform = c.get(platformAdaptersKey);
+  return new BackupService({
+    files: platform.backupFileStore(),
+    picker: platform.backupFilePicker(),
+    exporter: platform.backupFileExporter(),
+    log: c.get(secureLoggerKey),
+  });
+});
+
+/** The copy of the vocabulary on the course website, for the signed-in learner. */
+export const cloudBackupServiceKey = serviceKey(
+  'cloudBackupService',
+  (c) =>
+    new WordPressCloudBackupService({
+      tokenSource: c.get(wpAuthServiceKey),
+      apiClient: c.get(apiClientKey),
+      deletedWords: c.get(leitnerDeletedWordsKey),
+    }),
+);
