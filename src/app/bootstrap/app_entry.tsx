@@ -1,7 +1,10 @@
 import { createStore } from 'jotai';
 import { StrictMode } from 'react';
 import type { Root } from 'react-dom/client';
-import { bindWebPlatformAdapters } from '@/app/bootstrap/web_platform_adapters';
+import {
+  bindWebPlatformAdapters,
+  webPlatformAdapters,
+} from '@/app/bootstrap/web_platform_adapters';
 import { AppBootstrapper, initializeApp } from '@/app/bootstrap/app_bootstrapper';
 import { registerServiceWorker } from '@/app/bootstrap/service_worker_registration';
 import { StartupTrace } from '@/app/bootstrap/startup_trace';
@@ -19,6 +22,11 @@ import {
 } from '@/app/bootstrap/feature_bindings';
 import { bindSignedInState } from '@/features/auth';
 import { captureLaunchingAppLinkForRouter } from '@/core/routing/deep_link_launch';
+import { AppServices } from '@/core/di/app_services';
+import { apiClientKey, platformAdaptersKey, wpAuthServiceKey } from '@/core/di/core_services';
+import { installServiceContainer } from '@/core/di/installed_container';
+import { resolveWpAuthService } from '@/core/di/resolve_wp_auth_service';
+import { ServiceContainer } from '@/core/di/service_container';
 
 /**
  * The app after the splash has been painted: adapters, feature services, the initialisation and
@@ -30,6 +38,12 @@ export async function startApp(root: Root): Promise<void> {
   FirstFrameGate.hold();
   AppErrorReporter.holdUntilClient();
   bindWebPlatformAdapters();
+  installServiceContainer(
+    new ServiceContainer()
+      .provide(platformAdaptersKey, webPlatformAdapters)
+      .bind(wpAuthServiceKey, () => resolveWpAuthService())
+      .bind(apiClientKey, () => AppServices.apiClient),
+  );
   void SystemUi.setEdgeToEdge();
   AppErrorReporter.installFrameworkHooks();
   bindFeatureServices();

@@ -15,9 +15,9 @@ import {
 import type { ZavreloApiClient } from '@/core/network/zavrelo_api_client';
 import { MemorySharedPreferences } from '@/core/platform/shared_preferences.memory';
 import { AppLogger } from '@/core/utils/app_logger';
-import { CefrProgressStore, cefrProgressBoxName } from './cefr_progress_service';
-import { StudyPlanCatalog, StudyPlanDataSource } from './study_plan_data_source';
-import { StudyPlanLoader } from './study_plan_loader';
+import { CefrProgressStore, cefrProgressBoxName } from './cefr_progress_store';
+import { StudyPlanCatalog } from './study_plan_data_source';
+import { StudyPlanSchedules } from './study_plan_schedule';
 import { StudyPlanPrefs } from './study_plan_prefs';
 import {
   planDirtyKeyPrefix,
@@ -32,6 +32,8 @@ let infra: TestInfrastructure;
 let client: ZavreloApiClient;
 let prefs: MemorySharedPreferences;
 let cefr: CefrProgressStore;
+let catalog: StudyPlanCatalog;
+let schedules: StudyPlanSchedules;
 let userId: number;
 let logLines: string[];
 
@@ -63,21 +65,18 @@ beforeEach(async () => {
   cefr = new CefrProgressStore({ hive: () => infra.hive, preferences: () => prefs });
   logLines = [];
   userId = signInNewLearner();
-  StudyPlanDataSource.installForTesting(
-    new StudyPlanCatalog({
-      accountService: () => infra.auth,
-      apiClient: () => client,
-      preferences: () => prefs,
-      loadAsset: (path) => Promise.resolve(readFileSync(`public/${path}`, 'utf8')),
-    }),
-  );
-  StudyPlanLoader.clearCache();
+  catalog = new StudyPlanCatalog({
+    accountService: () => infra.auth,
+    apiClient: () => client,
+    preferences: () => prefs,
+    loadAsset: (path) => Promise.resolve(readFileSync(`public/${path}`, 'utf8')),
+  });
+  schedules = new StudyPlanSchedules(catalog);
 });
 
 afterEach(async () => {
   backend.faults.clear();
-  StudyPlanDataSource.installForTesting(null);
-  StudyPlanLoader.clearCache();
+  catalog.dispose();
   await uninstallTestInfrastructure(infra);
 });
 
@@ -93,6 +92,7 @@ function service(around: (inner: StudyPlanSyncClient) => StudyPlanSyncClient = (
     apiClient: () => around(client),
     accountService: () => infra.auth,
     preferences: () => prefs,
+    totalTasks: async (level, intensive) => (await schedules.loadMeta(level, intensive)).totalTasks,
     figures: () => cefr,
     logger: new AppLogger('test', { release: false, sink: (_level, line) => logLines.push(line) }),
   });
@@ -140,7 +140,7 @@ function delayProgressUploads(ms: number): void {
 
 describe('uploading a plan', () => {
   it('clears the dirty flag after an accepted upload and stores the plan figures', async () => {
-    await StudyPlanDataSource.activate('A1');
+    await catalog.activate('A1');
     await openedPlan('A1');
     await prefs.setInt(StudyPlanPrefs.currentDayKey('A1'), 2);
     await tick('A1', 'd1_t0', 'd1_t1', 'd2_t0');

@@ -3,10 +3,8 @@ import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { readNotifier } from '@/core/state/notifier_atom';
 import { EncryptedHive } from '@/core/storage/encrypted_hive';
-import {
-  CefrProgressService,
-  cefrProgressBoxName,
-} from '@/shared/study_plans/cefr_progress_service';
+import { installTestContainer } from '@/core/di/testing/test_container';
+import { cefrProgressBoxName } from '@/shared/study_plans/cefr_progress_service';
 import {
   openLeitnerTestStore,
   type LeitnerTestStore,
@@ -27,10 +25,10 @@ beforeEach(async () => {
   store = await openLeitnerTestStore();
   await store.hive.openBox('app_settings');
   EncryptedHive.install(store.hive);
+  installTestContainer();
 });
 
 afterEach(async () => {
-  CefrProgressService.installForTesting(null);
   await store.close();
 });
 
