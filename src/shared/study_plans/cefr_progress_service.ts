@@ -2,7 +2,7 @@
 // installed container's one store, under the name they have always called.
 import { service } from '@/core/di/installed_container';
 import { type CefrProgressStore } from './cefr_progress_store';
-import { cefrProgressKey } from './study_plan_services';
+import { cefrProgressKey } from './cefr_progress_services';
 
 export * from './cefr_progress_store';
 

@@ -1,7 +1,7 @@
 // The atoms through which screens and notifiers reach the study plans' services.
 import { serviceProvider } from '@/core/di/installed_container';
+import { cefrProgressKey } from './cefr_progress_services';
 import {
-  cefrProgressKey,
   examBankKey,
   studyPlanCatalogKey,
   studyPlanSchedulesKey,
