@@ -8,7 +8,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useStore } from 'jotai';
 import { useEffect, useId, useState } from 'react';
-import { zavreloApiClientProvider } from '@/core/di/dependency_providers';
+import { apiClientProvider } from '@/core/di/core_providers';
 import { useT } from '@/core/l10n/localization_hooks';
 import type { JsonMap } from '@/core/network/api_response_utils';
 import {
@@ -51,7 +51,7 @@ export function StudyBookAnswersSheet({ level, chapter }: StudyBookAnswersSheetP
 
   useEffect(() => {
     let current = true;
-    const client: AnswerCatalogClient = store.get(zavreloApiClientProvider);
+    const client: AnswerCatalogClient = store.get(apiClientProvider);
     loadAnswerCatalog(client, { level, chapter }).then(
       (catalog) => {
         if (current) setLoad({ status: 'done', catalog });
