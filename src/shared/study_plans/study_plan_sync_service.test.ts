@@ -6,18 +6,22 @@ import { startDevBackend, type DevBackend } from '@dev_backend/server';
 import { newLearner } from '@dev_backend/test_support';
 import { planProgressStoreOf, type PlanProgressStore } from '@dev_backend/routes/study_plans';
 import { Env } from '@/core/config/env';
+import { apiClientKey, platformAdaptersKey, wpAuthServiceKey } from '@/core/di/core_services';
+import { serviceContainer } from '@/core/di/installed_container';
 import {
   installTestInfrastructure,
   newApiClient,
   type TestInfrastructure,
   uninstallTestInfrastructure,
 } from '@/core/di/testing/infrastructure';
+import { installTestContainer } from '@/core/di/testing/test_container';
 import type { ZavreloApiClient } from '@/core/network/zavrelo_api_client';
 import { MemorySharedPreferences } from '@/core/platform/shared_preferences.memory';
 import { AppLogger } from '@/core/utils/app_logger';
 import { CefrProgressStore, cefrProgressBoxName } from './cefr_progress_store';
 import { StudyPlanCatalog } from './study_plan_data_source';
 import { StudyPlanSchedules } from './study_plan_schedule';
+import { studyPlanCatalogKey } from './study_plan_services';
 import { StudyPlanPrefs } from './study_plan_prefs';
 import {
   planDirtyKeyPrefix,
@@ -72,6 +76,16 @@ beforeEach(async () => {
     loadAsset: (path) => Promise.resolve(readFileSync(`public/${path}`, 'utf8')),
   });
   schedules = new StudyPlanSchedules(catalog);
+  // The app's own wiring over the test's website, account, store and preferences.
+  const adapters = serviceContainer().get(platformAdaptersKey);
+  installTestContainer(
+    (c) =>
+      c
+        .provide(wpAuthServiceKey, infra.auth)
+        .provide(apiClientKey, client)
+        .provide(studyPlanCatalogKey, catalog),
+    { ...adapters, sharedPreferences: () => prefs },
+  );
 });
 
 afterEach(async () => {
@@ -146,7 +160,9 @@ describe('uploading a plan', () => {
     await tick('A1', 'd1_t0', 'd1_t1', 'd2_t0');
     expect(await dirty('A1')).toBe(true);
 
-    expect(await service().syncLocalProgress('A1')).toBe(true);
+    // The app's one sync: the totals from the plan's schedule, the figures in the CEFR progress.
+    expect(StudyPlanSyncService.instance).toBe(StudyPlanSyncService.instance);
+    expect(await StudyPlanSyncService.instance.syncLocalProgress('A1')).toBe(true);
 
     expect(website.get(userId, 'a1-plan')).toEqual({
       currentDay: 2,
