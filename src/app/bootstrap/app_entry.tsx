@@ -38,15 +38,15 @@ export async function startApp(root: Root): Promise<void> {
   FirstFrameGate.hold();
   AppErrorReporter.holdUntilClient();
   bindWebPlatformAdapters();
+  void SystemUi.setEdgeToEdge();
+  AppErrorReporter.installFrameworkHooks();
+  bindFeatureServices();
   installServiceContainer(
     new ServiceContainer()
       .provide(platformAdaptersKey, webPlatformAdapters)
       .bind(wpAuthServiceKey, () => resolveWpAuthService())
       .bind(apiClientKey, () => AppServices.apiClient),
   );
-  void SystemUi.setEdgeToEdge();
-  AppErrorReporter.installFrameworkHooks();
-  bindFeatureServices();
   // Before the router reads the address: a sign-in link's token must leave the address bar now.
   captureLaunchingAppLinkForRouter(window);
   StartupTrace.expose();
