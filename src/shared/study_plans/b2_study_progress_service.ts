@@ -1,4 +1,4 @@
-import { CefrProgressService, type CefrProgressStore } from './cefr_progress_service';
+import type { CefrProgressStore } from './cefr_progress_store';
 import { StudyPlanPrefs } from './study_plan_prefs';
 
 /** The B2 standard plan's size as the home page's B2 card counts it. */
@@ -46,13 +46,11 @@ export class B2StudyProgressService {
   private constructor() {}
 
   /** Stores the B2 plan's completed count out of 540 as the "B2" figures. */
-  static async syncToCefrProgress(cefr: CefrProgressStore = CefrProgressService.instance) {
+  static async syncToCefrProgress(cefr: CefrProgressStore) {
     await cefr.syncFromStudyPlan('B2', await completedCount(cefr), b2PlanTotalTasks);
   }
 
-  static async loadSnapshot(
-    cefr: CefrProgressStore = CefrProgressService.instance,
-  ): Promise<B2StudyProgressSnapshot> {
+  static async loadSnapshot(cefr: CefrProgressStore): Promise<B2StudyProgressSnapshot> {
     await B2StudyProgressService.syncToCefrProgress(cefr);
     const completedTasks = await completedCount(cefr);
     const prefs = await cefr.preferencesStore();

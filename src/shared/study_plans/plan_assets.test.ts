@@ -1,9 +1,8 @@
 // Checks the plan schedules and metas packaged with the app against what their readers expect.
 import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FakeWpAuthService } from '@/core/di/testing/neighbour_service_fakes';
-import { MemorySharedPreferences } from '@/core/platform/shared_preferences.memory';
-import { StudyPlanCatalog, StudyPlanDataSource } from './study_plan_data_source';
+import { StudyPlanDataSource } from './study_plan_data_source_access';
+import { installSignedOutCatalog } from './testing/signed_out_catalog';
 import { type LoadedStudyDay, StudyPlanLoader } from './study_plan_loader';
 import { studyTaskTypes } from './study_plan_task_types';
 
@@ -39,14 +38,7 @@ function inRanges(day: number, ranges: ReadonlyArray<readonly [number, number]>)
 }
 
 beforeAll(async () => {
-  StudyPlanDataSource.installForTesting(
-    new StudyPlanCatalog({
-      accountService: () => new FakeWpAuthService(),
-      preferences: () => new MemorySharedPreferences(),
-      loadAsset: (path) => readFile(`public/${path}`, 'utf8'),
-    }),
-  );
-  StudyPlanLoader.clearCache();
+  installSignedOutCatalog((path) => readFile(`public/${path}`, 'utf8'));
   for (const [level] of plans) {
     for (const intensive of [false, true]) {
       loaded.set(
@@ -59,10 +51,7 @@ beforeAll(async () => {
   }
 });
 
-afterAll(() => {
-  StudyPlanLoader.clearCache();
-  StudyPlanDataSource.installForTesting(null);
-});
+afterAll(() => {});
 
 describe('the packaged plans', () => {
   it.each(plans)('%s: days run 1..n in both plans, as the metas announce', async (level, n) => {

@@ -14,6 +14,7 @@ import {
   uninstallTestInfrastructure,
 } from '@/core/di/testing/infrastructure';
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
+import { fetchAppAsset } from '@/core/platform/app_assets';
 import type { ZavreloApiClient } from '@/core/network/zavrelo_api_client';
 import { disabledCrashReporter } from '@/core/platform/crash_reporter';
 import { MemoryCrashReporter } from '@/core/platform/crash_reporter.memory';
@@ -383,6 +384,7 @@ describe('signed in', () => {
       accountService: () => account,
       apiClient: () => client,
       preferences: () => prefs,
+      loadAsset: (path) => fetchAppAsset(path),
       userCutOffMs: 50,
     });
     catalogs.push(plans);

@@ -1,11 +1,8 @@
 // The one road by which every plan file reaches the app: the website for a signed-in learner, a
 // copy kept per account in the preferences store for offline use, else the file packaged with
 // the app; plus the catalog sessions and generations that keep one account's files from another.
-import { service } from '@/core/di/installed_container';
-import { apiClientKey, platformAdaptersKey, wpAuthServiceKey } from '@/core/di/core_services';
 import type { WpAuthService } from '@/core/network/account_services';
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
-import { fetchAppAsset } from '@/core/platform/app_assets';
 import { ApiOfflineException } from '@/core/network/api_offline_exception';
 import { isJsonMap, type JsonMap } from '@/core/network/api_response_utils';
 import { ApiRouteKind } from '@/core/network/api_route_kind';
@@ -95,6 +92,17 @@ function isPlanFile(value: unknown): value is PlanFile {
   return isJsonMap(value) || Array.isArray(value);
 }
 
+/** The level's folder below the assets and the website's routes ("a1-plan"). */
+export function planFolder(level: string): string {
+  const lower = level.toLowerCase();
+  return lower === guideFolder ? lower : `${lower}-plan`;
+}
+
+/** The plan's website route, "/wp-json/zavrelo/v1/a2-plan-intensive". */
+export function planRoute(level: string, intensive: boolean): string {
+  return ZavreloRestRoutes.wpJsonPath(`/${planFolder(level)}${intensive ? '-intensive' : ''}`);
+}
+
 /** The REST client as the catalog uses it. */
 export interface CatalogApiClient {
   get(
@@ -104,17 +112,17 @@ export interface CatalogApiClient {
 }
 
 export interface StudyPlanCatalogOptions {
-  readonly accountService?: () => WpAuthService;
-  readonly apiClient?: () => CatalogApiClient;
-  readonly preferences?: () => SharedPreferences | Promise<SharedPreferences>;
+  readonly accountService: () => WpAuthService;
+  readonly apiClient: () => CatalogApiClient;
+  readonly preferences: () => SharedPreferences | Promise<SharedPreferences>;
   /** Reads a packaged text asset by its path below the app. */
-  readonly loadAsset?: (path: string) => Promise<string>;
+  readonly loadAsset: (path: string) => Promise<string>;
   readonly userCutOffMs?: number;
   readonly fetchCutOffMs?: number;
 }
 
 /**
- * The plan catalog. One instance serves the process (`StudyPlanDataSource`); tests make their own.
+ * The plan catalog. One instance serves the process (`studyPlanCatalogKey`); tests make their own.
  *
  * Consistency: a session is current only while it is its folder's entry and its generation is the
  * folder's counter; every step re-checks that, and the signed-in user, after each wait, so a file
@@ -138,23 +146,21 @@ export class StudyPlanCatalog {
   private watchSubscription: { unsubscribe(): void } | null = null;
   private lastUserId = 0;
 
-  constructor(options: StudyPlanCatalogOptions = {}) {
-    this.accountService = options.accountService ?? (() => service(wpAuthServiceKey));
-    this.apiClient = options.apiClient ?? (() => service(apiClientKey));
-    this.preferences =
-      options.preferences ?? (() => service(platformAdaptersKey).sharedPreferences());
-    this.loadAsset = options.loadAsset ?? ((path) => fetchAppAsset(path));
+  constructor(options: StudyPlanCatalogOptions) {
+    this.accountService = options.accountService;
+    this.apiClient = options.apiClient;
+    this.preferences = options.preferences;
+    this.loadAsset = options.loadAsset;
     this.userCutOffMs = options.userCutOffMs ?? 3_000;
     this.fetchCutOffMs = options.fetchCutOffMs ?? 16_000;
   }
 
   folder(level: string): string {
-    const lower = level.toLowerCase();
-    return lower === guideFolder ? lower : `${lower}-plan`;
+    return planFolder(level);
   }
 
   route(level: string, intensive: boolean): string {
-    return ZavreloRestRoutes.wpJsonPath(`/${this.folder(level)}${intensive ? '-intensive' : ''}`);
+    return planRoute(level, intensive);
   }
 
   userScope(level: string): number {
@@ -485,63 +491,5 @@ export class StudyPlanCatalog {
   private remember<T>(session: CatalogSession, fileName: string, value: T): T {
     this.memory.set(this.memoryKey(session, fileName), value);
     return value;
-  }
-}
-
-let shared: StudyPlanCatalog | null = null;
-
-/** The process-wide plan catalog, reached statically by every reader of plan files. */
-export class StudyPlanDataSource {
-  private constructor() {}
-
-  static get instance(): StudyPlanCatalog {
-    shared ??= new StudyPlanCatalog();
-    return shared;
-  }
-
-  /** Tests only: installs a catalog, or with null forgets the one in use. */
-  static installForTesting(catalog: StudyPlanCatalog | null): void {
-    shared?.dispose();
-    shared = catalog;
-  }
-
-  static folder(level: string): string {
-    return StudyPlanDataSource.instance.folder(level);
-  }
-
-  static route(level: string, intensive: boolean): string {
-    return StudyPlanDataSource.instance.route(level, intensive);
-  }
-
-  static userScope(level: string): number {
-    return StudyPlanDataSource.instance.userScope(level);
-  }
-
-  static isActive(level: string, intensive: boolean): boolean {
-    return StudyPlanDataSource.instance.isActive(level, intensive);
-  }
-
-  static activate(level: string, options: { intensive?: boolean } = {}): Promise<JsonMap | null> {
-    return StudyPlanDataSource.instance.activate(level, options);
-  }
-
-  static ensureActive(level: string, intensive: boolean): Promise<JsonMap | null> {
-    return StudyPlanDataSource.instance.ensureActive(level, intensive);
-  }
-
-  static load(level: string, fileName: string): Promise<unknown> {
-    return StudyPlanDataSource.instance.load(level, fileName);
-  }
-
-  static assetPath(level: string, fileName: string): string {
-    return StudyPlanDataSource.instance.assetPath(level, fileName);
-  }
-
-  static clear(level: string): void {
-    StudyPlanDataSource.instance.clear(level);
-  }
-
-  static clearAll(): void {
-    StudyPlanDataSource.instance.clearAll();
   }
 }

@@ -1,27 +1,24 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeWpAuthService } from '@/core/di/testing/neighbour_service_fakes';
-import { MemorySharedPreferences } from '@/core/platform/shared_preferences.memory';
-import { StudyPlanCatalog, StudyPlanDataSource } from './study_plan_data_source';
-import { LoadedStudyTask, parseSchedule, StudyPlanLoader } from './study_plan_loader';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { StudyPlanCatalog } from './study_plan_data_source';
+import {
+  LoadedStudyTask,
+  parseSchedule,
+  StudyPlanLoader,
+  StudyPlanSchedules,
+} from './study_plan_loader';
 import { StudyPlanLocalization } from './study_plan_localization';
+import { installSignedOutCatalog, signedOutCatalog } from './testing/signed_out_catalog';
 
 /** Packaged files by path, as the test sets them; counts the reads. */
 let assets: Record<string, unknown>;
 let reads: string[];
+let installed: StudyPlanCatalog;
 
-function install(): void {
-  StudyPlanDataSource.installForTesting(
-    new StudyPlanCatalog({
-      accountService: () => new FakeWpAuthService(),
-      preferences: () => new MemorySharedPreferences(),
-      loadAsset: (path) => {
-        reads.push(path);
-        if (!(path in assets)) return Promise.reject(new Error(`no asset ${path}`));
-        const value = assets[path];
-        return Promise.resolve(typeof value === 'string' ? value : JSON.stringify(value));
-      },
-    }),
-  );
+function readAsset(path: string): Promise<string> {
+  reads.push(path);
+  if (!(path in assets)) return Promise.reject(new Error(`no asset ${path}`));
+  const value = assets[path];
+  return Promise.resolve(typeof value === 'string' ? value : JSON.stringify(value));
 }
 
 const schedule = (days: unknown[]) => ({ days });
@@ -29,13 +26,7 @@ const schedule = (days: unknown[]) => ({ days });
 beforeEach(() => {
   assets = {};
   reads = [];
-  install();
-  StudyPlanLoader.clearCache();
-});
-
-afterEach(() => {
-  StudyPlanLoader.clearCache();
-  StudyPlanDataSource.installForTesting(null);
+  installed = installSignedOutCatalog(readAsset);
 });
 
 describe('schedule', () => {
@@ -153,7 +144,7 @@ describe('plan and meta', () => {
     assets['assets/a1-plan/data/schedule.json'] = twoDays;
     assets['assets/a1-plan/data/meta.json'] = { totalDays: 2 };
     const first = await StudyPlanLoader.loadPlan('A1', false);
-    StudyPlanDataSource.clear('A1');
+    installed.clear('A1');
     expect(await StudyPlanLoader.loadPlan('a1', false)).toBe(first);
     StudyPlanLoader.clearCache();
     expect(await StudyPlanLoader.loadPlan('A1', false)).not.toBe(first);
@@ -163,11 +154,13 @@ describe('plan and meta', () => {
 
   it('fails on a broken schedule and caches nothing', async () => {
     assets['assets/a2-plan/data/schedule.json'] = schedule([{ day: 'one' }]);
-    await expect(StudyPlanLoader.loadPlan('A2', false)).rejects.toThrow(TypeError);
-    // A fixed file on a new start: the failed load left nothing behind.
+    let catalog = signedOutCatalog(readAsset);
+    const schedules = new StudyPlanSchedules({ load: (level, file) => catalog.load(level, file) });
+    await expect(schedules.loadPlan('A2', false)).rejects.toThrow(TypeError);
+    // A fixed file on a new start of the catalog: the failed load left nothing behind.
     assets['assets/a2-plan/data/schedule.json'] = twoDays;
-    install();
-    expect(await StudyPlanLoader.loadPlan('A2', false)).toHaveLength(2);
+    catalog = signedOutCatalog(readAsset);
+    expect(await schedules.loadPlan('A2', false)).toHaveLength(2);
   });
 
   it('fails when the schedule is missing everywhere', async () => {

@@ -6,18 +6,22 @@ import { startDevBackend, type DevBackend } from '@dev_backend/server';
 import { newLearner } from '@dev_backend/test_support';
 import { planProgressStoreOf, type PlanProgressStore } from '@dev_backend/routes/study_plans';
 import { Env } from '@/core/config/env';
+import { apiClientKey, platformAdaptersKey, wpAuthServiceKey } from '@/core/di/core_services';
+import { serviceContainer } from '@/core/di/installed_container';
 import {
   installTestInfrastructure,
   newApiClient,
   type TestInfrastructure,
   uninstallTestInfrastructure,
 } from '@/core/di/testing/infrastructure';
+import { installTestContainer } from '@/core/di/testing/test_container';
 import type { ZavreloApiClient } from '@/core/network/zavrelo_api_client';
 import { MemorySharedPreferences } from '@/core/platform/shared_preferences.memory';
 import { AppLogger } from '@/core/utils/app_logger';
-import { CefrProgressStore, cefrProgressBoxName } from './cefr_progress_service';
-import { StudyPlanCatalog, StudyPlanDataSource } from './study_plan_data_source';
-import { StudyPlanLoader } from './study_plan_loader';
+import { CefrProgressStore, cefrProgressBoxName } from './cefr_progress_store';
+import { StudyPlanCatalog } from './study_plan_data_source';
+import { StudyPlanSchedules } from './study_plan_schedule';
+import { studyPlanCatalogKey } from './study_plan_services';
 import { StudyPlanPrefs } from './study_plan_prefs';
 import {
   planDirtyKeyPrefix,
@@ -32,6 +36,8 @@ let infra: TestInfrastructure;
 let client: ZavreloApiClient;
 let prefs: MemorySharedPreferences;
 let cefr: CefrProgressStore;
+let catalog: StudyPlanCatalog;
+let schedules: StudyPlanSchedules;
 let userId: number;
 let logLines: string[];
 
@@ -63,21 +69,28 @@ beforeEach(async () => {
   cefr = new CefrProgressStore({ hive: () => infra.hive, preferences: () => prefs });
   logLines = [];
   userId = signInNewLearner();
-  StudyPlanDataSource.installForTesting(
-    new StudyPlanCatalog({
-      accountService: () => infra.auth,
-      apiClient: () => client,
-      preferences: () => prefs,
-      loadAsset: (path) => Promise.resolve(readFileSync(`public/${path}`, 'utf8')),
-    }),
+  catalog = new StudyPlanCatalog({
+    accountService: () => infra.auth,
+    apiClient: () => client,
+    preferences: () => prefs,
+    loadAsset: (path) => Promise.resolve(readFileSync(`public/${path}`, 'utf8')),
+  });
+  schedules = new StudyPlanSchedules(catalog);
+  // The app's own wiring over the test's website, account, store and preferences.
+  const adapters = serviceContainer().get(platformAdaptersKey);
+  installTestContainer(
+    (c) =>
+      c
+        .provide(wpAuthServiceKey, infra.auth)
+        .provide(apiClientKey, client)
+        .provide(studyPlanCatalogKey, catalog),
+    { ...adapters, sharedPreferences: () => prefs },
   );
-  StudyPlanLoader.clearCache();
 });
 
 afterEach(async () => {
   backend.faults.clear();
-  StudyPlanDataSource.installForTesting(null);
-  StudyPlanLoader.clearCache();
+  catalog.dispose();
   await uninstallTestInfrastructure(infra);
 });
 
@@ -93,6 +106,7 @@ function service(around: (inner: StudyPlanSyncClient) => StudyPlanSyncClient = (
     apiClient: () => around(client),
     accountService: () => infra.auth,
     preferences: () => prefs,
+    totalTasks: async (level, intensive) => (await schedules.loadMeta(level, intensive)).totalTasks,
     figures: () => cefr,
     logger: new AppLogger('test', { release: false, sink: (_level, line) => logLines.push(line) }),
   });
@@ -140,13 +154,15 @@ function delayProgressUploads(ms: number): void {
 
 describe('uploading a plan', () => {
   it('clears the dirty flag after an accepted upload and stores the plan figures', async () => {
-    await StudyPlanDataSource.activate('A1');
+    await catalog.activate('A1');
     await openedPlan('A1');
     await prefs.setInt(StudyPlanPrefs.currentDayKey('A1'), 2);
     await tick('A1', 'd1_t0', 'd1_t1', 'd2_t0');
     expect(await dirty('A1')).toBe(true);
 
-    expect(await service().syncLocalProgress('A1')).toBe(true);
+    // The app's one sync: the totals from the plan's schedule, the figures in the CEFR progress.
+    expect(StudyPlanSyncService.instance).toBe(StudyPlanSyncService.instance);
+    expect(await StudyPlanSyncService.instance.syncLocalProgress('A1')).toBe(true);
 
     expect(website.get(userId, 'a1-plan')).toEqual({
       currentDay: 2,

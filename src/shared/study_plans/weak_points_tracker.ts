@@ -1,5 +1,4 @@
 import type { Box } from '@/core/storage/box';
-import { EncryptedHive } from '@/core/storage/encrypted_hive';
 import { formatLocalDateTime } from '@/core/time/local_date_time_text';
 
 export const weakPointsBoxName = 'weak_points';
@@ -17,7 +16,8 @@ export interface WeakPointRecord {
 }
 
 export interface WeakPointsOptions {
-  readonly openBox?: () => Promise<Box<unknown>>;
+  /** Opens the "weak_points" box. */
+  readonly openBox: () => Promise<Box<unknown>>;
   readonly now?: () => Date;
 }
 
@@ -43,8 +43,8 @@ export class WeakPointsStore {
   private readonly openBox: () => Promise<Box<unknown>>;
   private readonly now: () => Date;
 
-  constructor(options: WeakPointsOptions = {}) {
-    this.openBox = options.openBox ?? (() => EncryptedHive.openBox<unknown>(weakPointsBoxName));
+  constructor(options: WeakPointsOptions) {
+    this.openBox = options.openBox;
     this.now = options.now ?? (() => new Date());
   }
 
@@ -79,34 +79,5 @@ export class WeakPointsStore {
     const counted = records.map((record) => ({ record, count: countOf(record) }));
     counted.sort((a, b) => b.count - a.count);
     return counted.slice(0, topCount).map(({ record }) => record);
-  }
-}
-
-let installed: WeakPointsStore | null = null;
-
-/** The process-wide weak points, reached statically by the tutor's highlighting and the card. */
-export class WeakPointsTracker {
-  private constructor() {}
-
-  static get instance(): WeakPointsStore {
-    installed ??= new WeakPointsStore();
-    return installed;
-  }
-
-  /** Tests only: another store, or null for a fresh default one. */
-  static installForTesting(store: WeakPointsStore | null): void {
-    installed = store;
-  }
-
-  static recordMistake(fields: { rule: string; context: string; correction: string }) {
-    return WeakPointsTracker.instance.recordMistake(fields);
-  }
-
-  static recordFromGrammarError(errorText: string, explanation: string): Promise<void> {
-    return WeakPointsTracker.instance.recordFromGrammarError(errorText, explanation);
-  }
-
-  static getTopWeakPoints(): Promise<Record<string, unknown>[]> {
-    return WeakPointsTracker.instance.getTopWeakPoints();
   }
 }

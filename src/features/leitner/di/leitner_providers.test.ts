@@ -3,10 +3,7 @@ import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readNotifier } from '@/core/state/notifier_atom';
 import { EncryptedHive } from '@/core/storage/encrypted_hive';
-import {
-  CefrProgressService,
-  cefrProgressBoxName,
-} from '@/shared/study_plans/cefr_progress_service';
+import { cefrProgressBoxName } from '@/shared/study_plans/cefr_progress_service';
 import { installLeitnerTestContainer } from '@/shared/leitner/testing/leitner_test_container';
 import {
   openLeitnerTestStore,
@@ -33,7 +30,6 @@ beforeEach(async () => {
 
 afterEach(async () => {
   vi.restoreAllMocks();
-  CefrProgressService.installForTesting(null);
   await store.close();
 });
 

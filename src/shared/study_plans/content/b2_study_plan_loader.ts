@@ -1,7 +1,7 @@
 // The B2 plan's AI-graded speaking and writing tasks: the speaking prompt and the writing
 // exercise of a day. Nothing is caught here: the assessment sheets show their own error state.
 import type { JsonMap } from '@/core/network/api_response_utils';
-import { StudyPlanDataSource } from '../study_plan_data_source';
+import { StudyPlanDataSource } from '../study_plan_data_source_access';
 import { StudyPlanLoader } from '../study_plan_loader';
 import { contentIndex } from './content_steps';
 import { debateForDay } from './dialogue_and_book_readers';

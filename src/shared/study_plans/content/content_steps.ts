@@ -3,7 +3,8 @@
 // a flat list, and the failure policy of the readers that give an empty result.
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 import { isJsonMap, type JsonMap } from '@/core/network/api_response_utils';
-import { StudyPlanAccessException, StudyPlanDataSource } from '../study_plan_data_source';
+import { StudyPlanAccessException } from '../study_plan_data_source';
+import { StudyPlanDataSource } from '../study_plan_data_source_access';
 import { type LoadedStudyDay, StudyPlanLoader } from '../study_plan_loader';
 import {
   firstPresent,

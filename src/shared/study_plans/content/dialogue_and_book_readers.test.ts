@@ -1,14 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeWpAuthService } from '@/core/di/testing/neighbour_service_fakes';
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 import { MemoryCrashReporter } from '@/core/platform/crash_reporter.memory';
-import { MemorySharedPreferences } from '@/core/platform/shared_preferences.memory';
-import {
-  StudyPlanAccessException,
-  StudyPlanCatalog,
-  StudyPlanDataSource,
-} from '../study_plan_data_source';
-import { LoadedStudyDay, LoadedStudyTask, StudyPlanLoader } from '../study_plan_loader';
+import { StudyPlanAccessException } from '../study_plan_data_source';
+import { StudyPlanDataSource } from '../study_plan_data_source_access';
+import { installSignedOutCatalog } from '../testing/signed_out_catalog';
+import { LoadedStudyDay, LoadedStudyTask } from '../study_plan_loader';
 import { B2StudyPlanLoader } from './b2_study_plan_loader';
 import { debateTopics, examSessionIndex } from './dialogue_and_book_readers';
 import { StudyPlanContentService } from './study_plan_content_service';
@@ -22,25 +18,16 @@ beforeEach(() => {
   files = {};
   crashes = new MemoryCrashReporter();
   AppErrorReporter.setClient(crashes);
-  StudyPlanLoader.clearCache();
-  StudyPlanDataSource.installForTesting(
-    new StudyPlanCatalog({
-      accountService: () => new FakeWpAuthService(),
-      preferences: () => new MemorySharedPreferences(),
-      loadAsset: (path) => {
-        const key = path.replace(/^assets\//, '').replace('/data/', '/');
-        const value = files[key];
-        if (value === undefined) return Promise.reject(new Error(`no asset ${path}`));
-        if (value instanceof Error) return Promise.reject(value);
-        return Promise.resolve(JSON.stringify(value));
-      },
-    }),
-  );
+  installSignedOutCatalog((path) => {
+    const key = path.replace(/^assets\//, '').replace('/data/', '/');
+    const value = files[key];
+    if (value === undefined) return Promise.reject(new Error(`no asset ${path}`));
+    if (value instanceof Error) return Promise.reject(value);
+    return Promise.resolve(JSON.stringify(value));
+  });
 });
 
 afterEach(() => {
-  StudyPlanLoader.clearCache();
-  StudyPlanDataSource.installForTesting(null);
   AppErrorReporter.setClient(previousClient);
 });
 

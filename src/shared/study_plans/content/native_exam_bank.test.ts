@@ -12,21 +12,20 @@ import {
 let assets: Map<string, string>;
 let reads: string[];
 let crashes: MemoryCrashReporter;
+let reader: ExamBankReader;
 
 /** A reader over `assets`; `random` defaults to a fixed sequence so orders can be compared. */
 function install(random: () => number = () => 0.5): void {
-  NativeExamBank.installForTesting(
-    new ExamBankReader({
-      loadAsset: (path) => {
-        reads.push(path);
-        const text = assets.get(path);
-        return text === undefined
-          ? Promise.reject(new Error(`No asset ${path}`))
-          : Promise.resolve(text);
-      },
-      random,
-    }),
-  );
+  reader = new ExamBankReader({
+    loadAsset: (path) => {
+      reads.push(path);
+      const text = assets.get(path);
+      return text === undefined
+        ? Promise.reject(new Error(`No asset ${path}`))
+        : Promise.resolve(text);
+    },
+    random,
+  });
 }
 
 function bank(path: string, value: unknown): void {
@@ -55,7 +54,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  NativeExamBank.installForTesting(null);
   AppErrorReporter.setClient(disabledCrashReporter);
 });
 
@@ -68,19 +66,19 @@ describe('files', () => {
     ['placement', ['a1-plan/data/final-exam-a1-bank.json', 'a1-plan/data/quiz-bank.json']],
     ['c1', ['c1-plan/data/quiz-bank.json']],
   ])('%s reads its banks in order', async (level, files) => {
-    await NativeExamBank.load(level, 5);
+    await reader.load(level, 5);
     expect(reads).toEqual(files.map((file) => `assets/${file}`));
   });
 
   it('a level whose only bank is missing gives nothing and one report', async () => {
-    expect(await NativeExamBank.load('c1', 20)).toEqual([]);
+    expect(await reader.load('c1', 20)).toEqual([]);
     expect(reports()).toEqual([['native_exam_bank', 'quiz-bank.json']]);
   });
 
   it('skips a failing file with a report and keeps the others', async () => {
     bank('assets/b1-plan/data/final-exam-b1-bank.json', '{ not json');
     bank('assets/b1-plan/data/mock-exams-b1.json', { exams: [{ questions: [question(1)] }] });
-    const questions = await NativeExamBank.load('B1', 20);
+    const questions = await reader.load('B1', 20);
     expect(questions.map((q) => q.prompt)).toEqual(['Frage 1']);
     expect(reports()).toEqual([['native_exam_bank', 'final-exam-b1-bank.json']]);
   });
@@ -88,22 +86,22 @@ describe('files', () => {
   it('drops every question of a file whose "options" is no list, and reports it', async () => {
     bank('assets/a2-plan/data/final-exam-a2-bank.json', [question(1), { q: 'x', options: 'a, b' }]);
     bank('assets/a2-plan/data/quiz-bank.json', [question(2)]);
-    const questions = await NativeExamBank.load('A2', 20);
+    const questions = await reader.load('A2', 20);
     expect(questions.map((q) => q.prompt)).toEqual(['Frage 2']);
     expect(reports()).toEqual([['native_exam_bank', 'final-exam-a2-bank.json']]);
   });
 
   it('refuses a level that would name a path outside the plan folders', async () => {
     bank('assets/secret-plan/data/quiz-bank.json', [question(1)]);
-    expect(await NativeExamBank.load('../secret', 5)).toEqual([]);
+    expect(await reader.load('../secret', 5)).toEqual([]);
     expect(reads).toEqual([]);
     expect(reports()).toEqual([['native_exam_bank', 'quiz-bank.json']]);
   });
 
   it('reads each bank once', async () => {
     bank('assets/c1-plan/data/quiz-bank.json', [question(1)]);
-    await NativeExamBank.load('C1', 1);
-    await NativeExamBank.load('c1', 1);
+    await reader.load('C1', 1);
+    await reader.load('c1', 1);
     expect(reads).toHaveLength(1);
   });
 });
@@ -118,7 +116,7 @@ describe('count and order', () => {
       seed = (seed * 16807) % 2147483647;
       return seed / 2147483647;
     });
-    const questions = await NativeExamBank.load('C1', 20);
+    const questions = await reader.load('C1', 20);
     const prompts = questions.map((q) => q.prompt);
     expect([...prompts].sort()).toEqual(twelve.map((q) => q.question).sort());
     expect(prompts).not.toEqual(twelve.map((q) => q.question));
@@ -131,7 +129,7 @@ describe('count and order', () => {
     [12, 12],
   ])('count %i gives %i questions', async (count, expected) => {
     bank('assets/c1-plan/data/quiz-bank.json', twelve);
-    expect(await NativeExamBank.load('C1', count)).toHaveLength(expected);
+    expect(await reader.load('C1', count)).toHaveLength(expected);
   });
 
   it('shuffles with the random source: every question can come first', async () => {
@@ -139,7 +137,7 @@ describe('count and order', () => {
     const firsts = new Set<string>();
     for (const value of [0, 0.4, 0.99]) {
       install(() => value);
-      firsts.add((await NativeExamBank.load('C1', 1))[0]!.prompt);
+      firsts.add((await reader.load('C1', 1))[0]!.prompt);
     }
     expect(firsts.size).toBe(3);
   });
@@ -155,7 +153,7 @@ describe('reading questions', () => {
       ],
       count: 4,
     });
-    const questions = await NativeExamBank.load('C1', 99);
+    const questions = await reader.load('C1', 99);
     expect(questions.map((q) => q.prompt).sort()).toEqual([
       'Frage 1',
       'Frage 2',

@@ -2,7 +2,7 @@
 // may nest questions at any depth and spell a question's keys in several ways, so the whole
 // document is walked and every object that reads as a complete question is taken.
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
-import { type AssetTextLoader, fetchAppAsset } from '@/core/platform/app_assets';
+import type { AssetTextLoader } from '@/core/platform/app_assets';
 import { isJsonMap, type JsonMap } from '@/core/network/api_response_utils';
 import { firstPresent, textOf } from './study_content_records';
 
@@ -47,7 +47,7 @@ function integerOf(value: unknown): number | null {
 
 export interface ExamBankOptions {
   /** Reads a packaged asset as text. */
-  readonly loadAsset?: AssetTextLoader;
+  readonly loadAsset: AssetTextLoader;
   /** A uniform number in [0, 1). */
   readonly random?: () => number;
 }
@@ -59,8 +59,8 @@ export class ExamBankReader {
   /** Asset texts, each read once; a failed read is tried again next time. */
   private readonly texts = new Map<string, Promise<string>>();
 
-  constructor(options: ExamBankOptions = {}) {
-    this.loadAsset = options.loadAsset ?? ((path) => fetchAppAsset(path));
+  constructor(options: ExamBankOptions) {
+    this.loadAsset = options.loadAsset;
     this.random = options.random ?? Math.random;
   }
 
@@ -107,21 +107,9 @@ export class ExamBankReader {
   }
 }
 
-let shared: ExamBankReader | null = null;
-
+/** How the banks' files are laid out and read; the reader (`examBankKey`) reads them. */
 export class NativeExamBank {
   private constructor() {}
-
-  /** At most `count` random questions of the level's banks ("PLACEMENT": the A1 banks). */
-  static load(level: string, count: number): Promise<StudyPlanQuizQuestion[]> {
-    shared ??= new ExamBankReader();
-    return shared.load(level, count);
-  }
-
-  /** Tests only: installs a reader, or with null goes back to the packaged assets. */
-  static installForTesting(reader: ExamBankReader | null): void {
-    shared = reader;
-  }
 
   /** The bank files of a level key, in reading order. */
   static filesFor(levelKey: string): readonly string[] {

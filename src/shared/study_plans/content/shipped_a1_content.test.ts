@@ -4,9 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FakeWpAuthService } from '@/core/di/testing/neighbour_service_fakes';
-import { MemorySharedPreferences } from '@/core/platform/shared_preferences.memory';
-import { StudyPlanCatalog, StudyPlanDataSource } from '../study_plan_data_source';
+import { installSignedOutCatalog } from '../testing/signed_out_catalog';
 import { type LoadedStudyDay, StudyPlanLoader } from '../study_plan_loader';
 import {
   type StudyContentEntry,
@@ -26,23 +24,13 @@ const files = [
 const plans = new Map<boolean, LoadedStudyDay[]>();
 
 beforeAll(async () => {
-  StudyPlanDataSource.installForTesting(
-    new StudyPlanCatalog({
-      accountService: () => new FakeWpAuthService(),
-      preferences: () => new MemorySharedPreferences(),
-      loadAsset: (path) => readFile(`public/${path}`, 'utf8'),
-    }),
-  );
-  StudyPlanLoader.clearCache();
+  installSignedOutCatalog((path) => readFile(`public/${path}`, 'utf8'));
   for (const intensive of [false, true]) {
     plans.set(intensive, await StudyPlanLoader.loadPlan('A1', intensive));
   }
 });
 
-afterAll(() => {
-  StudyPlanLoader.clearCache();
-  StudyPlanDataSource.installForTesting(null);
-});
+afterAll(() => {});
 
 function raw(name: string): Record<string, unknown> {
   return JSON.parse(readFileSync(`${folder}/${name}`, 'utf8')) as Record<string, unknown>;

@@ -3,12 +3,10 @@
 import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
-import { FakeWpAuthService } from '@/core/di/testing/neighbour_service_fakes';
 import { isJsonMap, type JsonMap } from '@/core/network/api_response_utils';
 import { disabledCrashReporter } from '@/core/platform/crash_reporter';
 import { MemoryCrashReporter } from '@/core/platform/crash_reporter.memory';
-import { MemorySharedPreferences } from '@/core/platform/shared_preferences.memory';
-import { StudyPlanCatalog, StudyPlanDataSource } from '../study_plan_data_source';
+import { installSignedOutCatalog } from '../testing/signed_out_catalog';
 import { type LoadedStudyDay, StudyPlanLoader } from '../study_plan_loader';
 import { ExamBankReader, NativeExamBank, type StudyPlanQuizQuestion } from './native_exam_bank';
 import { textOf } from './study_content_records';
@@ -104,14 +102,7 @@ function expectFullExercise(exercise: JsonMap, where: string): void {
 }
 
 beforeAll(async () => {
-  StudyPlanDataSource.installForTesting(
-    new StudyPlanCatalog({
-      accountService: () => new FakeWpAuthService(),
-      preferences: () => new MemorySharedPreferences(),
-      loadAsset: (path) => readFile(`public/${path}`, 'utf8'),
-    }),
-  );
-  StudyPlanLoader.clearCache();
+  installSignedOutCatalog((path) => readFile(`public/${path}`, 'utf8'));
   AppErrorReporter.setClient(crashes);
   for (const p of plans) {
     loaded.set(planName(p), await StudyPlanLoader.loadPlan(p.level, p.intensive));
@@ -121,9 +112,6 @@ beforeAll(async () => {
 beforeEach(() => crashes.clear());
 
 afterAll(() => {
-  StudyPlanLoader.clearCache();
-  StudyPlanDataSource.installForTesting(null);
-  NativeExamBank.installForTesting(null);
   AppErrorReporter.setClient(disabledCrashReporter);
 });
 
@@ -224,11 +212,7 @@ describe('listening exercises', () => {
 });
 
 describe('question banks', () => {
-  beforeAll(() => {
-    NativeExamBank.installForTesting(
-      new ExamBankReader({ loadAsset: (path) => readFile(`public/${path}`, 'utf8') }),
-    );
-  });
+  const reader = new ExamBankReader({ loadAsset: (path) => readFile(`public/${path}`, 'utf8') });
 
   function expectSound(questions: readonly StudyPlanQuizQuestion[], where: string): void {
     for (const q of questions) {
@@ -269,10 +253,10 @@ describe('question banks', () => {
     ['B2', 90],
     ['PLACEMENT', 100],
   ])('the %s quiz draws from all its banks without a report', async (level, total) => {
-    const questions = await NativeExamBank.load(level, 1000);
+    const questions = await reader.load(level, 1000);
     expect(questions).toHaveLength(total);
     expect(crashes.events).toEqual([]);
-    const twenty = await NativeExamBank.load(level, 20);
+    const twenty = await reader.load(level, 20);
     expect(twenty).toHaveLength(20);
   });
 });

@@ -6,12 +6,10 @@
 import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
-import { FakeWpAuthService } from '@/core/di/testing/neighbour_service_fakes';
 import type { JsonMap } from '@/core/network/api_response_utils';
 import { disabledCrashReporter } from '@/core/platform/crash_reporter';
 import { MemoryCrashReporter } from '@/core/platform/crash_reporter.memory';
-import { MemorySharedPreferences } from '@/core/platform/shared_preferences.memory';
-import { StudyPlanCatalog, StudyPlanDataSource } from '../study_plan_data_source';
+import { installSignedOutCatalog } from '../testing/signed_out_catalog';
 import { type LoadedStudyDay, type LoadedStudyTask, StudyPlanLoader } from '../study_plan_loader';
 import { B2StudyPlanLoader } from './b2_study_plan_loader';
 import {
@@ -24,20 +22,11 @@ import { planDay } from './testing/fixture_catalog';
 const crashes = new MemoryCrashReporter();
 
 beforeAll(() => {
-  StudyPlanDataSource.installForTesting(
-    new StudyPlanCatalog({
-      accountService: () => new FakeWpAuthService(),
-      preferences: () => new MemorySharedPreferences(),
-      loadAsset: (path) => readFile(`public/${path}`, 'utf8'),
-    }),
-  );
-  StudyPlanLoader.clearCache();
+  installSignedOutCatalog((path) => readFile(`public/${path}`, 'utf8'));
   AppErrorReporter.setClient(crashes);
 });
 
 afterAll(() => {
-  StudyPlanLoader.clearCache();
-  StudyPlanDataSource.installForTesting(null);
   AppErrorReporter.setClient(disabledCrashReporter);
 });
 

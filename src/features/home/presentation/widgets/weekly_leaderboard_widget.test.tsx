@@ -2,11 +2,14 @@
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { apiClientKey } from '@/core/di/core_services';
 import {
   installTestInfrastructure,
+  newApiClient,
   type TestInfrastructure,
   uninstallTestInfrastructure,
 } from '@/core/di/testing/infrastructure';
+import { installTestContainer } from '@/core/di/testing/test_container';
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 import {
   healthyScript,
@@ -33,6 +36,8 @@ afterAll(async () => {
 beforeEach(async () => {
   infra = await installTestInfrastructure();
   infra.auth.signIn(1, 'widget-token');
+  const client = newApiClient(infra);
+  installTestContainer((c) => c.provide(apiClientKey, client));
   await infra.hive.openBox('app_settings');
   reporter = new MemoryCrashReporter();
   AppErrorReporter.setClient(reporter);

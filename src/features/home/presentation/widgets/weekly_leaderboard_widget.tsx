@@ -1,11 +1,11 @@
 // The home card of the week's best learners and the learner's own place.
-import { service } from '@/core/di/installed_container';
-import { apiClientKey } from '@/core/di/core_services';
 import LeaderboardRounded from '@mui/icons-material/LeaderboardRounded';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
+import { useStore } from 'jotai';
+import { apiClientProvider } from '@/core/di/core_providers';
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 import type { AppLocalizations } from '@/core/l10n/app_localizations';
 import { useT } from '@/core/l10n/localization_hooks';
@@ -101,12 +101,14 @@ export function WeeklyLeaderboardWidget() {
   const t = useT();
   const [snapshot, setSnapshot] = useState<WeeklyLeaderboardSnapshot | null>(null);
   const [loading, setLoading] = useState(true);
+  const store = useStore();
 
   useEffect(() => {
     let mounted = true;
     void (async () => {
       try {
-        const loaded = await new WeeklyLeaderboardService(service(apiClientKey)).fetch();
+        // Read here, not while rendering: a client that cannot be made is a load failure.
+        const loaded = await new WeeklyLeaderboardService(store.get(apiClientProvider)).fetch();
         if (!mounted) return;
         setSnapshot(loaded);
         setLoading(false);
@@ -117,7 +119,7 @@ export function WeeklyLeaderboardWidget() {
     return () => {
       mounted = false;
     };
-  }, []);
+  }, [store]);
 
   if (loading || snapshot === null || snapshot.entries.length === 0) return null;
 

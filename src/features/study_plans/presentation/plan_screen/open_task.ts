@@ -380,5 +380,6 @@ export async function openTask(context: OpenTaskContext, task: LoadedStudyTask):
 }
 
 /** The media service the screen resolves task media through. */
-export const planMediaResolver = (...args: Parameters<CourseMediaService['resolveMediaForTask']>) =>
-  CourseMediaService.instance.resolveMediaForTask(...args);
+export const planMediaResolver = (
+  ...args: Parameters<typeof CourseMediaService.resolveMediaForTask>
+) => CourseMediaService.resolveMediaForTask(...args);

@@ -1,26 +1,33 @@
-import { service } from '@/core/di/installed_container';
-import { platformAdaptersKey } from '@/core/di/core_services';
 import type { useStore } from 'jotai';
+import { platformAdaptersKey } from '@/core/di/core_services';
+import { serviceProvider } from '@/core/di/installed_container';
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 import { weeklyChallengeServiceProvider } from '@/shared/engagement/engagement_providers';
 import { StudyPlanContentService } from '@/shared/study_plans/content/study_plan_content_service';
-import { CefrProgressService } from '@/shared/study_plans/cefr_progress_service';
-import { StudyPlanDataSource } from '@/shared/study_plans/study_plan_data_source';
-import { StudyPlanLoader } from '@/shared/study_plans/study_plan_loader';
-import { StudyPlanSyncService } from '@/shared/study_plans/study_plan_sync_service';
+import {
+  cefrProgressServiceProvider,
+  studyPlanCatalogProvider,
+  studyPlanSchedulesProvider,
+  studyPlanSyncServiceProvider,
+} from '@/shared/study_plans/study_plan_providers';
 import { leitnerIntegrationServiceProvider } from '@/features/leitner';
 import type { PlanScreenServices } from './plan_screen_controller';
 
 type Store = ReturnType<typeof useStore>;
 
-/** The plan screen over the app's process-wide services and the store's providers. */
+const platformAdaptersProvider = serviceProvider(platformAdaptersKey);
+
+/**
+ * The plan screen over the store's providers. The catalog and the schedules are the screen's
+ * from the start; the rest is read at first use, so a screen that never ticks a task makes none.
+ */
 export function defaultPlanScreenServices(store: Store): PlanScreenServices {
   return {
-    preferences: () => service(platformAdaptersKey).sharedPreferences(),
-    catalog: StudyPlanDataSource,
-    loader: StudyPlanLoader,
-    sync: () => StudyPlanSyncService.instance,
-    cefr: () => CefrProgressService.instance,
+    preferences: () => store.get(platformAdaptersProvider).sharedPreferences(),
+    catalog: store.get(studyPlanCatalogProvider),
+    loader: store.get(studyPlanSchedulesProvider),
+    sync: () => store.get(studyPlanSyncServiceProvider),
+    cefr: () => store.get(cefrProgressServiceProvider),
     weeklyChallenge: () => store.get(weeklyChallengeServiceProvider),
     leitner: () => store.get(leitnerIntegrationServiceProvider),
     vocabularyForDay: (day, intensive, level) =>

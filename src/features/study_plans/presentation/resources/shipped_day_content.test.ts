@@ -2,11 +2,9 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadAnswerCatalogs } from '../../../../../dev_backend/routes/lumbra_answers';
-import { FakeWpAuthService } from '@/core/di/testing/neighbour_service_fakes';
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 import { MemoryCrashReporter } from '@/core/platform/crash_reporter.memory';
-import { MemorySharedPreferences } from '@/core/platform/shared_preferences.memory';
-import { StudyPlanCatalog, StudyPlanDataSource } from '@/shared/study_plans/study_plan_data_source';
+import { installSignedOutCatalog } from '@/shared/study_plans/testing/signed_out_catalog';
 import { StudyPlanLoader, type LoadedStudyDay } from '@/shared/study_plans/study_plan_loader';
 import { B2StudyPlanLoader } from '@/shared/study_plans/content/b2_study_plan_loader';
 import { StudyPlanContentService } from '@/shared/study_plans/content/study_plan_content_service';
@@ -27,18 +25,10 @@ const previousClient = AppErrorReporter.currentClient;
 
 beforeAll(() => {
   AppErrorReporter.setClient(crashes);
-  StudyPlanDataSource.installForTesting(
-    new StudyPlanCatalog({
-      accountService: () => new FakeWpAuthService(),
-      preferences: () => new MemorySharedPreferences(),
-      loadAsset: (path) => readFile(new URL(path, publicRoot), 'utf8'),
-    }),
-  );
+  installSignedOutCatalog((path) => readFile(new URL(path, publicRoot), 'utf8'));
 });
 
 afterAll(() => {
-  StudyPlanLoader.clearCache();
-  StudyPlanDataSource.installForTesting(null);
   AppErrorReporter.setClient(previousClient);
 });
 

@@ -23,6 +23,9 @@ const germanLetter = /[A-Za-zÄÖÜäöüß]/;
 const parenthesised = /\([^)]*\)/g;
 const dashSeparator = /\s[-–—]\s/;
 
+/** An Arabic-script character: a Persian or Arabic translation beside the German. */
+const arabicScript = /[\u0600-\u06ff\u0750-\u077f\u08a0-\u08ff]/;
+
 /**
  * Speaks one text at a time through the shared speech service and tells its listeners when the
  * active text or the preparing flag changes. Every toggle and the disposal raise a generation
@@ -31,7 +34,6 @@ const dashSeparator = /\s[-–—]\s/;
  * off speech started elsewhere.
  */
 export class StudyPlanResourceSpeech extends Notifier<ResourceSpeechState> {
-  private static translationPattern: RegExp | null = null;
   private generation = 0;
   private isDisposed = false;
   private hasSpoken = false;
@@ -55,14 +57,9 @@ export class StudyPlanResourceSpeech extends Notifier<ResourceSpeechState> {
     return this.state.isPreparing;
   }
 
-  private static get _translation(): RegExp {
-    StudyPlanResourceSpeech.translationPattern ??= /[\u0600-\u06ff\u0750-\u077f\u08a0-\u08ff]/;
-    return StudyPlanResourceSpeech.translationPattern;
-  }
-
   /** Whether the text holds an Arabic-script character (a Persian or Arabic translation). */
   static containsTranslation(text: string): boolean {
-    return StudyPlanResourceSpeech._translation.test(text);
+    return arabicScript.test(text);
   }
 
   /** The German lines of a mixed text, with parenthesised and trailing translations removed. */

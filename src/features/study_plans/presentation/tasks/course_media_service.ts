@@ -50,7 +50,7 @@ const streamKinds: Readonly<Record<string, string>> = {
  * resolves to media, so every media task falls back to its link.
  */
 export class CourseMediaService {
-  static readonly instance = new CourseMediaService();
+  private constructor() {}
 
   /** Types the app can play in its own player; the exact stored text counts. */
   static isNativeMediaType(type: string): boolean {
@@ -62,7 +62,7 @@ export class CourseMediaService {
     return streamKinds[type.toLowerCase()] ?? null;
   }
 
-  resolveMediaForTask(
+  static resolveMediaForTask(
     _day: number,
     _intensive: boolean,
     _level: string,

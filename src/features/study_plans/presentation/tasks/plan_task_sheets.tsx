@@ -58,7 +58,7 @@ export function planTaskSheets(context: InAppContentContext): TaskSheets {
     grammar: (request) =>
       GrammarLessonSheet.show(context, request, {
         resolve: (r) =>
-          CourseMediaService.instance.resolveMediaForTask(r.day, r.intensive, r.level, 'grammar', {
+          CourseMediaService.resolveMediaForTask(r.day, r.intensive, r.level, 'grammar', {
             taskMetadata: r.taskMetadata,
           }),
         play: (items, title) => playMedia(context, items, title, true, 0),

@@ -1,13 +1,12 @@
 // A plan catalog over files held in memory, for the readers' tests: a signed-out learner, so
 // every file is read as a packaged asset.
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
-import { FakeWpAuthService } from '@/core/di/testing/neighbour_service_fakes';
 import { disabledCrashReporter } from '@/core/platform/crash_reporter';
 import { MemoryCrashReporter } from '@/core/platform/crash_reporter.memory';
-import { MemorySharedPreferences } from '@/core/platform/shared_preferences.memory';
 import type { JsonMap } from '@/core/network/api_response_utils';
-import { StudyPlanCatalog, StudyPlanDataSource } from '../../study_plan_data_source';
-import { LoadedStudyDay, LoadedStudyTask, StudyPlanLoader } from '../../study_plan_loader';
+import type { StudyPlanCatalog } from '../../study_plan_data_source';
+import { LoadedStudyDay, LoadedStudyTask } from '../../study_plan_schedule';
+import { installSignedOutCatalog } from '../../testing/signed_out_catalog';
 
 export class FixtureCatalog {
   /** Files by level and name, as decoded JSON or as raw text. */
@@ -17,23 +16,18 @@ export class FixtureCatalog {
   readonly crashes = new MemoryCrashReporter();
   /** Files whose read is overtaken by a change of the level's catalog session. */
   private readonly interrupted = new Set<string>();
+  private catalog: StudyPlanCatalog | null = null;
 
+  /** Installs a fresh container over this catalog, with empty schedule caches. */
   install(): this {
-    StudyPlanDataSource.installForTesting(
-      new StudyPlanCatalog({
-        accountService: () => new FakeWpAuthService(),
-        preferences: () => new MemorySharedPreferences(),
-        loadAsset: (path) => this.read(path),
-      }),
-    );
-    StudyPlanLoader.clearCache();
+    this.catalog = installSignedOutCatalog((path) => this.read(path));
     AppErrorReporter.setClient(this.crashes);
     return this;
   }
 
   uninstall(): void {
-    StudyPlanLoader.clearCache();
-    StudyPlanDataSource.installForTesting(null);
+    this.catalog?.dispose();
+    this.catalog = null;
     AppErrorReporter.setClient(disabledCrashReporter);
   }
 
@@ -80,7 +74,7 @@ export class FixtureCatalog {
     this.reads.push(path);
     await Promise.resolve();
     if (this.interrupted.has(path)) {
-      StudyPlanDataSource.clear(path.split('/')[1]!.replace(/-plan$/, ''));
+      this.catalog?.clear(path.split('/')[1]!.replace(/-plan$/, ''));
     }
     if (!this.files.has(path)) throw new Error(`No asset ${path}`);
     const value = this.files.get(path);

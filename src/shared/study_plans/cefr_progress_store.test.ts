@@ -1,13 +1,16 @@
 // CEFR and B2 progress on a real encrypted store: level figures, announcements, the synchronous
 // read of the achievements, stored values of the wrong type, and the B2 card's snapshot.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { installTestContainer } from '@/core/di/testing/test_container';
 import { IndexedDbKvBackend } from '@/core/platform/kv_backend.web';
 import { MemorySecureStore } from '@/core/platform/secure_store.memory';
 import { MemorySharedPreferences } from '@/core/platform/shared_preferences.memory';
 import { EncryptedHive } from '@/core/storage/encrypted_hive';
 import { KeyValueStore } from '@/core/storage/key_value_store';
 import { B2StudyProgressService, B2StudyProgressSnapshot } from './b2_study_progress_service';
-import { CefrProgressStore, cefrProgressBoxName } from './cefr_progress_service';
+import { CefrProgressService } from './cefr_progress_service';
+import { cefrProgressKey } from './cefr_progress_services';
+import { CefrProgressStore, cefrProgressBoxName } from './cefr_progress_store';
 import { StudyPlanPrefs } from './study_plan_prefs';
 
 let kv: KeyValueStore;
@@ -141,5 +144,17 @@ describe('B2 progress', () => {
   ])('rounds a progress of %s to %s percent', (progress, percent) => {
     const snapshot = new B2StudyProgressSnapshot({ currentDay: 1, completedTasks: 0, progress });
     expect(snapshot.percent).toBe(percent);
+  });
+});
+
+describe('the static name', () => {
+  it("reaches the installed container's one store, for reads and writes alike", async () => {
+    installTestContainer((c) => c.provide(cefrProgressKey, cefr));
+    expect(CefrProgressService.instance).toBe(cefr);
+    await CefrProgressService.setLevelProgress('A2', 1, 4);
+    expect(await cefr.getLevelProgress('A2')).toBe(0.25);
+    expect(CefrProgressService.isLevelCompleteSync('A2')).toBe(false);
+    await cefr.setLevelProgress('A2', 4, 4);
+    expect(CefrProgressService.isLevelCompleteSync('A2')).toBe(true);
   });
 });
