@@ -5,13 +5,16 @@ import { bundleForPage, injectBundle } from './harness';
 
 // Runs in the page: the account service's own session start and sign-out, over the app's store.
 const accountHarness = `
-import { bindWebPlatformAdapters } from '@/app/bootstrap/web_platform_adapters';
+import {
+  bindWebPlatformAdapters,
+  webPlatformAdapters,
+} from '@/app/bootstrap/web_platform_adapters';
 import { WpAuthService } from '@/features/auth/data/services/wp_auth_service';
 import { WpUser } from '@/features/auth/domain/auth/wp_user';
 
 bindWebPlatformAdapters();
 
-const service = new WpAuthService();
+const service = new WpAuthService({ secureStore: webPlatformAdapters.secureStore() });
 Object.assign(window, {
   zvAccount: {
     startSession(token: string, refreshToken: string, userId: number): Promise<void> {

@@ -10,6 +10,9 @@ import {
   uninstallTestInfrastructure,
   type TestInfrastructure,
 } from '@/core/di/testing/infrastructure';
+import { AppServices } from '@/core/di/app_services';
+import { apiClientKey, wpAuthServiceKey } from '@/core/di/core_services';
+import { installTestContainer } from '@/core/di/testing/test_container';
 import { MemoryBackupFileStore } from '@/core/platform/backup_files.memory';
 import { MemorySharedPreferences } from '@/core/platform/shared_preferences.memory';
 import {
@@ -20,6 +23,7 @@ import {
 import { readNotifier } from '@/core/state/notifier_atom';
 import type { Box } from '@/core/storage/box';
 import { EncryptedHive } from '@/core/storage/encrypted_hive';
+import { bindAuthServices } from '@/features/auth';
 import { lastWordsSyncKey } from '@/features/auth/data/sync/user_data_sync_service';
 import { syncRepositoryProvider } from '@/features/auth/presentation/providers/auth_providers';
 import {
@@ -65,11 +69,17 @@ beforeEach(async () => {
   adapters = platformAdapters();
   files = new MemoryBackupFileStore();
   const preferences = new MemorySharedPreferences();
-  bindPlatformAdapters({
+  const testAdapters: PlatformAdapters = {
     ...adapters,
     backupFileStore: () => files,
     sharedPreferences: () => preferences,
-  });
+  };
+  bindPlatformAdapters(testAdapters);
+  // The account's syncs run on the test infrastructure's signed-in learner and API client.
+  installTestContainer((c) => {
+    bindAuthServices(c);
+    c.provide(wpAuthServiceKey, infra.auth).bind(apiClientKey, () => AppServices.apiClient);
+  }, testAdapters);
 });
 
 afterEach(async () => {

@@ -1,9 +1,6 @@
 import type { PeriodicSyncService, SyncService, WpAuthService } from '@/core/di/account_services';
 import type { ActivityTrackingService } from '@/core/di/activity_tracking_service';
-import type {
-  LocalNotificationService,
-  NotificationService,
-} from '@/core/notifications/notification_services';
+import type { LocalNotificationService, NotificationService } from '@/core/di/notification_ports';
 import { ApiResponseCacheService } from '@/core/network/api_response_cache_service';
 import { ApiTransport } from '@/core/network/api_transport';
 import { HttpClientFactory } from '@/core/network/http_client_factory';

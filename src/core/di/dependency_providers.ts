@@ -6,7 +6,7 @@ import { InfrastructureContainer } from '@/core/di/infrastructure_container';
 import { notificationServiceProvider } from '@/core/di/infrastructure_providers';
 import { NeighbourServices } from '@/core/di/neighbour_services';
 import type { ZavreloApiClient } from '@/core/network/zavrelo_api_client';
-import type { LocalNotificationService } from '@/core/notifications/notification_services';
+import type { LocalNotificationService } from '@/core/di/notification_ports';
 
 /** The installed container's account service; fails before installation. */
 export const wpCoreAuthServiceProvider = atom<WpAuthService>(

@@ -7,7 +7,7 @@ import { ApiTransport } from '@/core/network/api_transport';
 import { HttpClientFactory } from '@/core/network/http_client_factory';
 import { OfflineRequestQueueService } from '@/core/network/offline_request_queue_service';
 import { ZavreloApiClient } from '@/core/network/zavrelo_api_client';
-import type { NotificationService } from '@/core/notifications/notification_services';
+import type { NotificationService } from '@/core/di/notification_ports';
 import { platformAdapters } from '@/core/platform/platform_adapters';
 import { AppDeviceTrustService } from '@/core/security/app_device_trust_service';
 

@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 import type { PeriodicSyncService } from '@/core/di/account_services';
 import { InfrastructureContainer } from '@/core/di/infrastructure_container';
-import type { NotificationService } from '@/core/notifications/notification_services';
+import type { NotificationService } from '@/core/di/notification_ports';
 
 /**
  * Providers of the installed container's services. Each value is made on its first read in a

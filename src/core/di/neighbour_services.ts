@@ -7,7 +7,7 @@ import type {
   LocalNotificationService,
   NotificationContentService,
   NotificationService,
-} from '@/core/notifications/notification_services';
+} from '@/core/di/notification_ports';
 
 /**
  * How the service container and its providers make the services of other subsystems. Each

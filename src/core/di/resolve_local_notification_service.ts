@@ -1,6 +1,6 @@
 import { InfrastructureContainer } from '@/core/di/infrastructure_container';
 import { NeighbourServices } from '@/core/di/neighbour_services';
-import type { LocalNotificationService } from '@/core/notifications/notification_services';
+import type { LocalNotificationService } from '@/core/di/notification_ports';
 
 /**
  * Local reminders for code without a provider reference, on the plugin of the installed

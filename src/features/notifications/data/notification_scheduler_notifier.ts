@@ -3,10 +3,11 @@
  * each start of the Leitner state and whenever a notification setting changes by value.
  */
 import type { useStore } from 'jotai';
-import type { NotificationSettings } from '@/core/notifications/notification_settings';
+import type { NotificationSettings } from '@/core/settings/notification_settings';
 import { Notifier, notifierAtom, readNotifier } from '@/core/state/notifier_atom';
 import { appSettingsProvider } from '@/core/settings/app_settings_provider';
-import { resolveLocalNotificationService } from '@/core/di/resolve_local_notification_service';
+import { localNotificationServiceKey } from '@/core/di/core_services';
+import { serviceContainer } from '@/core/di/installed_container';
 import { createLogger, errorText, type AppLogger } from '@/core/utils/app_logger';
 import { LocalNotificationService, ReminderIds } from './local_notification_service';
 import { EmptyReminderWindowError } from '../domain/reminder_window';
@@ -211,7 +212,7 @@ export const notificationSchedulerProvider = notifierAtom(
 );
 
 /**
- * The local reminders on the container's plugin, made at the first run that finds the plugin
+ * The installed container's local reminders, taken at the first run that finds the plugin
  * initialised. Not read through the store's provider: a read before the initialisation would
  * keep its failure in the store for good.
  */
@@ -219,7 +220,7 @@ function lazyLocalNotificationService(): () => LocalNotificationService {
   let service: LocalNotificationService | null = null;
   return () => {
     if (service) return service;
-    const made = resolveLocalNotificationService();
+    const made = serviceContainer().get(localNotificationServiceKey);
     if (!(made instanceof LocalNotificationService)) {
       throw new Error('Local reminders are not available yet.');
     }

@@ -3,7 +3,6 @@ import {
   type DeviceSessionService,
 } from '@/features/auth/data/services/device_session_service';
 import type { AppLifecycleSource, AppLifecycleState } from '@/core/platform/app_lifecycle';
-import { platformAdapters } from '@/core/platform/platform_adapters';
 
 export const SessionStatus = {
   invalid: 'invalid',
@@ -65,7 +64,7 @@ export class DeviceSessionMonitor {
 
   constructor(
     private readonly service: DeviceSessionService,
-    lifecycle: AppLifecycleSource = platformAdapters().appLifecycle,
+    lifecycle: AppLifecycleSource,
   ) {
     this.removeObserver = lifecycle((state) => {
       this.didChangeAppLifecycleState(state);

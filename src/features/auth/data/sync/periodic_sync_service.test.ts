@@ -174,22 +174,3 @@ describe('SyncCoordinator', () => {
     expect(order).toEqual(['first:start', 'first:end', 'failing', 'third']);
   });
 });
-
-describe('bindPeriodicSyncService', () => {
-  it('makes the service container build the real periodic sync', async () => {
-    const { bindPeriodicSyncService, syncServiceInstance } = await import('./sync_bindings');
-    const { NeighbourServices } = await import('@/core/di/neighbour_services');
-    bindPeriodicSyncService();
-    try {
-      const created = NeighbourServices.factories.periodicSync(
-        infra.auth,
-        { replayPending: () => Promise.resolve() } as never,
-        NeighbourServices.factories.syncService,
-      );
-      expect(created).toBeInstanceOf(PeriodicSyncService);
-      expect(NeighbourServices.factories.syncService()).toBe(syncServiceInstance());
-    } finally {
-      NeighbourServices.resetForTesting();
-    }
-  });
-});

@@ -1,7 +1,6 @@
 import type { WpAuthService } from '@/core/di/account_services';
-import { resolveWpAuthService } from '@/core/di/resolve_wp_auth_service';
 import { ZavreloRestRoutes } from '@/core/config/zavrelo_rest_routes';
-import { SyncCoordinator } from '@/features/auth/data/sync/sync_coordinator';
+import type { SyncCoordinator } from '@/features/auth/data/sync/sync_coordinator';
 
 export const profileSyncPath = ZavreloRestRoutes.wpJsonPath('/profile/sync');
 export const profileSyncTimeoutMs = 30_000;
@@ -18,9 +17,10 @@ export interface FullSyncAction {
 
 export interface SyncServiceOptions {
   readonly apiClient: () => ProfileSyncClient;
-  readonly authService?: () => WpAuthService;
+  readonly authService: () => WpAuthService;
   readonly userDataSync: () => FullSyncAction;
-  readonly coordinator?: SyncCoordinator;
+  /** The app-wide lock of the full syncs. */
+  readonly coordinator: SyncCoordinator;
   /** The profile sync's time limit; 30 s unless given. */
   readonly profileTimeoutMs?: number;
 }
@@ -42,9 +42,9 @@ export class SyncService {
 
   constructor(options: SyncServiceOptions) {
     this.apiClient = options.apiClient;
-    this.authService = options.authService ?? resolveWpAuthService;
+    this.authService = options.authService;
     this.userDataSync = options.userDataSync;
-    this.coordinator = options.coordinator ?? SyncCoordinator.instance;
+    this.coordinator = options.coordinator;
     this.profileTimeoutMs = options.profileTimeoutMs ?? profileSyncTimeoutMs;
   }
 

@@ -1,6 +1,5 @@
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NeighbourServices } from '@/core/di/neighbour_services';
 import { MemorySecureStore } from '@/core/platform/secure_store.memory';
 import { readNotifier } from '@/core/state/notifier_atom';
 import { installTestSettings } from '@/core/settings/testing/installed_settings';
@@ -12,6 +11,7 @@ import {
 } from '@/features/auth/presentation/providers/auth_providers';
 import type { WpConnectionPort } from '@/features/auth/presentation/providers/auth_session_ports';
 import { readWpConnectionNotifier, wpConnectionProvider } from './account_providers';
+import { installAuthTestContainer } from '@/features/auth/testing/auth_test_container';
 
 let service: WpAuthService;
 let channel = 0;
@@ -22,12 +22,11 @@ beforeEach(async () => {
     secureStore: new MemorySecureStore(),
     tabSync: new BrowserSessionTabSync(`account-providers-${channel++}`),
   });
-  NeighbourServices.bind({ wpAuthService: () => service });
+  installAuthTestContainer(service);
 });
 
 afterEach(() => {
   service.disposeForTesting();
-  NeighbourServices.resetForTesting();
 });
 
 describe('the connection state of a store', () => {

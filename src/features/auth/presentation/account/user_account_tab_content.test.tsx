@@ -2,7 +2,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NeighbourServices } from '@/core/di/neighbour_services';
 import { MemorySecureStore } from '@/core/platform/secure_store.memory';
 import type { AppNavigator } from '@/core/routing/app_navigator';
 import { rootNavigatorKey } from '@/core/routing/app_navigator';
@@ -17,6 +16,7 @@ import type { AccountSyncAuthService } from './account_sync_notifier';
 import { accountTabText } from './account_tab_texts';
 import { deferred, FakeConnectionGateway, learner } from '@/features/auth/testing/account_fakes';
 import { leitnerPanelUrl, logLineTone, UserAccountTabContent } from './user_account_tab_content';
+import { installAuthTestContainer } from '@/features/auth/testing/auth_test_container';
 
 class DrivenAuthService extends WpAuthService {
   readonly stream = new ManualAuthStream();
@@ -66,7 +66,7 @@ beforeEach(async () => {
     secureStore: new MemorySecureStore(),
     tabSync: new BrowserSessionTabSync(`account-tab-${channel++}`),
   });
-  NeighbourServices.bind({ wpAuthService: () => auth });
+  installAuthTestContainer(auth);
   store = createStore();
   gateway = new FakeConnectionGateway();
   sync = new ScriptedSyncService();
@@ -91,7 +91,6 @@ afterEach(() => {
   cleanup();
   rootNavigatorKey.unbind(navigator);
   auth.disposeForTesting();
-  NeighbourServices.resetForTesting();
 });
 
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));

@@ -2,8 +2,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { InfrastructureContainer } from '@/core/di/infrastructure_container';
-import { NeighbourServices } from '@/core/di/neighbour_services';
 import { MemorySecureStore } from '@/core/platform/secure_store.memory';
 import type { AppNavigator } from '@/core/routing/app_navigator';
 import { rootNavigatorKey } from '@/core/routing/app_navigator';
@@ -17,6 +15,7 @@ import { WpAuthService } from '@/features/auth/data/services/wp_auth_service';
 import { ManualAuthStream, userOf } from '@/features/auth/testing/auth_fakes';
 import { LanguageSelectionScreen } from './language_selection_screen';
 import { SplashPage, splashRestoreErrorTexts } from './splash_page';
+import { installAuthTestContainer } from '@/features/auth/testing/auth_test_container';
 
 /** The real account service with a stream the test drives. */
 class DrivenAuthService extends WpAuthService {
@@ -39,9 +38,8 @@ beforeEach(async () => {
     secureStore: new MemorySecureStore(),
     tabSync: new BrowserSessionTabSync(`first-screens-${channel++}`),
   });
-  NeighbourServices.bind({ wpAuthService: () => service });
   // The providers read the account service of the installed container, as after start-up.
-  InfrastructureContainer.install(InfrastructureContainer.createDefault());
+  installAuthTestContainer(service);
   store = createStore();
   visits = [];
   rootNavigatorKey.bind(navigator);
@@ -51,8 +49,6 @@ afterEach(() => {
   cleanup();
   rootNavigatorKey.unbind(navigator);
   service.disposeForTesting();
-  NeighbourServices.resetForTesting();
-  InfrastructureContainer.uninstallForTesting();
 });
 
 function show(page: React.ReactNode) {

@@ -4,10 +4,9 @@ import axios from 'axios';
 import { createStore } from 'jotai';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
-  InfrastructureContainer,
-  infrastructureContainerNotInstalledMessage,
-} from '@/core/di/infrastructure_container';
-import { NeighbourServices } from '@/core/di/neighbour_services';
+  serviceContainerNotInstalledMessage,
+  uninstallServiceContainerForTesting,
+} from '@/core/di/installed_container';
 import { MemorySecureStore } from '@/core/platform/secure_store.memory';
 import { AuthStateValues, routerAuthStateProvider } from '@/core/routing/router_inputs';
 import { deepLinkAuthActionsProvider } from '@/core/routing/deep_link_service';
@@ -23,10 +22,11 @@ import {
   syncRepositoryProvider,
   bindSignedInState,
   readAuthNotifier,
-  resolveAccountService,
+  wpAuthServiceProvider,
 } from './auth_providers';
 import { completeAuthUiProvider } from './complete_auth_ui_state';
 import { userOf } from '@/features/auth/testing/auth_fakes';
+import { installAuthTestContainer } from '@/features/auth/testing/auth_test_container';
 
 let service: WpAuthService;
 let channel = 0;
@@ -72,22 +72,19 @@ beforeEach(() => {
     tabSync: new BrowserSessionTabSync(`auth-providers-test-${channel++}`),
     apiClient: new WpAuthApiClient({ httpClient, sleep: () => Promise.resolve() }),
   });
-  NeighbourServices.bind({ wpAuthService: () => service });
   // The providers read the account service of the installed container, as after start-up.
-  InfrastructureContainer.install(InfrastructureContainer.createDefault());
+  installAuthTestContainer(service);
 });
 
 afterEach(() => {
   service.disposeForTesting();
-  NeighbourServices.resetForTesting();
-  InfrastructureContainer.uninstallForTesting();
 });
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('the signed-in state for the router', () => {
-  it('resolves the bound account service', () => {
-    expect(resolveAccountService()).toBe(service);
+  it('reads the account service of the installed container', () => {
+    expect(createStore().get(wpAuthServiceProvider)).toBe(service);
   });
 
   it('goes from loading to signed out, then follows a session start and a sign-out', async () => {
@@ -123,14 +120,12 @@ describe('the signed-in state for the router', () => {
 
 describe('the repositories of the provider tree', () => {
   it("read the installed container's account service, and fail before start-up installs it", async () => {
-    InfrastructureContainer.uninstallForTesting();
+    uninstallServiceContainerForTesting();
     const early = createStore();
-    expect(() => early.get(authRepositoryProvider)).toThrow(
-      infrastructureContainerNotInstalledMessage,
-    );
-    expect(() => early.get(authFacadeProvider)).toThrow(infrastructureContainerNotInstalledMessage);
+    expect(() => early.get(authRepositoryProvider)).toThrow(serviceContainerNotInstalledMessage);
+    expect(() => early.get(authFacadeProvider)).toThrow(serviceContainerNotInstalledMessage);
 
-    InfrastructureContainer.install(InfrastructureContainer.createDefault());
+    installAuthTestContainer(service);
     const store = createStore();
     const seen: Array<number | null> = [];
     const subscription = store

@@ -3,7 +3,6 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { createStore, Provider } from 'jotai';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppLocalizations } from '@/core/l10n/app_localizations';
-import { NeighbourServices } from '@/core/di/neighbour_services';
 import { LoopbackBackend, type Script } from '@/core/network/testing/loopback_backend';
 import { MemoryBiometricPlatform } from '@/core/platform/biometric.memory';
 import { bindHttpPlatform } from '@/core/platform/http_adapter';
@@ -15,13 +14,13 @@ import { postAuthFlowProvider, PostAuthFlowState } from '@/core/routing/router_i
 import { readNotifier } from '@/core/state/notifier_atom';
 import { installTestSettings } from '@/core/settings/testing/installed_settings';
 import { WpAuthApiClient } from '@/features/auth/data/auth/wp_auth_api_client';
-import { SecureBiometricCredentialStorage } from '@/features/auth/data/auth/secure_biometric_credential_storage';
 import { MemoryGoogleSignInPlatform } from '@/core/platform/google_sign_in.memory';
 import { BrowserSessionTabSync } from '@/features/auth/data/services/session_tab_sync';
 import { WpAuthService } from '@/features/auth/data/services/wp_auth_service';
 import { BiometricCredential } from '@/features/auth/domain/auth/biometric_credential';
 import { biometricPlatformProvider } from '@/features/auth/presentation/providers/auth_providers';
 import { CompleteAuthScreen, googleSignInPlatformProvider } from './complete_auth_screen';
+import { installAuthTestContainer } from '@/features/auth/testing/auth_test_container';
 
 /*
  * The sign-in screen's choice after a sign-in, against a scripted website: the enrolment offer on
@@ -108,7 +107,7 @@ beforeEach(async () => {
     apiClient: new WpAuthApiClient({ sleep: () => Promise.resolve() }),
     tabSync: new BrowserSessionTabSync(`sign-in-enrolment-${channel++}`),
   });
-  NeighbourServices.bind({ wpAuthService: () => service });
+  installAuthTestContainer(service);
   store = createStore();
   platform = new MemoryBiometricPlatform();
   store.set(biometricPlatformProvider, platform);
@@ -124,7 +123,6 @@ afterEach(async () => {
   rootNavigatorKey.unbind(navigator);
   await (service.backgroundValidationForTesting ?? Promise.resolve());
   service.disposeForTesting();
-  NeighbourServices.resetForTesting();
   backend.reset();
   bindHttpPlatform(null);
 });
@@ -167,7 +165,7 @@ describe('after a Google sign-in', () => {
     ['the device cannot offer it', false, false],
   ])('shows the notice and goes home when %s', async (_, enabled, capable) => {
     if (enabled) {
-      await new SecureBiometricCredentialStorage(secure).saveCredential(
+      await service.biometricStorage.saveCredential(
         new BiometricCredential(String(learner.id), 'rt-old'),
       );
     }

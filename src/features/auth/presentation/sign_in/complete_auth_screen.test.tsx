@@ -4,7 +4,6 @@ import { createStore, Provider } from 'jotai';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizations } from '@/core/l10n/app_localizations';
-import { NeighbourServices } from '@/core/di/neighbour_services';
 import { useLanguageCode } from '@/core/l10n/localization_hooks';
 import { MemorySecureStore } from '@/core/platform/secure_store.memory';
 import { readNotifier } from '@/core/state/notifier_atom';
@@ -16,6 +15,7 @@ import { WpAuthService } from '@/features/auth/data/services/wp_auth_service';
 import { completeAuthUiProvider } from '@/features/auth/presentation/providers/complete_auth_ui_state';
 import { CompleteAuthScreen, googleSignInPlatformProvider } from './complete_auth_screen';
 import { signInText } from './sign_in_texts';
+import { installAuthTestContainer } from '@/features/auth/testing/auth_test_container';
 
 // jsdom has no Web Animations; the screen's fades are recorded here instead.
 const animate = vi.fn();
@@ -42,7 +42,7 @@ beforeEach(async () => {
     secureStore: new MemorySecureStore(),
     tabSync: new BrowserSessionTabSync(`sign-in-screen-${channel++}`),
   });
-  NeighbourServices.bind({ wpAuthService: () => service });
+  installAuthTestContainer(service);
   store = createStore();
   google = new MemoryGoogleSignInPlatform();
   store.set(googleSignInPlatformProvider, google);
@@ -57,7 +57,6 @@ beforeEach(async () => {
 afterEach(() => {
   cleanup();
   service.disposeForTesting();
-  NeighbourServices.resetForTesting();
 });
 
 const t = () => AppLocalizations.forLanguage(seen.lang);

@@ -1,7 +1,8 @@
+import { service } from '@/core/di/installed_container';
 import {
-  ReminderScheduleRefresh,
+  reminderScheduleRefreshKey,
   type LocalNotificationService,
-} from '@/core/notifications/notification_services';
+} from '@/core/di/notification_ports';
 import { createLogger, errorText, type AppLogger } from '@/core/utils/app_logger';
 import type { LeitnerCloudBackupSchedule } from '../../data/leitner_cloud_backup_schedule';
 import type { LeitnerWordRecord } from '../../domain/leitner_ports';
@@ -82,7 +83,7 @@ export class LeitnerMaintenanceController {
   scheduleEducationalNotifications(): void {
     const refresh =
       this.options.refreshNotificationSchedule === undefined
-        ? () => ReminderScheduleRefresh.refresh()
+        ? () => service(reminderScheduleRefreshKey).refresh()
         : this.options.refreshNotificationSchedule;
     if (!refresh) return;
     (this.options.afterNextFrame ?? defaultAfterNextFrame)(() => {

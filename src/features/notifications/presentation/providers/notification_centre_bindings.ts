@@ -2,7 +2,7 @@
 // store's Leitner facade, and the clearing of the centre when the learner changes.
 import type { Atom, useStore } from 'jotai';
 import type { AuthStateValue } from '@/core/routing/router_inputs';
-import { platformAdapters } from '@/core/platform/platform_adapters';
+import { platformAdaptersProvider } from '@/core/di/core_providers';
 import { readNotifier } from '@/core/state/notifier_atom';
 import { authStateStreamProvider } from '@/features/auth';
 import { SmartLeitnerNotificationService } from '../../data/smart_leitner_notification_service';
@@ -28,7 +28,7 @@ export function readSmartLeitnerNotificationService(store: Store): SmartLeitnerN
         },
       },
       adapter: readInAppNotificationAdapter(store),
-      preferences: () => platformAdapters().sharedPreferences(),
+      preferences: () => store.get(platformAdaptersProvider).sharedPreferences(),
     });
     services.set(store, service);
   }

@@ -1,0 +1,35 @@
+import type { Atom } from 'jotai';
+import type { PeriodicSyncService, WpAuthService } from '@/core/di/account_services';
+import type { ActivityTrackingService } from '@/core/di/activity_tracking_service';
+import {
+  activityTrackingKey,
+  apiClientKey,
+  localNotificationServiceKey,
+  networkAwarenessKey,
+  notificationServiceKey,
+  periodicSyncKey,
+  platformAdaptersKey,
+  wpAuthServiceKey,
+} from '@/core/di/core_services';
+import { serviceProvider } from '@/core/di/installed_container';
+import type { LocalNotificationService, NotificationService } from '@/core/di/notification_ports';
+import type { NetworkAwarenessService } from '@/core/network/network_awareness_service';
+import type { ZavreloApiClient } from '@/core/network/zavrelo_api_client';
+import type { PlatformAdapters } from '@/core/platform/platform_adapters';
+
+/** The installed container's core services and ports, as screens and notifiers read them. */
+export const platformAdaptersProvider: Atom<PlatformAdapters> =
+  serviceProvider(platformAdaptersKey);
+export const apiClientProvider: Atom<ZavreloApiClient> = serviceProvider(apiClientKey);
+export const networkAwarenessProvider: Atom<NetworkAwarenessService> =
+  serviceProvider(networkAwarenessKey);
+export const wpCoreAuthServiceProvider: Atom<WpAuthService> = serviceProvider(wpAuthServiceKey);
+export const activityTrackingServiceProvider: Atom<ActivityTrackingService> =
+  serviceProvider(activityTrackingKey);
+export const notificationServiceProvider: Atom<NotificationService> =
+  serviceProvider(notificationServiceKey);
+export const localNotificationServiceProvider: Atom<LocalNotificationService> = serviceProvider(
+  localNotificationServiceKey,
+);
+export const periodicSyncServiceProvider: Atom<PeriodicSyncService> =
+  serviceProvider(periodicSyncKey);
