@@ -8,12 +8,13 @@ const accountHarness = `
 import { composePlatformServices } from '@/app/bootstrap/app_composition';
 import { createWebPlatformAdapters } from '@/app/bootstrap/web_platform_adapters';
 import { installServiceContainer } from '@/core/di/installed_container';
+import { platformAdaptersKey } from '@/core/di/core_services';
 import { WpAuthService } from '@/features/auth/data/services/wp_auth_service';
 import { WpUser } from '@/features/auth/domain/auth/wp_user';
 
-installServiceContainer(composePlatformServices(createWebPlatformAdapters()));
+const container = installServiceContainer(composePlatformServices(createWebPlatformAdapters()));
 
-const service = new WpAuthService();
+const service = new WpAuthService({ secureStore: container.get(platformAdaptersKey).secureStore() });
 Object.assign(window, {
   zvAccount: {
     startSession(token: string, refreshToken: string, userId: number): Promise<void> {

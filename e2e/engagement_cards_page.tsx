@@ -11,7 +11,7 @@ import { createLogger } from '@/core/utils/app_logger';
 import { AppInitializationService } from '@/app/bootstrap/app_initialization_service';
 import { composeAppServices } from '@/app/bootstrap/app_composition';
 import { createWebPlatformAdapters } from '@/app/bootstrap/web_platform_adapters';
-import { userDataSyncServiceInstance } from '@/features/auth/data/sync/user_data_sync_instance';
+import { userDataSyncKey } from '@/features/auth/data/sync/user_data_sync_services';
 import { leitnerNotifierProvider } from '@/features/leitner';
 import { WeeklyChallengeCard } from '@/features/home/presentation/widgets/weekly_challenge_card';
 import { WeeklyLeaderboardWidget } from '@/features/home/presentation/widgets/weekly_leaderboard_widget';
@@ -111,6 +111,6 @@ Object.assign(window, {
   zvEngagement: {
     start,
     /** The account sync as the app runs it: summary, statistics, profile sync. */
-    syncAccount: () => userDataSyncServiceInstance().fullUserDataSync(),
+    syncAccount: () => service(userDataSyncKey).fullUserDataSync(),
   },
 });

@@ -9,7 +9,7 @@ import {
 } from '@/core/di/core_providers';
 import type { NetworkAwarenessService } from '@/core/network/network_awareness_service';
 import type { OfflineRequestQueueService } from '@/core/network/offline_request_queue_service';
-import type { NotificationService } from '@/core/notifications/notification_services';
+import type { NotificationService } from '@/core/di/notification_ports';
 import { createLogger, type AppLogger } from '@/core/utils/app_logger';
 import type { StartupDeepLinkService } from './startup_neighbours';
 import { StartupTrace } from './startup_trace';

@@ -6,8 +6,7 @@ import { readGoRouter, type AppRouterOptions } from '@/app/routing/app_router';
 import { AppRouterView } from '@/app/routing/app_router_view';
 import { readDeepLinkService } from '@/core/routing/deep_link_service';
 import { ChallengeInviteStore } from '@/features/challenge';
-import { attachNotificationTapStore, readNotificationScheduler } from '@/features/notifications';
-import { ReminderScheduleRefresh } from '@/core/notifications/notification_services';
+import { attachNotificationStore, readNotificationScheduler } from '@/features/notifications';
 import { createLogger } from '@/core/utils/app_logger';
 import { FirstFrameGate } from '@/core/utils/first_frame_gate';
 import { appStartupServiceProvider } from './app_startup_service';
@@ -62,10 +61,7 @@ export function MyApp({ routerOptions }: MyAppProps) {
   // A tapped notification's dialog opens over this store's pages, and the Leitner start-up's
   // refresh reaches this store's schedule.
   useState(() => {
-    attachNotificationTapStore(store);
-    ReminderScheduleRefresh.bind(() =>
-      readNotificationScheduler(store).refreshNotificationSchedule(),
-    );
+    attachNotificationStore(store);
     return null;
   });
 

@@ -1,3 +1,6 @@
+import type { Atom } from 'jotai';
+import type { PeriodicSyncService, WpAuthService } from '@/core/network/account_services';
+import type { ActivityTrackingService } from '@/core/network/activity_tracking_service';
 import {
   activityTrackingKey,
   apiClientKey,
@@ -6,20 +9,31 @@ import {
   notificationServiceKey,
   offlineQueueKey,
   periodicSyncKey,
+  platformAdaptersKey,
   wpAuthServiceKey,
 } from '@/core/di/core_services';
 import { serviceProvider } from '@/core/di/installed_container';
+import type { LocalNotificationService, NotificationService } from '@/core/di/notification_ports';
+import type { NetworkAwarenessService } from '@/core/network/network_awareness_service';
+import type { OfflineRequestQueueService } from '@/core/network/offline_request_queue_service';
+import type { ZavreloApiClient } from '@/core/network/zavrelo_api_client';
+import type { PlatformAdapters } from '@/core/platform/platform_adapters';
 
-/**
- * The atoms through which screens and notifiers reach the core's services and ports: each reads
- * the installed container, so every store sees the one instance of the process.
- */
-export const apiClientProvider = serviceProvider(apiClientKey);
-export const networkAwarenessProvider = serviceProvider(networkAwarenessKey);
-export const offlineQueueProvider = serviceProvider(offlineQueueKey);
-export const wpCoreAuthServiceProvider = serviceProvider(wpAuthServiceKey);
-export const activityTrackingServiceProvider = serviceProvider(activityTrackingKey);
-/** Local reminders; fails while the notification service that owns the plugin is not ready. */
-export const localNotificationServiceProvider = serviceProvider(localNotificationServiceKey);
-export const periodicSyncServiceProvider = serviceProvider(periodicSyncKey);
-export const notificationServiceProvider = serviceProvider(notificationServiceKey);
+/** The installed container's core services and ports, as screens and notifiers read them. */
+export const platformAdaptersProvider: Atom<PlatformAdapters> =
+  serviceProvider(platformAdaptersKey);
+export const apiClientProvider: Atom<ZavreloApiClient> = serviceProvider(apiClientKey);
+export const networkAwarenessProvider: Atom<NetworkAwarenessService> =
+  serviceProvider(networkAwarenessKey);
+export const wpCoreAuthServiceProvider: Atom<WpAuthService> = serviceProvider(wpAuthServiceKey);
+export const activityTrackingServiceProvider: Atom<ActivityTrackingService> =
+  serviceProvider(activityTrackingKey);
+export const notificationServiceProvider: Atom<NotificationService> =
+  serviceProvider(notificationServiceKey);
+export const localNotificationServiceProvider: Atom<LocalNotificationService> = serviceProvider(
+  localNotificationServiceKey,
+);
+export const periodicSyncServiceProvider: Atom<PeriodicSyncService> =
+  serviceProvider(periodicSyncKey);
+export const offlineQueueProvider: Atom<OfflineRequestQueueService> =
+  serviceProvider(offlineQueueKey);

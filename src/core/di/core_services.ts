@@ -4,10 +4,7 @@ import type {
   WpAuthService,
 } from '@/core/network/account_services';
 import type { ActivityTrackingService } from '@/core/network/activity_tracking_service';
-import type {
-  LocalNotificationService,
-  NotificationService,
-} from '@/core/notifications/notification_services';
+import type { LocalNotificationService, NotificationService } from '@/core/di/notification_ports';
 import { ApiResponseCacheService } from '@/core/network/api_response_cache_service';
 import { ApiTransport } from '@/core/network/api_transport';
 import { HttpClientFactory } from '@/core/network/http_client_factory';

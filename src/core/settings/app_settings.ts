@@ -1,4 +1,4 @@
-import { NotificationSettings } from '@/core/notifications/notification_settings';
+import { NotificationSettings } from '@/core/settings/notification_settings';
 
 export interface AppSettingsFields {
   /** The interface language code. */

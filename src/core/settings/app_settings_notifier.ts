@@ -1,5 +1,5 @@
-import { NotificationSettings } from '@/core/notifications/notification_settings';
-import type { AdvancedNotificationSettings } from '@/core/notifications/advanced_notification_settings';
+import { NotificationSettings } from '@/core/settings/notification_settings';
+import type { AdvancedNotificationSettings } from '@/core/settings/advanced_notification_settings';
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 import { Notifier } from '@/core/state/notifier_atom';
 import type { Box } from '@/core/storage/box';

@@ -1,6 +1,6 @@
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NotificationSettings } from '@/core/notifications/notification_settings';
+import { NotificationSettings } from '@/core/settings/notification_settings';
 import { disabledCrashReporter } from '@/core/platform/crash_reporter';
 import { MemoryCrashReporter } from '@/core/platform/crash_reporter.memory';
 import { IndexedDbKvBackend } from '@/core/platform/kv_backend.web';

@@ -28,7 +28,7 @@ export const authRoutes: readonly FeatureRoute[] = [
 
 export { LanguageSelectionScreen } from './presentation/pages/language_selection_screen';
 export { SplashPage } from './presentation/pages/splash_page';
-export { bindAuthServices } from './data/sync/sync_bindings';
+export { bindAuthServices } from './data/auth_services';
 export { bindSignedInState } from './presentation/providers/auth_providers';
 
 // What the home page reads of the signed-in state and the one-device session guard.

@@ -1,5 +1,9 @@
 // The notifications feature's public face: the in-app notification centre, its entries, the
 // detail dialog, the home banner and history, the smart Leitner alert and the centre's bindings.
+import type { useStore } from 'jotai';
+import { service } from '@/core/di/installed_container';
+import { notificationAppStoreKey } from './di/notification_services';
+
 export {
   InAppNotification,
   NotificationPriority,
@@ -28,11 +32,21 @@ export {
   readSmartLeitnerNotificationService,
 } from './presentation/providers/notification_centre_bindings';
 export { SmartLeitnerNotificationService } from './data/smart_leitner_notification_service';
-export { bindNotificationServices } from './di/notification_bindings';
+export {
+  bindNotificationServices,
+  type NotificationServicesOptions,
+} from './di/notification_services';
 export {
   NotificationSchedulerNotifier,
   NotificationSchedulerState,
   notificationSchedulerProvider,
   readNotificationScheduler,
 } from './data/notification_scheduler_notifier';
-export { attachNotificationTapStore } from './presentation/notification_detail_presenter';
+
+/**
+ * Attaches the app's store: a tapped notification's dialog opens over its pages, and the Leitner
+ * start-up's schedule refresh rebuilds its schedule.
+ */
+export function attachNotificationStore(store: ReturnType<typeof useStore> | null): void {
+  service(notificationAppStoreKey).attach(store);
+}

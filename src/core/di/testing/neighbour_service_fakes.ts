@@ -7,10 +7,7 @@ import type {
 } from '@/core/network/account_services';
 import type { ActivityTrackingService } from '@/core/network/activity_tracking_service';
 import type { JsonMap } from '@/core/network/api_response_utils';
-import type {
-  LocalNotificationPlugin,
-  NotificationService,
-} from '@/core/notifications/notification_services';
+import type { LocalNotificationPlugin, NotificationService } from '@/core/di/notification_ports';
 import { MemoryLocalNotifications } from '@/core/platform/local_notifications.memory';
 
 /**

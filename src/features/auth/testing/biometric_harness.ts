@@ -1,16 +1,15 @@
 import { createStore } from 'jotai';
-import { installTestContainer } from '@/core/di/testing/test_container';
-import { wpAuthServiceKey } from '@/core/di/core_services';
 import { MemoryBiometricPlatform } from '@/core/platform/biometric.memory';
 import { MemorySecureStore } from '@/core/platform/secure_store.memory';
 import type { AppNavigator } from '@/core/routing/app_navigator';
 import { rootNavigatorKey } from '@/core/routing/app_navigator';
 import { installTestSettings } from '@/core/settings/testing/installed_settings';
-import { SecureBiometricCredentialStorage } from '@/features/auth/data/auth/secure_biometric_credential_storage';
+import type { SecureBiometricCredentialStorage } from '@/features/auth/data/auth/secure_biometric_credential_storage';
 import { BrowserSessionTabSync } from '@/features/auth/data/services/session_tab_sync';
 import { WpAuthService } from '@/features/auth/data/services/wp_auth_service';
 import { BiometricCredential } from '@/features/auth/domain/auth/biometric_credential';
 import { biometricPlatformProvider } from '@/features/auth/presentation/providers/auth_providers';
+import { installAuthTestContainer } from '@/features/auth/testing/auth_test_container';
 
 /** For the biometric screens' tests: an account service in memory, a scripted device, a store. */
 export interface BiometricScreenFixture {
@@ -34,14 +33,14 @@ export async function setUpBiometricScreen(): Promise<BiometricScreenFixture> {
     secureStore: secure,
     tabSync: new BrowserSessionTabSync(`biometric-screen-${channel++}`),
   });
-  installTestContainer((c) => c.provide(wpAuthServiceKey, service));
+  installAuthTestContainer(service);
   const store = createStore();
   const platform = new MemoryBiometricPlatform();
   store.set(biometricPlatformProvider, platform);
   const visits: string[] = [];
   const navigator = { go: (location: string) => visits.push(location) } as unknown as AppNavigator;
   rootNavigatorKey.bind(navigator);
-  const storage = new SecureBiometricCredentialStorage(secure);
+  const storage = service.biometricStorage;
   return {
     store,
     secure,

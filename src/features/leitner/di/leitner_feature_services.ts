@@ -1,3 +1,4 @@
+import { reminderScheduleRefreshKey } from '@/core/di/notification_ports';
 // The Leitner screens' own process-wide services: the 12-hourly cloud backup, the start-up's side
 // tasks and the review examples. They load with the Leitner pages.
 import { OpenAiGateway } from '@/core/ai/open_ai_gateway';
@@ -34,6 +35,7 @@ export const leitnerMaintenanceKey = serviceKey('leitnerMaintenance', (c) => {
     // Asked at each use: the reminders cannot be made before notifications are initialised.
     reminders: () => c.get(localNotificationServiceKey),
     backupSchedule: () => schedule,
+    refreshNotificationSchedule: () => c.get(reminderScheduleRefreshKey).refresh(),
   });
 });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { LocalNotificationService } from '@/core/notifications/notification_services';
+import type { LocalNotificationService } from '@/core/di/notification_ports';
 import { RecordingReminders } from '../testing/recording_reminders';
 import { LeitnerCloudBackupSchedule } from '../data/leitner_cloud_backup_schedule';
 import { LeitnerMaintenanceController, parseReviewTime } from './leitner_maintenance';
@@ -10,6 +10,7 @@ function controllerWith(reminders: () => LocalNotificationService) {
     backupSchedule: () => {
       throw new Error('not used');
     },
+    refreshNotificationSchedule: null,
   });
 }
 

@@ -1,7 +1,4 @@
-import {
-  ReminderScheduleRefresh,
-  type LocalNotificationService,
-} from '@/core/notifications/notification_services';
+import type { LocalNotificationService } from '@/core/di/notification_ports';
 import { createLogger, errorText, type AppLogger } from '@/core/utils/app_logger';
 import type { LeitnerCloudBackupSchedule } from '../data/leitner_cloud_backup_schedule';
 import type { LeitnerWordRecord } from './leitner_ports';
@@ -30,8 +27,8 @@ export interface LeitnerMaintenanceControllerOptions {
   /** The app's local reminders; fails while notifications are not initialised. */
   readonly reminders: () => LocalNotificationService;
   readonly backupSchedule: () => LeitnerCloudBackupSchedule;
-  /** Plans every reminder anew from the learner's notification settings (the app's by default). */
-  readonly refreshNotificationSchedule?: (() => Promise<void>) | null;
+  /** Plans every reminder anew from the learner's notification settings; null: never. */
+  readonly refreshNotificationSchedule: (() => Promise<void>) | null;
   /** Runs `fn` once after the next frame is drawn. */
   readonly afterNextFrame?: (fn: () => void) => void;
   readonly logger?: AppLogger;
@@ -80,10 +77,7 @@ export class LeitnerMaintenanceController {
 
   /** After the next frame, plans all reminders anew; returns at once. */
   scheduleEducationalNotifications(): void {
-    const refresh =
-      this.options.refreshNotificationSchedule === undefined
-        ? () => ReminderScheduleRefresh.refresh()
-        : this.options.refreshNotificationSchedule;
+    const refresh = this.options.refreshNotificationSchedule;
     if (!refresh) return;
     (this.options.afterNextFrame ?? defaultAfterNextFrame)(() => {
       refresh().catch((error: unknown) =>

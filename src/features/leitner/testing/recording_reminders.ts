@@ -1,4 +1,4 @@
-import type { LocalNotificationService } from '@/core/notifications/notification_services';
+import type { LocalNotificationService } from '@/core/di/notification_ports';
 
 /** Local reminders that keep the daily review's time and count the permission requests. */
 export class RecordingReminders implements LocalNotificationService {

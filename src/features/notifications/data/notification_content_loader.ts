@@ -1,4 +1,3 @@
-import { fetchAppAsset } from '@/core/platform/app_assets';
 import {
   decodeNotificationContent,
   type NotificationContentTables,
@@ -7,18 +6,25 @@ import {
 export const tipsAsset = 'assets/notifications/tips.json';
 export const jokesAsset = 'assets/notifications/jokes.json';
 
-let shared: Promise<NotificationContentTables> | null = null;
+/** Reads one of the app's own assets as text. */
+export type AppAssetReader = (path: string) => Promise<string>;
 
 /**
  * The shipped tips and jokes, read from the app's own origin on first use (they are not part of
- * the start-up); a failed read is tried again at the next use.
+ * the start-up) and kept; a failed read is tried again at the next use.
  */
-export function loadNotificationContent(): Promise<NotificationContentTables> {
-  shared ??= Promise.all([fetchAppAsset(tipsAsset), fetchAppAsset(jokesAsset)])
-    .then(([tips, jokes]) => decodeNotificationContent(tips, jokes))
-    .catch((error: unknown) => {
-      shared = null;
-      throw error;
-    });
-  return shared;
+export class ShippedNotificationContent {
+  private tables: Promise<NotificationContentTables> | null = null;
+
+  constructor(private readonly readAsset: AppAssetReader) {}
+
+  load(): Promise<NotificationContentTables> {
+    this.tables ??= Promise.all([this.readAsset(tipsAsset), this.readAsset(jokesAsset)])
+      .then(([tips, jokes]) => decodeNotificationContent(tips, jokes))
+      .catch((error: unknown) => {
+        this.tables = null;
+        throw error;
+      });
+    return this.tables;
+  }
 }

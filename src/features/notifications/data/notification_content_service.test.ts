@@ -1,11 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { truncateNotification } from '../domain/notification_content';
 import { contentFixture, loadFixture } from '../testing/notification_content_fixture';
-import { NotificationContentService } from './notification_content_service';
-
-afterEach(() => {
-  NotificationContentService.resetJokeDeckForTesting();
-});
+import { JokeDeck, NotificationContentService } from './notification_content_service';
 
 describe('truncateNotification', () => {
   it.each([
@@ -54,11 +50,12 @@ describe('NotificationContentService', () => {
     });
   });
 
-  it('repeats no joke until all 231 are used, across services, then reshuffles', async () => {
+  it('repeats no joke until all 231 are used, across services on one deck, then reshuffles', async () => {
     let seed = 7;
     const random = () => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646;
-    const a = new NotificationContentService(random, loadFixture);
-    const b = new NotificationContentService(random, loadFixture);
+    const deck = new JokeDeck();
+    const a = new NotificationContentService(random, loadFixture, deck);
+    const b = new NotificationContentService(random, loadFixture, deck);
     const drawn: string[] = [];
     for (let i = 0; i < 231; i++) drawn.push((await (i % 2 ? a : b).generateJoke()).fullContent);
     expect(new Set(drawn).size).toBe(231);

@@ -10,16 +10,21 @@ import {
 /** Reads the shipped tips and jokes; called once per process, on first use. */
 export type NotificationContentLoader = () => Promise<NotificationContentTables>;
 
-// The joke deck belongs to the process: every content service draws from it, so no joke comes
-// twice until all of them have been used.
-let shuffledJokes: string[] = [];
-let jokeCursor = 0;
+/**
+ * The jokes in a shuffled order and how far they have been drawn: no joke comes twice until all
+ * of them have been used. The process's content service holds the one deck.
+ */
+export class JokeDeck {
+  shuffled: string[] = [];
+  cursor = 0;
+}
 
 /** Picks the texts of tips and jokes with its own random generator. */
 export class NotificationContentService {
   constructor(
     private readonly random: () => number,
     private readonly load: NotificationContentLoader,
+    private readonly deck: JokeDeck = new JokeDeck(),
   ) {}
 
   /** A random tip of the level (or of "B1" for a name without a list), general tips included. */
@@ -30,7 +35,7 @@ export class NotificationContentService {
     return { title: tipTitle, body: truncateNotification(tip), fullContent: tip };
   }
 
-  /** The next joke of the process-wide deck. */
+  /** The next joke of the deck. */
   async generateJoke(): Promise<NotificationContent> {
     const joke = this._nextUniqueJoke((await this.load()).jokes);
     return { title: jokeTitle, body: truncateNotification(joke), fullContent: joke };
@@ -48,21 +53,17 @@ export class NotificationContentService {
   /** The joke at the cursor; a used-up deck is filled again and reshuffled first. */
   _nextUniqueJoke(jokes: readonly string[]): string {
     if (jokes.length === 0) throw new Error('No jokes are available');
-    if (shuffledJokes.length === jokes.length && jokeCursor < jokes.length) {
-      return shuffledJokes[jokeCursor++]!;
+    const deck = this.deck;
+    if (deck.shuffled.length === jokes.length && deck.cursor < jokes.length) {
+      return deck.shuffled[deck.cursor++]!;
     }
-    shuffledJokes = [...jokes];
-    for (let i = shuffledJokes.length - 1; i > 0; i--) {
+    const shuffled = [...jokes];
+    for (let i = shuffled.length - 1; i > 0; i--) {
       const j = Math.floor(this.random() * (i + 1));
-      [shuffledJokes[i], shuffledJokes[j]] = [shuffledJokes[j]!, shuffledJokes[i]!];
+      [shuffled[i], shuffled[j]] = [shuffled[j]!, shuffled[i]!];
     }
-    jokeCursor = 1;
-    return shuffledJokes[0]!;
-  }
-
-  /** Tests only: an empty deck, as at a process start. */
-  static resetJokeDeckForTesting(): void {
-    shuffledJokes = [];
-    jokeCursor = 0;
+    deck.shuffled = shuffled;
+    deck.cursor = 1;
+    return shuffled[0]!;
   }
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NotificationSettings } from '@/core/notifications/notification_settings';
-import { AdvancedNotificationSettings } from '@/core/notifications/advanced_notification_settings';
+import { NotificationSettings } from '@/core/settings/notification_settings';
+import { AdvancedNotificationSettings } from '@/core/settings/advanced_notification_settings';
 import { MemoryLocalNotifications } from '@/core/platform/local_notifications.memory';
 import { parseNotificationPayload } from '../domain/notification_payload';
 import { loadFixture } from '../testing/notification_content_fixture';
@@ -103,7 +103,6 @@ beforeEach(() => {
 afterEach(() => {
   for (const plugin of plugins) plugin.dispose();
   plugins = [];
-  NotificationContentService.resetJokeDeckForTesting();
   vi.useRealTimers();
 });
 

@@ -2,12 +2,12 @@
  * The reminder schedule, rebuilt from the learner's notification settings at the app's start, at
  * each start of the Leitner state and whenever a notification setting changes by value.
  */
-import { service as installedService } from '@/core/di/installed_container';
-import { localNotificationServiceKey } from '@/core/di/core_services';
 import type { useStore } from 'jotai';
-import type { NotificationSettings } from '@/core/notifications/notification_settings';
+import type { NotificationSettings } from '@/core/settings/notification_settings';
 import { Notifier, notifierAtom, readNotifier } from '@/core/state/notifier_atom';
 import { appSettingsProvider } from '@/core/settings/app_settings_provider';
+import { localNotificationServiceKey } from '@/core/di/core_services';
+import { serviceContainer } from '@/core/di/installed_container';
 import { createLogger, errorText, type AppLogger } from '@/core/utils/app_logger';
 import { LocalNotificationService, ReminderIds } from './local_notification_service';
 import { EmptyReminderWindowError } from '../domain/reminder_window';
@@ -212,7 +212,7 @@ export const notificationSchedulerProvider = notifierAtom(
 );
 
 /**
- * The local reminders on the container's plugin, made at the first run that finds the plugin
+ * The installed container's local reminders, taken at the first run that finds the plugin
  * initialised. Not read through the store's provider: a read before the initialisation would
  * keep its failure in the store for good.
  */
@@ -220,7 +220,7 @@ function lazyLocalNotificationService(): () => LocalNotificationService {
   let service: LocalNotificationService | null = null;
   return () => {
     if (service) return service;
-    const made = installedService(localNotificationServiceKey);
+    const made = serviceContainer().get(localNotificationServiceKey);
     if (!(made instanceof LocalNotificationService)) {
       throw new Error('Local reminders are not available yet.');
     }

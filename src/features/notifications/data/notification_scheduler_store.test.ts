@@ -1,6 +1,10 @@
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { localNotificationServiceKey, notificationServiceKey } from '@/core/di/core_services';
+import { notificationServiceKey } from '@/core/di/core_services';
+import { service } from '@/core/di/installed_container';
+import { reminderScheduleRefreshKey } from '@/core/di/notification_ports';
+import { FakeNotificationService } from '@/core/di/testing/neighbour_service_fakes';
+import { installTestContainer } from '@/core/di/testing/test_container';
 import {
   installTestInfrastructure,
   uninstallTestInfrastructure,
@@ -12,34 +16,36 @@ import { appSettingsProvider } from '@/core/settings/app_settings_provider';
 import { EncryptedHive } from '@/core/storage/encrypted_hive';
 import { readNotifier } from '@/core/state/notifier_atom';
 import { loadFixture } from '../testing/notification_content_fixture';
-import { LocalNotificationService } from './local_notification_service';
+import {
+  bindNotificationServices,
+  notificationAppStoreKey,
+  notificationContentKey,
+} from '../di/notification_services';
 import { NotificationContentService } from './notification_content_service';
 import { readNotificationScheduler } from './notification_scheduler_notifier';
 
 let infra: TestInfrastructure;
+let notifications: FakeNotificationService;
 
 beforeEach(async () => {
   infra = await installTestInfrastructure();
-  infra.container.services.bind(
-    localNotificationServiceKey,
-    (c) =>
-      new LocalNotificationService(
-        c.get(notificationServiceKey).plugin,
-        new NotificationContentService(Math.random, loadFixture),
-      ),
-  );
+  notifications = new FakeNotificationService();
+  installTestContainer((c) => {
+    bindNotificationServices(c, { timeZone: () => 'Asia/Tehran' });
+    c.provide(notificationServiceKey, notifications);
+    c.provide(notificationContentKey, new NotificationContentService(Math.random, loadFixture));
+  });
   await EncryptedHive.openBox(AppSettingsNotifier.boxName);
 });
 
 afterEach(async () => {
   plugin()?.dispose();
   await uninstallTestInfrastructure(infra);
-  NotificationContentService.resetJokeDeckForTesting();
 });
 
 function plugin(): MemoryLocalNotifications | null {
   try {
-    return infra.container.notificationService.plugin as MemoryLocalNotifications;
+    return notifications.plugin as MemoryLocalNotifications;
   } catch {
     return null;
   }
@@ -55,7 +61,7 @@ describe("a store's reminder schedule", () => {
     const store = createStore();
     const scheduler = readNotificationScheduler(store);
     await expect(scheduler.refreshNotificationSchedule()).rejects.toThrow(/not initialised/);
-    await infra.container.notificationService.initialize();
+    await notifications.initialize();
     await scheduler.refreshNotificationSchedule();
     expect((await pendingIds()).slice(0, 2)).toEqual([0, 1]);
     expect(readNotificationScheduler(store)).toBe(scheduler);
@@ -63,11 +69,26 @@ describe("a store's reminder schedule", () => {
 
   it("follows the store's settings: a changed value rebuilds the schedule", async () => {
     const store = createStore();
-    await infra.container.notificationService.initialize();
+    await notifications.initialize();
     const scheduler = readNotificationScheduler(store);
     await scheduler.refreshNotificationSchedule();
     readNotifier(store, appSettingsProvider).setLeitnerRemindersEnabled(false);
     await expect.poll(pendingIds).not.toContain(0);
     expect(await pendingIds()).toContain(1);
+  });
+
+  it("the core's refresh port rebuilds the attached store's schedule, and fails before", async () => {
+    await notifications.initialize();
+    const refresh = service(reminderScheduleRefreshKey);
+    await expect(refresh.refresh()).rejects.toThrow(
+      'The notification scheduler is not available yet.',
+    );
+    expect(await pendingIds()).toEqual([]);
+
+    const store = createStore();
+    service(notificationAppStoreKey).attach(store);
+    await refresh.refresh();
+    expect((await pendingIds()).slice(0, 2)).toEqual([0, 1]);
+    expect(readNotificationScheduler(store).state.isInitialized).toBe(true);
   });
 });

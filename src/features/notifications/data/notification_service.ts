@@ -5,7 +5,7 @@
 import type {
   LocalNotificationPlugin,
   NotificationService as CoreNotificationService,
-} from '@/core/notifications/notification_services';
+} from '@/core/di/notification_ports';
 import type { LocalNotifications } from '@/core/platform/local_notifications';
 import { ScheduleRepeat } from '@/core/platform/local_notifications';
 import { AppRoutes, HomeFeature } from '@/core/routing/app_paths';

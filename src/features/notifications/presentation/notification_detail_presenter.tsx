@@ -5,11 +5,21 @@ import type { TappedNotificationDetail } from '../data/notification_service';
 
 type Store = ReturnType<typeof useStore>;
 
-let tapStore: Store | null = null;
+/**
+ * The app's store as the notifications reach it from outside any screen: a tapped notification's
+ * dialog opens over its pages, and a schedule refresh rebuilds its schedule. The app attaches it
+ * at start.
+ */
+export class NotificationAppStore {
+  private attached: Store | null = null;
 
-/** The store whose pages a tapped notification's dialog opens over; the app binds it at start. */
-export function attachNotificationTapStore(store: Store | null): void {
-  tapStore = store;
+  get store(): Store | null {
+    return this.attached;
+  }
+
+  attach(store: Store | null): void {
+    this.attached = store;
+  }
 }
 
 /** The kind of entry for a payload's "type" (a channel id). */
@@ -29,11 +39,14 @@ export function _mapChannelToType(type: string | null | undefined): Notification
 }
 
 /**
- * The detail dialog of a tapped notification over whatever page shows, as a transient entry
- * (not added to the in-app list). False while no store is bound.
+ * The detail dialog of a tapped notification over whatever page of `appStore` shows, as a
+ * transient entry (not added to the in-app list). False while no store is attached.
  */
-export function presentNotificationDetail(detail: TappedNotificationDetail): boolean {
-  const store = tapStore;
+export function presentNotificationDetail(
+  appStore: NotificationAppStore,
+  detail: TappedNotificationDetail,
+): boolean {
+  const store = appStore.store;
   if (!store) return false;
   const notification = new InAppNotification({
     title: detail.title,

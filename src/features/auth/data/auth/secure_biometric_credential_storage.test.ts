@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { MemorySecureStore } from '@/core/platform/secure_store.memory';
 import {
   BiometricKeys,
-  onBiometricStoreChanged,
+  BiometricStoreChanges,
   SecureBiometricCredentialStorage,
   biometricSecureStoreGroup,
 } from '@/features/auth/data/auth/secure_biometric_credential_storage';
@@ -92,16 +92,19 @@ describe('SecureBiometricCredentialStorage', () => {
 
   it('announces each change, and a save that races a clear of another object leaves nothing', async () => {
     let heard = 0;
-    const stop = onBiometricStoreChanged(() => heard++);
-    const other = new SecureBiometricCredentialStorage(store);
+    const changes = new BiometricStoreChanges();
+    const saving = new SecureBiometricCredentialStorage(store, changes);
+    const other = new SecureBiometricCredentialStorage(store, changes);
+    const stop = changes.listen(() => heard++);
     await Promise.all([
-      storage.saveCredential(new BiometricCredential('1', 'rt', 'e', 'd', 'p')),
+      saving.saveCredential(new BiometricCredential('1', 'rt', 'e', 'd', 'p')),
       other.clear(),
     ]);
     stop();
     expect(store.values.size).toBe(0);
     expect(heard).toBe(2);
-    expect(await storage.isEnabled()).toBe(false);
+    expect(changes.changeCount).toBe(2);
+    expect(await saving.isEnabled()).toBe(false);
   });
 
   describe('migration from the older layout', () => {

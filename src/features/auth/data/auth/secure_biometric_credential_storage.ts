@@ -1,5 +1,3 @@
-import { service } from '@/core/di/installed_container';
-import { platformAdaptersKey } from '@/core/di/core_services';
 import type { SecureStore, SecureStoreGroup } from '@/core/platform/secure_store';
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 import {
@@ -46,43 +44,42 @@ const clearOrder = [
 ] as const;
 
 type ChangeListener = () => void;
-const changeListeners = new Set<ChangeListener>();
 
 /**
- * Calls `listener` after every change any store object makes to the group (they all address the
- * same data); returns the function that stops it.
+ * The changes made to the credential group: counted, announced, and run one after another, so a
+ * save that is under way when a sign-out clears the store finishes before the clear, and cannot
+ * leave keys behind it. Every store object over the same data shares one.
  */
-export function onBiometricStoreChanged(listener: ChangeListener): () => void {
-  changeListeners.add(listener);
-  return () => changeListeners.delete(listener);
-}
+export class BiometricStoreChanges {
+  private readonly listeners = new Set<ChangeListener>();
+  private count = 0;
+  private chain: Promise<unknown> = Promise.resolve();
 
-let changeCount = 0;
+  /**
+   * How many changes the group has seen, counted also while nobody listens, so a watcher that
+   * comes back later can tell whether it missed one.
+   */
+  get changeCount(): number {
+    return this.count;
+  }
 
-/**
- * How many changes the group has seen since the page started, counted also while nobody
- * listens, so a watcher that comes back later can tell whether it missed one.
- */
-export function biometricStoreChangeCount(): number {
-  return changeCount;
-}
+  /** Calls `listener` after every change; returns the function that stops it. */
+  listen(listener: ChangeListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
 
-function announceChange(): void {
-  changeCount += 1;
-  for (const listener of [...changeListeners]) listener();
-}
+  /** Runs a change after the ones before it and announces it, also when it fails halfway. */
+  run<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.chain.then(work).finally(() => this.announce());
+    this.chain = run.catch(() => undefined);
+    return run;
+  }
 
-/*
- * Changes run one after another across every store object, so a save that is under way when a
- * sign-out clears the store finishes before the clear, and cannot leave keys behind it.
- */
-let changeChain: Promise<unknown> = Promise.resolve();
-
-/** Runs a change after the ones before it and announces it, also when it fails halfway. */
-function changing<T>(work: () => Promise<T>): Promise<T> {
-  const run = changeChain.then(work).finally(announceChange);
-  changeChain = run.catch(() => undefined);
-  return run;
+  private announce(): void {
+    this.count += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
 }
 
 const currentVersion = '2';
@@ -99,7 +96,10 @@ function nonEmpty(value: string | null | undefined): string | null {
 
 /** The credential store over the platform secure store; holds nothing but the store handle. */
 export class SecureBiometricCredentialStorage implements BiometricCredentialStorage {
-  constructor(private readonly store: SecureStore = service(platformAdaptersKey).secureStore()) {}
+  constructor(
+    private readonly store: SecureStore,
+    readonly changes: BiometricStoreChanges = new BiometricStoreChanges(),
+  ) {}
 
   private read(key: string): Promise<string | null> {
     return this.store.read(key, biometricSecureStoreGroup);
@@ -118,7 +118,7 @@ export class SecureBiometricCredentialStorage implements BiometricCredentialStor
   }
 
   setEnabled(): Promise<void> {
-    return changing(() => this.writeEnabled());
+    return this.changes.run(() => this.writeEnabled());
   }
 
   private async writeEnabled(): Promise<void> {
@@ -127,7 +127,7 @@ export class SecureBiometricCredentialStorage implements BiometricCredentialStor
   }
 
   saveCredential(credential: BiometricCredential): Promise<void> {
-    return changing(() => this.writeCredential(credential));
+    return this.changes.run(() => this.writeCredential(credential));
   }
 
   private async writeCredential(credential: BiometricCredential): Promise<void> {
@@ -166,7 +166,7 @@ export class SecureBiometricCredentialStorage implements BiometricCredentialStor
   }
 
   clear(): Promise<void> {
-    return changing(async () => {
+    return this.changes.run(async () => {
       for (const key of clearOrder) await this.delete(key);
     });
   }
@@ -176,11 +176,11 @@ export class SecureBiometricCredentialStorage implements BiometricCredentialStor
   }
 
   saveDeviceCredentialId(id: string): Promise<void> {
-    return changing(() => this.write(BiometricKeys.webAuthnId, id));
+    return this.changes.run(() => this.write(BiometricKeys.webAuthnId, id));
   }
 
   migrateLegacyStorage(fallbackRefreshToken: string | null): Promise<void> {
-    return changing(() => this.migrate(fallbackRefreshToken));
+    return this.changes.run(() => this.migrate(fallbackRefreshToken));
   }
 
   private async migrate(fallbackRefreshToken: string | null): Promise<void> {

@@ -5,7 +5,6 @@ import {
   type BiometricPlatform,
 } from '@/core/platform/biometric';
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
-import { SecureBiometricCredentialStorage } from '@/features/auth/data/auth/secure_biometric_credential_storage';
 import {
   BiometricCredential,
   type BiometricCredentialStorage,
@@ -45,7 +44,7 @@ export interface BiometricAuthServiceDeps {
   readonly platform: BiometricPlatform;
   /** The account session's stored refresh token. */
   readonly storedRefreshToken: () => Promise<string | null>;
-  readonly storage?: BiometricCredentialStorage;
+  readonly storage: BiometricCredentialStorage;
 }
 
 export interface EnableBiometricRequest {
@@ -74,7 +73,7 @@ export class BiometricAuthService {
   constructor(deps: BiometricAuthServiceDeps) {
     this.platform = deps.platform;
     this.storedRefreshToken = deps.storedRefreshToken;
-    this.storage = deps.storage ?? new SecureBiometricCredentialStorage();
+    this.storage = deps.storage;
   }
 
   private t(languageCode: string, key: string, params?: Record<string, string>): string {

@@ -1,5 +1,3 @@
-import { service as installedService } from '@/core/di/installed_container';
-import { platformAdaptersKey } from '@/core/di/core_services';
 import {
   DeviceSessionException,
   type DeviceSessionService,
@@ -66,7 +64,7 @@ export class DeviceSessionMonitor {
 
   constructor(
     private readonly service: DeviceSessionService,
-    lifecycle: AppLifecycleSource = installedService(platformAdaptersKey).appLifecycle,
+    lifecycle: AppLifecycleSource,
   ) {
     this.removeObserver = lifecycle((state) => {
       this.didChangeAppLifecycleState(state);

@@ -1,10 +1,15 @@
 import { createStore } from 'jotai';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installTestContainer } from '@/core/di/testing/test_container';
 import {
   deviceSessionMonitorProvider,
   forceLogoutStreamProvider,
 } from './device_session_providers';
 import { DeviceSessionService, SessionValidationResult } from './device_session_service';
+
+beforeEach(() => {
+  installTestContainer();
+});
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -1,19 +1,19 @@
-import { service } from '@/core/di/installed_container';
-import { apiClientKey, platformAdaptersKey } from '@/core/di/core_services';
 import { atom } from 'jotai';
+import { apiClientProvider, platformAdaptersProvider } from '@/core/di/core_providers';
 import { DeviceSessionMonitor, isForceLogoutStatus } from './device_session_monitor';
 import { DeviceSessionService } from './device_session_service';
 
 /** A monitor with its disposal, made when first read by a store. */
-export const deviceSessionMonitorProvider = atom(
-  () =>
-    new DeviceSessionMonitor(
-      new DeviceSessionService({
-        apiClient: { post: (path, options) => service(apiClientKey).post(path, options) },
-        secureStore: service(platformAdaptersKey).secureStore(),
-      }),
-    ),
-);
+export const deviceSessionMonitorProvider = atom((get) => {
+  const adapters = get(platformAdaptersProvider);
+  return new DeviceSessionMonitor(
+    new DeviceSessionService({
+      apiClient: get(apiClientProvider),
+      secureStore: adapters.secureStore(),
+    }),
+    adapters.appLifecycle,
+  );
+});
 
 /** One forced sign-out message, numbered so that the same text twice still shows twice. */
 export interface ForceLogoutMessage {

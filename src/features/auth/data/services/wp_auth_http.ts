@@ -2,7 +2,7 @@ import type { AxiosError } from 'axios';
 import { AppLocalizations } from '@/core/l10n/app_localizations';
 import { isJsonMap, type JsonMap } from '@/core/network/api_response_utils';
 import { NetworkErrorClassifier, NetworkErrorKind } from '@/core/network/network_error_classifier';
-import { AuthValidationHelper } from '@/core/utils/auth_validation_helper';
+import { AuthValidationHelper } from '@/features/auth/domain/auth/auth_validation';
 import { extractNonEmptyString } from '@/features/auth/data/services/wp_auth_storage_utils';
 import { parseUserId, WpUser } from '@/features/auth/domain/auth/wp_user';
 

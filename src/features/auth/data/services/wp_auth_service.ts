@@ -1,7 +1,5 @@
 // The website account session on this device: its tokens in the secure store, their validation
 // and refresh, sign-out, and the signed-in user the rest of the app reads and listens to.
-import { service } from '@/core/di/installed_container';
-import { platformAdaptersKey } from '@/core/di/core_services';
 import { FirstFrameGate } from '@/core/utils/first_frame_gate';
 import type { AxiosResponse } from 'axios';
 import { Env } from '@/core/config/env';
@@ -39,10 +37,7 @@ import type {
   AuthStateSubscription,
   WpConnectionAuthGateway,
 } from '@/features/auth/domain/auth/auth_interfaces';
-import {
-  BiometricCredential,
-  type BiometricCredentialStorage,
-} from '@/features/auth/domain/auth/biometric_credential';
+import { BiometricCredential } from '@/features/auth/domain/auth/biometric_credential';
 import { parseUserId, WpUser } from '@/features/auth/domain/auth/wp_user';
 
 /** A token counts as checked for this long after a validation, a refresh or a sign-in. */
@@ -98,9 +93,9 @@ export const WpAuthEndpoints = {
 };
 
 export interface WpAuthServiceDeps {
-  /** The platform secure store; the browser's encrypted IndexedDB store when not given. */
-  readonly secureStore?: SecureStore;
-  readonly biometricStorage?: BiometricCredentialStorage;
+  /** The platform secure store (the start-up's adapters give the app's). */
+  readonly secureStore: SecureStore;
+  readonly biometricStorage?: SecureBiometricCredentialStorage;
   readonly apiClient?: WpAuthApiClient;
   readonly tabSync?: SessionTabSync;
   /** Milliseconds since the epoch. */
@@ -149,10 +144,9 @@ type RefreshOutcome = 'refreshed' | 'failed' | 'fatal';
 export class WpAuthService
   implements CoreWpAuthService, WpConnectionAuthGateway, WpAuthSessionPort
 {
-  private static shared: WpAuthService | null = null;
-
   readonly secureStore: SecureStore;
-  readonly biometricStorage: BiometricCredentialStorage;
+  /** The quick sign-in credentials, kept on the session's user; the app's one store of them. */
+  readonly biometricStorage: SecureBiometricCredentialStorage;
   readonly apiClient: WpAuthApiClient;
   private readonly tabSync: SessionTabSync;
   private readonly now: () => number;
@@ -169,20 +163,14 @@ export class WpAuthService
   private backgroundValidation: Promise<void> | null = null;
   private readonly controller = new BroadcastStream<AuthEvent>();
 
-  constructor(deps: WpAuthServiceDeps = {}) {
-    this.secureStore = deps.secureStore ?? service(platformAdaptersKey).secureStore();
+  constructor(deps: WpAuthServiceDeps) {
+    this.secureStore = deps.secureStore;
     this.biometricStorage =
       deps.biometricStorage ?? new SecureBiometricCredentialStorage(this.secureStore);
     this.apiClient = deps.apiClient ?? new WpAuthApiClient();
     this.tabSync = deps.tabSync ?? new BrowserSessionTabSync();
     this.now = deps.now ?? Date.now;
     this.stopHearingTabs = this.tabSync.onAnnounce(() => this.onSessionChangedInOtherTab());
-  }
-
-  /** The process-wide service, made on first use. */
-  static get instance(): WpAuthService {
-    WpAuthService.shared ??= new WpAuthService();
-    return WpAuthService.shared;
   }
 
   /** The signed-in user held in memory; no storage read. */
@@ -200,7 +188,7 @@ export class WpAuthService
     return this.backgroundValidation;
   }
 
-  /** Tests only: stops hearing the other tabs. The app's service lives as long as the process. */
+  /** Tests only: stops hearing the other tabs. The app's one service lives as long as the process. */
   disposeForTesting(): void {
     this.stopHearingTabs();
     this.tabSync.close();

@@ -9,7 +9,7 @@ import {
   type TestInfrastructure,
 } from '@/core/di/testing/infrastructure';
 import { LoopbackBackend } from '@/core/network/testing/loopback_backend';
-import { AuthValidationHelper } from '@/core/utils/auth_validation_helper';
+import { AuthValidationHelper } from '@/features/auth/domain/auth/auth_validation';
 import { MemorySecureStore } from '@/core/platform/secure_store.memory';
 import { WpAuthApiClient } from '@/features/auth/data/auth/wp_auth_api_client';
 import { BrowserSessionTabSync } from '@/features/auth/data/services/session_tab_sync';

@@ -2,7 +2,7 @@
 // hands the session to the account service and turns every failure into a WpAuthException.
 import { isAxiosError } from 'axios';
 import { ApiResponseUtils, type JsonMap } from '@/core/network/api_response_utils';
-import { AuthValidationHelper } from '@/core/utils/auth_validation_helper';
+import { AuthValidationHelper } from '@/features/auth/domain/auth/auth_validation';
 import { WpAuthApiClient } from '@/features/auth/data/auth/wp_auth_api_client';
 import {
   extractRefreshToken,

@@ -174,18 +174,3 @@ describe('SyncCoordinator', () => {
     expect(order).toEqual(['first:start', 'first:end', 'failing', 'third']);
   });
 });
-
-describe('bindAuthServices', () => {
-  it('makes the service container build the real periodic sync on its account service and queue', async () => {
-    const { bindAuthServices, syncServiceInstance } = await import('./sync_bindings');
-    const { ServiceContainer } = await import('@/core/di/service_container');
-    const { periodicSyncKey, syncServiceKey, wpAuthServiceKey } =
-      await import('@/core/di/core_services');
-    const container = new ServiceContainer();
-    bindAuthServices(container);
-    container.provide(wpAuthServiceKey, infra.auth);
-
-    expect(container.get(periodicSyncKey)).toBeInstanceOf(PeriodicSyncService);
-    expect(container.get(syncServiceKey)).toBe(syncServiceInstance());
-  });
-});

@@ -1,19 +1,7 @@
-let singleton: SyncCoordinator | null = null;
-
 /** One app-wide lock, so no two full syncs overlap; waiters are served first come, first served. */
 export class SyncCoordinator {
   private locked = false;
   private readonly waiters: Array<() => void> = [];
-
-  static get instance(): SyncCoordinator {
-    singleton ??= new SyncCoordinator();
-    return singleton;
-  }
-
-  /** Tests only. */
-  static resetForTesting(): void {
-    singleton = null;
-  }
 
   /** Runs `action` while holding the lock; a failure releases it and reaches the caller. */
   async runExclusive<T>(action: () => Promise<T>): Promise<T> {

@@ -1,8 +1,6 @@
-import { service } from '@/core/di/installed_container';
-import { wpAuthServiceKey } from '@/core/di/core_services';
 import type { WpAuthService } from '@/core/network/account_services';
 import { ZavreloRestRoutes } from '@/core/config/zavrelo_rest_routes';
-import { SyncCoordinator } from '@/features/auth/data/sync/sync_coordinator';
+import type { SyncCoordinator } from '@/features/auth/data/sync/sync_coordinator';
 
 export const profileSyncPath = ZavreloRestRoutes.wpJsonPath('/profile/sync');
 export const profileSyncTimeoutMs = 30_000;
@@ -19,9 +17,10 @@ export interface FullSyncAction {
 
 export interface SyncServiceOptions {
   readonly apiClient: () => ProfileSyncClient;
-  readonly authService?: () => WpAuthService;
+  readonly authService: () => WpAuthService;
   readonly userDataSync: () => FullSyncAction;
-  readonly coordinator?: SyncCoordinator;
+  /** The app-wide lock of the full syncs. */
+  readonly coordinator: SyncCoordinator;
   /** The profile sync's time limit; 30 s unless given. */
   readonly profileTimeoutMs?: number;
 }
@@ -43,9 +42,9 @@ export class SyncService {
 
   constructor(options: SyncServiceOptions) {
     this.apiClient = options.apiClient;
-    this.authService = options.authService ?? (() => service(wpAuthServiceKey));
+    this.authService = options.authService;
     this.userDataSync = options.userDataSync;
-    this.coordinator = options.coordinator ?? SyncCoordinator.instance;
+    this.coordinator = options.coordinator;
     this.profileTimeoutMs = options.profileTimeoutMs ?? profileSyncTimeoutMs;
   }
 

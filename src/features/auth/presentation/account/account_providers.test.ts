@@ -1,6 +1,4 @@
 import { createStore } from 'jotai';
-import { installTestContainer } from '@/core/di/testing/test_container';
-import { wpAuthServiceKey } from '@/core/di/core_services';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemorySecureStore } from '@/core/platform/secure_store.memory';
 import { readNotifier } from '@/core/state/notifier_atom';
@@ -13,6 +11,7 @@ import {
 } from '@/features/auth/presentation/providers/auth_providers';
 import type { WpConnectionPort } from '@/features/auth/presentation/providers/auth_session_ports';
 import { readWpConnectionNotifier, wpConnectionProvider } from './account_providers';
+import { installAuthTestContainer } from '@/features/auth/testing/auth_test_container';
 
 let service: WpAuthService;
 let channel = 0;
@@ -23,7 +22,7 @@ beforeEach(async () => {
     secureStore: new MemorySecureStore(),
     tabSync: new BrowserSessionTabSync(`account-providers-${channel++}`),
   });
-  installTestContainer((c) => c.provide(wpAuthServiceKey, service));
+  installAuthTestContainer(service);
 });
 
 afterEach(() => {

@@ -1,5 +1,4 @@
-import { service } from '@/core/di/installed_container';
-import { networkAwarenessKey } from '@/core/di/core_services';
+import { networkAwarenessProvider } from '@/core/di/core_providers';
 import { useStore } from 'jotai';
 import { appSettingsProvider } from '@/core/settings/app_settings_provider';
 import { notifierAtom, readNotifier } from '@/core/state/notifier_atom';
@@ -39,7 +38,7 @@ export function readAccountSyncNotifier(store: Store): AccountSyncNotifier {
       connection: () => readWpConnectionNotifier(store),
       currentUser: () => store.get(wpAuthNotifierProvider).user,
       languageCode: () => languageCodeOf(store),
-      connectivitySnapshot: () => service(networkAwarenessKey).lastSnapshot,
+      connectivitySnapshot: () => store.get(networkAwarenessProvider).lastSnapshot,
     });
   }
   return notifier;

@@ -1,6 +1,4 @@
 // @vitest-environment jsdom
-import { installTestContainer } from '@/core/di/testing/test_container';
-import { wpAuthServiceKey } from '@/core/di/core_services';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -18,6 +16,7 @@ import type { AccountSyncAuthService } from './account_sync_notifier';
 import { accountTabText } from './account_tab_texts';
 import { deferred, FakeConnectionGateway, learner } from '@/features/auth/testing/account_fakes';
 import { leitnerPanelUrl, logLineTone, UserAccountTabContent } from './user_account_tab_content';
+import { installAuthTestContainer } from '@/features/auth/testing/auth_test_container';
 
 class DrivenAuthService extends WpAuthService {
   readonly stream = new ManualAuthStream();
@@ -67,7 +66,7 @@ beforeEach(async () => {
     secureStore: new MemorySecureStore(),
     tabSync: new BrowserSessionTabSync(`account-tab-${channel++}`),
   });
-  installTestContainer((c) => c.provide(wpAuthServiceKey, auth));
+  installAuthTestContainer(auth);
   store = createStore();
   gateway = new FakeConnectionGateway();
   sync = new ScriptedSyncService();

@@ -1,6 +1,4 @@
 // @vitest-environment jsdom
-import { installTestContainer } from '@/core/di/testing/test_container';
-import { wpAuthServiceKey } from '@/core/di/core_services';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -17,6 +15,7 @@ import { WpAuthService } from '@/features/auth/data/services/wp_auth_service';
 import { ManualAuthStream, userOf } from '@/features/auth/testing/auth_fakes';
 import { LanguageSelectionScreen } from './language_selection_screen';
 import { SplashPage, splashRestoreErrorTexts } from './splash_page';
+import { installAuthTestContainer } from '@/features/auth/testing/auth_test_container';
 
 /** The real account service with a stream the test drives. */
 class DrivenAuthService extends WpAuthService {
@@ -39,7 +38,8 @@ beforeEach(async () => {
     secureStore: new MemorySecureStore(),
     tabSync: new BrowserSessionTabSync(`first-screens-${channel++}`),
   });
-  installTestContainer((c) => c.provide(wpAuthServiceKey, service));
+  // The providers read the account service of the installed container, as after start-up.
+  installAuthTestContainer(service);
   store = createStore();
   visits = [];
   rootNavigatorKey.bind(navigator);

@@ -1,4 +1,4 @@
-import type { MessageTranslator } from '@/core/utils/auth_validation_helper';
+import type { MessageTranslator } from '@/features/auth/domain/auth/auth_validation';
 
 const arabicScript = /[\u0600-\u06ff]/;
 

@@ -1,6 +1,4 @@
 import { createServer, type Server } from 'node:http';
-import { installTestContainer } from '@/core/di/testing/test_container';
-import { wpAuthServiceKey } from '@/core/di/core_services';
 import type { AddressInfo } from 'node:net';
 import axios from 'axios';
 import { createStore } from 'jotai';
@@ -24,10 +22,11 @@ import {
   syncRepositoryProvider,
   bindSignedInState,
   readAuthNotifier,
-  resolveAccountService,
+  wpAuthServiceProvider,
 } from './auth_providers';
 import { completeAuthUiProvider } from './complete_auth_ui_state';
 import { userOf } from '@/features/auth/testing/auth_fakes';
+import { installAuthTestContainer } from '@/features/auth/testing/auth_test_container';
 
 let service: WpAuthService;
 let channel = 0;
@@ -73,7 +72,8 @@ beforeEach(() => {
     tabSync: new BrowserSessionTabSync(`auth-providers-test-${channel++}`),
     apiClient: new WpAuthApiClient({ httpClient, sleep: () => Promise.resolve() }),
   });
-  installTestContainer((c) => c.provide(wpAuthServiceKey, service));
+  // The providers read the account service of the installed container, as after start-up.
+  installAuthTestContainer(service);
 });
 
 afterEach(() => {
@@ -83,8 +83,8 @@ afterEach(() => {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('the signed-in state for the router', () => {
-  it('resolves the bound account service', () => {
-    expect(resolveAccountService()).toBe(service);
+  it('reads the account service of the installed container', () => {
+    expect(createStore().get(wpAuthServiceProvider)).toBe(service);
   });
 
   it('goes from loading to signed out, then follows a session start and a sign-out', async () => {
@@ -125,7 +125,7 @@ describe('the repositories of the provider tree', () => {
     expect(() => early.get(authRepositoryProvider)).toThrow(serviceContainerNotInstalledMessage);
     expect(() => early.get(authFacadeProvider)).toThrow(serviceContainerNotInstalledMessage);
 
-    installTestContainer((c) => c.provide(wpAuthServiceKey, service));
+    installAuthTestContainer(service);
     const store = createStore();
     const seen: Array<number | null> = [];
     const subscription = store

@@ -1,14 +1,9 @@
 // The account providers: the account service, quick sign-in services and flags, the signed-in
 // state stream, the website connection state, and the per-store auth coordinators and notifier.
-import { isServiceContainerInstalled, service } from '@/core/di/installed_container';
-import { periodicSyncKey, platformAdaptersKey, wpAuthServiceKey } from '@/core/di/core_services';
 import { atom, useStore } from 'jotai';
 import { atomWithLazy, unwrap } from 'jotai/utils';
-import type {
-  PeriodicSyncService,
-  WpAuthService as CoreWpAuthService,
-} from '@/core/network/account_services';
-import { wpCoreAuthServiceProvider } from '@/core/di/core_providers';
+import { platformAdaptersKey } from '@/core/di/core_services';
+import { serviceContainer, serviceProvider } from '@/core/di/installed_container';
 import type { BiometricPlatform } from '@/core/platform/biometric';
 import {
   AuthStateValues,
@@ -20,20 +15,19 @@ import { deepLinkAuthActionsProvider } from '@/core/routing/deep_link_service';
 import { ZvAppApiHeaders } from '@/core/network/zv_app_api_headers';
 import { appSettingsProvider } from '@/core/settings/app_settings_provider';
 import { notifierAtom, readNotifier } from '@/core/state/notifier_atom';
-import {
-  biometricStoreChangeCount,
-  onBiometricStoreChanged,
-  SecureBiometricCredentialStorage,
-} from '@/features/auth/data/auth/secure_biometric_credential_storage';
 import { AuthRepositoryImpl } from '@/features/auth/data/repositories/auth_repository_impl';
 import { SyncRepositoryImpl } from '@/features/auth/data/repositories/sync_repository_impl';
-import { syncServiceInstance } from '@/features/auth/data/sync/sync_bindings';
+import {
+  accountServiceKey,
+  accountSyncKey,
+  periodicAccountSyncKey,
+} from '@/features/auth/data/auth_services';
 import { BiometricAuthService } from '@/features/auth/data/services/biometric_auth_service';
 import {
   UnifiedAuthFacade,
   WordPressPasswordAuthGateway,
 } from '@/features/auth/data/services/unified_auth_facade';
-import { WpAuthEndpoints, WpAuthService } from '@/features/auth/data/services/wp_auth_service';
+import { WpAuthEndpoints, type WpAuthService } from '@/features/auth/data/services/wp_auth_service';
 import {
   WpAuthKeys,
   wpAuthSecureStoreGroup,
@@ -66,35 +60,25 @@ import { WpAuthNotifier } from './wp_auth_notifier';
 
 type Store = ReturnType<typeof useStore>;
 
-/** The website account service: the container's when it is the real one, else the singleton. */
-export function resolveAccountService(): WpAuthService {
-  const resolved = service(wpAuthServiceKey);
-  return resolved instanceof WpAuthService ? resolved : WpAuthService.instance;
-}
+/** The website account service of the installed container. */
+export const wpAuthServiceProvider = serviceProvider(accountServiceKey);
 
-export const wpAuthServiceProvider = atom<WpAuthService>(() => resolveAccountService());
+/** The account's syncs; the process-wide user-data sync is made with its first run. */
+export const accountSyncServiceProvider = serviceProvider(accountSyncKey);
 
-/** The installed container's account service, as this feature's own class. */
-const containerAccountServiceProvider = atom<WpAuthService>((get) =>
-  accountServiceOf(get(wpCoreAuthServiceProvider)),
-);
-
-function accountServiceOf(service: CoreWpAuthService): WpAuthService {
-  return service instanceof WpAuthService ? service : WpAuthService.instance;
-}
+/** The sync at start and every 900 seconds; the sign-in starts it, the sign-out stops it. */
+export const periodicAccountSyncProvider = serviceProvider(periodicAccountSyncKey);
 
 export const authRepositoryProvider = atom(
-  (get) => new AuthRepositoryImpl(get(containerAccountServiceProvider)),
+  (get) => new AuthRepositoryImpl(get(wpAuthServiceProvider)),
 );
 
 export const authFacadeProvider = atom(
-  (get) =>
-    new UnifiedAuthFacade(new WordPressPasswordAuthGateway(get(containerAccountServiceProvider))),
+  (get) => new UnifiedAuthFacade(new WordPressPasswordAuthGateway(get(wpAuthServiceProvider))),
 );
 
-/** The account's syncs; the process-wide user-data sync is made with its first run. */
 export const syncRepositoryProvider = atom<SyncRepository>(
-  () => new SyncRepositoryImpl(syncServiceInstance()),
+  (get) => new SyncRepositoryImpl(get(accountSyncServiceProvider)),
 );
 
 // ------------------------------------------------------------------------------------------------
@@ -102,12 +86,12 @@ export const syncRepositoryProvider = atom<SyncRepository>(
 
 /** The device's local authentication; tests put the in-memory one here. */
 export const biometricPlatformProvider = atomWithLazy<BiometricPlatform>(() =>
-  service(platformAdaptersKey).biometric(),
+  serviceContainer().get(platformAdaptersKey).biometric(),
 );
 
-/** The credential store, on the account service's secure store (the same group data). */
+/** The credential store: the account service's own, which keeps it on the session's user. */
 export const biometricCredentialStorageProvider = atom(
-  (get) => new SecureBiometricCredentialStorage(get(wpAuthServiceProvider).secureStore),
+  (get) => get(wpAuthServiceProvider).biometricStorage,
 );
 
 export const biometricServiceProvider = atom((get) => {
@@ -150,12 +134,23 @@ export const authBiometricCoordinatorProvider = atom((get) => {
  * that comes back takes up the changes made while nobody watched (a sign-out from home clears the
  * store long after the sign-in screen went away).
  */
-const biometricStoreRevision = atom(biometricStoreChangeCount());
-biometricStoreRevision.onMount = (set) => {
-  const catchUp = () => set(biometricStoreChangeCount());
-  catchUp();
-  return onBiometricStoreChanged(catchUp);
-};
+const biometricStoreChangesProvider = atom(
+  (get) => get(biometricCredentialStorageProvider).changes,
+);
+const biometricStoreCount = atom(0);
+const biometricStoreRevision = atom(
+  (get) => {
+    get(biometricStoreCount);
+    return get(biometricStoreChangesProvider).changeCount;
+  },
+  (get, set) => {
+    set(biometricStoreCount, get(biometricStoreChangesProvider).changeCount);
+    return get(biometricStoreChangesProvider).listen(() =>
+      set(biometricStoreCount, get(biometricStoreChangesProvider).changeCount),
+    );
+  },
+);
+biometricStoreRevision.onMount = (follow) => follow();
 
 /** Raised by `invalidateBiometricFlagsProvider`. */
 const biometricFlagsRefresh = atom(0);
@@ -224,12 +219,6 @@ export const biometricUnlockPortProvider = atom(
 export const webViewSessionMarkerProvider = atom<() => WebViewSessionMarker>(
   () => () => noWebViewMarker,
 );
-
-const idlePeriodicSync: PeriodicSyncService = { start: () => undefined, stop: () => undefined };
-
-function periodicSyncOf(): PeriodicSyncService {
-  return isServiceContainerInstalled() ? service(periodicSyncKey) : idlePeriodicSync;
-}
 
 // ------------------------------------------------------------------------------------------------
 // The auth state stream, and the router's view of it
@@ -326,7 +315,7 @@ export function bindSignedInState(store: Store): () => void {
 // Signed-in state and sign-in actions
 
 export const wpAuthNotifierProvider = notifierAtom(
-  () => new WpAuthNotifier(resolveAccountService()),
+  () => new WpAuthNotifier(serviceContainer().get(accountServiceKey)),
   { keepAlive: true },
 );
 
@@ -396,7 +385,7 @@ export function authSessionDepsFor(store: Store): AuthSessionDeps {
     refreshStatus: () => readNotifier(store, wpAuthNotifierProvider).refreshStatus(),
     connection: () => store.get(wpConnectionPortProvider) ?? readWpConnectionNotifier(store),
     biometrics: () => store.get(biometricCredentialPortProvider),
-    periodicSync: periodicSyncOf,
+    periodicSync: () => store.get(periodicAccountSyncProvider),
     webView: () => store.get(webViewSessionMarkerProvider)(),
     languageCode: () => languageCodeOf(store),
   };

@@ -1,12 +1,11 @@
 import type { AppLocalizations } from '@/core/l10n/app_localizations';
 import type { JsonMap } from '@/core/network/api_response_utils';
-import { AuthValidationHelper } from '@/core/utils/auth_validation_helper';
+import { AuthValidationHelper } from '@/features/auth/domain/auth/auth_validation';
 import type { WpAuthService } from '@/features/auth/data/services/wp_auth_service';
 import { WpSignInOperations } from '@/features/auth/data/services/wp_sign_in_operations';
 import { WpAuthException } from '@/features/auth/domain/auth/wp_auth_exception';
 import type { WpUser } from '@/features/auth/domain/auth/wp_user';
 import { AuthErrorMapper, hasArabicScript, stripExceptionPrefixes } from './auth_error_mapper';
-import { resolveAccountService } from './auth_providers';
 
 export class CompleteAuthSessionProfile {
   constructor(
@@ -34,7 +33,7 @@ export class CompleteAuthRegisterResult {
 export class CompleteAuthController {
   readonly operations: WpSignInOperations;
 
-  constructor(readonly auth: WpAuthService = resolveAccountService()) {
+  constructor(readonly auth: WpAuthService) {
     this.operations = new WpSignInOperations(auth);
   }
 

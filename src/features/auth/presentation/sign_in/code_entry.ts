@@ -1,4 +1,4 @@
-import { AuthValidationHelper } from '@/core/utils/auth_validation_helper';
+import { AuthValidationHelper } from '@/features/auth/domain/auth/auth_validation';
 
 export const codeLength = 6;
 export const codeValiditySeconds = 300;

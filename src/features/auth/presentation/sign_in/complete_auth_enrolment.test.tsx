@@ -1,6 +1,4 @@
 // @vitest-environment jsdom
-import { installTestContainer } from '@/core/di/testing/test_container';
-import { wpAuthServiceKey } from '@/core/di/core_services';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -16,13 +14,13 @@ import { postAuthFlowProvider, PostAuthFlowState } from '@/core/routing/router_i
 import { readNotifier } from '@/core/state/notifier_atom';
 import { installTestSettings } from '@/core/settings/testing/installed_settings';
 import { WpAuthApiClient } from '@/features/auth/data/auth/wp_auth_api_client';
-import { SecureBiometricCredentialStorage } from '@/features/auth/data/auth/secure_biometric_credential_storage';
 import { MemoryGoogleSignInPlatform } from '@/core/platform/google_sign_in.memory';
 import { BrowserSessionTabSync } from '@/features/auth/data/services/session_tab_sync';
 import { WpAuthService } from '@/features/auth/data/services/wp_auth_service';
 import { BiometricCredential } from '@/features/auth/domain/auth/biometric_credential';
 import { biometricPlatformProvider } from '@/features/auth/presentation/providers/auth_providers';
 import { CompleteAuthScreen, googleSignInPlatformProvider } from './complete_auth_screen';
+import { installAuthTestContainer } from '@/features/auth/testing/auth_test_container';
 
 /*
  * The sign-in screen's choice after a sign-in, against a scripted website: the enrolment offer on
@@ -109,7 +107,7 @@ beforeEach(async () => {
     apiClient: new WpAuthApiClient({ sleep: () => Promise.resolve() }),
     tabSync: new BrowserSessionTabSync(`sign-in-enrolment-${channel++}`),
   });
-  installTestContainer((c) => c.provide(wpAuthServiceKey, service));
+  installAuthTestContainer(service);
   store = createStore();
   platform = new MemoryBiometricPlatform();
   store.set(biometricPlatformProvider, platform);
@@ -167,7 +165,7 @@ describe('after a Google sign-in', () => {
     ['the device cannot offer it', false, false],
   ])('shows the notice and goes home when %s', async (_, enabled, capable) => {
     if (enabled) {
-      await new SecureBiometricCredentialStorage(secure).saveCredential(
+      await service.biometricStorage.saveCredential(
         new BiometricCredential(String(learner.id), 'rt-old'),
       );
     }

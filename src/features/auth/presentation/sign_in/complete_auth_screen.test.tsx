@@ -1,6 +1,4 @@
 // @vitest-environment jsdom
-import { installTestContainer } from '@/core/di/testing/test_container';
-import { wpAuthServiceKey } from '@/core/di/core_services';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { useEffect } from 'react';
@@ -17,6 +15,7 @@ import { WpAuthService } from '@/features/auth/data/services/wp_auth_service';
 import { completeAuthUiProvider } from '@/features/auth/presentation/providers/complete_auth_ui_state';
 import { CompleteAuthScreen, googleSignInPlatformProvider } from './complete_auth_screen';
 import { signInText } from './sign_in_texts';
+import { installAuthTestContainer } from '@/features/auth/testing/auth_test_container';
 
 // jsdom has no Web Animations; the screen's fades are recorded here instead.
 const animate = vi.fn();
@@ -43,7 +42,7 @@ beforeEach(async () => {
     secureStore: new MemorySecureStore(),
     tabSync: new BrowserSessionTabSync(`sign-in-screen-${channel++}`),
   });
-  installTestContainer((c) => c.provide(wpAuthServiceKey, service));
+  installAuthTestContainer(service);
   store = createStore();
   google = new MemoryGoogleSignInPlatform();
   store.set(googleSignInPlatformProvider, google);

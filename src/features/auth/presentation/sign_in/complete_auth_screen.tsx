@@ -1,7 +1,5 @@
 // The sign-in screen: sign-in or registration by phone with a one-time code, Google and quick
 // sign-in, then the quick sign-in offer on a first sign-in here, or home.
-import { service } from '@/core/di/installed_container';
-import { platformAdaptersKey } from '@/core/di/core_services';
 import CheckCircleRoundedIcon from '@mui/icons-material/CheckCircleRounded';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import LockPersonOutlinedIcon from '@mui/icons-material/LockPersonOutlined';
@@ -32,12 +30,15 @@ import { BiometricRegistrationArgs } from '@/core/routing/route_args';
 import { postAuthFlowProvider } from '@/core/routing/router_inputs';
 import { readNotifier, useNotifier } from '@/core/state/notifier_atom';
 import type { GoogleSignInPlatform } from '@/core/platform/google_sign_in';
+import { platformAdaptersKey } from '@/core/di/core_services';
+import { serviceContainer } from '@/core/di/installed_container';
 import { GoogleSignInService } from '@/features/auth/data/services/google_sign_in_service';
 import { BiometricLoginSection } from '@/features/auth/presentation/biometric/biometric_login_section';
 import {
   authBiometricCoordinatorProvider,
   biometricEnabledShownProvider,
   createCompleteAuthPostLoginCoordinator,
+  wpAuthServiceProvider,
 } from '@/features/auth/presentation/providers/auth_providers';
 import { CompleteAuthController } from '@/features/auth/presentation/providers/complete_auth_controller';
 import { completeAuthUiProvider } from '@/features/auth/presentation/providers/complete_auth_ui_state';
@@ -54,7 +55,7 @@ import { signInText } from './sign_in_texts';
 
 /** The Google sign-in of this platform; the test build puts the in-memory one here. */
 export const googleSignInPlatformProvider = atomWithLazy<GoogleSignInPlatform>(() =>
-  service(platformAdaptersKey).googleSignIn(),
+  serviceContainer().get(platformAdaptersKey).googleSignIn(),
 );
 
 /** A snack bar's text; a success carries the check-circle icon. */
@@ -92,7 +93,7 @@ export function CompleteAuthScreen() {
   const store = useStore();
   const ui = useAtomValue(completeAuthUiProvider);
   const uiNotifier = useNotifier(completeAuthUiProvider);
-  const [controller] = useState(() => new CompleteAuthController());
+  const [controller] = useState(() => new CompleteAuthController(store.get(wpAuthServiceProvider)));
   const [postLogin] = useState(() => createCompleteAuthPostLoginCoordinator(store));
   const googlePlatform = useAtomValue(googleSignInPlatformProvider);
   const biometricEnabled = useAtomValue(biometricEnabledShownProvider);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Env } from '@/core/config/env';
-import { AuthValidationHelper, PasswordStrength, ValidationResult } from './auth_validation_helper';
+import { AuthValidationHelper, PasswordStrength, ValidationResult } from './auth_validation';
 
 afterEach(() => {
   Env.overrideSettingsForTesting(null);

@@ -3,7 +3,13 @@ import { startDevBackend, type DevBackend } from '@dev_backend/server';
 import { envelopeOk } from '@dev_backend/envelope';
 import { accountStoreOf } from '@dev_backend/routes/account';
 import { Env } from '@/core/config/env';
-import { wpAuthServiceKey } from '@/core/di/core_services';
+import {
+  periodicSyncKey,
+  platformAdaptersKey,
+  syncServiceKey,
+  wpAuthServiceKey,
+} from '@/core/di/core_services';
+import { service } from '@/core/di/installed_container';
 import { ServiceContainer } from '@/core/di/service_container';
 import {
   installTestInfrastructure,
@@ -11,12 +17,19 @@ import {
   type TestInfrastructure,
   uninstallTestInfrastructure,
 } from '@/core/di/testing/infrastructure';
-import { bindAuthServices } from '@/features/auth/data/sync/sync_bindings';
+import {
+  accountServiceKey,
+  accountSyncKey,
+  bindAuthServices,
+  periodicAccountSyncKey,
+} from '@/features/auth/data/auth_services';
 import { WpAuthService } from '@/features/auth/data/services/wp_auth_service';
+import { PeriodicSyncService } from '@/features/auth/data/sync/periodic_sync_service';
 import { WpUser } from '@/features/auth/domain/auth/wp_user';
 
 let backend: DevBackend;
 let infra: TestInfrastructure;
+let container: ServiceContainer;
 const seenAuthorization: Array<string | undefined> = [];
 
 beforeAll(async () => {
@@ -26,6 +39,10 @@ beforeAll(async () => {
     return { body: envelopeOk({}) };
   });
   infra = await installTestInfrastructure();
+  // The app's container, on the test set-up's device facilities; not installed, so the
+  // transport services under test stay those of the test infrastructure.
+  container = new ServiceContainer().provide(platformAdaptersKey, service(platformAdaptersKey));
+  bindAuthServices(container);
   Env.overrideSettingsForTesting({
     websiteOrigin: backend.websiteUrl,
     realtimeOrigin: backend.realtimeUrl,
@@ -33,7 +50,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  WpAuthService.instance.disposeForTesting();
+  container.get(accountServiceKey).disposeForTesting();
   Env.overrideSettingsForTesting(null);
   await uninstallTestInfrastructure(infra);
   await backend.close();
@@ -41,14 +58,14 @@ afterAll(async () => {
 
 describe('bindAuthServices', () => {
   it('makes the app core use the account service, whose token the API client sends', async () => {
-    const container = new ServiceContainer();
-    bindAuthServices(container);
     const auth = container.get(wpAuthServiceKey);
-    expect(auth).toBe(WpAuthService.instance);
+    const account = container.get(accountServiceKey);
+    expect(account).toBeInstanceOf(WpAuthService);
+    expect(auth).toBe(account);
 
     const demo = backend.state.users[0]!;
     const { accessToken, refreshToken } = accountStoreOf(backend.state).issueSession(demo);
-    await WpAuthService.instance.startSession(
+    await account.startSession(
       new WpUser({
         token: accessToken,
         userId: demo.id,
@@ -64,5 +81,12 @@ describe('bindAuthServices', () => {
 
     expect(seenAuthorization.at(-1)).toBe(`Bearer ${accessToken}`);
     expect(auth.currentUser?.userId).toBe(demo.id);
+  });
+
+  it("makes the core's sync ports the account's one sync and its periodic sync", () => {
+    const periodic = container.get(periodicSyncKey);
+    expect(periodic).toBeInstanceOf(PeriodicSyncService);
+    expect(periodic).toBe(container.get(periodicAccountSyncKey));
+    expect(container.get(syncServiceKey)).toBe(container.get(accountSyncKey));
   });
 });

@@ -1,9 +1,10 @@
-/**
- * What the app core uses of the notifications subsystem. That subsystem implements these and binds
- * its classes to the core's port keys at start-up.
- */
-
 import type { LocalNotifications } from '@/core/platform/local_notifications';
+import { serviceKey } from './service_container';
+
+/**
+ * What the app core and its neighbours use of the notifications feature; that feature binds its
+ * classes to the core's keys at start.
+ */
 
 /** The process-wide local-notification plugin. */
 export type LocalNotificationPlugin = LocalNotifications;
@@ -23,8 +24,8 @@ export interface NotificationService {
 export type NotificationContentService = object;
 
 /**
- * Schedules local reminders; created with the plugin and a content service. The core's neighbours
- * use these two operations (the Leitner start-up's own daily review reminder).
+ * Schedules local reminders. The core's neighbours use these two operations (the Leitner
+ * start-up's own daily review reminder).
  */
 export interface LocalNotificationService {
   /** Whether the learner lets the app post notifications; null where the platform has no such permission. */
@@ -33,23 +34,16 @@ export interface LocalNotificationService {
   scheduleDailyReview(hour: number, minute: number): Promise<void>;
 }
 
-let scheduleRefresh: (() => Promise<void>) | null = null;
-
-/**
- * The app's reminder schedule as code without a store reaches it: the app binds the rebuild of
- * its store's schedule here at start; before that a refresh fails.
- */
-export class ReminderScheduleRefresh {
-  private constructor() {}
-
-  static bind(refresh: (() => Promise<void>) | null): void {
-    scheduleRefresh = refresh;
-  }
-
-  static refresh(): Promise<void> {
-    if (!scheduleRefresh) {
-      return Promise.reject(new Error('The notification scheduler is not available yet.'));
-    }
-    return scheduleRefresh();
-  }
+/** The app's reminder schedule as code without a store reaches it. */
+export interface ReminderScheduleRefresh {
+  /** Plans every reminder anew from the learner's notification settings. */
+  refresh(): Promise<void>;
 }
+
+/** The rebuild of the app's reminder schedule: a port the notifications feature fills. */
+export const reminderScheduleRefreshKey = serviceKey<ReminderScheduleRefresh>(
+  'reminderScheduleRefresh',
+  () => ({
+    refresh: () => Promise.reject(new Error('The notification scheduler is not available yet.')),
+  }),
+);

@@ -1,0 +1,84 @@
+import {
+  localNotificationServiceKey,
+  notificationServiceKey,
+  platformAdaptersKey,
+} from '@/core/di/core_services';
+import { reminderScheduleRefreshKey } from '@/core/di/notification_ports';
+import { serviceKey, type ServiceContainer } from '@/core/di/service_container';
+import { fetchAppAsset } from '@/core/platform/app_assets';
+import { rootNavigatorKey } from '@/core/routing/app_navigator';
+import { LocalNotificationService } from '../data/local_notification_service';
+import { ShippedNotificationContent } from '../data/notification_content_loader';
+import { NotificationContentService } from '../data/notification_content_service';
+import { readNotificationScheduler } from '../data/notification_scheduler_notifier';
+import { NotificationService } from '../data/notification_service';
+import {
+  NotificationAppStore,
+  presentNotificationDetail,
+} from '../presentation/notification_detail_presenter';
+
+/** The app's store, attached at start, over which taps open and whose schedule a refresh rebuilds. */
+export const notificationAppStoreKey = serviceKey(
+  'notificationAppStore',
+  () => new NotificationAppStore(),
+);
+
+/** The shipped tips and jokes, read once on first use. */
+export const shippedNotificationContentKey = serviceKey(
+  'shippedNotificationContent',
+  () => new ShippedNotificationContent(fetchAppAsset),
+);
+
+/** The texts of the tips and jokes; it holds the one joke deck of the process. */
+export const notificationContentKey = serviceKey('notificationContent', (c) => {
+  const shipped = c.get(shippedNotificationContentKey);
+  return new NotificationContentService(Math.random, () => shipped.load());
+});
+
+export interface NotificationServicesOptions {
+  /** The app's local zone (set at start-up). */
+  readonly timeZone: () => string;
+}
+
+/**
+ * Fills the core's notification ports with this feature's services: the owner of the platform's
+ * plugin, the local reminders on it, and the rebuild of the app store's schedule. The composition
+ * root calls it once, before any service is made.
+ */
+export function bindNotificationServices(
+  container: ServiceContainer,
+  options: NotificationServicesOptions,
+): void {
+  container
+    .bind(
+      notificationServiceKey,
+      (c) =>
+        new NotificationService({
+          plugin: () => c.get(platformAdaptersKey).localNotifications(),
+          navigatorKey: rootNavigatorKey,
+          presentDetail: (detail) =>
+            presentNotificationDetail(c.get(notificationAppStoreKey), detail),
+          timeZone: options.timeZone,
+        }),
+    )
+    // The reminders use the plugin the notification service bound: reading it fails until that
+    // service is initialised, so they are made at the first use after it.
+    .bind(
+      localNotificationServiceKey,
+      (c) =>
+        new LocalNotificationService(
+          c.get(notificationServiceKey).plugin,
+          c.get(notificationContentKey),
+          { timeZone: options.timeZone },
+        ),
+    )
+    .bind(reminderScheduleRefreshKey, (c) => ({
+      refresh: () => {
+        const store = c.get(notificationAppStoreKey).store;
+        if (!store) {
+          return Promise.reject(new Error('The notification scheduler is not available yet.'));
+        }
+        return readNotificationScheduler(store).refreshNotificationSchedule();
+      },
+    }));
+}
