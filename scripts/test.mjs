@@ -42,6 +42,7 @@ await step('typecheck', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']);
 await step('lint', bin('eslint'), ['.', '--max-warnings', '0']);
 await step('format', bin('prettier'), ['--check', '.', '--log-level', 'warn']);
 await step('import cycles', bin('tsx'), ['scripts/import_cycles.ts']);
+await step('folder imports', bin('tsx'), ['scripts/folder_imports.ts']);
 await step('load-time effects', bin('tsx'), ['scripts/declares_only_check.ts']);
 await step('unit tests', bin('vitest'), ['run'], {}, 'unit');
 await step('benchmarks (report)', process.execPath, ['bench/run.mjs', '--quick']);

@@ -1,5 +1,6 @@
 import { atom, type Atom } from 'jotai';
-import { ServiceContainer, type ServiceKey } from './service_container';
+import type { ServiceContainer} from './service_container';
+import { type ServiceKey } from './service_container';
 
 export const serviceContainerNotInstalledMessage =
   'No service container is installed. The start-up installs it before any service is used.';

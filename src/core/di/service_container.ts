@@ -39,7 +39,7 @@ export class ServiceContainer {
     if (this.made.has(key)) {
       throw new Error(`"${key.name}" is already in use; bind it before its first use.`);
     }
-    this.bound.set(key, recipe as ServiceRecipe<unknown>);
+    this.bound.set(key, recipe);
     return this;
   }
 
