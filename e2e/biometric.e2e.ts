@@ -1,7 +1,8 @@
 // End-to-end tests of quick sign-in: enrolment on a first sign-in, one tap after a lost session
 // record, nothing offered after a sign-out, and how refused or lost token refreshes are handled.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { clearFaults, setFault, websiteOrigin } from './backend';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from './lane';
+import { setFault, websiteOrigin } from './backend';
 import { buildTestModeBundle, type BuiltBundle } from './built_bundle';
 
 /*
@@ -44,7 +45,6 @@ test.afterAll(async () => {
 
 /** Takes back every fault and refusal armed (a dropped connection stays dropped until then). */
 async function disarm(request: APIRequestContext): Promise<void> {
-  await clearFaults(request);
   await request.post(`${websiteOrigin}${api}/dev/refresh-refusal`, { data: {} });
 }
 

@@ -1,34 +1,18 @@
 // End-to-end tests of the hub's flashcard practice (with the spoken answer check) and of the
 // pronunciation practice, on three stored words of the demo learner.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
-import { clearFaults } from './backend';
-import { buildTestModeBundle, type BuiltBundle } from './built_bundle';
+import type { Page } from '@playwright/test';
+import { expect, test } from './lane';
 
 interface Handle {
   leitnerReady(): Promise<void>;
   leitnerCardsByWord(): Promise<Record<string, { box: number; logs: number }>>;
 }
 
-let bundle: BuiltBundle | null = null;
-let origin = '';
-
 test.describe.configure({ mode: 'serial' });
 test.use({ viewport: { width: 390, height: 844 } });
 
-test.beforeAll(async () => {
-  test.setTimeout(180_000);
-  bundle = await buildTestModeBundle('zavrelo-flashcards-');
-  origin = bundle.origin;
-});
-
-test.afterAll(async () => {
-  await bundle?.close();
-});
-
-test.beforeEach(async ({ request }) => {
-  await clearFaults(request);
-});
+test.use({ app: 'testMode' });
 
 const seededWords = [
   { word: 'die Katze', meaning: 'گربه' },
@@ -76,7 +60,7 @@ async function openHub(page: Page, locale: string): Promise<string[]> {
     },
     { locale, languageSelected: true, auth: 'signedIn', dueWords: seededWords },
   );
-  await page.goto(`${origin}/#/home/leitner`);
+  await page.goto(`/#/home/leitner`);
   await expect(page.locator('[data-page="AdvancedLeitnerPage"]')).toBeVisible({ timeout: 15_000 });
   await (
     await page.evaluateHandle(() => (window as unknown as { __zavreloE2e: Handle }).__zavreloE2e)

@@ -2,7 +2,8 @@
 // English, the layout at the width boundaries, the statistics and language dialogs, the sign-out
 // and the one-device session warning on the browser's own fake clock.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from './lane';
 import { startDemoSession } from './demo_learner';
 
 const api = '/wp-json/zavrelo/v1';

@@ -1,9 +1,9 @@
 // End-to-end tests of the add-words tab of the Leitner hub: lexicon, website dictionary and AI
 // lookups, saving the chosen meanings, the signed-out failure and the interface languages.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
-import { clearFaults, websiteOrigin } from './backend';
-import { buildTestModeBundle, type BuiltBundle } from './built_bundle';
+import type { Page } from '@playwright/test';
+import { expect, test } from './lane';
+import { websiteOrigin } from './backend';
 import { startDemoSession } from './demo_learner';
 
 interface StoredWord {
@@ -18,25 +18,10 @@ interface Handle {
   leitnerWords(): Promise<StoredWord[]>;
 }
 
-let bundle: BuiltBundle | null = null;
-let origin = '';
-
 test.describe.configure({ mode: 'serial' });
 test.use({ viewport: { width: 390, height: 844 } });
 
-test.beforeAll(async () => {
-  test.setTimeout(180_000);
-  bundle = await buildTestModeBundle('zavrelo-leitner-add-words-');
-  origin = bundle.origin;
-});
-
-test.afterAll(async () => {
-  await bundle?.close();
-});
-
-test.beforeEach(async ({ request }) => {
-  await clearFaults(request);
-});
+test.use({ app: 'testMode' });
 
 const handle = (page: Page) =>
   page.evaluateHandle(() => (window as unknown as { __zavreloE2e: Handle }).__zavreloE2e);
@@ -56,7 +41,7 @@ async function openAddWords(page: Page, locale: string, signedIn: boolean): Prom
       ? { locale, languageSelected: true, followAccount: true }
       : { locale, languageSelected: true, auth: 'signedIn' },
   );
-  await page.goto(`${origin}/#/home`);
+  await page.goto(`/#/home`);
   await page.waitForFunction(() => '__zavreloE2e' in window);
   if (signedIn) {
     await startDemoSession(page, websiteOrigin);

@@ -1,8 +1,7 @@
 // End-to-end tests of two tabs of the Leitner hub: the article drill (keys, taps, the pause,
 // Next, the progress panel, the mode chip) and the statistics (figures, chart, sync).
-import { expect, test, type Page } from '@playwright/test';
-import { clearFaults } from './backend';
-import { buildTestModeBundle, type BuiltBundle } from './built_bundle';
+import type { Page } from '@playwright/test';
+import { expect, test } from './lane';
 import { expectAccessible, settled } from './screen_checks';
 
 interface Handle {
@@ -10,25 +9,10 @@ interface Handle {
   leitnerReady(): Promise<void>;
 }
 
-let bundle: BuiltBundle | null = null;
-let origin = '';
-
 test.describe.configure({ mode: 'serial' });
 test.use({ viewport: { width: 390, height: 844 } });
 
-test.beforeAll(async () => {
-  test.setTimeout(180_000);
-  bundle = await buildTestModeBundle('zavrelo-leitner-articles-');
-  origin = bundle.origin;
-});
-
-test.afterAll(async () => {
-  await bundle?.close();
-});
-
-test.beforeEach(async ({ request }) => {
-  await clearFaults(request);
-});
+test.use({ app: 'testMode' });
 
 const handle = (page: Page) =>
   page.evaluateHandle(() => (window as unknown as { __zavreloE2e: Handle }).__zavreloE2e);
@@ -57,7 +41,7 @@ async function openHubTab(page: Page, locale: string, tab: number): Promise<stri
     },
     { locale, languageSelected: true, auth: 'signedIn' },
   );
-  await page.goto(`${origin}/#/home`);
+  await page.goto(`/#/home`);
   await page.waitForFunction(() => '__zavreloE2e' in window);
   const h = await handle(page);
   for (const [word, meaning, tags] of demoWords) {

@@ -1,29 +1,13 @@
 // End-to-end tests of the Leitner hub page on "/home/leitner": its tabs, the review tab inside it,
 // the import dialog, local save and restore, the cloud menu, the silent restores and the blur.
-import { expect, test, type Page } from '@playwright/test';
-import { clearFaults } from './backend';
-import { buildTestModeBundle, type BuiltBundle } from './built_bundle';
+import type { Page } from '@playwright/test';
+import { expect, test } from './lane';
 import { action, bar, expectAccessible, handle, openHub, settled } from './leitner_hub_support';
-
-let bundle: BuiltBundle | null = null;
-let origin = '';
 
 test.describe.configure({ mode: 'serial' });
 test.use({ viewport: { width: 390, height: 844 } });
 
-test.beforeAll(async () => {
-  test.setTimeout(180_000);
-  bundle = await buildTestModeBundle('zavrelo-leitner-hub-');
-  origin = bundle.origin;
-});
-
-test.afterAll(async () => {
-  await bundle?.close();
-});
-
-test.beforeEach(async ({ request }) => {
-  await clearFaults(request);
-});
+test.use({ app: 'testMode' });
 
 async function importCsv(page: Page, text: string): Promise<void> {
   await action(page, 'import').click();
@@ -38,7 +22,7 @@ test('Persian: the tabs, a review answered inside the hub, an import, a local sa
   page,
 }, testInfo) => {
   test.setTimeout(120_000);
-  const errors = await openHub(page, origin, {
+  const errors = await openHub(page, {
     locale: 'fa',
     signedIn: true,
     due: [['Apfel', 'سیب']],
@@ -110,7 +94,7 @@ test('Persian: hiding and showing the page restores once more; reduce blur sets 
   page,
 }) => {
   test.setTimeout(120_000);
-  const errors = await openHub(page, origin, { locale: 'fa', signedIn: false });
+  const errors = await openHub(page, { locale: 'fa', signedIn: false });
   const h = await handle(page);
   await expect.poll(() => h.evaluate((e) => e.leitnerRestoreCalls())).toBe(1);
   const setVisibility = (state: 'hidden' | 'visible') =>
@@ -156,7 +140,7 @@ test('Persian, a fresh profile: restore finds no file, and the chosen backup fil
   page,
 }, testInfo) => {
   test.setTimeout(120_000);
-  const errors = await openHub(page, origin, { locale: 'fa', signedIn: false });
+  const errors = await openHub(page, { locale: 'fa', signedIn: false });
   await action(page, 'restore').click();
   await expect(bar(page)).toHaveText(/فایل پیدا نشد/);
   await expect(bar(page)).toHaveAttribute('data-background', '#f59e0b');
@@ -197,7 +181,7 @@ test('Persian, signed in: the cloud menu backs up with the server and shows the 
   page,
 }, testInfo) => {
   test.setTimeout(120_000);
-  const errors = await openHub(page, origin, { locale: 'fa', signedIn: true });
+  const errors = await openHub(page, { locale: 'fa', signedIn: true });
   await importCsv(page, 'Haus,house');
   await expect(bar(page)).toHaveText('1 لغت وارد شد (0 مورد رد شد)');
 
@@ -233,7 +217,7 @@ test('English: the tabs, the actions and a local save of an empty list', async (
   page,
 }, testInfo) => {
   test.setTimeout(120_000);
-  const errors = await openHub(page, origin, { locale: 'en', signedIn: false });
+  const errors = await openHub(page, { locale: 'en', signedIn: false });
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
   await expect(page.getByRole('tab')).toHaveText([
     'Add Words',

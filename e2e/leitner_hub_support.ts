@@ -21,7 +21,6 @@ export const handle = (page: Page) =>
  */
 export async function openHub(
   page: Page,
-  origin: string,
   options: { locale: string; signedIn: boolean; due?: ReadonlyArray<[string, string]> },
 ): Promise<string[]> {
   const errors: string[] = [];
@@ -34,7 +33,7 @@ export async function openHub(
       ? { locale: options.locale, languageSelected: true, followAccount: true }
       : { locale: options.locale, languageSelected: true, auth: 'signedIn' },
   );
-  await page.goto(`${origin}/#/home`);
+  await page.goto('/#/home');
   await page.waitForFunction(() => '__zavreloE2e' in window);
   if (options.signedIn) await startDemoSession(page, websiteOrigin);
   const h = await handle(page);

@@ -1,29 +1,13 @@
 // End-to-end tests of the hub's topics tab and word manager: a pack added with one tap, then
 // found, inspected and deleted in the manager, by selection, by its button and by a swipe.
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { clearFaults } from './backend';
-import { buildTestModeBundle, type BuiltBundle } from './built_bundle';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './lane';
 import { bar, expectAccessible, openHub, settled } from './leitner_hub_support';
-
-let bundle: BuiltBundle | null = null;
-let origin = '';
 
 test.describe.configure({ mode: 'serial' });
 test.use({ viewport: { width: 390, height: 844 } });
 
-test.beforeAll(async () => {
-  test.setTimeout(180_000);
-  bundle = await buildTestModeBundle('zavrelo-leitner-topics-');
-  origin = bundle.origin;
-});
-
-test.afterAll(async () => {
-  await bundle?.close();
-});
-
-test.beforeEach(async ({ request }) => {
-  await clearFaults(request);
-});
+test.use({ app: 'testMode' });
 
 const topic = (page: Page, key: string) => page.locator(`[data-topic="${key}"]`);
 const cards = (page: Page) => page.getByTestId('word-card');
@@ -104,7 +88,7 @@ test('Persian: the home pack is added, found, inspected and deleted in every way
   page,
 }, testInfo) => {
   test.setTimeout(60_000);
-  const errors = await openHub(page, origin, { locale: 'fa', signedIn: true });
+  const errors = await openHub(page, { locale: 'fa', signedIn: true });
   await openTab(page, 1);
   await expect(page.getByTestId('topics-info')).toContainText('روی هر موضوع بزنید');
   await expect(page.locator('[data-topic]')).toHaveCount(31);
@@ -199,7 +183,7 @@ test('Persian: the home pack is added, found, inspected and deleted in every way
 
 test('English: the home pack in English, the food pack in Persian', async ({ page }, testInfo) => {
   test.setTimeout(120_000);
-  const errors = await openHub(page, origin, { locale: 'en', signedIn: false });
+  const errors = await openHub(page, { locale: 'en', signedIn: false });
   await openTab(page, 1);
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath('topics_en.png') });

@@ -1,31 +1,21 @@
 // The daily plan screen in Chromium against the stand-in, for the demo learner: days, ticks that
 // survive a reload and reach the website, notes, the menu's Leitner and sync actions, the restore
 // of the website's progress, the English texts and the failed view of an empty schedule.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { clearFaults, setFault, websiteOrigin } from './backend';
-import { buildTestModeBundle, type BuiltBundle } from './built_bundle';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from './lane';
+import { setFault, websiteOrigin } from './backend';
 import { startDemoSession } from './demo_learner';
 import { expectAccessible, settled } from './screen_checks';
 
 const api = `${websiteOrigin}/wp-json/zavrelo/v1`;
 const planFiles = `${api}/__dev/plan-files`;
 
-let bundle: BuiltBundle | null = null;
-
 test.describe.configure({ mode: 'serial' });
 test.use({ viewport: { width: 390, height: 844 } });
 
-test.beforeAll(async () => {
-  test.setTimeout(180_000);
-  bundle = await buildTestModeBundle('zavrelo-plan-screen-');
-});
-
-test.afterAll(async () => {
-  await bundle?.close();
-});
+test.use({ app: 'testMode' });
 
 test.beforeEach(async ({ request }) => {
-  await clearFaults(request);
   await request.delete(planFiles);
   // The website starts each test with nothing done in the two plans the tests open.
   const token = await demoToken(request);
@@ -51,7 +41,6 @@ test.beforeEach(async ({ request }) => {
 });
 
 test.afterEach(async ({ request }) => {
-  await clearFaults(request);
   await request.delete(planFiles);
 });
 
@@ -80,7 +69,7 @@ async function openApp(page: Page, locale: string): Promise<string[]> {
     },
     { locale, languageSelected: true, followAccount: true },
   );
-  await page.goto(`${bundle!.origin}/#/home`);
+  await page.goto(`/#/home`);
   await page.waitForFunction(() => '__zavreloE2e' in window);
   await startDemoSession(page, websiteOrigin);
   await page.reload();
@@ -180,7 +169,6 @@ test('Persian: a day, a tick that stays and reaches the website, days, a note, L
   await setFault(request, 'realtime', { drop: true, pathPrefix: '/relay' });
   await chooseFromMenu(page, 'sync');
   await expect(bar(page)).toContainText('همگام‌سازی ناموفق بود', { timeout: 20_000 });
-  await clearFaults(request);
 
   // Next, and the day picker.
   await page.locator('[data-action="next-day"]').click();
