@@ -2,7 +2,7 @@
 // record, nothing offered after a sign-out, and how refused or lost token refreshes are handled.
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './lane';
-import { setFault, websiteOrigin } from './backend';
+import { clearFaults, setFault, websiteOrigin } from './backend';
 import { buildTestModeBundle, type BuiltBundle } from './built_bundle';
 
 /*
@@ -45,6 +45,7 @@ test.afterAll(async () => {
 
 /** Takes back every fault and refusal armed (a dropped connection stays dropped until then). */
 async function disarm(request: APIRequestContext): Promise<void> {
+  await clearFaults(request);
   await request.post(`${websiteOrigin}${api}/dev/refresh-refusal`, { data: {} });
 }
 

@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './lane';
 import type {} from '../src/app/routing/e2e_resource_sheet_hooks';
-import { setFault } from './backend';
+import { clearFaults, setFault } from './backend';
 import { expectAccessible, settled } from './screen_checks';
 
 test.describe.configure({ mode: 'serial' });
@@ -275,6 +275,7 @@ test('answers sheet: a bad link opens nothing; a failed catalog offers retry, th
   await page.screenshot({ path: testInfo.outputPath('answers_en_failed.png') });
   await expectAccessible(page, [underSheet]);
 
+  await clearFaults(request);
   await dialog(page).getByRole('button', { name: 'Try Again' }).click();
   await expect(dialog(page).getByRole('heading', { level: 2 })).toHaveText('Answers A1 02');
   await expect(dialog(page)).toContainText('Meine Familie');

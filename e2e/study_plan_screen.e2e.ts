@@ -3,7 +3,7 @@
 // of the website's progress, the English texts and the failed view of an empty schedule.
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './lane';
-import { setFault, websiteOrigin } from './backend';
+import { clearFaults, setFault, websiteOrigin } from './backend';
 import { startDemoSession } from './demo_learner';
 import { expectAccessible, settled } from './screen_checks';
 
@@ -169,6 +169,7 @@ test('Persian: a day, a tick that stays and reaches the website, days, a note, L
   await setFault(request, 'realtime', { drop: true, pathPrefix: '/relay' });
   await chooseFromMenu(page, 'sync');
   await expect(bar(page)).toContainText('همگام‌سازی ناموفق بود', { timeout: 20_000 });
+  await clearFaults(request);
 
   // Next, and the day picker.
   await page.locator('[data-action="next-day"]').click();
