@@ -2,7 +2,8 @@
 // the import dialog, local save and restore, the cloud menu, the silent restores and the blur.
 import type { Page } from '@playwright/test';
 import { expect, test } from './lane';
-import { action, bar, expectAccessible, handle, openHub, settled } from './leitner_hub_support';
+import { action, bar, handle, openHub, hubAxeExclusions } from './leitner_hub_support';
+import { expectAccessible, settled } from './screen_checks';
 
 test.describe.configure({ mode: 'serial' });
 test.use({ viewport: { width: 390, height: 844 } });
@@ -44,7 +45,7 @@ test('Persian: the tabs, a review answered inside the hub, an import, a local sa
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('لایتنر هوشمند');
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath('hub_fa.png') });
-  await expectAccessible(page);
+  await expectAccessible(page, hubAxeExclusions);
 
   // The review tab answers the seeded due card.
   await tabs.nth(4).click();
@@ -64,7 +65,7 @@ test('Persian: the tabs, a review answered inside the hub, an import, a local sa
   await expect(page.getByRole('dialog')).toBeVisible();
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath('hub_fa_import.png') });
-  await expectAccessible(page);
+  await expectAccessible(page, hubAxeExclusions);
   await page.keyboard.press('Escape');
   await expect(page.getByRole('dialog')).toHaveCount(0);
 
@@ -84,7 +85,7 @@ test('Persian: the tabs, a review answered inside the hub, an import, a local sa
   await expect(bar(page).getByRole('button', { name: 'باشه' })).toBeVisible();
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath('hub_fa_restore.png') });
-  await expectAccessible(page);
+  await expectAccessible(page, hubAxeExclusions);
   await bar(page).getByRole('button', { name: 'باشه' }).click();
   await expect(bar(page)).toHaveCount(0);
   expect(errors).toEqual([]);
@@ -146,7 +147,7 @@ test('Persian, a fresh profile: restore finds no file, and the chosen backup fil
   await expect(bar(page)).toHaveAttribute('data-background', '#f59e0b');
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath('hub_fa_not_found.png') });
-  await expectAccessible(page);
+  await expectAccessible(page, hubAxeExclusions);
 
   const backup = JSON.stringify([
     {
@@ -191,7 +192,7 @@ test('Persian, signed in: the cloud menu backs up with the server and shows the 
   await expect(menu.getByRole('heading')).toHaveText('☁️ پشتیبان ابری');
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath('hub_fa_cloud_menu.png') });
-  await expectAccessible(page);
+  await expectAccessible(page, hubAxeExclusions);
   await menu.getByRole('button', { name: 'پشتیبان‌گیری در فضای ابری' }).click();
   await expect(menu).toHaveCount(0);
   await expect(bar(page)).toHaveText('بکاپ موفق');
@@ -207,7 +208,7 @@ test('Persian, signed in: the cloud menu backs up with the server and shows the 
   await expect(status).toContainText('هنوز هیچ پشتیبانی گرفته نشده است.');
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath('hub_fa_cloud_status.png') });
-  await expectAccessible(page);
+  await expectAccessible(page, hubAxeExclusions);
   await status.getByRole('button', { name: 'باشه' }).click();
   await expect(status).toHaveCount(0);
   expect(errors).toEqual([]);
@@ -232,7 +233,7 @@ test('English: the tabs, the actions and a local save of an empty list', async (
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Smart Leitner');
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath('hub_en.png') });
-  await expectAccessible(page);
+  await expectAccessible(page, hubAxeExclusions);
 
   await action(page, 'save').click();
   await expect(bar(page)).toHaveText(/There are no words to back up\./);
@@ -242,7 +243,7 @@ test('English: the tabs, the actions and a local save of an empty list', async (
   await expect(hint).toContainText('site settings');
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath('hub_en_settings_hint.png') });
-  await expectAccessible(page);
+  await expectAccessible(page, hubAxeExclusions);
   await hint.getByRole('button', { name: 'OK' }).click();
   await expect(hint).toHaveCount(0);
 

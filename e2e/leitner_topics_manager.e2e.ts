@@ -2,7 +2,8 @@
 // found, inspected and deleted in the manager, by selection, by its button and by a swipe.
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './lane';
-import { bar, expectAccessible, openHub, settled } from './leitner_hub_support';
+import { bar, openHub, hubAxeExclusions } from './leitner_hub_support';
+import { expectAccessible, settled } from './screen_checks';
 
 test.describe.configure({ mode: 'serial' });
 test.use({ viewport: { width: 390, height: 844 } });
@@ -94,7 +95,7 @@ test('Persian: the home pack is added, found, inspected and deleted in every way
   await expect(page.locator('[data-topic]')).toHaveCount(31);
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath('topics_fa.png') });
-  await expectAccessible(page);
+  await expectAccessible(page, hubAxeExclusions);
 
   expect(await addPack(page, 'topic_home')).toBe(true);
   await expect(bar(page)).toHaveText('10 لغت از موضوع «خانه» به لایتنر اضافه شد');
@@ -109,7 +110,7 @@ test('Persian: the home pack is added, found, inspected and deleted in every way
   await expect(house).toContainText('خانه');
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath('manager_fa.png') });
-  await expectAccessible(page);
+  await expectAccessible(page, hubAxeExclusions);
 
   await house.click();
   const details = page.getByTestId('words-manager-details');
@@ -117,7 +118,7 @@ test('Persian: the home pack is added, found, inspected and deleted in every way
   await expect(page.getByTestId('words-manager-tags')).toHaveText('topic:topic_home');
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath('manager_fa_details.png') });
-  await expectAccessible(page);
+  await expectAccessible(page, hubAxeExclusions);
   await page.keyboard.press('Escape');
   await expect(details).toHaveCount(0);
 
@@ -139,13 +140,13 @@ test('Persian: the home pack is added, found, inspected and deleted in every way
   await expect(cards(page)).toHaveCount(10);
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath('manager_fa_selection.png') });
-  await expectAccessible(page);
+  await expectAccessible(page, hubAxeExclusions);
 
   await page.getByRole('button', { name: 'حذف کلمه‌ها' }).click();
   await expect(confirmSheet(page)).toContainText('5 لغت');
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath('manager_fa_confirm.png') });
-  await expectAccessible(page);
+  await expectAccessible(page, hubAxeExclusions);
   await page.keyboard.press('Escape');
   await expect(confirmSheet(page)).toHaveCount(0);
   await expect(cards(page)).toHaveCount(10);
@@ -187,7 +188,7 @@ test('English: the home pack in English, the food pack in Persian', async ({ pag
   await openTab(page, 1);
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath('topics_en.png') });
-  await expectAccessible(page);
+  await expectAccessible(page, hubAxeExclusions);
   await addPack(page, 'topic_home');
   await expect(bar(page)).toHaveText('10 words from topic "Home" added to Leitner');
   await addPack(page, 'topic_food');
@@ -197,7 +198,7 @@ test('English: the home pack in English, the food pack in Persian', async ({ pag
   await expect(page.getByTestId('words-manager-count')).toHaveText('20 Word');
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath('manager_en.png') });
-  await expectAccessible(page);
+  await expectAccessible(page, hubAxeExclusions);
   await search(page).fill('das Essen');
   await expect(texts(page)).toHaveText(['das Essenغذا']);
   await search(page).fill('das Haus');
@@ -206,7 +207,7 @@ test('English: the home pack in English, the food pack in Persian', async ({ pag
   await expect(page.getByTestId('words-manager-tags')).toHaveText('topic:topic_home');
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath('manager_en_details.png') });
-  await expectAccessible(page);
+  await expectAccessible(page, hubAxeExclusions);
   await page.keyboard.press('Escape');
   await search(page).fill('die Tür');
   const door = page.locator('[data-testid="word-card-frame"]').filter({ hasText: 'die Tür' });

@@ -4,7 +4,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './lane';
 import { websiteOrigin } from './backend';
-import { startDemoSession } from './demo_learner';
+import { openHomeAsDemoLearner } from './demo_learner';
 import { expectAccessible, settled } from './screen_checks';
 
 const api = `${websiteOrigin}/wp-json/zavrelo/v1`;
@@ -77,19 +77,7 @@ async function demoToken(request: APIRequestContext): Promise<string> {
 }
 
 async function openPlan(page: Page, locale: string): Promise<string[]> {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.addInitScript(
-    (setup) => {
-      (window as unknown as { __zavreloE2eSetup: unknown }).__zavreloE2eSetup = setup;
-    },
-    { locale, languageSelected: true, followAccount: true },
-  );
-  await page.goto(`/#/home`);
-  await page.waitForFunction(() => '__zavreloE2e' in window);
-  await startDemoSession(page, websiteOrigin);
-  await page.reload();
-  await expect(page.locator('[data-page="home"]')).toBeVisible({ timeout: 15_000 });
+  const errors = await openHomeAsDemoLearner(page, { locale, signedIn: true });
   await backToPlan(page);
   return errors;
 }
