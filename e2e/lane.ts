@@ -68,7 +68,7 @@ export const test = base.extend<{ app: AppUnderTest; laneChecks: void }, { lane:
     async ({ lane, request }, use, testInfo) => {
       await clearFaults(request);
       await use();
-      await clearFaults(request);
+      // Named before the faults are taken back, so a stand-in that died still shows its log.
       if (testInfo.status !== testInfo.expectedStatus) {
         testInfo.annotations.push({
           type: 'lane',
@@ -79,6 +79,7 @@ export const test = base.extend<{ app: AppUnderTest; laneChecks: void }, { lane:
           contentType: 'text/plain',
         });
       }
+      await clearFaults(request);
     },
     { auto: true },
   ],
