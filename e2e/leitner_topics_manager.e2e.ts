@@ -47,17 +47,21 @@ async function reachable(target: Locator, dx: (box: { width: number }) => number
   await target.scrollIntoViewIfNeeded();
   let last = '';
   await expect
-    .poll(async () => {
-      const box = (await target.boundingBox())!;
-      const hit = await target.evaluate(
-        (el, [px, py]) => el.contains(document.elementFromPoint(px!, py!)),
-        [box.x + dx(box), box.y + box.height / 2],
-      );
-      const where = `${box.x},${box.y},${box.width},${box.height}`;
-      const resting = where === last;
-      last = where;
-      return hit && resting;
-    })
+    .poll(
+      async () => {
+        const box = (await target.boundingBox())!;
+        const hit = await target.evaluate(
+          (el, [px, py]) => el.contains(document.elementFromPoint(px!, py!)),
+          [box.x + dx(box), box.y + box.height / 2],
+        );
+        const where = `${box.x},${box.y},${box.width},${box.height}`;
+        const resting = where === last;
+        last = where;
+        return hit && resting;
+      },
+      // A message bar over the target stays for seconds; a busy machine adds its own delay.
+      { timeout: 10_000 },
+    )
     .toBe(true);
   return (await target.boundingBox())!;
 }
