@@ -1,6 +1,6 @@
 // Shared steps of the start and test scripts: install what is missing, find Chromium, run a step.
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, lstatSync, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
 export const root = new URL('..', import.meta.url).pathname;
@@ -12,6 +12,11 @@ export function ensureNodeModules() {
   const stale =
     !existsSync(marker) || (existsSync(lock) && statSync(lock).mtimeMs > statSync(marker).mtimeMs);
   if (!stale) return;
+  // A linked node_modules belongs to another checkout: a clean install here would empty it there.
+  if (lstatSync(join(root, 'node_modules'), { throwIfNoEntry: false })?.isSymbolicLink()) {
+    console.warn('node_modules is a link to another checkout; install the packages there.');
+    return;
+  }
   console.log('Installing npm packages…');
   const args = existsSync(lock)
     ? ['ci', '--no-audit', '--no-fund']
