@@ -1,20 +1,33 @@
+import { cpus } from 'node:os';
 import { defineConfig } from '@playwright/test';
+import { lanePortBase } from './e2e/backend';
 import { findChromium } from './e2e/chromium';
 
-const port = Number(process.env.ZV_E2E_PORT ?? 43117);
+/** Lanes run side by side, each with its own stand-in (see e2e/lane.ts); ZV_E2E_WORKERS sets how many. */
+function laneCount(): number {
+  const named = process.env.ZV_E2E_WORKERS;
+  if (named !== undefined && named.trim() !== '') {
+    const value = Number(named);
+    if (!Number.isInteger(value) || value < 1) {
+      throw new Error(`ZV_E2E_WORKERS must be a whole number of at least 1, got "${named}"`);
+    }
+    return value;
+  }
+  return Math.max(2, Math.floor(cpus().length / 2));
+}
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  // Files run in parallel lanes; the tests of one file stay in order, several build on each other.
   fullyParallel: false,
-  workers: 1,
+  workers: laneCount(),
   retries: 0,
-  outputDir: `test-results/${port}`,
+  outputDir: `test-results/${lanePortBase}`,
   forbidOnly: !!process.env.CI,
   timeout: 30_000,
   reporter: [['list'], ['./scripts/playwright_summary_reporter.ts']],
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
     headless: true,
     trace: 'retain-on-failure',
     launchOptions: {
@@ -30,13 +43,4 @@ export default defineConfig({
     },
   },
   projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
-  webServer: {
-    command: 'node node_modules/tsx/dist/cli.mjs dev_backend/main.ts',
-    url: `http://127.0.0.1:${port}/wp-json/zavrelo/v1/gateway-health`,
-    env: { ZV_BACKEND_PORT: String(port), ZV_STATIC_DIR: process.env.ZV_E2E_DIST ?? 'dist' },
-    reuseExistingServer: !process.env.CI,
-    stdout: 'ignore',
-    stderr: 'pipe',
-    timeout: 60_000,
-  },
 });

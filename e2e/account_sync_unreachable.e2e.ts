@@ -1,6 +1,7 @@
 // End-to-end tests of the account sync on a phone without the website: the stand-in refusing every
 // connection (as a stopped server does) and the page offline, in Persian and English.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './lane';
 import { realtimeOrigin, websiteOrigin } from './backend';
 import { startDemoSession } from './demo_learner';
 

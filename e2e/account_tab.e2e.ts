@@ -1,8 +1,8 @@
 // End-to-end tests of the account tab: identity and status, sync with its log and result dialog,
 // the website's view of the connection, the sync time limit and a sync while signed out.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { clearFaults, setFault, websiteOrigin } from './backend';
-import { buildTestModeBundle, type BuiltBundle } from './built_bundle';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from './lane';
+import { setFault, websiteOrigin } from './backend';
 import { pickEnglishAndContinue, startDemoSession } from './demo_learner';
 
 /*
@@ -42,12 +42,10 @@ const logLines = (page: Page) => page.getByTestId('account-log-line');
 
 test.beforeEach(async ({ request }) => {
   await request.delete(control);
-  await clearFaults(request);
 });
 
 test.afterEach(async ({ request }) => {
   await request.delete(control);
-  await clearFaults(request);
 });
 
 test.describe('signed in', () => {
@@ -200,16 +198,7 @@ test.describe('signed in', () => {
 });
 
 test.describe('without an account session', () => {
-  let bundle: BuiltBundle | null = null;
-
-  test.beforeAll(async () => {
-    test.setTimeout(180_000);
-    bundle = await buildTestModeBundle('zavrelo-account-tab-');
-  });
-
-  test.afterAll(async () => {
-    await bundle?.close();
-  });
+  test.use({ app: 'testMode' });
 
   test('the tab reads signed out, and a sync logs its steps, ends incomplete and sends no connection log', async ({
     page,
@@ -223,7 +212,7 @@ test.describe('without an account session', () => {
         auth: 'signedIn',
       };
     });
-    await page.goto(`${bundle!.origin}/#/home/user_panel`);
+    await page.goto(`/#/home/user_panel`);
     await expect(page.locator('[data-page="user_account_tab"]')).toBeVisible();
     await expect(page.getByTestId('account-status')).toHaveText('Not signed in');
     await expect(page.getByTestId('account-name')).toHaveText('Guest');

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './lane';
 import { realtimeOrigin, websiteOrigin } from './backend';
 
 test('the built app loads from the stand-in, right to left, in Vazirmatn', async ({ page }) => {

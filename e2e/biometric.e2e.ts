@@ -1,6 +1,7 @@
 // End-to-end tests of quick sign-in: enrolment on a first sign-in, one tap after a lost session
 // record, nothing offered after a sign-out, and how refused or lost token refreshes are handled.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from './lane';
 import { clearFaults, setFault, websiteOrigin } from './backend';
 import { buildTestModeBundle, type BuiltBundle } from './built_bundle';
 

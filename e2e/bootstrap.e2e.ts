@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './lane';
 import { realtimeOrigin, websiteOrigin } from './backend';
-import { buildAndServeBundle, buildTestModeBundle, type BuiltBundle } from './built_bundle';
+import { buildAndServeBundle, type BuiltBundle } from './built_bundle';
 import { pickEnglishAndContinue, startDemoSession } from './demo_learner';
 
 /*
@@ -198,16 +199,7 @@ test.describe('returning start', () => {
 });
 
 test.describe('crash reports of the start-up', () => {
-  let bundle: BuiltBundle | null = null;
-
-  test.beforeAll(async () => {
-    test.setTimeout(180_000);
-    bundle = await buildTestModeBundle('zavrelo-startup-crash-');
-  });
-
-  test.afterAll(async () => {
-    await bundle?.close();
-  });
+  test.use({ app: 'testMode' });
 
   test('an error thrown before the crash client loaded reaches it once, scrubbed', async ({
     page,
@@ -217,7 +209,7 @@ test.describe('crash reports of the start-up', () => {
         throwDuringStartup: 'start-up probe at /x?otp=123456&code=9',
       };
     });
-    await page.goto(`${bundle?.origin ?? ''}/`);
+    await page.goto(`/`);
     await expectFirstScreen(page);
     const probes = () =>
       page.evaluate(() =>

@@ -13,6 +13,29 @@ export interface BuiltBundle {
   close(): Promise<void>;
 }
 
+/** Builds the app into `outDir` with these build-time settings on top of the environment's. */
+export function buildBundle(
+  outDir: string,
+  buildArgs: readonly string[],
+  env: Readonly<Record<string, string>>,
+): void {
+  // Lanes build side by side, each into a folder of its own, which Vite's one-build lock forbids.
+  execFileSync(
+    join(process.cwd(), 'node_modules', '.bin', 'vite'),
+    [
+      'build',
+      ...buildArgs,
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+      '--bypass-lock',
+      '--logLevel',
+      'error',
+    ],
+    { stdio: 'inherit', env: { ...process.env, ...env } },
+  );
+}
+
 /**
  * Builds the app with its own build-time settings (or mode) into a temporary folder and serves it
  * on loopback the way the stand-in serves the app, for tests that need a bundle other than the
@@ -24,19 +47,7 @@ export async function buildAndServeBundle(options: {
   readonly env: Readonly<Record<string, string>>;
 }): Promise<BuiltBundle> {
   const outDir = mkdtempSync(join(tmpdir(), options.folderPrefix));
-  execFileSync(
-    join(process.cwd(), 'node_modules', '.bin', 'vite'),
-    [
-      'build',
-      ...(options.buildArgs ?? []),
-      '--outDir',
-      outDir,
-      '--emptyOutDir',
-      '--logLevel',
-      'error',
-    ],
-    { stdio: 'inherit', env: { ...process.env, ...options.env } },
-  );
+  buildBundle(outDir, options.buildArgs ?? [], options.env);
   const server = createServer((req, res) => {
     void serveStatic(outDir, new URL(req.url ?? '/', 'http://x').pathname, res);
   });
@@ -51,7 +62,7 @@ export async function buildAndServeBundle(options: {
 }
 
 /**
- * A `--mode test` bundle (the one with the test hooks) set to the shared stand-in's origins and
+ * A `--mode test` bundle (the one with the test hooks) set to this lane's stand-in origins and
  * the local app secret; `env` adds or overrides settings.
  */
 export function buildTestModeBundle(

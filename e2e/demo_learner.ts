@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { websiteOrigin } from './backend';
 import { bundleForPage, injectBundle } from './harness';
 
 /* The stand-in's demo learner, signed in the way the account service stores every session. */
@@ -86,6 +87,39 @@ export async function startDemoSession(page: Page, website = ''): Promise<void> 
     (t) => (window as unknown as AccountHarness).zvAccount.startSession(t.token, t.refresh, t.id),
     tokens,
   );
+}
+
+/**
+ * A test-mode app at home in `locale` for the demo learner: signed in on the website through the
+ * account service when `signedIn`, else only the router's signed-in state. `seed` runs on the
+ * first load (the test hooks are there); a new start after a sign-in or a seed reads it all.
+ * Gives the page errors collected from the start.
+ */
+export async function openHomeAsDemoLearner(
+  page: Page,
+  options: {
+    readonly locale: string;
+    readonly signedIn: boolean;
+    readonly seed?: (page: Page) => Promise<void>;
+  },
+): Promise<string[]> {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.addInitScript(
+    (setup) => {
+      (window as unknown as { __zavreloE2eSetup: unknown }).__zavreloE2eSetup = setup;
+    },
+    options.signedIn
+      ? { locale: options.locale, languageSelected: true, followAccount: true }
+      : { locale: options.locale, languageSelected: true, auth: 'signedIn' },
+  );
+  await page.goto('/#/home');
+  await page.waitForFunction(() => '__zavreloE2e' in window);
+  if (options.signedIn) await startDemoSession(page, websiteOrigin);
+  await options.seed?.(page);
+  if (options.signedIn || options.seed) await page.reload();
+  await expect(page.locator('[data-page="home"]')).toBeVisible({ timeout: 15_000 });
+  return errors;
 }
 
 /** Ends the session in the page that is loaded now, as a sign-out on this device does. */

@@ -2,7 +2,8 @@
 // demo learner: the claim of the week's gems (kept over a reload and an account sync) and the
 // rows of the week's ranking in its shapes, each screen checked with axe.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from './lane';
 import { fileURLToPath } from 'node:url';
 import { realtimeOrigin, websiteOrigin } from './backend';
 import { startDemoSession } from './demo_learner';

@@ -1,34 +1,18 @@
 // End-to-end tests of the hub's flashcard practice (with the spoken answer check) and of the
 // pronunciation practice, on three stored words of the demo learner.
-import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
-import { clearFaults } from './backend';
-import { buildTestModeBundle, type BuiltBundle } from './built_bundle';
+import type { Page } from '@playwright/test';
+import { expect, test } from './lane';
+import { expectAccessible, settled } from './screen_checks';
 
 interface Handle {
   leitnerReady(): Promise<void>;
   leitnerCardsByWord(): Promise<Record<string, { box: number; logs: number }>>;
 }
 
-let bundle: BuiltBundle | null = null;
-let origin = '';
-
 test.describe.configure({ mode: 'serial' });
 test.use({ viewport: { width: 390, height: 844 } });
 
-test.beforeAll(async () => {
-  test.setTimeout(180_000);
-  bundle = await buildTestModeBundle('zavrelo-flashcards-');
-  origin = bundle.origin;
-});
-
-test.afterAll(async () => {
-  await bundle?.close();
-});
-
-test.beforeEach(async ({ request }) => {
-  await clearFaults(request);
-});
+test.use({ app: 'testMode' });
 
 const seededWords = [
   { word: 'die Katze', meaning: 'گربه' },
@@ -76,7 +60,7 @@ async function openHub(page: Page, locale: string): Promise<string[]> {
     },
     { locale, languageSelected: true, auth: 'signedIn', dueWords: seededWords },
   );
-  await page.goto(`${origin}/#/home/leitner`);
+  await page.goto(`/#/home/leitner`);
   await expect(page.locator('[data-page="AdvancedLeitnerPage"]')).toBeVisible({ timeout: 15_000 });
   await (
     await page.evaluateHandle(() => (window as unknown as { __zavreloE2e: Handle }).__zavreloE2e)
@@ -98,23 +82,9 @@ async function storedCards(page: Page) {
   );
 }
 
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-}
-
-async function expectAccessible(page: Page, include: string): Promise<void> {
-  await settled(page);
-  const results = await new AxeBuilder({ page }).include(include).analyze();
-  const serious = results.violations.filter(
-    (v) => v.impact === 'serious' || v.impact === 'critical',
-  );
-  expect(
-    serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.html.slice(0, 120)).join(', ')}`),
-  ).toEqual([]);
+/** The accessibility check of one part of the hub. */
+function expectAccessibleWithin(page: Page, part: string): Promise<void> {
+  return expectAccessible(page, [], part);
 }
 
 const panel = (page: Page, index: number) => page.locator(`#leitner-hub-panel-${index}`);
@@ -135,7 +105,7 @@ test('Persian: a deck of three answered, a spoken answer checked, the end and a 
   await expect(tab.getByText('برای نمایش پاسخ ضربه بزنید')).toBeVisible();
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath('practice_fa_question.png') });
-  await expectAccessible(page, '#leitner-hub-panel-2');
+  await expectAccessibleWithin(page, '#leitner-hub-panel-2');
 
   await tab.getByTestId('practice-card').click();
   await expect(tab.getByTestId('practice-word')).toHaveText('گربه');
@@ -143,7 +113,7 @@ test('Persian: a deck of three answered, a spoken answer checked, the end and a 
   await expect(tab.getByRole('button', { name: 'نمی‌دانستم' })).toBeVisible();
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath('practice_fa_meaning.png') });
-  await expectAccessible(page, '#leitner-hub-panel-2');
+  await expectAccessibleWithin(page, '#leitner-hub-panel-2');
 
   await tab.getByRole('button', { name: 'می‌دانستم', exact: true }).click();
   await expect(tab.getByTestId('practice-confetti')).toHaveAttribute('data-playing', 'true');
@@ -158,7 +128,7 @@ test('Persian: a deck of three answered, a spoken answer checked, the end and a 
   await expect(sheet.getByRole('button', { name: 'گوش دادن' })).toHaveCount(0);
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath('practice_fa_result.png') });
-  await expectAccessible(page, '[data-testid="practice-result-sheet"]');
+  await expectAccessibleWithin(page, '[data-testid="practice-result-sheet"]');
   await sheet.getByRole('button', { name: 'بستن' }).click();
   await expect(sheet).toHaveCount(0);
   await expect(tab.getByTestId('practice-heard')).toHaveText('Der Hund');
@@ -176,7 +146,7 @@ test('Persian: a deck of three answered, a spoken answer checked, the end and a 
   await expect(tab.getByTestId('practice-success-animation')).toBeVisible();
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath('practice_fa_complete.png') });
-  await expectAccessible(page, '#leitner-hub-panel-2');
+  await expectAccessibleWithin(page, '#leitner-hub-panel-2');
 
   await expect
     .poll(() => storedCards(page))
@@ -209,7 +179,7 @@ test('English: without a recogniser the microphone explains that speech input is
   await expect(tab.getByText('Session Progress')).toBeVisible();
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath('practice_en_question.png') });
-  await expectAccessible(page, '#leitner-hub-panel-2');
+  await expectAccessibleWithin(page, '#leitner-hub-panel-2');
 
   await tab.getByRole('button', { name: 'Say the word' }).click();
   const sheet = page.getByTestId('practice-speech-sheet');
@@ -217,7 +187,7 @@ test('English: without a recogniser the microphone explains that speech input is
   await expect(sheet).toContainText('Speech recognition is not available on this device.');
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath('practice_en_not_available.png') });
-  await expectAccessible(page, '[data-testid="practice-speech-sheet"]');
+  await expectAccessibleWithin(page, '[data-testid="practice-speech-sheet"]');
   await sheet.getByRole('button', { name: 'Close' }).click();
   await expect(sheet).toHaveCount(0);
   await expect(tab.getByTestId('practice-mic')).toHaveAttribute('data-listening', 'false');
@@ -241,7 +211,7 @@ test.describe('pronunciation practice', () => {
       await expect(tab.getByTestId('pronunciation-word')).toHaveText('die Katze');
       await settled(page);
       await page.screenshot({ path: testInfo.outputPath(`pronunciation_${locale}.png`) });
-      await expectAccessible(page, '#leitner-hub-panel-3');
+      await expectAccessibleWithin(page, '#leitner-hub-panel-3');
 
       await tab.getByRole('button', { name: 'نمایش معنی' }).click();
       await expect(tab.getByTestId('pronunciation-meaning')).toHaveText('گربه');

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
-import { buildTestModeBundle, type BuiltBundle } from './built_bundle';
+import type { Page } from '@playwright/test';
+import { expect, test } from './lane';
 
 /*
  * Google sign-in in Chromium. Google's own script cannot load here, so the account step is the
@@ -10,20 +10,9 @@ import { buildTestModeBundle, type BuiltBundle } from './built_bundle';
  * development token). The release bundle under test holds none of that.
  */
 
-let bundle: BuiltBundle | null = null;
-let origin = '';
-
 test.describe.configure({ mode: 'serial' });
 
-test.beforeAll(async () => {
-  test.setTimeout(180_000);
-  bundle = await buildTestModeBundle('zavrelo-google-');
-  origin = bundle.origin;
-});
-
-test.afterAll(async () => {
-  await bundle?.close();
-});
+test.use({ app: 'testMode' });
 
 type Outcome = { readonly idToken: string } | 'cancel' | 'failure';
 
@@ -34,7 +23,7 @@ async function openSignIn(page: Page, locale: string, googleSignIn: Outcome): Pr
     },
     { locale, languageSelected: true, followAccount: true, googleSignIn },
   );
-  await page.goto(`${origin}/#/splash`);
+  await page.goto(`/#/splash`);
   await expect(page).toHaveURL(/#\/auth$/);
 }
 
@@ -74,8 +63,8 @@ test('a Google token the website refuses shows the same fixed text', async ({ pa
   );
 });
 
-test('the release bundle under test holds no test hook', () => {
-  const dir = join(process.cwd(), process.env.ZV_E2E_DIST ?? 'dist', 'assets');
+test('the release bundle under test holds no test hook', ({ lane }) => {
+  const dir = join(lane.releaseDir, 'assets');
   const scripts = readdirSync(dir).filter((name) => name.endsWith('.js'));
   expect(scripts.length).toBeGreaterThan(0);
   for (const name of scripts) {

@@ -2,10 +2,15 @@
 // English, the layout at the width boundaries, the statistics and language dialogs, the sign-out
 // and the one-device session warning on the browser's own fake clock.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from './lane';
 import { startDemoSession } from './demo_learner';
 
 const api = '/wp-json/zavrelo/v1';
+
+// Each test is a whole sign-in and dashboard flow (up to 20 s on a quiet machine); lanes side by
+// side on a busy machine stretch that past the default limit.
+test.describe.configure({ timeout: 60_000 });
 
 /** A first run in the language of `button` (named in Persian on the first screen), signed in. */
 async function openHomeSignedIn(page: Page, button: string): Promise<void> {

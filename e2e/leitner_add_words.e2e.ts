@@ -1,10 +1,9 @@
 // End-to-end tests of the add-words tab of the Leitner hub: lexicon, website dictionary and AI
 // lookups, saving the chosen meanings, the signed-out failure and the interface languages.
-import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
-import { clearFaults, websiteOrigin } from './backend';
-import { buildTestModeBundle, type BuiltBundle } from './built_bundle';
-import { startDemoSession } from './demo_learner';
+import type { Page } from '@playwright/test';
+import { expect, test } from './lane';
+import { expectAccessible, settled } from './screen_checks';
+import { openHomeAsDemoLearner } from './demo_learner';
 
 interface StoredWord {
   word: string;
@@ -18,25 +17,10 @@ interface Handle {
   leitnerWords(): Promise<StoredWord[]>;
 }
 
-let bundle: BuiltBundle | null = null;
-let origin = '';
-
 test.describe.configure({ mode: 'serial' });
 test.use({ viewport: { width: 390, height: 844 } });
 
-test.beforeAll(async () => {
-  test.setTimeout(180_000);
-  bundle = await buildTestModeBundle('zavrelo-leitner-add-words-');
-  origin = bundle.origin;
-});
-
-test.afterAll(async () => {
-  await bundle?.close();
-});
-
-test.beforeEach(async ({ request }) => {
-  await clearFaults(request);
-});
+test.use({ app: 'testMode' });
 
 const handle = (page: Page) =>
   page.evaluateHandle(() => (window as unknown as { __zavreloE2e: Handle }).__zavreloE2e);
@@ -46,46 +30,16 @@ async function storedWords(page: Page): Promise<StoredWord[]> {
 }
 
 async function openAddWords(page: Page, locale: string, signedIn: boolean): Promise<string[]> {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.addInitScript(
-    (setup) => {
-      (window as unknown as { __zavreloE2eSetup: unknown }).__zavreloE2eSetup = setup;
-    },
-    signedIn
-      ? { locale, languageSelected: true, followAccount: true }
-      : { locale, languageSelected: true, auth: 'signedIn' },
-  );
-  await page.goto(`${origin}/#/home`);
-  await page.waitForFunction(() => '__zavreloE2e' in window);
-  if (signedIn) {
-    await startDemoSession(page, websiteOrigin);
-    await page.reload();
-  }
-  await expect(page.locator('[data-page="home"]')).toBeVisible({ timeout: 15_000 });
+  const errors = await openHomeAsDemoLearner(page, { locale, signedIn });
   await page.evaluate(() => (location.hash = '#/home/leitner'));
   await expect(page.getByTestId('add-words-tab')).toBeVisible({ timeout: 15_000 });
   await (await handle(page)).evaluate((e) => e.leitnerReady());
   return errors;
 }
 
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-}
-
-async function expectAccessible(page: Page): Promise<void> {
-  await settled(page);
-  const results = await new AxeBuilder({ page }).include('[data-testid="add-words-tab"]').analyze();
-  const serious = results.violations.filter(
-    (v) => v.impact === 'serious' || v.impact === 'critical',
-  );
-  expect(
-    serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.html.slice(0, 160)).join(', ')}`),
-  ).toEqual([]);
+/** The accessibility check of the add-words tab. */
+function expectTabAccessible(page: Page): Promise<void> {
+  return expectAccessible(page, [], '[data-testid="add-words-tab"]');
 }
 
 const field = (page: Page) => page.getByTestId('add-words-field');
@@ -111,7 +65,7 @@ test('Persian, signed in: lexicon, website dictionary and AI lookups, and saving
   await expect(page.getByTestId('add-words-empty')).toBeVisible();
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath('add_words_fa_empty.png'), fullPage: true });
-  await expectAccessible(page);
+  await expectTabAccessible(page);
 
   // Blanks leave the generate button grey and start nothing.
   await field(page).fill('   ');
@@ -126,7 +80,7 @@ test('Persian, signed in: lexicon, website dictionary and AI lookups, and saving
   await expect(page.getByTestId('add-selected')).toHaveText('افزودن (1)');
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath('add_words_fa_hund.png'), fullPage: true });
-  await expectAccessible(page);
+  await expectTabAccessible(page);
 
   await page.getByTestId('add-selected').click();
   await expect(page.locator('[data-snack-bar]')).toHaveText('1 کلمه به تمرین اضافه شد');
@@ -177,7 +131,7 @@ test('Persian, signed out: an unknown word shows the sign-in text and stays type
   await expect(generate(page)).toBeEnabled();
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath('add_words_fa_error.png'), fullPage: true });
-  await expectAccessible(page);
+  await expectTabAccessible(page);
   expect(errors).toEqual([]);
 });
 
@@ -192,7 +146,7 @@ test('English: the English pair, "house" looked up and saved as en-de', async ({
   await expect(cards(page).first().getByTestId('meaning-second')).toHaveText('das Haus');
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath('add_words_en_house.png'), fullPage: true });
-  await expectAccessible(page);
+  await expectTabAccessible(page);
   await page.getByTestId('add-selected').click();
   await expect(page.locator('[data-snack-bar]')).toHaveText('1 Word added to practice');
   const saved = (await storedWords(page)).find((w) => w.word === 'Haus');

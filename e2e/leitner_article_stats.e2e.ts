@@ -1,8 +1,8 @@
 // End-to-end tests of two tabs of the Leitner hub: the article drill (keys, taps, the pause,
 // Next, the progress panel, the mode chip) and the statistics (figures, chart, sync).
-import { expect, test, type Page } from '@playwright/test';
-import { clearFaults } from './backend';
-import { buildTestModeBundle, type BuiltBundle } from './built_bundle';
+import type { Page } from '@playwright/test';
+import { openHomeAsDemoLearner } from './demo_learner';
+import { expect, test } from './lane';
 import { expectAccessible, settled } from './screen_checks';
 
 interface Handle {
@@ -10,25 +10,10 @@ interface Handle {
   leitnerReady(): Promise<void>;
 }
 
-let bundle: BuiltBundle | null = null;
-let origin = '';
-
 test.describe.configure({ mode: 'serial' });
 test.use({ viewport: { width: 390, height: 844 } });
 
-test.beforeAll(async () => {
-  test.setTimeout(180_000);
-  bundle = await buildTestModeBundle('zavrelo-leitner-articles-');
-  origin = bundle.origin;
-});
-
-test.afterAll(async () => {
-  await bundle?.close();
-});
-
-test.beforeEach(async ({ request }) => {
-  await clearFaults(request);
-});
+test.use({ app: 'testMode' });
 
 const handle = (page: Page) =>
   page.evaluateHandle(() => (window as unknown as { __zavreloE2e: Handle }).__zavreloE2e);
@@ -49,22 +34,20 @@ const keys: Record<string, { right: string; article: string }> = {
 
 /** The hub in `locale` with the demo words, opened on tab `tab`. */
 async function openHubTab(page: Page, locale: string, tab: number): Promise<string[]> {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.addInitScript(
-    (setup) => {
-      (window as unknown as { __zavreloE2eSetup: unknown }).__zavreloE2eSetup = setup;
+  const errors = await openHomeAsDemoLearner(page, {
+    locale,
+    signedIn: false,
+    seed: async () => {
+      const h = await handle(page);
+      for (const [word, meaning, tags] of demoWords) {
+        await h.evaluate((e, [w, m, t]) => e.seedLeitnerWord(w, m, t), [
+          word,
+          meaning,
+          tags,
+        ] as const);
+      }
     },
-    { locale, languageSelected: true, auth: 'signedIn' },
-  );
-  await page.goto(`${origin}/#/home`);
-  await page.waitForFunction(() => '__zavreloE2e' in window);
-  const h = await handle(page);
-  for (const [word, meaning, tags] of demoWords) {
-    await h.evaluate((e, [w, m, t]) => e.seedLeitnerWord(w, m, t), [word, meaning, tags] as const);
-  }
-  await page.reload();
-  await expect(page.locator('[data-page="home"]')).toBeVisible({ timeout: 15_000 });
+  });
   await page.evaluate(() => (location.hash = '#/home/leitner'));
   await expect(page.locator('[data-page="AdvancedLeitnerPage"]')).toBeVisible({ timeout: 15_000 });
   await (await handle(page)).evaluate((e) => e.leitnerReady());

@@ -1,29 +1,14 @@
 // End-to-end tests of the Leitner hub page on "/home/leitner": its tabs, the review tab inside it,
 // the import dialog, local save and restore, the cloud menu, the silent restores and the blur.
-import { expect, test, type Page } from '@playwright/test';
-import { clearFaults } from './backend';
-import { buildTestModeBundle, type BuiltBundle } from './built_bundle';
-import { action, bar, expectAccessible, handle, openHub, settled } from './leitner_hub_support';
-
-let bundle: BuiltBundle | null = null;
-let origin = '';
+import type { Page } from '@playwright/test';
+import { expect, test } from './lane';
+import { action, bar, handle, openHub, hubAxeExclusions } from './leitner_hub_support';
+import { expectAccessible, settled } from './screen_checks';
 
 test.describe.configure({ mode: 'serial' });
 test.use({ viewport: { width: 390, height: 844 } });
 
-test.beforeAll(async () => {
-  test.setTimeout(180_000);
-  bundle = await buildTestModeBundle('zavrelo-leitner-hub-');
-  origin = bundle.origin;
-});
-
-test.afterAll(async () => {
-  await bundle?.close();
-});
-
-test.beforeEach(async ({ request }) => {
-  await clearFaults(request);
-});
+test.use({ app: 'testMode' });
 
 async function importCsv(page: Page, text: string): Promise<void> {
   await action(page, 'import').click();
@@ -38,7 +23,7 @@ test('Persian: the tabs, a review answered inside the hub, an import, a local sa
   page,
 }, testInfo) => {
   test.setTimeout(120_000);
-  const errors = await openHub(page, origin, {
+  const errors = await openHub(page, {
     locale: 'fa',
     signedIn: true,
     due: [['Apfel', 'سیب']],
@@ -60,7 +45,7 @@ test('Persian: the tabs, a review answered inside the hub, an import, a local sa
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('لایتنر هوشمند');
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath('hub_fa.png') });
-  await expectAccessible(page);
+  await expectAccessible(page, hubAxeExclusions);
 
   // The review tab answers the seeded due card.
   await tabs.nth(4).click();
@@ -80,7 +65,7 @@ test('Persian: the tabs, a review answered inside the hub, an import, a local sa
   await expect(page.getByRole('dialog')).toBeVisible();
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath('hub_fa_import.png') });
-  await expectAccessible(page);
+  await expectAccessible(page, hubAxeExclusions);
   await page.keyboard.press('Escape');
   await expect(page.getByRole('dialog')).toHaveCount(0);
 
@@ -100,7 +85,7 @@ test('Persian: the tabs, a review answered inside the hub, an import, a local sa
   await expect(bar(page).getByRole('button', { name: 'باشه' })).toBeVisible();
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath('hub_fa_restore.png') });
-  await expectAccessible(page);
+  await expectAccessible(page, hubAxeExclusions);
   await bar(page).getByRole('button', { name: 'باشه' }).click();
   await expect(bar(page)).toHaveCount(0);
   expect(errors).toEqual([]);
@@ -110,7 +95,7 @@ test('Persian: hiding and showing the page restores once more; reduce blur sets 
   page,
 }) => {
   test.setTimeout(120_000);
-  const errors = await openHub(page, origin, { locale: 'fa', signedIn: false });
+  const errors = await openHub(page, { locale: 'fa', signedIn: false });
   const h = await handle(page);
   await expect.poll(() => h.evaluate((e) => e.leitnerRestoreCalls())).toBe(1);
   const setVisibility = (state: 'hidden' | 'visible') =>
@@ -156,13 +141,13 @@ test('Persian, a fresh profile: restore finds no file, and the chosen backup fil
   page,
 }, testInfo) => {
   test.setTimeout(120_000);
-  const errors = await openHub(page, origin, { locale: 'fa', signedIn: false });
+  const errors = await openHub(page, { locale: 'fa', signedIn: false });
   await action(page, 'restore').click();
   await expect(bar(page)).toHaveText(/فایل پیدا نشد/);
   await expect(bar(page)).toHaveAttribute('data-background', '#f59e0b');
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath('hub_fa_not_found.png') });
-  await expectAccessible(page);
+  await expectAccessible(page, hubAxeExclusions);
 
   const backup = JSON.stringify([
     {
@@ -197,7 +182,7 @@ test('Persian, signed in: the cloud menu backs up with the server and shows the 
   page,
 }, testInfo) => {
   test.setTimeout(120_000);
-  const errors = await openHub(page, origin, { locale: 'fa', signedIn: true });
+  const errors = await openHub(page, { locale: 'fa', signedIn: true });
   await importCsv(page, 'Haus,house');
   await expect(bar(page)).toHaveText('1 لغت وارد شد (0 مورد رد شد)');
 
@@ -207,7 +192,7 @@ test('Persian, signed in: the cloud menu backs up with the server and shows the 
   await expect(menu.getByRole('heading')).toHaveText('☁️ پشتیبان ابری');
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath('hub_fa_cloud_menu.png') });
-  await expectAccessible(page);
+  await expectAccessible(page, hubAxeExclusions);
   await menu.getByRole('button', { name: 'پشتیبان‌گیری در فضای ابری' }).click();
   await expect(menu).toHaveCount(0);
   await expect(bar(page)).toHaveText('بکاپ موفق');
@@ -223,7 +208,7 @@ test('Persian, signed in: the cloud menu backs up with the server and shows the 
   await expect(status).toContainText('هنوز هیچ پشتیبانی گرفته نشده است.');
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath('hub_fa_cloud_status.png') });
-  await expectAccessible(page);
+  await expectAccessible(page, hubAxeExclusions);
   await status.getByRole('button', { name: 'باشه' }).click();
   await expect(status).toHaveCount(0);
   expect(errors).toEqual([]);
@@ -233,7 +218,7 @@ test('English: the tabs, the actions and a local save of an empty list', async (
   page,
 }, testInfo) => {
   test.setTimeout(120_000);
-  const errors = await openHub(page, origin, { locale: 'en', signedIn: false });
+  const errors = await openHub(page, { locale: 'en', signedIn: false });
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
   await expect(page.getByRole('tab')).toHaveText([
     'Add Words',
@@ -248,7 +233,7 @@ test('English: the tabs, the actions and a local save of an empty list', async (
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Smart Leitner');
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath('hub_en.png') });
-  await expectAccessible(page);
+  await expectAccessible(page, hubAxeExclusions);
 
   await action(page, 'save').click();
   await expect(bar(page)).toHaveText(/There are no words to back up\./);
@@ -258,7 +243,7 @@ test('English: the tabs, the actions and a local save of an empty list', async (
   await expect(hint).toContainText('site settings');
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath('hub_en_settings_hint.png') });
-  await expectAccessible(page);
+  await expectAccessible(page, hubAxeExclusions);
   await hint.getByRole('button', { name: 'OK' }).click();
   await expect(hint).toHaveCount(0);
 

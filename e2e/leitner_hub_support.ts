@@ -1,9 +1,7 @@
-// Shared steps of the browser tests of the Leitner hub: opening it for the demo learner, waiting
-// for its transitions, the accessibility check and the hub's message bar and actions.
-import AxeBuilder from '@axe-core/playwright';
+// Shared steps of the browser tests of the Leitner hub: opening it for the demo learner, what its
+// accessibility check leaves out, and the hub's message bar and actions.
 import { expect, type Page } from '@playwright/test';
-import { startDemoSession } from './demo_learner';
-import { websiteOrigin } from './backend';
+import { openHomeAsDemoLearner } from './demo_learner';
 
 export interface Handle {
   seedDueLeitnerWord(word: string, meaning: string): Promise<void>;
@@ -21,56 +19,30 @@ export const handle = (page: Page) =>
  */
 export async function openHub(
   page: Page,
-  origin: string,
   options: { locale: string; signedIn: boolean; due?: ReadonlyArray<[string, string]> },
 ): Promise<string[]> {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.addInitScript(
-    (setup) => {
-      (window as unknown as { __zavreloE2eSetup: unknown }).__zavreloE2eSetup = setup;
+  // A new start reads the stored session and words; the hub then opens above home, as from its link.
+  const errors = await openHomeAsDemoLearner(page, {
+    locale: options.locale,
+    signedIn: options.signedIn,
+    seed: async () => {
+      const h = await handle(page);
+      for (const [word, meaning] of options.due ?? []) {
+        await h.evaluate((e, [w, m]) => e.seedDueLeitnerWord(w, m), [word, meaning] as const);
+      }
     },
-    options.signedIn
-      ? { locale: options.locale, languageSelected: true, followAccount: true }
-      : { locale: options.locale, languageSelected: true, auth: 'signedIn' },
-  );
-  await page.goto(`${origin}/#/home`);
-  await page.waitForFunction(() => '__zavreloE2e' in window);
-  if (options.signedIn) await startDemoSession(page, websiteOrigin);
-  const h = await handle(page);
-  for (const [word, meaning] of options.due ?? []) {
-    await h.evaluate((e, [w, m]) => e.seedDueLeitnerWord(w, m), [word, meaning] as const);
-  }
-  // A new start reads the stored session; the hub then opens above home, as from its link.
-  await page.reload();
-  await expect(page.locator('[data-page="home"]')).toBeVisible({ timeout: 15_000 });
+  });
   await page.evaluate(() => (location.hash = '#/home/leitner'));
   await expect(page.locator('[data-page="AdvancedLeitnerPage"]')).toBeVisible({ timeout: 15_000 });
   await (await handle(page)).evaluate((e) => e.leitnerReady());
   return errors;
 }
 
-/** Waits until every transition has ended (the header's endless gradient aside). */
-export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-}
-
-export async function expectAccessible(page: Page): Promise<void> {
-  await settled(page);
-  // The review tab's empty-state badge (white on its green) is the review tab's own finding,
-  // left to that tab; everything else of the hub is checked.
-  const results = await new AxeBuilder({ page }).exclude('[data-testid="review-empty"]').analyze();
-  const serious = results.violations.filter(
-    (v) => v.impact === 'serious' || v.impact === 'critical',
-  );
-  expect(
-    serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.html.slice(0, 120)).join(', ')}`),
-  ).toEqual([]);
-}
+/**
+ * Left out of the hub's accessibility check: the review tab's empty-state badge (white on its
+ * green) is the review tab's own finding, left to that tab; everything else of the hub is checked.
+ */
+export const hubAxeExclusions = ['[data-testid="review-empty"]'] as const;
 
 export const bar = (page: Page) => page.locator('[data-snack-bar]');
 export const action = (page: Page, key: string) => page.locator(`[data-action="${key}"]`);

@@ -1,29 +1,14 @@
 // End-to-end tests of the hub's topics tab and word manager: a pack added with one tap, then
 // found, inspected and deleted in the manager, by selection, by its button and by a swipe.
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { clearFaults } from './backend';
-import { buildTestModeBundle, type BuiltBundle } from './built_bundle';
-import { bar, expectAccessible, openHub, settled } from './leitner_hub_support';
-
-let bundle: BuiltBundle | null = null;
-let origin = '';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './lane';
+import { bar, openHub, hubAxeExclusions } from './leitner_hub_support';
+import { expectAccessible, settled } from './screen_checks';
 
 test.describe.configure({ mode: 'serial' });
 test.use({ viewport: { width: 390, height: 844 } });
 
-test.beforeAll(async () => {
-  test.setTimeout(180_000);
-  bundle = await buildTestModeBundle('zavrelo-leitner-topics-');
-  origin = bundle.origin;
-});
-
-test.afterAll(async () => {
-  await bundle?.close();
-});
-
-test.beforeEach(async ({ request }) => {
-  await clearFaults(request);
-});
+test.use({ app: 'testMode' });
 
 const topic = (page: Page, key: string) => page.locator(`[data-topic="${key}"]`);
 const cards = (page: Page) => page.getByTestId('word-card');
@@ -62,17 +47,21 @@ async function reachable(target: Locator, dx: (box: { width: number }) => number
   await target.scrollIntoViewIfNeeded();
   let last = '';
   await expect
-    .poll(async () => {
-      const box = (await target.boundingBox())!;
-      const hit = await target.evaluate(
-        (el, [px, py]) => el.contains(document.elementFromPoint(px!, py!)),
-        [box.x + dx(box), box.y + box.height / 2],
-      );
-      const where = `${box.x},${box.y},${box.width},${box.height}`;
-      const resting = where === last;
-      last = where;
-      return hit && resting;
-    })
+    .poll(
+      async () => {
+        const box = (await target.boundingBox())!;
+        const hit = await target.evaluate(
+          (el, [px, py]) => el.contains(document.elementFromPoint(px!, py!)),
+          [box.x + dx(box), box.y + box.height / 2],
+        );
+        const where = `${box.x},${box.y},${box.width},${box.height}`;
+        const resting = where === last;
+        last = where;
+        return hit && resting;
+      },
+      // A message bar over the target stays for seconds; a busy machine adds its own delay.
+      { timeout: 10_000 },
+    )
     .toBe(true);
   return (await target.boundingBox())!;
 }
@@ -104,13 +93,13 @@ test('Persian: the home pack is added, found, inspected and deleted in every way
   page,
 }, testInfo) => {
   test.setTimeout(60_000);
-  const errors = await openHub(page, origin, { locale: 'fa', signedIn: true });
+  const errors = await openHub(page, { locale: 'fa', signedIn: true });
   await openTab(page, 1);
   await expect(page.getByTestId('topics-info')).toContainText('روی هر موضوع بزنید');
   await expect(page.locator('[data-topic]')).toHaveCount(31);
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath('topics_fa.png') });
-  await expectAccessible(page);
+  await expectAccessible(page, hubAxeExclusions);
 
   expect(await addPack(page, 'topic_home')).toBe(true);
   await expect(bar(page)).toHaveText('10 لغت از موضوع «خانه» به لایتنر اضافه شد');
@@ -125,7 +114,7 @@ test('Persian: the home pack is added, found, inspected and deleted in every way
   await expect(house).toContainText('خانه');
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath('manager_fa.png') });
-  await expectAccessible(page);
+  await expectAccessible(page, hubAxeExclusions);
 
   await house.click();
   const details = page.getByTestId('words-manager-details');
@@ -133,7 +122,7 @@ test('Persian: the home pack is added, found, inspected and deleted in every way
   await expect(page.getByTestId('words-manager-tags')).toHaveText('topic:topic_home');
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath('manager_fa_details.png') });
-  await expectAccessible(page);
+  await expectAccessible(page, hubAxeExclusions);
   await page.keyboard.press('Escape');
   await expect(details).toHaveCount(0);
 
@@ -155,13 +144,13 @@ test('Persian: the home pack is added, found, inspected and deleted in every way
   await expect(cards(page)).toHaveCount(10);
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath('manager_fa_selection.png') });
-  await expectAccessible(page);
+  await expectAccessible(page, hubAxeExclusions);
 
   await page.getByRole('button', { name: 'حذف کلمه‌ها' }).click();
   await expect(confirmSheet(page)).toContainText('5 لغت');
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath('manager_fa_confirm.png') });
-  await expectAccessible(page);
+  await expectAccessible(page, hubAxeExclusions);
   await page.keyboard.press('Escape');
   await expect(confirmSheet(page)).toHaveCount(0);
   await expect(cards(page)).toHaveCount(10);
@@ -199,11 +188,11 @@ test('Persian: the home pack is added, found, inspected and deleted in every way
 
 test('English: the home pack in English, the food pack in Persian', async ({ page }, testInfo) => {
   test.setTimeout(120_000);
-  const errors = await openHub(page, origin, { locale: 'en', signedIn: false });
+  const errors = await openHub(page, { locale: 'en', signedIn: false });
   await openTab(page, 1);
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath('topics_en.png') });
-  await expectAccessible(page);
+  await expectAccessible(page, hubAxeExclusions);
   await addPack(page, 'topic_home');
   await expect(bar(page)).toHaveText('10 words from topic "Home" added to Leitner');
   await addPack(page, 'topic_food');
@@ -213,7 +202,7 @@ test('English: the home pack in English, the food pack in Persian', async ({ pag
   await expect(page.getByTestId('words-manager-count')).toHaveText('20 Word');
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath('manager_en.png') });
-  await expectAccessible(page);
+  await expectAccessible(page, hubAxeExclusions);
   await search(page).fill('das Essen');
   await expect(texts(page)).toHaveText(['das Essenغذا']);
   await search(page).fill('das Haus');
@@ -222,7 +211,7 @@ test('English: the home pack in English, the food pack in Persian', async ({ pag
   await expect(page.getByTestId('words-manager-tags')).toHaveText('topic:topic_home');
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath('manager_en_details.png') });
-  await expectAccessible(page);
+  await expectAccessible(page, hubAxeExclusions);
   await page.keyboard.press('Escape');
   await search(page).fill('die Tür');
   const door = page.locator('[data-testid="word-card-frame"]').filter({ hasText: 'die Tür' });

@@ -1,4 +1,5 @@
-import { expect, test, type BrowserContext, type Page, type Worker } from '@playwright/test';
+import type { BrowserContext, Page, Worker } from '@playwright/test';
+import { expect, test } from './lane';
 import { expectAccessible } from './screen_checks';
 
 /*

@@ -1,9 +1,9 @@
 // The home page's notification banner, history sheet and detail dialog in Chromium against the
 // stand-in, for the demo learner with twelve cards due: the due-cards warning the start-up adds,
 // reading, removing and clearing it, and no second warning on a reload the same day.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './lane';
 import { websiteOrigin } from './backend';
-import { buildTestModeBundle, type BuiltBundle } from './built_bundle';
 import { startDemoSession } from './demo_learner';
 import { expectAccessible, settled } from './screen_checks';
 
@@ -59,7 +59,7 @@ async function openHome(page: Page, locale: string): Promise<string[]> {
     },
     { locale, languageSelected: true, followAccount: true, dueWords },
   );
-  await page.goto(`${origin}/#/home`);
+  await page.goto(`/#/home`);
   await page.waitForFunction(() => '__zavreloE2e' in window);
   await startDemoSession(page, websiteOrigin);
   await page.reload();
@@ -104,20 +104,9 @@ async function shoot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 
-let bundle: BuiltBundle | null = null;
-let origin = '';
-
 test.describe.configure({ mode: 'serial' });
 
-test.beforeAll(async () => {
-  test.setTimeout(180_000);
-  bundle = await buildTestModeBundle('zavrelo-notification-centre-');
-  origin = bundle.origin;
-});
-
-test.afterAll(async () => {
-  await bundle?.close();
-});
+test.use({ app: 'testMode' });
 
 for (const locale of ['fa', 'en'] as const) {
   const t = texts[locale];

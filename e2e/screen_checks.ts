@@ -11,13 +11,18 @@ export async function settled(page: Page): Promise<void> {
   );
 }
 
-/** Fails on any serious or critical axe-core finding outside the `excluded` selectors. */
+/**
+ * Fails on any serious or critical axe-core finding outside the `excluded` selectors; with
+ * `within`, only inside that part of the page.
+ */
 export async function expectAccessible(
   page: Page,
   excluded: readonly string[] = [],
+  within?: string,
 ): Promise<void> {
   await settled(page);
   let builder = new AxeBuilder({ page });
+  if (within !== undefined) builder = builder.include(within);
   for (const selector of excluded) builder = builder.exclude(selector);
   const results = await builder.analyze();
   const serious = results.violations.filter(

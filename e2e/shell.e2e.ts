@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { buildTestModeBundle, type BuiltBundle } from './built_bundle';
+import type { Page } from '@playwright/test';
+import { expect, test } from './lane';
 
 /*
  * The app shell in Chromium. These tests start the app in a given state (interface language,
@@ -25,26 +25,15 @@ interface Handle {
   reportedEvents(): ReportedEvent[];
 }
 
-let bundle: BuiltBundle | null = null;
-let origin = '';
-
 test.describe.configure({ mode: 'serial' });
 
-test.beforeAll(async () => {
-  test.setTimeout(180_000);
-  bundle = await buildTestModeBundle('zavrelo-shell-');
-  origin = bundle.origin;
-});
-
-test.afterAll(async () => {
-  await bundle?.close();
-});
+test.use({ app: 'testMode' });
 
 async function open(page: Page, location: string, setup: Setup): Promise<void> {
   await page.addInitScript((s) => {
     (window as unknown as { __zavreloE2eSetup: Setup }).__zavreloE2eSetup = s;
   }, setup);
-  await page.goto(`${origin}/#${location}`);
+  await page.goto(`/#${location}`);
   await page.waitForFunction(() => '__zavreloE2e' in window);
 }
 
@@ -74,7 +63,7 @@ test.describe('first screen', () => {
   test('a numeric "thread" in a link opens that chatroom thread', async ({ page }) => {
     await open(page, '/home/tessavin', signedIn('en'));
     await expect(page).toHaveURL(/#\/home\/chatroom$/);
-    await page.goto(`${origin}/#/home/chatroom?thread=42&class=x`);
+    await page.goto(`/#/home/chatroom?thread=42&class=x`);
     await expect(page.locator('[data-arg="threadId"]')).toHaveText('42');
     await expect(page.locator('[data-arg="sessionId"]')).toHaveText('0');
   });
@@ -134,7 +123,7 @@ test.describe('failures and unknown places', () => {
       expect(widgetReports[0]!.text).toContain('this page fails while rendering');
 
       // The rest of the app keeps working.
-      await page.goto(`${origin}/#/home/media`);
+      await page.goto(`/#/home/media`);
       await expect(page.getByRole('heading', { name: 'MediaScreen' })).toBeVisible();
       await expect(page.getByRole('alert')).toHaveCount(0);
     });

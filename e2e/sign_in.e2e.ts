@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './lane';
 import { pickEnglishAndContinue, pickLanguageAndContinue } from './demo_learner';
 
 /* Sign-in by one-time code and a phone registration in the built app against the stand-in. */

@@ -2,7 +2,8 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test, type Page, type Request } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
+import { expect, test } from './lane';
 import { startDevBackend, type DevBackend } from '../dev_backend/server';
 import { SIGN_IN_CALLBACK_ROUTE } from '../dev_backend/routes/sign_in_callback';
 import { websiteOrigin as sharedWebsiteOrigin } from './backend';
@@ -40,6 +41,7 @@ test.beforeAll(async () => {
       '--outDir',
       bundleDir,
       '--emptyOutDir',
+      '--bypass-lock',
       '--logLevel',
       'error',
     ],

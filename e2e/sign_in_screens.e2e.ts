@@ -2,9 +2,9 @@
 // and the form pieces' colours, the code page's typing, back, resend and wrong code, the quick
 // sign-in offer, the not-found page, a lazily loaded page's spinner, and no serious axe finding.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from './lane';
 import { websiteOrigin } from './backend';
-import { buildTestModeBundle, type BuiltBundle } from './built_bundle';
 
 const api = '/wp-json/zavrelo/v1';
 const shots = process.env.ZV_SHOTS;
@@ -15,19 +15,11 @@ interface Setup {
   readonly auth?: 'loading' | 'signedOut' | 'signedIn';
 }
 
-let bundle: BuiltBundle | null = null;
 let nextPhone = 0;
 
 test.describe.configure({ mode: 'serial' });
 
-test.beforeAll(async () => {
-  test.setTimeout(180_000);
-  bundle = await buildTestModeBundle('zavrelo-sign-in-screens-');
-});
-
-test.afterAll(async () => {
-  await bundle?.close();
-});
+test.use({ app: 'testMode' });
 
 async function open(page: Page, location: string, setup: Setup): Promise<string[]> {
   const errors: string[] = [];
@@ -36,7 +28,7 @@ async function open(page: Page, location: string, setup: Setup): Promise<string[
   await page.addInitScript((s) => {
     (window as unknown as { __zavreloE2eSetup: Setup }).__zavreloE2eSetup = s;
   }, setup);
-  await page.goto(`${bundle!.origin}/#${location}`);
+  await page.goto(`/#${location}`);
   await page.waitForFunction(() => '__zavreloE2e' in window);
   return errors;
 }

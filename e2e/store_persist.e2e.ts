@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './lane';
 import { bundleForPage, injectBundle } from './harness';
 
 // Runs in the page: the app's own store, reached as the app reaches it.

@@ -1,31 +1,16 @@
 // End-to-end tests of a plan day's resource sheets, opened through the test bundle's hooks: the
 // searchable content sheet with its translation switch and speakers, the sample sheet, the
 // dialogue sheet's sides and the textbook answers sheet's retry.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './lane';
 import type {} from '../src/app/testing/e2e_resource_sheet_hooks';
 import { clearFaults, setFault } from './backend';
-import { buildTestModeBundle, type BuiltBundle } from './built_bundle';
 import { expectAccessible, settled } from './screen_checks';
-
-let bundle: BuiltBundle | null = null;
-let origin = '';
 
 test.describe.configure({ mode: 'serial' });
 test.use({ viewport: { width: 390, height: 844 } });
 
-test.beforeAll(async () => {
-  test.setTimeout(180_000);
-  bundle = await buildTestModeBundle('zavrelo-resource-sheets-');
-  origin = bundle.origin;
-});
-
-test.afterAll(async () => {
-  await bundle?.close();
-});
-
-test.beforeEach(async ({ request }) => {
-  await clearFaults(request);
-});
+test.use({ app: 'testMode' });
 
 async function openApp(page: Page, locale: string): Promise<string[]> {
   const errors: string[] = [];
@@ -37,7 +22,7 @@ async function openApp(page: Page, locale: string): Promise<string[]> {
       auth: 'signedIn',
     };
   }, locale);
-  await page.goto(`${origin}/#/home`);
+  await page.goto(`/#/home`);
   await page.waitForFunction(() => '__zavreloE2eSheets' in window);
   await expect(page.locator('[data-page="home"]')).toBeVisible({ timeout: 15_000 });
   return errors;

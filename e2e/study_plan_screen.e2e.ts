@@ -1,31 +1,21 @@
 // The daily plan screen in Chromium against the stand-in, for the demo learner: days, ticks that
 // survive a reload and reach the website, notes, the menu's Leitner and sync actions, the restore
 // of the website's progress, the English texts and the failed view of an empty schedule.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from './lane';
 import { clearFaults, setFault, websiteOrigin } from './backend';
-import { buildTestModeBundle, type BuiltBundle } from './built_bundle';
-import { startDemoSession } from './demo_learner';
+import { openHomeAsDemoLearner } from './demo_learner';
 import { expectAccessible, settled } from './screen_checks';
 
 const api = `${websiteOrigin}/wp-json/zavrelo/v1`;
 const planFiles = `${api}/__dev/plan-files`;
 
-let bundle: BuiltBundle | null = null;
-
 test.describe.configure({ mode: 'serial' });
 test.use({ viewport: { width: 390, height: 844 } });
 
-test.beforeAll(async () => {
-  test.setTimeout(180_000);
-  bundle = await buildTestModeBundle('zavrelo-plan-screen-');
-});
-
-test.afterAll(async () => {
-  await bundle?.close();
-});
+test.use({ app: 'testMode' });
 
 test.beforeEach(async ({ request }) => {
-  await clearFaults(request);
   await request.delete(planFiles);
   // The website starts each test with nothing done in the two plans the tests open.
   const token = await demoToken(request);
@@ -51,7 +41,6 @@ test.beforeEach(async ({ request }) => {
 });
 
 test.afterEach(async ({ request }) => {
-  await clearFaults(request);
   await request.delete(planFiles);
 });
 
@@ -71,21 +60,8 @@ async function websiteProgress(request: APIRequestContext, plan: string) {
 }
 
 /** The app in `locale` for the demo learner, home loaded; page errors are collected. */
-async function openApp(page: Page, locale: string): Promise<string[]> {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.addInitScript(
-    (setup) => {
-      (window as unknown as { __zavreloE2eSetup: unknown }).__zavreloE2eSetup = setup;
-    },
-    { locale, languageSelected: true, followAccount: true },
-  );
-  await page.goto(`${bundle!.origin}/#/home`);
-  await page.waitForFunction(() => '__zavreloE2e' in window);
-  await startDemoSession(page, websiteOrigin);
-  await page.reload();
-  await expect(page.locator('[data-page="home"]')).toBeVisible({ timeout: 15_000 });
-  return errors;
+function openApp(page: Page, locale: string): Promise<string[]> {
+  return openHomeAsDemoLearner(page, { locale, signedIn: true });
 }
 
 async function openPlan(page: Page, route: string): Promise<void> {

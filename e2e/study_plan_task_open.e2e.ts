@@ -1,16 +1,14 @@
 // Opening a day's tasks from the daily plan screen in Chromium against the stand-in, for the demo
 // learner: the day's words, the Leitner hub, the tutor, a grammar day without lesson or video,
 // a course PDF and a reply that is none, and a final exam closed with a pass that ticks its task.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { clearFaults, websiteOrigin } from './backend';
-import { buildTestModeBundle, type BuiltBundle } from './built_bundle';
-import { startDemoSession } from './demo_learner';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from './lane';
+import { websiteOrigin } from './backend';
+import { openHomeAsDemoLearner } from './demo_learner';
 import { expectAccessible, settled } from './screen_checks';
 
 const api = `${websiteOrigin}/wp-json/zavrelo/v1`;
 const planFiles = `${api}/__dev/plan-files`;
-
-let bundle: BuiltBundle | null = null;
 
 test.describe.configure({ mode: 'serial' });
 test.use({ viewport: { width: 390, height: 844 } });
@@ -46,17 +44,9 @@ async function putPlanFile(request: APIRequestContext, file: string, content: un
   expect(reply.ok()).toBe(true);
 }
 
-test.beforeAll(async () => {
-  test.setTimeout(180_000);
-  bundle = await buildTestModeBundle('zavrelo-task-open-');
-});
-
-test.afterAll(async () => {
-  await bundle?.close();
-});
+test.use({ app: 'testMode' });
 
 test.beforeEach(async ({ request }) => {
-  await clearFaults(request);
   await request.delete(planFiles);
   const token = await demoToken(request);
   await request.post(`${api}/a1-plan/progress`, {
@@ -75,7 +65,6 @@ test.beforeEach(async ({ request }) => {
 });
 
 test.afterEach(async ({ request }) => {
-  await clearFaults(request);
   await request.delete(planFiles);
 });
 
@@ -88,19 +77,7 @@ async function demoToken(request: APIRequestContext): Promise<string> {
 }
 
 async function openPlan(page: Page, locale: string): Promise<string[]> {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.addInitScript(
-    (setup) => {
-      (window as unknown as { __zavreloE2eSetup: unknown }).__zavreloE2eSetup = setup;
-    },
-    { locale, languageSelected: true, followAccount: true },
-  );
-  await page.goto(`${bundle!.origin}/#/home`);
-  await page.waitForFunction(() => '__zavreloE2e' in window);
-  await startDemoSession(page, websiteOrigin);
-  await page.reload();
-  await expect(page.locator('[data-page="home"]')).toBeVisible({ timeout: 15_000 });
+  const errors = await openHomeAsDemoLearner(page, { locale, signedIn: true });
   await backToPlan(page);
   return errors;
 }

@@ -2,8 +2,8 @@
 // tables): the review tab's two snack bars with the tab staying on screen, white text on its
 // coloured panels, large headings whose line height fits their letters, and the font's weights.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { buildTestModeBundle, type BuiltBundle } from './built_bundle';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './lane';
 
 interface DueWord {
   readonly word: string;
@@ -29,18 +29,9 @@ const dueWords: readonly DueWord[] = [
   { word: 'das Buch', meaning: 'کتاب', boxLevel: 4 },
 ];
 
-let bundle: BuiltBundle | null = null;
-
 test.describe.configure({ mode: 'serial' });
 
-test.beforeAll(async () => {
-  test.setTimeout(180_000);
-  bundle = await buildTestModeBundle('zavrelo-review-app-');
-});
-
-test.afterAll(async () => {
-  await bundle?.close();
-});
+test.use({ app: 'testMode' });
 
 /** The app opened at `location` in the state `setup` names, on a phone's screen. */
 async function open(page: Page, location: string, setup: Setup): Promise<string[]> {
@@ -50,7 +41,7 @@ async function open(page: Page, location: string, setup: Setup): Promise<string[
   await page.addInitScript((s) => {
     (window as unknown as { __zavreloE2eSetup: Setup }).__zavreloE2eSetup = s;
   }, setup);
-  await page.goto(`${bundle!.origin}/#${location}`);
+  await page.goto(`/#${location}`);
   await page.waitForFunction(() => '__zavreloE2e' in window);
   return errors;
 }

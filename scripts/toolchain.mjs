@@ -1,6 +1,6 @@
 // Shared steps of the start and test scripts: install what is missing, find Chromium, run a step.
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, lstatSync, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
 export const root = new URL('..', import.meta.url).pathname;
@@ -12,6 +12,11 @@ export function ensureNodeModules() {
   const stale =
     !existsSync(marker) || (existsSync(lock) && statSync(lock).mtimeMs > statSync(marker).mtimeMs);
   if (!stale) return;
+  // A linked node_modules belongs to another checkout: a clean install here would empty it there.
+  if (lstatSync(join(root, 'node_modules'), { throwIfNoEntry: false })?.isSymbolicLink()) {
+    console.warn('node_modules is a link to another checkout; install the packages there.');
+    return;
+  }
   console.log('Installing npm packages…');
   const args = existsSync(lock)
     ? ['ci', '--no-audit', '--no-fund']
@@ -34,20 +39,32 @@ export function findChromium() {
   return onPath('chromium') ?? onPath('chromium-browser');
 }
 
-/** Finds Debian's Chromium; installs it when running as root, else says what to do. */
+// Screens show emoji from content and texts; without a colour emoji font they render as boxes
+// in screenshots and browser tests, unlike on a phone.
+const emojiFont = '/usr/share/fonts/truetype/noto/NotoColorEmoji.ttf';
+
+/**
+ * Finds Debian's Chromium and checks the colour emoji font beside it; installs what is missing
+ * when running as root, else says what to do.
+ */
 export function ensureChromium() {
-  const found = findChromium();
-  if (found) return found;
-  if (process.getuid?.() === 0) {
-    console.log('Installing Chromium from Debian packages…');
+  const missing = [];
+  if (!findChromium()) missing.push('chromium');
+  if (!existsSync(emojiFont)) missing.push('fonts-noto-color-emoji');
+  if (missing.length > 0 && process.getuid?.() === 0) {
+    console.log(`Installing ${missing.join(' and ')} from Debian packages…`);
     execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
-    execFileSync('apt-get', ['install', '-y', '-qq', 'chromium'], {
+    execFileSync('apt-get', ['install', '-y', '-qq', ...missing], {
       stdio: 'inherit',
       env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
     });
-    const installed = findChromium();
-    if (installed) return installed;
+  } else if (missing.includes('fonts-noto-color-emoji')) {
+    console.warn(
+      'The colour emoji font is missing (Debian: "sudo apt-get install fonts-noto-color-emoji"); emoji render as boxes in the browser tests.',
+    );
   }
+  const found = findChromium();
+  if (found) return found;
   throw new Error(
     'Chromium was not found. Install it (Debian: "sudo apt-get install chromium") or set CHROMIUM_PATH to its binary.',
   );
@@ -82,5 +99,5 @@ export function localBuildSettings(port) {
   };
 }
 
-/** Port of the stand-in during browser tests (both hosts use it). */
+/** Port of the stand-in of the build step; the browser tests' lanes count up from it (both hosts use each). */
 export const e2ePort = Number(process.env.ZV_E2E_PORT ?? 43117);

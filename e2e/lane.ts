@@ -1,0 +1,148 @@
+// The set-up every browser test shares: this worker's lane (its own stand-in process on its own
+// port pair, serving a release build made for that pair), the lane's test-mode bundle, faults
+// cleared around each test, and the lane's port and log named on a failure.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createWriteStream, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test as base } from '@playwright/test';
+import { localBuildSettings } from '../scripts/toolchain.mjs';
+import { clearFaults, lanePort, realtimeOrigin, websiteOrigin } from './backend';
+import { buildBundle, buildTestModeBundle, type BuiltBundle } from './built_bundle';
+
+export { expect } from '@playwright/test';
+
+export interface Lane {
+  readonly port: number;
+  readonly websiteOrigin: string;
+  readonly realtimeOrigin: string;
+  /** The stand-in's output (both streams). */
+  readonly log: string;
+  /** The release build this lane's stand-in serves. */
+  readonly releaseDir: string;
+  /** The lane's `--mode test` bundle (the one with the test hooks), built on first use. */
+  testModeApp(): Promise<BuiltBundle>;
+}
+
+/** Which bundle a test opens at its relative addresses: the lane's release build or test mode. */
+export type AppUnderTest = 'release' | 'testMode';
+
+const buildTimeout = 180_000;
+
+export const test = base.extend<{ app: AppUnderTest; laneChecks: void }, { lane: Lane }>({
+  lane: [
+    // eslint-disable-next-line no-empty-pattern -- a worker fixture that needs no other fixture
+    async ({}, use, workerInfo) => {
+      mkdirSync(workerInfo.project.outputDir, { recursive: true });
+      const log = join(workerInfo.project.outputDir, `lane-${lanePort}-backend.log`);
+      const appDir = mkdtempSync(join(tmpdir(), `zavrelo-lane-${lanePort}-`));
+      buildBundle(appDir, [], {
+        ...localBuildSettings(lanePort),
+        VITE_ZV_WP_BASE_URL: websiteOrigin,
+        VITE_ZV_SOCKET_SERVER_URL: realtimeOrigin,
+      });
+      const backend = await startLaneBackend(appDir, log);
+      let testMode: Promise<BuiltBundle> | undefined;
+      await use({
+        port: lanePort,
+        websiteOrigin,
+        realtimeOrigin,
+        log,
+        releaseDir: appDir,
+        testModeApp: () => (testMode ??= buildTestModeBundle(`zavrelo-lane-${lanePort}-test-`)),
+      });
+      await (await testMode)?.close();
+      await stopProcess(backend);
+      rmSync(appDir, { recursive: true, force: true });
+    },
+    { scope: 'worker', auto: true, timeout: buildTimeout },
+  ],
+  app: ['release', { option: true }],
+  baseURL: [
+    async ({ lane, app }, use) => {
+      await use(app === 'testMode' ? (await lane.testModeApp()).origin : lane.websiteOrigin);
+    },
+    { scope: 'test', timeout: buildTimeout },
+  ],
+  laneChecks: [
+    async ({ lane, request }, use, testInfo) => {
+      await clearFaults(request);
+      await use();
+      // Named before the faults are taken back, so a stand-in that died still shows its log.
+      if (testInfo.status !== testInfo.expectedStatus) {
+        testInfo.annotations.push({
+          type: 'lane',
+          description: `stand-in on port ${lane.port}, log ${lane.log}`,
+        });
+        await testInfo.attach(`lane ${lane.port} stand-in log`, {
+          body: tail(lane.log),
+          contentType: 'text/plain',
+        });
+      }
+      await clearFaults(request);
+    },
+    { auto: true },
+  ],
+});
+
+function tail(file: string): string {
+  try {
+    return readFileSync(file, 'utf8').split('\n').slice(-200).join('\n');
+  } catch {
+    return `(no log at ${file})`;
+  }
+}
+
+/** Starts this lane's stand-in as a process of its own and waits until both origins answer. */
+async function startLaneBackend(staticDir: string, log: string): Promise<ChildProcess> {
+  const out = createWriteStream(log);
+  const child = spawn(
+    process.execPath,
+    [join(process.cwd(), 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'dev_backend/main.ts'],
+    {
+      cwd: process.cwd(),
+      env: { ...process.env, ZV_BACKEND_PORT: String(lanePort), ZV_STATIC_DIR: staticDir },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  child.stdout?.pipe(out);
+  child.stderr?.pipe(out);
+  const exit: { code: number | null } = { code: null };
+  child.on('exit', (code) => (exit.code = code ?? 1));
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (exit.code !== null) {
+      throw new Error(
+        `lane ${lanePort}: the stand-in exited (${exit.code}) before it answered; log ${log}:\n${tail(log)}`,
+      );
+    }
+    if (
+      (await answers(`${websiteOrigin}/wp-json/zavrelo/v1/gateway-health`)) &&
+      (await answers(`${realtimeOrigin}/relay/health`))
+    ) {
+      return child;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  await stopProcess(child);
+  throw new Error(`lane ${lanePort}: the stand-in did not answer within 60 s; log ${log}`);
+}
+
+async function answers(url: string): Promise<boolean> {
+  try {
+    const reply = await fetch(url, {
+      headers: { Authorization: 'Bearer x', 'X-ZV-Client': 'app' },
+    });
+    return reply.ok;
+  } catch {
+    return false;
+  }
+}
+
+function stopProcess(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+  });
+}
