@@ -19,7 +19,10 @@ export {
   wpConnectionProvider,
 } from '@/features/auth/presentation/providers/auth_providers';
 
-/** Unset: the sync works with the store's own; set, before the first read, only to put others in their place. */
+/**
+ * Unset: the sync works with the store's own collaborators; set, before the first read, only to
+ * put others in their place.
+ */
 export const accountSyncDepsProvider = atom<AccountSyncDeps | null>(null);
 
 /** The account sync state; lives as long as the store, across sign-ins and sign-outs. */

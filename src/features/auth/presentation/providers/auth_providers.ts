@@ -356,7 +356,10 @@ export const wpConnectionAuthGatewayProvider = atom<WpConnectionAuthGateway>((ge
   get(wpAuthServiceProvider),
 );
 
-/** Unset: the connection check works with the store's own; set, before the first read, only to put others in their place. */
+/**
+ * Unset: the connection check works with the store's own collaborators; set, before the first
+ * read, only to put others in their place.
+ */
 export const wpConnectionDepsProvider = atom<WpConnectionDeps | null>(null);
 
 /** The website connection state; lives as long as the store. */
