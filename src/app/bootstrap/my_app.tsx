@@ -1,5 +1,4 @@
-import { service } from '@/core/di/installed_container';
-import { useStore } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { ArbTables } from '@/core/l10n/arb_strings_for_language';
 import { readGoRouter, type AppRouterOptions } from '@/app/routing/app_router';
@@ -10,7 +9,7 @@ import { attachNotificationStore, readNotificationScheduler } from '@/features/n
 import { createLogger } from '@/core/utils/app_logger';
 import { FirstFrameGate } from '@/core/utils/first_frame_gate';
 import { appStartupServiceProvider } from './app_startup_service';
-import { pushHubKey } from './startup_neighbours';
+import { pushHubProvider } from './startup_neighbours';
 import { StartupTrace } from './startup_trace';
 
 const logger = createLogger('MyApp');
@@ -56,7 +55,8 @@ export function MyApp({ routerOptions }: MyAppProps) {
   const store = useStore();
   const [appRouter] = useState(() => readGoRouter(store, routerOptions));
   // The first build creates the push hub.
-  useState(() => service(pushHubKey).start());
+  const pushHub = useAtomValue(pushHubProvider);
+  useState(() => pushHub.start());
   const started = useRef(false);
   // A tapped notification's dialog opens over this store's pages, and the Leitner start-up's
   // refresh reaches this store's schedule.

@@ -1,3 +1,4 @@
+import { serviceProvider } from '@/core/di/installed_container';
 import { serviceKey } from '@/core/di/service_container';
 
 /**
@@ -17,3 +18,4 @@ export interface PushHubStarter {
 
 /** The push hub's start: a port, idle until a part of the app binds it. */
 export const pushHubKey = serviceKey<PushHubStarter>('pushHub', () => ({ start() {} }));
+export const pushHubProvider = serviceProvider(pushHubKey);

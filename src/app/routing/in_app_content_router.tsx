@@ -2,8 +2,7 @@ import type { useStore } from 'jotai';
 import type { ReactNode } from 'react';
 import { AppLocalizations } from '@/core/l10n/app_localizations';
 import { interfaceLanguageProvider } from '@/core/l10n/language_service';
-import { externalLauncherKey } from '@/core/di/core_services';
-import { service } from '@/core/di/installed_container';
+import { externalLauncherProvider } from '@/core/di/core_providers';
 import { AppRouteNavigation } from '@/core/routing/app_route_navigation';
 import {
   NativeLevelGamesScreen,
@@ -138,7 +137,7 @@ export class InAppContentRouter {
         const url = destination.url ?? '';
         if (!parsesAsUri(url)) return;
         // Whether an application took the link does not change what the app does next.
-        await (context.launcher ?? service(externalLauncherKey)).launchExternal(url);
+        await (context.launcher ?? context.store.get(externalLauncherProvider)).launchExternal(url);
         if (replace && context.isMounted() && navigator.canPop()) navigator.pop();
         return;
       }

@@ -4,6 +4,7 @@ import type { ActivityTrackingService } from '@/core/network/activity_tracking_s
 import {
   activityTrackingKey,
   apiClientKey,
+  externalLauncherKey,
   localNotificationServiceKey,
   networkAwarenessKey,
   notificationServiceKey,
@@ -17,11 +18,14 @@ import type { LocalNotificationService, NotificationService } from '@/core/di/no
 import type { NetworkAwarenessService } from '@/core/network/network_awareness_service';
 import type { OfflineRequestQueueService } from '@/core/network/offline_request_queue_service';
 import type { ZavreloApiClient } from '@/core/network/zavrelo_api_client';
+import type { ExternalLauncher } from '@/core/platform/external_launcher';
 import type { PlatformAdapters } from '@/core/platform/platform_adapters';
 
 /** The installed container's core services and ports, as screens and notifiers read them. */
 export const platformAdaptersProvider: Atom<PlatformAdapters> =
   serviceProvider(platformAdaptersKey);
+export const externalLauncherProvider: Atom<ExternalLauncher> =
+  serviceProvider(externalLauncherKey);
 export const apiClientProvider: Atom<ZavreloApiClient> = serviceProvider(apiClientKey);
 export const networkAwarenessProvider: Atom<NetworkAwarenessService> =
   serviceProvider(networkAwarenessKey);

@@ -3,7 +3,13 @@ import { act, render, screen } from '@testing-library/react';
 import { createElement } from 'react';
 import { Provider, atom, createStore, useAtomValue } from 'jotai';
 import { describe, expect, it } from 'vitest';
-import { Notifier, notifierAtom, readNotifier, useNotifier } from './notifier_atom';
+import {
+  Notifier,
+  notifierAtom,
+  readNotifier,
+  useNotifier,
+  type NotifierStore,
+} from './notifier_atom';
 
 class CounterNotifier extends Notifier<{ readonly count: number }> {
   static created = 0;
@@ -22,6 +28,8 @@ class CounterNotifier extends Notifier<{ readonly count: number }> {
   }
 }
 
+const mirror = notifierAtom((store) => new MirrorNotifier(store, store.get(startAtom)));
+
 /** Loads on its own after the first read, as a store-backed state does. */
 class LoadingNotifier extends Notifier<string> {
   protected build() {
@@ -30,7 +38,49 @@ class LoadingNotifier extends Notifier<string> {
   }
 }
 
+/** Starts from one atom of its store and copies its state into another. */
+class MirrorNotifier extends Notifier<number> {
+  constructor(
+    private readonly store: NotifierStore,
+    private readonly start: number,
+  ) {
+    super();
+  }
+  protected build() {
+    return this.start;
+  }
+  bump(): void {
+    this.setState(this.state + this.store.get(stepAtom));
+    this.store.set(mirrorAtom, this.state);
+  }
+}
+const startAtom = atom(10);
+const stepAtom = atom(1);
+const mirrorAtom = atom(0);
+
 describe('notifierAtom', () => {
+  it.each([
+    ['a watcher', (store: ReturnType<typeof createStore>) => void store.sub(mirror, () => {})],
+    ['readNotifier', (store: ReturnType<typeof createStore>) => void readNotifier(store, mirror)],
+  ])('hands the notifier its own store, for reads at creation and later writes (%s)', (_, bind) => {
+    const store = createStore();
+    store.set(startAtom, 5);
+    expect(store.get(mirror)).toBe(5);
+    bind(store);
+    store.set(stepAtom, 3);
+    readNotifier(store, mirror).bump();
+    expect(store.get(mirror)).toBe(8);
+    expect(store.get(mirrorAtom)).toBe(8);
+    expect(createStore().get(mirrorAtom)).toBe(0);
+  });
+
+  it('refuses a write to the store before the atom is bound there', () => {
+    let made: MirrorNotifier | null = null;
+    const probe = notifierAtom((store) => (made = new MirrorNotifier(store, 0)));
+    createStore().get(probe);
+    expect(() => made?.bump()).toThrow(/before it was bound/);
+  });
+
   // A screen reads the atom while rendering and subscribes only after it has committed; a load
   // that ends in between must still reach it.
   it.each([{ keepAlive: true }, { keepAlive: false }])(

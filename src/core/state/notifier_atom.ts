@@ -1,7 +1,17 @@
-import { atom, useStore, type Atom, type WritableAtom } from 'jotai';
+// Notifiers (one immutable state, replaced on change) and the atoms that give each jotai store
+// its own notifier, made lazily with the store's other atoms at hand.
+import { atom, useStore, type Atom, type Getter, type Setter, type WritableAtom } from 'jotai';
 
-type Store = ReturnType<typeof useStore>;
 type Listener = () => void;
+
+/**
+ * The store a notifier lives in, as its atom hands it over: reads and writes of the store's other
+ * atoms (the jotai store itself fits).
+ */
+export interface NotifierStore {
+  readonly get: Getter;
+  readonly set: Setter;
+}
 
 /**
  * Holds one immutable state value and replaces it on every change. Subclasses build the first
@@ -69,6 +79,8 @@ export interface NotifierAtomOptions {
 interface Slot<N> {
   notifier: N | null;
   unbind: (() => void) | null;
+  /** The store's own reads and writes, known from the first write to the atom on. */
+  access: NotifierStore | null;
 }
 
 type Action = 'bind' | 'release';
@@ -87,29 +99,42 @@ export type NotifierAtom<N extends Notifier<unknown>> = Atom<StateOf<N>> & {
 
 /**
  * Turns a notifier class into an atom. Each jotai store gets its own notifier, created on the
- * first read; the atom's value is the notifier's state and changes with it. Screens watch it with
- * `useAtomValue`; services get the notifier with `readNotifier(store, atom)` and call it. Unless
- * `keepAlive` is set, the notifier is disposed when the last watcher unmounts and a new one is
- * built on the next read.
+ * first read by `create`, which gets that store to hand the notifier its collaborators; the atom's
+ * value is the notifier's state and changes with it. Screens watch it with `useAtomValue`;
+ * services get the notifier with `readNotifier(store, atom)` and call it. Unless `keepAlive` is
+ * set, the notifier is disposed when the last watcher unmounts and a new one is built on the next
+ * read.
+ *
+ * A notifier made by a plain read may read the store at once, but writes only once its atom is
+ * watched or reached through `readNotifier` (every call of its operations comes that way).
  */
 export function notifierAtom<N extends Notifier<unknown>>(
-  create: () => N,
+  create: (store: NotifierStore) => N,
   options: NotifierAtomOptions = {},
 ): NotifierAtom<N> {
   // A derived atom without dependencies is computed once per store: the per-store slot.
-  const slotAtom = atom<Slot<N>>(() => ({ notifier: null, unbind: null }));
+  const slotAtom = atom<Slot<N>>(() => ({ notifier: null, unbind: null, access: null }));
   const revisionAtom = atom(0);
-  const ensure = (slot: Slot<N>): N => (slot.notifier ??= create());
+  // A read's getter serves until the first write brings the store's own, which stays valid.
+  const ensure = (slot: Slot<N>, readGet: Getter): N =>
+    (slot.notifier ??= create({
+      get: (a) => (slot.access?.get ?? readGet)(a),
+      set: (a, ...args) => {
+        if (!slot.access) throw new Error('a notifier wrote to its store before it was bound');
+        return slot.access.set(a, ...args);
+      },
+    }));
 
   const stateAtom = atom<StateOf<N>, [Action], void>(
     (get) => {
       get(revisionAtom);
-      return ensure(get(slotAtom)).state as StateOf<N>;
+      return ensure(get(slotAtom), get).state as StateOf<N>;
     },
     (get, set, action: Action) => {
       const slot = get(slotAtom);
+      slot.access ??= { get, set };
       if (action === 'bind') {
-        const notifier = ensure(slot);
+        const notifier = ensure(slot, get);
         if (slot.unbind) return;
         slot.unbind = notifier.listen(() => set(revisionAtom, (r) => r + 1));
         // A watcher binds only after its first render: a change between that render and the
@@ -139,7 +164,7 @@ export function notifierAtom<N extends Notifier<unknown>>(
  * `store.get(provider)` follows its changes even when no screen watches the atom.
  */
 export function readNotifier<N extends Notifier<unknown>>(
-  store: Store,
+  store: NotifierStore,
   provider: NotifierAtom<N>,
 ): N {
   const internals = provider[internalsKey];

@@ -1,3 +1,5 @@
+// Modal sheets and snack bars in a layer of their own above the pages, and the static API that
+// opens them.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -17,28 +19,70 @@ interface OverlayEntry {
   readonly render: () => ReactNode;
 }
 
-let entries: readonly OverlayEntry[] = [];
-let nextId = 1;
-const listeners = new Set<() => void>();
-let root: Root | null = null;
-
-function publish(next: readonly OverlayEntry[]): void {
-  entries = next;
-  for (const listener of [...listeners]) listener();
+/** A bar that was shown; `hide` closes it if it still shows. */
+export interface SnackBarHandle {
+  hide(): void;
 }
 
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+/**
+ * The layer the overlays show in: its React root (mounted on the first overlay), the overlays
+ * open now and the snack bar that shows.
+ */
+class OverlayLayer {
+  private entries: readonly OverlayEntry[] = [];
+  private nextId = 1;
+  private readonly listeners = new Set<() => void>();
+  private root: Root | null = null;
+  snackBar: SnackBarHandle | null = null;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly snapshot = (): readonly OverlayEntry[] => this.entries;
+
+  /** Adds an overlay; returns the function that takes it away. */
+  add(store: Store, render: () => ReactNode): () => void {
+    this.ensureRoot();
+    const id = this.nextId++;
+    this.publish([...this.entries, { id, store, render }]);
+    return () => this.publish(this.entries.filter((entry) => entry.id !== id));
+  }
+
+  reset(): void {
+    this.snackBar = null;
+    this.publish([]);
+    this.root?.unmount();
+    this.root = null;
+    document.querySelector('[data-in-app-overlays]')?.remove();
+  }
+
+  private publish(next: readonly OverlayEntry[]): void {
+    this.entries = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private ensureRoot(): void {
+    if (this.root) return;
+    const element = document.createElement('div');
+    element.dataset.inAppOverlays = '';
+    document.body.appendChild(element);
+    this.root = createRoot(element);
+    this.root.render(<OverlayEntries layer={this} />);
+  }
 }
+
+/** The one layer of the page. */
+const layer = new OverlayLayer();
 
 function ThemedEntry({ entry }: { readonly entry: OverlayEntry }) {
   const direction = useInterfaceDirection();
   return <AppThemeScope direction={direction}>{entry.render()}</AppThemeScope>;
 }
 
-function OverlayHost() {
-  const current = useSyncExternalStore(subscribe, () => entries);
+function OverlayEntries({ layer }: { readonly layer: OverlayLayer }) {
+  const current = useSyncExternalStore(layer.subscribe, layer.snapshot);
   return (
     <>
       {current.map((entry) => (
@@ -48,15 +92,6 @@ function OverlayHost() {
       ))}
     </>
   );
-}
-
-function ensureHost(): void {
-  if (root) return;
-  const element = document.createElement('div');
-  element.dataset.inAppOverlays = '';
-  document.body.appendChild(element);
-  root = createRoot(element);
-  root.render(<OverlayHost />);
 }
 
 const snackBarDurationMs = 4000;
@@ -84,13 +119,6 @@ export interface SnackBarOptions {
   readonly icon?: ReactNode;
 }
 
-/** A bar that was shown; `hide` closes it if it still shows. */
-export interface SnackBarHandle {
-  hide(): void;
-}
-
-let current: SnackBarHandle | null = null;
-
 /**
  * Modal sheets and snack bars above whatever page is showing. They live in a layer of their own
  * (with the app's theme in the interface direction and the caller's store), so they stay while
@@ -115,9 +143,8 @@ export class InAppOverlays {
     store: Store,
     render: (close: (result?: T) => void) => ReactNode,
   ): { readonly closed: Promise<T | undefined>; readonly close: (result?: T) => void } {
-    ensureHost();
-    const id = nextId++;
     let closed = false;
+    let remove = () => {};
     let settle: (result: T | undefined) => void = () => undefined;
     const promise = new Promise<T | undefined>((resolve) => {
       settle = resolve;
@@ -125,10 +152,10 @@ export class InAppOverlays {
     const close = (result?: T) => {
       if (closed) return;
       closed = true;
-      publish(entries.filter((entry) => entry.id !== id));
+      remove();
       settle(result);
     };
-    publish([...entries, { id, store, render: () => render(close) }]);
+    remove = layer.add(store, () => render(close));
     return { closed: promise, close };
   }
 
@@ -217,25 +244,21 @@ export class InAppOverlays {
     });
     const handle: SnackBarHandle = { hide: () => bar.close() };
     void bar.closed.then(() => {
-      if (current === handle) current = null;
+      if (layer.snackBar === handle) layer.snackBar = null;
     });
-    current = handle;
+    layer.snackBar = handle;
     return handle;
   }
 
   /** Hides the message bar shown now, if any. */
   static hideCurrentSnackBar(): void {
-    const shown = current;
-    current = null;
+    const shown = layer.snackBar;
+    layer.snackBar = null;
     shown?.hide();
   }
 
   /** Tests only: closes the layer and forgets every overlay. */
   static resetForTesting(): void {
-    current = null;
-    publish([]);
-    root?.unmount();
-    root = null;
-    document.querySelector('[data-in-app-overlays]')?.remove();
+    layer.reset();
   }
 }

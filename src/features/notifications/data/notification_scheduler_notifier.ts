@@ -2,17 +2,19 @@
  * The reminder schedule, rebuilt from the learner's notification settings at the app's start, at
  * each start of the Leitner state and whenever a notification setting changes by value.
  */
-import type { useStore } from 'jotai';
 import type { NotificationSettings } from '@/core/settings/notification_settings';
-import { Notifier, notifierAtom, readNotifier } from '@/core/state/notifier_atom';
+import {
+  Notifier,
+  notifierAtom,
+  readNotifier,
+  type NotifierStore,
+} from '@/core/state/notifier_atom';
 import { appSettingsProvider } from '@/core/settings/app_settings_provider';
 import { localNotificationServiceKey } from '@/core/di/core_services';
 import { serviceContainer } from '@/core/di/installed_container';
 import { createLogger, errorText, type AppLogger } from '@/core/utils/app_logger';
 import { LocalNotificationService, ReminderIds } from './local_notification_service';
 import { EmptyReminderWindowError } from '../domain/reminder_window';
-
-type Store = ReturnType<typeof useStore>;
 
 /** The tutor's invitations; end hour first, as that service takes its window. */
 export interface ChatbotInviteScheduler {
@@ -54,28 +56,15 @@ export interface NotificationSchedulerDeps {
 const defaultInviteWindow = { first: 9, end: 21 } as const;
 
 export class NotificationSchedulerNotifier extends Notifier<NotificationSchedulerState> {
-  private deps: NotificationSchedulerDeps | null;
   private running: Promise<void> | null = null;
   private runAgain = false;
   private previous: NotificationSettings | null = null;
   private log: AppLogger;
 
-  constructor(deps: NotificationSchedulerDeps | null = null) {
+  /** Follows the settings from its making on. */
+  constructor(private readonly deps: NotificationSchedulerDeps) {
     super();
-    this.deps = null;
-    this.log = createLogger('NotificationScheduler');
-    if (deps) this.attach(deps);
-  }
-
-  protected build(): NotificationSchedulerState {
-    return new NotificationSchedulerState();
-  }
-
-  /** Binds the collaborators once and follows the settings from now on. */
-  attach(deps: NotificationSchedulerDeps): void {
-    if (this.deps) return;
-    this.deps = deps;
-    if (deps.logger) this.log = deps.logger;
+    this.log = deps.logger ?? createLogger('NotificationScheduler');
     this.previous = deps.settings();
     const stop = deps.listenSettings(() => {
       const next = deps.settings();
@@ -87,6 +76,10 @@ export class NotificationSchedulerNotifier extends Notifier<NotificationSchedule
       );
     });
     this.onDispose(stop);
+  }
+
+  protected build(): NotificationSchedulerState {
+    return new NotificationSchedulerState();
   }
 
   /**
@@ -120,7 +113,6 @@ export class NotificationSchedulerNotifier extends Notifier<NotificationSchedule
 
   async _scheduleAllNotifications(): Promise<void> {
     const deps = this.deps;
-    if (!deps) throw new Error('The notification scheduler has no settings to follow yet.');
     const settings = deps.settings();
     const now = deps.now ?? (() => new Date());
     let categoryError: string | null = null;
@@ -203,12 +195,21 @@ export class NotificationSchedulerNotifier extends Notifier<NotificationSchedule
   }
 }
 
-/** The app's one reminder schedule; lives as long as the store. */
+/**
+ * The app's one reminder schedule, following the store's settings; lives as long as the store.
+ * Reached with `readNotificationScheduler`.
+ */
 export const notificationSchedulerProvider = notifierAtom(
-  () => new NotificationSchedulerNotifier(),
-  {
-    keepAlive: true,
+  (store) => {
+    const settings = readNotifier(store, appSettingsProvider);
+    return new NotificationSchedulerNotifier({
+      settings: () => settings.state.notificationSettings,
+      listenSettings: (listener) => settings.listen(listener),
+      notificationService: lazyLocalNotificationService(),
+      chatbotInviteService: () => null,
+    });
   },
+  { keepAlive: true },
 );
 
 /**
@@ -229,21 +230,7 @@ function lazyLocalNotificationService(): () => LocalNotificationService {
   };
 }
 
-/**
- * The store's reminder schedule, following that store's settings. `inviteService` gives the
- * tutor's invitations once they exist.
- */
-export function readNotificationScheduler(
-  store: Store,
-  inviteService: () => ChatbotInviteScheduler | null = () => null,
-): NotificationSchedulerNotifier {
-  const notifier = readNotifier(store, notificationSchedulerProvider);
-  const settings = readNotifier(store, appSettingsProvider);
-  notifier.attach({
-    settings: () => settings.state.notificationSettings,
-    listenSettings: (listener) => settings.listen(listener),
-    notificationService: lazyLocalNotificationService(),
-    chatbotInviteService: inviteService,
-  });
-  return notifier;
+/** The store's reminder schedule. */
+export function readNotificationScheduler(store: NotifierStore): NotificationSchedulerNotifier {
+  return readNotifier(store, notificationSchedulerProvider);
 }

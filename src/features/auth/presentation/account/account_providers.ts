@@ -1,13 +1,13 @@
 import { networkAwarenessProvider } from '@/core/di/core_providers';
-import { useStore } from 'jotai';
+import { atom, useStore } from 'jotai';
 import { appSettingsProvider } from '@/core/settings/app_settings_provider';
-import { notifierAtom, readNotifier } from '@/core/state/notifier_atom';
+import { notifierAtom, readNotifier, type NotifierStore } from '@/core/state/notifier_atom';
 import {
   readWpConnectionNotifier,
   wpAuthNotifierProvider,
   wpAuthServiceProvider,
 } from '@/features/auth/presentation/providers/auth_providers';
-import { AccountSyncNotifier } from './account_sync_notifier';
+import { AccountSyncNotifier, type AccountSyncDeps } from './account_sync_notifier';
 import type { WpConnectionNotifier } from './wp_connection_notifier';
 
 // The connection state is made where the sign-in coordinators read it; the account tab and its
@@ -15,33 +15,34 @@ import type { WpConnectionNotifier } from './wp_connection_notifier';
 export {
   readWpConnectionNotifier,
   wpConnectionAuthGatewayProvider,
+  wpConnectionDepsProvider,
   wpConnectionProvider,
 } from '@/features/auth/presentation/providers/auth_providers';
 
-type Store = ReturnType<typeof useStore>;
+/**
+ * Unset: the sync works with the store's own collaborators; set, before the first read, only to
+ * put others in their place.
+ */
+export const accountSyncDepsProvider = atom<AccountSyncDeps | null>(null);
 
 /** The account sync state; lives as long as the store, across sign-ins and sign-outs. */
-export const accountSyncProvider = notifierAtom(() => new AccountSyncNotifier(), {
-  keepAlive: true,
-});
+export const accountSyncProvider = notifierAtom(
+  (store) =>
+    new AccountSyncNotifier(
+      store.get(accountSyncDepsProvider) ?? {
+        authService: () => store.get(wpAuthServiceProvider),
+        connection: () => readWpConnectionNotifier(store),
+        currentUser: () => store.get(wpAuthNotifierProvider).user,
+        languageCode: () => store.get(appSettingsProvider).locale,
+        connectivitySnapshot: () => store.get(networkAwarenessProvider).lastSnapshot,
+      },
+    ),
+  { keepAlive: true },
+);
 
-function languageCodeOf(store: Store): string {
-  return store.get(appSettingsProvider).locale;
-}
-
-/** The store's `AccountSyncNotifier`, wired on first use. */
-export function readAccountSyncNotifier(store: Store): AccountSyncNotifier {
-  const notifier = readNotifier(store, accountSyncProvider);
-  if (!notifier.isAttached) {
-    notifier.attach({
-      authService: () => store.get(wpAuthServiceProvider),
-      connection: () => readWpConnectionNotifier(store),
-      currentUser: () => store.get(wpAuthNotifierProvider).user,
-      languageCode: () => languageCodeOf(store),
-      connectivitySnapshot: () => store.get(networkAwarenessProvider).lastSnapshot,
-    });
-  }
-  return notifier;
+/** The store's `AccountSyncNotifier`. */
+export function readAccountSyncNotifier(store: NotifierStore): AccountSyncNotifier {
+  return readNotifier(store, accountSyncProvider);
 }
 
 export function useWpConnectionNotifier(): WpConnectionNotifier {

@@ -61,29 +61,12 @@ function textOf(error: unknown): string {
  * time; no failure escapes.
  */
 export class AccountSyncNotifier extends Notifier<AccountSyncState> {
-  private deps: AccountSyncDeps | null;
-
-  constructor(deps?: AccountSyncDeps) {
+  constructor(private readonly wired: AccountSyncDeps) {
     super();
-    this.deps = deps ?? null;
-  }
-
-  get isAttached(): boolean {
-    return this.deps !== null;
-  }
-
-  /** Wires the notifier of a provider container to its collaborators; once. */
-  attach(deps: AccountSyncDeps): void {
-    this.deps ??= deps;
   }
 
   protected build(): AccountSyncState {
     return new AccountSyncState();
-  }
-
-  private get wired(): AccountSyncDeps {
-    if (!this.deps) throw new Error('AccountSyncNotifier is not attached');
-    return this.deps;
   }
 
   private get texts(): AppLocalizations {

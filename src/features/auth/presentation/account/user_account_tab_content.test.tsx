@@ -11,7 +11,11 @@ import { BrowserSessionTabSync } from '@/features/auth/data/services/session_tab
 import { WpAuthService } from '@/features/auth/data/services/wp_auth_service';
 import type { WpUser } from '@/features/auth/domain/auth/wp_user';
 import { ManualAuthStream } from '@/features/auth/testing/auth_fakes';
-import { accountSyncProvider, wpConnectionProvider } from './account_providers';
+import {
+  accountSyncDepsProvider,
+  wpConnectionDepsProvider,
+  wpConnectionProvider,
+} from './account_providers';
 import type { AccountSyncAuthService } from './account_sync_notifier';
 import { accountTabText } from './account_tab_texts';
 import { deferred, FakeConnectionGateway, learner } from '@/features/auth/testing/account_fakes';
@@ -73,12 +77,12 @@ beforeEach(async () => {
   signedInUser = null;
   visits = [];
   rootNavigatorKey.bind(navigator);
-  readNotifier(store, wpConnectionProvider).attach({
+  store.set(wpConnectionDepsProvider, {
     gateway: () => gateway,
     refreshAuthStatus: () => Promise.resolve(),
     languageCode: () => 'en',
   });
-  readNotifier(store, accountSyncProvider).attach({
+  store.set(accountSyncDepsProvider, {
     authService: () => sync,
     connection: () => readNotifier(store, wpConnectionProvider),
     currentUser: () => signedInUser,

@@ -32,29 +32,12 @@ type CheckResult = Omit<WpConnectionFields, 'cachedWpEmail' | 'isLoading' | 'isI
  * is under way, `initialize` and `refresh` do nothing. No failure escapes a check.
  */
 export class WpConnectionNotifier extends Notifier<WpConnectionState> implements WpConnectionPort {
-  private deps: WpConnectionDeps | null;
-
-  constructor(deps?: WpConnectionDeps) {
+  constructor(private readonly wired: WpConnectionDeps) {
     super();
-    this.deps = deps ?? null;
-  }
-
-  get isAttached(): boolean {
-    return this.deps !== null;
-  }
-
-  /** Wires the notifier of a provider container to its collaborators; once. */
-  attach(deps: WpConnectionDeps): void {
-    this.deps ??= deps;
   }
 
   protected build(): WpConnectionState {
     return new WpConnectionState();
-  }
-
-  private get wired(): WpConnectionDeps {
-    if (!this.deps) throw new Error('WpConnectionNotifier is not attached');
-    return this.deps;
   }
 
   private get _authGateway(): WpConnectionAuthGateway {

@@ -86,25 +86,9 @@ function errorText(error: unknown): string {
  */
 export class AuthNotifier extends Notifier<AuthStateValue> {
   private successTimer: ReturnType<typeof setTimeout> | null = null;
-  private deps: AuthNotifierDeps | null;
 
-  constructor(deps: AuthNotifierDeps | null = null) {
+  constructor(private readonly d: AuthNotifierDeps) {
     super();
-    this.deps = deps;
-  }
-
-  /** Gives the notifier what it works with; the providers do this once, on the first read. */
-  attach(deps: AuthNotifierDeps): void {
-    this.deps ??= deps;
-  }
-
-  get isAttached(): boolean {
-    return this.deps !== null;
-  }
-
-  private get d(): AuthNotifierDeps {
-    if (!this.deps) throw new Error('AuthNotifier is used before it was attached');
-    return this.deps;
   }
 
   protected build(): AuthStateValue {

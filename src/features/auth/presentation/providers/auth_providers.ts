@@ -1,9 +1,9 @@
 // The account providers: the account service, quick sign-in services and flags, the signed-in
 // state stream, the website connection state, and the per-store auth coordinators and notifier.
 import { atom, useStore } from 'jotai';
-import { atomWithLazy, unwrap } from 'jotai/utils';
-import { platformAdaptersKey } from '@/core/di/core_services';
-import { serviceContainer, serviceProvider } from '@/core/di/installed_container';
+import { unwrap } from 'jotai/utils';
+import { platformAdaptersProvider } from '@/core/di/core_providers';
+import { serviceProvider } from '@/core/di/installed_container';
 import type { BiometricPlatform } from '@/core/platform/biometric';
 import {
   AuthStateValues,
@@ -14,7 +14,7 @@ import {
 import { deepLinkAuthActionsProvider } from '@/core/routing/deep_link_service';
 import { ZvAppApiHeaders } from '@/core/network/zv_app_api_headers';
 import { appSettingsProvider } from '@/core/settings/app_settings_provider';
-import { notifierAtom, readNotifier } from '@/core/state/notifier_atom';
+import { notifierAtom, readNotifier, type NotifierStore } from '@/core/state/notifier_atom';
 import { AuthRepositoryImpl } from '@/features/auth/data/repositories/auth_repository_impl';
 import { SyncRepositoryImpl } from '@/features/auth/data/repositories/sync_repository_impl';
 import {
@@ -45,7 +45,10 @@ import {
   type AuthSessionDeps,
 } from './auth_coordinators';
 import { AuthBiometricCoordinator, BiometricSessionRestorer } from './auth_biometric_coordinator';
-import { WpConnectionNotifier } from '@/features/auth/presentation/account/wp_connection_notifier';
+import {
+  WpConnectionNotifier,
+  type WpConnectionDeps,
+} from '@/features/auth/presentation/account/wp_connection_notifier';
 import { AuthNotifier } from './auth_notifier';
 import { completeAuthUiProvider } from './complete_auth_ui_state';
 import {
@@ -57,8 +60,6 @@ import {
 } from './auth_session_ports';
 import { SessionRestoreOperations, type SessionRestoreBackend } from './session_restore_operations';
 import { WpAuthNotifier } from './wp_auth_notifier';
-
-type Store = ReturnType<typeof useStore>;
 
 /** The website account service of the installed container. */
 export const wpAuthServiceProvider = serviceProvider(accountServiceKey);
@@ -84,9 +85,12 @@ export const syncRepositoryProvider = atom<SyncRepository>(
 // ------------------------------------------------------------------------------------------------
 // Quick sign-in
 
+const biometricPlatformOverride = atom<BiometricPlatform | null>(null);
 /** The device's local authentication; tests put the in-memory one here. */
-export const biometricPlatformProvider = atomWithLazy<BiometricPlatform>(() =>
-  serviceContainer().get(platformAdaptersKey).biometric(),
+export const biometricPlatformProvider = atom(
+  (get): BiometricPlatform =>
+    get(biometricPlatformOverride) ?? get(platformAdaptersProvider).biometric(),
+  (_get, set, platform: BiometricPlatform) => set(biometricPlatformOverride, platform),
 );
 
 /** The credential store: the account service's own, which keeps it on the session's user. */
@@ -280,11 +284,11 @@ authStateStreamProvider.onMount = (dispatch) => {
  * the real signed-in state, and hands sign-in links to the store's `AuthNotifier`. The entry
  * calls it once; returns the function that stops following the stream.
  */
-export function bindSignedInState(store: Store): () => void {
+export function bindSignedInState(store: ReturnType<typeof useStore>): () => void {
   const copy = () => store.set(routerAuthStateProvider, store.get(authStateStreamProvider));
   const stop = store.sub(authStateStreamProvider, copy);
   copy();
-  const notifier = readAuthNotifier(store);
+  const notifier = readNotifier(store, authNotifierProvider);
   // A link's sign-in ends on the sign-in screen when it fails; its text goes to that screen's
   // error box, or the learner would land there with no word of what went wrong.
   const showFailureOnSignIn = () => {
@@ -315,7 +319,7 @@ export function bindSignedInState(store: Store): () => void {
 // Signed-in state and sign-in actions
 
 export const wpAuthNotifierProvider = notifierAtom(
-  () => new WpAuthNotifier(serviceContainer().get(accountServiceKey)),
+  (store) => new WpAuthNotifier(store.get(wpAuthServiceProvider)),
   { keepAlive: true },
 );
 
@@ -343,7 +347,7 @@ export function restoreBackendOf(service: WpAuthService): SessionRestoreBackend 
   };
 }
 
-function languageCodeOf(store: Store): string {
+function languageCodeOf(store: NotifierStore): string {
   return store.get(appSettingsProvider).locale;
 }
 
@@ -352,33 +356,39 @@ export const wpConnectionAuthGatewayProvider = atom<WpConnectionAuthGateway>((ge
   get(wpAuthServiceProvider),
 );
 
-/** The website connection state; lives as long as the store. */
-export const wpConnectionProvider = notifierAtom(() => new WpConnectionNotifier(), {
-  keepAlive: true,
-});
+/**
+ * Unset: the connection check works with the store's own collaborators; set, before the first
+ * read, only to put others in their place.
+ */
+export const wpConnectionDepsProvider = atom<WpConnectionDeps | null>(null);
 
-/** The store's `WpConnectionNotifier`, wired to the store's account service on first use. */
-export function readWpConnectionNotifier(store: Store): WpConnectionNotifier {
-  const notifier = readNotifier(store, wpConnectionProvider);
-  if (!notifier.isAttached) {
-    notifier.attach({
-      gateway: () => store.get(wpConnectionAuthGatewayProvider),
-      refreshAuthStatus: () => readNotifier(store, wpAuthNotifierProvider).refreshStatus(),
-      languageCode: () => languageCodeOf(store),
-    });
-  }
-  return notifier;
+/** The website connection state; lives as long as the store. */
+export const wpConnectionProvider = notifierAtom(
+  (store) =>
+    new WpConnectionNotifier(
+      store.get(wpConnectionDepsProvider) ?? {
+        gateway: () => store.get(wpConnectionAuthGatewayProvider),
+        refreshAuthStatus: () => readNotifier(store, wpAuthNotifierProvider).refreshStatus(),
+        languageCode: () => languageCodeOf(store),
+      },
+    ),
+  { keepAlive: true },
+);
+
+/** The store's `WpConnectionNotifier`. */
+export function readWpConnectionNotifier(store: NotifierStore): WpConnectionNotifier {
+  return readNotifier(store, wpConnectionProvider);
 }
 
 /** The restore operations over the store's account service. */
-export function readSessionRestoreOperations(store: Store): SessionRestoreOperations {
+export function readSessionRestoreOperations(store: NotifierStore): SessionRestoreOperations {
   return new SessionRestoreOperations(restoreBackendOf(store.get(wpAuthServiceProvider)), () =>
     languageCodeOf(store),
   );
 }
 
 /** What the coordinators of `store` call. */
-export function authSessionDepsFor(store: Store): AuthSessionDeps {
+export function authSessionDepsFor(store: NotifierStore): AuthSessionDeps {
   return {
     authService: () => store.get(wpAuthServiceProvider),
     signOutFacade: () => store.get(authFacadeProvider),
@@ -391,51 +401,33 @@ export function authSessionDepsFor(store: Store): AuthSessionDeps {
   };
 }
 
-function perStore<T>(create: (store: Store) => T): (store: Store) => T {
-  const made = new WeakMap<Store, T>();
-  return (store) => {
-    let value = made.get(store);
-    if (value === undefined) {
-      value = create(store);
-      made.set(store, value);
-    }
-    return value;
-  };
-}
-
-/** One coordinator of each kind per store. */
-export const readAuthPostLoginCoordinator = perStore(
-  (store) => new AuthPostLoginCoordinator(authSessionDepsFor(store)),
-);
-export const readAuthSignOutCoordinator = perStore(
-  (store) => new AuthSignOutCoordinator(authSessionDepsFor(store)),
-);
 export function createCompleteAuthPostLoginCoordinator(
-  store: Store,
+  store: NotifierStore,
 ): CompleteAuthPostLoginCoordinator {
   return new CompleteAuthPostLoginCoordinator(authSessionDepsFor(store));
 }
 
-export const authNotifierProvider = notifierAtom(() => new AuthNotifier(), { keepAlive: true });
-
-/** The store's `AuthNotifier`, wired to the store's coordinators on first use. */
-export function readAuthNotifier(store: Store): AuthNotifier {
-  const notifier = readNotifier(store, authNotifierProvider);
-  if (!notifier.isAttached) {
-    notifier.attach({
+/** The sign-in actions outside the sign-in screen; lives as long as the store. */
+export const authNotifierProvider = notifierAtom(
+  (store) =>
+    new AuthNotifier({
       restoreSessionFromDeepLink: (link) =>
         readSessionRestoreOperations(store).restoreSessionFromDeepLink(link),
-      postLogin: readAuthPostLoginCoordinator(store),
-      signOut: readAuthSignOutCoordinator(store),
+      postLogin: new AuthPostLoginCoordinator(authSessionDepsFor(store)),
+      signOut: new AuthSignOutCoordinator(authSessionDepsFor(store)),
       biometricUnlock: {
         unlockAndRestoreSession: (reason) =>
           store.get(biometricUnlockPortProvider).unlockAndRestoreSession(reason),
       },
       setDeepLinkProcessing: (processing) => store.set(deepLinkProcessingProvider, processing),
       languageCode: () => languageCodeOf(store),
-    });
-  }
-  return notifier;
+    }),
+  { keepAlive: true },
+);
+
+/** The store's `AuthNotifier`. */
+export function readAuthNotifier(store: NotifierStore): AuthNotifier {
+  return readNotifier(store, authNotifierProvider);
 }
 
 /** The `AuthNotifier` of the surrounding store, for screens. */

@@ -10,9 +10,9 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
+import { useAtomValue } from 'jotai';
 import { useId, useState } from 'react';
-import { externalLauncherKey } from '@/core/di/core_services';
-import { service } from '@/core/di/installed_container';
+import { externalLauncherProvider } from '@/core/di/core_providers';
 import type { WordMeaning } from '@/shared/vocabulary/word_meaning';
 import { DictionaryText } from '../../domain/dictionary_text';
 
@@ -75,6 +75,7 @@ export function DictionaryDetails({
   const sources = dictionarySources(meaning);
   const [sourcesOpen, setSourcesOpen] = useState(false);
   const titleId = useId();
+  const launcher = useAtomValue(externalLauncherProvider);
   const hasDefinition = meaning.germanDefinition !== '' || meaning.synonyms.length > 0;
   return (
     <Box
@@ -146,7 +147,7 @@ export function DictionaryDetails({
             <Button
               key={source.url}
               dir="ltr"
-              onClick={() => void service(externalLauncherKey).launchExternal(source.url)}
+              onClick={() => void launcher.launchExternal(source.url)}
               sx={{ display: 'block', textAlign: 'start', textTransform: 'none' }}
             >
               {sourceText(source)}

@@ -67,7 +67,7 @@ function session(overrides: Partial<LeitnerReviewSessionDeps> = {}): LeitnerRevi
     },
     ...overrides,
   };
-  const notifier = new LeitnerReviewNotifier().attach(deps);
+  const notifier = new LeitnerReviewNotifier(deps);
   void notifier.state;
   return notifier;
 }

@@ -1,7 +1,11 @@
-import type { useStore } from 'jotai';
 import { ttsServiceProvider } from '@/core/speech/tts_service_provider';
 import type { TtsService } from '@/core/speech/tts_service';
-import { Notifier, notifierAtom, readNotifier } from '@/core/state/notifier_atom';
+import {
+  Notifier,
+  notifierAtom,
+  readNotifier,
+  type NotifierStore,
+} from '@/core/state/notifier_atom';
 import type { ReviewCard } from '@/shared/leitner/card';
 import type { LeitnerService } from '@/shared/leitner/leitner_service';
 import {
@@ -16,8 +20,6 @@ import {
   type LeitnerReviewChoiceGenerator,
   type LeitnerReviewChoiceLabels,
 } from '../../domain/leitner_review_choices';
-
-type Store = ReturnType<typeof useStore>;
 
 /** The pause after a stored answer, while the graded options stay on screen. */
 export const reviewAnswerPauseMs = 600;
@@ -72,7 +74,7 @@ export interface LeitnerReviewSessionDeps {
   readonly delay?: (ms: number) => Promise<void>;
 }
 
-export function leitnerReviewSessionDepsFromStore(store: Store): LeitnerReviewSessionDeps {
+export function leitnerReviewSessionDepsFromStore(store: NotifierStore): LeitnerReviewSessionDeps {
   return {
     leitnerService: () => store.get(leitnerServiceProvider),
     tts: () => store.get(ttsServiceProvider),
@@ -97,21 +99,12 @@ function errorMessage(error: unknown): string {
  * storing an answer with its points before moving on.
  */
 export class LeitnerReviewNotifier extends Notifier<LeitnerReviewSessionState> {
-  private deps: LeitnerReviewSessionDeps | null = null;
+  constructor(private readonly d: LeitnerReviewSessionDeps) {
+    super();
+  }
 
   protected build(): LeitnerReviewSessionState {
     return new LeitnerReviewSessionState();
-  }
-
-  /** Wires the session to its collaborators; the first wiring stays. */
-  attach(deps: LeitnerReviewSessionDeps): this {
-    this.deps ??= deps;
-    return this;
-  }
-
-  private get d(): LeitnerReviewSessionDeps {
-    if (!this.deps) throw new Error('LeitnerReviewNotifier is not attached');
-    return this.deps;
   }
 
   private setSpeaking(isSpeaking: boolean): void {
@@ -206,13 +199,12 @@ export class LeitnerReviewNotifier extends Notifier<LeitnerReviewSessionState> {
 }
 
 /** The review session; kept for the life of the store so the position survives leaving the tab. */
-export const leitnerReviewNotifierProvider = notifierAtom(() => new LeitnerReviewNotifier(), {
-  keepAlive: true,
-});
+export const leitnerReviewNotifierProvider = notifierAtom(
+  (store) => new LeitnerReviewNotifier(leitnerReviewSessionDepsFromStore(store)),
+  { keepAlive: true },
+);
 
-/** The store's review session, wired to the store's services. */
-export function readLeitnerReviewNotifier(store: Store): LeitnerReviewNotifier {
-  return readNotifier(store, leitnerReviewNotifierProvider).attach(
-    leitnerReviewSessionDepsFromStore(store),
-  );
+/** The store's review session. */
+export function readLeitnerReviewNotifier(store: NotifierStore): LeitnerReviewNotifier {
+  return readNotifier(store, leitnerReviewNotifierProvider);
 }
