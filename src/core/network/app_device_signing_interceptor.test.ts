@@ -17,7 +17,6 @@ import {
 } from '@/core/security/app_device_trust_service';
 import { deviceSecureStoreGroup } from '@/core/security/device_secure_store_group';
 import { AppDeviceSigningInterceptor } from '@/core/network/app_device_signing_interceptor';
-import { ZvAppApiHeaders } from '@/core/network/zv_app_api_headers';
 
 const secret = 'f'.repeat(64);
 const deviceId = '0123456789abcdef0123456789abcdef';
@@ -50,13 +49,16 @@ let service: AppDeviceTrustService;
 
 beforeAll(async () => {
   bindHttpPlatform(nodeHttpPlatform);
-  ZvAppApiHeaders.overrideAppSecretForTesting(secret);
   [website, relay, stranger] = await Promise.all([
     echo('127.0.0.1'),
     echo('127.0.0.2'),
     echo('127.0.0.1'),
   ]);
-  Env.overrideSettingsForTesting({ websiteOrigin: website, realtimeOrigin: relay });
+  Env.overrideSettingsForTesting({
+    websiteOrigin: website,
+    realtimeOrigin: relay,
+    appApiSecret: secret,
+  });
 });
 
 beforeEach(async () => {
@@ -78,7 +80,6 @@ afterEach(() => {
 
 afterAll(async () => {
   bindHttpPlatform(null);
-  ZvAppApiHeaders.overrideAppSecretForTesting(null);
   Env.overrideSettingsForTesting(null);
   for (const server of servers) {
     server.closeAllConnections();
@@ -123,10 +124,15 @@ describe('AppDeviceSigningInterceptor', () => {
       Env.overrideSettingsForTesting({
         websiteOrigin: 'https://zavrelo.ir',
         realtimeOrigin: 'https://rt.zavrelo.ir',
+        appApiSecret: secret,
       }),
     );
     afterAll(() =>
-      Env.overrideSettingsForTesting({ websiteOrigin: website, realtimeOrigin: relay }),
+      Env.overrideSettingsForTesting({
+        websiteOrigin: website,
+        realtimeOrigin: relay,
+        appApiSecret: secret,
+      }),
     );
 
     it.each([

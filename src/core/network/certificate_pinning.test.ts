@@ -4,6 +4,7 @@ import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import axios from 'axios';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { Env } from '@/core/config/env';
 import { CertificatePinning } from '@/core/network/certificate_pinning';
 import { NetworkErrorClassifier, NetworkErrorKind } from '@/core/network/network_error_classifier';
 import { bindHttpPlatform } from '@/core/platform/http_adapter';
@@ -20,7 +21,7 @@ const caPin = pinOf(ca);
 // 32 bytes that are nobody's key.
 const strangerPin = Buffer.alloc(32, 7).toString('base64');
 
-afterEach(() => CertificatePinning.overrideSettingForTesting(null));
+afterEach(() => Env.overrideSettingsForTesting(null));
 
 describe('configured pins', () => {
   it.each<[string, string, string[]]>([
@@ -37,7 +38,7 @@ describe('configured pins', () => {
     ['blanks only', '   ', []],
     ['nothing', '', []],
   ])('%s', (_name, setting, pins) => {
-    CertificatePinning.overrideSettingForTesting(setting);
+    Env.overrideSettingsForTesting({ certPinsSha256: setting });
     expect(CertificatePinning.configuredPins).toEqual(pins);
     expect(CertificatePinning.isEnabled).toBe(pins.length > 0);
   });
@@ -87,21 +88,21 @@ describe('pinned connections (Node)', () => {
     ['the key of its authority', `${strangerPin},${caPin}`],
     ['no valid pin at all (normal validation only)', `${leafPin}==`],
   ])('connects when the setting holds %s', async (_name, setting) => {
-    CertificatePinning.overrideSettingForTesting(setting);
+    Env.overrideSettingsForTesting({ certPinsSha256: setting });
     expect((await pinnedGet()).data).toBe('ok');
   });
 
   it('fails as a connection error when no key of the chain is pinned', async () => {
-    CertificatePinning.overrideSettingForTesting(strangerPin);
+    Env.overrideSettingsForTesting({ certPinsSha256: strangerPin });
     const error = await pinnedGet().catch((e: unknown) => e);
     expect(NetworkErrorClassifier.classify(error)).toBe(NetworkErrorKind.connectionError);
   });
 
   it('reads the pins again for each new connection', async () => {
-    CertificatePinning.overrideSettingForTesting(leafPin);
+    Env.overrideSettingsForTesting({ certPinsSha256: leafPin });
     const client = axios.create({ adapter: CertificatePinning.createHttpClient({ ca }) });
     expect((await client.get(url, { headers: { connection: 'close' } })).data).toBe('ok');
-    CertificatePinning.overrideSettingForTesting(strangerPin);
+    Env.overrideSettingsForTesting({ certPinsSha256: strangerPin });
     await expect(client.get(url, { headers: { connection: 'close' } })).rejects.toThrow();
   });
 });

@@ -5,7 +5,6 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Env } from '@/core/config/env';
 import { RequestLanguage } from '@/core/l10n/request_language';
-import { CertificatePinning } from '@/core/network/certificate_pinning';
 import { HttpClientFactory } from '@/core/network/http_client_factory';
 import { NetworkErrorClassifier, NetworkErrorKind } from '@/core/network/network_error_classifier';
 import { bindHttpPlatform } from '@/core/platform/http_adapter';
@@ -32,27 +31,34 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  Env.overrideSettingsForTesting({ websiteOrigin: origin, realtimeOrigin: 'http://127.0.0.2:1' });
-  ZvAppApiHeaders.overrideAppSecretForTesting('a'.repeat(64));
+  Env.overrideSettingsForTesting(settings());
 });
 
 afterEach(() => {
   seen = [];
   silent = false;
   bindHttpPlatform(null);
-  CertificatePinning.overrideSettingForTesting(null);
+  Env.overrideSettingsForTesting(settings());
 });
 
 afterAll(async () => {
   Env.overrideSettingsForTesting(null);
-  ZvAppApiHeaders.overrideAppSecretForTesting(null);
   server.closeAllConnections();
   await new Promise((resolve) => server.close(resolve));
 });
 
+function settings(certPinsSha256 = '') {
+  return {
+    websiteOrigin: origin,
+    realtimeOrigin: 'http://127.0.0.2:1',
+    appApiSecret: 'a'.repeat(64),
+    certPinsSha256,
+  };
+}
+
 describe('HttpClientFactory.create', () => {
   it('gives the defaults: 10 s connect, 30 s send and receive, pins on, 2xx only', () => {
-    CertificatePinning.overrideSettingForTesting(`${pinA}, sha256/${pinB}`);
+    Env.overrideSettingsForTesting(settings(`${pinA}, sha256/${pinB}`));
     const { defaults } = HttpClientFactory.create();
     expect([defaults.connectTimeout, defaults.sendTimeout, defaults.receiveTimeout]).toEqual([
       10_000, 30_000, 30_000,
@@ -62,7 +68,7 @@ describe('HttpClientFactory.create', () => {
   });
 
   it('takes other time-outs and can leave the pins out', () => {
-    CertificatePinning.overrideSettingForTesting(pinA);
+    Env.overrideSettingsForTesting(settings(pinA));
     const { defaults } = HttpClientFactory.create({
       connectTimeout: 6_000,
       sendTimeout: 8_000,

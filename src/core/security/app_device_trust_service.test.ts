@@ -20,7 +20,6 @@ import {
   deviceTokenKey,
 } from '@/core/security/app_device_trust_service';
 import { deviceSecureStoreGroup } from '@/core/security/device_secure_store_group';
-import { ZvAppApiHeaders } from '@/core/network/zv_app_api_headers';
 
 const secret = 'c0ffee'.repeat(10) + 'beef';
 const sha256Hex = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
@@ -41,12 +40,11 @@ function makeService(collaborators: { now?: () => number } = {}) {
 
 beforeAll(() => {
   bindHttpPlatform(nodeHttpPlatform);
-  ZvAppApiHeaders.overrideAppSecretForTesting(secret);
+  Env.overrideSettingsForTesting({ appApiSecret: secret });
 });
 
 afterAll(() => {
   bindHttpPlatform(null);
-  ZvAppApiHeaders.overrideAppSecretForTesting(null);
   Env.overrideSettingsForTesting(null);
   installTestContainer();
 });
@@ -87,6 +85,7 @@ describe('registration against the stand-in backend', () => {
   beforeAll(async () => {
     backend = await startDevBackend({ websitePort: 0, realtimePort: 0 });
     Env.overrideSettingsForTesting({
+      appApiSecret: secret,
       websiteOrigin: backend.websiteUrl,
       realtimeOrigin: backend.realtimeUrl,
     });
@@ -181,6 +180,7 @@ describe('registration replies', () => {
   beforeAll(async () => {
     [website, relay] = await Promise.all([serve('127.0.0.1'), serve('127.0.0.2')]);
     Env.overrideSettingsForTesting({
+      appApiSecret: secret,
       websiteOrigin: `http://127.0.0.1:${portOf(website)}`,
       realtimeOrigin: `http://127.0.0.2:${portOf(relay)}`,
     });
