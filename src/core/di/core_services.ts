@@ -13,7 +13,6 @@ import { OfflineRequestQueueService } from '@/core/network/offline_request_queue
 import { ZavreloApiClient } from '@/core/network/zavrelo_api_client';
 import { platformAdaptersKey } from './platform_adapters_key';
 import { AppDeviceTrustService } from '@/core/security/app_device_trust_service';
-import { ApiUrlResolver } from '@/core/network/api_url_resolver';
 import { AppDeviceSigningInterceptor } from '@/core/network/app_device_signing_interceptor';
 import { serviceContainer } from './installed_container';
 import { serviceKey } from './service_container';
@@ -82,6 +81,7 @@ export const apiClientKey = serviceKey(
         httpClient: HttpClientFactory.create(),
         authService: c.get(wpAuthServiceKey),
         responseCache: c.get(responseCacheKey),
+        candidateOrdering: c.get(networkAwarenessKey),
       }),
       c.get(offlineQueueKey),
     ),
@@ -126,10 +126,9 @@ export const activityTrackingKey = serviceKey<ActivityTrackingService>('activity
 }));
 
 /**
- * Lets the URL ranking and the HTTP clients' request signing follow the installed container's
- * network awareness and device trust: the clients are made by code that knows no container.
+ * Lets the HTTP clients' request signing follow the installed container's device trust: the
+ * clients are made by code that knows no container.
  */
 export function bindTransportToInstalledContainer(): void {
-  ApiUrlResolver.bindCandidateOrdering(() => serviceContainer().get(networkAwarenessKey));
   AppDeviceSigningInterceptor.bindTrustService(() => serviceContainer().get(deviceTrustKey));
 }

@@ -10,7 +10,7 @@ import {
 import { ApiOfflineException } from '@/core/network/api_offline_exception';
 import { ApiResponseCacheService } from '@/core/network/api_response_cache_service';
 import { ApiTransport } from '@/core/network/api_transport';
-import { ApiUrlResolver } from '@/core/network/api_url_resolver';
+import type { CandidateOrdering } from '@/core/network/api_url_resolver';
 import { HttpClientFactory } from '@/core/network/http_client_factory';
 import {
   flushIo,
@@ -48,11 +48,15 @@ afterEach(async () => {
   await uninstallTestInfrastructure(infra);
 });
 
-function transport(responseCache = infra.container.responseCache): ApiTransport {
+function transport(
+  responseCache = infra.container.responseCache,
+  candidateOrdering: CandidateOrdering = infra.container.networkAwareness,
+): ApiTransport {
   return new ApiTransport({
     httpClient: HttpClientFactory.create(),
     authService: infra.auth,
     responseCache,
+    candidateOrdering,
   });
 }
 
@@ -225,9 +229,11 @@ describe('the candidate loop', () => {
   });
 
   it('fails naming the path when there is no candidate at all', async () => {
-    ApiUrlResolver.bindCandidateOrdering(() => ({ orderCandidates: () => [] }));
+    const noCandidates: CandidateOrdering = { orderCandidates: () => [] };
 
-    const { error } = await outcome(transport().request('GET', '/stats/summary', null));
+    const { error } = await outcome(
+      transport(infra.container.responseCache, noCandidates).request('GET', '/stats/summary', null),
+    );
 
     expect((error as AxiosError).message).toBe(
       'No candidate URL could be resolved for request: /stats/summary',
@@ -591,6 +597,7 @@ describe('the outcome of an attempt, by class of request', () => {
         httpClient: client,
         authService: infra.auth,
         responseCache: infra.container.responseCache,
+        candidateOrdering: infra.container.networkAwareness,
       }).request(method, path, null, { allowCacheFallback: false }),
     );
     await vi.runAllTimersAsync();

@@ -58,8 +58,11 @@ export interface OfflineQueueEntry {
   readonly user_id: number | null;
 }
 
-/** What the queue reads of network awareness. */
-export type ReachabilitySource = Pick<NetworkAwarenessService, 'onStatusChanged' | 'lastSnapshot'>;
+/** What the queue reads of network awareness: reachability, and the URL ranking of its replays. */
+export type ReachabilitySource = Pick<
+  NetworkAwarenessService,
+  'onStatusChanged' | 'lastSnapshot' | 'orderCandidates'
+>;
 
 export interface OfflineRequestQueueCollaborators {
   /** Makes random version-4 UUIDs. */
@@ -208,6 +211,7 @@ export class OfflineRequestQueueService {
         httpClient: HttpClientFactory.create(),
         authService: this.authService,
         responseCache: this.responseCache,
+        candidateOrdering: this.networkAwareness,
       });
       const ids = [...box.keys()].sort((a, b) => createdAtMs(box.get(a)) - createdAtMs(box.get(b)));
 

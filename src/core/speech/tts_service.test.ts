@@ -1,7 +1,7 @@
 // Tests of speech: audio cache names and accepted URLs, the AI voice with its cache and the device
 // voice fallback, speech rates, superseded requests, and the tutor's conversation voice.
 import { service as installedService } from '@/core/di/installed_container';
-import { responseCacheKey, wpAuthServiceKey } from '@/core/di/core_services';
+import { networkAwarenessKey, responseCacheKey, wpAuthServiceKey } from '@/core/di/core_services';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   installTestInfrastructure,
@@ -63,6 +63,7 @@ class RecordingTransport implements TtsTransport {
     httpClient: HttpClientFactory.create(),
     authService: installedService(wpAuthServiceKey),
     responseCache: installedService(responseCacheKey),
+    candidateOrdering: installedService(networkAwarenessKey),
   });
 
   request(

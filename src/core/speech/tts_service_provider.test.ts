@@ -3,7 +3,7 @@ import {
   serviceContainerNotInstalledMessage,
   uninstallServiceContainerForTesting,
 } from '@/core/di/installed_container';
-import { responseCacheKey, wpAuthServiceKey } from '@/core/di/core_services';
+import { networkAwarenessKey, responseCacheKey, wpAuthServiceKey } from '@/core/di/core_services';
 import { createStore } from 'jotai';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevBackend, type DevBackend } from '@dev_backend/server';
@@ -66,6 +66,7 @@ describe('the speech service of the app', () => {
         httpClient: HttpClientFactory.create(),
         authService: installedService(wpAuthServiceKey),
         responseCache: installedService(responseCacheKey),
+        candidateOrdering: installedService(networkAwarenessKey),
       }),
       audioClient: HttpClientFactory.create(),
       players,

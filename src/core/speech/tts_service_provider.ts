@@ -1,5 +1,10 @@
 import { atom } from 'jotai';
-import { platformAdaptersKey, responseCacheKey, wpAuthServiceKey } from '@/core/di/core_services';
+import {
+  networkAwarenessKey,
+  platformAdaptersKey,
+  responseCacheKey,
+  wpAuthServiceKey,
+} from '@/core/di/core_services';
 import { serviceContainer } from '@/core/di/installed_container';
 import type { ServiceContainer } from '@/core/di/service_container';
 import { ApiTransport } from '@/core/network/api_transport';
@@ -17,6 +22,7 @@ export function createTtsService(container: ServiceContainer = serviceContainer(
     httpClient: HttpClientFactory.create(),
     authService: container.get(wpAuthServiceKey),
     responseCache: container.get(responseCacheKey),
+    candidateOrdering: container.get(networkAwarenessKey),
   });
   return new TtsService({
     transport,

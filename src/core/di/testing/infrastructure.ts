@@ -157,6 +157,7 @@ export function newApiClient(
       httpClient: HttpClientFactory.create(),
       authService: auth,
       responseCache: infra.container.responseCache,
+      candidateOrdering: infra.container.networkAwareness,
     }),
     infra.container.offlineQueue,
   );
