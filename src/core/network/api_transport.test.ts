@@ -11,7 +11,7 @@ import { ApiOfflineException } from '@/core/network/api_offline_exception';
 import { ApiResponseCacheService } from '@/core/network/api_response_cache_service';
 import { ApiTransport } from '@/core/network/api_transport';
 import type { CandidateOrdering } from '@/core/network/api_url_resolver';
-import { HttpClientFactory } from '@/core/network/http_client_factory';
+import { httpClientFactoryKey } from '@/core/di/core_services';
 import {
   flushIo,
   LoopbackBackend,
@@ -21,7 +21,7 @@ import {
 } from '@/core/network/testing/loopback_backend';
 import { NetworkErrorClassifier, NetworkErrorKind } from '@/core/network/network_error_classifier';
 import { MemoryCrashReporter } from '@/core/platform/crash_reporter.memory';
-import { NodeHttpErrorCode } from '@/core/platform/http_adapter.node';
+import { NodeHttpErrorCode, nodeHttpPlatform } from '@/core/platform/http_adapter.node';
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 
 let backend: LoopbackBackend;
@@ -53,7 +53,7 @@ function transport(
   candidateOrdering: CandidateOrdering = infra.container.networkAwareness,
 ): ApiTransport {
   return new ApiTransport({
-    httpClient: HttpClientFactory.create(),
+    httpClient: infra.container.services.get(httpClientFactoryKey).create(),
     authService: infra.auth,
     responseCache,
     candidateOrdering,
@@ -513,7 +513,7 @@ describe('the outcome of an attempt, by class of request', () => {
   // from an adapter that fails the way Node's HTTP stack does.
   function failure(code: string | undefined, status?: number): (url: string) => AxiosError {
     return (url) => {
-      const config = { url, headers: new AxiosHeaders() };
+      const config = { url, headers: new AxiosHeaders(), httpPlatform: nodeHttpPlatform };
       const response =
         status === undefined
           ? undefined
@@ -574,7 +574,7 @@ describe('the outcome of an attempt, by class of request', () => {
   it.each(rows)('%s, %s request', async (_name, kind, make, firstAttempts, triesSecond) => {
     fakeTimers();
     const calls: string[] = [];
-    const client = HttpClientFactory.create();
+    const client = infra.container.services.get(httpClientFactoryKey).create();
     const adapter: AxiosAdapter = (config) => {
       const url = config.url ?? '';
       calls.push(url);

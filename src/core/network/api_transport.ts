@@ -65,7 +65,7 @@ export interface ApiRequestOptions {
 
 /** The collaborators of a transport, fixed when it is built. */
 export interface ApiTransportDeps {
-  /** A client of `HttpClientFactory.create`: base headers, time-outs, pins, request signing. */
+  /** A client of an `HttpClientFactory`: base headers, time-outs, pins, request signing. */
   readonly httpClient: AxiosInstance;
   readonly authService: WpAuthService;
   readonly responseCache: ApiResponseCacheService;
@@ -379,6 +379,8 @@ export class ApiTransport {
           new AxiosError('Study catalog candidate timed out', AxiosError.ETIMEDOUT, {
             url: candidate,
             headers: new AxiosHeaders(),
+            // Read as a time-out of the stack the client sends through.
+            httpPlatform: this.http.defaults.httpPlatform,
           }),
         );
       }, planCatalogAttemptMs);

@@ -7,7 +7,6 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Env } from '@/core/config/env';
 import { CertificatePinning } from '@/core/network/certificate_pinning';
 import { NetworkErrorClassifier, NetworkErrorKind } from '@/core/network/network_error_classifier';
-import { bindHttpPlatform } from '@/core/platform/http_adapter';
 import { nodeHttpPlatform, publicKeyPin } from '@/core/platform/http_adapter.node';
 
 const fixture = (name: string) =>
@@ -64,7 +63,6 @@ describe('pinned connections (Node)', () => {
   let url = '';
 
   beforeAll(async () => {
-    bindHttpPlatform(nodeHttpPlatform);
     server = createServer({ cert: serverCert, key: fixture('test_server.key') }, (_req, res) =>
       res.end('"ok"'),
     );
@@ -73,14 +71,16 @@ describe('pinned connections (Node)', () => {
   });
 
   afterAll(async () => {
-    bindHttpPlatform(null);
     server.closeAllConnections();
     await new Promise((resolve) => server.close(resolve));
   });
 
   const pinnedGet = () =>
     axios
-      .create({ adapter: CertificatePinning.createHttpClient({ ca }), connectTimeout: 2000 })
+      .create({
+        adapter: CertificatePinning.createHttpClient(nodeHttpPlatform, { ca }),
+        connectTimeout: 2000,
+      })
       .get(url);
 
   it.each([
@@ -100,7 +100,9 @@ describe('pinned connections (Node)', () => {
 
   it('reads the pins again for each new connection', async () => {
     Env.overrideSettingsForTesting({ certPinsSha256: leafPin });
-    const client = axios.create({ adapter: CertificatePinning.createHttpClient({ ca }) });
+    const client = axios.create({
+      adapter: CertificatePinning.createHttpClient(nodeHttpPlatform, { ca }),
+    });
     expect((await client.get(url, { headers: { connection: 'close' } })).data).toBe('ok');
     Env.overrideSettingsForTesting({ certPinsSha256: strangerPin });
     await expect(client.get(url, { headers: { connection: 'close' } })).rejects.toThrow();

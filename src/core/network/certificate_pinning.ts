@@ -1,6 +1,6 @@
 import type { AxiosAdapter } from 'axios';
 import { Env } from '@/core/config/env';
-import { currentHttpPlatform, type HttpTlsContext } from '@/core/platform/http_adapter';
+import type { HttpPlatform, HttpTlsContext } from '@/core/platform/http_adapter';
 
 const pinPattern = /^[A-Za-z0-9+/]{43}=$/;
 const pinPrefix = 'sha256/';
@@ -56,10 +56,11 @@ export class CertificatePinning {
 
   /**
    * The connections of a pinned client: normal certificate validation, plus the pins read at each
-   * new connection. With no valid pin, normal validation alone applies.
+   * new connection, on the given platform stack. With no valid pin, normal validation alone
+   * applies.
    */
-  static createHttpClient(securityContext?: HttpTlsContext): AxiosAdapter {
-    return currentHttpPlatform().createAdapter({
+  static createHttpClient(platform: HttpPlatform, securityContext?: HttpTlsContext): AxiosAdapter {
+    return platform.createAdapter({
       certificatePins: () => CertificatePinning.configuredPins,
       ...(securityContext !== undefined ? { tlsContext: securityContext } : {}),
     });

@@ -7,11 +7,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { deviceRegistryOf } from '@dev_backend/routes/device';
 import { startDevBackend, type DevBackend } from '@dev_backend/server';
 import { Env } from '@/core/config/env';
-import { deviceTrustKey, networkAwarenessKey } from '@/core/di/core_services';
+import { deviceTrustKey, httpClientFactoryKey, httpPlatformKey } from '@/core/di/core_services';
+import { serviceContainer } from '@/core/di/installed_container';
 import { installTestContainer } from '@/core/di/testing/test_container';
 import { HttpClientFactory } from '@/core/network/http_client_factory';
-import { NetworkAwarenessService } from '@/core/network/network_awareness_service';
-import { bindHttpPlatform } from '@/core/platform/http_adapter';
 import { nodeHttpPlatform } from '@/core/platform/http_adapter.node';
 import { MemorySecureStore } from '@/core/platform/secure_store.memory';
 import {
@@ -31,20 +30,21 @@ let clock = 1_750_000_000_000;
 
 function makeService(collaborators: { now?: () => number } = {}) {
   store = new MemorySecureStore();
-  service = new AppDeviceTrustService({ secureStore: store, ...collaborators });
-  const networkAwareness = new NetworkAwarenessService();
+  service = new AppDeviceTrustService({
+    secureStore: store,
+    httpClients: new HttpClientFactory({ platform: nodeHttpPlatform, deviceTrust: () => service }),
+    ...collaborators,
+  });
   installTestContainer((c) =>
-    c.provide(deviceTrustKey, service).provide(networkAwarenessKey, networkAwareness),
+    c.provide(deviceTrustKey, service).provide(httpPlatformKey, nodeHttpPlatform),
   );
 }
 
 beforeAll(() => {
-  bindHttpPlatform(nodeHttpPlatform);
   Env.overrideSettingsForTesting({ appApiSecret: secret });
 });
 
 afterAll(() => {
-  bindHttpPlatform(null);
   Env.overrideSettingsForTesting(null);
   installTestContainer();
 });
@@ -113,7 +113,7 @@ describe('registration against the stand-in backend', () => {
     expect(id).toMatch(/^[0-9a-f]{32}$/);
     expect(store.values.get(slot(deviceTokenKey))).toBeTruthy();
 
-    const client = HttpClientFactory.create();
+    const client = serviceContainer().get(httpClientFactoryKey).create();
     const form = new FormData();
     form.append('file', new Blob(['audio']), 'a.wav');
     const replies = await Promise.all([
@@ -130,7 +130,7 @@ describe('registration against the stand-in backend', () => {
   });
 
   it('without credentials sends only the app secret and starts one registration', async () => {
-    const client = HttpClientFactory.create();
+    const client = serviceContainer().get(httpClientFactoryKey).create();
     const first = client.get(checkUrl(backend.websiteUrl), { validateStatus: () => true });
     const second = client.get(checkUrl(backend.websiteUrl), { validateStatus: () => true });
     for (const reply of await Promise.all([first, second])) {
