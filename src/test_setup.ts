@@ -3,13 +3,10 @@ import 'fake-indexeddb/auto';
 import { beforeAll } from 'vitest';
 import { createWebPlatformAdapters } from '@/app/bootstrap/web_platform_adapters';
 import { installTestContainer } from '@/core/di/testing/test_container';
-import { setPlatformHttpStack } from '@/core/platform/http_adapter';
 
 // The services run on the browser's adapters, as in the app; Node gets IndexedDB from above.
 // Each test that needs its own services installs its own container on these adapters.
-const adapters = createWebPlatformAdapters();
-setPlatformHttpStack(adapters.http);
-installTestContainer(() => {}, adapters);
+installTestContainer(() => {}, createWebPlatformAdapters());
 
 // The message tables load on demand in the app; tests read any language's texts at once. They
 // are loaded only for a file whose code has reached them by the time its tests start, so a file

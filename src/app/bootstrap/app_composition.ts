@@ -1,6 +1,5 @@
-import { bindTransportToInstalledContainer, platformAdaptersKey } from '@/core/di/core_services';
+import { platformAdaptersKey } from '@/core/di/core_services';
 import { ServiceContainer } from '@/core/di/service_container';
-import { setPlatformHttpStack } from '@/core/platform/http_adapter';
 import type { PlatformAdapters } from '@/core/platform/platform_adapters';
 import { bindAuthServices } from '@/features/auth';
 import { bindLeitnerServices } from '@/features/leitner/start_up';
@@ -12,10 +11,7 @@ import { AppTimeZone } from './app_time_zone';
  * first half; browser-test pages that render a part of the app use it as it is).
  */
 export function composePlatformServices(adapters: PlatformAdapters): ServiceContainer {
-  const container = new ServiceContainer().provide(platformAdaptersKey, adapters);
-  setPlatformHttpStack(adapters.http);
-  bindTransportToInstalledContainer();
-  return container;
+  return new ServiceContainer().provide(platformAdaptersKey, adapters);
 }
 
 /**

@@ -1,13 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { CertificatePinning } from '@/core/network/certificate_pinning';
-import { ZvAppApiHeaders } from '@/core/network/zv_app_api_headers';
+import { Env } from '@/core/config/env';
 import { ReleaseBuildConfig, ReleaseBuildConfigException } from './release_build_config';
 
 const validPin = 'BtpaKUJ53LOtQlLgqLiwmAX/uPX1BOukO0EITRsXxj8=';
 
 function missingFor(pins: string, secret: string): readonly string[] {
-  CertificatePinning.overrideSettingForTesting(pins);
-  ZvAppApiHeaders.overrideAppSecretForTesting(secret);
+  Env.overrideSettingsForTesting({ certPinsSha256: pins, appApiSecret: secret });
   try {
     ReleaseBuildConfig.validate();
     return [];
@@ -18,8 +16,7 @@ function missingFor(pins: string, secret: string): readonly string[] {
 }
 
 afterEach(() => {
-  CertificatePinning.overrideSettingForTesting(null);
-  ZvAppApiHeaders.overrideAppSecretForTesting(null);
+  Env.overrideSettingsForTesting(null);
 });
 
 describe('ReleaseBuildConfig.validate', () => {

@@ -1,7 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevBackend, type DevBackend } from '@dev_backend/server';
-import { bindHttpPlatform } from '@/core/platform/http_adapter';
-import { nodeHttpPlatform } from '@/core/platform/http_adapter.node';
 import { IndexedDbKvBackend } from '@/core/platform/kv_backend.web';
 import { MemorySecureStore } from '@/core/platform/secure_store.memory';
 import { EncryptedHive } from '@/core/storage/encrypted_hive';
@@ -24,13 +22,11 @@ let service: AiExampleService;
 let database = 0;
 
 beforeAll(async () => {
-  bindHttpPlatform(nodeHttpPlatform);
   backend = await startDevBackend({ quiet: true });
 });
 
 afterAll(async () => {
   await backend.close();
-  bindHttpPlatform(null);
 });
 
 beforeEach(() => {

@@ -1,7 +1,6 @@
 import axios, { AxiosError } from 'axios';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NetworkErrorClassifier } from '@/core/network/network_error_classifier';
-import { bindHttpPlatform } from '@/core/platform/http_adapter';
 import { nodeHttpPlatform } from '@/core/platform/http_adapter.node';
 import { AiFailure } from './ai_failure';
 import { OpenAiGatewayException } from './open_ai_gateway_exception';
@@ -11,13 +10,11 @@ let server: ScriptedServer;
 const http = axios.create({ adapter: nodeHttpPlatform.createAdapter({ certificatePins: null }) });
 
 beforeAll(async () => {
-  bindHttpPlatform(nodeHttpPlatform);
   server = await ScriptedServer.start();
 });
 
 afterAll(async () => {
   await server.close();
-  bindHttpPlatform(null);
 });
 
 /** The HTTP client's error for a reply with this status and body (statuses of 300 and up). */

@@ -21,8 +21,6 @@ import {
 } from '@/core/di/testing/infrastructure';
 import type { ZavreloApiClient } from '@/core/network/zavrelo_api_client';
 import { ApiRouteKind } from '@/core/network/api_route_kind';
-import { bindHttpPlatform } from '@/core/platform/http_adapter';
-import { nodeHttpPlatform } from '@/core/platform/http_adapter.node';
 import { AiChatMessage } from './ai_chat_message';
 import type { AiUserSession } from './ai_user_session';
 import { MemoryAiUserSession } from './ai_user_session.memory';
@@ -42,13 +40,11 @@ let client: LoopbackAiClient;
 let gateway: OpenAiGateway;
 
 beforeAll(async () => {
-  bindHttpPlatform(nodeHttpPlatform);
   server = await ScriptedServer.start();
 });
 
 afterAll(async () => {
   await server.close();
-  bindHttpPlatform(null);
 });
 
 beforeEach(() => {
@@ -313,8 +309,6 @@ describe('OpenAiGateway through the app’s API client, against the stand-in bac
   afterEach(async () => {
     backend.faults.clear();
     await uninstallTestInfrastructure(infra);
-    // The container's teardown unbinds Node's HTTP stack, which the tests above still use.
-    bindHttpPlatform(nodeHttpPlatform);
   });
 
   it('takes the app’s API client and account service as they are', () => {

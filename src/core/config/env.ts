@@ -1,6 +1,7 @@
 import { BuildSettings } from '@/core/config/build_settings';
+import { isReleaseBuild } from '@/core/config/build_mode';
 
-/** The raw values `Env` derives its base URLs from. */
+/** The raw values `Env` derives its base URLs from, and the transport's build settings. */
 export interface EnvSettings {
   /** Website origin as configured at build time; may be empty or sloppy. */
   readonly websiteOrigin: string;
@@ -12,6 +13,12 @@ export interface EnvSettings {
   readonly defaultWebsiteOrigin: string;
   /** Used when the realtime setting is empty or unusable. */
   readonly defaultRealtimeOrigin: string;
+  /** "WP_APP_API_SECRET". */
+  readonly appApiSecret: string;
+  /** "WP_CERT_PIN_SHA256": comma-separated base64 SHA-256 pins. */
+  readonly certPinsSha256: string;
+  /** Whether plain-http links on the website's own origin count as website links. */
+  readonly trustsLocalHttp: boolean;
 }
 
 const buildEnvSettings: EnvSettings = {
@@ -20,6 +27,10 @@ const buildEnvSettings: EnvSettings = {
   syntheticEmailDomain: BuildSettings.syntheticEmailDomain,
   defaultWebsiteOrigin: 'https://zavrelo.ir',
   defaultRealtimeOrigin: 'https://realtime.zavrelo.ir',
+  appApiSecret: BuildSettings.appApiSecret,
+  certPinsSha256: BuildSettings.certPinsSha256,
+  // A development build talks to the local stand-in, which speaks plain http.
+  trustsLocalHttp: !isReleaseBuild,
 };
 
 let currentSettings: EnvSettings = buildEnvSettings;

@@ -34,7 +34,6 @@ import {
 } from '@/core/di/testing/neighbour_service_fakes';
 import { installTestContainer } from '@/core/di/testing/test_container';
 import { ApiRouteKind } from '@/core/network/api_route_kind';
-import { ApiUrlResolver, candidateOrderingNotBoundMessage } from '@/core/network/api_url_resolver';
 import type { OfflineRequestQueueService } from '@/core/network/offline_request_queue_service';
 import type { ZavreloApiClient } from '@/core/network/zavrelo_api_client';
 
@@ -64,10 +63,6 @@ describe('installation', () => {
     ]) {
       expect(read).toThrow(serviceContainerNotInstalledMessage);
     }
-    // The URL ranking of the transport follows the installed container too.
-    expect(() => ApiUrlResolver.buildCandidates('/words')).toThrow(
-      serviceContainerNotInstalledMessage,
-    );
   });
 
   it("gives the installed container's services, and the second's after a second install", () => {
@@ -80,17 +75,6 @@ describe('installation', () => {
     const second = installTestContainer();
     expect(serviceContainer()).toBe(second);
     expect(service(offlineQueueKey)).not.toBe(first.get(offlineQueueKey));
-  });
-
-  it('fails on the ranking of candidate URLs while no ordering is bound', () => {
-    ApiUrlResolver.bindCandidateOrdering(null);
-    try {
-      expect(() => ApiUrlResolver.buildCandidates('/words')).toThrow(
-        candidateOrderingNotBoundMessage,
-      );
-    } finally {
-      installTestContainer();
-    }
   });
 });
 
@@ -140,13 +124,14 @@ describe('the core recipes', () => {
     const ordering = vi
       .spyOn(container.get(networkAwarenessKey), 'orderCandidates')
       .mockImplementation((candidates) => [...candidates].reverse());
-    expect(ApiUrlResolver.buildCandidates('/words')).toEqual([
+    const transport = container.get(apiClientKey).transport;
+    expect(transport.candidatesFor('/words')).toEqual([
       'https://www.zavrelo.ir/wp-json/zavrelo/v1/words',
       'https://zavrelo.ir/wp-json/zavrelo/v1/words',
       'https://rt.zavrelo.ir/relay/wp-json/zavrelo/v1/words',
     ]);
     expect(ordering).toHaveBeenCalledTimes(1);
-    expect(ApiUrlResolver.buildCandidates('/words', { kind: ApiRouteKind.critical })[0]).toBe(
+    expect(transport.candidatesFor('/words', ApiRouteKind.critical)[0]).toBe(
       'https://rt.zavrelo.ir/relay/wp-json/zavrelo/v1/words',
     );
     expect(ordering).toHaveBeenCalledTimes(1);

@@ -13,10 +13,7 @@ import { OfflineRequestQueueService } from '@/core/network/offline_request_queue
 import { ZavreloApiClient } from '@/core/network/zavrelo_api_client';
 import { platformAdaptersKey } from './platform_adapters_key';
 import { AppDeviceTrustService } from '@/core/security/app_device_trust_service';
-import { ApiUrlResolver } from '@/core/network/api_url_resolver';
-import { AppDeviceSigningInterceptor } from '@/core/network/app_device_signing_interceptor';
-import { serviceContainer } from './installed_container';
-import { serviceKey } from './service_container';
+import { serviceKey, type ServiceKey } from './service_container';
 
 /**
  * The keys of the app core's process-wide services. The core's own carry their recipe; the
@@ -32,17 +29,35 @@ export const externalLauncherKey = serviceKey('externalLauncher', (c) =>
   c.get(platformAdaptersKey).externalLauncher(),
 );
 
+/** The platform's HTTP stack; tests of real sockets give Node's. */
+export const httpPlatformKey = serviceKey('httpPlatform', (c) => c.get(platformAdaptersKey).http);
+
+export const deviceTrustKey: ServiceKey<AppDeviceTrustService> = serviceKey(
+  'deviceTrust',
+  (c) =>
+    new AppDeviceTrustService({
+      secureStore: c.get(platformAdaptersKey).secureStore(),
+      httpClients: c.get(httpClientFactoryKey),
+    }),
+);
+
+/** Makes every HTTP client to the backend; its clients sign with the device trust. */
+export const httpClientFactoryKey: ServiceKey<HttpClientFactory> = serviceKey(
+  'httpClientFactory',
+  (c) =>
+    new HttpClientFactory({
+      platform: c.get(httpPlatformKey),
+      // Late: the device trust registers through a client of this factory.
+      deviceTrust: () => c.get(deviceTrustKey),
+    }),
+);
+
 export const networkAwarenessKey = serviceKey(
   'networkAwareness',
-  () => new NetworkAwarenessService(),
+  (c) => new NetworkAwarenessService({ httpClients: c.get(httpClientFactoryKey) }),
 );
 
 export const responseCacheKey = serviceKey('responseCache', () => new ApiResponseCacheService());
-
-export const deviceTrustKey = serviceKey(
-  'deviceTrust',
-  (c) => new AppDeviceTrustService({ secureStore: c.get(platformAdaptersKey).secureStore() }),
-);
 
 /** The account service while none is bound: nobody is signed in. */
 export const signedOutAuthService = (): WpAuthService => ({
@@ -70,6 +85,7 @@ export const offlineQueueKey = serviceKey(
       networkAwareness: c.get(networkAwarenessKey),
       authService: c.get(wpAuthServiceKey),
       responseCache: c.get(responseCacheKey),
+      httpClients: c.get(httpClientFactoryKey),
     }),
 );
 
@@ -79,9 +95,10 @@ export const apiClientKey = serviceKey(
   (c) =>
     new ZavreloApiClient(
       new ApiTransport({
-        httpClient: HttpClientFactory.create(),
+        httpClient: c.get(httpClientFactoryKey).create(),
         authService: c.get(wpAuthServiceKey),
         responseCache: c.get(responseCacheKey),
+        candidateOrdering: c.get(networkAwarenessKey),
       }),
       c.get(offlineQueueKey),
     ),
@@ -124,12 +141,3 @@ export const activityTrackingKey = serviceKey<ActivityTrackingService>('activity
   getSummary: () => Promise.resolve(null),
   updateCourseProgress: () => Promise.resolve(null),
 }));
-
-/**
- * Lets the URL ranking and the HTTP clients' request signing follow the installed container's
- * network awareness and device trust: the clients are made by code that knows no container.
- */
-export function bindTransportToInstalledContainer(): void {
-  ApiUrlResolver.bindCandidateOrdering(() => serviceContainer().get(networkAwarenessKey));
-  AppDeviceSigningInterceptor.bindTrustService(() => serviceContainer().get(deviceTrustKey));
-}

@@ -10,8 +10,8 @@ import {
 import { ApiOfflineException } from '@/core/network/api_offline_exception';
 import { ApiResponseCacheService } from '@/core/network/api_response_cache_service';
 import { ApiTransport } from '@/core/network/api_transport';
-import { ApiUrlResolver } from '@/core/network/api_url_resolver';
-import { HttpClientFactory } from '@/core/network/http_client_factory';
+import type { CandidateOrdering } from '@/core/network/api_url_resolver';
+import { httpClientFactoryKey } from '@/core/di/core_services';
 import {
   flushIo,
   LoopbackBackend,
@@ -21,7 +21,7 @@ import {
 } from '@/core/network/testing/loopback_backend';
 import { NetworkErrorClassifier, NetworkErrorKind } from '@/core/network/network_error_classifier';
 import { MemoryCrashReporter } from '@/core/platform/crash_reporter.memory';
-import { NodeHttpErrorCode } from '@/core/platform/http_adapter.node';
+import { NodeHttpErrorCode, nodeHttpPlatform } from '@/core/platform/http_adapter.node';
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 
 let backend: LoopbackBackend;
@@ -48,11 +48,15 @@ afterEach(async () => {
   await uninstallTestInfrastructure(infra);
 });
 
-function transport(responseCache = infra.container.responseCache): ApiTransport {
+function transport(
+  responseCache = infra.container.responseCache,
+  candidateOrdering: CandidateOrdering = infra.container.networkAwareness,
+): ApiTransport {
   return new ApiTransport({
-    httpClient: HttpClientFactory.create(),
+    httpClient: infra.container.services.get(httpClientFactoryKey).create(),
     authService: infra.auth,
     responseCache,
+    candidateOrdering,
   });
 }
 
@@ -225,9 +229,11 @@ describe('the candidate loop', () => {
   });
 
   it('fails naming the path when there is no candidate at all', async () => {
-    ApiUrlResolver.bindCandidateOrdering(() => ({ orderCandidates: () => [] }));
+    const noCandidates: CandidateOrdering = { orderCandidates: () => [] };
 
-    const { error } = await outcome(transport().request('GET', '/stats/summary', null));
+    const { error } = await outcome(
+      transport(infra.container.responseCache, noCandidates).request('GET', '/stats/summary', null),
+    );
 
     expect((error as AxiosError).message).toBe(
       'No candidate URL could be resolved for request: /stats/summary',
@@ -507,7 +513,7 @@ describe('the outcome of an attempt, by class of request', () => {
   // from an adapter that fails the way Node's HTTP stack does.
   function failure(code: string | undefined, status?: number): (url: string) => AxiosError {
     return (url) => {
-      const config = { url, headers: new AxiosHeaders() };
+      const config = { url, headers: new AxiosHeaders(), httpPlatform: nodeHttpPlatform };
       const response =
         status === undefined
           ? undefined
@@ -568,7 +574,7 @@ describe('the outcome of an attempt, by class of request', () => {
   it.each(rows)('%s, %s request', async (_name, kind, make, firstAttempts, triesSecond) => {
     fakeTimers();
     const calls: string[] = [];
-    const client = HttpClientFactory.create();
+    const client = infra.container.services.get(httpClientFactoryKey).create();
     const adapter: AxiosAdapter = (config) => {
       const url = config.url ?? '';
       calls.push(url);
@@ -591,6 +597,7 @@ describe('the outcome of an attempt, by class of request', () => {
         httpClient: client,
         authService: infra.auth,
         responseCache: infra.container.responseCache,
+        candidateOrdering: infra.container.networkAwareness,
       }).request(method, path, null, { allowCacheFallback: false }),
     );
     await vi.runAllTimersAsync();

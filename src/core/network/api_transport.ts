@@ -14,7 +14,7 @@ import { ApiOfflineException, isQueueableBody } from '@/core/network/api_offline
 import type { ApiResponseCacheService } from '@/core/network/api_response_cache_service';
 import { ApiResponseUtils } from '@/core/network/api_response_utils';
 import type { ApiRouteKind } from '@/core/network/api_route_kind';
-import { ApiUrlResolver } from '@/core/network/api_url_resolver';
+import { ApiUrlResolver, type CandidateOrdering } from '@/core/network/api_url_resolver';
 import { NetworkErrorClassifier, NetworkErrorKind } from '@/core/network/network_error_classifier';
 import { ZvAppApiHeaders } from '@/core/network/zv_app_api_headers';
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
@@ -63,12 +63,14 @@ export interface ApiRequestOptions {
   readonly withAuth?: boolean;
 }
 
-/** The three collaborators of a transport, fixed when it is built. */
+/** The collaborators of a transport, fixed when it is built. */
 export interface ApiTransportDeps {
-  /** A client of `HttpClientFactory.create`: base headers, time-outs, pins, request signing. */
+  /** A client of an `HttpClientFactory`: base headers, time-outs, pins, request signing. */
   readonly httpClient: AxiosInstance;
   readonly authService: WpAuthService;
   readonly responseCache: ApiResponseCacheService;
+  /** Ranks the candidate URLs of general and sync routes: the network awareness. */
+  readonly candidateOrdering: CandidateOrdering;
 }
 
 const connectTimeoutMs = 10_000;
@@ -150,11 +152,13 @@ export class ApiTransport {
   private readonly http: AxiosInstance;
   private readonly authService: WpAuthService;
   private readonly responseCache: ApiResponseCacheService;
+  private readonly candidateOrdering: CandidateOrdering;
 
   constructor(deps: ApiTransportDeps) {
     this.http = deps.httpClient;
     this.authService = deps.authService;
     this.responseCache = deps.responseCache;
+    this.candidateOrdering = deps.candidateOrdering;
   }
 
   /**
@@ -169,6 +173,11 @@ export class ApiTransport {
   /** Whether the relative path is one of the study plans' catalog files. */
   static isPlanCatalogPath(path: string): boolean {
     return planCatalogPattern.test(ApiUrlResolver.toRelativeApiPath(path));
+  }
+
+  /** The absolute URLs a request to the path tries, in order. */
+  candidatesFor(path: string, kind: ApiRouteKind = ApiUrlResolver.routeKindFor(path)): string[] {
+    return ApiUrlResolver.buildCandidates(path, { kind, ordering: this.candidateOrdering });
   }
 
   async request(
@@ -207,7 +216,7 @@ export class ApiTransport {
     const timeoutMs = multipart ? multipartTimeoutMs : isAi ? aiTimeoutMs : defaultTimeoutMs;
     const authorization = headerValue(headers, 'Authorization');
 
-    const candidates = ApiUrlResolver.buildCandidates(path, { kind });
+    const candidates = this.candidatesFor(path, kind);
     let lastUnusable: AxiosResponse | null = null;
     let lastError: unknown = null;
     let hasLastError = false;
@@ -370,6 +379,8 @@ export class ApiTransport {
           new AxiosError('Study catalog candidate timed out', AxiosError.ETIMEDOUT, {
             url: candidate,
             headers: new AxiosHeaders(),
+            // Read as a time-out of the stack the client sends through.
+            httpPlatform: this.http.defaults.httpPlatform,
           }),
         );
       }, planCatalogAttemptMs);

@@ -27,7 +27,6 @@ beforeEach(() => {
 
 afterEach(() => {
   Env.overrideSettingsForTesting(null);
-  ApiUrlResolver.bindCandidateOrdering(null);
 });
 
 describe('ApiUrlResolver.toRelativeApiPath', () => {
@@ -82,13 +81,12 @@ describe('ApiUrlResolver.buildCandidates', () => {
   });
 
   it.each([ApiRouteKind.general, ApiRouteKind.sync])(
-    'hands %s candidates to the bound ordering and keeps its order',
+    'hands %s candidates to the given ordering and keeps its order',
     (kind) => {
       const ordering = new WebsiteFirstOrdering();
-      ApiUrlResolver.bindCandidateOrdering(() => ordering);
       const path = '/activity/log';
       const relative = '/wp-json/zavrelo/v1/activity/log';
-      expect(ApiUrlResolver.buildCandidates(path, { kind })).toEqual([
+      expect(ApiUrlResolver.buildCandidates(path, { kind, ordering })).toEqual([
         `${website}${relative}`,
         `https://www.zavrelo.ir${relative}`,
         `${realtime}/relay${relative}`,
@@ -105,20 +103,19 @@ describe('ApiUrlResolver.buildCandidates', () => {
 
   it('takes general as the default kind', () => {
     const ordering = new WebsiteFirstOrdering();
-    ApiUrlResolver.bindCandidateOrdering(() => ordering);
-    ApiUrlResolver.buildCandidates('/profile');
+    ApiUrlResolver.buildCandidates('/profile', { ordering });
     expect(ordering.seen).toHaveLength(1);
   });
 
-  it('fails for ordered kinds while nothing is bound', () => {
+  it('fails for ordered kinds without an ordering', () => {
     expect(() => ApiUrlResolver.buildCandidates('/activity/log')).toThrow(
       candidateOrderingNotBoundMessage,
     );
   });
 
   it('removes duplicates that the ordering hands back', () => {
-    ApiUrlResolver.bindCandidateOrdering(() => ({ orderCandidates: (c) => [...c, ...c] }));
-    expect(ApiUrlResolver.buildCandidates('x')).toHaveLength(3);
+    const ordering: CandidateOrdering = { orderCandidates: (c) => [...c, ...c] };
+    expect(ApiUrlResolver.buildCandidates('x', { ordering })).toHaveLength(3);
   });
 
   it('has no relay candidate when the relay base is empty', () => {

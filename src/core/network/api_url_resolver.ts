@@ -10,17 +10,8 @@ export interface CandidateOrdering {
   orderCandidates(candidates: readonly string[]): string[];
 }
 
-/** Gives the ordering of the running app; throws while the service container is not installed. */
-export type CandidateOrderingSource = () => CandidateOrdering;
-
 export const candidateOrderingNotBoundMessage =
-  'No candidate ordering is bound. The start-up binds it to the service container.';
-
-const unboundSource: CandidateOrderingSource = () => {
-  throw new Error(candidateOrderingNotBoundMessage);
-};
-
-let orderingSource: CandidateOrderingSource = unboundSource;
+  'No candidate ordering is given. General and sync routes are ranked by the network awareness.';
 
 const namespaceRoot = ZavreloRestRoutes.wpJsonPath('');
 
@@ -100,14 +91,6 @@ function unique(values: readonly string[]): string[] {
  * namespace, and answers the transport's questions about it.
  */
 export class ApiUrlResolver {
-  /**
-   * Binds the ranking of `sync` and `general` candidates; the service container binds it to its
-   * network awareness service. `null` unbinds it.
-   */
-  static bindCandidateOrdering(source: CandidateOrderingSource | null): void {
-    orderingSource = source ?? unboundSource;
-  }
-
   static toRelativeApiPath(path: string): string {
     return ApiUrlResolver._toRelativeApiPath(path);
   }
@@ -147,10 +130,16 @@ export class ApiUrlResolver {
     return urlPath === '' ? namespaceRoot : urlPath;
   }
 
-  /** The absolute URLs to try for the path, in order, without duplicates. */
+  /**
+   * The absolute URLs to try for the path, in order, without duplicates. Critical routes keep the
+   * relay first; the others are ranked by `ordering`, which they cannot do without.
+   */
   static buildCandidates(
     path: string,
-    { kind = ApiRouteKind.general }: { kind?: ApiRouteKind } = {},
+    {
+      kind = ApiRouteKind.general,
+      ordering = null,
+    }: { kind?: ApiRouteKind; ordering?: CandidateOrdering | null } = {},
   ): string[] {
     const relative = ApiUrlResolver._toRelativeApiPath(path);
     const joined = [
@@ -158,7 +147,8 @@ export class ApiUrlResolver {
       ...ApiUrlResolver._wordpressCandidates(relative),
     ];
     if (kind === ApiRouteKind.critical) return unique(joined);
-    return unique(orderingSource().orderCandidates(joined));
+    if (ordering === null) throw new Error(candidateOrderingNotBoundMessage);
+    return unique(ordering.orderCandidates(joined));
   }
 
   static _relayCandidates(relative: string): string[] {

@@ -2,12 +2,10 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Env } from '@/core/config/env';
-import { deviceTrustKey, networkAwarenessKey } from '@/core/di/core_services';
-import { uninstallServiceContainerForTesting } from '@/core/di/installed_container';
+import { deviceTrustKey, httpClientFactoryKey, httpPlatformKey } from '@/core/di/core_services';
+import { serviceContainer } from '@/core/di/installed_container';
 import { installTestContainer } from '@/core/di/testing/test_container';
 import { HttpClientFactory } from '@/core/network/http_client_factory';
-import { NetworkAwarenessService } from '@/core/network/network_awareness_service';
-import { bindHttpPlatform } from '@/core/platform/http_adapter';
 import { nodeHttpPlatform } from '@/core/platform/http_adapter.node';
 import { MemorySecureStore } from '@/core/platform/secure_store.memory';
 import {
@@ -17,7 +15,6 @@ import {
 } from '@/core/security/app_device_trust_service';
 import { deviceSecureStoreGroup } from '@/core/security/device_secure_store_group';
 import { AppDeviceSigningInterceptor } from '@/core/network/app_device_signing_interceptor';
-import { ZvAppApiHeaders } from '@/core/network/zv_app_api_headers';
 
 const secret = 'f'.repeat(64);
 const deviceId = '0123456789abcdef0123456789abcdef';
@@ -49,25 +46,29 @@ async function echo(host: string): Promise<string> {
 let service: AppDeviceTrustService;
 
 beforeAll(async () => {
-  bindHttpPlatform(nodeHttpPlatform);
-  ZvAppApiHeaders.overrideAppSecretForTesting(secret);
   [website, relay, stranger] = await Promise.all([
     echo('127.0.0.1'),
     echo('127.0.0.2'),
     echo('127.0.0.1'),
   ]);
-  Env.overrideSettingsForTesting({ websiteOrigin: website, realtimeOrigin: relay });
+  Env.overrideSettingsForTesting({
+    websiteOrigin: website,
+    realtimeOrigin: relay,
+    appApiSecret: secret,
+  });
 });
 
 beforeEach(async () => {
   const store = new MemorySecureStore();
   await store.write(deviceIdKey, deviceId, deviceSecureStoreGroup);
   await store.write(deviceTokenKey, 'the-token', deviceSecureStoreGroup);
-  service = new AppDeviceTrustService({ secureStore: store });
+  service = new AppDeviceTrustService({
+    secureStore: store,
+    httpClients: new HttpClientFactory({ platform: nodeHttpPlatform, deviceTrust: () => service }),
+  });
   await service.ensureRegistered();
-  const networkAwareness = new NetworkAwarenessService();
   installTestContainer((c) =>
-    c.provide(deviceTrustKey, service).provide(networkAwarenessKey, networkAwareness),
+    c.provide(deviceTrustKey, service).provide(httpPlatformKey, nodeHttpPlatform),
   );
 });
 
@@ -77,8 +78,6 @@ afterEach(() => {
 });
 
 afterAll(async () => {
-  bindHttpPlatform(null);
-  ZvAppApiHeaders.overrideAppSecretForTesting(null);
   Env.overrideSettingsForTesting(null);
   for (const server of servers) {
     server.closeAllConnections();
@@ -87,7 +86,7 @@ afterAll(async () => {
 });
 
 async function headersOf(url: string, headers: Record<string, string> = {}) {
-  await HttpClientFactory.create().get(url, { headers });
+  await serviceContainer().get(httpClientFactoryKey).create().get(url, { headers });
   return received.at(-1)!.headers;
 }
 
@@ -123,10 +122,15 @@ describe('AppDeviceSigningInterceptor', () => {
       Env.overrideSettingsForTesting({
         websiteOrigin: 'https://zavrelo.ir',
         realtimeOrigin: 'https://rt.zavrelo.ir',
+        appApiSecret: secret,
       }),
     );
     afterAll(() =>
-      Env.overrideSettingsForTesting({ websiteOrigin: website, realtimeOrigin: relay }),
+      Env.overrideSettingsForTesting({
+        websiteOrigin: website,
+        realtimeOrigin: relay,
+        appApiSecret: secret,
+      }),
     );
 
     it.each([
@@ -149,21 +153,29 @@ describe('AppDeviceSigningInterceptor', () => {
     expect(headers['x-zv-app-secret']).toBe('own');
   });
 
-  it('sends the app secret alone while nothing is installed', async () => {
-    uninstallServiceContainerForTesting();
-    const headers = await headersOf(`${website}/wp-json/zavrelo/v1/profile`);
-    expect(zvHeaders(headers)).toEqual(['x-zv-app-secret']);
+  it('sends the app secret alone while no device trust can be had', async () => {
+    const unsigned = new HttpClientFactory({
+      platform: nodeHttpPlatform,
+      deviceTrust: () => {
+        throw new Error('No device trust service is installed.');
+      },
+    });
+    await unsigned.create().get(`${website}/wp-json/zavrelo/v1/profile`);
+    expect(zvHeaders(received.at(-1)!.headers)).toEqual(['x-zv-app-secret']);
   });
 
   it('sends the app secret alone when the body cannot be encoded as JSON', async () => {
     // The client's own encoder is replaced so that the request still goes out.
-    await HttpClientFactory.create().post(
-      `${website}/wp-json/zavrelo/v1/profile`,
-      { n: 1n },
-      {
-        transformRequest: [() => '{}'],
-      },
-    );
+    await serviceContainer()
+      .get(httpClientFactoryKey)
+      .create()
+      .post(
+        `${website}/wp-json/zavrelo/v1/profile`,
+        { n: 1n },
+        {
+          transformRequest: [() => '{}'],
+        },
+      );
     expect(zvHeaders(received.at(-1)!.headers)).toEqual(['x-zv-app-secret']);
   });
 });

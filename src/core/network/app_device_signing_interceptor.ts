@@ -37,22 +37,12 @@ export interface DeviceRequestSigner {
   warmUpAndRegisterInBackground(): void;
 }
 
-interface InterceptorCollaborators {
+export interface InterceptorCollaborators {
+  /** Read at each request: the trust service registers through clients that carry this. */
   readonly trustService: () => DeviceRequestSigner;
-  readonly appSecret: () => string;
+  /** The build's app secret unless given. */
+  readonly appSecret?: () => string;
 }
-
-// The process's device trust service, handed over when the service container is installed; the
-// clients are made long before and by code that knows nothing of the container.
-let installedTrustService: (() => DeviceRequestSigner) | null = null;
-
-const defaultCollaborators: InterceptorCollaborators = {
-  trustService: () => {
-    if (installedTrustService === null) throw new Error('No device trust service is installed.');
-    return installedTrustService();
-  },
-  appSecret: () => ZvAppApiHeaders.appSecret,
-};
 
 /**
  * Binds every request to the backend's REST namespace to this installation: adds the device
@@ -61,11 +51,12 @@ const defaultCollaborators: InterceptorCollaborators = {
  * signature nor the app secret ever goes to a third party.
  */
 export class AppDeviceSigningInterceptor {
-  constructor(private readonly collaborators: InterceptorCollaborators = defaultCollaborators) {}
+  private readonly trustService: () => DeviceRequestSigner;
+  private readonly appSecret: () => string;
 
-  /** Sets the trust service the clients' interceptors sign with; `null` leaves them unsigned. */
-  static bindTrustService(source: (() => DeviceRequestSigner) | null): void {
-    installedTrustService = source;
+  constructor(collaborators: InterceptorCollaborators) {
+    this.trustService = collaborators.trustService;
+    this.appSecret = collaborators.appSecret ?? (() => ZvAppApiHeaders.appSecret);
   }
 
   /** Whether a request to this URL gets the device headers and the app secret. */
@@ -83,7 +74,7 @@ export class AppDeviceSigningInterceptor {
     if (url === null || !AppDeviceSigningInterceptor.shouldSign(url)) return config;
 
     try {
-      const service = this.collaborators.trustService();
+      const service = this.trustService();
       const body = config.data instanceof FormData ? null : (config.data as unknown);
       const headers = service.cachedSigningHeadersFor(body, config.method ?? 'get', url.href);
       for (const [name, value] of Object.entries(headers)) config.headers.set(name, value);
@@ -93,7 +84,7 @@ export class AppDeviceSigningInterceptor {
     }
 
     if (!config.headers.has(appSecretHeader)) {
-      config.headers.set(appSecretHeader, this.collaborators.appSecret());
+      config.headers.set(appSecretHeader, this.appSecret());
     }
     return config;
   }

@@ -4,9 +4,9 @@ import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import axios from 'axios';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { Env } from '@/core/config/env';
 import { CertificatePinning } from '@/core/network/certificate_pinning';
 import { NetworkErrorClassifier, NetworkErrorKind } from '@/core/network/network_error_classifier';
-import { bindHttpPlatform } from '@/core/platform/http_adapter';
 import { nodeHttpPlatform, publicKeyPin } from '@/core/platform/http_adapter.node';
 
 const fixture = (name: string) =>
@@ -20,7 +20,7 @@ const caPin = pinOf(ca);
 // 32 bytes that are nobody's key.
 const strangerPin = Buffer.alloc(32, 7).toString('base64');
 
-afterEach(() => CertificatePinning.overrideSettingForTesting(null));
+afterEach(() => Env.overrideSettingsForTesting(null));
 
 describe('configured pins', () => {
   it.each<[string, string, string[]]>([
@@ -37,7 +37,7 @@ describe('configured pins', () => {
     ['blanks only', '   ', []],
     ['nothing', '', []],
   ])('%s', (_name, setting, pins) => {
-    CertificatePinning.overrideSettingForTesting(setting);
+    Env.overrideSettingsForTesting({ certPinsSha256: setting });
     expect(CertificatePinning.configuredPins).toEqual(pins);
     expect(CertificatePinning.isEnabled).toBe(pins.length > 0);
   });
@@ -63,7 +63,6 @@ describe('pinned connections (Node)', () => {
   let url = '';
 
   beforeAll(async () => {
-    bindHttpPlatform(nodeHttpPlatform);
     server = createServer({ cert: serverCert, key: fixture('test_server.key') }, (_req, res) =>
       res.end('"ok"'),
     );
@@ -72,14 +71,16 @@ describe('pinned connections (Node)', () => {
   });
 
   afterAll(async () => {
-    bindHttpPlatform(null);
     server.closeAllConnections();
     await new Promise((resolve) => server.close(resolve));
   });
 
   const pinnedGet = () =>
     axios
-      .create({ adapter: CertificatePinning.createHttpClient({ ca }), connectTimeout: 2000 })
+      .create({
+        adapter: CertificatePinning.createHttpClient(nodeHttpPlatform, { ca }),
+        connectTimeout: 2000,
+      })
       .get(url);
 
   it.each([
@@ -87,21 +88,23 @@ describe('pinned connections (Node)', () => {
     ['the key of its authority', `${strangerPin},${caPin}`],
     ['no valid pin at all (normal validation only)', `${leafPin}==`],
   ])('connects when the setting holds %s', async (_name, setting) => {
-    CertificatePinning.overrideSettingForTesting(setting);
+    Env.overrideSettingsForTesting({ certPinsSha256: setting });
     expect((await pinnedGet()).data).toBe('ok');
   });
 
   it('fails as a connection error when no key of the chain is pinned', async () => {
-    CertificatePinning.overrideSettingForTesting(strangerPin);
+    Env.overrideSettingsForTesting({ certPinsSha256: strangerPin });
     const error = await pinnedGet().catch((e: unknown) => e);
     expect(NetworkErrorClassifier.classify(error)).toBe(NetworkErrorKind.connectionError);
   });
 
   it('reads the pins again for each new connection', async () => {
-    CertificatePinning.overrideSettingForTesting(leafPin);
-    const client = axios.create({ adapter: CertificatePinning.createHttpClient({ ca }) });
+    Env.overrideSettingsForTesting({ certPinsSha256: leafPin });
+    const client = axios.create({
+      adapter: CertificatePinning.createHttpClient(nodeHttpPlatform, { ca }),
+    });
     expect((await client.get(url, { headers: { connection: 'close' } })).data).toBe('ok');
-    CertificatePinning.overrideSettingForTesting(strangerPin);
+    Env.overrideSettingsForTesting({ certPinsSha256: strangerPin });
     await expect(client.get(url, { headers: { connection: 'close' } })).rejects.toThrow();
   });
 });

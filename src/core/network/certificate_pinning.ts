@@ -1,11 +1,9 @@
 import type { AxiosAdapter } from 'axios';
-import { BuildSettings } from '@/core/config/build_settings';
-import { currentHttpPlatform, type HttpTlsContext } from '@/core/platform/http_adapter';
+import { Env } from '@/core/config/env';
+import type { HttpPlatform, HttpTlsContext } from '@/core/platform/http_adapter';
 
 const pinPattern = /^[A-Za-z0-9+/]{43}=$/;
 const pinPrefix = 'sha256/';
-
-let settingOverride: string | null = null;
 
 function decodedLength(base64: string): number | null {
   try {
@@ -22,14 +20,9 @@ function decodedLength(base64: string): number | null {
  * pinned; a browser cannot check them (see http_adapter.web.ts), so there they are only recorded.
  */
 export class CertificatePinning {
-  /** The setting in effect: the build's own unless a test replaced it. */
+  /** The setting in effect (see `Env.settings`). */
   static get setting(): string {
-    return settingOverride ?? BuildSettings.certPinsSha256;
-  }
-
-  /** Tests only: reads pins from `value` instead of the build setting; `null` goes back. */
-  static overrideSettingForTesting(value: string | null): void {
-    settingOverride = value;
+    return Env.settings.certPinsSha256;
   }
 
   /** The valid pins of the setting, normalised, in their configured order. */
@@ -63,10 +56,11 @@ export class CertificatePinning {
 
   /**
    * The connections of a pinned client: normal certificate validation, plus the pins read at each
-   * new connection. With no valid pin, normal validation alone applies.
+   * new connection, on the given platform stack. With no valid pin, normal validation alone
+   * applies.
    */
-  static createHttpClient(securityContext?: HttpTlsContext): AxiosAdapter {
-    return currentHttpPlatform().createAdapter({
+  static createHttpClient(platform: HttpPlatform, securityContext?: HttpTlsContext): AxiosAdapter {
+    return platform.createAdapter({
       certificatePins: () => CertificatePinning.configuredPins,
       ...(securityContext !== undefined ? { tlsContext: securityContext } : {}),
     });

@@ -2,13 +2,14 @@ import { readFileSync } from 'node:fs';
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Env } from '@/core/config/env';
 import { RequestLanguage } from '@/core/l10n/request_language';
-import { CertificatePinning } from '@/core/network/certificate_pinning';
 import { HttpClientFactory } from '@/core/network/http_client_factory';
 import { NetworkErrorClassifier, NetworkErrorKind } from '@/core/network/network_error_classifier';
-import { bindHttpPlatform } from '@/core/platform/http_adapter';
+import type { HttpPlatform } from '@/core/platform/http_adapter';
+import { deviceTrustKey } from '@/core/di/core_services';
+import { service } from '@/core/di/installed_container';
 import { nodeHttpPlatform } from '@/core/platform/http_adapter.node';
 import { webHttpPlatform } from '@/core/platform/http_adapter.web';
 import { ZvAppApiHeaders } from '@/core/network/zv_app_api_headers';
@@ -32,28 +33,39 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  Env.overrideSettingsForTesting({ websiteOrigin: origin, realtimeOrigin: 'http://127.0.0.2:1' });
-  ZvAppApiHeaders.overrideAppSecretForTesting('a'.repeat(64));
+  Env.overrideSettingsForTesting(settings());
 });
 
 afterEach(() => {
   seen = [];
   silent = false;
-  bindHttpPlatform(null);
-  CertificatePinning.overrideSettingForTesting(null);
+  Env.overrideSettingsForTesting(settings());
 });
 
 afterAll(async () => {
   Env.overrideSettingsForTesting(null);
-  ZvAppApiHeaders.overrideAppSecretForTesting(null);
   server.closeAllConnections();
   await new Promise((resolve) => server.close(resolve));
 });
 
-describe('HttpClientFactory.create', () => {
+/** A factory on the given stack whose clients sign with the installed device trust. */
+function clients(platform: HttpPlatform): HttpClientFactory {
+  return new HttpClientFactory({ platform, deviceTrust: () => service(deviceTrustKey) });
+}
+
+function settings(certPinsSha256 = '') {
+  return {
+    websiteOrigin: origin,
+    realtimeOrigin: 'http://127.0.0.2:1',
+    appApiSecret: 'a'.repeat(64),
+    certPinsSha256,
+  };
+}
+
+describe('HttpClientFactory#create', () => {
   it('gives the defaults: 10 s connect, 30 s send and receive, pins on, 2xx only', () => {
-    CertificatePinning.overrideSettingForTesting(`${pinA}, sha256/${pinB}`);
-    const { defaults } = HttpClientFactory.create();
+    Env.overrideSettingsForTesting(settings(`${pinA}, sha256/${pinB}`));
+    const { defaults } = clients(webHttpPlatform).create();
     expect([defaults.connectTimeout, defaults.sendTimeout, defaults.receiveTimeout]).toEqual([
       10_000, 30_000, 30_000,
     ]);
@@ -62,8 +74,8 @@ describe('HttpClientFactory.create', () => {
   });
 
   it('takes other time-outs and can leave the pins out', () => {
-    CertificatePinning.overrideSettingForTesting(pinA);
-    const { defaults } = HttpClientFactory.create({
+    Env.overrideSettingsForTesting(settings(pinA));
+    const { defaults } = clients(webHttpPlatform).create({
       connectTimeout: 6_000,
       sendTimeout: 8_000,
       receiveTimeout: 8_000,
@@ -78,8 +90,7 @@ describe('HttpClientFactory.create', () => {
   it.each([true, false])(
     'sends the base headers and signs namespace requests (pinning %s, Node)',
     async (enableCertificatePinning) => {
-      bindHttpPlatform(nodeHttpPlatform);
-      const client = HttpClientFactory.create({ enableCertificatePinning });
+      const client = clients(nodeHttpPlatform).create({ enableCertificatePinning });
       await client.get(`${origin}/wp-json/zavrelo/v1/gateway-health`);
       expect(seen[0]).toMatchObject({
         'user-agent': 'Zavrelo-App/3.1.44+202610024',
@@ -90,8 +101,7 @@ describe('HttpClientFactory.create', () => {
   );
 
   it('asks for the interface language at each request, unless the caller names one', async () => {
-    bindHttpPlatform(webHttpPlatform);
-    const client = HttpClientFactory.create();
+    const client = clients(webHttpPlatform).create();
     try {
       await client.get(`${origin}/a`);
       RequestLanguage.set('en');
@@ -107,8 +117,7 @@ describe('HttpClientFactory.create', () => {
   });
 
   it('leaves "User-Agent" to the browser, even when a header set names it', async () => {
-    bindHttpPlatform(webHttpPlatform);
-    const client = HttpClientFactory.create();
+    const client = clients(webHttpPlatform).create();
     expect(client.defaults.headers['user-agent']).toBeUndefined();
     await client.get(`${origin}/elsewhere`, { headers: ZvAppApiHeaders.json() });
     expect(seen[0]?.['user-agent']).not.toContain('Zavrelo');
@@ -117,14 +126,12 @@ describe('HttpClientFactory.create', () => {
 });
 
 describe('what a browser can tell of a failed request', () => {
-  beforeEach(() => bindHttpPlatform(webHttpPlatform));
-
   it.each<[string, () => Promise<unknown>, NetworkErrorKind]>([
     [
       'a reply that never comes: a receive time-out',
       () => {
         silent = true;
-        const client = HttpClientFactory.create({
+        const client = clients(webHttpPlatform).create({
           connectTimeout: 100,
           sendTimeout: 100,
           receiveTimeout: 100,
@@ -140,7 +147,7 @@ describe('what a browser can tell of a failed request', () => {
         await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
         const port = (closed.address() as AddressInfo).port;
         await new Promise((resolve) => closed.close(resolve));
-        return HttpClientFactory.create().get(`http://127.0.0.1:${port}/`);
+        return clients(webHttpPlatform).create().get(`http://127.0.0.1:${port}/`);
       },
       NetworkErrorKind.connectionError,
     ],
@@ -154,7 +161,7 @@ describe('what a browser can tell of a failed request', () => {
         await new Promise<void>((resolve) => tls.listen(0, '127.0.0.1', resolve));
         const port = (tls.address() as AddressInfo).port;
         try {
-          return await HttpClientFactory.create().get(`https://127.0.0.1:${port}/`);
+          return await clients(webHttpPlatform).create().get(`https://127.0.0.1:${port}/`);
         } finally {
           tls.close();
         }

@@ -11,8 +11,9 @@ import {
   NetworkAwarenessService,
   type NetworkAwarenessCollaborators,
 } from '@/core/network/network_awareness_service';
-import { bindHttpPlatform } from '@/core/platform/http_adapter';
 import { nodeHttpPlatform } from '@/core/platform/http_adapter.node';
+import { deviceTrustKey } from '@/core/di/core_services';
+import { serviceContainer } from '@/core/di/installed_container';
 
 type Reply = { status?: number; body?: unknown; drop?: boolean; hold?: Promise<void> };
 type Role = 'relay' | 'website' | 'website2';
@@ -53,8 +54,13 @@ const down: Reply = { status: 503, body: { success: false } };
 
 let clock = 0;
 
+const httpClients = new HttpClientFactory({
+  platform: nodeHttpPlatform,
+  deviceTrust: () => serviceContainer().get(deviceTrustKey),
+});
+
 function service(overrides: NetworkAwarenessCollaborators = {}) {
-  const client = () => HttpClientFactory.create({ connectTimeout: 2000, receiveTimeout: 2000 });
+  const client = () => httpClients.create({ connectTimeout: 2000, receiveTimeout: 2000 });
   return new NetworkAwarenessService({
     relayClient: client(),
     websiteClient: client(),
@@ -66,7 +72,6 @@ function service(overrides: NetworkAwarenessCollaborators = {}) {
 }
 
 beforeAll(async () => {
-  bindHttpPlatform(nodeHttpPlatform);
   base.relay = await serve('relay', '127.0.0.2');
   base.website = await serve('website', '127.0.0.1');
   base.website2 = await serve('website2', '127.0.0.1');
@@ -81,7 +86,6 @@ afterEach(() => {
 });
 
 afterAll(async () => {
-  bindHttpPlatform(null);
   for (const server of servers) {
     server.closeAllConnections();
     await new Promise((resolve) => server.close(resolve));
@@ -276,7 +280,7 @@ describe('against the stand-in backend', () => {
       realtimeOrigin: backend.realtimeUrl,
     });
     try {
-      const awareness = new NetworkAwarenessService();
+      const awareness = new NetworkAwarenessService({ httpClients });
       expect(await awareness.probe()).toMatchObject({
         relayReachable: true,
         wordPressDirectReachable: true,

@@ -5,7 +5,7 @@ import { ApiResponseUtils } from '@/core/network/api_response_utils';
 import type { CandidateOrdering } from '@/core/network/api_url_resolver';
 import { BroadcastStream } from '@/core/network/broadcast_stream';
 import { ConnectivitySnapshot } from '@/core/network/connectivity_snapshot';
-import { HttpClientFactory } from '@/core/network/http_client_factory';
+import type { HttpClientFactory } from '@/core/network/http_client_factory';
 import { createLogger } from '@/core/utils/app_logger';
 
 const probeIntervalMs = 45_000;
@@ -38,6 +38,8 @@ function hostOf(text: string): string | null {
 }
 
 export interface NetworkAwarenessCollaborators {
+  /** Makes the probe clients that are not given. */
+  readonly httpClients?: HttpClientFactory;
   /** Client of the relay probe; its certificate pins are not checked. */
   readonly relayClient?: AxiosInstance;
   /** Client of the website probe. */
@@ -76,10 +78,15 @@ export class NetworkAwarenessService implements CandidateOrdering {
       sendTimeout: probeTimeoutMs,
       receiveTimeout: probeTimeoutMs,
     };
+    const httpClients = () => {
+      if (collaborators.httpClients === undefined)
+        throw new Error('The probes need an HTTP client factory or their own clients.');
+      return collaborators.httpClients;
+    };
     this.relayClient =
       collaborators.relayClient ??
-      HttpClientFactory.create({ ...timeouts, enableCertificatePinning: false });
-    this.websiteClient = collaborators.websiteClient ?? HttpClientFactory.create(timeouts);
+      httpClients().create({ ...timeouts, enableCertificatePinning: false });
+    this.websiteClient = collaborators.websiteClient ?? httpClients().create(timeouts);
     this.relayApiBaseUrl = collaborators.relayApiBaseUrl ?? (() => Env.iranRelayApiBaseUrl);
     this.websiteBaseUrls = collaborators.websiteBaseUrls ?? (() => Env.wpBaseUrlCandidates);
     this.now = collaborators.now ?? (() => Date.now());

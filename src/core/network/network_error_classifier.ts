@@ -1,5 +1,5 @@
 import axios, { AxiosError, type AxiosResponse } from 'axios';
-import { currentHttpPlatform, NetworkErrorKind } from '@/core/platform/http_adapter';
+import { NetworkErrorKind } from '@/core/platform/http_adapter';
 
 // The kinds belong to the HTTP platform, which reports them; callers read them here.
 export { NetworkErrorKind };
@@ -33,7 +33,8 @@ export class NetworkErrorClassifier {
     }
     const code = error.code;
     if (code !== undefined && requestMistakeCodes.has(code)) return NetworkErrorKind.other;
-    const transport = currentHttpPlatform().classifyTransportFailure(error);
+    // The stack that sent the request knows its own failures; one never sent has none.
+    const transport = error.config?.httpPlatform?.classifyTransportFailure(error) ?? null;
     if (transport !== null) return transport;
     if (error.response) {
       if (code === AxiosError.ERR_BAD_RESPONSE || code === AxiosError.ERR_BAD_REQUEST) {

@@ -8,7 +8,7 @@ import { ApiTransport } from '@/core/network/api_transport';
 import { type ApiRouteKind, apiRouteKindValues } from '@/core/network/api_route_kind';
 import { ApiUrlResolver } from '@/core/network/api_url_resolver';
 import type { ConnectivitySnapshot } from '@/core/network/connectivity_snapshot';
-import { HttpClientFactory } from '@/core/network/http_client_factory';
+import type { HttpClientFactory } from '@/core/network/http_client_factory';
 import type { NetworkAwarenessService } from '@/core/network/network_awareness_service';
 import { NetworkErrorClassifier } from '@/core/network/network_error_classifier';
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
@@ -58,8 +58,11 @@ export interface OfflineQueueEntry {
   readonly user_id: number | null;
 }
 
-/** What the queue reads of network awareness. */
-export type ReachabilitySource = Pick<NetworkAwarenessService, 'onStatusChanged' | 'lastSnapshot'>;
+/** What the queue reads of network awareness: reachability, and the URL ranking of its replays. */
+export type ReachabilitySource = Pick<
+  NetworkAwarenessService,
+  'onStatusChanged' | 'lastSnapshot' | 'orderCandidates'
+>;
 
 export interface OfflineRequestQueueCollaborators {
   /** Makes random version-4 UUIDs. */
@@ -68,6 +71,8 @@ export interface OfflineRequestQueueCollaborators {
   /** The account service whose signed-in user each write belongs to and each replay sends for. */
   readonly authService: WpAuthService;
   readonly responseCache: ApiResponseCacheService;
+  /** Makes the HTTP client of each replay run. */
+  readonly httpClients: HttpClientFactory;
 }
 
 const logger = createLogger('OfflineRequestQueueService');
@@ -120,6 +125,7 @@ export class OfflineRequestQueueService {
   readonly networkAwareness: ReachabilitySource;
   private readonly authService: WpAuthService;
   private readonly responseCache: ApiResponseCacheService;
+  private readonly httpClients: HttpClientFactory;
   private box: Box | null = null;
   private opening: Promise<Box> | null = null;
   private replaying = false;
@@ -131,6 +137,7 @@ export class OfflineRequestQueueService {
     this.networkAwareness = collaborators.networkAwareness;
     this.authService = collaborators.authService;
     this.responseCache = collaborators.responseCache;
+    this.httpClients = collaborators.httpClients;
   }
 
   static _parseRouteKind(text: unknown): ApiRouteKind {
@@ -205,9 +212,10 @@ export class OfflineRequestQueueService {
       const box = await this.openedBox();
       if (box.isEmpty) return;
       const transport = new ApiTransport({
-        httpClient: HttpClientFactory.create(),
+        httpClient: this.httpClients.create(),
         authService: this.authService,
         responseCache: this.responseCache,
+        candidateOrdering: this.networkAwareness,
       });
       const ids = [...box.keys()].sort((a, b) => createdAtMs(box.get(a)) - createdAtMs(box.get(b)));
 

@@ -55,7 +55,7 @@ export class ZavreloApiClient {
    * `offlineQueue` is where writes are parked when the backend cannot be reached.
    */
   constructor(
-    private readonly transport: ApiTransport,
+    readonly transport: ApiTransport,
     private readonly offlineQueue: OfflineRequestQueueService,
   ) {}
 

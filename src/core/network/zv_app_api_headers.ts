@@ -1,10 +1,8 @@
-import { BuildSettings } from '@/core/config/build_settings';
+import { Env } from '@/core/config/env';
 
 const appName = 'Zavrelo';
 const appVersion = '3.1.44';
 const appBuildNumber = '202610024';
-
-let appSecretOverride: string | null = null;
 
 /**
  * The app's identification towards the backend, and the common header set of JSON requests.
@@ -19,14 +17,9 @@ export class ZvAppApiHeaders {
 
   static readonly userAgent = `${appName}-App/${appVersion}+${appBuildNumber}`;
 
-  /** "WP_APP_API_SECRET", the build's own unless a test replaced it. */
+  /** "WP_APP_API_SECRET", as `Env.settings` gives it. */
   static get appSecret(): string {
-    return appSecretOverride ?? BuildSettings.appApiSecret;
-  }
-
-  /** Tests only: sends `value` as the app secret; `null` goes back to the build setting. */
-  static overrideAppSecretForTesting(value: string | null): void {
-    appSecretOverride = value;
+    return Env.settings.appApiSecret;
   }
 
   /** The user's token as an "Authorization" header, with JSON asked for; a new map at each call. */

@@ -6,7 +6,6 @@ import axios, { type AxiosRequestConfig } from 'axios';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { NetworkErrorClassifier } from '@/core/network/network_error_classifier';
 import { NetworkErrorKind } from '@/core/platform/http_adapter';
-import { bindHttpPlatform } from './http_adapter';
 import { nodeHttpPlatform } from './http_adapter.node';
 
 const fixture = (name: string) =>
@@ -37,7 +36,6 @@ let silentPort = 0;
 let stalledPort = 0;
 
 beforeAll(async () => {
-  bindHttpPlatform(nodeHttpPlatform);
   http = createServer((req, res) => handler(req, res));
   https = createHttpsServer({ cert: serverCert, key: serverKey }, (req, res) => handler(req, res));
   // Accepts the connection but never says anything: a TLS handshake there never completes.
@@ -58,7 +56,6 @@ afterEach(() => {
 });
 
 afterAll(async () => {
-  bindHttpPlatform(null);
   for (const socket of sockets) socket.destroy();
   await Promise.all(
     [http, https, silentTcp, stalledReader].map(

@@ -171,6 +171,7 @@ function createNodeAdapter(options: HttpAdapterOptions): AxiosAdapter {
   };
 
   return (config: InternalAxiosRequestConfig) => {
+    config.httpPlatform = nodeHttpPlatform;
     const timeouts: PhaseTimeouts = {
       connect: config.connectTimeout ?? 0,
       send: config.sendTimeout ?? 0,

@@ -26,6 +26,8 @@ declare module 'axios' {
      * client also where the platform cannot enforce them.
      */
     certificatePins?: readonly string[];
+    /** The stack that sent the request, set by its adapter: it reads the request's failures. */
+    httpPlatform?: HttpPlatform;
   }
 }
 
@@ -60,25 +62,4 @@ export interface HttpPlatform {
    * given the HTTP client's error; null when it is not such a failure.
    */
   classifyTransportFailure(error: { readonly code?: string | undefined }): NetworkErrorKind | null;
-}
-
-let platformStack: HttpPlatform | null = null;
-let bound: HttpPlatform | null = null;
-
-/** The platform HTTP stack in use: the one bound for a test or tool, else the platform's own. */
-export function currentHttpPlatform(): HttpPlatform {
-  const platform = bound ?? platformStack;
-  if (platform === null)
-    throw new Error('No HTTP platform is bound. Start-up binds the platform adapters.');
-  return platform;
-}
-
-/** Node (tests, tools) binds its own stack here; `null` goes back to the platform's own. */
-export function bindHttpPlatform(platform: HttpPlatform | null): void {
-  bound = platform;
-}
-
-/** The platform's own stack, set once with the platform adapters at start-up. */
-export function setPlatformHttpStack(platform: HttpPlatform): void {
-  platformStack = platform;
 }

@@ -21,6 +21,7 @@ function totalTimeout(connect: number, send: number, receive: number): number {
 function createWebAdapter(_options: HttpAdapterOptions): AxiosAdapter {
   const browserAdapter = axios.getAdapter(['xhr', 'fetch']);
   return (config) => {
+    config.httpPlatform = webHttpPlatform;
     config.headers.delete('user-agent');
     config.timeout = totalTimeout(
       config.connectTimeout ?? 0,

@@ -9,7 +9,6 @@ beforeAll(() => {
   });
 });
 afterEach(() => {
-  DeepLinkParser.overrideLocalHttpTrustForTesting(null);
   Env.overrideSettingsForTesting({
     websiteOrigin: 'https://zavrelo.ir',
     realtimeOrigin: 'https://realtime.zavrelo.ir',
@@ -41,11 +40,16 @@ describe('trust', () => {
   });
 
   it('trusts http on the local stand-in origin only where local http trust is on', () => {
-    Env.overrideSettingsForTesting({ websiteOrigin: 'http://127.0.0.1:8080' });
-    DeepLinkParser.overrideLocalHttpTrustForTesting(true);
+    Env.overrideSettingsForTesting({
+      websiteOrigin: 'http://127.0.0.1:8080',
+      trustsLocalHttp: true,
+    });
     expect(DeepLinkParser.isTrustedDeepLink('http://127.0.0.1:8080/play/word-battle')).toBe(true);
     expect(DeepLinkParser.isTrustedDeepLink('http://127.0.0.1:9999/play/word-battle')).toBe(false);
-    DeepLinkParser.overrideLocalHttpTrustForTesting(false);
+    Env.overrideSettingsForTesting({
+      websiteOrigin: 'http://127.0.0.1:8080',
+      trustsLocalHttp: false,
+    });
     expect(DeepLinkParser.isTrustedDeepLink('http://127.0.0.1:8080/play/word-battle')).toBe(false);
   });
 });

@@ -1,4 +1,3 @@
-import { isReleaseBuild } from '@/core/config/build_mode';
 import { Env } from '@/core/config/env';
 import { IntegrationConfig } from '@/core/config/integration_config';
 import {
@@ -11,8 +10,6 @@ import {
 
 /** The app's own link scheme. */
 export const appLinkScheme = 'ir.zavrelo';
-
-let localHttpTrustOverride: boolean | null = null;
 
 function parseUrl(text: string): URL | null {
   try {
@@ -54,8 +51,7 @@ function isTrustedHttpsHost(url: URL): boolean {
  * its own origin counts as a website link. A release build never trusts http.
  */
 function isTrustedLocalHttp(url: URL): boolean {
-  const allowed = localHttpTrustOverride ?? !isReleaseBuild;
-  if (!allowed || schemeOf(url) !== 'http') return false;
+  if (!Env.settings.trustsLocalHttp || schemeOf(url) !== 'http') return false;
   if (url.username !== '' || url.password !== '') return false;
   return Env.wpBaseUrlCandidates.some((base) => parseUrl(base)?.origin === url.origin);
 }
@@ -183,10 +179,5 @@ export class DeepLinkParser {
     if (url) return { scheme: schemeOf(url), host: url.hostname };
     const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(link.trim())?.[1] ?? '';
     return { scheme, host: '' };
-  }
-
-  /** Tests only: trust local http links (true), never (false), or as the build says (null). */
-  static overrideLocalHttpTrustForTesting(trust: boolean | null): void {
-    localHttpTrustOverride = trust;
   }
 }

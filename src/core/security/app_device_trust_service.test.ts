@@ -7,11 +7,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { deviceRegistryOf } from '@dev_backend/routes/device';
 import { startDevBackend, type DevBackend } from '@dev_backend/server';
 import { Env } from '@/core/config/env';
-import { deviceTrustKey, networkAwarenessKey } from '@/core/di/core_services';
+import { deviceTrustKey, httpClientFactoryKey, httpPlatformKey } from '@/core/di/core_services';
+import { serviceContainer } from '@/core/di/installed_container';
 import { installTestContainer } from '@/core/di/testing/test_container';
 import { HttpClientFactory } from '@/core/network/http_client_factory';
-import { NetworkAwarenessService } from '@/core/network/network_awareness_service';
-import { bindHttpPlatform } from '@/core/platform/http_adapter';
 import { nodeHttpPlatform } from '@/core/platform/http_adapter.node';
 import { MemorySecureStore } from '@/core/platform/secure_store.memory';
 import {
@@ -20,7 +19,6 @@ import {
   deviceTokenKey,
 } from '@/core/security/app_device_trust_service';
 import { deviceSecureStoreGroup } from '@/core/security/device_secure_store_group';
-import { ZvAppApiHeaders } from '@/core/network/zv_app_api_headers';
 
 const secret = 'c0ffee'.repeat(10) + 'beef';
 const sha256Hex = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
@@ -32,21 +30,21 @@ let clock = 1_750_000_000_000;
 
 function makeService(collaborators: { now?: () => number } = {}) {
   store = new MemorySecureStore();
-  service = new AppDeviceTrustService({ secureStore: store, ...collaborators });
-  const networkAwareness = new NetworkAwarenessService();
+  service = new AppDeviceTrustService({
+    secureStore: store,
+    httpClients: new HttpClientFactory({ platform: nodeHttpPlatform, deviceTrust: () => service }),
+    ...collaborators,
+  });
   installTestContainer((c) =>
-    c.provide(deviceTrustKey, service).provide(networkAwarenessKey, networkAwareness),
+    c.provide(deviceTrustKey, service).provide(httpPlatformKey, nodeHttpPlatform),
   );
 }
 
 beforeAll(() => {
-  bindHttpPlatform(nodeHttpPlatform);
-  ZvAppApiHeaders.overrideAppSecretForTesting(secret);
+  Env.overrideSettingsForTesting({ appApiSecret: secret });
 });
 
 afterAll(() => {
-  bindHttpPlatform(null);
-  ZvAppApiHeaders.overrideAppSecretForTesting(null);
   Env.overrideSettingsForTesting(null);
   installTestContainer();
 });
@@ -87,6 +85,7 @@ describe('registration against the stand-in backend', () => {
   beforeAll(async () => {
     backend = await startDevBackend({ websitePort: 0, realtimePort: 0 });
     Env.overrideSettingsForTesting({
+      appApiSecret: secret,
       websiteOrigin: backend.websiteUrl,
       realtimeOrigin: backend.realtimeUrl,
     });
@@ -114,7 +113,7 @@ describe('registration against the stand-in backend', () => {
     expect(id).toMatch(/^[0-9a-f]{32}$/);
     expect(store.values.get(slot(deviceTokenKey))).toBeTruthy();
 
-    const client = HttpClientFactory.create();
+    const client = serviceContainer().get(httpClientFactoryKey).create();
     const form = new FormData();
     form.append('file', new Blob(['audio']), 'a.wav');
     const replies = await Promise.all([
@@ -131,7 +130,7 @@ describe('registration against the stand-in backend', () => {
   });
 
   it('without credentials sends only the app secret and starts one registration', async () => {
-    const client = HttpClientFactory.create();
+    const client = serviceContainer().get(httpClientFactoryKey).create();
     const first = client.get(checkUrl(backend.websiteUrl), { validateStatus: () => true });
     const second = client.get(checkUrl(backend.websiteUrl), { validateStatus: () => true });
     for (const reply of await Promise.all([first, second])) {
@@ -181,6 +180,7 @@ describe('registration replies', () => {
   beforeAll(async () => {
     [website, relay] = await Promise.all([serve('127.0.0.1'), serve('127.0.0.2')]);
     Env.overrideSettingsForTesting({
+      appApiSecret: secret,
       websiteOrigin: `http://127.0.0.1:${portOf(website)}`,
       realtimeOrigin: `http://127.0.0.2:${portOf(relay)}`,
     });

@@ -8,7 +8,7 @@ import { ZavreloRestRoutes } from '@/core/config/zavrelo_rest_routes';
 import { ApiResponseUtils, type JsonMap } from '@/core/network/api_response_utils';
 import { ApiRouteKind } from '@/core/network/api_route_kind';
 import { ApiUrlResolver } from '@/core/network/api_url_resolver';
-import { HttpClientFactory } from '@/core/network/http_client_factory';
+import type { HttpClientFactory } from '@/core/network/http_client_factory';
 import { NetworkErrorClassifier } from '@/core/network/network_error_classifier';
 import type { SecureStore, SecureStoreGroup } from '@/core/platform/secure_store';
 import type { DeviceRequestSigner } from '@/core/network/app_device_signing_interceptor';
@@ -33,6 +33,8 @@ export interface AppDeviceTrustCollaborators {
   readonly secureStore: SecureStore;
   /** The group of the device credentials in the secure store. */
   readonly group?: SecureStoreGroup;
+  /** Makes the clients of the registrations unless `createClient` is given. */
+  readonly httpClients?: HttpClientFactory;
   /** Makes the client of one registration. */
   readonly createClient?: () => AxiosInstance;
   /** Milliseconds since the epoch. */
@@ -93,12 +95,15 @@ export class AppDeviceTrustService implements DeviceRequestSigner {
     this.group = collaborators.group ?? deviceSecureStoreGroup;
     this.createClient =
       collaborators.createClient ??
-      (() =>
-        HttpClientFactory.create({
+      (() => {
+        if (collaborators.httpClients === undefined)
+          throw new Error('Registration needs an HTTP client factory or its own client.');
+        return collaborators.httpClients.create({
           connectTimeout: 6_000,
           sendTimeout: 8_000,
           receiveTimeout: 8_000,
-        }));
+        });
+      });
     this.now = collaborators.now ?? (() => Date.now());
     this.randomUuid = collaborators.randomUuid ?? (() => crypto.randomUUID());
   }

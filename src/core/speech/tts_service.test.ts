@@ -1,7 +1,12 @@
 // Tests of speech: audio cache names and accepted URLs, the AI voice with its cache and the device
 // voice fallback, speech rates, superseded requests, and the tutor's conversation voice.
 import { service as installedService } from '@/core/di/installed_container';
-import { responseCacheKey, wpAuthServiceKey } from '@/core/di/core_services';
+import {
+  httpClientFactoryKey,
+  networkAwarenessKey,
+  responseCacheKey,
+  wpAuthServiceKey,
+} from '@/core/di/core_services';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   installTestInfrastructure,
@@ -9,7 +14,6 @@ import {
   type TestInfrastructure,
 } from '@/core/di/testing/infrastructure';
 import { ApiTransport, type ApiRequestOptions } from '@/core/network/api_transport';
-import { HttpClientFactory } from '@/core/network/http_client_factory';
 import {
   LoopbackBackend,
   type RecordedRequest,
@@ -60,9 +64,10 @@ const countHits = (route: string) => hits().filter((h) => h === route).length;
 class RecordingTransport implements TtsTransport {
   readonly calls: { path: string; options: ApiRequestOptions }[] = [];
   private readonly real = new ApiTransport({
-    httpClient: HttpClientFactory.create(),
+    httpClient: installedService(httpClientFactoryKey).create(),
     authService: installedService(wpAuthServiceKey),
     responseCache: installedService(responseCacheKey),
+    candidateOrdering: installedService(networkAwarenessKey),
   });
 
   request(
@@ -112,7 +117,7 @@ let service: TtsService;
 function build(through: TtsTransport = transport): TtsService {
   const tts = new TtsService({
     transport: through,
-    audioClient: HttpClientFactory.create(),
+    audioClient: installedService(httpClientFactoryKey).create(),
     players,
     deviceEngineFactory: memoryTtsEngineFactory(engine),
     audioCache: cache,

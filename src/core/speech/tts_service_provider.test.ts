@@ -3,7 +3,12 @@ import {
   serviceContainerNotInstalledMessage,
   uninstallServiceContainerForTesting,
 } from '@/core/di/installed_container';
-import { responseCacheKey, wpAuthServiceKey } from '@/core/di/core_services';
+import {
+  httpClientFactoryKey,
+  networkAwarenessKey,
+  responseCacheKey,
+  wpAuthServiceKey,
+} from '@/core/di/core_services';
 import { createStore } from 'jotai';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevBackend, type DevBackend } from '@dev_backend/server';
@@ -14,7 +19,6 @@ import {
   type TestInfrastructure,
 } from '@/core/di/testing/infrastructure';
 import { ApiTransport } from '@/core/network/api_transport';
-import { HttpClientFactory } from '@/core/network/http_client_factory';
 import {
   MemoryAudioCacheStorage,
   MemoryAudioPlayerFactory,
@@ -63,11 +67,12 @@ describe('the speech service of the app', () => {
     const events: string[] = [];
     const service = new TtsService({
       transport: new ApiTransport({
-        httpClient: HttpClientFactory.create(),
+        httpClient: installedService(httpClientFactoryKey).create(),
         authService: installedService(wpAuthServiceKey),
         responseCache: installedService(responseCacheKey),
+        candidateOrdering: installedService(networkAwarenessKey),
       }),
-      audioClient: HttpClientFactory.create(),
+      audioClient: installedService(httpClientFactoryKey).create(),
       players,
       deviceEngineFactory: memoryTtsEngineFactory(engine),
       audioCache: cache,

@@ -1,9 +1,14 @@
 import { atom } from 'jotai';
-import { platformAdaptersKey, responseCacheKey, wpAuthServiceKey } from '@/core/di/core_services';
+import {
+  httpClientFactoryKey,
+  networkAwarenessKey,
+  platformAdaptersKey,
+  responseCacheKey,
+  wpAuthServiceKey,
+} from '@/core/di/core_services';
 import { serviceContainer } from '@/core/di/installed_container';
 import type { ServiceContainer } from '@/core/di/service_container';
 import { ApiTransport } from '@/core/network/api_transport';
-import { HttpClientFactory } from '@/core/network/http_client_factory';
 import { TtsService } from './tts_service';
 
 /**
@@ -13,14 +18,16 @@ import { TtsService } from './tts_service';
  */
 export function createTtsService(container: ServiceContainer = serviceContainer()): TtsService {
   const adapters = container.get(platformAdaptersKey);
+  const httpClients = container.get(httpClientFactoryKey);
   const transport = new ApiTransport({
-    httpClient: HttpClientFactory.create(),
+    httpClient: httpClients.create(),
     authService: container.get(wpAuthServiceKey),
     responseCache: container.get(responseCacheKey),
+    candidateOrdering: container.get(networkAwarenessKey),
   });
   return new TtsService({
     transport,
-    audioClient: HttpClientFactory.create(),
+    audioClient: httpClients.create(),
     players: adapters.audioPlayers,
     deviceEngineFactory: adapters.ttsEngine,
     audioCache: adapters.audioCache(),

@@ -2,6 +2,8 @@ import type { WpAuthService } from '@/core/network/account_services';
 import {
   apiClientKey,
   deviceTrustKey,
+  httpClientFactoryKey,
+  httpPlatformKey,
   networkAwarenessKey,
   notificationServiceKey,
   offlineQueueKey,
@@ -22,7 +24,6 @@ import { HttpClientFactory } from '@/core/network/http_client_factory';
 import type { NetworkAwarenessService } from '@/core/network/network_awareness_service';
 import type { OfflineRequestQueueService } from '@/core/network/offline_request_queue_service';
 import { ZavreloApiClient } from '@/core/network/zavrelo_api_client';
-import { bindHttpPlatform } from '@/core/platform/http_adapter';
 import { nodeHttpPlatform } from '@/core/platform/http_adapter.node';
 import { IndexedDbKvBackend } from '@/core/platform/kv_backend.web';
 import { MemorySecureStore } from '@/core/platform/secure_store.memory';
@@ -64,7 +65,10 @@ async function registeredDeviceTrust(): Promise<AppDeviceTrustService> {
   const store = new MemorySecureStore();
   store.values.set(MemorySecureStore.slot(deviceIdKey, deviceSecureStoreGroup), 'd'.repeat(32));
   store.values.set(MemorySecureStore.slot(deviceTokenKey, deviceSecureStoreGroup), 'device-token');
-  const trust = new AppDeviceTrustService({ secureStore: store });
+  const trust: AppDeviceTrustService = new AppDeviceTrustService({
+    secureStore: store,
+    httpClients: new HttpClientFactory({ platform: nodeHttpPlatform, deviceTrust: () => trust }),
+  });
   await trust.ensureRegistered();
   return trust;
 }
@@ -90,6 +94,7 @@ function installContainer(
   const periodicSync = new FakePeriodicSyncService();
   const services = installTestContainer((c) =>
     c
+      .provide(httpPlatformKey, nodeHttpPlatform)
       .provide(wpAuthServiceKey, auth)
       .provide(deviceTrustKey, deviceTrust)
       .provide(notificationServiceKey, notificationService)
@@ -119,7 +124,6 @@ function installContainer(
 export async function installTestInfrastructure(
   auth: FakeWpAuthService = new FakeWpAuthService(),
 ): Promise<TestInfrastructure> {
-  bindHttpPlatform(nodeHttpPlatform);
   const databaseName = `zv-transport-test-${Date.now()}-${++databaseCounter}`;
   const secureStore = new MemorySecureStore();
   const hive = openHive(databaseName, secureStore);
@@ -141,7 +145,6 @@ export async function reopenStore(previous: TestInfrastructure): Promise<TestInf
 export async function uninstallTestInfrastructure(infra: TestInfrastructure): Promise<void> {
   await infra.hive.store.closeAll();
   installTestContainer();
-  bindHttpPlatform(null);
 }
 
 /**
@@ -154,9 +157,10 @@ export function newApiClient(
 ): ZavreloApiClient {
   return new ZavreloApiClient(
     new ApiTransport({
-      httpClient: HttpClientFactory.create(),
+      httpClient: infra.container.services.get(httpClientFactoryKey).create(),
       authService: auth,
       responseCache: infra.container.responseCache,
+      candidateOrdering: infra.container.networkAwareness,
     }),
     infra.container.offlineQueue,
   );

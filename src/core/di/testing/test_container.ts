@@ -1,4 +1,4 @@
-import { bindTransportToInstalledContainer, platformAdaptersKey } from '@/core/di/core_services';
+import { platformAdaptersKey } from '@/core/di/core_services';
 import {
   installServiceContainer,
   isServiceContainerInstalled,
@@ -30,6 +30,5 @@ export function installTestContainer(
     container.provide(platformAdaptersKey, facilities);
   }
   configure(container);
-  bindTransportToInstalledContainer();
   return installServiceContainer(container);
 }

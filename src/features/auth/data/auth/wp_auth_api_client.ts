@@ -9,7 +9,7 @@ import { ApiResponseUtils, type JsonMap } from '@/core/network/api_response_util
 import { ApiRouteKind } from '@/core/network/api_route_kind';
 import { backoffMs } from '@/core/network/api_transport';
 import { ApiUrlResolver } from '@/core/network/api_url_resolver';
-import { HttpClientFactory } from '@/core/network/http_client_factory';
+import { createHttpClient } from '@/core/di/http_client_access';
 import { NetworkErrorClassifier, NetworkErrorKind } from '@/core/network/network_error_classifier';
 import { ZvAppApiHeaders } from '@/core/network/zv_app_api_headers';
 
@@ -76,7 +76,7 @@ export class WpAuthApiClient {
     this.timeouts = { ...defaultWpAuthTimeouts, ...deps.timeouts };
     this.http =
       deps.httpClient ??
-      HttpClientFactory.create({
+      createHttpClient({
         connectTimeout: this.timeouts.connect,
         receiveTimeout: this.timeouts.receive,
         sendTimeout: this.timeouts.send,

@@ -2,10 +2,12 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { httpPlatformKey } from '@/core/di/core_services';
+import type { ServiceContainer } from '@/core/di/service_container';
+import { installTestContainer } from '@/core/di/testing/test_container';
 import { AppLocalizations } from '@/core/l10n/app_localizations';
 import { LoopbackBackend, type Script } from '@/core/network/testing/loopback_backend';
 import { MemoryBiometricPlatform } from '@/core/platform/biometric.memory';
-import { bindHttpPlatform } from '@/core/platform/http_adapter';
 import { nodeHttpPlatform } from '@/core/platform/http_adapter.node';
 import { MemorySecureStore } from '@/core/platform/secure_store.memory';
 import type { AppNavigator } from '@/core/routing/app_navigator';
@@ -97,7 +99,8 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  bindHttpPlatform(nodeHttpPlatform);
+  // The account client is made on the installed container's HTTP stack: Node's sockets here.
+  installTestContainer(nodeHttp);
   await installTestSettings({ locale: 'en', languageSelected: true });
   backend.website.script = website;
   backend.relay.script = website;
@@ -107,7 +110,7 @@ beforeEach(async () => {
     apiClient: new WpAuthApiClient({ sleep: () => Promise.resolve() }),
     tabSync: new BrowserSessionTabSync(`sign-in-enrolment-${channel++}`),
   });
-  installAuthTestContainer(service);
+  installAuthTestContainer(service, nodeHttp);
   store = createStore();
   platform = new MemoryBiometricPlatform();
   store.set(biometricPlatformProvider, platform);
@@ -124,8 +127,11 @@ afterEach(async () => {
   await (service.backgroundValidationForTesting ?? Promise.resolve());
   service.disposeForTesting();
   backend.reset();
-  bindHttpPlatform(null);
 });
+
+function nodeHttp(container: ServiceContainer): void {
+  container.provide(httpPlatformKey, nodeHttpPlatform);
+}
 
 function show(): void {
   render(

@@ -1,7 +1,7 @@
 import type { AxiosInstance } from 'axios';
 import { isReleaseBuild } from '@/core/config/build_mode';
 import { Env } from '@/core/config/env';
-import { HttpClientFactory } from '@/core/network/http_client_factory';
+import { createHttpClient } from '@/core/di/http_client_access';
 
 export const invalidStudyDocument = 'Invalid study document';
 export const studyDocumentUnavailable = 'Study document unavailable';
@@ -69,7 +69,7 @@ export class StudyDocumentService {
   private readonly receiveTimeoutMs: number;
 
   constructor({
-    client = HttpClientFactory.create(),
+    client = createHttpClient(),
     release = isReleaseBuild,
     receiveTimeoutMs = studyDocumentReceiveTimeoutMs,
   }: { client?: AxiosInstance; release?: boolean; receiveTimeoutMs?: number } = {}) {
