@@ -1,5 +1,5 @@
 import { atom, type Atom } from 'jotai';
-import type { ServiceContainer} from './service_container';
+import type { ServiceContainer } from './service_container';
 import { type ServiceKey } from './service_container';
 
 export const serviceContainerNotInstalledMessage =
