@@ -78,8 +78,11 @@ async function openTabSignedIn(page: Page, texts: Texts): Promise<void> {
   await page.locator('[data-action="continue"]').click();
   await expect(page).toHaveURL(/#\/auth$/);
   await startDemoSession(page);
-  await page.goto('/#/home/user_panel');
+  // The new start reads the stored session and goes home; the tab opens only after it, so the
+  // start's own redirect cannot take the learner away from it.
   await page.reload();
+  await expect(page).toHaveURL(/#\/home$/);
+  await page.goto('/#/home/user_panel');
   await expect(page.locator('[data-page="user_account_tab"]')).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('lang', texts.locale);
   await expect(page.getByTestId('account-status')).toHaveText(texts.verified);
