@@ -98,7 +98,6 @@ afterAll(async () => {
 
 beforeEach(async () => {
   bindHttpPlatform(nodeHttpPlatform);
-  await installTestSettings({ locale: 'en', languageSelected: true });
   backend.website.script = website;
   backend.relay.script = website;
   secure = new MemorySecureStore();
@@ -108,6 +107,7 @@ beforeEach(async () => {
     tabSync: new BrowserSessionTabSync(`sign-in-enrolment-${channel++}`),
   });
   installAuthTestContainer(service);
+  await installTestSettings({ locale: 'en', languageSelected: true });
   store = createStore();
   platform = new MemoryBiometricPlatform();
   store.set(biometricPlatformProvider, platform);
