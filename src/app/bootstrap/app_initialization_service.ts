@@ -14,7 +14,6 @@ import { RequestLanguage } from '@/core/l10n/request_language';
 import { ArbTables, interfaceLanguageOfLocale } from '@/core/l10n/arb_strings_for_language';
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 import { AppPrefs } from '@/core/storage/app_prefs';
-import { service } from '@/core/di/installed_container';
 import type { HiveStore } from '@/core/storage/hive_store';
 import { encryptedHiveKey } from '@/core/storage/storage_services';
 import type { RecordAdapters } from '@/core/storage/record_adapter';
@@ -135,9 +134,9 @@ export class AppInitializationService {
           : null
         : options.releaseCheck;
     this.timeZoneDatabase = options.timeZoneDatabase ?? intlTimeZoneDatabase;
-    this.hive = options.hive ?? (() => service(encryptedHiveKey));
+    this.hive = options.hive ?? (() => this.container().get(encryptedHiveKey));
     this.loadMessageMaps =
-      options.loadMessageMaps ?? (() => service(extendedLocalizationsKey).load());
+      options.loadMessageMaps ?? (() => this.container().get(extendedLocalizationsKey).load());
     this.loadMessageTables =
       options.loadMessageTables ??
       (() => {

@@ -15,7 +15,7 @@ const completedSuffix = '_completed_tasks';
 const totalSuffix = '_total_tasks';
 
 export interface CefrProgressOptions {
-  /** The box opener; read at each use, as the start-up may install the hive after this is made. */
+  /** The store of boxes, asked for at each use. */
   readonly hive: () => HiveStore;
   readonly preferences: () => SharedPreferences | Promise<SharedPreferences>;
 }
