@@ -94,7 +94,7 @@ async function start(setup: EngagementPageSetup): Promise<void> {
     logger: createLogger('EngagementCardsPage'),
     releaseCheck: null,
   }).ensureInitialized();
-  await EncryptedHive.instance.box(AppSettingsNotifier.boxName).put('locale', setup.locale);
+  await EncryptedHive.box(AppSettingsNotifier.boxName).put('locale', setup.locale);
 
   document.documentElement.lang = setup.locale;
   document.title = 'Zavrelo';

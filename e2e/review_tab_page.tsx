@@ -4,7 +4,9 @@ import { IndexedDbKvBackend } from '@/core/platform/kv_backend.web';
 import { MemorySecureStore } from '@/core/platform/secure_store.memory';
 import { AppSettingsNotifier } from '@/core/settings/app_settings_notifier';
 import { EncryptedHive } from '@/core/storage/encrypted_hive';
+import { HiveStore } from '@/core/storage/hive_store';
 import { KeyValueStore } from '@/core/storage/key_value_store';
+import { encryptedHiveKey } from '@/core/storage/storage_services';
 import { ReviewCard } from '@/shared/leitner/card';
 import { registerLeitnerRecordAdapters } from '@/shared/leitner/leitner_record_adapters';
 import { HiveLeitnerService } from '@/shared/leitner/hive_leitner_service';
@@ -46,11 +48,12 @@ let store: ReturnType<typeof createStore> | null = null;
 async function start(setup: ReviewPageSetup): Promise<void> {
   const kv = new KeyValueStore(new IndexedDbKvBackend(`review_page_${crypto.randomUUID()}`));
   registerLeitnerRecordAdapters(kv.adapters);
-  const hive = new EncryptedHive({ store: kv, secureStore: new MemorySecureStore() });
-  EncryptedHive.install(hive);
+  const hive = new HiveStore({ store: kv, secureStore: new MemorySecureStore() });
   // The tab alone, without the website: nothing it does leaves the page.
   installServiceContainer(
-    composePlatformServices(createWebPlatformAdapters()).provide(apiClientKey, offlineApiClient),
+    composePlatformServices(createWebPlatformAdapters())
+      .provide(apiClientKey, offlineApiClient)
+      .provide(encryptedHiveKey, hive),
   );
   const [words, cards] = await Promise.all([
     hive.openBox<Word>('words'),

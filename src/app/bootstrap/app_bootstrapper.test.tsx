@@ -9,6 +9,8 @@ import { MemoryCrashReporter } from '@/core/platform/crash_reporter.memory';
 import { disposeGoRouter } from '@/app/routing/app_router';
 import { disposeDeepLinkService } from '@/core/routing/deep_link_service';
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
+import type { HiveStore } from '@/core/storage/hive_store';
+import { encryptedHiveKey } from '@/core/storage/storage_services';
 import { installTestSettings } from '@/core/settings/testing/installed_settings';
 import { AppBootstrapper, resetBootstrapperForTesting } from './app_bootstrapper';
 import { ReleaseBuildConfigException } from './release_build_config';
@@ -16,9 +18,10 @@ import { StartupTrace } from './startup_trace';
 
 let reporter: MemoryCrashReporter;
 let store: ReturnType<typeof createStore>;
+let settingsHive: HiveStore;
 
 beforeEach(async () => {
-  await installTestSettings({ locale: 'en' });
+  settingsHive = await installTestSettings({ locale: 'en' });
   reporter = new MemoryCrashReporter();
   AppErrorReporter.setClient(reporter);
   store = createStore();
@@ -49,7 +52,7 @@ describe('AppBootstrapper', () => {
   it('shows the splash while the initialisation runs, then the router first screen', async () => {
     // The background services cannot be made (as when the start never made the container's).
     installTestContainer((c) =>
-      c.bind(networkAwarenessKey, () => {
+      c.provide(encryptedHiveKey, settingsHive).bind(networkAwarenessKey, () => {
         throw new Error('no transport services');
       }),
     );

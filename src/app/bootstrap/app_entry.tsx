@@ -33,11 +33,12 @@ export async function startApp(root: Root): Promise<void> {
     import.meta.env.MODE === 'test' ? await import('@/app/testing/e2e_test_hooks') : null;
   // The one service container, on the browser's facilities with the features bound in.
   const adapters = createWebPlatformAdapters();
-  installServiceContainer(composeAppServices(hooks?.e2ePlatformAdapters(adapters) ?? adapters));
+  const installed = hooks?.e2ePlatformAdapters(adapters) ?? adapters;
+  installServiceContainer(composeAppServices(installed));
   void SystemUi.setEdgeToEdge();
   AppErrorReporter.installFrameworkHooks();
   // Before the router reads the address: a sign-in link's token must leave the address bar now.
-  captureLaunchingAppLinkForRouter(window);
+  captureLaunchingAppLinkForRouter(installed.appLinks, window);
   StartupTrace.expose();
 
   const store = createStore();

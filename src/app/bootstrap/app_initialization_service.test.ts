@@ -23,7 +23,8 @@ import { IndexedDbKvBackend } from '@/core/platform/kv_backend.web';
 import { MemorySecureStore } from '@/core/platform/secure_store.memory';
 import type { AppDeviceTrustService } from '@/core/security/app_device_trust_service';
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
-import { EncryptedHive } from '@/core/storage/encrypted_hive';
+import { HiveStore } from '@/core/storage/hive_store';
+import { encryptedHiveKey } from '@/core/storage/storage_services';
 import { KeyValueStore } from '@/core/storage/key_value_store';
 import { createLogger } from '@/core/utils/app_logger';
 import {
@@ -40,7 +41,7 @@ import { ReleaseBuildConfigException } from './release_build_config';
 import { StartupTrace } from './startup_trace';
 
 let databaseCounter = 0;
-let hive: EncryptedHive;
+let hive: HiveStore;
 let reporter: MemoryCrashReporter;
 let lines: string[];
 
@@ -55,7 +56,8 @@ function installContainer(trust = deviceTrust(() => Promise.resolve())): Service
       .provide(wpAuthServiceKey, new FakeWpAuthService())
       .provide(notificationServiceKey, new FakeNotificationService())
       .provide(deviceTrustKey, trust)
-      .provide(periodicSyncKey, new FakePeriodicSyncService()),
+      .provide(periodicSyncKey, new FakePeriodicSyncService())
+      .provide(encryptedHiveKey, hive),
   );
 }
 
@@ -83,11 +85,10 @@ function service(options: Partial<AppInitializationOptions> = {}): AppInitializa
 const steps = () => StartupTrace.entries.map((e) => `${e.step}:${e.outcome}`);
 
 beforeEach(() => {
-  hive = new EncryptedHive({
+  hive = new HiveStore({
     store: new KeyValueStore(new IndexedDbKvBackend(`zv-init-test-${++databaseCounter}`)),
     secureStore: new MemorySecureStore(),
   });
-  EncryptedHive.install(hive);
   installContainer();
   reporter = new MemoryCrashReporter();
   AppErrorReporter.setClient(reporter);

@@ -9,12 +9,13 @@ import {
 } from '@/core/di/core_services';
 import { serviceContainer } from '@/core/di/installed_container';
 import type { ServiceContainer, ServiceKey } from '@/core/di/service_container';
-import { ExtendedLocalizations } from '@/core/l10n/extended_localizations';
+import { extendedLocalizationsKey } from '@/core/l10n/l10n_services';
 import { RequestLanguage } from '@/core/l10n/request_language';
 import { ArbTables, interfaceLanguageOfLocale } from '@/core/l10n/arb_strings_for_language';
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 import { AppPrefs } from '@/core/storage/app_prefs';
-import { EncryptedHive } from '@/core/storage/encrypted_hive';
+import type { HiveStore } from '@/core/storage/hive_store';
+import { encryptedHiveKey } from '@/core/storage/storage_services';
 import type { RecordAdapters } from '@/core/storage/record_adapter';
 import type { AppLogger } from '@/core/utils/app_logger';
 import { registerLeitnerRecordAdapters } from '@/shared/leitner/leitner_record_adapters';
@@ -84,7 +85,7 @@ export interface AppInitializationOptions {
   /** The release check; by default a release build runs it and a development build skips it. */
   readonly releaseCheck?: (() => void) | null;
   readonly timeZoneDatabase?: TimeZoneDatabase;
-  readonly hive?: () => EncryptedHive;
+  readonly hive?: () => HiveStore;
   readonly loadMessageMaps?: () => Promise<void>;
   /** Loads the message tables of the interface language; by default the stored locale's. */
   readonly loadMessageTables?: () => Promise<void>;
@@ -115,7 +116,7 @@ export class AppInitializationService {
   private readonly container: () => ServiceContainer;
   private readonly releaseCheck: (() => void) | null;
   private readonly timeZoneDatabase: TimeZoneDatabase;
-  private readonly hive: () => EncryptedHive;
+  private readonly hive: () => HiveStore;
   private readonly loadMessageMaps: () => Promise<void>;
   private readonly loadMessageTables: () => Promise<void>;
   private readonly migration: () => LeitnerMigration;
@@ -133,8 +134,9 @@ export class AppInitializationService {
           : null
         : options.releaseCheck;
     this.timeZoneDatabase = options.timeZoneDatabase ?? intlTimeZoneDatabase;
-    this.hive = options.hive ?? (() => EncryptedHive.instance);
-    this.loadMessageMaps = options.loadMessageMaps ?? (() => ExtendedLocalizations.load());
+    this.hive = options.hive ?? (() => this.container().get(encryptedHiveKey));
+    this.loadMessageMaps =
+      options.loadMessageMaps ?? (() => this.container().get(extendedLocalizationsKey).load());
     this.loadMessageTables =
       options.loadMessageTables ??
       (() => {
@@ -237,7 +239,7 @@ export class AppInitializationService {
  * The interface language the stored settings give (read from the open box "app_settings"), the
  * way the settings provider reads it: the locale's language, one of the four or the default.
  */
-export function storedInterfaceLanguage(hive: EncryptedHive): string {
+export function storedInterfaceLanguage(hive: HiveStore): string {
   let locale: unknown;
   try {
     locale = hive.box<unknown>(AppSettingsNotifier.boxName).get('locale');

@@ -18,7 +18,7 @@ import { MemorySharedPreferences } from '@/core/platform/shared_preferences.memo
 import { type PlatformAdapters } from '@/core/platform/platform_adapters';
 import { readNotifier } from '@/core/state/notifier_atom';
 import type { Box } from '@/core/storage/box';
-import { EncryptedHive } from '@/core/storage/encrypted_hive';
+import { encryptedHiveKey } from '@/core/storage/storage_services';
 import { lastWordsSyncKey } from '@/features/auth/data/sync/user_data_sync_service';
 import { syncRepositoryProvider } from '@/features/auth/presentation/providers/auth_providers';
 import {
@@ -69,7 +69,8 @@ beforeEach(async () => {
   infra.auth.signIn(40 + learner, `token-deleted-${learner}`);
   store = await openLeitnerTestStore();
   appSettings = await store.hive.openBox<unknown>(appSettingsBoxName);
-  EncryptedHive.install(store.hive);
+  // The boxes the app code opens by name are this store's.
+  infra.container.services.provide(encryptedHiveKey, store.hive);
 });
 
 afterEach(async () => {

@@ -39,9 +39,9 @@ beforeAll(async () => {
 });
 
 beforeEach(async () => {
-  await installTestSettings({ locale: 'en', languageSelected: true });
   // The account providers read the installed container's account service, as after start-up.
   installTestContainer();
+  await installTestSettings({ locale: 'en', languageSelected: true });
   store = createStore();
 });
 

@@ -14,6 +14,8 @@ import { AppRouter } from '@/app/routing/app_router';
 import { AppRouterView } from '@/app/routing/app_router_view';
 import { AuthStateValues, routerAuthStateProvider } from '@/core/routing/router_inputs';
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
+import type { HiveStore } from '@/core/storage/hive_store';
+import { encryptedHiveKey } from '@/core/storage/storage_services';
 import { installTestSettings } from '@/core/settings/testing/installed_settings';
 import {
   useInAppContentContext,
@@ -37,6 +39,7 @@ type Store = ReturnType<typeof createStore>;
 let store: Store;
 let appRouter: AppRouter | null = null;
 let launcher: MemoryExternalLauncher;
+let settingsHive: HiveStore;
 let probe: InAppContentContext | null = null;
 
 beforeAll(async () => {
@@ -56,11 +59,11 @@ afterAll(() => {
 });
 
 beforeEach(async () => {
-  await installTestSettings({ locale: 'en', languageSelected: true });
   store = createStore();
   store.set(routerAuthStateProvider, AuthStateValues.signedIn({ id: 1 }));
   launcher = new MemoryExternalLauncher();
   installTestContainer((c) => c.provide(externalLauncherKey, launcher));
+  settingsHive = await installTestSettings({ locale: 'en', languageSelected: true });
 });
 
 afterEach(() => {
@@ -210,7 +213,9 @@ describe('the web-view route', () => {
         return launcher.launchExternal(url);
       },
     };
-    installTestContainer((c) => c.provide(externalLauncherKey, flaky));
+    installTestContainer((c) =>
+      c.provide(encryptedHiveKey, settingsHive).provide(externalLauncherKey, flaky),
+    );
     const navigator = await openWebView({ url: 'https://example.com/page', title: 'Outside' });
     expect(screen.getByText('No link available for this activity')).toBeTruthy();
     expect(navigator.location).toBe('/home/webview');

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { startDevBackend, type DevBackend } from '@dev_backend/server';
 import { IndexedDbKvBackend } from '@/core/platform/kv_backend.web';
 import { MemorySecureStore } from '@/core/platform/secure_store.memory';
-import { EncryptedHive } from '@/core/storage/encrypted_hive';
+import { HiveStore } from '@/core/storage/hive_store';
 import { KeyValueStore } from '@/core/storage/key_value_store';
 import { aiExamplesCacheBoxName, AiExampleService } from './ai_example_service';
 import { MemoryAiUserSession } from './ai_user_session.memory';
@@ -14,7 +14,7 @@ import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 import { LoopbackAiClient } from './testing/loopback_ai_client';
 
 let backend: DevBackend;
-let hive: EncryptedHive;
+let hive: HiveStore;
 let session: MemoryAiUserSession;
 let client: LoopbackAiClient;
 let boxOpens: number;
@@ -31,7 +31,7 @@ afterAll(async () => {
 
 beforeEach(() => {
   database += 1;
-  hive = new EncryptedHive({
+  hive = new HiveStore({
     store: new KeyValueStore(new IndexedDbKvBackend(`ai-examples-test-${database}`)),
     secureStore: new MemorySecureStore(),
   });

@@ -1,21 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppLocalizations } from './app_localizations';
-import { ExtendedLocalizations } from './extended_localizations';
+import { service } from '@/core/di/installed_container';
+import { installTestContainer } from '@/core/di/testing/test_container';
+import { extendedLocalizationsKey } from './l10n_services';
 import { ArbGeneratedResolver } from './arb_generated_resolver';
 import { arbStringsForLanguage } from './arb_strings_for_language';
 
 /** Loads message maps from memory, as start-up does from the packaged assets. */
 async function loadMaps(ar: Record<string, string>, de: Record<string, string>): Promise<void> {
-  ExtendedLocalizations.reset();
-  await ExtendedLocalizations.load((path) =>
+  installTestContainer();
+  await service(extendedLocalizationsKey).load((path) =>
     Promise.resolve(JSON.stringify(path.endsWith('ar.json') ? ar : de)),
   );
 }
 
+// No maps outside the cases that load them.
+afterEach(() => installTestContainer());
+
 const t = (code: string) => AppLocalizations.forLanguage(code);
 const english = (key: string) => ArbGeneratedResolver.resolve(arbStringsForLanguage('en'), key);
-
-afterEach(() => ExtendedLocalizations.reset());
 
 describe('AppLocalizations.translate', () => {
   beforeEach(() =>
@@ -71,7 +74,7 @@ describe('AppLocalizations.translate', () => {
   });
 
   it('behaves as if the maps were empty before they are loaded', () => {
-    ExtendedLocalizations.reset();
+    installTestContainer();
     expect(t('ar').translate('map_only')).toBe('map_only');
   });
 

@@ -1,4 +1,4 @@
-import { ExtendedLocalizations } from '@/core/l10n/extended_localizations';
+import { packagedMessage } from '@/core/l10n/extended_localizations_access';
 import { ArbLegacyBridge, type MessageParams } from '@/core/l10n/arb_legacy_bridge';
 
 // Deprecated language subtags and the codes that replaced them.
@@ -43,7 +43,7 @@ export class AppLocalizations {
     const code = this.languageCode;
     const own = ArbLegacyBridge.translate(code, key);
     if (isFound(own)) return own;
-    const mapped = ExtendedLocalizations.get(code, key);
+    const mapped = packagedMessage(code, key);
     if (isFound(mapped)) return mapped;
     if (code !== 'en') {
       const english = ArbLegacyBridge.translate('en', key);

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { fetchAppAsset } from '@/core/platform/app_assets';
 import { ExtendedLocalizations } from './extended_localizations';
 
@@ -11,6 +11,7 @@ let files: Record<string, string>;
 const requests: string[] = [];
 let server: Server;
 let baseUrl: string;
+let maps: ExtendedLocalizations;
 
 beforeAll(async () => {
   server = createServer((req, res) => {
@@ -35,23 +36,21 @@ beforeEach(() => {
     'assets/l10n/de.json': JSON.stringify({ greeting: 'Hallo' }),
   };
   requests.length = 0;
-  ExtendedLocalizations.reset();
+  maps = new ExtendedLocalizations();
 });
 
-afterEach(() => ExtendedLocalizations.reset());
-
-const load = () => ExtendedLocalizations.load((path) => fetchAppAsset(path, baseUrl));
+const load = () => maps.load((path) => fetchAppAsset(path, baseUrl));
 
 describe('ExtendedLocalizations', () => {
   it('reads both maps once and answers by language', async () => {
     await load();
-    expect(ExtendedLocalizations.isLoaded).toBe(true);
-    expect(ExtendedLocalizations.get('ar', 'greeting')).toBe('مرحبا');
-    expect(ExtendedLocalizations.get('de', 'greeting')).toBe('Hallo');
-    expect(ExtendedLocalizations.get('ar', 'blank')).toBe('');
-    expect(ExtendedLocalizations.get('de', 'blank')).toBeNull();
-    expect(ExtendedLocalizations.get('fa', 'greeting')).toBeNull();
-    expect(ExtendedLocalizations.get('en', 'greeting')).toBeNull();
+    expect(maps.isLoaded).toBe(true);
+    expect(maps.get('ar', 'greeting')).toBe('مرحبا');
+    expect(maps.get('de', 'greeting')).toBe('Hallo');
+    expect(maps.get('ar', 'blank')).toBe('');
+    expect(maps.get('de', 'blank')).toBeNull();
+    expect(maps.get('fa', 'greeting')).toBeNull();
+    expect(maps.get('en', 'greeting')).toBeNull();
     expect(requests).toEqual(['assets/l10n/ar.json', 'assets/l10n/de.json']);
 
     await load();
@@ -59,8 +58,8 @@ describe('ExtendedLocalizations', () => {
   });
 
   it('answers nothing before loading', () => {
-    expect(ExtendedLocalizations.isLoaded).toBe(false);
-    expect(ExtendedLocalizations.get('ar', 'greeting')).toBeNull();
+    expect(maps.isLoaded).toBe(false);
+    expect(maps.get('ar', 'greeting')).toBeNull();
   });
 
   it.each([
@@ -77,27 +76,25 @@ describe('ExtendedLocalizations', () => {
     if (body === undefined) delete files[path];
     else files[path] = body;
     await expect(load()).rejects.toThrow(error);
-    expect(ExtendedLocalizations.isLoaded).toBe(false);
+    expect(maps.isLoaded).toBe(false);
 
     files[path] = '{}';
     requests.length = 0;
     await load();
-    expect(ExtendedLocalizations.isLoaded).toBe(true);
+    expect(maps.isLoaded).toBe(true);
     expect(requests).toEqual(['assets/l10n/ar.json', 'assets/l10n/de.json']);
   });
 
   it('keeps the Arabic map when the German document is bad', async () => {
     files['assets/l10n/de.json'] = '[]';
     await expect(load()).rejects.toThrow();
-    expect(ExtendedLocalizations.get('ar', 'greeting')).toBe('مرحبا');
-    expect(ExtendedLocalizations.get('de', 'greeting')).toBeNull();
+    expect(maps.get('ar', 'greeting')).toBe('مرحبا');
+    expect(maps.get('de', 'greeting')).toBeNull();
   });
 
   it('accepts the maps packaged with the app', async () => {
     const root = join(import.meta.dirname, '..', '..', '..', 'public');
-    await ExtendedLocalizations.load((path) =>
-      Promise.resolve(readFileSync(join(root, path), 'utf8')),
-    );
-    expect(ExtendedLocalizations.isLoaded).toBe(true);
+    await maps.load((path) => Promise.resolve(readFileSync(join(root, path), 'utf8')));
+    expect(maps.isLoaded).toBe(true);
   });
 });

@@ -22,17 +22,15 @@ function decodeMessageMap(document: string, path: string): ReadonlyMap<string, s
 /**
  * The two message maps packaged with the app, for Arabic and German: texts for keys that the
  * message tables do not know. Both are read together once at start-up and kept for the life of
- * the process.
+ * the process: the one instance is `extendedLocalizationsKey`'s.
  */
 export class ExtendedLocalizations {
-  private static arabic: ReadonlyMap<string, string> | null = null;
-  private static german: ReadonlyMap<string, string> | null = null;
-  private static loaded = false;
+  private arabic: ReadonlyMap<string, string> | null = null;
+  private german: ReadonlyMap<string, string> | null = null;
+  private loaded = false;
 
-  private constructor() {}
-
-  static get isLoaded(): boolean {
-    return ExtendedLocalizations.loaded;
+  get isLoaded(): boolean {
+    return this.loaded;
   }
 
   /**
@@ -40,35 +38,23 @@ export class ExtendedLocalizations {
    * level that is not an object, a value that is not a string) is passed on, and the next call
    * reads both assets again.
    */
-  static async load(loadAsset: AssetTextLoader = fetchAppAsset): Promise<void> {
-    if (ExtendedLocalizations.loaded) return;
+  async load(loadAsset: AssetTextLoader = fetchAppAsset): Promise<void> {
+    if (this.loaded) return;
     const [arabic, german] = await Promise.all([
       loadAsset(arabicMessageMapAsset),
       loadAsset(germanMessageMapAsset),
     ]);
-    ExtendedLocalizations.arabic = decodeMessageMap(arabic, arabicMessageMapAsset);
-    ExtendedLocalizations.german = decodeMessageMap(german, germanMessageMapAsset);
-    ExtendedLocalizations.loaded = true;
+    this.arabic = decodeMessageMap(arabic, arabicMessageMapAsset);
+    this.german = decodeMessageMap(german, germanMessageMapAsset);
+    this.loaded = true;
   }
 
   /**
    * The map's text for `key` in Arabic ("ar") or German ("de"), as stored (even when empty); null
    * for any other language, before loading, and for a key the map does not hold.
    */
-  static get(languageCode: string, key: string): string | null {
-    const map =
-      languageCode === 'ar'
-        ? ExtendedLocalizations.arabic
-        : languageCode === 'de'
-          ? ExtendedLocalizations.german
-          : null;
+  get(languageCode: string, key: string): string | null {
+    const map = languageCode === 'ar' ? this.arabic : languageCode === 'de' ? this.german : null;
     return map?.get(key) ?? null;
-  }
-
-  /** Forgets both maps, as before start-up. For tests. */
-  static reset(): void {
-    ExtendedLocalizations.arabic = null;
-    ExtendedLocalizations.german = null;
-    ExtendedLocalizations.loaded = false;
   }
 }

@@ -6,6 +6,9 @@ import { AppSettingsNotifier } from '@/core/settings/app_settings_notifier';
 import { appSettingsProvider } from '@/core/settings/app_settings_provider';
 import { readNotifier } from '@/core/state/notifier_atom';
 import { EncryptedHive } from '@/core/storage/encrypted_hive';
+import { HiveStore } from '@/core/storage/hive_store';
+import { encryptedHiveKey } from '@/core/storage/storage_services';
+import { installTestContainer } from '@/core/di/testing/test_container';
 import { KeyValueStore } from '@/core/storage/key_value_store';
 import { AppLocalizations } from './app_localizations';
 import {
@@ -16,11 +19,14 @@ import {
 } from './language_service';
 
 beforeEach(async () => {
-  EncryptedHive.install(
-    new EncryptedHive({
-      store: new KeyValueStore(new IndexedDbKvBackend(`language-test-${crypto.randomUUID()}`)),
-      secureStore: new MemorySecureStore(),
-    }),
+  installTestContainer((c) =>
+    c.provide(
+      encryptedHiveKey,
+      new HiveStore({
+        store: new KeyValueStore(new IndexedDbKvBackend(`language-test-${crypto.randomUUID()}`)),
+        secureStore: new MemorySecureStore(),
+      }),
+    ),
   );
   await EncryptedHive.openBox(AppSettingsNotifier.boxName);
 });

@@ -8,6 +8,9 @@ import { AppSettingsNotifier } from '@/core/settings/app_settings_notifier';
 import { appSettingsProvider } from '@/core/settings/app_settings_provider';
 import { readNotifier } from '@/core/state/notifier_atom';
 import { EncryptedHive } from '@/core/storage/encrypted_hive';
+import { HiveStore } from '@/core/storage/hive_store';
+import { encryptedHiveKey } from '@/core/storage/storage_services';
+import { installTestContainer } from '@/core/di/testing/test_container';
 import { KeyValueStore } from '@/core/storage/key_value_store';
 import type { ArbStrings } from '@/l10n/generated/arb_strings';
 import { ArbStringsDe } from '@/l10n/generated/arb_strings_de';
@@ -15,11 +18,14 @@ import { ArbStringsEn } from '@/l10n/generated/arb_strings_en';
 import { DocumentLanguage, useArbStrings, useIsRtl, useT } from './localization_hooks';
 
 beforeEach(async () => {
-  EncryptedHive.install(
-    new EncryptedHive({
-      store: new KeyValueStore(new IndexedDbKvBackend(`hooks-test-${crypto.randomUUID()}`)),
-      secureStore: new MemorySecureStore(),
-    }),
+  installTestContainer((c) =>
+    c.provide(
+      encryptedHiveKey,
+      new HiveStore({
+        store: new KeyValueStore(new IndexedDbKvBackend(`hooks-test-${crypto.randomUUID()}`)),
+        secureStore: new MemorySecureStore(),
+      }),
+    ),
   );
   await EncryptedHive.openBox(AppSettingsNotifier.boxName);
 });

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { IndexedDbKvBackend } from '@/core/platform/kv_backend.web';
 import { MemorySecureStore } from '@/core/platform/secure_store.memory';
-import { EncryptedHive } from '@/core/storage/encrypted_hive';
+import { HiveStore } from '@/core/storage/hive_store';
 import { KeyValueStore } from '@/core/storage/key_value_store';
 import { ApiResponseCacheService, type ApiCacheRequest } from './api_response_cache_service';
 
 let clock: Date;
-let hive: EncryptedHive;
+let hive: HiveStore;
 
 const at = (hhmm: string) => new Date(`2025-03-01T${hhmm}:00`);
 
@@ -16,7 +16,7 @@ function service(): ApiResponseCacheService {
 
 beforeEach(() => {
   clock = at('10:00');
-  hive = new EncryptedHive({
+  hive = new HiveStore({
     store: new KeyValueStore(new IndexedDbKvBackend(`cache-test-${crypto.randomUUID()}`)),
     secureStore: new MemorySecureStore(),
   });

@@ -6,7 +6,7 @@ import { captureLaunchingAppLinkForRouter, isRouterLocation } from './deep_link_
 
 async function launchAt(address: string): Promise<{ link: string | null; address: string }> {
   window.history.replaceState(null, '', address);
-  captureLaunchingAppLinkForRouter(window);
+  captureLaunchingAppLinkForRouter(service(platformAdaptersKey).appLinks, window);
   const link = await service(platformAdaptersKey).appLinks.source().getInitialLink();
   const { pathname, search, hash } = window.location;
   return { link, address: `${pathname}${search}${hash}` };
@@ -37,7 +37,7 @@ describe('the launching address', () => {
 
   it('gives the launching link once', async () => {
     window.history.replaceState(null, '', '/play/word-battle?room=123456');
-    captureLaunchingAppLinkForRouter(window);
+    captureLaunchingAppLinkForRouter(service(platformAdaptersKey).appLinks, window);
     const source = service(platformAdaptersKey).appLinks.source();
     expect(await source.getInitialLink()).toContain('/play/word-battle');
     expect(await source.getInitialLink()).toBeNull();

@@ -1,5 +1,4 @@
-import { service } from '@/core/di/installed_container';
-import { platformAdaptersKey } from '@/core/di/platform_adapters_key';
+import type { AppLinksPlatform } from '@/core/platform/app_links';
 import { AppPaths, HomeFeature } from './app_paths';
 
 const topLevel: ReadonlySet<string> = new Set(Object.values(AppPaths));
@@ -18,8 +17,11 @@ export function isRouterLocation(path: string): boolean {
  * the router's first location; any other address is kept as the launching app link (for the
  * deep-link service) and the router starts at the splash.
  */
-export function captureLaunchingAppLinkForRouter(win: Window = window): void {
-  service(platformAdaptersKey).appLinks.captureAtStart(win, {
+export function captureLaunchingAppLinkForRouter(
+  appLinks: AppLinksPlatform,
+  win: Window = window,
+): void {
+  appLinks.captureAtStart(win, {
     isRouterLocation,
     splashLocation: AppPaths.splash,
   });

@@ -9,6 +9,9 @@ import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 import { readNotifier } from '@/core/state/notifier_atom';
 import type { Box } from '@/core/storage/box';
 import { EncryptedHive } from '@/core/storage/encrypted_hive';
+import { HiveStore } from '@/core/storage/hive_store';
+import { encryptedHiveKey } from '@/core/storage/storage_services';
+import { installTestContainer } from '@/core/di/testing/test_container';
 import { KeyValueStore } from '@/core/storage/key_value_store';
 import { AppSettings } from './app_settings';
 import { AppSettingsNotifier } from './app_settings_notifier';
@@ -24,11 +27,14 @@ let box: Box<unknown>;
 let dbName: string;
 
 async function startHive(): Promise<void> {
-  EncryptedHive.install(
-    new EncryptedHive({
-      store: new KeyValueStore(new IndexedDbKvBackend(dbName)),
-      secureStore: secureStore,
-    }),
+  installTestContainer((c) =>
+    c.provide(
+      encryptedHiveKey,
+      new HiveStore({
+        store: new KeyValueStore(new IndexedDbKvBackend(dbName)),
+        secureStore: secureStore,
+      }),
+    ),
   );
   box = await EncryptedHive.openBox('app_settings');
 }

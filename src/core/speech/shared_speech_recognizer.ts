@@ -1,4 +1,4 @@
-import { service } from '@/core/di/installed_container';
+import { serviceProvider } from '@/core/di/installed_container';
 import { platformAdaptersKey } from '@/core/di/platform_adapters_key';
 import { atom } from 'jotai';
 import { serviceKey } from '@/core/di/service_container';
@@ -77,12 +77,12 @@ export const sharedSpeechRecognizerKey = serviceKey(
   (c) => new SharedSpeechRecognizer(c.get(platformAdaptersKey).speechRecognizer()),
 );
 
-/** The recogniser screens take their clients from; tests put one over a scripted port. */
+/** A store's own recogniser, over the process-wide one; tests put one over a scripted port. */
 export const sharedSpeechRecognizerProvider = atom<SharedSpeechRecognizer | null>(null);
 
-/** The store's recogniser, else the process-wide one. */
-export function sharedSpeechRecognizerOf(
-  chosen: SharedSpeechRecognizer | null,
-): SharedSpeechRecognizer {
-  return chosen ?? service(sharedSpeechRecognizerKey);
-}
+const installedSpeechRecognizerProvider = serviceProvider(sharedSpeechRecognizerKey);
+
+/** The recogniser screens take their clients from: the store's, else the process-wide one. */
+export const activeSpeechRecognizerProvider = atom(
+  (get) => get(sharedSpeechRecognizerProvider) ?? get(installedSpeechRecognizerProvider),
+);

@@ -1,174 +1,28 @@
 import { service } from '@/core/di/installed_container';
-import { platformAdaptersKey } from '@/core/di/platform_adapters_key';
-import { hiveSecureStoreGroup, type SecureStore } from '@/core/platform/secure_store';
-import { AppErrorReporter } from '@/core/errors/app_error_reporter';
-import { decodeBase64Url, encodeBase64Url } from './base64url';
 import type { Box } from './box';
-import { KeyValueStore } from './key_value_store';
 import type { RecordAdapter } from './record_adapter';
-import { BoxCipher, plainSegmentCodec } from './segment_codec';
-
-export interface EncryptedHiveOptions {
-  readonly store: KeyValueStore;
-  readonly secureStore: SecureStore;
-  /** Source of the new store key; cryptographically secure random bytes. */
-  readonly randomBytes?: (length: number) => Uint8Array;
-}
+import { encryptedHiveKey } from './storage_services';
 
 /**
- * The one opener and the one lookup of the app's boxes. One AES-256 key, kept in the secure
- * store, encrypts every box; a box is kept under its name with "__sec" appended. When no key can
- * be had, boxes open in plain form under their own names so the app still works.
- *
- * The static methods work on the process-wide instance (`EncryptedHive.instance`, on IndexedDB
- * and the browser's secure store unless `install` set another); tests build their own.
+ * The installed container's store of boxes, for code that opens or looks up a box by name and
+ * holds no store of its own. Recipes take the store from `encryptedHiveKey` instead.
  */
-export class EncryptedHive {
-  static readonly keyName = 'hive_aes_key_v1';
-  static readonly encryptedSuffix = '__sec';
-
-  private static current: EncryptedHive | null = null;
-
-  static get instance(): EncryptedHive {
-    EncryptedHive.current ??= new EncryptedHive({
-      store: new KeyValueStore(service(platformAdaptersKey).kvBackend()),
-      secureStore: service(platformAdaptersKey).secureStore(),
-    });
-    return EncryptedHive.current;
-  }
-
-  /** Makes `hive` the process-wide instance (the start-up, and tests). */
-  static install(hive: EncryptedHive): void {
-    EncryptedHive.current = hive;
-  }
-
+export const EncryptedHive = {
   /** The box `name`, typed: its encrypted copy when there is a key, else the plain box. */
-  static openBox<T = unknown>(name: string): Promise<Box<T>> {
-    return EncryptedHive.instance.openBox<T>(name);
-  }
+  openBox<T = unknown>(name: string): Promise<Box<T>> {
+    return service(encryptedHiveKey).openBox<T>(name);
+  },
 
   /**
    * The open box `name`: its encrypted copy when that is open, else the plain box. Opens nothing;
    * throws `BoxNotOpenError` when neither is open.
    */
-  static box<T = unknown>(name: string): Box<T> {
-    return EncryptedHive.instance.box<T>(name);
-  }
+  box<T = unknown>(name: string): Box<T> {
+    return service(encryptedHiveKey).box<T>(name);
+  },
 
   /** Registers the adapter of a record class kept in boxes (once, before its boxes open). */
-  static registerAdapter<T extends object>(adapter: RecordAdapter<T>): void {
-    EncryptedHive.instance.registerAdapter(adapter);
-  }
-
-  readonly store: KeyValueStore;
-  private readonly secureStore: SecureStore;
-  private readonly randomBytes: (length: number) => Uint8Array;
-  private cipher: BoxCipher | null = null;
-  private resolved = false;
-  private resolving: Promise<BoxCipher | null> | null = null;
-  /** Boxes whose move from plain to encrypted was started in this process, with that run. */
-  private readonly migrated = new Map<string, Promise<void>>();
-
-  constructor(options: EncryptedHiveOptions) {
-    this.store = options.store;
-    this.secureStore = options.secureStore;
-    this.randomBytes =
-      options.randomBytes ?? ((length) => crypto.getRandomValues(new Uint8Array(length)));
-  }
-
-  async openBox<T = unknown>(name: string): Promise<Box<T>> {
-    const cipher = await this.resolveCipher();
-    const target = cipher ? name + EncryptedHive.encryptedSuffix : name;
-    if (this.store.isBoxOpen(target)) return this.store.box<T>(target);
-    if (!cipher) return this.store.openBox<T>(target, { codec: plainSegmentCodec });
-    await this.migrateIfNeeded(name, cipher);
-    return this.store.openBox<T>(target, {
-      codec: cipher,
-      // The key was lost or replaced: the box opens with what still decrypts.
-      onUnreadable: ({ box, error }) =>
-        AppErrorReporter.capture(error, 'hive_encryption_key', stackOf(error), { box }),
-    });
-  }
-
-  box<T = unknown>(name: string): Box<T> {
-    const encrypted = name + EncryptedHive.encryptedSuffix;
-    return this.store.box<T>(this.store.isBoxOpen(encrypted) ? encrypted : name);
-  }
-
   registerAdapter<T extends object>(adapter: RecordAdapter<T>): void {
-    this.store.adapters.register(adapter);
-  }
-
-  /** The store key's cipher, resolved once per process; every concurrent caller gets the one run. */
-  private resolveCipher(): Promise<BoxCipher | null> {
-    if (this.resolved) return Promise.resolve(this.cipher);
-    this.resolving ??= this.readOrMakeKey().then((cipher) => {
-      this.cipher = cipher;
-      this.resolved = true;
-      this.resolving = null;
-      return cipher;
-    });
-    return this.resolving;
-  }
-
-  private async readOrMakeKey(): Promise<BoxCipher | null> {
-    try {
-      const stored = await this.secureStore.read(EncryptedHive.keyName, hiveSecureStoreGroup);
-      if (stored) return await BoxCipher.fromKey(decodeBase64Url(stored));
-      const key = this.randomBytes(32);
-      const cipher = await BoxCipher.fromKey(key);
-      await this.secureStore.write(
-        EncryptedHive.keyName,
-        encodeBase64Url(key),
-        hiveSecureStoreGroup,
-      );
-      return cipher;
-    } catch (error) {
-      // Until the next start every box opens in plain form; a key that was not written is dropped.
-      AppErrorReporter.capture(error, 'hive_encryption_key', stackOf(error));
-      return null;
-    }
-  }
-
-  /**
-   * Moves a box that an earlier version kept in plain form into its encrypted copy, at most once
-   * per name and process. Callers that arrive while the move runs wait for it, so none of them
-   * opens the encrypted copy half-filled.
-   */
-  private migrateIfNeeded(name: string, cipher: BoxCipher): Promise<void> {
-    let run = this.migrated.get(name);
-    if (!run) {
-      run = this.migrate(name, cipher);
-      this.migrated.set(name, run);
-    }
-    return run;
-  }
-
-  private async migrate(name: string, cipher: BoxCipher): Promise<void> {
-    const encryptedName = name + EncryptedHive.encryptedSuffix;
-    if (await this.store.boxExists(encryptedName)) return;
-    if (!(await this.store.boxExists(name))) return;
-    let encrypted: Box<unknown> | null = null;
-    try {
-      const plain = this.store.isBoxOpen(name)
-        ? this.store.box<unknown>(name)
-        : await this.store.openBox<unknown>(name, { codec: plainSegmentCodec, raw: true });
-      encrypted = await this.store.openBox<unknown>(encryptedName, { codec: cipher, raw: true });
-      for (const key of plain.keys()) {
-        await encrypted.put(key, plain.get(key));
-      }
-      await encrypted.compact();
-      await encrypted.close();
-      await plain.close();
-      await this.store.deleteBoxFromDisk(name);
-    } catch (error) {
-      AppErrorReporter.capture(error, 'hive_encryption_migrate', stackOf(error), { box: name });
-      // The copy was opened untyped for the move; the caller must get it opened afresh, typed.
-      await encrypted?.close().catch(() => {});
-    }
-  }
-}
-
-function stackOf(error: unknown): string | null {
-  return error instanceof Error && error.stack ? error.stack : null;
-}
+    service(encryptedHiveKey).registerAdapter(adapter);
+  },
+} as const;

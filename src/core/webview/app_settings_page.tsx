@@ -1,5 +1,4 @@
-import { service } from '@/core/di/installed_container';
-import { platformAdaptersKey } from '@/core/di/platform_adapters_key';
+import { platformAdaptersProvider } from '@/core/di/core_providers';
 import SettingsIcon from '@mui/icons-material/Settings';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -50,7 +49,8 @@ function SiteSettingsHintSheet({ onClose }: { readonly onClose: () => void }) {
  * browser's site settings.
  */
 export function openAppSettingsPage(store: Store): Promise<void> {
-  return service(platformAdaptersKey)
+  return store
+    .get(platformAdaptersProvider)
     .appSettingsLauncher()
     .openAppSettings(() =>
       InAppOverlays.show<void>(store, (close) => (

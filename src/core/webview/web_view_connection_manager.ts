@@ -1,5 +1,3 @@
-import { service } from '@/core/di/installed_container';
-import { wpAuthServiceKey } from '@/core/di/core_services';
 import type { WpAuthService } from '@/core/network/account_services';
 
 /**
@@ -9,7 +7,7 @@ import type { WpAuthService } from '@/core/network/account_services';
 export class WebViewConnectionManager {
   private readonly listeners: (() => void)[] = [];
 
-  constructor(private readonly authService: WpAuthService = service(wpAuthServiceKey)) {}
+  constructor(private readonly authService: WpAuthService) {}
 
   addListener(listener: () => void): void {
     this.listeners.push(listener);

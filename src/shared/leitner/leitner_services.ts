@@ -3,7 +3,7 @@ import { secureLoggerKey } from '@/core/utils/secure_logger';
 // "cards" and "review_logs", one deletion list, the backup file and the website copy.
 import { apiClientKey, platformAdaptersKey, wpAuthServiceKey } from '@/core/di/core_services';
 import { serviceKey } from '@/core/di/service_container';
-import { EncryptedHive } from '@/core/storage/encrypted_hive';
+import { encryptedHiveKey } from '@/core/storage/storage_services';
 import { leitnerAiServiceKey } from '@/shared/vocabulary/vocabulary_services';
 import { BackupService } from '@/shared/leitner/backup_service';
 import type { ReviewCard } from '@/shared/leitner/card';
@@ -27,10 +27,11 @@ export const leitnerDeletedWordsKey = serviceKey(
  */
 export const leitnerServiceKey = serviceKey<LeitnerService>('leitnerService', (c) => {
   const apiClient = c.get(apiClientKey);
+  const hive = c.get(encryptedHiveKey);
   return new HiveLeitnerService({
-    words: EncryptedHive.box<Word>('words'),
-    cards: EncryptedHive.box<ReviewCard>('cards'),
-    logs: EncryptedHive.box<ReviewLog>('review_logs'),
+    words: hive.box<Word>('words'),
+    cards: hive.box<ReviewCard>('cards'),
+    logs: hive.box<ReviewLog>('review_logs'),
     upsertSender: { post: (path, body) => apiClient.post(path, { data: body }) },
     newId: () => crypto.randomUUID(),
     deletedWords: c.get(leitnerDeletedWordsKey),
@@ -41,7 +42,7 @@ export const leitnerServiceKey = serviceKey<LeitnerService>('leitnerService', (c
 /** The learner's statistics in the box "settings". */
 export const leitnerRepositoryKey = serviceKey(
   'leitnerRepository',
-  () => new LeitnerRepositoryImpl(EncryptedHive.box<unknown>('settings')),
+  (c) => new LeitnerRepositoryImpl(c.get(encryptedHiveKey).box<unknown>('settings')),
 );
 
 /** The local backup file of the word list (in a browser: the origin-private file system). */

@@ -1,5 +1,7 @@
 import type { Box } from '@/core/storage/box';
-import { EncryptedHive } from '@/core/storage/encrypted_hive';
+import { service } from '@/core/di/installed_container';
+import type { HiveStore } from '@/core/storage/hive_store';
+import { encryptedHiveKey } from '@/core/storage/storage_services';
 import { createLogger, type AppLogger } from '@/core/utils/app_logger';
 import type { ReviewCard } from '@/shared/leitner/card';
 import {
@@ -17,7 +19,7 @@ export const legacyPurgedFlagKey = 'legacy_leitner_box_purged';
 
 export interface MigrationOptions {
   /** The store opener; the app's own by default. */
-  readonly hive?: EncryptedHive;
+  readonly hive?: HiveStore;
   readonly log?: AppLogger;
   readonly now?: () => Date;
 }
@@ -35,7 +37,7 @@ export class MigrationService {
    * `force` it runs over the legacy box even when the migration is marked done.
    */
   static async migrateV1ToUnified(force = false, options: MigrationOptions = {}): Promise<number> {
-    const hive = options.hive ?? EncryptedHive.instance;
+    const hive = options.hive ?? service(encryptedHiveKey);
     const log = options.log ?? defaultLog;
     const now = options.now ?? (() => new Date());
     try {
@@ -92,7 +94,7 @@ export class MigrationService {
 
   /** Empties and removes the legacy box once; never fails. */
   static async purgeLegacyBox(options: Pick<MigrationOptions, 'hive' | 'log'> = {}): Promise<void> {
-    const hive = options.hive ?? EncryptedHive.instance;
+    const hive = options.hive ?? service(encryptedHiveKey);
     const log = options.log ?? defaultLog;
     try {
       const settings = await hive.openBox<unknown>(appSettingsBoxName);
@@ -113,7 +115,7 @@ export class MigrationService {
     }
   }
 
-  static ensureLegacyAdapterRegistered(hive: EncryptedHive = EncryptedHive.instance): void {
+  static ensureLegacyAdapterRegistered(hive: HiveStore): void {
     if (!hive.store.adapters.isRegistered(legacyLeitnerWordAdapter.typeId)) {
       hive.registerAdapter(legacyLeitnerWordAdapter);
     }

@@ -3,7 +3,7 @@
 import { platformAdaptersKey } from '@/core/di/core_services';
 import { serviceKey, type ServiceContainer } from '@/core/di/service_container';
 import type { SharedPreferences } from '@/core/platform/shared_preferences';
-import { EncryptedHive } from '@/core/storage/encrypted_hive';
+import { encryptedHiveKey } from '@/core/storage/storage_services';
 import { CefrProgressStore } from './cefr_progress_store';
 
 /** The preferences store, asked for at each use as every reader of plan keys has always done. */
@@ -15,8 +15,7 @@ export const cefrProgressKey = serviceKey(
   'cefrProgress',
   (c) =>
     new CefrProgressStore({
-      // The hive the start-up installs; asked at each use, as it may be installed later.
-      hive: () => EncryptedHive.instance,
+      hive: () => c.get(encryptedHiveKey),
       preferences: preferencesOf(c),
     }),
 );

@@ -5,7 +5,7 @@ import { installTestContainer } from '@/core/di/testing/test_container';
 import { IndexedDbKvBackend } from '@/core/platform/kv_backend.web';
 import { MemorySecureStore } from '@/core/platform/secure_store.memory';
 import { MemorySharedPreferences } from '@/core/platform/shared_preferences.memory';
-import { EncryptedHive } from '@/core/storage/encrypted_hive';
+import { HiveStore } from '@/core/storage/hive_store';
 import { KeyValueStore } from '@/core/storage/key_value_store';
 import { B2StudyProgressService, B2StudyProgressSnapshot } from './b2_study_progress_service';
 import { CefrProgressService } from './cefr_progress_service';
@@ -14,13 +14,13 @@ import { CefrProgressStore, cefrProgressBoxName } from './cefr_progress_store';
 import { StudyPlanPrefs } from './study_plan_prefs';
 
 let kv: KeyValueStore;
-let hive: EncryptedHive;
+let hive: HiveStore;
 let prefs: MemorySharedPreferences;
 let cefr: CefrProgressStore;
 
 beforeEach(() => {
   kv = new KeyValueStore(new IndexedDbKvBackend(`cefr_test_${crypto.randomUUID()}`));
-  hive = new EncryptedHive({ store: kv, secureStore: new MemorySecureStore() });
+  hive = new HiveStore({ store: kv, secureStore: new MemorySecureStore() });
   prefs = new MemorySharedPreferences();
   cefr = new CefrProgressStore({ hive: () => hive, preferences: () => prefs });
 });

@@ -2,7 +2,7 @@
 // box "cefr_progress" (figures) and the preferences store (level, announced certificates).
 import type { SharedPreferences } from '@/core/platform/shared_preferences';
 import type { Box } from '@/core/storage/box';
-import type { EncryptedHive } from '@/core/storage/encrypted_hive';
+import type { HiveStore } from '@/core/storage/hive_store';
 
 export const cefrProgressBoxName = 'cefr_progress';
 export const placementTestLevelKey = 'placement_test_level';
@@ -15,8 +15,8 @@ const completedSuffix = '_completed_tasks';
 const totalSuffix = '_total_tasks';
 
 export interface CefrProgressOptions {
-  /** The box opener; read at each use, as the start-up may install the hive after this is made. */
-  readonly hive: () => EncryptedHive;
+  /** The store of boxes, asked for at each use. */
+  readonly hive: () => HiveStore;
   readonly preferences: () => SharedPreferences | Promise<SharedPreferences>;
 }
 
@@ -41,7 +41,7 @@ function progressOf(completed: number, total: number): number {
  * make their own. A plan's figures are keyed by its sync level ("A1", "B1_INTENSIVE").
  */
 export class CefrProgressStore {
-  private readonly hive: () => EncryptedHive;
+  private readonly hive: () => HiveStore;
   private readonly preferences: () => SharedPreferences | Promise<SharedPreferences>;
 
   constructor(options: CefrProgressOptions) {

@@ -3,7 +3,7 @@
 import { apiClientKey, wpAuthServiceKey } from '@/core/di/core_services';
 import { serviceKey } from '@/core/di/service_container';
 import { fetchAppAsset } from '@/core/platform/app_assets';
-import { EncryptedHive } from '@/core/storage/encrypted_hive';
+import { encryptedHiveKey } from '@/core/storage/storage_services';
 import { cefrProgressKey, preferencesOf } from './cefr_progress_services';
 import { ExamBankReader } from './content/native_exam_bank';
 import { StudyPlanCatalog } from './study_plan_data_source';
@@ -42,7 +42,10 @@ export const studyPlanSyncKey = serviceKey(
 
 export const weakPointsKey = serviceKey(
   'weakPoints',
-  () => new WeakPointsStore({ openBox: () => EncryptedHive.openBox<unknown>(weakPointsBoxName) }),
+  (c) =>
+    new WeakPointsStore({
+      openBox: () => c.get(encryptedHiveKey).openBox<unknown>(weakPointsBoxName),
+    }),
 );
 
 export const examBankKey = serviceKey(

@@ -15,6 +15,7 @@ import {
   uninstallTestInfrastructure,
 } from '@/core/di/testing/infrastructure';
 import { installTestContainer } from '@/core/di/testing/test_container';
+import { encryptedHiveKey } from '@/core/storage/storage_services';
 import type { ZavreloApiClient } from '@/core/network/zavrelo_api_client';
 import { MemorySharedPreferences } from '@/core/platform/shared_preferences.memory';
 import { AppLogger } from '@/core/utils/app_logger';
@@ -81,6 +82,7 @@ beforeEach(async () => {
   installTestContainer(
     (c) =>
       c
+        .provide(encryptedHiveKey, infra.hive)
         .provide(wpAuthServiceKey, infra.auth)
         .provide(apiClientKey, client)
         .provide(studyPlanCatalogKey, catalog),

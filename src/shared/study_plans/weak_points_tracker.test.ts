@@ -2,18 +2,18 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { IndexedDbKvBackend } from '@/core/platform/kv_backend.web';
 import { MemorySecureStore } from '@/core/platform/secure_store.memory';
 import type { Box } from '@/core/storage/box';
-import { EncryptedHive } from '@/core/storage/encrypted_hive';
+import { HiveStore } from '@/core/storage/hive_store';
 import { KeyValueStore } from '@/core/storage/key_value_store';
 import { weakPointsBoxName, WeakPointsStore } from './weak_points_tracker';
 
 let kv: KeyValueStore;
-let hive: EncryptedHive;
+let hive: HiveStore;
 let clock: Date;
 let tracker: WeakPointsStore;
 
 beforeEach(() => {
   kv = new KeyValueStore(new IndexedDbKvBackend(`weak_points_test_${crypto.randomUUID()}`));
-  hive = new EncryptedHive({ store: kv, secureStore: new MemorySecureStore() });
+  hive = new HiveStore({ store: kv, secureStore: new MemorySecureStore() });
   clock = new Date(2026, 2, 1, 9, 5, 7, 42);
   tracker = new WeakPointsStore({
     openBox: () => hive.openBox<unknown>(weakPointsBoxName),

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { IndexedDbKvBackend } from '@/core/platform/kv_backend.web';
 import { MemorySecureStore } from '@/core/platform/secure_store.memory';
 import type { Box } from '@/core/storage/box';
-import { EncryptedHive } from '@/core/storage/encrypted_hive';
+import { HiveStore } from '@/core/storage/hive_store';
 import { KeyValueStore } from '@/core/storage/key_value_store';
 import {
   dictionaryCacheBoxName,
@@ -16,7 +16,7 @@ import { fixtureLexicon } from './testing/fixture_lexicon';
 import { WordMeaning } from './word_meaning';
 
 let database = 0;
-let hive: EncryptedHive;
+let hive: HiveStore;
 let loads: number;
 let lexiconText: string | Error;
 let boxOpens: number;
@@ -51,7 +51,7 @@ const translations = (found: readonly WordMeaning[] | null) =>
 
 beforeEach(() => {
   database += 1;
-  hive = new EncryptedHive({
+  hive = new HiveStore({
     store: new KeyValueStore(new IndexedDbKvBackend(`dictionary-test-${database}`)),
     secureStore: new MemorySecureStore(),
   });

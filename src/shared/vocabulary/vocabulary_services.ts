@@ -4,7 +4,7 @@ import { apiClientKey, wpAuthServiceKey } from '@/core/di/core_services';
 import { serviceKey } from '@/core/di/service_container';
 import { OpenAiGateway } from '@/core/ai/open_ai_gateway';
 import { fetchAppAsset } from '@/core/platform/app_assets';
-import { EncryptedHive } from '@/core/storage/encrypted_hive';
+import { encryptedHiveKey } from '@/core/storage/storage_services';
 import { LeitnerAiGateway } from '@/shared/vocabulary/leitner_ai_gateway';
 import { LeitnerAiService } from '@/shared/vocabulary/leitner_ai_service';
 import {
@@ -18,7 +18,7 @@ export const leitnerDictionaryKey = serviceKey(
   (c) =>
     new LeitnerDictionaryService({
       loadAsset: () => fetchAppAsset(leitnerLexiconAsset),
-      openBox: () => EncryptedHive.openBox<string>(dictionaryCacheBoxName),
+      openBox: () => c.get(encryptedHiveKey).openBox<string>(dictionaryCacheBoxName),
       apiClient: c.get(apiClientKey),
       session: c.get(wpAuthServiceKey),
     }),

@@ -33,7 +33,8 @@ import {
   deviceTokenKey,
 } from '@/core/security/app_device_trust_service';
 import { deviceSecureStoreGroup } from '@/core/security/device_secure_store_group';
-import { EncryptedHive } from '@/core/storage/encrypted_hive';
+import { HiveStore } from '@/core/storage/hive_store';
+import { encryptedHiveKey } from '@/core/storage/storage_services';
 import { KeyValueStore } from '@/core/storage/key_value_store';
 
 /**
@@ -44,7 +45,7 @@ import { KeyValueStore } from '@/core/storage/key_value_store';
 export interface TestInfrastructure {
   readonly container: TestTransportServices;
   readonly auth: FakeWpAuthService;
-  readonly hive: EncryptedHive;
+  readonly hive: HiveStore;
   /** Holds the store key; hand it to `reopenStore` to read the same boxes after a "restart". */
   readonly secureStore: MemorySecureStore;
   readonly databaseName: string;
@@ -52,13 +53,11 @@ export interface TestInfrastructure {
 
 let databaseCounter = 0;
 
-function openHive(databaseName: string, secureStore: MemorySecureStore): EncryptedHive {
-  const hive = new EncryptedHive({
+function openHive(databaseName: string, secureStore: MemorySecureStore): HiveStore {
+  return new HiveStore({
     store: new KeyValueStore(new IndexedDbKvBackend(databaseName)),
     secureStore,
   });
-  EncryptedHive.install(hive);
-  return hive;
 }
 
 async function registeredDeviceTrust(): Promise<AppDeviceTrustService> {
@@ -89,6 +88,7 @@ export interface TestTransportServices {
 function installContainer(
   auth: FakeWpAuthService,
   deviceTrust: AppDeviceTrustService,
+  hive: HiveStore,
 ): TestTransportServices {
   const notificationService = new FakeNotificationService();
   const periodicSync = new FakePeriodicSyncService();
@@ -98,7 +98,8 @@ function installContainer(
       .provide(wpAuthServiceKey, auth)
       .provide(deviceTrustKey, deviceTrust)
       .provide(notificationServiceKey, notificationService)
-      .provide(periodicSyncKey, periodicSync),
+      .provide(periodicSyncKey, periodicSync)
+      .provide(encryptedHiveKey, hive),
   );
   return {
     services,
@@ -127,7 +128,7 @@ export async function installTestInfrastructure(
   const databaseName = `zv-transport-test-${Date.now()}-${++databaseCounter}`;
   const secureStore = new MemorySecureStore();
   const hive = openHive(databaseName, secureStore);
-  const container = installContainer(auth, await registeredDeviceTrust());
+  const container = installContainer(auth, await registeredDeviceTrust(), hive);
   return { container, auth, hive, secureStore, databaseName };
 }
 
@@ -138,7 +139,7 @@ export async function installTestInfrastructure(
 export async function reopenStore(previous: TestInfrastructure): Promise<TestInfrastructure> {
   await previous.hive.store.closeAll();
   const hive = openHive(previous.databaseName, previous.secureStore);
-  const container = installContainer(previous.auth, previous.container.deviceTrust);
+  const container = installContainer(previous.auth, previous.container.deviceTrust, hive);
   return { ...previous, container, hive };
 }
 

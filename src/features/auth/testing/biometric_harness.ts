@@ -27,13 +27,13 @@ export interface BiometricScreenFixture {
 let channel = 0;
 
 export async function setUpBiometricScreen(): Promise<BiometricScreenFixture> {
-  await installTestSettings({ locale: 'en', languageSelected: true });
   const secure = new MemorySecureStore();
   const service = new WpAuthService({
     secureStore: secure,
     tabSync: new BrowserSessionTabSync(`biometric-screen-${channel++}`),
   });
   installAuthTestContainer(service);
+  await installTestSettings({ locale: 'en', languageSelected: true });
   const store = createStore();
   const platform = new MemoryBiometricPlatform();
   store.set(biometricPlatformProvider, platform);

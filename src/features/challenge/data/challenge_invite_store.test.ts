@@ -1,11 +1,18 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemorySharedPreferences } from '@/core/platform/shared_preferences.memory';
-import { AppPrefs } from '@/core/storage/app_prefs';
+import { service } from '@/core/di/installed_container';
+import { platformAdaptersKey } from '@/core/di/platform_adapters_key';
+import { installTestContainer } from '@/core/di/testing/test_container';
+import { appPrefsKey } from '@/core/storage/storage_services';
 import { ChallengeInviteStore } from './challenge_invite_store';
 
 beforeEach(async () => {
-  AppPrefs.use(new MemorySharedPreferences());
-  const box = await AppPrefs.ensureBox();
+  const preferences = new MemorySharedPreferences();
+  installTestContainer(() => {}, {
+    ...service(platformAdaptersKey),
+    sharedPreferences: () => preferences,
+  });
+  const box = await service(appPrefsKey).ensureBox();
   await box.clear();
 });
 
@@ -30,6 +37,6 @@ describe('ChallengeInviteStore', () => {
     await ChallengeInviteStore.save(' U42 ');
     await ChallengeInviteStore.save('u77');
     expect(await ChallengeInviteStore.peek()).toBe('u42');
-    expect(await AppPrefs.getString('zv_challenge_pending_invite')).toBe('u42');
+    expect(await service(appPrefsKey).getString('zv_challenge_pending_invite')).toBe('u42');
   });
 });

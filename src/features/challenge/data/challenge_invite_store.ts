@@ -1,4 +1,5 @@
-import { AppPrefs } from '@/core/storage/app_prefs';
+import { service } from '@/core/di/installed_container';
+import { appPrefsKey } from '@/core/storage/storage_services';
 
 const invitePattern = /^u[1-9][0-9]{0,15}$/;
 
@@ -22,14 +23,15 @@ export class ChallengeInviteStore {
     const normalized = ChallengeInviteStore.normalize(code);
     if (normalized === '') return;
     const stored = ChallengeInviteStore.normalize(
-      await AppPrefs.getString(ChallengeInviteStore.prefsKey),
+      await service(appPrefsKey).getString(ChallengeInviteStore.prefsKey),
     );
     if (stored !== '') return;
-    await AppPrefs.setString(ChallengeInviteStore.prefsKey, normalized);
+    await service(appPrefsKey).setString(ChallengeInviteStore.prefsKey, normalized);
   }
 
   /** The stored code, normalised; "" when none is stored or it is not valid. */
   static async peek(): Promise<string> {
-    return ChallengeInviteStore.normalize(await AppPrefs.getString(ChallengeInviteStore.prefsKey));
+    const prefs = service(appPrefsKey);
+    return ChallengeInviteStore.normalize(await prefs.getString(ChallengeInviteStore.prefsKey));
   }
 }

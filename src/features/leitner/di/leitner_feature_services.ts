@@ -9,7 +9,7 @@ import {
   wpAuthServiceKey,
 } from '@/core/di/core_services';
 import { serviceKey } from '@/core/di/service_container';
-import { EncryptedHive } from '@/core/storage/encrypted_hive';
+import { encryptedHiveKey } from '@/core/storage/storage_services';
 import { appSettingsBoxName } from '@/shared/leitner/leitner_deleted_words';
 import { cloudBackupServiceKey } from '@/shared/leitner/leitner_services';
 import { LeitnerCloudBackupSchedule } from '@/features/leitner/data/leitner_cloud_backup_schedule';
@@ -25,7 +25,7 @@ export const cloudBackupScheduleKey = serviceKey('leitnerCloudBackupSchedule', (
       const token = await auth.getValidAccessToken();
       return typeof token === 'string' && token !== '';
     },
-    appSettingsBox: () => EncryptedHive.openBox<unknown>(appSettingsBoxName),
+    appSettingsBox: () => c.get(encryptedHiveKey).openBox<unknown>(appSettingsBoxName),
   });
 });
 

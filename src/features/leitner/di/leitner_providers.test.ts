@@ -2,7 +2,7 @@
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readNotifier } from '@/core/state/notifier_atom';
-import { EncryptedHive } from '@/core/storage/encrypted_hive';
+import { encryptedHiveKey } from '@/core/storage/storage_services';
 import { cefrProgressBoxName } from '@/shared/study_plans/cefr_progress_service';
 import { installLeitnerTestContainer } from '@/shared/leitner/testing/leitner_test_container';
 import {
@@ -24,8 +24,7 @@ let store: LeitnerTestStore;
 beforeEach(async () => {
   store = await openLeitnerTestStore();
   await store.hive.openBox('app_settings');
-  EncryptedHive.install(store.hive);
-  installLeitnerTestContainer();
+  installLeitnerTestContainer((c) => c.provide(encryptedHiveKey, store.hive));
 });
 
 afterEach(async () => {

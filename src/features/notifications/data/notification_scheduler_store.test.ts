@@ -5,6 +5,7 @@ import { service } from '@/core/di/installed_container';
 import { reminderScheduleRefreshKey } from '@/core/di/notification_ports';
 import { FakeNotificationService } from '@/core/di/testing/neighbour_service_fakes';
 import { installTestContainer } from '@/core/di/testing/test_container';
+import { encryptedHiveKey } from '@/core/storage/storage_services';
 import {
   installTestInfrastructure,
   uninstallTestInfrastructure,
@@ -31,6 +32,7 @@ beforeEach(async () => {
   infra = await installTestInfrastructure();
   notifications = new FakeNotificationService();
   installTestContainer((c) => {
+    c.provide(encryptedHiveKey, infra.hive);
     bindNotificationServices(c, { timeZone: () => 'Asia/Tehran' });
     c.provide(notificationServiceKey, notifications);
     c.provide(notificationContentKey, new NotificationContentService(Math.random, loadFixture));

@@ -2,7 +2,7 @@
 import { IndexedDbKvBackend } from '@/core/platform/kv_backend.web';
 import { MemorySecureStore } from '@/core/platform/secure_store.memory';
 import type { Box } from '@/core/storage/box';
-import { EncryptedHive } from '@/core/storage/encrypted_hive';
+import { HiveStore } from '@/core/storage/hive_store';
 import { KeyValueStore } from '@/core/storage/key_value_store';
 import type { ReviewCard } from '@/shared/leitner/card';
 import { registerLeitnerRecordAdapters } from '@/shared/leitner/leitner_record_adapters';
@@ -10,7 +10,7 @@ import type { ReviewLog } from '@/shared/leitner/review_log';
 import type { Word } from '@/shared/leitner/word';
 
 export interface LeitnerTestStore {
-  readonly hive: EncryptedHive;
+  readonly hive: HiveStore;
   readonly words: Box<Word>;
   readonly cards: Box<ReviewCard>;
   readonly logs: Box<ReviewLog>;
@@ -26,7 +26,7 @@ export async function openLeitnerTestStore(
 ): Promise<LeitnerTestStore> {
   const store = new KeyValueStore(new IndexedDbKvBackend(databaseName));
   registerLeitnerRecordAdapters(store.adapters);
-  const hive = new EncryptedHive({ store, secureStore });
+  const hive = new HiveStore({ store, secureStore });
   const [words, cards, logs, settings] = await Promise.all([
     hive.openBox<Word>('words'),
     hive.openBox<ReviewCard>('cards'),

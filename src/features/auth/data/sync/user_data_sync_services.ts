@@ -5,7 +5,7 @@ import {
   wpAuthServiceKey,
 } from '@/core/di/core_services';
 import { serviceKey } from '@/core/di/service_container';
-import { EncryptedHive } from '@/core/storage/encrypted_hive';
+import { encryptedHiveKey } from '@/core/storage/storage_services';
 import type { ReviewCard } from '@/shared/leitner/card';
 import type { ReviewLog } from '@/shared/leitner/review_log';
 import type { Word } from '@/shared/leitner/word';
@@ -25,13 +25,16 @@ export const userDataSyncKey = serviceKey(
       authService: () => c.get(wpAuthServiceKey),
       apiClient: () => c.get(apiClientKey),
       activityTracking: () => c.get(activityTrackingKey),
-      boxes: async () => ({
-        settings: EncryptedHive.box<unknown>('settings'),
-        words: EncryptedHive.box<Word>('words'),
-        cards: EncryptedHive.box<ReviewCard>('cards'),
-        logs: EncryptedHive.box<ReviewLog>('review_logs'),
-        appSettings: await EncryptedHive.openBox<unknown>(appSettingsBoxName),
-      }),
+      boxes: async () => {
+        const hive = c.get(encryptedHiveKey);
+        return {
+          settings: hive.box<unknown>('settings'),
+          words: hive.box<Word>('words'),
+          cards: hive.box<ReviewCard>('cards'),
+          logs: hive.box<ReviewLog>('review_logs'),
+          appSettings: await hive.openBox<unknown>(appSettingsBoxName),
+        };
+      },
       uploader: () => c.get(cloudBackupServiceKey),
       deletedWords: () => c.get(leitnerDeletedWordsKey),
       studyPlanSync: () => c.get(studyPlanSyncKey),

@@ -17,12 +17,12 @@ let service: WpAuthService;
 let channel = 0;
 
 beforeEach(async () => {
-  await installTestSettings({ locale: 'en' });
   service = new WpAuthService({
     secureStore: new MemorySecureStore(),
     tabSync: new BrowserSessionTabSync(`account-providers-${channel++}`),
   });
   installAuthTestContainer(service);
+  await installTestSettings({ locale: 'en' });
 });
 
 afterEach(() => {

@@ -65,12 +65,12 @@ const navigator = {
 } as unknown as AppNavigator;
 
 beforeEach(async () => {
-  await installTestSettings({ locale: 'en' });
   auth = new DrivenAuthService({
     secureStore: new MemorySecureStore(),
     tabSync: new BrowserSessionTabSync(`account-tab-${channel++}`),
   });
   installAuthTestContainer(auth);
+  await installTestSettings({ locale: 'en' });
   store = createStore();
   gateway = new FakeConnectionGateway();
   sync = new ScriptedSyncService();

@@ -33,13 +33,13 @@ let channel = 0;
 const navigator = { go: (location: string) => visits.push(location) } as unknown as AppNavigator;
 
 beforeEach(async () => {
-  await installTestSettings();
   service = new DrivenAuthService({
     secureStore: new MemorySecureStore(),
     tabSync: new BrowserSessionTabSync(`first-screens-${channel++}`),
   });
   // The providers read the account service of the installed container, as after start-up.
   installAuthTestContainer(service);
+  await installTestSettings();
   store = createStore();
   visits = [];
   rootNavigatorKey.bind(navigator);

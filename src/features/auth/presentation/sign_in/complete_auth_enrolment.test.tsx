@@ -101,7 +101,6 @@ afterAll(async () => {
 beforeEach(async () => {
   // The account client is made on the installed container's HTTP stack: Node's sockets here.
   installTestContainer(nodeHttp);
-  await installTestSettings({ locale: 'en', languageSelected: true });
   backend.website.script = website;
   backend.relay.script = website;
   secure = new MemorySecureStore();
@@ -111,6 +110,7 @@ beforeEach(async () => {
     tabSync: new BrowserSessionTabSync(`sign-in-enrolment-${channel++}`),
   });
   installAuthTestContainer(service, nodeHttp);
+  await installTestSettings({ locale: 'en', languageSelected: true });
   store = createStore();
   platform = new MemoryBiometricPlatform();
   store.set(biometricPlatformProvider, platform);

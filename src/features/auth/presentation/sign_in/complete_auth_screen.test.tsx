@@ -37,12 +37,12 @@ function LanguageProbe() {
 
 beforeEach(async () => {
   animate.mockClear();
-  await installTestSettings();
   service = new WpAuthService({
     secureStore: new MemorySecureStore(),
     tabSync: new BrowserSessionTabSync(`sign-in-screen-${channel++}`),
   });
   installAuthTestContainer(service);
+  await installTestSettings();
   store = createStore();
   google = new MemoryGoogleSignInPlatform();
   store.set(googleSignInPlatformProvider, google);

@@ -10,6 +10,7 @@ import {
   uninstallTestInfrastructure,
 } from '@/core/di/testing/infrastructure';
 import { installTestContainer } from '@/core/di/testing/test_container';
+import { encryptedHiveKey } from '@/core/storage/storage_services';
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 import {
   healthyScript,
@@ -37,7 +38,9 @@ beforeEach(async () => {
   infra = await installTestInfrastructure();
   infra.auth.signIn(1, 'widget-token');
   const client = newApiClient(infra);
-  installTestContainer((c) => c.provide(apiClientKey, client));
+  installTestContainer((c) =>
+    c.provide(encryptedHiveKey, infra.hive).provide(apiClientKey, client),
+  );
   await infra.hive.openBox('app_settings');
   reporter = new MemoryCrashReporter();
   AppErrorReporter.setClient(reporter);

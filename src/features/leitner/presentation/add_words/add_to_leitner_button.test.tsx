@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appSettingsProvider } from '@/core/settings/app_settings_provider';
 import { installTestSettings } from '@/core/settings/testing/installed_settings';
 import { readNotifier } from '@/core/state/notifier_atom';
-import { EncryptedHive } from '@/core/storage/encrypted_hive';
+import { encryptedHiveKey } from '@/core/storage/storage_services';
 import { InAppOverlays } from '@/core/ui/in_app_overlays';
 import {
   openLeitnerTestStore,
@@ -22,8 +22,7 @@ beforeEach(async () => {
   await installTestSettings({ locale: 'en' });
   db = await openLeitnerTestStore();
   await db.hive.openBox('app_settings');
-  EncryptedHive.install(db.hive);
-  installLeitnerTestContainer();
+  installLeitnerTestContainer((c) => c.provide(encryptedHiveKey, db.hive));
   store = createStore();
   readNotifier(store, appSettingsProvider).setLocale('en');
 });

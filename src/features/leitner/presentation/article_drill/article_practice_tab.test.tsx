@@ -7,7 +7,7 @@ import { platformAdaptersKey } from '@/core/di/core_services';
 import { service } from '@/core/di/installed_container';
 import { appSettingsProvider } from '@/core/settings/app_settings_provider';
 import { readNotifier } from '@/core/state/notifier_atom';
-import { EncryptedHive } from '@/core/storage/encrypted_hive';
+import { encryptedHiveKey } from '@/core/storage/storage_services';
 import { ReviewCard } from '@/shared/leitner/card';
 import {
   openLeitnerTestStore,
@@ -48,11 +48,13 @@ async function putWord(id: string, word: string, tags: string[] = []): Promise<v
 beforeEach(async () => {
   db = await openLeitnerTestStore();
   await db.hive.openBox('app_settings');
-  EncryptedHive.install(db.hive);
   const adapters = service(platformAdaptersKey);
   // The browser's private file system is missing under Node: the backup file lives in memory.
   const files = new MemoryBackupFileStore();
-  installLeitnerTestContainer(undefined, { ...adapters, backupFileStore: () => files });
+  installLeitnerTestContainer((c) => c.provide(encryptedHiveKey, db.hive), {
+    ...adapters,
+    backupFileStore: () => files,
+  });
   store = createStore();
   readNotifier(store, appSettingsProvider).setLocale('en');
   reports = [];

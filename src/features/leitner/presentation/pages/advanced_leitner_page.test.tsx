@@ -8,7 +8,7 @@ import { platformAdaptersKey } from '@/core/di/core_services';
 import { service } from '@/core/di/installed_container';
 import { appSettingsProvider } from '@/core/settings/app_settings_provider';
 import { readNotifier } from '@/core/state/notifier_atom';
-import { EncryptedHive } from '@/core/storage/encrypted_hive';
+import { encryptedHiveKey } from '@/core/storage/storage_services';
 import {
   openLeitnerTestStore,
   type LeitnerTestStore,
@@ -24,12 +24,11 @@ let lifecycle: MemoryAppLifecycle;
 beforeEach(async () => {
   db = await openLeitnerTestStore();
   await db.hive.openBox('app_settings');
-  EncryptedHive.install(db.hive);
   const adapters = service(platformAdaptersKey);
   lifecycle = new MemoryAppLifecycle();
   const files = new MemoryBackupFileStore();
   // The browser's private file system is missing under Node: the backup file lives in memory.
-  installLeitnerTestContainer(undefined, {
+  installLeitnerTestContainer((c) => c.provide(encryptedHiveKey, db.hive), {
     ...adapters,
     appLifecycle: lifecycle.source,
     backupFileStore: () => files,

@@ -35,10 +35,7 @@ import {
 import { AppLocalizations } from '@/core/l10n/app_localizations';
 import { interfaceLanguageProvider, nativeLanguageProvider } from '@/core/l10n/language_service';
 import { useT } from '@/core/l10n/localization_hooks';
-import {
-  sharedSpeechRecognizerOf,
-  sharedSpeechRecognizerProvider,
-} from '@/core/speech/shared_speech_recognizer';
+import { activeSpeechRecognizerProvider } from '@/core/speech/shared_speech_recognizer';
 import { ttsServiceProvider } from '@/core/speech/tts_service_provider';
 import { readNotifier } from '@/core/state/notifier_atom';
 import { createLogger } from '@/core/utils/app_logger';
@@ -114,7 +111,7 @@ export interface AdvancedPracticeTabProps {
 export function AdvancedPracticeTab({ practiceCards, deckVersion }: AdvancedPracticeTabProps) {
   const t = useT();
   const store = useStore();
-  const chosenRecognizer = useAtomValue(sharedSpeechRecognizerProvider);
+  const speechRecognizer = useAtomValue(activeSpeechRecognizerProvider);
   const [emitter] = useState(() => new ConfettiEmitter());
   // The sheets read the texts of the interface language as they open.
   const textsNow = () => AppLocalizations.forLanguage(store.get(interfaceLanguageProvider));
@@ -135,7 +132,7 @@ export function AdvancedPracticeTab({ practiceCards, deckVersion }: AdvancedPrac
       leitner: () => store.get(leitnerServiceProvider),
       stats: () => readNotifier(store, leitnerNotifierProvider),
       tts: () => store.get(ttsServiceProvider),
-      recognizer: sharedSpeechRecognizerOf(chosenRecognizer).client(),
+      recognizer: speechRecognizer.client(),
       playConfetti: () => {
         setConfettiOn(true);
         setTimeout(() => setConfettiOn(false), confettiPlayMs);

@@ -4,7 +4,7 @@ import { createStore, Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appSettingsProvider } from '@/core/settings/app_settings_provider';
 import { readNotifier } from '@/core/state/notifier_atom';
-import { EncryptedHive } from '@/core/storage/encrypted_hive';
+import { encryptedHiveKey } from '@/core/storage/storage_services';
 import { openReviewTestStore, type ReviewTestStore } from '../../testing/review_seed';
 import { PronunciationPracticeTab, pronunciationTexts } from './pronunciation_practice_tab';
 import { installLeitnerTestContainer } from '@/shared/leitner/testing/leitner_test_container';
@@ -14,8 +14,7 @@ let db: ReviewTestStore;
 beforeEach(async () => {
   db = await openReviewTestStore();
   await db.store.hive.openBox('app_settings');
-  EncryptedHive.install(db.store.hive);
-  installLeitnerTestContainer();
+  installLeitnerTestContainer((c) => c.provide(encryptedHiveKey, db.store.hive));
 });
 
 afterEach(async () => {

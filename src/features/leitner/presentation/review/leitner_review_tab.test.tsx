@@ -4,7 +4,8 @@ import { createStore, Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appSettingsProvider } from '@/core/settings/app_settings_provider';
 import { readNotifier } from '@/core/state/notifier_atom';
-import { EncryptedHive } from '@/core/storage/encrypted_hive';
+import { HiveStore } from '@/core/storage/hive_store';
+import { encryptedHiveKey } from '@/core/storage/storage_services';
 import { HiveLeitnerService } from '@/shared/leitner/hive_leitner_service';
 import {
   openReviewTestStore,
@@ -35,7 +36,6 @@ const three: SeedEntry[] = [
 beforeEach(async () => {
   db = await openReviewTestStore();
   await db.store.hive.openBox('app_settings');
-  EncryptedHive.install(db.store.hive);
   aiRequests = [];
   store = newStore();
 });
@@ -43,7 +43,7 @@ beforeEach(async () => {
 /** A new store in a new container: as after a restart, nothing is kept but the boxes. */
 function newStore() {
   installLeitnerTestContainer((c) =>
-    c.provide(
+    c.provide(encryptedHiveKey, db.store.hive).provide(
       reviewExampleServiceKey,
       new AiExampleService({
         gateway: {
@@ -235,11 +235,14 @@ describe('LeitnerReviewTab', () => {
   });
 
   it('shows the error panel when the due list cannot be read', async () => {
-    EncryptedHive.install(
-      new EncryptedHive({
-        store: new KeyValueStore(new MemoryKvBackend()),
-        secureStore: new MemorySecureStore(),
-      }),
+    installLeitnerTestContainer((c) =>
+      c.provide(
+        encryptedHiveKey,
+        new HiveStore({
+          store: new KeyValueStore(new MemoryKvBackend()),
+          secureStore: new MemorySecureStore(),
+        }),
+      ),
     );
     render(
       <Provider store={store}>

@@ -8,7 +8,7 @@ import { platformAdaptersKey } from '@/core/di/core_services';
 import { service } from '@/core/di/installed_container';
 import { appSettingsProvider } from '@/core/settings/app_settings_provider';
 import { readNotifier } from '@/core/state/notifier_atom';
-import { EncryptedHive } from '@/core/storage/encrypted_hive';
+import { encryptedHiveKey } from '@/core/storage/storage_services';
 import { InAppOverlays } from '@/core/ui/in_app_overlays';
 import { ReviewCard } from '@/shared/leitner/card';
 import { HiveLeitnerService } from '@/shared/leitner/hive_leitner_service';
@@ -44,11 +44,13 @@ async function putCard(id: string, boxLevel: number, dueInMs: number): Promise<v
 beforeEach(async () => {
   db = await openLeitnerTestStore();
   await db.hive.openBox('app_settings');
-  EncryptedHive.install(db.hive);
   const adapters = service(platformAdaptersKey);
   // The browser's private file system is missing under Node: the backup file lives in memory.
   const files = new MemoryBackupFileStore();
-  installLeitnerTestContainer(undefined, { ...adapters, backupFileStore: () => files });
+  installLeitnerTestContainer((c) => c.provide(encryptedHiveKey, db.hive), {
+    ...adapters,
+    backupFileStore: () => files,
+  });
   store = createStore();
   readNotifier(store, appSettingsProvider).setLocale('en');
 });

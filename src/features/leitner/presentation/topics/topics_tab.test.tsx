@@ -4,7 +4,7 @@ import { createStore, Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appSettingsProvider } from '@/core/settings/app_settings_provider';
 import { readNotifier } from '@/core/state/notifier_atom';
-import { EncryptedHive } from '@/core/storage/encrypted_hive';
+import { encryptedHiveKey } from '@/core/storage/storage_services';
 import { InAppOverlays } from '@/core/ui/in_app_overlays';
 import { HiveLeitnerService } from '@/shared/leitner/hive_leitner_service';
 import {
@@ -24,8 +24,7 @@ let store: ReturnType<typeof createStore>;
 beforeEach(async () => {
   db = await openLeitnerTestStore();
   await db.hive.openBox('app_settings');
-  EncryptedHive.install(db.hive);
-  installLeitnerTestContainer();
+  installLeitnerTestContainer((c) => c.provide(encryptedHiveKey, db.hive));
   store = createStore();
 });
 

@@ -7,7 +7,7 @@ import { hiveSecureStoreGroup } from '@/core/platform/secure_store';
 import { MemorySecureStore } from '@/core/platform/secure_store.memory';
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 import { encodeBase64Url } from './base64url';
-import { EncryptedHive } from './encrypted_hive';
+import { HiveStore } from './hive_store';
 import { KeyValueStore, undecryptableInfix } from './key_value_store';
 import { RecordAdapters, type RecordAdapter } from './record_adapter';
 import { BoxCipher, plainSegmentCodec } from './segment_codec';
@@ -38,7 +38,7 @@ const startupBoxes = [
   'review_logs',
   'app_prefs',
 ];
-const slot = MemorySecureStore.slot(EncryptedHive.keyName, hiveSecureStoreGroup);
+const slot = MemorySecureStore.slot(HiveStore.keyName, hiveSecureStoreGroup);
 
 let reporter: MemoryCrashReporter;
 
@@ -59,7 +59,7 @@ function device(wrap: (backend: KvBackend) => KvBackend = (b) => b) {
     const adapters = new RecordAdapters();
     adapters.register(cardAdapter);
     const store = new KeyValueStore(wrap(backend), adapters, () => 1_700_000_000_000);
-    return new EncryptedHive({ store, secureStore });
+    return new HiveStore({ store, secureStore });
   };
   /** Writes a box as a version without the key would have: plain, under its own name. */
   const writePlain = async (name: string, entries: Record<string, unknown>) => {
@@ -75,7 +75,7 @@ function reportsTagged(tag: string) {
   return reporter.events.filter((e) => e.tags.error_context === tag);
 }
 
-describe('EncryptedHive on a first start', () => {
+describe('HiveStore on a first start', () => {
   it('makes one key for seven boxes opened at once, and creates only encrypted copies', async () => {
     const d = device();
     const hive = d.start();
@@ -106,7 +106,7 @@ describe('EncryptedHive on a first start', () => {
   });
 });
 
-describe('EncryptedHive with boxes of an earlier version', () => {
+describe('HiveStore with boxes of an earlier version', () => {
   it('moves a plain box into its encrypted copy and deletes it', async () => {
     const d = device();
     await d.writePlain('cards', { b: new Card('Baum', 2), a: new Card('Apfel', 1), n: 3 });
@@ -162,7 +162,7 @@ describe('EncryptedHive with boxes of an earlier version', () => {
   });
 });
 
-describe('EncryptedHive without a usable key', () => {
+describe('HiveStore without a usable key', () => {
   it.each([
     ['text that is not base64url', 'not*base64!'],
     ['a key of 16 bytes', encodeBase64Url(new Uint8Array(16).fill(1))],
@@ -191,7 +191,7 @@ describe('EncryptedHive without a usable key', () => {
   });
 });
 
-describe('EncryptedHive after the key was replaced', () => {
+describe('HiveStore after the key was replaced', () => {
   it('sets the values it cannot decrypt aside and opens with the ones it can', async () => {
     const d = device();
     await (await d.start().openBox('words')).put('old', 'under the lost key');
@@ -217,7 +217,7 @@ describe('EncryptedHive after the key was replaced', () => {
   });
 });
 
-describe('EncryptedHive.box', () => {
+describe('HiveStore.box', () => {
   it('finds the encrypted copy when it is open, else the plain box, and opens nothing', async () => {
     const d = device();
     const hive = d.start();
