@@ -27,6 +27,7 @@ import { StudyPlanPrefs } from './study_plan_prefs';
 import {
   planDirtyKeyPrefix,
   planOwnerKeyPrefix,
+  StudyPlanProgressSync,
   StudyPlanSyncService,
   type StudyPlanSyncClient,
 } from './study_plan_sync_service';
@@ -104,7 +105,7 @@ function signInNewLearner(): number {
 
 /** The service over the test's store; `around` may wrap the client's calls. */
 function service(around: (inner: StudyPlanSyncClient) => StudyPlanSyncClient = (c) => c) {
-  return new StudyPlanSyncService({
+  return new StudyPlanProgressSync({
     apiClient: () => around(client),
     accountService: () => infra.auth,
     preferences: () => prefs,
@@ -243,7 +244,7 @@ describe('uploading a plan', () => {
     await openedPlan('A1');
     await tick('A1', 'd1_t0');
     let totals = 0;
-    const sync = new StudyPlanSyncService({
+    const sync = new StudyPlanProgressSync({
       apiClient: () => client,
       accountService: () => infra.auth,
       preferences: () => prefs,
@@ -277,7 +278,7 @@ describe('uploading a plan', () => {
   });
 
   it('syncs the intensive A2 plan through its own route and flag', async () => {
-    expect(StudyPlanSyncService.progressPath('A2_INTENSIVE')).toBe(
+    expect(StudyPlanProgressSync.progressPath('A2_INTENSIVE')).toBe(
       '/wp-json/zavrelo/v1/a2-plan-intensive/progress',
     );
     await openedPlan('A2_INTENSIVE');

@@ -31,7 +31,7 @@ import { CefrProgressStore } from '@/shared/study_plans/cefr_progress_service';
 import {
   planDirtyKeyPrefix,
   planOwnerKeyPrefix,
-  StudyPlanSyncService,
+  StudyPlanProgressSync,
 } from '@/shared/study_plans/study_plan_sync_service';
 import { UserDataSyncService } from './user_data_sync_service';
 import {
@@ -83,7 +83,7 @@ interface Rig {
   readonly sync: UserDataSyncService;
   readonly uploads: string[];
   readonly prefs: MemorySharedPreferences;
-  readonly plans: StudyPlanSyncService;
+  readonly plans: StudyPlanProgressSync;
 }
 
 function rig(
@@ -108,7 +108,7 @@ function rig(
     getSummary: () => Promise.resolve(summary),
     updateCourseProgress: () => Promise.resolve(null),
   };
-  const plans = new StudyPlanSyncService({
+  const plans = new StudyPlanProgressSync({
     apiClient: () => client,
     accountService: () => infra.auth,
     preferences: () => prefs,
