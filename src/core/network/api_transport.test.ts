@@ -1,12 +1,8 @@
 // Tests of the API transport: the candidate loop and retries, AI and catalog time-outs, the
 // response cache fallback, headers and tokens, relay-parked writes and outcomes by request class.
 import { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse } from 'axios';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  installTestInfrastructure,
-  uninstallTestInfrastructure,
-  type TestInfrastructure,
-} from '@/core/di/testing/infrastructure';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setUpLoopbackInfrastructure } from '@/core/di/testing/loopback_infrastructure';
 import { ApiOfflineException } from '@/core/network/api_offline_exception';
 import { ApiResponseCacheService } from '@/core/network/api_response_cache_service';
 import { ApiTransport } from '@/core/network/api_transport';
@@ -14,7 +10,6 @@ import { ApiUrlResolver } from '@/core/network/api_url_resolver';
 import { HttpClientFactory } from '@/core/network/http_client_factory';
 import {
   flushIo,
-  LoopbackBackend,
   until,
   type ScriptedReply,
   type ScriptedServer,
@@ -24,34 +19,22 @@ import { MemoryCrashReporter } from '@/core/platform/crash_reporter.memory';
 import { NodeHttpErrorCode } from '@/core/platform/http_adapter.node';
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 
-let backend: LoopbackBackend;
-let infra: TestInfrastructure;
+const loopback = setUpLoopbackInfrastructure();
 let crashes: MemoryCrashReporter;
 
-beforeAll(async () => {
-  backend = await LoopbackBackend.start();
-});
-
-afterAll(async () => {
-  await backend.close();
-});
-
-beforeEach(async () => {
-  infra = await installTestInfrastructure();
+beforeEach(() => {
   crashes = new MemoryCrashReporter();
   AppErrorReporter.setClient(crashes);
 });
 
-afterEach(async () => {
+afterEach(() => {
   vi.useRealTimers();
-  backend.reset();
-  await uninstallTestInfrastructure(infra);
 });
 
-function transport(responseCache = infra.container.responseCache): ApiTransport {
+function transport(responseCache = loopback.infra.container.responseCache): ApiTransport {
   return new ApiTransport({
     httpClient: HttpClientFactory.create(),
-    authService: infra.auth,
+    authService: loopback.infra.auth,
     responseCache,
   });
 }
@@ -82,16 +65,16 @@ async function timeOut(server: ScriptedServer, attempts: number, timeoutMs: numb
 
 describe('the candidate loop', () => {
   it('returns the website reply after one relay attempt when the relay answers 503', async () => {
-    backend.relay.script = () => fail503;
-    backend.website.script = () => ({ json: { success: true, data: { n: 1 } } });
+    loopback.backend.relay.script = () => fail503;
+    loopback.backend.website.script = () => ({ json: { success: true, data: { n: 1 } } });
 
     const response = await transport().request('GET', '/stats/summary', null);
 
     expect(response.status).toBe(200);
     expect(response.data).toEqual({ success: true, data: { n: 1 } });
     expect(response.extra).toEqual({});
-    expect(backend.relay.requests).toHaveLength(1);
-    expect(backend.website.requests).toHaveLength(1);
+    expect(loopback.backend.relay.requests).toHaveLength(1);
+    expect(loopback.backend.website.requests).toHaveLength(1);
   });
 
   it.each([
@@ -101,11 +84,11 @@ describe('the candidate loop', () => {
     'a POST to %s that times out everywhere: 3 attempts per candidate, 250 and 500 ms apart',
     async (_name, path, errorType) => {
       fakeTimers();
-      backend.relay.script = () => hang;
-      backend.website.script = () => hang;
+      loopback.backend.relay.script = () => hang;
+      loopback.backend.website.script = () => hang;
       const settled = outcome(transport().request('POST', path, null, { data: { a: 1 } }));
 
-      for (const server of [backend.relay, backend.website]) {
+      for (const server of [loopback.backend.relay, loopback.backend.website]) {
         await timeOut(server, 1, 30_000);
         await vi.advanceTimersByTimeAsync(249);
         await flushIo();
@@ -126,7 +109,7 @@ describe('the candidate loop', () => {
       } else {
         expect(NetworkErrorClassifier.classify(error)).toBe(NetworkErrorKind.receiveTimeout);
       }
-      expect(backend.requestCount).toBe(6);
+      expect(loopback.backend.requestCount).toBe(6);
     },
   );
 
@@ -138,14 +121,14 @@ describe('the candidate loop', () => {
       status: 429,
       json: { success: false, code: 'rate_limited' },
     };
-    backend.relay.script = () => (relayFails ? fail503 : rateLimited);
-    backend.website.script = () => rateLimited;
+    loopback.backend.relay.script = () => (relayFails ? fail503 : rateLimited);
+    loopback.backend.website.script = () => rateLimited;
 
     const response = await transport().request('POST', '/leitner/words', null, { data: {} });
 
     expect(response.status).toBe(429);
     expect(response.data).toMatchObject({ code: 'rate_limited' });
-    expect(backend.requestCount).toBe(relayFails ? 2 : 1);
+    expect(loopback.backend.requestCount).toBe(relayFails ? 2 : 1);
   });
 
   const unusable: Array<[string, ScriptedReply]> = [
@@ -156,18 +139,18 @@ describe('the candidate loop', () => {
   ];
 
   it.each(unusable)('moves on to the next candidate after %s', async (_name, reply) => {
-    backend.relay.script = () => reply;
+    loopback.backend.relay.script = () => reply;
 
     const response = await transport().request('GET', '/stats/summary', null);
 
     expect(response.data).toEqual({ success: true, data: {} });
-    expect(backend.relay.requests).toHaveLength(1);
-    expect(backend.website.requests).toHaveLength(1);
+    expect(loopback.backend.relay.requests).toHaveLength(1);
+    expect(loopback.backend.website.requests).toHaveLength(1);
   });
 
   it.each(unusable)('fails on the last candidate after %s everywhere', async (_name, reply) => {
-    backend.relay.script = () => reply;
-    backend.website.script = () => reply;
+    loopback.backend.relay.script = () => reply;
+    loopback.backend.website.script = () => reply;
 
     const { error } = await outcome(transport().request('GET', '/stats/summary', null));
 
@@ -179,8 +162,14 @@ describe('the candidate loop', () => {
   });
 
   it("names the last unusable reply's own message in the error", async () => {
-    backend.relay.script = () => ({ status: 502, json: { success: false, message: 'Relay down' } });
-    backend.website.script = () => ({ status: 503, json: { message: { rendered: ' Upkeep ' } } });
+    loopback.backend.relay.script = () => ({
+      status: 502,
+      json: { success: false, message: 'Relay down' },
+    });
+    loopback.backend.website.script = () => ({
+      status: 503,
+      json: { message: { rendered: ' Upkeep ' } },
+    });
 
     const { error } = await outcome(transport().request('GET', '/stats/summary', null));
 
@@ -190,27 +179,27 @@ describe('the candidate loop', () => {
 
   it('gives a reply with a status of 600 or more two more tries, then moves on', async () => {
     fakeTimers();
-    backend.relay.script = () => ({ status: 600, json: { success: false } });
+    loopback.backend.relay.script = () => ({ status: 600, json: { success: false } });
     const settled = outcome(transport().request('GET', '/stats/summary', null));
 
-    await until(() => backend.relay.requests.length === 1);
+    await until(() => loopback.backend.relay.requests.length === 1);
     await flushIo();
     await vi.advanceTimersByTimeAsync(250);
-    await until(() => backend.relay.requests.length === 2);
+    await until(() => loopback.backend.relay.requests.length === 2);
     await flushIo();
     await vi.advanceTimersByTimeAsync(500);
-    await until(() => backend.website.requests.length === 1);
+    await until(() => loopback.backend.website.requests.length === 1);
 
     expect((await settled).value?.status).toBe(200);
-    expect(backend.relay.requests).toHaveLength(3);
+    expect(loopback.backend.relay.requests).toHaveLength(3);
   });
 
   it('fails with the last error when nothing answers, after a dropped connection', async () => {
     fakeTimers();
-    backend.relay.script = () => ({ drop: true });
-    backend.website.script = () => ({ drop: true });
+    loopback.backend.relay.script = () => ({ drop: true });
+    loopback.backend.website.script = () => ({ drop: true });
     const settled = outcome(transport().request('GET', '/stats/summary', null));
-    for (const server of [backend.relay, backend.website]) {
+    for (const server of [loopback.backend.relay, loopback.backend.website]) {
       for (const attempts of [1, 2]) {
         await until(() => server.requests.length === attempts);
         await flushIo();
@@ -221,7 +210,7 @@ describe('the candidate loop', () => {
 
     const { error } = await settled;
     expect(NetworkErrorClassifier.classify(error)).toBe(NetworkErrorKind.connectionError);
-    expect(backend.requestCount).toBe(6);
+    expect(loopback.backend.requestCount).toBe(6);
   });
 
   it('fails naming the path when there is no candidate at all', async () => {
@@ -233,23 +222,26 @@ describe('the candidate loop', () => {
       'No candidate URL could be resolved for request: /stats/summary',
     );
     expect(NetworkErrorClassifier.classify(error)).toBe(NetworkErrorKind.other);
-    expect(backend.requestCount).toBe(0);
+    expect(loopback.backend.requestCount).toBe(0);
   });
 });
 
 describe('AI requests', () => {
   it('move on after a 404 of the relay', async () => {
-    backend.relay.script = () => ({ status: 404, json: { success: false, code: 'rest_no_route' } });
-    backend.website.script = () => ({ json: { success: true, data: { text: 'Hallo' } } });
+    loopback.backend.relay.script = () => ({
+      status: 404,
+      json: { success: false, code: 'rest_no_route' },
+    });
+    loopback.backend.website.script = () => ({ json: { success: true, data: { text: 'Hallo' } } });
 
     const response = await transport().request('POST', 'ai/complete', null, { data: {} });
 
     expect(response.data).toMatchObject({ data: { text: 'Hallo' } });
-    expect(backend.requestCount).toBe(2);
+    expect(loopback.backend.requestCount).toBe(2);
   });
 
   it('fail at once with the reply when the first candidate answers 502', async () => {
-    backend.relay.script = () => ({
+    loopback.backend.relay.script = () => ({
       status: 502,
       json: { success: false, message: 'Bad gateway' },
     });
@@ -258,35 +250,35 @@ describe('AI requests', () => {
 
     expect((error as AxiosError).response?.status).toBe(502);
     expect((error as AxiosError).message).toBe('Bad gateway');
-    expect(backend.website.requests).toHaveLength(0);
+    expect(loopback.backend.website.requests).toHaveLength(0);
   });
 
   it('forget the 404 when the last candidate then times out, and raise the time-out', async () => {
     fakeTimers();
-    backend.relay.script = () => ({ status: 405, json: { success: false } });
-    backend.website.script = () => hang;
+    loopback.backend.relay.script = () => ({ status: 405, json: { success: false } });
+    loopback.backend.website.script = () => hang;
     const settled = outcome(transport().request('POST', 'ai/complete', null, { data: {} }));
 
-    await timeOut(backend.website, 1, 75_000);
+    await timeOut(loopback.backend.website, 1, 75_000);
 
     const { error } = await settled;
     expect(NetworkErrorClassifier.classify(error)).toBe(NetworkErrorKind.receiveTimeout);
-    expect(backend.website.requests).toHaveLength(1);
+    expect(loopback.backend.website.requests).toHaveLength(1);
   });
 
   it('wait 75 s for a reply, or 120 s for an upload, once, and then stop', async () => {
     fakeTimers();
-    backend.relay.script = () => hang;
+    loopback.backend.relay.script = () => hang;
     const form = new FormData();
     form.append('audio', new Blob([new Uint8Array([1, 2, 3])]), 'voice.wav');
     const plain = outcome(transport().request('POST', 'tts-session', null, { data: {} }));
     const upload = outcome(transport().request('POST', 'ai/complete', null, { data: form }));
-    await until(() => backend.relay.requests.length === 2);
+    await until(() => loopback.backend.relay.requests.length === 2);
     await flushIo();
 
     await vi.advanceTimersByTimeAsync(74_999);
     await flushIo();
-    expect(backend.relay.requests).toHaveLength(2);
+    expect(loopback.backend.relay.requests).toHaveLength(2);
     await vi.advanceTimersByTimeAsync(1);
     expect(NetworkErrorClassifier.classify((await plain).error)).toBe(
       NetworkErrorKind.receiveTimeout,
@@ -297,7 +289,7 @@ describe('AI requests', () => {
     expect(NetworkErrorClassifier.classify((await upload).error)).toBe(
       NetworkErrorKind.receiveTimeout,
     );
-    expect(backend.website.requests).toHaveLength(0);
+    expect(loopback.backend.website.requests).toHaveLength(0);
   });
 });
 
@@ -306,21 +298,21 @@ describe('plan catalog files', () => {
 
   it('are cut after 5 s on a candidate that never answers, and never cached', async () => {
     fakeTimers();
-    backend.relay.script = () => hang;
-    backend.website.script = () => ({ json: { success: true, data: { days: 30 } } });
+    loopback.backend.relay.script = () => hang;
+    loopback.backend.website.script = () => ({ json: { success: true, data: { days: 30 } } });
     const settled = outcome(transport().request('GET', bootstrap, null));
 
-    await until(() => backend.relay.requests.length === 1);
+    await until(() => loopback.backend.relay.requests.length === 1);
     await flushIo();
     await vi.advanceTimersByTimeAsync(4_999);
     await flushIo();
-    expect(backend.website.requests).toHaveLength(0);
+    expect(loopback.backend.website.requests).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
 
     expect((await settled).value?.data).toMatchObject({ data: { days: 30 } });
-    expect(backend.relay.requests).toHaveLength(1);
+    expect(loopback.backend.relay.requests).toHaveLength(1);
     vi.useRealTimers();
-    const cached = await infra.container.responseCache.get({
+    const cached = await loopback.infra.container.responseCache.get({
       authorization: null,
       method: 'GET',
       path: bootstrap,
@@ -330,14 +322,14 @@ describe('plan catalog files', () => {
 
   it('end with a receive time-out naming the candidate when every candidate is too slow', async () => {
     fakeTimers();
-    backend.relay.script = () => hang;
-    backend.website.script = () => hang;
+    loopback.backend.relay.script = () => hang;
+    loopback.backend.website.script = () => hang;
     const settled = outcome(transport().request('GET', '/b2-plan/data/day-01.json', null));
 
-    await until(() => backend.relay.requests.length === 1);
+    await until(() => loopback.backend.relay.requests.length === 1);
     await flushIo();
     await vi.advanceTimersByTimeAsync(5_000);
-    await until(() => backend.website.requests.length === 1);
+    await until(() => loopback.backend.website.requests.length === 1);
     await flushIo();
     await vi.advanceTimersByTimeAsync(5_000);
 
@@ -345,7 +337,7 @@ describe('plan catalog files', () => {
     expect(NetworkErrorClassifier.classify(error)).toBe(NetworkErrorKind.receiveTimeout);
     expect((error as AxiosError).message).toBe('Study catalog candidate timed out');
     expect((error as AxiosError).config?.url).toBe(
-      `${backend.website.origin}/wp-json/zavrelo/v1/b2-plan/data/day-01.json`,
+      `${loopback.backend.website.origin}/wp-json/zavrelo/v1/b2-plan/data/day-01.json`,
     );
   });
 });
@@ -354,11 +346,14 @@ describe('the response cache', () => {
   it('keeps a good GET and answers from it when every candidate fails, stale after its lifetime', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2026, 2, 1, 10, 0));
-    infra.auth.signIn(7, 'token-7');
-    backend.relay.script = () => ({ status: 200, json: { success: true, data: { xp: 5 } } });
+    loopback.infra.auth.signIn(7, 'token-7');
+    loopback.backend.relay.script = () => ({
+      status: 200,
+      json: { success: true, data: { xp: 5 } },
+    });
     await transport().request('GET', '/stats/summary', null, { queryParameters: { limit: 5 } });
-    backend.relay.script = () => fail503;
-    backend.website.script = () => fail503;
+    loopback.backend.relay.script = () => fail503;
+    loopback.backend.website.script = () => fail503;
 
     vi.setSystemTime(new Date(2026, 2, 1, 10, 29));
     const fresh = await transport().request('GET', '/stats/summary', null, {
@@ -382,11 +377,11 @@ describe('the response cache', () => {
     ['the fallback is not allowed', { allowCacheFallback: false }, 'token-7'],
     ['another learner asks', {}, 'token-8'],
   ])('is not used when %s', async (_name, options, token) => {
-    infra.auth.signIn(7, 'token-7');
+    loopback.infra.auth.signIn(7, 'token-7');
     await transport().request('GET', '/stats/summary', null);
-    backend.relay.script = () => fail503;
-    backend.website.script = () => fail503;
-    infra.auth.signIn(8, token);
+    loopback.backend.relay.script = () => fail503;
+    loopback.backend.website.script = () => fail503;
+    loopback.infra.auth.signIn(8, token);
 
     const { error } = await outcome(transport().request('GET', '/stats/summary', null, options));
 
@@ -397,10 +392,10 @@ describe('the response cache', () => {
     ['a reply that is not 2xx', '/stats/summary', { status: 404, json: { success: false } }],
     ['a path that is never cached', '/chatroom/threads', { json: { success: true } }],
   ] as const)('does not keep %s', async (_name, path, reply) => {
-    backend.relay.script = () => reply;
+    loopback.backend.relay.script = () => reply;
     await transport().request('GET', path, null);
 
-    const cached = await infra.container.responseCache.get({
+    const cached = await loopback.infra.container.responseCache.get({
       authorization: null,
       method: 'GET',
       path,
@@ -433,29 +428,29 @@ describe('headers', () => {
     ['a token given', { authToken: 'given' }, 'Bearer given'],
     ["the account service's valid token", {}, 'Bearer valid'],
   ])('sends Authorization for %s', async (_name, options, expected) => {
-    infra.auth.validToken = 'valid';
-    infra.auth.savedToken = 'saved';
+    loopback.infra.auth.validToken = 'valid';
+    loopback.infra.auth.savedToken = 'saved';
 
     await transport().request('GET', '/stats/summary', null, options);
 
-    expect(backend.relay.requests[0]?.headers.authorization).toBe(expected);
+    expect(loopback.backend.relay.requests[0]?.headers.authorization).toBe(expected);
   });
 
   it('falls back to the saved token when there is no valid one', async () => {
-    infra.auth.savedToken = 'saved';
+    loopback.infra.auth.savedToken = 'saved';
 
     await transport().request('GET', '/stats/summary', null);
 
-    expect(backend.relay.requests[0]?.headers.authorization).toBe('Bearer saved');
+    expect(loopback.backend.relay.requests[0]?.headers.authorization).toBe('Bearer saved');
   });
 
   it('lets a failing token lookup reach the caller, sending nothing', async () => {
-    infra.auth.validationError = new Error('token check failed');
+    loopback.infra.auth.validationError = new Error('token check failed');
 
     const { error } = await outcome(transport().request('GET', '/stats/summary', null));
 
-    expect(error).toBe(infra.auth.validationError);
-    expect(backend.requestCount).toBe(0);
+    expect(error).toBe(loopback.infra.auth.validationError);
+    expect(loopback.backend.requestCount).toBe(0);
   });
 
   it('lays the extra headers over the built ones', async () => {
@@ -463,7 +458,7 @@ describe('headers', () => {
       extraHeaders: { Accept: 'text/csv', 'X-ZV-Trace': 't1' },
     });
 
-    expect(backend.relay.requests[0]?.headers).toMatchObject({
+    expect(loopback.backend.relay.requests[0]?.headers).toMatchObject({
       accept: 'text/csv',
       'x-zv-trace': 't1',
       'content-type': 'application/json',
@@ -471,14 +466,14 @@ describe('headers', () => {
   });
 
   it('sends a fresh copy of a multipart form on every candidate, with its own boundary', async () => {
-    backend.relay.script = () => fail503;
+    loopback.backend.relay.script = () => fail503;
     const form = new FormData();
     form.append('note', 'hallo');
     form.append('file', new Blob(['abc']), 'a.txt');
 
     await transport().request('POST', '/uploads', null, { data: form });
 
-    for (const server of [backend.relay, backend.website]) {
+    for (const server of [loopback.backend.relay, loopback.backend.website]) {
       const request = server.requests[0]!;
       expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
       expect(request.body).toContain('hallo');
@@ -489,11 +484,11 @@ describe('headers', () => {
 
 describe('writes the relay parked', () => {
   it('are answered with the relay reply instead of being parked again', async () => {
-    backend.relay.script = () => ({
+    loopback.backend.relay.script = () => ({
       status: 202,
       json: { success: false, queued: true, relay: true, queue_id: 'rq1' },
     });
-    backend.website.script = () => fail503;
+    loopback.backend.website.script = () => fail503;
 
     const response = await transport().request('POST', '/leitner/words', null, { data: {} });
 
@@ -589,8 +584,8 @@ describe('the outcome of an attempt, by class of request', () => {
     const settled = outcome(
       new ApiTransport({
         httpClient: client,
-        authService: infra.auth,
-        responseCache: infra.container.responseCache,
+        authService: loopback.infra.auth,
+        responseCache: loopback.infra.container.responseCache,
       }).request(method, path, null, { allowCacheFallback: false }),
     );
     await vi.runAllTimersAsync();

@@ -2,19 +2,11 @@
 // voice fallback, speech rates, superseded requests, and the tutor's conversation voice.
 import { service as installedService } from '@/core/di/installed_container';
 import { responseCacheKey, wpAuthServiceKey } from '@/core/di/core_services';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  installTestInfrastructure,
-  uninstallTestInfrastructure,
-  type TestInfrastructure,
-} from '@/core/di/testing/infrastructure';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setUpLoopbackInfrastructure } from '@/core/di/testing/loopback_infrastructure';
 import { ApiTransport, type ApiRequestOptions } from '@/core/network/api_transport';
 import { HttpClientFactory } from '@/core/network/http_client_factory';
-import {
-  LoopbackBackend,
-  type RecordedRequest,
-  type ScriptedReply,
-} from '@/core/network/testing/loopback_backend';
+import type { RecordedRequest, ScriptedReply } from '@/core/network/testing/loopback_backend';
 import type { ApiRouteKind } from '@/core/network/api_route_kind';
 import {
   MemoryAudioCacheStorage,
@@ -38,7 +30,7 @@ import {
 type Reply = { status?: number; body: unknown } | 'drop';
 type Handler = (query: URLSearchParams) => Reply;
 
-let backend: LoopbackBackend;
+const loopback = setUpLoopbackInfrastructure();
 let base = '';
 /** By route below the namespace, or by path outside it ("/audio/a.wav"). */
 let handlers: Record<string, Handler> = {};
@@ -53,7 +45,8 @@ function answer(request: RecordedRequest): ScriptedReply {
   return { status: reply.status, json: reply.body };
 }
 
-const hits = () => [...backend.website.requests, ...backend.relay.requests].map((r) => r.route);
+const hits = () =>
+  [...loopback.backend.website.requests, ...loopback.backend.relay.requests].map((r) => r.route);
 const countHits = (route: string) => hits().filter((h) => h === route).length;
 
 /** The service's own REST transport, with the options of every call recorded. */
@@ -88,19 +81,13 @@ function preferences(prefs: Record<string, unknown>): Handler {
   return () => ({ body: { success: true, preferences: prefs } });
 }
 
-beforeAll(async () => {
+beforeAll(() => {
   // Its website origin is the stand-in's, whose http audio a test build plays.
-  backend = await LoopbackBackend.start();
-  base = backend.website.origin;
-});
-
-afterAll(async () => {
-  await backend.close();
+  base = loopback.backend.website.origin;
 });
 
 // ---- the service under test ----
 
-let infra: TestInfrastructure;
 let transport: RecordingTransport;
 let players: MemoryAudioPlayerFactory;
 let cache: MemoryAudioCacheStorage;
@@ -128,12 +115,9 @@ function build(through: TtsTransport = transport): TtsService {
   return tts;
 }
 
-beforeEach(async () => {
-  // A new container each time, so no reply of an earlier test waits in the response cache.
-  infra = await installTestInfrastructure();
-  backend.reset();
-  backend.website.script = answer;
-  backend.relay.script = answer;
+beforeEach(() => {
+  loopback.backend.website.script = answer;
+  loopback.backend.relay.script = answer;
   handlers = {
     ['/tts-config']: () => ({
       body: { success: true, cache_version: 'v1', primary: { model: 'm', voice: 'v' } },
@@ -142,6 +126,7 @@ beforeEach(async () => {
     ['/tts-session']: session(),
     '/audio/a.wav': () => ({ body: audio(400) }),
   };
+  // Over this test's own container, so no reply of an earlier test waits in the response cache.
   transport = new RecordingTransport();
   players = new MemoryAudioPlayerFactory();
   cache = new MemoryAudioCacheStorage();
@@ -151,9 +136,8 @@ beforeEach(async () => {
   service = build();
 });
 
-afterEach(async () => {
+afterEach(() => {
   vi.useRealTimers();
-  await uninstallTestInfrastructure(infra);
 });
 
 const folder = () => cache.folder('zavrelo-tts');

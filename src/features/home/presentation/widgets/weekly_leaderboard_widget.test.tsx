@@ -1,64 +1,44 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { apiClientKey } from '@/core/di/core_services';
-import {
-  installTestInfrastructure,
-  newApiClient,
-  type TestInfrastructure,
-  uninstallTestInfrastructure,
-} from '@/core/di/testing/infrastructure';
+import { newApiClient } from '@/core/di/testing/infrastructure';
+import { setUpLoopbackInfrastructure } from '@/core/di/testing/loopback_infrastructure';
 import { installTestContainer } from '@/core/di/testing/test_container';
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
-import {
-  healthyScript,
-  LoopbackBackend,
-  type ScriptedReply,
-} from '@/core/network/testing/loopback_backend';
+import { healthyScript, type ScriptedReply } from '@/core/network/testing/loopback_backend';
 import { MemoryCrashReporter } from '@/core/platform/crash_reporter.memory';
 import { readNotifier } from '@/core/state/notifier_atom';
 import { appSettingsProvider } from '@/core/settings/app_settings_provider';
 import { WeeklyLeaderboardWidget } from './weekly_leaderboard_widget';
 
-let backend: LoopbackBackend;
-let infra: TestInfrastructure;
+const loopback = setUpLoopbackInfrastructure();
 let reporter: MemoryCrashReporter;
 
-beforeAll(async () => {
-  backend = await LoopbackBackend.start();
-});
-
-afterAll(async () => {
-  await backend.close();
-});
-
 beforeEach(async () => {
-  infra = await installTestInfrastructure();
-  infra.auth.signIn(1, 'widget-token');
-  const client = newApiClient(infra);
+  loopback.infra.auth.signIn(1, 'widget-token');
+  const client = newApiClient(loopback.infra);
   installTestContainer((c) => c.provide(apiClientKey, client));
-  await infra.hive.openBox('app_settings');
+  await loopback.infra.hive.openBox('app_settings');
   reporter = new MemoryCrashReporter();
   AppErrorReporter.setClient(reporter);
 });
 
-afterEach(async () => {
+afterEach(() => {
   cleanup();
-  backend.reset();
-  await uninstallTestInfrastructure(infra);
 });
 
 function answer(reply: ScriptedReply): void {
   const script = (request: Parameters<typeof healthyScript>[0]) =>
     request.route === '/activity/weekly-leaderboard' ? reply : healthyScript(request);
-  backend.website.script = script;
-  backend.relay.script = script;
+  loopback.backend.website.script = script;
+  loopback.backend.relay.script = script;
 }
 
 const leaderboardRequests = () =>
-  backend.website.requestsTo('/activity/weekly-leaderboard').length +
-  backend.relay.requestsTo('/activity/weekly-leaderboard').length;
+  loopback.backend.website.requestsTo('/activity/weekly-leaderboard').length +
+  loopback.backend.relay.requestsTo('/activity/weekly-leaderboard').length;
 
 function mount() {
   const store = createStore();
