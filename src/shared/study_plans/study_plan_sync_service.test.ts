@@ -1,19 +1,13 @@
 // The progress sync against the stand-in website with a real store: uploads under the owner and
 // dirty-flag rules, queued calls per plan, account changes mid-request, and the fetch.
 import { readFileSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevBackend, type DevBackend } from '@dev_backend/server';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { setUpStandInInfrastructure } from '@/core/di/testing/loopback_infrastructure';
 import { newLearner } from '@dev_backend/test_support';
 import { planProgressStoreOf, type PlanProgressStore } from '@dev_backend/routes/study_plans';
-import { Env } from '@/core/config/env';
 import { apiClientKey, platformAdaptersKey, wpAuthServiceKey } from '@/core/di/core_services';
 import { serviceContainer } from '@/core/di/installed_container';
-import {
-  installTestInfrastructure,
-  newApiClient,
-  type TestInfrastructure,
-  uninstallTestInfrastructure,
-} from '@/core/di/testing/infrastructure';
+import { newApiClient } from '@/core/di/testing/infrastructure';
 import { installTestContainer } from '@/core/di/testing/test_container';
 import type { ZavreloApiClient } from '@/core/network/zavrelo_api_client';
 import { MemorySharedPreferences } from '@/core/platform/shared_preferences.memory';
@@ -30,9 +24,8 @@ import {
   type StudyPlanSyncClient,
 } from './study_plan_sync_service';
 
-let backend: DevBackend;
+const standIn = setUpStandInInfrastructure();
 let website: PlanProgressStore;
-let infra: TestInfrastructure;
 let client: ZavreloApiClient;
 let prefs: MemorySharedPreferences;
 let cefr: CefrProgressStore;
@@ -48,29 +41,18 @@ const a1Total = (
   }
 ).days.reduce((sum, day) => sum + day.tasks.length, 0);
 
-beforeAll(async () => {
-  backend = await startDevBackend({ websitePort: 0, realtimePort: 0, quiet: true });
-  website = planProgressStoreOf(backend.state);
-  Env.overrideSettingsForTesting({
-    websiteOrigin: backend.websiteUrl,
-    realtimeOrigin: backend.realtimeUrl,
-  });
+beforeAll(() => {
+  website = planProgressStoreOf(standIn.backend.state);
 });
 
-afterAll(async () => {
-  Env.overrideSettingsForTesting(null);
-  await backend.close();
-});
-
-beforeEach(async () => {
-  infra = await installTestInfrastructure();
-  client = newApiClient(infra);
+beforeEach(() => {
+  client = newApiClient(standIn.infra);
   prefs = new MemorySharedPreferences();
-  cefr = new CefrProgressStore({ hive: () => infra.hive, preferences: () => prefs });
+  cefr = new CefrProgressStore({ hive: () => standIn.infra.hive, preferences: () => prefs });
   logLines = [];
   userId = signInNewLearner();
   catalog = new StudyPlanCatalog({
-    accountService: () => infra.auth,
+    accountService: () => standIn.infra.auth,
     apiClient: () => client,
     preferences: () => prefs,
     loadAsset: (path) => Promise.resolve(readFileSync(`public/${path}`, 'utf8')),
@@ -81,22 +63,20 @@ beforeEach(async () => {
   installTestContainer(
     (c) =>
       c
-        .provide(wpAuthServiceKey, infra.auth)
+        .provide(wpAuthServiceKey, standIn.infra.auth)
         .provide(apiClientKey, client)
         .provide(studyPlanCatalogKey, catalog),
     { ...adapters, sharedPreferences: () => prefs },
   );
 });
 
-afterEach(async () => {
-  backend.faults.clear();
+afterEach(() => {
   catalog.dispose();
-  await uninstallTestInfrastructure(infra);
 });
 
 function signInNewLearner(): number {
-  const learner = newLearner(backend, 'progress');
-  infra.auth.signIn(learner.id, learner.accessToken);
+  const learner = newLearner(standIn.backend, 'progress');
+  standIn.infra.auth.signIn(learner.id, learner.accessToken);
   return learner.id;
 }
 
@@ -104,7 +84,7 @@ function signInNewLearner(): number {
 function service(around: (inner: StudyPlanSyncClient) => StudyPlanSyncClient = (c) => c) {
   return new StudyPlanSyncService({
     apiClient: () => around(client),
-    accountService: () => infra.auth,
+    accountService: () => standIn.infra.auth,
     preferences: () => prefs,
     totalTasks: async (level, intensive) => (await schedules.loadMeta(level, intensive)).totalTasks,
     figures: () => cefr,
@@ -144,7 +124,7 @@ function delayProgressUploads(ms: number): void {
     ['website', ''],
     ['realtime', '/relay'],
   ] as const) {
-    backend.faults.set(origin, {
+    standIn.backend.faults.set(origin, {
       delayMs: ms,
       times: 1,
       pathPrefix: `${prefix}/wp-json/zavrelo/v1/a1-plan/progress`,
@@ -170,7 +150,7 @@ describe('uploading a plan', () => {
       notes: {},
     });
     expect(await dirty('A1')).toBe(false);
-    const figures = await infra.hive.openBox<unknown>(cefrProgressBoxName);
+    const figures = await standIn.infra.hive.openBox<unknown>(cefrProgressBoxName);
     expect([figures.get('A1_completed_tasks'), figures.get('A1_total_tasks')]).toEqual([
       3,
       a1Total,
@@ -198,14 +178,14 @@ describe('uploading a plan', () => {
       (c) => (c.body as { completedTasks: object }).completedTasks,
     );
     expect(sent).toEqual([{ d1_t0: true }, { d1_t0: true, d1_t1: true }]);
-    const figures = await infra.hive.openBox<unknown>(cefrProgressBoxName);
+    const figures = await standIn.infra.hive.openBox<unknown>(cefrProgressBoxName);
     expect(figures.get('A1_completed_tasks')).toBe(2);
   });
 
   it('gives false and keeps the flag when the learner signs out during the upload', async () => {
     await openedPlan('A1');
     await tick('A1', 'd1_t0');
-    const sync = service(onUpload(() => infra.auth.signOut()));
+    const sync = service(onUpload(() => standIn.infra.auth.signOut()));
 
     expect(await sync.syncLocalProgress('A1')).toBe(false);
     expect(uploadsOf(userId)).toHaveLength(1);
@@ -219,7 +199,7 @@ describe('uploading a plan', () => {
   ] as const)('sends nothing and gives false when %s', async (_n, owner, signedIn) => {
     if (owner !== null) await openedPlan('A1', owner === 'self' ? userId : userId + 1000);
     await tick('A1', 'd1_t0');
-    if (!signedIn) infra.auth.signOut();
+    if (!signedIn) standIn.infra.auth.signOut();
 
     expect(await service().syncLocalProgress('A1')).toBe(false);
     expect(uploadsOf(userId)).toEqual([]);
@@ -230,7 +210,7 @@ describe('uploading a plan', () => {
     await openedPlan('A1');
     await tick('A1', 'd1_t0');
     for (const origin of ['website', 'realtime'] as const)
-      backend.faults.set(origin, { status: 503 });
+      standIn.backend.faults.set(origin, { status: 503 });
 
     expect(await service().syncLocalProgress('A1')).toBe(false);
     expect(await dirty('A1')).toBe(true);
@@ -243,7 +223,7 @@ describe('uploading a plan', () => {
     let totals = 0;
     const sync = new StudyPlanSyncService({
       apiClient: () => client,
-      accountService: () => infra.auth,
+      accountService: () => standIn.infra.auth,
       preferences: () => prefs,
       figures: () => cefr,
       totalTasks: () =>
@@ -321,12 +301,12 @@ describe('fetching a plan', () => {
   });
 
   it.each([
-    ['nobody is signed in', () => infra.auth.signOut(), (c: StudyPlanSyncClient) => c],
+    ['nobody is signed in', () => standIn.infra.auth.signOut(), (c: StudyPlanSyncClient) => c],
     [
       'the website fails',
       () => {
         for (const origin of ['website', 'realtime'] as const) {
-          backend.faults.set(origin, { status: 500 });
+          standIn.backend.faults.set(origin, { status: 500 });
         }
       },
       (c: StudyPlanSyncClient) => c,
