@@ -288,6 +288,7 @@ describe('signed in', () => {
       expect(plans.isActive('A1', false)).toBe(false);
 
       // The new account starts afresh: its own session, its own download.
+      standIn.backend.faults.clear();
       standIn.infra.auth.signIn(2, token);
       await plans.activate('A1');
       expect(plans.userScope('A1')).toBe(2);
