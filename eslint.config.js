@@ -14,7 +14,7 @@ const noFeatures = ban('^@/features(/|$)', 'core/ and shared/ know no feature.')
 const noShared = ban('^@/shared(/|$)', 'core/ knows no subsystem: it may not import shared/.');
 const noAdapters = ban(
   '^@/core/platform/.+\\.(web|node)$',
-  'Adapters are chosen once at start-up (app/bootstrap); use platformAdapters() or the port.',
+  'Adapters are chosen once at start-up (app/bootstrap); read them from the service container (platformAdaptersKey) or the port.',
 );
 const noDevBackend = ban('dev_backend', 'Only tests may use the stand-in backend.');
 const noContainer = ban(

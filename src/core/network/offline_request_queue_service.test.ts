@@ -1,16 +1,10 @@
 // Tests of the offline queue: parking writes per user up to its limit, replay oldest first with
 // the current token, passing failures, restarts, and replay when the backend is reachable again.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  installTestInfrastructure,
-  reopenStore,
-  uninstallTestInfrastructure,
-  type TestInfrastructure,
-} from '@/core/di/testing/infrastructure';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setUpLoopbackInfrastructure } from '@/core/di/testing/loopback_infrastructure';
 import { ApiRouteKind } from '@/core/network/api_route_kind';
 import {
   flushIo,
-  LoopbackBackend,
   okEnvelope,
   until,
   type RecordedRequest,
@@ -27,31 +21,19 @@ import { MemoryCrashReporter } from '@/core/platform/crash_reporter.memory';
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 import { EncryptedHive } from '@/core/storage/encrypted_hive';
 
-let backend: LoopbackBackend;
-let infra: TestInfrastructure;
+const loopback = setUpLoopbackInfrastructure();
 let crashes: MemoryCrashReporter;
 
-beforeAll(async () => {
-  backend = await LoopbackBackend.start();
-});
-
-afterAll(async () => {
-  await backend.close();
-});
-
-beforeEach(async () => {
-  infra = await installTestInfrastructure();
+beforeEach(() => {
   crashes = new MemoryCrashReporter();
   AppErrorReporter.setClient(crashes);
 });
 
-afterEach(async () => {
+afterEach(() => {
   vi.useRealTimers();
-  backend.reset();
-  await uninstallTestInfrastructure(infra);
 });
 
-const queue = () => infra.container.offlineQueue;
+const queue = () => loopback.infra.container.offlineQueue;
 
 function park(route: string, data: unknown = { route }): Promise<string> {
   return queue().enqueue(
@@ -81,16 +63,18 @@ function storedEntries(): OfflineQueueEntry[] {
 /** Both origins answer `reply` for `route` and a good envelope for everything else. */
 function answer(route: string, reply: ScriptedReply): void {
   const script = (request: RecordedRequest) => (request.route === route ? reply : okEnvelope);
-  backend.relay.script = script;
-  backend.website.script = script;
+  loopback.backend.relay.script = script;
+  loopback.backend.website.script = script;
 }
 
 const sentRoutes = () =>
-  [...backend.relay.requests, ...backend.website.requests].map((request) => request.route);
+  [...loopback.backend.relay.requests, ...loopback.backend.website.requests].map(
+    (request) => request.route,
+  );
 
 describe('enqueue', () => {
   it('stores the write with its user and without its token', async () => {
-    infra.auth.signIn(7, 'token-7');
+    loopback.infra.auth.signIn(7, 'token-7');
 
     const id = await queue().enqueue(
       'post',
@@ -139,7 +123,7 @@ describe('enqueue', () => {
   });
 
   it('keeps every write of a full queue and refuses the next one, reporting it', async () => {
-    infra.auth.signIn(7, 'token-7');
+    loopback.infra.auth.signIn(7, 'token-7');
     for (let i = 0; i < offlineQueueLimitPerUser; i++) await park(`/w/${i}`);
 
     await expect(park('/w/extra')).rejects.toBeInstanceOf(OfflineQueueFullException);
@@ -148,26 +132,26 @@ describe('enqueue', () => {
     expect(storedEntries()[0]?.path).toBe('/wp-json/zavrelo/v1/w/0');
     expect(crashes.events).toMatchObject([{ tags: { error_context: 'offline_queue_full' } }]);
 
-    infra.auth.signIn(8, 'token-8');
+    loopback.infra.auth.signIn(8, 'token-8');
     await expect(park('/w/other-user')).resolves.toEqual(expect.any(String));
   });
 });
 
 describe('replayPending', () => {
   it('sends the writes oldest first, each removed after its reply, with the token of now', async () => {
-    infra.auth.signIn(7, 'token-7');
+    loopback.infra.auth.signIn(7, 'token-7');
     for (const route of ['/w/1', '/w/2', '/w/3']) await park(route);
-    infra.auth.validToken = 'token-7-refreshed';
+    loopback.infra.auth.validToken = 'token-7-refreshed';
 
     await queue().replayPending();
 
     expect(sentRoutes()).toEqual(['/w/1', '/w/2', '/w/3']);
-    expect(backend.relay.requests.map((r) => r.headers.authorization)).toEqual([
+    expect(loopback.backend.relay.requests.map((r) => r.headers.authorization)).toEqual([
       'Bearer token-7-refreshed',
       'Bearer token-7-refreshed',
       'Bearer token-7-refreshed',
     ]);
-    expect(JSON.parse(backend.relay.requests[0]!.body)).toEqual({ route: '/w/1' });
+    expect(JSON.parse(loopback.backend.relay.requests[0]!.body)).toEqual({ route: '/w/1' });
     expect(storedEntries()).toEqual([]);
   });
 
@@ -179,8 +163,10 @@ describe('replayPending', () => {
     ['a 429 reply', { status: 429, json: { success: false, code: 'slow_down' } }, okEnvelope],
   ])('keeps a write that met %s and stops there', async (_name, relayReply, websiteReply) => {
     for (const route of ['/w/1', '/w/2', '/w/3']) await park(route);
-    backend.relay.script = (request) => (request.route === '/w/2' ? relayReply : okEnvelope);
-    backend.website.script = (request) => (request.route === '/w/2' ? websiteReply : okEnvelope);
+    loopback.backend.relay.script = (request) =>
+      request.route === '/w/2' ? relayReply : okEnvelope;
+    loopback.backend.website.script = (request) =>
+      request.route === '/w/2' ? websiteReply : okEnvelope;
 
     await queue().replayPending();
 
@@ -197,7 +183,7 @@ describe('replayPending', () => {
     answer('/w/1', { hang: true });
     const run = queue().replayPending();
 
-    for (const server of [backend.relay, backend.website]) {
+    for (const server of [loopback.backend.relay, loopback.backend.website]) {
       for (let attempt = 1; attempt <= 3; attempt++) {
         await until(() => server.requests.length === attempt);
         await flushIo();
@@ -225,11 +211,11 @@ describe('replayPending', () => {
 
   it('counts a write the relay queued as delivered, whatever the website answered', async () => {
     await park('/w/1');
-    backend.relay.script = () => ({
+    loopback.backend.relay.script = () => ({
       status: 202,
       json: { success: false, queued: true, relay: true, queue_id: 'rq' },
     });
-    backend.website.script = () => ({ raw: '<html>portal</html>' });
+    loopback.backend.website.script = () => ({ raw: '<html>portal</html>' });
 
     await queue().replayPending();
 
@@ -237,25 +223,25 @@ describe('replayPending', () => {
   });
 
   it("sends only the signed-in user's writes; the others wait, in order", async () => {
-    infra.auth.signIn(7, 'token-7');
+    loopback.infra.auth.signIn(7, 'token-7');
     await park('/w/a7');
-    infra.auth.signOut();
+    loopback.infra.auth.signOut();
     await park('/w/anonymous');
-    infra.auth.signIn(8, 'token-8');
+    loopback.infra.auth.signIn(8, 'token-8');
     await park('/w/b8');
-    infra.auth.signIn(7, 'token-7');
+    loopback.infra.auth.signIn(7, 'token-7');
     await park('/w/c7');
 
     await queue().replayPending();
     expect(sentRoutes()).toEqual(['/w/a7', '/w/c7']);
 
-    infra.auth.signIn(8, 'token-8');
+    loopback.infra.auth.signIn(8, 'token-8');
     await queue().replayPending();
-    infra.auth.signOut();
+    loopback.infra.auth.signOut();
     await queue().replayPending();
 
     expect(sentRoutes()).toEqual(['/w/a7', '/w/c7', '/w/b8', '/w/anonymous']);
-    expect(backend.relay.requests.map((r) => r.headers.authorization)).toEqual([
+    expect(loopback.backend.relay.requests.map((r) => r.headers.authorization)).toEqual([
       'Bearer token-7',
       'Bearer token-7',
       'Bearer token-8',
@@ -276,7 +262,9 @@ describe('replayPending', () => {
 
     await queue().replayPending();
 
-    expect(backend.relay.requests.map((r) => [r.method, r.route])).toEqual([['POST', '/w/old']]);
+    expect(loopback.backend.relay.requests.map((r) => [r.method, r.route])).toEqual([
+      ['POST', '/w/old'],
+    ]);
     expect(box.length).toBe(0);
     expect(OfflineRequestQueueService._parseRouteKind('urgent')).toBe(ApiRouteKind.general);
     expect(OfflineRequestQueueService._parseRouteKind('critical')).toBe(ApiRouteKind.critical);
@@ -301,8 +289,8 @@ describe('replayPending', () => {
       await park(route);
     }
 
-    infra = await reopenStore(infra);
-    await infra.container.offlineQueue.replayPending();
+    await loopback.reopenStore();
+    await loopback.infra.container.offlineQueue.replayPending();
 
     expect(sentRoutes()).toEqual(['/w/1', '/w/2', '/w/3']);
   });
@@ -325,14 +313,14 @@ describe('start', () => {
     await flushIo();
     expect(sentRoutes()).toEqual([]);
 
-    await infra.container.networkAwareness.probe();
+    await loopback.infra.container.networkAwareness.probe();
     await until(() => storedEntries().length === 0, 'the replay');
 
     expect(sentRoutes()).toContain('/w/1');
   });
 
   it('replays at once when the backend is already reachable', async () => {
-    await infra.container.networkAwareness.probe();
+    await loopback.infra.container.networkAwareness.probe();
     await park('/w/1');
 
     await queue().start();
@@ -342,12 +330,12 @@ describe('start', () => {
   });
 
   it('does not replay while neither path is reachable', async () => {
-    backend.relay.script = () => ({ status: 503, json: {} });
-    backend.website.script = () => ({ status: 503, json: {} });
+    loopback.backend.relay.script = () => ({ status: 503, json: {} });
+    loopback.backend.website.script = () => ({ status: 503, json: {} });
     await park('/w/1');
     await queue().start();
 
-    await infra.container.networkAwareness.probe();
+    await loopback.infra.container.networkAwareness.probe();
     await flushIo();
 
     expect(sentRoutes()).not.toContain('/w/1');

@@ -1,18 +1,15 @@
 import { service } from '@/core/di/installed_container';
 import { apiClientKey } from '@/core/di/core_services';
 import { AxiosError } from 'axios';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevBackend, type DevBackend } from '@dev_backend/server';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { envelopeOk } from '@dev_backend/envelope';
+import { newApiClient, type TestInfrastructure } from '@/core/di/testing/infrastructure';
 import {
-  installTestInfrastructure,
-  newApiClient,
-  type TestInfrastructure,
-  uninstallTestInfrastructure,
-} from '@/core/di/testing/infrastructure';
-import { Env } from '@/core/config/env';
+  setUpLoopbackInfrastructure,
+  setUpStandInInfrastructure,
+} from '@/core/di/testing/loopback_infrastructure';
 import { ApiRouteKind } from '@/core/network/api_route_kind';
-import { LoopbackBackend, type ScriptedReply } from '@/core/network/testing/loopback_backend';
+import type { ScriptedReply } from '@/core/network/testing/loopback_backend';
 import {
   offlineQueueLimitPerUser,
   OfflineQueueFullException,
@@ -25,6 +22,7 @@ import { MemoryCrashReporter } from '@/core/platform/crash_reporter.memory';
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 import { EncryptedHive } from '@/core/storage/encrypted_hive';
 
+/** The infrastructure of the running block's test, which the builders below work over. */
 let infra: TestInfrastructure;
 
 function client(): ZavreloApiClient {
@@ -45,31 +43,18 @@ async function settle<T>(promise: Promise<T>): Promise<unknown> {
 }
 
 describe('on scripted servers', () => {
-  let backend: LoopbackBackend;
+  const loopback = setUpLoopbackInfrastructure();
   const down: ScriptedReply = { status: 503, json: { success: false } };
 
-  beforeAll(async () => {
-    backend = await LoopbackBackend.start();
-  });
-
-  afterAll(async () => {
-    await backend.close();
-  });
-
   beforeEach(async () => {
-    infra = await installTestInfrastructure();
+    infra = loopback.infra;
     AppErrorReporter.setClient(new MemoryCrashReporter());
     await infra.container.offlineQueue.ensureInitialized();
   });
 
-  afterEach(async () => {
-    backend.reset();
-    await uninstallTestInfrastructure(infra);
-  });
-
   function offline(): void {
-    backend.relay.script = () => down;
-    backend.website.script = () => down;
+    loopback.backend.relay.script = () => down;
+    loopback.backend.website.script = () => down;
   }
 
   it('parks a write to a queueable path when nothing answers, and replies 202 queued', async () => {
@@ -159,20 +144,20 @@ describe('on scripted servers', () => {
 
   it('orders "/profile" relay first for get, and by the scores for requestDirect', async () => {
     // Relay down, website up: the scores put the website first.
-    backend.relay.script = () => down;
+    loopback.backend.relay.script = () => down;
     await infra.container.networkAwareness.probe();
-    backend.reset();
+    loopback.backend.reset();
     const firstHost = () =>
-      backend.relay.requests.length > 0 && backend.website.requests.length === 0
+      loopback.backend.relay.requests.length > 0 && loopback.backend.website.requests.length === 0
         ? 'relay'
         : 'website';
 
     await client().get('/profile');
     const forGet = firstHost();
-    backend.reset();
+    loopback.backend.reset();
     await client().requestDirect('GET', '/profile', false);
     const forDirect = firstHost();
-    backend.reset();
+    loopback.backend.reset();
     await client().requestDirect('GET', '/profile', false, { routeKind: ApiRouteKind.critical });
     const forCriticalDirect = firstHost();
 
@@ -180,11 +165,11 @@ describe('on scripted servers', () => {
   });
 
   it('does not park again a write the relay parked', async () => {
-    backend.relay.script = () => ({
+    loopback.backend.relay.script = () => ({
       status: 202,
       json: { success: false, queued: true, relay: true, queue_id: 'rq1' },
     });
-    backend.website.script = () => down;
+    loopback.backend.website.script = () => down;
 
     const response = await client().post('/leitner/words', { data: {} });
 
@@ -200,37 +185,22 @@ describe('on scripted servers', () => {
 });
 
 describe('against the stand-in backend', () => {
-  let backend: DevBackend;
+  const standIn = setUpStandInInfrastructure();
   const received: unknown[] = [];
 
-  beforeAll(async () => {
-    backend = await startDevBackend({ websitePort: 0, realtimePort: 0, quiet: true });
-    backend.routes.add('POST', '/test/progress', (req) => {
+  beforeAll(() => {
+    standIn.backend.routes.add('POST', '/test/progress', (req) => {
       received.push(req.body);
       return { body: envelopeOk({ stored: true }) };
     });
-    Env.overrideSettingsForTesting({
-      websiteOrigin: backend.websiteUrl,
-      realtimeOrigin: backend.realtimeUrl,
-    });
   });
 
-  afterAll(async () => {
-    Env.overrideSettingsForTesting(null);
-    await backend.close();
-  });
-
-  beforeEach(async () => {
-    infra = await installTestInfrastructure();
-  });
-
-  afterEach(async () => {
-    backend.faults.clear();
-    await uninstallTestInfrastructure(infra);
+  beforeEach(() => {
+    infra = standIn.infra;
   });
 
   it('gets the website reply when the relay answers 503', async () => {
-    backend.faults.set('realtime', { status: 503 });
+    standIn.backend.faults.set('realtime', { status: 503 });
 
     const response = await client().get('/gateway-health');
 
@@ -240,14 +210,14 @@ describe('against the stand-in backend', () => {
   });
 
   it('parks a write while both origins fail and delivers it once they are back', async () => {
-    backend.faults.set('realtime', { status: 502 });
-    backend.faults.set('website', { htmlBody: true });
+    standIn.backend.faults.set('realtime', { status: 502 });
+    standIn.backend.faults.set('website', { htmlBody: true });
 
     const reply = await client().post('/test/progress', { data: { day: 4 } });
     expect(reply.extra).toEqual({ queued_offline: true });
     expect(received).toEqual([]);
 
-    backend.faults.clear();
+    standIn.backend.faults.clear();
     await infra.container.offlineQueue.replayPending();
 
     expect(received).toEqual([{ day: 4 }]);

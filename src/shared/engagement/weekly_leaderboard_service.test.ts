@@ -1,13 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevBackend, type DevBackend } from '@dev_backend/server';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { setUpStandInInfrastructure } from '@/core/di/testing/loopback_infrastructure';
 import { envelopeOk } from '@dev_backend/envelope';
-import { Env } from '@/core/config/env';
-import {
-  installTestInfrastructure,
-  newApiClient,
-  type TestInfrastructure,
-  uninstallTestInfrastructure,
-} from '@/core/di/testing/infrastructure';
+import { newApiClient } from '@/core/di/testing/infrastructure';
 import {
   WeeklyLeaderboardEntry,
   WeeklyLeaderboardService,
@@ -72,44 +66,30 @@ describe('WeeklyLeaderboardSnapshot.fromJson', () => {
 });
 
 describe('WeeklyLeaderboardService against the stand-in backend', () => {
-  let backend: DevBackend;
-  let infra: TestInfrastructure;
+  const standIn = setUpStandInInfrastructure();
   let reply: unknown = null;
 
-  beforeAll(async () => {
-    backend = await startDevBackend({ websitePort: 0, realtimePort: 0, quiet: true });
-    backend.routes.add('GET', '/test/leaderboard-reply', () => ({ body: reply }));
-    Env.overrideSettingsForTesting({
-      websiteOrigin: backend.websiteUrl,
-      realtimeOrigin: backend.realtimeUrl,
-    });
-  });
-
-  afterAll(async () => {
-    Env.overrideSettingsForTesting(null);
-    await backend.close();
+  beforeAll(() => {
+    standIn.backend.routes.add('GET', '/test/leaderboard-reply', () => ({ body: reply }));
   });
 
   beforeEach(async () => {
-    infra = await installTestInfrastructure();
-    infra.auth.signIn(1, `board-${crypto.randomUUID()}`);
-  });
-
-  afterEach(async () => {
-    backend.faults.clear();
-    await fetch(`${backend.websiteUrl}/wp-json/zavrelo/v1/__dev/leaderboard`, { method: 'DELETE' });
-    await uninstallTestInfrastructure(infra);
+    standIn.infra.auth.signIn(1, `board-${crypto.randomUUID()}`);
+    // Before, not after, a test: until the test's faults are cleared, this call would fail too.
+    await fetch(`${standIn.backend.websiteUrl}/wp-json/zavrelo/v1/__dev/leaderboard`, {
+      method: 'DELETE',
+    });
   });
 
   const setMode = (mode: string) =>
-    fetch(`${backend.websiteUrl}/wp-json/zavrelo/v1/__dev/leaderboard`, {
+    fetch(`${standIn.backend.websiteUrl}/wp-json/zavrelo/v1/__dev/leaderboard`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ mode }),
     });
 
   it('asks for eight rows with the token and reads the seeded week', async () => {
-    const snapshot = await new WeeklyLeaderboardService(newApiClient(infra)).fetch();
+    const snapshot = await new WeeklyLeaderboardService(newApiClient(standIn.infra)).fetch();
     expect(snapshot?.entries).toHaveLength(8);
     expect(snapshot?.entries[6]).toMatchObject({ rank: 7, isCurrentUser: true });
     expect(snapshot?.currentUser).toEqual(snapshot?.entries[6]);
@@ -118,29 +98,29 @@ describe('WeeklyLeaderboardService against the stand-in backend', () => {
 
   it('reads a null name and a missing rank with their defaults', async () => {
     await setMode('missing_fields');
-    const snapshot = await new WeeklyLeaderboardService(newApiClient(infra)).fetch();
+    const snapshot = await new WeeklyLeaderboardService(newApiClient(standIn.infra)).fetch();
     expect(snapshot?.entries[3]?.name).toBe('کاربر');
     expect(snapshot?.entries[4]?.rank).toBe(0);
   });
 
   it('fails with a TypeError on a rank sent as text', async () => {
     await setMode('text_rank');
-    await expect(new WeeklyLeaderboardService(newApiClient(infra)).fetch()).rejects.toThrow(
+    await expect(new WeeklyLeaderboardService(newApiClient(standIn.infra)).fetch()).rejects.toThrow(
       TypeError,
     );
   });
 
   it('answers null when neither origin can be reached and nothing is cached', async () => {
-    backend.faults.set('website', { drop: true });
-    backend.faults.set('realtime', { drop: true });
-    expect(await new WeeklyLeaderboardService(newApiClient(infra)).fetch()).toBeNull();
+    standIn.backend.faults.set('website', { drop: true });
+    standIn.backend.faults.set('realtime', { drop: true });
+    expect(await new WeeklyLeaderboardService(newApiClient(standIn.infra)).fetch()).toBeNull();
   });
 
   it('answers the cached week when the origins fail after a success', async () => {
-    const service = new WeeklyLeaderboardService(newApiClient(infra));
+    const service = new WeeklyLeaderboardService(newApiClient(standIn.infra));
     const fresh = await service.fetch();
-    backend.faults.set('website', { drop: true });
-    backend.faults.set('realtime', { drop: true });
+    standIn.backend.faults.set('website', { drop: true });
+    standIn.backend.faults.set('realtime', { drop: true });
     expect(await service.fetch()).toEqual(fresh);
   });
 
@@ -150,7 +130,7 @@ describe('WeeklyLeaderboardService against the stand-in backend', () => {
     ['success as text', { success: 'true', data: { leaderboard: [] } }],
   ])('answers null for %s', async (_name, body) => {
     reply = body;
-    const client = newApiClient(infra);
+    const client = newApiClient(standIn.infra);
     const service = new WeeklyLeaderboardService({
       get: (_path, options) => client.get('/test/leaderboard-reply', options),
     });

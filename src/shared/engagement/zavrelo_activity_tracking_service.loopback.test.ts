@@ -1,12 +1,8 @@
 // The activity client through the real API client, over scripted servers on loopback: the bodies
 // as they arrive, the replies it accepts, and the offline queue's replay of its writes.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  installTestInfrastructure,
-  newApiClient,
-  type TestInfrastructure,
-  uninstallTestInfrastructure,
-} from '@/core/di/testing/infrastructure';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { newApiClient } from '@/core/di/testing/infrastructure';
+import { setUpLoopbackInfrastructure } from '@/core/di/testing/loopback_infrastructure';
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 import {
   offlineRequestQueueBoxName,
@@ -14,7 +10,6 @@ import {
 } from '@/core/network/offline_request_queue_service';
 import {
   healthyScript,
-  LoopbackBackend,
   type RecordedRequest,
   type ScriptedReply,
 } from '@/core/network/testing/loopback_backend';
@@ -26,32 +21,17 @@ const uuid = '3f2b8c1e-9a4d-4e7b-8c21-5d6e7f8a9b0c';
 const nowMs = 1767225600123;
 const generated = (prefix: string) => `${prefix}:${nowMs}:${uuid}`;
 
-let backend: LoopbackBackend;
-let infra: TestInfrastructure;
-
-beforeAll(async () => {
-  backend = await LoopbackBackend.start();
-});
-
-afterAll(async () => {
-  await backend.close();
-});
+const loopback = setUpLoopbackInfrastructure();
 
 beforeEach(async () => {
-  infra = await installTestInfrastructure();
   AppErrorReporter.setClient(new MemoryCrashReporter());
-  infra.auth.signIn(21, 'activity-token');
-  await infra.container.offlineQueue.ensureInitialized();
-});
-
-afterEach(async () => {
-  backend.reset();
-  await uninstallTestInfrastructure(infra);
+  loopback.infra.auth.signIn(21, 'activity-token');
+  await loopback.infra.container.offlineQueue.ensureInitialized();
 });
 
 function service(): ZavreloActivityTrackingService {
   return new ZavreloActivityTrackingService({
-    apiClient: newApiClient(infra),
+    apiClient: newApiClient(loopback.infra),
     uuid: () => uuid,
     nowMs: () => nowMs,
   });
@@ -59,14 +39,17 @@ function service(): ZavreloActivityTrackingService {
 
 /** Every request to `route` that reached either server, in arrival order. */
 function received(route: string): RecordedRequest[] {
-  return [...backend.relay.requestsTo(route), ...backend.website.requestsTo(route)];
+  return [
+    ...loopback.backend.relay.requestsTo(route),
+    ...loopback.backend.website.requestsTo(route),
+  ];
 }
 
 function answerEverywhere(reply: (request: RecordedRequest) => ScriptedReply): void {
   const script = (request: RecordedRequest) =>
     request.route.startsWith('/activity/') ? reply(request) : healthyScript(request);
-  backend.website.script = script;
-  backend.relay.script = script;
+  loopback.backend.website.script = script;
+  loopback.backend.relay.script = script;
 }
 
 const bodyOf = (request: RecordedRequest | undefined): unknown =>
@@ -108,7 +91,7 @@ describe('logActivity over the API client', () => {
   });
 
   it('generates the key as type, epoch milliseconds and a UUID v4 by default', async () => {
-    const real = new ZavreloActivityTrackingService({ apiClient: newApiClient(infra) });
+    const real = new ZavreloActivityTrackingService({ apiClient: newApiClient(loopback.infra) });
     const before = Date.now();
     await real.logActivity('lesson_started', {});
     const sent = bodyOf(received('/activity/log')[0]) as { payload: { event_key: string } };
@@ -229,9 +212,9 @@ describe('writes while no address answers', () => {
     expect(await client.updateCourseProgress(12, 'completed', 100)).toBeNull();
     expect(queued()).toHaveLength(2);
 
-    backend.reset();
+    loopback.backend.reset();
     answerEverywhere(() => ({ json: { success: true, data: { accepted: true } } }));
-    await infra.container.offlineQueue.replayPending();
+    await loopback.infra.container.offlineQueue.replayPending();
 
     expect(bodyOf(received('/activity/log')[0])).toEqual({
       activity_type: 'test_completed',

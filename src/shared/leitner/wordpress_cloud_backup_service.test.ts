@@ -1,15 +1,12 @@
 // Tests of the cloud backup against the stand-in: backup and restore, per-learner lists, deleted
 // words, two-way sync, signed-out answers, the 12-hour schedule, and reading the website list.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevBackend, type DevBackend } from '@dev_backend/server';
-import { Env } from '@/core/config/env';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { newApiClient, type TestInfrastructure } from '@/core/di/testing/infrastructure';
 import {
-  installTestInfrastructure,
-  newApiClient,
-  type TestInfrastructure,
-  uninstallTestInfrastructure,
-} from '@/core/di/testing/infrastructure';
-import { LoopbackBackend, type ScriptedReply } from '@/core/network/testing/loopback_backend';
+  setUpLoopbackInfrastructure,
+  setUpStandInInfrastructure,
+} from '@/core/di/testing/loopback_infrastructure';
+import type { ScriptedReply } from '@/core/network/testing/loopback_backend';
 import type { ZavreloApiClient } from '@/core/network/zavrelo_api_client';
 import { disabledCrashReporter } from '@/core/platform/crash_reporter';
 import { MemoryCrashReporter } from '@/core/platform/crash_reporter.memory';
@@ -50,6 +47,7 @@ function leitnerWord(id: string, word: string, meaning: string, boxNumber: numbe
   });
 }
 
+/** The infrastructure of the running block's test, which the builders below work over. */
 let infra: TestInfrastructure;
 
 function apiClient(): ZavreloApiClient {
@@ -69,32 +67,13 @@ function service(
 }
 
 describe('against the stand-in backend', () => {
-  let backend: DevBackend;
-
-  beforeAll(async () => {
-    backend = await startDevBackend({ websitePort: 0, realtimePort: 0, quiet: true });
-    Env.overrideSettingsForTesting({
-      websiteOrigin: backend.websiteUrl,
-      realtimeOrigin: backend.realtimeUrl,
-    });
-  });
-
-  afterAll(async () => {
-    Env.overrideSettingsForTesting(null);
-    await backend.close();
-  });
-
+  const standIn = setUpStandInInfrastructure();
   let learner = 0;
 
-  beforeEach(async () => {
-    infra = await installTestInfrastructure();
+  beforeEach(() => {
+    infra = standIn.infra;
     learner += 1;
     infra.auth.signIn(learner, `token-${learner}`);
-  });
-
-  afterEach(async () => {
-    backend.faults.clear();
-    await uninstallTestInfrastructure(infra);
   });
 
   it('backs words up and restores them, in their own boxes, on a device that lacks them', async () => {
@@ -258,29 +237,16 @@ describe('against the stand-in backend', () => {
 });
 
 describe('reading the website list', () => {
-  let backend: LoopbackBackend;
+  const loopback = setUpLoopbackInfrastructure();
 
-  beforeAll(async () => {
-    backend = await LoopbackBackend.start();
-  });
-
-  afterAll(async () => {
-    await backend.close();
-  });
-
-  beforeEach(async () => {
-    infra = await installTestInfrastructure();
+  beforeEach(() => {
+    infra = loopback.infra;
     infra.auth.signIn(7, 'token-7');
   });
 
-  afterEach(async () => {
-    backend.reset();
-    await uninstallTestInfrastructure(infra);
-  });
-
   function replyWith(reply: ScriptedReply): void {
-    backend.website.script = () => reply;
-    backend.relay.script = () => reply;
+    loopback.backend.website.script = () => reply;
+    loopback.backend.relay.script = () => reply;
   }
 
   const listOf = (words: unknown) => replyWith({ json: { success: true, words } });
@@ -352,8 +318,8 @@ describe('reading the website list', () => {
   it('sends one upload with the word route body and "source" "app"', async () => {
     expect(await service().upsertRemoteWord('Haus', 'خانه', 'das', '', 4)).toBe(true);
     const sent = [
-      ...backend.relay.requestsTo('/leitner/word'),
-      ...backend.website.requestsTo('/leitner/word'),
+      ...loopback.backend.relay.requestsTo('/leitner/word'),
+      ...loopback.backend.website.requestsTo('/leitner/word'),
     ];
     expect(sent.map((r) => JSON.parse(r.body) as unknown)).toEqual([
       { word: 'Haus', meaning: 'خانه', article: 'das', example: '', box_number: 4, source: 'app' },
@@ -391,6 +357,6 @@ describe('reading the website list', () => {
       message: 'بکاپ ناموفق',
       count: 0,
     });
-    expect(backend.requestCount).toBe(0);
+    expect(loopback.backend.requestCount).toBe(0);
   });
 });

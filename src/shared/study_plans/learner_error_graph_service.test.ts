@@ -1,7 +1,7 @@
 // The error graph and the adaptive daily pack against the stand-in website: reports and their
 // 8-second repeat rule, offline reports, the pack's parse rules and the accept paths.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevBackend, type DevBackend } from '@dev_backend/server';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { setUpStandInInfrastructure } from '@/core/di/testing/loopback_infrastructure';
 import { newLearner } from '@dev_backend/test_support';
 import {
   ERROR_CARDS_ACCEPT_PATH,
@@ -10,13 +10,7 @@ import {
   learnerErrorStoreOf,
   type LearnerErrorStore,
 } from '@dev_backend/routes/learner_errors';
-import { Env } from '@/core/config/env';
-import {
-  installTestInfrastructure,
-  newApiClient,
-  type TestInfrastructure,
-  uninstallTestInfrastructure,
-} from '@/core/di/testing/infrastructure';
+import { newApiClient } from '@/core/di/testing/infrastructure';
 import type { ZavreloApiClient } from '@/core/network/zavrelo_api_client';
 import {
   offlineRequestQueueBoxName,
@@ -26,43 +20,26 @@ import { ArticleWord } from '@/shared/games/article_word';
 import { AdaptiveDailyService } from './adaptive_daily_service';
 import { LearnerErrorGraphService, type LearnerErrorClient } from './learner_error_graph_service';
 
-let backend: DevBackend;
+const standIn = setUpStandInInfrastructure();
 let website: LearnerErrorStore;
-let infra: TestInfrastructure;
 let client: ZavreloApiClient;
 let userId: number;
 let clock: Date;
 
-beforeAll(async () => {
-  backend = await startDevBackend({ websitePort: 0, realtimePort: 0, quiet: true });
-  website = learnerErrorStoreOf(backend.state);
-  Env.overrideSettingsForTesting({
-    websiteOrigin: backend.websiteUrl,
-    realtimeOrigin: backend.realtimeUrl,
-  });
+beforeAll(() => {
+  website = learnerErrorStoreOf(standIn.backend.state);
 });
 
-afterAll(async () => {
-  Env.overrideSettingsForTesting(null);
-  await backend.close();
-});
-
-beforeEach(async () => {
-  infra = await installTestInfrastructure();
-  client = newApiClient(infra);
-  const learner = newLearner(backend, 'errors');
+beforeEach(() => {
+  client = newApiClient(standIn.infra);
+  const learner = newLearner(standIn.backend, 'errors');
   userId = learner.id;
-  infra.auth.signIn(learner.id, learner.accessToken);
+  standIn.infra.auth.signIn(learner.id, learner.accessToken);
   clock = new Date(2026, 2, 1, 10, 0, 0);
 });
 
-afterEach(async () => {
-  backend.faults.clear();
-  await uninstallTestInfrastructure(infra);
-});
-
 const queuedPaths = () =>
-  infra.hive
+  standIn.infra.hive
     .box<OfflineQueueEntry>(offlineRequestQueueBoxName)
     .values()
     .map((entry) => entry.path);
@@ -146,7 +123,7 @@ describe('error graph', () => {
 
   it('gives false for a report parked offline, and holds back its repeat all the same', async () => {
     for (const origin of ['website', 'realtime'] as const)
-      backend.faults.set(origin, { drop: true });
+      standIn.backend.faults.set(origin, { drop: true });
     const graph = new LearnerErrorGraphService(client, () => clock);
 
     expect(await graph.ingestArtikelMiss(tisch)).toBe(false);
@@ -156,7 +133,7 @@ describe('error graph', () => {
   });
 
   it('gives false when the website refuses the report', async () => {
-    infra.auth.signIn(userId, 'not-a-token');
+    standIn.infra.auth.signIn(userId, 'not-a-token');
     const graph = new LearnerErrorGraphService(client, () => clock);
     expect(await graph.ingestArtikelMiss(tisch)).toBe(false);
   });
@@ -198,7 +175,7 @@ describe('adaptive daily pack', () => {
   });
 
   it('gives null when the website refuses the call', async () => {
-    infra.auth.signOut();
+    standIn.infra.auth.signOut();
     expect(await new AdaptiveDailyService(client).fetch()).toBeNull();
   });
 
@@ -243,13 +220,13 @@ describe('adaptive daily pack', () => {
 
   it('accepts at the namespace path of an address with a query, and gives 0 on failure', async () => {
     const service = new AdaptiveDailyService(client);
-    const url = `${backend.websiteUrl}/wp-json/zavrelo/v1${ERROR_CARDS_ACCEPT_PATH}?batch=7`;
+    const url = `${standIn.backend.websiteUrl}/wp-json/zavrelo/v1${ERROR_CARDS_ACCEPT_PATH}?batch=7`;
     expect(await service.acceptPendingCards(url)).toBe(3);
     expect(callsTo(ERROR_CARDS_ACCEPT_PATH)).toHaveLength(1);
     expect(
       await new AdaptiveDailyService(answering({ accepted: '4' })).acceptPendingCards(''),
     ).toBe(4);
-    infra.auth.signOut();
+    standIn.infra.auth.signOut();
     expect(await service.acceptPendingCards(url)).toBe(0);
   });
 });

@@ -1,18 +1,12 @@
 // The plan catalog against the stand-in website: file names, signed-out assets, signed-in copies
 // kept per account and used offline, shared loads, unusable replies, account switches, sessions
 // and full storage.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevBackend, type DevBackend } from '@dev_backend/server';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { setUpStandInInfrastructure } from '@/core/di/testing/loopback_infrastructure';
 import { accountStoreOf } from '@dev_backend/routes/account';
 import { planFileStoreOf } from '@dev_backend/routes/study_plans';
-import { Env } from '@/core/config/env';
 import type { WpAuthService } from '@/core/network/account_services';
-import {
-  installTestInfrastructure,
-  newApiClient,
-  type TestInfrastructure,
-  uninstallTestInfrastructure,
-} from '@/core/di/testing/infrastructure';
+import { newApiClient } from '@/core/di/testing/infrastructure';
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 import { fetchAppAsset } from '@/core/platform/app_assets';
 import type { ZavreloApiClient } from '@/core/network/zavrelo_api_client';
@@ -50,8 +44,7 @@ class FullPreferences extends MemorySharedPreferences {
   }
 }
 
-let backend: DevBackend;
-let infra: TestInfrastructure;
+const standIn = setUpStandInInfrastructure();
 let client: ZavreloApiClient;
 let prefs: MemorySharedPreferences;
 let gets: string[];
@@ -61,7 +54,7 @@ const catalogs: StudyPlanCatalog[] = [];
 
 function catalog(preferences: MemorySharedPreferences = prefs): StudyPlanCatalog {
   const made = new StudyPlanCatalog({
-    accountService: () => infra.auth,
+    accountService: () => standIn.infra.auth,
     apiClient: () => ({
       get: (path, options) => {
         gets.push(path);
@@ -81,17 +74,20 @@ function catalog(preferences: MemorySharedPreferences = prefs): StudyPlanCatalog
 }
 
 function replaceFile(folder: string, file: string, content: unknown): void {
-  planFileStoreOf(backend.state).replace(folder, file, content);
+  planFileStoreOf(standIn.backend.state).replace(folder, file, content);
 }
 
 function dropConnections(): void {
-  backend.faults.set('website', { drop: true });
-  backend.faults.set('realtime', { drop: true });
+  standIn.backend.faults.set('website', { drop: true });
+  standIn.backend.faults.set('realtime', { drop: true });
 }
 
 function delayPlanData(ms: number): void {
-  backend.faults.set('website', { delayMs: ms, pathPrefix: '/wp-json/zavrelo/v1/a1-plan/data/' });
-  backend.faults.set('realtime', {
+  standIn.backend.faults.set('website', {
+    delayMs: ms,
+    pathPrefix: '/wp-json/zavrelo/v1/a1-plan/data/',
+  });
+  standIn.backend.faults.set('realtime', {
     delayMs: ms,
     pathPrefix: '/relay/wp-json/zavrelo/v1/a1-plan/data/',
   });
@@ -99,42 +95,29 @@ function delayPlanData(ms: number): void {
 
 const dataPath = (plan: string, file: string) => `/wp-json/zavrelo/v1/${plan}/data/${file}`;
 
-beforeAll(async () => {
-  backend = await startDevBackend({ websitePort: 0, realtimePort: 0, quiet: true });
-  Env.overrideSettingsForTesting({
-    websiteOrigin: backend.websiteUrl,
-    realtimeOrigin: backend.realtimeUrl,
-  });
-  const store = accountStoreOf(backend.state);
+beforeAll(() => {
+  const store = accountStoreOf(standIn.backend.state);
   token = store.issueSession(store.state.users[0]!).accessToken;
 });
 
-afterAll(async () => {
-  Env.overrideSettingsForTesting(null);
-  await backend.close();
-});
-
-beforeEach(async () => {
-  infra = await installTestInfrastructure();
-  client = newApiClient(infra);
+beforeEach(() => {
+  client = newApiClient(standIn.infra);
   prefs = new MemorySharedPreferences();
   gets = [];
   assetReads = [];
 });
 
-afterEach(async () => {
+afterEach(() => {
   for (const made of catalogs.splice(0)) made.dispose();
-  backend.faults.clear();
-  planFileStoreOf(backend.state).reset();
+  planFileStoreOf(standIn.backend.state).reset();
   AppErrorReporter.setClient(disabledCrashReporter);
-  await uninstallTestInfrastructure(infra);
 });
 
 describe('names and paths', () => {
   it.each(['../x.json', 'a.b.json', 'schedule.JSON', 'x.json/../y.json', ''])(
     'refuses the file name %j before any other step',
     async (name) => {
-      infra.auth.signIn(1, token);
+      standIn.infra.auth.signIn(1, token);
       const plans = catalog();
       await expect(plans.load('A1', name)).rejects.toBeInstanceOf(StudyPlanFileNameError);
       await expect(plans.load('A1', name)).rejects.toMatchObject({
@@ -142,7 +125,7 @@ describe('names and paths', () => {
         value: name,
       });
       expect(plans.userScope('A1')).toBe(0);
-      expect(infra.auth.currentUserCalls).toBe(0);
+      expect(standIn.infra.auth.currentUserCalls).toBe(0);
       expect(gets).toEqual([]);
       expect(assetReads).toEqual([]);
     },
@@ -199,7 +182,7 @@ describe('signed out', () => {
 });
 
 describe('signed in', () => {
-  beforeEach(() => infra.auth.signIn(1, token));
+  beforeEach(() => standIn.infra.auth.signIn(1, token));
 
   it('keeps the bootstrap and each file per account, and uses the copies with the connection dropped', async () => {
     replaceFile('a1-plan', 'vocabulary.json', websiteVocabulary);
@@ -279,13 +262,13 @@ describe('signed in', () => {
   it.each([
     [
       'announced on the sign-in stream',
-      () => infra.auth.signIn(2, token),
+      () => standIn.infra.auth.signIn(2, token),
       catalogSessionChangedMessage,
     ],
     [
       'found by the check after the download',
       () => {
-        infra.auth.currentUser = { userId: 2 };
+        standIn.infra.auth.currentUser = { userId: 2 };
       },
       catalogUserChangedMessage,
     ],
@@ -305,8 +288,8 @@ describe('signed in', () => {
       expect(plans.isActive('A1', false)).toBe(false);
 
       // The new account starts afresh: its own session, its own download.
-      backend.faults.clear();
-      infra.auth.signIn(2, token);
+      standIn.backend.faults.clear();
+      standIn.infra.auth.signIn(2, token);
       await plans.activate('A1');
       expect(plans.userScope('A1')).toBe(2);
       gets.length = 0;
@@ -348,7 +331,7 @@ describe('signed in', () => {
     expect(await plans.ensureActive('B1', true)).toMatchObject({ meta: { totalDays: 60 } });
     expect(gets).toHaveLength(2);
 
-    infra.auth.currentUser = { userId: 7 };
+    standIn.infra.auth.currentUser = { userId: 7 };
     await expect(plans.ensureActive('B1', true)).rejects.toThrow(catalogUserChangedMessage);
   });
 
@@ -372,13 +355,14 @@ describe('signed in', () => {
     const never = new Promise<never>(() => undefined);
     const account: WpAuthService = {
       get currentUser() {
-        return infra.auth.currentUser;
+        return standIn.infra.auth.currentUser;
       },
-      getSavedToken: () => infra.auth.getSavedToken(),
-      getAuthenticatedUser: () => infra.auth.getAuthenticatedUser(),
-      getValidAccessToken: () => (hanging === 'token' ? never : infra.auth.getValidAccessToken()),
-      getCurrentUser: () => (hanging === 'user' ? never : infra.auth.getCurrentUser()),
-      authStateChanges: infra.auth.authStateChanges,
+      getSavedToken: () => standIn.infra.auth.getSavedToken(),
+      getAuthenticatedUser: () => standIn.infra.auth.getAuthenticatedUser(),
+      getValidAccessToken: () =>
+        hanging === 'token' ? never : standIn.infra.auth.getValidAccessToken(),
+      getCurrentUser: () => (hanging === 'user' ? never : standIn.infra.auth.getCurrentUser()),
+      authStateChanges: standIn.infra.auth.authStateChanges,
     };
     const plans = new StudyPlanCatalog({
       accountService: () => account,
@@ -400,7 +384,7 @@ describe('signed in', () => {
     const plans = catalog();
     await plans.activate('A1');
     await plans.activate('B2');
-    infra.auth.signIn(3, token);
+    standIn.infra.auth.signIn(3, token);
     expect(plans.isActive('A1', false)).toBe(false);
     expect(plans.isActive('B2', false)).toBe(false);
     expect(plans.userScope('A1')).toBe(0);

@@ -1,15 +1,8 @@
 // Meanings from the website and the AI, and answer feedback, over the stand-in backend: the real
 // API client and transport on loopback, the store on fake-indexeddb.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevBackend, type DevBackend } from '@dev_backend/server';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setUpStandInInfrastructure } from '@/core/di/testing/loopback_infrastructure';
 import { OpenAiGatewayException } from '@/core/ai/open_ai_gateway_exception';
-import { Env } from '@/core/config/env';
-import {
-  installTestInfrastructure,
-  reopenStore,
-  type TestInfrastructure,
-  uninstallTestInfrastructure,
-} from '@/core/di/testing/infrastructure';
 import type { LogLevel } from '@/core/utils/app_logger';
 import { registerLeitnerRecordAdapters } from '@/shared/leitner/leitner_record_adapters';
 import { HiveLeitnerService } from '@/shared/leitner/hive_leitner_service';
@@ -28,22 +21,24 @@ import {
 } from './testing/vocabulary_over_stand_in';
 import { TranslationCacheService } from './translation_cache_service';
 
-let backend: DevBackend;
-let infra: TestInfrastructure;
+const standIn = setUpStandInInfrastructure();
 let sent: SentRequest[];
 let logLines: { level: LogLevel; line: string }[];
 
 const lexicon = () => Promise.resolve(fixtureLexicon());
 const setUp = () =>
-  vocabularyOverStandIn(infra, sent, lexicon, keptLog(logLines, 'LeitnerAiService'));
+  vocabularyOverStandIn(standIn.infra, sent, lexicon, keptLog(logLines, 'LeitnerAiService'));
 const routesSent = () => sent.map((request) => `${request.method} ${request.path}`);
 const aiCalls = () => sent.filter((request) => request.path.endsWith('/ai/complete'));
 const aiBody = (index = 0) =>
   (aiCalls()[index]?.options as { data: { messages: { role: string; content: string }[] } }).data;
 
 function fault(status: number, route: string): void {
-  backend.faults.set('website', { status, pathPrefix: `/wp-json/zavrelo/v1${route}` });
-  backend.faults.set('realtime', { status, pathPrefix: `/relay/wp-json/zavrelo/v1${route}` });
+  standIn.backend.faults.set('website', { status, pathPrefix: `/wp-json/zavrelo/v1${route}` });
+  standIn.backend.faults.set('realtime', {
+    status,
+    pathPrefix: `/relay/wp-json/zavrelo/v1${route}`,
+  });
 }
 
 async function failure(promise: Promise<unknown>): Promise<OpenAiGatewayException> {
@@ -55,36 +50,17 @@ async function failure(promise: Promise<unknown>): Promise<OpenAiGatewayExceptio
   return error as OpenAiGatewayException;
 }
 
-beforeAll(async () => {
-  backend = await startDevBackend({ websitePort: 0, realtimePort: 0, quiet: true });
-  Env.overrideSettingsForTesting({
-    websiteOrigin: backend.websiteUrl,
-    realtimeOrigin: backend.realtimeUrl,
-  });
-});
-
-afterAll(async () => {
-  Env.overrideSettingsForTesting(null);
-  await backend.close();
-});
-
-beforeEach(async () => {
-  infra = await installTestInfrastructure();
-  infra.auth.signIn(1, validToken(backend));
+beforeEach(() => {
+  standIn.infra.auth.signIn(1, validToken(standIn.backend));
   sent = [];
   logLines = [];
-});
-
-afterEach(async () => {
-  backend.faults.clear();
-  await uninstallTestInfrastructure(infra);
 });
 
 describe('lookupServer', () => {
   it.each([false, true])(
     'asks nothing and gives null when signed out (AI allowed: %s)',
     async (allowAi) => {
-      infra.auth.signOut();
+      standIn.infra.auth.signOut();
       expect(await setUp().dictionary.lookupServer('Bürgeramt', 'de-fa', { allowAi })).toBeNull();
       expect(sent).toEqual([]);
     },
@@ -131,7 +107,7 @@ describe('lookupServer', () => {
   });
 
   it('gives null for a dictionary that refuses the token, and raises sign-in for the analysis', async () => {
-    infra.auth.signIn(1, 'not-a-valid-token');
+    standIn.infra.auth.signIn(1, 'not-a-valid-token');
     const { dictionary } = setUp();
     expect(await dictionary.lookupServer('Bürgeramt', 'de-fa')).toBeNull();
     const error = await failure(dictionary.lookupServer('Bürgeramt', 'de-fa', { allowAi: true }));
@@ -168,13 +144,15 @@ describe('the meaning generators', () => {
       ['Zelt', 'کاربرد دیگر «Zelt»', 'fa'],
     ]);
 
-    infra = await reopenStore(infra);
+    await standIn.reopenStore();
     sent = [];
     const again = await setUp().ai.generateAllMeaningsForMode('de-fa', 'Zelt');
     expect(again.map((m) => m.translation)).toEqual(['معنی «Zelt»', 'کاربرد دیگر «Zelt»']);
     expect(sent).toEqual([]);
     expect(
-      (await infra.hive.openBox<string>(dictionaryCacheBoxName)).containsKey('fa-de|معنی «zelt»'),
+      (await standIn.infra.hive.openBox<string>(dictionaryCacheBoxName)).containsKey(
+        'fa-de|معنی «zelt»',
+      ),
     ).toBe(true);
   });
 
@@ -193,7 +171,7 @@ describe('the meaning generators', () => {
   );
 
   it('raises sign-in unlogged when signed out, and asks nobody', async () => {
-    infra.auth.signOut();
+    standIn.infra.auth.signOut();
     const error = await failure(setUp().ai.generateAllMeaningsForMode('de-fa', 'Zelt'));
     expect(error.code).toBe('not_authenticated');
     expect(sent).toEqual([]);
@@ -232,7 +210,7 @@ describe('generateFeedback', () => {
 
   it.each([
     ['the AI fails', () => fault(502, '/ai/complete')],
-    ['nobody is signed in', () => infra.auth.signOut()],
+    ['nobody is signed in', () => standIn.infra.auth.signOut()],
   ])('gives the phrase when %s', async (_, arrange) => {
     arrange();
     expect(await setUp().ai.generateFeedback('der Hund', 'Hund', 0.5)).toBe(
@@ -241,11 +219,11 @@ describe('generateFeedback', () => {
   });
 
   it('ends up in the log of a review answer below 0.9', async () => {
-    registerLeitnerRecordAdapters(infra.hive.store.adapters);
-    const logs = await infra.hive.openBox<ReviewLog>('review_logs');
+    registerLeitnerRecordAdapters(standIn.infra.hive.store.adapters);
+    const logs = await standIn.infra.hive.openBox<ReviewLog>('review_logs');
     const leitner = new HiveLeitnerService({
-      words: await infra.hive.openBox<Word>('words'),
-      cards: await infra.hive.openBox<ReviewCard>('cards'),
+      words: await standIn.infra.hive.openBox<Word>('words'),
+      cards: await standIn.infra.hive.openBox<ReviewCard>('cards'),
       logs,
       feedback: setUp().ai,
     });
@@ -309,13 +287,13 @@ describe('the translation services', () => {
   });
 
   it('raises sign-in for an unknown word when signed out', async () => {
-    infra.auth.signOut();
+    standIn.infra.auth.signOut();
     const error = await failure(smart().service.getTranslations('de-fa', 'Zelt'));
     expect(error.code).toBe('not_authenticated');
   });
 
   it('stores nothing for an empty list and still says true', async () => {
     expect(await smart().cache.cacheTranslation('Zelt', [], 'de-fa')).toBe(true);
-    expect((await infra.hive.openBox<string>(dictionaryCacheBoxName)).length).toBe(0);
+    expect((await standIn.infra.hive.openBox<string>(dictionaryCacheBoxName)).length).toBe(0);
   });
 });

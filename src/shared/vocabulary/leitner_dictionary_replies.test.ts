@@ -1,48 +1,29 @@
 // How the website's replies to the dictionary and the analysis are read: scripted replies from a
 // loopback server, through the real API client and transport.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { OpenAiGatewayException } from '@/core/ai/open_ai_gateway_exception';
-import {
-  installTestInfrastructure,
-  newApiClient,
-  type TestInfrastructure,
-  uninstallTestInfrastructure,
-} from '@/core/di/testing/infrastructure';
-import { LoopbackBackend, type ScriptedReply } from '@/core/network/testing/loopback_backend';
+import { newApiClient } from '@/core/di/testing/infrastructure';
+import { setUpLoopbackInfrastructure } from '@/core/di/testing/loopback_infrastructure';
+import type { ScriptedReply } from '@/core/network/testing/loopback_backend';
 import { dictionaryCacheBoxName, LeitnerDictionaryService } from './leitner_dictionary_service';
 
-let backend: LoopbackBackend;
-let infra: TestInfrastructure;
+const loopback = setUpLoopbackInfrastructure();
 
-beforeAll(async () => {
-  backend = await LoopbackBackend.start();
-});
-
-afterAll(async () => {
-  await backend.close();
-});
-
-beforeEach(async () => {
-  infra = await installTestInfrastructure();
-  infra.auth.signIn(3, 'token-3');
-});
-
-afterEach(async () => {
-  backend.reset();
-  await uninstallTestInfrastructure(infra);
+beforeEach(() => {
+  loopback.infra.auth.signIn(3, 'token-3');
 });
 
 function replyWith(reply: ScriptedReply): void {
-  backend.website.script = () => reply;
-  backend.relay.script = () => reply;
+  loopback.backend.website.script = () => reply;
+  loopback.backend.relay.script = () => reply;
 }
 
 function dictionary(): LeitnerDictionaryService {
   return new LeitnerDictionaryService({
     loadAsset: () => Promise.resolve('{"schemaVersion": 1, "indexes": {}, "entries": {}}'),
-    openBox: () => infra.hive.openBox<string>(dictionaryCacheBoxName),
-    apiClient: newApiClient(infra),
-    session: infra.auth,
+    openBox: () => loopback.infra.hive.openBox<string>(dictionaryCacheBoxName),
+    apiClient: newApiClient(loopback.infra),
+    session: loopback.infra.auth,
   });
 }
 
@@ -79,7 +60,7 @@ describe('reading the replies of the dictionary and the analysis', () => {
       expect(await aiCode(dictionary().lookupServer('Zelt', 'de-en', { allowAi: true }))).toBe(
         'invalid_response',
       );
-      expect((await infra.hive.openBox<string>(dictionaryCacheBoxName)).length).toBe(0);
+      expect((await loopback.infra.hive.openBox<string>(dictionaryCacheBoxName)).length).toBe(0);
     },
   );
 
@@ -96,7 +77,7 @@ describe('reading the replies of the dictionary and the analysis', () => {
     const found = await dictionary().lookupServer('Zelt', 'de-en');
     expect(found?.map((m) => m.translation)).toEqual([' tent ']);
     expect(
-      (await infra.hive.openBox<string>(dictionaryCacheBoxName)).containsKey('en-de|tent'),
+      (await loopback.infra.hive.openBox<string>(dictionaryCacheBoxName)).containsKey('en-de|tent'),
     ).toBe(true);
   });
 

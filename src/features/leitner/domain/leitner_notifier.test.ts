@@ -1,14 +1,8 @@
 // Tests of the Leitner state: start-up and backup restore, XP awards, answer statistics and
 // streaks with freezes and goals, server summary merges, word changes, and the stand-in backend.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevBackend, type DevBackend } from '@dev_backend/server';
-import { Env } from '@/core/config/env';
-import {
-  installTestInfrastructure,
-  newApiClient,
-  type TestInfrastructure,
-  uninstallTestInfrastructure,
-} from '@/core/di/testing/infrastructure';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setUpStandInInfrastructure } from '@/core/di/testing/loopback_infrastructure';
+import { newApiClient } from '@/core/di/testing/infrastructure';
 import { ZavreloActivityTrackingService } from '@/shared/engagement/zavrelo_activity_tracking_service';
 import { FakeActivityTrackingService } from '@/core/di/testing/neighbour_service_fakes';
 import type { JsonMap } from '@/core/network/api_response_utils';
@@ -449,33 +443,14 @@ describe('LeitnerNotifier words', () => {
 });
 
 describe('LeitnerNotifier against the stand-in backend', () => {
-  let backend: DevBackend;
-  let infra: TestInfrastructure;
+  const standIn = setUpStandInInfrastructure();
 
-  beforeAll(async () => {
-    backend = await startDevBackend({ quiet: true });
-    Env.overrideSettingsForTesting({
-      websiteOrigin: backend.websiteUrl,
-      realtimeOrigin: backend.realtimeUrl,
-    });
-  });
-
-  afterAll(async () => {
-    Env.overrideSettingsForTesting(null);
-    await backend.close();
-  });
-
-  beforeEach(async () => {
-    infra = await installTestInfrastructure();
-    infra.auth.signIn(11, `leitner-${crypto.randomUUID()}`);
-  });
-
-  afterEach(async () => {
-    await uninstallTestInfrastructure(infra);
+  beforeEach(() => {
+    standIn.infra.auth.signIn(11, `leitner-${crypto.randomUUID()}`);
   });
 
   it('keeps the learner’s points when the server’s summary follows each answer', async () => {
-    const apiClient = newApiClient(infra);
+    const apiClient = newApiClient(standIn.infra);
     const activityTracking = new ZavreloActivityTrackingService({ apiClient });
     const notifier = await h.start({ activityTracking });
     const answers = [

@@ -1,19 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevBackend, type DevBackend } from '@dev_backend/server';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { setUpStandInInfrastructure } from '@/core/di/testing/loopback_infrastructure';
 import { accountStoreOf, type AccountStore } from '@dev_backend/routes/account';
-import { Env } from '@/core/config/env';
-import {
-  installTestInfrastructure,
-  uninstallTestInfrastructure,
-  type TestInfrastructure,
-} from '@/core/di/testing/infrastructure';
 import { NetworkErrorClassifier, NetworkErrorKind } from '@/core/network/network_error_classifier';
 import { WpAuthApiClient } from '@/features/auth/data/auth/wp_auth_api_client';
 import { WpAuthEndpoints } from '@/features/auth/data/services/wp_auth_service';
 
-let backend: DevBackend;
+const standIn = setUpStandInInfrastructure();
 let accounts: AccountStore;
-let infra: TestInfrastructure;
 let waits: number[];
 
 function client(timeouts = {}): WpAuthApiClient {
@@ -35,35 +28,19 @@ async function failureOf(promise: Promise<unknown>): Promise<unknown> {
   throw new Error('expected a failure');
 }
 
-beforeAll(async () => {
-  backend = await startDevBackend({ websitePort: 0, realtimePort: 0, quiet: true });
-  accounts = accountStoreOf(backend.state);
+beforeAll(() => {
+  accounts = accountStoreOf(standIn.backend.state);
 });
 
-afterAll(async () => {
-  await backend.close();
-});
-
-beforeEach(async () => {
-  infra = await installTestInfrastructure();
-  Env.overrideSettingsForTesting({
-    websiteOrigin: backend.websiteUrl,
-    realtimeOrigin: backend.realtimeUrl,
-  });
+beforeEach(() => {
   waits = [];
   accounts.calls.length = 0;
   accounts.relayRefusal = null;
 });
 
-afterEach(async () => {
-  backend.faults.clear();
-  Env.overrideSettingsForTesting(null);
-  await uninstallTestInfrastructure(infra);
-});
-
 describe('WpAuthApiClient', () => {
   it('moves on to the website when the relay answers 200 with "queued"', async () => {
-    backend.faults.set('realtime', { relayQueued: true, status: 200 });
+    standIn.backend.faults.set('realtime', { relayQueued: true, status: 200 });
 
     const reply = await client().post(
       WpAuthEndpoints.sendOtp,
@@ -76,8 +53,8 @@ describe('WpAuthApiClient', () => {
   });
 
   it('fails with the last unusable reply when every candidate answers unusably', async () => {
-    backend.faults.set('realtime', { relayQueued: true, status: 200 });
-    backend.faults.set('website', { htmlBody: true, status: 200 });
+    standIn.backend.faults.set('realtime', { relayQueued: true, status: 200 });
+    standIn.backend.faults.set('website', { htmlBody: true, status: 200 });
 
     const error = await failureOf(client().get(WpAuthEndpoints.profile));
 
@@ -86,7 +63,7 @@ describe('WpAuthApiClient', () => {
   });
 
   it('fails a send-otp call at once on a receive time-out: no retry, no other base', async () => {
-    backend.faults.set('realtime', { delayMs: 1500, pathPrefix: '/relay/wp-json' });
+    standIn.backend.faults.set('realtime', { delayMs: 1500, pathPrefix: '/relay/wp-json' });
 
     const error = await failureOf(
       client({ sendOtpReceive: 200 }).post(
@@ -102,7 +79,7 @@ describe('WpAuthApiClient', () => {
   });
 
   it('retries a relay connection error after 250 ms and 500 ms, then asks the website', async () => {
-    backend.faults.set('realtime', { drop: true, times: 3 });
+    standIn.backend.faults.set('realtime', { drop: true, times: 3 });
 
     const reply = await client().post(
       WpAuthEndpoints.validateToken,

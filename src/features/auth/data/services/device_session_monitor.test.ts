@@ -1,13 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevBackend, type DevBackend } from '@dev_backend/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setUpStandInInfrastructure } from '@/core/di/testing/loopback_infrastructure';
 import { syncRouteStoreOf } from '@dev_backend/routes/sync';
-import { Env } from '@/core/config/env';
-import {
-  installTestInfrastructure,
-  newApiClient,
-  type TestInfrastructure,
-  uninstallTestInfrastructure,
-} from '@/core/di/testing/infrastructure';
+import { newApiClient } from '@/core/di/testing/infrastructure';
 import type { ZavreloApiClient } from '@/core/network/zavrelo_api_client';
 import { MemorySecureStore } from '@/core/platform/secure_store.memory';
 import {
@@ -26,41 +20,24 @@ import {
 } from './device_session_service';
 import { wpAuthSecureStoreGroup } from './wp_auth_storage_utils';
 
-let backend: DevBackend;
-let infra: TestInfrastructure;
+const standIn = setUpStandInInfrastructure();
 
-beforeAll(async () => {
-  backend = await startDevBackend({ websitePort: 0, realtimePort: 0, quiet: true });
-  Env.overrideSettingsForTesting({
-    websiteOrigin: backend.websiteUrl,
-    realtimeOrigin: backend.realtimeUrl,
-  });
-});
+const store = () => syncRouteStoreOf(standIn.backend.state);
 
-afterAll(async () => {
-  Env.overrideSettingsForTesting(null);
-  await backend.close();
-});
-
-const store = () => syncRouteStoreOf(backend.state);
-
-beforeEach(async () => {
-  infra = await installTestInfrastructure();
-  infra.auth.signIn(7, 'token-7');
+beforeEach(() => {
+  standIn.infra.auth.signIn(7, 'token-7');
   // Only the guard's own clocks are faked; the HTTP stack keeps real time.
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
 });
 
-afterEach(async () => {
+afterEach(() => {
   vi.useRealTimers();
-  backend.faults.clear();
   store().sessions.clear();
   store().calls.length = 0;
-  await uninstallTestInfrastructure(infra);
 });
 
 function apiClient(): ZavreloApiClient {
-  return newApiClient(infra);
+  return newApiClient(standIn.infra);
 }
 
 interface Rig {
@@ -141,8 +118,8 @@ describe('session check', () => {
     ['an HTML page', { htmlBody: true, status: 200 }],
   ])('emits nothing when the validation meets %s', async (_name, fault) => {
     const { monitor, results } = rig();
-    backend.faults.set('website', fault);
-    backend.faults.set('realtime', fault);
+    standIn.backend.faults.set('website', fault);
+    standIn.backend.faults.set('realtime', fault);
     monitor.startMonitoring('7');
     await monitor.checkSession();
     expect(results).toEqual([]);

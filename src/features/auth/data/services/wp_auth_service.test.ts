@@ -1,15 +1,9 @@
 // Tests of the account service against the stand-in: the stored session and sign-out, older keys,
 // single-flight lookups, token refresh and its refusals, profile, restarts and other tabs.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevBackend, type DevBackend } from '@dev_backend/server';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { setUpStandInInfrastructure } from '@/core/di/testing/loopback_infrastructure';
 import { accountStoreOf, type AccountStore } from '@dev_backend/routes/account';
 import type { DemoUser } from '@dev_backend/state';
-import { Env } from '@/core/config/env';
-import {
-  installTestInfrastructure,
-  uninstallTestInfrastructure,
-  type TestInfrastructure,
-} from '@/core/di/testing/infrastructure';
 import { flushIo, until } from '@/core/network/testing/loopback_backend';
 import { FirstFrameGate } from '@/core/utils/first_frame_gate';
 import { MemorySecureStore } from '@/core/platform/secure_store.memory';
@@ -26,10 +20,9 @@ import { StoredAuthSession } from '@/features/auth/data/auth/stored_auth_session
 import { BiometricCredential } from '@/features/auth/domain/auth/biometric_credential';
 import { WpUser } from '@/features/auth/domain/auth/wp_user';
 
-let backend: DevBackend;
+const standIn = setUpStandInInfrastructure();
 let accounts: AccountStore;
 let demo: DemoUser;
-let infra: TestInfrastructure;
 let clock: number;
 let channelCounter = 0;
 const services: WpAuthService[] = [];
@@ -86,26 +79,16 @@ function record(auth: WpAuthService): Array<WpUser | null> {
 }
 
 function unreachable(): void {
-  backend.faults.set('realtime', { drop: true });
-  backend.faults.set('website', { drop: true });
+  standIn.backend.faults.set('realtime', { drop: true });
+  standIn.backend.faults.set('website', { drop: true });
 }
 
-beforeAll(async () => {
-  backend = await startDevBackend({ websitePort: 0, realtimePort: 0, quiet: true });
-  accounts = accountStoreOf(backend.state);
-  demo = backend.state.users[0]!;
+beforeAll(() => {
+  accounts = accountStoreOf(standIn.backend.state);
+  demo = standIn.backend.state.users[0]!;
 });
 
-afterAll(async () => {
-  await backend.close();
-});
-
-beforeEach(async () => {
-  infra = await installTestInfrastructure();
-  Env.overrideSettingsForTesting({
-    websiteOrigin: backend.websiteUrl,
-    realtimeOrigin: backend.realtimeUrl,
-  });
+beforeEach(() => {
   clock = 1_000_000;
   accounts.calls.length = 0;
   accounts.relayRefusal = null;
@@ -118,9 +101,6 @@ afterEach(async () => {
   // Lookups start validations they do not wait for; none may land in the next test.
   for (const auth of made) await (auth.backgroundValidationForTesting ?? Promise.resolve());
   for (const auth of made) auth.disposeForTesting();
-  backend.faults.clear();
-  Env.overrideSettingsForTesting(null);
-  await uninstallTestInfrastructure(infra);
 });
 
 describe('the stored session', () => {
@@ -297,8 +277,8 @@ describe("the website's answer on a token", () => {
     [
       'not answered (503)',
       () => {
-        backend.faults.set('realtime', { status: 503 });
-        backend.faults.set('website', { status: 503 });
+        standIn.backend.faults.set('realtime', { status: 503 });
+        standIn.backend.faults.set('website', { status: 503 });
       },
       null,
       true,

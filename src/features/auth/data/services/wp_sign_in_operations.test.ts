@@ -1,13 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevBackend, type DevBackend } from '@dev_backend/server';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { accountStoreOf, type AccountStore } from '@dev_backend/routes/account';
-import { Env } from '@/core/config/env';
 import { RequestLanguage } from '@/core/l10n/request_language';
-import {
-  installTestInfrastructure,
-  uninstallTestInfrastructure,
-  type TestInfrastructure,
-} from '@/core/di/testing/infrastructure';
+import { setUpStandInInfrastructure } from '@/core/di/testing/loopback_infrastructure';
 import { LoopbackBackend } from '@/core/network/testing/loopback_backend';
 import { AuthValidationHelper } from '@/features/auth/domain/auth/auth_validation';
 import { MemorySecureStore } from '@/core/platform/secure_store.memory';
@@ -21,29 +15,18 @@ import { MemoryGoogleSignInPlatform } from '@/core/platform/google_sign_in.memor
 import { GoogleSignInService } from '@/features/auth/data/services/google_sign_in_service';
 import { WpAuthException } from '@/features/auth/domain/auth/wp_auth_exception';
 
-let backend: DevBackend;
+const standIn = setUpStandInInfrastructure();
 let accounts: AccountStore;
-let infra: TestInfrastructure;
 let auth: WpAuthService;
 let ops: WpSignInOperations;
 let channel = 0;
 const demoPhone = '09120000000';
 
-beforeAll(async () => {
-  backend = await startDevBackend({ websitePort: 0, realtimePort: 0, quiet: true });
-  accounts = accountStoreOf(backend.state);
+beforeAll(() => {
+  accounts = accountStoreOf(standIn.backend.state);
 });
 
-afterAll(async () => {
-  await backend.close();
-});
-
-beforeEach(async () => {
-  infra = await installTestInfrastructure();
-  Env.overrideSettingsForTesting({
-    websiteOrigin: backend.websiteUrl,
-    realtimeOrigin: backend.realtimeUrl,
-  });
+beforeEach(() => {
   auth = new WpAuthService({
     secureStore: new MemorySecureStore(),
     apiClient: new WpAuthApiClient({ sleep: () => Promise.resolve() }),
@@ -56,9 +39,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await (auth.backgroundValidationForTesting ?? Promise.resolve());
   auth.disposeForTesting();
-  backend.faults.clear();
-  Env.overrideSettingsForTesting(null);
-  await uninstallTestInfrastructure(infra);
 });
 
 async function failureOf(run: Promise<unknown>): Promise<WpAuthException> {
@@ -77,7 +57,7 @@ describe('one-time code sign-in', () => {
 
     const body = await ops.verifyOtp('۱۲۳۴۵۶', demoPhone, true, 'en');
     expect(body.success).toBe(true);
-    expect(auth.currentUser?.userEmail).toBe(backend.state.users[0]!.email);
+    expect(auth.currentUser?.userEmail).toBe(standIn.backend.state.users[0]!.email);
   });
 
   it('checks a code without issuing tokens and starts no session', async () => {
@@ -99,8 +79,8 @@ describe('one-time code sign-in', () => {
   });
 
   it('reports an unreachable website as a network error', async () => {
-    backend.faults.set('realtime', { drop: true });
-    backend.faults.set('website', { drop: true });
+    standIn.backend.faults.set('realtime', { drop: true });
+    standIn.backend.faults.set('website', { drop: true });
     const failure = await failureOf(ops.sendOtp(demoPhone, 'en'));
     expect(failure.isNetworkError).toBe(true);
   });

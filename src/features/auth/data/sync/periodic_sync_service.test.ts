@@ -1,48 +1,25 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevBackend, type DevBackend } from '@dev_backend/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setUpStandInInfrastructure } from '@/core/di/testing/loopback_infrastructure';
 import { syncRouteStoreOf } from '@dev_backend/routes/sync';
-import { Env } from '@/core/config/env';
-import {
-  installTestInfrastructure,
-  newApiClient,
-  type TestInfrastructure,
-  uninstallTestInfrastructure,
-} from '@/core/di/testing/infrastructure';
+import { newApiClient } from '@/core/di/testing/infrastructure';
 import type { ZavreloApiClient } from '@/core/network/zavrelo_api_client';
 import { PeriodicSyncService, periodicSyncIntervalMs } from './periodic_sync_service';
 import { SyncCoordinator } from './sync_coordinator';
 import { SyncService } from './sync_service';
 
-let backend: DevBackend;
-let infra: TestInfrastructure;
+const standIn = setUpStandInInfrastructure();
 
-beforeAll(async () => {
-  backend = await startDevBackend({ websitePort: 0, realtimePort: 0, quiet: true });
-  Env.overrideSettingsForTesting({
-    websiteOrigin: backend.websiteUrl,
-    realtimeOrigin: backend.realtimeUrl,
-  });
-});
-
-afterAll(async () => {
-  Env.overrideSettingsForTesting(null);
-  await backend.close();
-});
-
-beforeEach(async () => {
-  infra = await installTestInfrastructure();
+beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
 });
 
-afterEach(async () => {
+afterEach(() => {
   vi.useRealTimers();
-  backend.faults.clear();
-  syncRouteStoreOf(backend.state).calls.length = 0;
-  await uninstallTestInfrastructure(infra);
+  syncRouteStoreOf(standIn.backend.state).calls.length = 0;
 });
 
 function apiClient(): ZavreloApiClient {
-  return newApiClient(infra);
+  return newApiClient(standIn.infra);
 }
 
 function rig(replay: () => Promise<void> = () => Promise.resolve(), profileTimeoutMs?: number) {
@@ -50,7 +27,7 @@ function rig(replay: () => Promise<void> = () => Promise.resolve(), profileTimeo
   const sync = new SyncService({
     ...(profileTimeoutMs === undefined ? {} : { profileTimeoutMs }),
     apiClient,
-    authService: () => infra.auth,
+    authService: () => standIn.infra.auth,
     coordinator: new SyncCoordinator(),
     userDataSync: () => ({
       fullUserDataSync: () => {
@@ -65,7 +42,7 @@ function rig(replay: () => Promise<void> = () => Promise.resolve(), profileTimeo
       return replay();
     },
   };
-  const periodic = new PeriodicSyncService(infra.auth, queue, () => sync);
+  const periodic = new PeriodicSyncService(standIn.infra.auth, queue, () => sync);
   const runOnce = vi.spyOn(periodic, 'runOnce');
   const settle = async () => {
     for (const result of runOnce.mock.results) await result.value;
@@ -73,11 +50,11 @@ function rig(replay: () => Promise<void> = () => Promise.resolve(), profileTimeo
   return { periodic, steps, settle };
 }
 
-const profileCalls = () => syncRouteStoreOf(backend.state).callsTo('profile/sync');
+const profileCalls = () => syncRouteStoreOf(standIn.backend.state).callsTo('profile/sync');
 
 describe('PeriodicSyncService', () => {
   it('runs replay, full sync and profile sync once for two starts, then on each tick', async () => {
-    infra.auth.signIn(3, 'token-3');
+    standIn.infra.auth.signIn(3, 'token-3');
     const { periodic, steps, settle } = rig();
     periodic.start();
     periodic.start();
@@ -110,7 +87,7 @@ describe('PeriodicSyncService', () => {
   });
 
   it('ends the run before the full sync when the queue replay fails', async () => {
-    infra.auth.signIn(3, 'token-3');
+    standIn.infra.auth.signIn(3, 'token-3');
     const { periodic, steps, settle } = rig(() => Promise.reject(new Error('store broken')));
     periodic.start();
     await settle();
@@ -126,15 +103,15 @@ describe('PeriodicSyncService', () => {
 
 describe('profile sync', () => {
   it('gives up on a slow reply at its time limit and does not block the next run', async () => {
-    infra.auth.signIn(3, 'token-3');
-    backend.faults.set('realtime', { delayMs: 2_000, times: 1 });
-    backend.faults.set('website', { delayMs: 2_000, times: 1 });
+    standIn.infra.auth.signIn(3, 'token-3');
+    standIn.backend.faults.set('realtime', { delayMs: 2_000, times: 1 });
+    standIn.backend.faults.set('website', { delayMs: 2_000, times: 1 });
     const { periodic, steps, settle } = rig(undefined, 100);
     await periodic.runOnce();
     expect(steps).toEqual(['replay', 'full']);
     // The run ended while the backend still held the profile call.
     expect(profileCalls()).toEqual([]);
-    backend.faults.clear();
+    standIn.backend.faults.clear();
     await periodic.runOnce();
     await settle();
     expect(steps).toEqual(['replay', 'full', 'replay', 'full']);

@@ -1,17 +1,11 @@
 // Tests of the user data sync against the stand-in: merging words by box and deletions, statistics
 // that never lower an achievement, and study progress made offline.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevBackend, type DevBackend } from '@dev_backend/server';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setUpStandInInfrastructure } from '@/core/di/testing/loopback_infrastructure';
 import { newLearner } from '@dev_backend/test_support';
 import { planProgressStoreOf } from '@dev_backend/routes/study_plans';
-import { Env } from '@/core/config/env';
 import type { ActivityTrackingService } from '@/core/network/activity_tracking_service';
-import {
-  installTestInfrastructure,
-  newApiClient,
-  type TestInfrastructure,
-  uninstallTestInfrastructure,
-} from '@/core/di/testing/infrastructure';
+import { newApiClient } from '@/core/di/testing/infrastructure';
 import type { JsonMap } from '@/core/network/api_response_utils';
 import type { ZavreloApiClient } from '@/core/network/zavrelo_api_client';
 import { MemorySharedPreferences } from '@/core/platform/shared_preferences.memory';
@@ -41,30 +35,15 @@ import {
 } from '@/shared/leitner/wordpress_cloud_backup_service';
 
 const day = 86_400_000;
-let backend: DevBackend;
-let infra: TestInfrastructure;
+const standIn = setUpStandInInfrastructure();
 let store: LeitnerTestStore;
 let appSettings: Box<unknown>;
 let clock: Date;
 let learner = 0;
 
-beforeAll(async () => {
-  backend = await startDevBackend({ websitePort: 0, realtimePort: 0, quiet: true });
-  Env.overrideSettingsForTesting({
-    websiteOrigin: backend.websiteUrl,
-    realtimeOrigin: backend.realtimeUrl,
-  });
-});
-
-afterAll(async () => {
-  Env.overrideSettingsForTesting(null);
-  await backend.close();
-});
-
 beforeEach(async () => {
-  infra = await installTestInfrastructure();
   learner += 1;
-  infra.auth.signIn(learner, `token-sync-${learner}`);
+  standIn.infra.auth.signIn(learner, `token-sync-${learner}`);
   store = await openLeitnerTestStore();
   appSettings = await store.hive.openBox<unknown>(appSettingsBoxName);
   clock = new Date(2026, 2, 1, 10, 0);
@@ -72,11 +51,10 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await store.close();
-  await uninstallTestInfrastructure(infra);
 });
 
 function apiClient(): ZavreloApiClient {
-  return newApiClient(infra);
+  return newApiClient(standIn.infra);
 }
 
 interface Rig {
@@ -101,7 +79,10 @@ function rig(
     post: (path: string, options: { data?: unknown }) => client.post(path, options),
   };
   const deletedWords = new LeitnerDeletedWords(() => Promise.resolve(appSettings));
-  const backup = new WordPressCloudBackupService({ tokenSource: infra.auth, apiClient: client });
+  const backup = new WordPressCloudBackupService({
+    tokenSource: standIn.infra.auth,
+    apiClient: client,
+  });
   const uploads: string[] = [];
   const activity: ActivityTrackingService = {
     logActivity: () => Promise.resolve(null),
@@ -110,13 +91,14 @@ function rig(
   };
   const plans = new StudyPlanProgressSync({
     apiClient: () => client,
-    accountService: () => infra.auth,
+    accountService: () => standIn.infra.auth,
     preferences: () => prefs,
     totalTasks: () => Promise.resolve(40),
-    figures: () => new CefrProgressStore({ hive: () => infra.hive, preferences: () => prefs }),
+    figures: () =>
+      new CefrProgressStore({ hive: () => standIn.infra.hive, preferences: () => prefs }),
   });
   const sync = new UserDataSyncService({
-    authService: () => infra.auth,
+    authService: () => standIn.infra.auth,
     apiClient: () => syncClient,
     activityTracking: () => activity,
     boxes: () =>
@@ -292,9 +274,9 @@ describe('a reply value of the wrong type', () => {
     ['"achievements" is not an object', { points: { total: 40 }, achievements: [1, 2] }, null],
   ])('ends the whole sync when %s', async (_case, summary, words) => {
     const repository = new LeitnerRepositoryImpl(store.settings);
-    const user = newLearner(backend, 'wrong-type');
-    infra.auth.signIn(user.id, user.accessToken);
-    const website = planProgressStoreOf(backend.state);
+    const user = newLearner(standIn.backend, 'wrong-type');
+    standIn.infra.auth.signIn(user.id, user.accessToken);
+    const website = planProgressStoreOf(standIn.backend.state);
     website.put(user.id, 'a1-plan', { currentDay: 3, completedTasks: {}, notes: {} });
     const { sync, prefs } = rig(summary, new MemorySharedPreferences(), words);
     await sync.fullUserDataSync();
@@ -311,9 +293,9 @@ describe('study-progress step', () => {
   ])(
     'pulls the website copy into the keys, keeping ticks stored offline as %s and the later day, then pushes the opened plan',
     async (_form, ticks) => {
-      const user = newLearner(backend, 'plans');
-      infra.auth.signIn(user.id, user.accessToken);
-      const website = planProgressStoreOf(backend.state);
+      const user = newLearner(standIn.backend, 'plans');
+      standIn.infra.auth.signIn(user.id, user.accessToken);
+      const website = planProgressStoreOf(standIn.backend.state);
       // Uploaded from another device.
       website.put(user.id, 'a1-plan', {
         currentDay: 3,

@@ -1,15 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevBackend, type DevBackend } from '@dev_backend/server';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { setUpStandInInfrastructure } from '@/core/di/testing/loopback_infrastructure';
 import { accountStoreOf, type AccountStore } from '@dev_backend/routes/account';
 import { CONNECTION_CONTROL_PATH } from '@dev_backend/routes/account_connection';
 import { NAMESPACE_PREFIX } from '@dev_backend/api_routes';
 import type { FaultSpec } from '@dev_backend/faults';
-import { Env } from '@/core/config/env';
-import {
-  installTestInfrastructure,
-  uninstallTestInfrastructure,
-  type TestInfrastructure,
-} from '@/core/di/testing/infrastructure';
 import { MemorySecureStore } from '@/core/platform/secure_store.memory';
 import { WpAuthApiClient } from '@/features/auth/data/auth/wp_auth_api_client';
 import { BrowserSessionTabSync } from '@/features/auth/data/services/session_tab_sync';
@@ -21,13 +15,12 @@ import { WpConnectionNotifier } from './wp_connection_notifier';
 
 /* The account sync and the connection check over the real account service and the stand-in. */
 
-let backend: DevBackend;
+const standIn = setUpStandInInfrastructure();
 let accounts: AccountStore;
-let infra: TestInfrastructure;
 let auth: WpAuthService;
 let channel = 0;
 
-const control = () => `${backend.websiteUrl}${NAMESPACE_PREFIX}${CONNECTION_CONTROL_PATH}`;
+const control = () => `${standIn.backend.websiteUrl}${NAMESPACE_PREFIX}${CONNECTION_CONTROL_PATH}`;
 
 async function receivedLogs(): Promise<Array<Record<string, unknown>>> {
   const reply = await fetch(control());
@@ -52,7 +45,7 @@ function notifiers() {
 }
 
 async function signInDemo(): Promise<void> {
-  const demo = backend.state.users[0]!;
+  const demo = standIn.backend.state.users[0]!;
   const tokens = accounts.issueSession(demo);
   await auth.startSession(
     new WpUser({
@@ -66,19 +59,11 @@ async function signInDemo(): Promise<void> {
   );
 }
 
-beforeAll(async () => {
-  backend = await startDevBackend({ websitePort: 0, realtimePort: 0, quiet: true });
-  accounts = accountStoreOf(backend.state);
+beforeAll(() => {
+  accounts = accountStoreOf(standIn.backend.state);
 });
 
-afterAll(() => backend.close());
-
 beforeEach(async () => {
-  infra = await installTestInfrastructure();
-  Env.overrideSettingsForTesting({
-    websiteOrigin: backend.websiteUrl,
-    realtimeOrigin: backend.realtimeUrl,
-  });
   auth = new WpAuthService({
     secureStore: new MemorySecureStore(),
     apiClient: new WpAuthApiClient({ sleep: () => Promise.resolve() }),
@@ -88,11 +73,10 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  backend.faults.clear();
+  // The faults go first, so the validation still under way meets a website that answers.
+  standIn.backend.faults.clear();
   await (auth.backgroundValidationForTesting ?? Promise.resolve());
   auth.disposeForTesting();
-  Env.overrideSettingsForTesting(null);
-  await uninstallTestInfrastructure(infra);
 });
 
 describe('the account sync against the stand-in', () => {
@@ -170,8 +154,8 @@ describe('the account sync against the stand-in', () => {
       const { connection, sync } = notifiers();
       await connection.initialize();
       const token = await auth.getSavedToken();
-      backend.faults.set('website', fault);
-      backend.faults.set('realtime', fault);
+      standIn.backend.faults.set('website', fault);
+      standIn.backend.faults.set('realtime', fault);
       auth.invalidateTokenCache();
 
       await sync.performFullSync();
@@ -190,9 +174,9 @@ describe('the account sync against the stand-in', () => {
       // Still signed in with the same token: an outage never ends the session.
       expect(await auth.getSavedToken()).toBe(token);
       expect(await auth.validateToken(token!)).toBe(true);
-      expect(user?.userId).toBe(backend.state.users[0]!.id);
+      expect(user?.userId).toBe(standIn.backend.state.users[0]!.id);
 
-      backend.faults.clear();
+      standIn.backend.faults.clear();
       auth.invalidateTokenCache();
       await sync.performFullSync();
       expect(sync.state.status).toBe(SyncStatus.success);

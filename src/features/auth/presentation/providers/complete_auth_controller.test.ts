@@ -1,12 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevBackend, type DevBackend } from '@dev_backend/server';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setUpStandInInfrastructure } from '@/core/di/testing/loopback_infrastructure';
 import { AppLocalizations } from '@/core/l10n/app_localizations';
-import { Env } from '@/core/config/env';
-import {
-  installTestInfrastructure,
-  uninstallTestInfrastructure,
-  type TestInfrastructure,
-} from '@/core/di/testing/infrastructure';
 import { MemorySecureStore } from '@/core/platform/secure_store.memory';
 import { WpAuthApiClient } from '@/features/auth/data/auth/wp_auth_api_client';
 import { BrowserSessionTabSync } from '@/features/auth/data/services/session_tab_sync';
@@ -105,22 +99,10 @@ describe('the screen state', () => {
 });
 
 describe('registration against the stand-in', () => {
-  let backend: DevBackend;
-  let infra: TestInfrastructure;
+  setUpStandInInfrastructure();
   let auth: WpAuthService;
 
-  beforeAll(async () => {
-    backend = await startDevBackend({ websitePort: 0, realtimePort: 0, quiet: true });
-  });
-  afterAll(async () => {
-    await backend.close();
-  });
-  beforeEach(async () => {
-    infra = await installTestInfrastructure();
-    Env.overrideSettingsForTesting({
-      websiteOrigin: backend.websiteUrl,
-      realtimeOrigin: backend.realtimeUrl,
-    });
+  beforeEach(() => {
     auth = new WpAuthService({
       secureStore: new MemorySecureStore(),
       apiClient: new WpAuthApiClient({ sleep: () => Promise.resolve() }),
@@ -130,8 +112,6 @@ describe('registration against the stand-in', () => {
   afterEach(async () => {
     await (auth.backgroundValidationForTesting ?? Promise.resolve());
     auth.disposeForTesting();
-    Env.overrideSettingsForTesting(null);
-    await uninstallTestInfrastructure(infra);
   });
 
   it('sends nothing for a five-digit code', async () => {

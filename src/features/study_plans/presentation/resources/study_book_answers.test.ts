@@ -1,12 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  installTestInfrastructure,
-  newApiClient,
-  uninstallTestInfrastructure,
-  type TestInfrastructure,
-} from '@/core/di/testing/infrastructure';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { newApiClient } from '@/core/di/testing/infrastructure';
+import { setUpLoopbackInfrastructure } from '@/core/di/testing/loopback_infrastructure';
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
-import { LoopbackBackend } from '@/core/network/testing/loopback_backend';
 import { MemoryCrashReporter } from '@/core/platform/crash_reporter.memory';
 import {
   AnswerLinkError,
@@ -84,31 +79,24 @@ describe('answerEntries', () => {
 });
 
 describe('loadAnswerCatalog over loopback', () => {
-  let backend: LoopbackBackend;
-  let infra: TestInfrastructure;
+  const loopback = setUpLoopbackInfrastructure();
 
-  beforeAll(async () => {
-    backend = await LoopbackBackend.start();
-  });
-  afterAll(async () => {
-    await backend.close();
-  });
-  beforeEach(async () => {
-    infra = await installTestInfrastructure();
+  beforeEach(() => {
     AppErrorReporter.setClient(new MemoryCrashReporter());
-  });
-  afterEach(async () => {
-    backend.reset();
-    await uninstallTestInfrastructure(infra);
   });
 
   it('asks for the level and the two digits and copies the object', async () => {
     const catalog = { title_de: 'Kapitel 7', sections: [] };
-    backend.website.script = () => ({ json: catalog });
-    backend.relay.script = () => ({ json: catalog });
-    const loaded = await loadAnswerCatalog(newApiClient(infra), { level: 'B1', chapter: '07' });
+    loopback.backend.website.script = () => ({ json: catalog });
+    loopback.backend.relay.script = () => ({ json: catalog });
+    const loaded = await loadAnswerCatalog(newApiClient(loopback.infra), {
+      level: 'B1',
+      chapter: '07',
+    });
     expect(loaded).toEqual(catalog);
-    const paths = [...backend.website.requests, ...backend.relay.requests].map((r) => r.route);
+    const paths = [...loopback.backend.website.requests, ...loopback.backend.relay.requests].map(
+      (r) => r.route,
+    );
     expect(paths).toContain('/lumbra/answers/B1/07');
   });
 
@@ -118,21 +106,21 @@ describe('loadAnswerCatalog over loopback', () => {
     ['a JSON list', { json: [1, 2] }],
     ['an HTML page', { raw: '<html></html>' }],
   ])('fails on %s and never answers from the cache', async (_name, reply) => {
-    backend.website.script = () => ({ json: { title_de: 'cached once' } });
-    backend.relay.script = backend.website.script;
-    await loadAnswerCatalog(newApiClient(infra), { level: 'A1', chapter: '01' });
-    backend.website.script = () => reply;
-    backend.relay.script = () => reply;
+    loopback.backend.website.script = () => ({ json: { title_de: 'cached once' } });
+    loopback.backend.relay.script = loopback.backend.website.script;
+    await loadAnswerCatalog(newApiClient(loopback.infra), { level: 'A1', chapter: '01' });
+    loopback.backend.website.script = () => reply;
+    loopback.backend.relay.script = () => reply;
     await expect(
-      loadAnswerCatalog(newApiClient(infra), { level: 'A1', chapter: '01' }),
+      loadAnswerCatalog(newApiClient(loopback.infra), { level: 'A1', chapter: '01' }),
     ).rejects.toThrow();
   });
 
   it('gives up when the reply does not come in time', async () => {
-    backend.website.script = () => ({ hang: true });
-    backend.relay.script = () => ({ hang: true });
+    loopback.backend.website.script = () => ({ hang: true });
+    loopback.backend.relay.script = () => ({ hang: true });
     await expect(
-      loadAnswerCatalog(newApiClient(infra), { level: 'A1', chapter: '01' }, 50),
+      loadAnswerCatalog(newApiClient(loopback.infra), { level: 'A1', chapter: '01' }, 50),
     ).rejects.toThrow('timed out');
   });
 });
