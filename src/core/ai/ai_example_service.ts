@@ -1,5 +1,4 @@
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
-import { EncryptedHive } from '@/core/storage/encrypted_hive';
 import { createLogger, errorText } from '@/core/utils/app_logger';
 import { AiChatMessage } from './ai_chat_message';
 import type { AiCompletionOptions } from './open_ai_gateway';
@@ -35,8 +34,8 @@ export interface AiExampleCompleter {
 
 export interface AiExampleServiceDeps {
   readonly gateway: AiExampleCompleter;
-  /** Opens a box by name; the encrypted store's opener unless given. */
-  readonly openBox?: (name: string) => Promise<AiExampleCacheBox>;
+  /** Opens a box by name: the store of boxes' opener. */
+  readonly openBox: (name: string) => Promise<AiExampleCacheBox>;
 }
 
 function firstSentence(reply: string): string {
@@ -54,7 +53,7 @@ export class AiExampleService {
 
   constructor(deps: AiExampleServiceDeps) {
     this.gateway = deps.gateway;
-    this.openBox = deps.openBox ?? ((name) => EncryptedHive.openBox<string>(name));
+    this.openBox = deps.openBox;
   }
 
   /**

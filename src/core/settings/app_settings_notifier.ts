@@ -3,12 +3,11 @@ import type { AdvancedNotificationSettings } from '@/core/settings/advanced_noti
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 import { Notifier } from '@/core/state/notifier_atom';
 import type { Box } from '@/core/storage/box';
-import { EncryptedHive } from '@/core/storage/encrypted_hive';
 import { AppSettings, type AppSettingsFields } from './app_settings';
 
 export interface AppSettingsNotifierOptions {
-  /** The open box "app_settings"; by default looked up through `EncryptedHive.box`. */
-  readonly settingsBox?: () => Box<unknown>;
+  /** The open box "app_settings" (the start-up opens it). */
+  readonly settingsBox: () => Box<unknown>;
   /** The platform's accessibility setting that asks to disable animations. */
   readonly systemReducesMotion?: () => boolean;
 }
@@ -30,10 +29,9 @@ export class AppSettingsNotifier extends Notifier<AppSettings> {
   private readonly settingsBox: () => Box<unknown>;
   private readonly reducesMotion: () => boolean;
 
-  constructor(options: AppSettingsNotifierOptions = {}) {
+  constructor(options: AppSettingsNotifierOptions) {
     super();
-    this.settingsBox =
-      options.settingsBox ?? (() => EncryptedHive.box<unknown>(AppSettingsNotifier.boxName));
+    this.settingsBox = options.settingsBox;
     this.reducesMotion = options.systemReducesMotion ?? systemReducesMotion;
   }
 

@@ -53,7 +53,10 @@ afterEach(() => {
 });
 
 const notifier = (systemReducesMotion = false) =>
-  new AppSettingsNotifier({ systemReducesMotion: () => systemReducesMotion });
+  new AppSettingsNotifier({
+    settingsBox: () => EncryptedHive.box(AppSettingsNotifier.boxName),
+    systemReducesMotion: () => systemReducesMotion,
+  });
 
 describe('AppSettingsNotifier reading', () => {
   it.each([true, false])(

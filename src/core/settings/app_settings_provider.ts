@@ -1,4 +1,5 @@
 import { atom } from 'jotai';
+import { encryptedHiveProvider } from '@/core/di/core_providers';
 import { notifierAtom } from '@/core/state/notifier_atom';
 import { AppSettingsNotifier } from './app_settings_notifier';
 
@@ -6,9 +7,14 @@ import { AppSettingsNotifier } from './app_settings_notifier';
  * The app's settings (`AppSettings`), held by `AppSettingsNotifier` for the life of the store.
  * Screens watch it with `useAtomValue`; services call `readNotifier(store, appSettingsProvider)`.
  */
-export const appSettingsProvider = notifierAtom(() => new AppSettingsNotifier(), {
-  keepAlive: true,
-});
+export const appSettingsProvider = notifierAtom(
+  (store) =>
+    new AppSettingsNotifier({
+      // Looked up at the first read, so a store without a hive falls back like a closed box.
+      settingsBox: () => store.get(encryptedHiveProvider).box<unknown>(AppSettingsNotifier.boxName),
+    }),
+  { keepAlive: true },
+);
 
 const localeCodeProvider = atom((get) => get(appSettingsProvider).locale);
 

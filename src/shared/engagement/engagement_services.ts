@@ -2,6 +2,7 @@
 // challenge.
 import { platformAdaptersKey } from '@/core/di/core_services';
 import { serviceKey } from '@/core/di/service_container';
+import { encryptedHiveKey } from '@/core/storage/storage_services';
 import { CefrProgressService } from '@/shared/study_plans/cefr_progress_service';
 import { GemsShopService } from '@/shared/engagement/gems_shop_service';
 import { LeitnerAchievementsController } from '@/shared/engagement/leitner_achievements_controller';
@@ -17,7 +18,10 @@ export const leitnerAchievementsKey = serviceKey(
 );
 
 /** Streak freezes bought with gems, in the box "gems_shop". */
-export const gemsShopKey = serviceKey('gemsShop', () => new GemsShopService());
+export const gemsShopKey = serviceKey('gemsShop', (c) => {
+  const hive = c.get(encryptedHiveKey);
+  return new GemsShopService({ openBox: () => hive.openBox<unknown>(GemsShopService.boxName) });
+});
 
 /** The weekly challenge over the platform's shared preferences. */
 export const weeklyChallengeKey = serviceKey(

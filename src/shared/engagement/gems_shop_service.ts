@@ -1,9 +1,8 @@
 import type { Box } from '@/core/storage/box';
-import { EncryptedHive } from '@/core/storage/encrypted_hive';
 
 export interface GemsShopServiceOptions {
   /** The box "gems_shop", opened when first needed. */
-  readonly openBox?: () => Promise<Box<unknown>>;
+  readonly openBox: () => Promise<Box<unknown>>;
 }
 
 /** What the learner bought with gems; here only the streak freezes the daily streak spends. */
@@ -13,9 +12,8 @@ export class GemsShopService {
 
   private readonly openBox: () => Promise<Box<unknown>>;
 
-  constructor(options: GemsShopServiceOptions = {}) {
-    this.openBox =
-      options.openBox ?? (() => EncryptedHive.openBox<unknown>(GemsShopService.boxName));
+  constructor(options: GemsShopServiceOptions) {
+    this.openBox = options.openBox;
   }
 
   /** The freezes owned; 0 when none were bought. */

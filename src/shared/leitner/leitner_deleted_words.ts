@@ -1,5 +1,4 @@
 import type { Box } from '@/core/storage/box';
-import { EncryptedHive } from '@/core/storage/encrypted_hive';
 
 export const appSettingsBoxName = 'app_settings';
 /** Key in "app_settings" of the list of deleted word ids and "word|meaning" keys. */
@@ -40,10 +39,8 @@ export class DeletedWordsSnapshot {
  * in "app_settings" as one list of texts: the ids of deleted words and their "word|meaning" keys.
  */
 export class LeitnerDeletedWords implements DeletedWordsRecorder {
-  constructor(
-    private readonly openSettings: () => Promise<Box<unknown>> = () =>
-      EncryptedHive.openBox<unknown>(appSettingsBoxName),
-  ) {}
+  /** `openSettings` opens the box "app_settings". */
+  constructor(private readonly openSettings: () => Promise<Box<unknown>>) {}
 
   static keyOf(word: string, meaning: string): string {
     return `${word}|${meaning}`;

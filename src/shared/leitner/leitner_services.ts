@@ -8,7 +8,7 @@ import { leitnerAiServiceKey } from '@/shared/vocabulary/vocabulary_services';
 import { BackupService } from '@/shared/leitner/backup_service';
 import type { ReviewCard } from '@/shared/leitner/card';
 import { HiveLeitnerService } from '@/shared/leitner/hive_leitner_service';
-import { LeitnerDeletedWords } from '@/shared/leitner/leitner_deleted_words';
+import { appSettingsBoxName, LeitnerDeletedWords } from '@/shared/leitner/leitner_deleted_words';
 import { LeitnerRepositoryImpl } from '@/shared/leitner/leitner_repository_impl';
 import type { LeitnerService } from '@/shared/leitner/leitner_service';
 import type { ReviewLog } from '@/shared/leitner/review_log';
@@ -16,10 +16,10 @@ import type { Word } from '@/shared/leitner/word';
 import { WordPressCloudBackupService } from '@/shared/leitner/wordpress_cloud_backup_service';
 
 /** Every restore and both syncs read this list: without it a deleted word comes back. */
-export const leitnerDeletedWordsKey = serviceKey(
-  'leitnerDeletedWords',
-  () => new LeitnerDeletedWords(),
-);
+export const leitnerDeletedWordsKey = serviceKey('leitnerDeletedWords', (c) => {
+  const hive = c.get(encryptedHiveKey);
+  return new LeitnerDeletedWords(() => hive.openBox<unknown>(appSettingsBoxName));
+});
 
 /**
  * The card store, on the boxes as the start-up opened them (the "__sec" copies where open): it

@@ -48,5 +48,6 @@ export const reviewExampleServiceKey = serviceKey(
         apiClient: c.get(apiClientKey),
         session: c.get(wpAuthServiceKey),
       }),
+      openBox: (name) => c.get(encryptedHiveKey).openBox<string>(name),
     }),
 );

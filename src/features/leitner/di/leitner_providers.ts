@@ -4,7 +4,7 @@ import { activityTrackingKey, platformAdaptersKey } from '@/core/di/core_service
 import { serviceContainer, serviceProvider } from '@/core/di/installed_container';
 import type { ServiceContainer } from '@/core/di/service_container';
 import { notifierAtom } from '@/core/state/notifier_atom';
-import { EncryptedHive } from '@/core/storage/encrypted_hive';
+import { encryptedHiveKey } from '@/core/storage/storage_services';
 import {
   gemsShopKey,
   leitnerAchievementsKey,
@@ -74,7 +74,7 @@ function leitnerNotifierCollaborators(c: ServiceContainer): LeitnerNotifierDeps 
     achievements: c.get(leitnerAchievementsKey),
     streakFreezes: c.get(gemsShopKey),
     weeklyChallenge: c.get(weeklyChallengeKey),
-    appSettingsBox: () => EncryptedHive.openBox<unknown>(appSettingsBoxName),
+    appSettingsBox: () => c.get(encryptedHiveKey).openBox<unknown>(appSettingsBoxName),
     openPlanProgress: () => CefrProgressService.instance.openBox(),
   };
 }
