@@ -4,7 +4,7 @@ import { ArbTables } from '@/core/l10n/arb_strings_for_language';
 import { readGoRouter, type AppRouterOptions } from '@/app/routing/app_router';
 import { AppRouterView } from '@/app/routing/app_router_view';
 import { readDeepLinkService } from '@/core/routing/deep_link_service';
-import { ChallengeInviteStore } from '@/features/challenge';
+import { challengeInviteStoreProvider } from '@/features/challenge';
 import { attachNotificationStore, readNotificationScheduler } from '@/features/notifications';
 import { createLogger } from '@/core/utils/app_logger';
 import { FirstFrameGate } from '@/core/utils/first_frame_gate';
@@ -74,7 +74,7 @@ export function MyApp({ routerOptions }: MyAppProps) {
       FirstFrameGate.release();
       prefetchOtherMessageTables();
       try {
-        const deepLinks = readDeepLinkService(store, ChallengeInviteStore);
+        const deepLinks = readDeepLinkService(store, store.get(challengeInviteStoreProvider));
         await store.get(appStartupServiceProvider).initializeBackgroundServices(deepLinks);
         await readNotificationScheduler(store).refreshNotificationSchedule();
         StartupTrace.record(scheduleRefreshStep);

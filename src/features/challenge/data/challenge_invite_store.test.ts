@@ -4,6 +4,7 @@ import { service } from '@/core/di/installed_container';
 import { platformAdaptersKey } from '@/core/di/platform_adapters_key';
 import { installTestContainer } from '@/core/di/testing/test_container';
 import { appPrefsKey } from '@/core/storage/storage_services';
+import { challengeInviteStoreKey } from '@/features/challenge/di/challenge_services';
 import { ChallengeInviteStore } from './challenge_invite_store';
 
 beforeEach(async () => {
@@ -31,12 +32,13 @@ describe('ChallengeInviteStore', () => {
   });
 
   it('keeps the first valid code under "zv_challenge_pending_invite"', async () => {
-    expect(await ChallengeInviteStore.peek()).toBe('');
-    await ChallengeInviteStore.save('nope');
-    expect(await ChallengeInviteStore.peek()).toBe('');
-    await ChallengeInviteStore.save(' U42 ');
-    await ChallengeInviteStore.save('u77');
-    expect(await ChallengeInviteStore.peek()).toBe('u42');
+    const invites = service(challengeInviteStoreKey);
+    expect(await invites.peek()).toBe('');
+    await invites.save('nope');
+    expect(await invites.peek()).toBe('');
+    await invites.save(' U42 ');
+    await invites.save('u77');
+    expect(await invites.peek()).toBe('u42');
     expect(await service(appPrefsKey).getString('zv_challenge_pending_invite')).toBe('u42');
   });
 });

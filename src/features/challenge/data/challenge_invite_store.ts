@@ -1,5 +1,4 @@
-import { service } from '@/core/di/installed_container';
-import { appPrefsKey } from '@/core/storage/storage_services';
+import type { AppPrefs } from '@/core/storage/app_prefs';
 
 const invitePattern = /^u[1-9][0-9]{0,15}$/;
 
@@ -10,7 +9,7 @@ const invitePattern = /^u[1-9][0-9]{0,15}$/;
 export class ChallengeInviteStore {
   static readonly prefsKey = 'zv_challenge_pending_invite';
 
-  private constructor() {}
+  constructor(private readonly prefs: AppPrefs) {}
 
   /** Trimmed and lower case when it is "u" and 1 to 16 digits without a leading zero; else "". */
   static normalize(code: string | null | undefined): string {
@@ -19,19 +18,17 @@ export class ChallengeInviteStore {
   }
 
   /** Stores the code when it is valid and none is stored yet. */
-  static async save(code: string): Promise<void> {
+  async save(code: string): Promise<void> {
     const normalized = ChallengeInviteStore.normalize(code);
     if (normalized === '') return;
-    const stored = ChallengeInviteStore.normalize(
-      await service(appPrefsKey).getString(ChallengeInviteStore.prefsKey),
-    );
-    if (stored !== '') return;
-    await service(appPrefsKey).setString(ChallengeInviteStore.prefsKey, normalized);
+    if ((await this.peek()) !== '') return;
+    await this.prefs.setString(ChallengeInviteStore.prefsKey, normalized);
   }
 
   /** The stored code, normalised; "" when none is stored or it is not valid. */
-  static async peek(): Promise<string> {
-    const prefs = service(appPrefsKey);
-    return ChallengeInviteStore.normalize(await prefs.getString(ChallengeInviteStore.prefsKey));
+  async peek(): Promise<string> {
+    return ChallengeInviteStore.normalize(
+      await this.prefs.getString(ChallengeInviteStore.prefsKey),
+    );
   }
 }
