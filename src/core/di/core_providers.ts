@@ -20,15 +20,12 @@ import type { OfflineRequestQueueService } from '@/core/network/offline_request_
 import type { ZavreloApiClient } from '@/core/network/zavrelo_api_client';
 import type { ExternalLauncher } from '@/core/platform/external_launcher';
 import type { PlatformAdapters } from '@/core/platform/platform_adapters';
-import type { HiveStore } from '@/core/storage/hive_store';
-import { encryptedHiveKey } from '@/core/storage/storage_services';
 
 /** The installed container's core services and ports, as screens and notifiers read them. */
 export const platformAdaptersProvider: Atom<PlatformAdapters> =
   serviceProvider(platformAdaptersKey);
 export const externalLauncherProvider: Atom<ExternalLauncher> =
   serviceProvider(externalLauncherKey);
-export const encryptedHiveProvider: Atom<HiveStore> = serviceProvider(encryptedHiveKey);
 export const apiClientProvider: Atom<ZavreloApiClient> = serviceProvider(apiClientKey);
 export const networkAwarenessProvider: Atom<NetworkAwarenessService> =
   serviceProvider(networkAwarenessKey);

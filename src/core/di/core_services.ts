@@ -12,7 +12,6 @@ import { NetworkAwarenessService } from '@/core/network/network_awareness_servic
 import { OfflineRequestQueueService } from '@/core/network/offline_request_queue_service';
 import { ZavreloApiClient } from '@/core/network/zavrelo_api_client';
 import { platformAdaptersKey } from './platform_adapters_key';
-import { encryptedHiveKey } from '@/core/storage/storage_services';
 import { AppDeviceTrustService } from '@/core/security/app_device_trust_service';
 import { serviceKey, type ServiceKey } from './service_container';
 
@@ -58,10 +57,7 @@ export const networkAwarenessKey = serviceKey(
   (c) => new NetworkAwarenessService({ httpClients: c.get(httpClientFactoryKey) }),
 );
 
-export const responseCacheKey = serviceKey('responseCache', (c) => {
-  const hive = c.get(encryptedHiveKey);
-  return new ApiResponseCacheService({ openBox: (name) => hive.openBox<unknown>(name) });
-});
+export const responseCacheKey = serviceKey('responseCache', () => new ApiResponseCacheService());
 
 /** The account service while none is bound: nobody is signed in. */
 export const signedOutAuthService = (): WpAuthService => ({
@@ -90,7 +86,6 @@ export const offlineQueueKey = serviceKey(
       authService: c.get(wpAuthServiceKey),
       responseCache: c.get(responseCacheKey),
       httpClients: c.get(httpClientFactoryKey),
-      openBox: (name) => c.get(encryptedHiveKey).openBox(name),
     }),
 );
 

@@ -1,6 +1,7 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import type { Box } from '@/core/storage/box';
+import { EncryptedHive } from '@/core/storage/encrypted_hive';
 import { formatLocalDateTime } from '@/core/time/local_date_time_text';
 
 /** What a cache lookup gives: the last good reply of the request, and whether it has expired. */
@@ -29,7 +30,7 @@ export interface ApiCachePut extends ApiCacheRequest {
 }
 
 export interface ApiResponseCacheServiceOptions {
-  readonly openBox: (name: string) => Promise<Box<unknown>>;
+  readonly openBox?: (name: string) => Promise<Box<unknown>>;
   readonly now?: () => Date;
 }
 
@@ -46,8 +47,8 @@ export class ApiResponseCacheService {
   private readonly openBox: (name: string) => Promise<Box<unknown>>;
   private readonly now: () => Date;
 
-  constructor(options: ApiResponseCacheServiceOptions) {
-    this.openBox = options.openBox;
+  constructor(options: ApiResponseCacheServiceOptions = {}) {
+    this.openBox = options.openBox ?? ((name) => EncryptedHive.openBox<unknown>(name));
     this.now = options.now ?? (() => new Date());
   }
 

@@ -421,9 +421,7 @@ describe('the response cache', () => {
       }
     }
 
-    const response = await transport(
-      new FailingCache({ openBox: (name) => infra.hive.openBox(name) }),
-    ).request('GET', '/stats/summary', null);
+    const response = await transport(new FailingCache()).request('GET', '/stats/summary', null);
 
     expect(response.status).toBe(200);
     expect(crashes.events).toHaveLength(1);

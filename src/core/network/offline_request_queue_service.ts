@@ -13,6 +13,7 @@ import type { NetworkAwarenessService } from '@/core/network/network_awareness_s
 import { NetworkErrorClassifier } from '@/core/network/network_error_classifier';
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 import type { Box } from '@/core/storage/box';
+import { EncryptedHive } from '@/core/storage/encrypted_hive';
 import { formatLocalDateTime } from '@/core/time/local_date_time_text';
 import { createLogger } from '@/core/utils/app_logger';
 
@@ -72,8 +73,6 @@ export interface OfflineRequestQueueCollaborators {
   readonly responseCache: ApiResponseCacheService;
   /** Makes the HTTP client of each replay run. */
   readonly httpClients: HttpClientFactory;
-  /** Opens the box the writes are parked in. */
-  readonly openBox: (name: string) => Promise<Box>;
 }
 
 const logger = createLogger('OfflineRequestQueueService');
@@ -127,7 +126,6 @@ export class OfflineRequestQueueService {
   private readonly authService: WpAuthService;
   private readonly responseCache: ApiResponseCacheService;
   private readonly httpClients: HttpClientFactory;
-  private readonly openBox: (name: string) => Promise<Box>;
   private box: Box | null = null;
   private opening: Promise<Box> | null = null;
   private replaying = false;
@@ -140,7 +138,6 @@ export class OfflineRequestQueueService {
     this.authService = collaborators.authService;
     this.responseCache = collaborators.responseCache;
     this.httpClients = collaborators.httpClients;
-    this.openBox = collaborators.openBox;
   }
 
   static _parseRouteKind(text: unknown): ApiRouteKind {
@@ -280,7 +277,7 @@ export class OfflineRequestQueueService {
 
   private async openedBox(): Promise<Box> {
     if (this.box?.isOpen) return this.box;
-    this.opening ??= this.openBox(offlineRequestQueueBoxName);
+    this.opening ??= EncryptedHive.openBox(offlineRequestQueueBoxName);
     try {
       const box = await this.opening;
       if (this.box !== box) {

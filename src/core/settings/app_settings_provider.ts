@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import { encryptedHiveProvider } from '@/core/di/core_providers';
+import { encryptedHiveProvider } from '@/core/storage/storage_providers';
 import { notifierAtom } from '@/core/state/notifier_atom';
 import { AppSettingsNotifier } from './app_settings_notifier';
 
