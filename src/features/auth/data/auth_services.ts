@@ -1,5 +1,6 @@
 import {
   apiClientKey,
+  httpClientFactoryKey,
   offlineQueueKey,
   periodicSyncKey,
   platformAdaptersKey,
@@ -7,6 +8,7 @@ import {
   wpAuthServiceKey,
 } from '@/core/di/core_services';
 import { serviceKey, type ServiceContainer } from '@/core/di/service_container';
+import { WpAuthApiClient } from '@/features/auth/data/auth/wp_auth_api_client';
 import { WpAuthService } from '@/features/auth/data/services/wp_auth_service';
 import { PeriodicSyncService } from '@/features/auth/data/sync/periodic_sync_service';
 import { SyncCoordinator } from '@/features/auth/data/sync/sync_coordinator';
@@ -15,7 +17,11 @@ import { SyncService, type FullSyncAction } from '@/features/auth/data/sync/sync
 /** The website account session of this device: the one instance the core's port names too. */
 export const accountServiceKey = serviceKey(
   'accountService',
-  (c) => new WpAuthService({ secureStore: c.get(platformAdaptersKey).secureStore() }),
+  (c) =>
+    new WpAuthService({
+      secureStore: c.get(platformAdaptersKey).secureStore(),
+      apiClient: new WpAuthApiClient({ httpClients: c.get(httpClientFactoryKey) }),
+    }),
 );
 
 /** The lock that keeps two full syncs from overlapping, whoever starts them. */

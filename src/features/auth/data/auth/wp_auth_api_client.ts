@@ -10,6 +10,7 @@ import { ApiRouteKind } from '@/core/network/api_route_kind';
 import { backoffMs } from '@/core/network/api_transport';
 import { ApiUrlResolver } from '@/core/network/api_url_resolver';
 import { createHttpClient } from '@/core/di/http_client_access';
+import type { HttpClientOptions } from '@/core/network/http_client_factory';
 import { NetworkErrorClassifier, NetworkErrorKind } from '@/core/network/network_error_classifier';
 import { ZvAppApiHeaders } from '@/core/network/zv_app_api_headers';
 
@@ -39,8 +40,9 @@ export interface WpAuthRequestOptions {
 }
 
 export interface WpAuthApiClientDeps {
-  /** Made by the HTTP client factory with the account time-outs when not given. */
+  /** Made by `httpClients` (by default the installed container's factory) with the account time-outs when not given. */
   readonly httpClient?: AxiosInstance;
+  readonly httpClients?: { create(options: HttpClientOptions): AxiosInstance };
   readonly timeouts?: Partial<WpAuthTimeouts>;
   /** The back-off wait between attempts on one base URL. */
   readonly sleep?: (ms: number) => Promise<void>;
@@ -76,7 +78,7 @@ export class WpAuthApiClient {
     this.timeouts = { ...defaultWpAuthTimeouts, ...deps.timeouts };
     this.http =
       deps.httpClient ??
-      createHttpClient({
+      (deps.httpClients?.create.bind(deps.httpClients) ?? createHttpClient)({
         connectTimeout: this.timeouts.connect,
         receiveTimeout: this.timeouts.receive,
         sendTimeout: this.timeouts.send,

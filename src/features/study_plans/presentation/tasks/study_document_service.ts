@@ -1,7 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import { isReleaseBuild } from '@/core/config/build_mode';
 import { Env } from '@/core/config/env';
-import { createHttpClient } from '@/core/di/http_client_access';
 
 export const invalidStudyDocument = 'Invalid study document';
 export const studyDocumentUnavailable = 'Study document unavailable';
@@ -69,10 +68,15 @@ export class StudyDocumentService {
   private readonly receiveTimeoutMs: number;
 
   constructor({
-    client = createHttpClient(),
+    client,
     release = isReleaseBuild,
     receiveTimeoutMs = studyDocumentReceiveTimeoutMs,
-  }: { client?: AxiosInstance; release?: boolean; receiveTimeoutMs?: number } = {}) {
+  }: {
+    /** A client of the app's HTTP client factory. */
+    client: AxiosInstance;
+    release?: boolean;
+    receiveTimeoutMs?: number;
+  }) {
     this.client = client;
     this.release = release;
     this.receiveTimeoutMs = receiveTimeoutMs;

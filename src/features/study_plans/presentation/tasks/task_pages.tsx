@@ -10,6 +10,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import { useStore } from 'jotai';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useIsRtl, useT } from '@/core/l10n/localization_hooks';
 import type { AppNavigator } from '@/core/routing/app_navigator';
@@ -22,7 +23,8 @@ import type { LoadedStudyTask } from '@/shared/study_plans/study_plan_loader';
 import { readableBlue } from '../resources/study_plan_content_card';
 import type { CourseMediaItem } from './course_media_service';
 import { StudyDocumentLoads } from './study_document_loads';
-import { StudyDocumentService } from './study_document_service';
+import type { StudyDocumentService } from './study_document_service';
+import { studyDocumentServiceProvider } from './study_document_services';
 
 /** Pushes a screen as a page; completes when it is closed. */
 export async function pushPage(navigator: AppNavigator, element: ReactNode): Promise<void> {
@@ -106,8 +108,9 @@ export function StudyDocumentScreen({
   readonly service?: StudyDocumentService;
 }) {
   const t = useT();
+  const store = useStore();
   const [loads] = useState(
-    () => new StudyDocumentLoads(service ?? new StudyDocumentService(), link),
+    () => new StudyDocumentLoads(service ?? store.get(studyDocumentServiceProvider), link),
   );
   const [document, setDocument] = useState<Promise<Uint8Array>>(() => loads.load());
   const [settled, setSettled] = useState<{
