@@ -1,5 +1,5 @@
 import { createStore, type Atom } from 'jotai';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Env } from '@/core/config/env';
 import {
   activityTrackingServiceProvider,
@@ -18,6 +18,7 @@ import {
   notificationServiceKey,
   offlineQueueKey,
   periodicSyncKey,
+  platformAdaptersKey,
   wpAuthServiceKey,
 } from '@/core/di/core_services';
 import {
@@ -27,6 +28,7 @@ import {
   uninstallServiceContainerForTesting,
 } from '@/core/di/installed_container';
 import type { ServiceContainer } from '@/core/di/service_container';
+import type { PlatformAdapters } from '@/core/platform/platform_adapters';
 import {
   FakeActivityTrackingService,
   FakeNotificationService,
@@ -38,13 +40,19 @@ import type { OfflineRequestQueueService } from '@/core/network/offline_request_
 import type { ZavreloApiClient } from '@/core/network/zavrelo_api_client';
 
 let container: ServiceContainer;
+// The test set-up's device facilities: a case that uninstalls every container still needs them next.
+let adapters: PlatformAdapters;
+
+beforeAll(() => {
+  adapters = service(platformAdaptersKey);
+});
 
 beforeEach(() => {
-  container = installTestContainer();
+  container = installTestContainer(() => {}, adapters);
 });
 
 afterEach(() => {
-  installTestContainer();
+  installTestContainer(() => {}, adapters);
   Env.overrideSettingsForTesting(null);
 });
 

@@ -1,14 +1,17 @@
 import {
   service as installedService,
+  serviceContainer,
   serviceContainerNotInstalledMessage,
   uninstallServiceContainerForTesting,
 } from '@/core/di/installed_container';
 import {
   httpClientFactoryKey,
   networkAwarenessKey,
+  platformAdaptersKey,
   responseCacheKey,
   wpAuthServiceKey,
 } from '@/core/di/core_services';
+import { installTestContainer } from '@/core/di/testing/test_container';
 import { createStore } from 'jotai';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevBackend, type DevBackend } from '@dev_backend/server';
@@ -46,8 +49,10 @@ afterAll(async () => {
 
 describe('the speech service of the app', () => {
   it('cannot be made before the service container is installed', () => {
+    const adapters = serviceContainer().get(platformAdaptersKey);
     uninstallServiceContainerForTesting();
     expect(() => createTtsService()).toThrow(serviceContainerNotInstalledMessage);
+    installTestContainer(() => {}, adapters);
   });
 
   it('is one instance per provider store once the container is installed', async () => {

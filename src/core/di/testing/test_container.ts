@@ -7,9 +7,6 @@ import {
 import { ServiceContainer } from '@/core/di/service_container';
 import type { PlatformAdapters } from '@/core/platform/platform_adapters';
 
-// The test set-up's device facilities, kept for a test that uninstalled every container.
-let setUpAdapters: PlatformAdapters | null = null;
-
 /**
  * Installs a new, empty container for a test: every service is made afresh from its recipe or
  * from what `configure` binds, so no test meets another's instances. The device facilities are
@@ -24,11 +21,8 @@ export function installTestContainer(
     adapters ??
     (isServiceContainerInstalled() && serviceContainer().canMake(platformAdaptersKey)
       ? serviceContainer().get(platformAdaptersKey)
-      : setUpAdapters);
-  if (facilities !== null) {
-    setUpAdapters ??= facilities;
-    container.provide(platformAdaptersKey, facilities);
-  }
+      : null);
+  if (facilities !== null) container.provide(platformAdaptersKey, facilities);
   configure(container);
   return installServiceContainer(container);
 }

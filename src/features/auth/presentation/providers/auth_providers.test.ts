@@ -3,10 +3,13 @@ import type { AddressInfo } from 'node:net';
 import axios from 'axios';
 import { createStore } from 'jotai';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { platformAdaptersKey } from '@/core/di/core_services';
 import {
+  serviceContainer,
   serviceContainerNotInstalledMessage,
   uninstallServiceContainerForTesting,
 } from '@/core/di/installed_container';
+import { installTestContainer } from '@/core/di/testing/test_container';
 import { MemorySecureStore } from '@/core/platform/secure_store.memory';
 import { AuthStateValues, routerAuthStateProvider } from '@/core/routing/router_inputs';
 import { deepLinkAuthActionsProvider } from '@/core/routing/deep_link_service';
@@ -120,11 +123,13 @@ describe('the signed-in state for the router', () => {
 
 describe('the repositories of the provider tree', () => {
   it("read the installed container's account service, and fail before start-up installs it", async () => {
+    const adapters = serviceContainer().get(platformAdaptersKey);
     uninstallServiceContainerForTesting();
     const early = createStore();
     expect(() => early.get(authRepositoryProvider)).toThrow(serviceContainerNotInstalledMessage);
     expect(() => early.get(authFacadeProvider)).toThrow(serviceContainerNotInstalledMessage);
 
+    installTestContainer(() => {}, adapters);
     installAuthTestContainer(service);
     const store = createStore();
     const seen: Array<number | null> = [];
