@@ -10,6 +10,7 @@ import {
 import { WebAuthnBiometricPlatform } from '@/core/platform/biometric.web';
 import { WebExternalLauncher } from '@/core/platform/external_launcher.web';
 import { WebGoogleSignInPlatform } from '@/core/platform/google_sign_in.web';
+import { WebHaptics } from '@/core/platform/haptics.web';
 import { webHttpPlatform } from '@/core/platform/http_adapter.web';
 import { IndexedDbKvBackend } from '@/core/platform/kv_backend.web';
 import { WebLocalNotifications } from '@/core/platform/local_notifications.web';
@@ -27,6 +28,7 @@ import { pendingNotificationBox } from './pending_notification_box';
  */
 export function createWebPlatformAdapters(): PlatformAdapters {
   const notifications = new WebLocalNotifications({ store: pendingNotificationBox });
+  const haptics = new WebHaptics();
   return {
     http: webHttpPlatform,
     appLinks: createWebAppLinks(),
@@ -46,5 +48,6 @@ export function createWebPlatformAdapters(): PlatformAdapters {
     backupFileExporter: () => new WebBackupFileExporter(),
     appLifecycle: documentLifecycleSource,
     appSettingsLauncher: () => new WebAppSettingsLauncher(),
+    haptics: () => haptics,
   };
 }

@@ -5,6 +5,7 @@ import type { AudioCacheStorage, AudioPlayerFactory } from './audio_player';
 import type { BackupFileExporter, BackupFilePicker, BackupFileStore } from './backup_files';
 import type { BiometricPlatform } from './biometric';
 import type { GoogleSignInPlatform } from './google_sign_in';
+import type { Haptics } from './haptics';
 import type { HttpPlatform } from './http_adapter';
 import type { ExternalLauncher } from './external_launcher';
 import type { KvBackend } from './kv_backend';
@@ -39,4 +40,5 @@ export interface PlatformAdapters {
   readonly backupFileExporter: () => BackupFileExporter;
   readonly appLifecycle: AppLifecycleSource;
   readonly appSettingsLauncher: () => AppSettingsLauncher;
+  readonly haptics: () => Haptics;
 }

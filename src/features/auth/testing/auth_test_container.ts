@@ -1,4 +1,5 @@
 import type { ServiceContainer } from '@/core/di/service_container';
+import type { PlatformAdapters } from '@/core/platform/platform_adapters';
 import { installTestContainer } from '@/core/di/testing/test_container';
 import { accountServiceKey, bindAuthServices } from '@/features/auth/data/auth_services';
 import type { WpAuthService } from '@/features/auth/data/services/wp_auth_service';
@@ -10,10 +11,11 @@ import type { WpAuthService } from '@/features/auth/data/services/wp_auth_servic
 export function installAuthTestContainer(
   service: WpAuthService,
   configure: (container: ServiceContainer) => void = () => {},
+  adapters?: PlatformAdapters,
 ): ServiceContainer {
   return installTestContainer((c) => {
     bindAuthServices(c);
     c.provide(accountServiceKey, service);
     configure(c);
-  });
+  }, adapters);
 }

@@ -1,5 +1,8 @@
 import { createStore } from 'jotai';
+import { platformAdaptersKey } from '@/core/di/core_services';
+import { service as installedService } from '@/core/di/installed_container';
 import { MemoryBiometricPlatform } from '@/core/platform/biometric.memory';
+import { MemoryHaptics } from '@/core/platform/haptics.memory';
 import { MemorySecureStore } from '@/core/platform/secure_store.memory';
 import type { AppNavigator } from '@/core/routing/app_navigator';
 import { rootNavigatorKey } from '@/core/routing/app_navigator';
@@ -18,6 +21,8 @@ export interface BiometricScreenFixture {
   readonly service: WpAuthService;
   readonly storage: SecureBiometricCredentialStorage;
   readonly platform: MemoryBiometricPlatform;
+  /** The taps the screens asked of the device. */
+  readonly haptics: MemoryHaptics;
   /** Where the screens navigated to, in order. */
   readonly visits: string[];
   enrol(displayName?: string | null): Promise<void>;
@@ -32,7 +37,9 @@ export async function setUpBiometricScreen(): Promise<BiometricScreenFixture> {
     secureStore: secure,
     tabSync: new BrowserSessionTabSync(`biometric-screen-${channel++}`),
   });
-  installAuthTestContainer(service);
+  const haptics = new MemoryHaptics();
+  const adapters = installedService(platformAdaptersKey);
+  installAuthTestContainer(service, () => {}, { ...adapters, haptics: () => haptics });
   await installTestSettings({ locale: 'en', languageSelected: true });
   const store = createStore();
   const platform = new MemoryBiometricPlatform();
@@ -47,6 +54,7 @@ export async function setUpBiometricScreen(): Promise<BiometricScreenFixture> {
     service,
     storage,
     platform,
+    haptics,
     visits,
     enrol: (displayName = 'Sara') =>
       storage.saveCredential(

@@ -122,6 +122,7 @@ describe('BiometricLoginSection', () => {
     expect(screen.queryByTestId('biometric-login-error')).toBeNull();
     expect(card().textContent).toContain(en.translate('biometric_scan_prompt'));
     expect(fixture.visits).toEqual([]);
+    expect(fixture.haptics.impacts).toEqual([]);
   });
 
   it.each([
@@ -168,6 +169,7 @@ describe('BiometricLoginSection', () => {
     await unlock.release();
     await settle();
     expect(fixture.visits).toEqual(['/home']);
+    expect(fixture.haptics.impacts).toEqual(['medium']);
   });
 
   it('shows an error thrown by the quick sign-in as the unexpected-error text', async () => {

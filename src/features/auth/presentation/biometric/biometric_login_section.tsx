@@ -1,3 +1,4 @@
+import { platformAdaptersProvider } from '@/core/di/core_providers';
 import { AppPaths } from '@/core/routing/app_paths';
 import FingerprintIcon from '@mui/icons-material/Fingerprint';
 import { useAtomValue, useStore } from 'jotai';
@@ -11,7 +12,6 @@ import {
 } from '@/features/auth/presentation/providers/auth_providers';
 import { CompleteAuthErrorBox } from '@/features/auth/presentation/sign_in/auth_form_pieces';
 import { biometricErrorDetail } from '@/features/auth/data/services/biometric_auth_service';
-import { mediumHapticTap } from './haptics';
 
 const teal = '#0f766e';
 
@@ -113,7 +113,7 @@ export function BiometricLoginSection() {
         setProcessing(false);
         return;
       }
-      mediumHapticTap();
+      store.get(platformAdaptersProvider).haptics().mediumImpact();
       setProcessing(false);
       rootNavigatorKey.currentState?.go(AppPaths.home);
     } catch (error) {

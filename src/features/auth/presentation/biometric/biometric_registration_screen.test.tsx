@@ -70,6 +70,7 @@ describe('BiometricRegistrationScreen', () => {
       '0912',
     ]);
 
+    expect(fixture.haptics.impacts).toEqual(['medium']);
     expect(fixture.visits).toEqual([]);
     await advance(successAnimationMs + successHoldMs);
     expect(fixture.visits).toEqual(['/home']);

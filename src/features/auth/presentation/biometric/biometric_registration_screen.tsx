@@ -1,3 +1,4 @@
+import { platformAdaptersProvider } from '@/core/di/core_providers';
 // The quick sign-in offer after a first sign-in on this device: the fingerprint prompt, its
 // success animation, and every way out leading home.
 import { AppPaths } from '@/core/routing/app_paths';
@@ -27,7 +28,6 @@ import {
   CompleteAuthGradientButton,
 } from '@/features/auth/presentation/sign_in/auth_form_pieces';
 import { biometricErrorDetail } from '@/features/auth/data/services/biometric_auth_service';
-import { mediumHapticTap } from './haptics';
 
 /** The prompt opens by itself this long after the page is shown. */
 export const autoStartDelayMs = 700;
@@ -126,7 +126,7 @@ export function BiometricRegistrationScreen(props: BiometricRegistrationScreenPr
         return;
       }
       store.set(invalidateBiometricFlagsProvider);
-      mediumHapticTap();
+      store.get(platformAdaptersProvider).haptics().mediumImpact();
       busy.current.registered = true;
       setProcessing(false);
       setRegistered(true);
