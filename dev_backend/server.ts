@@ -388,8 +388,9 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     throw e;
   }
 
+  state.websiteOrigin = `http://${websiteHost}:${websiteAddr.port}`;
   return {
-    websiteUrl: `http://${websiteHost}:${websiteAddr.port}`,
+    websiteUrl: state.websiteOrigin,
     realtimeUrl: `http://${realtimeHost}:${realtimeAddr.port}`,
     faults,
     routes,

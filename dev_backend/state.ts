@@ -16,6 +16,8 @@ function readSeed<T>(name: string): T {
 /** The stand-in's data: in memory, seeded from small JSON files, with one demo learner. */
 export class DevBackendState {
   readonly users: DemoUser[];
+  /** The website origin the stand-in listens on, once it listens ("http://127.0.0.1:8080"). */
+  websiteOrigin: string | null = null;
 
   constructor() {
     this.users = readSeed<DemoUser[]>('users.json');

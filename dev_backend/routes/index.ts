@@ -2,6 +2,7 @@ import { ApiRoutes } from '../api_routes';
 import type { DevBackendState } from '../state';
 import { registerAccountRoutes } from './account';
 import { registerConnectionControlRoutes } from './account_connection';
+import { registerCourseMediaRoutes } from './course_media';
 import { registerActivityRoutes } from './activity';
 import { registerAiRoutes } from './ai';
 import { registerDeviceRoutes } from './device';
@@ -35,6 +36,7 @@ export function buildApiRoutes(_state: DevBackendState): ApiRoutes {
   registerRefreshRefusalRoute(routes, _state);
   registerLearnerErrorRoutes(routes, _state);
   registerLumbraAnswerRoutes(routes);
+  registerCourseMediaRoutes(routes, _state);
   // Last: its routes take any first segment and would hide the routes after them.
   registerStudyPlanRoutes(routes, _state);
   return routes;

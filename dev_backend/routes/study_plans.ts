@@ -3,6 +3,7 @@ import type { ApiReply, ApiRequest, ApiRoutes } from '../api_routes';
 import { envelopeFail, envelopeOk } from '../envelope';
 import type { DevBackendState } from '../state';
 import { accountStoreOf } from './account';
+import { mediaFileForRequest } from './course_media';
 
 /**
  * Stand-in only: test control of the plan files. POST {"folder", "file", "content"} makes the
@@ -218,7 +219,7 @@ export function registerStudyPlanRoutes(routes: ApiRoutes, state: DevBackendStat
     if (content === undefined) {
       return { status: 404, body: envelopeFail('plan_file_not_found', 'No such plan file.') };
     }
-    return { body: content };
+    return { body: mediaFileForRequest(state, req.params.file ?? '', content, req) };
   });
 
   routes.add('POST', PLAN_FILES_CONTROL_PATH, (req) => {

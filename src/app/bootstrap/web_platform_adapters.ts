@@ -8,6 +8,7 @@ import {
   WebBackupFilePicker,
 } from '@/core/platform/backup_files.web';
 import { WebAuthnBiometricPlatform } from '@/core/platform/biometric.web';
+import { OpfsDocumentsFolder } from '@/core/platform/documents_folder.web';
 import { WebExternalLauncher } from '@/core/platform/external_launcher.web';
 import { WebGoogleSignInPlatform } from '@/core/platform/google_sign_in.web';
 import { WebHaptics } from '@/core/platform/haptics.web';
@@ -49,5 +50,6 @@ export function createWebPlatformAdapters(): PlatformAdapters {
     appLifecycle: documentLifecycleSource,
     appSettingsLauncher: () => new WebAppSettingsLauncher(),
     haptics: () => haptics,
+    documentsFolder: () => new OpfsDocumentsFolder(),
   };
 }

@@ -161,6 +161,11 @@ export class ApiTransport {
     this.candidateOrdering = deps.candidateOrdering;
   }
 
+  /** The client the transport sends through, for a call that must skip its candidates. */
+  get httpClient(): AxiosInstance {
+    return this.http;
+  }
+
   /**
    * Whether the error is the transport's own bad-response error for a request that no candidate
    * answered usably (a captive portal, a relay failure, 5xx everywhere). It carries the last such

@@ -6,46 +6,26 @@ import {
   type BackupFileStore,
   type PickedFile,
 } from './backup_files';
-
-function isNotFound(error: unknown): boolean {
-  return error instanceof DOMException && error.name === 'NotFoundError';
-}
+import { OpfsDocumentsFolder } from './documents_folder.web';
 
 /**
  * The backup file in the origin-private file system. The browser may clear it with the site's
  * other data; the learner's lasting copy is an exported download.
  */
 export class OpfsBackupFileStore implements BackupFileStore {
-  constructor(
-    private readonly root: () => Promise<FileSystemDirectoryHandle> = () =>
-      navigator.storage.getDirectory(),
-  ) {}
+  private readonly folder: OpfsDocumentsFolder;
+  private readonly path = `${backupFolderName}/${backupFileName}`;
 
-  async readPrimary(): Promise<string | null> {
-    let file: FileSystemFileHandle;
-    try {
-      const folder = await (await this.root()).getDirectoryHandle(backupFolderName);
-      file = await folder.getFileHandle(backupFileName);
-    } catch (error) {
-      if (isNotFound(error)) return null;
-      throw error;
-    }
-    return (await file.getFile()).text();
+  constructor(root?: () => Promise<FileSystemDirectoryHandle>) {
+    this.folder = new OpfsDocumentsFolder(root);
   }
 
-  async writePrimary(text: string): Promise<void> {
-    const folder = await (await this.root()).getDirectoryHandle(backupFolderName, { create: true });
-    const file = await folder.getFileHandle(backupFileName, { create: true });
-    const writable = await file.createWritable();
-    try {
-      await writable.write(text);
-    } catch (error) {
-      // Nothing of a failed write replaces the file.
-      await writable.abort().catch(() => {});
-      throw error;
-    }
-    // Closing commits the new content in one step.
-    await writable.close();
+  readPrimary(): Promise<string | null> {
+    return this.folder.readText(this.path);
+  }
+
+  writePrimary(text: string): Promise<void> {
+    return this.folder.writeText(this.path, text);
   }
 }
 

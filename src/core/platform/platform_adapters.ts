@@ -4,6 +4,7 @@ import type { AppSettingsLauncher } from './app_settings_launcher';
 import type { AudioCacheStorage, AudioPlayerFactory } from './audio_player';
 import type { BackupFileExporter, BackupFilePicker, BackupFileStore } from './backup_files';
 import type { BiometricPlatform } from './biometric';
+import type { DocumentsFolder } from './documents_folder';
 import type { GoogleSignInPlatform } from './google_sign_in';
 import type { Haptics } from './haptics';
 import type { HttpPlatform } from './http_adapter';
@@ -41,4 +42,5 @@ export interface PlatformAdapters {
   readonly appLifecycle: AppLifecycleSource;
   readonly appSettingsLauncher: () => AppSettingsLauncher;
   readonly haptics: () => Haptics;
+  readonly documentsFolder: () => DocumentsFolder;
 }

@@ -10,7 +10,7 @@ import {
   StudyDialogLine,
 } from '@/shared/study_plans/content/study_conversation';
 import { LoadedStudyDay, LoadedStudyTask } from '@/shared/study_plans/study_plan_loader';
-import type { CourseMediaItem } from '../tasks/course_media_service';
+import { CourseMediaItem } from '@/shared/course_media/course_media_service';
 import type { ListeningExercise, TaskSheets } from '../tasks/task_surface';
 import { openTask, type OpenTaskContext, type TaskContentReaders } from './open_task';
 
@@ -42,16 +42,15 @@ const entries = (n: number) =>
   Array.from({ length: n }, (_, i) => new StudyContentEntry({ german: `Wort${i + 1}` }));
 const lesson = (day: number) =>
   GrammarLesson.fromJson({ day, title: `Lektion ${day}`, examples: [], tasks: [] });
-const mediaItem: CourseMediaItem = {
+const mediaItem = new CourseMediaItem({
   title: 'Folge 1',
-  url: 'https://zavrelo.ir/media/1.mp4',
-  description: '',
+  url: '',
   isProtected: true,
   isAudio: false,
   streamKind: 'animation',
   level: 'A1',
   episode: 1,
-};
+});
 
 function task(type: string, link = '', metadata: JsonMap = {}): LoadedStudyTask {
   return new LoadedStudyTask(type, `برچسب ${type}`, `شرح ${type}`, link, { type, ...metadata });

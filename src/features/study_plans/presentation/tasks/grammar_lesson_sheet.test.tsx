@@ -8,7 +8,7 @@ import { installTestSettings } from '@/core/settings/testing/installed_settings'
 import { InAppOverlays } from '@/core/ui/in_app_overlays';
 import { GrammarLesson } from '@/shared/study_plans/content/study_plan_content_service';
 import { ScriptedSpeechService } from '../resources/testing/scripted_speech_service';
-import type { CourseMediaItem } from './course_media_service';
+import { CourseMediaItem } from '@/shared/course_media/course_media_service';
 import { GrammarLessonSheetBody, type LessonVideoOpener } from './task_stand_in_sheets';
 import type { GrammarLessonRequest } from './task_surface';
 
@@ -33,7 +33,12 @@ const request: GrammarLessonRequest = {
   level: 'A1',
   taskMetadata: { type: 'grammar', mediaEpisode: 2 },
 };
-const item = { title: 'Folge 2', url: 'https://zavrelo.ir/v/2.mp4' } as CourseMediaItem;
+const item = new CourseMediaItem({
+  title: 'Folge 2',
+  url: 'https://zavrelo.ir/v/2.mp4',
+  isProtected: false,
+  isAudio: false,
+});
 
 function deferred<T>() {
   let resolve!: (value: T) => void;

@@ -21,7 +21,7 @@ import { readableTextOn } from '@/core/ui/in_app_overlays';
 import { InAppScreenPage } from '@/core/webview/in_app_screen_page';
 import type { LoadedStudyTask } from '@/shared/study_plans/study_plan_loader';
 import { readableBlue } from '../resources/study_plan_content_card';
-import type { CourseMediaItem } from './course_media_service';
+import type { CourseMediaItem } from '@/shared/course_media/course_media_service';
 import { StudyDocumentLoads } from './study_document_loads';
 import type { StudyDocumentService } from './study_document_service';
 import { studyDocumentServiceProvider } from './study_document_services';

@@ -30,7 +30,7 @@ import type {
 import { StudyPlanResourceSpeech } from '../resources/study_plan_resource_speech';
 import { StudyPlanResourceSpeechButton } from '../resources/study_plan_resource_speech_button';
 import { useResourceSpeech } from '../resources/use_resource_speech';
-import type { CourseMediaItem } from './course_media_service';
+import type { CourseMediaItem } from '@/shared/course_media/course_media_service';
 import type { GrammarLessonRequest, ListeningExercise } from './task_surface';
 
 function directionOf(text: string): 'rtl' | 'ltr' {
