@@ -13,4 +13,9 @@ export class ArticleWord {
     this.persian = fields.persian;
     this.english = fields.english;
   }
+
+  /** The meaning shown beside the noun: Persian on a Persian interface, English on every other. */
+  meaningFor(languageCode: string): string {
+    return languageCode === 'fa' ? this.persian : this.english;
+  }
 }

@@ -1,5 +1,6 @@
 import SchoolIcon from '@mui/icons-material/School';
 import { useEffect, useRef, useState } from 'react';
+import { seededRandom } from '@/core/utils/seeded_random';
 
 /** The app's logo picture; a school icon on a blue gradient stands in when it cannot load. */
 export function BrandLogo({ size }: { readonly size: number }) {
@@ -110,16 +111,9 @@ export function WaveBackground({ colors }: { readonly colors: readonly [string, 
   );
 }
 
-/** A small seeded generator, so particle i always starts at the same place. */
+/** A seeded generator, so particle i always starts at the same place. */
 function seeded(seed: number): () => number {
-  let s = (seed + 0x6d2b79f5) >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  return seededRandom(seed + 0x6d2b79f5);
 }
 
 /** Fifteen white dots rising once, each on its own course. */
