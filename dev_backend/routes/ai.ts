@@ -1,5 +1,7 @@
 import type { ApiRequest, ApiRoutes } from '../api_routes';
-import { envelopeFail } from '../envelope';
+import { envelopeFail, envelopeOk } from '../envelope';
+import type { DevBackendState } from '../state';
+import { tutorReply } from './ai_tutor_replies';
 
 /**
  * "ai/complete" without a model: a canned, deterministic reply per feature, so the app and its
@@ -7,7 +9,28 @@ import { envelopeFail } from '../envelope';
  * with `pathPrefix` "/wp-json/zavrelo/v1/ai/complete" or its "/relay" mirror): `status` 429, 403
  * or 502, `htmlBody`, `relayQueued`, `drop` and `delayMs`. The route itself answers 401
  * "rest_not_logged_in" to a call without a bearer token and 400 to a body it cannot read.
+ *
+ * The control "/__dev/ai" (website origin only) shows what the app asked: GET lists the bodies
+ * received on either origin, oldest first; POST {"feature", "content"} sets the next reply of a
+ * feature (used once); DELETE clears both.
  */
+export const AI_CONTROL_PATH = '/__dev/ai';
+
+interface AiLog {
+  readonly bodies: unknown[];
+  readonly nextReplies: Map<string, string>;
+}
+
+const logs = new WeakMap<DevBackendState, AiLog>();
+
+function logOf(state: DevBackendState): AiLog {
+  let log = logs.get(state);
+  if (!log) {
+    log = { bodies: [], nextReplies: new Map() };
+    logs.set(state, log);
+  }
+  return log;
+}
 
 interface RequestMessage {
   readonly role: string;
@@ -84,14 +107,13 @@ function leitnerReply(messages: readonly RequestMessage[]): string {
 }
 
 function cannedReply(feature: string, messages: readonly RequestMessage[]): string {
+  const tutor = tutorReply(feature, messages);
+  if (tutor !== null) return tutor;
   switch (feature) {
     case 'leitner':
       return leitnerReply(messages);
     case 'example':
       return `Ich lerne heute das Wort „${exampleWord(messages)}“. Es ist sehr nützlich.`;
-    case 'grammar':
-      return 'Im Deutschen steht das Verb im Hauptsatz an zweiter Stelle.';
-    case 'chatbot':
     case 'conversation':
       return 'Gute Frage! Lass uns das Schritt für Schritt üben.';
     default:
@@ -99,7 +121,37 @@ function cannedReply(feature: string, messages: readonly RequestMessage[]): stri
   }
 }
 
-export function registerAiRoutes(routes: ApiRoutes): void {
+/** Features whose canned reply is already the JSON the caller reads. */
+const jsonFeatures = new Set(['grammar', 'amts']);
+
+export function registerAiRoutes(routes: ApiRoutes, state: DevBackendState): void {
+  const notOnRelay = { status: 404, body: envelopeFail('rest_no_route', 'No route.') };
+
+  routes.add('GET', AI_CONTROL_PATH, (req) =>
+    req.viaRelay ? notOnRelay : { body: envelopeOk({ requests: logOf(state).bodies }) },
+  );
+
+  routes.add('POST', AI_CONTROL_PATH, (req) => {
+    if (req.viaRelay) return notOnRelay;
+    const fields = (req.body ?? {}) as Record<string, unknown>;
+    if (typeof fields.feature !== 'string' || typeof fields.content !== 'string') {
+      return {
+        status: 400,
+        body: envelopeFail('bad_request', 'feature and content must be texts'),
+      };
+    }
+    logOf(state).nextReplies.set(fields.feature, fields.content);
+    return { body: envelopeOk({ feature: fields.feature }) };
+  });
+
+  routes.add('DELETE', AI_CONTROL_PATH, (req) => {
+    if (req.viaRelay) return notOnRelay;
+    const log = logOf(state);
+    log.bodies.length = 0;
+    log.nextReplies.clear();
+    return { body: envelopeOk({ cleared: true }) };
+  });
+
   routes.add('POST', '/ai/complete', (req) => {
     if (bearerToken(req) === null) {
       return {
@@ -108,6 +160,7 @@ export function registerAiRoutes(routes: ApiRoutes): void {
       };
     }
     const body = req.body;
+    logOf(state).bodies.push(body);
     if (typeof body !== 'object' || body === null || Array.isArray(body)) {
       return { status: 400, body: envelopeFail('invalid_request', 'A JSON object is required') };
     }
@@ -120,9 +173,17 @@ export function registerAiRoutes(routes: ApiRoutes): void {
         body: envelopeFail('invalid_request', 'feature and messages are required'),
       };
     }
+    const log = logOf(state);
+    const scripted = log.nextReplies.get(feature);
+    if (scripted !== undefined) {
+      log.nextReplies.delete(feature);
+      return { body: { success: true, content: scripted } };
+    }
     const text = cannedReply(feature, messages);
     const content =
-      fields.response_format === 'json_object' ? JSON.stringify({ feature, reply: text }) : text;
+      fields.response_format === 'json_object' && !jsonFeatures.has(feature)
+        ? JSON.stringify({ feature, reply: text })
+        : text;
     return { body: { success: true, content } };
   });
 }

@@ -22,7 +22,7 @@ import { registerWeeklyLeaderboardRoutes } from './weekly_leaderboard';
 export function buildApiRoutes(_state: DevBackendState): ApiRoutes {
   const routes = new ApiRoutes();
   registerHealthRoutes(routes);
-  registerAiRoutes(routes);
+  registerAiRoutes(routes, _state);
   registerDeviceRoutes(routes, _state);
   registerLeitnerRoutes(routes);
   registerDictionaryRoutes(routes, _state);

@@ -1,10 +1,11 @@
 import { platformAdaptersKey } from '@/core/di/core_services';
 import { ServiceContainer } from '@/core/di/service_container';
 import type { PlatformAdapters } from '@/core/platform/platform_adapters';
+import { chatbotInviteScheduler, parseChatbotScenario } from '@/features/ai_chatbot/start_up';
 import { bindAuthServices } from '@/features/auth';
 import { bindLeitnerServices } from '@/features/leitner/start_up';
 import { bindNotificationServices } from '@/features/notifications';
-import { AppTimeZone } from './app_time_zone';
+import { AppTimeZone } from '@/core/time/app_time_zone';
 
 /**
  * A container on the platform's device facilities alone, no feature bound (the composition's
@@ -23,6 +24,10 @@ export function composeAppServices(adapters: PlatformAdapters): ServiceContainer
   const container = composePlatformServices(adapters);
   bindAuthServices(container);
   bindLeitnerServices(container);
-  bindNotificationServices(container, { timeZone: () => AppTimeZone.localLocation });
+  bindNotificationServices(container, {
+    timeZone: () => AppTimeZone.localLocation,
+    parseScenario: parseChatbotScenario,
+    chatbotInvites: chatbotInviteScheduler,
+  });
   return container;
 }

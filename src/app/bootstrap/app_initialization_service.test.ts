@@ -36,7 +36,7 @@ import {
   type AppInitializationOptions,
 } from './app_initialization_service';
 import { AppChatMessage, appChatMessageAdapter } from './app_chat_message';
-import { AppTimeZone, intlTimeZoneDatabase } from './app_time_zone';
+import { AppTimeZone, intlTimeZoneDatabase } from '@/core/time/app_time_zone';
 import { ReleaseBuildConfigException } from './release_build_config';
 import { StartupTrace } from './startup_trace';
 

@@ -23,7 +23,11 @@ import { MigrationService } from '@/shared/leitner/migration_service';
 import { AppSettings } from '@/core/settings/app_settings';
 import { AppSettingsNotifier } from '@/core/settings/app_settings_notifier';
 import { appChatMessageAdapter } from './app_chat_message';
-import { AppTimeZone, intlTimeZoneDatabase, type TimeZoneDatabase } from './app_time_zone';
+import {
+  AppTimeZone,
+  intlTimeZoneDatabase,
+  type TimeZoneDatabase,
+} from '@/core/time/app_time_zone';
 import { ReleaseBuildConfig } from './release_build_config';
 
 import { StartupTrace } from './startup_trace';

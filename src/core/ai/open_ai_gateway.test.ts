@@ -317,7 +317,7 @@ describe('OpenAiGateway through the app’s API client, against the stand-in bac
   });
 
   it('returns the reply of the AI route', async () => {
-    expect(await appGateway.complete('chatbot', hello)).toBe(
+    expect(await appGateway.complete('conversation', hello)).toBe(
       'Gute Frage! Lass uns das Schritt für Schritt üben.',
     );
   });

@@ -9,6 +9,8 @@ export const AiFailureCode = {
   timeout: 'timeout',
   offline: 'offline',
   aiUnavailable: 'ai_unavailable',
+  /** A reply that came but lacks what the caller needs (the office role-play's fields). */
+  invalidResponse: 'invalid_response',
 } as const;
 export type AiFailureCode = (typeof AiFailureCode)[keyof typeof AiFailureCode];
 

@@ -36,6 +36,10 @@ export {
   bindNotificationServices,
   type NotificationServicesOptions,
 } from './di/notification_services';
+export { NotificationChannels } from './domain/notification_channels';
+export { buildNotificationPayload } from './domain/notification_payload';
+export { randomWindowSlots } from './domain/random_window_slots';
+export type { ChatbotInviteScheduler } from './di/chatbot_invite_port';
 export {
   NotificationSchedulerNotifier,
   NotificationSchedulerState,

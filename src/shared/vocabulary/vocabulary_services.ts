@@ -2,7 +2,7 @@
 // and the AI meaning generators and answer feedback on top of it.
 import { apiClientKey, wpAuthServiceKey } from '@/core/di/core_services';
 import { serviceKey } from '@/core/di/service_container';
-import { OpenAiGateway } from '@/core/ai/open_ai_gateway';
+import { openAiGatewayKey } from '@/core/ai/ai_services';
 import { fetchAppAsset } from '@/core/platform/app_assets';
 import { encryptedHiveKey } from '@/core/storage/storage_services';
 import { LeitnerAiGateway } from '@/shared/vocabulary/leitner_ai_gateway';
@@ -29,8 +29,6 @@ export const leitnerAiServiceKey = serviceKey(
   (c) =>
     new LeitnerAiService({
       dictionary: c.get(leitnerDictionaryKey),
-      gateway: new LeitnerAiGateway(
-        new OpenAiGateway({ apiClient: c.get(apiClientKey), session: c.get(wpAuthServiceKey) }),
-      ),
+      gateway: new LeitnerAiGateway(c.get(openAiGatewayKey)),
     }),
 );

@@ -1,13 +1,9 @@
 import { reminderScheduleRefreshKey } from '@/core/di/notification_ports';
 // The Leitner screens' own process-wide services: the 12-hourly cloud backup, the start-up's side
 // tasks and the review examples. They load with the Leitner pages.
-import { OpenAiGateway } from '@/core/ai/open_ai_gateway';
+import { openAiGatewayKey } from '@/core/ai/ai_services';
 import { AiExampleService } from '@/core/ai/ai_example_service';
-import {
-  apiClientKey,
-  localNotificationServiceKey,
-  wpAuthServiceKey,
-} from '@/core/di/core_services';
+import { localNotificationServiceKey, wpAuthServiceKey } from '@/core/di/core_services';
 import { serviceKey } from '@/core/di/service_container';
 import { encryptedHiveKey } from '@/core/storage/storage_services';
 import { appSettingsBoxName } from '@/shared/leitner/leitner_deleted_words';
@@ -44,10 +40,7 @@ export const reviewExampleServiceKey = serviceKey(
   'reviewExampleService',
   (c) =>
     new AiExampleService({
-      gateway: new OpenAiGateway({
-        apiClient: c.get(apiClientKey),
-        session: c.get(wpAuthServiceKey),
-      }),
+      gateway: c.get(openAiGatewayKey),
       openBox: (name) => c.get(encryptedHiveKey).openBox<string>(name),
     }),
 );

@@ -8,6 +8,7 @@ import {
 import { ReminderChannels } from '../domain/notification_channels';
 import type { NotificationContent } from '../domain/notification_content';
 import { buildNotificationPayload } from '../domain/notification_payload';
+import { randomWindowSlots } from '../domain/random_window_slots';
 import { EmptyReminderWindowError } from '../domain/reminder_window';
 import type { NotificationContentService } from './notification_content_service';
 
@@ -160,30 +161,20 @@ export class LocalNotificationService {
     if (firstHour >= endHour) {
       throw new EmptyReminderWindowError(firstHour, endHour);
     }
-    const quarter = Math.floor(((endHour - firstHour) * 60) / 4);
-    const zone = this.timeZone();
-    const now = this.now();
-    const today = new TZDate(now.getTime(), zone);
+    const slots = randomWindowSlots({
+      firstHour,
+      endHour,
+      parts: 4,
+      slotsPerDay,
+      daysAhead,
+      now: this.now(),
+      timeZone: this.timeZone(),
+      randomInt: (bound) => this.randomInt(bound),
+    });
     let id = firstId;
-    for (let day = 0; day < daysAhead; day++) {
-      for (let slot = 0; slot < slotsPerDay; slot++) {
-        const drawn = firstHour + Math.floor((slot * quarter) / 60) + this.randomInt(2);
-        const hour = Math.min(Math.max(drawn, firstHour), endHour - 1);
-        const minute = this.randomInt(60);
-        const at = new TZDate(
-          today.getFullYear(),
-          today.getMonth(),
-          today.getDate() + day,
-          hour,
-          minute,
-          0,
-          0,
-          zone,
-        );
-        if (day === 0 && at.getTime() < now.getTime()) continue;
-        await this.schedule(id, await next(), channel, type, at, ScheduleRepeat.once);
-        id++;
-      }
+    for (const at of slots) {
+      await this.schedule(id, await next(), channel, type, at, ScheduleRepeat.once);
+      id++;
     }
   }
 

@@ -16,10 +16,9 @@ import { createLogger, errorText, type AppLogger } from '@/core/utils/app_logger
 import { LocalNotificationService, ReminderIds } from './local_notification_service';
 import { EmptyReminderWindowError } from '../domain/reminder_window';
 
-/** The tutor's invitations; end hour first, as that service takes its window. */
-export interface ChatbotInviteScheduler {
-  scheduleRandomChatbotInvites(endHour: number, firstHour: number): Promise<void>;
-}
+import { chatbotInviteSchedulerKey, type ChatbotInviteScheduler } from '../di/chatbot_invite_port';
+
+export type { ChatbotInviteScheduler } from '../di/chatbot_invite_port';
 
 export class NotificationSchedulerState {
   constructor(
@@ -206,7 +205,7 @@ export const notificationSchedulerProvider = notifierAtom(
       settings: () => settings.state.notificationSettings,
       listenSettings: (listener) => settings.listen(listener),
       notificationService: lazyLocalNotificationService(),
-      chatbotInviteService: () => null,
+      chatbotInviteService: () => serviceContainer().get(chatbotInviteSchedulerKey),
     });
   },
   { keepAlive: true },

@@ -4,9 +4,10 @@ import {
   platformAdaptersKey,
 } from '@/core/di/core_services';
 import { reminderScheduleRefreshKey } from '@/core/di/notification_ports';
-import { serviceKey, type ServiceContainer } from '@/core/di/service_container';
+import { serviceKey, type ServiceContainer, type ServiceRecipe } from '@/core/di/service_container';
 import { fetchAppAsset } from '@/core/platform/app_assets';
 import { rootNavigatorKey } from '@/core/routing/app_navigator';
+import { chatbotInviteSchedulerKey, type ChatbotInviteScheduler } from './chatbot_invite_port';
 import { LocalNotificationService } from '../data/local_notification_service';
 import { ShippedNotificationContent } from '../data/notification_content_loader';
 import { NotificationContentService } from '../data/notification_content_service';
@@ -38,6 +39,10 @@ export const notificationContentKey = serviceKey('notificationContent', (c) => {
 export interface NotificationServicesOptions {
   /** The app's local zone (set at start-up). */
   readonly timeZone: () => string;
+  /** Reads the tutor scenario of a tapped invitation; throws on a text that is none. */
+  readonly parseScenario?: (text: string) => unknown;
+  /** The tutor's invitations, which every rebuild of the schedule ends with. */
+  readonly chatbotInvites?: ServiceRecipe<ChatbotInviteScheduler>;
 }
 
 /**
@@ -59,6 +64,7 @@ export function bindNotificationServices(
           presentDetail: (detail) =>
             presentNotificationDetail(c.get(notificationAppStoreKey), detail),
           timeZone: options.timeZone,
+          parseScenario: options.parseScenario ?? null,
         }),
     )
     // The reminders use the plugin the notification service bound: reading it fails until that
@@ -72,6 +78,7 @@ export function bindNotificationServices(
           { timeZone: options.timeZone },
         ),
     )
+    .bind(chatbotInviteSchedulerKey, options.chatbotInvites ?? (() => null))
     .bind(reminderScheduleRefreshKey, (c) => ({
       refresh: () => {
         const store = c.get(notificationAppStoreKey).store;

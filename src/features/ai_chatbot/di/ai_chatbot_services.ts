@@ -1,0 +1,21 @@
+// The tutor's process-wide services: the prompt service and the grammar check, both over the
+// app's AI gateway. They load with the tutor's pages.
+import { openAiGatewayKey } from '@/core/ai/ai_services';
+import { serviceKey } from '@/core/di/service_container';
+import { weakPointsKey } from '@/shared/study_plans/study_plan_services';
+import { AiChatService } from '../domain/services/ai_chat_service';
+import { GrammarHighlightService } from '../domain/services/grammar_highlight_service';
+
+export const aiChatServiceKey = serviceKey(
+  'aiChatService',
+  (c) => new AiChatService(c.get(openAiGatewayKey)),
+);
+
+export const grammarHighlightServiceKey = serviceKey(
+  'grammarHighlightService',
+  (c) =>
+    new GrammarHighlightService({
+      gateway: c.get(openAiGatewayKey),
+      weakPoints: c.get(weakPointsKey),
+    }),
+);
