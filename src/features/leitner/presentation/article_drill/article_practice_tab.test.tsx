@@ -14,7 +14,7 @@ import {
   type LeitnerTestStore,
 } from '@/shared/leitner/testing/leitner_store';
 import { Word } from '@/shared/leitner/word';
-import { allCardsProvider } from '../../di/leitner_providers';
+import { refreshLeitnerReaders } from '@/shared/leitner/leitner_integration_service';
 import { LeitnerNotifier } from '../../domain/leitner_notifier';
 import { ArticlePracticeTab } from './article_practice_tab';
 import { installLeitnerTestContainer } from '@/shared/leitner/testing/leitner_test_container';
@@ -230,7 +230,7 @@ describe('ArticlePracticeTab', () => {
     await waitFor(() => expect(screen.getByTestId('drill-empty')).toBeTruthy());
     expect(screen.getByText('No words with article (Der/Die/Das) found!')).toBeTruthy();
     await putWord('n1', 'der Hund');
-    act(() => store.set(allCardsProvider));
+    act(() => refreshLeitnerReaders(store));
     await waitFor(() => expect(word()).toBe('Hund'));
   });
 

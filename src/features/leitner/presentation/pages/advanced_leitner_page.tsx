@@ -1,5 +1,5 @@
-// The Leitner hub page: the collapsing header with its actions, the eight tabs and their views,
-// the practice deck the tabs share, and the silent restore on opening and on returning.
+// The Leitner hub page: the collapsing header with its actions, the eight tabs and their views
+// (each built when first opened), the practice deck the tabs share, and the silent restores.
 import AddCircleOutlinedIcon from '@mui/icons-material/AddCircleOutlined';
 import AnalyticsIcon from '@mui/icons-material/Analytics';
 import ArticleIcon from '@mui/icons-material/Article';
@@ -13,27 +13,35 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { atom, useAtomValue, useStore } from 'jotai';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { useT } from '@/core/l10n/localization_hooks';
 import { appSettingsProvider } from '@/core/settings/app_settings_provider';
 import { readNotifier } from '@/core/state/notifier_atom';
 import { openAppSettingsPage } from '@/core/webview/app_settings_page';
 import type { AdvancedLeitnerCard } from '@/shared/leitner/advanced_leitner_card';
+import { refreshLeitnerReaders } from '@/shared/leitner/leitner_integration_service';
 import {
-  allCardsProvider,
   appLifecycleProvider,
   backupServiceProvider,
-  dueCardsProvider,
   leitnerImportServiceProvider,
   leitnerNotifierProvider,
   leitnerServiceProvider,
-  leitnerStatsProvider,
 } from '../../di/leitner_providers';
 import { LeitnerHubActions } from '../hub/leitner_hub_actions';
-import { LeitnerHubHeader } from '../hub/leitner_hub_header';
+import { hubExpandedHeight, hubToolbarHeight, LeitnerHubHeader } from '../hub/leitner_hub_header';
+import { HubTabActiveContext } from '../hub/hub_tab_activity';
 import { overlayHubMessenger } from '../hub/leitner_hub_messenger';
 import { showCloudMenu, showCloudStatusDialog } from '../hub/leitner_cloud_menu';
 import { showImportDialog } from '../hub/leitner_import_dialog';
+import { LeitnerRestoreStatus } from '../../domain/leitner_state';
 import { ArticlePracticeTab } from '../article_drill/article_practice_tab';
 import { LeitnerReviewTab } from '../review/leitner_review_tab';
 import { StatisticsTab } from '../statistics/statistics_tab';
@@ -127,6 +135,14 @@ export function AdvancedLeitnerPage() {
   const [index, setIndex] = useState(0);
   const [lastTabIndex, setLastTabIndex] = useState(0);
   const [deckVersion, setDeckVersion] = useState(0);
+  // A tab is built the first time the learner opens it, so its start (the practice deck, the
+  // drill's timer, its first reads) happens then; once built it is kept.
+  const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([0]));
+  if (!opened.has(index) || !opened.has(lastTabIndex))
+    setOpened(new Set([...opened, index, lastTabIndex]));
+  const panels = useRef<(HTMLDivElement | null)[]>([]);
+  // The body is as tall as the tab shown, not as the tallest tab.
+  const [bodyHeight, setBodyHeight] = useState<number | null>(null);
   // One list for the page's life: the practice tab fills it, the restore refills it in place.
   const [practiceCards] = useState<AdvancedLeitnerCard[]>(() => []);
   // Whether the page is on screen, for results that arrive after it closed.
@@ -144,9 +160,13 @@ export function AdvancedLeitnerPage() {
 
   useEffect(() => {
     life.enter();
+    // Its result is not shown; words it brought back are, on every tab.
     const silentRestore = () =>
       void engine()
         .retryRestore()
+        .then((result) => {
+          if (result.status === LeitnerRestoreStatus.success) refreshLeitnerReaders(store);
+        })
         .catch(() => undefined);
     // After the first paint, and each time the app comes back to the front.
     const frame = requestAnimationFrame(() => setTimeout(silentRestore, 0));
@@ -158,7 +178,7 @@ export function AdvancedLeitnerPage() {
       cancelAnimationFrame(frame);
       stopObserving();
     };
-  }, [appLifecycle, engine, life]);
+  }, [appLifecycle, engine, life, store]);
 
   const actions = useMemo(
     () =>
@@ -167,11 +187,7 @@ export function AdvancedLeitnerPage() {
         readState: () => store.get(leitnerNotifierProvider),
         backup: () => store.get(backupServiceProvider),
         leitner: () => store.get(leitnerServiceProvider),
-        refreshCardViews: () => {
-          store.set(leitnerStatsProvider);
-          store.set(allCardsProvider);
-          store.set(dueCardsProvider);
-        },
+        refreshReaders: () => refreshLeitnerReaders(store),
         replacePracticeCards: (cards) => {
           practiceCards.splice(0, practiceCards.length, ...cards);
           setDeckVersion((v) => v + 1);
@@ -183,9 +199,23 @@ export function AdvancedLeitnerPage() {
     [engine, store, practiceCards, life],
   );
 
+  useLayoutEffect(() => {
+    const panel = panels.current[index];
+    if (!panel) return;
+    const measure = () => setBodyHeight(panel.offsetHeight);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(panel);
+    return () => observer.disconnect();
+  }, [index]);
+
   /** Moves the body to `target` with the tab animation; the tab bar follows once it settles. */
   const goToTab = useCallback((target: number) => {
     setIndex(target);
+    // A tab opens at its top, under the tab bar, which stays where it is.
+    const collapsed = hubExpandedHeight - hubToolbarHeight;
+    if (window.scrollY > collapsed) window.scrollTo({ top: collapsed, behavior: 'instant' });
     const body = bodyRef.current;
     if (!body || body.clientWidth === 0) {
       setLastTabIndex(target);
@@ -226,6 +256,10 @@ export function AdvancedLeitnerPage() {
         return;
       }
       animatingTo.current = null;
+      if (settled !== shownTab.current) {
+        const collapsed = hubExpandedHeight - hubToolbarHeight;
+        if (window.scrollY > collapsed) window.scrollTo({ top: collapsed, behavior: 'instant' });
+      }
       setIndex(settled);
       setLastTabIndex(settled);
     };
@@ -290,7 +324,10 @@ export function AdvancedLeitnerPage() {
             store,
             t,
             () => store.get(leitnerImportServiceProvider),
-            () => void engine().rebuild(),
+            () => {
+              refreshLeitnerReaders(store);
+              void engine().rebuild();
+            },
           )
         }
         onCloud={() =>
@@ -358,6 +395,7 @@ export function AdvancedLeitnerPage() {
         sx={{
           display: 'flex',
           alignItems: 'flex-start',
+          height: bodyHeight ?? 'auto',
           overflowX: 'auto',
           overflowY: 'hidden',
           scrollSnapType: 'x mandatory',
@@ -368,6 +406,9 @@ export function AdvancedLeitnerPage() {
         {views.map((view, i) => (
           <Box
             key={hubTabs[i]?.key}
+            ref={(element: HTMLDivElement | null) => {
+              panels.current[i] = element;
+            }}
             role="tabpanel"
             id={`leitner-hub-panel-${i}`}
             aria-labelledby={`leitner-hub-tab-${i}`}
@@ -382,7 +423,9 @@ export function AdvancedLeitnerPage() {
               boxSizing: 'border-box',
             }}
           >
-            {view}
+            {opened.has(i) && (
+              <HubTabActiveContext value={i === lastTabIndex}>{view}</HubTabActiveContext>
+            )}
           </Box>
         ))}
       </Box>

@@ -22,6 +22,7 @@ import {
   nativeLanguageProvider,
 } from '@/core/l10n/language_service';
 import { LocaleConfig } from '@/core/l10n/locale_config';
+import { legibleOn } from '@/core/ui/legible_colour';
 import { createLogger, errorText } from '@/core/utils/app_logger';
 import type { ReviewCard } from '@/shared/leitner/card';
 import type { Word } from '@/shared/leitner/word';
@@ -31,12 +32,15 @@ import {
   readLeitnerReviewNotifier,
   type LeitnerReviewNotifier,
 } from './leitner_review_notifier';
+import { useHubTabActive } from '../hub/hub_tab_activity';
 import { choiceLabels, LeitnerReviewAnswerSection } from './leitner_review_answer_section';
 import { AiExampleBanner } from './leitner_review_example_banner';
 import { LeitnerReviewTheme } from './leitner_review_theme';
 
 const log = createLogger('LeitnerReviewTab');
 const dueCardsLoadable = loadable(dueCardsProvider);
+/** The empty state's green, dark enough for white text (#16A34A gives it only 3.3:1). */
+const legibleBadgeGreen = legibleOn('#16A34A', '#FFFFFF');
 
 const fadeIn = (ms: number, fromY: number, delayMs = 0) => ({
   animation: `zvReviewFade${fromY < 0 ? 'Down' : 'Up'} ${ms}ms ease-out ${delayMs}ms both`,
@@ -101,7 +105,15 @@ export function LeitnerReviewEmptyState({ t }: { t: AppLocalizations }) {
       <Box sx={{ bgcolor: '#DCFCE7', borderRadius: '50%', p: 2, display: 'flex' }}>
         <CheckCircleIcon sx={{ fontSize: 64, color: '#16A34A' }} />
       </Box>
-      <Box sx={{ bgcolor: '#16A34A', color: '#FFFFFF', borderRadius: 999, px: 2, py: 0.75 }}>
+      <Box
+        sx={{
+          bgcolor: legibleBadgeGreen,
+          color: '#FFFFFF',
+          borderRadius: 999,
+          px: 2,
+          py: 0.75,
+        }}
+      >
         {`${t.translate('no_cards_ready')} 🎉`}
       </Box>
       <Typography sx={{ color: '#64748B' }}>{t.translate('all_cards_up_to_date')}</Typography>
@@ -135,8 +147,8 @@ export function LeitnerReviewProgressIndicator(props: LeitnerReviewProgressIndic
   const { position, total, boxLevel, flag, t } = props;
   const [from, to] = LeitnerReviewTheme.boxGradientFor(boxLevel);
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-      <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
+    <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 1.5 }}>
+      <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', minWidth: 0 }}>
         <Typography sx={{ fontSize: 28 }} data-testid="review-flag">
           {flag}
         </Typography>
@@ -146,7 +158,10 @@ export function LeitnerReviewProgressIndicator(props: LeitnerReviewProgressIndic
       </Box>
       <Box
         data-testid="review-box-badge"
+        dir="ltr"
         sx={{
+          flexShrink: 0,
+          whiteSpace: 'nowrap',
           color: '#FFFFFF',
           fontWeight: 700,
           borderRadius: 999,
@@ -189,7 +204,7 @@ export function LeitnerReviewFlashCard(props: LeitnerReviewFlashCardProps) {
     >
       {isGermanToPersian && (
         <IconButton
-          aria-label="speak"
+          aria-label={t.translate('listen')}
           onClick={onSpeak}
           sx={{
             color: '#FFFFFF',
@@ -333,8 +348,17 @@ export function LeitnerReviewTab() {
   const t = useT();
   const store = useStore();
   const session = useMemo(() => readLeitnerReviewNotifier(store), [store]);
-  const { currentCardIndex } = useAtomValue(leitnerReviewNotifierProvider);
+  const { currentCardIndex, isSpeaking } = useAtomValue(leitnerReviewNotifierProvider);
   const due = useAtomValue(dueCardsLoadable);
+  // A pass keeps the list it started with: each answer has the due list read anew, and a list
+  // swapped in the middle of a pass would move the cards under the learner.
+  const [pass, setPass] = useState<readonly ReviewCard[] | null>(null);
+  if (due.state === 'hasData' && due.data !== pass && (pass === null || currentCardIndex === 0))
+    setPass(due.data);
+  const active = useHubTabActive();
+  useEffect(() => {
+    if (!active && isSpeaking) session.disposeTts().catch(() => undefined);
+  }, [active, isSpeaking, session]);
 
   useEffect(() => {
     let active = true;
@@ -353,11 +377,11 @@ export function LeitnerReviewTab() {
   }, [session]);
 
   let body;
-  if (due.state === 'loading') body = <LeitnerReviewLoadingIndicator />;
-  else if (due.state === 'hasError') body = <LeitnerReviewErrorState t={t} />;
-  else if (due.data.length === 0) body = <LeitnerReviewEmptyState t={t} />;
+  if (due.state === 'hasError') body = <LeitnerReviewErrorState t={t} />;
+  else if (pass === null) body = <LeitnerReviewLoadingIndicator />;
+  else if (pass.length === 0) body = <LeitnerReviewEmptyState t={t} />;
   else {
-    const cards = due.data;
+    const cards = pass;
     const position = Math.min(Math.max(currentCardIndex, 0), cards.length - 1);
     const card = cards[position]!;
     body = (
