@@ -36,7 +36,12 @@ import {
   leitnerServiceProvider,
 } from '../../di/leitner_providers';
 import { LeitnerHubActions } from '../hub/leitner_hub_actions';
-import { hubExpandedHeight, hubToolbarHeight, LeitnerHubHeader } from '../hub/leitner_hub_header';
+import {
+  hubExpandedHeight,
+  hubTabBarHeight,
+  hubToolbarHeight,
+  LeitnerHubHeader,
+} from '../hub/leitner_hub_header';
 import { HubTabActiveContext } from '../hub/hub_tab_activity';
 import { overlayHubMessenger } from '../hub/leitner_hub_messenger';
 import { showCloudMenu, showCloudStatusDialog } from '../hub/leitner_cloud_menu';
@@ -126,6 +131,35 @@ class PageLife {
   }
 }
 
+/** How far the page scrolls before the title area has collapsed under the toolbar. */
+const collapsedScroll = hubExpandedHeight - hubToolbarHeight;
+
+/**
+ * The tab bar stays where it is when the tab changes: with the title collapsed, the new tab
+ * opens at its top just under the bar, and the page is kept tall enough for that (a short tab
+ * would otherwise pull the title back down) until the learner scrolls to the top again.
+ */
+function useTabBarInPlace(): { keep: () => void; minBodyHeight: string | undefined } {
+  const [holding, setHolding] = useState(false);
+  useEffect(() => {
+    if (!holding) return;
+    const onScroll = () => {
+      if (window.scrollY <= 0) setHolding(false);
+    };
+    window.addEventListener('scroll', onScroll, { passive: true });
+    return () => window.removeEventListener('scroll', onScroll);
+  }, [holding]);
+  const keep = useCallback(() => {
+    if (window.scrollY < collapsedScroll) return;
+    setHolding(true);
+    window.scrollTo({ top: collapsedScroll, behavior: 'instant' });
+  }, []);
+  return {
+    keep,
+    minBodyHeight: holding ? `calc(100dvh - ${hubToolbarHeight + hubTabBarHeight}px)` : undefined,
+  };
+}
+
 /** The learner's Leitner workspace on "/home/leitner". */
 export function AdvancedLeitnerPage() {
   const t = useT();
@@ -143,6 +177,7 @@ export function AdvancedLeitnerPage() {
   const panels = useRef<(HTMLDivElement | null)[]>([]);
   // The body is as tall as the tab shown, not as the tallest tab.
   const [bodyHeight, setBodyHeight] = useState<number | null>(null);
+  const { keep: keepTabBar, minBodyHeight } = useTabBarInPlace();
   // One list for the page's life: the practice tab fills it, the restore refills it in place.
   const [practiceCards] = useState<AdvancedLeitnerCard[]>(() => []);
   // Whether the page is on screen, for results that arrive after it closed.
@@ -211,26 +246,27 @@ export function AdvancedLeitnerPage() {
   }, [index]);
 
   /** Moves the body to `target` with the tab animation; the tab bar follows once it settles. */
-  const goToTab = useCallback((target: number) => {
-    setIndex(target);
-    // A tab opens at its top, under the tab bar, which stays where it is.
-    const collapsed = hubExpandedHeight - hubToolbarHeight;
-    if (window.scrollY > collapsed) window.scrollTo({ top: collapsed, behavior: 'instant' });
-    const body = bodyRef.current;
-    if (!body || body.clientWidth === 0) {
-      setLastTabIndex(target);
-      return;
-    }
-    // Right to left, the first panel is the rightmost and the offsets run negative.
-    const sign = getComputedStyle(body).direction === 'rtl' ? -1 : 1;
-    const left = sign * target * body.clientWidth;
-    if (Math.abs(body.scrollLeft - left) < 1) {
-      setLastTabIndex(target);
-      return;
-    }
-    animatingTo.current = target;
-    body.scrollTo({ left, behavior: 'smooth' });
-  }, []);
+  const goToTab = useCallback(
+    (target: number) => {
+      setIndex(target);
+      keepTabBar();
+      const body = bodyRef.current;
+      if (!body || body.clientWidth === 0) {
+        setLastTabIndex(target);
+        return;
+      }
+      // Right to left, the first panel is the rightmost and the offsets run negative.
+      const sign = getComputedStyle(body).direction === 'rtl' ? -1 : 1;
+      const left = sign * target * body.clientWidth;
+      if (Math.abs(body.scrollLeft - left) < 1) {
+        setLastTabIndex(target);
+        return;
+      }
+      animatingTo.current = target;
+      body.scrollTo({ left, behavior: 'smooth' });
+    },
+    [keepTabBar],
+  );
 
   const changeTab = useCallback(() => goToTab(practiceTabIndex), [goToTab]);
 
@@ -256,14 +292,14 @@ export function AdvancedLeitnerPage() {
         return;
       }
       animatingTo.current = null;
-      if (settled !== shownTab.current) {
-        const collapsed = hubExpandedHeight - hubToolbarHeight;
-        if (window.scrollY > collapsed) window.scrollTo({ top: collapsed, behavior: 'instant' });
-      }
+      if (settled !== shownTab.current) keepTabBar();
       setIndex(settled);
       setLastTabIndex(settled);
     };
     const onScroll = () => {
+      // The body scrolls sideways only: a control brought into view in a tall tab can scroll it
+      // down too, and the shorter tab shown next would then start above the top of the page.
+      if (body.scrollTop !== 0) body.scrollTop = 0;
       if (timer) clearTimeout(timer);
       timer = setTimeout(settle, 120);
     };
@@ -294,7 +330,7 @@ export function AdvancedLeitnerPage() {
       window.removeEventListener('touchcancel', onTouchEnd);
       for (const type of gestureEvents) body.removeEventListener(type, markGesture);
     };
-  }, []);
+  }, [keepTabBar]);
 
   const views: ReactNode[] = [
     <AdvancedAddWordsTab key="add" onWordsSaved={changeTab} />,
@@ -396,6 +432,7 @@ export function AdvancedLeitnerPage() {
           display: 'flex',
           alignItems: 'flex-start',
           height: bodyHeight ?? 'auto',
+          minHeight: minBodyHeight,
           overflowX: 'auto',
           overflowY: 'hidden',
           scrollSnapType: 'x mandatory',

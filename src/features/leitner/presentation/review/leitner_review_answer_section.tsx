@@ -127,8 +127,11 @@ export function LeitnerReviewAnswerSection(props: LeitnerReviewAnswerSectionProp
   const [shownKey, setShownKey] = useState(cardKey);
   const submitting = useRef(false);
 
+  const reminder = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
     if (!warning) return;
+    // Under the buttons, it may start below the window: brought into view, "Check" stays put.
+    reminder.current?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
     const timer = setTimeout(() => setWarning(false), warningMs);
     return () => clearTimeout(timer);
   }, [warning]);
@@ -247,7 +250,16 @@ export function LeitnerReviewAnswerSection(props: LeitnerReviewAnswerSectionProp
               }}
             >
               {look.icon}
-              <Typography sx={{ color: look.color, fontWeight: look.weight }}>{choice}</Typography>
+              <Typography
+                sx={{
+                  color: look.color,
+                  fontWeight: look.weight,
+                  minWidth: 0,
+                  overflowWrap: 'anywhere',
+                }}
+              >
+                {choice}
+              </Typography>
             </Box>
           );
         })}
@@ -301,6 +313,7 @@ export function LeitnerReviewAnswerSection(props: LeitnerReviewAnswerSectionProp
       {warning && (
         // In the card, under its buttons: a floating bar would sit over "Check".
         <Box
+          ref={reminder}
           role="alert"
           data-testid="review-select-warning"
           sx={{
