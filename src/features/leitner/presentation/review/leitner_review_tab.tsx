@@ -8,8 +8,6 @@ import VolumeUpOutlinedIcon from '@mui/icons-material/VolumeUpOutlined';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Snackbar from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
 import Typography from '@mui/material/Typography';
 import { useAtomValue, useStore } from 'jotai';
 import { loadable } from 'jotai/utils';
@@ -39,6 +37,8 @@ import { LeitnerReviewTheme } from './leitner_review_theme';
 
 const log = createLogger('LeitnerReviewTab');
 const dueCardsLoadable = loadable(dueCardsProvider);
+/** How long a failed answer's message stays. */
+const failureMs = 4000;
 /** The empty state's green, dark enough for white text (#16A34A gives it only 3.3:1). */
 const legibleBadgeGreen = legibleOn('#16A34A', '#FFFFFF');
 
@@ -244,7 +244,15 @@ export function LeitnerReviewCardContent(props: LeitnerReviewCardContentProps) {
   // undefined while the word is read; null when there is none.
   const [word, setWord] = useState<{ wordId: string; value: Word | null } | undefined>();
   const [failure, setFailure] = useState<string | null>(null);
+  const failureBar = useRef<HTMLDivElement | null>(null);
   const mounted = useRef(true);
+
+  useEffect(() => {
+    if (failure === null) return;
+    failureBar.current?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
+    const timer = setTimeout(() => setFailure(null), failureMs);
+    return () => clearTimeout(timer);
+  }, [failure]);
 
   useEffect(() => {
     mounted.current = true;
@@ -327,18 +335,17 @@ export function LeitnerReviewCardContent(props: LeitnerReviewCardContentProps) {
           onGenerateChoices={onGenerateChoices}
         />
       </Box>
-      <Snackbar
-        open={failure !== null}
-        autoHideDuration={4000}
-        onClose={() => setFailure(null)}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      >
-        <SnackbarContent
+      {failure !== null && (
+        // Under the answers, not floating: "Check", which sends the answer again, stays free.
+        <Box
+          ref={failureBar}
+          role="alert"
           data-testid="review-submit-error"
-          sx={{ bgcolor: '#DC2626', color: '#FFFFFF', borderRadius: 3 }}
-          message={failure}
-        />
-      </Snackbar>
+          sx={{ px: 2, py: 1.5, borderRadius: 3, bgcolor: '#DC2626', color: '#FFFFFF' }}
+        >
+          {failure}
+        </Box>
+      )}
     </Box>
   );
 }
