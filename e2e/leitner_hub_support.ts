@@ -38,11 +38,8 @@ export async function openHub(
   return errors;
 }
 
-/**
- * Left out of the hub's accessibility check: the review tab's empty-state badge (white on its
- * green) is the review tab's own finding, left to that tab; everything else of the hub is checked.
- */
-export const hubAxeExclusions = ['[data-testid="review-empty"]'] as const;
+/** Left out of the hub's accessibility check: nothing; every tab of the hub is checked. */
+export const hubAxeExclusions: readonly string[] = [];
 
 export const bar = (page: Page) => page.locator('[data-snack-bar]');
 export const action = (page: Page, key: string) => page.locator(`[data-action="${key}"]`);

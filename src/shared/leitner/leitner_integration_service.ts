@@ -1,3 +1,4 @@
+import { atom, type createStore } from 'jotai';
 import { createLogger, errorText } from '@/core/utils/app_logger';
 import type { Word } from '@/shared/leitner/word';
 import type { LeitnerService } from './leitner_service';
@@ -21,6 +22,23 @@ export interface GameVocabularyWord {
 export interface DailyVocabItem {
   readonly word: string;
   readonly meaning: string;
+}
+
+type Store = ReturnType<typeof createStore>;
+
+/**
+ * Grows by one with every change of the learner's words or cards. Every provider that reads them
+ * from the store reads this first, so one `refreshLeitnerReaders` has them all read afresh.
+ */
+export const leitnerStoreChangesProvider = atom(0);
+leitnerStoreChangesProvider.debugLabel = 'leitnerStoreChangesProvider';
+
+/**
+ * After any change to the learner's words or cards (an added word or pack, an import, a restore,
+ * an answer, a deletion, a sync): every reader of them, on every screen, reads the store anew.
+ */
+export function refreshLeitnerReaders(store: Pick<Store, 'set'>): void {
+  store.set(leitnerStoreChangesProvider, (changes) => changes + 1);
 }
 
 const bareArticles: ReadonlySet<string> = new Set(['der', 'die', 'das']);

@@ -1,15 +1,21 @@
 // @vitest-environment jsdom
-import { createStore } from 'jotai';
+import { createStore, type Atom } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readNotifier } from '@/core/state/notifier_atom';
 import { encryptedHiveKey } from '@/core/storage/storage_services';
 import { cefrProgressBoxName } from '@/shared/study_plans/cefr_progress_service';
+import { ReviewCard } from '@/shared/leitner/card';
+import { refreshLeitnerReaders } from '@/shared/leitner/leitner_integration_service';
+import type { LeitnerService } from '@/shared/leitner/leitner_service';
+import { Word } from '@/shared/leitner/word';
 import { installLeitnerTestContainer } from '@/shared/leitner/testing/leitner_test_container';
 import {
   openLeitnerTestStore,
   type LeitnerTestStore,
 } from '@/shared/leitner/testing/leitner_store';
+import * as leitnerProviders from './leitner_providers';
 import {
+  allCardsProvider,
   allWordsProvider,
   dueCardsProvider,
   leitnerImportServiceProvider,
@@ -98,5 +104,88 @@ describe('Leitner providers', () => {
       plan_a1_complete: 1,
       plan_a2_complete: 0,
     });
+  });
+});
+
+const storeQueries = [
+  'getAllCards',
+  'getAllWords',
+  'getWord',
+  'getWordsByIds',
+  'getDueCards',
+  'getStats',
+] as const satisfies readonly (keyof LeitnerService)[];
+
+/** Every exported provider whose value is a read of the card store: the screens' readers. */
+async function storeReaders(): Promise<[string, Atom<unknown>][]> {
+  const readers: [string, Atom<unknown>][] = [];
+  const cards = createStore().get(leitnerServiceProvider);
+  for (const [name, value] of Object.entries(leitnerProviders)) {
+    if (typeof value !== 'object' || value === null || !('read' in value)) continue;
+    const spies = storeQueries.map((query) => vi.spyOn(cards, query));
+    const read: unknown = createStore().get(value as Atom<unknown>);
+    if (read instanceof Promise) await read.catch(() => undefined);
+    const queried = spies.some((spy) => spy.mock.calls.length > 0);
+    vi.restoreAllMocks();
+    if (queried && read instanceof Promise) readers.push([name, value]);
+  }
+  return readers;
+}
+
+async function importDueWord(jotai: ReturnType<typeof createStore>, id: string, text: string) {
+  const past = new Date(Date.now() - 60_000);
+  await jotai.get(leitnerServiceProvider).importEntry(
+    new ReviewCard({
+      id,
+      wordId: id,
+      boxLevel: 2,
+      ease: 2.5,
+      lastReview: past,
+      nextReview: past,
+      successStreak: 1,
+      failStreak: 0,
+    }),
+    new Word({ id, word: text, meaning: 'خانه', tags: [] }),
+  );
+}
+
+describe('refreshLeitnerReaders', () => {
+  it('reaches every provider that reads the card store', async () => {
+    const readers = await storeReaders();
+    expect(readers.map(([name]) => name).sort()).toEqual(
+      ['allCardsProvider', 'allWordsProvider', 'dueCardsProvider', 'leitnerStatsProvider'].sort(),
+    );
+    const jotai = createStore();
+    const before = await Promise.all(readers.map(([, reader]) => jotai.get(reader)));
+    await importDueWord(jotai, 'haus', 'Haus');
+    // Without a refresh each reader keeps what it read.
+    expect(await Promise.all(readers.map(([, reader]) => jotai.get(reader)))).toEqual(before);
+    refreshLeitnerReaders(jotai);
+    const after = await Promise.all(readers.map(([, reader]) => jotai.get(reader)));
+    after.forEach((value, i) =>
+      expect([readers[i]![0], value]).not.toEqual([readers[i]![0], before[i]]),
+    );
+  });
+
+  it.each([
+    ['dueCardsProvider', dueCardsProvider, (v: unknown) => (v as ReviewCard[]).map((c) => c.id)],
+    ['allCardsProvider', allCardsProvider, (v: unknown) => (v as ReviewCard[]).map((c) => c.id)],
+    ['allWordsProvider', allWordsProvider, (v: unknown) => (v as Word[]).map((w) => w.word)],
+    [
+      'leitnerStatsProvider',
+      leitnerStatsProvider,
+      (v: unknown) => (v as { totalWords: number }).totalWords,
+    ],
+  ] as const)('has %s show the added word', async (_name, reader, shown) => {
+    const jotai = createStore();
+    const empty = shown(await jotai.get(reader as Atom<Promise<unknown>>));
+    await importDueWord(jotai, 'haus', 'Haus');
+    refreshLeitnerReaders(jotai);
+    const now = shown(await jotai.get(reader as Atom<Promise<unknown>>));
+    expect([empty, now]).toEqual(
+      reader === leitnerStatsProvider
+        ? [0, 1]
+        : [[], [reader === allWordsProvider ? 'Haus' : 'haus']],
+    );
   });
 });

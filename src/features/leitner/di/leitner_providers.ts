@@ -1,5 +1,4 @@
 import { atom } from 'jotai';
-import { atomWithRefresh } from 'jotai/utils';
 import { activityTrackingKey, platformAdaptersKey } from '@/core/di/core_services';
 import { serviceContainer, serviceProvider } from '@/core/di/installed_container';
 import type { ServiceContainer } from '@/core/di/service_container';
@@ -12,7 +11,11 @@ import {
 } from '@/shared/engagement/engagement_services';
 import { appSettingsBoxName } from '@/shared/leitner/leitner_deleted_words';
 import { LeitnerImportService } from '@/shared/leitner/leitner_import_service';
-import { LeitnerIntegrationService } from '@/shared/leitner/leitner_integration_service';
+import {
+  LeitnerIntegrationService,
+  leitnerStoreChangesProvider,
+} from '@/shared/leitner/leitner_integration_service';
+import type { LeitnerService } from '@/shared/leitner/leitner_service';
 import {
   backupServiceKey,
   cloudBackupServiceKey,
@@ -52,13 +55,18 @@ export const leitnerReviewChoiceGeneratorProvider = atom(
   (get) => new LeitnerReviewChoiceGenerator(get(leitnerServiceProvider)),
 );
 
-/** Read afresh after `set(provider)` (a refresh), as screens do after a change. */
-export const dueCardsProvider = atomWithRefresh((get) => get(leitnerServiceProvider).getDueCards());
-export const allCardsProvider = atomWithRefresh((get) => get(leitnerServiceProvider).getAllCards());
-export const allWordsProvider = atomWithRefresh((get) => get(leitnerServiceProvider).getAllWords());
-export const leitnerStatsProvider = atomWithRefresh((get) =>
-  get(leitnerServiceProvider).getStats(),
-);
+/** A reader of the card store, read afresh by every `refreshLeitnerReaders`. */
+function leitnerReader<T>(read: (leitner: LeitnerService) => Promise<T>) {
+  return atom((get) => {
+    get(leitnerStoreChangesProvider);
+    return read(get(leitnerServiceProvider));
+  });
+}
+
+export const dueCardsProvider = leitnerReader((leitner) => leitner.getDueCards());
+export const allCardsProvider = leitnerReader((leitner) => leitner.getAllCards());
+export const allWordsProvider = leitnerReader((leitner) => leitner.getAllWords());
+export const leitnerStatsProvider = leitnerReader((leitner) => leitner.getStats());
 
 /** The Leitner state's collaborators: the container's services, the same the screens reach. */
 function leitnerNotifierCollaborators(c: ServiceContainer): LeitnerNotifierDeps {

@@ -10,6 +10,7 @@ import {
   calculateSimilarity,
   normalizeWord,
   practiceCardOf,
+  practiceCategoryLabel,
   splitLeadingArticle,
   type PracticeTts,
 } from './advanced_practice_logic';
@@ -50,6 +51,27 @@ describe('calculateSimilarity', () => {
   it('counts a distance of exactly 0.7 as right and an empty expected word never', () => {
     expect(calculateSimilarity('abcdefghij', 'abcdefgxyz')).toBeGreaterThanOrEqual(0.7);
     expect(calculateSimilarity(normalizeWord('سگ'), normalizeWord('سگ'))).toBe(0);
+  });
+});
+
+describe('practiceCategoryLabel', () => {
+  const texts = (languageCode: string) => ({
+    languageCode,
+    translate: (key: string) => `«${key}»`,
+  });
+  it.each([
+    ['topic:topic_food', 'fa', '«topic_food»'],
+    ['noun', 'fa', 'اسم'],
+    ['General', 'fa', 'واژه'],
+    ['General', 'en', 'Word'],
+    ['A1', 'fa', 'A1'],
+    ['direction:de-fa', 'fa', null],
+    ['article:der', 'en', null],
+    ['source:anki', 'en', null],
+    ['topic:', 'fa', null],
+    ['', 'fa', null],
+  ])('%j in %s → %j', (category, language, label) => {
+    expect(practiceCategoryLabel(category, texts(language))).toBe(label);
   });
 });
 
@@ -99,6 +121,7 @@ describe('AdvancedPracticeController', () => {
   let logs: string[];
   let sheets: string[];
   let confetti: number;
+  let changes: number;
   let tts: FakeTts;
   let port: MemorySpeechRecognizer;
   let shared: SharedSpeechRecognizer;
@@ -110,6 +133,7 @@ describe('AdvancedPracticeController', () => {
     logs = [];
     sheets = [];
     confetti = 0;
+    changes = 0;
     tts = new FakeTts();
     port = new MemorySpeechRecognizer();
     shared = new SharedSpeechRecognizer(port);
@@ -129,6 +153,7 @@ describe('AdvancedPracticeController', () => {
           return Promise.resolve();
         },
       }),
+      cardsChanged: () => changes++,
       tts: () => tts,
       recognizer: shared.client(),
       playConfetti: () => confetti++,
@@ -212,6 +237,8 @@ describe('AdvancedPracticeController', () => {
     if (knew) c.markAsKnown();
     else c.markAsUnknown();
     await waitFor(() => stats.length === 1);
+    // The stored answer reaches the other tabs' readers before the statistics update.
+    expect(changes).toBe(1);
     expect(stats[0]).toEqual({
       metadata: { word_id: 'a', is_correct: knew, source: 'advanced_practice_tab' },
       ...expected,
@@ -259,21 +286,66 @@ describe('AdvancedPracticeController', () => {
     await waitFor(() => logs.length === 1);
     expect(logs).toEqual(['Error: Could not find ReviewCard for Hund (ID: a)']);
     expect(stats).toEqual([]);
+    expect(changes).toBe(0);
     expect(seeded.store.logs.values()).toHaveLength(0);
+  });
+
+  it('reads the deck anew in place after a change made elsewhere and starts at its first card', async () => {
+    await seeded.seed([
+      { id: 'a', word: 'Hund', meaning: 'سگ' },
+      { id: 'b', word: 'Haus', meaning: 'خانه' },
+    ]);
+    const c = await started();
+    const list = deck;
+    c.flip();
+    c.markAsKnown();
+    await seeded.service.deleteWord('a');
+    await seeded.seed([{ id: 'c', word: 'Baum', meaning: 'درخت' }]);
+    await c.reloadDeck();
+    expect(deck).toBe(list);
+    expect(deck.map((card) => card.word)).toEqual(['Haus', 'Baum']);
+    expect([c.state.currentIndex, c.state.isFlipped, c.state.sessionComplete]).toEqual([
+      0,
+      false,
+      false,
+    ]);
+    expect(c.shownCard?.word).toBe('Haus');
   });
 
   it('sets up speech output and stops running speech before speaking again', async () => {
     await seeded.seed([{ id: 'a', word: 'Hund', meaning: 'سگ' }]);
     const c = await started();
-    await waitFor(() => tts.handlers.onStart !== undefined);
+    await waitFor(() => tts.calls.length === 4);
     expect(tts.calls).toEqual(['language de-DE', 'rate 0.45', 'volume 1', 'pitch 1']);
+    await c.speak('Hund');
     tts.handlers.onStart?.();
     expect(c.state.isSpeaking).toBe(true);
     await c.speak('Hund');
-    expect(tts.calls.slice(4)).toEqual(['stop', 'speak Hund']);
+    expect(tts.calls.slice(4)).toEqual(['speak Hund', 'stop', 'speak Hund']);
     tts.handlers.onCompletion?.();
     expect(c.state.isSpeaking).toBe(false);
     c.detach();
+    await waitFor(() => tts.calls.at(-1) === 'stop');
+  });
+
+  it('follows only its own utterance: another screen taking the voice leaves it alone', async () => {
+    await seeded.seed([{ id: 'a', word: 'Hund', meaning: 'سگ' }]);
+    const c = await started();
+    await c.speak('Hund');
+    const own = tts.handlers;
+    own.onStart?.();
+    // Another tab speaks with handlers of its own; their events are not this tab's.
+    const other = { onStart: () => undefined, onCompletion: () => undefined };
+    tts.setEventHandlers(other);
+    tts.handlers.onStart?.();
+    expect(c.state.isSpeaking).toBe(true);
+    own.onCancel?.();
+    expect(c.state.isSpeaking).toBe(false);
+    // Hidden while speaking: the word stops and the highlight goes.
+    await c.speak('Hund');
+    tts.handlers.onStart?.();
+    c.hidden();
+    expect(c.state.isSpeaking).toBe(false);
     await waitFor(() => tts.calls.at(-1) === 'stop');
   });
 

@@ -11,6 +11,7 @@ import { AdvancedLeitnerCard } from '@/shared/leitner/advanced_leitner_card';
 import type { ReviewCard } from '@/shared/leitner/card';
 import type { LeitnerService } from '@/shared/leitner/leitner_service';
 import type { Word } from '@/shared/leitner/word';
+import { DictionaryText } from './dictionary_text';
 
 /** A spoken answer at least this close to the word counts as said right. */
 export const pronunciationThreshold = 0.7;
@@ -70,6 +71,26 @@ export async function loadPracticeCards(
     if (word !== null) built.push(practiceCardOf(card, word, { splitArticle }));
   }
   return built;
+}
+
+const topicTagPrefix = 'topic:';
+const structuredTag = /^[a-z_]+:/;
+
+/**
+ * What a card's category chip says in the interface language: a topic pack's name, a word class
+ * in words the learner reads; none for the other structured tags (direction, article, source).
+ */
+export function practiceCategoryLabel(
+  category: string,
+  texts: { readonly languageCode: string; translate(key: string): string },
+): string | null {
+  const tag = category.trim();
+  if (tag.startsWith(topicTagPrefix)) {
+    const pack = tag.slice(topicTagPrefix.length);
+    return pack === '' ? null : texts.translate(pack);
+  }
+  if (tag === '' || structuredTag.test(tag)) return null;
+  return new DictionaryText(texts.languageCode).label(tag);
 }
 
 const spokenArticles = ['der ', 'die ', 'das ', 'ein ', 'eine ', 'einen ', 'einem ', 'einer '];
@@ -148,10 +169,15 @@ export type PracticeTts = Pick<
 >;
 
 export interface AdvancedPracticeDeps {
-  /** The hub's deck: appended to, never shortened or replaced by the practice. */
+  /**
+   * The hub's deck, the same list for the page's life: the practice fills it when it is empty and
+   * refills it in place when the learner's cards changed while the tab was away.
+   */
   readonly practiceCards: AdvancedLeitnerCard[];
   readonly leitner: () => Pick<LeitnerService, 'getAllCards' | 'getWord' | 'reviewCard'>;
   readonly stats: () => PracticeStatsSink;
+  /** An answer was stored: every reader of the learner's cards reads them anew. */
+  readonly cardsChanged: () => void;
   readonly tts: () => PracticeTts;
   /** A client of the app's one speech recogniser. */
   readonly recognizer: SpeechRecognizer;
@@ -174,6 +200,9 @@ export class AdvancedPracticeController {
   private onScreen = false;
   private started = false;
   private cardStartTime: Date | null = null;
+  private deckLoads = 0;
+  /** A word of this tab is being spoken, or about to be. */
+  private ownsVoice = false;
 
   constructor(private readonly d: AdvancedPracticeDeps) {}
 
@@ -215,22 +244,70 @@ export class AdvancedPracticeController {
   /** The tab left the screen: running speech output stops; recognition is left as it is. */
   detach(): void {
     this.onScreen = false;
+    this.ownsVoice = false;
+    Promise.resolve()
+      .then(() => this.d.tts().stop())
+      .catch(() => undefined);
+  }
+
+  /** The hub shows another tab: the word being spoken stops and its highlight goes. */
+  hidden(): void {
+    this.stopOwnSpeech();
+  }
+
+  /** The tab is shown again; the time on the shown card starts anew. */
+  shownAgain(): void {
+    this.startCardTimer();
+  }
+
+  private stopOwnSpeech(): void {
+    if (!this.ownsVoice && !this.current.isSpeaking) return;
+    this.ownsVoice = false;
+    this.update({ isSpeaking: false });
     Promise.resolve()
       .then(() => this.d.tts().stop())
       .catch(() => undefined);
   }
 
   async loadAllCardsForPractice(): Promise<void> {
+    const load = ++this.deckLoads;
     try {
       const built = await loadPracticeCards(this.d.leitner(), {
         limit: practiceDeckLimit,
         splitArticle: true,
       });
-      if (built.length === 0 || !this.onScreen) return;
+      if (built.length === 0 || !this.onScreen || load !== this.deckLoads) return;
       this.d.practiceCards.push(...built);
       this.update({ deckChanges: this.current.deckChanges + 1 });
     } catch {
       // A failed load leaves the deck empty; the empty view says there is nothing to practise.
+    }
+  }
+
+  /**
+   * The learner's cards changed while the tab was away (words added or deleted, other answers):
+   * the deck is read anew in place and the session starts again at its first card.
+   */
+  async reloadDeck(): Promise<void> {
+    const load = ++this.deckLoads;
+    try {
+      const built = await loadPracticeCards(this.d.leitner(), {
+        limit: practiceDeckLimit,
+        splitArticle: true,
+      });
+      if (!this.onScreen || load !== this.deckLoads) return;
+      this.d.practiceCards.splice(0, this.d.practiceCards.length, ...built);
+      this.startCardTimer();
+      this.update({
+        currentIndex: 0,
+        isFlipped: false,
+        sessionComplete: false,
+        recognizedText: '',
+        pronunciationCorrect: null,
+        deckChanges: this.current.deckChanges + 1,
+      });
+    } catch {
+      // The deck stays as it was; its answers still reach the store.
     }
   }
 
@@ -289,6 +366,8 @@ export class AdvancedPracticeController {
       const reviewed = await leitner.reviewCard(stored, 'correct', given);
       const right = reviewed.log.result === 2;
       const learned = right && reviewed.card.boxLevel >= 5 && stored.boxLevel < 5;
+      // The card is stored: the statistics and the other tabs show it at once.
+      this.d.cardsChanged();
       await stats.updateStats(
         { word_id: card.wordId, is_correct: right, source: 'advanced_practice_tab' },
         right ? 10 : -5,
@@ -314,8 +393,20 @@ export class AdvancedPracticeController {
       tts.setVolume(1.0),
       tts.setPitch(1.0),
     ]);
+  }
+
+  /**
+   * The app has one voice and one set of its handlers: the tab takes them with each word it
+   * speaks, so its highlight follows its own utterance and no other tab's.
+   */
+  async speak(text: string): Promise<void> {
+    if (text === '') return;
+    const tts = this.d.tts();
+    if (this.current.isSpeaking) await tts.stop();
+    this.ownsVoice = true;
     const speaking = (on: boolean) => () => {
-      if (this.onScreen) this.update({ isSpeaking: on });
+      if (!on) this.ownsVoice = false;
+      if (this.onScreen && this.ownsVoice === on) this.update({ isSpeaking: on });
     };
     tts.setEventHandlers({
       onStart: speaking(true),
@@ -323,12 +414,6 @@ export class AdvancedPracticeController {
       onCancel: speaking(false),
       onError: speaking(false),
     });
-  }
-
-  async speak(text: string): Promise<void> {
-    if (text === '') return;
-    const tts = this.d.tts();
-    if (this.current.isSpeaking) await tts.stop();
     await tts.speak(text, { playbackRate: 1.0 });
   }
 

@@ -17,6 +17,7 @@ import { useEffect, useId, useRef, useState } from 'react';
 import type { AppLocalizations } from '@/core/l10n/app_localizations';
 import { useT } from '@/core/l10n/localization_hooks';
 import { InAppOverlays } from '@/core/ui/in_app_overlays';
+import { refreshLeitnerReaders } from '@/shared/leitner/leitner_integration_service';
 import { leitnerIntegrationServiceProvider } from '../../di/leitner_providers';
 
 const accent = '#6366F1';
@@ -137,6 +138,8 @@ export function AddToLeitnerButton({
     } catch {
       stored = false;
     }
+    // Every screen that shows the learner's words shows this one, even after this button left.
+    if (stored) refreshLeitnerReaders(store);
     if (!mounted.current) return;
     running.current = false;
     setBusy(false);

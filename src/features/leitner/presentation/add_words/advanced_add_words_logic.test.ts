@@ -93,7 +93,7 @@ function newLogic(overrides: Partial<AddWordsDeps> = {}): AdvancedAddWordsLogic 
     }),
     practiceDirection: () => practice,
     interfaceLanguage: () => 'fa',
-    refreshCardViews: () => events.push('refresh'),
+    refreshReaders: () => events.push('refresh'),
     showSaved: (count) => events.push(`saved ${count}`),
     showSaveError: () => events.push('save error'),
     ...overrides,
@@ -303,7 +303,8 @@ describe('AdvancedAddWordsLogic: saving', () => {
       meanings: three,
       isSaving: false,
     });
-    expect(events).toEqual(['changed نیمکت', 'save error']);
+    // The word stored before the failure reaches the other tabs.
+    expect(events).toEqual(['changed نیمکت', 'refresh', 'save error']);
 
     // The retry stores only what is still chosen.
     await logic.saveSelectedMeanings();
@@ -320,7 +321,7 @@ describe('AdvancedAddWordsLogic: saving', () => {
     await logic.saveSelectedMeanings();
     expect(await storedInOrder()).toEqual(['نیمکت']);
     expect(logic.state.selectedIndices).toEqual([1]);
-    expect(events).toEqual(['save error']);
+    expect(events).toEqual(['refresh', 'save error']);
   });
 
   it('breaks off at the next word when the interface language changes during a save', async () => {
@@ -336,7 +337,7 @@ describe('AdvancedAddWordsLogic: saving', () => {
     gate.resolve();
     await saving;
     expect(await storedInOrder()).toEqual(['نیمکت']);
-    expect(events).toEqual(['unfocus', 'save error']);
+    expect(events).toEqual(['unfocus', 'refresh', 'save error']);
     expect(logic.state).toMatchObject({ meanings: null, isSaving: false });
   });
 

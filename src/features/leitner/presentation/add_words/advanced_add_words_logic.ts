@@ -45,7 +45,7 @@ export interface AddWordsDeps {
   /** The interface language of the error texts. */
   readonly interfaceLanguage: () => string;
   /** Makes the statistics, all cards and due cards read afresh. */
-  readonly refreshCardViews: () => void;
+  readonly refreshReaders: () => void;
   readonly showSaved: (count: number) => void;
   readonly showSaveError: () => void;
   readonly log?: AppLogger;
@@ -207,6 +207,7 @@ export class AdvancedAddWordsLogic extends Notifier<AddWordsState> {
     this.update({ isSaving: true });
     // Kept here while the save runs; each stored word leaves it at once.
     let selection = [...s.selectedIndices];
+    let stored = 0;
     try {
       const leitner = this.d.leitner();
       let count = 0;
@@ -220,18 +221,21 @@ export class AdvancedAddWordsLogic extends Notifier<AddWordsState> {
           tags: savedMeaningTags(meaning, code),
           examples: meaning.examples,
         });
+        stored += 1;
         selection = selection.filter((i) => i !== index);
         this.update({ selectedIndices: selection });
         const added = LeitnerVocabMapper.fromUnified(word, card);
         await this.d.engine().onVocabularyChanged({ addedWord: added });
         count += 1;
       }
-      this.d.refreshCardViews();
+      this.d.refreshReaders();
       if (this.onScreen) this.d.showSaved(count);
       this.update({ meanings: null, selectedIndices: [], text: '' });
       this.screen?.onWordsSaved();
     } catch (error) {
       this.log.warning('Saving the selected meanings broke off', error);
+      // The words stored before the failure are in: the other tabs show them.
+      if (stored > 0) this.d.refreshReaders();
       if (this.onScreen) this.d.showSaveError();
     } finally {
       this.update({ isSaving: false });

@@ -37,13 +37,8 @@ import {
   smartTranslationServiceProvider,
   translationCacheServiceProvider,
 } from '@/shared/vocabulary/vocabulary_providers';
-import {
-  allCardsProvider,
-  dueCardsProvider,
-  leitnerNotifierProvider,
-  leitnerServiceProvider,
-  leitnerStatsProvider,
-} from '../../di/leitner_providers';
+import { refreshLeitnerReaders } from '@/shared/leitner/leitner_integration_service';
+import { leitnerNotifierProvider, leitnerServiceProvider } from '../../di/leitner_providers';
 import { translationModeForLanguage, translationModes } from '../../domain/translation_mode';
 import { AdvancedAddWordsLogic, type AddWordsState } from './advanced_add_words_logic';
 import { AddWordsMeaningCard } from './add_words_meaning_card';
@@ -539,11 +534,7 @@ function createAddWordsLogic(store: Store): AdvancedAddWordsLogic {
     engine: () => readNotifier(store, leitnerNotifierProvider),
     practiceDirection: () => store.get(languageProvider),
     interfaceLanguage: () => store.get(interfaceLanguageProvider),
-    refreshCardViews: () => {
-      store.set(leitnerStatsProvider);
-      store.set(allCardsProvider);
-      store.set(dueCardsProvider);
-    },
+    refreshReaders: () => refreshLeitnerReaders(store),
     showSaved: (count) => {
       const t = texts();
       InAppOverlays.showSnackBar(

@@ -14,8 +14,9 @@ import {
   type LeitnerTestStore,
 } from '@/shared/leitner/testing/leitner_store';
 import { Word } from '@/shared/leitner/word';
-import { allCardsProvider } from '../../di/leitner_providers';
+import { refreshLeitnerReaders } from '@/shared/leitner/leitner_integration_service';
 import { LeitnerNotifier } from '../../domain/leitner_notifier';
+import { HubTabActiveContext } from '../hub/hub_tab_activity';
 import { ArticlePracticeTab } from './article_practice_tab';
 import { installLeitnerTestContainer } from '@/shared/leitner/testing/leitner_test_container';
 
@@ -230,8 +231,36 @@ describe('ArticlePracticeTab', () => {
     await waitFor(() => expect(screen.getByTestId('drill-empty')).toBeTruthy());
     expect(screen.getByText('No words with article (Der/Die/Das) found!')).toBeTruthy();
     await putWord('n1', 'der Hund');
-    act(() => store.set(allCardsProvider));
+    act(() => refreshLeitnerReaders(store));
     await waitFor(() => expect(word()).toBe('Hund'));
+  });
+
+  it('on a return times the item from then, and reads the words anew after a change meanwhile', async () => {
+    await seedFour();
+    let clock = Date.now();
+    vi.spyOn(Date, 'now').mockImplementation(() => clock);
+    const unshuffled = () => 0.999999;
+    const view = (active: boolean) => (
+      <Provider store={store}>
+        <HubTabActiveContext value={active}>
+          <ArticlePracticeTab random={unshuffled} />
+        </HubTabActiveContext>
+      </Provider>
+    );
+    const page = render(view(true));
+    await waitFor(() => expect(word()).toBe('Tisch'));
+    page.rerender(view(false));
+    clock += 30_000;
+    page.rerender(view(true));
+    clock += 1_500;
+    press('d');
+    expect(drill().getAttribute('data-last-response-seconds')).toBe('1.5');
+
+    page.rerender(view(false));
+    await putWord('a5', 'der Hund');
+    act(() => refreshLeitnerReaders(store));
+    page.rerender(view(true));
+    await waitFor(() => expect(screen.getByTestId('drill-item-count').textContent).toBe('4'));
   });
 
   it('shows the empty view when the store cannot be read', async () => {

@@ -22,6 +22,7 @@ import {
   leitnerNotifierProvider,
   leitnerServiceProvider,
 } from '../../di/leitner_providers';
+import { useOnHubTabReturn } from '../hub/hub_tab_activity';
 import {
   answerDrill,
   articleForKey,
@@ -169,6 +170,18 @@ export function ArticlePracticeTab({ random = Math.random }: ArticlePracticeTabP
     };
   }, [loadWords, cancelAdvance]);
 
+  // Back on the tab: the items are read anew when the learner's cards changed meanwhile; else the
+  // item shown is timed from now, not from before the learner went away.
+  useOnHubTabReturn(({ changedMeanwhile }) => {
+    if (changedMeanwhile) {
+      void loadWords();
+      return;
+    }
+    const drill = current.current;
+    if (drill.currentCard !== null && !drill.answered)
+      commit({ ...drill, questionShownAt: Date.now() });
+  });
+
   // A drill without items picks up the cards the engine reports later.
   useEffect(() => {
     const drill = current.current;
@@ -290,6 +303,7 @@ export function ArticlePracticeTab({ random = Math.random }: ArticlePracticeTabP
       tabIndex={-1}
       data-testid="article-drill"
       data-shown={state.shownCount}
+      data-last-response-seconds={state.responseTimes.at(-1) ?? ''}
       onKeyDown={handleKeyPress}
       sx={{ position: 'relative', outline: 'none' }}
     >

@@ -174,7 +174,7 @@ describe('LeitnerHubActions', () => {
           log: { info: () => undefined, error: () => undefined, warning: () => undefined },
         }),
       leitner: () => leitner,
-      refreshCardViews: () => (refreshes += 1),
+      refreshReaders: () => (refreshes += 1),
       replacePracticeCards: (cards) => deck.splice(0, deck.length, ...cards),
       openAppSettings: () => (settingsOpened += 1),
       messenger,

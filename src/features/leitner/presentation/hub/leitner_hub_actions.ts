@@ -101,8 +101,8 @@ export interface LeitnerHubActionsDeps {
     saveBackup(words: readonly LeitnerWordRecord[]): Promise<BackupMessageKey | null>;
   };
   readonly leitner: () => Pick<LeitnerService, 'getAllCards' | 'getWordsByIds'>;
-  /** Reloads the statistics, all cards and the due cards. */
-  readonly refreshCardViews: () => void;
+  /** Has every reader of the learner's words and cards read the store anew. */
+  readonly refreshReaders: () => void;
   /** Replaces the contents of the page's practice deck (the same list) and redraws the tab. */
   readonly replacePracticeCards: (cards: readonly AdvancedLeitnerCard[]) => void;
   readonly openAppSettings: () => void;
@@ -128,7 +128,7 @@ export class LeitnerHubActions {
       result.status === LeitnerRestoreStatus.success ||
       result.status === LeitnerRestoreStatus.alreadySynced
     ) {
-      d.refreshCardViews();
+      d.refreshReaders();
       await this.refillDeck();
     }
     if (!d.isMounted()) return;
@@ -193,6 +193,6 @@ export class LeitnerHubActions {
     if (!d.isMounted()) return;
     d.messenger.hideCurrent();
     d.messenger.showResult(result.message, result.success ? HubColors.success : HubColors.warning);
-    if (result.count > 0) d.refreshCardViews();
+    if (result.count > 0) d.refreshReaders();
   }
 }

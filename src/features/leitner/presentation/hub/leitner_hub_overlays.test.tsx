@@ -47,7 +47,7 @@ describe('the hub message bars', () => {
         getAllCards: () => Promise.resolve([]),
         getWordsByIds: () => Promise.resolve([]),
       }),
-      refreshCardViews: () => undefined,
+      refreshReaders: () => undefined,
       replacePracticeCards: () => undefined,
       openAppSettings: () => undefined,
       messenger: overlayHubMessenger(store),

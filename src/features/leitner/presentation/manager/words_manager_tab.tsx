@@ -29,12 +29,8 @@ import { useIsRtl, useT } from '@/core/l10n/localization_hooks';
 import { errorText } from '@/core/utils/app_logger';
 import { InAppOverlays } from '@/core/ui/in_app_overlays';
 import type { Word } from '@/shared/leitner/word';
-import {
-  allCardsProvider,
-  allWordsProvider,
-  leitnerServiceProvider,
-  leitnerStatsProvider,
-} from '../../di/leitner_providers';
+import { refreshLeitnerReaders } from '@/shared/leitner/leitner_integration_service';
+import { allWordsProvider, leitnerServiceProvider } from '../../di/leitner_providers';
 import {
   emptySelection,
   filterWords,
@@ -261,7 +257,18 @@ function WordCard(props: WordCardProps) {
               <Typography
                 component="span"
 
-                sx={{ display: 'block', fontWeight: 700, color: '#1E293B' }}
+                data-testid="word-german"
+                sx={{
+                  fontWeight: 700,
+                  color: '#1E293B',
+                  // A long word breaks inside its line and stops after two, never pushing the
+                  // delete button out of the card.
+                  display: '-webkit-box',
+                  WebkitLineClamp: 2,
+                  WebkitBoxOrient: 'vertical',
+                  overflow: 'hidden',
+                  overflowWrap: 'anywhere',
+                }}
               >
                 {word.word}
               </Typography>
@@ -286,7 +293,7 @@ function WordCard(props: WordCardProps) {
               aria-label={`${t.translate('delete_word')}: ${word.word}`}
               data-testid="word-delete"
               onClick={() => void props.onDelete(word)}
-              sx={{ color: managerColors.dangerText, me: 0.5 }}
+              sx={{ color: managerColors.dangerText, me: 0.5, flexShrink: 0 }}
             >
               <DeleteOutlineIcon />
             </IconButton>
@@ -317,11 +324,7 @@ export function WordsManagerTab() {
     };
   }, []);
 
-  const refresh = useCallback(() => {
-    store.set(allWordsProvider);
-    store.set(allCardsProvider);
-    store.set(leitnerStatsProvider);
-  }, [store]);
+  const refresh = useCallback(() => refreshLeitnerReaders(store), [store]);
 
   const showSuccessSnackBar = useCallback(
     (text: string) => {

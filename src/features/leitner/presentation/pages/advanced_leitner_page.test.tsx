@@ -52,7 +52,7 @@ function show() {
 }
 
 describe('AdvancedLeitnerPage', () => {
-  it('opens on the first of its eight tabs, in order, with the review tab built', async () => {
+  it('opens on the first of its eight tabs, in order, and builds a tab when it is first opened', async () => {
     show();
     const tabs = screen.getAllByRole('tab');
     expect(tabs.map((tab) => tab.textContent)).toEqual([
@@ -73,7 +73,19 @@ describe('AdvancedLeitnerPage', () => {
     );
     expect(enlarged).toEqual([true, false, false, false, false, false, false, false]);
     expect(document.querySelector('[data-testid="add-words-tab"]')).not.toBeNull();
+    // The other tabs are not built yet: none of them has started anything.
+    expect(
+      [1, 2, 3, 4, 5, 6, 7].map(
+        (i) => document.getElementById(`leitner-hub-panel-${i}`)?.childElementCount,
+      ),
+    ).toEqual([0, 0, 0, 0, 0, 0, 0]);
+    expect(document.querySelector('[data-testid="review-empty"]')).toBeNull();
+    act(() => tabs[4]!.click());
     await screen.findByTestId('review-empty', undefined, { timeout: 3000 });
+    // Opened once, kept: the first tab stays built, hidden and inert.
+    expect(document.querySelector('[data-testid="add-words-tab"]')).not.toBeNull();
+    expect(document.getElementById('leitner-hub-panel-0')?.hasAttribute('inert')).toBe(true);
+    expect(document.getElementById('leitner-hub-panel-2')?.childElementCount).toBe(0);
     expect(
       ['import', 'cloud', 'save', 'restore'].map((key) =>
         document.querySelector(`[data-action="${key}"]`)?.getAttribute('aria-label'),

@@ -1,5 +1,5 @@
-// The Leitner hub page: the collapsing header with its actions, the eight tabs and their views,
-// the practice deck the tabs share, and the silent restore on opening and on returning.
+// The Leitner hub page: the collapsing header with its actions, the eight tabs and their views
+// (each built when first opened), the practice deck the tabs share, and the silent restores.
 import AddCircleOutlinedIcon from '@mui/icons-material/AddCircleOutlined';
 import AnalyticsIcon from '@mui/icons-material/Analytics';
 import ArticleIcon from '@mui/icons-material/Article';
@@ -13,27 +13,40 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { atom, useAtomValue, useStore } from 'jotai';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { useT } from '@/core/l10n/localization_hooks';
 import { appSettingsProvider } from '@/core/settings/app_settings_provider';
 import { readNotifier } from '@/core/state/notifier_atom';
 import { openAppSettingsPage } from '@/core/webview/app_settings_page';
 import type { AdvancedLeitnerCard } from '@/shared/leitner/advanced_leitner_card';
+import { refreshLeitnerReaders } from '@/shared/leitner/leitner_integration_service';
 import {
-  allCardsProvider,
   appLifecycleProvider,
   backupServiceProvider,
-  dueCardsProvider,
   leitnerImportServiceProvider,
   leitnerNotifierProvider,
   leitnerServiceProvider,
-  leitnerStatsProvider,
 } from '../../di/leitner_providers';
 import { LeitnerHubActions } from '../hub/leitner_hub_actions';
-import { LeitnerHubHeader } from '../hub/leitner_hub_header';
+import {
+  hubExpandedHeight,
+  hubTabBarHeight,
+  hubToolbarHeight,
+  LeitnerHubHeader,
+} from '../hub/leitner_hub_header';
+import { HubTabActiveContext } from '../hub/hub_tab_activity';
 import { overlayHubMessenger } from '../hub/leitner_hub_messenger';
 import { showCloudMenu, showCloudStatusDialog } from '../hub/leitner_cloud_menu';
 import { showImportDialog } from '../hub/leitner_import_dialog';
+import { LeitnerRestoreStatus } from '../../domain/leitner_state';
 import { ArticlePracticeTab } from '../article_drill/article_practice_tab';
 import { LeitnerReviewTab } from '../review/leitner_review_tab';
 import { StatisticsTab } from '../statistics/statistics_tab';
@@ -118,6 +131,35 @@ class PageLife {
   }
 }
 
+/** How far the page scrolls before the title area has collapsed under the toolbar. */
+const collapsedScroll = hubExpandedHeight - hubToolbarHeight;
+
+/**
+ * The tab bar stays where it is when the tab changes: with the title collapsed, the new tab
+ * opens at its top just under the bar, and the page is kept tall enough for that (a short tab
+ * would otherwise pull the title back down) until the learner scrolls to the top again.
+ */
+function useTabBarInPlace(): { keep: () => void; minBodyHeight: string | undefined } {
+  const [holding, setHolding] = useState(false);
+  useEffect(() => {
+    if (!holding) return;
+    const onScroll = () => {
+      if (window.scrollY <= 0) setHolding(false);
+    };
+    window.addEventListener('scroll', onScroll, { passive: true });
+    return () => window.removeEventListener('scroll', onScroll);
+  }, [holding]);
+  const keep = useCallback(() => {
+    if (window.scrollY < collapsedScroll) return;
+    setHolding(true);
+    window.scrollTo({ top: collapsedScroll, behavior: 'instant' });
+  }, []);
+  return {
+    keep,
+    minBodyHeight: holding ? `calc(100dvh - ${hubToolbarHeight + hubTabBarHeight}px)` : undefined,
+  };
+}
+
 /** The learner's Leitner workspace on "/home/leitner". */
 export function AdvancedLeitnerPage() {
   const t = useT();
@@ -127,6 +169,15 @@ export function AdvancedLeitnerPage() {
   const [index, setIndex] = useState(0);
   const [lastTabIndex, setLastTabIndex] = useState(0);
   const [deckVersion, setDeckVersion] = useState(0);
+  // A tab is built the first time the learner opens it, so its start (the practice deck, the
+  // drill's timer, its first reads) happens then; once built it is kept.
+  const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([0]));
+  if (!opened.has(index) || !opened.has(lastTabIndex))
+    setOpened(new Set([...opened, index, lastTabIndex]));
+  const panels = useRef<(HTMLDivElement | null)[]>([]);
+  // The body is as tall as the tab shown, not as the tallest tab.
+  const [bodyHeight, setBodyHeight] = useState<number | null>(null);
+  const { keep: keepTabBar, minBodyHeight } = useTabBarInPlace();
   // One list for the page's life: the practice tab fills it, the restore refills it in place.
   const [practiceCards] = useState<AdvancedLeitnerCard[]>(() => []);
   // Whether the page is on screen, for results that arrive after it closed.
@@ -144,9 +195,13 @@ export function AdvancedLeitnerPage() {
 
   useEffect(() => {
     life.enter();
+    // Its result is not shown; words it brought back are, on every tab.
     const silentRestore = () =>
       void engine()
         .retryRestore()
+        .then((result) => {
+          if (result.status === LeitnerRestoreStatus.success) refreshLeitnerReaders(store);
+        })
         .catch(() => undefined);
     // After the first paint, and each time the app comes back to the front.
     const frame = requestAnimationFrame(() => setTimeout(silentRestore, 0));
@@ -158,7 +213,7 @@ export function AdvancedLeitnerPage() {
       cancelAnimationFrame(frame);
       stopObserving();
     };
-  }, [appLifecycle, engine, life]);
+  }, [appLifecycle, engine, life, store]);
 
   const actions = useMemo(
     () =>
@@ -167,11 +222,7 @@ export function AdvancedLeitnerPage() {
         readState: () => store.get(leitnerNotifierProvider),
         backup: () => store.get(backupServiceProvider),
         leitner: () => store.get(leitnerServiceProvider),
-        refreshCardViews: () => {
-          store.set(leitnerStatsProvider);
-          store.set(allCardsProvider);
-          store.set(dueCardsProvider);
-        },
+        refreshReaders: () => refreshLeitnerReaders(store),
         replacePracticeCards: (cards) => {
           practiceCards.splice(0, practiceCards.length, ...cards);
           setDeckVersion((v) => v + 1);
@@ -183,24 +234,39 @@ export function AdvancedLeitnerPage() {
     [engine, store, practiceCards, life],
   );
 
+  useLayoutEffect(() => {
+    const panel = panels.current[index];
+    if (!panel) return;
+    const measure = () => setBodyHeight(panel.offsetHeight);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(panel);
+    return () => observer.disconnect();
+  }, [index]);
+
   /** Moves the body to `target` with the tab animation; the tab bar follows once it settles. */
-  const goToTab = useCallback((target: number) => {
-    setIndex(target);
-    const body = bodyRef.current;
-    if (!body || body.clientWidth === 0) {
-      setLastTabIndex(target);
-      return;
-    }
-    // Right to left, the first panel is the rightmost and the offsets run negative.
-    const sign = getComputedStyle(body).direction === 'rtl' ? -1 : 1;
-    const left = sign * target * body.clientWidth;
-    if (Math.abs(body.scrollLeft - left) < 1) {
-      setLastTabIndex(target);
-      return;
-    }
-    animatingTo.current = target;
-    body.scrollTo({ left, behavior: 'smooth' });
-  }, []);
+  const goToTab = useCallback(
+    (target: number) => {
+      setIndex(target);
+      keepTabBar();
+      const body = bodyRef.current;
+      if (!body || body.clientWidth === 0) {
+        setLastTabIndex(target);
+        return;
+      }
+      // Right to left, the first panel is the rightmost and the offsets run negative.
+      const sign = getComputedStyle(body).direction === 'rtl' ? -1 : 1;
+      const left = sign * target * body.clientWidth;
+      if (Math.abs(body.scrollLeft - left) < 1) {
+        setLastTabIndex(target);
+        return;
+      }
+      animatingTo.current = target;
+      body.scrollTo({ left, behavior: 'smooth' });
+    },
+    [keepTabBar],
+  );
 
   const changeTab = useCallback(() => goToTab(practiceTabIndex), [goToTab]);
 
@@ -226,10 +292,14 @@ export function AdvancedLeitnerPage() {
         return;
       }
       animatingTo.current = null;
+      if (settled !== shownTab.current) keepTabBar();
       setIndex(settled);
       setLastTabIndex(settled);
     };
     const onScroll = () => {
+      // The body scrolls sideways only: a control brought into view in a tall tab can scroll it
+      // down too, and the shorter tab shown next would then start above the top of the page.
+      if (body.scrollTop !== 0) body.scrollTop = 0;
       if (timer) clearTimeout(timer);
       timer = setTimeout(settle, 120);
     };
@@ -260,7 +330,7 @@ export function AdvancedLeitnerPage() {
       window.removeEventListener('touchcancel', onTouchEnd);
       for (const type of gestureEvents) body.removeEventListener(type, markGesture);
     };
-  }, []);
+  }, [keepTabBar]);
 
   const views: ReactNode[] = [
     <AdvancedAddWordsTab key="add" onWordsSaved={changeTab} />,
@@ -290,7 +360,10 @@ export function AdvancedLeitnerPage() {
             store,
             t,
             () => store.get(leitnerImportServiceProvider),
-            () => void engine().rebuild(),
+            () => {
+              refreshLeitnerReaders(store);
+              void engine().rebuild();
+            },
           )
         }
         onCloud={() =>
@@ -358,6 +431,8 @@ export function AdvancedLeitnerPage() {
         sx={{
           display: 'flex',
           alignItems: 'flex-start',
+          height: bodyHeight ?? 'auto',
+          minHeight: minBodyHeight,
           overflowX: 'auto',
           overflowY: 'hidden',
           scrollSnapType: 'x mandatory',
@@ -368,6 +443,9 @@ export function AdvancedLeitnerPage() {
         {views.map((view, i) => (
           <Box
             key={hubTabs[i]?.key}
+            ref={(element: HTMLDivElement | null) => {
+              panels.current[i] = element;
+            }}
             role="tabpanel"
             id={`leitner-hub-panel-${i}`}
             aria-labelledby={`leitner-hub-tab-${i}`}
@@ -382,7 +460,9 @@ export function AdvancedLeitnerPage() {
               boxSizing: 'border-box',
             }}
           >
-            {view}
+            {opened.has(i) && (
+              <HubTabActiveContext value={i === lastTabIndex}>{view}</HubTabActiveContext>
+            )}
           </Box>
         ))}
       </Box>

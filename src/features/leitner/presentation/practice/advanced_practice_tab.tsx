@@ -41,10 +41,13 @@ import { readNotifier } from '@/core/state/notifier_atom';
 import { createLogger } from '@/core/utils/app_logger';
 import { openAppSettingsPage } from '@/core/webview/app_settings_page';
 import type { AdvancedLeitnerCard } from '@/shared/leitner/advanced_leitner_card';
+import { refreshLeitnerReaders } from '@/shared/leitner/leitner_integration_service';
 import { leitnerNotifierProvider, leitnerServiceProvider } from '../../di/leitner_providers';
+import { useHubTabActive, useOnHubTabReturn } from '../hub/hub_tab_activity';
 import {
   AdvancedPracticeController,
   type PracticeState,
+  practiceCategoryLabel,
 } from '../../domain/advanced_practice_logic';
 import {
   PracticeColors,
@@ -131,6 +134,7 @@ export function AdvancedPracticeTab({ practiceCards, deckVersion }: AdvancedPrac
       practiceCards,
       leitner: () => store.get(leitnerServiceProvider),
       stats: () => readNotifier(store, leitnerNotifierProvider),
+      cardsChanged: () => refreshLeitnerReaders(store),
       tts: () => store.get(ttsServiceProvider),
       recognizer: speechRecognizer.client(),
       playConfetti: () => {
@@ -160,6 +164,15 @@ export function AdvancedPracticeTab({ practiceCards, deckVersion }: AdvancedPrac
       controller.detach();
     };
   }, [controller]);
+
+  const active = useHubTabActive();
+  useEffect(() => {
+    if (!active) controller.hidden();
+  }, [active, controller]);
+  useOnHubTabReturn(({ changedMeanwhile }) => {
+    if (changedMeanwhile) void controller.reloadDeck();
+    else controller.shownAgain();
+  });
 
   const state = useSyncExternalStore(controller.subscribe, () => controller.state);
   void deckVersion;
@@ -523,6 +536,7 @@ function AnswerDetails({
   readonly card: AdvancedLeitnerCard;
   readonly t: AppLocalizations;
 }) {
+  const category = practiceCategoryLabel(card.category, t);
   return (
     <Box
       data-testid="practice-details"
@@ -541,10 +555,10 @@ function AnswerDetails({
         </Box>
       )}
       <Box sx={{ height: 12 }} />
-      {card.category !== '' && (
+      {category !== null && (
         <Chip testId="practice-category">
           <CategoryIcon aria-hidden sx={{ fontSize: 18 }} />
-          <span dir="auto">{card.category}</span>
+          <span dir="auto">{category}</span>
         </Chip>
       )}
       {card.examples.length > 0 && (

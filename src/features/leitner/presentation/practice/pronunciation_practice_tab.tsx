@@ -66,10 +66,15 @@ export function PronunciationPracticeTab() {
         ? s
         : { ...s, index: (s.index + 1) % s.cards.length, showMeaning: false },
     );
-  // The speech service keeps its own settings and handlers; nothing is set or stopped here.
+  // The speech service keeps its own settings. This tab shows no highlight of its own, so it
+  // takes the handlers away: another tab's highlight must not follow this tab's word.
   const speak = (text: string) =>
     void Promise.resolve()
-      .then(() => store.get(ttsServiceProvider).speak(text))
+      .then(() => {
+        const tts = store.get(ttsServiceProvider);
+        tts.setEventHandlers();
+        return tts.speak(text);
+      })
       .catch(() => undefined);
 
   if (state.loading) {

@@ -13,12 +13,11 @@ import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Snackbar from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { AppLocalizations } from '@/core/l10n/app_localizations';
 import { useT } from '@/core/l10n/localization_hooks';
+import { legibleOn } from '@/core/ui/legible_colour';
 import type { ReviewCard } from '@/shared/leitner/card';
 import {
   answersMatch,
@@ -53,6 +52,8 @@ export interface LeitnerReviewAnswerSectionProps {
 }
 
 const indigo = '#4F46E5';
+/** How long the reminder to pick an option stays. */
+const warningMs = 2500;
 const green = '#16A34A';
 const red = '#DC2626';
 
@@ -103,7 +104,8 @@ const looks: Record<
   },
   grey: {
     icon: null,
-    color: '#94A3B8',
+    // Still readable after grading: the options neither right nor picked, in a darker grey.
+    color: legibleOn('#94A3B8', '#F8FAFC'),
     weight: 500,
     border: '1px solid #E2E8F0',
     fill: '#F8FAFC',
@@ -124,6 +126,15 @@ export function LeitnerReviewAnswerSection(props: LeitnerReviewAnswerSectionProp
   const [warning, setWarning] = useState(false);
   const [shownKey, setShownKey] = useState(cardKey);
   const submitting = useRef(false);
+
+  const reminder = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    if (!warning) return;
+    // Under the buttons, it may start below the window: brought into view, "Check" stays put.
+    reminder.current?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
+    const timer = setTimeout(() => setWarning(false), warningMs);
+    return () => clearTimeout(timer);
+  }, [warning]);
 
   // Handed another card or answer: start over with nothing picked.
   if (shownKey !== cardKey) {
@@ -217,7 +228,9 @@ export function LeitnerReviewAnswerSection(props: LeitnerReviewAnswerSectionProp
               aria-disabled={isAnswered}
               data-state={state}
               onClick={() => {
-                if (!isAnswered) setSelectedAnswer(choice);
+                if (isAnswered) return;
+                setSelectedAnswer(choice);
+                setWarning(false);
               }}
               sx={{
                 display: 'flex',
@@ -237,7 +250,16 @@ export function LeitnerReviewAnswerSection(props: LeitnerReviewAnswerSectionProp
               }}
             >
               {look.icon}
-              <Typography sx={{ color: look.color, fontWeight: look.weight }}>{choice}</Typography>
+              <Typography
+                sx={{
+                  color: look.color,
+                  fontWeight: look.weight,
+                  minWidth: 0,
+                  overflowWrap: 'anywhere',
+                }}
+              >
+                {choice}
+              </Typography>
             </Box>
           );
         })}
@@ -288,24 +310,30 @@ export function LeitnerReviewAnswerSection(props: LeitnerReviewAnswerSectionProp
           )}
         </Box>
       )}
-      <Snackbar
-        open={warning}
-        autoHideDuration={2500}
-        onClose={() => setWarning(false)}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      >
-        <SnackbarContent
+      {warning && (
+        // In the card, under its buttons: a floating bar would sit over "Check".
+        <Box
+          ref={reminder}
+          role="alert"
           data-testid="review-select-warning"
-          // Dark text: white on amber is too faint to read.
-          sx={{ bgcolor: '#F59E0B', color: '#1E293B', borderRadius: 3 }}
-          message={
-            <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
-              <WarningAmberIcon />
-              {t.translate('please_select_answer')}
-            </Box>
-          }
-        />
-      </Snackbar>
+          sx={{
+            mt: 1.5,
+            display: 'flex',
+            gap: 1,
+            alignItems: 'center',
+            px: 2,
+            py: 1.5,
+            borderRadius: 3,
+            // Dark text: white on amber is too faint to read.
+            bgcolor: '#F59E0B',
+            color: '#1E293B',
+            boxShadow: '0 4px 12px rgba(15,23,42,0.12)',
+          }}
+        >
+          <WarningAmberIcon aria-hidden />
+          {t.translate('please_select_answer')}
+        </Box>
+      )}
     </Box>
   );
 }

@@ -145,17 +145,18 @@ describe('LeitnerReviewNotifier.submitAnswer', () => {
 });
 
 describe('LeitnerReviewNotifier position', () => {
-  it('moves on within the list, and after the last card refreshes the lists and starts over', () => {
+  it('refreshes the lists after each answer, moves on, and after the last card starts over', () => {
     const notifier = session();
     notifier.advanceToNextCard(0);
     expect(notifier.state.currentCardIndex).toBe(0);
+    expect(refreshes).toBe(0);
     notifier.advanceToNextCard(3);
     notifier.advanceToNextCard(3);
     expect(notifier.state.currentCardIndex).toBe(2);
-    expect(refreshes).toBe(0);
+    expect(refreshes).toBe(2);
     notifier.advanceToNextCard(3);
     expect(notifier.state).toEqual(new LeitnerReviewSessionState(0, false));
-    expect(refreshes).toBe(1);
+    expect(refreshes).toBe(3);
   });
 
   it('a list of one card: the answer ends the pass', () => {
@@ -167,10 +168,12 @@ describe('LeitnerReviewNotifier position', () => {
 });
 
 describe('LeitnerReviewNotifier speech', () => {
-  it('sets up German speech and follows its events until disposed', async () => {
+  it('sets up German speech and follows the events of its own words until disposed', async () => {
     const notifier = session();
     await notifier.initializeTts();
     expect(tts.calls).toEqual(['language de-DE', 'rate 0.45', 'volume 1', 'pitch 1']);
+    expect(tts.handlers?.onStart).toBeUndefined();
+    await notifier.speak('Hund');
     tts.handlers?.onStart?.();
     expect(notifier.state.isSpeaking).toBe(true);
     tts.handlers?.onError?.('x');

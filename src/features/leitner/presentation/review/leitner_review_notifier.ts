@@ -8,13 +8,11 @@ import {
 } from '@/core/state/notifier_atom';
 import type { ReviewCard } from '@/shared/leitner/card';
 import type { LeitnerService } from '@/shared/leitner/leitner_service';
+import { refreshLeitnerReaders } from '@/shared/leitner/leitner_integration_service';
 import {
-  allCardsProvider,
-  dueCardsProvider,
   leitnerNotifierProvider,
   leitnerReviewChoiceGeneratorProvider,
   leitnerServiceProvider,
-  leitnerStatsProvider,
 } from '../../di/leitner_providers';
 import {
   type LeitnerReviewChoiceGenerator,
@@ -80,11 +78,7 @@ export function leitnerReviewSessionDepsFromStore(store: NotifierStore): Leitner
     tts: () => store.get(ttsServiceProvider),
     choiceGenerator: () => store.get(leitnerReviewChoiceGeneratorProvider),
     updateStats: (...args) => readNotifier(store, leitnerNotifierProvider).updateStats(...args),
-    refreshLists: () => {
-      store.set(dueCardsProvider);
-      store.set(leitnerStatsProvider);
-      store.set(allCardsProvider);
-    },
+    refreshLists: () => refreshLeitnerReaders(store),
   };
 }
 
@@ -120,12 +114,6 @@ export class LeitnerReviewNotifier extends Notifier<LeitnerReviewSessionState> {
       tts.setVolume(1.0),
       tts.setPitch(1.0),
     ]);
-    tts.setEventHandlers({
-      onStart: () => this.setSpeaking(true),
-      onCompletion: () => this.setSpeaking(false),
-      onCancel: () => this.setSpeaking(false),
-      onError: () => this.setSpeaking(false),
-    });
   }
 
   async disposeTts(): Promise<void> {
@@ -136,6 +124,14 @@ export class LeitnerReviewNotifier extends Notifier<LeitnerReviewSessionState> {
     if (text === '') return;
     const tts = this.d.tts();
     if (this.state.isSpeaking) await tts.stop();
+    // The app has one voice and one set of its handlers: taken with each word spoken here, so
+    // the highlight follows this tab's utterance and no other screen's.
+    tts.setEventHandlers({
+      onStart: () => this.setSpeaking(true),
+      onCompletion: () => this.setSpeaking(false),
+      onCancel: () => this.setSpeaking(false),
+      onError: () => this.setSpeaking(false),
+    });
     await tts.speak(text);
   }
 
@@ -187,13 +183,14 @@ export class LeitnerReviewNotifier extends Notifier<LeitnerReviewSessionState> {
     }
   }
 
+  /** After a stored answer: every reader shows it; the pass goes on with the list it started. */
   advanceToNextCard(totalCards: number): void {
     if (totalCards <= 0) return;
+    this.d.refreshLists();
     if (this.state.currentCardIndex < totalCards - 1) {
       this.setState(this.state.copyWith({ currentCardIndex: this.state.currentCardIndex + 1 }));
       return;
     }
-    this.d.refreshLists();
     this.setState(new LeitnerReviewSessionState());
   }
 }

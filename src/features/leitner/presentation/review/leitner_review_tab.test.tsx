@@ -255,24 +255,29 @@ describe('LeitnerReviewTab', () => {
 
 describe('LeitnerReviewFlashCard', () => {
   it.each([
-    [true, 'What is the meaning of this word?', 1],
-    [false, 'What is the German word?', 0],
-  ])('German to Persian %s: question and speak button', (toPersian, question, buttons) => {
-    const spoken: string[] = [];
-    render(
-      <LeitnerReviewFlashCard
-        prompt="Haus"
-        colors={['#000000', '#FFFFFF']}
-        isGermanToPersian={toPersian}
-        isSpeaking={false}
-        onSpeak={() => spoken.push('Haus')}
-        t={AppLocalizations.forLanguage('en')}
-      />,
-    );
-    expect(screen.getByText(question)).toBeTruthy();
-    const speak = screen.queryAllByRole('button', { name: 'speak' });
-    expect(speak).toHaveLength(buttons);
-    speak.forEach((button) => fireEvent.click(button));
-    expect(spoken).toHaveLength(buttons);
-  });
+    [true, 'en', 'What is the meaning of this word?', 'Listen', 1],
+    [false, 'en', 'What is the German word?', 'Listen', 0],
+    [true, 'fa', 'معنی این کلمه چیست؟', 'گوش دادن', 1],
+  ])(
+    'German to Persian %s in %s: question and speak button',
+    (toPersian, language, question, label, buttons) => {
+      const spoken: string[] = [];
+      render(
+        <LeitnerReviewFlashCard
+          prompt="Haus"
+          colors={['#000000', '#FFFFFF']}
+          isGermanToPersian={toPersian}
+          isSpeaking={false}
+          onSpeak={() => spoken.push('Haus')}
+          t={AppLocalizations.forLanguage(language)}
+        />,
+      );
+      expect(screen.getByText(question)).toBeTruthy();
+      // The button is named in the interface language.
+      const speak = screen.queryAllByRole('button', { name: label });
+      expect(speak).toHaveLength(buttons);
+      speak.forEach((button) => fireEvent.click(button));
+      expect(spoken).toHaveLength(buttons);
+    },
+  );
 });

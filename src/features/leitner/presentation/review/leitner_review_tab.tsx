@@ -8,8 +8,6 @@ import VolumeUpOutlinedIcon from '@mui/icons-material/VolumeUpOutlined';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Snackbar from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
 import Typography from '@mui/material/Typography';
 import { useAtomValue, useStore } from 'jotai';
 import { loadable } from 'jotai/utils';
@@ -22,6 +20,7 @@ import {
   nativeLanguageProvider,
 } from '@/core/l10n/language_service';
 import { LocaleConfig } from '@/core/l10n/locale_config';
+import { legibleOn } from '@/core/ui/legible_colour';
 import { createLogger, errorText } from '@/core/utils/app_logger';
 import type { ReviewCard } from '@/shared/leitner/card';
 import type { Word } from '@/shared/leitner/word';
@@ -31,12 +30,17 @@ import {
   readLeitnerReviewNotifier,
   type LeitnerReviewNotifier,
 } from './leitner_review_notifier';
+import { useHubTabActive } from '../hub/hub_tab_activity';
 import { choiceLabels, LeitnerReviewAnswerSection } from './leitner_review_answer_section';
 import { AiExampleBanner } from './leitner_review_example_banner';
 import { LeitnerReviewTheme } from './leitner_review_theme';
 
 const log = createLogger('LeitnerReviewTab');
 const dueCardsLoadable = loadable(dueCardsProvider);
+/** How long a failed answer's message stays. */
+const failureMs = 4000;
+/** The empty state's green, dark enough for white text (#16A34A gives it only 3.3:1). */
+const legibleBadgeGreen = legibleOn('#16A34A', '#FFFFFF');
 
 const fadeIn = (ms: number, fromY: number, delayMs = 0) => ({
   animation: `zvReviewFade${fromY < 0 ? 'Down' : 'Up'} ${ms}ms ease-out ${delayMs}ms both`,
@@ -101,7 +105,15 @@ export function LeitnerReviewEmptyState({ t }: { t: AppLocalizations }) {
       <Box sx={{ bgcolor: '#DCFCE7', borderRadius: '50%', p: 2, display: 'flex' }}>
         <CheckCircleIcon sx={{ fontSize: 64, color: '#16A34A' }} />
       </Box>
-      <Box sx={{ bgcolor: '#16A34A', color: '#FFFFFF', borderRadius: 999, px: 2, py: 0.75 }}>
+      <Box
+        sx={{
+          bgcolor: legibleBadgeGreen,
+          color: '#FFFFFF',
+          borderRadius: 999,
+          px: 2,
+          py: 0.75,
+        }}
+      >
         {`${t.translate('no_cards_ready')} 🎉`}
       </Box>
       <Typography sx={{ color: '#64748B' }}>{t.translate('all_cards_up_to_date')}</Typography>
@@ -135,8 +147,8 @@ export function LeitnerReviewProgressIndicator(props: LeitnerReviewProgressIndic
   const { position, total, boxLevel, flag, t } = props;
   const [from, to] = LeitnerReviewTheme.boxGradientFor(boxLevel);
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-      <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
+    <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 1.5 }}>
+      <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', minWidth: 0 }}>
         <Typography sx={{ fontSize: 28 }} data-testid="review-flag">
           {flag}
         </Typography>
@@ -146,7 +158,10 @@ export function LeitnerReviewProgressIndicator(props: LeitnerReviewProgressIndic
       </Box>
       <Box
         data-testid="review-box-badge"
+        dir="ltr"
         sx={{
+          flexShrink: 0,
+          whiteSpace: 'nowrap',
           color: '#FFFFFF',
           fontWeight: 700,
           borderRadius: 999,
@@ -189,7 +204,7 @@ export function LeitnerReviewFlashCard(props: LeitnerReviewFlashCardProps) {
     >
       {isGermanToPersian && (
         <IconButton
-          aria-label="speak"
+          aria-label={t.translate('listen')}
           onClick={onSpeak}
           sx={{
             color: '#FFFFFF',
@@ -229,7 +244,15 @@ export function LeitnerReviewCardContent(props: LeitnerReviewCardContentProps) {
   // undefined while the word is read; null when there is none.
   const [word, setWord] = useState<{ wordId: string; value: Word | null } | undefined>();
   const [failure, setFailure] = useState<string | null>(null);
+  const failureBar = useRef<HTMLDivElement | null>(null);
   const mounted = useRef(true);
+
+  useEffect(() => {
+    if (failure === null) return;
+    failureBar.current?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
+    const timer = setTimeout(() => setFailure(null), failureMs);
+    return () => clearTimeout(timer);
+  }, [failure]);
 
   useEffect(() => {
     mounted.current = true;
@@ -312,18 +335,17 @@ export function LeitnerReviewCardContent(props: LeitnerReviewCardContentProps) {
           onGenerateChoices={onGenerateChoices}
         />
       </Box>
-      <Snackbar
-        open={failure !== null}
-        autoHideDuration={4000}
-        onClose={() => setFailure(null)}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      >
-        <SnackbarContent
+      {failure !== null && (
+        // Under the answers, not floating: "Check", which sends the answer again, stays free.
+        <Box
+          ref={failureBar}
+          role="alert"
           data-testid="review-submit-error"
-          sx={{ bgcolor: '#DC2626', color: '#FFFFFF', borderRadius: 3 }}
-          message={failure}
-        />
-      </Snackbar>
+          sx={{ px: 2, py: 1.5, borderRadius: 3, bgcolor: '#DC2626', color: '#FFFFFF' }}
+        >
+          {failure}
+        </Box>
+      )}
     </Box>
   );
 }
@@ -333,8 +355,17 @@ export function LeitnerReviewTab() {
   const t = useT();
   const store = useStore();
   const session = useMemo(() => readLeitnerReviewNotifier(store), [store]);
-  const { currentCardIndex } = useAtomValue(leitnerReviewNotifierProvider);
+  const { currentCardIndex, isSpeaking } = useAtomValue(leitnerReviewNotifierProvider);
   const due = useAtomValue(dueCardsLoadable);
+  // A pass keeps the list it started with: each answer has the due list read anew, and a list
+  // swapped in the middle of a pass would move the cards under the learner.
+  const [pass, setPass] = useState<readonly ReviewCard[] | null>(null);
+  if (due.state === 'hasData' && due.data !== pass && (pass === null || currentCardIndex === 0))
+    setPass(due.data);
+  const active = useHubTabActive();
+  useEffect(() => {
+    if (!active && isSpeaking) session.disposeTts().catch(() => undefined);
+  }, [active, isSpeaking, session]);
 
   useEffect(() => {
     let active = true;
@@ -353,11 +384,11 @@ export function LeitnerReviewTab() {
   }, [session]);
 
   let body;
-  if (due.state === 'loading') body = <LeitnerReviewLoadingIndicator />;
-  else if (due.state === 'hasError') body = <LeitnerReviewErrorState t={t} />;
-  else if (due.data.length === 0) body = <LeitnerReviewEmptyState t={t} />;
+  if (due.state === 'hasError') body = <LeitnerReviewErrorState t={t} />;
+  else if (pass === null) body = <LeitnerReviewLoadingIndicator />;
+  else if (pass.length === 0) body = <LeitnerReviewEmptyState t={t} />;
   else {
-    const cards = due.data;
+    const cards = pass;
     const position = Math.min(Math.max(currentCardIndex, 0), cards.length - 1);
     const card = cards[position]!;
     body = (

@@ -27,12 +27,8 @@ import { useT } from '@/core/l10n/localization_hooks';
 import { legibleOn } from '@/core/ui/legible_colour';
 import { InAppOverlays } from '@/core/ui/in_app_overlays';
 import { MigrationService } from '@/shared/leitner/migration_service';
-import {
-  allCardsProvider,
-  dueCardsProvider,
-  leitnerNotifierProvider,
-  leitnerStatsProvider,
-} from '../../di/leitner_providers';
+import { refreshLeitnerReaders } from '@/shared/leitner/leitner_integration_service';
+import { leitnerNotifierProvider, leitnerStatsProvider } from '../../di/leitner_providers';
 import {
   accuracyText,
   boxDistributionOf,
@@ -87,9 +83,7 @@ async function syncStatistics(
     });
     return;
   }
-  store.set(leitnerStatsProvider);
-  store.set(allCardsProvider);
-  store.set(dueCardsProvider);
+  refreshLeitnerReaders(store);
   if (!isMounted()) return;
   InAppOverlays.hideCurrentSnackBar();
   InAppOverlays.showSnackBar(store, `${moved} ${t.translate('items_synced')}`, {

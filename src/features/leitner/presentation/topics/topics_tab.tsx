@@ -17,14 +17,8 @@ import { argbToCss, argbWithOpacity } from '@/core/ui/argb_color';
 import { errorText } from '@/core/utils/app_logger';
 import { InAppOverlays } from '@/core/ui/in_app_overlays';
 import { topicVocabularies, type TopicVocabulary } from '../../data/topic_vocabularies';
-import {
-  allCardsProvider,
-  allWordsProvider,
-  dueCardsProvider,
-  leitnerNotifierProvider,
-  leitnerServiceProvider,
-  leitnerStatsProvider,
-} from '../../di/leitner_providers';
+import { refreshLeitnerReaders } from '@/shared/leitner/leitner_integration_service';
+import { leitnerNotifierProvider, leitnerServiceProvider } from '../../di/leitner_providers';
 import { storeTopicPack } from './topic_pack_adder';
 
 export const topicStatusColors = { success: 0xff10b981, failure: 0xffef4444 } as const;
@@ -226,10 +220,7 @@ export function TopicsTab() {
         }
       } finally {
         // The other tabs read the store again: the words (all, or those before a failure) are in.
-        store.set(allWordsProvider);
-        store.set(allCardsProvider);
-        store.set(dueCardsProvider);
-        store.set(leitnerStatsProvider);
+        refreshLeitnerReaders(store);
         adding.current = null;
         if (mounted.current) setAddingTopicKey(null);
       }
