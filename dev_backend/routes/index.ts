@@ -9,6 +9,7 @@ import { registerDictionaryRoutes } from './dictionary';
 import { registerHealthRoutes } from './health';
 import { registerLearnerErrorRoutes } from './learner_errors';
 import { registerLeitnerRoutes } from './leitner';
+import { registerLiveClassRoutes } from './live_class';
 import { registerLumbraAnswerRoutes } from './lumbra_answers';
 import { registerRefreshRefusalRoute } from './refresh_refusal';
 import { registerSignInCallbackRoute } from './sign_in_callback';
@@ -35,6 +36,7 @@ export function buildApiRoutes(_state: DevBackendState): ApiRoutes {
   registerRefreshRefusalRoute(routes, _state);
   registerLearnerErrorRoutes(routes, _state);
   registerLumbraAnswerRoutes(routes);
+  registerLiveClassRoutes(routes, _state);
   // Last: its routes take any first segment and would hide the routes after them.
   registerStudyPlanRoutes(routes, _state);
   return routes;

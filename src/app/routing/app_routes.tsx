@@ -2,7 +2,9 @@ import { AppPaths, AppRoutes, HomeFeature } from '@/core/routing/app_paths';
 import { lazyPage, type FeatureRoute, type FeatureRouteInput } from '@/core/routing/feature_route';
 import { authRoutes } from '@/features/auth';
 import { leitnerRoutes } from '@/features/leitner/start_up';
+import { liveClassRoutes } from '@/features/live_class';
 import { studyPlanRoutes } from '@/features/study_plans/start_up';
+import { userPanelRoutes } from '@/features/user_panel';
 import { ConversationGuideSchedule } from '@/shared/study_plans/conversation_guide_schedule';
 import {
   AiChatbotRouteArgs,
@@ -30,7 +32,6 @@ const EducationScreen = lazyPage(standIn, 'EducationScreen');
 const GamesScreen = lazyPage(standIn, 'GamesScreen');
 const GermanMindReaderScreen = lazyPage(standIn, 'GermanMindReaderScreen');
 const LearnerGuideScreen = lazyPage(standIn, 'LearnerGuideScreen');
-const LiveClassScreen = lazyPage(standIn, 'LiveClassScreen');
 const MediaScreen = lazyPage(standIn, 'MediaScreen');
 const OnlineTestsScreen = lazyPage(standIn, 'OnlineTestsScreen');
 const PrepositionGameScreen = lazyPage(standIn, 'PrepositionGameScreen');
@@ -89,6 +90,8 @@ const featureRoutes: readonly (readonly FeatureRoute[])[] = [
   authRoutes,
   leitnerRoutes,
   studyPlanRoutes,
+  liveClassRoutes,
+  userPanelRoutes,
 ];
 
 /** The app's own routes and the stand-in pages of the screens no feature has built yet. */
@@ -131,7 +134,6 @@ const standInRoutes: readonly FeatureRoute[] = [
   },
   { path: F.tessavin, redirectTo: AppRoutes.homeFeature(F.chatroom) },
   { path: F.chatroom, page: (i) => <ChatroomScreen {...chatroomArgsFor(i)} /> },
-  { path: F.liveClass, page: () => <LiveClassScreen /> },
   { path: F.courseIntro, page: (i) => <CourseIntroScreen {...courseIntroArgsFor(i)} /> },
 ];
 
