@@ -1,5 +1,6 @@
 import { AppPaths, AppRoutes, HomeFeature } from '@/core/routing/app_paths';
 import { lazyPage, type FeatureRoute, type FeatureRouteInput } from '@/core/routing/feature_route';
+import { achievementsRoutes } from '@/features/achievements';
 import { authRoutes } from '@/features/auth';
 import { leitnerRoutes } from '@/features/leitner/start_up';
 import { liveClassRoutes } from '@/features/live_class';
@@ -18,7 +19,6 @@ const standIn = () => import('./stand_in_pages');
 
 const WebViewRoutePage = lazyPage(() => import('./web_view_route_page'), 'WebViewRoutePage');
 const AboutUsScreen = lazyPage(standIn, 'AboutUsScreen');
-const AchievementsScreen = lazyPage(standIn, 'AchievementsScreen');
 const AIChatbotPage = lazyPage(standIn, 'AIChatbotPage');
 const AmtsSimulatorScreen = lazyPage(standIn, 'AmtsSimulatorScreen');
 const ArticleAdventureScreen = lazyPage(standIn, 'ArticleAdventureScreen');
@@ -92,6 +92,7 @@ const featureRoutes: readonly (readonly FeatureRoute[])[] = [
   studyPlanRoutes,
   liveClassRoutes,
   userPanelRoutes,
+  achievementsRoutes,
 ];
 
 /** The app's own routes and the stand-in pages of the screens no feature has built yet. */
@@ -116,7 +117,6 @@ const standInRoutes: readonly FeatureRoute[] = [
   },
   { path: F.germanMindReader, page: () => <GermanMindReaderScreen /> },
   { path: F.amtsSimulator, page: () => <AmtsSimulatorScreen /> },
-  { path: F.achievements, page: () => <AchievementsScreen /> },
   // How website content is shown is the content router's decision; the extra goes to it as is.
   { path: F.webview, page: (i) => <WebViewRoutePage extra={i.extra} /> },
   { path: F.wordBattle, page: (i) => <WordBattleScreen roomCode={query(i, 'room')} /> },

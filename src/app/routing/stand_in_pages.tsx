@@ -82,7 +82,6 @@ export const AIChatbotPage = standIn<{ scenario: unknown }>('AIChatbotPage');
 export const GermanMindReaderScreen = standIn('GermanMindReaderScreen');
 export const AmtsSimulatorScreen = standIn('AmtsSimulatorScreen');
 export const AdvancedLeitnerPage = standIn('AdvancedLeitnerPage');
-export const AchievementsScreen = standIn('AchievementsScreen');
 export const WordBattleScreen = standIn<{ roomCode: string | null }>('WordBattleScreen');
 export const ArticleAdventureScreen = standIn('ArticleAdventureScreen');
 export const ArticleLandGameScreen = standIn<{ sessionMode: boolean; scene: string | null }>(

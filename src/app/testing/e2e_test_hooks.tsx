@@ -16,6 +16,7 @@ import { UserStats } from '@/shared/engagement/user_stats';
 import { userStatsKey } from '@/shared/leitner/leitner_repository_impl';
 import { Word } from '@/shared/leitner/word';
 import { installAppPushHooks } from './e2e_app_push_hooks';
+import { installEngagementHooks } from './e2e_engagement_hooks';
 import { installResourceSheetHooks } from './e2e_resource_sheet_hooks';
 
 export { e2ePlatformAdapters } from './e2e_resource_sheet_hooks';
@@ -381,4 +382,5 @@ export async function installE2eHooks({ store, followAccount }: E2eStart): Promi
   window.__zavreloE2e = handle;
   installResourceSheetHooks(store);
   installAppPushHooks(store);
+  installEngagementHooks();
 }

@@ -14,9 +14,12 @@ export function TransparentPageBar({
   title,
   titleSize = 20,
   color = '#0F172A',
+  titleIcon,
   actions,
 }: {
   readonly title: string;
+  /** Drawn before the title, in its colour. */
+  readonly titleIcon?: ReactNode;
   readonly titleSize?: number;
   readonly color?: string;
   readonly actions?: ReactNode;
@@ -35,8 +38,18 @@ export function TransparentPageBar({
       <Typography
         component="h1"
         noWrap
-        sx={{ flex: 1, m: 0, fontSize: titleSize, fontWeight: 700, color: 'inherit' }}
+        sx={{
+          flex: 1,
+          m: 0,
+          fontSize: titleSize,
+          fontWeight: 700,
+          color: 'inherit',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+        }}
       >
+        {titleIcon}
         {title}
       </Typography>
       {actions}
