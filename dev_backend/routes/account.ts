@@ -53,13 +53,15 @@ function base64Url(input: Buffer | string): string {
   return Buffer.from(input).toString('base64url');
 }
 
-function bearerOf(req: ApiRequest): string | null {
+/** The bearer token of a request's "Authorization" header, or null. */
+export function bearerOf(req: ApiRequest): string | null {
   const header = req.headers.authorization;
   const match = typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header.trim()) : null;
   return match?.[1] ?? null;
 }
 
-function bodyOf(req: ApiRequest): Record<string, unknown> {
+/** The request's JSON object body; anything else reads as empty. */
+export function bodyOf(req: ApiRequest): Record<string, unknown> {
   const body = req.body;
   return typeof body === 'object' && body !== null && !Array.isArray(body)
     ? (body as Record<string, unknown>)

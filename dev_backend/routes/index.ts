@@ -10,6 +10,7 @@ import { registerDictionaryRoutes } from './dictionary';
 import { registerHealthRoutes } from './health';
 import { registerLearnerErrorRoutes } from './learner_errors';
 import { registerLeitnerRoutes } from './leitner';
+import { registerLiveClassRoutes } from './live_class';
 import { registerLumbraAnswerRoutes } from './lumbra_answers';
 import { registerRefreshRefusalRoute } from './refresh_refusal';
 import { registerSignInCallbackRoute } from './sign_in_callback';
@@ -37,6 +38,7 @@ export function buildApiRoutes(_state: DevBackendState): ApiRoutes {
   registerLearnerErrorRoutes(routes, _state);
   registerLumbraAnswerRoutes(routes);
   registerCourseMediaRoutes(routes, _state);
+  registerLiveClassRoutes(routes, _state);
   // Last: its routes take any first segment and would hide the routes after them.
   registerStudyPlanRoutes(routes, _state);
   return routes;

@@ -1,8 +1,11 @@
 import { AppPaths, AppRoutes, HomeFeature } from '@/core/routing/app_paths';
 import { lazyPage, type FeatureRoute, type FeatureRouteInput } from '@/core/routing/feature_route';
+import { achievementsRoutes } from '@/features/achievements';
 import { authRoutes } from '@/features/auth';
 import { leitnerRoutes } from '@/features/leitner/start_up';
+import { liveClassRoutes } from '@/features/live_class';
 import { studyPlanRoutes } from '@/features/study_plans/start_up';
+import { userPanelRoutes } from '@/features/user_panel';
 import { ConversationGuideSchedule } from '@/shared/study_plans/conversation_guide_schedule';
 import {
   AiChatbotRouteArgs,
@@ -16,7 +19,6 @@ const standIn = () => import('./stand_in_pages');
 
 const WebViewRoutePage = lazyPage(() => import('./web_view_route_page'), 'WebViewRoutePage');
 const AboutUsScreen = lazyPage(standIn, 'AboutUsScreen');
-const AchievementsScreen = lazyPage(standIn, 'AchievementsScreen');
 const AIChatbotPage = lazyPage(standIn, 'AIChatbotPage');
 const AmtsSimulatorScreen = lazyPage(standIn, 'AmtsSimulatorScreen');
 const ArticleAdventureScreen = lazyPage(standIn, 'ArticleAdventureScreen');
@@ -30,7 +32,6 @@ const EducationScreen = lazyPage(standIn, 'EducationScreen');
 const GamesScreen = lazyPage(standIn, 'GamesScreen');
 const GermanMindReaderScreen = lazyPage(standIn, 'GermanMindReaderScreen');
 const LearnerGuideScreen = lazyPage(standIn, 'LearnerGuideScreen');
-const LiveClassScreen = lazyPage(standIn, 'LiveClassScreen');
 const MediaScreen = lazyPage(standIn, 'MediaScreen');
 const OnlineTestsScreen = lazyPage(standIn, 'OnlineTestsScreen');
 const PrepositionGameScreen = lazyPage(standIn, 'PrepositionGameScreen');
@@ -89,6 +90,9 @@ const featureRoutes: readonly (readonly FeatureRoute[])[] = [
   authRoutes,
   leitnerRoutes,
   studyPlanRoutes,
+  liveClassRoutes,
+  userPanelRoutes,
+  achievementsRoutes,
 ];
 
 /** The app's own routes and the stand-in pages of the screens no feature has built yet. */
@@ -113,7 +117,6 @@ const standInRoutes: readonly FeatureRoute[] = [
   },
   { path: F.germanMindReader, page: () => <GermanMindReaderScreen /> },
   { path: F.amtsSimulator, page: () => <AmtsSimulatorScreen /> },
-  { path: F.achievements, page: () => <AchievementsScreen /> },
   // How website content is shown is the content router's decision; the extra goes to it as is.
   { path: F.webview, page: (i) => <WebViewRoutePage extra={i.extra} /> },
   { path: F.wordBattle, page: (i) => <WordBattleScreen roomCode={query(i, 'room')} /> },
@@ -131,7 +134,6 @@ const standInRoutes: readonly FeatureRoute[] = [
   },
   { path: F.tessavin, redirectTo: AppRoutes.homeFeature(F.chatroom) },
   { path: F.chatroom, page: (i) => <ChatroomScreen {...chatroomArgsFor(i)} /> },
-  { path: F.liveClass, page: () => <LiveClassScreen /> },
   { path: F.courseIntro, page: (i) => <CourseIntroScreen {...courseIntroArgsFor(i)} /> },
 ];
 

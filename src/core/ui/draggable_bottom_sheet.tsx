@@ -71,10 +71,19 @@ function useKeyboardRoom(): { readonly height: number; readonly keyboard: number
   return room;
 }
 
-export interface ModalBottomSheetProps {
-  readonly onDismiss: () => void;
+export interface ModalBottomSheetOptions {
   /** Null lets the sheet take the whole width. */
   readonly maxWidth?: number | null;
+  /** A backdrop that does not dim the page (it still dismisses on a tap). */
+  readonly clearBackdrop?: boolean;
+  /** How long the panel takes to slide in; 220 ms unless given. */
+  readonly enterMs?: number;
+  /** The panel also fades in while it slides. */
+  readonly fadeIn?: boolean;
+}
+
+export interface ModalBottomSheetProps extends ModalBottomSheetOptions {
+  readonly onDismiss: () => void;
   readonly children: ReactNode;
 }
 
@@ -86,11 +95,18 @@ export interface ModalBottomSheetProps {
 export function ModalBottomSheet({
   onDismiss,
   maxWidth = sheetMaxWidth,
+  clearBackdrop = false,
+  enterMs = 220,
+  fadeIn = false,
   children,
 }: ModalBottomSheetProps) {
   const room = useKeyboardRoom();
   return (
-    <Modal open onClose={onDismiss}>
+    <Modal
+      open
+      onClose={onDismiss}
+      slotProps={clearBackdrop ? { backdrop: { sx: { bgcolor: 'transparent' } } } : undefined}
+    >
       <Box
         sx={{
           position: 'fixed',
@@ -103,9 +119,11 @@ export function ModalBottomSheet({
           outline: 'none',
         }}
       >
-        <Slide direction="up" in appear timeout={220} easing="cubic-bezier(0, 0, 0.2, 1)">
+        <Slide direction="up" in appear timeout={enterMs} easing="cubic-bezier(0, 0, 0.2, 1)">
           <Box
             sx={{
+              ...(fadeIn ? { animation: `sheet-fade-in ${enterMs}ms ease-out` } : {}),
+              '@keyframes sheet-fade-in': { from: { opacity: 0 }, to: { opacity: 1 } },
               width: '100%',
               maxWidth: maxWidth === null ? 'none' : `${maxWidth}px`,
               pointerEvents: 'auto',
@@ -315,10 +333,10 @@ export function DraggableSheetPanel({
 export function showModalBottomSheet<T = void>(
   store: Store,
   render: (close: (result?: T) => void) => ReactNode,
-  options: { readonly maxWidth?: number | null } = {},
+  options: ModalBottomSheetOptions = {},
 ): Promise<T | undefined> {
   return InAppOverlays.show<T>(store, (close) => (
-    <ModalBottomSheet onDismiss={() => close()} maxWidth={options.maxWidth}>
+    <ModalBottomSheet onDismiss={() => close()} {...options}>
       {render(close)}
     </ModalBottomSheet>
   ));

@@ -1,10 +1,10 @@
 // The account feature's public face: the first screens, sign-in, the account tab, and the
 // bindings start-up makes so the rest of the app sees the signed-in learner.
-import { createElement } from 'react';
 import { AppRoutes, HomeFeature } from '@/core/routing/app_paths';
 import { lazyPage, type FeatureRoute } from '@/core/routing/feature_route';
 
-const UserAccountTabContent = lazyPage(
+/** The account tab, shown by the user panel; its code loads with the panel. */
+export const UserAccountTabContent = lazyPage(
   () => import('./presentation/account/user_account_tab_content'),
   'UserAccountTabContent',
 );
@@ -22,7 +22,6 @@ export const BiometricRegistrationScreen = lazyPage(
 
 /** The feature's routes below "/home". */
 export const authRoutes: readonly FeatureRoute[] = [
-  { path: HomeFeature.userPanel, page: () => createElement(UserAccountTabContent) },
   { path: HomeFeature.wpUserPanel, redirectTo: AppRoutes.homeFeature(HomeFeature.userPanel) },
 ];
 

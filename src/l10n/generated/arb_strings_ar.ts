@@ -73,6 +73,18 @@ const own: readonly (string | null)[] = [
   null, // ach_perfect_day_desc
   null, // ach_perfect_day_howto
   "يوم مثالي", // ach_perfect_day_title
+  "أنهيتَ خطة الدراسة A1.", // ach_plan_a1_complete_desc
+  "أكمِل كل أيام خطة الدراسة A1.", // ach_plan_a1_complete_howto
+  "إتمام خطة A1", // ach_plan_a1_complete_title
+  "أنهيتَ خطة الدراسة A2.", // ach_plan_a2_complete_desc
+  "أكمِل كل أيام خطة الدراسة A2.", // ach_plan_a2_complete_howto
+  "إتمام خطة A2", // ach_plan_a2_complete_title
+  "أنهيتَ خطة الدراسة B1.", // ach_plan_b1_complete_desc
+  "أكمِل كل أيام خطة الدراسة B1.", // ach_plan_b1_complete_howto
+  "إتمام خطة B1", // ach_plan_b1_complete_title
+  "أنهيتَ خطة الدراسة B2.", // ach_plan_b2_complete_desc
+  "أكمِل كل أيام خطة الدراسة B2.", // ach_plan_b2_complete_howto
+  "إتمام خطة B2", // ach_plan_b2_complete_title
   null, // ach_polyglot_starter_desc
   null, // ach_polyglot_starter_howto
   "بداية تعدّد اللغات", // ach_polyglot_starter_title

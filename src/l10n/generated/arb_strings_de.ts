@@ -73,6 +73,18 @@ const own: readonly (string | null)[] = [
   null, // ach_perfect_day_desc
   null, // ach_perfect_day_howto
   "Perfekter Tag", // ach_perfect_day_title
+  "Du hast den A1-Lernplan abgeschlossen.", // ach_plan_a1_complete_desc
+  "Schließe alle Tage des A1-Lernplans ab.", // ach_plan_a1_complete_howto
+  "A1-Plan geschafft", // ach_plan_a1_complete_title
+  "Du hast den A2-Lernplan abgeschlossen.", // ach_plan_a2_complete_desc
+  "Schließe alle Tage des A2-Lernplans ab.", // ach_plan_a2_complete_howto
+  "A2-Plan geschafft", // ach_plan_a2_complete_title
+  "Du hast den B1-Lernplan abgeschlossen.", // ach_plan_b1_complete_desc
+  "Schließe alle Tage des B1-Lernplans ab.", // ach_plan_b1_complete_howto
+  "B1-Plan geschafft", // ach_plan_b1_complete_title
+  "Du hast den B2-Lernplan abgeschlossen.", // ach_plan_b2_complete_desc
+  "Schließe alle Tage des B2-Lernplans ab.", // ach_plan_b2_complete_howto
+  "B2-Plan geschafft", // ach_plan_b2_complete_title
   null, // ach_polyglot_starter_desc
   null, // ach_polyglot_starter_howto
   "Polyglott-Einsteiger", // ach_polyglot_starter_title

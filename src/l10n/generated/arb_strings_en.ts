@@ -71,6 +71,18 @@ export const arbTextsEn: readonly string[] = Object.freeze([
   "A whole day without a single wrong answer.", // ach_perfect_day_desc
   "Answer every review of one day correctly.", // ach_perfect_day_howto
   "Perfect Day", // ach_perfect_day_title
+  "You finished the A1 study plan.", // ach_plan_a1_complete_desc
+  "Complete every day of the A1 study plan.", // ach_plan_a1_complete_howto
+  "A1 Plan Complete", // ach_plan_a1_complete_title
+  "You finished the A2 study plan.", // ach_plan_a2_complete_desc
+  "Complete every day of the A2 study plan.", // ach_plan_a2_complete_howto
+  "A2 Plan Complete", // ach_plan_a2_complete_title
+  "You finished the B1 study plan.", // ach_plan_b1_complete_desc
+  "Complete every day of the B1 study plan.", // ach_plan_b1_complete_howto
+  "B1 Plan Complete", // ach_plan_b1_complete_title
+  "You finished the B2 study plan.", // ach_plan_b2_complete_desc
+  "Complete every day of the B2 study plan.", // ach_plan_b2_complete_howto
+  "B2 Plan Complete", // ach_plan_b2_complete_title
   "You practised in both directions.", // ach_polyglot_starter_desc
   "Practise both ways: from German into your language and from your language into German.", // ach_polyglot_starter_howto
   "Polyglot Starter", // ach_polyglot_starter_title

@@ -71,6 +71,18 @@ export const arbTextsFa: readonly string[] = Object.freeze([
   "یک روز کامل بدون حتی یک پاسخ نادرست.", // ach_perfect_day_desc
   "همه‌ی مرورهای یک روز را درست پاسخ دهید.", // ach_perfect_day_howto
   "روز بی‌نقص", // ach_perfect_day_title
+  "برنامهٔ مطالعهٔ A1 را به پایان رساندید.", // ach_plan_a1_complete_desc
+  "همهٔ روزهای برنامهٔ مطالعهٔ A1 را کامل کنید.", // ach_plan_a1_complete_howto
+  "پایان برنامهٔ A1", // ach_plan_a1_complete_title
+  "برنامهٔ مطالعهٔ A2 را به پایان رساندید.", // ach_plan_a2_complete_desc
+  "همهٔ روزهای برنامهٔ مطالعهٔ A2 را کامل کنید.", // ach_plan_a2_complete_howto
+  "پایان برنامهٔ A2", // ach_plan_a2_complete_title
+  "برنامهٔ مطالعهٔ B1 را به پایان رساندید.", // ach_plan_b1_complete_desc
+  "همهٔ روزهای برنامهٔ مطالعهٔ B1 را کامل کنید.", // ach_plan_b1_complete_howto
+  "پایان برنامهٔ B1", // ach_plan_b1_complete_title
+  "برنامهٔ مطالعهٔ B2 را به پایان رساندید.", // ach_plan_b2_complete_desc
+  "همهٔ روزهای برنامهٔ مطالعهٔ B2 را کامل کنید.", // ach_plan_b2_complete_howto
+  "پایان برنامهٔ B2", // ach_plan_b2_complete_title
   "در هر دو جهت تمرین کردید.", // ach_polyglot_starter_desc
   "هم از آلمانی به فارسی و هم از فارسی به آلمانی تمرین کنید.", // ach_polyglot_starter_howto
   "چندزبانه‌ی نوپا", // ach_polyglot_starter_title

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Box } from '@/core/storage/box';
 import {
   openLeitnerTestStore,
   type LeitnerTestStore,
@@ -25,5 +26,113 @@ describe('GemsShopService.useStreakFreeze', () => {
     expect(await shop.useStreakFreeze()).toBe(true);
     expect(await shop.useStreakFreeze()).toBe(false);
     expect(box.get(GemsShopService.streakFreezeCountKey)).toBe(0);
+  });
+});
+
+describe('GemsShopService.redeem', () => {
+  let box: Box<unknown>;
+  let opened: number;
+  let shop: GemsShopService;
+  let spent: number[];
+  const spend = (balance: number) => {
+    spent.push(balance);
+    return Promise.resolve();
+  };
+  const written = () => Object.fromEntries(box.keys().map((key) => [key, box.get(key)]));
+
+  beforeEach(async () => {
+    box = await store.hive.openBox<unknown>(GemsShopService.boxName);
+    opened = 0;
+    spent = [];
+    shop = new GemsShopService({
+      openBox: () => {
+        opened += 1;
+        return Promise.resolve(box);
+      },
+    });
+  });
+
+  it('refuses below the cost without opening the box or spending', async () => {
+    expect(await shop.redeem(19, 'theme_dark_purple', spend)).toBe(false);
+    expect(opened).toBe(0);
+    expect(written()).toEqual({});
+    expect(spent).toEqual([]);
+  });
+
+  it('buys a theme once: stored, then spent; owned, it is refused and nothing is spent', async () => {
+    expect(await shop.redeem(50, 'theme_dark_purple', spend)).toBe(true);
+    expect(box.get(GemsShopService.unlockedThemesKey)).toEqual(['theme_dark_purple']);
+    expect(spent).toEqual([30]);
+    expect(await shop.redeem(30, 'theme_dark_purple', spend)).toBe(false);
+    expect(spent).toEqual([30]);
+  });
+
+  it('adds 5 AI conversations per purchase', async () => {
+    expect(await shop.redeem(100, 'extra_ai_chat_5', spend)).toBe(true);
+    expect(await shop.redeem(85, 'extra_ai_chat_5', spend)).toBe(true);
+    expect(box.get(GemsShopService.extraAiChatsKey)).toBe(10);
+    expect(spent).toEqual([85, 70]);
+  });
+
+  it('a freeze bought with exactly 30 gems is there for the streak to spend once', async () => {
+    expect(await shop.redeem(30, 'streak_freeze', spend)).toBe(true);
+    expect(spent).toEqual([0]);
+    expect(box.get(GemsShopService.streakFreezeCountKey)).toBe(1);
+    expect(await shop.useStreakFreeze()).toBe(true);
+    expect(box.get(GemsShopService.streakFreezeCountKey)).toBe(0);
+    expect(await shop.useStreakFreeze()).toBe(false);
+  });
+
+  it('a fresh box has no freeze to spend, and nothing is written', async () => {
+    expect(await shop.useStreakFreeze()).toBe(false);
+    expect(written()).toEqual({});
+  });
+
+  it('owns both scenarios; each is refused only for its own id', async () => {
+    expect(await shop.redeem(100, 'unlock_scenario_jobcenter', spend)).toBe(true);
+    expect(await shop.redeem(75, 'unlock_scenario_finanzamt', spend)).toBe(true);
+    expect(await shop.redeem(50, 'unlock_scenario_jobcenter', spend)).toBe(false);
+    expect(box.get(GemsShopService.unlockedScenariosKey)).toEqual([
+      'unlock_scenario_jobcenter',
+      'unlock_scenario_finanzamt',
+    ]);
+    expect(spent).toEqual([75, 50]);
+  });
+
+  it('fails for an id the shop does not sell', async () => {
+    await expect(shop.redeem(1000, 'golden_hat', spend)).rejects.toThrow('Item not found');
+  });
+
+  it('runs a freeze of the streak after the purchase that was asked first', async () => {
+    let release = () => {};
+    const slowSpend = (balance: number) => {
+      spent.push(balance);
+      return new Promise<void>((resolve) => (release = resolve));
+    };
+    const bought = shop.redeem(30, 'streak_freeze', slowSpend);
+    const used = shop.useStreakFreeze();
+    await vi.waitFor(() => expect(spent).toEqual([0]));
+    release();
+    expect(await bought).toBe(true);
+    expect(await used).toBe(true);
+    expect(box.get(GemsShopService.streakFreezeCountKey)).toBe(0);
+  });
+});
+
+describe('two presses at once', () => {
+  it('with 30 gems on the freeze buy one: the second reads the balance after the first spent', async () => {
+    const box = await store.hive.openBox<unknown>(GemsShopService.boxName);
+    const shop = new GemsShopService({ openBox: () => Promise.resolve(box) });
+    let gems = 30;
+    const press = () =>
+      shop.serialized(() =>
+        shop.redeemNow(gems, 'streak_freeze', async (left) => {
+          await Promise.resolve();
+          gems = left;
+        }),
+      );
+    expect(await Promise.all([press(), press()])).toEqual([true, false]);
+    expect(gems).toBe(0);
+    expect(box.get(GemsShopService.streakFreezeCountKey)).toBe(1);
   });
 });

@@ -31,11 +31,12 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
-import { useCallback, useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Env } from '@/core/config/env';
 import { useT } from '@/core/l10n/localization_hooks';
 import { rootNavigatorKey } from '@/core/routing/app_navigator';
 import { currentLocaleProvider } from '@/core/settings/app_settings_provider';
+import { PullToRefreshIndicator, usePullToRefresh } from '@/core/ui/pull_to_refresh';
 import type { WpUser } from '@/features/auth/domain/auth/wp_user';
 import { wpAuthNotifierProvider } from '@/features/auth/presentation/providers/auth_providers';
 import {
@@ -503,34 +504,6 @@ function DiagnosticsSection({
 }
 
 // ------------------------------------------------------------------------------------------------
-// Pull to refresh
-
-const pullThreshold = 72;
-
-/** A pull down from the top of the column runs `onRefresh`; the indicator stays until it ends. */
-function usePullToRefresh(onRefresh: () => Promise<void>) {
-  const start = useRef<number | null>(null);
-  const [pull, setPull] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
-  const onTouchStart = (event: TouchEvent<HTMLElement>) => {
-    start.current = event.currentTarget.scrollTop <= 0 ? (event.touches[0]?.clientY ?? null) : null;
-  };
-  const onTouchMove = (event: TouchEvent<HTMLElement>) => {
-    if (start.current === null) return;
-    setPull(Math.max(0, (event.touches[0]?.clientY ?? start.current) - start.current));
-  };
-  const onTouchEnd = () => {
-    const far = pull >= pullThreshold;
-    start.current = null;
-    setPull(0);
-    if (!far || refreshing) return;
-    setRefreshing(true);
-    void onRefresh().finally(() => setRefreshing(false));
-  };
-  return { handlers: { onTouchStart, onTouchMove, onTouchEnd }, pull, refreshing };
-}
-
-// ------------------------------------------------------------------------------------------------
 // The tab
 
 /**
@@ -636,15 +609,7 @@ export function UserAccountTabContent() {
       {...pull.handlers}
       sx={{ height: '100%', overflowY: 'scroll', flex: 1 }}
     >
-      {(pull.pull > 0 || pull.refreshing) && (
-        <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
-          <CircularProgress
-            size={24}
-            variant={pull.refreshing ? 'indeterminate' : 'determinate'}
-            value={Math.min(100, (pull.pull / pullThreshold) * 100)}
-          />
-        </Box>
-      )}
+      <PullToRefreshIndicator state={pull} />
       <Box
         sx={{
           maxWidth: 1000,

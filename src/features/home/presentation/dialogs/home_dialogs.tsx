@@ -29,7 +29,7 @@ import type { AppLocalizations } from '@/core/l10n/app_localizations';
 import { argbToCss, argbWithOpacity } from '@/core/ui/argb_color';
 import type { LeitnerAsyncState } from '@/features/leitner';
 import { dialogAccuracyText, levelOf, masteryTitleKey } from '../../domain/home_stats';
-import { LanguageFlag, type FlagCode } from '../widgets/language_flags';
+import { LanguageFlag, type FlagCode } from '@/core/ui/language_flags';
 
 const slate800 = argbToCss(0xff1e293b);
 const slate600 = argbToCss(0xff475569);

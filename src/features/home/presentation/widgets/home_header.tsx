@@ -17,7 +17,7 @@ import { argbToCss } from '@/core/ui/argb_color';
 import { authNotifierProvider, authStateStreamProvider } from '@/features/auth';
 import { useKeptValue } from '../use_kept_value';
 import { Entrance } from './entrance';
-import { LanguageFlag } from './language_flags';
+import { LanguageFlag } from '@/core/ui/language_flags';
 
 /** Height of the header expanded, and of its bar once scrolled together. */
 export const headerExpandedHeight = 200;

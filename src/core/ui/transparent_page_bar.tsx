@@ -1,0 +1,58 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { useIsRtl, useT } from '@/core/l10n/localization_hooks';
+import { useAppNavigator } from '@/core/routing/navigator_context';
+
+/**
+ * A flat, see-through bar over a page's own background: the back arrow (pointing to the start
+ * side in either direction), the page's one top heading, and the page's actions at the end.
+ */
+export function TransparentPageBar({
+  title,
+  titleSize = 20,
+  color = '#0F172A',
+  titleIcon,
+  actions,
+}: {
+  readonly title: string;
+  /** Drawn before the title, in its colour. */
+  readonly titleIcon?: ReactNode;
+  readonly titleSize?: number;
+  readonly color?: string;
+  readonly actions?: ReactNode;
+}) {
+  const t = useT();
+  const rtl = useIsRtl();
+  const navigator = useAppNavigator();
+  return (
+    <Box
+      component="header"
+      sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 56, px: 1, color }}
+    >
+      <IconButton color="inherit" aria-label={t.translate('back')} onClick={() => navigator.pop()}>
+        <ArrowBackIcon sx={{ transform: rtl ? 'scaleX(-1)' : undefined }} />
+      </IconButton>
+      <Typography
+        component="h1"
+        noWrap
+        sx={{
+          flex: 1,
+          m: 0,
+          fontSize: titleSize,
+          fontWeight: 700,
+          color: 'inherit',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+        }}
+      >
+        {titleIcon}
+        {title}
+      </Typography>
+      {actions}
+    </Box>
+  );
+}
