@@ -124,6 +124,18 @@ describe('addWord', () => {
     expect(store.words.length).toBe(1);
   });
 
+  it('keeps neither the word nor an announcement when the card cannot be stored', async () => {
+    const sender = new RecordingSender();
+    vi.spyOn(store.cards, 'put').mockRejectedValueOnce(new Error('quota'));
+    await expect(
+      service({ sender }).addWord({ word: 'Haus', meaning: 'house', tags: [] }),
+    ).rejects.toThrow('quota');
+    await nextTurn();
+    expect(store.words.length).toBe(0);
+    expect(store.cards.length).toBe(0);
+    expect(sender.sent).toHaveLength(0);
+  });
+
   it('survives closing and reopening the store, reviewed', async () => {
     const leitner = service();
     const { card: added } = await leitner.addWord({ word: 'Haus', meaning: 'house', tags: [] });

@@ -1,7 +1,12 @@
 import { secureLoggerKey } from '@/core/utils/secure_logger';
 // The process-wide services of the learner's vocabulary: one card store over the boxes "words",
 // "cards" and "review_logs", one deletion list, the backup file and the website copy.
-import { apiClientKey, platformAdaptersKey, wpAuthServiceKey } from '@/core/di/core_services';
+import {
+  apiClientKey,
+  networkAwarenessKey,
+  platformAdaptersKey,
+  wpAuthServiceKey,
+} from '@/core/di/core_services';
 import { serviceKey } from '@/core/di/service_container';
 import { encryptedHiveKey } from '@/core/storage/storage_services';
 import { leitnerAiServiceKey } from '@/shared/vocabulary/vocabulary_services';
@@ -64,5 +69,16 @@ export const cloudBackupServiceKey = serviceKey(
       tokenSource: c.get(wpAuthServiceKey),
       apiClient: c.get(apiClientKey),
       deletedWords: c.get(leitnerDeletedWordsKey),
+      isOffline: async () => {
+        // Offline only on a finished probe that reached neither: an unknown state still tries, and
+        // a stale "unreachable" is probed again first.
+        const network = c.get(networkAwarenessKey);
+        const unreachable = () => {
+          const last = network.lastSnapshot;
+          return last !== null && !last.relayReachable && !last.wordPressDirectReachable;
+        };
+        if (network.lastSnapshot === null || unreachable()) await network.probe();
+        return unreachable();
+      },
     }),
 );

@@ -55,7 +55,7 @@ function apiClient(): ZavreloApiClient {
 }
 
 function service(
-  options: { client?: CloudWordsClient; timers?: IntervalTimers } = {},
+  options: { client?: CloudWordsClient; timers?: IntervalTimers; offline?: boolean } = {},
 ): WordPressCloudBackupService {
   return new WordPressCloudBackupService({
     tokenSource: infra.auth,
@@ -63,6 +63,7 @@ function service(
     deletedWords: new LeitnerDeletedWords(() => infra.hive.openBox(appSettingsBoxName)),
     now: () => now,
     ...(options.timers ? { timers: options.timers } : {}),
+    ...(options.offline ? { isOffline: () => Promise.resolve(true) } : {}),
   });
 }
 
@@ -350,6 +351,35 @@ describe('reading the website list', () => {
       AppErrorReporter.setClient(disabledCrashReporter);
     }
   });
+
+  it.each([
+    [
+      'a backup',
+      (s: WordPressCloudBackupService) => s.backupWords([leitnerWord('a', 'Haus', 'خانه', 1)]),
+      CloudBackupText.backupOffline,
+      true,
+    ],
+    [
+      'a sync',
+      (s: WordPressCloudBackupService) => s.syncWords([leitnerWord('a', 'Haus', 'خانه', 1)]),
+      CloudBackupText.syncOffline,
+      true,
+    ],
+    [
+      'a restore',
+      (s: WordPressCloudBackupService) => s.restoreWords([]),
+      CloudBackupText.restoreOffline,
+      undefined,
+    ],
+  ])(
+    'sends nothing for %s while the website cannot be reached, and says it did not run',
+    async (_name, run, message, notRun) => {
+      const result = await run(service({ offline: true }));
+      expect(result).toMatchObject({ success: false, message });
+      expect((result as { notRun?: true }).notRun).toBe(notRun);
+      expect(loopback.backend.requestCount).toBe(0);
+    },
+  );
 
   it('answers an empty backup as failed without a request', async () => {
     expect(await service().backupWords([])).toEqual({
