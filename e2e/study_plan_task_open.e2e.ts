@@ -174,7 +174,7 @@ test('Persian: words, Leitner, tutor, a grammar day without content, documents a
   expect(errors).toEqual([]);
 });
 
-test('English: the day words keep their stored title; a document opens under the task label', async ({
+test('English: the day words under the English title; a document opens under the task label', async ({
   page,
 }) => {
   test.setTimeout(120_000);
@@ -182,7 +182,9 @@ test('English: the day words keep their stored title; a document opens under the
   await openRow(page, 0);
   const dialog = page.getByRole('dialog');
   await expect(dialog).toContainText('das Wort 20');
-  await expect(dialog.getByRole('heading', { name: 'لغت' })).toBeVisible();
+  await expect(dialog.getByRole('heading', { level: 2 })).toHaveText('Vocabulary');
+  await expect(dialog).toContainText('Memorize 20 words');
+  await expect(dialog).not.toContainText('لغت');
   await shot(page, 'task_en_vocabulary');
   await expectAccessible(page, [underSheet]);
   await page.keyboard.press('Escape');
