@@ -23,7 +23,7 @@ export function buildApiRoutes(_state: DevBackendState): ApiRoutes {
   registerHealthRoutes(routes);
   registerAiRoutes(routes);
   registerDeviceRoutes(routes, _state);
-  registerLeitnerRoutes(routes);
+  registerLeitnerRoutes(routes, _state);
   registerDictionaryRoutes(routes, _state);
   registerActivityRoutes(routes);
   registerWeeklyLeaderboardRoutes(routes, _state);

@@ -1,6 +1,7 @@
 // Tests of the cloud backup against the stand-in: backup and restore, per-learner lists, deleted
 // words, two-way sync, signed-out answers, the 12-hour schedule, and reading the website list.
 import { beforeEach, describe, expect, it } from 'vitest';
+import { newLearner } from '@dev_backend/test_support';
 import { newApiClient, type TestInfrastructure } from '@/core/di/testing/infrastructure';
 import {
   setUpLoopbackInfrastructure,
@@ -74,8 +75,14 @@ describe('against the stand-in backend', () => {
   beforeEach(() => {
     infra = standIn.infra;
     learner += 1;
-    infra.auth.signIn(learner, `token-${learner}`);
+    signInAs(`backup-${learner}`);
   });
+
+  /** A new learner of the stand-in, signed in with the session the website issued. */
+  function signInAs(label: string): void {
+    const account = newLearner(standIn.backend, label);
+    infra.auth.signIn(account.id, account.accessToken);
+  }
 
   it('backs words up and restores them, in their own boxes, on a device that lacks them', async () => {
     const words = [
@@ -115,7 +122,7 @@ describe('against the stand-in backend', () => {
 
   it('keeps each learner to their own list', async () => {
     await service().backupWords([leitnerWord('a', 'Haus', 'خانه', 2)]);
-    infra.auth.signIn(1000 + learner, `other-${learner}`);
+    signInAs(`other-${learner}`);
     expect((await service().restoreWords([])).words).toEqual([]);
   });
 
@@ -198,6 +205,8 @@ describe('against the stand-in backend', () => {
   });
 
   it('uploads every word on each 12-hour tick while signed in, and replaces the schedule', async () => {
+    const account = newLearner(standIn.backend, 'schedule');
+    infra.auth.signIn(account.id, account.accessToken);
     const armed: Array<{ run: () => void; ms: number; cleared: boolean }> = [];
     const timers: IntervalTimers = {
       setInterval(run, ms) {
@@ -227,7 +236,7 @@ describe('against the stand-in backend', () => {
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(asked).toBe(0);
 
-    infra.auth.signIn(learner, `token-${learner}`);
+    infra.auth.signIn(account.id, account.accessToken);
     armed[1]!.run();
     for (let i = 0; i < 200 && (await service().restoreWords([])).words.length === 0; i++) {
       await new Promise((resolve) => setTimeout(resolve, 5));

@@ -9,7 +9,7 @@ describe('wordCountText', () => {
     ['en', 0, '0 words'],
     ['de', 1, '1 Wort'],
     ['de', 27, '27 Wörter'],
-    ['fa', 27, '27 لغت'],
+    ['fa', 27, '27 کلمه'],
   ])('in %s, %i reads "%s"', (language, count, text) => {
     expect(wordCountText(AppLocalizations.forLanguage(language), count)).toBe(text);
   });
