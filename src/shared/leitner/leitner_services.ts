@@ -19,6 +19,7 @@ import type { LeitnerService } from '@/shared/leitner/leitner_service';
 import type { ReviewLog } from '@/shared/leitner/review_log';
 import type { Word } from '@/shared/leitner/word';
 import { WordPressCloudBackupService } from '@/shared/leitner/wordpress_cloud_backup_service';
+import { cloudUnreachable } from '@/shared/leitner/cloud_reachability';
 
 /** Every restore and both syncs read this list: without it a deleted word comes back. */
 export const leitnerDeletedWordsKey = serviceKey('leitnerDeletedWords', (c) => {
@@ -69,16 +70,6 @@ export const cloudBackupServiceKey = serviceKey(
       tokenSource: c.get(wpAuthServiceKey),
       apiClient: c.get(apiClientKey),
       deletedWords: c.get(leitnerDeletedWordsKey),
-      isOffline: async () => {
-        // Offline only on a finished probe that reached neither: an unknown state still tries, and
-        // a stale "unreachable" is probed again first.
-        const network = c.get(networkAwarenessKey);
-        const unreachable = () => {
-          const last = network.lastSnapshot;
-          return last !== null && !last.relayReachable && !last.wordPressDirectReachable;
-        };
-        if (network.lastSnapshot === null || unreachable()) await network.probe();
-        return unreachable();
-      },
+      isOffline: () => cloudUnreachable(c.get(networkAwarenessKey)),
     }),
 );
