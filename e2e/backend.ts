@@ -25,3 +25,12 @@ export async function clearFaults(request: APIRequestContext): Promise<void> {
   const res = await request.delete(`${websiteOrigin}/__dev/faults`);
   if (!res.ok()) throw new Error(`clearing the faults of lane ${lanePort} failed: ${res.status()}`);
 }
+
+/**
+ * Forgets every learner's words on this lane's stand-in: its word lists are kept per account, so
+ * without this one test's uploads for the demo learner would reach the next test's devices.
+ */
+export async function clearLeitnerWords(request: APIRequestContext): Promise<void> {
+  const res = await request.delete(`${websiteOrigin}/wp-json/zavrelo/v1/__dev/leitner-words`);
+  if (!res.ok()) throw new Error(`clearing the words of lane ${lanePort} failed: ${res.status()}`);
+}

@@ -94,6 +94,16 @@ test.describe('the dashboard', () => {
     await openHomeSignedIn(page, 'انگلیسی');
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
     await expect(page.getByRole('button', { name: 'Leitner', exact: true }).first()).toBeVisible();
+    // Every statistics label reads whole at 390 px ("Current streak", not "Current str…").
+    const labels = page.locator('[data-home-stats] [data-stat-label]');
+    await expect(labels.first()).toBeVisible();
+    const cut = await labels.evaluateAll((nodes) =>
+      nodes
+        .filter((node) => node.scrollWidth > node.clientWidth + 1)
+        .map((node) => node.textContent),
+    );
+    expect(cut).toEqual([]);
+    await expect(labels.filter({ hasText: 'Current streak' })).toHaveCount(1);
     await screenshot(page, 'home-en-top');
     await expectNoSeriousAxeViolations(page);
     await page.locator('[data-home-section="tools"]').scrollIntoViewIfNeeded();

@@ -148,7 +148,7 @@ test('English: the English pair, "house" looked up and saved as en-de', async ({
   await page.screenshot({ path: testInfo.outputPath('add_words_en_house.png'), fullPage: true });
   await expectTabAccessible(page);
   await page.getByTestId('add-selected').click();
-  await expect(page.locator('[data-snack-bar]')).toHaveText('1 Word added to practice');
+  await expect(page.locator('[data-snack-bar]')).toHaveText('1 word added to practice');
   const saved = (await storedWords(page)).find((w) => w.word === 'Haus');
   expect(saved?.tags).toEqual(['noun', 'direction:en-de', 'article:das']);
   expect(errors).toEqual([]);

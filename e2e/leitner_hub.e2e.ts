@@ -1,23 +1,13 @@
 // End-to-end tests of the Leitner hub page on "/home/leitner": its tabs, the review tab inside it,
 // the import dialog, local save and restore, the cloud menu, the silent restores and the blur.
-import type { Page } from '@playwright/test';
 import { expect, test } from './lane';
-import { action, bar, handle, openHub, hubAxeExclusions } from './leitner_hub_support';
+import { action, bar, handle, importCsv, openHub, hubAxeExclusions } from './leitner_hub_support';
 import { expectAccessible, settled } from './screen_checks';
 
 test.describe.configure({ mode: 'serial' });
 test.use({ viewport: { width: 390, height: 844 } });
 
 test.use({ app: 'testMode' });
-
-async function importCsv(page: Page, text: string): Promise<void> {
-  await action(page, 'import').click();
-  const dialog = page.getByRole('dialog');
-  await expect(dialog).toBeVisible();
-  await dialog.getByRole('textbox').fill(text);
-  await dialog.getByRole('button', { name: 'Import', exact: true }).click();
-  await expect(dialog).toHaveCount(0);
-}
 
 test('Persian: the tabs, a review answered inside the hub, an import, a local save and a restore of what is there', async ({
   page,
@@ -195,7 +185,7 @@ test('Persian, signed in: the cloud menu backs up with the server and shows the 
   await expectAccessible(page, hubAxeExclusions);
   await menu.getByRole('button', { name: 'پشتیبان‌گیری در فضای ابری' }).click();
   await expect(menu).toHaveCount(0);
-  await expect(bar(page)).toHaveText('بکاپ موفق');
+  await expect(bar(page)).toHaveText('پشتیبان‌گیری انجام شد');
   await expect(bar(page)).toHaveAttribute('data-background', '#10b981');
 
   await action(page, 'cloud').click();

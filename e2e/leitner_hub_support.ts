@@ -43,3 +43,13 @@ export const hubAxeExclusions: readonly string[] = [];
 
 export const bar = (page: Page) => page.locator('[data-snack-bar]');
 export const action = (page: Page, key: string) => page.locator(`[data-action="${key}"]`);
+
+/** Imports `text` (one "word,meaning" line per word) through the hub's import dialog. */
+export async function importCsv(page: Page, text: string): Promise<void> {
+  await action(page, 'import').click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('textbox').fill(text);
+  await dialog.getByRole('button', { name: 'Import', exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+}

@@ -199,7 +199,7 @@ test('English: the home pack in English, the food pack in Persian', async ({ pag
   await expect(bar(page)).toHaveText('10 words from topic "Food & Drink" added to Leitner');
 
   await openTab(page, 6);
-  await expect(page.getByTestId('words-manager-count')).toHaveText('20 Word');
+  await expect(page.getByTestId('words-manager-count')).toHaveText('20 words');
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath('manager_en.png') });
   await expectAccessible(page, hubAxeExclusions);
@@ -220,6 +220,6 @@ test('English: the home pack in English, the food pack in Persian', async ({ pag
   await confirmSheet(page).getByRole('button', { name: 'Cancel' }).click();
   await expect(door).toHaveAttribute('data-offset', '0');
   await search(page).fill('');
-  await expect(page.getByTestId('words-manager-count')).toHaveText('20 Word');
+  await expect(page.getByTestId('words-manager-count')).toHaveText('20 words');
   expect(errors).toEqual([]);
 });

@@ -32,3 +32,48 @@ export async function expectAccessible(
     serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.html.slice(0, 120)).join(', ')}`),
   ).toEqual([]);
 }
+
+/**
+ * Fails when a Latin-script sentence (a German text: Latin letters with a space or punctuation,
+ * no Persian or Arabic letter) is laid out right to left, where its full stop and word order
+ * break (".Ich gehe nach Hause"). Such text must be isolated left to right (`dir="ltr"`, `<bdi>`).
+ * Checks the visible text under `within`, or the whole page.
+ */
+export async function expectGermanIsolated(page: Page, within = 'body'): Promise<void> {
+  const broken = await page.locator(within).evaluateAll((roots) => {
+    const arabicScript = /[\u0600-\u06FF\u0750-\u077F\uFB50-\uFDFF\uFE70-\uFEFF]/;
+    const latinSentence = /[A-Za-zÄÖÜäöüß].*[\s.,!?;:]|[\s.,!?;:].*[A-Za-zÄÖÜäöüß]/;
+    const found: string[] = [];
+    for (const root of roots) {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+        const text = (node.textContent ?? '').trim();
+        const parent = node.parentElement;
+        if (text === '' || parent === null || arabicScript.test(text)) continue;
+        if (!latinSentence.test(text) || !/[A-Za-zÄÖÜäöüß]{2}/.test(text)) continue;
+        const style = getComputedStyle(parent);
+        if (style.visibility === 'hidden' || parent.getClientRects().length === 0) continue;
+        if (style.direction === 'rtl') found.push(text.slice(0, 60));
+      }
+    }
+    return found;
+  });
+  expect(broken, 'German text laid out right to left').toEqual([]);
+}
+
+/** Fails when a heading under `within` is more than one level below the heading before it. */
+export async function expectHeadingsStepDown(page: Page, within = 'body'): Promise<void> {
+  const levels = await page
+    .locator(within)
+    .evaluateAll((roots) =>
+      roots.flatMap((root) =>
+        [...root.querySelectorAll('h1, h2, h3, h4, h5, h6, [role="heading"]')].map((h) =>
+          Number(h.getAttribute('aria-level') ?? h.tagName.slice(1)),
+        ),
+      ),
+    );
+  const jumps = levels.flatMap((level, i) =>
+    i > 0 && level > levels[i - 1]! + 1 ? [`h${levels[i - 1]} → h${level}`] : [],
+  );
+  expect(jumps, `heading levels ${levels.join(', ')}`).toEqual([]);
+}

@@ -5,7 +5,12 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './lane';
 import { websiteOrigin } from './backend';
 import { openHomeAsDemoLearner } from './demo_learner';
-import { expectAccessible, settled } from './screen_checks';
+import {
+  expectAccessible,
+  expectGermanIsolated,
+  expectHeadingsStepDown,
+  settled,
+} from './screen_checks';
 
 const api = `${websiteOrigin}/wp-json/zavrelo/v1`;
 const planFiles = `${api}/__dev/plan-files`;
@@ -117,9 +122,13 @@ test('Persian: words, Leitner, tutor, a grammar day without content, documents a
   await expect(page.locator('[data-page="AdvancedLeitnerPage"]')).toHaveCount(0);
   await shot(page, 'task_fa_vocabulary');
   await expectAccessible(page, [underSheet]);
+  await expectHeadingsStepDown(page, '[role="dialog"]');
+  await expectGermanIsolated(page, '[role="dialog"]');
   await page.keyboard.press('Escape');
   await expect(dialog).toHaveCount(0);
   await expect(row(page, 0).locator('button').first()).toHaveAttribute('aria-busy', 'false');
+  // Focus is back on the row that opened the sheet, not on the page's body.
+  await expect(row(page, 0).locator('button').first()).toBeFocused();
 
   await openRow(page, 1);
   await expect(page.locator('[data-page="AdvancedLeitnerPage"]')).toBeVisible({ timeout: 15_000 });
@@ -174,7 +183,7 @@ test('Persian: words, Leitner, tutor, a grammar day without content, documents a
   expect(errors).toEqual([]);
 });
 
-test('English: the day words keep their stored title; a document opens under the task label', async ({
+test('English: the day words under the English title; a document opens under the task label', async ({
   page,
 }) => {
   test.setTimeout(120_000);
@@ -182,7 +191,9 @@ test('English: the day words keep their stored title; a document opens under the
   await openRow(page, 0);
   const dialog = page.getByRole('dialog');
   await expect(dialog).toContainText('das Wort 20');
-  await expect(dialog.getByRole('heading', { name: 'لغت' })).toBeVisible();
+  await expect(dialog.getByRole('heading', { level: 2 })).toHaveText('Vocabulary');
+  await expect(dialog).toContainText('Memorize 20 words');
+  await expect(dialog).not.toContainText('لغت');
   await shot(page, 'task_en_vocabulary');
   await expectAccessible(page, [underSheet]);
   await page.keyboard.press('Escape');
@@ -203,11 +214,7 @@ test('English: the day words keep their stored title; a document opens under the
   expect(errors).toEqual([]);
 });
 
-test('Persian: a grammar lesson with speech, a lesson without video, and a listening exercise', async ({
-  page,
-  request,
-}) => {
-  test.setTimeout(120_000);
+async function putGrammarAndListeningDay(request: APIRequestContext): Promise<void> {
   await putPlanFile(request, 'schedule.json', {
     level: 'A1',
     days: [
@@ -244,6 +251,14 @@ test('Persian: a grammar lesson with speech, a lesson without video, and a liste
       },
     ],
   });
+}
+
+test('Persian: a grammar lesson with speech, a lesson without video, and a listening exercise', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  await putGrammarAndListeningDay(request);
   const errors = await openPlan(page, 'fa');
 
   await openRow(page, 0);
@@ -263,6 +278,7 @@ test('Persian: a grammar lesson with speech, a lesson without video, and a liste
   await expect(video).toBeEnabled();
   await shot(page, 'task_fa_grammar');
   await expectAccessible(page, [underSheet]);
+  await expectGermanIsolated(page, '[data-stand-in="GrammarLessonSheet"]');
   await page.keyboard.press('Escape');
   await expect(lesson).toHaveCount(0);
 
@@ -273,5 +289,25 @@ test('Persian: a grammar lesson with speech, a lesson without video, and a liste
   await expect(listening).toContainText('1. Wann fährt der Zug?');
   await shot(page, 'task_fa_listening');
   await expectAccessible(page, [underSheet]);
+  expect(errors).toEqual([]);
+});
+
+test('English: the grammar lesson sheet passes axe, its button readable', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  await putGrammarAndListeningDay(request);
+  const errors = await openPlan(page, 'en');
+  await openRow(page, 0);
+  const lesson = page.locator('[data-stand-in="GrammarLessonSheet"]');
+  await expect(lesson.getByRole('heading', { level: 2 })).toHaveText('Das Verb sein');
+  await expect(lesson.getByRole('button', { name: 'Watch the video' })).toBeVisible();
+  await shot(page, 'task_en_grammar');
+  await expectAccessible(page, [underSheet]);
+  await page.keyboard.press('Escape');
+  await expect(lesson).toHaveCount(0);
+  await expect(row(page, 0).locator('button').first()).toBeFocused();
+  await expectAccessible(page);
   expect(errors).toEqual([]);
 });

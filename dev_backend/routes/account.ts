@@ -13,6 +13,8 @@ interface AccountSeed {
   readonly dev_otp_code: string;
   readonly otp_ttl_seconds: number;
   readonly access_token_ttl_seconds: number;
+  /** The key access tokens are signed with; `ZV_STAND_IN_SIGNING_KEY` replaces it. */
+  readonly access_token_signing_key: string;
   readonly dev_google_id_token: string;
   readonly demo_avatar_url: string;
 }
@@ -100,7 +102,10 @@ export class AccountStore {
   refreshOmitsRotation = false;
   /** Holds refresh replies back this long once the call is recorded (a refresh "on the wire"). */
   refreshDelayMs = 0;
-  private readonly signingKey = randomBytes(32);
+  // One key for every start: tokens issued before a restart of the stand-in still verify, so its
+  // learners stay signed in. A development key, not a secret; set another in the environment.
+  private readonly signingKey =
+    process.env.ZV_STAND_IN_SIGNING_KEY || this.seed.access_token_signing_key;
   private readonly refreshTokens = new Map<string, RefreshEntry>();
   private readonly revokedFamilies = new Set<string>();
   private readonly revokedAccess = new Set<string>();

@@ -25,7 +25,7 @@ export function buildApiRoutes(_state: DevBackendState): ApiRoutes {
   registerHealthRoutes(routes);
   registerAiRoutes(routes, _state);
   registerDeviceRoutes(routes, _state);
-  registerLeitnerRoutes(routes);
+  registerLeitnerRoutes(routes, _state);
   registerDictionaryRoutes(routes, _state);
   registerActivityRoutes(routes);
   registerWeeklyLeaderboardRoutes(routes, _state);

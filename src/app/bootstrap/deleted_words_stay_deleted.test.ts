@@ -6,6 +6,7 @@ import { platformAdaptersKey } from '@/core/di/core_services';
 import { createStore } from 'jotai';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevBackend, type DevBackend } from '@dev_backend/server';
+import { newLearner } from '@dev_backend/test_support';
 import { Env } from '@/core/config/env';
 import {
   installTestInfrastructure,
@@ -66,7 +67,8 @@ beforeEach(async () => {
   });
   infra = await installTestInfrastructure();
   learner += 1;
-  infra.auth.signIn(40 + learner, `token-deleted-${learner}`);
+  const account = newLearner(backend, `deleted-${learner}`);
+  infra.auth.signIn(account.id, account.accessToken);
   store = await openLeitnerTestStore();
   appSettings = await store.hive.openBox<unknown>(appSettingsBoxName);
   // The boxes the app code opens by name are this store's.

@@ -191,7 +191,7 @@ describe('the web-view route', () => {
     const navigator = await openWebView('online_test_a1');
     const sheet = document.querySelector('[data-stand-in="StudyPlanAssessmentSheet"]');
     expect(sheet?.querySelector('[data-arg="level"]')?.textContent).toBe('A1');
-    fireEvent.click(screen.getByRole('button', { name: '✕' }));
+    fireEvent.click(screen.getByRole('button', { name: /^(بازگشت|Back)$/ }));
     await settle();
     expect(navigator.location).toBe('/home');
   });

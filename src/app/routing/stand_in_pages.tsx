@@ -1,5 +1,12 @@
+import ArrowBackRoundedIcon from '@mui/icons-material/ArrowBackRounded';
+import HourglassEmptyRoundedIcon from '@mui/icons-material/HourglassEmptyRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import type { ComponentType } from 'react';
+import { useContext, type ComponentType } from 'react';
+import { useIsRtl, useT } from '@/core/l10n/localization_hooks';
+import { AppPaths } from '@/core/routing/app_paths';
+import { NavigatorContext } from '@/core/routing/navigator_context';
 
 /** A value a stand-in page lists among its arguments. */
 type ArgValue = string | number | boolean | null | undefined | object;
@@ -17,93 +24,174 @@ function describe(value: ArgValue): string {
 }
 
 /**
- * A titled page that holds the place of a screen a later part of the app builds: its name as the
- * heading and the arguments the route gave it, so the route can be seen to work.
+ * The place of a screen a later part of the app builds: the translated title of the feature, a
+ * translated "coming soon" line and a way back. The component's name and the arguments the route
+ * gave it are kept out of sight, in attributes and a hidden list, so tests can see the route work
+ * while a learner never reads a code name.
  */
 export function StandInPage({
   name,
+  titleKey,
+  title,
   args = {},
+  onBack,
 }: {
   readonly name: string;
+  /** The message key of the feature's title (its home tile's). */
+  readonly titleKey?: string;
+  /** A title already in the learner's language; wins over `titleKey`. */
+  readonly title?: string;
   readonly args?: Readonly<Record<string, ArgValue>>;
+  /** Inside a sheet: a section of it, whose back button closes it. */
+  readonly onBack?: () => void;
 }) {
+  const t = useT();
+  const rtl = useIsRtl();
+  // A sheet's stand-in lives outside the router; it closes through `onBack` instead.
+  const navigator = useContext(NavigatorContext);
   const entries = Object.entries(args);
+  const heading = title ?? t.translate(titleKey ?? 'coming_soon');
+  const back =
+    onBack ??
+    (() => {
+      if (navigator !== null && !navigator.pop()) navigator.go(AppPaths.home);
+    });
   return (
-    <main data-stand-in={name} style={{ padding: 24, flex: 1 }}>
-      <Typography variant="headlineMedium" component="h1">
-        {name}
+    <Box
+      component={onBack === undefined ? 'main' : 'section'}
+      data-stand-in={name}
+      sx={{
+        flex: 1,
+        minHeight: onBack === undefined ? '100dvh' : undefined,
+        // One centred column: icon, title, line and button.
+        display: 'grid',
+        justifyItems: 'center',
+        alignContent: 'center',
+        gap: 2,
+        p: 3,
+        textAlign: 'center',
+      }}
+    >
+      <HourglassEmptyRoundedIcon aria-hidden sx={{ fontSize: 56, color: 'text.secondary' }} />
+      <Typography variant="headlineSmall" component={onBack === undefined ? 'h1' : 'h2'}>
+        {heading}
       </Typography>
+      <Typography variant="bodyLarge" data-stand-in-note="" sx={{ color: 'text.secondary' }}>
+        {t.translate('coming_soon')}
+      </Typography>
+      <Button
+        variant="contained"
+        onClick={back}
+        startIcon={<ArrowBackRoundedIcon sx={{ transform: rtl ? 'scaleX(-1)' : undefined }} />}
+      >
+        {t.translate('back')}
+      </Button>
       {entries.length > 0 && (
-        <dl style={{ marginBlock: 16 }}>
+        <dl hidden>
           {entries.map(([key, value]) => (
-            <div key={key} style={{ display: 'flex', gap: 8 }}>
-              <dt style={{ fontWeight: 600 }}>{key}</dt>
-              <dd data-arg={key} style={{ margin: 0 }}>
-                {describe(value)}
-              </dd>
+            <div key={key}>
+              <dt>{key}</dt>
+              <dd data-arg={key}>{describe(value)}</dd>
             </div>
           ))}
         </dl>
       )}
-    </main>
+    </Box>
   );
 }
 
-function standIn<P extends object = Record<string, never>>(name: string): ComponentType<P> {
+function standIn<P extends object = Record<string, never>>(
+  name: string,
+  titleKey: string,
+): ComponentType<P> {
   const Page = (props: P) => (
-    <StandInPage name={name} args={props as Readonly<Record<string, ArgValue>>} />
+    <StandInPage
+      name={name}
+      titleKey={titleKey}
+      args={props as Readonly<Record<string, ArgValue>>}
+    />
   );
   Page.displayName = name;
   return Page;
 }
 
+/** A stand-in whose route names its own title (a level's games, a media list). */
+function titledStandIn<P extends { readonly title: string }>(name: string): ComponentType<P> {
+  const Page = (props: P) => <StandInPage name={name} title={props.title} args={props} />;
+  Page.displayName = name;
+  return Page;
+}
+
 // Around sign-in.
-export const LanguageSelectionScreen = standIn('LanguageSelectionScreen');
-export const SplashPage = standIn('SplashPage');
-export const CompleteAuthScreen = standIn('CompleteAuthScreen');
+export const LanguageSelectionScreen = standIn('LanguageSelectionScreen', 'change_language');
+export const SplashPage = standIn('SplashPage', 'coming_soon');
+export const CompleteAuthScreen = standIn('CompleteAuthScreen', 'login');
 export const BiometricRegistrationScreen = standIn<{
   userId: string;
   email: string;
   displayName: string;
   phone: string;
-}>('BiometricRegistrationScreen');
+}>('BiometricRegistrationScreen', 'login');
 
 // Home and the feature screens.
-export const EducationScreen = standIn('EducationScreen');
-export const MediaScreen = standIn('MediaScreen');
-export const GamesScreen = standIn('GamesScreen');
-export const LearnerGuideScreen = standIn('LearnerGuideScreen');
+export const EducationScreen = standIn('EducationScreen', 'education');
+export const MediaScreen = standIn('MediaScreen', 'media');
+export const GamesScreen = standIn('GamesScreen', 'games');
+export const LearnerGuideScreen = standIn('LearnerGuideScreen', 'learner_guide');
 export const ConversationGuide90DayScreen = standIn<{ variant: string }>(
   'ConversationGuide90DayScreen',
+  'conversation_guide',
 );
-export const SelfStudyScreen = standIn('SelfStudyScreen');
-export const AboutUsScreen = standIn('AboutUsScreen');
-export const AIChatbotPage = standIn<{ scenario: unknown }>('AIChatbotPage');
-export const GermanMindReaderScreen = standIn('GermanMindReaderScreen');
-export const AmtsSimulatorScreen = standIn('AmtsSimulatorScreen');
-export const AdvancedLeitnerPage = standIn('AdvancedLeitnerPage');
-export const WordBattleScreen = standIn<{ roomCode: string | null }>('WordBattleScreen');
-export const ArticleAdventureScreen = standIn('ArticleAdventureScreen');
+export const SelfStudyScreen = standIn('SelfStudyScreen', 'self_study');
+export const AboutUsScreen = standIn('AboutUsScreen', 'about_us');
+export const AIChatbotPage = standIn<{ scenario: unknown }>('AIChatbotPage', 'ai_chatbot');
+export const GermanMindReaderScreen = standIn('GermanMindReaderScreen', 'german_mind_reader');
+export const AmtsSimulatorScreen = standIn('AmtsSimulatorScreen', 'amts_simulator');
+export const AdvancedLeitnerPage = standIn('AdvancedLeitnerPage', 'leitner');
+export const WordBattleScreen = standIn<{ roomCode: string | null }>(
+  'WordBattleScreen',
+  'word_battle',
+);
+export const ArticleAdventureScreen = standIn('ArticleAdventureScreen', 'article_land');
 export const ArticleLandGameScreen = standIn<{ sessionMode: boolean; scene: string | null }>(
   'ArticleLandGameScreen',
+  'article_land',
 );
-export const OnlineTestsScreen = standIn('OnlineTestsScreen');
-export const VerbPrepositionGameScreen = standIn('VerbPrepositionGameScreen');
-export const VerbConjugationGameScreen = standIn('VerbConjugationGameScreen');
-export const PrepositionGameScreen = standIn<{ roomCode: string | null }>('PrepositionGameScreen');
-export const ConversationScreen = standIn('ConversationScreen');
-export const NativeMediaLibraryScreen = standIn<{
+export const OnlineTestsScreen = standIn('OnlineTestsScreen', 'online_tests');
+export const VerbPrepositionGameScreen = standIn(
+  'VerbPrepositionGameScreen',
+  'verbs_with_prepositions',
+);
+export const VerbConjugationGameScreen = standIn(
+  'VerbConjugationGameScreen',
+  'verb_conjugation_game',
+);
+export const PrepositionGameScreen = standIn<{ roomCode: string | null }>(
+  'PrepositionGameScreen',
+  'preposition_master',
+);
+export const ConversationScreen = standIn('ConversationScreen', 'conversation_guide');
+export const NativeMediaLibraryScreen = titledStandIn<{
   mediaKind: string;
   title: string;
   level: string;
 }>('NativeMediaLibraryScreen');
-export const NativeLevelQuizScreen = standIn<{ level: string; title: string }>(
+export const NativeLevelQuizScreen = titledStandIn<{ level: string; title: string }>(
   'NativeLevelQuizScreen',
 );
-export const NativeLevelGamesScreen = standIn<{ level: string; title: string }>(
+export const NativeLevelGamesScreen = titledStandIn<{ level: string; title: string }>(
   'NativeLevelGamesScreen',
 );
-export const ZezeRirScreen = standIn('ZezeRirScreen');
-export const Challenge1406Screen = standIn<{ inviteCode: string | null }>('Challenge1406Screen');
-export const ChatroomScreen = standIn<{ threadId: number; sessionId: number }>('ChatroomScreen');
-export const CourseIntroScreen = standIn<{ productId: string; item: unknown }>('CourseIntroScreen');
+export const ZezeRirScreen = standIn('ZezeRirScreen', 'plan_ban');
+export const Challenge1406Screen = standIn<{ inviteCode: string | null }>(
+  'Challenge1406Screen',
+  'challenge_1406',
+);
+export const ChatroomScreen = standIn<{ threadId: number; sessionId: number }>(
+  'ChatroomScreen',
+  'chatroom',
+);
+export const CourseIntroScreen = standIn<{ productId: string; item: unknown }>(
+  'CourseIntroScreen',
+  'self_study',
+);

@@ -18,6 +18,13 @@ function PassButton({ onPass }: { readonly onPass: () => void }) {
 
 export type AssessmentKind = 'daily' | 'final' | 'mock' | 'website' | 'certificate';
 
+const assessmentTitleKeys: Partial<Record<AssessmentKind, string>> = {
+  daily: 'study_assessment_daily',
+  final: 'study_assessment_final',
+  mock: 'study_assessment_mock',
+  website: 'online_tests',
+};
+
 /**
  * Holds the place of the exam sheet of the assessments part until it is built: a bottom sheet
  * that shows what it was opened with; true when closed with its pass button, false when dismissed.
@@ -37,6 +44,8 @@ export class StudyPlanAssessmentSheet {
         <Box sx={{ display: 'flex', flexDirection: 'column' }}>
           <StandInPage
             name="StudyPlanAssessmentSheet"
+            titleKey={assessmentTitleKeys[kind] ?? 'coming_soon'}
+            onBack={() => close(false)}
             args={{
               day,
               kind,
@@ -46,7 +55,6 @@ export class StudyPlanAssessmentSheet {
             }}
           />
           <PassButton onPass={() => close(true)} />
-          <Button onClick={() => close(false)}>✕</Button>
         </Box>
       </Drawer>
     ));

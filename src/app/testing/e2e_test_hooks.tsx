@@ -70,6 +70,8 @@ export interface E2eDueWord {
   readonly word: string;
   readonly meaning: string;
   readonly boxLevel?: number;
+  /** German example sentences of the word. */
+  readonly examples?: readonly string[];
 }
 
 export interface E2eReportedEvent {
@@ -205,7 +207,10 @@ async function seedDueWords(words: readonly E2eDueWord[]): Promise<void> {
   const now = Date.now();
   const ids = words.map((_, i) => `e2e_word_${String(i).padStart(3, '0')}`);
   await EncryptedHive.box<Word>('words').putAll(
-    words.map((w, i) => [ids[i]!, new Word({ id: ids[i]!, word: w.word, meaning: w.meaning })]),
+    words.map((w, i) => [
+      ids[i]!,
+      new Word({ id: ids[i]!, word: w.word, meaning: w.meaning, examples: w.examples ?? [] }),
+    ]),
   );
   await EncryptedHive.box<ReviewCard>('cards').putAll(
     words.map((w, i) => [

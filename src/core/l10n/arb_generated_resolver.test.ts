@@ -4,6 +4,7 @@ import { arbParametrisedMessages } from '@/l10n/generated/arb_parametrised_messa
 import { arbMessageKeys } from '@/l10n/generated/arb_strings';
 import { ArbGeneratedResolver } from './arb_generated_resolver';
 import { arbStringsForLanguage } from './arb_strings_for_language';
+import sourceKeys from '@/l10n/source/keys.json';
 
 const en = arbStringsForLanguage('en');
 const fa = arbStringsForLanguage('fa');
@@ -12,9 +13,12 @@ const de = arbStringsForLanguage('de');
 describe('the key map', () => {
   const keys = [...ArbGeneratedResolver.keys];
 
-  it('holds the 2,168 messages under 2,327 distinct keys', () => {
-    expect(arbMessageKeys).toHaveLength(2168);
-    expect(keys).toHaveLength(2327);
+  // Every message of the sources, and every further spelling of a key, reaches the tables: the
+  // counts come from the sources so that a branch adding messages changes only the sources.
+  it('holds every message of the sources under distinct keys', () => {
+    expect([...arbMessageKeys].sort()).toEqual([...sourceKeys.messages].sort());
+    expect(arbMessageKeys.length).toBeGreaterThan(2000);
+    expect(keys).toHaveLength(arbMessageKeys.length + Object.keys(arbKeyAliases).length);
     expect(new Set(keys).size).toBe(keys.length);
   });
 

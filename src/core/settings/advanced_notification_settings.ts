@@ -1,4 +1,4 @@
-import { readBool, readInt, readText } from './settings_map_reader';
+import { givenFields, readBool, readInt, readText } from './settings_map_reader';
 
 export interface AdvancedNotificationSettingsMap {
   readonly educationLevel: string;
@@ -22,7 +22,7 @@ export class AdvancedNotificationSettings implements AdvancedNotificationSetting
   }
 
   copyWith(fields: Partial<AdvancedNotificationSettingsMap>): AdvancedNotificationSettings {
-    return new AdvancedNotificationSettings({ ...this.toMap(), ...fields });
+    return new AdvancedNotificationSettings({ ...this.toMap(), ...givenFields(fields) });
   }
 
   toMap(): AdvancedNotificationSettingsMap {

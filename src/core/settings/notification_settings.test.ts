@@ -44,6 +44,25 @@ describe('NotificationSettings', () => {
     expect(changed.copyWith({}).equals(changed)).toBe(true);
   });
 
+  it('keeps a field whose argument is given as undefined or null', () => {
+    const own = new NotificationSettings({
+      isEnabled: false,
+      notificationHour: 20,
+      advancedEducational: new AdvancedNotificationSettings({ educationLevel: 'C1' }),
+    });
+    const copy = own.copyWith({
+      isEnabled: undefined,
+      notificationHour: null as unknown as number,
+      advancedEducational: undefined,
+      funMemesEnabled: false,
+    });
+    expect(copy).toMatchObject({ isEnabled: false, notificationHour: 20, funMemesEnabled: false });
+    expect(copy.advancedEducational.educationLevel).toBe('C1');
+    expect(
+      own.advancedEducational.copyWith({ educationLevel: undefined, maxRandomHour: 21 }),
+    ).toMatchObject({ educationLevel: 'C1', maxRandomHour: 21 });
+  });
+
   it('fills missing keys: switches on, 9:00, the default of a missing nested member', () => {
     const read = NotificationSettings.fromMap({
       notificationMinute: 45,

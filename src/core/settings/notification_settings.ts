@@ -2,7 +2,7 @@ import {
   AdvancedNotificationSettings,
   type AdvancedNotificationSettingsMap,
 } from './advanced_notification_settings';
-import { readBool, readInt, readMap } from './settings_map_reader';
+import { givenFields, readBool, readInt, readMap } from './settings_map_reader';
 
 export interface NotificationSettingsFields {
   readonly isEnabled: boolean;
@@ -61,7 +61,7 @@ export class NotificationSettings implements NotificationSettingsFields {
   static readonly defaults: NotificationSettings = new NotificationSettings();
 
   copyWith(fields: Partial<NotificationSettingsFields>): NotificationSettings {
-    return new NotificationSettings({ ...this.fields(), ...fields });
+    return new NotificationSettings({ ...this.fields(), ...givenFields(fields) });
   }
 
   toMap(): NotificationSettingsMap {

@@ -45,3 +45,13 @@ export function readMap(
   }
   return value as Record<string, unknown>;
 }
+
+/**
+ * The fields of a `copyWith` argument that were given: a field passed as undefined or null keeps
+ * the record's current value instead of falling back to its default.
+ */
+export function givenFields<T extends object>(fields: Partial<T>): Partial<T> {
+  return Object.fromEntries(
+    Object.entries(fields).filter(([, value]) => value !== undefined && value !== null),
+  ) as Partial<T>;
+}

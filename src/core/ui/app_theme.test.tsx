@@ -2,7 +2,8 @@
 import Box from '@mui/material/Box';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
-import { decomposeColor } from '@mui/material/styles';
+import Button from '@mui/material/Button';
+import { decomposeColor, getContrastRatio } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -107,5 +108,40 @@ describe('the type scale', () => {
     const lineHeight = getComputedStyle(document.body).lineHeight;
     expect(lineHeight).not.toMatch(/px$/);
     expect(Number(lineHeight)).toBeCloseTo(1.5, 2);
+  });
+});
+
+describe('buttons', () => {
+  it.each([
+    ['contained', 'primary', '--variant-containedBg'],
+    ['contained', 'secondary', '--variant-containedBg'],
+    ['outlined', 'primary', '--variant-outlinedColor'],
+    ['text', 'primary', '--variant-textColor'],
+    ['text', 'success', '--variant-textColor'],
+  ] as const)(
+    'a %s %s button reads 4.5:1 against white in its shade of the palette colour',
+    (variant, color, property) => {
+      render(
+        <AppThemeScope direction="rtl">
+          <Button variant={variant} color={color}>
+            ذخیره
+          </Button>
+        </AppThemeScope>,
+      );
+      const shade = getComputedStyle(screen.getByRole('button')).getPropertyValue(property).trim();
+      expect(shade).not.toBe('');
+      expect(getContrastRatio(shade, '#FFFFFF')).toBeGreaterThanOrEqual(4.5);
+    },
+  );
+
+  it('leaves an "inherit" button the colour of its surroundings', () => {
+    render(
+      <AppThemeScope direction="ltr">
+        <Button color="inherit">Back</Button>
+      </AppThemeScope>,
+    );
+    expect(
+      getComputedStyle(screen.getByRole('button')).getPropertyValue('--variant-textColor'),
+    ).toBe('');
   });
 });

@@ -1,8 +1,9 @@
 // The app's visual theme: its colours, the fifteen text styles of its type scale and the component
 // style overrides, laid out in the text direction of the interface language.
-import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
+import { createTheme, darken, type Theme, type ThemeOptions } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import { argbToCss, argbWithOpacity } from './argb_color';
+import { legibleOn } from './legible_colour';
 
 /** The fifteen text styles of the app's type scale. */
 export type AppTextStyle =
@@ -141,9 +142,20 @@ const roundedRightUnderRtlFlip = {
   borderBottomRightRadius: 0,
 } as const;
 
+const white = '#FFFFFF';
+
+/** The main shade of a palette colour named by a component's `color`; null for "inherit" and others. */
+function paletteMain(theme: Theme, colour: string): string | null {
+  const entry = (theme.palette as unknown as Record<string, unknown>)[colour];
+  if (typeof entry !== 'object' || entry === null) return null;
+  const main = (entry as { main?: unknown }).main;
+  return typeof main === 'string' ? main : null;
+}
+
 function buildOptions(): ThemeOptions {
   const onSurface = css(AppColors.onSurface);
   const primary = css(AppColors.primary);
+  const legiblePrimary = legibleOn(primary, white);
   const typography: Record<string, CSSProperties> = {};
   for (const [name, row] of Object.entries(textStyles)) {
     typography[name] = textStyle(row);
@@ -217,7 +229,20 @@ function buildOptions(): ThemeOptions {
       },
       MuiButton: {
         styleOverrides: {
-          root: { textTransform: 'none' },
+          root: ({ theme, ownerState }: { theme: Theme; ownerState: { color?: string } }) => {
+            // A palette colour as a fill under white text, or as text on white, reads 4.5:1 only
+            // in a darker shade (white on the primary itself is 3:1): every button takes it here.
+            const main = paletteMain(theme, ownerState.color ?? 'primary');
+            if (main === null) return { textTransform: 'none' };
+            const shade = legibleOn(main, white);
+            return {
+              textTransform: 'none',
+              '--variant-containedBg': shade,
+              '--variant-textColor': shade,
+              '--variant-outlinedColor': shade,
+              '&:hover': { '--variant-containedBg': darken(shade, 0.12) },
+            };
+          },
         },
         variants: [
           {
@@ -310,10 +335,10 @@ function buildOptions(): ThemeOptions {
         styleOverrides: {
           root: ({ theme }: { theme: Theme }) => ({
             color: css(AppColors.white),
-            backgroundColor: primary,
+            backgroundColor: legiblePrimary,
             boxShadow: theme.shadows[6],
             borderRadius: 16,
-            '&:hover': { backgroundColor: primary },
+            '&:hover': { backgroundColor: legiblePrimary },
           }),
         },
       },
@@ -330,8 +355,8 @@ function buildOptions(): ThemeOptions {
         defaultProps: { showLabel: true },
         styleOverrides: {
           root: {
-            color: css(AppColors.slate400),
-            '&.Mui-selected': { color: primary },
+            color: legibleOn(css(AppColors.slate400), white),
+            '&.Mui-selected': { color: legiblePrimary },
           },
           label: {
             '&.Mui-selected': { fontSize: 11, fontWeight: 600, letterSpacing: '0.5px' },

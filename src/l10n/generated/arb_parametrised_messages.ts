@@ -257,6 +257,22 @@ export const arbParametrisedMessages: readonly ArbParametrisedMessage[] = [
     ar: null,
   },
   {
+    keys: ["leitner_word_count"],
+    params: ["count"],
+    en: [0, " words"],
+    fa: [0, " کلمه"],
+    de: [0, " Wörter"],
+    ar: ["الكلمات: ", 0],
+  },
+  {
+    keys: ["leitner_word_count_one"],
+    params: ["count"],
+    en: [0, " word"],
+    fa: [0, " کلمه"],
+    de: [0, " Wort"],
+    ar: [0, " كلمة"],
+  },
+  {
     keys: ["leitner_option_n"],
     params: ["n"],
     en: ["– Option ", 0, " –"],

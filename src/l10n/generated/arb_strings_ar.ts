@@ -340,6 +340,16 @@ const own: readonly (string | null)[] = [
   "مكافأة الخميس", // challenge_weekly_title
   null, // challenge_weekly_today
   null, // challenge_weekly_wait
+  "تم النسخ الاحتياطي", // cloud_result_backup_done
+  "فشل النسخ الاحتياطي", // cloud_result_backup_failed
+  "لا يوجد اتصال بالإنترنت: لم يتم النسخ الاحتياطي", // cloud_result_backup_offline
+  "خطأ في الشبكة", // cloud_result_network_error
+  "لم تسجّل الدخول", // cloud_result_not_signed_in
+  "التطبيق غير جاهز بعد", // cloud_result_state_not_ready
+  "تمت المزامنة", // cloud_result_sync_done
+  "فشلت المزامنة", // cloud_result_sync_failed
+  "لا يوجد اتصال بالإنترنت: لم تتم المزامنة", // cloud_result_sync_offline
+  "ردّ الخادم غير صالح", // cloud_result_unusable_reply
   "الإنجازات", // pg_achievements
   "الإجابة", // pg_answer
   "أفضل سلسلة", // pg_best_streak
@@ -423,6 +433,7 @@ const own: readonly (string | null)[] = [
   "خطأ! 😕", // pg_wrong
   "XP حتى المستوى التالي", // pg_xp_to_next
   "أنت", // pg_you
+  "تعذّر حفظ هذه المهمة كمنجزة. حاول مرة أخرى.", // study_plan_task_not_saved
   "التذكيرات النشطة", // zezerir_active_reminders
   "تمت إضافة النشاط", // zezerir_activity_added
   "تم حذف النشاط", // zezerir_activity_removed

@@ -340,6 +340,16 @@ const own: readonly (string | null)[] = [
   "Donnerstagsbonus", // challenge_weekly_title
   null, // challenge_weekly_today
   null, // challenge_weekly_wait
+  "Sicherung abgeschlossen", // cloud_result_backup_done
+  "Sicherung fehlgeschlagen", // cloud_result_backup_failed
+  "Keine Internetverbindung: Die Sicherung wurde nicht ausgeführt", // cloud_result_backup_offline
+  "Netzwerkfehler", // cloud_result_network_error
+  "Du bist nicht angemeldet", // cloud_result_not_signed_in
+  "Die App ist noch nicht bereit", // cloud_result_state_not_ready
+  "Synchronisierung abgeschlossen", // cloud_result_sync_done
+  "Synchronisierung fehlgeschlagen", // cloud_result_sync_failed
+  "Keine Internetverbindung: Die Synchronisierung wurde nicht ausgeführt", // cloud_result_sync_offline
+  "Die Antwort des Servers war unbrauchbar", // cloud_result_unusable_reply
   "Erfolge", // pg_achievements
   "Antwort", // pg_answer
   "Beste Serie", // pg_best_streak
@@ -423,6 +433,7 @@ const own: readonly (string | null)[] = [
   "Falsch! 😕", // pg_wrong
   "XP bis zur nächsten Stufe", // pg_xp_to_next
   "Du", // pg_you
+  "Die Aufgabe konnte nicht als erledigt gespeichert werden. Bitte versuche es noch einmal.", // study_plan_task_not_saved
   "Aktive Erinnerungen", // zezerir_active_reminders
   "Aktivität hinzugefügt", // zezerir_activity_added
   "Aktivität gelöscht", // zezerir_activity_removed

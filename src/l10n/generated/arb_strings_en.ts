@@ -338,6 +338,16 @@ export const arbTextsEn: readonly string[] = Object.freeze([
   "Thursday bonus", // challenge_weekly_title
   "It's Thursday: learning today earns you bonus points!", // challenge_weekly_today
   "The weekly bonus opens every Thursday.", // challenge_weekly_wait
+  "Backup done", // cloud_result_backup_done
+  "Backup failed", // cloud_result_backup_failed
+  "No internet connection: the backup did not run", // cloud_result_backup_offline
+  "Network error", // cloud_result_network_error
+  "You are not signed in", // cloud_result_not_signed_in
+  "The app is not ready yet", // cloud_result_state_not_ready
+  "Sync done", // cloud_result_sync_done
+  "Sync failed", // cloud_result_sync_failed
+  "No internet connection: the sync did not run", // cloud_result_sync_offline
+  "The server's reply was not usable", // cloud_result_unusable_reply
   "Achievements", // pg_achievements
   "Answer", // pg_answer
   "Best Streak", // pg_best_streak
@@ -421,6 +431,7 @@ export const arbTextsEn: readonly string[] = Object.freeze([
   "Wrong! 😕", // pg_wrong
   "XP to next level", // pg_xp_to_next
   "You", // pg_you
+  "This task could not be saved as done. Please try again.", // study_plan_task_not_saved
   "Active reminders", // zezerir_active_reminders
   "Activity added", // zezerir_activity_added
   "Activity removed", // zezerir_activity_removed

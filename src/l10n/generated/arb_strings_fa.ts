@@ -338,6 +338,16 @@ export const arbTextsFa: readonly string[] = Object.freeze([
   "جایزه‌ی پنجشنبه", // challenge_weekly_title
   "امروز پنجشنبه است: یادگیری امروز امتیاز اضافه دارد!", // challenge_weekly_today
   "جایزه‌ی هفتگی هر پنجشنبه فعال می‌شود.", // challenge_weekly_wait
+  "پشتیبان‌گیری انجام شد", // cloud_result_backup_done
+  "پشتیبان‌گیری ناموفق بود", // cloud_result_backup_failed
+  "اینترنت در دسترس نیست؛ پشتیبان‌گیری انجام نشد", // cloud_result_backup_offline
+  "خطای شبکه", // cloud_result_network_error
+  "کاربر وارد نشده است", // cloud_result_not_signed_in
+  "وضعیت برنامه آماده نیست", // cloud_result_state_not_ready
+  "همگام‌سازی انجام شد", // cloud_result_sync_done
+  "همگام‌سازی ناموفق", // cloud_result_sync_failed
+  "اینترنت در دسترس نیست؛ همگام‌سازی انجام نشد", // cloud_result_sync_offline
+  "پاسخ سرور نامعتبر", // cloud_result_unusable_reply
   "دستاوردها", // pg_achievements
   "پاسخ", // pg_answer
   "بهترین رکورد پیاپی", // pg_best_streak
@@ -421,6 +431,7 @@ export const arbTextsFa: readonly string[] = Object.freeze([
   "نادرست! 😕", // pg_wrong
   "XP تا سطح بعد", // pg_xp_to_next
   "شما", // pg_you
+  "تیک این کار ذخیره نشد؛ دوباره امتحان کنید.", // study_plan_task_not_saved
   "یادآورهای فعال", // zezerir_active_reminders
   "فعالیت اضافه شد", // zezerir_activity_added
   "فعالیت حذف شد", // zezerir_activity_removed

@@ -7,6 +7,8 @@ import {
   weeklyChallengeKeys as keys,
 } from './weekly_challenge_service';
 
+const noCredit = () => Promise.resolve();
+
 function serviceAt(date: Date, initial: Record<string, string | number | boolean> = {}) {
   const preferences = new MemorySharedPreferences(initial);
   const clock = { now: date };
@@ -75,7 +77,7 @@ describe('WeeklyChallengeService', () => {
     for (let i = 0; i < 30; i++) await service.recordReview();
     for (let i = 0; i < 10; i++) await service.recordWordAdded();
     for (let i = 0; i < 5; i++) await service.recordStudyTask();
-    expect(await service.claimReward()).toBe(true);
+    expect(await service.claimReward(noCredit)).toBe(true);
     clock.now = new Date(2026, 0, 1, 0, 1);
     expect(await service.getProgress()).toEqual(
       new WeeklyChallengeProgress({ reviews: 0, wordsAdded: 0, studyTasks: 0, claimed: false }),
@@ -97,7 +99,7 @@ describe('WeeklyChallengeService', () => {
       const { service, preferences } = serviceAt(now, stored);
       expect(await service.getProgress()).toMatchObject({ reviews: 0, claimed: false });
       expect(await preferences.getInt(keys.year)).toBe(2026);
-      expect(await service.claimReward()).toBe(false);
+      expect(await service.claimReward(noCredit)).toBe(false);
     },
   );
 
@@ -108,17 +110,58 @@ describe('WeeklyChallengeService', () => {
   ])('with %i reviews, %i words and %i tasks refuses the claim', async (r, w, t) => {
     const { now, initial } = storedWeek(r, w, t);
     const { service, preferences } = serviceAt(now, initial);
-    expect(await service.claimReward()).toBe(false);
+    expect(await service.claimReward(noCredit)).toBe(false);
     expect(await preferences.getBool(keys.claimed)).toBe(false);
   });
 
   it('claims once a week: the flag is stored before it answers true, the second claim is false', async () => {
     const { now, initial } = storedWeek(31, 12, 5);
     const { service, preferences } = serviceAt(now, initial);
-    expect(await service.claimReward()).toBe(true);
+    expect(await service.claimReward(noCredit)).toBe(true);
     expect(await preferences.getBool(keys.claimed)).toBe(true);
-    expect(await service.claimReward()).toBe(false);
+    expect(await service.claimReward(noCredit)).toBe(false);
     expect((await service.getProgress()).claimed).toBe(true);
+  });
+
+  it('credits the gems in the step that stores the flag, before the claim answers', async () => {
+    const { now, initial } = storedWeek(30, 10, 5);
+    const { service, preferences } = serviceAt(now, initial);
+    const credited: Array<{ gems: number; flagStored: boolean | null }> = [];
+    const claim = service.claimReward(async (gems) => {
+      credited.push({ gems, flagStored: await preferences.getBool(keys.claimed) });
+    });
+    expect(await claim).toBe(true);
+    expect(credited).toEqual([{ gems: 25, flagStored: true }]);
+  });
+
+  it('takes the flag back when the credit fails, so the next claim credits', async () => {
+    const { now, initial } = storedWeek(30, 10, 5);
+    const { service, preferences } = serviceAt(now, initial);
+    await expect(
+      service.claimReward(() => Promise.reject(new Error('stats not stored'))),
+    ).rejects.toThrow('stats not stored');
+    expect(await preferences.getBool(keys.claimed)).toBe(false);
+    const credited: number[] = [];
+    expect(
+      await service.claimReward((gems) => {
+        credited.push(gems);
+        return Promise.resolve();
+      }),
+    ).toBe(true);
+    expect(credited).toEqual([25]);
+  });
+
+  it('credits nothing when the claim is refused', async () => {
+    const { now, initial } = storedWeek(30, 10, 5, true);
+    const { service } = serviceAt(now, initial);
+    let credits = 0;
+    expect(
+      await service.claimReward(() => {
+        credits++;
+        return Promise.resolve();
+      }),
+    ).toBe(false);
+    expect(credits).toBe(0);
   });
 
   it('lets only one of two claims started together succeed', async () => {
@@ -126,7 +169,10 @@ describe('WeeklyChallengeService', () => {
     const preferences = new MemorySharedPreferences(initial);
     const a = new WeeklyChallengeService({ preferences, now: () => now });
     const b = new WeeklyChallengeService({ preferences, now: () => now });
-    expect(await Promise.all([a.claimReward(), b.claimReward()])).toEqual([true, false]);
+    expect(await Promise.all([a.claimReward(noCredit), b.claimReward(noCredit)])).toEqual([
+      true,
+      false,
+    ]);
   });
 
   it('counts recordings made at the same time, from any instance', async () => {

@@ -118,15 +118,23 @@ export class WeeklyChallengeService {
   }
 
   /**
-   * True exactly when this week's reward may be credited now; the claimed flag is stored before
-   * it answers, so the caller credits the gems. False once claimed or while a goal is open.
+   * Claims this week's reward: stores the claimed flag and credits the gems through `credit` in
+   * the same step, so a claim that stored its flag has always credited, whoever asked and whether
+   * or not a screen still waits for the answer. A failing credit takes the flag back and rejects,
+   * so the learner can claim again. False once claimed or while a goal is open.
    */
-  claimReward(): Promise<boolean> {
+  claimReward(credit: (gems: number) => Promise<void>): Promise<boolean> {
     return inTurn(async () => {
       await this.ensureCurrentWeek();
       const progress = await this.readProgress();
       if (progress.claimed || !progress.allGoalsMet) return false;
       await this.preferences.setBool(weeklyChallengeKeys.claimed, true);
+      try {
+        await credit(weeklyChallengeRewardGems);
+      } catch (error) {
+        await this.preferences.setBool(weeklyChallengeKeys.claimed, false);
+        throw error;
+      }
       return true;
     });
   }

@@ -124,6 +124,18 @@ describe('addWord', () => {
     expect(store.words.length).toBe(1);
   });
 
+  it('keeps neither the word nor an announcement when the card cannot be stored', async () => {
+    const sender = new RecordingSender();
+    vi.spyOn(store.cards, 'put').mockRejectedValueOnce(new Error('quota'));
+    await expect(
+      service({ sender }).addWord({ word: 'Haus', meaning: 'house', tags: [] }),
+    ).rejects.toThrow('quota');
+    await nextTurn();
+    expect(store.words.length).toBe(0);
+    expect(store.cards.length).toBe(0);
+    expect(sender.sent).toHaveLength(0);
+  });
+
   it('survives closing and reopening the store, reviewed', async () => {
     const leitner = service();
     const { card: added } = await leitner.addWord({ word: 'Haus', meaning: 'house', tags: [] });
@@ -528,14 +540,16 @@ describe('stored form through the store', () => {
 describe('the upsert against the stand-in backend', () => {
   it('reaches "leitner/word" and is listed by "leitner/words"', async () => {
     const { startDevBackend } = await import('@dev_backend/server');
+    const { newLearner } = await import('@dev_backend/test_support');
     const backend = await startDevBackend({ websitePort: 0, realtimePort: 0, quiet: true });
     try {
+      const bearer = `Bearer ${newLearner(backend, 'upsert').accessToken}`;
       const deliveries: Promise<unknown>[] = [];
       const sender: LeitnerWordUpsertSender = {
         post(path, body) {
           const sent = fetch(backend.websiteUrl + path, {
             method: 'POST',
-            headers: { 'content-type': 'application/json', authorization: 'Bearer t1' },
+            headers: { 'content-type': 'application/json', authorization: bearer },
             body: JSON.stringify(body),
           }).then((res) => res.json());
           deliveries.push(sent);
@@ -552,7 +566,7 @@ describe('the upsert against the stand-in backend', () => {
       await expect(deliveries[0]).resolves.toMatchObject({ success: true });
       const listed = (await (
         await fetch(`${backend.websiteUrl}/wp-json/zavrelo/v1/leitner/words`, {
-          headers: { authorization: 'Bearer t1' },
+          headers: { authorization: bearer },
         })
       ).json()) as { words: unknown[] };
       expect(listed.words).toEqual([

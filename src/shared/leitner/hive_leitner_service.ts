@@ -105,7 +105,15 @@ export class HiveLeitnerService implements LeitnerService {
       failStreak: 0,
     });
     await this.words.put(id, word);
-    await this.cards.put(id, card);
+    try {
+      await this.cards.put(id, card);
+    } catch (error) {
+      // A word without its card is hidden from every list and never reviewed: keep neither.
+      await this.words.delete(id).catch((cleanup: unknown) => {
+        log.warning(`Word ${id} stays without its card: ${errorText(cleanup)}`);
+      });
+      throw error;
+    }
     // Added again by the learner: restores may bring this word back from now on.
     await this.deletedWords?.forgetKey(word.word, word.meaning);
     // In a later turn, after this call has completed; nothing waits for it.

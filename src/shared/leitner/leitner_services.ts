@@ -1,7 +1,12 @@
 import { secureLoggerKey } from '@/core/utils/secure_logger';
 // The process-wide services of the learner's vocabulary: one card store over the boxes "words",
 // "cards" and "review_logs", one deletion list, the backup file and the website copy.
-import { apiClientKey, platformAdaptersKey, wpAuthServiceKey } from '@/core/di/core_services';
+import {
+  apiClientKey,
+  networkAwarenessKey,
+  platformAdaptersKey,
+  wpAuthServiceKey,
+} from '@/core/di/core_services';
 import { serviceKey } from '@/core/di/service_container';
 import { encryptedHiveKey } from '@/core/storage/storage_services';
 import { leitnerAiServiceKey } from '@/shared/vocabulary/vocabulary_services';
@@ -14,6 +19,7 @@ import type { LeitnerService } from '@/shared/leitner/leitner_service';
 import type { ReviewLog } from '@/shared/leitner/review_log';
 import type { Word } from '@/shared/leitner/word';
 import { WordPressCloudBackupService } from '@/shared/leitner/wordpress_cloud_backup_service';
+import { cloudUnreachable } from '@/shared/leitner/cloud_reachability';
 
 /** Every restore and both syncs read this list: without it a deleted word comes back. */
 export const leitnerDeletedWordsKey = serviceKey('leitnerDeletedWords', (c) => {
@@ -64,5 +70,6 @@ export const cloudBackupServiceKey = serviceKey(
       tokenSource: c.get(wpAuthServiceKey),
       apiClient: c.get(apiClientKey),
       deletedWords: c.get(leitnerDeletedWordsKey),
+      isOffline: () => cloudUnreachable(c.get(networkAwarenessKey)),
     }),
 );

@@ -1,6 +1,7 @@
 // Tests of the cloud backup against the stand-in: backup and restore, per-learner lists, deleted
 // words, two-way sync, signed-out answers, the 12-hour schedule, and reading the website list.
 import { beforeEach, describe, expect, it } from 'vitest';
+import { newLearner } from '@dev_backend/test_support';
 import { newApiClient, type TestInfrastructure } from '@/core/di/testing/infrastructure';
 import {
   setUpLoopbackInfrastructure,
@@ -55,7 +56,7 @@ function apiClient(): ZavreloApiClient {
 }
 
 function service(
-  options: { client?: CloudWordsClient; timers?: IntervalTimers } = {},
+  options: { client?: CloudWordsClient; timers?: IntervalTimers; offline?: boolean } = {},
 ): WordPressCloudBackupService {
   return new WordPressCloudBackupService({
     tokenSource: infra.auth,
@@ -63,6 +64,7 @@ function service(
     deletedWords: new LeitnerDeletedWords(() => infra.hive.openBox(appSettingsBoxName)),
     now: () => now,
     ...(options.timers ? { timers: options.timers } : {}),
+    ...(options.offline ? { isOffline: () => Promise.resolve(true) } : {}),
   });
 }
 
@@ -73,8 +75,14 @@ describe('against the stand-in backend', () => {
   beforeEach(() => {
     infra = standIn.infra;
     learner += 1;
-    infra.auth.signIn(learner, `token-${learner}`);
+    signInAs(`backup-${learner}`);
   });
+
+  /** A new learner of the stand-in, signed in with the session the website issued. */
+  function signInAs(label: string): void {
+    const account = newLearner(standIn.backend, label);
+    infra.auth.signIn(account.id, account.accessToken);
+  }
 
   it('backs words up and restores them, in their own boxes, on a device that lacks them', async () => {
     const words = [
@@ -114,7 +122,7 @@ describe('against the stand-in backend', () => {
 
   it('keeps each learner to their own list', async () => {
     await service().backupWords([leitnerWord('a', 'Haus', 'خانه', 2)]);
-    infra.auth.signIn(1000 + learner, `other-${learner}`);
+    signInAs(`other-${learner}`);
     expect((await service().restoreWords([])).words).toEqual([]);
   });
 
@@ -197,6 +205,8 @@ describe('against the stand-in backend', () => {
   });
 
   it('uploads every word on each 12-hour tick while signed in, and replaces the schedule', async () => {
+    const account = newLearner(standIn.backend, 'schedule');
+    infra.auth.signIn(account.id, account.accessToken);
     const armed: Array<{ run: () => void; ms: number; cleared: boolean }> = [];
     const timers: IntervalTimers = {
       setInterval(run, ms) {
@@ -226,7 +236,7 @@ describe('against the stand-in backend', () => {
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(asked).toBe(0);
 
-    infra.auth.signIn(learner, `token-${learner}`);
+    infra.auth.signIn(account.id, account.accessToken);
     armed[1]!.run();
     for (let i = 0; i < 200 && (await service().restoreWords([])).words.length === 0; i++) {
       await new Promise((resolve) => setTimeout(resolve, 5));
@@ -350,6 +360,35 @@ describe('reading the website list', () => {
       AppErrorReporter.setClient(disabledCrashReporter);
     }
   });
+
+  it.each([
+    [
+      'a backup',
+      (s: WordPressCloudBackupService) => s.backupWords([leitnerWord('a', 'Haus', 'خانه', 1)]),
+      CloudBackupText.backupOffline,
+      true,
+    ],
+    [
+      'a sync',
+      (s: WordPressCloudBackupService) => s.syncWords([leitnerWord('a', 'Haus', 'خانه', 1)]),
+      CloudBackupText.syncOffline,
+      true,
+    ],
+    [
+      'a restore',
+      (s: WordPressCloudBackupService) => s.restoreWords([]),
+      CloudBackupText.restoreOffline,
+      undefined,
+    ],
+  ])(
+    'sends nothing for %s while the website cannot be reached, and says it did not run',
+    async (_name, run, message, notRun) => {
+      const result = await run(service({ offline: true }));
+      expect(result).toMatchObject({ success: false, message });
+      expect((result as { notRun?: true }).notRun).toBe(notRun);
+      expect(loopback.backend.requestCount).toBe(0);
+    },
+  );
 
   it('answers an empty backup as failed without a request', async () => {
     expect(await service().backupWords([])).toEqual({

@@ -27,6 +27,9 @@ export const CloudBackupText = {
   networkError: 'خطای شبکه',
   syncDone: 'همگام\u200cسازی انجام شد',
   syncFailed: 'همگام\u200cسازی ناموفق',
+  backupOffline: 'اینترنت در دسترس نیست؛ پشتیبان\u200cگیری انجام نشد',
+  syncOffline: 'اینترنت در دسترس نیست؛ همگام\u200cسازی انجام نشد',
+  restoreOffline: 'اینترنت در دسترس نیست؛ بازیابی انجام نشد',
 } as const;
 
 export interface BackupResult {
@@ -34,6 +37,8 @@ export interface BackupResult {
   readonly message: string;
   /** Words uploaded. */
   readonly count: number;
+  /** True when nothing was sent because the website could not be reached. */
+  readonly notRun?: true;
 }
 
 export interface RestoreResult {
@@ -49,6 +54,8 @@ export interface SyncResult {
   /** Words downloaded. */
   readonly count: number;
   readonly words: readonly LeitnerWord[];
+  /** True when nothing was sent because the website could not be reached. */
+  readonly notRun?: true;
 }
 
 /** The status of the cloud backup; the website offers none, so no value of it is ever made. */
@@ -83,6 +90,12 @@ export interface WordPressCloudBackupServiceOptions {
   readonly apiClient: CloudWordsClient;
   /** Words on this list never come back from the website. Absent: nothing is skipped for it. */
   readonly deletedWords?: DeletedWordsSource | null;
+  /**
+   * Whether neither the website nor the relay can be reached now; a backup, restore or sync then
+   * sends nothing (each word would otherwise fail, or wait in the offline queue, one by one).
+   * Absent: always reachable.
+   */
+  readonly isOffline?: () => Promise<boolean>;
   readonly log?: AppLogger;
   readonly now?: () => Date;
   readonly timers?: IntervalTimers;
@@ -101,6 +114,7 @@ export class WordPressCloudBackupService {
   private readonly tokenSource: CloudTokenSource;
   private readonly apiClient: CloudWordsClient;
   private readonly deletedWords: DeletedWordsSource | null;
+  private readonly isOffline: () => Promise<boolean>;
   private readonly log: AppLogger;
   private readonly now: () => Date;
   private readonly timers: IntervalTimers;
@@ -110,6 +124,7 @@ export class WordPressCloudBackupService {
     this.tokenSource = options.tokenSource;
     this.apiClient = options.apiClient;
     this.deletedWords = options.deletedWords ?? null;
+    this.isOffline = options.isOffline ?? (() => Promise.resolve(false));
     this.log = options.log ?? createLogger('WordPressCloudBackupService');
     this.now = options.now ?? (() => new Date());
     this.timers = options.timers ?? defaultTimers;
@@ -150,6 +165,9 @@ export class WordPressCloudBackupService {
     if (!(await this.isAuthenticated())) {
       return { success: false, message: CloudBackupText.notSignedIn, count: 0 };
     }
+    if (await this.isOffline()) {
+      return { success: false, message: CloudBackupText.backupOffline, count: 0, notRun: true };
+    }
     let count = 0;
     for (const word of words) {
       const done = await this.upsertRemoteWord(
@@ -173,6 +191,9 @@ export class WordPressCloudBackupService {
   async restoreWords(knownIds: readonly string[]): Promise<RestoreResult> {
     if (!(await this.isAuthenticated())) {
       return { success: false, message: CloudBackupText.notSignedIn, words: [] };
+    }
+    if (await this.isOffline()) {
+      return { success: false, message: CloudBackupText.restoreOffline, words: [] };
     }
     let reply: ApiResponse;
     try {
@@ -242,6 +263,15 @@ export class WordPressCloudBackupService {
    * just downloaded). Nothing is deleted on either side.
    */
   async syncWords(words: readonly LeitnerWord[]): Promise<SyncResult> {
+    if ((await this.isAuthenticated()) && (await this.isOffline())) {
+      return {
+        success: false,
+        message: CloudBackupText.syncOffline,
+        count: 0,
+        words: [],
+        notRun: true,
+      };
+    }
     const restore = await this.restoreWords(words.map((word) => word.id));
     const backup = await this.backupWords(words);
     const success = restore.success || backup.success;

@@ -15,7 +15,7 @@ const globalTimers: BackupTimers = {
 export interface LeitnerCloudBackupScheduleOptions {
   readonly backupWords: (words: readonly LeitnerWordRecord[]) => Promise<BackupResult>;
   readonly isSignedIn: SignedInCheck;
-  /** The box "app_settings", where the time of the last successful backup is kept. */
+  /** The box "app_settings", where the time of the last backup that ran is kept. */
   readonly appSettingsBox: () => Promise<Box<unknown>>;
   readonly now?: () => Date;
   readonly timers?: BackupTimers;
@@ -24,8 +24,8 @@ export interface LeitnerCloudBackupScheduleOptions {
 
 /**
  * Uploads the learner's words every 12 hours while a learner is signed in. The time of the last
- * successful upload is stored, so the period survives reloads: a start finds a backup that is
- * due (or never ran) and runs it at once, otherwise it waits for the rest of the period.
+ * run that sent the words is stored, so the period survives reloads: a start finds a backup that
+ * is due (or never ran) and runs it at once, otherwise it waits for the rest of the period.
  */
 export class LeitnerCloudBackupSchedule {
   static readonly periodMs = 43_200_000;
@@ -102,7 +102,9 @@ export class LeitnerCloudBackupSchedule {
     try {
       if (!(await this.options.isSignedIn())) return;
       const result = await this.options.backupWords(await words());
-      if (!result.success || generation !== this.generation) return;
+      // A run that sent its words counts, done or not, so a reload never sends them again within
+      // the period; a run that could not reach the website sent nothing and is due again.
+      if (result.notRun === true || generation !== this.generation) return;
       const box = await this.options.appSettingsBox();
       await box.put(LeitnerCloudBackupSchedule.lastBackupKey, this.now().toISOString());
     } catch (error) {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { LocalNotificationService } from '@/core/di/notification_ports';
 import { RecordingReminders } from '../testing/recording_reminders';
 import { LeitnerCloudBackupSchedule } from '../data/leitner_cloud_backup_schedule';
+import type { BackupResult } from './leitner_ports';
 import { LeitnerMaintenanceController, parseReviewTime } from './leitner_maintenance';
 
 function controllerWith(reminders: () => LocalNotificationService) {
@@ -101,7 +102,7 @@ describe('LeitnerCloudBackupSchedule', () => {
   const hour = 3_600_000;
   const start = new Date('2026-03-04T08:00:00Z');
 
-  function schedule(signedIn = true) {
+  function schedule(signedIn = true, result?: BackupResult) {
     const timers = new ManualTimers();
     const settings = memoryBox();
     const uploads: number[] = [];
@@ -109,7 +110,9 @@ describe('LeitnerCloudBackupSchedule', () => {
     const backup = new LeitnerCloudBackupSchedule({
       backupWords: (words) => {
         uploads.push(words.length);
-        return Promise.resolve({ success: true, message: 'بکاپ موفق', count: words.length });
+        return Promise.resolve(
+          result ?? { success: true, message: 'بکاپ موفق', count: words.length },
+        );
       },
       isSignedIn: () => Promise.resolve(signedIn),
       appSettingsBox: () => Promise.resolve(settings.box as never),
@@ -142,6 +145,22 @@ describe('LeitnerCloudBackupSchedule', () => {
     s.backup.start(() => Promise.resolve([]));
     await settle();
     expect([...s.timers.active.values()].map((t) => t.ms)).toEqual([7 * hour]);
+  });
+
+  it.each([
+    ['failed', { success: false, message: 'بکاپ ناموفق', count: 0 }, start.toISOString()],
+    [
+      'could not reach the website',
+      { success: false, message: 'offline', count: 0, notRun: true as const },
+      undefined,
+    ],
+  ])('keeps the time of a run that %s only when it sent the words', async (_n, result, kept) => {
+    const s = schedule(true, result);
+    s.backup.start(() => Promise.resolve([]));
+    await settle();
+    await s.timers.fire();
+    expect(s.uploads).toEqual([0]);
+    expect(s.settings.values.get(LeitnerCloudBackupSchedule.lastBackupKey)).toBe(kept);
   });
 
   it('uploads nothing and keeps no time while nobody is signed in', async () => {

@@ -43,7 +43,8 @@ let learner = 0;
 
 beforeEach(async () => {
   learner += 1;
-  standIn.infra.auth.signIn(learner, `token-sync-${learner}`);
+  const account = newLearner(standIn.backend, `sync-${learner}`);
+  standIn.infra.auth.signIn(account.id, account.accessToken);
   store = await openLeitnerTestStore();
   appSettings = await store.hive.openBox<unknown>(appSettingsBoxName);
   clock = new Date(2026, 2, 1, 10, 0);

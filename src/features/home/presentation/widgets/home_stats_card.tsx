@@ -27,6 +27,13 @@ import {
 
 const slate800 = argbToCss(0xff1e293b);
 const slate600 = argbToCss(0xff475569);
+const statLabelSx = {
+  fontSize: 12,
+  lineHeight: 1.3,
+  color: slate600,
+  overflowWrap: 'anywhere',
+  hyphens: 'auto',
+} as const;
 const gold = 0xfff59e0b;
 const goldDeep = 0xffb45309;
 
@@ -83,7 +90,8 @@ function StatBadge({
       <Typography sx={{ mt: 0.75, fontWeight: 700, fontSize: 17, color: slate800 }}>
         {value}
       </Typography>
-      <Typography noWrap sx={{ fontSize: 12, color: slate600 }}>
+      {/* Wraps rather than cuts: "Current streak" must read whole at 390 px in every language. */}
+      <Typography data-stat-label="" sx={statLabelSx}>
         {label}
       </Typography>
     </Box>
@@ -109,7 +117,8 @@ function MiniStat({
     >
       <Icon aria-hidden sx={{ color: argbToCss(0xff2563eb), fontSize: 22 }} />
       <Typography sx={{ fontWeight: 700, fontSize: 16, color: slate800 }}>{value}</Typography>
-      <Typography noWrap sx={{ fontSize: 12, color: slate600 }}>
+      {/* Wraps rather than cuts: "Current streak" must read whole at 390 px in every language. */}
+      <Typography data-stat-label="" sx={statLabelSx}>
         {label}
       </Typography>
     </Box>

@@ -99,12 +99,12 @@ export function WeeklyChallengeCard() {
     if (claiming.current) return;
     claiming.current = true;
     try {
-      const granted = await store.get(weeklyChallengeServiceProvider).claimReward();
+      // The notifier lives as long as the app's store, so the credit lands even when the learner
+      // leaves home before the claim answers.
+      const granted = await store
+        .get(weeklyChallengeServiceProvider)
+        .claimReward((gems) => readNotifier(store, leitnerNotifierProvider).awardXp(0, { gems }));
       if (!granted || !mounted.current) return;
-      await readNotifier(store, leitnerNotifierProvider).awardXp(0, {
-        gems: weeklyChallengeRewardGems,
-      });
-      if (!mounted.current) return;
       setSnack({
         key: Date.now(),
         text: t.format('weekly_challenge_gems_received', {

@@ -238,9 +238,9 @@ export function AddWordsMeaningCard(props: {
             <Typography sx={{ ...font, fontSize: 12, fontWeight: 700, color: '#334155' }}>
               {t.translate('examples_label')}
             </Typography>
-            {m.examples.slice(0, 2).map((example) => (
+            {m.examples.slice(0, 2).map((example, index) => (
               <Box
-                key={example}
+                key={`${index}:${example}`}
                 data-testid="meaning-example"
                 sx={{ display: 'flex', gap: 0.75, alignItems: 'baseline' }}
               >

@@ -44,6 +44,7 @@ import { AdvancedAddWordsLogic, type AddWordsState } from './advanced_add_words_
 import { AddWordsMeaningCard } from './add_words_meaning_card';
 import { entrance } from './add_words_motion';
 import { LanguagePairFlags } from './language_pair_flags';
+import { wordCountText } from '../manager/word_count_text';
 
 type Store = ReturnType<typeof useStore>;
 
@@ -539,7 +540,7 @@ function createAddWordsLogic(store: Store): AdvancedAddWordsLogic {
       const t = texts();
       InAppOverlays.showSnackBar(
         store,
-        `${count} ${t.translate('word')} ${t.translate('added_to_practice')}`,
+        `${wordCountText(t, count)} ${t.translate('added_to_practice')}`,
         { backgroundColor: successGreen, durationMs: 3000, icon: <CheckCircleIcon /> },
       );
     },

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryExternalLauncher } from '@/core/platform/external_launcher.memory';
 import { externalLauncherKey } from '@/core/di/core_services';
 import { installTestContainer } from '@/core/di/testing/test_container';
@@ -72,6 +72,37 @@ describe('DictionaryDetails', () => {
     render(<DictionaryDetails meaning={bare} languageCode="fa" />);
     expect(screen.queryByRole('button')).toBeNull();
     expect(screen.getByTestId('dictionary-details').childElementCount).toBe(0);
+  });
+
+  it('shows two equal lines and two sources with one address, each once, without a key clash', async () => {
+    installTestContainer((c) => c.provide(externalLauncherKey, new MemoryExternalLauncher()));
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const twice = WordMeaning.fromJson({
+      germanWord: 'warten',
+      prepositions: ['auf'],
+      adjectivePrepositions: ['auf'],
+      provenance: [
+        { name: 'A', url: 'https://example.org/warten' },
+        { name: 'B', url: 'https://example.org/warten' },
+      ],
+    });
+    try {
+      render(<DictionaryDetails meaning={twice} languageCode="fa" />);
+      expect(screen.getAllByTestId('dictionary-line').map((l) => l.textContent)).toEqual([
+        'حروف اضافه: auf',
+        'حروف اضافه: auf',
+      ]);
+      fireEvent.click(screen.getByRole('button', { name: 'منابع واژه‌نامه' }));
+      const dialog = await screen.findByRole('dialog');
+      expect(
+        within(dialog)
+          .getAllByRole('button')
+          .map((b) => b.textContent),
+      ).toEqual(['A', 'B', expect.any(String)]);
+      expect(errors.mock.calls.flat().join(' ')).not.toMatch(/same key/);
+    } finally {
+      errors.mockRestore();
+    }
   });
 
   it('writes the lines right to left in Persian and Arabic', () => {

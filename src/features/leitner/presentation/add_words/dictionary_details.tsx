@@ -82,9 +82,9 @@ export function DictionaryDetails({
       data-testid="dictionary-details"
       sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', mt: '10px' }}
     >
-      {lines.map((line) => (
+      {lines.map((line, index) => (
         <Typography
-          key={line}
+          key={`${index}:${line}`}
           variant="bodySmall"
           dir={texts.rtl ? 'rtl' : 'ltr'}
           data-testid="dictionary-line"
@@ -143,9 +143,9 @@ export function DictionaryDetails({
       >
         <DialogTitle id={titleId}>{texts.label('sources')}</DialogTitle>
         <DialogContent>
-          {sources.map((source) => (
+          {sources.map((source, index) => (
             <Button
-              key={source.url}
+              key={`${index}:${source.url}`}
               dir="ltr"
               onClick={() => void launcher.launchExternal(source.url)}
               sx={{ display: 'block', textAlign: 'start', textTransform: 'none' }}

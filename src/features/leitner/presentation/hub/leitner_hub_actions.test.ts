@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CloudBackupText } from '@/shared/leitner/wordpress_cloud_backup_service';
 import { AppLocalizations } from '@/core/l10n/app_localizations';
 import {
   MemoryBackupFileExporter,
@@ -357,6 +358,21 @@ describe('LeitnerHubActions', () => {
         { kind: 'result', text: 'sync done', color: HubColors.success },
       ]);
     });
+
+    it.each([
+      ['en', CloudBackupText.backupDone, 'Backup done'],
+      ['en', CloudBackupText.backupOffline, 'No internet connection: the backup did not run'],
+      ['de', CloudBackupText.notSignedIn, 'Du bist nicht angemeldet'],
+      ['fa', CloudBackupText.backupDone, 'پشتیبان‌گیری انجام شد'],
+      ['en', 'Request failed with status 418', 'Request failed with status 418'],
+    ] as const)(
+      "shows the engine's backup text %s in the learner's language",
+      async (lang, message, text) => {
+        engine.cloudBackupNow = () => Promise.resolve({ success: false, message, count: 0 });
+        await actions().handleCloudBackup(AppLocalizations.forLanguage(lang));
+        expect(messenger.last).toMatchObject({ kind: 'result', text });
+      },
+    );
 
     it('a failed full sync is amber, a failed backup red, a good backup green', async () => {
       engine.sync = { success: false, message: 'no user', count: 0, words: [] };

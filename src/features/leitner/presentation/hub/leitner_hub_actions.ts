@@ -6,6 +6,7 @@ import type { ReviewCard } from '@/shared/leitner/card';
 import type { LeitnerService } from '@/shared/leitner/leitner_service';
 import type { Word } from '@/shared/leitner/word';
 import type { BackupMessageKey } from '@/shared/leitner/backup_service';
+import { cloudResultText } from './cloud_result_text';
 import type { BackupResult, LeitnerWordRecord, SyncResult } from '../../domain/leitner_ports';
 import {
   LeitnerRestoreStatus,
@@ -183,7 +184,10 @@ export class LeitnerHubActions {
     const result = await d.engine().cloudBackupNow();
     if (!d.isMounted()) return;
     d.messenger.hideCurrent();
-    d.messenger.showResult(result.message, result.success ? HubColors.success : HubColors.failure);
+    d.messenger.showResult(
+      cloudResultText(result.message, t),
+      result.success ? HubColors.success : HubColors.failure,
+    );
   }
 
   async handleCloudSync(t: AppLocalizations): Promise<void> {
@@ -192,7 +196,10 @@ export class LeitnerHubActions {
     const result = await d.engine().cloudSync();
     if (!d.isMounted()) return;
     d.messenger.hideCurrent();
-    d.messenger.showResult(result.message, result.success ? HubColors.success : HubColors.warning);
+    d.messenger.showResult(
+      cloudResultText(result.message, t),
+      result.success ? HubColors.success : HubColors.warning,
+    );
     if (result.count > 0) d.refreshReaders();
   }
 }

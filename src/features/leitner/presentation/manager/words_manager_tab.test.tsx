@@ -127,7 +127,7 @@ describe('WordsManagerTab', () => {
     ]);
     show();
     await waitFor(() => expect(cards()).toHaveLength(3));
-    expect(screen.getByTestId('words-manager-count').textContent).toBe('3 Word');
+    expect(screen.getByTestId('words-manager-count').textContent).toBe('3 words');
     type('HAUS');
     expect(cardTexts()).toEqual(['das Haushouse']);
     type('apple');
@@ -170,7 +170,7 @@ describe('WordsManagerTab', () => {
       'Are you sure you want to delete 3 words?',
     );
     await confirm('Delete');
-    await waitFor(() => expect(bar()?.textContent).toBe('3 Word deleted'));
+    await waitFor(() => expect(bar()?.textContent).toBe('3 words deleted'));
     expect(await stored()).toEqual(['rot']);
     expect(screen.queryByTestId('words-manager-selection')).toBeNull();
     await waitFor(() => expect(cardTexts()).toEqual(['rotred']));

@@ -41,6 +41,7 @@ import {
 } from './words_manager_logic';
 import { managerColors, showDeleteConfirmDialog, showWordDetails } from './words_manager_sheets';
 import { WordCardGestures } from './word_card_gestures';
+import { wordCountText } from './word_count_text';
 
 const allWordsLoadable = loadable(allWordsProvider);
 
@@ -384,7 +385,7 @@ export function WordsManagerTab() {
     if (mounted.current) setSelection(emptySelection);
     refresh();
     if (mounted.current) {
-      showSuccessSnackBar(`${deleted} ${t.translate('word')} ${t.translate('deleted')}`);
+      showSuccessSnackBar(`${wordCountText(t, deleted)} ${t.translate('deleted')}`);
     }
   }, [selection, store, t, refresh, showSuccessSnackBar]);
 
@@ -450,7 +451,7 @@ export function WordsManagerTab() {
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 1 }}>
           <Chip
             data-testid="words-manager-count"
-            label={`${listed.length} ${t.translate('word')}`}
+            label={wordCountText(t, listed.length)}
             sx={{ bgcolor: '#EEF2FF', color: '#3730A3', fontWeight: 700 }}
           />
           <Button

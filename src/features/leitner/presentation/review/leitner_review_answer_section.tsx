@@ -116,6 +116,8 @@ const looks: Record<
 /** The options of a review card, the peek at the answer and the check. */
 export function LeitnerReviewAnswerSection(props: LeitnerReviewAnswerSectionProps) {
   const { card, correctAnswer, examples, isGermanToPersian, onSubmit, onGenerateChoices } = props;
+  // The answers are German words when the card asks for the German: kept left to right.
+  const answerText = isGermanToPersian ? {} : ({ dir: 'ltr', lang: 'de' } as const);
   const t = useT();
   const cardKey = `${card.id}\u0000${correctAnswer}`;
   // The options of the card they were loaded for; none yet means they are loading.
@@ -212,7 +214,9 @@ export function LeitnerReviewAnswerSection(props: LeitnerReviewAnswerSectionProp
           }}
         >
           <LightbulbIcon sx={{ color: '#F59E0B' }} />
-          <Typography sx={{ fontStyle: 'italic' }}>{firstExample}</Typography>
+          <Typography dir="ltr" lang="de" sx={{ fontStyle: 'italic' }}>
+            {firstExample}
+          </Typography>
         </Box>
       )}
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
@@ -251,6 +255,7 @@ export function LeitnerReviewAnswerSection(props: LeitnerReviewAnswerSectionProp
             >
               {look.icon}
               <Typography
+                {...answerText}
                 sx={{
                   color: look.color,
                   fontWeight: look.weight,
@@ -296,7 +301,10 @@ export function LeitnerReviewAnswerSection(props: LeitnerReviewAnswerSectionProp
             <CheckCircleIcon sx={{ color: green }} />
             <Typography>{t.translate('correct_answer_label')}</Typography>
           </Box>
-          <Typography sx={{ fontSize: 22, fontWeight: 700, color: '#166534', mt: 1 }}>
+          <Typography
+            {...answerText}
+            sx={{ fontSize: 22, fontWeight: 700, color: '#166534', mt: 1 }}
+          >
             {correctAnswer}
           </Typography>
           {firstExample !== undefined && (
@@ -305,7 +313,9 @@ export function LeitnerReviewAnswerSection(props: LeitnerReviewAnswerSectionProp
                 <FormatQuoteIcon sx={{ color: '#64748B' }} />
                 <Typography>{t.translate('example_label')}</Typography>
               </Box>
-              <Typography sx={{ color: '#64748B', fontStyle: 'italic' }}>{firstExample}</Typography>
+              <Typography dir="ltr" lang="de" sx={{ color: '#64748B', fontStyle: 'italic' }}>
+                {firstExample}
+              </Typography>
             </Box>
           )}
         </Box>

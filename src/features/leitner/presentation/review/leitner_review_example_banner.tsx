@@ -53,7 +53,9 @@ export function AiExampleBanner({ wordId, word, meaning, examples }: AiExampleBa
       }}
     >
       <AutoAwesomeIcon sx={{ color: '#6366F1' }} />
-      <Typography sx={{ color: '#475569', fontStyle: 'italic' }}>{example.text}</Typography>
+      <Typography dir="ltr" lang="de" sx={{ color: '#475569', fontStyle: 'italic' }}>
+        {example.text}
+      </Typography>
     </Box>
   );
 }

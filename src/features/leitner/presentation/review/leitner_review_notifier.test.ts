@@ -132,10 +132,17 @@ describe('LeitnerReviewNotifier.submitAnswer', () => {
     },
   );
 
-  it('answers the failure text when the store fails, and a failing statistics update is not its failure', async () => {
+  it('answers the failure text when the store fails; a failing statistics update is reported, not its failure', async () => {
     const [card] = await db.seed([{ id: 'w1', word: 'Haus', meaning: 'خانه' }]);
-    const failing = session({ updateStats: () => Promise.reject(new Error('stats down')) });
+    const reports: [string, string][] = [];
+    const failing = session({
+      updateStats: () => Promise.reject(new Error('stats down')),
+      report: (error, tag) => reports.push([(error as Error).message, tag]),
+    });
     expect(await failing.submitAnswer(card!, 'Haus', 'Haus')).toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(reports).toEqual([['stats down', 'leitner_review_stats']]);
+    expect((await db.service.getAllCards())[0]!.boxLevel).toBeGreaterThan(1);
 
     vi.spyOn(db.service, 'reviewCard').mockRejectedValueOnce(new Error('disk full'));
     const notifier = session();

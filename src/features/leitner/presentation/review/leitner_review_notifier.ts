@@ -1,3 +1,4 @@
+import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 import { ttsServiceProvider } from '@/core/speech/tts_service_provider';
 import type { TtsService } from '@/core/speech/tts_service';
 import {
@@ -18,6 +19,13 @@ import {
   type LeitnerReviewChoiceGenerator,
   type LeitnerReviewChoiceLabels,
 } from '../../domain/leitner_review_choices';
+
+/** The crash reporter's area of the statistics that follow a stored answer. */
+export const leitnerReviewStatsAreaTag = 'leitner_review_stats';
+
+function reportFailure(error: unknown, tag: string): void {
+  AppErrorReporter.capture(error, tag);
+}
 
 /** The pause after a stored answer, while the graded options stay on screen. */
 export const reviewAnswerPauseMs = 600;
@@ -69,6 +77,8 @@ export interface LeitnerReviewSessionDeps {
   ) => Promise<void>;
   /** Has the due list, the statistics and the card list read anew. */
   readonly refreshLists: () => void;
+  /** Where a failure of the background statistics goes; the crash reporter by default. */
+  readonly report?: (error: unknown, tag: string) => void;
   readonly delay?: (ms: number) => Promise<void>;
 }
 
@@ -175,7 +185,8 @@ export class LeitnerReviewNotifier extends Notifier<LeitnerReviewSessionState> {
             delta.newlyLearned,
           ),
         )
-        .catch(() => undefined);
+        // The answer itself is stored; a failed activity log or weekly count is reported, not lost.
+        .catch((error: unknown) => (d.report ?? reportFailure)(error, leitnerReviewStatsAreaTag));
       await (d.delay ?? wait)(reviewAnswerPauseMs);
       return null;
     } catch (error) {

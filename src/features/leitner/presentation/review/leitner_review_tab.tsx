@@ -176,6 +176,9 @@ export function LeitnerReviewProgressIndicator(props: LeitnerReviewProgressIndic
   );
 }
 
+/** A German text on a right-to-left page keeps its own order and full stop. */
+const germanText = { dir: 'ltr', lang: 'de' } as const;
+
 export interface LeitnerReviewFlashCardProps {
   readonly prompt: string;
   readonly colors: readonly [string, string];
@@ -215,7 +218,11 @@ export function LeitnerReviewFlashCard(props: LeitnerReviewFlashCardProps) {
           {isSpeaking ? <VolumeUpIcon /> : <VolumeUpOutlinedIcon />}
         </IconButton>
       )}
-      <Typography data-testid="review-prompt" sx={{ fontSize: 32, fontWeight: 700 }}>
+      <Typography
+        data-testid="review-prompt"
+        {...(isGermanToPersian ? germanText : {})}
+        sx={{ fontSize: 32, fontWeight: 700 }}
+      >
         {prompt}
       </Typography>
       <Typography data-testid="review-question" sx={{ opacity: 0.9, mt: 1 }}>

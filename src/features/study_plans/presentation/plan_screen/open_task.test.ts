@@ -455,14 +455,14 @@ describe('opening a task by its type', () => {
     ]);
   });
 
-  it('shows the day words under the stored texts, sentences under the English ones', async () => {
+  it('shows the day words and the sentences under the texts of the interface language', async () => {
     const vocabulary = new LoadedStudyTask('vocabulary', 'لغت روز', '۲۰ لغت', '', {});
     const sentences = new LoadedStudyTask('sentences', 'جملات روز', '۱۴ جمله', '', {});
     const { context, rec } = setup({ language: 'en' });
     await openTask(context, vocabulary);
     await openTask(context, sentences);
     expect(rec.log.filter((line) => line.startsWith('content:'))).toEqual([
-      'content:لغت روز|۲۰ لغت|20',
+      expect.stringMatching(/^content:Vocabulary\|[^۰-۹]*\|20$/),
       expect.stringMatching(/^content:Sentences & Idioms\|[^۱]*\|21$/),
     ]);
   });

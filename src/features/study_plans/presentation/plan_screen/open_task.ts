@@ -280,8 +280,9 @@ export async function openTask(context: OpenTaskContext, task: LoadedStudyTask):
   }
   if (StudyPlanLoader.isVocabularyType(type)) {
     const entries = await readers.vocabularyForDay(day, intensive, level);
-    // The stored texts, not the interface language's.
-    if (mounted()) await sheets.content(entries, task.description, task.label);
+    // In the interface language, as every other sheet: the stored Persian texts would stand on
+    // an English screen otherwise.
+    if (mounted()) await sheets.content(entries, description, label);
     return;
   }
   if (type === 'sentences' || type.startsWith('sentences_')) {

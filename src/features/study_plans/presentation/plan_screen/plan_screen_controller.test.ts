@@ -484,6 +484,22 @@ describe('ticks', () => {
     expect(h.prefs.values.get('weekly_challenge_tasks')).toBe(1);
   });
 
+  it.each([
+    ['a tick', false],
+    ['an untick', true],
+  ])('takes back %s whose store fails, reports it and says so', async (_name, wasDone) => {
+    const h = await loaded({ stored: wasDone ? { [doneKey]: ['d1_t0'] } : {} });
+    const task = h.controller.view.days[0]!.tasks[0]!;
+    h.prefs.setStringList = () => Promise.reject(new Error('quota'));
+    await expect(h.controller.toggleTask(1, task)).resolves.toBeUndefined();
+    await flush();
+    expect(h.controller.isDone(1, task)).toBe(wasDone);
+    expect(h.reports.map((r) => r.tag)).toEqual(['native_study_task']);
+    expect(h.messages).toEqual([{ text: '<study_plan_task_not_saved>', argb: 0xffef4444 }]);
+    expect(h.uploads).toEqual([]);
+    expect(h.prefs.values.get('weekly_challenge_tasks')).toBeUndefined();
+  });
+
   it('reports an upload that fails outright and keeps the tick', async () => {
     const h = await loaded({ upload: () => Promise.reject(new Error('no total')) });
     await h.controller.toggleTask(1, h.controller.view.days[0]!.tasks[0]!);

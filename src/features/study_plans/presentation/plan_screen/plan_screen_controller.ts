@@ -546,9 +546,23 @@ export class PlanScreenController {
     completed.set(id, done);
     this.setState({ completed });
     const ids = this.completedIds(completed);
-    const prefs = await this.preferences();
-    await prefs.setStringList(this.keys.completed, ids);
-    await prefs.setBool(this.keys.dirty, true);
+    try {
+      const prefs = await this.preferences();
+      await prefs.setStringList(this.keys.completed, ids);
+      await prefs.setBool(this.keys.dirty, true);
+    } catch (error) {
+      // A tick that is not stored would vanish on the next visit: take it back now and say so.
+      this.services.report(error, planTaskAreaTag);
+      if (this.state.completed.get(id) === done) {
+        const restored = new Map(this.state.completed);
+        restored.set(id, !done);
+        this.setState({ completed: restored });
+      }
+      if (this.mounted) {
+        this.ui.showMessage(this.ui.translate('study_plan_task_not_saved'), failureArgb);
+      }
+      return;
+    }
     const total = this.state.meta?.totalTasks ?? ids.length;
     void this.services
       .cefr()

@@ -18,7 +18,7 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { useStore } from 'jotai';
-import { createElement } from 'react';
+import { createElement, useEffect, useRef } from 'react';
 import type { AppLocalizations } from '@/core/l10n/app_localizations';
 import { argbToCss, argbWithOpacity } from '@/core/ui/argb_color';
 import { legibleOn } from '@/core/ui/legible_colour';
@@ -120,6 +120,17 @@ export function TaskRow(props: {
 }) {
   const accent = argbToCss(props.accent);
   const endIconSx = { color: legibleOn(accent), flexShrink: 0 };
+  // The row is disabled while its sheet is open, which drops its focus; when the sheet closes
+  // and nothing else holds the focus, the learner is back on the row that opened it.
+  const opener = useRef<HTMLButtonElement>(null);
+  const wasBusy = useRef(false);
+  useEffect(() => {
+    if (wasBusy.current && !props.busy) {
+      const active = document.activeElement;
+      if (active === null || active === document.body) opener.current?.focus();
+    }
+    wasBusy.current = props.busy;
+  }, [props.busy]);
   return (
     <Box
       data-task-id={props.taskId}
@@ -140,6 +151,7 @@ export function TaskRow(props: {
         sx={{ color: accent, '&.Mui-checked': { color: accent }, alignSelf: 'center' }}
       />
       <ButtonBase
+        ref={opener}
         onClick={props.onOpen}
         disabled={props.anyBusy}
         aria-busy={props.busy}

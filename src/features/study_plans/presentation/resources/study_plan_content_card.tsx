@@ -105,6 +105,7 @@ export function StudyPlanContentCard({
           <Typography
             lang="de"
             variant="titleMedium"
+            component="h3"
             sx={{ flex: 1, textAlign: 'start', fontWeight: 700, ...selectable }}
           >
             {german}
