@@ -10,6 +10,7 @@ import {
   studyPlanSchedulesProvider,
   studyPlanSyncServiceProvider,
 } from '@/shared/study_plans/study_plan_providers';
+import { refreshLeitnerReaders } from '@/shared/leitner/leitner_integration_service';
 import { leitnerIntegrationServiceProvider } from '@/features/leitner';
 import type { PlanScreenServices } from './plan_screen_controller';
 
@@ -29,7 +30,16 @@ export function defaultPlanScreenServices(store: Store): PlanScreenServices {
     sync: () => store.get(studyPlanSyncServiceProvider),
     cefr: () => store.get(cefrProgressServiceProvider),
     weeklyChallenge: () => store.get(weeklyChallengeServiceProvider),
-    leitner: () => store.get(leitnerIntegrationServiceProvider),
+    leitner: () => ({
+      // The hub's lists read the day's words at once, not after a reload.
+      addDailyVocabBatch: async (day, level, items) => {
+        const added = await store
+          .get(leitnerIntegrationServiceProvider)
+          .addDailyVocabBatch(day, level, items);
+        refreshLeitnerReaders(store);
+        return added;
+      },
+    }),
     vocabularyForDay: (day, intensive, level) =>
       StudyPlanContentService.vocabularyForDay(day, intensive, level),
     report: (error, areaTag) =>
