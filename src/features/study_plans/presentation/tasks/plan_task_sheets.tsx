@@ -4,7 +4,10 @@ import { StudyBookAnswersSheet } from '../resources/study_book_answers_sheet';
 import { StudyPlanContentSheet } from '../resources/study_plan_content_sheet';
 import { StudyPlanConversationSheet } from '../resources/study_plan_conversation_sheet';
 import { StudyPlanSampleSheet } from '../resources/study_plan_sample_sheet';
-import { CourseMediaService, type CourseMediaItem } from '@/shared/course_media/course_media_service';
+import {
+  CourseMediaService,
+  type CourseMediaItem,
+} from '@/shared/course_media/course_media_service';
 import {
   NativeMediaPlayerScreen,
   StudyDocumentScreen,
