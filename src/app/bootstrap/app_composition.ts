@@ -1,7 +1,7 @@
 import { platformAdaptersKey } from '@/core/di/core_services';
 import { ServiceContainer } from '@/core/di/service_container';
 import type { PlatformAdapters } from '@/core/platform/platform_adapters';
-import { bindAuthServices } from '@/features/auth';
+import { bindAuthServices } from '@/features/auth/start_up';
 import { bindLeitnerServices } from '@/features/leitner/start_up';
 import { bindNotificationServices } from '@/features/notifications';
 import { AppTimeZone } from './app_time_zone';
