@@ -150,4 +150,16 @@ describe('formatReport', () => {
     ]);
     expect(lines.at(-1)?.trim()).toBe('2.0 KiB  src/page.tsx');
   });
+
+  it('shows a goal below the budget beside it', () => {
+    const start = measureStart(bundle, {
+      name: 'splash',
+      budgetKiB: 100,
+      goalKiB: 40,
+      modules: ['src/main.tsx'],
+    });
+    expect(formatReport([start], []).split('\n')[0]).toMatch(
+      /^splash: [\d.]+ KiB gzipped of ≤ 100 KiB, goal 40 KiB \(2 chunks\) ok$/,
+    );
+  });
 });

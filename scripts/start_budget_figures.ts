@@ -18,7 +18,10 @@ export interface BudgetChunk {
 /** One start: the modules it loads before its screen shows (each with what it imports). */
 export interface StartPath {
   readonly name: string;
+  /** The most the start may load; more fails the check. */
   readonly budgetKiB: number;
+  /** Where the start is meant to get to, when that is below its budget; shown, not enforced. */
+  readonly goalKiB?: number;
   /**
    * Module paths (relative to the project, e.g. "src/main.tsx"); a list of alternatives counts
    * the largest of them (one of several message tables, whichever the learner's language is).
@@ -34,6 +37,7 @@ export interface ChunkSize {
 export interface StartFigures {
   readonly name: string;
   readonly budgetKiB: number;
+  readonly goalKiB?: number;
   readonly gzipBytes: number;
   readonly chunks: readonly ChunkSize[];
   readonly withinBudget: boolean;
@@ -97,6 +101,7 @@ export function measureStart(chunks: readonly BudgetChunk[], start: StartPath): 
   return {
     name: start.name,
     budgetKiB: start.budgetKiB,
+    goalKiB: start.goalKiB,
     gzipBytes,
     chunks: list,
     withinBudget: gzipBytes <= start.budgetKiB * 1024,
@@ -214,8 +219,12 @@ export function formatReport(
   const lines: string[] = [];
   for (const start of figures) {
     const verdict = start.withinBudget ? 'ok' : 'OVER BUDGET';
+    const goal =
+      start.goalKiB === undefined || start.goalKiB >= start.budgetKiB
+        ? ''
+        : `, goal ${start.goalKiB} KiB`;
     lines.push(
-      `${start.name}: ${kib(start.gzipBytes)} KiB gzipped of ≤ ${start.budgetKiB} KiB (${start.chunks.length} chunks) ${verdict}`,
+      `${start.name}: ${kib(start.gzipBytes)} KiB gzipped of ≤ ${start.budgetKiB} KiB${goal} (${start.chunks.length} chunks) ${verdict}`,
     );
     for (const chunk of start.chunks.slice(0, chunksShown)) {
       lines.push(`    ${kib(chunk.gzipBytes).padStart(6)} KiB  ${chunk.fileName}`);
