@@ -15,11 +15,11 @@ import { chromiumPath } from './bench_support';
 const root = join(new URL('.', import.meta.url).pathname, '..');
 
 /**
- * What counts as the first screen: the top heading of the app's first routed page (every page
- * sits in the app's backdrop and has one; a page whose code is still loading shows a spinner
- * there, which does not count), and the bare and floor pages' headings.
+ * What counts as the first screen: the top heading of the app's first routed page past the
+ * splash route (every page sits in the app's backdrop and has one; a page whose code is still
+ * loading shows a spinner there, which does not count), and the bare and floor pages' headings.
  */
-export const appFirstScreen = '[data-app-backdrop] h1';
+export const appFirstScreen = '[data-app-backdrop] [data-page]:not([data-page="splash"]) h1';
 /** The bootstrapper's splash, painted by the entry before the app loads. */
 export const appSplash = '[data-bootstrap-splash]';
 export const barePageFirstScreen = 'h1';
