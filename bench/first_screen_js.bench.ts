@@ -1,6 +1,8 @@
 // The gzipped JavaScript that a first visit of the production build has loaded when the splash
-// paints and when the router's first screen shows, next to the bare React page of the same run.
-// Goals: at most 90 KiB before the splash, at most 300 KiB before the first screen.
+// paints and when the router's first screen shows, next to the bare React page of the same run:
+// what the browser really fetched, beside the build's own figures that npm test holds to their
+// budgets (scripts/start_budget.ts). Goals: at most 90 KiB before the splash, at most 280 KiB
+// before the first screen.
 // Usage: npx tsx bench/first_screen_js.bench.ts
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
@@ -67,7 +69,7 @@ try {
     `JavaScript before the splash: ${first.splash?.toFixed(1)} KiB gzipped (goal ≤ 90 KiB)`,
   );
   console.log(
-    `JavaScript before the first screen: ${first.screen?.toFixed(1)} KiB gzipped (goal ≤ 300 KiB)`,
+    `JavaScript before the first screen: ${first.screen?.toFixed(1)} KiB gzipped (goal ≤ 280 KiB)`,
   );
 } finally {
   await app.close();

@@ -1,11 +1,12 @@
 // Support of the benchmarks that run the app in Chromium: the production build served by the
-// stand-in backend with a bare React page next to it, or the test-mode build with its browser
-// hooks; and Chromium. Not a benchmark itself.
+// stand-in backend with the bare React page and the floor page next to it, or the test-mode
+// build with its browser hooks; and Chromium. Not a benchmark itself.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import react from '@vitejs/plugin-react';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { startDevBackend, type DevBackend } from '../dev_backend/server';
@@ -14,14 +15,21 @@ import { chromiumPath } from './bench_support';
 const root = join(new URL('.', import.meta.url).pathname, '..');
 
 /**
- * What counts as the first screen: the content of the app's first routed page (every page sits
- * in the app's backdrop), and the bare page's only heading.
+ * What counts as the first screen: the top heading of the app's first routed page past the
+ * splash route (every page sits in the app's backdrop and has one; a page whose code is still
+ * loading shows a spinner there, which does not count), and the bare and floor pages' headings.
  */
-export const appFirstScreen = '[data-app-backdrop] > *';
+export const appFirstScreen = '[data-app-backdrop] [data-page]:not([data-page="splash"]) h1';
 /** The bootstrapper's splash, painted by the entry before the app loads. */
 export const appSplash = '[data-bootstrap-splash]';
 export const barePageFirstScreen = 'h1';
 export const barePagePath = 'bare/index.html';
+/**
+ * The floor page: React, the app's theme, style cache and font, one IndexedDB read before the
+ * first render and a page of the first screen's kind. What the app's start is held against.
+ */
+export const floorPageFirstScreen = 'h1';
+export const floorPagePath = 'floor/index.html';
 
 export interface ProductionApp {
   readonly origin: string;
@@ -83,13 +91,22 @@ async function startBuiltApp(mode: 'production' | 'test'): Promise<ProductionApp
     },
   );
   if (mode === 'production') {
-    // The baseline, built the same way (minified production bundle) into "bare/".
+    // The baselines, built the same way (minified production bundles) into "bare/" and "floor/".
     await build({
       configFile: false,
       root: join(root, 'bench', 'bare_page'),
       base: './',
       logLevel: 'error',
       build: { outDir: join(outDir, 'bare'), emptyOutDir: true },
+    });
+    await build({
+      configFile: false,
+      root: join(root, 'bench', 'floor_page'),
+      base: './',
+      logLevel: 'error',
+      plugins: [react()],
+      resolve: { alias: { '@': join(root, 'src') } },
+      build: { outDir: join(outDir, 'floor'), emptyOutDir: true },
     });
   }
   let backend: DevBackend | null = null;

@@ -79,7 +79,9 @@ describe('generateL10n', () => {
     );
     const de = result.files.get('arb_strings_de.ts') ?? '';
     expect(de).toContain('"Erneut versuchen", // retry');
-    expect(de).toContain('null, // authPasswordMin8');
+    expect(de).toContain('"At least 8 characters", // authPasswordMin8 (English)');
+    // The English text is in the German table itself: a German start loads no second table.
+    expect(de).not.toContain('arb_strings_en');
     expect(result.ownTexts).toEqual({ en: 2, fa: 2, de: 1, ar: 0 });
   });
 

@@ -298,7 +298,10 @@ export function generateL10n(sources: ReadonlyMap<string, string>): L10nGenerati
   const files = new Map<string, string>();
   files.set('arb_strings.ts', renderBaseTable(messages));
   for (const language of l10nLanguages) {
-    files.set(`arb_strings_${language}.ts`, renderTable(language, messages, columns[language]));
+    files.set(
+      `arb_strings_${language}.ts`,
+      renderTable(language, messages, columns[language], columns.en),
+    );
   }
   files.set('arb_key_aliases.ts', renderAliases(aliases));
   files.set('arb_parametrised_messages.ts', renderParametrised(parametrised));
@@ -373,14 +376,6 @@ function renderBaseTable(messages: readonly string[]): string {
     '  }),',
     ');',
     '',
-    '/** A table column in which null stands for the English text of the same message. */',
-    'export function withEnglishFallback(',
-    '  own: readonly (string | null)[],',
-    '  english: readonly string[],',
-    '): readonly string[] {',
-    '  return Object.freeze(own.map((text, index) => text ?? (english[index] as string)));',
-    '}',
-    '',
   ];
   return lines.join('\n');
 }
@@ -389,36 +384,22 @@ function renderTable(
   language: L10nLanguage,
   messages: readonly string[],
   column: readonly (string | null)[],
+  english: readonly (string | null)[],
 ): string {
   const className = tableClassNames[language];
   const constName = `arbTexts${language[0]?.toUpperCase() ?? ''}${language.slice(1)}`;
   const lines: string[] = [header];
-  const withFallback = language === 'de' || language === 'ar';
-  lines.push(
-    withFallback
-      ? "import { ArbStrings, withEnglishFallback } from './arb_strings';"
-      : "import { ArbStrings } from './arb_strings';",
-  );
-  if (withFallback) lines.push("import { arbTextsEn } from './arb_strings_en';");
+  lines.push("import { ArbStrings } from './arb_strings';");
   lines.push('');
+  // A message without a text of its own carries the English text in the table itself, so a
+  // German or Arabic interface loads its one table and not the English one beside it.
   const rows = column.map((text, i) => {
     const key = messages[i] ?? '';
-    if (text === null) return `  null, // ${key}`;
+    if (text === null) return `  ${str(english[i] ?? '')}, // ${key} (English)`;
     if (text === '') return `  '', // ${key}: missing`;
     return `  ${str(text)}, // ${key}`;
   });
-  if (withFallback) {
-    lines.push(
-      '// null: no text of its own; the table carries the English text there.',
-      `const own: readonly (string | null)[] = [`,
-      ...rows,
-      '];',
-      '',
-      `export const ${constName}: readonly string[] = withEnglishFallback(own, arbTextsEn);`,
-    );
-  } else {
-    lines.push(`export const ${constName}: readonly string[] = Object.freeze([`, ...rows, ']);');
-  }
+  lines.push(`export const ${constName}: readonly string[] = Object.freeze([`, ...rows, ']);');
   lines.push(
     '',
     `export class ${className} extends ArbStrings {`,

@@ -1,5 +1,6 @@
 // npm test: install what is missing, then typecheck, lint, format check, the import-cycle check,
-// the load-time-effects check, unit tests, build and browser tests.
+// the load-time-effects check, the first screens' JavaScript budget, unit tests, build and
+// browser tests.
 // Every step runs even when an earlier one failed; the exit code is non-zero when any failed.
 // The runners' closing lines ("N passed, N failed") are printed together as the last lines.
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -44,6 +45,7 @@ await step('format', bin('prettier'), ['--check', '.', '--log-level', 'warn']);
 await step('import cycles', bin('tsx'), ['scripts/import_cycles.ts']);
 await step('folder imports', bin('tsx'), ['scripts/folder_imports.ts']);
 await step('load-time effects', bin('tsx'), ['scripts/declares_only_check.ts']);
+await step('start budget', bin('tsx'), ['scripts/start_budget.ts']);
 await step('unit tests', bin('vitest'), ['run'], {}, 'unit');
 await step('benchmarks (report)', process.execPath, ['bench/run.mjs', '--quick']);
 await step('build', bin('vite'), ['build', '--logLevel', 'warn'], localBuildSettings(e2ePort));

@@ -2,7 +2,7 @@ import { platformAdaptersKey } from '@/core/di/core_services';
 import { ServiceContainer } from '@/core/di/service_container';
 import type { PlatformAdapters } from '@/core/platform/platform_adapters';
 import { chatbotInviteScheduler, parseChatbotScenario } from '@/features/ai_chatbot/start_up';
-import { bindAuthServices } from '@/features/auth';
+import { bindAuthServices } from '@/features/auth/start_up';
 import { bindLeitnerServices } from '@/features/leitner/start_up';
 import { bindNotificationServices } from '@/features/notifications';
 import { AppTimeZone } from '@/core/time/app_time_zone';

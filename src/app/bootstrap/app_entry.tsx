@@ -15,7 +15,7 @@ import type { AppRouterOptions } from '@/app/routing/app_router';
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 import { FirstFrameGate } from '@/core/utils/first_frame_gate';
 import { bindHomeStartUpSteps, followSignedInLearner } from '@/app/bootstrap/feature_bindings';
-import { bindSignedInState } from '@/features/auth';
+import { bindSignedInState } from '@/features/auth/start_up';
 import { captureLaunchingAppLinkForRouter } from '@/core/routing/deep_link_launch';
 
 /**

@@ -21,7 +21,7 @@ import { readNotifier } from '@/core/state/notifier_atom';
 import type { Box } from '@/core/storage/box';
 import { encryptedHiveKey } from '@/core/storage/storage_services';
 import { lastWordsSyncKey } from '@/features/auth/data/sync/user_data_sync_service';
-import { syncRepositoryProvider } from '@/features/auth/presentation/providers/auth_providers';
+import { syncRepositoryProvider } from '@/features/auth/presentation/providers/auth_session_providers';
 import {
   leitnerNotifierProvider,
   leitnerServiceProvider,

@@ -1,5 +1,6 @@
 import type { useStore } from 'jotai';
-import { homeStartUpStepsProvider } from '@/features/home';
+import { authStateStreamProvider } from '@/features/auth/start_up';
+import { homeStartUpStepsProvider } from '@/features/home/start_up';
 import {
   clearNotificationsOnLearnerChange,
   readSmartLeitnerNotificationService,
@@ -20,5 +21,5 @@ export function bindHomeStartUpSteps(store: Store): void {
  * the notification centre is emptied when that learner changes.
  */
 export function followSignedInLearner(store: Store): void {
-  clearNotificationsOnLearnerChange(store);
+  clearNotificationsOnLearnerChange(store, authStateStreamProvider);
 }

@@ -1,6 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { ArbTables } from '@/core/l10n/arb_strings_for_language';
 import { readGoRouter, type AppRouterOptions } from '@/app/routing/app_router';
 import { AppRouterView } from '@/app/routing/app_router_view';
 import { readDeepLinkService } from '@/core/routing/deep_link_service';
@@ -29,24 +28,6 @@ export function afterNextPaint(): Promise<void> {
   });
 }
 
-/** Runs `work` when the page is idle (at the latest after `timeoutMs`). */
-function whenIdle(work: () => void, timeoutMs = 2000): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: timeoutMs });
-  else setTimeout(work, 0);
-}
-
-/**
- * The start-up loads only the message tables of the interface language; the others follow once
- * the page is idle, so that switching the language shows its texts at once.
- */
-function prefetchOtherMessageTables(): void {
-  whenIdle(() => {
-    ArbTables.loadAll().catch((error: unknown) => {
-      logger.warning(`Message tables could not be loaded ahead: ${String(error)}`, error);
-    });
-  });
-}
-
 /**
  * The router-driven app: theme, interface locale and direction, the wrapping of every page (given
  * by the router), the push hub, and the background services started once after the first frame.
@@ -72,7 +53,6 @@ export function MyApp({ routerOptions }: MyAppProps) {
       await afterNextPaint();
       StartupTrace.record(firstFrameStep);
       FirstFrameGate.release();
-      prefetchOtherMessageTables();
       try {
         const deepLinks = readDeepLinkService(store, store.get(challengeInviteStoreProvider));
         await store.get(appStartupServiceProvider).initializeBackgroundServices(deepLinks);

@@ -35,8 +35,9 @@ import {
   CompleteAuthScreen,
   LanguageSelectionScreen,
   SplashPage,
-} from '@/features/auth';
-import { HomePage, type HomeWebLinkOpener } from '@/features/home';
+} from '@/features/auth/start_up';
+import type { HomeWebLinkOpener } from '@/features/home';
+import { HomePage } from '@/features/home/start_up';
 import { StudyPlanScreenHostContext } from '@/features/study_plans/start_up';
 import { studyPlanScreenHost } from './study_plan_screen_host';
 

@@ -1,7 +1,7 @@
 import { AppPaths, AppRoutes, HomeFeature } from '@/core/routing/app_paths';
 import { lazyPage, type FeatureRoute, type FeatureRouteInput } from '@/core/routing/feature_route';
 import { achievementsRoutes } from '@/features/achievements';
-import { authRoutes } from '@/features/auth';
+import { authRoutes } from '@/features/auth/start_up';
 import { leitnerRoutes } from '@/features/leitner/start_up';
 import { liveClassRoutes } from '@/features/live_class';
 import { studyPlanRoutes } from '@/features/study_plans/start_up';

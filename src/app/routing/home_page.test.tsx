@@ -30,7 +30,9 @@ let store: Store;
 let appRouter: AppRouter | null = null;
 
 beforeAll(async () => {
+  // The page and its dialogs load on first use; loaded here, they show within a settle.
   await import('@/features/home/presentation/pages/home_page');
+  await import('@/features/home/presentation/dialogs/home_dialogs');
 });
 
 beforeEach(async () => {

@@ -1,4 +1,5 @@
 // The browser tests' hooks: the state a test starts in, and the handle it drives the app by.
+import { ArbTables } from '@/core/l10n/arb_strings_for_language';
 import type { useStore } from 'jotai';
 import { MemoryCrashReporter } from '@/core/platform/crash_reporter.memory';
 import { appSettingsProvider } from '@/core/settings/app_settings_provider';
@@ -378,7 +379,11 @@ export async function installE2eHooks({ store, followAccount }: E2eStart): Promi
           : outcome;
     store.set(googleSignInPlatformProvider, google);
   }
-  if (setup.locale !== undefined) handle.setLocale(setup.locale);
+  if (setup.locale !== undefined) {
+    handle.setLocale(setup.locale);
+    // As a start with that language stored: its messages are there before the test looks.
+    await ArbTables.load([setup.locale]);
+  }
   if (setup.languageSelected) handle.markLanguageSelected();
   if (setup.auth !== undefined) handle.setAuth(setup.auth);
   if (setup.deepLinkProcessing !== undefined)

@@ -207,7 +207,7 @@ describe('the message tables', () => {
 });
 
 describe('ArbTables', () => {
-  // A fresh copy of the module, in which only the English table is there yet.
+  // A fresh copy of the module, in which no table is there yet.
   async function freshTables() {
     vi.resetModules();
     return import('./arb_strings_for_language');
@@ -216,24 +216,48 @@ describe('ArbTables', () => {
   it('loads the tables of the given codes, and only those', async () => {
     const { ArbTables, arbStringsForLanguage: tableFor } = await freshTables();
     expect(['en', 'tr', 'fa', 'de', 'ar'].map((c) => ArbTables.isLoaded(c))).toEqual([
-      true,
-      true,
+      false,
+      false,
       false,
       false,
       false,
     ]);
 
-    await ArbTables.load(['de', 'tr']);
-    expect(['fa', 'de', 'ar'].map((c) => ArbTables.isLoaded(c))).toEqual([false, true, false]);
+    await ArbTables.load(['de']);
+    expect(['en', 'fa', 'de', 'ar'].map((c) => ArbTables.isLoaded(c))).toEqual([
+      false,
+      false,
+      true,
+      false,
+    ]);
+    // A code without a table of its own needs English.
+    await ArbTables.load(['tr']);
+    expect(['en', 'tr', 'fa', 'ar'].map((c) => ArbTables.isLoaded(c))).toEqual([
+      true,
+      true,
+      false,
+      false,
+    ]);
     expect(tableFor('de').languageCode).toBe('de');
     expect(textOf(tableFor('de'), 'retry')).toBe(textOf(new ArbStringsDe(), 'retry'));
   });
 
-  it('answers a table read before its load with English, and has it loaded soon after', async () => {
+  it('answers a table read before its load with the table loaded first, and has it loaded soon after', async () => {
     const { ArbTables, arbStringsForLanguage: tableFor } = await freshTables();
-    expect(tableFor('fa').languageCode).toBe('en');
+    await ArbTables.load(['de']);
+    await ArbTables.load(['en']);
+    expect(tableFor('fa').languageCode).toBe('de');
     await vi.waitFor(() => expect(ArbTables.isLoaded('fa')).toBe(true));
     expect(textOf(tableFor('fa'), 'retry')).toBe(textOf(fa, 'retry'));
+  });
+
+  it('answers with blank texts while no table is there at all, never with a key', async () => {
+    const { ArbTables, arbStringsForLanguage: tableFor } = await freshTables();
+    const early = tableFor('ar');
+    expect(early.languageCode).toBe('ar');
+    expect(ArbGeneratedResolver.resolve(early, 'retry')).toBe('');
+    await vi.waitFor(() => expect(ArbTables.isLoaded('ar')).toBe(true));
+    expect(textOf(tableFor('ar'), 'retry')).toBe(textOf(new ArbStringsAr(), 'retry'));
   });
 });
 
@@ -255,6 +279,7 @@ describe('a language switch', () => {
 
   it('to a language whose table is not there yet is stored at once and its table loaded after', async () => {
     const { tables, settings, written } = await freshSettings();
+    await tables.ArbTables.load(['en']);
     tables.ArbTables.subscribe(() => written.push(['table loaded', true]));
     settings.setLocale('de');
     // Nothing waits for the table: closing the page now still keeps the chosen language.

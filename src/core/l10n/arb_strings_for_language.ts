@@ -1,7 +1,6 @@
 import { createLogger } from '@/core/utils/app_logger';
 import { LocaleConfig } from '@/core/l10n/locale_config';
-import type { ArbStrings } from '@/l10n/generated/arb_strings';
-import { ArbStringsEn } from '@/l10n/generated/arb_strings_en';
+import { ArbStrings } from '@/l10n/generated/arb_strings';
 
 /** The languages with a message table of their own. */
 export type ArbTableLanguage = 'en' | 'fa' | 'de' | 'ar';
@@ -32,18 +31,34 @@ export function interfaceLanguageOfLocale(localeCode: string): string {
   return LocaleConfig.normalize(language);
 }
 
-// English is the end of every fallback chain, so its table is always there; the others are
-// loaded when a language needs them, so a start-up carries only the tables its languages use.
-// Each lookup gets a new table object; the texts behind it are shared.
+// Each table is loaded when a language needs it, English too, so a start carries only the table
+// of its interface language (the start-up loads it before the first screen) and a switch loads
+// the new one. Each lookup gets a new table object; the texts behind it are shared.
 type TableClass = new () => ArbStrings;
 
-const loaders: Readonly<Record<Exclude<ArbTableLanguage, 'en'>, () => Promise<TableClass>>> = {
+const loaders: Readonly<Record<ArbTableLanguage, () => Promise<TableClass>>> = {
+  en: async () => (await import('@/l10n/generated/arb_strings_en')).ArbStringsEn,
   fa: async () => (await import('@/l10n/generated/arb_strings_fa')).ArbStringsFa,
   de: async () => (await import('@/l10n/generated/arb_strings_de')).ArbStringsDe,
   ar: async () => (await import('@/l10n/generated/arb_strings_ar')).ArbStringsAr,
 };
 
-const loaded = new Map<ArbTableLanguage, TableClass>([['en', ArbStringsEn]]);
+/** What answers while no table is there at all: no text, so the screen shows none of its own. */
+class NoTexts extends ArbStrings {
+  constructor(readonly languageCode: string) {
+    super();
+  }
+
+  protected override get texts(): readonly string[] {
+    return [];
+  }
+
+  override textAt(): string {
+    return '';
+  }
+}
+
+const loaded = new Map<ArbTableLanguage, TableClass>();
 const loading = new Map<ArbTableLanguage, Promise<TableClass>>();
 const warnedMissing = new Set<ArbTableLanguage>();
 const listeners = new Set<() => void>();
@@ -55,7 +70,7 @@ function loadTable(language: ArbTableLanguage): Promise<TableClass> {
   if (ready) return Promise.resolve(ready);
   let pending = loading.get(language);
   if (!pending) {
-    pending = loaders[language as Exclude<ArbTableLanguage, 'en'>]().then(
+    pending = loaders[language]().then(
       (table) => {
         loaded.set(language, table);
         loading.delete(language);
@@ -88,7 +103,7 @@ export const ArbTables = {
 
   /** Loads every table. */
   loadAll(): Promise<void> {
-    return ArbTables.load(['fa', 'de', 'ar']);
+    return ArbTables.load(['fa', 'en', 'de', 'ar']);
   },
 
   /** How many tables have loaded so far; it changes whenever one more is there. */
@@ -102,7 +117,7 @@ export const ArbTables = {
     return () => listeners.delete(listener);
   },
 
-  /** Whether the table of the language code is loaded (English always is). */
+  /** Whether the table of the language code is loaded. */
   isLoaded(languageCode: string): boolean {
     return loaded.has(arbTableLanguageOf(languageCode));
   },
@@ -111,7 +126,8 @@ export const ArbTables = {
 /**
  * The message table of a language code; English for every code without a table of its own.
  * A table that was not loaded first (see `ArbTables.load`) is started loading, and until it is
- * there the English table answers: a lookup never fails.
+ * there the table loaded first (the start's interface language) answers, or blank texts when
+ * none is yet: a lookup never fails, and every reader of the texts hears of the table's arrival.
  */
 export function arbStringsForLanguage(languageCode: string): ArbStrings {
   const language = arbTableLanguageOf(languageCode);
@@ -119,10 +135,11 @@ export function arbStringsForLanguage(languageCode: string): ArbStrings {
   if (table) return new table();
   if (!warnedMissing.has(language)) {
     warnedMissing.add(language);
-    logger.warning(`The "${language}" table was read before it was loaded; English stands in`);
+    logger.warning(`The "${language}" table was read before it was loaded; another stands in`);
   }
   loadTable(language).catch((error: unknown) => {
     logger.error(`The "${language}" message table could not be loaded: ${String(error)}`, error);
   });
-  return new ArbStringsEn();
+  const standIn = loaded.values().next().value;
+  return standIn ? new standIn() : new NoTexts(language);
 }

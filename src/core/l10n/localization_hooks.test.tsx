@@ -102,6 +102,7 @@ describe('a message table that arrives after the first render', () => {
     const { AppLocalizations } = await import('@/core/l10n/app_localizations');
     const hooks = await import('./localization_hooks');
     const { ArbTables } = await import('./arb_strings_for_language');
+    await ArbTables.load(['en']);
     expect(ArbTables.isLoaded('de')).toBe(false);
 
     function GermanLabel() {

@@ -45,7 +45,7 @@ export function useT(): AppLocalizations {
 
 /**
  * The text API of a given language, read again when a message table arrives: a language switched
- * to before its table has loaded shows the English texts only until the table is there.
+ * to before its table has loaded shows the stand-in table's texts only until the table is there.
  */
 export function useTextsFor(code: string): AppLocalizations {
   const tables = useLoadedTables();

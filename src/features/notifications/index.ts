@@ -2,6 +2,7 @@
 // detail dialog, the home banner and history, the smart Leitner alert and the centre's bindings.
 import type { useStore } from 'jotai';
 import { service } from '@/core/di/installed_container';
+import { shownOnDemand } from '@/core/ui/shown_on_demand';
 import { notificationAppStoreKey } from './di/notification_services';
 
 export {
@@ -23,10 +24,13 @@ export {
   type NotificationDetailWidgetProps,
 } from './presentation/widgets/notification_detail_widget';
 export { NotificationCenterWidget } from './presentation/widgets/notification_center_widget';
-export {
-  NotificationHistoryPanel,
-  NotificationHistorySheet,
-} from './presentation/widgets/notification_history';
+export { NotificationHistoryPanel } from './presentation/widgets/notification_history';
+// The history's list formats dates in every interface language; none of it loads before the
+// learner opens the sheet.
+export const NotificationHistorySheet = shownOnDemand(
+  () => import('./presentation/widgets/notification_history'),
+  'NotificationHistorySheet',
+);
 export {
   clearNotificationsOnLearnerChange,
   readSmartLeitnerNotificationService,

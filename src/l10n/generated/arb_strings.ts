@@ -2230,11 +2230,3 @@ Object.setPrototypeOf(
     },
   }),
 );
-
-/** A table column in which null stands for the English text of the same message. */
-export function withEnglishFallback(
-  own: readonly (string | null)[],
-  english: readonly string[],
-): readonly string[] {
-  return Object.freeze(own.map((text, index) => text ?? (english[index] as string)));
-}

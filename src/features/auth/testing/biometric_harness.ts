@@ -11,7 +11,7 @@ import type { SecureBiometricCredentialStorage } from '@/features/auth/data/auth
 import { BrowserSessionTabSync } from '@/features/auth/data/services/session_tab_sync';
 import { WpAuthService } from '@/features/auth/data/services/wp_auth_service';
 import { BiometricCredential } from '@/features/auth/domain/auth/biometric_credential';
-import { biometricPlatformProvider } from '@/features/auth/presentation/providers/auth_providers';
+import { biometricPlatformProvider } from '@/features/auth/presentation/providers/auth_session_providers';
 import { installAuthTestContainer } from '@/features/auth/testing/auth_test_container';
 
 /** For the biometric screens' tests: an account service in memory, a scripted device, a store. */

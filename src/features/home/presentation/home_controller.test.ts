@@ -5,12 +5,8 @@ import { MemoryCrashReporter } from '@/core/platform/crash_reporter.memory';
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 import { AuthStateValues, type AuthStateValue } from '@/core/routing/router_inputs';
 import type { WpUser } from '@/features/auth';
-import {
-  HomeController,
-  homeControllerProvider,
-  homeStartUpStepsProvider,
-  type HomePageHandle,
-} from './home_controller';
+import { homeStartUpStepsProvider, type HomePageHandle } from './home_start_up_steps';
+import { HomeController, homeControllerProvider } from './home_controller';
 
 type Store = ReturnType<typeof createStore>;
 

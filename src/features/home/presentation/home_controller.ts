@@ -1,6 +1,7 @@
 // The work that follows sign-in and app start once the home page is on screen: the one-device
 // session guard, the website session check and the start-up steps other parts of the app bind.
 import { atom, type Atom, type useStore } from 'jotai';
+import { homeStartUpStepsProvider, type HomePageHandle } from './home_start_up_steps';
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 import type { AuthStateValue } from '@/core/routing/router_inputs';
 import { readNotifier } from '@/core/state/notifier_atom';
@@ -13,31 +14,6 @@ import {
 } from '@/features/auth';
 
 type Store = ReturnType<typeof useStore>;
-
-/** What the start-up needs of the home page that starts it. */
-export interface HomePageHandle {
-  readonly store: Store;
-  /** Whether that home page is still on screen. */
-  readonly isMounted: () => boolean;
-}
-
-/**
- * The start-up steps that belong to other parts of the app. A step nobody has bound yet is
- * skipped; each that is bound is awaited in the order of the run.
- */
-export interface HomeStartUpSteps {
-  /** Copies the B2 study-plan progress into the CEFR progress. */
-  readonly syncB2Progress?: () => Promise<void>;
-  /** Shows onboarding over the home page when the learner has not had it. */
-  readonly showOnboarding?: (page: HomePageHandle) => Promise<void>;
-  /** The smart Leitner alert. */
-  readonly checkSmartLeitnerAlert?: () => Promise<void>;
-  /** The certificate of every CEFR level completed since the last run, one at a time. */
-  readonly showNewCertificates?: (page: HomePageHandle) => Promise<void>;
-}
-
-/** The bound start-up steps; the parts that own them set their step here at start. */
-export const homeStartUpStepsProvider = atom<HomeStartUpSteps>({});
 
 /** The area tag of a start-up run's failure report. */
 export const homeStartUpErrorArea = 'home_start_up';

@@ -8,7 +8,7 @@ import { WpAuthService } from '@/features/auth/data/services/wp_auth_service';
 import {
   authSessionDepsFor,
   wpConnectionPortProvider,
-} from '@/features/auth/presentation/providers/auth_providers';
+} from '@/features/auth/presentation/providers/auth_session_providers';
 import type { WpConnectionPort } from '@/features/auth/presentation/providers/auth_session_ports';
 import { readWpConnectionNotifier, wpConnectionProvider } from './account_providers';
 import { installAuthTestContainer } from '@/features/auth/testing/auth_test_container';

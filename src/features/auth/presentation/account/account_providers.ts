@@ -3,10 +3,10 @@ import { atom, useStore } from 'jotai';
 import { appSettingsProvider } from '@/core/settings/app_settings_provider';
 import { notifierAtom, readNotifier, type NotifierStore } from '@/core/state/notifier_atom';
 import {
-  readWpConnectionNotifier,
   wpAuthNotifierProvider,
   wpAuthServiceProvider,
 } from '@/features/auth/presentation/providers/auth_providers';
+import { readWpConnectionNotifier } from '@/features/auth/presentation/providers/auth_session_providers';
 import { AccountSyncNotifier, type AccountSyncDeps } from './account_sync_notifier';
 import type { WpConnectionNotifier } from './wp_connection_notifier';
 
@@ -17,7 +17,7 @@ export {
   wpConnectionAuthGatewayProvider,
   wpConnectionDepsProvider,
   wpConnectionProvider,
-} from '@/features/auth/presentation/providers/auth_providers';
+} from '@/features/auth/presentation/providers/auth_session_providers';
 
 /**
  * Unset: the sync works with the store's own collaborators; set, before the first read, only to

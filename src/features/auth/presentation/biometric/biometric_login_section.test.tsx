@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizations } from '@/core/l10n/app_localizations';
 import {
   BiometricUnlockResults,
   type BiometricUnlockResult,
 } from '@/features/auth/presentation/providers/auth_session_ports';
-import { biometricUnlockPortProvider } from '@/features/auth/presentation/providers/auth_providers';
+import { biometricUnlockPortProvider } from '@/features/auth/presentation/providers/auth_session_providers';
 import { BiometricLoginSection } from './biometric_login_section';
 import {
   setUpBiometricScreen,
@@ -54,11 +54,14 @@ function scriptUnlock(result: BiometricUnlockResult) {
   });
   return {
     calls: () => calls,
-    release: () =>
-      act(() => {
+    // The quick sign-in's code loads with the first tap, so the call comes a moment after it.
+    release: async () => {
+      await vi.waitFor(() => expect(calls).toBeGreaterThan(0));
+      await act(() => {
         release();
         return Promise.resolve();
-      }),
+      });
+    },
   };
 }
 
@@ -72,12 +75,12 @@ describe('BiometricLoginSection', () => {
   });
 
   it.each([
-    ['  Sara  ', en.format('biometric_login_hello', { name: 'Sara' })],
-    ['   ', en.translate('biometric_login_fingerprint')],
+    ['  Sara  ', () => en.format('biometric_login_hello', { name: 'Sara' })],
+    ['   ', () => en.translate('biometric_login_fingerprint')],
   ])('greets the saved name %j trimmed', async (name, title) => {
     await fixture.enrol(name);
     await show();
-    expect(screen.getByTestId('biometric-login-title').textContent).toBe(title);
+    expect(screen.getByTestId('biometric-login-title').textContent).toBe(title());
     expect(card().getAttribute('aria-label')).toBe(en.translate('biometric_login_fingerprint'));
   });
 
@@ -126,15 +129,13 @@ describe('BiometricLoginSection', () => {
   });
 
   it.each([
-    [
-      'the refusal text',
-      en.translate('biometric_refresh_expired'),
-      en.translate('biometric_refresh_expired'),
-    ],
-    ['the generic text for a failure without one', null, en.translate('auth_error')],
-  ])('shows %s', async (_, message, shown) => {
+    ['the refusal text', 'biometric_refresh_expired', 'biometric_refresh_expired'],
+    ['the generic text for a failure without one', null, 'auth_error'],
+  ])('shows %s', async (_, messageKey, shownKey) => {
     await fixture.enrol();
     await show();
+    const message = messageKey === null ? null : en.translate(messageKey);
+    const shown = en.translate(shownKey);
     const unlock = scriptUnlock(BiometricUnlockResults.failure(message));
     fireEvent.click(card());
     await unlock.release();
@@ -165,9 +166,10 @@ describe('BiometricLoginSection', () => {
     const unlock = scriptUnlock(BiometricUnlockResults.success);
     fireEvent.click(card());
     fireEvent.click(card());
-    expect(unlock.calls()).toBe(1);
+    await vi.waitFor(() => expect(unlock.calls()).toBe(1));
     await unlock.release();
     await settle();
+    expect(unlock.calls()).toBe(1);
     expect(fixture.visits).toEqual(['/home']);
     expect(fixture.haptics.impacts).toEqual(['medium']);
   });

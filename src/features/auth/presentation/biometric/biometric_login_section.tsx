@@ -5,11 +5,11 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { useT } from '@/core/l10n/localization_hooks';
 import { rootNavigatorKey } from '@/core/routing/app_navigator';
+import { readAuthNotifier } from '@/features/auth/presentation/providers/auth_providers';
 import {
   biometricDisplayNameShownProvider,
   biometricEnabledShownProvider,
-  readAuthNotifier,
-} from '@/features/auth/presentation/providers/auth_providers';
+} from '@/features/auth/presentation/providers/auth_session_providers';
 import { CompleteAuthErrorBox } from '@/features/auth/presentation/sign_in/auth_form_pieces';
 import { biometricErrorDetail } from '@/features/auth/data/services/biometric_auth_service';
 

@@ -16,11 +16,11 @@ import { useT } from '@/core/l10n/localization_hooks';
 import { rootNavigatorKey } from '@/core/routing/app_navigator';
 import { postAuthFlowProvider } from '@/core/routing/router_inputs';
 import { readNotifier } from '@/core/state/notifier_atom';
+import { wpAuthServiceProvider } from '@/features/auth/presentation/providers/auth_providers';
 import {
   biometricServiceProvider,
   invalidateBiometricFlagsProvider,
-  wpAuthServiceProvider,
-} from '@/features/auth/presentation/providers/auth_providers';
+} from '@/features/auth/presentation/providers/auth_session_providers';
 import {
   AuthBackdropPainter,
   AuthColors,

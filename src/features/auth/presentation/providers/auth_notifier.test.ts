@@ -78,16 +78,16 @@ describe('AuthNotifier', () => {
   });
 
   it.each([
-    ['no user', () => Promise.resolve(null), en.translate('auth_err_unknown')],
+    ['no user', () => Promise.resolve(null), () => en.translate('auth_err_unknown')],
     [
       'an account error',
       () => Promise.reject(new WpAuthException('Server down', { isNetworkError: true })),
-      'Server down',
+      () => 'Server down',
     ],
     [
       'an unexpected error',
       () => Promise.reject(new Error('boom')),
-      en.format('biometric_unexpected_error', { error: 'boom' }),
+      () => en.format('biometric_unexpected_error', { error: 'boom' }),
     ],
   ])(
     'a link sign-in that ends with %s starts nothing and clears the flag',
@@ -95,7 +95,7 @@ describe('AuthNotifier', () => {
       const { notifier, deps, flags } = setUp();
       deps.restore = restore;
       expect(await notifier.handleDeepLinkToken('tok')).toBe(false);
-      expect(notifier.state.error).toBe(text);
+      expect(notifier.state.error).toBe(text());
       expect(notifier.state.isLoggedIn).toBe(false);
       expect(deps.postLoginRuns).toBe(0);
       expect(flags).toEqual([true, false]);
@@ -124,13 +124,13 @@ describe('AuthNotifier', () => {
   });
 
   it.each([
-    ['without a message', BiometricUnlockResults.failure(null), en.translate('auth_error')],
-    ['with a message', BiometricUnlockResults.failure('Locked'), 'Locked'],
+    ['without a message', BiometricUnlockResults.failure(null), () => en.translate('auth_error')],
+    ['with a message', BiometricUnlockResults.failure('Locked'), () => 'Locked'],
   ])('a biometric failure %s shows its text', async (_, result, text) => {
     const { notifier, deps } = setUp();
     deps.unlock = () => Promise.resolve(result);
     expect(await notifier.restoreSessionWithBiometrics('why')).toBe(false);
-    expect(notifier.state.error).toBe(text);
+    expect(notifier.state.error).toBe(text());
   });
 
   it('a biometric success runs the post-login steps', async () => {

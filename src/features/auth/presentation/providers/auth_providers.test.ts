@@ -19,14 +19,13 @@ import { BrowserSessionTabSync } from '@/features/auth/data/services/session_tab
 import { WpAuthService } from '@/features/auth/data/services/wp_auth_service';
 import { SyncRepositoryImpl } from '@/features/auth/data/repositories/sync_repository_impl';
 import {
-  authFacadeProvider,
   authRepositoryProvider,
   authStateStreamProvider,
-  syncRepositoryProvider,
   bindSignedInState,
   readAuthNotifier,
   wpAuthServiceProvider,
 } from './auth_providers';
+import { authFacadeProvider, syncRepositoryProvider } from './auth_session_providers';
 import { completeAuthUiProvider } from './complete_auth_ui_state';
 import { userOf } from '@/features/auth/testing/auth_fakes';
 import { installAuthTestContainer } from '@/features/auth/testing/auth_test_container';

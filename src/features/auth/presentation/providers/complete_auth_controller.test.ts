@@ -43,12 +43,12 @@ describe('failure texts', () => {
   });
 
   it.each([
-    [new WpAuthException(persian), persian],
-    [new WpAuthException(''), en.translate('auth_generic_error')],
-    [new WpAuthException('WpAuthException:'), en.translate('auth_generic_error')],
-    ['Exception: connection refused', en.translate('auth_err_connection_refused')],
+    [new WpAuthException(persian), () => persian],
+    [new WpAuthException(''), () => en.translate('auth_generic_error')],
+    [new WpAuthException('WpAuthException:'), () => en.translate('auth_generic_error')],
+    ['Exception: connection refused', () => en.translate('auth_err_connection_refused')],
   ])('resolves %s', (error, shown) => {
-    expect(controller.resolveError(error, en)).toBe(shown);
+    expect(controller.resolveError(error, en)).toBe(shown());
   });
 });
 

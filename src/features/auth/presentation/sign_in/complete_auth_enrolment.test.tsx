@@ -20,7 +20,7 @@ import { MemoryGoogleSignInPlatform } from '@/core/platform/google_sign_in.memor
 import { BrowserSessionTabSync } from '@/features/auth/data/services/session_tab_sync';
 import { WpAuthService } from '@/features/auth/data/services/wp_auth_service';
 import { BiometricCredential } from '@/features/auth/domain/auth/biometric_credential';
-import { biometricPlatformProvider } from '@/features/auth/presentation/providers/auth_providers';
+import { biometricPlatformProvider } from '@/features/auth/presentation/providers/auth_session_providers';
 import { CompleteAuthScreen, googleSignInPlatformProvider } from './complete_auth_screen';
 import { installAuthTestContainer } from '@/features/auth/testing/auth_test_container';
 

@@ -34,12 +34,12 @@ import { platformAdaptersKey } from '@/core/di/core_services';
 import { serviceContainer } from '@/core/di/installed_container';
 import { GoogleSignInService } from '@/features/auth/data/services/google_sign_in_service';
 import { BiometricLoginSection } from '@/features/auth/presentation/biometric/biometric_login_section';
+import { wpAuthServiceProvider } from '@/features/auth/presentation/providers/auth_providers';
 import {
   authBiometricCoordinatorProvider,
   biometricEnabledShownProvider,
   createCompleteAuthPostLoginCoordinator,
-  wpAuthServiceProvider,
-} from '@/features/auth/presentation/providers/auth_providers';
+} from '@/features/auth/presentation/providers/auth_session_providers';
 import { CompleteAuthController } from '@/features/auth/presentation/providers/complete_auth_controller';
 import { completeAuthUiProvider } from '@/features/auth/presentation/providers/complete_auth_ui_state';
 import {

@@ -31,13 +31,8 @@ import { NotificationCenterWidget, NotificationHistorySheet } from '@/features/n
 import type { UserStats } from '@/shared/engagement/user_stats';
 import { HomeCategory, homeSectionsProvider, type HomeSection } from '../../domain/home_catalog';
 import { levelOf } from '../../domain/home_stats';
-import {
-  LanguageDialog,
-  LogoutDialog,
-  LogoutSnackContent,
-  SessionWarningDialog,
-  UserStatsDialog,
-} from '../dialogs/home_dialogs';
+import { shownOnDemand } from '@/core/ui/shown_on_demand';
+import { LogoutSnackContent } from '../dialogs/logout_snack_content';
 import { homeControllerProvider } from '../home_controller';
 import { useKeptValue } from '../use_kept_value';
 import { HomeWebLinkOpenerContext, type HomeWebLinkOpener } from '../home_link_opener';
@@ -54,6 +49,13 @@ import { homeIcons } from '../widgets/home_icons';
 import { HomeStatsCard, HomeStatsErrorCard } from '../widgets/home_stats_card';
 import { WeeklyChallengeCard } from '../widgets/weekly_challenge_card';
 import { WeeklyLeaderboardWidget } from '../widgets/weekly_leaderboard_widget';
+
+// The dialogs load the first time one opens: the first screen draws none of them.
+const homeDialogs = () => import('../dialogs/home_dialogs');
+const LogoutDialog = shownOnDemand(homeDialogs, 'LogoutDialog');
+const UserStatsDialog = shownOnDemand(homeDialogs, 'UserStatsDialog');
+const LanguageDialog = shownOnDemand(homeDialogs, 'LanguageDialog');
+const SessionWarningDialog = shownOnDemand(homeDialogs, 'SessionWarningDialog');
 
 const reduceMotionProvider = atom((get) => get(appSettingsProvider).reduceMotion);
 const leitnerStatsLoadable = loadable(leitnerStatsProvider);

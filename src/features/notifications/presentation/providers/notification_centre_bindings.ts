@@ -4,7 +4,6 @@ import type { Atom, useStore } from 'jotai';
 import type { AuthStateValue } from '@/core/routing/router_inputs';
 import { platformAdaptersProvider } from '@/core/di/core_providers';
 import { readNotifier } from '@/core/state/notifier_atom';
-import { authStateStreamProvider } from '@/features/auth';
 import { SmartLeitnerNotificationService } from '../../data/smart_leitner_notification_service';
 import {
   inAppNotificationProvider,
@@ -43,7 +42,7 @@ export function readSmartLeitnerNotificationService(store: Store): SmartLeitnerN
  */
 export function clearNotificationsOnLearnerChange(
   store: Store,
-  authState: Atom<AuthStateValue<{ readonly userId: number }>> = authStateStreamProvider,
+  authState: Atom<AuthStateValue<{ readonly userId: number }>>,
 ): () => void {
   let learner: number | null = null;
   const follow = () => {

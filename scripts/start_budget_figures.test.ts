@@ -1,0 +1,165 @@
+import { describe, expect, it } from 'vitest';
+import {
+  codeBySource,
+  formatReport,
+  gzipSize,
+  largestModules,
+  measureStart,
+  moduleLabel,
+  type BudgetChunk,
+} from './start_budget_figures';
+
+/** Code of a given gzipped weight: random-looking text barely compresses. */
+function codeOf(seed: number, length: number): string {
+  let text = '';
+  let x = seed;
+  while (text.length < length) {
+    x = (x * 1103515245 + 12345) % 2147483648;
+    text += x.toString(36);
+  }
+  return text.slice(0, length);
+}
+
+const chunk = (
+  fileName: string,
+  size: number,
+  imports: string[] = [],
+  modules: string[] = [],
+): BudgetChunk => ({
+  fileName,
+  code: codeOf(fileName.length * 7 + size, size),
+  imports,
+  facadeModuleId: modules[0] ? `/repo/${modules[0]}` : null,
+  moduleIds: modules.map((m) => `/repo/${m}`),
+});
+
+// The entry paints the splash from two chunks; the app (loaded after it) shares one of them and
+// brings its own library chunk; a page and two message tables load on demand.
+const bundle: BudgetChunk[] = [
+  chunk('entry.js', 2000, ['react.js'], ['src/main.tsx']),
+  chunk('react.js', 30000, [], []),
+  chunk('app.js', 20000, ['react.js', 'ui.js'], ['src/app/app_entry.tsx']),
+  chunk('ui.js', 10000, ['react.js'], []),
+  chunk('page.js', 5000, ['ui.js', 'widgets.js'], ['src/page.tsx', 'src/page_part.ts']),
+  chunk('widgets.js', 3000, [], []),
+  chunk('small_table.js', 4000, [], ['src/l10n/small.ts']),
+  chunk('large_table.js', 8000, [], ['src/l10n/large.ts']),
+];
+const sizeOf = (name: string) => gzipSize(bundle.find((c) => c.fileName === name)!.code);
+
+describe('measureStart', () => {
+  it('counts each chunk of a start once: the modules given and all they import, however deep', () => {
+    const figures = measureStart(bundle, {
+      name: 'page',
+      budgetKiB: 100,
+      modules: ['src/main.tsx', 'src/app/app_entry.tsx', 'src/page_part.ts'],
+    });
+    const expected = ['entry.js', 'react.js', 'app.js', 'ui.js', 'page.js', 'widgets.js'];
+    expect(figures.chunks.map((c) => c.fileName).sort()).toEqual([...expected].sort());
+    expect(figures.gzipBytes).toBe(expected.reduce((sum, name) => sum + sizeOf(name), 0));
+    // Largest first, so the report shows where the bytes are.
+    expect(figures.chunks[0]?.fileName).toBe('react.js');
+    expect(figures.withinBudget).toBe(true);
+  });
+
+  it('counts the largest of alternative modules, and nothing the start already has twice', () => {
+    const figures = measureStart(bundle, {
+      name: 'table',
+      budgetKiB: 100,
+      modules: ['src/main.tsx', ['src/l10n/small.ts', 'src/l10n/large.ts']],
+    });
+    expect(figures.chunks.map((c) => c.fileName).sort()).toEqual([
+      'entry.js',
+      'large_table.js',
+      'react.js',
+    ]);
+  });
+
+  it.each([
+    ['just within', 0, true],
+    ['one byte over', 1, false],
+  ])('holds a start %s its budget to it exactly', (_, extra, within) => {
+    const bytes = sizeOf('entry.js') + sizeOf('react.js');
+    const figures = measureStart(bundle, {
+      name: 'splash',
+      budgetKiB: (bytes - extra) / 1024,
+      modules: ['src/main.tsx'],
+    });
+    expect(figures.withinBudget).toBe(within);
+  });
+
+  it('fails on a module that no chunk holds, rather than count nothing for it', () => {
+    expect(() =>
+      measureStart(bundle, { name: 'x', budgetKiB: 1, modules: ['src/renamed.tsx'] }),
+    ).toThrow('No chunk of the build holds src/renamed.tsx');
+  });
+});
+
+describe('the modules behind the bytes', () => {
+  // "xy" on one line: x built from a.ts, y from b.ts; a second line from a.ts again.
+  const mapped: BudgetChunk = {
+    fileName: 'mapped.js',
+    code: 'xy\nzz',
+    imports: [],
+    facadeModuleId: null,
+    moduleIds: [],
+    map: { sources: ['../../src/a.ts', '../../node_modules/lib/b.js'], mappings: 'AAAA,CCAA;ADAA' },
+  };
+
+  it('splits a chunk by the source map into the code of each source', () => {
+    expect([...codeBySource(mapped)]).toEqual([
+      ['../../src/a.ts', 'xzz'],
+      ['../../node_modules/lib/b.js', 'y'],
+    ]);
+  });
+
+  it('counts code the map gives no source for as the bundle’s own', () => {
+    const glue: BudgetChunk = { ...mapped, map: { sources: ['a.ts'], mappings: 'A,CAAA' } };
+    // x before the first mapped piece, and the second line with no mapping at all.
+    expect([...codeBySource(glue)]).toEqual([
+      ['(bundler glue)', 'xzz'],
+      ['a.ts', 'y'],
+    ]);
+    expect(codeBySource({ ...mapped, map: null }).get('(bundler glue)')).toBe('xy\nzz');
+  });
+
+  it.each([
+    ['../../src/core/x.ts', 'src/core/x.ts'],
+    ['../../main/node_modules/@mui/material/Button/Button.mjs', '@mui/material/Button/Button.mjs'],
+    ['(bundler glue)', '(bundler glue)'],
+  ])('labels %s as %s', (source, label) => {
+    expect(moduleLabel(source)).toBe(label);
+  });
+
+  it('ranks the modules of the given chunks by their gzipped code', () => {
+    const modules = largestModules([mapped, bundle[0]!], ['mapped.js']);
+    expect(modules.map((m) => m.module)).toEqual(['src/a.ts', 'lib/b.js']);
+    expect(modules[0]?.gzipBytes).toBe(gzipSize('xzz'));
+  });
+});
+
+describe('formatReport', () => {
+  it('shows each start against its budget with its largest chunks, and the largest modules', () => {
+    const over = measureStart(bundle, { name: 'home', budgetKiB: 1, modules: ['src/page.tsx'] });
+    const report = formatReport([over], [{ module: 'src/page.tsx', gzipBytes: 2048 }], 2);
+    const lines = report.split('\n');
+    expect(lines[0]).toMatch(/^home: [\d.]+ KiB gzipped of ≤ 1 KiB \(4 chunks\) OVER BUDGET$/);
+    expect(lines.slice(1, 3).map((l) => l.trim().split(/\s+/).pop())).toEqual([
+      'react.js',
+      'ui.js',
+    ]);
+    expect(lines.at(-1)?.trim()).toBe('2.0 KiB  src/page.tsx');
+  });
+
+  it('shows a goal below the budget beside it', () => {
+    const start = measureStart(bundle, {
+      name: 'splash',
+      budgetKiB: 100,
+      goalKiB: 40,
+      modules: ['src/main.tsx'],
+    });
+    expect(formatReport([start], []).split('\n')[0]).toMatch(
+      /^splash: [\d.]+ KiB gzipped of ≤ 100 KiB, goal 40 KiB \(2 chunks\) ok$/,
+    );
+  });
+});

@@ -1,0 +1,240 @@
+// The figures of the start budget, from a build's chunks: which chunks a start loads before its
+// screen, their gzipped size, and which source modules the bytes come from.
+import { gzipSync } from 'node:zlib';
+
+/** What the figures need of an output chunk. */
+export interface BudgetChunk {
+  readonly fileName: string;
+  readonly code: string;
+  /** The chunks it imports statically (loaded with it). */
+  readonly imports: readonly string[];
+  /** The module the chunk stands for, when it has one (an entry or a dynamic import's target). */
+  readonly facadeModuleId: string | null;
+  readonly moduleIds: readonly string[];
+  /** The chunk's source map, when the build wrote one. */
+  readonly map?: { readonly sources: readonly (string | null)[]; readonly mappings: string } | null;
+}
+
+/** One start: the modules it loads before its screen shows (each with what it imports). */
+export interface StartPath {
+  readonly name: string;
+  /** The most the start may load; more fails the check. */
+  readonly budgetKiB: number;
+  /** Where the start is meant to get to, when that is below its budget; shown, not enforced. */
+  readonly goalKiB?: number;
+  /**
+   * Module paths (relative to the project, e.g. "src/main.tsx"); a list of alternatives counts
+   * the largest of them (one of several message tables, whichever the learner's language is).
+   */
+  readonly modules: readonly (string | readonly string[])[];
+}
+
+export interface ChunkSize {
+  readonly fileName: string;
+  readonly gzipBytes: number;
+}
+
+export interface StartFigures {
+  readonly name: string;
+  readonly budgetKiB: number;
+  readonly goalKiB?: number;
+  readonly gzipBytes: number;
+  readonly chunks: readonly ChunkSize[];
+  readonly withinBudget: boolean;
+}
+
+export const gzipSize = (code: string): number => gzipSync(code).length;
+
+function endsWithModule(id: string, module: string): boolean {
+  return id.replaceAll('\\', '/').endsWith(`/${module}`);
+}
+
+/** The chunk that holds `module`: the one standing for it, else the one it was put in. */
+function chunkOf(chunks: readonly BudgetChunk[], module: string): BudgetChunk {
+  const found =
+    chunks.find((c) => c.facadeModuleId !== null && endsWithModule(c.facadeModuleId, module)) ??
+    chunks.find((c) => c.moduleIds.some((id) => endsWithModule(id, module)));
+  if (found === undefined) throw new Error(`No chunk of the build holds ${module}`);
+  return found;
+}
+
+/** The chunk and every chunk it imports statically, however deep. */
+function staticClosure(
+  byName: ReadonlyMap<string, BudgetChunk>,
+  start: BudgetChunk,
+  into: Set<string>,
+): Set<string> {
+  if (into.has(start.fileName)) return into;
+  into.add(start.fileName);
+  for (const name of start.imports) {
+    const imported = byName.get(name);
+    if (imported) staticClosure(byName, imported, into);
+  }
+  return into;
+}
+
+/** The chunks of a start, largest first, with their gzipped sizes. */
+export function measureStart(chunks: readonly BudgetChunk[], start: StartPath): StartFigures {
+  const byName = new Map(chunks.map((c) => [c.fileName, c] as const));
+  const sizes = new Map(chunks.map((c) => [c.fileName, gzipSize(c.code)] as const));
+  const loaded = new Set<string>();
+  for (const entry of start.modules) {
+    const options = typeof entry === 'string' ? [entry] : entry;
+    let largest: Set<string> | null = null;
+    let largestBytes = -1;
+    for (const option of options) {
+      const extra = [...staticClosure(byName, chunkOf(chunks, option), new Set())].filter(
+        (name) => !loaded.has(name),
+      );
+      const bytes = extra.reduce((sum, name) => sum + (sizes.get(name) ?? 0), 0);
+      if (bytes > largestBytes) {
+        largest = new Set(extra);
+        largestBytes = bytes;
+      }
+    }
+    for (const name of largest ?? []) loaded.add(name);
+  }
+  const list = [...loaded]
+    .map((fileName) => ({ fileName, gzipBytes: sizes.get(fileName) ?? 0 }))
+    .sort((a, b) => b.gzipBytes - a.gzipBytes);
+  const gzipBytes = list.reduce((sum, c) => sum + c.gzipBytes, 0);
+  return {
+    name: start.name,
+    budgetKiB: start.budgetKiB,
+    goalKiB: start.goalKiB,
+    gzipBytes,
+    chunks: list,
+    withinBudget: gzipBytes <= start.budgetKiB * 1024,
+  };
+}
+
+const base64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** The fields of one source-map segment (generated column first), from its base-64 VLQ text. */
+function decodeSegment(text: string): number[] {
+  const values: number[] = [];
+  let value = 0;
+  let shift = 0;
+  for (const char of text) {
+    const digit = base64.indexOf(char);
+    value += (digit & 31) << shift;
+    if (digit & 32) {
+      shift += 5;
+    } else {
+      values.push(value & 1 ? -(value >>> 1) : value >>> 1);
+      value = 0;
+      shift = 0;
+    }
+  }
+  return values;
+}
+
+/**
+ * The chunk's code split by the source module each piece was built from (per its source map).
+ * Code the map gives no source for (the bundler's own: chunk lists, imports) counts as
+ * "(bundler glue)".
+ */
+export function codeBySource(chunk: BudgetChunk): Map<string, string> {
+  const pieces = new Map<string, string[]>();
+  const add = (source: string, text: string) => {
+    if (text === '') return;
+    const list = pieces.get(source) ?? [];
+    list.push(text);
+    pieces.set(source, list);
+  };
+  const lines = chunk.code.split('\n');
+  const map = chunk.map;
+  if (!map) {
+    add('(bundler glue)', chunk.code);
+  } else {
+    let sourceIndex = 0;
+    const mapLines = map.mappings.split(';');
+    lines.forEach((line, lineNo) => {
+      let column = 0;
+      let current = '(bundler glue)';
+      for (const segment of (mapLines[lineNo] ?? '').split(',')) {
+        if (segment === '') continue;
+        const fields = decodeSegment(segment);
+        const next = column + (fields[0] ?? 0);
+        add(current, line.slice(column, next));
+        column = next;
+        if (fields.length >= 4) {
+          sourceIndex += fields[1] ?? 0;
+          current = map.sources[sourceIndex] ?? '(bundler glue)';
+        } else {
+          current = '(bundler glue)';
+        }
+      }
+      add(current, line.slice(column));
+    });
+  }
+  return new Map([...pieces].map(([source, list]) => [source, list.join('')]));
+}
+
+export interface ModuleSize {
+  readonly module: string;
+  readonly gzipBytes: number;
+}
+
+/** A source path as the report shows it: the package, or the path inside the project. */
+export function moduleLabel(source: string): string {
+  const clean = source.replaceAll('\\', '/');
+  const inPackages = clean.lastIndexOf('node_modules/');
+  if (inPackages >= 0) return clean.slice(inPackages + 'node_modules/'.length);
+  const inSources = clean.lastIndexOf('src/');
+  return inSources >= 0 ? clean.slice(inSources) : clean.replace(/^(\.\.\/)+/, '');
+}
+
+/**
+ * The modules of the given chunks, largest first: each module's code, gzipped on its own (so
+ * the sizes add up to a little more than the chunks' sizes, gzip sharing less across modules).
+ */
+export function largestModules(
+  chunks: readonly BudgetChunk[],
+  fileNames: Iterable<string>,
+): ModuleSize[] {
+  const byName = new Map(chunks.map((c) => [c.fileName, c] as const));
+  const code = new Map<string, string>();
+  for (const name of fileNames) {
+    const chunk = byName.get(name);
+    if (!chunk) continue;
+    for (const [source, text] of codeBySource(chunk)) {
+      const label = moduleLabel(source);
+      code.set(label, (code.get(label) ?? '') + text);
+    }
+  }
+  return [...code]
+    .map(([module, text]) => ({ module, gzipBytes: gzipSize(text) }))
+    .sort((a, b) => b.gzipBytes - a.gzipBytes);
+}
+
+const kib = (bytes: number) => (bytes / 1024).toFixed(1);
+
+/** The report of the starts: each start's total against its budget and its largest chunks. */
+export function formatReport(
+  figures: readonly StartFigures[],
+  topModules: readonly ModuleSize[],
+  chunksShown = 5,
+): string {
+  const lines: string[] = [];
+  for (const start of figures) {
+    const verdict = start.withinBudget ? 'ok' : 'OVER BUDGET';
+    const goal =
+      start.goalKiB === undefined || start.goalKiB >= start.budgetKiB
+        ? ''
+        : `, goal ${start.goalKiB} KiB`;
+    lines.push(
+      `${start.name}: ${kib(start.gzipBytes)} KiB gzipped of ≤ ${start.budgetKiB} KiB${goal} (${start.chunks.length} chunks) ${verdict}`,
+    );
+    for (const chunk of start.chunks.slice(0, chunksShown)) {
+      lines.push(`    ${kib(chunk.gzipBytes).padStart(6)} KiB  ${chunk.fileName}`);
+    }
+  }
+  if (topModules.length > 0) {
+    lines.push('largest modules on the start paths (each gzipped on its own):');
+    for (const module of topModules) {
+      lines.push(`    ${kib(module.gzipBytes).padStart(6)} KiB  ${module.module}`);
+    }
+  }
+  return lines.join('\n');
+}
