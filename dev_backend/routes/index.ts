@@ -25,7 +25,7 @@ export function buildApiRoutes(_state: DevBackendState): ApiRoutes {
   registerDeviceRoutes(routes, _state);
   registerLeitnerRoutes(routes);
   registerDictionaryRoutes(routes, _state);
-  registerActivityRoutes(routes);
+  registerActivityRoutes(routes, _state);
   registerWeeklyLeaderboardRoutes(routes, _state);
   registerTtsRoutes(routes);
   registerAccountRoutes(routes, _state);

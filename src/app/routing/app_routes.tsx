@@ -1,6 +1,7 @@
 import { AppPaths, AppRoutes, HomeFeature } from '@/core/routing/app_paths';
 import { lazyPage, type FeatureRoute, type FeatureRouteInput } from '@/core/routing/feature_route';
 import { authRoutes } from '@/features/auth';
+import { catalogRoutes } from '@/features/catalog/start_up';
 import { leitnerRoutes } from '@/features/leitner/start_up';
 import { studyPlanRoutes } from '@/features/study_plans/start_up';
 import { ConversationGuideSchedule } from '@/shared/study_plans/conversation_guide_schedule';
@@ -32,9 +33,7 @@ const GermanMindReaderScreen = lazyPage(standIn, 'GermanMindReaderScreen');
 const LearnerGuideScreen = lazyPage(standIn, 'LearnerGuideScreen');
 const LiveClassScreen = lazyPage(standIn, 'LiveClassScreen');
 const MediaScreen = lazyPage(standIn, 'MediaScreen');
-const OnlineTestsScreen = lazyPage(standIn, 'OnlineTestsScreen');
 const PrepositionGameScreen = lazyPage(standIn, 'PrepositionGameScreen');
-const SelfStudyScreen = lazyPage(standIn, 'SelfStudyScreen');
 const VerbConjugationGameScreen = lazyPage(standIn, 'VerbConjugationGameScreen');
 const VerbPrepositionGameScreen = lazyPage(standIn, 'VerbPrepositionGameScreen');
 const WordBattleScreen = lazyPage(standIn, 'WordBattleScreen');
@@ -89,6 +88,7 @@ const featureRoutes: readonly (readonly FeatureRoute[])[] = [
   authRoutes,
   leitnerRoutes,
   studyPlanRoutes,
+  catalogRoutes,
 ];
 
 /** The app's own routes and the stand-in pages of the screens no feature has built yet. */
@@ -105,7 +105,6 @@ const standInRoutes: readonly FeatureRoute[] = [
       />
     ),
   },
-  { path: F.selfStudy, page: () => <SelfStudyScreen /> },
   { path: F.aboutUs, page: () => <AboutUsScreen /> },
   {
     path: F.aiChatbot,
@@ -119,7 +118,6 @@ const standInRoutes: readonly FeatureRoute[] = [
   { path: F.wordBattle, page: (i) => <WordBattleScreen roomCode={query(i, 'room')} /> },
   { path: F.articleAdventure, page: () => <ArticleAdventureScreen /> },
   { path: F.articleLandGame, page: (i) => <ArticleLandGameScreen {...articleLandArgsFor(i)} /> },
-  { path: F.onlineTests, page: () => <OnlineTestsScreen /> },
   { path: F.verbPrepositionGame, page: () => <VerbPrepositionGameScreen /> },
   { path: F.verbConjugationGame, page: () => <VerbConjugationGameScreen /> },
   { path: F.prepositionGame, page: (i) => <PrepositionGameScreen roomCode={query(i, 'room')} /> },

@@ -76,7 +76,6 @@ export const LearnerGuideScreen = standIn('LearnerGuideScreen');
 export const ConversationGuide90DayScreen = standIn<{ variant: string }>(
   'ConversationGuide90DayScreen',
 );
-export const SelfStudyScreen = standIn('SelfStudyScreen');
 export const AboutUsScreen = standIn('AboutUsScreen');
 export const AIChatbotPage = standIn<{ scenario: unknown }>('AIChatbotPage');
 export const GermanMindReaderScreen = standIn('GermanMindReaderScreen');
@@ -89,7 +88,6 @@ export const ArticleAdventureScreen = standIn('ArticleAdventureScreen');
 export const ArticleLandGameScreen = standIn<{ sessionMode: boolean; scene: string | null }>(
   'ArticleLandGameScreen',
 );
-export const OnlineTestsScreen = standIn('OnlineTestsScreen');
 export const VerbPrepositionGameScreen = standIn('VerbPrepositionGameScreen');
 export const VerbConjugationGameScreen = standIn('VerbConjugationGameScreen');
 export const PrepositionGameScreen = standIn<{ roomCode: string | null }>('PrepositionGameScreen');
@@ -99,9 +97,6 @@ export const NativeMediaLibraryScreen = standIn<{
   title: string;
   level: string;
 }>('NativeMediaLibraryScreen');
-export const NativeLevelQuizScreen = standIn<{ level: string; title: string }>(
-  'NativeLevelQuizScreen',
-);
 export const NativeLevelGamesScreen = standIn<{ level: string; title: string }>(
   'NativeLevelGamesScreen',
 );
