@@ -83,9 +83,10 @@ test('the self-study list in Persian: sections, the information sheet and a cour
 
   await page.getByRole('button', { name: 'دورهٔ کامل خودآموز B1' }).click();
   await expect(page).toHaveURL(/#\/home\/course_intro$/);
-  await expect(
-    page.locator('[data-stand-in="CourseIntroScreen"] [data-arg="productId"]'),
-  ).toHaveText('self_study_b1');
+  await expect(page.locator('main[data-page="CourseIntroScreen"]')).toHaveAttribute(
+    'data-product',
+    'self_study_b1',
+  );
   expect(errors).toEqual([]);
 });
 

@@ -2,16 +2,11 @@ import { AppPaths, AppRoutes, HomeFeature } from '@/core/routing/app_paths';
 import { lazyPage, type FeatureRoute, type FeatureRouteInput } from '@/core/routing/feature_route';
 import { authRoutes } from '@/features/auth';
 import { catalogRoutes } from '@/features/catalog/start_up';
+import { courseIntroRoutes } from '@/features/course_intro/start_up';
 import { leitnerRoutes } from '@/features/leitner/start_up';
 import { studyPlanRoutes } from '@/features/study_plans/start_up';
 import { ConversationGuideSchedule } from '@/shared/study_plans/conversation_guide_schedule';
-import {
-  AiChatbotRouteArgs,
-  ChatroomRouteArgs,
-  CourseIntroRouteArgs,
-  CourseIntroRouteWithItem,
-  parseIntegerText,
-} from '@/core/routing/route_args';
+import { AiChatbotRouteArgs, ChatroomRouteArgs, parseIntegerText } from '@/core/routing/route_args';
 
 const standIn = () => import('./stand_in_pages');
 
@@ -26,7 +21,6 @@ const Challenge1406Screen = lazyPage(standIn, 'Challenge1406Screen');
 const ChatroomScreen = lazyPage(standIn, 'ChatroomScreen');
 const ConversationGuide90DayScreen = lazyPage(standIn, 'ConversationGuide90DayScreen');
 const ConversationScreen = lazyPage(standIn, 'ConversationScreen');
-const CourseIntroScreen = lazyPage(standIn, 'CourseIntroScreen');
 const EducationScreen = lazyPage(standIn, 'EducationScreen');
 const GamesScreen = lazyPage(standIn, 'GamesScreen');
 const GermanMindReaderScreen = lazyPage(standIn, 'GermanMindReaderScreen');
@@ -59,16 +53,7 @@ export function challengeInviteCodeFor(input: FeatureRouteInput): string | null 
   return query(input, 'ch');
 }
 
-/** The course intro's product id and, from the course list, the tapped catalog entry. */
-export function courseIntroArgsFor(input: FeatureRouteInput): {
-  productId: string;
-  item: unknown;
-} {
-  if (input.extra instanceof CourseIntroRouteWithItem) {
-    return { productId: input.extra.productId, item: input.extra.item as unknown };
-  }
-  return { productId: CourseIntroRouteArgs.fromExtra(input.extra).productId, item: null };
-}
+export { courseIntroArgsFor } from '@/features/course_intro/start_up';
 
 /** Article Land: session mode when "session" is "1"; the scene passes on unchanged. */
 export function articleLandArgsFor(input: FeatureRouteInput): {
@@ -89,6 +74,7 @@ const featureRoutes: readonly (readonly FeatureRoute[])[] = [
   leitnerRoutes,
   studyPlanRoutes,
   catalogRoutes,
+  courseIntroRoutes,
 ];
 
 /** The app's own routes and the stand-in pages of the screens no feature has built yet. */
@@ -130,7 +116,6 @@ const standInRoutes: readonly FeatureRoute[] = [
   { path: F.tessavin, redirectTo: AppRoutes.homeFeature(F.chatroom) },
   { path: F.chatroom, page: (i) => <ChatroomScreen {...chatroomArgsFor(i)} /> },
   { path: F.liveClass, page: () => <LiveClassScreen /> },
-  { path: F.courseIntro, page: (i) => <CourseIntroScreen {...courseIntroArgsFor(i)} /> },
 ];
 
 function assembleRoutes(): readonly FeatureRoute[] {

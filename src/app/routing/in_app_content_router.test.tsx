@@ -178,7 +178,7 @@ describe('the web-view route', () => {
     const navigator = await openWebView(extra);
     expect(navigator.location).toBe(location);
     // A page whose code loads on first use may take a moment longer.
-    await waitFor(() => expect(visiblePage()).toBe(page));
+    await waitFor(() => expect(visiblePage()).toBe(page), { timeout: 10_000 });
     expect(args()).toMatchObject(expected);
   });
 

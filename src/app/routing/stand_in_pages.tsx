@@ -104,4 +104,3 @@ export const ZezeRirScreen = standIn('ZezeRirScreen');
 export const Challenge1406Screen = standIn<{ inviteCode: string | null }>('Challenge1406Screen');
 export const ChatroomScreen = standIn<{ threadId: number; sessionId: number }>('ChatroomScreen');
 export const LiveClassScreen = standIn('LiveClassScreen');
-export const CourseIntroScreen = standIn<{ productId: string; item: unknown }>('CourseIntroScreen');

@@ -93,6 +93,7 @@ export interface E2eHandle {
   /** How often the Leitner restore from the backup file has been asked for in this page. */
   leitnerRestoreCalls(): number;
   setReduceBlur(on: boolean): void;
+  setReduceMotion(on: boolean): void;
   /** Settles once the app-wide Leitner state has loaded (or failed). */
   leitnerReady(): Promise<void>;
   /** The stored Leitner words, as the store lists them. */
@@ -334,6 +335,7 @@ export async function installE2eHooks({ store, followAccount }: E2eStart): Promi
       seedLeitnerWord(store, word, meaning, { tags, dueInMs: 86_400_000 }),
     leitnerRestoreCalls: () => leitnerRestoreCalls,
     setReduceBlur: (on) => settings().setReduceBlur(on),
+    setReduceMotion: (on) => settings().setReduceMotion(on),
     leitnerReady: () => readNotifier(store, leitnerNotifierProvider).ready,
     leitnerWords: async () =>
       (await store.get(leitnerServiceProvider).getAllWords()).map((w) => ({

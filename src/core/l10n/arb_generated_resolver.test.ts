@@ -12,9 +12,9 @@ const de = arbStringsForLanguage('de');
 describe('the key map', () => {
   const keys = [...ArbGeneratedResolver.keys];
 
-  it('holds the 2,156 messages under 2,315 distinct keys', () => {
-    expect(arbMessageKeys).toHaveLength(2156);
-    expect(keys).toHaveLength(2315);
+  it('holds the 2,157 messages under 2,316 distinct keys', () => {
+    expect(arbMessageKeys).toHaveLength(2157);
+    expect(keys).toHaveLength(2316);
     expect(new Set(keys).size).toBe(keys.length);
   });
 

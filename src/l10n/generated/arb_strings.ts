@@ -1633,6 +1633,7 @@ export const arbMessageKeys = [
   "course_intro_challenge_cta",
   "course_intro_challenge_kicker",
   "course_intro_challenge_ladder",
+  "course_intro_challenge_lead",
   "course_intro_challenge_newcomer",
   "course_intro_challenge_ticket_title",
   "course_intro_challenge_title",

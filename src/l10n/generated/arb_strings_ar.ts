@@ -1636,6 +1636,7 @@ const own: readonly (string | null)[] = [
   "اذهب إلى المسابقة", // course_intro_challenge_cta
   "مسابقة التعلّم", // course_intro_challenge_kicker
   "عندما ينضم عدد كافٍ من المتعلّمين المؤهّلين إلى اللوحة، تتضاعف الجائزة النقدية الكبرى.", // course_intro_challenge_ladder
+  "كل درس تُنهيه يمنحك نقاطًا في لوحة المسابقة. ادرس بانتظام، واصعد في الترتيب، وتنافس على الجوائز النقدية لهذا الموسم.", // course_intro_challenge_lead
   null, // course_intro_challenge_newcomer
   "تذكرتك إلى المسابقة", // course_intro_challenge_ticket_title
   "تعلّم واصعد في الترتيب واربح جوائز نقدية", // course_intro_challenge_title

@@ -1636,6 +1636,7 @@ const own: readonly (string | null)[] = [
   "Zum Wettbewerb", // course_intro_challenge_cta
   "Lern-Wettbewerb", // course_intro_challenge_kicker
   "Wenn genug teilnahmeberechtigte Lernende mitmachen, verdoppelt sich der Hauptgeldpreis.", // course_intro_challenge_ladder
+  "Jede abgeschlossene Lektion bringt dir Punkte in der Wettbewerbsrangliste. Lerne regelmäßig, steig in der Rangliste auf und kämpfe um die Geldpreise dieser Saison.", // course_intro_challenge_lead
   null, // course_intro_challenge_newcomer
   "Dein Ticket zum Wettbewerb", // course_intro_challenge_ticket_title
   "Lerne, steig in der Rangliste auf und gewinne Geldpreise", // course_intro_challenge_title
