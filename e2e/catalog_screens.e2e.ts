@@ -1,41 +1,18 @@
 // The self-study list, the online tests and the level quiz in Chromium against the stand-in, for
 // the signed-in demo learner: sections right to left, the course information sheet, a course's
 // intro route, the A2 test's sheet that logs nothing, the B1 test's logged start and its quiz.
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './lane';
 import { websiteOrigin } from './backend';
 import { openHomeAsDemoLearner } from './demo_learner';
+import { activity, clearActivity } from './website_activity';
 import { expectAccessible } from './screen_checks';
-
-const api = `${websiteOrigin}/wp-json/zavrelo/v1`;
 
 test.describe.configure({ mode: 'serial' });
 test.use({ viewport: { width: 390, height: 844 }, app: 'testMode' });
 
-async function demoToken(request: APIRequestContext): Promise<string> {
-  const reply = await request.post(`${api}/login`, {
-    data: { email: 'demo@example.test', password: 'demo-pass-1234' },
-  });
-  const body = (await reply.json()) as { data?: { token?: string }; token?: string };
-  return String(body.data?.token ?? body.token);
-}
-
-interface ActivityListing {
-  readonly logs: { activity_type: string; payload: Record<string, unknown> }[];
-  readonly course_progress: Record<string, unknown>[];
-}
-
-async function activity(request: APIRequestContext): Promise<ActivityListing> {
-  const reply = await request.get(`${api}/__dev/activity`, {
-    headers: { authorization: `Bearer ${await demoToken(request)}` },
-  });
-  return ((await reply.json()) as { data: ActivityListing }).data;
-}
-
 test.beforeEach(async ({ request }) => {
-  await request.delete(`${api}/__dev/activity`, {
-    headers: { authorization: `Bearer ${await demoToken(request)}` },
-  });
+  await clearActivity(request);
 });
 
 async function open(page: Page, route: string, selector: string): Promise<void> {

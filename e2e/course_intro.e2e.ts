@@ -82,7 +82,7 @@ test('start opens the guide link through the content router, or goes to the lear
   await openCourse(page, 'self_study_b2');
   await page.locator('[data-action="start-learning"]').click();
   await expect(page).toHaveURL(/#\/home\/learner_guide$/);
-  await expect(page.locator('[data-stand-in="LearnerGuideScreen"]')).toBeVisible();
+  await expect(page.locator('main[data-page="LearnerGuideScreen"]')).toBeVisible();
   // A go: the intro is not below the guide.
   await page.goBack();
   await expect(intro(page)).toHaveCount(0);

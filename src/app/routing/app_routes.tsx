@@ -3,6 +3,7 @@ import { lazyPage, type FeatureRoute, type FeatureRouteInput } from '@/core/rout
 import { authRoutes } from '@/features/auth';
 import { catalogRoutes } from '@/features/catalog/start_up';
 import { courseIntroRoutes } from '@/features/course_intro/start_up';
+import { educationRoutes } from '@/features/education/start_up';
 import { leitnerRoutes } from '@/features/leitner/start_up';
 import { studyPlanRoutes } from '@/features/study_plans/start_up';
 import { ConversationGuideSchedule } from '@/shared/study_plans/conversation_guide_schedule';
@@ -11,7 +12,6 @@ import { AiChatbotRouteArgs, ChatroomRouteArgs, parseIntegerText } from '@/core/
 const standIn = () => import('./stand_in_pages');
 
 const WebViewRoutePage = lazyPage(() => import('./web_view_route_page'), 'WebViewRoutePage');
-const AboutUsScreen = lazyPage(standIn, 'AboutUsScreen');
 const AchievementsScreen = lazyPage(standIn, 'AchievementsScreen');
 const AIChatbotPage = lazyPage(standIn, 'AIChatbotPage');
 const AmtsSimulatorScreen = lazyPage(standIn, 'AmtsSimulatorScreen');
@@ -21,10 +21,8 @@ const Challenge1406Screen = lazyPage(standIn, 'Challenge1406Screen');
 const ChatroomScreen = lazyPage(standIn, 'ChatroomScreen');
 const ConversationGuide90DayScreen = lazyPage(standIn, 'ConversationGuide90DayScreen');
 const ConversationScreen = lazyPage(standIn, 'ConversationScreen');
-const EducationScreen = lazyPage(standIn, 'EducationScreen');
 const GamesScreen = lazyPage(standIn, 'GamesScreen');
 const GermanMindReaderScreen = lazyPage(standIn, 'GermanMindReaderScreen');
-const LearnerGuideScreen = lazyPage(standIn, 'LearnerGuideScreen');
 const LiveClassScreen = lazyPage(standIn, 'LiveClassScreen');
 const MediaScreen = lazyPage(standIn, 'MediaScreen');
 const PrepositionGameScreen = lazyPage(standIn, 'PrepositionGameScreen');
@@ -75,14 +73,13 @@ const featureRoutes: readonly (readonly FeatureRoute[])[] = [
   studyPlanRoutes,
   catalogRoutes,
   courseIntroRoutes,
+  educationRoutes,
 ];
 
 /** The app's own routes and the stand-in pages of the screens no feature has built yet. */
 const standInRoutes: readonly FeatureRoute[] = [
-  { path: F.education, page: () => <EducationScreen /> },
   { path: F.media, page: () => <MediaScreen /> },
   { path: F.games, page: () => <GamesScreen /> },
-  { path: F.learnerGuide, page: () => <LearnerGuideScreen /> },
   {
     path: F.conversationGuide90Day,
     page: (i) => (
@@ -91,7 +88,6 @@ const standInRoutes: readonly FeatureRoute[] = [
       />
     ),
   },
-  { path: F.aboutUs, page: () => <AboutUsScreen /> },
   {
     path: F.aiChatbot,
     page: (i) => <AIChatbotPage scenario={AiChatbotRouteArgs.fromExtra(i.extra).scenario} />,

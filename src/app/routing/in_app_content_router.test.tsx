@@ -107,7 +107,7 @@ async function start(location = '/home/probe') {
 
 /** A stand-in page, or a built page that marks itself with its name. */
 const pageSelector =
-  'main[data-stand-in], main[data-page="AdvancedLeitnerPage"], main[data-page="NativeStudyPlanScreen"], main[data-page="NativeLevelQuizScreen"]';
+  'main[data-stand-in], main[data-page="AdvancedLeitnerPage"], main[data-page="NativeStudyPlanScreen"], main[data-page="NativeLevelQuizScreen"], main[data-page="AboutUsScreen"]';
 
 function visiblePage(): string | null {
   const pages = [...document.querySelectorAll(pageSelector)].filter(

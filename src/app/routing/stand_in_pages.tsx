@@ -69,14 +69,11 @@ export const BiometricRegistrationScreen = standIn<{
 }>('BiometricRegistrationScreen');
 
 // Home and the feature screens.
-export const EducationScreen = standIn('EducationScreen');
 export const MediaScreen = standIn('MediaScreen');
 export const GamesScreen = standIn('GamesScreen');
-export const LearnerGuideScreen = standIn('LearnerGuideScreen');
 export const ConversationGuide90DayScreen = standIn<{ variant: string }>(
   'ConversationGuide90DayScreen',
 );
-export const AboutUsScreen = standIn('AboutUsScreen');
 export const AIChatbotPage = standIn<{ scenario: unknown }>('AIChatbotPage');
 export const GermanMindReaderScreen = standIn('GermanMindReaderScreen');
 export const AmtsSimulatorScreen = standIn('AmtsSimulatorScreen');

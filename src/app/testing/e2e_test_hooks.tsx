@@ -15,9 +15,13 @@ import { ReviewLog } from '@/shared/leitner/review_log';
 import { UserStats } from '@/shared/engagement/user_stats';
 import { userStatsKey } from '@/shared/leitner/leitner_repository_impl';
 import { Word } from '@/shared/leitner/word';
-import { installResourceSheetHooks } from './e2e_resource_sheet_hooks';
+import {
+  e2ePlatformAdapters as sheetAdapters,
+  installResourceSheetHooks,
+} from './e2e_resource_sheet_hooks';
+import { e2eGuideAdapters, installGuideHooks } from './e2e_guide_hooks';
+import type { PlatformAdapters } from '@/core/platform/platform_adapters';
 
-export { e2ePlatformAdapters } from './e2e_resource_sheet_hooks';
 import {
   leitnerNotifierProvider,
   leitnerServiceProvider,
@@ -62,6 +66,8 @@ export interface E2eSetup {
   readonly throwDuringStartup?: string;
   /** Words put in the learner's Leitner boxes before the first page, all due now, in this order. */
   readonly dueWords?: readonly E2eDueWord[];
+  /** Links for the device's applications are recorded, not opened (`__zavreloE2eGuide`). */
+  readonly recordLaunches?: boolean;
 }
 
 export interface E2eDueWord {
@@ -119,6 +125,11 @@ export interface E2eStoredWord {
   readonly meaning: string;
   readonly tags: readonly string[];
   readonly examples: readonly string[];
+}
+
+/** The platform's adapters with the test bundle's scripted and recording ones in place. */
+export function e2ePlatformAdapters(adapters: PlatformAdapters): PlatformAdapters {
+  return e2eGuideAdapters(sheetAdapters(adapters));
 }
 
 let leitnerRestoreCalls = 0;
@@ -381,4 +392,5 @@ export async function installE2eHooks({ store, followAccount }: E2eStart): Promi
   if (setup.dueWords) await seedDueWords(setup.dueWords);
   window.__zavreloE2e = handle;
   installResourceSheetHooks(store);
+  installGuideHooks(store);
 }

@@ -21,3 +21,5 @@ export {
 export { assetCatalogLoaderKey } from './di/catalog_services';
 export { CustomListItem, type CustomListItemProps } from './presentation/custom_list_item';
 export { GenericListScreen, type GenericListScreenProps } from './presentation/generic_list_screen';
+export { CatalogPage } from './presentation/catalog_frames';
+export { CatalogPageBar } from './presentation/catalog_page_bar';

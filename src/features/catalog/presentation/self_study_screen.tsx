@@ -31,7 +31,7 @@ import { CatalogLoadState } from './catalog_load_state';
 import { CatalogPageBar } from './catalog_page_bar';
 import { showCoursesInfoDialog } from './courses_info_sheet';
 import { CustomListItem } from './custom_list_item';
-import { entrance } from './entrance';
+import { entranceSx } from '@/core/ui/entrance_animation';
 
 const selfStudyCatalogLoadable = loadable(selfStudyCatalogProvider);
 
@@ -106,7 +106,7 @@ function InfoBanner({ onOpen }: { readonly onOpen: () => void }) {
   const t = useT();
   const rtl = useIsRtl();
   return (
-    <Box sx={{ ...entrance(-100, 600), mb: 3 }}>
+    <Box sx={{ ...entranceSx({ y: -100 }, 600), mb: 3 }}>
       <Box sx={{ borderRadius: '22px', overflow: 'hidden', backdropFilter: 'blur(10px)' }}>
         <ButtonBase
           onClick={onOpen}
@@ -168,7 +168,7 @@ function SectionHeader({
   return (
     <Box
       sx={{
-        ...entrance(100, 600, delayMs),
+        ...entranceSx({ y: 100 }, 600, delayMs),
         display: 'flex',
         alignItems: 'center',
         gap: 1.25,
@@ -259,7 +259,7 @@ function SelfStudyContent({ items }: { readonly items: readonly GenericItem[] })
                     component="li"
                     key={`${item.productId ?? item.titleKey}-${index}`}
                     data-product={item.productId ?? ''}
-                    sx={{ ...entrance(50, 500, spec.rowBaseMs + index * 50), mb: '12px' }}
+                    sx={{ ...entranceSx({ y: 50 }, 500, spec.rowBaseMs + index * 50), mb: '12px' }}
                   >
                     <SelfStudyCourseListItem item={item} localizations={t} />
                   </Box>

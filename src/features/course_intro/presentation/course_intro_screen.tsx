@@ -25,6 +25,7 @@ import type { AppNavigator } from '@/core/routing/app_navigator';
 import { useAppNavigator } from '@/core/routing/navigator_context';
 import { appSettingsProvider } from '@/core/settings/app_settings_provider';
 import { argbToCss, argbWithOpacity } from '@/core/ui/argb_color';
+import { entranceSx } from '@/core/ui/entrance_animation';
 import { legibleOn } from '@/core/ui/legible_colour';
 import { useContentOpener, type ContentOpener } from '@/core/webview/content_opener';
 import {
@@ -81,14 +82,6 @@ export function handleStartLearning(
   }
   void opener.openUrl(context, item.guideUrl, t.translate(item.titleKey));
 }
-
-const enter = (name: string, from: string, durationMs: number, delayMs = 0) => ({
-  animation: `${name} ${durationMs}ms ease-out ${delayMs}ms both`,
-  [`@keyframes ${name}`]: {
-    from: { opacity: 0, transform: from },
-    to: { opacity: 1, transform: 'none' },
-  },
-});
 
 const card = {
   bgcolor: 'rgba(255,255,255,0.88)',
@@ -257,7 +250,7 @@ export function CourseIntroScreen({ productId, item }: CourseIntroScreenProps) {
           reduceMotion={reduceMotion}
         />
         <Stats content={content} pick={pick} accent={accent} />
-        <Box sx={{ ...card, ...enter('zvIntroUp100', 'translateY(100px)', 800, 100) }}>
+        <Box sx={{ ...card, ...entranceSx({ y: 100 }, 800, 100) }}>
           <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center' }}>
             <AutoAwesomeRoundedIcon sx={{ color: accentText }} aria-hidden />
             <Typography sx={{ fontWeight: 800, color: '#0F172A', lineHeight: 1.8 }}>
@@ -435,7 +428,7 @@ function Hero({
         flexDirection: 'column',
         alignItems: 'center',
         gap: 1.25,
-        ...enter('zvIntroHero', 'translateY(-100px)', reduceMotion ? 1 : 600),
+        ...entranceSx({ y: -100 }, reduceMotion ? 1 : 600),
       }}
     >
       <Box
@@ -496,10 +489,7 @@ interface SectionProps {
 
 function Stats({ content, pick, accent }: SectionProps) {
   return (
-    <Box
-      data-stats=""
-      sx={{ display: 'flex', gap: 1, ...enter('zvIntroUp100', 'translateY(100px)', 500) }}
-    >
+    <Box data-stats="" sx={{ display: 'flex', gap: 1, ...entranceSx({ y: 100 }, 500) }}>
       {content.stats.map((stat) => {
         const StatIcon = courseIntroIcon(stat.icon);
         return (
@@ -533,7 +523,7 @@ function Method({ content, pick, accent }: SectionProps) {
               ...card,
               display: 'flex',
               gap: 1.5,
-              ...enter('zvIntroFromLeft', 'translateX(-60px)', 800, 80 * i),
+              ...entranceSx({ x: -60 }, 800, 80 * i),
             }}
           >
             <AccentTile icon={courseIntroIcon(point.icon)} accent={accent} />
@@ -560,7 +550,7 @@ function LearningPath({ content, pick, accent }: SectionProps) {
               sx={{
                 display: 'flex',
                 gap: 1.5,
-                ...enter('zvIntroUp40', 'translateY(40px)', 800, 60 * i),
+                ...entranceSx({ y: 40 }, 800, 60 * i),
               }}
             >
               <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
