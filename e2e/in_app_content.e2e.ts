@@ -86,7 +86,7 @@ test('openUrl refuses phone, mail and scheme-less links; openService never does'
   await injectBundle(page, await bundleForPage({ entry }));
   const fresh = await harness(page);
   await fresh.evaluate((c) => c.openService('no_such_service'));
-  await expect(page.locator('[data-stand-in="LearnerGuideScreen"]')).toBeVisible();
+  await expect(page.locator('main[data-page="LearnerGuideScreen"]')).toBeVisible();
   await expect(page.getByText('Invalid URL')).toHaveCount(0);
   expect(errors).toEqual([]);
 });

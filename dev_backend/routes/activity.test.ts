@@ -90,4 +90,61 @@ describe('activity log and summary on the stand-in', () => {
     });
     expect(res.status).toBe(400);
   });
+
+  it('lists a learner’s logs with their payloads and course progress, and forgets them', async () => {
+    const control = (token: string, method = 'GET') =>
+      fetch(url('/__dev/activity'), { method, headers: auth(token) });
+    await log('h', { event_key: 'h1', course_id: 6, test_key: 'online_test_b1' });
+    await fetch(url('/activity/course-progress'), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...auth('h') },
+      body: JSON.stringify({ course_id: 6, status: 'in_progress', event_key: 'hp1' }),
+    });
+    const listed = (await (await control('h')).json()) as {
+      data: { logs: Record<string, unknown>[]; course_progress: Record<string, unknown>[] };
+    };
+    expect(listed.data.logs).toEqual([
+      expect.objectContaining({
+        activity_type: 'leitner_review_completed',
+        payload: { event_key: 'h1', course_id: 6, test_key: 'online_test_b1' },
+      }),
+    ]);
+    expect(listed.data.course_progress).toEqual([
+      expect.objectContaining({ course_id: 6, status: 'in_progress' }),
+    ]);
+    const other = (await (await control('i')).json()) as { data: { logs: unknown[] } };
+    expect(other.data.logs).toEqual([]);
+    // The summary's recent list keeps its own shape.
+    expect((await summary('h')).recent).toEqual([expect.not.objectContaining({ payload: {} })]);
+
+    await control('h', 'DELETE');
+    const cleared = (await (await control('h')).json()) as {
+      data: { logs: unknown[]; course_progress: unknown[] };
+    };
+    expect(cleared.data).toMatchObject({ logs: [], course_progress: [] });
+  });
+
+  it('keeps one account’s records across its sign-ins', async () => {
+    const signIn = async () => {
+      const res = await fetch(url('/login'), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: 'demo@example.test', password: 'demo-pass-1234' }),
+      });
+      const body = (await res.json()) as { data?: { token?: string }; token?: string };
+      return String(body.data?.token ?? body.token);
+    };
+    const first = await signIn();
+    const second = await signIn();
+    expect(second).not.toBe(first);
+    await log(first, { event_key: 'acct-1', course_id: 5 });
+    const res = await fetch(url('/__dev/activity'), { headers: auth(second) });
+    const body = (await res.json()) as { data: { logs: { event_key: string }[] } };
+    expect(body.data.logs.map((l) => l.event_key)).toContain('acct-1');
+  });
+
+  it('keeps the listing off the relay', async () => {
+    const res = await fetch(`${backend.realtimeUrl}/relay/wp-json/zavrelo/v1/__dev/activity`);
+    expect(res.status).toBe(404);
+  });
 });

@@ -1,5 +1,14 @@
 import type { ApiRequest, ApiRoutes } from '../api_routes';
 import { envelopeFail, envelopeOk } from '../envelope';
+import type { DevBackendState } from '../state';
+import { accountStoreOf } from './account';
+
+/**
+ * Stand-in only: what one learner sent, for tests to read. GET lists the logs (with their
+ * payloads) and the course-progress posts of the learner whose bearer token the request carries;
+ * DELETE forgets them. Not on the relay.
+ */
+export const ACTIVITY_CONTROL_PATH = '/__dev/activity';
 
 interface LoggedActivity {
   readonly activity_type: string;
@@ -9,6 +18,8 @@ interface LoggedActivity {
   /** Tehran calendar date of the log, "YYYY-MM-DD". */
   readonly day: string;
   readonly logged_at: string;
+  /** The payload as received. */
+  readonly payload: Record<string, unknown>;
 }
 
 interface LearnerActivity {
@@ -44,11 +55,10 @@ function currentStreak(logs: readonly LoggedActivity[], today: string): number {
   return streak;
 }
 
-/** Same reading of the caller as the Leitner word routes: one learner per bearer token. */
-function learnerOf(req: ApiRequest): string {
+function bearerTokenOf(req: ApiRequest): string | null {
   const header = req.headers.authorization;
   const match = typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header.trim()) : null;
-  return match?.[1] !== undefined ? `token:${match[1]}` : 'anonymous';
+  return match?.[1] ?? null;
 }
 
 function isMap(value: unknown): value is Record<string, unknown> {
@@ -61,7 +71,16 @@ function isMap(value: unknown): value is Record<string, unknown> {
  * leaves gems and XP out: the stand-in does not keep them, and an absent value lets the app keep
  * its own (a 0 would erase every gem the app credited at the next account sync).
  */
-export function registerActivityRoutes(routes: ApiRoutes): void {
+export function registerActivityRoutes(routes: ApiRoutes, state: DevBackendState): void {
+  const accounts = accountStoreOf(state);
+  // A signed-in account is one learner across its sign-ins and refreshed tokens; any other
+  // bearer token stands for a learner of its own.
+  const learnerOf = (req: ApiRequest): string => {
+    const token = bearerTokenOf(req);
+    if (token === null) return 'anonymous';
+    const user = accounts.verifyAccessToken(token);
+    return user !== null ? `user:${user.id}` : `token:${token}`;
+  };
   const learners = new Map<string, LearnerActivity>();
   const activityOf = (req: ApiRequest): LearnerActivity => {
     const key = learnerOf(req);
@@ -95,6 +114,7 @@ export function registerActivityRoutes(routes: ApiRoutes): void {
         qualifies_streak: payload.qualifies_streak === true,
         day: tehranDate.format(now),
         logged_at: now.toISOString(),
+        payload: { ...payload },
       };
       activity.logs.push(entry);
       activity.total += entry.points_delta;
@@ -134,8 +154,31 @@ export function registerActivityRoutes(routes: ApiRoutes): void {
         streak: { current: currentStreak(activity.logs, tehranDate.format(new Date())) },
         policy: { version: '1' },
         achievements: {},
-        recent: activity.logs.slice(-limit).reverse(),
+        recent: activity.logs
+          .slice(-limit)
+          .reverse()
+          .map(({ payload: _payload, ...log }) => log),
       }),
     };
+  });
+
+  const notOnRelay = { status: 404, body: envelopeFail('rest_no_route', 'No route.') };
+
+  routes.add('GET', ACTIVITY_CONTROL_PATH, (req) => {
+    if (req.viaRelay) return notOnRelay;
+    const activity = activityOf(req);
+    return {
+      body: envelopeOk({
+        learner: learnerOf(req),
+        logs: activity.logs.map((log) => ({ ...log, payload: { ...log.payload } })),
+        course_progress: activity.courseProgress.map((record) => ({ ...record })),
+      }),
+    };
+  });
+
+  routes.add('DELETE', ACTIVITY_CONTROL_PATH, (req) => {
+    if (req.viaRelay) return notOnRelay;
+    learners.delete(learnerOf(req));
+    return { body: envelopeOk({ cleared: true }) };
   });
 }

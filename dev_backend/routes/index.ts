@@ -5,6 +5,7 @@ import { registerConnectionControlRoutes } from './account_connection';
 import { registerCourseMediaRoutes } from './course_media';
 import { registerActivityRoutes } from './activity';
 import { registerAiRoutes } from './ai';
+import { registerChallengeRoutes } from './challenge';
 import { registerDeviceRoutes } from './device';
 import { registerDictionaryRoutes } from './dictionary';
 import { registerHealthRoutes } from './health';
@@ -27,7 +28,7 @@ export function buildApiRoutes(_state: DevBackendState): ApiRoutes {
   registerDeviceRoutes(routes, _state);
   registerLeitnerRoutes(routes, _state);
   registerDictionaryRoutes(routes, _state);
-  registerActivityRoutes(routes);
+  registerActivityRoutes(routes, _state);
   registerWeeklyLeaderboardRoutes(routes, _state);
   registerTtsRoutes(routes);
   registerAccountRoutes(routes, _state);
@@ -39,6 +40,7 @@ export function buildApiRoutes(_state: DevBackendState): ApiRoutes {
   registerLumbraAnswerRoutes(routes);
   registerCourseMediaRoutes(routes, _state);
   registerLiveClassRoutes(routes, _state);
+  registerChallengeRoutes(routes, _state);
   // Last: its routes take any first segment and would hide the routes after them.
   registerStudyPlanRoutes(routes, _state);
   return routes;

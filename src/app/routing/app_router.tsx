@@ -40,6 +40,8 @@ import type { HomeWebLinkOpener } from '@/features/home';
 import { HomePage } from '@/features/home/start_up';
 import { StudyPlanScreenHostContext } from '@/features/study_plans/start_up';
 import { studyPlanScreenHost } from './study_plan_screen_host';
+import { ContentOpenerContext } from '@/core/webview/content_opener';
+import { contentOpenerHost } from './content_opener_host';
 
 /** How the home tiles open a web link: the app's helper, loaded with the first such tap. */
 const openWebLink: HomeWebLinkOpener = async (context, url, title) => {
@@ -176,7 +178,9 @@ function RootFrame({ navigator, children }: { navigator: AppNavigator; children?
   return (
     <NavigatorContext.Provider value={navigator}>
       <StudyPlanScreenHostContext.Provider value={studyPlanScreenHost}>
-        <AppPageWrapping>{children}</AppPageWrapping>
+        <ContentOpenerContext.Provider value={contentOpenerHost}>
+          <AppPageWrapping>{children}</AppPageWrapping>
+        </ContentOpenerContext.Provider>
       </StudyPlanScreenHostContext.Provider>
     </NavigatorContext.Provider>
   );

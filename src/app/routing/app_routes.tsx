@@ -2,23 +2,19 @@ import { AppPaths, AppRoutes, HomeFeature } from '@/core/routing/app_paths';
 import { lazyPage, type FeatureRoute, type FeatureRouteInput } from '@/core/routing/feature_route';
 import { achievementsRoutes } from '@/features/achievements';
 import { authRoutes } from '@/features/auth/start_up';
+import { catalogRoutes } from '@/features/catalog/start_up';
+import { courseIntroRoutes } from '@/features/course_intro/start_up';
+import { educationRoutes } from '@/features/education/start_up';
 import { leitnerRoutes } from '@/features/leitner/start_up';
 import { liveClassRoutes } from '@/features/live_class';
 import { studyPlanRoutes } from '@/features/study_plans/start_up';
 import { userPanelRoutes } from '@/features/user_panel';
 import { ConversationGuideSchedule } from '@/shared/study_plans/conversation_guide_schedule';
-import {
-  AiChatbotRouteArgs,
-  ChatroomRouteArgs,
-  CourseIntroRouteArgs,
-  CourseIntroRouteWithItem,
-  parseIntegerText,
-} from '@/core/routing/route_args';
+import { AiChatbotRouteArgs, ChatroomRouteArgs, parseIntegerText } from '@/core/routing/route_args';
 
 const standIn = () => import('./stand_in_pages');
 
 const WebViewRoutePage = lazyPage(() => import('./web_view_route_page'), 'WebViewRoutePage');
-const AboutUsScreen = lazyPage(standIn, 'AboutUsScreen');
 const AIChatbotPage = lazyPage(standIn, 'AIChatbotPage');
 const AmtsSimulatorScreen = lazyPage(standIn, 'AmtsSimulatorScreen');
 const ArticleAdventureScreen = lazyPage(standIn, 'ArticleAdventureScreen');
@@ -27,15 +23,10 @@ const Challenge1406Screen = lazyPage(standIn, 'Challenge1406Screen');
 const ChatroomScreen = lazyPage(standIn, 'ChatroomScreen');
 const ConversationGuide90DayScreen = lazyPage(standIn, 'ConversationGuide90DayScreen');
 const ConversationScreen = lazyPage(standIn, 'ConversationScreen');
-const CourseIntroScreen = lazyPage(standIn, 'CourseIntroScreen');
-const EducationScreen = lazyPage(standIn, 'EducationScreen');
 const GamesScreen = lazyPage(standIn, 'GamesScreen');
 const GermanMindReaderScreen = lazyPage(standIn, 'GermanMindReaderScreen');
-const LearnerGuideScreen = lazyPage(standIn, 'LearnerGuideScreen');
 const MediaScreen = lazyPage(standIn, 'MediaScreen');
-const OnlineTestsScreen = lazyPage(standIn, 'OnlineTestsScreen');
 const PrepositionGameScreen = lazyPage(standIn, 'PrepositionGameScreen');
-const SelfStudyScreen = lazyPage(standIn, 'SelfStudyScreen');
 const VerbConjugationGameScreen = lazyPage(standIn, 'VerbConjugationGameScreen');
 const VerbPrepositionGameScreen = lazyPage(standIn, 'VerbPrepositionGameScreen');
 const WordBattleScreen = lazyPage(standIn, 'WordBattleScreen');
@@ -61,16 +52,7 @@ export function challengeInviteCodeFor(input: FeatureRouteInput): string | null 
   return query(input, 'ch');
 }
 
-/** The course intro's product id and, from the course list, the tapped catalog entry. */
-export function courseIntroArgsFor(input: FeatureRouteInput): {
-  productId: string;
-  item: unknown;
-} {
-  if (input.extra instanceof CourseIntroRouteWithItem) {
-    return { productId: input.extra.productId, item: input.extra.item as unknown };
-  }
-  return { productId: CourseIntroRouteArgs.fromExtra(input.extra).productId, item: null };
-}
+export { courseIntroArgsFor } from '@/features/course_intro/start_up';
 
 /** Article Land: session mode when "session" is "1"; the scene passes on unchanged. */
 export function articleLandArgsFor(input: FeatureRouteInput): {
@@ -93,14 +75,15 @@ const featureRoutes: readonly (readonly FeatureRoute[])[] = [
   liveClassRoutes,
   userPanelRoutes,
   achievementsRoutes,
+  catalogRoutes,
+  courseIntroRoutes,
+  educationRoutes,
 ];
 
 /** The app's own routes and the stand-in pages of the screens no feature has built yet. */
 const standInRoutes: readonly FeatureRoute[] = [
-  { path: F.education, page: () => <EducationScreen /> },
   { path: F.media, page: () => <MediaScreen /> },
   { path: F.games, page: () => <GamesScreen /> },
-  { path: F.learnerGuide, page: () => <LearnerGuideScreen /> },
   {
     path: F.conversationGuide90Day,
     page: (i) => (
@@ -109,8 +92,6 @@ const standInRoutes: readonly FeatureRoute[] = [
       />
     ),
   },
-  { path: F.selfStudy, page: () => <SelfStudyScreen /> },
-  { path: F.aboutUs, page: () => <AboutUsScreen /> },
   {
     path: F.aiChatbot,
     page: (i) => <AIChatbotPage scenario={AiChatbotRouteArgs.fromExtra(i.extra).scenario} />,
@@ -122,7 +103,6 @@ const standInRoutes: readonly FeatureRoute[] = [
   { path: F.wordBattle, page: (i) => <WordBattleScreen roomCode={query(i, 'room')} /> },
   { path: F.articleAdventure, page: () => <ArticleAdventureScreen /> },
   { path: F.articleLandGame, page: (i) => <ArticleLandGameScreen {...articleLandArgsFor(i)} /> },
-  { path: F.onlineTests, page: () => <OnlineTestsScreen /> },
   { path: F.verbPrepositionGame, page: () => <VerbPrepositionGameScreen /> },
   { path: F.verbConjugationGame, page: () => <VerbConjugationGameScreen /> },
   { path: F.prepositionGame, page: (i) => <PrepositionGameScreen roomCode={query(i, 'room')} /> },
@@ -134,7 +114,6 @@ const standInRoutes: readonly FeatureRoute[] = [
   },
   { path: F.tessavin, redirectTo: AppRoutes.homeFeature(F.chatroom) },
   { path: F.chatroom, page: (i) => <ChatroomScreen {...chatroomArgsFor(i)} /> },
-  { path: F.courseIntro, page: (i) => <CourseIntroScreen {...courseIntroArgsFor(i)} /> },
 ];
 
 function assembleRoutes(): readonly FeatureRoute[] {

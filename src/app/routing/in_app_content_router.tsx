@@ -4,11 +4,8 @@ import { AppLocalizations } from '@/core/l10n/app_localizations';
 import { interfaceLanguageProvider } from '@/core/l10n/language_service';
 import { externalLauncherProvider } from '@/core/di/core_providers';
 import { AppRouteNavigation } from '@/core/routing/app_route_navigation';
-import {
-  NativeLevelGamesScreen,
-  NativeLevelQuizScreen,
-  NativeMediaLibraryScreen,
-} from '@/app/routing/stand_in_pages';
+import { NativeLevelGamesScreen, NativeMediaLibraryScreen } from '@/app/routing/stand_in_pages';
+import { NativeLevelQuizScreen } from '@/features/catalog/start_up';
 import { NativeStudyPlanScreen } from '@/features/study_plans';
 import type { InAppContentContext } from '@/core/webview/in_app_content_context';
 import { isExternalAppUrl, resolveInAppDestination } from '@/core/webview/in_app_content_resolver';

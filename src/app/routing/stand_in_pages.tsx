@@ -134,16 +134,12 @@ export const BiometricRegistrationScreen = standIn<{
 }>('BiometricRegistrationScreen', 'login');
 
 // Home and the feature screens.
-export const EducationScreen = standIn('EducationScreen', 'education');
 export const MediaScreen = standIn('MediaScreen', 'media');
 export const GamesScreen = standIn('GamesScreen', 'games');
-export const LearnerGuideScreen = standIn('LearnerGuideScreen', 'learner_guide');
 export const ConversationGuide90DayScreen = standIn<{ variant: string }>(
   'ConversationGuide90DayScreen',
   'conversation_guide',
 );
-export const SelfStudyScreen = standIn('SelfStudyScreen', 'self_study');
-export const AboutUsScreen = standIn('AboutUsScreen', 'about_us');
 export const AIChatbotPage = standIn<{ scenario: unknown }>('AIChatbotPage', 'ai_chatbot');
 export const GermanMindReaderScreen = standIn('GermanMindReaderScreen', 'german_mind_reader');
 export const AmtsSimulatorScreen = standIn('AmtsSimulatorScreen', 'amts_simulator');
@@ -157,7 +153,6 @@ export const ArticleLandGameScreen = standIn<{ sessionMode: boolean; scene: stri
   'ArticleLandGameScreen',
   'article_land',
 );
-export const OnlineTestsScreen = standIn('OnlineTestsScreen', 'online_tests');
 export const VerbPrepositionGameScreen = standIn(
   'VerbPrepositionGameScreen',
   'verbs_with_prepositions',
@@ -176,9 +171,6 @@ export const NativeMediaLibraryScreen = titledStandIn<{
   title: string;
   level: string;
 }>('NativeMediaLibraryScreen');
-export const NativeLevelQuizScreen = titledStandIn<{ level: string; title: string }>(
-  'NativeLevelQuizScreen',
-);
 export const NativeLevelGamesScreen = titledStandIn<{ level: string; title: string }>(
   'NativeLevelGamesScreen',
 );
@@ -190,8 +182,4 @@ export const Challenge1406Screen = standIn<{ inviteCode: string | null }>(
 export const ChatroomScreen = standIn<{ threadId: number; sessionId: number }>(
   'ChatroomScreen',
   'chatroom',
-);
-export const CourseIntroScreen = standIn<{ productId: string; item: unknown }>(
-  'CourseIntroScreen',
-  'self_study',
 );

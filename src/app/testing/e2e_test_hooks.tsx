@@ -18,9 +18,13 @@ import { userStatsKey } from '@/shared/leitner/leitner_repository_impl';
 import { Word } from '@/shared/leitner/word';
 import { installAppPushHooks } from './e2e_app_push_hooks';
 import { installEngagementHooks } from './e2e_engagement_hooks';
-import { installResourceSheetHooks } from './e2e_resource_sheet_hooks';
+import {
+  e2ePlatformAdapters as sheetAdapters,
+  installResourceSheetHooks,
+} from './e2e_resource_sheet_hooks';
+import { e2eGuideAdapters, installGuideHooks } from './e2e_guide_hooks';
+import type { PlatformAdapters } from '@/core/platform/platform_adapters';
 
-export { e2ePlatformAdapters } from './e2e_resource_sheet_hooks';
 import {
   leitnerNotifierProvider,
   leitnerServiceProvider,
@@ -65,6 +69,8 @@ export interface E2eSetup {
   readonly throwDuringStartup?: string;
   /** Words put in the learner's Leitner boxes before the first page, all due now, in this order. */
   readonly dueWords?: readonly E2eDueWord[];
+  /** Links for the device's applications are recorded, not opened (`__zavreloE2eGuide`). */
+  readonly recordLaunches?: boolean;
 }
 
 export interface E2eDueWord {
@@ -98,6 +104,7 @@ export interface E2eHandle {
   /** How often the Leitner restore from the backup file has been asked for in this page. */
   leitnerRestoreCalls(): number;
   setReduceBlur(on: boolean): void;
+  setReduceMotion(on: boolean): void;
   /** Settles once the app-wide Leitner state has loaded (or failed). */
   leitnerReady(): Promise<void>;
   /** The stored Leitner words, as the store lists them. */
@@ -123,6 +130,11 @@ export interface E2eStoredWord {
   readonly meaning: string;
   readonly tags: readonly string[];
   readonly examples: readonly string[];
+}
+
+/** The platform's adapters with the test bundle's scripted and recording ones in place. */
+export function e2ePlatformAdapters(adapters: PlatformAdapters): PlatformAdapters {
+  return e2eGuideAdapters(sheetAdapters(adapters));
 }
 
 let leitnerRestoreCalls = 0;
@@ -342,6 +354,7 @@ export async function installE2eHooks({ store, followAccount }: E2eStart): Promi
       seedLeitnerWord(store, word, meaning, { tags, dueInMs: 86_400_000 }),
     leitnerRestoreCalls: () => leitnerRestoreCalls,
     setReduceBlur: (on) => settings().setReduceBlur(on),
+    setReduceMotion: (on) => settings().setReduceMotion(on),
     leitnerReady: () => readNotifier(store, leitnerNotifierProvider).ready,
     leitnerWords: async () =>
       (await store.get(leitnerServiceProvider).getAllWords()).map((w) => ({
@@ -393,4 +406,5 @@ export async function installE2eHooks({ store, followAccount }: E2eStart): Promi
   installResourceSheetHooks(store);
   installAppPushHooks(store);
   installEngagementHooks();
+  installGuideHooks(store);
 }

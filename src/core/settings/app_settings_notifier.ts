@@ -82,6 +82,10 @@ export class AppSettingsNotifier extends Notifier<AppSettings> {
     this.update({ reduceBlur: on }, 'reduceBlur', on);
   }
 
+  setReduceMotion(on: boolean): void {
+    this.update({ reduceMotion: on }, 'reduceMotion', on);
+  }
+
   setDailyReviewCount(count: number): void {
     const clamped = clamp(count, 5, 100);
     this.update({ dailyReviewCount: clamped }, 'dailyReviewCount', clamped);

@@ -1656,6 +1656,7 @@ export const arbMessageKeys = [
   "course_intro_challenge_cta",
   "course_intro_challenge_kicker",
   "course_intro_challenge_ladder",
+  "course_intro_challenge_lead",
   "course_intro_challenge_newcomer",
   "course_intro_challenge_ticket_title",
   "course_intro_challenge_title",

@@ -1657,6 +1657,7 @@ export const arbTextsAr: readonly string[] = Object.freeze([
   "اذهب إلى المسابقة", // course_intro_challenge_cta
   "مسابقة التعلّم", // course_intro_challenge_kicker
   "عندما ينضم عدد كافٍ من المتعلّمين المؤهّلين إلى اللوحة، تتضاعف الجائزة النقدية الكبرى.", // course_intro_challenge_ladder
+  "كل درس تُنهيه يمنحك نقاطًا في لوحة المسابقة. ادرس بانتظام، واصعد في الترتيب، وتنافس على الجوائز النقدية لهذا الموسم.", // course_intro_challenge_lead
   "Joining late? Newcomers get a learning boost for their first days, so you can still catch up.", // course_intro_challenge_newcomer (English)
   "تذكرتك إلى المسابقة", // course_intro_challenge_ticket_title
   "تعلّم واصعد في الترتيب واربح جوائز نقدية", // course_intro_challenge_title

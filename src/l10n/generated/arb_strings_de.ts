@@ -1657,6 +1657,7 @@ export const arbTextsDe: readonly string[] = Object.freeze([
   "Zum Wettbewerb", // course_intro_challenge_cta
   "Lern-Wettbewerb", // course_intro_challenge_kicker
   "Wenn genug teilnahmeberechtigte Lernende mitmachen, verdoppelt sich der Hauptgeldpreis.", // course_intro_challenge_ladder
+  "Jede abgeschlossene Lektion bringt dir Punkte in der Wettbewerbsrangliste. Lerne regelmäßig, steig in der Rangliste auf und kämpfe um die Geldpreise dieser Saison.", // course_intro_challenge_lead
   "Joining late? Newcomers get a learning boost for their first days, so you can still catch up.", // course_intro_challenge_newcomer (English)
   "Dein Ticket zum Wettbewerb", // course_intro_challenge_ticket_title
   "Lerne, steig in der Rangliste auf und gewinne Geldpreise", // course_intro_challenge_title

@@ -1657,6 +1657,7 @@ export const arbTextsEn: readonly string[] = Object.freeze([
   "Go to the competition", // course_intro_challenge_cta
   "Learning competition", // course_intro_challenge_kicker
   "When enough eligible learners join the board, the main cash prize doubles.", // course_intro_challenge_ladder
+  "Every lesson you finish earns points on the competition board. Study steadily, climb the ranking and compete for this season's cash prizes.", // course_intro_challenge_lead
   "Joining late? Newcomers get a learning boost for their first days, so you can still catch up.", // course_intro_challenge_newcomer
   "Your ticket to the competition", // course_intro_challenge_ticket_title
   "Learn, climb the board, win cash prizes", // course_intro_challenge_title

@@ -1657,6 +1657,7 @@ export const arbTextsFa: readonly string[] = Object.freeze([
   "ورود به مسابقه", // course_intro_challenge_cta
   "مسابقهٔ یادگیری", // course_intro_challenge_kicker
   "اگر به تعداد کافی زبان‌آموز واجد شرایط به جدول بپیوندند، جایزهٔ نقدی اصلی دو برابر می‌شود.", // course_intro_challenge_ladder
+  "هر درسی که تمام می‌کنید در جدول مسابقه امتیاز می‌آورد. پیوسته بخوانید، در رتبه‌بندی بالا بروید و برای جایزه‌های نقدی این فصل رقابت کنید.", // course_intro_challenge_lead
   "دیر رسیده‌اید؟ تازه‌واردها در روزهای اول امتیاز یادگیری بیشتری می‌گیرند تا بتوانند عقب‌ماندگی را جبران کنند.", // course_intro_challenge_newcomer
   "بلیت ورود شما به مسابقه", // course_intro_challenge_ticket_title
   "یاد بگیرید، در جدول بالا بروید، جایزهٔ نقدی ببرید", // course_intro_challenge_title

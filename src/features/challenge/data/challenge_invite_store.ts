@@ -25,6 +25,11 @@ export class ChallengeInviteStore {
     await this.prefs.setString(ChallengeInviteStore.prefsKey, normalized);
   }
 
+  /** Forgets the stored code (a completed claim). */
+  async clear(): Promise<void> {
+    await this.prefs.remove(ChallengeInviteStore.prefsKey);
+  }
+
   /** The stored code, normalised; "" when none is stored or it is not valid. */
   async peek(): Promise<string> {
     return ChallengeInviteStore.normalize(

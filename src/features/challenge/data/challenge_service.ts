@@ -1,0 +1,71 @@
+import { isAxiosError } from 'axios';
+import { isJsonMap } from '@/core/network/api_response_utils';
+import type { ZavreloApiClient } from '@/core/network/zavrelo_api_client';
+import { ChallengeCampaign } from './challenge_campaign';
+import { ChallengeInviteStore } from './challenge_invite_store';
+
+export const challengeCampaignPath = '/wp-json/zavrelo/v1/challenge/1406';
+export const challengeInvitePath = '/wp-json/zavrelo/v1/challenge/1406/invite';
+
+/** The competition's REST client: the campaign, and the claim of a pending invite code. */
+export class ChallengeService {
+  constructor(
+    private readonly deps: {
+      readonly apiClient: ZavreloApiClient;
+      readonly inviteStore: ChallengeInviteStore;
+    },
+  ) {}
+
+  /**
+   * Claims the code; true once the request completed (the stored code is then cleared, whatever
+   * the reply), false for an invalid code or a request that could not be made.
+   */
+  async claimInvite(code: string): Promise<boolean> {
+    const normalized = ChallengeInviteStore.normalize(code);
+    if (normalized === '') return false;
+    try {
+      await this.deps.apiClient.requestDirect('POST', challengeInvitePath, false, {
+        data: { code: normalized },
+      });
+    } catch (error) {
+      if (isAxiosError(error)) return false;
+      throw error;
+    }
+    await this.deps.inviteStore.clear();
+    return true;
+  }
+
+  /**
+   * The campaign, after claiming a pending invite; null when the reply is no object, says
+   * "success" false, holds an empty campaign, or the request could not be made.
+   */
+  async fetchCampaign(
+    options: { readonly inviteCode?: string | null } = {},
+  ): Promise<ChallengeCampaign | null> {
+    const store = this.deps.inviteStore;
+    const given = ChallengeInviteStore.normalize(options.inviteCode);
+    if (given !== '') {
+      await store.save(given);
+      await this.claimInvite(given);
+    } else {
+      const pending = await store.peek();
+      if (pending !== '') await this.claimInvite(pending);
+    }
+    const ref = await store.peek();
+    let body: unknown;
+    try {
+      const reply = await this.deps.apiClient.get(challengeCampaignPath, {
+        queryParameters: ref === '' ? null : { ref },
+        allowCacheFallback: false,
+      });
+      body = reply.data;
+    } catch (error) {
+      if (isAxiosError(error)) return null;
+      throw error;
+    }
+    if (!isJsonMap(body) || body.success === false) return null;
+    const campaign = isJsonMap(body.data) ? body.data : body;
+    if (Object.keys(campaign).length === 0) return null;
+    return ChallengeCampaign.fromJson(campaign);
+  }
+}
