@@ -1,6 +1,7 @@
 import { AppPaths, AppRoutes, HomeFeature } from '@/core/routing/app_paths';
 import { lazyPage, type FeatureRoute, type FeatureRouteInput } from '@/core/routing/feature_route';
 import { authRoutes } from '@/features/auth';
+import { ArticleLandGameScreen } from '@/features/games/start_up';
 import { leitnerRoutes } from '@/features/leitner/start_up';
 import { studyPlanRoutes } from '@/features/study_plans/start_up';
 import { ConversationGuideSchedule } from '@/shared/study_plans/conversation_guide_schedule';
@@ -20,7 +21,6 @@ const AchievementsScreen = lazyPage(standIn, 'AchievementsScreen');
 const AIChatbotPage = lazyPage(standIn, 'AIChatbotPage');
 const AmtsSimulatorScreen = lazyPage(standIn, 'AmtsSimulatorScreen');
 const ArticleAdventureScreen = lazyPage(standIn, 'ArticleAdventureScreen');
-const ArticleLandGameScreen = lazyPage(standIn, 'ArticleLandGameScreen');
 const Challenge1406Screen = lazyPage(standIn, 'Challenge1406Screen');
 const ChatroomScreen = lazyPage(standIn, 'ChatroomScreen');
 const ConversationGuide90DayScreen = lazyPage(standIn, 'ConversationGuide90DayScreen');

@@ -86,9 +86,6 @@ export const AchievementsScreen = standIn('AchievementsScreen');
 export const UserPanelScreen = standIn('UserPanelScreen');
 export const WordBattleScreen = standIn<{ roomCode: string | null }>('WordBattleScreen');
 export const ArticleAdventureScreen = standIn('ArticleAdventureScreen');
-export const ArticleLandGameScreen = standIn<{ sessionMode: boolean; scene: string | null }>(
-  'ArticleLandGameScreen',
-);
 export const OnlineTestsScreen = standIn('OnlineTestsScreen');
 export const VerbPrepositionGameScreen = standIn('VerbPrepositionGameScreen');
 export const VerbConjugationGameScreen = standIn('VerbConjugationGameScreen');

@@ -15,6 +15,7 @@ import { ReviewLog } from '@/shared/leitner/review_log';
 import { UserStats } from '@/shared/engagement/user_stats';
 import { userStatsKey } from '@/shared/leitner/leitner_repository_impl';
 import { Word } from '@/shared/leitner/word';
+import { installArticleLandHooks } from './e2e_article_land_hooks';
 import { installResourceSheetHooks } from './e2e_resource_sheet_hooks';
 
 export { e2ePlatformAdapters } from './e2e_resource_sheet_hooks';
@@ -379,4 +380,5 @@ export async function installE2eHooks({ store, followAccount }: E2eStart): Promi
   if (setup.dueWords) await seedDueWords(setup.dueWords);
   window.__zavreloE2e = handle;
   installResourceSheetHooks(store);
+  installArticleLandHooks(store);
 }

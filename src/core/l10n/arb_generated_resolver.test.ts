@@ -12,9 +12,9 @@ const de = arbStringsForLanguage('de');
 describe('the key map', () => {
   const keys = [...ArbGeneratedResolver.keys];
 
-  it('holds the 2,156 messages under 2,315 distinct keys', () => {
-    expect(arbMessageKeys).toHaveLength(2156);
-    expect(keys).toHaveLength(2315);
+  it('holds the 2,159 messages under 2,318 distinct keys', () => {
+    expect(arbMessageKeys).toHaveLength(2159);
+    expect(keys).toHaveLength(2318);
     expect(new Set(keys).size).toBe(keys.length);
   });
 
