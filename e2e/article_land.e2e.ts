@@ -157,7 +157,9 @@ test('en: seasons, keys, swipes, pause, a hidden page, orbs, the miss report and
   const back = await fox(page);
   expect(Math.abs(back.x - away.x) + Math.abs(back.y - away.y)).toBeLessThan(away.tileSize);
 
-  // A wrong orb while the noun is Haus: a red toast and the miss reported.
+  // A wrong orb while the noun is Haus: a red toast and the miss reported. (The walks above may
+  // have taken an orb on row 15 already, so lives are counted from here.)
+  const lives = Number(await page.locator('[data-lives]').getAttribute('data-lives'));
   await onGame(page, 'setWord', 'Haus', 'Das', 'house');
   await expect(page.getByTestId('article-land-word')).toHaveText('Haus');
   const reported = page.waitForRequest((r) => r.url().includes('/ai/error-graph/ingest'));
@@ -171,7 +173,7 @@ test('en: seasons, keys, swipes, pause, a hidden page, orbs, the miss report and
     right: 'Das Haus',
     source: 'article_land',
   });
-  await expect(page.getByRole('img', { name: 'Lives: 2' })).toBeVisible();
+  await expect(page.getByRole('img', { name: `Lives: ${lives - 1}` })).toBeVisible();
 
   // The right orb: a green toast with the points.
   await onGame(page, 'eatRight', 1);

@@ -307,21 +307,24 @@ export class IceMazeWorld extends Component<ArticleLandGame> {
     ctx.fillStyle = argbToCss(palette.wallHighlight);
     ctx.fill(this.highlightPath!);
 
+    // All pellets in one path, all glints in another: two fills however many pellets remain.
     const pelletRadius = Math.max(2.1, 0.09 * t);
     const glint = Math.max(0.8, 0.035 * t);
+    const pellets = new Path2D();
+    const glints = new Path2D();
     for (const key of game.pellets) {
       const { col, row } = tileOfKey(key);
       const x = ox + (col + 0.5) * t;
       const y = oy + (row + 0.5) * t;
-      ctx.beginPath();
-      ctx.arc(x, y, pelletRadius, 0, Math.PI * 2);
-      ctx.fillStyle = argbToCss(palette.pellet);
-      ctx.fill();
-      ctx.beginPath();
-      ctx.arc(x - 0.6, y - 0.6, glint, 0, Math.PI * 2);
-      ctx.fillStyle = argbWithOpacity(white, 0.8);
-      ctx.fill();
+      pellets.moveTo(x + pelletRadius, y);
+      pellets.arc(x, y, pelletRadius, 0, Math.PI * 2);
+      glints.moveTo(x - 0.6 + glint, y - 0.6);
+      glints.arc(x - 0.6, y - 0.6, glint, 0, Math.PI * 2);
     }
+    ctx.fillStyle = argbToCss(palette.pellet);
+    ctx.fill(pellets);
+    ctx.fillStyle = argbWithOpacity(white, 0.8);
+    ctx.fill(glints);
     for (const key of game.powerCells) {
       const { col, row } = tileOfKey(key);
       paintPowerPellet(
@@ -338,6 +341,14 @@ export class IceMazeWorld extends Component<ArticleLandGame> {
   private paintSnow(ctx: CanvasRenderingContext2D): void {
     const world = this.game.world;
     for (const f of this.flakes) {
+      if (world === 'summer' || world === 'winter') {
+        // Round particles need no turn: no state to save.
+        ctx.beginPath();
+        ctx.arc(f.x, f.y, world === 'summer' ? 0.7 * f.size : f.size, 0, Math.PI * 2);
+        ctx.fillStyle = argbWithOpacity(world === 'summer' ? 0xffffe082 : white, f.opacity);
+        ctx.fill();
+        continue;
+      }
       ctx.save();
       ctx.beginPath();
       if (world === 'spring') {
@@ -345,10 +356,7 @@ export class IceMazeWorld extends Component<ArticleLandGame> {
         ctx.rotate(f.rotation);
         ctx.ellipse(0, 0, 1.1 * f.size, 0.55 * f.size, 0, 0, Math.PI * 2);
         ctx.fillStyle = argbWithOpacity(0xffffc1d6, f.opacity);
-      } else if (world === 'summer') {
-        ctx.arc(f.x, f.y, 0.7 * f.size, 0, Math.PI * 2);
-        ctx.fillStyle = argbWithOpacity(0xffffe082, f.opacity);
-      } else if (world === 'autumn') {
+      } else {
         ctx.translate(f.x, f.y);
         ctx.rotate(f.rotation);
         const s = f.size;
@@ -358,9 +366,6 @@ export class IceMazeWorld extends Component<ArticleLandGame> {
         ctx.closePath();
         const leaf = f.phase < 2 ? leafColors[0] : f.phase < 4 ? leafColors[1] : leafColors[2];
         ctx.fillStyle = argbWithOpacity(leaf, f.opacity);
-      } else {
-        ctx.arc(f.x, f.y, f.size, 0, Math.PI * 2);
-        ctx.fillStyle = argbWithOpacity(white, f.opacity);
       }
       ctx.fill();
       ctx.restore();
