@@ -5,6 +5,7 @@ import { authRoutes } from '@/features/auth/start_up';
 import { catalogRoutes } from '@/features/catalog/start_up';
 import { courseIntroRoutes } from '@/features/course_intro/start_up';
 import { educationRoutes } from '@/features/education/start_up';
+import { ArticleLandGameScreen } from '@/features/games/start_up';
 import { leitnerRoutes } from '@/features/leitner/start_up';
 import { liveClassRoutes } from '@/features/live_class';
 import { studyPlanRoutes } from '@/features/study_plans/start_up';
@@ -18,7 +19,6 @@ const WebViewRoutePage = lazyPage(() => import('./web_view_route_page'), 'WebVie
 const AIChatbotPage = lazyPage(standIn, 'AIChatbotPage');
 const AmtsSimulatorScreen = lazyPage(standIn, 'AmtsSimulatorScreen');
 const ArticleAdventureScreen = lazyPage(standIn, 'ArticleAdventureScreen');
-const ArticleLandGameScreen = lazyPage(standIn, 'ArticleLandGameScreen');
 const Challenge1406Screen = lazyPage(standIn, 'Challenge1406Screen');
 const ChatroomScreen = lazyPage(standIn, 'ChatroomScreen');
 const ConversationGuide90DayScreen = lazyPage(standIn, 'ConversationGuide90DayScreen');

@@ -149,10 +149,6 @@ export const WordBattleScreen = standIn<{ roomCode: string | null }>(
   'word_battle',
 );
 export const ArticleAdventureScreen = standIn('ArticleAdventureScreen', 'article_land');
-export const ArticleLandGameScreen = standIn<{ sessionMode: boolean; scene: string | null }>(
-  'ArticleLandGameScreen',
-  'article_land',
-);
 export const VerbPrepositionGameScreen = standIn(
   'VerbPrepositionGameScreen',
   'verbs_with_prepositions',

@@ -24,6 +24,7 @@ import {
 } from './e2e_resource_sheet_hooks';
 import { e2eGuideAdapters, installGuideHooks } from './e2e_guide_hooks';
 import type { PlatformAdapters } from '@/core/platform/platform_adapters';
+import { installArticleLandHooks } from './e2e_article_land_hooks';
 
 import {
   leitnerNotifierProvider,
@@ -407,4 +408,5 @@ export async function installE2eHooks({ store, followAccount }: E2eStart): Promi
   installAppPushHooks(store);
   installEngagementHooks();
   installGuideHooks(store);
+  installArticleLandHooks(store);
 }

@@ -64,3 +64,15 @@ export function darkenArgb(argb: number, amount: number): number {
   const channel = (c: number) => Math.round((c + m) * 255) & 0xff;
   return ((alpha << 24) | (channel(r1) << 16) | (channel(g1) << 8) | channel(b1)) >>> 0;
 }
+
+/** The colour `t` (0 to 1) of the way from `from` to `to`, channel by channel, alpha included. */
+export function lerpArgb(from: number, to: number, t: number): number {
+  const k = Math.min(1, Math.max(0, t));
+  let out = 0;
+  for (const shift of [24, 16, 8, 0]) {
+    const a = ((from >>> 0) >>> shift) & 0xff;
+    const b = ((to >>> 0) >>> shift) & 0xff;
+    out = (out * 256 + Math.round(a + (b - a) * k)) >>> 0;
+  }
+  return out >>> 0;
+}

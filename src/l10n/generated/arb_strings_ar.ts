@@ -1221,11 +1221,14 @@ export const arbTextsAr: readonly string[] = Object.freeze([
   "مسار التعلّم في ٩٠ يومًا", // c90_path_title
   "دليل المحادثة في ٩٠ يومًا", // c90_title
   "عرض", // c90_view
+  "لوحة لعبة أرض أدوات التعريف: الثعلب وأرواح الجليد وجواهر أدوات التعريف", // luna_board_label
   "تغيير الفصل", // luna_change_world
   "التهم الجوهرة التي تحمل أداة التعريف (Der أو Die أو Das) المناسبة للاسم في الأعلى.", // luna_eat_hint
   "حياة إضافية!", // luna_extra_life
   "فصول لونا الأربعة", // luna_frozen_land
   "تجمّدت الأرواح!", // luna_ghosts_frozen
+  "الأرواح", // luna_lives
+  "إيقاف مؤقت", // luna_pause_game
   "متوقفة مؤقتًا", // luna_paused
   "اختر فصلًا", // luna_pick_world
   "التقط خلية طاقة لتجميد الأرواح بضع ثوانٍ، ثم أمسك بها لتحصل على نقاط إضافية.", // luna_power_hint

@@ -1221,11 +1221,14 @@ export const arbTextsDe: readonly string[] = Object.freeze([
   "90-Tage-Lernpfad", // c90_path_title
   "90-Tage-Gesprächsleitfaden", // c90_title
   "Ansehen", // c90_view
+  "Spielfeld von Artikel-Land: der Fuchs, die Eisgeister und die Artikel-Edelsteine", // luna_board_label
   "Jahreszeit wechseln", // luna_change_world
   "Friss den Edelstein, dessen Artikel (Der, Die oder Das) zum Nomen oben passt.", // luna_eat_hint
   "Extraleben!", // luna_extra_life
   "Lunas vier Jahreszeiten", // luna_frozen_land
   "Geister eingefroren!", // luna_ghosts_frozen
+  "Leben", // luna_lives
+  "Pause", // luna_pause_game (English)
   "Pausiert", // luna_paused
   "Wähle eine Jahreszeit", // luna_pick_world
   "Schnapp dir eine Energiezelle, um die Geister ein paar Sekunden einzufrieren – dann fang sie für Bonuspunkte.", // luna_power_hint

@@ -1221,11 +1221,14 @@ export const arbTextsEn: readonly string[] = Object.freeze([
   "90-day learning path", // c90_path_title
   "90-Day Conversation Guide", // c90_title
   "View", // c90_view
+  "Article Land game board: the fox, the ice spirits and the article gems", // luna_board_label
   "Change season", // luna_change_world
   "Eat the gem whose article (Der, Die or Das) matches the noun at the top.", // luna_eat_hint
   "Extra life!", // luna_extra_life
   "Luna's Four Seasons", // luna_frozen_land
   "Spirits frozen!", // luna_ghosts_frozen
+  "Lives", // luna_lives
+  "Pause", // luna_pause_game
   "Paused", // luna_paused
   "Choose a season", // luna_pick_world
   "Grab a power cell to freeze the spirits for a few seconds, then catch them for bonus points.", // luna_power_hint

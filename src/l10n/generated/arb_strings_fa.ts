@@ -1221,11 +1221,14 @@ export const arbTextsFa: readonly string[] = Object.freeze([
   "مسیر یادگیری ۹۰ روزه", // c90_path_title
   "راهنمای مکالمه ۹۰ روزه", // c90_title
   "مشاهده", // c90_view
+  "صفحهٔ بازی سرزمین حروف تعریف: روباه، روح‌های یخی و جواهرهای حرف تعریف", // luna_board_label
   "تغییر فصل", // luna_change_world
   "جواهری را بخور که حرف تعریفش (Der، Die یا Das) با اسم بالای صفحه جور است.", // luna_eat_hint
   "جان اضافه!", // luna_extra_life
   "چهار فصل لونا", // luna_frozen_land
   "روح‌ها یخ زدند!", // luna_ghosts_frozen
+  "جان‌ها", // luna_lives
+  "توقف", // luna_pause_game
   "بازی متوقف شد", // luna_paused
   "یک فصل انتخاب کن", // luna_pick_world
   "یک سلول انرژی بردار تا روح‌ها چند ثانیه یخ بزنند؛ آن وقت می‌توانی بگیری‌شان و امتیاز اضافه ببری.", // luna_power_hint

@@ -236,10 +236,14 @@ describe('view', () => {
   it('drops the cached walls on a resize, a new board and a new season', async () => {
     const { game } = await loadedGame();
     const drops = () => game.playfield?.wallInvalidations ?? 0;
-    const before = drops();
-    game.resize({ width: 400, height: 800 });
-    game.setWorld('autumn');
-    game.startPlaying();
-    expect(drops() - before).toBe(3);
+    for (const change of [
+      () => game.resize({ width: 400, height: 800 }),
+      () => game.setWorld('autumn'),
+      () => game.startPlaying(),
+    ]) {
+      const before = drops();
+      change();
+      expect(drops()).toBeGreaterThan(before);
+    }
   });
 });

@@ -3,6 +3,7 @@
 // reported to the screen through four callbacks.
 import { ArticleWord } from '@/shared/games/article_word';
 import { ArticleWorld, type SeasonPalette } from '@/shared/games/article_world';
+import { articleColor, eatenGhostColor, lostLifeColor } from './article_colors';
 import { articleWordBanks } from './article_word_banks';
 import { ArticleOrb, BurstParticles, LunaPlayer } from './board_components';
 import { Game, type ViewSize } from './engine/game_engine';
@@ -10,20 +11,6 @@ import { GridMover } from './grid_mover';
 import { IceGhost } from './ice_ghost';
 import { IceMazeWorld } from './ice_maze_world';
 import { MazeData, tileKey, type GridDir, type Tile } from './maze_data';
-
-export const articleColors: Readonly<Record<string, number>> = {
-  Der: 0xff1d7ad9,
-  Die: 0xffe23d8a,
-  Das: 0xff1f9a58,
-};
-export const otherArticleColor = 0xff7eb7d4;
-export const lostLifeColor = 0xffe24b6a;
-export const eatenGhostColor = 0xff5b8cff;
-
-/** The colour of an article's orb and burst. */
-export function articleColor(article: string): number {
-  return articleColors[article] ?? otherArticleColor;
-}
 
 const articles = ['Der', 'Die', 'Das'] as const;
 /** The heads-up display's band at the top and the free strip at the bottom, logical pixels. */

@@ -1,7 +1,10 @@
 // The player, the article orbs and the particle bursts of the board, and how each moves per
 // frame. Their drawing is filled in by the painters.
+import { argbWithOpacity } from '@/core/ui/argb_color';
 import { Component } from './engine/game_engine';
 import type { GridDir } from './maze_data';
+import { paintArticleGem, paintLunaFox } from './painters';
+import { articleColor } from './article_colors';
 import type { ArticleLandGame } from './article_land_game';
 
 /** The fox: follows the player's mover and faces where it runs. */
@@ -15,6 +18,10 @@ export class LunaPlayer extends Component<ArticleLandGame> {
     this.anchor = 'center';
   }
 
+  override onLoad(): void {
+    this.update(0);
+  }
+
   override update(dt: number): void {
     const game = this.game;
     const mover = game.playerMover;
@@ -25,6 +32,18 @@ export class LunaPlayer extends Component<ArticleLandGame> {
     const { x, y } = mover.pixelCenter(game.tileSize, game.originX, game.originY);
     this.x = x;
     this.y = y;
+  }
+
+  /** Half-seen, blinking 12 times a second, during the grace after a lost life. */
+  get opacity(): number {
+    const grace = this.game.graceTime;
+    return grace > 0 && Math.floor(grace * 12) % 2 === 0 ? 0.35 : 1;
+  }
+
+  override render(ctx: CanvasRenderingContext2D): void {
+    paintLunaFox(ctx, { x: this.x, y: this.y }, this.facing, this.walkPhase, this.width, {
+      opacity: this.opacity,
+    });
   }
 }
 
@@ -45,6 +64,10 @@ export class ArticleOrb extends Component<ArticleLandGame> {
     this.anchor = 'center';
   }
 
+  override onLoad(): void {
+    this.update(0);
+  }
+
   override update(dt: number): void {
     if (this.eaten) return;
     const game = this.game;
@@ -53,6 +76,12 @@ export class ArticleOrb extends Component<ArticleLandGame> {
     this.height = game.tileSize * 0.86;
     this.x = game.originX + (this.col + 0.5) * game.tileSize;
     this.y = game.originY + (this.row + 0.5) * game.tileSize;
+  }
+
+  override render(ctx: CanvasRenderingContext2D): void {
+    if (this.eaten) return;
+    const at = { x: this.x, y: this.y };
+    paintArticleGem(ctx, this.article, at, articleColor(this.article), this.phase, this.width);
   }
 }
 
@@ -117,5 +146,15 @@ export class BurstParticles extends Component<ArticleLandGame> {
     }
     this.sparks = this.sparks.filter((spark) => spark.life > 0);
     if (this.sparks.length === 0) this.removeFromParent();
+  }
+
+  override render(ctx: CanvasRenderingContext2D): void {
+    for (const spark of this.sparks) {
+      const t = Math.min(1, Math.max(0, spark.life / spark.maxLife));
+      ctx.beginPath();
+      ctx.arc(this.x + spark.x, this.y + spark.y, spark.radius * t, 0, Math.PI * 2);
+      ctx.fillStyle = argbWithOpacity(this.color, 0.85 * t);
+      ctx.fill();
+    }
   }
 }

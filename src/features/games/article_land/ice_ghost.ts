@@ -5,6 +5,7 @@ import { Component } from './engine/game_engine';
 import { GridMover } from './grid_mover';
 import { dirStep, gridDirs, oppositeDir, wrapCol, type GridDir, type Tile } from './maze_data';
 import type { ArticleLandGame } from './article_land_game';
+import { paintIceGhost } from './painters';
 
 export const GhostPersonality = {
   chaser: 'chaser',
@@ -55,11 +56,18 @@ export class IceGhost extends Component<ArticleLandGame> {
 
   override onLoad(): void {
     this.animTime = this.home.col * 0.7;
+    // Sized and placed at once, so a board drawn before its first frame shows it at home.
+    this.update(0);
   }
 
   get drawMode(): GhostDrawMode {
     if (this.eaten) return 'eyes';
     return this.game.frightenedTime > 0 ? 'frightened' : 'normal';
+  }
+
+  override render(ctx: CanvasRenderingContext2D): void {
+    const at = { x: this.x, y: this.y };
+    paintIceGhost(ctx, at, this.facing, this.drawMode, this.color, this.animTime, this.width);
   }
 
   /** Tiles per second in the ghost's present mode. */

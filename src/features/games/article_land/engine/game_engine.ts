@@ -125,9 +125,13 @@ export abstract class Game {
     this.onGameResize(this.viewSize);
   }
 
+  /** Frames stepped so far. */
+  frames = 0;
+
   /** One frame: every component, then the game's own rules. Nothing before the load ended. */
   tick(dt: number): void {
     if (!this.loadedFlag) return;
+    this.frames += 1;
     this.scene.update(dt);
     this.update(dt);
   }
