@@ -4,6 +4,7 @@ import { registerAccountRoutes } from './account';
 import { registerConnectionControlRoutes } from './account_connection';
 import { registerActivityRoutes } from './activity';
 import { registerAiRoutes } from './ai';
+import { registerAiGradingRoutes } from './ai_grading';
 import { registerDeviceRoutes } from './device';
 import { registerDictionaryRoutes } from './dictionary';
 import { registerHealthRoutes } from './health';
@@ -35,6 +36,7 @@ export function buildApiRoutes(_state: DevBackendState): ApiRoutes {
   registerRefreshRefusalRoute(routes, _state);
   registerLearnerErrorRoutes(routes, _state);
   registerLumbraAnswerRoutes(routes);
+  registerAiGradingRoutes(routes, _state);
   // Last: its routes take any first segment and would hide the routes after them.
   registerStudyPlanRoutes(routes, _state);
   return routes;
