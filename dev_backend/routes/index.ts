@@ -5,6 +5,7 @@ import { registerConnectionControlRoutes } from './account_connection';
 import { registerActivityRoutes } from './activity';
 import { registerAiRoutes } from './ai';
 import { registerAiGradingRoutes } from './ai_grading';
+import { registerChatControlRoutes, registerChatroomRoutes } from './chatroom';
 import { registerDeviceRoutes } from './device';
 import { registerDictionaryRoutes } from './dictionary';
 import { registerHealthRoutes } from './health';
@@ -37,6 +38,8 @@ export function buildApiRoutes(_state: DevBackendState): ApiRoutes {
   registerLearnerErrorRoutes(routes, _state);
   registerLumbraAnswerRoutes(routes);
   registerAiGradingRoutes(routes, _state);
+  registerChatroomRoutes(routes, _state);
+  registerChatControlRoutes(routes, _state);
   // Last: its routes take any first segment and would hide the routes after them.
   registerStudyPlanRoutes(routes, _state);
   return routes;
