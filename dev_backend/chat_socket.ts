@@ -3,12 +3,8 @@
 // messages. Sender, name and attachment always come from the store, never from the payload.
 import type { Server as SocketIoServer, Socket } from 'socket.io';
 import { delay } from './http_util';
-import { chatStoreOf, intOf, relay } from './routes/chatroom';
+import { chatStoreOf, intOf, isMap, relay } from './routes/chatroom';
 import type { DevBackendState } from './state';
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function threadIdOf(payload: unknown): number {
   return isMap(payload) ? intOf(payload.thread_id ?? payload.threadId) : 0;

@@ -262,13 +262,14 @@ export function chatStoreOf(state: DevBackendState): ChatStore {
   return store;
 }
 
-function bearerOf(req: ApiRequest): string | null {
+/** The bearer token of a request, or null. */
+export function bearerOf(req: ApiRequest): string | null {
   const header = req.headers.authorization;
   const match = typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header.trim()) : null;
   return match?.[1] ?? null;
 }
 
-function isMap(value: unknown): value is Record<string, unknown> {
+export function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 

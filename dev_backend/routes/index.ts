@@ -6,6 +6,7 @@ import { registerActivityRoutes } from './activity';
 import { registerAiRoutes } from './ai';
 import { registerAiGradingRoutes } from './ai_grading';
 import { registerChatControlRoutes, registerChatroomRoutes } from './chatroom';
+import { registerPeerChatRoutes } from './peer_chat';
 import { registerDeviceRoutes } from './device';
 import { registerDictionaryRoutes } from './dictionary';
 import { registerHealthRoutes } from './health';
@@ -40,6 +41,7 @@ export function buildApiRoutes(_state: DevBackendState): ApiRoutes {
   registerAiGradingRoutes(routes, _state);
   registerChatroomRoutes(routes, _state);
   registerChatControlRoutes(routes, _state);
+  registerPeerChatRoutes(routes, _state);
   // Last: its routes take any first segment and would hide the routes after them.
   registerStudyPlanRoutes(routes, _state);
   return routes;
