@@ -18,6 +18,8 @@ export interface ApiReply {
   readonly status?: number;
   readonly body: unknown;
   readonly headers?: Readonly<Record<string, string>>;
+  /** Close the connection without a reply (the backend is down). */
+  readonly drop?: boolean;
 }
 
 export type ApiHandler = (req: ApiRequest) => ApiReply | Promise<ApiReply>;

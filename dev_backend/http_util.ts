@@ -22,6 +22,62 @@ export function readBody(req: IncomingMessage): Promise<Buffer> {
   });
 }
 
+/** One file part of a multipart form, its bytes as sent. */
+export interface MultipartFile {
+  readonly name: string;
+  readonly type: string;
+  readonly bytes: Buffer;
+}
+
+/** A multipart/form-data body: its text fields and its file parts, by field name. */
+export interface MultipartForm {
+  readonly kind: 'multipart';
+  readonly fields: Readonly<Record<string, string>>;
+  readonly files: Readonly<Record<string, MultipartFile>>;
+}
+
+export function isMultipartForm(value: unknown): value is MultipartForm {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    (value as { kind?: unknown }).kind === 'multipart'
+  );
+}
+
+/**
+ * Reads a multipart/form-data body with the platform's own parser, keeping file parts as bytes;
+ * a body it cannot read gives null.
+ */
+export async function decodeMultipart(
+  raw: Buffer,
+  contentType: string,
+): Promise<MultipartForm | null> {
+  let form: FormData;
+  try {
+    form = await new Request('http://stand-in/', {
+      method: 'POST',
+      headers: { 'content-type': contentType },
+      body: new Uint8Array(raw),
+    }).formData();
+  } catch {
+    return null;
+  }
+  const fields: Record<string, string> = {};
+  const files: Record<string, MultipartFile> = {};
+  for (const [key, value] of form.entries()) {
+    if (typeof value === 'string') {
+      fields[key] = value;
+    } else {
+      files[key] = {
+        name: value.name,
+        type: value.type,
+        bytes: Buffer.from(await value.arrayBuffer()),
+      };
+    }
+  }
+  return { kind: 'multipart', fields, files };
+}
+
 /** JSON bodies are decoded; anything else is handed on as text (or undefined when empty). */
 export function decodeBody(raw: Buffer, contentType: string | undefined): unknown {
   if (raw.length === 0) return undefined;

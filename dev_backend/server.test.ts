@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { io as connectSocket } from 'socket.io-client';
+import { chatStoreOf } from './routes/chatroom';
 import { startDevBackend, type DevBackend } from './server';
 
 let backend: DevBackend;
@@ -188,16 +189,28 @@ describe('static serving of the built app', () => {
 });
 
 describe('socket.io', () => {
-  it('accepts connections on the realtime origin', async () => {
+  it('accepts connections with a live chat token on the realtime origin', async () => {
+    const chat = chatStoreOf(backend.state);
     const socket = connectSocket(backend.realtimeUrl, {
       transports: ['websocket'],
       reconnection: false,
+      auth: { token: chat.socketTokenOf(chat.learner.id) },
     });
     await new Promise<void>((resolve, reject) => {
       socket.on('connect', () => resolve());
       socket.on('connect_error', reject);
     });
     expect(socket.connected).toBe(true);
+    socket.close();
+  });
+
+  it('refuses a connection without a live token', async () => {
+    const socket = connectSocket(backend.realtimeUrl, {
+      transports: ['websocket'],
+      reconnection: false,
+    });
+    const error = await new Promise<Error>((resolve) => socket.on('connect_error', resolve));
+    expect(error.message).toBe('unauthorized');
     socket.close();
   });
 });

@@ -10,7 +10,16 @@ import { NAMESPACE_PREFIX, type ApiRoutes } from './api_routes';
 import { envelopeFail, relayOwnReply, relayQueuedReply } from './envelope';
 import { FaultSwitches, isOriginName, type FaultSpec, type OriginName } from './faults';
 import { studyDocumentReply } from './routes/study_documents';
-import { BodyTooLargeError, decodeBody, delay, readBody, sendHtml, sendJson } from './http_util';
+import {
+  BodyTooLargeError,
+  decodeBody,
+  decodeMultipart,
+  delay,
+  readBody,
+  sendHtml,
+  sendJson,
+} from './http_util';
+import { attachChatSocket } from './chat_socket';
 import { buildApiRoutes } from './routes/index';
 import { DevBackendState } from './state';
 
@@ -297,7 +306,11 @@ function makeHandler(
     }
     let body: unknown;
     try {
-      body = decodeBody(await readBody(req), req.headers['content-type']);
+      const raw = await readBody(req);
+      const contentType = req.headers['content-type'] ?? '';
+      body = contentType.startsWith('multipart/form-data')
+        ? ((await decodeMultipart(raw, contentType)) ?? decodeBody(raw, contentType))
+        : decodeBody(raw, contentType);
     } catch (e) {
       const tooLarge = e instanceof BodyTooLargeError;
       sendJson(
@@ -318,6 +331,10 @@ function makeHandler(
         body,
         viaRelay,
       });
+      if (reply.drop === true) {
+        req.socket.destroy();
+        return;
+      }
       const headers = { ...cors, ...(reply.headers ?? {}) };
       if (Buffer.isBuffer(reply.body)) {
         // Binary replies (audio and files) go out as they are, with the route's own content type.
@@ -378,6 +395,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
     void realtimeHandler(req, res);
   });
   const io = new SocketIoServer(realtime, { cors: { origin: true } });
+  attachChatSocket(io, state);
 
   const websiteAddr = await listen(website, websiteHost, options.websitePort ?? 0);
   let realtimeAddr: AddressInfo;

@@ -6,6 +6,9 @@ import { registerCourseMediaRoutes } from './course_media';
 import { registerActivityRoutes } from './activity';
 import { registerAiRoutes } from './ai';
 import { registerChallengeRoutes } from './challenge';
+import { registerAiGradingRoutes } from './ai_grading';
+import { registerChatControlRoutes, registerChatroomRoutes } from './chatroom';
+import { registerPeerChatRoutes } from './peer_chat';
 import { registerDeviceRoutes } from './device';
 import { registerDictionaryRoutes } from './dictionary';
 import { registerHealthRoutes } from './health';
@@ -41,6 +44,10 @@ export function buildApiRoutes(_state: DevBackendState): ApiRoutes {
   registerCourseMediaRoutes(routes, _state);
   registerLiveClassRoutes(routes, _state);
   registerChallengeRoutes(routes, _state);
+  registerAiGradingRoutes(routes, _state);
+  registerChatroomRoutes(routes, _state);
+  registerChatControlRoutes(routes, _state);
+  registerPeerChatRoutes(routes, _state);
   // Last: its routes take any first segment and would hide the routes after them.
   registerStudyPlanRoutes(routes, _state);
   return routes;

@@ -1,13 +1,21 @@
 import type { StudyPlanScreenHost } from '@/features/study_plans';
 
 /**
- * The plan screens' assessment sheet and link opener; each loads with its first use, so neither
- * weighs on the start.
+ * The plan screens' assessment and writing sheets and link opener; each loads with its first use,
+ * so none weighs on the start.
  */
 export const studyPlanScreenHost: StudyPlanScreenHost = {
   showAssessment: async (context, day, kind, level, options) => {
     const { StudyPlanAssessmentSheet } = await import('./study_plan_assessment_sheet');
     return StudyPlanAssessmentSheet.show(context, day, kind, level, options);
+  },
+  showB2Writing: async (context, request) => {
+    const { B2WritingAssessmentSheet } = await import('@/features/assessments');
+    await B2WritingAssessmentSheet.show(context, request);
+  },
+  showWritingPractice: async (context, request) => {
+    const { StudyWritingPracticeSheet } = await import('@/features/assessments');
+    await StudyWritingPracticeSheet.show(context, request);
   },
   openUrl: async (context, url, title) => {
     const { WebViewHelper } = await import('./web_view_helper');

@@ -108,6 +108,8 @@ export interface E2eHandle {
   setReduceMotion(on: boolean): void;
   /** Settles once the app-wide Leitner state has loaded (or failed). */
   leitnerReady(): Promise<void>;
+  /** The learner's XP and gems in the app-wide Leitner state, once it has loaded. */
+  leitnerStats(): Promise<{ xp: number; gems: number }>;
   /** The stored Leitner words, as the store lists them. */
   leitnerWords(): Promise<E2eStoredWord[]>;
   /** Each stored word's card: its box and the number of review logs written for it. */
@@ -357,6 +359,13 @@ export async function installE2eHooks({ store, followAccount }: E2eStart): Promi
     setReduceBlur: (on) => settings().setReduceBlur(on),
     setReduceMotion: (on) => settings().setReduceMotion(on),
     leitnerReady: () => readNotifier(store, leitnerNotifierProvider).ready,
+    leitnerStats: async () => {
+      const notifier = readNotifier(store, leitnerNotifierProvider);
+      await notifier.ready;
+      const state = notifier.state;
+      if (state.status !== 'data') throw new Error(`e2e: the Leitner state is ${state.status}`);
+      return { xp: state.value.userStats.xp, gems: state.value.userStats.gems };
+    },
     leitnerWords: async () =>
       (await store.get(leitnerServiceProvider).getAllWords()).map((w) => ({
         word: w.word,

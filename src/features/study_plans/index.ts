@@ -18,4 +18,4 @@ export { StudyPlanSampleSheet } from './presentation/resources/study_plan_sample
 export { StudyPlanConversationSheet } from './presentation/resources/study_plan_conversation_sheet';
 export { StudyBookAnswersSheet } from './presentation/resources/study_book_answers_sheet';
 export { AnswerLinkError } from './presentation/resources/study_book_answers';
-export { StudyPlanResourceSpeech } from './presentation/resources/study_plan_resource_speech';
+export { StudyPlanResourceSpeech } from '@/shared/study_plans/speech/study_plan_resource_speech';

@@ -24,6 +24,8 @@ function newGate() {
 
 const host: StudyPlanScreenHost = {
   showAssessment: () => Promise.resolve(false),
+  showB2Writing: () => Promise.resolve(),
+  showWritingPractice: () => Promise.resolve(),
   openUrl: () => gate.promise,
 };
 

@@ -74,7 +74,7 @@ function screenUi(
         : host.showAssessment(content, day, kind, level, options),
     openUrl: (url, title) =>
       host === null ? Promise.reject(new Error(noHostMessage)) : host.openUrl(content, url, title),
-    taskSheets: planTaskSheets(content),
+    taskSheets: planTaskSheets(content, host),
     languageCode: () => store.get(interfaceLanguageProvider),
   };
 }

@@ -8,7 +8,7 @@ import { installSignedOutCatalog } from '@/shared/study_plans/testing/signed_out
 import { StudyPlanLoader, type LoadedStudyDay } from '@/shared/study_plans/study_plan_loader';
 import { B2StudyPlanLoader } from '@/shared/study_plans/content/b2_study_plan_loader';
 import { StudyPlanContentService } from '@/shared/study_plans/content/study_plan_content_service';
-import { StudyPlanResourceSpeech } from './study_plan_resource_speech';
+import { StudyPlanResourceSpeech } from '@/shared/study_plans/speech/study_plan_resource_speech';
 import { parseAnswerLink } from './study_book_answers';
 
 const publicRoot = new URL('../../../../../public/', import.meta.url);

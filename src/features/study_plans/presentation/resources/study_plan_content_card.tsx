@@ -4,8 +4,8 @@ import { AppColors } from '@/core/ui/app_theme';
 import { argbToCss } from '@/core/ui/argb_color';
 import { legibleOn } from '@/core/ui/legible_colour';
 import type { StudyContentEntry } from '@/shared/study_plans/content/study_plan_content_service';
-import { StudyPlanResourceSpeech } from './study_plan_resource_speech';
-import { StudyPlanResourceSpeechButton } from './study_plan_resource_speech_button';
+import { StudyPlanResourceSpeech } from '@/shared/study_plans/speech/study_plan_resource_speech';
+import { StudyPlanResourceSpeechButton } from '@/shared/study_plans/speech/study_plan_resource_speech_button';
 
 const genderColours: Readonly<Record<string, string>> = {
   der: argbToCss(0xff0098ff),

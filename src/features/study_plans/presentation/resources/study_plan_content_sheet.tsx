@@ -2,13 +2,13 @@ import { useState } from 'react';
 import { showModalBottomSheet, type SheetOpener } from '@/core/ui/draggable_bottom_sheet';
 import type { StudyContentEntry } from '@/shared/study_plans/content/study_plan_content_service';
 import { StudyPlanContentCard } from './study_plan_content_card';
-import { StudyPlanResourceSpeech } from './study_plan_resource_speech';
+import { StudyPlanResourceSpeech } from '@/shared/study_plans/speech/study_plan_resource_speech';
 import {
   ResourceList,
   StudyPlanResourceSheetLayout,
   useSearchController,
 } from './study_plan_resource_sheet_layout';
-import { useResourceSpeech } from './use_resource_speech';
+import { useResourceSpeech } from '@/shared/study_plans/speech/use_resource_speech';
 
 /** The search text as it is matched: trimmed and lower-cased. */
 export function searchQuery(text: string): string {

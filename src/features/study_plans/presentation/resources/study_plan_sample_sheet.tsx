@@ -9,14 +9,14 @@ import { showModalBottomSheet, type SheetOpener } from '@/core/ui/draggable_bott
 import type { StudySampleSection } from '@/shared/study_plans/content/study_plan_content_service';
 import { directionOf, readableBlue, selectable } from './study_plan_content_card';
 import { searchQuery } from './study_plan_content_sheet';
-import { StudyPlanResourceSpeech } from './study_plan_resource_speech';
-import { StudyPlanResourceSpeechButton } from './study_plan_resource_speech_button';
+import { StudyPlanResourceSpeech } from '@/shared/study_plans/speech/study_plan_resource_speech';
+import { StudyPlanResourceSpeechButton } from '@/shared/study_plans/speech/study_plan_resource_speech_button';
 import {
   ResourceList,
   StudyPlanResourceSheetLayout,
   useSearchController,
 } from './study_plan_resource_sheet_layout';
-import { useResourceSpeech } from './use_resource_speech';
+import { useResourceSpeech } from '@/shared/study_plans/speech/use_resource_speech';
 
 export type SampleSectionCallback = (section: StudySampleSection) => void;
 

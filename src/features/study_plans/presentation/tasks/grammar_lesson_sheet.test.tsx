@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestSettings } from '@/core/settings/testing/installed_settings';
 import { InAppOverlays } from '@/core/ui/in_app_overlays';
 import { GrammarLesson } from '@/shared/study_plans/content/study_plan_content_service';
-import { ScriptedSpeechService } from '../resources/testing/scripted_speech_service';
+import { ScriptedSpeechService } from '@/shared/study_plans/speech/testing/scripted_speech_service';
 import { CourseMediaItem } from '@/shared/course_media/course_media_service';
 import { GrammarLessonSheetBody, type LessonVideoOpener } from './task_stand_in_sheets';
 import type { GrammarLessonRequest } from './task_surface';

@@ -17,11 +17,10 @@ import {
 import {
   A0LessonsSheet,
   B2SpeakingAssessmentSheet,
-  B2WritingAssessmentSheet,
   GrammarLessonSheet,
   ListeningExerciseSheet,
-  StudyWritingPracticeSheet,
 } from './task_stand_in_sheets';
+import type { StudyPlanScreenHost } from '../plan_screen/plan_screen_host';
 import type { TaskSheets } from './task_surface';
 
 function playMedia(
@@ -42,8 +41,16 @@ function playMedia(
   );
 }
 
-/** The app's sheets and pages of a task, opened over the plan screen that asks. */
-export function planTaskSheets(context: InAppContentContext): TaskSheets {
+const noHostMessage = 'The plan screen was opened outside the app.';
+
+/**
+ * The app's sheets and pages of a task, opened over the plan screen that asks; the AI-graded
+ * writing sheets are the host's.
+ */
+export function planTaskSheets(
+  context: InAppContentContext,
+  host: StudyPlanScreenHost | null,
+): TaskSheets {
   return {
     content: (entries, description, title) =>
       StudyPlanContentSheet.show(context, entries, description, title),
@@ -70,12 +77,14 @@ export function planTaskSheets(context: InAppContentContext): TaskSheets {
     a0: (accent, intensive, lessons, media) =>
       A0LessonsSheet.show(context, accent, intensive, lessons, media),
     answers: (answerUrl) => StudyBookAnswersSheet.show(context, answerUrl),
-    writingPractice: (request) => StudyWritingPracticeSheet.show(context, request),
+    writingPractice: (request) =>
+      host === null
+        ? Promise.reject(new Error(noHostMessage))
+        : host.showWritingPractice(context, request),
     b2Writing: (request) =>
-      B2WritingAssessmentSheet.show(context, {
-        title: request.title,
-        onCompleted: request.onCompleted,
-      }),
+      host === null
+        ? Promise.reject(new Error(noHostMessage))
+        : host.showB2Writing(context, request),
     b2Speaking: (request) =>
       B2SpeakingAssessmentSheet.show(context, {
         title: request.title,

@@ -27,9 +27,9 @@ import type {
   GrammarLesson,
   StudySampleSection,
 } from '@/shared/study_plans/content/study_plan_content_service';
-import { StudyPlanResourceSpeech } from '../resources/study_plan_resource_speech';
-import { StudyPlanResourceSpeechButton } from '../resources/study_plan_resource_speech_button';
-import { useResourceSpeech } from '../resources/use_resource_speech';
+import { StudyPlanResourceSpeech } from '@/shared/study_plans/speech/study_plan_resource_speech';
+import { StudyPlanResourceSpeechButton } from '@/shared/study_plans/speech/study_plan_resource_speech_button';
+import { useResourceSpeech } from '@/shared/study_plans/speech/use_resource_speech';
 import type { CourseMediaItem } from '@/shared/course_media/course_media_service';
 import type { GrammarLessonRequest, ListeningExercise } from './task_surface';
 
@@ -321,44 +321,6 @@ export class A0LessonsSheet {
   ): Promise<void> {
     await showModalBottomSheet(context.store, () => (
       <A0SheetBody accent={accent} lessons={lessons} media={media} />
-    ));
-  }
-}
-
-/** Writing practice on a sample section; `onCompleted` once the practice is reported done. */
-export class StudyWritingPracticeSheet {
-  private constructor() {}
-
-  static async show(
-    context: SheetOpener,
-    request: { section: StudySampleSection; onCompleted: () => void },
-  ): Promise<void> {
-    const { section } = request;
-    await showModalBottomSheet(context.store, () => (
-      <PracticeSheetBody
-        name="StudyWritingPracticeSheet"
-        title={section.title}
-        lines={[section.practicePrompt, section.persian]}
-        onCompleted={request.onCompleted}
-      />
-    ));
-  }
-}
-
-export class B2WritingAssessmentSheet {
-  private constructor() {}
-
-  static async show(
-    context: SheetOpener,
-    request: { title: string; onCompleted: () => void },
-  ): Promise<void> {
-    await showModalBottomSheet(context.store, () => (
-      <PracticeSheetBody
-        name="B2WritingAssessmentSheet"
-        title={request.title}
-        lines={[]}
-        onCompleted={request.onCompleted}
-      />
     ));
   }
 }

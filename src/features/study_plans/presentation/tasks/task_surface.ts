@@ -32,6 +32,29 @@ export interface GrammarLessonRequest {
   readonly taskMetadata: Readonly<JsonMap>;
 }
 
+/** What the writing practice of a sample section is opened with. */
+export interface WritingPracticeTaskRequest {
+  readonly day: number;
+  readonly intensive: boolean;
+  /** Upper case, such as "A2". */
+  readonly level: string;
+  readonly onCompleted: () => void;
+  readonly section: StudySampleSection;
+  /** The plan task's type. */
+  readonly type: string;
+}
+
+/** What the B2 writing sheet of a task is opened with. */
+export interface B2WritingTaskRequest {
+  readonly title: string;
+  readonly day: number;
+  readonly intensive: boolean;
+  readonly onCompleted: () => void;
+  readonly taskMetadata: Readonly<JsonMap>;
+  /** "writing", "email_formal" or "essay". */
+  readonly type: string;
+}
+
 /**
  * The sheets and pages a task opens, each completing when it is closed (the route pushes do not
  * wait). The plan screen gives the app's own; tests give fakes.
@@ -61,22 +84,8 @@ export interface TaskSheets {
     media: CourseMediaItem | null,
   ): Promise<void>;
   answers(answerUrl: string): Promise<void>;
-  writingPractice(request: {
-    day: number;
-    intensive: boolean;
-    level: string;
-    onCompleted: () => void;
-    section: StudySampleSection;
-    type: string;
-  }): Promise<void>;
-  b2Writing(request: {
-    title: string;
-    day: number;
-    intensive: boolean;
-    onCompleted: () => void;
-    taskMetadata: Readonly<JsonMap>;
-    type: string;
-  }): Promise<void>;
+  writingPractice(request: WritingPracticeTaskRequest): Promise<void>;
+  b2Writing(request: B2WritingTaskRequest): Promise<void>;
   b2Speaking(request: {
     title: string;
     day: number;
