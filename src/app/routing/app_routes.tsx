@@ -1,11 +1,11 @@
 import { AppPaths, AppRoutes, HomeFeature } from '@/core/routing/app_paths';
 import { lazyPage, type FeatureRoute, type FeatureRouteInput } from '@/core/routing/feature_route';
+import { aiChatbotRoutes } from '@/features/ai_chatbot/start_up';
 import { authRoutes } from '@/features/auth';
 import { leitnerRoutes } from '@/features/leitner/start_up';
 import { studyPlanRoutes } from '@/features/study_plans/start_up';
 import { ConversationGuideSchedule } from '@/shared/study_plans/conversation_guide_schedule';
 import {
-  AiChatbotRouteArgs,
   ChatroomRouteArgs,
   CourseIntroRouteArgs,
   CourseIntroRouteWithItem,
@@ -17,7 +17,6 @@ const standIn = () => import('./stand_in_pages');
 const WebViewRoutePage = lazyPage(() => import('./web_view_route_page'), 'WebViewRoutePage');
 const AboutUsScreen = lazyPage(standIn, 'AboutUsScreen');
 const AchievementsScreen = lazyPage(standIn, 'AchievementsScreen');
-const AIChatbotPage = lazyPage(standIn, 'AIChatbotPage');
 const AmtsSimulatorScreen = lazyPage(standIn, 'AmtsSimulatorScreen');
 const ArticleAdventureScreen = lazyPage(standIn, 'ArticleAdventureScreen');
 const ArticleLandGameScreen = lazyPage(standIn, 'ArticleLandGameScreen');
@@ -87,6 +86,7 @@ const F = HomeFeature;
  */
 const featureRoutes: readonly (readonly FeatureRoute[])[] = [
   authRoutes,
+  aiChatbotRoutes,
   leitnerRoutes,
   studyPlanRoutes,
 ];
@@ -107,10 +107,6 @@ const standInRoutes: readonly FeatureRoute[] = [
   },
   { path: F.selfStudy, page: () => <SelfStudyScreen /> },
   { path: F.aboutUs, page: () => <AboutUsScreen /> },
-  {
-    path: F.aiChatbot,
-    page: (i) => <AIChatbotPage scenario={AiChatbotRouteArgs.fromExtra(i.extra).scenario} />,
-  },
   { path: F.germanMindReader, page: () => <GermanMindReaderScreen /> },
   { path: F.amtsSimulator, page: () => <AmtsSimulatorScreen /> },
   { path: F.achievements, page: () => <AchievementsScreen /> },

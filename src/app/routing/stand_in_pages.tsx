@@ -78,7 +78,6 @@ export const ConversationGuide90DayScreen = standIn<{ variant: string }>(
 );
 export const SelfStudyScreen = standIn('SelfStudyScreen');
 export const AboutUsScreen = standIn('AboutUsScreen');
-export const AIChatbotPage = standIn<{ scenario: unknown }>('AIChatbotPage');
 export const GermanMindReaderScreen = standIn('GermanMindReaderScreen');
 export const AmtsSimulatorScreen = standIn('AmtsSimulatorScreen');
 export const AdvancedLeitnerPage = standIn('AdvancedLeitnerPage');

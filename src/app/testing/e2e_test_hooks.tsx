@@ -16,6 +16,10 @@ import { UserStats } from '@/shared/engagement/user_stats';
 import { userStatsKey } from '@/shared/leitner/leitner_repository_impl';
 import { Word } from '@/shared/leitner/word';
 import { installResourceSheetHooks } from './e2e_resource_sheet_hooks';
+import { AppRoutes, HomeFeature } from '@/core/routing/app_paths';
+import { rootNavigatorKey } from '@/core/routing/app_navigator';
+import { AiChatbotRouteArgs } from '@/core/routing/route_args';
+import { parseChatbotScenario } from '@/features/ai_chatbot/start_up';
 
 export { e2ePlatformAdapters } from './e2e_resource_sheet_hooks';
 import {
@@ -95,6 +99,10 @@ export interface E2eHandle {
   setReduceBlur(on: boolean): void;
   /** Settles once the app-wide Leitner state has loaded (or failed). */
   leitnerReady(): Promise<void>;
+  /** The learner's XP in the app-wide Leitner state (0 before it has loaded). */
+  leitnerXp(): number;
+  /** Opens the tutor with the scenario of an invitation's payload, as a tapped invitation does. */
+  openTutorScenario(payload: string): void;
   /** The stored Leitner words, as the store lists them. */
   leitnerWords(): Promise<E2eStoredWord[]>;
   /** Each stored word's card: its box and the number of review logs written for it. */
@@ -335,6 +343,14 @@ export async function installE2eHooks({ store, followAccount }: E2eStart): Promi
     leitnerRestoreCalls: () => leitnerRestoreCalls,
     setReduceBlur: (on) => settings().setReduceBlur(on),
     leitnerReady: () => readNotifier(store, leitnerNotifierProvider).ready,
+    openTutorScenario: (payload) =>
+      rootNavigatorKey.currentState?.go(AppRoutes.homeFeature(HomeFeature.aiChatbot), {
+        extra: new AiChatbotRouteArgs(parseChatbotScenario(payload)),
+      }),
+    leitnerXp: () => {
+      const state = readNotifier(store, leitnerNotifierProvider).state;
+      return state.status === 'data' ? state.value.userStats.xp : 0;
+    },
     leitnerWords: async () =>
       (await store.get(leitnerServiceProvider).getAllWords()).map((w) => ({
         word: w.word,
