@@ -16,3 +16,32 @@ export function median(values: readonly number[]): number {
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
+
+/** The median of `samples` timings of `take`, after two warm-up runs that are not counted. */
+export async function medianAfterWarmUp(
+  samples: number,
+  take: (run: number) => Promise<number>,
+): Promise<number> {
+  const taken: number[] = [];
+  for (let i = 0; i < samples + 2; i += 1) {
+    const ms = await take(i);
+    if (i >= 2) taken.push(ms);
+  }
+  return median(taken);
+}
+
+/** Prints a small and a large case and their ratio against the goal. */
+export function reportRatio(
+  what: string,
+  small: { readonly label: string; readonly ms: number },
+  large: { readonly label: string; readonly ms: number },
+  samples: number,
+  goal: number,
+): void {
+  const ratio = large.ms / small.ms;
+  console.log(`${what}, ${small.label}: ${small.ms.toFixed(1)} ms (median of ${samples})`);
+  console.log(`${what}, ${large.label}: ${large.ms.toFixed(1)} ms (median of ${samples})`);
+  console.log(
+    `ratio ${ratio.toFixed(2)}x (goal at most ${goal}x) ${ratio <= goal ? 'ok' : 'SLOW'}`,
+  );
+}

@@ -34,9 +34,11 @@ beforeAll(async () => {
     import('./stand_in_pages'),
     import('@/features/home/presentation/pages/home_page'),
     import('@/features/leitner/presentation/pages/advanced_leitner_page'),
+    import('@/features/ai_chatbot/presentation/ai_chatbot_page'),
     import('@/features/auth/presentation/biometric/biometric_registration_screen'),
   ]);
-});
+  // Under a full parallel run these imports alone can take longer than a hook's default.
+}, 60_000);
 
 beforeEach(async () => {
   // The account providers read the installed container's account service, as after start-up.
@@ -85,7 +87,7 @@ async function settle() {
 
 /** A stand-in page, or a built page that marks itself with its name ("home" for the home page). */
 const pageSelector =
-  'main[data-stand-in], main[data-page="AdvancedLeitnerPage"], [data-page="home"]';
+  'main[data-stand-in], main[data-page="AdvancedLeitnerPage"], main[data-page="AIChatbotPage"], [data-page="home"]';
 
 function visiblePage(): string | null {
   const pages = [...document.querySelectorAll(pageSelector)].filter(
@@ -208,7 +210,6 @@ describe('feature routes', () => {
     void AppRouteNavigation.pushAiChatbot(navigator).then((r) => (result = r));
     await settle();
     expect(visiblePage()).toBe('AIChatbotPage');
-    expect(arg('scenario')).toBe('—');
     expect(result).toBe('pending');
 
     navigator.pop('done');

@@ -6,17 +6,17 @@ import { catalogRoutes } from '@/features/catalog/start_up';
 import { courseIntroRoutes } from '@/features/course_intro/start_up';
 import { educationRoutes } from '@/features/education/start_up';
 import { ArticleLandGameScreen } from '@/features/games/start_up';
+import { aiChatbotRoutes } from '@/features/ai_chatbot/start_up';
 import { leitnerRoutes } from '@/features/leitner/start_up';
 import { liveClassRoutes } from '@/features/live_class';
 import { studyPlanRoutes } from '@/features/study_plans/start_up';
 import { userPanelRoutes } from '@/features/user_panel';
 import { ConversationGuideSchedule } from '@/shared/study_plans/conversation_guide_schedule';
-import { AiChatbotRouteArgs, ChatroomRouteArgs, parseIntegerText } from '@/core/routing/route_args';
+import { ChatroomRouteArgs, parseIntegerText } from '@/core/routing/route_args';
 
 const standIn = () => import('./stand_in_pages');
 
 const WebViewRoutePage = lazyPage(() => import('./web_view_route_page'), 'WebViewRoutePage');
-const AIChatbotPage = lazyPage(standIn, 'AIChatbotPage');
 const AmtsSimulatorScreen = lazyPage(standIn, 'AmtsSimulatorScreen');
 const ArticleAdventureScreen = lazyPage(standIn, 'ArticleAdventureScreen');
 const Challenge1406Screen = lazyPage(standIn, 'Challenge1406Screen');
@@ -70,6 +70,7 @@ const F = HomeFeature;
  */
 const featureRoutes: readonly (readonly FeatureRoute[])[] = [
   authRoutes,
+  aiChatbotRoutes,
   leitnerRoutes,
   studyPlanRoutes,
   liveClassRoutes,
@@ -91,10 +92,6 @@ const standInRoutes: readonly FeatureRoute[] = [
         variant={ConversationGuideSchedule.parse(query(i, 'variant'))}
       />
     ),
-  },
-  {
-    path: F.aiChatbot,
-    page: (i) => <AIChatbotPage scenario={AiChatbotRouteArgs.fromExtra(i.extra).scenario} />,
   },
   { path: F.germanMindReader, page: () => <GermanMindReaderScreen /> },
   { path: F.amtsSimulator, page: () => <AmtsSimulatorScreen /> },

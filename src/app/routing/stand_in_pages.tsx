@@ -140,7 +140,6 @@ export const ConversationGuide90DayScreen = standIn<{ variant: string }>(
   'ConversationGuide90DayScreen',
   'conversation_guide',
 );
-export const AIChatbotPage = standIn<{ scenario: unknown }>('AIChatbotPage', 'ai_chatbot');
 export const GermanMindReaderScreen = standIn('GermanMindReaderScreen', 'german_mind_reader');
 export const AmtsSimulatorScreen = standIn('AmtsSimulatorScreen', 'amts_simulator');
 export const AdvancedLeitnerPage = standIn('AdvancedLeitnerPage', 'leitner');

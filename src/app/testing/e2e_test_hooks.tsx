@@ -25,6 +25,10 @@ import {
 import { e2eGuideAdapters, installGuideHooks } from './e2e_guide_hooks';
 import type { PlatformAdapters } from '@/core/platform/platform_adapters';
 import { installArticleLandHooks } from './e2e_article_land_hooks';
+import { AppRoutes, HomeFeature } from '@/core/routing/app_paths';
+import { rootNavigatorKey } from '@/core/routing/app_navigator';
+import { AiChatbotRouteArgs } from '@/core/routing/route_args';
+import { parseChatbotScenario } from '@/features/ai_chatbot/start_up';
 
 import {
   leitnerNotifierProvider,
@@ -110,6 +114,10 @@ export interface E2eHandle {
   leitnerReady(): Promise<void>;
   /** The learner's XP and gems in the app-wide Leitner state, once it has loaded. */
   leitnerStats(): Promise<{ xp: number; gems: number }>;
+  /** The learner's XP in the app-wide Leitner state (0 before it has loaded). */
+  leitnerXp(): number;
+  /** Opens the tutor with the scenario of an invitation's payload, as a tapped invitation does. */
+  openTutorScenario(payload: string): void;
   /** The stored Leitner words, as the store lists them. */
   leitnerWords(): Promise<E2eStoredWord[]>;
   /** Each stored word's card: its box and the number of review logs written for it. */
@@ -365,6 +373,14 @@ export async function installE2eHooks({ store, followAccount }: E2eStart): Promi
       const state = notifier.state;
       if (state.status !== 'data') throw new Error(`e2e: the Leitner state is ${state.status}`);
       return { xp: state.value.userStats.xp, gems: state.value.userStats.gems };
+    },
+    openTutorScenario: (payload) =>
+      rootNavigatorKey.currentState?.go(AppRoutes.homeFeature(HomeFeature.aiChatbot), {
+        extra: new AiChatbotRouteArgs(parseChatbotScenario(payload)),
+      }),
+    leitnerXp: () => {
+      const state = readNotifier(store, leitnerNotifierProvider).state;
+      return state.status === 'data' ? state.value.userStats.xp : 0;
     },
     leitnerWords: async () =>
       (await store.get(leitnerServiceProvider).getAllWords()).map((w) => ({

@@ -1,6 +1,7 @@
 // The tutor feature's public face: the prompt service the office simulator and the level
-// conversation use, the scenario records, the grammar check and what start-up binds.
-export { chatbotInviteScheduler, parseChatbotScenario } from './start_up';
+// conversation use, the chat message record and list they share, the scenario records, the grammar
+// check and what start-up binds.
+export { aiChatbotRoutes, chatbotInviteScheduler, parseChatbotScenario } from './start_up';
 
 export {
   aiChatServiceProvider,
@@ -21,3 +22,10 @@ export { ChatPersona, chatPersonas, personaInfo } from './domain/models/chat_per
 export { ChatbotPreferences } from './domain/models/chatbot_preferences';
 export { ChatbotTone } from './domain/models/chatbot_tone';
 export { GrammarError } from './domain/models/grammar_error';
+export {
+  ChatTextMessage,
+  learnerAuthorId,
+  type ChatAuthor,
+  type ChatMessageStatus,
+} from './data/models/chat_text_message';
+export { ChatMessageList, type ChatMessageListProps } from './presentation/chat_message_list';

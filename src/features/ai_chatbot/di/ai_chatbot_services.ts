@@ -1,8 +1,10 @@
-// The tutor's process-wide services: the prompt service and the grammar check, both over the
-// app's AI gateway. They load with the tutor's pages.
+// The tutor's process-wide services: the prompt service and the grammar check over the app's AI
+// gateway, and the scenario progress in the preferences. They load with the tutor's pages.
 import { openAiGatewayKey } from '@/core/ai/ai_services';
+import { platformAdaptersKey } from '@/core/di/core_services';
 import { serviceKey } from '@/core/di/service_container';
 import { weakPointsKey } from '@/shared/study_plans/study_plan_services';
+import { ChatbotScenarioProgressService } from '../data/services/chatbot_scenario_progress_service';
 import { AiChatService } from '../domain/services/ai_chat_service';
 import { GrammarHighlightService } from '../domain/services/grammar_highlight_service';
 
@@ -17,5 +19,13 @@ export const grammarHighlightServiceKey = serviceKey(
     new GrammarHighlightService({
       gateway: c.get(openAiGatewayKey),
       weakPoints: c.get(weakPointsKey),
+    }),
+);
+
+export const scenarioProgressServiceKey = serviceKey(
+  'chatbotScenarioProgress',
+  (c) =>
+    new ChatbotScenarioProgressService({
+      prefs: () => c.get(platformAdaptersKey).sharedPreferences(),
     }),
 );
