@@ -2,6 +2,7 @@ import type { ApiRequest, ApiRoutes } from '../api_routes';
 import { envelopeFail, envelopeOk } from '../envelope';
 import type { DevBackendState } from '../state';
 import { tutorReply } from './ai_tutor_replies';
+import { planBanReply } from './plan_ban_replies';
 
 /**
  * "ai/complete" without a model: a canned, deterministic reply per feature, so the app and its
@@ -114,6 +115,8 @@ function cannedReply(feature: string, messages: readonly RequestMessage[]): stri
       return leitnerReply(messages);
     case 'example':
       return `Ich lerne heute das Wort „${exampleWord(messages)}“. Es ist sehr nützlich.`;
+    case 'plan_ban':
+      return planBanReply(messages);
     case 'conversation':
       return 'Gute Frage! Lass uns das Schritt für Schritt üben.';
     default:
@@ -122,7 +125,7 @@ function cannedReply(feature: string, messages: readonly RequestMessage[]): stri
 }
 
 /** Features whose canned reply is already the JSON the caller reads. */
-const jsonFeatures = new Set(['grammar', 'amts']);
+const jsonFeatures = new Set(['grammar', 'amts', 'plan_ban']);
 
 export function registerAiRoutes(routes: ApiRoutes, state: DevBackendState): void {
   const notOnRelay = { status: 404, body: envelopeFail('rest_no_route', 'No route.') };

@@ -20,6 +20,11 @@ export class MemorySharedPreferences implements SharedPreferences {
     return Promise.resolve(typeof value === 'number' ? value : null);
   }
 
+  getDouble(key: string): Promise<number | null> {
+    const value = this.values.get(key);
+    return Promise.resolve(typeof value === 'number' ? value : null);
+  }
+
   getBool(key: string): Promise<boolean | null> {
     const value = this.values.get(key);
     return Promise.resolve(typeof value === 'boolean' ? value : null);
@@ -36,6 +41,11 @@ export class MemorySharedPreferences implements SharedPreferences {
 
   setInt(key: string, value: number): Promise<void> {
     this.values.set(key, Math.trunc(value));
+    return Promise.resolve();
+  }
+
+  setDouble(key: string, value: number): Promise<void> {
+    this.values.set(key, value);
     return Promise.resolve();
   }
 

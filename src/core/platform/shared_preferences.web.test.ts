@@ -18,6 +18,19 @@ describe('WebSharedPreferences', () => {
     expect(await prefs.getString('code')).toBeNull();
   });
 
+  it('keeps doubles, reads integers as doubles and refuses what JSON cannot hold', async () => {
+    const prefs = new WebSharedPreferences();
+    await prefs.setDouble('plan_ban.seriousness', 72.5);
+    await prefs.setInt('count', 5);
+    await prefs.setString('text', '7');
+    expect(await prefs.getDouble('plan_ban.seriousness')).toBe(72.5);
+    expect(await prefs.getInt('plan_ban.seriousness')).toBeNull();
+    expect(await prefs.getDouble('count')).toBe(5);
+    expect(await prefs.getDouble('text')).toBeNull();
+    await expect(prefs.setDouble('bad', Number.NaN)).rejects.toThrow(RangeError);
+    expect(await prefs.getDouble('bad')).toBeNull();
+  });
+
   it('reads a missing or unreadable value as absent', async () => {
     localStorage.setItem('zv.broken', '{not json');
     const prefs = new WebSharedPreferences();

@@ -23,6 +23,11 @@ export class WebSharedPreferences implements SharedPreferences {
     return Promise.resolve(typeof value === 'number' && Number.isInteger(value) ? value : null);
   }
 
+  getDouble(key: string): Promise<number | null> {
+    const value = this.read(key);
+    return Promise.resolve(typeof value === 'number' && Number.isFinite(value) ? value : null);
+  }
+
   getBool(key: string): Promise<boolean | null> {
     const value = this.read(key);
     return Promise.resolve(typeof value === 'boolean' ? value : null);
@@ -38,6 +43,13 @@ export class WebSharedPreferences implements SharedPreferences {
 
   setInt(key: string, value: number): Promise<void> {
     return this.write(key, Math.trunc(value));
+  }
+
+  setDouble(key: string, value: number): Promise<void> {
+    // JSON has no form for NaN or the infinities: refused rather than read back as absent.
+    if (!Number.isFinite(value))
+      return Promise.reject(new RangeError(`Not a finite number: ${value}`));
+    return this.write(key, value);
   }
 
   setBool(key: string, value: boolean): Promise<void> {
