@@ -1,5 +1,5 @@
 import type { useStore } from 'jotai';
-import { homeStartUpStepsProvider } from '@/features/home';
+import { homeOwnStartUpSteps, homeStartUpStepsProvider } from '@/features/home';
 import {
   clearNotificationsOnLearnerChange,
   readSmartLeitnerNotificationService,
@@ -11,6 +11,7 @@ type Store = ReturnType<typeof useStore>;
 export function bindHomeStartUpSteps(store: Store): void {
   store.set(homeStartUpStepsProvider, (steps) => ({
     ...steps,
+    ...homeOwnStartUpSteps(store),
     checkSmartLeitnerAlert: () => readSmartLeitnerNotificationService(store).checkAndNotify(),
   }));
 }

@@ -10,3 +10,4 @@ export {
   type HomePageHandle,
   type HomeStartUpSteps,
 } from './presentation/home_controller';
+export { homeOwnStartUpSteps } from './presentation/home_start_up_binding';

@@ -2,6 +2,7 @@
 // session guard, the website session check and the start-up steps other parts of the app bind.
 import { atom, type Atom, type useStore } from 'jotai';
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
+import type { AppNavigator } from '@/core/routing/app_navigator';
 import type { AuthStateValue } from '@/core/routing/router_inputs';
 import { readNotifier } from '@/core/state/notifier_atom';
 import {
@@ -17,6 +18,8 @@ type Store = ReturnType<typeof useStore>;
 /** What the start-up needs of the home page that starts it. */
 export interface HomePageHandle {
   readonly store: Store;
+  /** The navigator the home page's dialogs open screens with. */
+  readonly navigator: AppNavigator;
   /** Whether that home page is still on screen. */
   readonly isMounted: () => boolean;
 }
