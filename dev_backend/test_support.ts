@@ -28,7 +28,7 @@ export interface RouteCallOptions {
 /** A call of a route below the REST namespace, on the website or through the relay mirror. */
 export async function callRoute(
   backend: DevBackend,
-  method: 'GET' | 'POST',
+  method: 'GET' | 'POST' | 'DELETE',
   route: string,
   { bearer = null, body, origin = 'website' }: RouteCallOptions = {},
 ): Promise<{ status: number; body: Record<string, unknown> }> {

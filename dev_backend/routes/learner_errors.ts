@@ -1,7 +1,8 @@
-import type { ApiRequest, ApiRoutes } from '../api_routes';
+import type { ApiReply, ApiRequest, ApiRoutes } from '../api_routes';
 import { envelopeFail, envelopeOk } from '../envelope';
 import type { DevBackendState } from '../state';
 import { accountStoreOf } from './account';
+import { adaptiveReplyFor, registerAdaptiveControlRoutes } from './adaptive_daily_control';
 
 export const ERROR_GRAPH_INGEST_PATH = '/platform/p3/ai/error-graph/ingest';
 export const ADAPTIVE_DAILY_PATH = '/platform/p3/adaptive/daily';
@@ -49,10 +50,14 @@ const pendingCards = 3;
  * block gives its minutes as text and keeps its accept address only in "meta", as the website
  * sometimes does.
  */
-function dailyPack(req: ApiRequest): Record<string, unknown> {
+function acceptUrlOf(req: ApiRequest): string {
   const host = typeof req.headers.host === 'string' ? req.headers.host : '127.0.0.1';
   const prefix = req.viaRelay ? '/relay' : '';
-  const acceptUrl = `http://${host}${prefix}/wp-json/zavrelo/v1${ERROR_CARDS_ACCEPT_PATH}`;
+  return `http://${host}${prefix}/wp-json/zavrelo/v1${ERROR_CARDS_ACCEPT_PATH}`;
+}
+
+function dailyPack(req: ApiRequest): Record<string, unknown> {
+  const acceptUrl = acceptUrlOf(req);
   return {
     date: new Date().toISOString().slice(0, 10),
     session: {
@@ -117,7 +122,7 @@ export function registerLearnerErrorRoutes(routes: ApiRoutes, state: DevBackendS
   const route = (
     method: string,
     path: string,
-    answer: (req: ApiRequest) => Record<string, unknown>,
+    answer: (req: ApiRequest) => Record<string, unknown> | ApiReply,
   ) =>
     routes.add(method, path, (req) => {
       const user = accountStoreOf(state).verifyAccessToken(bearerOf(req));
@@ -128,11 +133,23 @@ export function registerLearnerErrorRoutes(routes: ApiRoutes, state: DevBackendS
           body: envelopeFail('rest_not_logged_in', 'You are not currently logged in.'),
         };
       }
-      return { body: answer(req) };
+      const answered = answer(req);
+      return isReply(answered) ? answered : { body: answered };
     });
 
   route('POST', ERROR_GRAPH_INGEST_PATH, () => envelopeOk());
-  route('GET', ADAPTIVE_DAILY_PATH, (req) => envelopeOk(undefined, { pack: dailyPack(req) }));
+  route(
+    'GET',
+    ADAPTIVE_DAILY_PATH,
+    (req) =>
+      adaptiveReplyFor(state, acceptUrlOf(req)) ?? envelopeOk(undefined, { pack: dailyPack(req) }),
+  );
   route('POST', ERROR_CARDS_PATH, () => envelopeOk(undefined, { accepted: pendingCards }));
   route('POST', ERROR_CARDS_ACCEPT_PATH, () => envelopeOk(undefined, { accepted: pendingCards }));
+  registerAdaptiveControlRoutes(routes, state);
+}
+
+/** A full reply (a status of its own) rather than a body to answer with 200. */
+function isReply(value: Record<string, unknown> | ApiReply): value is ApiReply {
+  return 'status' in value && typeof value.status === 'number' && 'body' in value;
 }

@@ -1,6 +1,6 @@
 import type { useStore } from 'jotai';
 import { authStateStreamProvider } from '@/features/auth/start_up';
-import { homeStartUpStepsProvider } from '@/features/home/start_up';
+import { homeOwnStartUpSteps, homeStartUpStepsProvider } from '@/features/home/start_up';
 import {
   clearNotificationsOnLearnerChange,
   readSmartLeitnerNotificationService,
@@ -12,6 +12,7 @@ type Store = ReturnType<typeof useStore>;
 export function bindHomeStartUpSteps(store: Store): void {
   store.set(homeStartUpStepsProvider, (steps) => ({
     ...steps,
+    ...homeOwnStartUpSteps(store),
     checkSmartLeitnerAlert: () => readSmartLeitnerNotificationService(store).checkAndNotify(),
   }));
 }

@@ -11,3 +11,4 @@ export {
   type HomePageHandle,
   type HomeStartUpSteps,
 } from './presentation/home_start_up_steps';
+export { homeOwnStartUpSteps } from './presentation/home_start_up_binding';

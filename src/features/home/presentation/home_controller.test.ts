@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { disabledCrashReporter } from '@/core/platform/crash_reporter';
 import { MemoryCrashReporter } from '@/core/platform/crash_reporter.memory';
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
+import type { AppNavigator } from '@/core/routing/app_navigator';
 import { AuthStateValues, type AuthStateValue } from '@/core/routing/router_inputs';
 import type { WpUser } from '@/features/auth';
 import { homeStartUpStepsProvider, type HomePageHandle } from './home_start_up_steps';
@@ -20,7 +21,9 @@ function harness(first: AuthStateValue<WpUser>, options: { loggedIn?: boolean } 
   const authState = atom(first);
   const store: Store = createStore();
   let mounted = true;
-  const page: HomePageHandle = { store, isMounted: () => mounted };
+  // The start-up itself navigates nowhere; only the steps bound into it do.
+  const navigator = {} as AppNavigator;
+  const page: HomePageHandle = { store, navigator, isMounted: () => mounted };
   const controller = new HomeController({
     authState,
     sessionGuard: () => ({

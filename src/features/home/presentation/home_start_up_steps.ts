@@ -1,12 +1,15 @@
 // The seam of the home start-up: the steps other parts of the app bind, and what a step gets of
 // the home page that runs it.
 import { atom, type useStore } from 'jotai';
+import type { AppNavigator } from '@/core/routing/app_navigator';
 
 type Store = ReturnType<typeof useStore>;
 
 /** What the start-up needs of the home page that starts it. */
 export interface HomePageHandle {
   readonly store: Store;
+  /** The navigator the home page's dialogs open screens with. */
+  readonly navigator: AppNavigator;
   /** Whether that home page is still on screen. */
   readonly isMounted: () => boolean;
 }

@@ -47,6 +47,11 @@ import {
 } from '../widgets/home_header_pattern';
 import { homeIcons } from '../widgets/home_icons';
 import { HomeStatsCard, HomeStatsErrorCard } from '../widgets/home_stats_card';
+import { B2StudyProgressWidget } from '../widgets/b2_study_progress_widget';
+import { CefrProgressSection } from '../widgets/cefr_progress_section';
+import { PhraseOfTheDayWidget } from '../widgets/phrase_of_the_day_widget';
+import { StreakReminderBanner } from '../widgets/streak_reminder_banner';
+import { TodaysPlanWidget } from '../widgets/todays_plan_widget';
 import { WeeklyChallengeCard } from '../widgets/weekly_challenge_card';
 import { WeeklyLeaderboardWidget } from '../widgets/weekly_leaderboard_widget';
 
@@ -323,15 +328,15 @@ function HomePageContent() {
         onSignIn={() => void context.navigator.push(AppPaths.auth)}
         onSignOut={() => setDialog('logout')}
       />
-      <DashboardSlot name="TodaysPlanWidget" />
-      <DashboardSlot name="StreakReminderBanner" />
-      <DashboardSlot name="CefrProgressSection" />
-      <DashboardSlot name="B2StudyProgressWidget" />
+      <TodaysPlanWidget />
+      <StreakReminderBanner />
+      <CefrProgressSection />
+      <B2StudyProgressWidget />
       <FeaturedHomeItems />
       <DashboardSlot name="Challenge1406HomeBanner" />
       <WeeklyChallengeCard />
       <WeeklyLeaderboardWidget />
-      <DashboardSlot name="PhraseOfTheDayWidget" />
+      <PhraseOfTheDayWidget />
       {statistics}
       <NotificationCenterWidget onTap={() => setHistoryOpen(true)} />
       <HomeSections t={t} reduceMotion={reduceMotion} metrics={metrics} sections={sections} />

@@ -1,0 +1,71 @@
+import { AppErrorReporter } from '@/core/errors/app_error_reporter';
+import { InAppOverlays } from '@/core/ui/in_app_overlays';
+import { homeCefrProgressProvider, onboardingServiceProvider } from '../../di/home_providers';
+import type { HomePageHandle } from '../home_controller';
+import type { OnboardingDialogResult } from './onboarding_dialogs';
+
+export const onlineTestsRoute = '/home/online_tests';
+
+function failedOrDone(
+  result: OnboardingDialogResult | undefined,
+): OnboardingDialogResult | undefined {
+  if (result?.kind === 'failed') throw result.error;
+  return result;
+}
+
+/**
+ * The first start on this installation: the level choice, then the tour, each shown until it is
+ * finished; nothing opens over a home page that is gone. A failed box write ends the flow with
+ * its error (the start-up reports it).
+ */
+export class OnboardingFlow {
+  private constructor() {}
+
+  static async showIfNeeded(page: HomePageHandle): Promise<void> {
+    const onboarding = page.store.get(onboardingServiceProvider);
+    if (!(await onboarding.shouldShowOnboarding()) || !page.isMounted()) return;
+    if (!(await onboarding.isPlacementDone()) && page.isMounted()) {
+      await OnboardingFlow.showPlacementTest(page);
+    }
+    if (!(await onboarding.isTourCompleted()) && page.isMounted()) {
+      await OnboardingFlow.showTour(page);
+    }
+  }
+
+  /** The level choice; the placement-test choice stores no level and opens the online tests. */
+  static async showPlacementTest(page: HomePageHandle): Promise<void> {
+    const { PlacementTestDialog } = await import('./onboarding_dialogs');
+    const onboarding = page.store.get(onboardingServiceProvider);
+    const cefr = page.store.get(homeCefrProgressProvider);
+    const result = failedOrDone(
+      await InAppOverlays.show<OnboardingDialogResult>(page.store, (close) => (
+        <PlacementTestDialog
+          close={close}
+          markPlacementDone={() => onboarding.markPlacementDone()}
+          setCurrentLevel={(level) => cefr.setCurrentLevel(level)}
+        />
+      )),
+    );
+    // Not awaited: the tour opens above the tests while the home page stays below them.
+    if (result?.kind === 'placement_test') void page.navigator.push(onlineTestsRoute);
+  }
+
+  /** The tour, from the step where it was left. */
+  static async showTour(page: HomePageHandle): Promise<void> {
+    const onboarding = page.store.get(onboardingServiceProvider);
+    const step = await onboarding.getCurrentTourStep();
+    if (!page.isMounted()) return;
+    const { TourDialog } = await import('./onboarding_dialogs');
+    failedOrDone(
+      await InAppOverlays.show<OnboardingDialogResult>(page.store, (close) => (
+        <TourDialog
+          initialStep={step}
+          close={close}
+          setTourStep={(next) => onboarding.setTourStep(next)}
+          markTourCompleted={() => onboarding.markTourCompleted()}
+          onBackgroundFailure={(error) => AppErrorReporter.capture(error, 'onboarding_tour_step')}
+        />
+      )),
+    );
+  }
+}
