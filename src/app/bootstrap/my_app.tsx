@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { readGoRouter, type AppRouterOptions } from '@/app/routing/app_router';
 import { AppRouterView } from '@/app/routing/app_router_view';
 import { readDeepLinkService } from '@/core/routing/deep_link_service';
-import { challengeInviteStoreProvider } from '@/features/challenge';
+import { challengeInviteStoreProvider } from '@/features/challenge/start_up';
 import { attachNotificationStore, readNotificationScheduler } from '@/features/notifications';
 import { createLogger } from '@/core/utils/app_logger';
 import { FirstFrameGate } from '@/core/utils/first_frame_gate';

@@ -1,8 +1,4 @@
 import { serviceProvider } from '@/core/di/installed_container';
-import {
-  challengeInviteStoreKey,
-  challengeServiceKey,
-} from '@/features/challenge/di/challenge_services';
+import { challengeInviteStoreKey } from '@/features/challenge/di/challenge_services';
 
 export const challengeInviteStoreProvider = serviceProvider(challengeInviteStoreKey);
-export const challengeServiceProvider = serviceProvider(challengeServiceKey);
