@@ -3,6 +3,7 @@ import { lazyPage, type FeatureRoute, type FeatureRouteInput } from '@/core/rout
 import { achievementsRoutes } from '@/features/achievements';
 import { authRoutes } from '@/features/auth';
 import { leitnerRoutes } from '@/features/leitner/start_up';
+import { planBanRoutes } from '@/features/plan_ban/start_up';
 import { liveClassRoutes } from '@/features/live_class';
 import { studyPlanRoutes } from '@/features/study_plans/start_up';
 import { userPanelRoutes } from '@/features/user_panel';
@@ -39,7 +40,6 @@ const SelfStudyScreen = lazyPage(standIn, 'SelfStudyScreen');
 const VerbConjugationGameScreen = lazyPage(standIn, 'VerbConjugationGameScreen');
 const VerbPrepositionGameScreen = lazyPage(standIn, 'VerbPrepositionGameScreen');
 const WordBattleScreen = lazyPage(standIn, 'WordBattleScreen');
-const ZezeRirScreen = lazyPage(standIn, 'ZezeRirScreen');
 
 /** A query value, or null when the key is absent. */
 function query(input: FeatureRouteInput, key: string): string | null {
@@ -93,6 +93,7 @@ const featureRoutes: readonly (readonly FeatureRoute[])[] = [
   liveClassRoutes,
   userPanelRoutes,
   achievementsRoutes,
+  planBanRoutes,
 ];
 
 /** The app's own routes and the stand-in pages of the screens no feature has built yet. */
@@ -127,7 +128,6 @@ const standInRoutes: readonly FeatureRoute[] = [
   { path: F.verbConjugationGame, page: () => <VerbConjugationGameScreen /> },
   { path: F.prepositionGame, page: (i) => <PrepositionGameScreen roomCode={query(i, 'room')} /> },
   { path: F.conversation, page: () => <ConversationScreen /> },
-  { path: F.planBan, page: () => <ZezeRirScreen /> },
   {
     path: F.challenge1406,
     page: (i) => <Challenge1406Screen inviteCode={challengeInviteCodeFor(i)} />,

@@ -103,7 +103,6 @@ export const NativeLevelQuizScreen = standIn<{ level: string; title: string }>(
 export const NativeLevelGamesScreen = standIn<{ level: string; title: string }>(
   'NativeLevelGamesScreen',
 );
-export const ZezeRirScreen = standIn('ZezeRirScreen');
 export const Challenge1406Screen = standIn<{ inviteCode: string | null }>('Challenge1406Screen');
 export const ChatroomScreen = standIn<{ threadId: number; sessionId: number }>('ChatroomScreen');
 export const CourseIntroScreen = standIn<{ productId: string; item: unknown }>('CourseIntroScreen');
