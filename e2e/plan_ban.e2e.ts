@@ -22,6 +22,8 @@ for (const [locale, texts] of [
   }) => {
     await openPlanner(page, locale);
     await expect(page.locator('[data-score]')).toHaveAttribute('data-score', '0');
+    await expect(page.locator('[data-net]')).toHaveAttribute('data-net', '0');
+    await expect(page.locator('[data-day-card]')).toHaveCount(7);
     await page.screenshot({ path: `/tmp/i87-plan-empty-${locale}.png`, fullPage: false });
     await expectAccessible(page);
 
@@ -43,9 +45,17 @@ for (const [locale, texts] of [
     await tile.locator('button.MuiButton-contained').click();
     await expect(page.locator('[data-score]')).toHaveAttribute('data-score', '20');
     await expect(tile).toHaveAttribute('data-status', 'done');
+    // Today's bar is full, and today's overview card shows the activity's dot as done.
+    await expect(page.locator('[data-week-chart]')).toHaveAttribute('data-week-chart', /100/);
+    await expect(page.locator('[data-day-card]').first().locator('[data-dot="done"]')).toHaveCount(
+      1,
+    );
+    await expect(page.locator('[data-net]')).toHaveAttribute('data-net', '20');
     await tile.locator('button.MuiButton-outlined').click();
     await expect(page.locator('[data-score]')).toHaveAttribute('data-score', '-10');
     await page.screenshot({ path: `/tmp/i87-plan-filled-${locale}.png` });
+    await page.locator('[data-report]').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `/tmp/i87-plan-week-${locale}.png` });
     await expectAccessible(page);
 
     await page.reload();

@@ -40,6 +40,7 @@ import {
 import { zezeRirCoachBand } from '../domain/plan_ban_rules';
 import type { ZezeRirPlannerNotifier, ZezeRirView } from './plan_ban_notifier';
 import { openZezeRirActivitySheet } from './plan_ban_add_activity_sheet';
+import { WeekPerformanceChart, WeeklyOverview, WeeklyReportCard } from './plan_ban_week_views';
 import {
   tint,
   ZezeRirCardShell,
@@ -434,6 +435,20 @@ function PlannerBody({ planner }: { readonly planner: ZezeRirPlannerNotifier }) 
                 ))}
               </Box>
             )}
+          </ZezeRirCardShell>
+
+          <ZezeRirCardShell>
+            <Heading>{t.translate('zezerir_week_performance')}</Heading>
+            <WeekPerformanceChart planner={planner} now={new Date()} />
+          </ZezeRirCardShell>
+
+          <ZezeRirCardShell>
+            <WeeklyReportCard planner={planner} t={t} />
+          </ZezeRirCardShell>
+
+          <ZezeRirCardShell>
+            <Heading>{t.translate('zezerir_weekly_overview')}</Heading>
+            <WeeklyOverview planner={planner} now={new Date()} t={t} />
           </ZezeRirCardShell>
 
           <ZezeRirCardShell>
