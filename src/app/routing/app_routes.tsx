@@ -8,6 +8,7 @@ import { educationRoutes } from '@/features/education/start_up';
 import { ArticleLandGameScreen } from '@/features/games/start_up';
 import { aiChatbotRoutes } from '@/features/ai_chatbot/start_up';
 import { leitnerRoutes } from '@/features/leitner/start_up';
+import { planBanRoutes } from '@/features/plan_ban/start_up';
 import { liveClassRoutes } from '@/features/live_class';
 import { studyPlanRoutes } from '@/features/study_plans/start_up';
 import { userPanelRoutes } from '@/features/user_panel';
@@ -30,7 +31,6 @@ const PrepositionGameScreen = lazyPage(standIn, 'PrepositionGameScreen');
 const VerbConjugationGameScreen = lazyPage(standIn, 'VerbConjugationGameScreen');
 const VerbPrepositionGameScreen = lazyPage(standIn, 'VerbPrepositionGameScreen');
 const WordBattleScreen = lazyPage(standIn, 'WordBattleScreen');
-const ZezeRirScreen = lazyPage(standIn, 'ZezeRirScreen');
 
 /** A query value, or null when the key is absent. */
 function query(input: FeatureRouteInput, key: string): string | null {
@@ -79,6 +79,7 @@ const featureRoutes: readonly (readonly FeatureRoute[])[] = [
   catalogRoutes,
   courseIntroRoutes,
   educationRoutes,
+  planBanRoutes,
 ];
 
 /** The app's own routes and the stand-in pages of the screens no feature has built yet. */
@@ -104,7 +105,6 @@ const standInRoutes: readonly FeatureRoute[] = [
   { path: F.verbConjugationGame, page: () => <VerbConjugationGameScreen /> },
   { path: F.prepositionGame, page: (i) => <PrepositionGameScreen roomCode={query(i, 'room')} /> },
   { path: F.conversation, page: () => <ConversationScreen /> },
-  { path: F.planBan, page: () => <ZezeRirScreen /> },
   {
     path: F.challenge1406,
     page: (i) => <Challenge1406Screen inviteCode={challengeInviteCodeFor(i)} />,

@@ -169,7 +169,6 @@ export const NativeMediaLibraryScreen = titledStandIn<{
 export const NativeLevelGamesScreen = titledStandIn<{ level: string; title: string }>(
   'NativeLevelGamesScreen',
 );
-export const ZezeRirScreen = standIn('ZezeRirScreen', 'plan_ban');
 export const Challenge1406Screen = standIn<{ inviteCode: string | null }>(
   'Challenge1406Screen',
   'challenge_1406',

@@ -16,7 +16,7 @@ import { InAppOverlays } from '@/core/ui/in_app_overlays';
 import { B2StudyProgressSnapshot } from '@/shared/study_plans/b2_study_progress_service';
 import { cefrProgressKey } from '@/shared/study_plans/cefr_progress_services';
 import { CefrProgressStore } from '@/shared/study_plans/cefr_progress_store';
-import type { HomePageHandle } from './home_controller';
+import type { HomePageHandle } from './home_start_up_steps';
 import { showNewCertificates } from './home_own_start_up_steps';
 import { showsB2Card } from './widgets/b2_study_progress_widget';
 import { certificateDateText } from './widgets/cefr_certificate_sheet';

@@ -16,7 +16,7 @@ import { cefrProgressKey } from '@/shared/study_plans/cefr_progress_services';
 import { CefrProgressStore } from '@/shared/study_plans/cefr_progress_store';
 import { onboardingKey } from '../../di/home_services';
 import { OnboardingService } from '../../domain/onboarding_service';
-import type { HomePageHandle } from '../home_controller';
+import type { HomePageHandle } from '../home_start_up_steps';
 import { OnboardingFlow } from './onboarding_flow';
 
 let kv: KeyValueStore;

@@ -1,7 +1,7 @@
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 import { InAppOverlays } from '@/core/ui/in_app_overlays';
 import { homeCefrProgressProvider, onboardingServiceProvider } from '../../di/home_providers';
-import type { HomePageHandle } from '../home_controller';
+import type { HomePageHandle } from '../home_start_up_steps';
 import type { OnboardingDialogResult } from './onboarding_dialogs';
 
 export const onlineTestsRoute = '/home/online_tests';

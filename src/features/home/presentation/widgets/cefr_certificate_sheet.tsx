@@ -8,7 +8,7 @@ import { useT } from '@/core/l10n/localization_hooks';
 import { argbToCss } from '@/core/ui/argb_color';
 import { DraggableSheetPanel, showModalBottomSheet } from '@/core/ui/draggable_bottom_sheet';
 import { localDateText } from '../../domain/todays_path';
-import type { HomePageHandle } from '../home_controller';
+import type { HomePageHandle } from '../home_start_up_steps';
 
 const amber = 0xfff59e0b;
 const brown = '#422006';
