@@ -1,0 +1,166 @@
+// Today's plan and the first-start onboarding in Chromium against the stand-in: the dashboard's
+// new cards in Persian and English, a walk through the four-block pack, and the two dialogs of a
+// fresh installation.
+import type { APIRequestContext, Page } from '@playwright/test';
+import { websiteOrigin } from './backend';
+import { pickLanguageAndContinue, startDemoSession } from './demo_learner';
+import { expect, test } from './lane';
+import { expectAccessible } from './screen_checks';
+
+const control = `${websiteOrigin}/wp-json/zavrelo/v1/__dev/adaptive`;
+
+test.describe.configure({ timeout: 90_000 });
+test.use({ viewport: { width: 390, height: 844 } });
+
+async function setPack(request: APIRequestContext, mode: string): Promise<void> {
+  expect((await request.post(control, { data: { mode } })).ok()).toBe(true);
+}
+
+test.afterEach(async ({ request }) => {
+  await request.delete(control);
+});
+
+async function openHome(page: Page, language: string): Promise<void> {
+  await pickLanguageAndContinue(page, language);
+  await startDemoSession(page);
+  await page.goto('/#/home');
+  await page.reload();
+  await expect(page.locator('[data-page="home"]')).toBeVisible();
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
+const plan = (page: Page) => page.getByTestId('todays-plan');
+
+test.describe('the dashboard cards', () => {
+  for (const [language, button, title] of [
+    ['fa', 'فارسی', 'برنامهٔ امروز'],
+    ['en', 'انگلیسی', "Today's Plan"],
+  ] as const) {
+    test(`in ${language}: today's plan from the pack, CEFR progress and the phrase, axe-clean`, async ({
+      page,
+      request,
+    }) => {
+      await setPack(request, 'walk');
+      await openHome(page, button);
+      await expect(plan(page).getByRole('heading', { level: 2 })).toHaveText(title);
+      await expect(plan(page).locator('[data-plan-row]')).toHaveCount(4);
+      await expect(page.getByTestId('todays-plan-minutes')).toHaveText('16′');
+      await expect(page.getByTestId('streak-in-danger')).toBeVisible();
+      await expect(page.locator('[data-scene-banner]')).toHaveAttribute(
+        'data-scene-banner',
+        // No block names a scene of its own: the season of the level, A1.
+        'spring',
+      );
+      await expect(page.locator('[data-cefr-level]')).toHaveCount(4);
+      await expect(page.getByTestId('phrase-german')).toBeVisible();
+      await shot(page, `dashboard-${language}-top`);
+      await expectAccessible(page);
+      await page.getByTestId('phrase-of-day').scrollIntoViewIfNeeded();
+      await shot(page, `dashboard-${language}-phrase`);
+    });
+  }
+
+  test('without a pack: the three local rows; a pack of 0 minutes shows no minutes chip', async ({
+    page,
+    request,
+  }) => {
+    await setPack(request, 'missing');
+    await openHome(page, 'انگلیسی');
+    await expect(plan(page).locator('[data-plan-row]')).toHaveCount(3);
+    await expect(page.getByTestId('todays-plan-minutes')).toHaveCount(0);
+    await setPack(request, 'walk_no_minutes');
+    await page.reload();
+    await expect(plan(page).locator('[data-plan-row]')).toHaveCount(4);
+    await expect(plan(page).locator('[data-plan-row]').first()).toContainText('error leitner');
+    await expect(page.getByTestId('todays-plan-minutes')).toHaveCount(0);
+  });
+});
+
+test("walking today's path opens each block in turn and clears the streak warning for the day", async ({
+  page,
+  request,
+}) => {
+  await setPack(request, 'walk');
+  await openHome(page, 'انگلیسی');
+  await expect(plan(page).locator('[data-plan-row]')).toHaveCount(4);
+  const accepted = page.waitForRequest(
+    (req) =>
+      req.method() === 'POST' && req.url().includes('/platform/p3/ai/error-graph/cards/accept'),
+  );
+  await page.getByTestId('todays-path-cta').click();
+  await accepted;
+  for (const route of [
+    /#\/home\/leitner$/,
+    /#\/home\/article_land_game\?scene=autumn&session=1$/,
+    /#\/home\/ai_chatbot$/,
+    /#\/home\/study_plan_a1$/,
+  ]) {
+    await expect(page).toHaveURL(route);
+    await page.goBack();
+  }
+  await expect(page).toHaveURL(/#\/home$/);
+  await expect(page.getByTestId('todays-path-cta')).toBeEnabled();
+  await expect(page.getByTestId('streak-in-danger')).toHaveCount(0);
+  await page.reload();
+  await expect(plan(page).locator('[data-plan-row]')).toHaveCount(4);
+  await expect(page.getByTestId('streak-in-danger')).toHaveCount(0);
+});
+
+test.describe('a fresh installation', () => {
+  test.use({ onboarding: 'left' });
+
+  test('asks the level, stores it, then tours from step 0; the next start shows neither', async ({
+    page,
+  }) => {
+    await openHome(page, 'فارسی');
+    const level = page.locator('[data-onboarding-dialog="level"]');
+    await expect(level).toBeVisible();
+    const proceed = level.locator('[data-onboarding-action="continue"]');
+    await expect(proceed).toBeDisabled();
+    await shot(page, 'onboarding-level-fa');
+    await expectAccessible(page);
+    await level.getByRole('radio').nth(2).check();
+    await expect(proceed).toBeEnabled();
+    await proceed.click();
+
+    const tour = page.locator('[data-onboarding-dialog="tour"]');
+    await expect(tour.locator('[data-tour-step="0"]')).toBeVisible();
+    await shot(page, 'onboarding-tour-fa');
+    await expectAccessible(page);
+    await tour.locator('[data-onboarding-action="main"]').click();
+    await expect(tour.locator('[data-tour-step="1"]')).toBeVisible();
+    await page.reload();
+    // The tour resumes where it was left; the level is not asked again.
+    await expect(tour.locator('[data-tour-step="1"]')).toBeVisible();
+    await expect(level).toHaveCount(0);
+    for (let step = 1; step < 5; step += 1) {
+      await tour.locator('[data-onboarding-action="main"]').click();
+    }
+    await expect(tour).toHaveCount(0);
+    // B1 is the level the plan row now names.
+    await expect(plan(page).locator('[data-plan-row]').nth(1)).toContainText('B1');
+    await page.reload();
+    await expect(page.locator('[data-page="home"]')).toBeVisible();
+    await page.waitForTimeout(1500);
+    await expect(page.locator('[data-onboarding-dialog]')).toHaveCount(0);
+  });
+
+  test('the placement-test button opens the online tests with the tour above them', async ({
+    page,
+  }) => {
+    await openHome(page, 'انگلیسی');
+    const level = page.locator('[data-onboarding-dialog="level"]');
+    await expect(level).toBeVisible();
+    await shot(page, 'onboarding-level-en');
+    await level.locator('[data-onboarding-action="placement_test"]').click();
+    await expect(page).toHaveURL(/#\/home\/online_tests$/);
+    const tour = page.locator('[data-onboarding-dialog="tour"]');
+    await expect(tour.locator('[data-tour-step="0"]')).toBeVisible();
+    await shot(page, 'onboarding-tour-en');
+    await expectAccessible(page);
+  });
+});
