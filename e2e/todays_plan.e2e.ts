@@ -10,7 +10,8 @@ import { expectAccessible } from './screen_checks';
 const control = `${websiteOrigin}/wp-json/zavrelo/v1/__dev/adaptive`;
 
 test.describe.configure({ timeout: 90_000 });
-test.use({ viewport: { width: 390, height: 844 } });
+// Every test here meets the first-start dialogs itself, so none shows in a screenshot unasked.
+test.use({ viewport: { width: 390, height: 844 }, onboarding: 'left' });
 
 async function setPack(request: APIRequestContext, mode: string): Promise<void> {
   expect((await request.post(control, { data: { mode } })).ok()).toBe(true);
@@ -26,6 +27,24 @@ async function openHome(page: Page, language: string): Promise<void> {
   await page.goto('/#/home');
   await page.reload();
   await expect(page.locator('[data-page="home"]')).toBeVisible();
+}
+
+/** Takes the first-start dialogs out of the way: the level A1, then the tour to its end. */
+async function finishOnboarding(page: Page): Promise<void> {
+  const level = page.locator('[data-onboarding-dialog="level"]');
+  await level.getByRole('radio').first().check();
+  await level.locator('[data-onboarding-action="continue"]').click();
+  const tour = page.locator('[data-onboarding-dialog="tour"]');
+  for (let step = 0; step < 5; step += 1) {
+    await expect(tour.locator(`[data-tour-step="${step}"]`)).toBeVisible();
+    await tour.locator('[data-onboarding-action="main"]').click();
+  }
+  await expect(page.locator('[data-onboarding-dialog]')).toHaveCount(0);
+}
+
+async function openHomeOnboarded(page: Page, language: string): Promise<void> {
+  await openHome(page, language);
+  await finishOnboarding(page);
 }
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -45,7 +64,7 @@ test.describe('the dashboard cards', () => {
       request,
     }) => {
       await setPack(request, 'walk');
-      await openHome(page, button);
+      await openHomeOnboarded(page, button);
       await expect(plan(page).getByRole('heading', { level: 2 })).toHaveText(title);
       await expect(plan(page).locator('[data-plan-row]')).toHaveCount(4);
       await expect(page.getByTestId('todays-plan-minutes')).toHaveText('16′');
@@ -69,7 +88,7 @@ test.describe('the dashboard cards', () => {
     request,
   }) => {
     await setPack(request, 'missing');
-    await openHome(page, 'انگلیسی');
+    await openHomeOnboarded(page, 'انگلیسی');
     await expect(plan(page).locator('[data-plan-row]')).toHaveCount(3);
     await expect(page.getByTestId('todays-plan-minutes')).toHaveCount(0);
     await setPack(request, 'walk_no_minutes');
@@ -85,7 +104,7 @@ test("walking today's path opens each block in turn and clears the streak warnin
   request,
 }) => {
   await setPack(request, 'walk');
-  await openHome(page, 'انگلیسی');
+  await openHomeOnboarded(page, 'انگلیسی');
   await expect(plan(page).locator('[data-plan-row]')).toHaveCount(4);
   const accepted = page.waitForRequest(
     (req) =>
@@ -111,11 +130,11 @@ test("walking today's path opens each block in turn and clears the streak warnin
 });
 
 test.describe('a fresh installation', () => {
-  test.use({ onboarding: 'left' });
-
   test('asks the level, stores it, then tours from step 0; the next start shows neither', async ({
     page,
+    request,
   }) => {
+    await setPack(request, 'missing');
     await openHome(page, 'فارسی');
     const level = page.locator('[data-onboarding-dialog="level"]');
     await expect(level).toBeVisible();
@@ -141,10 +160,10 @@ test.describe('a fresh installation', () => {
       await tour.locator('[data-onboarding-action="main"]').click();
     }
     await expect(tour).toHaveCount(0);
-    // B1 is the level the plan row now names.
-    await expect(plan(page).locator('[data-plan-row]').nth(1)).toContainText('B1');
     await page.reload();
     await expect(page.locator('[data-page="home"]')).toBeVisible();
+    // The chosen level is the one today's lesson names on the next start.
+    await expect(plan(page).locator('[data-plan-row]').nth(1)).toContainText('B1');
     await page.waitForTimeout(1500);
     await expect(page.locator('[data-onboarding-dialog]')).toHaveCount(0);
   });
