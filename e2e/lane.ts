@@ -77,8 +77,9 @@ export const test = base.extend<
         if ((await level.count()) > 0) {
           await level.check();
           await dialog.locator('[data-onboarding-action="continue"]').click();
-          // The tour follows the level choice at once; the handler sees both out of the way.
-          await tour.waitFor({ timeout: 10_000 });
+          // The tour follows the level choice at once (unless the home page has gone meanwhile);
+          // the handler sees both out of the way.
+          await tour.waitFor({ timeout: 2_000 }).catch(() => undefined);
         }
         while ((await tour.count()) > 0) {
           await tour.locator('[data-onboarding-action="main"]').click();

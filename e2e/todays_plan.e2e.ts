@@ -4,6 +4,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { websiteOrigin } from './backend';
 import { pickLanguageAndContinue, startDemoSession } from './demo_learner';
+import { bundleForPage, injectBundle } from './harness';
 import { expect, test } from './lane';
 import { expectAccessible } from './screen_checks';
 
@@ -53,6 +54,34 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 const plan = (page: Page) => page.getByTestId('todays-plan');
+
+// Runs in the page: the CEFR figures of a level set through the app's own store.
+const cefrHarness = `
+import { composePlatformServices } from '@/app/bootstrap/app_composition';
+import { createWebPlatformAdapters } from '@/app/bootstrap/web_platform_adapters';
+import { installServiceContainer } from '@/core/di/installed_container';
+import { cefrProgressKey } from '@/shared/study_plans/cefr_progress_services';
+
+const container = installServiceContainer(composePlatformServices(createWebPlatformAdapters()));
+Object.assign(window, {
+  zvCefr: {
+    complete: (level: string) => container.get(cefrProgressKey).setLevelProgress(level, 12, 12),
+  },
+});
+`;
+
+async function completeLevels(page: Page, levels: readonly string[]): Promise<void> {
+  await injectBundle(page, await bundleForPage({ source: cefrHarness }));
+  for (const level of levels) {
+    await page.evaluate(
+      (l) =>
+        (window as unknown as { zvCefr: { complete(l: string): Promise<void> } }).zvCefr.complete(
+          l,
+        ),
+      level,
+    );
+  }
+}
 
 test.describe('the dashboard cards', () => {
   for (const [language, button, title] of [
@@ -182,4 +211,29 @@ test.describe('a fresh installation', () => {
     await shot(page, 'onboarding-tour-en');
     await expectAccessible(page);
   });
+});
+
+test('A1 and A2 completed: two certificates in order, each marked when it closes', async ({
+  page,
+}) => {
+  await pickLanguageAndContinue(page, 'فارسی');
+  await startDemoSession(page);
+  await completeLevels(page, ['A1', 'A2']);
+  await page.goto('/#/home');
+  await page.reload();
+  await finishOnboarding(page);
+  const sheet = page.getByTestId('cefr-certificate');
+  await expect(sheet).toHaveAttribute('data-level', 'A1');
+  await expect(sheet).toContainText(/\d{4}\/\d{2}\/\d{2}/);
+  await shot(page, 'certificate-fa');
+  await expectAccessible(page);
+  await sheet.getByRole('button').click();
+  await expect(sheet).toHaveAttribute('data-level', 'A2');
+  // A tap outside closes it as well.
+  await page.mouse.click(195, 20);
+  await expect(sheet).toHaveCount(0);
+  await page.reload();
+  await expect(page.locator('[data-page="home"]')).toBeVisible();
+  await page.waitForTimeout(2000);
+  await expect(sheet).toHaveCount(0);
 });
