@@ -82,8 +82,8 @@ export const test = base.extend<
           await tour.waitFor({ timeout: 2_000 }).catch(() => undefined);
         }
         while ((await tour.count()) > 0) {
+          // A click waits while the step before it is still being stored.
           await tour.locator('[data-onboarding-action="main"]').click();
-          await page.waitForTimeout(100);
         }
       });
     }
