@@ -73,9 +73,9 @@ test.describe('the dashboard', () => {
         count,
       );
     }
-    // The later cards' places hold no space.
-    for (const slot of ['TodaysPlanWidget', 'PhraseOfTheDayWidget']) {
-      expect(await page.locator(`[data-slot="${slot}"]`).evaluate((el) => el.clientHeight)).toBe(0);
+    // Today's plan and the phrase of the day hold their places on the dashboard.
+    for (const card of ['todays-plan', 'phrase-of-day']) {
+      await expect(page.getByTestId(card)).toBeVisible();
     }
     // No card is due: the notification centre is empty and shows no banner.
     await expect(page.locator('[data-notification-banner]')).toHaveCount(0);

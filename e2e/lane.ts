@@ -29,7 +29,17 @@ export type AppUnderTest = 'release' | 'testMode';
 
 const buildTimeout = 180_000;
 
-export const test = base.extend<{ app: AppUnderTest; laneChecks: void }, { lane: Lane }>({
+/**
+ * What becomes of the first-start onboarding: "finished" takes both dialogs out of the way
+ * (the level A1, then the tour to its end) whenever they open, so a test can use the screens
+ * below; "left" leaves them to the test.
+ */
+export type OnboardingInTest = 'finished' | 'left';
+
+export const test = base.extend<
+  { app: AppUnderTest; onboarding: OnboardingInTest; laneChecks: void },
+  { lane: Lane }
+>({
   lane: [
     // eslint-disable-next-line no-empty-pattern -- a worker fixture that needs no other fixture
     async ({}, use, workerInfo) => {
@@ -58,6 +68,27 @@ export const test = base.extend<{ app: AppUnderTest; laneChecks: void }, { lane:
     { scope: 'worker', auto: true, timeout: buildTimeout },
   ],
   app: ['release', { option: true }],
+  onboarding: ['finished', { option: true }],
+  page: async ({ page, onboarding }, providePage) => {
+    if (onboarding === 'finished') {
+      const tour = page.locator('[data-onboarding-dialog="tour"]');
+      await page.addLocatorHandler(page.locator('[data-onboarding-dialog]'), async (dialog) => {
+        const level = dialog.getByRole('radio').first();
+        if ((await level.count()) > 0) {
+          await level.check();
+          await dialog.locator('[data-onboarding-action="continue"]').click();
+          // The tour follows the level choice at once (unless the home page has gone meanwhile);
+          // the handler sees both out of the way.
+          await tour.waitFor({ timeout: 2_000 }).catch(() => undefined);
+        }
+        while ((await tour.count()) > 0) {
+          // A click waits while the step before it is still being stored.
+          await tour.locator('[data-onboarding-action="main"]').click();
+        }
+      });
+    }
+    await providePage(page);
+  },
   baseURL: [
     async ({ lane, app }, use) => {
       await use(app === 'testMode' ? (await lane.testModeApp()).origin : lane.websiteOrigin);

@@ -326,7 +326,11 @@ describe('WebViewHelper', () => {
         : WebViewHelper.openService(broken, 'leitner_box', 'T'),
     );
     await settle();
-    expect(reporter.events).toMatchObject([{ tags: { error_context: tag } }]);
+    // The home page below has no Leitner store here, so its cards report their own failed loads.
+    const opening = reporter.events.filter((event) =>
+      String(event.tags?.error_context ?? '').startsWith('webview_'),
+    );
+    expect(opening).toMatchObject([{ tags: { error_context: tag } }]);
     expect(screen.getByText(message)).toBeTruthy();
   });
 

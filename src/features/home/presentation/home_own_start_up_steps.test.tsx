@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // The home page's own start-up steps: the certificates of newly completed levels, and the cards'
 // rules for showing themselves.
-import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { cleanup, configure, fireEvent, screen, waitFor } from '@testing-library/react';
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installTestContainer } from '@/core/di/testing/test_container';
@@ -21,6 +21,9 @@ import { showNewCertificates } from './home_own_start_up_steps';
 import { showsB2Card } from './widgets/b2_study_progress_widget';
 import { certificateDateText } from './widgets/cefr_certificate_sheet';
 import { showsStreakBanner } from './widgets/streak_reminder_banner';
+
+// The dialogs load with their first use, which takes a while on a busy machine.
+configure({ asyncUtilTimeout: 5000 });
 
 let kv: KeyValueStore;
 let cefr: CefrProgressStore;

@@ -24,6 +24,10 @@ import { tourStepAt, tourSteps } from '../../domain/tour_steps';
 
 const accent = argbToCss(0xff0077cc);
 const paleGrey = argbToCss(0xffcbd5e1);
+/** The filled buttons: the accent, dark enough for their white text. */
+const filledSx = { bgcolor: accent, '&:hover': { bgcolor: argbToCss(0xff005fa3) } } as const;
+/** The text buttons' labels in the accent too, for the same reason. */
+const textSx = { color: accent } as const;
 
 /** How a dialog of the flow ended; a failed write ends the flow with its error. */
 export type OnboardingDialogResult =
@@ -48,9 +52,11 @@ function placementQuestions(t: AppLocalizations): PlacementQuestion[] {
 
 /** Only its buttons close it: a tap outside and Escape do nothing. */
 function ModalOnlyByButtons({
+  kind,
   labelledBy,
   children,
 }: {
+  readonly kind: 'level' | 'tour';
   readonly labelledBy: string;
   readonly children: React.ReactNode;
 }) {
@@ -59,7 +65,12 @@ function ModalOnlyByButtons({
       open
       aria-labelledby={labelledBy}
       onClose={() => undefined}
-      slotProps={{ paper: { sx: { borderRadius: '20px', m: 2, width: '100%', maxWidth: 420 } } }}
+      slotProps={{
+        paper: {
+          'data-onboarding-dialog': kind,
+          sx: { borderRadius: '20px', m: 2, width: '100%', maxWidth: 420 },
+        } as object,
+      }}
     >
       {children}
     </Dialog>
@@ -93,7 +104,7 @@ export function PlacementTestDialog({
   };
 
   return (
-    <ModalOnlyByButtons labelledBy="onboarding-level-title">
+    <ModalOnlyByButtons kind="level" labelledBy="onboarding-level-title">
       <DialogTitle
         id="onboarding-level-title"
         component="h2"
@@ -134,13 +145,17 @@ export function PlacementTestDialog({
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2.5, gap: 1, flexWrap: 'wrap' }}>
         <Button
+          data-onboarding-action="placement_test"
+          sx={textSx}
           disabled={busy}
           onClick={() => void finish(markPlacementDone, { kind: 'placement_test' })}
         >
           {t.translate('onboarding_take_placement_test')}
         </Button>
         <Button
+          data-onboarding-action="continue"
           variant="contained"
+          sx={filledSx}
           disabled={busy || selected === null}
           onClick={() => {
             const level = selected;
@@ -227,7 +242,7 @@ export function TourDialog({
   };
 
   return (
-    <ModalOnlyByButtons labelledBy="onboarding-tour-title">
+    <ModalOnlyByButtons kind="tour" labelledBy="onboarding-tour-title">
       <DialogTitle
         id="onboarding-tour-title"
         component="h2"
@@ -276,12 +291,14 @@ export function TourDialog({
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2.5, gap: 1 }}>
         {step > 0 && (
-          <Button disabled={busy} onClick={previous}>
+          <Button disabled={busy} onClick={previous} sx={textSx}>
             {t.translate('onboarding_previous')}
           </Button>
         )}
         <Button
+          data-onboarding-action="main"
           variant="contained"
+          sx={filledSx}
           aria-label={mainLabel}
           disabled={busy}
           onClick={() => void forward()}

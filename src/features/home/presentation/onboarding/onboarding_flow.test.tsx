@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 // The first-start flow over a real box store: the level choice, the tour and where each resumes.
-import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { cleanup, configure, fireEvent, screen, waitFor } from '@testing-library/react';
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installTestContainer } from '@/core/di/testing/test_container';
@@ -18,6 +18,9 @@ import { onboardingKey } from '../../di/home_services';
 import { OnboardingService } from '../../domain/onboarding_service';
 import type { HomePageHandle } from '../home_start_up_steps';
 import { OnboardingFlow } from './onboarding_flow';
+
+// The dialogs load with their first use, which takes a while on a busy machine.
+configure({ asyncUtilTimeout: 5000 });
 
 let kv: KeyValueStore;
 let hive: HiveStore;

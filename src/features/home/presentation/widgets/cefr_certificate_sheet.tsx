@@ -12,6 +12,8 @@ import type { HomePageHandle } from '../home_start_up_steps';
 
 const amber = 0xfff59e0b;
 const brown = '#422006';
+/** About the height of the certificate, its button and the handle, in pixels. */
+const certificateHeight = 520;
 
 /** Today's local date in the Gregorian calendar as "YYYY/MM/DD". */
 export function certificateDateText(now: Date = new Date()): string {
@@ -83,12 +85,15 @@ export class CefrCertificateSheet {
 
   /** Opens the level's certificate; completes when it closes by its button, a drag or a tap outside. */
   static async show(page: HomePageHandle, level: string): Promise<void> {
-    // The panel may grow to the full height less 60 at the top.
-    const max = Math.max(0.5, 1 - 60 / Math.max(window.innerHeight, 120));
+    // The panel opens about the certificate's own height and may grow to the full height less
+    // 60 at the top; on a short screen its content scrolls.
+    const height = Math.max(window.innerHeight, 120);
+    const max = Math.max(0.5, 1 - 60 / height);
+    const initial = Math.min(max, Math.max(0.45, certificateHeight / height));
     await showModalBottomSheet<void>(page.store, (close) => (
       <DraggableSheetPanel
         labelledBy="cefr-certificate-title"
-        fractions={{ initial: Math.min(0.82, max), min: 0.5, max }}
+        fractions={{ initial, min: Math.min(initial, 0.45), max }}
       >
         <CertificateContent level={level} onDone={() => close()} />
       </DraggableSheetPanel>

@@ -196,8 +196,9 @@ function PathCta({
         py: 1.25,
         borderRadius: '14px',
         fontWeight: 800,
-        bgcolor: argbToCss(indigo),
-        '&:hover': { bgcolor: argbToCss(0xff4f46e5) },
+        // Indigo 600 and 700: white text reads on both.
+        bgcolor: argbToCss(0xff4f46e5),
+        '&:hover': { bgcolor: argbToCss(0xff4338ca) },
       }}
     >
       {label}
