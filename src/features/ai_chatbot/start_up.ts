@@ -1,12 +1,13 @@
-// What the app's start-up takes of the tutor: the scenario record a tapped invitation is read
-// into, and the invitations behind a seam that loads their service on the first schedule rebuild.
+// What the app's start-up takes of the tutor: the reading of a tapped invitation's scenario and
+// the invitations, each behind a seam that loads its code on first use (a tap, a schedule
+// rebuild), so the start carries none of the tutor's records or services.
 import type { ServiceContainer } from '@/core/di/service_container';
-import { ChatbotConversationScenario } from './domain/models/chatbot_conversation_scenario';
+import type { ChatbotConversationScenario } from './domain/models/chatbot_conversation_scenario';
 
-export { ChatbotConversationScenario };
-
-/** Reads the scenario of an invitation's payload; throws on a text that is none. */
-export function parseChatbotScenario(text: string): ChatbotConversationScenario {
+/** Reads the scenario of an invitation's payload; rejects a text that is none. */
+export async function parseChatbotScenario(text: string): Promise<ChatbotConversationScenario> {
+  const { ChatbotConversationScenario } =
+    await import('./domain/models/chatbot_conversation_scenario');
   return ChatbotConversationScenario.fromPayloadString(text);
 }
 
