@@ -10,7 +10,7 @@ import { expectAccessible } from './screen_checks';
 interface Handle {
   leitnerReady(): Promise<void>;
   leitnerXp(): number;
-  openTutorScenario(payload: string): void;
+  openTutorScenario(payload: string): Promise<void>;
 }
 
 test.use({ viewport: { width: 390, height: 844 }, app: 'testMode' });

@@ -92,11 +92,16 @@ describe('generateL10n', () => {
     expect(result.files.get('arb_strings_fa.ts')).toContain("'', // authPasswordMin8: missing");
   });
 
-  it('compiles parametrised texts into pieces and slots, German and Arabic defaulting to English', () => {
-    const out = generateL10n(sources()).files.get('arb_parametrised_messages.ts') ?? '';
-    expect(out).toContain('en: ["Card ", 0, " of ", 1],');
-    expect(out).toContain('fa: ["کارت ", 0, " از ", 1],');
-    expect(out).toContain('de: null,');
+  it('compiles parametrised texts into pieces and slots in each table, German and Arabic defaulting to English', () => {
+    const files = generateL10n(sources()).files;
+    const table = (language: string) => files.get(`arb_strings_${language}.ts`) ?? '';
+    expect(table('en')).toContain('["Card ", 0, " of ", 1], //');
+    expect(table('fa')).toContain('["کارت ", 0, " از ", 1], //');
+    expect(table('de')).toMatch(/\["Card ", 0, " of ", 1\], \/\/ \S+ \(English\)/);
+    // The shared file keeps the keys and parameters alone: no language's texts.
+    const shared = files.get('arb_parametrised_messages.ts') ?? '';
+    expect(shared).toContain('params: [');
+    expect(shared).not.toContain('Card ');
   });
 
   it.each([

@@ -300,7 +300,7 @@ export function generateL10n(sources: ReadonlyMap<string, string>): L10nGenerati
   for (const language of l10nLanguages) {
     files.set(
       `arb_strings_${language}.ts`,
-      renderTable(language, messages, columns[language], columns.en),
+      renderTable(language, messages, columns[language], columns.en, parametrised),
     );
   }
   files.set('arb_key_aliases.ts', renderAliases(aliases));
@@ -324,6 +324,8 @@ const str = (s: string): string => JSON.stringify(s);
 function renderBaseTable(messages: readonly string[]): string {
   const lines = [
     header,
+    "import type { ArbTemplate } from './arb_parametrised_messages';",
+    '',
     '/** The message keys in table order; each is also the name of its getter. */',
     'export const arbMessageKeys = [',
     ...messages.map((k) => `  ${str(k)},`),
@@ -349,6 +351,16 @@ function renderBaseTable(messages: readonly string[]): string {
     '  /** The text of the message at `index` of `arbMessageKeys`. */',
     '  textAt(index: number): string {',
     '    return this.texts[index] as string;',
+    '  }',
+    '',
+    '  /** The templates of the parametrised messages in the order of `arbParametrisedMessages`. */',
+    '  protected get templates(): readonly ArbTemplate[] {',
+    '    return [];',
+    '  }',
+    '',
+    '  /** The template of the parametrised message at `index`; empty where the table has none. */',
+    '  templateAt(index: number): ArbTemplate {',
+    '    return this.templates[index] ?? [];',
     '  }',
     '}',
     '',
@@ -385,10 +397,14 @@ function renderTable(
   messages: readonly string[],
   column: readonly (string | null)[],
   english: readonly (string | null)[],
+  parametrised: readonly ParametrisedSource[],
 ): string {
   const className = tableClassNames[language];
-  const constName = `arbTexts${language[0]?.toUpperCase() ?? ''}${language.slice(1)}`;
+  const suffix = `${language[0]?.toUpperCase() ?? ''}${language.slice(1)}`;
+  const constName = `arbTexts${suffix}`;
+  const templatesName = `arbTemplates${suffix}`;
   const lines: string[] = [header];
+  lines.push("import type { ArbTemplate } from './arb_parametrised_messages';");
   lines.push("import { ArbStrings } from './arb_strings';");
   lines.push('');
   // A message without a text of its own carries the English text in the table itself, so a
@@ -400,6 +416,19 @@ function renderTable(
     return `  ${str(text)}, // ${key}`;
   });
   lines.push(`export const ${constName}: readonly string[] = Object.freeze([`, ...rows, ']);');
+  // The parametrised messages' templates of this language alone, in the catalogue's order; the
+  // English one where German or Arabic has none of its own.
+  lines.push(
+    '',
+    `export const ${templatesName}: readonly ArbTemplate[] = Object.freeze([`,
+    ...parametrised.map((e) => {
+      const own = e.texts[language];
+      const ownOrEnglish = own ?? e.texts.en;
+      const note = own === undefined ? ' (English)' : '';
+      return `  ${renderTemplate(ownOrEnglish, e.params)}, // ${e.keys[0] ?? ''}${note}`;
+    }),
+    ']);',
+  );
   lines.push(
     '',
     `export class ${className} extends ArbStrings {`,
@@ -407,6 +436,10 @@ function renderTable(
     '',
     '  protected override get texts(): readonly string[] {',
     `    return ${constName};`,
+    '  }',
+    '',
+    '  protected override get templates(): readonly ArbTemplate[] {',
+    `    return ${templatesName};`,
     '  }',
     '}',
     '',
@@ -442,38 +475,32 @@ function compileTemplate(text: string, params: readonly string[]): (string | num
   return parts;
 }
 
+/** A text as its template's source: literal pieces and the positions of its parameters. */
+function renderTemplate(text: string | undefined, params: readonly string[]): string {
+  return `[${compileTemplate(text ?? '', params)
+    .map((p) => (typeof p === 'number' ? String(p) : str(p)))
+    .join(', ')}]`;
+}
+
+// The keys and parameters of the parametrised messages; each language's templates are in its
+// own table, so a start carries the texts of its interface language only.
 function renderParametrised(entries: readonly ParametrisedSource[]): string {
-  const template = (text: string | undefined, params: readonly string[]): string =>
-    text === undefined
-      ? 'null'
-      : `[${compileTemplate(text, params)
-          .map((p) => (typeof p === 'number' ? String(p) : str(p)))
-          .join(', ')}]`;
   const lines = [
     header,
     '/** Literal pieces and slots; a number is the position of a parameter in `params`. */',
     'export type ArbTemplate = readonly (string | number)[];',
     '',
+    "/** A message with parameters; its texts are the tables' templates at its position here. */",
     'export interface ArbParametrisedMessage {',
     '  readonly keys: readonly string[];',
     '  readonly params: readonly string[];',
-    '  readonly en: ArbTemplate;',
-    '  readonly fa: ArbTemplate;',
-    '  /** null: the English text. */',
-    '  readonly de: ArbTemplate | null;',
-    '  /** null: the English text. */',
-    '  readonly ar: ArbTemplate | null;',
     '}',
     '',
     'export const arbParametrisedMessages: readonly ArbParametrisedMessage[] = [',
   ];
   for (const e of entries) {
     lines.push(
-      '  {',
-      `    keys: [${e.keys.map(str).join(', ')}],`,
-      `    params: [${e.params.map(str).join(', ')}],`,
-      ...l10nLanguages.map((l) => `    ${l}: ${template(e.texts[l], e.params)},`),
-      '  },',
+      `  { keys: [${e.keys.map(str).join(', ')}], params: [${e.params.map(str).join(', ')}] },`,
     );
   }
   lines.push('];', '');

@@ -30,7 +30,7 @@ export const startPaths: readonly StartPath[] = [
   { name: 'before the splash', budgetKiB: 90, modules: ['src/main.tsx'] },
   {
     name: 'first visit, before the language screen',
-    budgetKiB: 310,
+    budgetKiB: 309,
     goalKiB: 280,
     modules: [
       'src/main.tsx',
@@ -41,7 +41,7 @@ export const startPaths: readonly StartPath[] = [
   },
   {
     name: 'returning learner, before home',
-    budgetKiB: 380,
+    budgetKiB: 379,
     goalKiB: 280,
     modules: [
       'src/main.tsx',

@@ -104,10 +104,11 @@ describe('a tapped invitation', () => {
     return navigator;
   }
 
-  it('opens the tutor with its scenario', () => {
+  // The scenario's reading loads with the first tap, so the tutor opens a moment after it.
+  it('opens the tutor with its scenario', async () => {
     const scenario = ConversationScenarioBank.scenarios[0]!;
     const navigator = tapWith(scenario.toPayloadString());
-    expect(navigator.went).toHaveLength(1);
+    await vi.waitFor(() => expect(navigator.went).toHaveLength(1));
     expect(navigator.went[0]!.location).toBe('/home/ai_chatbot');
     const args = navigator.went[0]!.extra as AiChatbotRouteArgs;
     expect(args).toBeInstanceOf(AiChatbotRouteArgs);
@@ -115,8 +116,9 @@ describe('a tapped invitation', () => {
     expect((args.scenario as ChatbotConversationScenario).topicKey).toBe('weekend_party');
   });
 
-  it('opens the tutor without a scenario when the payload is broken', () => {
+  it('opens the tutor without a scenario when the payload is broken', async () => {
     const navigator = tapWith('{"persona":7}');
+    await vi.waitFor(() => expect(navigator.went).toHaveLength(1));
     expect(navigator.went).toEqual([{ location: '/home/ai_chatbot', extra: undefined }]);
   });
 });

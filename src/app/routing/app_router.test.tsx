@@ -3,7 +3,7 @@ import { installTestContainer } from '@/core/di/testing/test_container';
 import { HomeFeature } from '@/core/routing/app_paths';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { disabledCrashReporter } from '@/core/platform/crash_reporter';
 import { MemoryCrashReporter } from '@/core/platform/crash_reporter.memory';
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
@@ -128,7 +128,10 @@ describe('the first screen', () => {
     store.set(routerAuthStateProvider, AuthStateValues.loading);
     const { navigator } = await startAt('/home/leitner');
     expect(navigator.location).toBe('/language_selection');
-    expect(document.querySelector('[data-page="language_selection"]')).not.toBeNull();
+    // The language choice's code loads with its first showing.
+    await vi.waitFor(() =>
+      expect(document.querySelector('[data-page="language_selection"]')).not.toBeNull(),
+    );
 
     act(() => readNotifier(store, appSettingsProvider).markLanguageSelected());
     await settle();

@@ -168,6 +168,11 @@ function BiometricRegistrationRoute({ store }: { readonly store: Store }) {
   );
 }
 
+// Home's code loads while the splash still shows: home then renders at once, with no loading
+// indicator between the two (React holds a page back a while after such an indicator showed).
+const prepareAfterSplash = (signedIn: boolean): Promise<void> =>
+  signedIn ? HomePage.preload() : Promise.resolve();
+
 function NotFoundRoute() {
   const location = useLocation();
   const navigator = useAppNavigator();
@@ -243,7 +248,11 @@ export class AppRouter {
             path: AppPaths.languageSelection,
             element: routedPage('language_selection', <LanguageSelectionScreen />),
           },
-          { id: 'splash', path: AppPaths.splash, element: routedPage('splash', <SplashPage />) },
+          {
+            id: 'splash',
+            path: AppPaths.splash,
+            element: routedPage('splash', <SplashPage prepareNext={prepareAfterSplash} />),
+          },
           { id: 'auth', path: AppPaths.auth, element: routedPage('auth', <CompleteAuthScreen />) },
           {
             id: 'biometric_registration',

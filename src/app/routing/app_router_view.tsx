@@ -1,8 +1,14 @@
+import { flushSync } from 'react-dom';
 import { RouterProvider } from 'react-router';
 import { DocumentLanguage } from '@/core/l10n/localization_hooks';
 import { AppThemeScope } from '@/core/ui/app_theme_scope';
 import { useInterfaceDirection } from '@/core/ui/app_page_wrapping';
 import type { AppRouter } from './app_router';
+
+const renderAtOnce = (update: () => unknown): undefined => {
+  flushSync(update);
+  return undefined;
+};
 
 /**
  * The router-driven app: the theme laid out in the interface direction, the page's `lang` and
@@ -13,7 +19,8 @@ export function AppRouterView({ appRouter }: { readonly appRouter: AppRouter }) 
   return (
     <AppThemeScope direction={direction}>
       <DocumentLanguage />
-      <RouterProvider router={appRouter.router} />
+      {/* With React's flushSync a navigation that asks for it renders at once. */}
+      <RouterProvider router={appRouter.router} flushSync={renderAtOnce} />
     </AppThemeScope>
   );
 }

@@ -117,7 +117,7 @@ export interface E2eHandle {
   /** The learner's XP in the app-wide Leitner state (0 before it has loaded). */
   leitnerXp(): number;
   /** Opens the tutor with the scenario of an invitation's payload, as a tapped invitation does. */
-  openTutorScenario(payload: string): void;
+  openTutorScenario(payload: string): Promise<void>;
   /** The stored Leitner words, as the store lists them. */
   leitnerWords(): Promise<E2eStoredWord[]>;
   /** Each stored word's card: its box and the number of review logs written for it. */
@@ -374,10 +374,12 @@ export async function installE2eHooks({ store, followAccount }: E2eStart): Promi
       if (state.status !== 'data') throw new Error(`e2e: the Leitner state is ${state.status}`);
       return { xp: state.value.userStats.xp, gems: state.value.userStats.gems };
     },
-    openTutorScenario: (payload) =>
+    openTutorScenario: async (payload) => {
+      const scenario = await parseChatbotScenario(payload);
       rootNavigatorKey.currentState?.go(AppRoutes.homeFeature(HomeFeature.aiChatbot), {
-        extra: new AiChatbotRouteArgs(parseChatbotScenario(payload)),
-      }),
+        extra: new AiChatbotRouteArgs(scenario),
+      });
+    },
     leitnerXp: () => {
       const state = readNotifier(store, leitnerNotifierProvider).state;
       return state.status === 'data' ? state.value.userStats.xp : 0;

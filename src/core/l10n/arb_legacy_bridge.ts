@@ -2,7 +2,6 @@ import type { ArbStrings } from '@/l10n/generated/arb_strings';
 import {
   arbParametrisedMessages,
   type ArbParametrisedMessage,
-  type ArbTemplate,
 } from '@/l10n/generated/arb_parametrised_messages';
 import { ArbGeneratedResolver } from './arb_generated_resolver';
 import { arbStringsForLanguage } from './arb_strings_for_language';
@@ -10,22 +9,15 @@ import { arbStringsForLanguage } from './arb_strings_for_language';
 /** Named parameters of a message; values arrive as finished strings. */
 export type MessageParams = Readonly<Record<string, string>>;
 
-const parametrisedByKey: ReadonlyMap<string, ArbParametrisedMessage> = new Map(
-  arbParametrisedMessages.flatMap((message) => message.keys.map((key) => [key, message] as const)),
+// Each message with its position, where every table keeps that message's template.
+const parametrisedByKey: ReadonlyMap<
+  string,
+  { readonly message: ArbParametrisedMessage; readonly index: number }
+> = new Map(
+  arbParametrisedMessages.flatMap((message, index) =>
+    message.keys.map((key) => [key, { message, index }] as const),
+  ),
 );
-
-function templateFor(table: ArbStrings, message: ArbParametrisedMessage): ArbTemplate {
-  switch (table.languageCode) {
-    case 'fa':
-      return message.fa;
-    case 'de':
-      return message.de ?? message.en;
-    case 'ar':
-      return message.ar ?? message.en;
-    default:
-      return message.en;
-  }
-}
 
 /** The lookups of the text API in the generated tables, by language code. */
 export class ArbLegacyBridge {
@@ -50,11 +42,11 @@ export class ArbLegacyBridge {
    * parameter's value as given (no escaping, no trimming); null for a key outside the catalogue.
    */
   static lookupWithParams(table: ArbStrings, key: string, params: MessageParams): string | null {
-    const message = parametrisedByKey.get(key);
-    if (message === undefined) return null;
-    const values = message.params.map((name) => ArbLegacyBridge.param(params, name));
+    const found = parametrisedByKey.get(key);
+    if (found === undefined) return null;
+    const values = found.message.params.map((name) => ArbLegacyBridge.param(params, name));
     let text = '';
-    for (const part of templateFor(table, message)) {
+    for (const part of table.templateAt(found.index)) {
       text += typeof part === 'number' ? (values[part] ?? '') : part;
     }
     return text;

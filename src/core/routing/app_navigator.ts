@@ -5,6 +5,11 @@ import { pathOf } from './app_redirect';
 export interface NavigationOptions {
   /** An object the target page reads (`useRouteExtra`); kept in memory, never in the URL. */
   readonly extra?: unknown;
+  /**
+   * Renders the new page in one go instead of as a transition that any other update interrupts
+   * and restarts: for a page whose code is already loaded, shown while the start is still busy.
+   */
+  readonly immediate?: boolean;
 }
 
 export interface NamedNavigationOptions extends NavigationOptions {
@@ -100,7 +105,10 @@ export class AppNavigator {
 
   go(location: string, options: NavigationOptions = {}): void {
     this.begin({ kind: 'go', location: normalized(location) });
-    void this.router.navigate(location, { state: this.stateFor(options.extra) });
+    void this.router.navigate(location, {
+      state: this.stateFor(options.extra),
+      flushSync: options.immediate === true,
+    });
   }
 
   goNamed(name: string, options: NamedNavigationOptions = {}): void {

@@ -1,11 +1,12 @@
-// What the app's start-up takes of the tutor: its route, the scenario record a tapped invitation is
-// read into, and the invitations behind a seam that loads their service on the first schedule rebuild.
+// What the app's start-up takes of the tutor: its route, the reading of a tapped invitation's
+// scenario and the invitations, each behind a seam that loads its code on first use (the page, a
+// tap, a schedule rebuild), so the start carries none of the tutor's records or services.
 import { createElement } from 'react';
 import type { ServiceContainer } from '@/core/di/service_container';
 import { HomeFeature } from '@/core/routing/app_paths';
 import { lazyPage, type FeatureRoute } from '@/core/routing/feature_route';
 import { AiChatbotRouteArgs } from '@/core/routing/route_args';
-import { ChatbotConversationScenario } from './domain/models/chatbot_conversation_scenario';
+import type { ChatbotConversationScenario } from './domain/models/chatbot_conversation_scenario';
 
 const AIChatbotPage = lazyPage(() => import('./presentation/ai_chatbot_page'), 'AIChatbotPage');
 
@@ -20,10 +21,10 @@ export const aiChatbotRoutes: readonly FeatureRoute[] = [
   },
 ];
 
-export { ChatbotConversationScenario };
-
-/** Reads the scenario of an invitation's payload; throws on a text that is none. */
-export function parseChatbotScenario(text: string): ChatbotConversationScenario {
+/** Reads the scenario of an invitation's payload; rejects a text that is none. */
+export async function parseChatbotScenario(text: string): Promise<ChatbotConversationScenario> {
+  const { ChatbotConversationScenario } =
+    await import('./domain/models/chatbot_conversation_scenario');
   return ChatbotConversationScenario.fromPayloadString(text);
 }
 

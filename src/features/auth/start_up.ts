@@ -17,6 +17,12 @@ export const CompleteAuthScreen = lazyPage(
   'CompleteAuthScreen',
 );
 
+/** Only a first run shows it, so a returning start carries none of its code. */
+export const LanguageSelectionScreen = lazyPage(
+  () => import('./presentation/pages/language_selection_screen'),
+  'LanguageSelectionScreen',
+);
+
 export const BiometricRegistrationScreen = lazyPage(
   () => import('./presentation/biometric/biometric_registration_screen'),
   'BiometricRegistrationScreen',
@@ -27,7 +33,6 @@ export const authRoutes: readonly FeatureRoute[] = [
   { path: HomeFeature.wpUserPanel, redirectTo: AppRoutes.homeFeature(HomeFeature.userPanel) },
 ];
 
-export { LanguageSelectionScreen } from './presentation/pages/language_selection_screen';
 export { SplashPage } from './presentation/pages/splash_page';
 export { bindAuthServices } from './data/auth_services';
 export {

@@ -6,6 +6,7 @@ import {
   achievementCategoryDisplayOrder,
   achievementTierRank,
 } from './achievement_system';
+import { achievementIds } from '@/shared/engagement/achievement_ids';
 
 describe('AchievementSystem.getDefaultAchievements', () => {
   it('maps the 47 catalogue ids to 0, in catalogue order', () => {
@@ -50,6 +51,10 @@ describe('the catalogue', () => {
     expect(rows).toHaveLength(47);
     expect(new Set(rows.map((r) => r.id)).size).toBe(47);
     expect(new Set(rows.map((r) => r.sortOrder)).size).toBe(47);
+  });
+
+  it('has the ids, in its order, that stored totals fill their progress with', () => {
+    expect(rows.map((r) => r.id)).toEqual(achievementIds);
   });
 
   it.each([

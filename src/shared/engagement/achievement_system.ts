@@ -1,6 +1,8 @@
 // The fixed catalogue of the 47 achievements: what each needs, what it pays, its category and tier,
 // and the keys of its messages. It holds no state; the learner's progress lives in `UserStats`.
 
+import { defaultAchievementProgress } from '@/shared/engagement/achievement_ids';
+
 /** Declared in this order; screens and lists use `AchievementCategory.displayOrder`. */
 export const AchievementCategory = {
   streak: 'streak',
@@ -707,9 +709,7 @@ export class AchievementSystem {
 
   /** A new map from every achievement id to 0, in catalogue order. */
   static getDefaultAchievements(): Record<string, number> {
-    const progress: Record<string, number> = {};
-    for (const info of catalogue) progress[info.id] = 0;
-    return progress;
+    return defaultAchievementProgress();
   }
 
   /** A new map from every achievement id to its map view ("reward" is the gems it pays). */

@@ -2,41 +2,19 @@ import { createLogger, type AppLogger } from '@/core/utils/app_logger';
 import type { UserStats } from '@/shared/engagement/user_stats';
 import { AchievementSystem } from '@/shared/engagement/achievement_system';
 import { localDateKey } from '@/shared/engagement/leitner_stats_rules';
+import {
+  accuracyAchievementIds as accuracyKeys,
+  learnedAchievementIds as learnedKeys,
+  reviewAchievementIds as reviewKeys,
+  streakAchievementIds as streakKeys,
+  wordAchievementIds as wordKeys,
+} from '@/shared/engagement/achievement_ids';
 
 /** Threshold of an id the catalogue does not know: never reached. */
 const unknownThreshold = 999999;
 /** The daily goal when the state holds none. */
 export const fallbackDailyGoal = 5;
 
-const wordKeys = [
-  'first_word',
-  'words_10',
-  'words_25',
-  'words_50',
-  'words_100',
-  'words_250',
-  'words_500',
-  'words_1000',
-];
-const streakKeys = [
-  'streak_3',
-  'streak_7',
-  'streak_14',
-  'streak_30',
-  'streak_60',
-  'streak_100',
-  'streak_365',
-];
-const learnedKeys = ['learned_5', 'learned_20', 'learned_50', 'learned_100', 'learned_250'];
-const reviewKeys = [
-  'reviews_10',
-  'reviews_50',
-  'reviews_100',
-  'reviews_250',
-  'reviews_500',
-  'reviews_1000',
-];
-const accuracyKeys = ['accuracy_70', 'accuracy_80', 'accuracy_90', 'accuracy_95'];
 const planLevels = [
   ['A1', 'plan_a1_complete'],
   ['A2', 'plan_a2_complete'],

@@ -1,6 +1,6 @@
 import type { JsonValue, RecordAdapter } from '@/core/storage/record_adapter';
 import { StoredFields, writeFields } from '@/core/storage/record_fields';
-import { AchievementSystem } from '@/shared/engagement/achievement_system';
+import { defaultAchievementProgress } from '@/shared/engagement/achievement_ids';
 
 export interface UserStatsFields {
   readonly totalPoints: number;
@@ -59,7 +59,7 @@ export class UserStats implements UserStatsFields {
     this.accuracyRate = fields.accuracyRate ?? 0.0;
     this.dailyWordsReviewed = fields.dailyWordsReviewed ?? 0;
     this.lastReviewDate = fields.lastReviewDate ?? userStatsEpoch();
-    this.achievements = fields.achievements ?? AchievementSystem.getDefaultAchievements();
+    this.achievements = fields.achievements ?? defaultAchievementProgress();
     this.gems = fields.gems ?? 0;
     this.xp = fields.xp ?? 0;
     this.syncVersion = fields.syncVersion ?? '';
@@ -91,7 +91,7 @@ export class UserStats implements UserStatsFields {
 
   /** Adds every catalogue id missing from `achievements` at 0; nothing present is changed. */
   mergeAchievements(): void {
-    for (const [id, value] of Object.entries(AchievementSystem.getDefaultAchievements())) {
+    for (const [id, value] of Object.entries(defaultAchievementProgress())) {
       if (!Object.hasOwn(this.achievements, id)) this.achievements[id] = value;
     }
   }

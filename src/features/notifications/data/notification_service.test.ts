@@ -190,11 +190,23 @@ describe('a scenario in an invite', () => {
       },
       undefined,
     ],
+    // The tutor's code loads on the first tap, so its reading answers later.
+    [
+      'read later: the tutor with it once read',
+      (text: string) => Promise.resolve({ read: text }),
+      { read: 'S' },
+    ],
+    [
+      'refused later: the tutor without one',
+      () => Promise.reject(new Error('not a scenario')),
+      undefined,
+    ],
   ])('%s', async (_name, parse, scenario) => {
     h = harness(parse);
     h.attachNavigator();
     await h.service.initialize();
     h.plugin.tap(payload({ type: 'chatbot_invite', scenario: 'S' }));
+    await vi.waitFor(() => expect(h.navigator.went).toHaveLength(1));
     const [went] = h.navigator.went;
     expect(went?.location).toBe('/home/ai_chatbot');
     if (scenario === undefined) expect(went?.extra).toBeUndefined();

@@ -41,8 +41,9 @@ export interface NotificationServiceOptions {
   readonly navigatorKey: NavigatorKey;
   readonly presentDetail: NotificationDetailPresenter;
   /**
-   * Reads a tutor scenario from its payload form; throws on a text that is none. Absent while
-   * the tutor's scenarios are not part of the app: an invite then opens the tutor without one.
+   * Reads a tutor scenario from its payload form; throws (or rejects) on a text that is none. It
+   * may answer later, when the tutor's code loads on the first tap. Absent while the tutor's
+   * scenarios are not part of the app: an invite then opens the tutor without one.
    */
   readonly parseScenario?: ((text: string) => unknown) | null;
   readonly now?: () => Date;
@@ -226,14 +227,25 @@ export class NotificationService implements CoreNotificationService {
       return;
     }
     const chatbot = AppRoutes.homeFeature(HomeFeature.aiChatbot);
+    const open = (scenario: unknown): void => {
+      if (scenario === null) navigator.go(chatbot);
+      else navigator.go(chatbot, { extra: new AiChatbotRouteArgs(scenario) });
+    };
     let scenario: unknown = null;
     try {
       scenario = this.options.parseScenario ? this.options.parseScenario(value) : null;
     } catch {
       scenario = null;
     }
-    if (scenario === null) navigator.go(chatbot);
-    else navigator.go(chatbot, { extra: new AiChatbotRouteArgs(scenario) });
+    // A scenario read later still opens the tutor: with it once read, without it on a failure.
+    if (scenario instanceof Promise) {
+      scenario.then(open, (error: unknown) => {
+        this.log.warning(`Invitation scenario unreadable: ${errorText(error)}`);
+        open(null);
+      });
+      return;
+    }
+    open(scenario);
   }
 
   private openRoutedDestination(pairs: ParsedNotificationPayload): boolean {

@@ -39,7 +39,7 @@ export const notificationContentKey = serviceKey('notificationContent', (c) => {
 export interface NotificationServicesOptions {
   /** The app's local zone (set at start-up). */
   readonly timeZone: () => string;
-  /** Reads the tutor scenario of a tapped invitation; throws on a text that is none. */
+  /** Reads the tutor scenario of a tapped invitation (now or later); fails on a text that is none. */
   readonly parseScenario?: (text: string) => unknown;
   /** The tutor's invitations, which every rebuild of the schedule ends with. */
   readonly chatbotInvites?: ServiceRecipe<ChatbotInviteScheduler>;

@@ -76,6 +76,44 @@ describe('SplashPage', () => {
   });
 
   it.each([
+    ['a user', userOf(1), true, '/home'],
+    ['nobody', null, false, '/auth'],
+  ])(
+    'with %s, stays until the next page is ready, then goes on at once',
+    async (_, user, signedIn, target) => {
+      let ready: () => void = () => undefined;
+      const asked: boolean[] = [];
+      const prepareNext = (next: boolean) => {
+        asked.push(next);
+        return new Promise<void>((resolve) => (ready = resolve));
+      };
+      const went: { location: string; immediate?: boolean }[] = [];
+      const watching = {
+        go: (location: string, options: { immediate?: boolean } = {}) =>
+          went.push({ location, immediate: options.immediate }),
+      } as unknown as AppNavigator;
+      rootNavigatorKey.bind(watching);
+      show(<SplashPage prepareNext={prepareNext} />);
+      await emit(user);
+      expect(asked).toEqual([signedIn]);
+      expect(went).toEqual([]);
+      await act(() => {
+        ready();
+        return Promise.resolve();
+      });
+      expect(went).toEqual([{ location: target, immediate: true }]);
+      rootNavigatorKey.unbind(watching);
+    },
+  );
+
+  it('goes on when the next page cannot be readied', async () => {
+    show(<SplashPage prepareNext={() => Promise.reject(new Error('offline'))} />);
+    await emit(userOf(1));
+    await act(() => Promise.resolve());
+    expect(visits).toEqual(['/home']);
+  });
+
+  it.each([
     ['de', splashRestoreErrorTexts.de],
     ['en', splashRestoreErrorTexts.en],
     ['ar', splashRestoreErrorTexts.ar],

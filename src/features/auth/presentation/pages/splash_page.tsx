@@ -35,24 +35,52 @@ const waveColors: readonly [string, string, string] = [
   'rgba(255,255,255,0.02)',
 ];
 
+export interface SplashPageProps {
+  /**
+   * Readies the page the splash goes on to (e.g. loads its code), so it shows at once after the
+   * splash; the splash stays until it has finished.
+   */
+  readonly prepareNext?: (signedIn: boolean) => Promise<unknown>;
+}
+
 /**
  * The screen of "/splash": the brand animation until the account service has reported the first
  * sign-in state, then one route change, to "/home" with a user and to "/auth" without one.
  */
-export function SplashPage() {
+export function SplashPage({ prepareNext }: SplashPageProps = {}) {
   const authState = useAtomValue(authStateStreamProvider);
   const invalidate = useSetAtom(authStateStreamProvider);
   const languageCode = useLanguageCode();
   const t = useT();
   const hasNavigated = useRef(false);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
 
   useEffect(() => {
     if (authState.state !== 'hasData' || hasNavigated.current) return;
     const navigator = rootNavigatorKey.currentState;
     if (!navigator) return;
     hasNavigated.current = true;
-    navigator.go(authState.data ? AppPaths.home : AppPaths.auth);
-  }, [authState]);
+    const signedIn = authState.data !== null;
+    const target = signedIn ? AppPaths.home : AppPaths.auth;
+    if (!prepareNext) {
+      navigator.go(target);
+      return;
+    }
+    // The splash stays until the next page is ready (a preparation that fails still moves on),
+    // and that page then renders at once: the start's other work, still running, must not keep
+    // restarting its first render.
+    const go = () => {
+      if (shown.current) navigator.go(target, { immediate: true });
+    };
+    void prepareNext(signedIn).then(go, go);
+  }, [authState, prepareNext]);
 
   if (authState.state === 'hasError') {
     return (
