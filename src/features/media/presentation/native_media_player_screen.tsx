@@ -99,6 +99,14 @@ function AudioArtwork({
   );
 }
 
+/** Chips on the light audio page take the theme's colours; on the black video page, white. */
+function chipLook(selected: boolean, audio: boolean) {
+  if (audio) return {};
+  return selected
+    ? { bgcolor: '#FFFFFF', color: '#000000', '&:hover': { bgcolor: '#E5E7EB' } }
+    : { color: '#FFFFFF', borderColor: 'rgba(255,255,255,0.5)' };
+}
+
 export interface NativeMediaPlayerScreenProps {
   readonly items: readonly CourseMediaItem[];
   readonly title: string;
@@ -147,7 +155,12 @@ export function NativeMediaPlayerScreen({
     <AppBar
       position="static"
       elevation={0}
-      sx={{ bgcolor: audio ? '#FFFFFF' : '#000000', color: foreground }}
+      sx={{
+        bgcolor: audio ? '#FFFFFF' : '#000000',
+        color: foreground,
+        '& .MuiSvgIcon-root': { color: foreground },
+        '& .MuiToolbar-root > .MuiTypography-root': { color: foreground },
+      }}
     >
       <Toolbar>
         <IconButton
@@ -155,10 +168,11 @@ export function NativeMediaPlayerScreen({
           color="inherit"
           aria-label={t.translate('back')}
           onClick={() => navigator.pop()}
+          sx={{ color: foreground }}
         >
           <ArrowBackIcon sx={{ transform: rtl ? 'scaleX(-1)' : undefined }} />
         </IconButton>
-        <Typography variant="titleLarge" component="h1" sx={{ flex: 1 }} noWrap>
+        <Typography variant="titleLarge" component="h1" sx={{ flex: 1, color: foreground }} noWrap>
           <bdi>{title}</bdi>
         </Typography>
       </Toolbar>
@@ -264,11 +278,7 @@ export function NativeMediaPlayerScreen({
                 variant={i === state.index ? 'filled' : 'outlined'}
                 aria-pressed={i === state.index}
                 onClick={() => session.select(i)}
-                sx={{
-                  maxWidth: 200,
-                  color: i === state.index ? undefined : foreground,
-                  borderColor: audio ? undefined : 'rgba(255,255,255,0.5)',
-                }}
+                sx={{ maxWidth: 200, ...chipLook(i === state.index, audio) }}
               />
             ))}
           </Box>
@@ -305,23 +315,25 @@ export function NativeMediaPlayerScreen({
             </Typography>
           )}
           {ready && (
-            <Slider
-              data-scrubber
-              size="small"
-              min={0}
-              max={Math.max(1, durationMs)}
-              value={Math.min(positionMs, Math.max(1, durationMs))}
-              aria-label={title}
-              aria-valuetext={MediaPlayerSession.formatDuration(positionMs / 1000)}
-              onChange={(_e, v) => setScrubMs(v)}
-              onChangeCommitted={(_e, v) => {
-                session.seekTo(v);
-                setScrubMs(null);
-              }}
-              sx={{ color: audio ? 'primary.main' : '#FFFFFF' }}
-            />
+            <Box dir="ltr">
+              <Slider
+                data-scrubber
+                size="small"
+                min={0}
+                max={Math.max(1, durationMs)}
+                value={Math.min(positionMs, Math.max(1, durationMs))}
+                aria-label={title}
+                aria-valuetext={MediaPlayerSession.formatDuration(positionMs / 1000)}
+                onChange={(_e, v) => setScrubMs(v)}
+                onChangeCommitted={(_e, v) => {
+                  session.seekTo(v);
+                  setScrubMs(null);
+                }}
+                sx={{ color: audio ? 'primary.main' : '#FFFFFF' }}
+              />
+            </Box>
           )}
-          <Box dir="ltr" sx={{ display: 'flex', justifyContent: 'space-between' }}>
+          <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
             <Typography variant="labelMedium" data-position>
               {MediaPlayerSession.formatDuration(positionMs / 1000)}
             </Typography>
@@ -386,10 +398,7 @@ export function NativeMediaPlayerScreen({
                   variant={selected ? 'filled' : 'outlined'}
                   aria-pressed={selected}
                   onClick={() => session.setSpeed(speed)}
-                  sx={{
-                    color: selected ? undefined : foreground,
-                    borderColor: audio ? undefined : 'rgba(255,255,255,0.5)',
-                  }}
+                  sx={chipLook(selected, audio)}
                 />
               );
             })}
