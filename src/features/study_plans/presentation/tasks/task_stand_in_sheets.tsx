@@ -23,10 +23,7 @@ import {
   type SheetOpener,
 } from '@/core/ui/draggable_bottom_sheet';
 import { InAppOverlays } from '@/core/ui/in_app_overlays';
-import type {
-  GrammarLesson,
-  StudySampleSection,
-} from '@/shared/study_plans/content/study_plan_content_service';
+import type { GrammarLesson } from '@/shared/study_plans/content/study_plan_content_service';
 import { StudyPlanResourceSpeech } from '@/shared/study_plans/speech/study_plan_resource_speech';
 import { StudyPlanResourceSpeechButton } from '@/shared/study_plans/speech/study_plan_resource_speech_button';
 import { useResourceSpeech } from '@/shared/study_plans/speech/use_resource_speech';
