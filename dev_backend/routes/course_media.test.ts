@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevBackend, type DevBackend } from '../server';
 import { callRoute, newLearner } from '../test_support';
@@ -38,9 +39,8 @@ describe('stream tokens on the stand-in', () => {
       expect(Number(body.expires) - Date.now() / 1000).toBeGreaterThan(3590);
       const open = (url: string, headers: Record<string, string> = {}) =>
         fetch(url, { headers }).then((r) => r.status);
-      // No sample file is shipped for the stream: a valid token reaches the 404 behind the gate.
-      expect(await open(String(body.stream_url_with_token))).toBe(404);
-      expect(await open(streamUrl, { 'X-ZV-Grammar-Token': String(body.token) })).toBe(404);
+      expect(await open(String(body.stream_url_with_token))).toBe(200);
+      expect(await open(streamUrl, { 'X-ZV-Grammar-Token': String(body.token) })).toBe(200);
       expect(await open(streamUrl)).toBe(403);
       expect(await open(streamUrl.replace('/4', '/5') + `?t=${String(body.token)}`)).toBe(403);
     },
@@ -60,6 +60,51 @@ describe('stream tokens on the stand-in', () => {
     expect(reply.status).toBe(status);
     expect(reply.body).toMatchObject(shape);
     if (tokenReply === 'url_and_token') expect(reply.body.stream_url_with_token).toBeUndefined();
+  });
+});
+
+describe('the stream of a valid token', () => {
+  async function streamOf(kind: string): Promise<string> {
+    const route = `/grammar-video/token?level=a1&episode=2&kind=${kind}`;
+    const { body } = await callRoute(backend, 'GET', route, { bearer });
+    return String(body.stream_url_with_token);
+  }
+
+  it.each([
+    ['grammar', 'video/webm', 'test_card.webm'],
+    ['podcast', 'audio/ogg', 'tone.ogg'],
+  ])('serves the %s sample whole and in byte ranges', async (kind, type, file) => {
+    const url = await streamOf(kind);
+    const whole = await fetch(url);
+    const bytes = new Uint8Array(await whole.arrayBuffer());
+    expect(whole.headers.get('content-type')).toBe(type);
+    expect(whole.headers.get('accept-ranges')).toBe('bytes');
+    const shipped = await readFile(new URL(`../seed/media/${file}`, import.meta.url));
+    expect(bytes.length).toBe(shipped.length);
+
+    const part = await fetch(url, { headers: { Range: 'bytes=100-199' } });
+    expect(part.status).toBe(206);
+    expect(part.headers.get('content-range')).toBe(`bytes 100-199/${shipped.length}`);
+    expect(new Uint8Array(await part.arrayBuffer())).toEqual(
+      new Uint8Array(shipped.subarray(100, 200)),
+    );
+
+    const tail = await fetch(url, { headers: { Range: 'bytes=-10' } });
+    expect(tail.status).toBe(206);
+    expect((await tail.arrayBuffer()).byteLength).toBe(10);
+
+    const beyond = await fetch(url, { headers: { Range: `bytes=${shipped.length}-` } });
+    expect(beyond.status).toBe(416);
+  });
+
+  it('answers 500 while the stream switch is on', async () => {
+    const url = await streamOf('grammar');
+    await fetch(`${backend.websiteUrl}/wp-json/zavrelo/v1${COURSE_MEDIA_CONTROL_PATH}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ streamFail: true }),
+    });
+    expect((await fetch(url)).status).toBe(500);
   });
 });
 

@@ -1,15 +1,15 @@
 // The course media routes: stream tokens of protected episodes, the streams they open and the
 // song list; with switches for the token reply's faults and a failing song list.
 import { randomBytes } from 'node:crypto';
-import { readFile } from 'node:fs/promises';
 import type { ApiRequest, ApiRoutes } from '../api_routes';
 import { NAMESPACE_PREFIX } from '../api_routes';
 import { envelopeFail, envelopeOk } from '../envelope';
 import type { DevBackendState } from '../state';
 import { accountStoreOf } from './account';
+import { audioSample, sampleReply, videoSample } from './media_samples';
 
 /**
- * Stand-in only: POST {"tokenReply"?, "songsFail"?} sets the switches; DELETE resets them. Not on
+ * Stand-in only: POST {"tokenReply"?, "songsFail"?, "streamFail"?} sets the switches; DELETE resets them. Not on
  * the relay.
  */
 export const COURSE_MEDIA_CONTROL_PATH = '/__dev/course-media';
@@ -40,10 +40,8 @@ const tokenModes: readonly TokenReplyMode[] = [
 
 export const forbiddenStreamMessage = 'این ویدیو برای حساب شما فعال نیست.';
 
-const sampleFiles: Readonly<Record<string, { file: string; type: string }>> = {
-  mp4: { file: 'sample.mp4', type: 'video/mp4' },
-  mp3: { file: 'sample.mp3', type: 'audio/mpeg' },
-};
+/** Stream kinds whose episodes are sound only. */
+const audioKinds = new Set(['podcast', 'music', 'audio_story']);
 
 /** One stream token the route issued. */
 interface IssuedToken {
@@ -56,6 +54,8 @@ interface IssuedToken {
 export class CourseMediaSwitches {
   tokenReply: TokenReplyMode = 'normal';
   songsFail = false;
+  /** The stream route answers 500 even to a valid token. */
+  streamFail = false;
   readonly tokens = new Map<string, IssuedToken>();
   /** The token route's calls as the stand-in saw them: query and the native-player header. */
   readonly tokenCalls: Array<{ query: string; nativePlayer: string | null; signedIn: boolean }> =
@@ -64,6 +64,7 @@ export class CourseMediaSwitches {
   reset(): void {
     this.tokenReply = 'normal';
     this.songsFail = false;
+    this.streamFail = false;
   }
 }
 
@@ -190,7 +191,7 @@ export function registerCourseMediaRoutes(routes: ApiRoutes, state: DevBackendSt
     };
   });
 
-  routes.add('GET', '/grammar-video/stream/:kind/:level/:episode', async (req) => {
+  routes.add('GET', '/grammar-video/stream/:kind/:level/:episode', (req) => {
     const headerToken = req.headers['x-zv-grammar-token'];
     const token =
       req.query.get('t') ?? (typeof headerToken === 'string' ? headerToken : bearerOf(req)) ?? '';
@@ -205,13 +206,10 @@ export function registerCourseMediaRoutes(routes: ApiRoutes, state: DevBackendSt
     ) {
       return { status: 403, body: envelopeFail('invalid_stream_token', 'Invalid stream token.') };
     }
-    const sample = sampleFiles[kind === 'podcast' ? 'mp3' : 'mp4'];
-    try {
-      const body = await readFile(new URL(`../seed/media/${sample?.file}`, import.meta.url));
-      return { body, headers: { 'content-type': sample?.type ?? 'application/octet-stream' } };
-    } catch {
-      return { status: 404, body: envelopeFail('not_found', 'No sample for this stream.') };
+    if (media.streamFail) {
+      return { status: 500, body: envelopeFail('internal_error', 'Stream unavailable.') };
     }
+    return sampleReply(req, audioKinds.has(kind) ? audioSample : videoSample);
   });
 
   routes.add('GET', '/media/songs', (req) => {
@@ -243,6 +241,7 @@ export function registerCourseMediaRoutes(routes: ApiRoutes, state: DevBackendSt
       media.tokenReply = body.tokenReply as TokenReplyMode;
     }
     if (typeof body.songsFail === 'boolean') media.songsFail = body.songsFail;
+    if (typeof body.streamFail === 'boolean') media.streamFail = body.streamFail;
     return { body: envelopeOk() };
   });
 

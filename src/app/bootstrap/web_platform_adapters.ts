@@ -15,6 +15,7 @@ import { WebHaptics } from '@/core/platform/haptics.web';
 import { webHttpPlatform } from '@/core/platform/http_adapter.web';
 import { IndexedDbKvBackend } from '@/core/platform/kv_backend.web';
 import { WebLocalNotifications } from '@/core/platform/local_notifications.web';
+import { webMediaPlayerFactory } from '@/core/platform/media_player.web';
 import type { PlatformAdapters } from '@/core/platform/platform_adapters';
 import { WebSecureStore } from '@/core/platform/secure_store.web';
 import { WebSharedPreferences } from '@/core/platform/shared_preferences.web';
@@ -50,6 +51,7 @@ export function createWebPlatformAdapters(): PlatformAdapters {
     appLifecycle: documentLifecycleSource,
     appSettingsLauncher: () => new WebAppSettingsLauncher(),
     haptics: () => haptics,
+    mediaPlayers: webMediaPlayerFactory,
     documentsFolder: () => new OpfsDocumentsFolder(),
   };
 }

@@ -11,6 +11,7 @@ import type { HttpPlatform } from './http_adapter';
 import type { ExternalLauncher } from './external_launcher';
 import type { KvBackend } from './kv_backend';
 import type { LocalNotifications } from './local_notifications';
+import type { MediaPlayerFactory } from './media_player';
 import type { SecureStore } from './secure_store';
 import type { SharedPreferences } from './shared_preferences';
 import type { SpeechRecognizer } from './speech_recognizer';
@@ -31,6 +32,8 @@ export interface PlatformAdapters {
   readonly speechRecognizer: () => SpeechRecognizer;
   readonly audioPlayers: AudioPlayerFactory;
   readonly audioCache: () => AudioCacheStorage;
+  /** Course audio and video; the TTS and word audio keep `audioPlayers`. */
+  readonly mediaPlayers: MediaPlayerFactory;
   readonly ttsEngine: TtsEngineFactory;
   readonly biometric: () => BiometricPlatform;
   readonly localNotifications: () => LocalNotifications;

@@ -1855,7 +1855,11 @@ export const arbTextsAr: readonly string[] = Object.freeze([
   "المعنى والمثال", // meaning_example
   "معانٍ محددة", // meanings_selected
   "الوسائط", // media
+  "رجوع ٥ ثوانٍ", // media_back_5
+  "تقديم ٥ ثوانٍ", // media_forward_5
   "لا توجد في هذه المكتبة عناصر قابلة للتشغيل حاليًا. جرّب مستوى آخر أو أعد المحاولة.", // media_library_empty
+  "إيقاف مؤقت", // media_pause
+  "تشغيل", // media_play
   "مكتبة الوسائط", // media_title
   "متوسط", // medium
   "متوسط", // medium_difficulty

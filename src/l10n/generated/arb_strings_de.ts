@@ -1855,7 +1855,11 @@ export const arbTextsDe: readonly string[] = Object.freeze([
   "Bedeutung & Beispiel", // meaning_example
   "Bedeutungen ausgewählt", // meanings_selected
   "Medien", // media
+  "5 Sekunden zurück", // media_back_5
+  "5 Sekunden vor", // media_forward_5
   "In dieser Mediathek gibt es gerade nichts zum Abspielen. Probiere ein anderes Niveau oder versuche es erneut.", // media_library_empty
+  "Pause", // media_pause (English)
+  "Abspielen", // media_play
   "Mediathek", // media_title
   "Mittel", // medium
   "Mittel", // medium_difficulty

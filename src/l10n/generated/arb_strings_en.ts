@@ -1855,7 +1855,11 @@ export const arbTextsEn: readonly string[] = Object.freeze([
   "Meaning & example", // meaning_example
   "meanings selected", // meanings_selected
   "Media", // media
+  "Back 5 seconds", // media_back_5
+  "Forward 5 seconds", // media_forward_5
   "This library has no playable items right now. Try another level or retry.", // media_library_empty
+  "Pause", // media_pause
+  "Play", // media_play
   "Media Library", // media_title
   "Medium", // medium
   "Medium", // medium_difficulty

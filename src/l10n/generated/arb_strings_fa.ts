@@ -1855,7 +1855,11 @@ export const arbTextsFa: readonly string[] = Object.freeze([
   "معنی و مثال", // meaning_example
   "معنی انتخاب شد", // meanings_selected
   "رسانه", // media
+  "۵ ثانیه به عقب", // media_back_5
+  "۵ ثانیه به جلو", // media_forward_5
   "الان مورد قابل پخشی در این کتابخانه نیست. سطح دیگری را امتحان کنید یا دوباره تلاش کنید.", // media_library_empty
+  "توقف", // media_pause
+  "پخش", // media_play
   "کتابخانه‌ی رسانه", // media_title
   "متوسط", // medium
   "متوسط", // medium_difficulty

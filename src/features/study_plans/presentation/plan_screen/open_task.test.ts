@@ -125,8 +125,7 @@ function setup(options: Setup = {}): { context: OpenTaskContext; rec: Recorder }
       r.onCompleted();
       return opened(`b2Speaking|${r.title}`);
     },
-    mediaPlayer: (items, title, isProtected) =>
-      opened(`player:${items.length}|${title}|${isProtected ? 'protected' : 'open'}`),
+    mediaPlayer: (items, title) => opened(`player:${items.length}|${title}`),
     push: (path) => void log.push(`push:${path}`),
     pushAiChatbot: () => void log.push('push:ai_chatbot'),
   };
@@ -395,13 +394,13 @@ describe('opening a task by its type', () => {
       'an animation with media plays in the app',
       task('animation', 'https://x.ir/v'),
       { media: [mediaItem] },
-      ['player:1|برچسب animation|protected'],
+      ['player:1|برچسب animation'],
     ],
     [
       'music with media plays unprotected',
       task('music'),
       { media: [mediaItem] },
-      ['player:1|برچسب music|open'],
+      ['player:1|برچسب music'],
     ],
     [
       'an animation without media opens its link',
@@ -429,7 +428,7 @@ describe('opening a task by its type', () => {
 
   it('plays the grammar video of a day without lesson when the course has one', async () => {
     const rec = await run(task('grammar', 'https://x.ir/g'), { media: [mediaItem] });
-    expect(rec.log).toEqual(['read:grammar:4', 'player:1|برچسب grammar|protected']);
+    expect(rec.log).toEqual(['read:grammar:4', 'player:1|برچسب grammar']);
   });
 
   it.each([

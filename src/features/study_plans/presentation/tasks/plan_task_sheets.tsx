@@ -8,12 +8,8 @@ import {
   CourseMediaService,
   type CourseMediaItem,
 } from '@/shared/course_media/course_media_service';
-import {
-  NativeMediaPlayerScreen,
-  StudyDocumentScreen,
-  StudyPlanGamesHubPage,
-  pushPage,
-} from './task_pages';
+import { NativeMediaPlayerScreen } from '@/features/media';
+import { StudyDocumentScreen, StudyPlanGamesHubPage, pushPage } from './task_pages';
 import {
   A0LessonsSheet,
   B2SpeakingAssessmentSheet,
@@ -27,17 +23,11 @@ function playMedia(
   context: InAppContentContext,
   items: readonly CourseMediaItem[],
   title: string,
-  isProtected: boolean,
   initialIndex: number,
 ): Promise<void> {
   return pushPage(
     context.navigator,
-    <NativeMediaPlayerScreen
-      items={items}
-      title={title}
-      isProtected={isProtected}
-      initialIndex={initialIndex}
-    />,
+    <NativeMediaPlayerScreen items={items} title={title} initialIndex={initialIndex} />,
   );
 }
 
@@ -71,7 +61,7 @@ export function planTaskSheets(
           CourseMediaService.resolveMediaForTask(r.day, r.intensive, r.level, 'grammar', {
             taskMetadata: r.taskMetadata,
           }),
-        play: (items, title) => playMedia(context, items, title, true, 0),
+        play: (items, title) => playMedia(context, items, title, 0),
       }),
     listening: (exercise) => ListeningExerciseSheet.show(context, exercise),
     a0: (accent, intensive, lessons, media) =>
@@ -90,8 +80,7 @@ export function planTaskSheets(
         title: request.title,
         onCompleted: request.onCompleted,
       }),
-    mediaPlayer: (items, title, isProtected, initialIndex) =>
-      playMedia(context, items, title, isProtected, initialIndex),
+    mediaPlayer: (items, title, initialIndex) => playMedia(context, items, title, initialIndex),
     push: (path) => void context.navigator.push(path),
     pushAiChatbot: () => void AppRouteNavigation.pushAiChatbot(context.navigator),
   };

@@ -58,8 +58,7 @@ export class StudyPlanNavigationHelper {
       });
       if (!context.isMounted()) return;
       if (items.length > 0) {
-        const isProtected = CourseMediaService.streamKindForTask(type) !== null;
-        await context.sheets.mediaPlayer(items, label, isProtected, 0);
+        await context.sheets.mediaPlayer(items, label, 0);
         return;
       }
     }

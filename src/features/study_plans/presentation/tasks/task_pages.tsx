@@ -1,5 +1,5 @@
-// Full-screen pages a task opens: the study document screen, and the stand-ins of the plan's
-// games hub and of the media player until their own screens are built.
+// Full-screen pages a task opens: the study document screen, and the stand-in of the plan's
+// games hub until its own screen is built.
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import RefreshRoundedIcon from '@mui/icons-material/RefreshRounded';
 import SportsEsportsRoundedIcon from '@mui/icons-material/SportsEsportsRounded';
@@ -21,7 +21,6 @@ import { readableTextOn } from '@/core/ui/in_app_overlays';
 import { InAppScreenPage } from '@/core/webview/in_app_screen_page';
 import type { LoadedStudyTask } from '@/shared/study_plans/study_plan_loader';
 import { readableBlue } from '../resources/study_plan_content_card';
-import type { CourseMediaItem } from '@/shared/course_media/course_media_service';
 import { StudyDocumentLoads } from './study_document_loads';
 import type { StudyDocumentService } from './study_document_service';
 import { studyDocumentServiceProvider } from './study_document_services';
@@ -203,27 +202,6 @@ export function StudyPlanGamesHubPage({
         <Typography variant="headlineMedium" component="p">
           {level}
         </Typography>
-      </Box>
-    </PageFrame>
-  );
-}
-
-/** Stands in for the app's media player: the items it would play, in order. */
-export function NativeMediaPlayerScreen({
-  items,
-  title,
-}: {
-  readonly items: readonly CourseMediaItem[];
-  readonly title: string;
-  readonly isProtected: boolean;
-  readonly initialIndex: number;
-}) {
-  return (
-    <PageFrame title={title} name="NativeMediaPlayerScreen">
-      <Box component="ol" sx={{ p: 3 }}>
-        {items.map((item, i) => (
-          <li key={i}>{item.title}</li>
-        ))}
       </Box>
     </PageFrame>
   );

@@ -96,7 +96,6 @@ export interface TaskSheets {
   mediaPlayer(
     items: readonly CourseMediaItem[],
     title: string,
-    isProtected: boolean,
     initialIndex: number,
   ): Promise<void>;
   /** Pushes an app path without waiting for it. */
