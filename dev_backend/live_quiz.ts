@@ -274,3 +274,26 @@ export async function handleLiveQuizHttp(
   refusal(res, 405, 'Method not allowed.', cors);
   return true;
 }
+
+/** Test control of the rooms' switches: POST {"refuseSockets", "silent"} sets, DELETE clears. */
+export const LIVE_QUIZ_CONTROL_PATH = '/__dev/live-quiz';
+
+export async function handleLiveQuizControl(
+  state: DevBackendState,
+  req: IncomingMessage,
+  res: ServerResponse,
+  cors: Record<string, string>,
+): Promise<void> {
+  const rooms = liveQuizRoomsOf(state);
+  if (req.method === 'DELETE') {
+    rooms.clearControls();
+  } else if (req.method === 'POST') {
+    const body = payloadOf(decodeBody(await readBody(req), req.headers['content-type']));
+    rooms.refuseSockets = body.refuseSockets === true;
+    rooms.silent = body.silent === true;
+  } else {
+    sendJson(res, 405, { ok: false, message: 'Method not allowed.' }, cors);
+    return;
+  }
+  sendJson(res, 200, { ok: true }, cors);
+}

@@ -20,7 +20,12 @@ import {
   sendJson,
 } from './http_util';
 import { attachChatSocket } from './chat_socket';
-import { attachLiveQuizSocket, handleLiveQuizHttp } from './live_quiz';
+import {
+  attachLiveQuizSocket,
+  handleLiveQuizControl,
+  handleLiveQuizHttp,
+  LIVE_QUIZ_CONTROL_PATH,
+} from './live_quiz';
 import { buildApiRoutes } from './routes/index';
 import { DevBackendState } from './state';
 
@@ -247,6 +252,9 @@ function makeHandler(
       return handleFaultControl(faults, req, res);
     }
     if (req.method === 'OPTIONS') return answerPreflight(req, res);
+    if (path === LIVE_QUIZ_CONTROL_PATH) {
+      return handleLiveQuizControl(state, req, res, corsHeaders(req));
+    }
 
     const fault = faults.take(origin, path);
     if (fault && (await applyFault(fault, origin, req, res))) return;

@@ -12,6 +12,7 @@ import type { ExternalLauncher } from './external_launcher';
 import type { KvBackend } from './kv_backend';
 import type { LocalNotifications } from './local_notifications';
 import type { SecureStore } from './secure_store';
+import type { Share } from './share';
 import type { SharedPreferences } from './shared_preferences';
 import type { SpeechRecognizer } from './speech_recognizer';
 import type { TtsEngineFactory } from './tts_engine';
@@ -43,4 +44,5 @@ export interface PlatformAdapters {
   readonly appSettingsLauncher: () => AppSettingsLauncher;
   readonly haptics: () => Haptics;
   readonly documentsFolder: () => DocumentsFolder;
+  readonly share: () => Share;
 }
