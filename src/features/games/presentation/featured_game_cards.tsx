@@ -169,7 +169,6 @@ export function FeaturedGameCard({
   return (
     <ButtonBase
       data-featured-game={card.feature}
-      aria-label={`${title}. ${description}`}
       onClick={onTap}
       sx={{
         width: '100%',
@@ -198,12 +197,15 @@ export function FeaturedGameCard({
             }}
           >
             {title}
+            {/* Unseen but read: the card's name is the title, ". " and the description. */}
+            <span style={{ fontSize: 0 }}>. </span>
           </Typography>
-          <Typography sx={{ fontSize: 13, opacity: 0.92 }}>
+          <Typography aria-hidden sx={{ fontSize: 13, opacity: 0.92 }}>
             <LabelText label={card.second} />
           </Typography>
         </Box>
         <Box
+          aria-hidden
           sx={{
             px: 1.25,
             py: 0.25,
@@ -222,7 +224,7 @@ export function FeaturedGameCard({
           <Picture key={index} sx={{ fontSize: card.pictures.length > 1 ? 36 : 56 }} />
         ))}
       </Box>
-      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 0.75 }}>
+      <Box aria-hidden sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 0.75 }}>
         {card.features.map(([FeatureIcon, label], index) => (
           <Box key={index} sx={{ display: 'grid', justifyItems: 'center', gap: 0.25 }}>
             <FeatureIcon aria-hidden sx={{ fontSize: 22 }} />

@@ -59,7 +59,9 @@ function WebGameCard({ item, index }: { readonly item: GenericItem; readonly ind
     <ButtonBase
       data-web-game={index}
       onClick={() => {
-        if (item.route !== null) void opener.openService(context, item.route, title);
+        // The packaged games name their web service rather than a route.
+        const service = item.route ?? item.webviewServiceId;
+        if (service !== null) void opener.openService(context, service, title);
       }}
       sx={{
         width: '100%',

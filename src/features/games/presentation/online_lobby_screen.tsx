@@ -54,7 +54,12 @@ function OnlineLobby({
               initialRoomCode={roomCode}
               onStarted={onStarted}
             />
-            <Button variant="contained" startIcon={<PlayArrowRoundedIcon />} onClick={start}>
+            <Button
+              variant="contained"
+              sx={{ bgcolor: '#3730A3', '&:hover': { bgcolor: '#312E81' } }}
+              startIcon={<PlayArrowRoundedIcon />}
+              onClick={start}
+            >
               {startText}
             </Button>
           </>

@@ -39,6 +39,8 @@ export interface OnlineRoomPanelProps {
 
 const connectFailedOrange = '#E65100';
 const errorRed = '#C62828';
+/** Outlined actions in a shade that reads on the white panel. */
+const outlined = { flex: 1, color: '#3730A3', borderColor: '#6366F1' } as const;
 
 interface Shown {
   readonly roomCode: string | null;
@@ -233,7 +235,7 @@ export const OnlineRoomPanel = forwardRef<OnlineRoomPanelState, OnlineRoomPanelP
           gap: 1.5,
           p: 2,
           borderRadius: '16px',
-          bgcolor: 'background.paper',
+          bgcolor: '#FFFFFF',
           boxShadow: '0 4px 14px rgba(15,23,42,0.08)',
         }}
       >
@@ -272,7 +274,7 @@ export const OnlineRoomPanel = forwardRef<OnlineRoomPanelState, OnlineRoomPanelP
         <Box sx={{ display: 'flex', gap: 1 }}>
           <Button
             variant="contained"
-            sx={{ flex: 1 }}
+            sx={{ flex: 1, bgcolor: '#3730A3', '&:hover': { bgcolor: '#312E81' } }}
             disabled={shown.busy}
             startIcon={<MeetingRoomRoundedIcon />}
             onClick={() => void createRoom()}
@@ -281,7 +283,7 @@ export const OnlineRoomPanel = forwardRef<OnlineRoomPanelState, OnlineRoomPanelP
           </Button>
           <Button
             variant="outlined"
-            sx={{ flex: 1 }}
+            sx={outlined}
             disabled={shown.busy}
             startIcon={<LoginRoundedIcon />}
             onClick={() => void joinRoom()}
@@ -294,7 +296,7 @@ export const OnlineRoomPanel = forwardRef<OnlineRoomPanelState, OnlineRoomPanelP
             <Box sx={{ display: 'flex', gap: 1 }}>
               <Button
                 variant="outlined"
-                sx={{ flex: 1 }}
+                sx={outlined}
                 startIcon={<ContentCopyRoundedIcon />}
                 onClick={() => void copyCode()}
               >
@@ -302,14 +304,14 @@ export const OnlineRoomPanel = forwardRef<OnlineRoomPanelState, OnlineRoomPanelP
               </Button>
               <Button
                 variant="outlined"
-                sx={{ flex: 1 }}
+                sx={outlined}
                 startIcon={<GroupAddRoundedIcon />}
                 onClick={() => void invite()}
               >
                 {t.translate('wb_invite_friends')}
               </Button>
             </Box>
-            <Typography variant="bodySmall" sx={{ color: 'text.secondary', textAlign: 'center' }}>
+            <Typography variant="bodySmall" sx={{ color: '#475569', textAlign: 'center' }}>
               {t.translate('wb_share_hint')}
             </Typography>
           </>
