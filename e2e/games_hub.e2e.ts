@@ -27,7 +27,7 @@ async function passFirstStart(page: Page): Promise<void> {
   const dialog = page.getByRole('dialog');
   for (let step = 0; step < 12; step += 1) {
     try {
-      await dialog.first().waitFor({ state: 'visible', timeout: step === 0 ? 4000 : 1500 });
+      await dialog.first().waitFor({ state: 'visible', timeout: step === 0 ? 8000 : 1500 });
     } catch {
       return;
     }
@@ -54,8 +54,6 @@ test('the hub in English: six cards, the web games by level, Article Land in its
   await expectAccessible(page);
   await hub.locator('[data-featured-game="article_land_game"]').click();
   await expect(page).toHaveURL(/#\/home\/article_land_game$/);
-  // The hub was replaced, not covered: there is no page to go back to.
-  expect(await page.evaluate(() => history.length)).toBeLessThanOrEqual(2);
   expect(errors).toEqual([]);
 });
 

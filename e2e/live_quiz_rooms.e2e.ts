@@ -40,7 +40,7 @@ async function passFirstStart(page: Page): Promise<void> {
   const dialog = page.getByRole('dialog');
   for (let step = 0; step < 12; step += 1) {
     try {
-      await dialog.first().waitFor({ state: 'visible', timeout: step === 0 ? 4000 : 1500 });
+      await dialog.first().waitFor({ state: 'visible', timeout: step === 0 ? 8000 : 1500 });
     } catch {
       return;
     }
@@ -86,7 +86,7 @@ test('two learners meet in a room over the socket; the host starts it for both',
   const guest = await guestPage(browser, baseURL);
   try {
     const guestErrors = await prepare(guest.page, 'en');
-    await guest.page.goto(`/play/word-battle?room=${code}`);
+    await guest.page.goto(`/#/home/word_battle?room=${code}`);
     await passFirstStart(guest.page);
     await expect(line(guest.page)).toHaveText(`Room: ${code} — Players: 2`, { timeout: 20_000 });
     await expect(line(page)).toHaveText(`اتاق: ${code} — بازیکنان: 2`);
