@@ -12,7 +12,7 @@ import Typography from '@mui/material/Typography';
 import { useStore } from 'jotai';
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { platformAdaptersProvider } from '@/core/di/core_providers';
-import { useT } from '@/core/l10n/localization_hooks';
+import { useIsRtl, useT } from '@/core/l10n/localization_hooks';
 import { InAppOverlays } from '@/core/ui/in_app_overlays';
 import { LiveQuizGame, type LiveQuizRoomSnapshot } from '../data/services/live_quiz_models';
 import { LiveQuizRoomService } from '../data/services/live_quiz_room_service';
@@ -53,6 +53,7 @@ interface Shown {
 export const OnlineRoomPanel = forwardRef<OnlineRoomPanelState, OnlineRoomPanelProps>(
   function OnlineRoomPanel(props, ref) {
     const t = useT();
+    const rtl = useIsRtl();
     const store = useStore();
     const makeService = store.get(liveQuizRoomServiceFactoryProvider);
     // Inputs are fixed for the panel's life, so the first render's values are kept.
@@ -285,7 +286,7 @@ export const OnlineRoomPanel = forwardRef<OnlineRoomPanelState, OnlineRoomPanelP
             variant="outlined"
             sx={outlined}
             disabled={shown.busy}
-            startIcon={<LoginRoundedIcon />}
+            startIcon={<LoginRoundedIcon sx={{ transform: rtl ? 'scaleX(-1)' : undefined }} />}
             onClick={() => void joinRoom()}
           >
             {t.translate('wb_join_room')}
