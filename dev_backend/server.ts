@@ -20,6 +20,12 @@ import {
   sendJson,
 } from './http_util';
 import { attachChatSocket } from './chat_socket';
+import {
+  attachLiveQuizSocket,
+  handleLiveQuizControl,
+  handleLiveQuizHttp,
+  LIVE_QUIZ_CONTROL_PATH,
+} from './live_quiz';
 import { buildApiRoutes } from './routes/index';
 import { DevBackendState } from './state';
 
@@ -236,6 +242,7 @@ function makeHandler(
   routes: ApiRoutes,
   faults: FaultSwitches,
   staticDir: string | undefined,
+  state: DevBackendState,
 ) {
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const url = new URL(req.url ?? '/', 'http://placeholder');
@@ -245,6 +252,9 @@ function makeHandler(
       return handleFaultControl(faults, req, res);
     }
     if (req.method === 'OPTIONS') return answerPreflight(req, res);
+    if (path === LIVE_QUIZ_CONTROL_PATH) {
+      return handleLiveQuizControl(state, req, res, corsHeaders(req));
+    }
 
     const fault = faults.take(origin, path);
     if (fault && (await applyFault(fault, origin, req, res))) return;
@@ -255,6 +265,7 @@ function makeHandler(
     if (origin === 'website' && path.startsWith(NAMESPACE_PREFIX)) {
       apiPath = path.slice(NAMESPACE_PREFIX.length) || '/';
     } else if (origin === 'realtime') {
+      if (await handleLiveQuizHttp(state, req, res, path, url.searchParams, cors)) return;
       if (path === `${RELAY_PREFIX}/health`) {
         sendJson(res, 200, relayOwnReply({ ok: true, wordpress_reachable: true }), cors);
         return;
@@ -386,9 +397,9 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   const faults = new FaultSwitches();
 
   const website = createServer((req, res) => {
-    void makeHandler('website', routes, faults, options.staticDir)(req, res);
+    void makeHandler('website', routes, faults, options.staticDir, state)(req, res);
   });
-  const realtimeHandler = makeHandler('realtime', routes, faults, undefined);
+  const realtimeHandler = makeHandler('realtime', routes, faults, undefined, state);
   const realtime = createServer((req, res) => {
     // socket.io answers its own path; everything else is the relay.
     if ((req.url ?? '').startsWith('/socket.io/')) return;
@@ -396,6 +407,7 @@ export async function startDevBackend(options: DevBackendOptions = {}): Promise<
   });
   const io = new SocketIoServer(realtime, { cors: { origin: true } });
   attachChatSocket(io, state);
+  attachLiveQuizSocket(io, state);
 
   const websiteAddr = await listen(website, websiteHost, options.websitePort ?? 0);
   let realtimeAddr: AddressInfo;

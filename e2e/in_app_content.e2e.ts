@@ -90,3 +90,20 @@ test('openUrl refuses phone, mail and scheme-less links; openService never does'
   await expect(page.getByText('Invalid URL')).toHaveCount(0);
   expect(errors).toEqual([]);
 });
+
+test('the games page lists seven rows; a row is pushed over it and back returns', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const errors = await openHarness(page);
+  const h = await harness(page);
+  await h.evaluate((c) => c.openWebView({ serviceId: 'games_b1', title: 'Games' }));
+  const list = page.locator('main[data-page="NativeLevelGamesScreen"]');
+  await expect(list.locator('li')).toHaveCount(7, { timeout: 15_000 });
+  await expect(list.locator('[data-level-header]')).toHaveText('Level Game B1');
+  await list.locator('[data-site-game="word_battle"]').click();
+  await expect(page.locator('[data-online-room-panel="word-battle"]')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(list.locator('li')).toHaveCount(7);
+  expect(errors).toEqual([]);
+});

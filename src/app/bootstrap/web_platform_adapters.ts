@@ -12,6 +12,7 @@ import { OpfsDocumentsFolder } from '@/core/platform/documents_folder.web';
 import { WebExternalLauncher } from '@/core/platform/external_launcher.web';
 import { WebGoogleSignInPlatform } from '@/core/platform/google_sign_in.web';
 import { WebHaptics } from '@/core/platform/haptics.web';
+import { WebShare } from '@/core/platform/share.web';
 import { webHttpPlatform } from '@/core/platform/http_adapter.web';
 import { IndexedDbKvBackend } from '@/core/platform/kv_backend.web';
 import { WebLocalNotifications } from '@/core/platform/local_notifications.web';
@@ -31,6 +32,7 @@ import { pendingNotificationBox } from './pending_notification_box';
 export function createWebPlatformAdapters(): PlatformAdapters {
   const notifications = new WebLocalNotifications({ store: pendingNotificationBox });
   const haptics = new WebHaptics();
+  const share = new WebShare();
   return {
     http: webHttpPlatform,
     appLinks: createWebAppLinks(),
@@ -53,5 +55,6 @@ export function createWebPlatformAdapters(): PlatformAdapters {
     haptics: () => haptics,
     mediaPlayers: webMediaPlayerFactory,
     documentsFolder: () => new OpfsDocumentsFolder(),
+    share: () => share,
   };
 }

@@ -5,7 +5,12 @@ import { authRoutes } from '@/features/auth/start_up';
 import { catalogRoutes } from '@/features/catalog/start_up';
 import { courseIntroRoutes } from '@/features/course_intro/start_up';
 import { educationRoutes } from '@/features/education/start_up';
-import { ArticleLandGameScreen } from '@/features/games/start_up';
+import {
+  ArticleLandGameScreen,
+  GamesScreen,
+  PrepositionGameScreen,
+  WordBattleScreen,
+} from '@/features/games/start_up';
 import { aiChatbotRoutes } from '@/features/ai_chatbot/start_up';
 import { leitnerRoutes } from '@/features/leitner/start_up';
 import { planBanRoutes } from '@/features/plan_ban/start_up';
@@ -24,13 +29,10 @@ const Challenge1406Screen = lazyPage(standIn, 'Challenge1406Screen');
 const ChatroomScreen = lazyPage(standIn, 'ChatroomScreen');
 const ConversationGuide90DayScreen = lazyPage(standIn, 'ConversationGuide90DayScreen');
 const ConversationScreen = lazyPage(standIn, 'ConversationScreen');
-const GamesScreen = lazyPage(standIn, 'GamesScreen');
 const GermanMindReaderScreen = lazyPage(standIn, 'GermanMindReaderScreen');
 const MediaScreen = lazyPage(standIn, 'MediaScreen');
-const PrepositionGameScreen = lazyPage(standIn, 'PrepositionGameScreen');
 const VerbConjugationGameScreen = lazyPage(standIn, 'VerbConjugationGameScreen');
 const VerbPrepositionGameScreen = lazyPage(standIn, 'VerbPrepositionGameScreen');
-const WordBattleScreen = lazyPage(standIn, 'WordBattleScreen');
 
 /** A query value, or null when the key is absent. */
 function query(input: FeatureRouteInput, key: string): string | null {

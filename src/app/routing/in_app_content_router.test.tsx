@@ -107,7 +107,7 @@ async function start(location = '/home/probe') {
 
 /** A stand-in page, or a built page that marks itself with its name. */
 const pageSelector =
-  'main[data-stand-in], main[data-page="AdvancedLeitnerPage"], main[data-page="NativeStudyPlanScreen"], main[data-page="NativeLevelQuizScreen"], main[data-page="AboutUsScreen"]';
+  'main[data-stand-in], main[data-page="AdvancedLeitnerPage"], main[data-page="NativeStudyPlanScreen"], main[data-page="NativeLevelQuizScreen"], main[data-page="AboutUsScreen"], main[data-page="NativeLevelGamesScreen"]';
 
 function visiblePage(): string | null {
   const pages = [...document.querySelectorAll(pageSelector)].filter(
@@ -150,7 +150,7 @@ describe('the web-view route', () => {
       { serviceId: 'games_b1', title: ' ' },
       '/home/webview',
       'NativeLevelGamesScreen',
-      { level: 'B1', title: 'Education' },
+      {},
     ],
     [
       'the placement test (a quiz screen, not the sheet)',
@@ -180,6 +180,15 @@ describe('the web-view route', () => {
     // A page whose code loads on first use may take a moment longer.
     await waitFor(() => expect(visiblePage()).toBe(page), { timeout: 10_000 });
     expect(args()).toMatchObject(expected);
+  });
+
+  it('names the games page by its level, under the fallback title', async () => {
+    await openWebView({ serviceId: 'games_b1', title: ' ' });
+    await waitFor(() => expect(visiblePage()).toBe('NativeLevelGamesScreen'), { timeout: 10_000 });
+    const page = document.querySelector('main[data-page="NativeLevelGamesScreen"]');
+    expect(page?.getAttribute('data-level')).toBe('B1');
+    expect(page?.querySelector('h1')?.textContent).toBe('Education');
+    expect(page?.querySelectorAll('li')).toHaveLength(7);
   });
 
   it('hands an outside link to the device, then closes itself', async () => {

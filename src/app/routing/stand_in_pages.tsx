@@ -135,7 +135,6 @@ export const BiometricRegistrationScreen = standIn<{
 
 // Home and the feature screens.
 export const MediaScreen = standIn('MediaScreen', 'media');
-export const GamesScreen = standIn('GamesScreen', 'games');
 export const ConversationGuide90DayScreen = standIn<{ variant: string }>(
   'ConversationGuide90DayScreen',
   'conversation_guide',
@@ -143,10 +142,6 @@ export const ConversationGuide90DayScreen = standIn<{ variant: string }>(
 export const GermanMindReaderScreen = standIn('GermanMindReaderScreen', 'german_mind_reader');
 export const AmtsSimulatorScreen = standIn('AmtsSimulatorScreen', 'amts_simulator');
 export const AdvancedLeitnerPage = standIn('AdvancedLeitnerPage', 'leitner');
-export const WordBattleScreen = standIn<{ roomCode: string | null }>(
-  'WordBattleScreen',
-  'word_battle',
-);
 export const ArticleAdventureScreen = standIn('ArticleAdventureScreen', 'article_land');
 export const VerbPrepositionGameScreen = standIn(
   'VerbPrepositionGameScreen',
@@ -156,19 +151,12 @@ export const VerbConjugationGameScreen = standIn(
   'VerbConjugationGameScreen',
   'verb_conjugation_game',
 );
-export const PrepositionGameScreen = standIn<{ roomCode: string | null }>(
-  'PrepositionGameScreen',
-  'preposition_master',
-);
 export const ConversationScreen = standIn('ConversationScreen', 'conversation_guide');
 export const NativeMediaLibraryScreen = titledStandIn<{
   mediaKind: string;
   title: string;
   level: string;
 }>('NativeMediaLibraryScreen');
-export const NativeLevelGamesScreen = titledStandIn<{ level: string; title: string }>(
-  'NativeLevelGamesScreen',
-);
 export const Challenge1406Screen = standIn<{ inviteCode: string | null }>(
   'Challenge1406Screen',
   'challenge_1406',

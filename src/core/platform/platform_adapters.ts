@@ -13,6 +13,7 @@ import type { KvBackend } from './kv_backend';
 import type { LocalNotifications } from './local_notifications';
 import type { MediaPlayerFactory } from './media_player';
 import type { SecureStore } from './secure_store';
+import type { Share } from './share';
 import type { SharedPreferences } from './shared_preferences';
 import type { SpeechRecognizer } from './speech_recognizer';
 import type { TtsEngineFactory } from './tts_engine';
@@ -46,4 +47,5 @@ export interface PlatformAdapters {
   readonly appSettingsLauncher: () => AppSettingsLauncher;
   readonly haptics: () => Haptics;
   readonly documentsFolder: () => DocumentsFolder;
+  readonly share: () => Share;
 }

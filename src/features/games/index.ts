@@ -1,3 +1,3 @@
 // The games feature's public face: its pages and what the browser tests read.
-export { ArticleLandGameScreen } from './start_up';
+export { ArticleLandGameScreen, PrepositionGameScreen, WordBattleScreen } from './start_up';
 export { activeArticleLandGameProvider } from './article_land/article_land_providers';

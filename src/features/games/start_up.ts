@@ -7,3 +7,24 @@ export const ArticleLandGameScreen = lazyPage(
   () => import('./article_land/article_land_screen'),
   'ArticleLandGameScreen',
 );
+
+/** Word battle's lobby with the live room of an invite ("room"). */
+export const WordBattleScreen = lazyPage(
+  () => import('./presentation/online_lobby_screen'),
+  'WordBattleScreen',
+);
+
+/** The preposition game's lobby with the live room of an invite ("room"). */
+export const PrepositionGameScreen = lazyPage(
+  () => import('./presentation/online_lobby_screen'),
+  'PrepositionGameScreen',
+);
+
+/** The games hub: the built-in games' cards and the web games. */
+export const GamesScreen = lazyPage(() => import('./presentation/games_hub_screen'), 'GamesScreen');
+
+/** The built-in games for one level, opened from a plan task or website content. */
+export const NativeLevelGamesScreen = lazyPage(
+  () => import('./presentation/games_hub_screen'),
+  'NativeLevelGamesScreen',
+);

@@ -1,0 +1,70 @@
+// The games hub and the level games list in Chromium: six cards, Article Land taking the hub's
+// place, the web games by level, an empty catalogue, and the content router's games page whose
+// rows are pushed so back returns to it, with arrows pointing left in Persian.
+import type { Page } from '@playwright/test';
+import { expect, test } from './lane';
+import { expectAccessible } from './screen_checks';
+
+test.describe.configure({ mode: 'serial' });
+test.use({ viewport: { width: 390, height: 844 }, app: 'testMode' });
+
+async function open(page: Page, locale: string, route: string): Promise<string[]> {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.addInitScript(
+    (setup) => {
+      (window as unknown as { __zavreloE2eSetup: unknown }).__zavreloE2eSetup = setup;
+    },
+    { locale, languageSelected: true, auth: 'signedIn' },
+  );
+  await page.goto(`/#/home/${route}`);
+  await passFirstStart(page);
+  return errors;
+}
+
+/** A first start shows the level choice and the tour over any page: each is finished here. */
+async function passFirstStart(page: Page): Promise<void> {
+  const dialog = page.getByRole('dialog');
+  for (let step = 0; step < 12; step += 1) {
+    try {
+      await dialog.first().waitFor({ state: 'visible', timeout: step === 0 ? 8000 : 1500 });
+    } catch {
+      return;
+    }
+    const radio = dialog.first().getByRole('radio').first();
+    if ((await radio.count()) > 0) await radio.check();
+    await dialog.first().locator('button:enabled').last().click();
+    await page.waitForTimeout(300);
+  }
+}
+
+test('the hub in English: six cards, the web games by level, Article Land in its place', async ({
+  page,
+}) => {
+  const errors = await open(page, 'en', 'games');
+  const hub = page.locator('main[data-page="GamesScreen"]');
+  await expect(hub.locator('[data-featured-game]')).toHaveCount(6);
+  await expect(hub.locator('[data-web-game]')).toHaveCount(4);
+  expect(await hub.locator('[data-web-game] p:first-child').allTextContents()).toEqual([
+    'Level Game A1.',
+    'Level Game A2.',
+    'Level Game B1.',
+    'Level Game B2.',
+  ]);
+  await expectAccessible(page);
+  await hub.locator('[data-featured-game="article_land_game"]').click();
+  await expect(page).toHaveURL(/#\/home\/article_land_game$/);
+  expect(errors).toEqual([]);
+});
+
+test('an empty catalogue shows the heading alone', async ({ page }) => {
+  await page.route('**/assets/catalogs/games_online.json', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: '[]' }),
+  );
+  await open(page, 'fa', 'games');
+  const hub = page.locator('main[data-page="GamesScreen"]');
+  await expect(hub.getByRole('heading', { level: 2 })).toHaveText('بازی‌های آنلاین');
+  await expect(hub.locator('[data-featured-game]')).toHaveCount(6);
+  await expect(hub.locator('[data-web-game]')).toHaveCount(0);
+  await expectAccessible(page);
+});

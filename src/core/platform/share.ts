@@ -1,0 +1,10 @@
+/**
+ * Port of the system share sheet and the clipboard. Sharing resolves when the sheet is done or
+ * was dismissed; it fails only when the device offers no way to share at all.
+ */
+export interface Share {
+  /** Opens the share sheet with one text. */
+  shareText(text: string): Promise<void>;
+  /** Puts a text on the clipboard. */
+  copyText(text: string): Promise<void>;
+}

@@ -1,0 +1,249 @@
+// The six large cards of the games hub: title, second line, badge, picture, four features and a
+// description, each card one button that replaces the hub with its game.
+import AcUnitRoundedIcon from '@mui/icons-material/AcUnitRounded';
+import AccessTimeRoundedIcon from '@mui/icons-material/AccessTimeRounded';
+import AutoStoriesRoundedIcon from '@mui/icons-material/AutoStoriesRounded';
+import CasinoRoundedIcon from '@mui/icons-material/CasinoRounded';
+import CircleIcon from '@mui/icons-material/Circle';
+import CelebrationRoundedIcon from '@mui/icons-material/CelebrationRounded';
+import DirectionsRunRoundedIcon from '@mui/icons-material/DirectionsRunRounded';
+import EmojiEventsRoundedIcon from '@mui/icons-material/EmojiEventsRounded';
+import FilterVintageRoundedIcon from '@mui/icons-material/FilterVintageRounded';
+import GpsFixedRoundedIcon from '@mui/icons-material/GpsFixedRounded';
+import GroupsRoundedIcon from '@mui/icons-material/GroupsRounded';
+import LightbulbRoundedIcon from '@mui/icons-material/LightbulbRounded';
+import LinkRoundedIcon from '@mui/icons-material/LinkRounded';
+import LocalFireDepartmentRoundedIcon from '@mui/icons-material/LocalFireDepartmentRounded';
+import PlaceRoundedIcon from '@mui/icons-material/PlaceRounded';
+import SportsEsportsRoundedIcon from '@mui/icons-material/SportsEsportsRounded';
+import SportsKabaddiRoundedIcon from '@mui/icons-material/SportsKabaddiRounded';
+import StarRoundedIcon from '@mui/icons-material/StarRounded';
+import SyncAltRoundedIcon from '@mui/icons-material/SyncAltRounded';
+import TextFieldsRoundedIcon from '@mui/icons-material/TextFieldsRounded';
+import TrendingUpRoundedIcon from '@mui/icons-material/TrendingUpRounded';
+import WbSunnyRoundedIcon from '@mui/icons-material/WbSunnyRounded';
+import EnergySavingsLeafRoundedIcon from '@mui/icons-material/EnergySavingsLeafRounded';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { useT } from '@/core/l10n/localization_hooks';
+import { HomeFeature } from '@/core/routing/app_paths';
+
+type Icon = typeof StarRoundedIcon;
+
+/** A text shown as it stands (German or a code), or a message key. */
+interface Label {
+  readonly key?: string;
+  readonly text?: string;
+}
+
+export interface FeaturedGame {
+  readonly titleKey: string;
+  readonly second: Label;
+  readonly badge: Label;
+  readonly pictures: readonly Icon[];
+  readonly features: readonly (readonly [Icon, Label])[];
+  readonly descriptionKey: string;
+  readonly feature: HomeFeature;
+  /** The card's ground: two ends of a gradient white text reads on. */
+  readonly colours: readonly [string, string];
+}
+
+const k = (key: string): Label => ({ key });
+const s = (text: string): Label => ({ text });
+
+export const featuredGames: readonly FeaturedGame[] = [
+  {
+    titleKey: 'word_battle',
+    second: s('Word Battle'),
+    badge: k('new_badge'),
+    pictures: [SportsKabaddiRoundedIcon],
+    features: [
+      [GroupsRoundedIcon, k('players_2_4')],
+      [CasinoRoundedIcon, k('dice_roll')],
+      [EmojiEventsRoundedIcon, k('competitive')],
+      [LocalFireDepartmentRoundedIcon, k('streak')],
+    ],
+    descriptionKey: 'compete_with_friends',
+    feature: HomeFeature.wordBattle,
+    colours: ['#4338CA', '#6D28D9'],
+  },
+  {
+    titleKey: 'verbs_with_prepositions',
+    second: s('Verben mit Präpositionen'),
+    badge: k('new_badge'),
+    pictures: [LinkRoundedIcon],
+    features: [
+      [AutoStoriesRoundedIcon, s('A1-B2')],
+      [GpsFixedRoundedIcon, k('preposition')],
+      [LightbulbRoundedIcon, k('meaning_example')],
+      [LocalFireDepartmentRoundedIcon, k('streak')],
+    ],
+    descriptionKey: 'learn_verb_prepositions',
+    feature: HomeFeature.verbPrepositionGame,
+    colours: ['#0369A1', '#0E7490'],
+  },
+  {
+    titleKey: 'verb_conjugation_game',
+    second: s('Konjugation'),
+    badge: k('new_badge'),
+    pictures: [TextFieldsRoundedIcon],
+    features: [
+      [AutoStoriesRoundedIcon, s('A1')],
+      [GpsFixedRoundedIcon, k('questions_count_10')],
+      [StarRoundedIcon, s('XP')],
+      [LocalFireDepartmentRoundedIcon, k('streak')],
+    ],
+    descriptionKey: 'verb_conjugation_desc',
+    feature: HomeFeature.verbConjugationGame,
+    colours: ['#BE185D', '#9D174D'],
+  },
+  {
+    titleKey: 'article_adventure_title',
+    second: s('Artikel Abenteuer'),
+    badge: k('new_badge'),
+    pictures: [AcUnitRoundedIcon],
+    features: [
+      [CircleIcon, s('Der')],
+      [CircleIcon, s('Die')],
+      [CircleIcon, s('Das')],
+      [AcUnitRoundedIcon, k('article_adventure_focus')],
+    ],
+    descriptionKey: 'article_adventure_description',
+    feature: HomeFeature.articleAdventure,
+    colours: ['#047857', '#065F46'],
+  },
+  {
+    titleKey: 'luna_frozen_land',
+    second: k('luna_seasons_kicker'),
+    badge: k('interactive'),
+    pictures: [
+      AcUnitRoundedIcon,
+      EnergySavingsLeafRoundedIcon,
+      WbSunnyRoundedIcon,
+      FilterVintageRoundedIcon,
+    ],
+    features: [
+      [GpsFixedRoundedIcon, k('articles')],
+      [DirectionsRunRoundedIcon, k('reflex')],
+      [TrendingUpRoundedIcon, k('progressive')],
+      [CelebrationRoundedIcon, k('fun')],
+    ],
+    descriptionKey: 'article_land_description',
+    feature: HomeFeature.articleLandGame,
+    colours: ['#0F766E', '#115E59'],
+  },
+  {
+    titleKey: 'preposition_master',
+    second: s('Präpositionen Meister'),
+    badge: k('special_badge'),
+    pictures: [GpsFixedRoundedIcon],
+    features: [
+      [PlaceRoundedIcon, k('locational')],
+      [AccessTimeRoundedIcon, k('temporal')],
+      [SyncAltRoundedIcon, k('two_way')],
+      [SportsEsportsRoundedIcon, k('six_cases')],
+    ],
+    descriptionKey: 'learn_7_preposition_categories',
+    feature: HomeFeature.prepositionGame,
+    colours: ['#C2410C', '#9A3412'],
+  },
+];
+
+function LabelText({ label }: { readonly label: Label }) {
+  const t = useT();
+  if (label.text !== undefined) return <bdi dir="ltr">{label.text}</bdi>;
+  return <>{t.translate(label.key ?? '')}</>;
+}
+
+export function FeaturedGameCard({
+  card,
+  onTap,
+}: {
+  readonly card: FeaturedGame;
+  readonly onTap: () => void;
+}) {
+  const t = useT();
+  const title = t.translate(card.titleKey).replace(/\r?\n/g, ' ');
+  const description = t.translate(card.descriptionKey);
+  return (
+    <ButtonBase
+      data-featured-game={card.feature}
+      onClick={onTap}
+      sx={{
+        width: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        gap: 1.25,
+        p: 2,
+        borderRadius: '22px',
+        color: '#FFFFFF',
+        background: `linear-gradient(135deg, ${card.colours[0]}, ${card.colours[1]})`,
+        boxShadow: '0 8px 20px rgba(15,23,42,0.16)',
+        textAlign: 'start',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography
+            sx={{
+              fontWeight: 800,
+              fontSize: 20,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {title}
+            {/* Unseen but read: the card's name is the title, ". " and the description. */}
+            <span style={{ fontSize: 0 }}>. </span>
+          </Typography>
+          <Typography aria-hidden sx={{ fontSize: 13, opacity: 0.92 }}>
+            <LabelText label={card.second} />
+          </Typography>
+        </Box>
+        <Box
+          aria-hidden
+          sx={{
+            px: 1.25,
+            py: 0.25,
+            borderRadius: '999px',
+            bgcolor: 'rgba(0,0,0,0.25)',
+            fontSize: 12,
+            fontWeight: 700,
+            whiteSpace: 'nowrap',
+          }}
+        >
+          <LabelText label={card.badge} />
+        </Box>
+      </Box>
+      <Box aria-hidden sx={{ display: 'flex', justifyContent: 'center', gap: 1 }}>
+        {card.pictures.map((Picture, index) => (
+          <Picture key={index} sx={{ fontSize: card.pictures.length > 1 ? 36 : 56 }} />
+        ))}
+      </Box>
+      <Box aria-hidden sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 0.75 }}>
+        {card.features.map(([FeatureIcon, label], index) => (
+          <Box key={index} sx={{ display: 'grid', justifyItems: 'center', gap: 0.25 }}>
+            <FeatureIcon aria-hidden sx={{ fontSize: 22 }} />
+            <Typography
+              sx={{
+                fontSize: 11,
+                textAlign: 'center',
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+              }}
+            >
+              <LabelText label={label} />
+            </Typography>
+          </Box>
+        ))}
+      </Box>
+      <Typography sx={{ fontSize: 14, textAlign: 'center' }}>{description}</Typography>
+    </ButtonBase>
+  );
+}
