@@ -31,7 +31,8 @@ const buildTimeout = 180_000;
 
 /**
  * What becomes of the first-start onboarding: "finished" takes both dialogs out of the way
- * (the level A1, then the tour to its end) whenever they open, so a test can use the screens
+ * (skipped in the test-mode bundle; in a release bundle the level A1, then the tour to its end,
+ * whenever they open), so a test can use the screens
  * below; "left" leaves them to the test.
  */
 export type OnboardingInTest = 'finished' | 'left';
@@ -71,6 +72,13 @@ export const test = base.extend<
   onboarding: ['finished', { option: true }],
   page: async ({ page, onboarding }, providePage) => {
     if (onboarding === 'finished') {
+      // The test-mode bundle skips the dialogs at once; a release bundle has no such hook, so
+      // the handler below clicks through them there.
+      await page.addInitScript(() => {
+        (
+          window as unknown as { __zavreloE2eOnboardingFinished: boolean }
+        ).__zavreloE2eOnboardingFinished = true;
+      });
       const tour = page.locator('[data-onboarding-dialog="tour"]');
       await page.addLocatorHandler(page.locator('[data-onboarding-dialog]'), async (dialog) => {
         const level = dialog.getByRole('radio').first();

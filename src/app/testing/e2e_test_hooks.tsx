@@ -25,6 +25,7 @@ import {
 import { e2eGuideAdapters, installGuideHooks } from './e2e_guide_hooks';
 import type { PlatformAdapters } from '@/core/platform/platform_adapters';
 import { installArticleLandHooks } from './e2e_article_land_hooks';
+import { installOnboardingHooks } from './e2e_onboarding_hooks';
 import { AppRoutes, HomeFeature } from '@/core/routing/app_paths';
 import { rootNavigatorKey } from '@/core/routing/app_navigator';
 import { AiChatbotRouteArgs } from '@/core/routing/route_args';
@@ -407,6 +408,7 @@ export async function installE2eHooks({ store, followAccount }: E2eStart): Promi
   };
 
   countLeitnerRestores();
+  installOnboardingHooks(store);
   const setup = window.__zavreloE2eSetup ?? {};
   if (setup.followAccount) followAccount();
   if (setup.googleSignIn !== undefined) {
