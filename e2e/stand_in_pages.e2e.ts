@@ -19,8 +19,8 @@ for (const { locale, tile, title, soon, back, dir } of [
   },
   {
     locale: 'en',
-    tile: 'chatroom',
-    title: 'Chatroom',
+    tile: 'games',
+    title: 'Games',
     soon: 'Coming soon',
     back: 'Back',
     dir: 'ltr',

@@ -15,6 +15,7 @@ import { AppRouteNavigation } from '@/core/routing/app_route_navigation';
 import { AppRouter } from './app_router';
 import { AppRouterView } from './app_router_view';
 import { BiometricRegistrationArgs, ChatroomRouteArgs } from '@/core/routing/route_args';
+import { appPushPresenceProvider } from '@/features/app_push';
 import {
   AuthStateValues,
   deepLinkProcessingProvider,
@@ -87,7 +88,7 @@ async function settle() {
 
 /** A stand-in page, or a built page that marks itself with its name ("home" for the home page). */
 const pageSelector =
-  'main[data-stand-in], main[data-page="AdvancedLeitnerPage"], main[data-page="AIChatbotPage"], [data-page="home"]';
+  'main[data-stand-in], main[data-page="AdvancedLeitnerPage"], main[data-page="AIChatbotPage"], main[data-page="ChatroomScreen"], [data-page="home"]';
 
 function visiblePage(): string | null {
   const pages = [...document.querySelectorAll(pageSelector)].filter(
@@ -181,14 +182,16 @@ describe('feature routes', () => {
     navigator.go('/home/tessavin?thread=3');
     await settle();
     expect(navigator.location).toBe('/home/chatroom');
-    expect(visiblePage()).toBe('ChatroomScreen');
+    await vi.waitFor(() => expect(visiblePage()).toBe('ChatroomScreen'), { timeout: 5000 });
   });
 
   it('gives a page the extra it was pushed with, and its query values over it', async () => {
     const { navigator } = await startAt('/home');
     void navigator.push('/home/chatroom?class=11', { extra: new ChatroomRouteArgs(5, 6) });
+    await vi.waitFor(() => expect(visiblePage()).toBe('ChatroomScreen'), { timeout: 5000 });
     await settle();
-    expect([arg('threadId'), arg('sessionId')]).toEqual(['5', '11']);
+    // The extra's thread opens the teacher chat, which tells the push hub what is on screen.
+    expect(store.get(appPushPresenceProvider).activeChatThreadId).toBe(5);
   });
 
   it('opens a feature above home, which keeps its page mounted; popping shows home', async () => {

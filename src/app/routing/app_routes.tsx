@@ -3,6 +3,7 @@ import { lazyPage, type FeatureRoute, type FeatureRouteInput } from '@/core/rout
 import { achievementsRoutes } from '@/features/achievements';
 import { authRoutes } from '@/features/auth/start_up';
 import { catalogRoutes } from '@/features/catalog/start_up';
+import { chatroomRoutes } from '@/features/chatroom/start_up';
 import { courseIntroRoutes } from '@/features/course_intro/start_up';
 import { educationRoutes } from '@/features/education/start_up';
 import {
@@ -18,7 +19,6 @@ import { liveClassRoutes } from '@/features/live_class';
 import { studyPlanRoutes } from '@/features/study_plans/start_up';
 import { userPanelRoutes } from '@/features/user_panel';
 import { ConversationGuideSchedule } from '@/shared/study_plans/conversation_guide_schedule';
-import { ChatroomRouteArgs, parseIntegerText } from '@/core/routing/route_args';
 
 const standIn = () => import('./stand_in_pages');
 
@@ -26,7 +26,6 @@ const WebViewRoutePage = lazyPage(() => import('./web_view_route_page'), 'WebVie
 const AmtsSimulatorScreen = lazyPage(standIn, 'AmtsSimulatorScreen');
 const ArticleAdventureScreen = lazyPage(standIn, 'ArticleAdventureScreen');
 const Challenge1406Screen = lazyPage(standIn, 'Challenge1406Screen');
-const ChatroomScreen = lazyPage(standIn, 'ChatroomScreen');
 const ConversationGuide90DayScreen = lazyPage(standIn, 'ConversationGuide90DayScreen');
 const ConversationScreen = lazyPage(standIn, 'ConversationScreen');
 const GermanMindReaderScreen = lazyPage(standIn, 'GermanMindReaderScreen');
@@ -39,14 +38,7 @@ function query(input: FeatureRouteInput, key: string): string | null {
   return input.query.get(key);
 }
 
-/** The chatroom's thread and session: numeric query values beat the extra's arguments. */
-export function chatroomArgsFor(input: FeatureRouteInput): ChatroomRouteArgs {
-  const args = ChatroomRouteArgs.fromExtra(input.extra);
-  return new ChatroomRouteArgs(
-    parseIntegerText(query(input, 'thread')) ?? args.threadId,
-    parseIntegerText(query(input, 'class')) ?? args.sessionId,
-  );
-}
+export { chatroomArgsFor } from '@/features/chatroom/start_up';
 
 /** The competition invite code: "ref" whenever the key is there, even empty; else "ch". */
 export function challengeInviteCodeFor(input: FeatureRouteInput): string | null {
@@ -82,6 +74,7 @@ const featureRoutes: readonly (readonly FeatureRoute[])[] = [
   courseIntroRoutes,
   educationRoutes,
   planBanRoutes,
+  chatroomRoutes,
 ];
 
 /** The app's own routes and the stand-in pages of the screens no feature has built yet. */
@@ -112,7 +105,6 @@ const standInRoutes: readonly FeatureRoute[] = [
     page: (i) => <Challenge1406Screen inviteCode={challengeInviteCodeFor(i)} />,
   },
   { path: F.tessavin, redirectTo: AppRoutes.homeFeature(F.chatroom) },
-  { path: F.chatroom, page: (i) => <ChatroomScreen {...chatroomArgsFor(i)} /> },
 ];
 
 function assembleRoutes(): readonly FeatureRoute[] {

@@ -161,7 +161,3 @@ export const Challenge1406Screen = standIn<{ inviteCode: string | null }>(
   'Challenge1406Screen',
   'challenge_1406',
 );
-export const ChatroomScreen = standIn<{ threadId: number; sessionId: number }>(
-  'ChatroomScreen',
-  'chatroom',
-);

@@ -14,6 +14,10 @@ type Store = ReturnType<typeof useStore>;
 
 export interface E2ePushHandle {
   liveClassInForeground(): boolean;
+  chatroomInForeground(): boolean;
+  activeChatThreadId(): number;
+  /** The threads the chatroom reported read since the page loaded, in order. */
+  threadReadCalls(): number[];
   /** The options of every sync asked for since the page loaded, oldest first. */
   syncCalls(): AppPushSyncOptions[];
 }
@@ -32,8 +36,18 @@ export function installAppPushHooks(store: Store): void {
     calls.push({ ...options });
     return sync(options);
   };
+  const reads: number[] = [];
+  const read = hub.onThreadRead.bind(hub);
+  hub.onThreadRead = (threadId) => {
+    reads.push(threadId);
+    return read(threadId);
+  };
+  const presence = () => store.get(appPushPresenceProvider);
   window.__zavreloE2ePush = {
-    liveClassInForeground: () => store.get(appPushPresenceProvider).liveClassInForeground,
+    liveClassInForeground: () => presence().liveClassInForeground,
+    chatroomInForeground: () => presence().chatroomInForeground,
+    activeChatThreadId: () => presence().activeChatThreadId,
+    threadReadCalls: () => [...reads],
     syncCalls: () => calls.map((options) => ({ ...options })),
   };
 }

@@ -26,4 +26,13 @@ export class AppPushHub {
     );
     return Promise.resolve();
   }
+
+  /**
+   * A teacher chat thread was opened on screen: its notification is no longer news. For now the
+   * hub shows no chat notifications, so only the request is recorded.
+   */
+  onThreadRead(threadId: number): Promise<void> {
+    this.log.debug(`AppPushHub thread ${threadId} read`);
+    return Promise.resolve();
+  }
 }

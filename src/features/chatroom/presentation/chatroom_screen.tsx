@@ -1,0 +1,423 @@
+// The chatroom: a switch between the language-partner pane and the teacher chat, whose controller
+// this screen creates and disposes, and the record of what is on screen that the push hub reads.
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ChatBubbleOutlineIcon from '@mui/icons-material/ChatBubbleOutlineOutlined';
+import ForumOutlinedIcon from '@mui/icons-material/ForumOutlined';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import WifiOffIcon from '@mui/icons-material/WifiOff';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useAtomValue, useStore } from 'jotai';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { AppLocalizations } from '@/core/l10n/app_localizations';
+import { nativeLanguageProvider } from '@/core/l10n/language_service';
+import { LocaleConfig } from '@/core/l10n/locale_config';
+import { useAppNavigator } from '@/core/routing/navigator_context';
+import { legibleOn } from '@/core/ui/legible_colour';
+import { appPushHubProvider, appPushPresenceProvider } from '@/features/app_push';
+import type { ChatroomMessage } from '@/shared/chatroom/chatroom_models';
+import { ChatroomSocket } from '@/shared/chatroom/chatroom_socket';
+import { AppLogger } from '@/core/utils/app_logger';
+import { chatroomServiceProvider } from '../chatroom_services';
+import { ChatroomController } from './chatroom_controller';
+import {
+  accent,
+  Bubble,
+  ChatHeader,
+  ClassroomBanner,
+  ThreadStrip,
+  TypingDots,
+} from './chatroom_views';
+
+const log = new AppLogger('ChatroomScreen');
+/** Older messages are asked for when the list is within this many pixels of its oldest end. */
+const olderPageReachPx = 80;
+/** Virtuoso counts item indices from here, so prepending older pages keeps the scroll position. */
+const firstIndexBase = 1_000_000;
+
+export interface ChatroomScreenProps {
+  readonly threadId: number;
+  readonly sessionId: number;
+}
+
+function useController(controller: ChatroomController): number {
+  const version = useRef(0);
+  const subscribe = useCallback(
+    (changed: () => void) =>
+      controller.addListener(() => {
+        version.current++;
+        changed();
+      }),
+    [controller],
+  );
+  return useSyncExternalStore(subscribe, () => version.current);
+}
+
+function EmptyState({ icon, title, text }: { icon: ReactNode; title: string; text: string }) {
+  return (
+    <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 3, textAlign: 'center' }}>
+      <Box>
+        <Box sx={{ color: accent, '& svg': { fontSize: 56 } }}>{icon}</Box>
+        <Typography variant="titleMedium" component="h2" sx={{ fontWeight: 700, mt: 1 }}>
+          {title}
+        </Typography>
+        <Typography variant="bodyMedium" sx={{ mt: 0.5 }}>
+          {text}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+/** Where the language-partner pane goes; it keeps the pane's place and its `active` flag. */
+function PeerPanePlaceholder({ active }: { readonly active: boolean }) {
+  return (
+    <Box
+      data-peer-pane={active ? 'active' : 'inactive'}
+      sx={{ flex: 1, p: 3, textAlign: 'center' }}
+    >
+      <Typography variant="titleLarge" component="h1" sx={{ fontWeight: 700 }}>
+        پارتنر زبان
+      </Typography>
+      <Typography variant="bodyMedium" sx={{ mt: 1 }}>
+        گفتگو با پارتنرهای زبان به‌زودی همین‌جا باز می‌شود.
+      </Typography>
+    </Box>
+  );
+}
+
+/** Where the composer goes: its title shows what the slot is for. */
+function ComposerPlaceholder({ title }: { readonly title: string }) {
+  return (
+    <Box
+      data-composer-slot=""
+      sx={{
+        m: 1.5,
+        px: 2,
+        py: 1.5,
+        borderRadius: 999,
+        bgcolor: '#FFFFFF',
+        border: '1px solid #E1E6F0',
+      }}
+    >
+      <Typography variant="bodyMedium" sx={{ color: legibleOn('#7A8599') }}>
+        {title}
+      </Typography>
+    </Box>
+  );
+}
+
+export function ChatroomScreen({ threadId, sessionId }: ChatroomScreenProps) {
+  const store = useStore();
+  const navigator = useAppNavigator();
+  const language = useAtomValue(nativeLanguageProvider);
+  const t = AppLocalizations.forLanguage(language);
+  const rtl = LocaleConfig.isRtl(language);
+  const [peerMode, setPeerMode] = useState(threadId === 0 && sessionId === 0);
+  const peerModeRef = useRef(peerMode);
+  const started = useRef(false);
+  const [controller, setController] = useState<ChatroomController | null>(null);
+
+  // One effect creates and disposes the controller, so a double mount leaves no second socket.
+  useEffect(() => {
+    const presence = store.get(appPushPresenceProvider);
+    const created = new ChatroomController(
+      store.get(chatroomServiceProvider),
+      new ChatroomSocket(),
+      threadId,
+      sessionId,
+      (id) => {
+        if (peerModeRef.current) return;
+        presence.activeChatThreadId = id;
+        store
+          .get(appPushHubProvider)
+          .onThreadRead(id)
+          .catch((error: unknown) => log.warning('Marking the thread read failed', error));
+      },
+    );
+    started.current = false;
+    setController(created);
+    return () => {
+      presence.chatroomInForeground = false;
+      presence.activeChatThreadId = 0;
+      created.dispose();
+    };
+  }, [store, threadId, sessionId]);
+
+  const startTeacherChat = useCallback(
+    (c: ChatroomController) => {
+      const presence = store.get(appPushPresenceProvider);
+      presence.chatroomInForeground = true;
+      presence.activeChatThreadId = c.activeThreadId >= 1 ? c.activeThreadId : threadId;
+      if (!started.current) {
+        started.current = true;
+        void c.start();
+      }
+    },
+    [store, threadId],
+  );
+
+  useEffect(() => {
+    if (controller !== null && !peerModeRef.current) startTeacherChat(controller);
+  }, [controller, startTeacherChat]);
+
+  const setMode = (peer: boolean) => {
+    peerModeRef.current = peer;
+    setPeerMode(peer);
+    if (controller === null) return;
+    if (peer) {
+      const presence = store.get(appPushPresenceProvider);
+      presence.chatroomInForeground = false;
+      presence.activeChatThreadId = 0;
+    } else {
+      startTeacherChat(controller);
+    }
+  };
+
+  return (
+    <Box
+      component="main"
+      data-page="ChatroomScreen"
+      sx={{
+        height: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        background: 'linear-gradient(135deg, #E4F0FF 0%, #EEE7FF 100%)',
+      }}
+    >
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          px: 1,
+          pt: 'max(8px, env(safe-area-inset-top))',
+          pb: 1,
+        }}
+      >
+        <Tooltip title="بازگشت">
+          <IconButton aria-label="بازگشت" onClick={() => navigator.pop()}>
+            <ArrowBackIcon sx={{ transform: rtl ? 'scaleX(-1)' : undefined }} />
+          </IconButton>
+        </Tooltip>
+        <ToggleButtonGroup
+          exclusive
+          fullWidth
+          size="small"
+          value={peerMode}
+          onChange={(_e, value: boolean | null) => {
+            if (value !== null) setMode(value);
+          }}
+          sx={{ bgcolor: '#FFFFFF', borderRadius: 999 }}
+        >
+          <ToggleButton value={true} sx={{ borderRadius: 999, fontWeight: 700 }}>
+            پارتنر زبان
+          </ToggleButton>
+          <ToggleButton value={false} sx={{ borderRadius: 999, fontWeight: 700 }}>
+            گفتگوی استاد
+          </ToggleButton>
+        </ToggleButtonGroup>
+      </Box>
+      <Box
+        sx={{ flex: 1, minHeight: 0, display: peerMode ? 'flex' : 'none', flexDirection: 'column' }}
+      >
+        <PeerPanePlaceholder active={peerMode} />
+      </Box>
+      <Box
+        data-teacher-chat=""
+        sx={{ flex: 1, minHeight: 0, display: peerMode ? 'none' : 'flex', flexDirection: 'column' }}
+      >
+        {controller !== null ? (
+          <TeacherChat controller={controller} t={t} language={language} />
+        ) : null}
+      </Box>
+    </Box>
+  );
+}
+
+function TeacherChat({
+  controller,
+  t,
+  language,
+}: {
+  readonly controller: ChatroomController;
+  readonly t: AppLocalizations;
+  readonly language: string;
+}) {
+  useController(controller);
+  const c = controller;
+  return (
+    <>
+      <ChatHeader t={t} thread={c.activeThread} live={c.realtimeState === 'live'} />
+      {c.sessionId >= 1 ? <ClassroomBanner t={t} /> : null}
+      {c.threads.length >= 2 ? (
+        <ThreadStrip
+          threads={c.threads}
+          activeThreadId={c.activeThreadId}
+          onSelect={(id) => void c.selectThread(id)}
+        />
+      ) : null}
+      <ChatBody controller={c} t={t} language={language} />
+      {c.notice !== null ? (
+        <Box
+          role="status"
+          sx={{
+            mx: 1.5,
+            mt: 1,
+            p: 1,
+            borderRadius: 2,
+            bgcolor: '#FDECEC',
+            display: 'flex',
+            gap: 1,
+            alignItems: 'center',
+          }}
+        >
+          <InfoOutlinedIcon aria-hidden sx={{ color: '#B3261E' }} />
+          <Typography variant="bodySmall" sx={{ color: '#8C1D18' }}>
+            {c.notice}
+          </Typography>
+        </Box>
+      ) : null}
+      <ComposerPlaceholder title={t.translate('chatroom_type_message')} />
+    </>
+  );
+}
+
+function ChatBody({
+  controller: c,
+  t,
+  language,
+}: {
+  readonly controller: ChatroomController;
+  readonly t: AppLocalizations;
+  readonly language: string;
+}) {
+  if (c.loading && c.messages.length === 0) {
+    return (
+      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+        <CircularProgress aria-label={t.translate('chatroom')} />
+      </Box>
+    );
+  }
+  if (c.error !== null && c.messages.length === 0) {
+    return (
+      <Box
+        data-chat-error=""
+        sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 3, textAlign: 'center' }}
+      >
+        <Box>
+          <WifiOffIcon aria-hidden sx={{ fontSize: 48, color: '#7A8599' }} />
+          <Typography variant="bodyLarge" sx={{ my: 1.5 }}>
+            {c.error}
+          </Typography>
+          <Button variant="contained" onClick={() => void c.reload()}>
+            {t.translate('chatroom_retry')}
+          </Button>
+        </Box>
+      </Box>
+    );
+  }
+  if (c.activeThread === null && c.activeThreadId <= 0) {
+    return (
+      <EmptyState
+        icon={<ForumOutlinedIcon aria-hidden />}
+        title={t.translate('chatroom_no_thread')}
+        text={t.translate('chatroom_empty')}
+      />
+    );
+  }
+  if (c.messages.length === 0) {
+    return (
+      <EmptyState
+        icon={<ChatBubbleOutlineIcon aria-hidden />}
+        title={t.translate('chatroom_empty')}
+        text={t.translate('chatroom_empty_hint')}
+      />
+    );
+  }
+  return <MessageList controller={c} t={t} language={language} />;
+}
+
+function MessageList({
+  controller: c,
+  t,
+  language,
+}: {
+  readonly controller: ChatroomController;
+  readonly t: AppLocalizations;
+  readonly language: string;
+}) {
+  const messages = c.messages;
+  const me = c.currentUser?.id ?? 0;
+  // Counts the messages put before the first one shown, so prepended pages keep the view still.
+  const firstKey = messages[0] !== undefined ? keyOf(messages[0]) : '';
+  const [book, setBook] = useState({ thread: c.activeThreadId, firstKey, count: 0 });
+  let current = book;
+  if (book.thread !== c.activeThreadId) {
+    current = { thread: c.activeThreadId, firstKey, count: 0 };
+  } else if (firstKey !== book.firstKey) {
+    const at = messages.findIndex((m) => keyOf(m) === book.firstKey);
+    current = { thread: book.thread, firstKey, count: book.count + Math.max(0, at) };
+  }
+  if (current !== book) setBook(current);
+  // The names as one text: a new list with the same names draws nothing new.
+  const typingKey = c.typingUsers.map((u) => u.name).join('\n');
+  const typingNames = useMemo(() => (typingKey === '' ? [] : typingKey.split('\n')), [typingKey]);
+  const loadingOlder = c.loadingOlder;
+  const components = useMemo(
+    () => ({
+      Header: () =>
+        loadingOlder ? (
+          <Box data-older-spinner="" sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
+            <CircularProgress size={18} aria-label={t.translate('chatroom')} />
+          </Box>
+        ) : null,
+      Footer: () => (typingNames.length > 0 ? <TypingDots names={typingNames} t={t} /> : null),
+    }),
+    [loadingOlder, typingNames, t],
+  );
+  return (
+    <Virtuoso
+      key={c.activeThreadId}
+      role="log"
+      aria-label={t.translate('chatroom')}
+      style={{ flex: 1 }}
+      data={messages}
+      firstItemIndex={firstIndexBase - current.count}
+      initialTopMostItemIndex={Math.max(0, messages.length - 1)}
+      computeItemKey={(_i, m) => keyOf(m)}
+      followOutput="auto"
+      alignToBottom
+      atTopThreshold={olderPageReachPx}
+      atTopStateChange={(atTop) => {
+        if (atTop) void c.loadOlder();
+      }}
+      increaseViewportBy={400}
+      components={components}
+      itemContent={(_i, m) => (
+        <Box sx={{ px: 1.5, py: 0.5 }}>
+          <Bubble message={m} mine={m.senderId === me} t={t} language={language} />
+        </Box>
+      )}
+    />
+  );
+}
+
+function keyOf(m: ChatroomMessage): string {
+  return m.clientId !== '' ? `c:${m.clientId}` : `i:${m.id}`;
+}
