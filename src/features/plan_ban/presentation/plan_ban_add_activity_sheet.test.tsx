@@ -114,7 +114,7 @@ describe('ZezeRirAddActivitySheet', () => {
         ],
         button,
       );
-      expect(timeButton().textContent).toBe(shown);
+      await waitFor(() => expect(timeButton().textContent).toBe(shown));
       expect(document.activeElement).toBe(timeButton());
       fireEvent.change(titleField(), { target: { value: 'Lesen' } });
       save();
