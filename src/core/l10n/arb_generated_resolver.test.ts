@@ -12,9 +12,9 @@ const de = arbStringsForLanguage('de');
 describe('the key map', () => {
   const keys = [...ArbGeneratedResolver.keys];
 
-  it('holds the 2,168 messages under 2,327 distinct keys', () => {
-    expect(arbMessageKeys).toHaveLength(2168);
-    expect(keys).toHaveLength(2327);
+  it('holds the 2,170 messages under 2,329 distinct keys', () => {
+    expect(arbMessageKeys).toHaveLength(2170);
+    expect(keys).toHaveLength(2329);
     expect(new Set(keys).size).toBe(keys.length);
   });
 

@@ -13,6 +13,8 @@ import { LabelledSelect } from '@/core/ui/labelled_select';
 
 type Store = ReturnType<typeof useStore>;
 
+const pad2 = (value: number) => String(value).padStart(2, '0');
+
 /** A time of day, hour 0–23 and minute 0–59. */
 export interface TimeOfDay {
   readonly hour: number;
@@ -26,8 +28,9 @@ export function usesTwelveHourClock(languageCode: string): boolean {
   return cycle === 'h12' || cycle === 'h11';
 }
 
-/** `time` as `languageCode` writes it ("8:05 AM", "08:05"), in Latin digits like the rest of the app's times. */
+/** `time` as `languageCode` writes it ("8:05 AM", "08:05"), in Latin digits like the app's other times. */
 export function formatTimeOfDay(languageCode: string, time: TimeOfDay): string {
+  if (!usesTwelveHourClock(languageCode)) return `${pad2(time.hour)}:${pad2(time.minute)}`;
   return new Intl.DateTimeFormat(languageCode, {
     hour: 'numeric',
     minute: '2-digit',
@@ -46,8 +49,9 @@ function dayHalfLabel(languageCode: string, hour: number): string {
   return parts.find((part) => part.type === 'dayPeriod')?.value ?? (hour < 12 ? 'AM' : 'PM');
 }
 
-const pad2 = (value: number) => String(value).padStart(2, '0');
 const minutes = Array.from({ length: 60 }, (_, m) => ({ value: m, label: pad2(m) }));
+/** A blue that reads on white, for the dialog's actions. */
+const accent = '#0369A1';
 const fieldSx = { minWidth: 88, flex: 1 };
 
 export function AppTimePickerDialog({
@@ -110,8 +114,14 @@ export function AppTimePickerDialog({
         </div>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => onClose(null)}>{t.translate('cancel')}</Button>
-        <Button variant="contained" onClick={() => onClose({ hour, minute })}>
+        <Button onClick={() => onClose(null)} sx={{ color: accent }}>
+          {t.translate('cancel')}
+        </Button>
+        <Button
+          variant="contained"
+          onClick={() => onClose({ hour, minute })}
+          sx={{ bgcolor: accent, color: '#FFFFFF', '&:hover': { bgcolor: '#075985' } }}
+        >
           {t.translate('ok')}
         </Button>
       </DialogActions>

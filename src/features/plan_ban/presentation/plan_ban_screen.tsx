@@ -510,6 +510,9 @@ function PlannerBody({ planner }: { readonly planner: ZezeRirPlannerNotifier }) 
   );
 }
 
+/** The floating button's 16 from the bottom, its 48 height and a gap of 12. */
+const fabClearance = 16 + 48 + 12;
+
 export function ZezeRirScreen() {
   const t = useT();
   const store = useStore();
@@ -517,7 +520,9 @@ export function ZezeRirScreen() {
   const state = useAtomValue(zezeRirPlannerProvider);
   const view = useMemo<ZezeRirView>(
     () => ({
-      showSnackBar: (text) => void InAppOverlays.showSnackBar(store, text),
+      // Above the floating add button, which stays free to tap.
+      showSnackBar: (text) =>
+        void InAppOverlays.showSnackBar(store, text, { bottom: fabClearance }),
       hideCurrentSnackBar: () => InAppOverlays.hideCurrentSnackBar(),
     }),
     [store],
