@@ -283,7 +283,7 @@ export function WeeklyReportCard({
   );
 }
 
-function DayPreviewCard({
+export function DayPreviewCard({
   dayLabel,
   dateLabel,
   activities,
