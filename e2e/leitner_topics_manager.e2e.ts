@@ -171,7 +171,7 @@ test('Persian: the home pack is added, found, inspected and deleted in every way
   await expect(cards(page)).toHaveCount(4);
 
   // A swipe asks; "cancel" keeps the word and the card slides back.
-  const door = page.locator('[data-testid="word-card-frame"]').filter({ hasText: 'die Tür' });
+  const door = page.locator('[data-testid="swipe-frame"]').filter({ hasText: 'die Tür' });
   await swipe(door, true);
   await expect(confirmSheet(page)).toContainText('«die Tür»');
   await confirmSheet(page).getByRole('button', { name: 'لغو' }).click();
@@ -214,7 +214,7 @@ test('English: the home pack in English, the food pack in Persian', async ({ pag
   await expectAccessible(page, hubAxeExclusions);
   await page.keyboard.press('Escape');
   await search(page).fill('die Tür');
-  const door = page.locator('[data-testid="word-card-frame"]').filter({ hasText: 'die Tür' });
+  const door = page.locator('[data-testid="swipe-frame"]').filter({ hasText: 'die Tür' });
   await swipe(door, false);
   await expect(confirmSheet(page)).toContainText('"die Tür"');
   await confirmSheet(page).getByRole('button', { name: 'Cancel' }).click();

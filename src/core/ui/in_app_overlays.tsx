@@ -117,6 +117,8 @@ export interface SnackBarOptions {
   readonly spinner?: boolean;
   /** An icon before the text (drawn in the text's colour), such as a check mark on success. */
   readonly icon?: ReactNode;
+  /** Room under the bar in pixels, 16 unless given: a page lifts it above its floating button. */
+  readonly bottom?: number;
 }
 
 /**
@@ -184,7 +186,7 @@ export class InAppOverlays {
           onClose={(_event, reason) => {
             if (reason !== 'clickaway') close();
           }}
-          sx={{ left: 16, right: 16, bottom: 16 }}
+          sx={{ left: 16, right: 16, bottom: options.bottom ?? 16 }}
         >
           <Box
             role={options.spinner ? 'status' : 'alert'}

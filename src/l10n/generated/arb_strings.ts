@@ -2079,6 +2079,8 @@ export const arbMessageKeys = [
   "test_recommendation_title",
   "test_upper_intermediate_level",
   "text_copied",
+  "time_picker_day_half",
+  "time_picker_title",
   "tip1_write_german",
   "tip2_smart_coach",
   "tip3_dont_fear_mistakes",

@@ -2079,6 +2079,8 @@ export const arbTextsAr: readonly string[] = Object.freeze([
   "الاختبار المقترح لك", // test_recommendation_title
   "اختبار المستوى فوق المتوسط (B2)", // test_upper_intermediate_level
   "تم نسخ النص", // text_copied
+  "ص/م", // time_picker_day_half
+  "اختر الوقت", // time_picker_title
   "• اكتب إجاباتك بالألمانية", // tip1_write_german
   "• المدرّب الذكي يصحّح أخطاءك", // tip2_smart_coach
   "• لا تخف من الأخطاء، فهي جزء من التعلّم!", // tip3_dont_fear_mistakes

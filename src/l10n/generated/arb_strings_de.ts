@@ -2079,6 +2079,8 @@ export const arbTextsDe: readonly string[] = Object.freeze([
   "Empfohlener Test für dich", // test_recommendation_title
   "Test obere Mittelstufe (B2)", // test_upper_intermediate_level
   "Text kopiert", // text_copied
+  "Tageshälfte", // time_picker_day_half
+  "Uhrzeit wählen", // time_picker_title
   "• Schreibe deine Antworten auf Deutsch", // tip1_write_german
   "• Der smarte Coach korrigiert deine Fehler", // tip2_smart_coach
   "• Keine Angst vor Fehlern – sie gehören zum Lernen!", // tip3_dont_fear_mistakes

@@ -2079,6 +2079,8 @@ export const arbTextsEn: readonly string[] = Object.freeze([
   "Recommended test for you", // test_recommendation_title
   "Upper-intermediate level test (B2)", // test_upper_intermediate_level
   "Text copied", // text_copied
+  "AM/PM", // time_picker_day_half
+  "Choose a time", // time_picker_title
   "• Write your answers in German", // tip1_write_german
   "• Smart coach corrects your mistakes", // tip2_smart_coach
   "• Don't fear mistakes - they're part of learning!", // tip3_dont_fear_mistakes

@@ -2079,6 +2079,8 @@ export const arbTextsFa: readonly string[] = Object.freeze([
   "آزمون پیشنهادی برای شما", // test_recommendation_title
   "آزمون سطح فوق متوسط (B2)", // test_upper_intermediate_level
   "متن کپی شد", // text_copied
+  "پیش/پس از ظهر", // time_picker_day_half
+  "انتخاب زمان", // time_picker_title
   "• پاسخ‌هایتان را به آلمانی بنویسید", // tip1_write_german
   "• مربی هوشمند اشتباه‌هایتان را اصلاح می‌کند", // tip2_smart_coach
   "• از اشتباه نترسید؛ اشتباه بخشی از یادگیری است!", // tip3_dont_fear_mistakes

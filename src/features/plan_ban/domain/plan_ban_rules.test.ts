@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { plannedActivity } from '../testing/activity_fixture';
 import { ZezeRirCategory, type ZezeRirActivity } from './plan_ban_models';
 import {
+  zezeRirCoachBand,
   zezeRirNextWeeklyOccurrence,
   zezeRirNotificationId,
   zezeRirStreak,
@@ -149,5 +150,19 @@ describe('weekly report', () => {
         [ZezeRirCategory.germanStudy, 0.5],
       ]),
     );
+  });
+});
+
+describe('the coach tone', () => {
+  it.each([
+    [100, 'strict'],
+    [75, 'strict'],
+    [74, 'balanced'],
+    [45, 'balanced'],
+    [44, 'friendly'],
+    [40, 'friendly'],
+    [0, 'friendly'],
+  ])('at %i is %s', (seriousness, band) => {
+    expect(zezeRirCoachBand(seriousness)).toBe(band);
   });
 });

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizations } from '@/core/l10n/app_localizations';
@@ -11,6 +11,7 @@ import { ZezeRirAddActivitySheet } from './plan_ban_add_activity_sheet';
 
 afterEach(() => {
   cleanup();
+  InAppOverlays.resetForTesting();
   vi.restoreAllMocks();
 });
 
@@ -34,6 +35,25 @@ async function renderSheet(activity: ZezeRirActivity | null) {
     screen.getByRole('textbox', { name: en.translate('zezerir_activity_title') });
   const save = () => fireEvent.click(screen.getByRole('button', { name: /save|Save/ }));
   return { saved, titleField, save };
+}
+
+const timeButton = () =>
+  screen.getByRole('button', { name: new RegExp(`^${en.translate('time_picker_title')}`) });
+
+async function pickTime(choices: readonly [string, string][], button: 'ok' | 'cancel') {
+  act(() => void fireEvent.click(timeButton()));
+  const dialog = await screen.findByRole('dialog', { name: en.translate('time_picker_title') });
+  for (const [key, option] of choices) {
+    fireEvent.mouseDown(within(dialog).getByRole('combobox', { name: en.translate(key) }));
+    fireEvent.click(
+      within(await screen.findByRole('listbox')).getByRole('option', { name: option }),
+    );
+    await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
+  }
+  fireEvent.click(within(dialog).getByRole('button', { name: en.translate(button) }));
+  await waitFor(() =>
+    expect(screen.queryByRole('dialog', { name: en.translate('time_picker_title') })).toBeNull(),
+  );
 }
 
 describe('ZezeRirAddActivitySheet', () => {
@@ -74,11 +94,33 @@ describe('ZezeRirAddActivitySheet', () => {
   it('starts an edit from the activity and keeps its id and its start at 17:30', async () => {
     const activity = plannedActivity({ startMinute: 1050, rewardPoints: 35 });
     const { saved, save } = await renderSheet(activity);
-    expect(screen.getByText('17')).toBeTruthy();
-    expect(screen.getByText('30')).toBeTruthy();
+    expect(timeButton().textContent).toBe('5:30 PM');
     save();
     expect(saved[0]).toEqual(activity);
   });
+
+  it.each([
+    ['ok', 21 * 60 + 45, '9:45 PM'],
+    ['cancel', 8 * 60, '8:00 AM'],
+  ] as const)(
+    'the time button opens the time dialog; %s leaves the start at %i',
+    async (button, start, shown) => {
+      const { saved, titleField, save } = await renderSheet(null);
+      await pickTime(
+        [
+          ['hour_label', '9'],
+          ['minute_label', '45'],
+          ['time_picker_day_half', 'PM'],
+        ],
+        button,
+      );
+      await waitFor(() => expect(timeButton().textContent).toBe(shown));
+      expect(document.activeElement).toBe(timeButton());
+      fireEvent.change(titleField(), { target: { value: 'Lesen' } });
+      save();
+      expect(saved[0]!.startMinute).toBe(start);
+    },
+  );
 
   it.each([
     ['zezerir_duration_label', '15', '180', '15'],

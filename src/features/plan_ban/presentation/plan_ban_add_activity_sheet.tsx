@@ -1,12 +1,9 @@
 // The planner's add and edit sheet: collects one activity and hands it back to its opener.
 import CheckIcon from '@mui/icons-material/Check';
+import ScheduleIcon from '@mui/icons-material/Schedule';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import FormControl from '@mui/material/FormControl';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import InputLabel from '@mui/material/InputLabel';
-import MenuItem from '@mui/material/MenuItem';
-import Select from '@mui/material/Select';
 import Slider from '@mui/material/Slider';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
@@ -14,8 +11,10 @@ import Typography from '@mui/material/Typography';
 import type { useStore } from 'jotai';
 import { useId, useState } from 'react';
 import { useT } from '@/core/l10n/localization_hooks';
+import { formatTimeOfDay, showAppTimePicker } from '@/core/ui/app_time_picker';
 import { showModalBottomSheet } from '@/core/ui/draggable_bottom_sheet';
 import { InAppOverlays } from '@/core/ui/in_app_overlays';
+import { LabelledSelect } from '@/core/ui/labelled_select';
 import {
   ZezeRirActivity,
   ZezeRirCategory,
@@ -27,7 +26,6 @@ import type { ZezeRirSheetOpener } from './plan_ban_notifier';
 type Store = ReturnType<typeof useStore>;
 
 const weekdayKeys = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'];
-const pad2 = (value: number) => String(value).padStart(2, '0');
 
 export function ZezeRirAddActivitySheet({
   initialWeekday,
@@ -78,33 +76,6 @@ export function ZezeRirAddActivitySheet({
     );
   };
 
-  let selectCount = 0;
-  const select = (
-    label: string,
-    value: number | string,
-    items: readonly { value: number | string; label: string }[],
-    onChange: (value: string) => void,
-  ) => {
-    const id = `${headingId}-select-${selectCount++}`;
-    return (
-      <FormControl fullWidth>
-        <InputLabel id={id}>{label}</InputLabel>
-        <Select
-          labelId={id}
-          label={label}
-          value={value}
-          onChange={(e) => onChange(String(e.target.value))}
-        >
-          {items.map((item) => (
-            <MenuItem key={item.value} value={item.value}>
-              {item.label}
-            </MenuItem>
-          ))}
-        </Select>
-      </FormControl>
-    );
-  };
-
   return (
     <Box
       role="dialog"
@@ -137,35 +108,45 @@ export function ZezeRirAddActivitySheet({
         value={title}
         onChange={(e) => setTitle(e.target.value)}
       />
-      {select(
-        t.translate('zezerir_category'),
-        category,
-        zezeRirCategories.map((c) => ({ value: c, label: ZezeRirCategoryMeta.labelOf(c, t) })),
-        (value) => setCategory(ZezeRirCategoryMeta.byName(value)),
-      )}
-      {select(
-        t.translate('zezerir_weekday'),
-        weekday,
-        weekdayKeys.map((key, index) => ({
+      <LabelledSelect
+        label={t.translate('zezerir_category')}
+        value={category}
+        choices={zezeRirCategories.map((c) => ({
+          value: c,
+          label: ZezeRirCategoryMeta.labelOf(c, t),
+        }))}
+        onChange={setCategory}
+      />
+      <LabelledSelect
+        label={t.translate('zezerir_weekday')}
+        value={weekday}
+        choices={weekdayKeys.map((key, index) => ({
           value: index + 1,
           label: t.translate(`zezerir_weekday_${key}`),
-        })),
-        (value) => setWeekday(Number(value)),
-      )}
-      <Box sx={{ display: 'flex', gap: 1 }} dir="ltr">
-        {select(
-          t.translate('hour_label'),
-          hour,
-          Array.from({ length: 24 }, (_, h) => ({ value: h, label: pad2(h) })),
-          (value) => setHour(Number(value)),
-        )}
-        {select(
-          t.translate('minute_label'),
-          minute,
-          Array.from({ length: 60 }, (_, m) => ({ value: m, label: pad2(m) })),
-          (value) => setMinute(Number(value)),
-        )}
-      </Box>
+        }))}
+        onChange={setWeekday}
+      />
+      <Button
+        variant="outlined"
+        startIcon={<ScheduleIcon />}
+        data-time-button=""
+        aria-label={`${t.translate('time_picker_title')}: ${formatTimeOfDay(t.languageCode, { hour, minute })}`}
+        onClick={(event) => {
+          const opener = event.currentTarget;
+          void showAppTimePicker(store, { hour, minute }, t.translate('time_picker_title')).then(
+            (chosen) => {
+              if (chosen) {
+                setHour(chosen.hour);
+                setMinute(chosen.minute);
+              }
+              opener.focus();
+            },
+          );
+        }}
+        sx={{ justifyContent: 'flex-start', color: '#0369A1', borderColor: '#94A3B8' }}
+      >
+        <bdi>{formatTimeOfDay(t.languageCode, { hour, minute })}</bdi>
+      </Button>
       {(
         [
           ['zezerir_duration_label', 'minutes', duration, 15, 180, 15, setDuration],

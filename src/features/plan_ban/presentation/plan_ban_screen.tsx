@@ -25,10 +25,11 @@ import Typography from '@mui/material/Typography';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useMemo, type ReactNode } from 'react';
 import type { AppLocalizations } from '@/core/l10n/app_localizations';
-import { useT } from '@/core/l10n/localization_hooks';
+import { useIsRtl, useT } from '@/core/l10n/localization_hooks';
 import { useNotifier } from '@/core/state/notifier_atom';
 import { InAppOverlays } from '@/core/ui/in_app_overlays';
 import { PullToRefreshIndicator, usePullToRefresh } from '@/core/ui/pull_to_refresh';
+import { SwipeGestures } from '@/core/ui/swipe_gestures';
 import { TransparentPageBar } from '@/core/ui/transparent_page_bar';
 import { legibleOn } from '@/core/ui/legible_colour';
 import { zezeRirPlannerProvider } from '../di/plan_ban_providers';
@@ -174,41 +175,62 @@ function ActivityCard({
 }) {
   const style = zezeRirCategoryStyle[activity.category];
   const Icon = style.icon;
+  const rtl = useIsRtl();
   return (
-    <Box
-      data-activity-card={activity.id}
-      sx={{ p: 1.5, borderRadius: '14px', bgcolor: tint(style.colour, 0.08) }}
+    <SwipeGestures
+      rtl={rtl}
+      label={t.translate('delete')}
+      leaves
+      radius="14px"
+      background={zezeRirStatusColour.missed}
+      onSwiped={() => {
+        planner.showSnackBar(t.translate('zezerir_activity_removed'));
+        return planner.removeActivity(activity);
+      }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Icon aria-hidden sx={{ color: style.colour }} />
-        <Typography sx={{ fontWeight: 700, flex: 1, color: ink }}>
-          <bdi>{activity.title}</bdi>
+      <Box
+        data-activity-card={activity.id}
+        sx={{
+          p: 1.5,
+          borderRadius: '14px',
+          // The tint over white, so the delete panel under the card stays hidden until a swipe.
+          bgcolor: '#FFFFFF',
+          backgroundImage: `linear-gradient(${tint(style.colour, 0.08)}, ${tint(style.colour, 0.08)})`,
+        }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Icon aria-hidden sx={{ color: style.colour }} />
+          <Typography sx={{ fontWeight: 700, flex: 1, color: ink }}>
+            <bdi>{activity.title}</bdi>
+          </Typography>
+          <Tooltip title={t.translate('zezerir_edit')}>
+            <IconButton
+              aria-label={`${t.translate('zezerir_edit')}: ${activity.title}`}
+              onClick={onEdit}
+            >
+              <EditIcon />
+            </IconButton>
+          </Tooltip>
+          <Switch
+            checked={activity.reminderEnabled}
+            slotProps={{
+              input: {
+                'aria-label': `${t.translate('zezerir_reminder_toggle')}: ${activity.title}`,
+              },
+            }}
+            onChange={(_, checked) => void planner.toggleReminder(activity, checked)}
+          />
+        </Box>
+        <Typography sx={{ fontSize: 12, color: '#475569' }}>
+          {planner.weekdayLabel(activity.weekday)} | <bdi dir="ltr">{activity.timeLabel}</bdi> |{' '}
+          {t.format('zezerir_duration', { minutes: String(activity.durationMinutes) })}
         </Typography>
-        <Tooltip title={t.translate('zezerir_edit')}>
-          <IconButton
-            aria-label={`${t.translate('zezerir_edit')}: ${activity.title}`}
-            onClick={onEdit}
-          >
-            <EditIcon />
-          </IconButton>
-        </Tooltip>
-        <Switch
-          checked={activity.reminderEnabled}
-          slotProps={{
-            input: { 'aria-label': `${t.translate('zezerir_reminder_toggle')}: ${activity.title}` },
-          }}
-          onChange={(_, checked) => void planner.toggleReminder(activity, checked)}
-        />
+        {activity.note !== '' && (
+          <Typography sx={{ fontSize: 13, color: '#334155', mt: 0.5 }}>{activity.note}</Typography>
+        )}
+        <ActivityLines activity={activity} t={t} />
       </Box>
-      <Typography sx={{ fontSize: 12, color: '#475569' }}>
-        {planner.weekdayLabel(activity.weekday)} | <bdi dir="ltr">{activity.timeLabel}</bdi> |{' '}
-        {t.format('zezerir_duration', { minutes: String(activity.durationMinutes) })}
-      </Typography>
-      {activity.note !== '' && (
-        <Typography sx={{ fontSize: 13, color: '#334155', mt: 0.5 }}>{activity.note}</Typography>
-      )}
-      <ActivityLines activity={activity} t={t} />
-    </Box>
+    </SwipeGestures>
   );
 }
 
@@ -488,6 +510,9 @@ function PlannerBody({ planner }: { readonly planner: ZezeRirPlannerNotifier }) 
   );
 }
 
+/** The floating button's 16 from the bottom, its 48 height and a gap of 12. */
+const fabClearance = 16 + 48 + 12;
+
 export function ZezeRirScreen() {
   const t = useT();
   const store = useStore();
@@ -495,7 +520,9 @@ export function ZezeRirScreen() {
   const state = useAtomValue(zezeRirPlannerProvider);
   const view = useMemo<ZezeRirView>(
     () => ({
-      showSnackBar: (text) => void InAppOverlays.showSnackBar(store, text),
+      // Above the floating add button, which stays free to tap.
+      showSnackBar: (text) =>
+        void InAppOverlays.showSnackBar(store, text, { bottom: fabClearance }),
       hideCurrentSnackBar: () => InAppOverlays.hideCurrentSnackBar(),
     }),
     [store],

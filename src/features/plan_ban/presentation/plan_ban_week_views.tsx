@@ -28,6 +28,7 @@ import type { ZezeRirPlannerNotifier } from './plan_ban_notifier';
 import { tint, zezeRirCategoryStyle, zezeRirStatusColour } from './plan_ban_widgets';
 
 const grey = '#475569';
+const trackGrey = '#E5E7EB';
 
 function Heading({ text }: { readonly text: string }) {
   return (
@@ -61,6 +62,7 @@ export function WeekPerformanceChart({
     return {
       day: firstGrapheme(planner.weekdayLabel(index + 1)),
       value: due.length === 0 ? 0 : (100 * done) / due.length,
+      full: 100,
     };
   });
   return (
@@ -70,7 +72,8 @@ export function WeekPerformanceChart({
       dir="ltr"
     >
       <ResponsiveContainer width="100%" height="100%">
-        <BarChart data={data} margin={{ top: 8, right: 8, left: 0, bottom: 0 }}>
+        {/* A gap of minus one bar width lays each day's green bar over its grey 0–100 bar. */}
+        <BarChart data={data} barGap={-16} margin={{ top: 8, right: 8, left: 0, bottom: 0 }}>
           <defs>
             <linearGradient id="zezerir-bar" x1="0" y1="1" x2="0" y2="0">
               <stop offset="0%" stopColor="#6EE7B7" />
@@ -94,12 +97,13 @@ export function WeekPerformanceChart({
             axisLine={false}
             tickLine={false}
           />
+          {/* Drawn as a bar of its own: the chart leaves out the background of a bar at 0. */}
+          <Bar dataKey="full" barSize={16} radius={6} fill={trackGrey} isAnimationActive={false} />
           <Bar
             dataKey="value"
             barSize={16}
             radius={6}
             fill="url(#zezerir-bar)"
-            background={{ fill: '#E5E7EB', radius: 6 }}
             animationDuration={450}
             animationEasing="ease-out"
             isAnimationActive
@@ -279,7 +283,7 @@ export function WeeklyReportCard({
   );
 }
 
-function DayPreviewCard({
+export function DayPreviewCard({
   dayLabel,
   dateLabel,
   activities,

@@ -28,6 +28,7 @@ import type { AppLocalizations } from '@/core/l10n/app_localizations';
 import { useIsRtl, useT } from '@/core/l10n/localization_hooks';
 import { errorText } from '@/core/utils/app_logger';
 import { InAppOverlays } from '@/core/ui/in_app_overlays';
+import { SwipeGestures } from '@/core/ui/swipe_gestures';
 import type { Word } from '@/shared/leitner/word';
 import { refreshLeitnerReaders } from '@/shared/leitner/leitner_integration_service';
 import { allWordsProvider, leitnerServiceProvider } from '../../di/leitner_providers';
@@ -40,7 +41,6 @@ import {
   type WordSelection,
 } from './words_manager_logic';
 import { managerColors, showDeleteConfirmDialog, showWordDetails } from './words_manager_sheets';
-import { WordCardGestures } from './word_card_gestures';
 import { wordCountText } from './word_count_text';
 
 const allWordsLoadable = loadable(allWordsProvider);
@@ -170,7 +170,7 @@ function WordCard(props: WordCardProps) {
       data-word-id={word.id}
       sx={{ pb: 1.25, ...fade('zvManagerFadeUp', 300, 16, Math.min(index, maxStaggeredRows) * 30) }}
     >
-      <WordCardGestures
+      <SwipeGestures
         rtl={rtl}
         label={t.translate('delete')}
         onLongPress={() => props.onLongPress(word)}
@@ -300,7 +300,7 @@ function WordCard(props: WordCardProps) {
             </IconButton>
           )}
         </Box>
-      </WordCardGestures>
+      </SwipeGestures>
     </Box>
   );
 }

@@ -1,6 +1,6 @@
-// Long press and the swipe from the end edge of a word card. The swipe shows a red delete
-// background under the finger; a completed one slides the card back and asks for the deletion
-// (a deleted word leaves through the list's reload).
+// The app's one swipe to delete, with an optional long press: a card dragged from its end edge
+// towards the start shows a delete panel under the finger. A completed swipe either slides the
+// card back and asks (the card leaves when its list reloads) or lets the card leave first.
 import DeleteIcon from '@mui/icons-material/Delete';
 import Box from '@mui/material/Box';
 import {
@@ -16,13 +16,22 @@ export const longPressMs = 500;
 /** Share of the card's width a swipe must pass to count as completed. */
 export const swipeThreshold = 0.35;
 const moveSlop = 10;
+/** A leaving card slides out this long, then its room closes in `closeMs`. */
+export const slideOutMs = 200;
+export const closeMs = 300;
 
 interface Props {
   readonly rtl: boolean;
   /** The name of the delete background, for those who cannot see it. */
   readonly label: string;
-  readonly onLongPress: () => void;
+  readonly onLongPress?: () => void;
   readonly onSwiped: () => Promise<void>;
+  /** The delete panel's colour; red unless given. */
+  readonly background?: string;
+  /** The card's corner radius, which the frame and the panel follow. */
+  readonly radius?: number | string;
+  /** A completed swipe slides the card out and closes its room before `onSwiped`. */
+  readonly leaves?: boolean;
   /** The card; the click that ends a long press or a swipe does not reach it. */
   readonly children: ReactNode;
 }
@@ -35,9 +44,21 @@ interface Drag {
   cancelled: boolean;
 }
 
-export function WordCardGestures({ rtl, label, onLongPress, onSwiped, children }: Props) {
+export function SwipeGestures({
+  rtl,
+  label,
+  onLongPress,
+  onSwiped,
+  background = '#EF4444',
+  radius = 4,
+  leaves = false,
+  children,
+}: Props) {
   const [offset, setOffset] = useState(0);
   const [settling, setSettling] = useState(false);
+  // While a leaving card closes: its height, animated down to 0.
+  const [closing, setClosing] = useState<number | null>(null);
+  const [leaving, setLeaving] = useState(false);
   const drag = useRef<Drag | null>(null);
   // The offset the last move asked for: a quick swipe can end before React has rendered it,
   // and the render's `offset` would then judge the swipe by an earlier, shorter distance.
@@ -60,7 +81,7 @@ export function WordCardGestures({ rtl, label, onLongPress, onSwiped, children }
   }, []);
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    if (event.button !== 0) return;
+    if (event.button !== 0 || leaving) return;
     swallowClick.current = false;
     drag.current = {
       pointerId: event.pointerId,
@@ -70,6 +91,7 @@ export function WordCardGestures({ rtl, label, onLongPress, onSwiped, children }
       cancelled: false,
     };
     stopTimer();
+    if (!onLongPress) return;
     timer.current = setTimeout(() => {
       timer.current = null;
       const d = drag.current;
@@ -115,10 +137,34 @@ export function WordCardGestures({ rtl, label, onLongPress, onSwiped, children }
       slideBack();
       return;
     }
+    if (leaves) {
+      leave(width);
+      return;
+    }
     // Back in place before the question: the sheet hands the focus back to this card when it
     // closes, and a card still pushed aside would scroll the hub's tabs sideways to show it.
     slideBack();
     void onSwiped();
+  };
+
+  const leave = (width: number) => {
+    setLeaving(true);
+    lastOffset.current = width * towardsStart;
+    setSettling(true);
+    setOffset(lastOffset.current);
+    setTimeout(() => {
+      setClosing(frame.current?.offsetHeight ?? 0);
+      // The measured height first, then 0, so the closing has a start to run from.
+      requestAnimationFrame(() => requestAnimationFrame(() => setClosing(0)));
+      setTimeout(() => {
+        void onSwiped().finally(() => {
+          // Still here (the deletion failed or the list kept the card): back in place.
+          setLeaving(false);
+          setClosing(null);
+          slideBack();
+        });
+      }, closeMs);
+    }, slideOutMs);
   };
 
   const onClickCapture = (event: MouseEvent<HTMLDivElement>) => {
@@ -131,7 +177,7 @@ export function WordCardGestures({ rtl, label, onLongPress, onSwiped, children }
   return (
     <Box
       ref={frame}
-      data-testid="word-card-frame"
+      data-testid="swipe-frame"
       data-offset={Math.round(offset)}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
@@ -142,21 +188,24 @@ export function WordCardGestures({ rtl, label, onLongPress, onSwiped, children }
       sx={{
         position: 'relative',
         overflow: 'clip',
-        borderRadius: 4,
+        borderRadius: radius,
         touchAction: 'pan-y',
         userSelect: 'none',
+        ...(closing === null
+          ? {}
+          : { height: closing, transition: `height ${closeMs}ms ease-in-out` }),
       }}
     >
       {offset !== 0 && (
         <Box
           aria-hidden
-          data-testid="word-swipe-background"
+          data-testid="swipe-background"
           title={label}
           sx={{
             position: 'absolute',
             inset: 0,
-            borderRadius: 4,
-            bgcolor: '#EF4444',
+            borderRadius: radius,
+            bgcolor: background,
             color: '#FFFFFF',
             display: 'flex',
             alignItems: 'center',
@@ -172,7 +221,7 @@ export function WordCardGestures({ rtl, label, onLongPress, onSwiped, children }
         sx={{
           position: 'relative',
           transform: `translateX(${offset}px)`,
-          transition: settling ? 'transform 250ms ease-out' : 'none',
+          transition: settling ? `transform ${leaving ? slideOutMs : 250}ms ease-out` : 'none',
         }}
       >
         {children}
