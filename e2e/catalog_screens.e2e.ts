@@ -3,7 +3,6 @@
 // intro route, the A2 test's sheet that logs nothing, the B1 test's logged start and its quiz.
 import type { Page } from '@playwright/test';
 import { expect, test } from './lane';
-import { websiteOrigin } from './backend';
 import { openHomeAsDemoLearner } from './demo_learner';
 import { activity, clearActivity } from './website_activity';
 import { expectAccessible } from './screen_checks';

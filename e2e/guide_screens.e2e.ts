@@ -3,7 +3,6 @@
 // points card, the pulse under reduce motion, and where each about link goes.
 import type { Page } from '@playwright/test';
 import { expect, test } from './lane';
-import { websiteOrigin } from './backend';
 import { openHomeAsDemoLearner } from './demo_learner';
 import { activity, clearActivity } from './website_activity';
 import { expectAccessible } from './screen_checks';
