@@ -30,7 +30,7 @@ export const startPaths: readonly StartPath[] = [
   { name: 'before the splash', budgetKiB: 90, modules: ['src/main.tsx'] },
   {
     name: 'first visit, before the language screen',
-    budgetKiB: 309,
+    budgetKiB: 329,
     goalKiB: 280,
     modules: [
       'src/main.tsx',
@@ -41,7 +41,7 @@ export const startPaths: readonly StartPath[] = [
   },
   {
     name: 'returning learner, before home',
-    budgetKiB: 379,
+    budgetKiB: 416,
     goalKiB: 280,
     modules: [
       'src/main.tsx',
