@@ -39,7 +39,7 @@ async function measure(browser: Browser, origin: string, words: number): Promise
   const page = await context.newPage();
   try {
     await page.addInitScript(
-      `window.__zavreloE2eSetup = { locale: 'en', languageSelected: true, auth: 'signedIn' };`,
+      `window.__zavreloE2eSetup = { locale: 'en', languageSelected: true, auth: 'signedIn' }; window.__zavreloE2eOnboardingFinished = true;`,
     );
     await page.addInitScript(watchScript);
     await page.goto(`${origin}/#/home`);

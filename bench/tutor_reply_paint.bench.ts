@@ -65,7 +65,7 @@ async function measure(browser: Browser, origin: string, messages: number): Prom
   const page = await context.newPage();
   try {
     await page.addInitScript(
-      `window.__zavreloE2eSetup = { locale: 'en', languageSelected: true, auth: 'signedIn' };`,
+      `window.__zavreloE2eSetup = { locale: 'en', languageSelected: true, auth: 'signedIn' }; window.__zavreloE2eOnboardingFinished = true;`,
     );
     await page.goto(`${origin}/#/home/ai_chatbot`);
     await page.waitForSelector('main[data-page="AIChatbotPage"]', { timeout: 30_000 });

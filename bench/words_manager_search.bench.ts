@@ -48,7 +48,7 @@ async function measure(browser: Browser, origin: string, words: number): Promise
   const page = await context.newPage();
   try {
     await page.addInitScript(
-      `window.__zavreloE2eSetup = { locale: 'en', languageSelected: true, auth: 'signedIn' };`,
+      `window.__zavreloE2eSetup = { locale: 'en', languageSelected: true, auth: 'signedIn' }; window.__zavreloE2eOnboardingFinished = true;`,
     );
     await page.goto(`${origin}/#/home`);
     await page.waitForFunction('"__zavreloE2e" in window');
