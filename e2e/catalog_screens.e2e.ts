@@ -92,7 +92,7 @@ test('an A2 test opens its sheet and logs nothing; B1 logs its start and runs th
   const sheet = page.locator('[data-stand-in="StudyPlanAssessmentSheet"]');
   await expect(sheet.locator('[data-arg="level"]')).toHaveText('A2');
   await expect(sheet.locator('[data-arg="kind"]')).toHaveText('website');
-  await page.getByRole('button', { name: '✕' }).click();
+  await sheet.getByRole('button', { name: 'بازگشت' }).click();
   await expect(sheet).toHaveCount(0);
 
   await page.locator('[data-test-card="online_test_b1"]').click();

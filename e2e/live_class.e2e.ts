@@ -161,8 +161,9 @@ test('English: at quota 0 every chip is disabled; cancel frees one and join open
   const overviewsBefore = (await callsTo(request, 'overview')).length;
   await session.locator('[data-action="join"]').click();
   await expect(page).toHaveURL(/#\/home\/chatroom$/);
-  await expect(page.locator('[data-arg="threadId"]')).toHaveText('5101');
-  await expect(page.locator('[data-arg="sessionId"]')).toHaveText(sessionId!);
+  const chat = page.locator('[data-page="ChatroomScreen"]');
+  await expect(chat).toHaveAttribute('data-route-thread', '5101');
+  await expect(chat).toHaveAttribute('data-route-session', sessionId!);
   expect((await pushHook(page)).inFront).toBe(true);
 
   // Back from the chat: the same data, not loaded again, and still in front.

@@ -64,8 +64,9 @@ test.describe('first screen', () => {
     await open(page, '/home/tessavin', signedIn('en'));
     await expect(page).toHaveURL(/#\/home\/chatroom$/);
     await page.goto(`/#/home/chatroom?thread=42&class=x`);
-    await expect(page.locator('[data-arg="threadId"]')).toHaveText('42');
-    await expect(page.locator('[data-arg="sessionId"]')).toHaveText('0');
+    const chat = page.locator('[data-page="ChatroomScreen"]');
+    await expect(chat).toHaveAttribute('data-route-thread', '42');
+    await expect(chat).toHaveAttribute('data-route-session', '0');
   });
 });
 

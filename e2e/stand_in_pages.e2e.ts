@@ -11,16 +11,16 @@ test.describe.configure({ timeout: 60_000 });
 for (const { locale, tile, title, soon, back, dir } of [
   {
     locale: 'fa',
-    tile: 'about_us',
-    title: 'درباره ما',
+    tile: 'challenge_1406',
+    title: 'چالش زاورلو ۱۴۰۶',
     soon: 'به‌زودی',
     back: 'بازگشت',
     dir: 'rtl',
   },
   {
     locale: 'en',
-    tile: 'games',
-    title: 'Games',
+    tile: 'amts_simulator',
+    title: 'Amts-Simulator',
     soon: 'Coming soon',
     back: 'Back',
     dir: 'ltr',

@@ -193,6 +193,9 @@ export function ChatroomScreen({ threadId, sessionId }: ChatroomScreenProps) {
     <Box
       component="main"
       data-page="ChatroomScreen"
+      // The thread and class the route opened, for links and tests to read back.
+      data-route-thread={threadId}
+      data-route-session={sessionId}
       sx={{
         height: '100dvh',
         display: 'flex',
