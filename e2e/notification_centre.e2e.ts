@@ -130,6 +130,15 @@ for (const locale of ['fa', 'en'] as const) {
     await expect(banner(page).locator('[data-notification-banner-title]')).toHaveText(warningTitle);
     await expect(badge(page)).toHaveText('1');
     await banner(page).scrollIntoViewIfNeeded();
+    // The home cards fade in beside the banner; contrast is read once they have settled.
+    await page.evaluate(() =>
+      Promise.allSettled(
+        document
+          .getAnimations()
+          .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+          .map((a) => a.finished),
+      ),
+    );
     await shoot(page, `banner-${locale}`);
     await expectAccessible(page);
 
