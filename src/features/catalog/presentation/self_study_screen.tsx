@@ -237,18 +237,18 @@ function SelfStudyContent({ items }: { readonly items: readonly GenericItem[] })
       />
       <Box sx={{ overflowY: 'auto', px: 2, pt: 1, pb: '30px', flex: 1 }}>
         <InfoBanner onOpen={openInfo} />
-        {sections.map((spec) => {
-          const members = items.filter((item) => inSelfStudySection(spec.section, item.productId));
+        {sections.map((row) => {
+          const members = items.filter((item) => inSelfStudySection(row.section, item.productId));
           if (members.length === 0) return null;
           return (
-            <Box component="section" key={spec.section} data-section={spec.section} sx={{ mb: 2 }}>
+            <Box component="section" key={row.section} data-section={row.section} sx={{ mb: 2 }}>
               <SectionHeader
-                titleKey={spec.titleKey}
-                icon={spec.icon}
-                colour={spec.colour}
-                delayMs={spec.headerDelayMs}
+                titleKey={row.titleKey}
+                icon={row.icon}
+                colour={row.colour}
+                delayMs={row.headerDelayMs}
                 badge={
-                  spec.section === SelfStudySection.intensive
+                  row.section === SelfStudySection.intensive
                     ? t.translate('part_time_badge')
                     : undefined
                 }
@@ -259,7 +259,7 @@ function SelfStudyContent({ items }: { readonly items: readonly GenericItem[] })
                     component="li"
                     key={`${item.productId ?? item.titleKey}-${index}`}
                     data-product={item.productId ?? ''}
-                    sx={{ ...entranceSx({ y: 50 }, 500, spec.rowBaseMs + index * 50), mb: '12px' }}
+                    sx={{ ...entranceSx({ y: 50 }, 500, row.rowBaseMs + index * 50), mb: '12px' }}
                   >
                     <SelfStudyCourseListItem item={item} localizations={t} />
                   </Box>
