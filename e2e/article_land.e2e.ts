@@ -149,12 +149,21 @@ test('en: seasons, keys, swipes, pause, a hidden page, orbs, the miss report and
   await page.waitForTimeout(5000);
   const away = await fox(page);
   const framesAway = await frames(page);
-  await page.evaluate(() => {
+  // Read in the page at the second frame back: a poll from here would let a loaded machine run
+  // many more frames, and the fox walk on, before it looked.
+  const back = await page.evaluate(async (before) => {
+    const h = (
+      window as unknown as {
+        __zavreloE2eArticleLand: { frames(): number; fox(): unknown };
+      }
+    ).__zavreloE2eArticleLand;
     Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
     document.dispatchEvent(new Event('visibilitychange'));
-  });
-  await expect.poll(() => frames(page)).toBeGreaterThan(framesAway + 1);
-  const back = await fox(page);
+    while (h.frames() <= before + 1) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+    return h.fox() as { x: number; y: number };
+  }, framesAway);
   expect(Math.abs(back.x - away.x) + Math.abs(back.y - away.y)).toBeLessThan(away.tileSize);
 
   // A wrong orb while the noun is Haus: a red toast and the miss reported. (The walks above may

@@ -80,19 +80,27 @@ export const test = base.extend<
         ).__zavreloE2eOnboardingFinished = true;
       });
       const tour = page.locator('[data-onboarding-dialog="tour"]');
-      await page.addLocatorHandler(page.locator('[data-onboarding-dialog]'), async (dialog) => {
+      const anyDialog = page.locator('[data-onboarding-dialog]');
+      await page.addLocatorHandler(anyDialog, async (dialog) => {
         const level = dialog.getByRole('radio').first();
         if ((await level.count()) > 0) {
           await level.check();
           await dialog.locator('[data-onboarding-action="continue"]').click();
-          // The tour follows the level choice at once (unless the home page has gone meanwhile);
-          // the handler sees both out of the way.
-          await tour.waitFor({ timeout: 2_000 }).catch(() => undefined);
+          // The tour follows the level choice once the level is stored (unless the home page has
+          // gone meanwhile); a loaded machine can take seconds over that.
+          await tour.waitFor({ timeout: 8_000 }).catch(() => undefined);
         }
+        // Each click is short and may miss: the dialog can close between the count and the
+        // click, and a step still being stored keeps the button disabled for a moment.
         while ((await tour.count()) > 0) {
-          // A click waits while the step before it is still being stored.
-          await tour.locator('[data-onboarding-action="main"]').click();
+          await tour
+            .locator('[data-onboarding-action="main"]')
+            .click({ timeout: 1_000 })
+            .catch(() => undefined);
         }
+        // Playwright waits for the dialog to be hidden after the handler; one still fading out
+        // is gone within its transition.
+        await anyDialog.waitFor({ state: 'hidden', timeout: 5_000 }).catch(() => undefined);
       });
     }
     await providePage(page);
