@@ -31,11 +31,12 @@ async function step(name, cmd, args, env = {}, summaryLabel) {
     console.log(`=== ${name} failed (exit ${code}) ===`);
   }
   if (summaryLabel) {
-    const line = existsSync(summaryFile)
-      ? readFileSync(summaryFile, 'utf8').trim().split('\n').pop()
-      : '';
+    const lines = existsSync(summaryFile)
+      ? readFileSync(summaryFile, 'utf8').trim().split('\n')
+      : [];
+    const line = lines.pop();
     // A runner that died before reporting still counts as a failure.
-    summaries.push(`${summaryLabel}: ${line || '0 passed, 1 failed'}`);
+    summaries.push(`${summaryLabel}: ${line || '0 passed, 1 failed'}`, ...lines);
   }
 }
 
