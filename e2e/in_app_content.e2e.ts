@@ -16,15 +16,15 @@ interface ContentHarness {
 
 const entry = fileURLToPath(new URL('./in_app_content_page.tsx', import.meta.url));
 
-async function openHarness(page: Page): Promise<string[]> {
+async function openHarness(page: Page, locale = 'en'): Promise<string[]> {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   page.on('popup', (popup) => errors.push(`popup opened: ${popup.url()}`));
   const code = await bundleForPage({ entry });
-  await page.route('**/__in_app_content.html', (route) =>
+  await page.route(/\/__in_app_content\.html(\?|$)/, (route) =>
     route.fulfill({ contentType: 'text/html', body: '<!doctype html><div id="root"></div>' }),
   );
-  await page.goto('/__in_app_content.html');
+  await page.goto(`/__in_app_content.html?locale=${locale}`);
   await injectBundle(page, code);
   await expect(page.locator('[data-stand-in="Probe"]')).toBeAttached();
   return errors;
@@ -105,5 +105,28 @@ test('the games page lists seven rows; a row is pushed over it and back returns'
   await expect(page.locator('[data-online-room-panel="word-battle"]')).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(list.locator('li')).toHaveCount(7);
+  expect(errors).toEqual([]);
+});
+
+test('in Persian the games page lays its rows right to left, each arrow pointing left', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const errors = await openHarness(page, 'fa');
+  const h = await harness(page);
+  await h.evaluate((c) => c.openWebView({ serviceId: 'games_a1', title: 'بازی‌ها' }));
+  const list = page.locator('main[data-page="NativeLevelGamesScreen"]');
+  await expect(list.locator('li')).toHaveCount(7, { timeout: 15_000 });
+  const arrows = list.locator('[data-row-arrow]');
+  await expect(arrows).toHaveCount(6);
+  for (const arrow of await arrows.all()) {
+    // Mirrored: the forward arrow points left, towards the end of a right-to-left row.
+    expect(await arrow.evaluate((el) => getComputedStyle(el).transform)).toBe(
+      'matrix(-1, 0, 0, 1, 0, 0)',
+    );
+    const row = arrow.locator('xpath=ancestor::*[@data-site-game][1]');
+    const [rowBox, arrowBox] = [await row.boundingBox(), await arrow.boundingBox()];
+    expect(arrowBox!.x - rowBox!.x).toBeLessThan(rowBox!.width / 2);
+  }
   expect(errors).toEqual([]);
 });

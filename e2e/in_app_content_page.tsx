@@ -48,7 +48,9 @@ const flakyLauncher: ExternalLauncher = {
 };
 
 async function start(): Promise<void> {
-  await installTestSettings({ locale: 'en', languageSelected: true });
+  // The page's address may name the interface language ("?locale=fa"); English otherwise.
+  const locale = new URLSearchParams(window.location.search).get('locale') ?? 'en';
+  await installTestSettings({ locale, languageSelected: true });
   serviceContainer().provide(externalLauncherKey, flakyLauncher);
   const store = createStore();
   store.set(routerAuthStateProvider, AuthStateValues.signedIn({ id: 1 }));

@@ -3,7 +3,7 @@
 // with the socket refused, a refused code, no connection at all, and the five-line invite.
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
 import { expect, test } from './lane';
-import { setFault, websiteOrigin } from './backend';
+import { realtimeOrigin, setFault, websiteOrigin } from './backend';
 import { expectAccessible } from './screen_checks';
 
 test.describe.configure({ mode: 'serial' });
@@ -72,6 +72,30 @@ async function guestPage(browser: Browser, baseURL: string | undefined) {
   return { context, page: await context.newPage() };
 }
 
+/**
+ * Serves the test-mode bundle at the website's own address for this context, as a deployment
+ * serves the app there, so a website link opened in it is on the trusted origin; the website's
+ * routes (and the stand-in's) still answer from the stand-in. A page whose document was handed
+ * over this way may not reach other loopback addresses itself, so the relay's answers (on the
+ * second loopback host) are fetched for it too.
+ */
+async function appAtWebsiteOrigin(page: Page, appOrigin: string): Promise<void> {
+  await page.context().route(`${realtimeOrigin}/**`, async (route) => {
+    await route.fulfill({ response: await route.fetch() });
+  });
+  await page.context().route(`${websiteOrigin}/**`, async (route) => {
+    const url = new URL(route.request().url());
+    const isApp =
+      url.pathname === '/' ||
+      url.pathname === '/index.html' ||
+      url.pathname === '/sw.js' ||
+      url.pathname.startsWith('/assets/') ||
+      url.pathname.startsWith('/play/');
+    if (!isApp) return route.continue();
+    return route.fulfill({ response: await route.fetch({ url: `${appOrigin}${url.pathname}` }) });
+  });
+}
+
 test('two learners meet in a room over the socket; the host starts it for both', async ({
   page,
   browser,
@@ -86,7 +110,9 @@ test('two learners meet in a room over the socket; the host starts it for both',
   const guest = await guestPage(browser, baseURL);
   try {
     const guestErrors = await prepare(guest.page, 'en');
-    await guest.page.goto(`/#/home/word_battle?room=${code}`);
+    // The invite's website link, opened as a link from another app would open it.
+    await appAtWebsiteOrigin(guest.page, baseURL!);
+    await guest.page.goto(`${websiteOrigin}/play/word-battle?room=${code}`);
     await passFirstStart(guest.page);
     await expect(line(guest.page)).toHaveText(`Room: ${code} — Players: 2`, { timeout: 20_000 });
     await expect(line(page)).toHaveText(`اتاق: ${code} — بازیکنان: 2`);

@@ -98,6 +98,11 @@ export class AppNavigator {
     return textOf(this.router.state.location);
   }
 
+  /** True while a navigation is under way (a lazy page loading, say) and has not yet arrived. */
+  get isNavigating(): boolean {
+    return this.router.state.navigation.state !== 'idle';
+  }
+
   /** The locations of the page stack, bottom first. */
   get pages(): readonly string[] {
     return this.stack.map((frame) => frame.location);

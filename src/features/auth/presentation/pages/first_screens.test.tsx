@@ -30,7 +30,12 @@ let service: DrivenAuthService;
 let store: ReturnType<typeof createStore>;
 let visits: string[];
 let channel = 0;
-const navigator = { go: (location: string) => visits.push(location) } as unknown as AppNavigator;
+/** A navigator on the splash with nothing under way, which records where it is sent. */
+const navigator = {
+  location: '/splash',
+  isNavigating: false,
+  go: (location: string) => visits.push(location),
+} as unknown as AppNavigator;
 
 beforeEach(async () => {
   service = new DrivenAuthService({
@@ -89,6 +94,8 @@ describe('SplashPage', () => {
       };
       const went: { location: string; immediate?: boolean }[] = [];
       const watching = {
+        location: '/splash',
+        isNavigating: false,
         go: (location: string, options: { immediate?: boolean } = {}) =>
           went.push({ location, immediate: options.immediate }),
       } as unknown as AppNavigator;
@@ -105,6 +112,30 @@ describe('SplashPage', () => {
       rootNavigatorKey.unbind(watching);
     },
   );
+
+  it.each([
+    ['a launching link is still loading its page', { location: '/splash', isNavigating: true }],
+    [
+      'a launching link has opened its page',
+      { location: '/home/word_battle?room=123456', isNavigating: false },
+    ],
+  ])('stays out of the way when %s', async (_, state) => {
+    let ready: () => void = () => undefined;
+    const went: string[] = [];
+    const elsewhere = {
+      ...state,
+      go: (location: string) => went.push(location),
+    } as unknown as AppNavigator;
+    rootNavigatorKey.bind(elsewhere);
+    show(<SplashPage prepareNext={() => new Promise<void>((resolve) => (ready = resolve))} />);
+    await emit(userOf(1));
+    await act(() => {
+      ready();
+      return Promise.resolve();
+    });
+    expect(went).toEqual([]);
+    rootNavigatorKey.unbind(elsewhere);
+  });
 
   it('goes on when the next page cannot be readied', async () => {
     show(<SplashPage prepareNext={() => Promise.reject(new Error('offline'))} />);

@@ -69,15 +69,19 @@ export function SplashPage({ prepareNext }: SplashPageProps = {}) {
     hasNavigated.current = true;
     const signedIn = authState.data !== null;
     const target = signedIn ? AppPaths.home : AppPaths.auth;
+    // A launching link (a game invite, say) may have sent the app on meanwhile; its page can
+    // still be loading with the splash on screen, and going home then would drop it.
+    const stillHere = () =>
+      shown.current && !navigator.isNavigating && navigator.location === AppPaths.splash;
     if (!prepareNext) {
-      navigator.go(target);
+      if (stillHere()) navigator.go(target);
       return;
     }
     // The splash stays until the next page is ready (a preparation that fails still moves on),
     // and that page then renders at once: the start's other work, still running, must not keep
     // restarting its first render.
     const go = () => {
-      if (shown.current) navigator.go(target, { immediate: true });
+      if (stillHere()) navigator.go(target, { immediate: true });
     };
     void prepareNext(signedIn).then(go, go);
   }, [authState, prepareNext]);
