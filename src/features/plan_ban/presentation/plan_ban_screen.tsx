@@ -411,6 +411,7 @@ function PlannerBody({ planner }: { readonly planner: ZezeRirPlannerNotifier }) 
               }}
             />
             <Button
+              data-generate-plan=""
               fullWidth
               variant="contained"
               sx={{ mt: 1.5, ...actionSx }}
