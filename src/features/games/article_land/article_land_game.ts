@@ -4,6 +4,7 @@
 import { ArticleWord } from '@/shared/games/article_word';
 import { ArticleWorld, type SeasonPalette } from '@/shared/games/article_world';
 import { articleColor, eatenGhostColor, lostLifeColor } from './article_colors';
+import type { ArticleLandBoard } from './article_land_board';
 import { articleWordBanks } from './article_word_banks';
 import { ArticleOrb, BurstParticles, LunaPlayer } from './board_components';
 import { Game, type ViewSize } from './engine/game_engine';
@@ -25,7 +26,7 @@ export interface ArticleLandGameOptions {
   readonly freshRandom?: () => () => number;
 }
 
-export class ArticleLandGame extends Game {
+export class ArticleLandGame extends Game implements ArticleLandBoard {
   private readonly random: () => number;
   readonly freshRandom: () => () => number;
   maze: MazeData = MazeData.forStage(1);

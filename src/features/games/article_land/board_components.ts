@@ -5,10 +5,10 @@ import { Component } from './engine/game_engine';
 import type { GridDir } from './maze_data';
 import { paintArticleGem, paintLunaFox } from './painters';
 import { articleColor } from './article_colors';
-import type { ArticleLandGame } from './article_land_game';
+import type { ArticleLandBoard } from './article_land_board';
 
 /** The fox: follows the player's mover and faces where it runs. */
-export class LunaPlayer extends Component<ArticleLandGame> {
+export class LunaPlayer extends Component<ArticleLandBoard> {
   walkPhase = 0;
   facing: GridDir = 'right';
 
@@ -48,7 +48,7 @@ export class LunaPlayer extends Component<ArticleLandGame> {
 }
 
 /** An article on its pad, bobbing until the fox eats it. */
-export class ArticleOrb extends Component<ArticleLandGame> {
+export class ArticleOrb extends Component<ArticleLandBoard> {
   readonly col: number;
   readonly row: number;
   article = 'Der';
@@ -98,7 +98,7 @@ export interface Spark {
 const sparkCount = 18;
 
 /** Sparks flying from one point, falling and fading; gone when the last one is. */
-export class BurstParticles extends Component<ArticleLandGame> {
+export class BurstParticles extends Component<ArticleLandBoard> {
   readonly color: number;
   sparks: Spark[] = [];
 

@@ -4,7 +4,7 @@ import { ArticleWorld } from '@/shared/games/article_world';
 import { Component } from './engine/game_engine';
 import { GridMover } from './grid_mover';
 import { dirStep, gridDirs, oppositeDir, wrapCol, type GridDir, type Tile } from './maze_data';
-import type { ArticleLandGame } from './article_land_game';
+import type { ArticleLandBoard, GhostDrawMode } from './article_land_board';
 import { paintIceGhost } from './painters';
 
 export const GhostPersonality = {
@@ -14,9 +14,6 @@ export const GhostPersonality = {
   patrol: 'patrol',
 } as const;
 export type GhostPersonality = (typeof GhostPersonality)[keyof typeof GhostPersonality];
-
-export const GhostDrawMode = { normal: 'normal', frightened: 'frightened', eyes: 'eyes' } as const;
-export type GhostDrawMode = (typeof GhostDrawMode)[keyof typeof GhostDrawMode];
 
 const kinds: readonly { personality: GhostPersonality; color: number }[] = [
   { personality: 'chaser', color: 0xff3bb4d6 },
@@ -29,7 +26,7 @@ const eatenSpeed = 8.2;
 const frightenedSpeed = 2.15;
 const homeWait = 1.4;
 
-export class IceGhost extends Component<ArticleLandGame> {
+export class IceGhost extends Component<ArticleLandBoard> {
   readonly personality: GhostPersonality;
   readonly home: Tile;
   readonly releaseDelay: number;

@@ -7,7 +7,7 @@ import { Component, type ViewSize } from './engine/game_engine';
 import type { MazeData } from './maze_data';
 import { tileOfKey } from './maze_data';
 import { paintPowerPellet } from './painters';
-import type { ArticleLandGame } from './article_land_game';
+import type { ArticleLandBoard } from './article_land_board';
 
 /** One drifting particle. */
 export interface Flake {
@@ -80,7 +80,7 @@ export function wallShapes(maze: MazeData, t: number, ox: number, oy: number): W
   return { cells, strips };
 }
 
-export class IceMazeWorld extends Component<ArticleLandGame> {
+export class IceMazeWorld extends Component<ArticleLandBoard> {
   time = 0;
   flakes: Flake[] = [];
   /** Counts the drops of the cached walls (a new board, season or size). */

@@ -2,7 +2,7 @@
 // routines around a given centre, every measure scaled from one size, animated only by the
 // phase or time their caller passes.
 import { argbToCss, argbWithOpacity, lerpArgb } from '@/core/ui/argb_color';
-import type { GhostDrawMode } from './ice_ghost';
+import type { GhostDrawMode } from './article_land_board';
 import type { GridDir } from './maze_data';
 
 export interface Point {
