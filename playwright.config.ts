@@ -26,6 +26,9 @@ export default defineConfig({
   outputDir: `test-results/${lanePortBase}`,
   forbidOnly: !!process.env.CI,
   timeout: 30_000,
+  // A check may wait out a first-start dialog being clicked through (see e2e/lane.ts) before it
+  // looks; on a loaded machine that alone can take seconds.
+  expect: { timeout: 10_000 },
   reporter: [['list'], ['./scripts/playwright_summary_reporter.ts']],
   use: {
     headless: true,

@@ -33,6 +33,32 @@ async function onGame<T>(
   )) as T;
 }
 
+/**
+ * Notes in the page each toast as it appears ("true …" for a green one), so a loaded machine
+ * that looks after the toast has gone still sees it.
+ */
+async function recordToasts(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const shown: string[] = [];
+    (window as unknown as { __toastsShown: string[] }).__toastsShown = shown;
+    const note = () => {
+      const toast = document.querySelector('[data-testid="article-land-toast"]');
+      if (toast === null) return;
+      const entry = `${toast.getAttribute('data-positive')} ${toast.textContent ?? ''}`;
+      if (shown.at(-1) !== entry) shown.push(entry);
+    };
+    new MutationObserver(note).observe(document.body, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+      attributes: true,
+    });
+  });
+}
+
+const toastsShown = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __toastsShown: string[] }).__toastsShown);
+
 const fox = (page: Page) => onGame<Fox>(page, 'fox');
 const frames = (page: Page) => onGame<number>(page, 'frames');
 
@@ -172,10 +198,9 @@ test('en: seasons, keys, swipes, pause, a hidden page, orbs, the miss report and
   await onGame(page, 'setWord', 'Haus', 'Das', 'house');
   await expect(page.getByTestId('article-land-word')).toHaveText('Haus');
   const reported = page.waitForRequest((r) => r.url().includes('/ai/error-graph/ingest'));
+  await recordToasts(page);
   await onGame(page, 'eatOrb', 'Die');
-  const toast = page.getByTestId('article-land-toast');
-  await expect(toast).toHaveText('Haus = Das');
-  await expect(toast).toHaveAttribute('data-positive', 'false');
+  await expect.poll(() => toastsShown(page)).toContain('false Haus = Das');
   expect((await reported).postDataJSON()).toMatchObject({
     skill: 'artikel',
     wrong: 'Haus',
@@ -186,8 +211,7 @@ test('en: seasons, keys, swipes, pause, a hidden page, orbs, the miss report and
 
   // The right orb: a green toast with the points.
   await onGame(page, 'eatRight', 1);
-  await expect(toast).toHaveText('Correct answer!  +35');
-  await expect(toast).toHaveAttribute('data-positive', 'true');
+  await expect.poll(() => toastsShown(page)).toContain('true Correct answer!  +35');
   await page.screenshot({ path: testInfo.outputPath('article_land_playing_en.png') });
 
   // Game over, then Try Again.
@@ -243,13 +267,14 @@ test('fa: the daily path gate plays the learner nouns and closes after the stage
   await page.keyboard.press('Enter');
   await expect(start).toBeHidden();
   await onGame(page, 'calmGhosts');
-  const seen = new Set<string>();
+  // The session's bank is the learner's three nouns (the verb left out); the words drawn on
+  // screen come from it (which of them are drawn is random).
+  expect((await onGame<string[]>(page, 'sessionWords')).sort()).toEqual(['Lampe', 'Sofa', 'Tisch']);
+  const word = page.getByTestId('article-land-word');
   for (let i = 0; i < 6; i += 1) {
-    seen.add((await page.getByTestId('article-land-word').textContent()) ?? '');
+    await expect(word).toHaveText(/^(Lampe|Sofa|Tisch)$/);
     await onGame(page, 'eatRight', 1);
   }
-  seen.add((await page.getByTestId('article-land-word').textContent()) ?? '');
-  expect([...seen].sort()).toEqual(['Lampe', 'Sofa', 'Tisch']);
   await expect(page.getByTestId('article-land-end')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('article_land_gate_open_fa.png') });
   await expect(page.locator('[data-page="home"]')).toBeVisible({ timeout: 5000 });

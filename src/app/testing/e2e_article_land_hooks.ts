@@ -10,6 +10,8 @@ export interface E2eArticleLandHandle {
   /** The fox's tile and pixel centre, or null without a game on screen. */
   fox(): { col: number; row: number; x: number; y: number; tileSize: number } | null;
   frames(): number;
+  /** The German nouns of the session's own bank (empty outside a daily session). */
+  sessionWords(): string[];
   /** Makes `german` with `article` the noun to find. */
   setWord(german: string, article: string, meaning: string): void;
   /** Stands the fox on an orb carrying `article` (made so), and lets it eat the orb. */
@@ -61,6 +63,7 @@ export function installArticleLandHooks(store: Store): void {
       return { col: g.playerMover.col, row: g.playerMover.row, x, y, tileSize: g.tileSize };
     },
     frames: () => store.get(activeArticleLandGameProvider)?.frames ?? 0,
+    sessionWords: () => game().sessionBank.map((word) => word.german),
     setWord: (german, article, meaning) => {
       game().currentWord = new ArticleWord({ german, article, persian: meaning, english: meaning });
       game().onChanged?.();
