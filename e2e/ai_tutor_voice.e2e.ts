@@ -118,6 +118,7 @@ test.describe('the voice section', () => {
     await expect(page.locator('[data-voice-card="learner"]')).toContainText('Ich habe gegangen');
     expect(await sessionMessages(request)).toEqual(['Ich habe gegangen']);
     await expectAccessible(page);
+    await page.screenshot({ path: test.info().outputPath('voice-en-correction.png') });
   });
 
   test('English: no AI audio shows the audio text and "Play again"', async ({ page, request }) => {
@@ -193,17 +194,17 @@ test.describe('the voice section', () => {
     await expect(phase(page)).toHaveText('آمادهٔ گفتگو');
     await expect(control(page, 'voice-microphone')).toHaveText('شروع صحبت');
     await expectAccessible(page);
-    await page.screenshot({ path: '/tmp/c68-voice-fa.png' });
+    await page.screenshot({ path: test.info().outputPath('voice-fa.png') });
     await page.getByRole('button', { name: 'روزمره' }).click();
     await expect(page.locator('[data-voice-card="reply"]')).toBeVisible({ timeout: 10_000 });
     await expectAccessible(page);
-    await page.screenshot({ path: '/tmp/c68-voice-fa-reply.png' });
+    await page.screenshot({ path: test.info().outputPath('voice-fa-reply.png') });
 
     // Too short for a fixed bar, the controls scroll with the content.
     await expect(page.locator('[data-voice-controls="bar"]')).toBeVisible();
     await page.setViewportSize({ width: 390, height: 360 });
     await expect(page.locator('[data-voice-controls="inline"]')).toBeVisible();
-    await page.screenshot({ path: '/tmp/c68-voice-fa-short.png' });
+    await page.screenshot({ path: test.info().outputPath('voice-fa-short.png') });
   });
 });
 
@@ -228,7 +229,7 @@ test.describe('the voice-and-personality sheet', () => {
     await expect(sheet(page).locator('[data-preferences-humor]')).toHaveText('35%');
     await expect(chip(page, 'Young woman')).toHaveAttribute('aria-pressed', 'true');
     await expectAccessible(page);
-    await page.screenshot({ path: '/tmp/c68-sheet-en.png' });
+    await page.screenshot({ path: test.info().outputPath('sheet-en.png') });
 
     await chip(page, 'Formal').click();
     await sheet(page).getByRole('slider').focus();
@@ -293,6 +294,6 @@ test.describe('the voice-and-personality sheet', () => {
     await page.getByRole('button', { name: 'صدا و شخصیت' }).click();
     await expect(chip(page, 'گرم و صمیمی')).toHaveAttribute('aria-pressed', 'true');
     await expectAccessible(page);
-    await page.screenshot({ path: '/tmp/c68-sheet-fa.png' });
+    await page.screenshot({ path: test.info().outputPath('sheet-fa.png') });
   });
 });
