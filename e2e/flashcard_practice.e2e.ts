@@ -2,6 +2,7 @@
 // pronunciation practice, on three stored words of the demo learner.
 import type { Page } from '@playwright/test';
 import { expect, test } from './lane';
+import { scriptRecognizer } from './scripted_speech';
 import { expectAccessible, settled } from './screen_checks';
 
 interface Handle {
@@ -19,37 +20,6 @@ const seededWords = [
   { word: 'Hund', meaning: 'سگ' },
   { word: 'Haus', meaning: 'خانه' },
 ];
-
-/** A browser recogniser that hears `heard` and ends the turn, or none at all. */
-async function scriptRecognizer(page: Page, heard: string | null): Promise<void> {
-  await page.addInitScript((words) => {
-    const scope = window as unknown as Record<string, unknown>;
-    delete scope.SpeechRecognition;
-    delete scope.webkitSpeechRecognition;
-    if (words === null) return;
-    class ScriptedRecognition {
-      lang = '';
-      interimResults = false;
-      continuous = false;
-      maxAlternatives = 1;
-      onstart: (() => void) | null = null;
-      onend: (() => void) | null = null;
-      onerror: ((event: { error: string }) => void) | null = null;
-      onresult: ((event: unknown) => void) | null = null;
-      start() {
-        setTimeout(() => {
-          this.onstart?.();
-          this.onresult?.({ results: [{ isFinal: false, length: 1, 0: { transcript: 'Der' } }] });
-          this.onresult?.({ results: [{ isFinal: true, length: 1, 0: { transcript: words } }] });
-          this.onend?.();
-        }, 300);
-      }
-      stop() {}
-      abort() {}
-    }
-    scope.webkitSpeechRecognition = ScriptedRecognition;
-  }, heard);
-}
 
 async function openHub(page: Page, locale: string): Promise<string[]> {
   const errors: string[] = [];

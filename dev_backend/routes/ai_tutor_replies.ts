@@ -23,7 +23,7 @@ const personaNames = [
 ];
 
 /** Known mistakes, their corrections and the Persian explanation the app shows. */
-const knownMistakes: readonly { wrong: string; right: string; why: string }[] = [
+export const knownMistakes: readonly { wrong: string; right: string; why: string }[] = [
   {
     wrong: 'Ich habe gegangen',
     right: 'Ich bin gegangen',

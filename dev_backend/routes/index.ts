@@ -6,6 +6,7 @@ import { registerCourseMediaRoutes } from './course_media';
 import { registerActivityRoutes } from './activity';
 import { registerAiRoutes } from './ai';
 import { registerChallengeRoutes } from './challenge';
+import { registerChatbotVoiceRoutes } from './chatbot_voice';
 import { registerAiGradingRoutes } from './ai_grading';
 import { registerChatControlRoutes, registerChatroomRoutes } from './chatroom';
 import { registerPeerChatRoutes } from './peer_chat';
@@ -34,6 +35,7 @@ export function buildApiRoutes(_state: DevBackendState): ApiRoutes {
   registerActivityRoutes(routes, _state);
   registerWeeklyLeaderboardRoutes(routes, _state);
   registerTtsRoutes(routes);
+  registerChatbotVoiceRoutes(routes, _state);
   registerAccountRoutes(routes, _state);
   registerConnectionControlRoutes(routes, _state);
   registerSignInCallbackRoute(routes, _state);

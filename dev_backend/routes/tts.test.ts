@@ -54,6 +54,26 @@ describe('speech routes of the stand-in', () => {
     expect(device.body).toMatchObject({ success: true, fallback: 'client' });
   });
 
+  it('answers voice-mode requests with the client fallback while its switch is on', async () => {
+    const base = `${backend.websiteUrl}/wp-json/zavrelo/v1`;
+    const session = (query: string) => getJson(`${base}/tts-session?text=Hallo${query}`);
+    const fallback = async (on: boolean) => {
+      await fetch(`${base}/__dev/tts`, {
+        method: on ? 'POST' : 'DELETE',
+        headers: { 'content-type': 'application/json' },
+        body: on ? JSON.stringify({ voice_fallback: true }) : undefined,
+      });
+    };
+    await fallback(true);
+    try {
+      expect((await session('&voice_mode=1')).body).toEqual({ success: true, fallback: 'client' });
+      expect((await session('')).body.audio_url).toEqual(expect.any(String));
+    } finally {
+      await fallback(false);
+    }
+    expect((await session('&voice_mode=1')).body.audio_url).toEqual(expect.any(String));
+  });
+
   it('serves the audio as a WAV file of the asked length', async () => {
     const routes = registerAudio();
     const matched = routes.match('GET', '/tts-audio/500.wav');

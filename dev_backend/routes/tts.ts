@@ -1,6 +1,6 @@
 import type { ApiRequest, ApiRoutes } from '../api_routes';
 import { NAMESPACE_PREFIX } from '../api_routes';
-import { envelopeFail } from '../envelope';
+import { envelopeFail, envelopeOk } from '../envelope';
 
 const sampleRate = 8000;
 
@@ -42,8 +42,30 @@ function audioUrlFor(req: ApiRequest, text: string): string {
   return `http://${host}${relay}${NAMESPACE_PREFIX}/tts-audio/${ms}.wav`;
 }
 
+/**
+ * Stand-in only: POST {"voice_fallback": true} makes "tts-session" answer voice-mode requests with
+ * {"success": true, "fallback": "client"} (no AI audio); DELETE turns it off. Not on the relay.
+ */
+export const TTS_CONTROL_PATH = '/__dev/tts';
+
 /** The speech routes: configuration, the learner's preferences and the audio of a text. */
 export function registerTtsRoutes(routes: ApiRoutes): void {
+  let voiceFallback = false;
+  const notOnRelay = { status: 404, body: envelopeFail('rest_no_route', 'No route.') };
+
+  routes.add('POST', TTS_CONTROL_PATH, (req) => {
+    if (req.viaRelay) return notOnRelay;
+    const body = req.body as Record<string, unknown> | null;
+    voiceFallback = body?.voice_fallback === true;
+    return { body: envelopeOk({ voice_fallback: voiceFallback }) };
+  });
+
+  routes.add('DELETE', TTS_CONTROL_PATH, (req) => {
+    if (req.viaRelay) return notOnRelay;
+    voiceFallback = false;
+    return { body: envelopeOk({ voice_fallback: false }) };
+  });
+
   routes.add('GET', '/tts-config', () => ({
     body: {
       success: true,
@@ -79,6 +101,9 @@ export function registerTtsRoutes(routes: ApiRoutes): void {
     }
     if (req.query.get('engine_mode') === 'device_only') {
       return { body: { success: true, fallback: 'client', audio_url: '' } };
+    }
+    if (voiceFallback && req.query.get('voice_mode') === '1') {
+      return { body: { success: true, fallback: 'client' } };
     }
     return {
       body: {

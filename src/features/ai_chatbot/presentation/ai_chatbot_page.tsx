@@ -31,6 +31,7 @@ import {
   scenarioProgressServiceProvider,
 } from '../di/ai_chatbot_providers';
 import type { ChatTextMessage } from '../data/models/chat_text_message';
+import type { ChatbotPreferences } from '../domain/models/chatbot_preferences';
 import { ChatbotConversationScenario } from '../domain/models/chatbot_conversation_scenario';
 import { ChatInput, MessageBubble, RequestErrorBubble } from './ai_chatbot_chat';
 import { AiChatbotLearningToolsPanel } from './ai_chatbot_learning_tools_panel';
@@ -39,14 +40,17 @@ import { AiChatbotSession, ChatSection } from './ai_chatbot_session';
 import { ChatMessageList } from './chat_message_list';
 import { showChatRewardsDialog } from './chat_rewards_dialog';
 import { ScenarioProgressSheet } from './scenario_progress_sheet';
-import { ChatbotPreferencesSheet, VoiceChatPanel } from './tutor_placeholders';
+import { ChatbotPreferencesSheet } from './voice/chatbot_preferences_sheet';
+import { VoiceChatPanel } from './voice/voice_chat_panel';
+import { voiceChatControllerProvider } from './voice/voice_chat_providers';
 
 type Store = ReturnType<typeof useStore>;
 
 function makeSession(store: Store, scenario: unknown): AiChatbotSession {
+  let session: AiChatbotSession | null = null;
   const language = () => store.get(nativeLanguageProvider);
   const texts = () => AppLocalizations.forLanguage(language());
-  return new AiChatbotSession({
+  session = new AiChatbotSession({
     scenario,
     languageCode: language,
     educationLevel: () =>
@@ -61,17 +65,17 @@ function makeSession(store: Store, scenario: unknown): AiChatbotSession {
     },
     showRewards: (reward, n) => showChatRewardsDialog(store, texts(), reward, n),
     openPreferences: async () => {
-      const fa = language() === 'fa';
-      await showModalBottomSheet(store, (close) => (
-        <ChatbotPreferencesSheet
-          title={fa ? 'صدا و شخصیت' : 'Voice & personality'}
-          t={texts()}
-          onClose={() => close()}
-        />
-      ));
-      return undefined;
+      // A conversation in the voice section is stopped before the sheet covers it.
+      if (session?.state.voiceOpened) await readNotifier(store, voiceChatControllerProvider).stop();
+      if (session?.disposed) return undefined;
+      return showModalBottomSheet<ChatbotPreferences>(
+        store,
+        (close) => <ChatbotPreferencesSheet languageCode={language()} onClose={close} />,
+        { maxWidth: 680 },
+      );
     },
   });
+  return session;
 }
 
 /** A key per scenario, so that another scenario starts a new conversation. */
@@ -274,9 +278,15 @@ function AiChatbotView({ session }: { readonly session: AiChatbotSession }) {
         {state.voiceOpened ? (
           <Box
             hidden={state.activeSection !== ChatSection.voice}
-            sx={{ flex: 1, display: state.activeSection === ChatSection.voice ? 'flex' : 'none' }}
+            sx={{
+              flex: 1,
+              minHeight: 0,
+              display: state.activeSection === ChatSection.voice ? 'flex' : 'none',
+            }}
           >
-            <VoiceChatPanel t={t} />
+            <VoiceChatPanel
+              active={state.activeSection === ChatSection.voice && !state.preferencesOpen}
+            />
           </Box>
         ) : null}
       </Box>
