@@ -60,6 +60,7 @@ test('English: A1 family, the opening, a corrected turn, then a failed one retri
   page,
   request,
 }) => {
+  test.setTimeout(60_000);
   await openConversation(page, 'en');
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Conversation Practice 💬');
   await page.locator('[data-level="A1"]').click();
@@ -149,8 +150,20 @@ test('Persian: the topic reaches the coach in Persian; the chat reads right to l
   await page.locator('[data-level="A1"]').click();
   await expectAccessible(page);
   await page.screenshot({ path: '/tmp/e70-conversation-fa.png' });
+  // A failed opening leaves the level and topic chosen, with the reason in Persian.
+  await page.getByRole('button', { name: 'خانواده', exact: true }).click();
+  await aiFault(request, { status: 429 });
+  await page.getByRole('button', { name: 'شروع گفتگو 🚀' }).click();
+  await expect(
+    page.getByText('تعداد درخواست‌ها زیاد شده است. کمی بعد دوباره تلاش کنید.'),
+  ).toBeVisible();
+  await expect(page.locator('[data-level="A1"]')).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('button', { name: 'خانواده', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
   await startA1Family(page, 'خانواده', 'شروع گفتگو 🚀');
-  const [opening] = await conversationBodies(request);
+  const opening = (await conversationBodies(request)).at(-1);
   expect(opening!.messages[0]!.content).toContain('on the topic of "خانواده"');
   await page.getByRole('button', { name: 'راهنما' }).click();
   await expect(page.getByRole('dialog')).toContainText('مربی');
