@@ -170,6 +170,9 @@ test.describe('the explanation language follows the interface', () => {
       await expectAccessible(page);
       if (locale === 'fa') {
         await expectGermanIsolated(page, 'main');
+        // The rewrite reads from the left even on a page mirrored for Persian.
+        await expect(page.locator('[data-rewrite]')).toHaveCSS('text-align', 'start');
+        await expect(page.locator('[data-rewrite]')).toHaveCSS('direction', 'ltr');
         await page.screenshot({ path: '/tmp/e70-mind-reader-fa-result.png', fullPage: true });
       }
       await analyze(page, 'Ich will Urlaub #invalid', analyzeLabel);

@@ -388,7 +388,8 @@ export function ResultCards({
             color: ink,
             fontSize: 16,
             fontWeight: 700,
-            textAlign: 'left',
+            // "start" of its own left-to-right direction: the page's mirroring leaves it alone.
+            textAlign: 'start',
             userSelect: 'text',
           }}
         >
