@@ -1,6 +1,7 @@
 import type { ApiRequest, ApiRoutes } from '../api_routes';
 import { envelopeFail, envelopeOk } from '../envelope';
 import type { DevBackendState } from '../state';
+import { practiceReply } from './ai_practice_replies';
 import { tutorReply } from './ai_tutor_replies';
 import { planBanReply } from './plan_ban_replies';
 
@@ -110,6 +111,8 @@ function leitnerReply(messages: readonly RequestMessage[]): string {
 function cannedReply(feature: string, messages: readonly RequestMessage[]): string {
   const tutor = tutorReply(feature, messages);
   if (tutor !== null) return tutor;
+  const practice = practiceReply(feature, messages);
+  if (practice !== null) return practice;
   switch (feature) {
     case 'leitner':
       return leitnerReply(messages);
@@ -117,15 +120,13 @@ function cannedReply(feature: string, messages: readonly RequestMessage[]): stri
       return `Ich lerne heute das Wort „${exampleWord(messages)}“. Es ist sehr nützlich.`;
     case 'plan_ban':
       return planBanReply(messages);
-    case 'conversation':
-      return 'Gute Frage! Lass uns das Schritt für Schritt üben.';
     default:
       return `Antwort der Entwicklungsumgebung für „${feature}“.`;
   }
 }
 
 /** Features whose canned reply is already the JSON the caller reads. */
-const jsonFeatures = new Set(['grammar', 'amts', 'plan_ban']);
+const jsonFeatures = new Set(['grammar', 'amts', 'plan_ban', 'mind_reader']);
 
 export function registerAiRoutes(routes: ApiRoutes, state: DevBackendState): void {
   const notOnRelay = { status: 404, body: envelopeFail('rest_no_route', 'No route.') };

@@ -4,6 +4,7 @@ import { achievementsRoutes } from '@/features/achievements';
 import { authRoutes } from '@/features/auth/start_up';
 import { catalogRoutes } from '@/features/catalog/start_up';
 import { chatroomRoutes } from '@/features/chatroom/start_up';
+import { conversationRoutes } from '@/features/conversation/start_up';
 import { courseIntroRoutes } from '@/features/course_intro/start_up';
 import { educationRoutes } from '@/features/education/start_up';
 import {
@@ -16,6 +17,7 @@ import { aiChatbotRoutes } from '@/features/ai_chatbot/start_up';
 import { leitnerRoutes } from '@/features/leitner/start_up';
 import { planBanRoutes } from '@/features/plan_ban/start_up';
 import { liveClassRoutes } from '@/features/live_class';
+import { mindReaderRoutes } from '@/features/mind_reader/start_up';
 import { studyPlanRoutes } from '@/features/study_plans/start_up';
 import { userPanelRoutes } from '@/features/user_panel';
 import { ConversationGuideSchedule } from '@/shared/study_plans/conversation_guide_schedule';
@@ -27,8 +29,6 @@ const AmtsSimulatorScreen = lazyPage(standIn, 'AmtsSimulatorScreen');
 const ArticleAdventureScreen = lazyPage(standIn, 'ArticleAdventureScreen');
 const Challenge1406Screen = lazyPage(standIn, 'Challenge1406Screen');
 const ConversationGuide90DayScreen = lazyPage(standIn, 'ConversationGuide90DayScreen');
-const ConversationScreen = lazyPage(standIn, 'ConversationScreen');
-const GermanMindReaderScreen = lazyPage(standIn, 'GermanMindReaderScreen');
 const MediaScreen = lazyPage(standIn, 'MediaScreen');
 const VerbConjugationGameScreen = lazyPage(standIn, 'VerbConjugationGameScreen');
 const VerbPrepositionGameScreen = lazyPage(standIn, 'VerbPrepositionGameScreen');
@@ -75,6 +75,8 @@ const featureRoutes: readonly (readonly FeatureRoute[])[] = [
   educationRoutes,
   planBanRoutes,
   chatroomRoutes,
+  mindReaderRoutes,
+  conversationRoutes,
 ];
 
 /** The app's own routes and the stand-in pages of the screens no feature has built yet. */
@@ -89,7 +91,6 @@ const standInRoutes: readonly FeatureRoute[] = [
       />
     ),
   },
-  { path: F.germanMindReader, page: () => <GermanMindReaderScreen /> },
   { path: F.amtsSimulator, page: () => <AmtsSimulatorScreen /> },
   // How website content is shown is the content router's decision; the extra goes to it as is.
   { path: F.webview, page: (i) => <WebViewRoutePage extra={i.extra} /> },
@@ -99,7 +100,6 @@ const standInRoutes: readonly FeatureRoute[] = [
   { path: F.verbPrepositionGame, page: () => <VerbPrepositionGameScreen /> },
   { path: F.verbConjugationGame, page: () => <VerbConjugationGameScreen /> },
   { path: F.prepositionGame, page: (i) => <PrepositionGameScreen roomCode={query(i, 'room')} /> },
-  { path: F.conversation, page: () => <ConversationScreen /> },
   {
     path: F.challenge1406,
     page: (i) => <Challenge1406Screen inviteCode={challengeInviteCodeFor(i)} />,

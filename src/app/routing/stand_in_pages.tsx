@@ -139,7 +139,6 @@ export const ConversationGuide90DayScreen = standIn<{ variant: string }>(
   'ConversationGuide90DayScreen',
   'conversation_guide',
 );
-export const GermanMindReaderScreen = standIn('GermanMindReaderScreen', 'german_mind_reader');
 export const AmtsSimulatorScreen = standIn('AmtsSimulatorScreen', 'amts_simulator');
 export const AdvancedLeitnerPage = standIn('AdvancedLeitnerPage', 'leitner');
 export const ArticleAdventureScreen = standIn('ArticleAdventureScreen', 'article_land');
@@ -151,7 +150,6 @@ export const VerbConjugationGameScreen = standIn(
   'VerbConjugationGameScreen',
   'verb_conjugation_game',
 );
-export const ConversationScreen = standIn('ConversationScreen', 'conversation_guide');
 export const NativeMediaLibraryScreen = titledStandIn<{
   mediaKind: string;
   title: string;

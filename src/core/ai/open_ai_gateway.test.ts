@@ -317,8 +317,8 @@ describe('OpenAiGateway through the app’s API client, against the stand-in bac
   });
 
   it('returns the reply of the AI route', async () => {
-    expect(await appGateway.complete('conversation', hello)).toBe(
-      'Gute Frage! Lass uns das Schritt für Schritt üben.',
+    expect(await appGateway.complete('conversation', hello)).toMatch(
+      /^📝 Checking your message:\nExcellent! Your sentence was completely correct! ✅\n/,
     );
   });
 

@@ -17,7 +17,8 @@ export function TransparentPageBar({
   titleIcon,
   actions,
 }: {
-  readonly title: string;
+  /** A text, or a text isolated in its own direction (a German name on a Persian page). */
+  readonly title: ReactNode;
   /** Drawn before the title, in its colour. */
   readonly titleIcon?: ReactNode;
   readonly titleSize?: number;

@@ -1174,6 +1174,12 @@ export const arbTextsAr: readonly string[] = Object.freeze([
   "جارٍ التفكير...", // chat_thinking
   "يكتب...", // chat_typing
   "مرحبًا! أنا Quillora، خبيرك في اللغة الألمانية وثقافتها!\n\nإليك ما يمكنك فعله معي:\n• اطرح أسئلة عن قواعد الألمانية ومفرداتها\n• تدرّب على المحادثة بالألمانية\n• صحّح نصوصك الألمانية\n• تعرّف على الحياة والثقافة في ألمانيا", // chat_welcome_message
+  "مبتدئ", // conv_level_a1
+  "أساسي", // conv_level_a2
+  "متوسط", // conv_level_b1
+  "فوق المتوسط", // conv_level_b2
+  "متقدم", // conv_level_c1
+  "متمكّن", // conv_level_c2
   "الألوان والأرقام", // conv_topic_a1_colors_numbers
   "العائلة", // conv_topic_a1_family
   "الطعام والمشروبات", // conv_topic_a1_food_drink

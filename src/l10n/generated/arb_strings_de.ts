@@ -1174,6 +1174,12 @@ export const arbTextsDe: readonly string[] = Object.freeze([
   "Ich denke nach …", // chat_thinking
   "Schreibt …", // chat_typing
   "Hallo! Ich bin Quillora, dein Coach für deutsche Sprache und Kultur!\n\nDas kannst du mit mir machen:\n• Fragen zu Grammatik und Wortschatz stellen\n• Gespräche auf Deutsch üben\n• Deine deutschen Texte korrigieren lassen\n• Mehr über Leben und Kultur in Deutschland erfahren", // chat_welcome_message
+  "Anfänger", // conv_level_a1
+  "Grundlegend", // conv_level_a2
+  "Mittelstufe", // conv_level_b1
+  "Obere Mittelstufe", // conv_level_b2
+  "Fortgeschritten", // conv_level_c1
+  "Experte", // conv_level_c2
   "Farben & Zahlen", // conv_topic_a1_colors_numbers
   "Familie", // conv_topic_a1_family
   "Essen & Getränke", // conv_topic_a1_food_drink

@@ -1174,6 +1174,12 @@ export const arbTextsEn: readonly string[] = Object.freeze([
   "Thinking...", // chat_thinking
   "Typing...", // chat_typing
   "Hello! I am Quillora, your German language and culture expert!\n\nHere is what you can do with me:\n• Ask questions about German grammar and vocabulary\n• Practice conversations in German\n• Get your German texts corrected\n• Learn about life and culture in Germany", // chat_welcome_message
+  "Beginner", // conv_level_a1
+  "Elementary", // conv_level_a2
+  "Intermediate", // conv_level_b1
+  "Upper Intermediate", // conv_level_b2
+  "Advanced", // conv_level_c1
+  "Proficient", // conv_level_c2
   "Colors & Numbers", // conv_topic_a1_colors_numbers
   "Family", // conv_topic_a1_family
   "Food & Drinks", // conv_topic_a1_food_drink

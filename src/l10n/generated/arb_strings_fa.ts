@@ -1174,6 +1174,12 @@ export const arbTextsFa: readonly string[] = Object.freeze([
   "در حال فکر کردن...", // chat_thinking
   "در حال نوشتن...", // chat_typing
   "سلام! من Quillora هستم، متخصص زبان و فرهنگ آلمانی شما!\n\nبا من می‌توانید:\n• درباره دستور زبان و واژه‌های آلمانی سؤال بپرسید\n• مکالمه به زبان آلمانی را تمرین کنید\n• متن‌های آلمانی خود را تصحیح کنید\n• با زندگی و فرهنگ آلمان آشنا شوید", // chat_welcome_message
+  "مبتدی", // conv_level_a1
+  "مقدماتی", // conv_level_a2
+  "متوسط", // conv_level_b1
+  "فوق متوسط", // conv_level_b2
+  "پیشرفته", // conv_level_c1
+  "مسلط", // conv_level_c2
   "رنگ‌ها و اعداد", // conv_topic_a1_colors_numbers
   "خانواده", // conv_topic_a1_family
   "غذا و نوشیدنی", // conv_topic_a1_food_drink

@@ -1,0 +1,94 @@
+import AccountBalanceOutlinedIcon from '@mui/icons-material/AccountBalanceOutlined';
+import AutoFixHighOutlinedIcon from '@mui/icons-material/AutoFixHighOutlined';
+import AutorenewOutlinedIcon from '@mui/icons-material/AutorenewOutlined';
+import BarChartOutlinedIcon from '@mui/icons-material/BarChartOutlined';
+import BoltOutlinedIcon from '@mui/icons-material/BoltOutlined';
+import EditNoteOutlinedIcon from '@mui/icons-material/EditNoteOutlined';
+import FavoriteBorderOutlinedIcon from '@mui/icons-material/FavoriteBorderOutlined';
+import LightbulbOutlinedIcon from '@mui/icons-material/LightbulbOutlined';
+import PsychologyOutlinedIcon from '@mui/icons-material/PsychologyOutlined';
+import PublicOutlinedIcon from '@mui/icons-material/PublicOutlined';
+import RocketLaunchOutlinedIcon from '@mui/icons-material/RocketLaunchOutlined';
+import SchoolOutlinedIcon from '@mui/icons-material/SchoolOutlined';
+import TrackChangesOutlinedIcon from '@mui/icons-material/TrackChangesOutlined';
+import WorkOutlineOutlinedIcon from '@mui/icons-material/WorkOutlineOutlined';
+import type SvgIcon from '@mui/material/SvgIcon';
+
+type Icon = typeof SvgIcon;
+
+/** A social setting: its English name is what the AI gets and the history keeps. */
+export interface ModeOption {
+  readonly name: string;
+  readonly labelKey: string;
+  readonly icon: Icon;
+}
+
+export const modeOptions: readonly ModeOption[] = [
+  { name: 'Workplace', labelKey: 'gmr_mode_workplace', icon: WorkOutlineOutlinedIcon },
+  { name: 'Bureaucracy', labelKey: 'gmr_mode_bureaucracy', icon: AccountBalanceOutlinedIcon },
+  { name: 'University', labelKey: 'gmr_mode_university', icon: SchoolOutlinedIcon },
+  { name: 'Dating', labelKey: 'gmr_mode_dating', icon: FavoriteBorderOutlinedIcon },
+  { name: 'Startup', labelKey: 'gmr_mode_startup', icon: RocketLaunchOutlinedIcon },
+];
+
+export interface StepItem {
+  readonly titleKey: string;
+  readonly descriptionKey: string;
+  readonly icon: Icon;
+}
+
+export const howItWorksSteps: readonly StepItem[] = [
+  { titleKey: 'gmr_step_write', descriptionKey: 'gmr_step_write_desc', icon: EditNoteOutlinedIcon },
+  {
+    titleKey: 'gmr_step_cultural',
+    descriptionKey: 'gmr_step_cultural_desc',
+    icon: PublicOutlinedIcon,
+  },
+  {
+    titleKey: 'gmr_step_mindset',
+    descriptionKey: 'gmr_step_mindset_desc',
+    icon: PsychologyOutlinedIcon,
+  },
+  {
+    titleKey: 'gmr_step_rewrite',
+    descriptionKey: 'gmr_step_rewrite_desc',
+    icon: AutoFixHighOutlinedIcon,
+  },
+  { titleKey: 'gmr_step_why', descriptionKey: 'gmr_step_why_desc', icon: LightbulbOutlinedIcon },
+];
+
+export interface FeatureItem {
+  readonly titleKey: string;
+  readonly subtitleKey: string;
+  readonly icon: Icon;
+}
+
+export const featureItems: readonly FeatureItem[] = [
+  {
+    titleKey: 'gmr_feat_mindset',
+    subtitleKey: 'gmr_feat_not_translation',
+    icon: TrackChangesOutlinedIcon,
+  },
+  { titleKey: 'gmr_feat_scoring', subtitleKey: 'gmr_feat_directness', icon: BarChartOutlinedIcon },
+  { titleKey: 'gmr_feat_risk', subtitleKey: 'gmr_feat_misread', icon: BoltOutlinedIcon },
+  { titleKey: 'gmr_feat_feedback', subtitleKey: 'gmr_feat_style', icon: AutorenewOutlinedIcon },
+];
+
+export const riskLevels = {
+  low: { key: 'gmr_risk_low', colour: '#4CAF50' },
+  high: { key: 'gmr_risk_high', colour: '#F44336' },
+  medium: { key: 'gmr_risk_medium', colour: '#FFA000' },
+} as const;
+
+export type RiskLevel = keyof typeof riskLevels;
+
+/** The chip a risk label selects: compared lower-cased; anything unknown reads as medium. */
+export function riskLevelOf(label: string): RiskLevel {
+  const lower = label.toLowerCase();
+  return lower === 'low' || lower === 'high' ? lower : 'medium';
+}
+
+/** The start of a rewrite worth a Leitner card: its first four blank-separated pieces. */
+export function leitnerPhraseOf(rewrite: string): string {
+  return rewrite.split(' ').slice(0, 4).join(' ');
+}
