@@ -10,6 +10,7 @@ import {
   ArticleLandGameScreen,
   GamesScreen,
   PrepositionGameScreen,
+  quizGameRoutes,
   WordBattleScreen,
 } from '@/features/games/start_up';
 import { aiChatbotRoutes } from '@/features/ai_chatbot/start_up';
@@ -30,7 +31,6 @@ const ConversationGuide90DayScreen = lazyPage(standIn, 'ConversationGuide90DaySc
 const ConversationScreen = lazyPage(standIn, 'ConversationScreen');
 const GermanMindReaderScreen = lazyPage(standIn, 'GermanMindReaderScreen');
 const MediaScreen = lazyPage(standIn, 'MediaScreen');
-const VerbConjugationGameScreen = lazyPage(standIn, 'VerbConjugationGameScreen');
 const VerbPrepositionGameScreen = lazyPage(standIn, 'VerbPrepositionGameScreen');
 
 /** A query value, or null when the key is absent. */
@@ -75,6 +75,7 @@ const featureRoutes: readonly (readonly FeatureRoute[])[] = [
   educationRoutes,
   planBanRoutes,
   chatroomRoutes,
+  quizGameRoutes,
 ];
 
 /** The app's own routes and the stand-in pages of the screens no feature has built yet. */
@@ -97,7 +98,6 @@ const standInRoutes: readonly FeatureRoute[] = [
   { path: F.articleAdventure, page: () => <ArticleAdventureScreen /> },
   { path: F.articleLandGame, page: (i) => <ArticleLandGameScreen {...articleLandArgsFor(i)} /> },
   { path: F.verbPrepositionGame, page: () => <VerbPrepositionGameScreen /> },
-  { path: F.verbConjugationGame, page: () => <VerbConjugationGameScreen /> },
   { path: F.prepositionGame, page: (i) => <PrepositionGameScreen roomCode={query(i, 'room')} /> },
   { path: F.conversation, page: () => <ConversationScreen /> },
   {

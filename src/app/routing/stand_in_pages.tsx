@@ -147,10 +147,6 @@ export const VerbPrepositionGameScreen = standIn(
   'VerbPrepositionGameScreen',
   'verbs_with_prepositions',
 );
-export const VerbConjugationGameScreen = standIn(
-  'VerbConjugationGameScreen',
-  'verb_conjugation_game',
-);
 export const ConversationScreen = standIn('ConversationScreen', 'conversation_guide');
 export const NativeMediaLibraryScreen = titledStandIn<{
   mediaKind: string;
