@@ -25,7 +25,6 @@ const standIn = () => import('./stand_in_pages');
 
 const WebViewRoutePage = lazyPage(() => import('./web_view_route_page'), 'WebViewRoutePage');
 const AmtsSimulatorScreen = lazyPage(standIn, 'AmtsSimulatorScreen');
-const ArticleAdventureScreen = lazyPage(standIn, 'ArticleAdventureScreen');
 const Challenge1406Screen = lazyPage(standIn, 'Challenge1406Screen');
 const ConversationGuide90DayScreen = lazyPage(standIn, 'ConversationGuide90DayScreen');
 const ConversationScreen = lazyPage(standIn, 'ConversationScreen');
@@ -95,7 +94,6 @@ const standInRoutes: readonly FeatureRoute[] = [
   // How website content is shown is the content router's decision; the extra goes to it as is.
   { path: F.webview, page: (i) => <WebViewRoutePage extra={i.extra} /> },
   { path: F.wordBattle, page: (i) => <WordBattleScreen roomCode={query(i, 'room')} /> },
-  { path: F.articleAdventure, page: () => <ArticleAdventureScreen /> },
   { path: F.articleLandGame, page: (i) => <ArticleLandGameScreen {...articleLandArgsFor(i)} /> },
   { path: F.verbPrepositionGame, page: () => <VerbPrepositionGameScreen /> },
   { path: F.prepositionGame, page: (i) => <PrepositionGameScreen roomCode={query(i, 'room')} /> },

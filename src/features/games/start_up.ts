@@ -37,7 +37,14 @@ export const VerbConjugationGameScreen = lazyPage(
   'VerbConjugationGameScreen',
 );
 
+/** The article adventure: der, die or das for 20 nouns against the clock. */
+export const ArticleAdventureScreen = lazyPage(
+  () => import('./presentation/article_adventure/article_adventure_screen'),
+  'ArticleAdventureScreen',
+);
+
 /** The routes of the games' quick quizzes below "/home". */
 export const quizGameRoutes: readonly FeatureRoute[] = [
   { path: HomeFeature.verbConjugationGame, page: () => createElement(VerbConjugationGameScreen) },
+  { path: HomeFeature.articleAdventure, page: () => createElement(ArticleAdventureScreen) },
 ];

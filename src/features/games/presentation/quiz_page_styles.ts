@@ -15,6 +15,27 @@ export const visuallyHidden = {
 
 export const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 
+/** A game view that fills the page and enters with `animation`, unless motion is reduced. */
+export function phaseViewSx(animation: string) {
+  return {
+    flex: 1,
+    display: 'flex',
+    flexDirection: 'column',
+    animation,
+    '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+  } as const;
+}
+
+/** A full-width button of the games' views. */
+export const wideButton = {
+  width: '100%',
+  minHeight: 52,
+  borderRadius: '14px',
+  fontWeight: 700,
+  fontSize: 16,
+  textTransform: 'none',
+} as const;
+
 /** A page filling the screen behind its gradient, its content inside the device's safe area. */
 export function gamePageSx(gradient: string) {
   return {

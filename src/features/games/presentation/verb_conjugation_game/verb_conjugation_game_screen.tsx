@@ -13,7 +13,7 @@ import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
 import { useIsRtl, useT } from '@/core/l10n/localization_hooks';
 import { useNotifier } from '@/core/state/notifier_atom';
-import { fadeIn, gamePageSx, visuallyHidden } from '../quiz_page_styles';
+import { fadeIn, gamePageSx, phaseViewSx, visuallyHidden, wideButton } from '../quiz_page_styles';
 import {
   verbConjugationProvider,
   VerbConjugationPhase,
@@ -30,15 +30,6 @@ const rightFill = '#15803D';
 const wrongFill = '#DC2626';
 /** German is set in the default type, the app's texts in Vazirmatn. */
 const germanFont = 'Roboto, "Helvetica Neue", Arial, sans-serif';
-
-const wideButton = {
-  width: '100%',
-  minHeight: 52,
-  borderRadius: '14px',
-  fontWeight: 700,
-  fontSize: 16,
-  textTransform: 'none',
-} as const;
 
 const primaryButton = {
   ...wideButton,
@@ -64,17 +55,7 @@ export function VerbConjugationGameScreen() {
           {t.translate('verb_conjugation_game')}
         </Typography>
       )}
-      <Box
-        key={identity}
-        data-view={identity}
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          animation: `${fadeIn} 350ms ease-in-out`,
-          '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-        }}
-      >
+      <Box key={identity} data-view={identity} sx={phaseViewSx(`${fadeIn} 350ms ease-in-out`)}>
         {state.phase === VerbConjugationPhase.lobby && <LobbyView state={state} />}
         {state.phase === VerbConjugationPhase.playing && <PlayingView state={state} />}
         {state.phase === VerbConjugationPhase.finished && <ResultView state={state} />}
