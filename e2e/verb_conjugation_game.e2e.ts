@@ -104,7 +104,7 @@ test('en: a whole quiz answered right credits its XP and sends one event', async
   expect(errors).toEqual([]);
 });
 
-test('fa: the website’s verbs stand in for a missing asset; the back arrow drops the game', async ({
+test('fa: the website’s verbs stand in for a missing asset; a game outlives the page; the back arrow drops it', async ({
   page,
 }, testInfo) => {
   const fa = texts('fa');
@@ -126,6 +126,14 @@ test('fa: the website’s verbs stand in for a missing asset; the back arrow dro
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(390);
   await page.screenshot({ path: testInfo.outputPath('verb_conjugation_answered_fa.png') });
   await expectAccessible(page);
+  // Left and opened again, the game is where it was: the same question, answered.
+  const verb = await page.getByRole('heading', { level: 2 }).textContent();
+  await page.evaluate(() => (location.hash = '#/home'));
+  await expect(page.locator('[data-page="home"]')).toBeVisible();
+  await page.evaluate(() => (location.hash = '#/home/verb_conjugation_game'));
+  await expect(view(page)).toHaveAttribute('data-view', 'playing-0');
+  await expect(page.getByRole('heading', { level: 2 })).toHaveText(verb!);
+  await expect(page.locator('[data-option]:disabled')).toHaveCount(4);
   await page.getByRole('button', { name: texts('fa', 't4').back }).click();
   await expect(view(page)).toHaveAttribute('data-view', 'lobby');
 });
