@@ -22,6 +22,7 @@ import { registerSignInCallbackRoute } from './sign_in_callback';
 import { registerStudyPlanRoutes } from './study_plans';
 import { registerSyncRoutes } from './sync';
 import { registerTtsRoutes } from './tts';
+import { registerVerbConjugationRoutes } from './verb_conjugation';
 import { registerWeeklyLeaderboardRoutes } from './weekly_leaderboard';
 
 /** Every route the stand-in speaks. Each feature that calls a new route registers it here. */
@@ -50,6 +51,7 @@ export function buildApiRoutes(_state: DevBackendState): ApiRoutes {
   registerChatroomRoutes(routes, _state);
   registerChatControlRoutes(routes, _state);
   registerPeerChatRoutes(routes, _state);
+  registerVerbConjugationRoutes(routes);
   // Last: its routes take any first segment and would hide the routes after them.
   registerStudyPlanRoutes(routes, _state);
   return routes;

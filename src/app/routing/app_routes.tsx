@@ -11,6 +11,7 @@ import {
   ArticleLandGameScreen,
   GamesScreen,
   PrepositionGameScreen,
+  quizGameRoutes,
   WordBattleScreen,
 } from '@/features/games/start_up';
 import { aiChatbotRoutes } from '@/features/ai_chatbot/start_up';
@@ -26,11 +27,9 @@ const standIn = () => import('./stand_in_pages');
 
 const WebViewRoutePage = lazyPage(() => import('./web_view_route_page'), 'WebViewRoutePage');
 const AmtsSimulatorScreen = lazyPage(standIn, 'AmtsSimulatorScreen');
-const ArticleAdventureScreen = lazyPage(standIn, 'ArticleAdventureScreen');
 const Challenge1406Screen = lazyPage(standIn, 'Challenge1406Screen');
 const ConversationGuide90DayScreen = lazyPage(standIn, 'ConversationGuide90DayScreen');
 const MediaScreen = lazyPage(standIn, 'MediaScreen');
-const VerbConjugationGameScreen = lazyPage(standIn, 'VerbConjugationGameScreen');
 const VerbPrepositionGameScreen = lazyPage(standIn, 'VerbPrepositionGameScreen');
 
 /** A query value, or null when the key is absent. */
@@ -77,6 +76,7 @@ const featureRoutes: readonly (readonly FeatureRoute[])[] = [
   chatroomRoutes,
   mindReaderRoutes,
   conversationRoutes,
+  quizGameRoutes,
 ];
 
 /** The app's own routes and the stand-in pages of the screens no feature has built yet. */
@@ -95,10 +95,8 @@ const standInRoutes: readonly FeatureRoute[] = [
   // How website content is shown is the content router's decision; the extra goes to it as is.
   { path: F.webview, page: (i) => <WebViewRoutePage extra={i.extra} /> },
   { path: F.wordBattle, page: (i) => <WordBattleScreen roomCode={query(i, 'room')} /> },
-  { path: F.articleAdventure, page: () => <ArticleAdventureScreen /> },
   { path: F.articleLandGame, page: (i) => <ArticleLandGameScreen {...articleLandArgsFor(i)} /> },
   { path: F.verbPrepositionGame, page: () => <VerbPrepositionGameScreen /> },
-  { path: F.verbConjugationGame, page: () => <VerbConjugationGameScreen /> },
   { path: F.prepositionGame, page: (i) => <PrepositionGameScreen roomCode={query(i, 'room')} /> },
   {
     path: F.challenge1406,

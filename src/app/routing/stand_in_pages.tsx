@@ -141,14 +141,9 @@ export const ConversationGuide90DayScreen = standIn<{ variant: string }>(
 );
 export const AmtsSimulatorScreen = standIn('AmtsSimulatorScreen', 'amts_simulator');
 export const AdvancedLeitnerPage = standIn('AdvancedLeitnerPage', 'leitner');
-export const ArticleAdventureScreen = standIn('ArticleAdventureScreen', 'article_land');
 export const VerbPrepositionGameScreen = standIn(
   'VerbPrepositionGameScreen',
   'verbs_with_prepositions',
-);
-export const VerbConjugationGameScreen = standIn(
-  'VerbConjugationGameScreen',
-  'verb_conjugation_game',
 );
 export const NativeMediaLibraryScreen = titledStandIn<{
   mediaKind: string;

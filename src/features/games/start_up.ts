@@ -1,6 +1,8 @@
 // What the app's start-up takes of the games feature: its pages, each loaded the first time it
 // is shown.
-import { lazyPage } from '@/core/routing/feature_route';
+import { createElement } from 'react';
+import { HomeFeature } from '@/core/routing/app_paths';
+import { lazyPage, type FeatureRoute } from '@/core/routing/feature_route';
 
 /** Article Land, in free play or as the daily path's article gate. */
 export const ArticleLandGameScreen = lazyPage(
@@ -28,3 +30,21 @@ export const NativeLevelGamesScreen = lazyPage(
   () => import('./presentation/games_hub_screen'),
   'NativeLevelGamesScreen',
 );
+
+/** The conjugation quiz: a verb, a pronoun and four forms, ten times. */
+export const VerbConjugationGameScreen = lazyPage(
+  () => import('./presentation/verb_conjugation_game/verb_conjugation_game_screen'),
+  'VerbConjugationGameScreen',
+);
+
+/** The article adventure: der, die or das for 20 nouns against the clock. */
+export const ArticleAdventureScreen = lazyPage(
+  () => import('./presentation/article_adventure/article_adventure_screen'),
+  'ArticleAdventureScreen',
+);
+
+/** The routes of the games' quick quizzes below "/home". */
+export const quizGameRoutes: readonly FeatureRoute[] = [
+  { path: HomeFeature.verbConjugationGame, page: () => createElement(VerbConjugationGameScreen) },
+  { path: HomeFeature.articleAdventure, page: () => createElement(ArticleAdventureScreen) },
+];

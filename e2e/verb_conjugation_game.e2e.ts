@@ -1,0 +1,156 @@
+// The conjugation quiz in Chromium: a whole quiz answered right with its XP and its one website
+// event, the website's verb list when the packaged one is missing, and the load message when
+// both fail; each view checked for accessibility in English and Persian.
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { setFault } from './backend';
+import { openHomeAsDemoLearner } from './demo_learner';
+import { expect, test } from './lane';
+import { expectAccessible } from './screen_checks';
+import { activity, clearActivity } from './website_activity';
+
+test.describe.configure({ mode: 'serial' });
+test.use({ viewport: { width: 390, height: 844 }, app: 'testMode' });
+
+const route = '/wp-json/zavrelo/v1/app/verb-conjugation';
+
+const texts = (language: string, file = 't5') =>
+  JSON.parse(readFileSync(`src/l10n/source/${language}/${file}.json`, 'utf8')) as Record<
+    string,
+    string
+  >;
+
+/** The packaged forms by verb and pronoun, "machen:du" → "machst". */
+const rightForms = new Map(
+  (
+    JSON.parse(readFileSync('public/assets/a1-plan/data/verbs.json', 'utf8')) as {
+      items: { de: string; forms: string[] }[];
+    }
+  ).items.flatMap((v) =>
+    v.forms.map((f) => {
+      const space = f.indexOf(' ');
+      return [`${v.de}:${f.slice(0, space)}`, f.slice(space + 1)] as const;
+    }),
+  ),
+);
+
+async function openGame(page: Page, locale: string): Promise<string[]> {
+  const errors = await openHomeAsDemoLearner(page, { locale, signedIn: true });
+  await page.evaluate(() => (location.hash = '#/home/verb_conjugation_game'));
+  await expect(page.locator('main[data-page="VerbConjugationGameScreen"]')).toBeVisible({
+    timeout: 15_000,
+  });
+  return errors;
+}
+
+const xp = (page: Page) =>
+  page.evaluate(() => window.__zavreloE2e!.leitnerStats()).then((s) => s.xp);
+
+const view = (page: Page) => page.locator('[data-view]');
+
+test('en: a whole quiz answered right credits its XP and sends one event', async ({
+  page,
+  request,
+}, testInfo) => {
+  test.setTimeout(90_000);
+  await clearActivity(request);
+  const errors = await openGame(page, 'en');
+  const before = await xp(page);
+  await expect(
+    page.getByRole('heading', { level: 1, name: 'Verb Conjugation Game' }),
+  ).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('verb_conjugation_lobby_en.png') });
+  await expectAccessible(page);
+
+  await page.getByRole('button', { name: 'Start — 10 questions' }).click();
+  for (let i = 0; i < 10; i++) {
+    await expect(view(page)).toHaveAttribute('data-view', `playing-${i}`);
+    await expect(page.getByText(`Question ${i + 1}/10`)).toBeVisible();
+    const verb = await page.getByRole('heading', { level: 2 }).textContent();
+    const pronoun = await page.getByTestId('vc-pronoun').textContent();
+    const right = rightForms.get(`${verb}:${pronoun}`);
+    expect(right, `${verb}:${pronoun}`).toBeDefined();
+    await page.locator(`[data-option="${right}"]`).click();
+    const next = page.getByRole('button', { name: i < 9 ? 'Next Question' : 'View result' });
+    await expect(next).toBeVisible();
+    if (i === 0) {
+      await page.screenshot({ path: testInfo.outputPath('verb_conjugation_answered_en.png') });
+      await expectAccessible(page);
+    }
+    await next.click();
+  }
+  await expect(view(page)).toHaveAttribute('data-view', 'result');
+  await expect(page.getByText('Score: 190')).toBeVisible();
+  await expect(page.getByText('Best streak: 10')).toBeVisible();
+  await expect(page.getByTestId('vc-summary')).toHaveText('10/10 correct (100%)');
+  await page.screenshot({ path: testInfo.outputPath('verb_conjugation_result_en.png') });
+  await expectAccessible(page);
+
+  await expect.poll(() => xp(page)).toBe(before + 100);
+  await expect
+    .poll(async () =>
+      (await activity(request)).logs.filter((l) => l.activity_type === 'verb_conjugation_game'),
+    )
+    .toHaveLength(1);
+  const [event] = (await activity(request)).logs;
+  expect(event!.payload).toMatchObject({
+    points: 38,
+    score: 10,
+    max_score: 10,
+    accuracy: 100,
+    max_streak: 10,
+  });
+  expect(String(event!.payload.event_key)).toMatch(/^verb_conjugation_game:\d+$/);
+  expect(errors).toEqual([]);
+});
+
+test('fa: the website’s verbs stand in for a missing asset; a game outlives the page; the back arrow drops it', async ({
+  page,
+}, testInfo) => {
+  const fa = texts('fa');
+  await page.route('**/assets/a1-plan/data/verbs.json', (r) => r.fulfill({ status: 404 }));
+  await openGame(page, 'fa');
+  await expect(
+    page.getByRole('heading', { level: 1, name: fa.verb_conjugation_game }),
+  ).toBeVisible();
+  await expectAccessible(page);
+  await page.getByRole('button', { name: fa.verb_start_10_questions }).click();
+  await expect(view(page)).toHaveAttribute('data-view', 'playing-0');
+  await expect(page.getByRole('heading', { level: 2 })).toHaveText(
+    /^(malen|joggen|reiten|segeln)$/,
+  );
+  await page.screenshot({ path: testInfo.outputPath('verb_conjugation_question_fa.png') });
+  await expectAccessible(page);
+  await page.locator('[data-option]').first().click();
+  // Nothing reaches past the screen's edges.
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(390);
+  await page.screenshot({ path: testInfo.outputPath('verb_conjugation_answered_fa.png') });
+  await expectAccessible(page);
+  // Left and opened again, the game is where it was: the same question, answered.
+  const verb = await page.getByRole('heading', { level: 2 }).textContent();
+  await page.evaluate(() => (location.hash = '#/home'));
+  await expect(page.locator('[data-page="home"]')).toBeVisible();
+  await page.evaluate(() => (location.hash = '#/home/verb_conjugation_game'));
+  await expect(view(page)).toHaveAttribute('data-view', 'playing-0');
+  await expect(page.getByRole('heading', { level: 2 })).toHaveText(verb!);
+  await expect(page.locator('[data-option]:disabled')).toHaveCount(4);
+  await page.getByRole('button', { name: texts('fa', 't4').back }).click();
+  await expect(view(page)).toHaveAttribute('data-view', 'lobby');
+});
+
+test('en: with neither list the lobby says so and the start button stays active', async ({
+  page,
+  request,
+}) => {
+  await page.route('**/assets/a1-plan/data/verbs.json', (r) => r.fulfill({ status: 404 }));
+  await setFault(request, 'website', { status: 500, pathPrefix: route });
+  await setFault(request, 'realtime', { status: 500, pathPrefix: `/relay${route}` });
+  await openGame(page, 'en');
+  const start = page.getByRole('button', { name: 'Start — 10 questions' });
+  await start.click();
+  await expect(page.getByRole('alert')).toHaveText(
+    'Could not load verb questions. Check the app data and try again.',
+  );
+  await expect(start).toBeEnabled();
+  await expectAccessible(page);
+});

@@ -1,0 +1,51 @@
+// The article adventure's page: the lobby, the timed nouns and the result, one view per phase
+// sliding in as the game moves on.
+import { keyframes } from '@emotion/react';
+import Box from '@mui/material/Box';
+import { useAtomValue } from 'jotai';
+import { ArticleGamePhase } from '../../data/models/article_adventure_models';
+import { articleAdventureProvider } from '../providers/article_adventure_notifier';
+import { gamePageSx, phaseViewSx } from '../quiz_page_styles';
+import { LobbyPhase } from './lobby_phase';
+import { PlayingPhase } from './playing_phase';
+import { ResultPhase } from './result_phase';
+
+const gradient = 'linear-gradient(135deg, #006064 0%, #0D47A1 50%, #00838F 100%)';
+
+const slideIn = keyframes`
+  from { opacity: 0; transform: translateX(10%); }
+  to { opacity: 1; transform: none; }
+`;
+
+/** The article adventure; its game outlives the page, so reopening shows the phase it is in. */
+export function ArticleAdventureScreen() {
+  const phase = useAtomValue(articleAdventureProvider).phase;
+  const identity =
+    phase === ArticleGamePhase.lobby
+      ? 'lobby'
+      : phase === ArticleGamePhase.playing
+        ? 'playing'
+        : 'result';
+  return (
+    <Box
+      component="main"
+      data-page="ArticleAdventureScreen"
+      sx={{ ...gamePageSx(gradient), overflowX: 'hidden' }}
+    >
+      <Box
+        key={identity}
+        data-phase={identity}
+        sx={{
+          ...phaseViewSx(`${slideIn} 500ms ease-out`),
+          maxWidth: 520,
+          width: '100%',
+          mx: 'auto',
+        }}
+      >
+        {identity === 'lobby' && <LobbyPhase />}
+        {identity === 'playing' && <PlayingPhase />}
+        {identity === 'result' && <ResultPhase />}
+      </Box>
+    </Box>
+  );
+}
