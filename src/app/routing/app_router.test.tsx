@@ -23,6 +23,10 @@ import {
   routerAuthStateProvider,
 } from '@/core/routing/router_inputs';
 
+// These tests load the app's whole route table, every lazy page included, in a fresh module
+// graph: on a busy machine that first load alone can outlast the default limits.
+vi.setConfig({ testTimeout: 40_000, hookTimeout: 40_000 });
+
 type Store = ReturnType<typeof createStore>;
 
 let store: Store;
@@ -182,13 +186,13 @@ describe('feature routes', () => {
     navigator.go('/home/tessavin?thread=3');
     await settle();
     expect(navigator.location).toBe('/home/chatroom');
-    await vi.waitFor(() => expect(visiblePage()).toBe('ChatroomScreen'), { timeout: 5000 });
+    await vi.waitFor(() => expect(visiblePage()).toBe('ChatroomScreen'), { timeout: 15_000 });
   });
 
   it('gives a page the extra it was pushed with, and its query values over it', async () => {
     const { navigator } = await startAt('/home');
     void navigator.push('/home/chatroom?class=11', { extra: new ChatroomRouteArgs(5, 6) });
-    await vi.waitFor(() => expect(visiblePage()).toBe('ChatroomScreen'), { timeout: 5000 });
+    await vi.waitFor(() => expect(visiblePage()).toBe('ChatroomScreen'), { timeout: 15_000 });
     await settle();
     // The extra's thread opens the teacher chat, which tells the push hub what is on screen.
     expect(store.get(appPushPresenceProvider).activeChatThreadId).toBe(5);

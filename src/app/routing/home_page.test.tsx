@@ -15,6 +15,10 @@ import {
 import { AppRouter } from './app_router';
 import { AppRouterView } from './app_router_view';
 
+// These tests load the app's whole route table, every lazy page included, in a fresh module
+// graph: on a busy machine that first load alone can outlast the default limits.
+vi.setConfig({ testTimeout: 40_000, hookTimeout: 40_000 });
+
 // The weekly cards read the website through the installed services; these tests are about the
 // page around them, so the cards stay out of the way.
 vi.mock('@/features/home/presentation/widgets/weekly_challenge_card', () => ({

@@ -25,6 +25,10 @@ import { InAppContentRouter } from './in_app_content_router';
 import { InAppOverlays } from '@/core/ui/in_app_overlays';
 import { WebViewHelper } from './web_view_helper';
 
+// These tests load the app's whole route table, every lazy page included, in a fresh module
+// graph: on a busy machine that first load alone can outlast the default limits.
+vi.setConfig({ testTimeout: 40_000, hookTimeout: 40_000 });
+
 // The weekly cards read the website through the installed services; these tests are about the
 // page around them, so the cards stay out of the way.
 vi.mock('@/features/home/presentation/widgets/weekly_challenge_card', () => ({
