@@ -140,7 +140,6 @@ export const ConversationGuide90DayScreen = standIn<{ variant: string }>(
   'conversation_guide',
 );
 export const GermanMindReaderScreen = standIn('GermanMindReaderScreen', 'german_mind_reader');
-export const AmtsSimulatorScreen = standIn('AmtsSimulatorScreen', 'amts_simulator');
 export const AdvancedLeitnerPage = standIn('AdvancedLeitnerPage', 'leitner');
 export const ArticleAdventureScreen = standIn('ArticleAdventureScreen', 'article_land');
 export const VerbPrepositionGameScreen = standIn(

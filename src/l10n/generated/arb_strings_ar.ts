@@ -609,6 +609,7 @@ export const arbTextsAr: readonly string[] = Object.freeze([
   "متوسط الدرجات", // amts_simulator_avg_score
   "العودة إلى السيناريوهات", // amts_simulator_back_to_scenarios
   "إحصاءات المحادثة", // amts_simulator_conversation_stats
+  "تم النسخ!", // amts_simulator_copied
   "نصيحة ثقافية", // amts_simulator_cultural_tip
   "الصعوبة", // amts_simulator_difficulty
   "سهل", // amts_simulator_difficulty_easy

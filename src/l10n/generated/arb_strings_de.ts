@@ -609,6 +609,7 @@ export const arbTextsDe: readonly string[] = Object.freeze([
   "Durchschnittliche Punktzahl", // amts_simulator_avg_score
   "Zurück zu den Szenarien", // amts_simulator_back_to_scenarios
   "Gesprächsstatistik", // amts_simulator_conversation_stats
+  "Kopiert!", // amts_simulator_copied
   "Kultur-Tipp", // amts_simulator_cultural_tip
   "Schwierigkeit", // amts_simulator_difficulty
   "Leicht", // amts_simulator_difficulty_easy
