@@ -2280,7 +2280,7 @@ export const arbTemplatesDe: readonly ArbTemplate[] = Object.freeze([
   ["Could not start the scenario: ", 0], // chatbot_scenario_start_error (English)
   [0, " ", 1, " | Thema: ", 2, " | Niveau: ", 3], // chatbot_scenario_intro
   [0, " Hallo! Ich bin ", 1, ". Lass uns über „", 2, "“ auf deinem Niveau (", 3, ") sprechen. Das Gespräch beginnt..."], // chatbot_scenario_welcome
-  ["Hello. Please sit down. You are here for \"", 0, "\". Explain briefly and precisely what you need."], // amts_opening_message (English)
+  ["Guten Tag. Bitte nehmen Sie Platz. Sie sind hier wegen „", 0, "“. Erklären Sie kurz und genau, was Sie brauchen."], // amts_opening_message
   [0, " Daily Plan"], // study_plan_daily_title (English)
   ["Day ", 0], // study_plan_day_fab (English)
   ["Day ", 0], // study_plan_day_label (English)

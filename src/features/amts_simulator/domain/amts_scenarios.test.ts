@@ -37,6 +37,11 @@ describe('office scenarios', () => {
   it.each(['en', 'fa', 'de', 'ar'])('has every text translated in %s', (language) => {
     const t = AppLocalizations.forLanguage(language);
     const english = AppLocalizations.forLanguage('en');
+    const opening = t.format('amts_opening_message', { title: 'Termin X' });
+    expect(opening).toContain('Termin X');
+    if (language !== 'en') {
+      expect(opening).not.toBe(english.format('amts_opening_message', { title: 'Termin X' }));
+    }
     for (const { id } of amtsScenarioTable) {
       for (const key of Object.values(scenarioTextKeys(id))) {
         const text = t.translate(key);
