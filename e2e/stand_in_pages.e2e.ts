@@ -19,8 +19,8 @@ for (const { locale, tile, title, soon, back, dir } of [
   },
   {
     locale: 'en',
-    tile: 'amts_simulator',
-    title: 'Amts-Simulator',
+    tile: 'media',
+    title: 'Media',
     soon: 'Coming soon',
     back: 'Back',
     dir: 'ltr',

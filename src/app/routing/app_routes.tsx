@@ -15,6 +15,7 @@ import {
   WordBattleScreen,
 } from '@/features/games/start_up';
 import { aiChatbotRoutes } from '@/features/ai_chatbot/start_up';
+import { amtsSimulatorRoutes } from '@/features/amts_simulator/start_up';
 import { leitnerRoutes } from '@/features/leitner/start_up';
 import { planBanRoutes } from '@/features/plan_ban/start_up';
 import { liveClassRoutes } from '@/features/live_class';
@@ -26,7 +27,6 @@ import { ConversationGuideSchedule } from '@/shared/study_plans/conversation_gui
 const standIn = () => import('./stand_in_pages');
 
 const WebViewRoutePage = lazyPage(() => import('./web_view_route_page'), 'WebViewRoutePage');
-const AmtsSimulatorScreen = lazyPage(standIn, 'AmtsSimulatorScreen');
 const Challenge1406Screen = lazyPage(standIn, 'Challenge1406Screen');
 const ConversationGuide90DayScreen = lazyPage(standIn, 'ConversationGuide90DayScreen');
 const MediaScreen = lazyPage(standIn, 'MediaScreen');
@@ -77,6 +77,7 @@ const featureRoutes: readonly (readonly FeatureRoute[])[] = [
   mindReaderRoutes,
   conversationRoutes,
   quizGameRoutes,
+  amtsSimulatorRoutes,
 ];
 
 /** The app's own routes and the stand-in pages of the screens no feature has built yet. */
@@ -91,7 +92,6 @@ const standInRoutes: readonly FeatureRoute[] = [
       />
     ),
   },
-  { path: F.amtsSimulator, page: () => <AmtsSimulatorScreen /> },
   // How website content is shown is the content router's decision; the extra goes to it as is.
   { path: F.webview, page: (i) => <WebViewRoutePage extra={i.extra} /> },
   { path: F.wordBattle, page: (i) => <WordBattleScreen roomCode={query(i, 'room')} /> },

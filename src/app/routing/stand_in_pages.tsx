@@ -139,7 +139,6 @@ export const ConversationGuide90DayScreen = standIn<{ variant: string }>(
   'ConversationGuide90DayScreen',
   'conversation_guide',
 );
-export const AmtsSimulatorScreen = standIn('AmtsSimulatorScreen', 'amts_simulator');
 export const AdvancedLeitnerPage = standIn('AdvancedLeitnerPage', 'leitner');
 export const VerbPrepositionGameScreen = standIn(
   'VerbPrepositionGameScreen',

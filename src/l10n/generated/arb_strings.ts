@@ -609,6 +609,7 @@ export const arbMessageKeys = [
   "amts_simulator_avg_score",
   "amts_simulator_back_to_scenarios",
   "amts_simulator_conversation_stats",
+  "amts_simulator_copied",
   "amts_simulator_cultural_tip",
   "amts_simulator_difficulty",
   "amts_simulator_difficulty_easy",

@@ -609,6 +609,7 @@ export const arbTextsAr: readonly string[] = Object.freeze([
   "متوسط الدرجات", // amts_simulator_avg_score
   "العودة إلى السيناريوهات", // amts_simulator_back_to_scenarios
   "إحصاءات المحادثة", // amts_simulator_conversation_stats
+  "تم النسخ!", // amts_simulator_copied
   "نصيحة ثقافية", // amts_simulator_cultural_tip
   "الصعوبة", // amts_simulator_difficulty
   "سهل", // amts_simulator_difficulty_easy
@@ -2285,7 +2286,7 @@ export const arbTemplatesAr: readonly ArbTemplate[] = Object.freeze([
   ["Could not start the scenario: ", 0], // chatbot_scenario_start_error (English)
   [0, " ", 1, " | الموضوع: ", 2, " | المستوى: ", 3], // chatbot_scenario_intro
   [0, " مرحباً! أنا ", 1, ". لنتحدث عن «", 2, "» في مستواك (", 3, "). المحادثة تبدأ..."], // chatbot_scenario_welcome
-  ["Hello. Please sit down. You are here for \"", 0, "\". Explain briefly and precisely what you need."], // amts_opening_message (English)
+  ["مرحبًا. تفضّل بالجلوس. أنت هنا من أجل «", 0, "». اشرح باختصار ودقة ما تحتاج إليه."], // amts_opening_message
   [0, " Daily Plan"], // study_plan_daily_title (English)
   ["Day ", 0], // study_plan_day_fab (English)
   ["Day ", 0], // study_plan_day_label (English)

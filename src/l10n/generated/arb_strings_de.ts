@@ -609,6 +609,7 @@ export const arbTextsDe: readonly string[] = Object.freeze([
   "Durchschnittliche Punktzahl", // amts_simulator_avg_score
   "Zurück zu den Szenarien", // amts_simulator_back_to_scenarios
   "Gesprächsstatistik", // amts_simulator_conversation_stats
+  "Kopiert!", // amts_simulator_copied
   "Kultur-Tipp", // amts_simulator_cultural_tip
   "Schwierigkeit", // amts_simulator_difficulty
   "Leicht", // amts_simulator_difficulty_easy
@@ -2285,7 +2286,7 @@ export const arbTemplatesDe: readonly ArbTemplate[] = Object.freeze([
   ["Could not start the scenario: ", 0], // chatbot_scenario_start_error (English)
   [0, " ", 1, " | Thema: ", 2, " | Niveau: ", 3], // chatbot_scenario_intro
   [0, " Hallo! Ich bin ", 1, ". Lass uns über „", 2, "“ auf deinem Niveau (", 3, ") sprechen. Das Gespräch beginnt..."], // chatbot_scenario_welcome
-  ["Hello. Please sit down. You are here for \"", 0, "\". Explain briefly and precisely what you need."], // amts_opening_message (English)
+  ["Guten Tag. Bitte nehmen Sie Platz. Sie sind hier wegen „", 0, "“. Erklären Sie kurz und genau, was Sie brauchen."], // amts_opening_message
   [0, " Daily Plan"], // study_plan_daily_title (English)
   ["Day ", 0], // study_plan_day_fab (English)
   ["Day ", 0], // study_plan_day_label (English)

@@ -609,6 +609,7 @@ export const arbTextsEn: readonly string[] = Object.freeze([
   "Average Score", // amts_simulator_avg_score
   "Back to scenarios", // amts_simulator_back_to_scenarios
   "Conversation stats", // amts_simulator_conversation_stats
+  "Copied!", // amts_simulator_copied
   "Cultural tip", // amts_simulator_cultural_tip
   "Difficulty", // amts_simulator_difficulty
   "Easy", // amts_simulator_difficulty_easy

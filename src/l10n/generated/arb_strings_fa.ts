@@ -609,6 +609,7 @@ export const arbTextsFa: readonly string[] = Object.freeze([
   "میانگین امتیاز", // amts_simulator_avg_score
   "بازگشت به سناریوها", // amts_simulator_back_to_scenarios
   "آمار گفتگو", // amts_simulator_conversation_stats
+  "کپی شد!", // amts_simulator_copied
   "نکته فرهنگی", // amts_simulator_cultural_tip
   "دشواری", // amts_simulator_difficulty
   "آسان", // amts_simulator_difficulty_easy

@@ -1,0 +1,2 @@
+// The office-visit simulator's public face: its route.
+export { amtsSimulatorRoutes } from './start_up';
