@@ -16,6 +16,7 @@ import { aiChatbotRoutes } from '@/features/ai_chatbot/start_up';
 import { leitnerRoutes } from '@/features/leitner/start_up';
 import { planBanRoutes } from '@/features/plan_ban/start_up';
 import { liveClassRoutes } from '@/features/live_class';
+import { mediaRoutes } from '@/features/media/start_up';
 import { studyPlanRoutes } from '@/features/study_plans/start_up';
 import { userPanelRoutes } from '@/features/user_panel';
 import { ConversationGuideSchedule } from '@/shared/study_plans/conversation_guide_schedule';
@@ -29,7 +30,6 @@ const Challenge1406Screen = lazyPage(standIn, 'Challenge1406Screen');
 const ConversationGuide90DayScreen = lazyPage(standIn, 'ConversationGuide90DayScreen');
 const ConversationScreen = lazyPage(standIn, 'ConversationScreen');
 const GermanMindReaderScreen = lazyPage(standIn, 'GermanMindReaderScreen');
-const MediaScreen = lazyPage(standIn, 'MediaScreen');
 const VerbConjugationGameScreen = lazyPage(standIn, 'VerbConjugationGameScreen');
 const VerbPrepositionGameScreen = lazyPage(standIn, 'VerbPrepositionGameScreen');
 
@@ -75,11 +75,11 @@ const featureRoutes: readonly (readonly FeatureRoute[])[] = [
   educationRoutes,
   planBanRoutes,
   chatroomRoutes,
+  mediaRoutes,
 ];
 
 /** The app's own routes and the stand-in pages of the screens no feature has built yet. */
 const standInRoutes: readonly FeatureRoute[] = [
-  { path: F.media, page: () => <MediaScreen /> },
   { path: F.games, page: () => <GamesScreen /> },
   {
     path: F.conversationGuide90Day,
