@@ -117,6 +117,8 @@ export function ModalBottomSheet({
       open={!aside}
       keepMounted
       onClose={onDismiss}
+      // Kept mounted without a transition of its own, the layer is hidden here while aside.
+      sx={aside ? { visibility: 'hidden' } : undefined}
       slotProps={clearBackdrop ? { backdrop: { sx: { bgcolor: 'transparent' } } } : undefined}
     >
       <Box

@@ -14,6 +14,9 @@ import type { AppLocalizations } from '@/core/l10n/app_localizations';
 import { useT } from '@/core/l10n/localization_hooks';
 import { CatalogPage, CatalogPageBar, GenericItem, GenericListScreen } from '@/features/catalog';
 import { cefrProgressServiceProvider } from '@/shared/study_plans/study_plan_providers';
+import { chosenChipOnLight } from './chip_looks';
+
+const idleChip = { fontWeight: 700, bgcolor: '#FFFFFF', color: '#1E293B' } as const;
 
 /** The levels the filter offers. */
 export const mediaLevels = ['A1', 'A2', 'B1', 'B2'] as const;
@@ -90,11 +93,10 @@ export function MediaScreen() {
               key={code}
               label={code}
               clickable
-              color={code === level ? 'primary' : 'default'}
               variant={code === level ? 'filled' : 'outlined'}
               aria-pressed={code === level}
               onClick={() => setLevel(code)}
-              sx={{ fontWeight: 700, bgcolor: code === level ? undefined : '#FFFFFF' }}
+              sx={code === level ? chosenChipOnLight : idleChip}
             />
           ))}
         </Box>
