@@ -264,7 +264,7 @@ test('Persian: a grammar lesson with speech, a lesson without video, and a liste
   await openRow(page, 0);
   const lesson = page.locator('[data-sheet="GrammarLessonSheet"]');
   await expect(lesson.getByRole('heading', { level: 2 })).toHaveText('گرامر سطح A1');
-  await expect(lesson.getByRole('heading', { level: 3 })).toHaveText('Das Verb sein');
+  await expect(lesson.locator('[data-grammar-lesson] > h3')).toHaveText('Das Verb sein');
   await expect(lesson).toContainText('Ich bin müde.');
   await expect(lesson.locator('[data-speaker-state]')).toHaveAttribute(
     'data-speaker-state',
@@ -303,7 +303,7 @@ test('English: the grammar lesson sheet passes axe, its button readable', async 
   await openRow(page, 0);
   const lesson = page.locator('[data-sheet="GrammarLessonSheet"]');
   await expect(lesson.getByRole('heading', { level: 2 })).toHaveText('A1 Grammar');
-  await expect(lesson.getByRole('heading', { level: 3 })).toHaveText('Das Verb sein');
+  await expect(lesson.locator('[data-grammar-lesson] > h3')).toHaveText('Das Verb sein');
   await expect(lesson.getByRole('button', { name: 'Watch the video' })).toBeVisible();
   await shot(page, 'task_en_grammar');
   await expectAccessible(page, [underSheet]);
