@@ -5,7 +5,7 @@ import { interfaceLanguageProvider } from '@/core/l10n/language_service';
 import { externalLauncherProvider } from '@/core/di/core_providers';
 import { AppRouteNavigation } from '@/core/routing/app_route_navigation';
 import { NativeLevelGamesScreen } from '@/features/games/start_up';
-import { NativeMediaLibraryScreen } from '@/features/media/start_up';
+import { NativeMediaLibraryScreen } from '@/features/media/library_page';
 import { NativeLevelQuizScreen } from '@/features/catalog/start_up';
 import { NativeStudyPlanScreen } from '@/features/study_plans';
 import type { InAppContentContext } from '@/core/webview/in_app_content_context';

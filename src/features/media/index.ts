@@ -1,6 +1,5 @@
-// The media feature's public face: the course media player, the media screen's route and the
-// library page the content router opens.
-export { mediaRoutes, NativeMediaLibraryScreen } from './start_up';
+// The media feature's public face: the course media player and the push that opens it. The app
+// takes the media route from start_up.ts and the library page from library_page.ts.
 export {
   NativeMediaPlayerScreen,
   type NativeMediaPlayerScreenProps,

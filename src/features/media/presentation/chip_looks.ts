@@ -1,9 +1,8 @@
-import { AppColors } from '@/core/ui/app_theme';
-import { argbToCss } from '@/core/ui/argb_color';
+import type { Theme } from '@mui/material/styles';
 import { legibleOn } from '@/core/ui/legible_colour';
 
-// The app's blue as dark as white text on it needs.
-const chosenBlue = legibleOn(argbToCss(AppColors.primary));
+// The theme's blue as dark as white text on it needs.
+const chosenBlue = (theme: Theme) => legibleOn(theme.palette.primary.main);
 
 /** A chosen chip on a light page: white text on the readable blue. */
 export const chosenChipOnLight = {

@@ -177,7 +177,8 @@ function LessonBlock({
                   py: 1,
                   borderRadius: '8px',
                   bgcolor: argbWithOpacity(accent, 0.08),
-                  borderRight: `3px solid ${argbToCss(accent)}`,
+                  // The right edge of this right-to-left sheet, whatever the interface direction.
+                  borderInlineStart: `3px solid ${argbToCss(accent)}`,
                 }}
               >
                 <Typography variant="bodyLarge" dir="ltr" sx={{ color: ink, fontWeight: 600 }}>
@@ -259,7 +260,8 @@ export function A0LessonsSheet({ lessons, accent, intensive, video, onPlay }: A0
       radius={20}
       handleColor={argbWithOpacity(accent, 0.4)}
     >
-      <Box data-sheet="A0LessonsSheet" sx={{ px: 2.5, pb: 4 }}>
+      {/* Persian content throughout: the sheet reads right to left in every interface. */}
+      <Box data-sheet="A0LessonsSheet" dir="rtl" sx={{ px: 2.5, pb: 4 }}>
         <Hero accent={accent} count={lessons.length} intensive={intensive} headingId={headingId} />
         {video !== null && video.hasPlayableUrl && (
           <Button

@@ -119,7 +119,13 @@ function LessonSection({
           </Typography>
           <Box component="ol" sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: 0.75 }}>
             {lesson.tasks.map((task, i) => (
-              <Box component="li" key={i} sx={{ display: 'flex', alignItems: 'baseline' }}>
+              // The row reads in the task's own direction, its number first.
+              <Box
+                component="li"
+                key={i}
+                dir={directionOf(task)}
+                sx={{ display: 'flex', alignItems: 'baseline' }}
+              >
                 <Typography
                   variant="bodyMedium"
                   component="span"
