@@ -1,6 +1,7 @@
 // The grammar and A0 lesson sheets of an intensive A1 day in Chromium against the stand-in: the
 // grammar sheet of two lessons with their day labels, whose video button opens the player over
-// it; the A0 sheet of three lessons with its intensive heading and its video.
+// it; the A0 sheet of three lessons with its intensive heading and its video, in Persian and
+// English (its own texts are Persian in both).
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './lane';
 import { websiteOrigin } from './backend';
@@ -140,31 +141,36 @@ for (const locale of ['fa', 'en'] as const) {
   });
 }
 
-test('fa: the A0 sheet of an intensive day, with its video', async ({ page }) => {
-  test.setTimeout(120_000);
-  const errors = await openPlan(page, 'fa');
-  await row(page, 1).locator('button').first().click();
-  const sheet = page.locator('[data-sheet="A0LessonsSheet"]');
-  const hero = sheet.locator('[data-a0-hero]');
-  await expect(hero).toContainText('پایه A0 (فشرده)');
-  await expect(hero).toContainText('3 درس برای این روز');
-  await expect(sheet.locator('[data-a0-lesson]')).toHaveCount(3);
-  await expect(sheet.locator('[data-a0-divider]')).toHaveCount(2);
-  // The second lesson has no explanation; its card and heading stay.
-  await expect(sheet.locator('[data-a0-lesson="2"] h4').first()).toHaveText('توضیح');
-  await shot(page, 'lesson_fa_a0');
-  await expectAccessible(page, ['main[data-page="NativeStudyPlanScreen"]']);
-  await expectGermanIsolated(page, '[data-sheet="A0LessonsSheet"]');
+for (const [locale, explanation, back] of [
+  ['fa', 'توضیح', 'بازگشت'],
+  ['en', 'Explanation', 'Back'],
+] as const) {
+  test(`${locale}: the A0 sheet of an intensive day, with its video`, async ({ page }) => {
+    test.setTimeout(120_000);
+    const errors = await openPlan(page, locale);
+    await row(page, 1).locator('button').first().click();
+    const sheet = page.locator('[data-sheet="A0LessonsSheet"]');
+    const hero = sheet.locator('[data-a0-hero]');
+    await expect(hero).toContainText('پایه A0 (فشرده)');
+    await expect(hero).toContainText('3 درس برای این روز');
+    await expect(sheet.locator('[data-a0-lesson]')).toHaveCount(3);
+    await expect(sheet.locator('[data-a0-divider]')).toHaveCount(2);
+    // The second lesson has no explanation; its card and heading stay.
+    await expect(sheet.locator('[data-a0-lesson="2"] h4').first()).toHaveText(explanation);
+    await shot(page, `lesson_${locale}_a0`);
+    await expectAccessible(page, ['main[data-page="NativeStudyPlanScreen"]']);
+    await expectGermanIsolated(page, '[data-sheet="A0LessonsSheet"]');
 
-  await sheet.getByRole('button', { name: 'ویدیوی الفبا' }).click();
-  await expect(player(page).getByRole('heading', { level: 1 })).toHaveText('پایه A0');
-  await expect(player(page).locator('[data-video-surface] video')).toHaveAttribute(
-    'src',
-    /grammar-video\/stream\/a0\/a1\/1\?t=/,
-    { timeout: 15_000 },
-  );
-  await expect.poll(() => videoTime(page)).toBeGreaterThan(0.2);
-  await player(page).getByRole('button', { name: 'بازگشت', exact: true }).click();
-  await expect(sheet).toBeVisible();
-  expect(errors).toEqual([]);
-});
+    await sheet.getByRole('button', { name: 'ویدیوی الفبا' }).click();
+    await expect(player(page).getByRole('heading', { level: 1 })).toHaveText('پایه A0');
+    await expect(player(page).locator('[data-video-surface] video')).toHaveAttribute(
+      'src',
+      /grammar-video\/stream\/a0\/a1\/1\?t=/,
+      { timeout: 15_000 },
+    );
+    await expect.poll(() => videoTime(page)).toBeGreaterThan(0.2);
+    await player(page).getByRole('button', { name: back, exact: true }).click();
+    await expect(sheet).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+}
