@@ -272,6 +272,12 @@ export function A0LessonsSheet({ lessons, accent, intensive, video, onPlay }: A0
               mt: 2,
               width: '100%',
               borderRadius: '12px',
+              // The icon's gap follows the sheet's own direction, not the interface's.
+              '& .MuiButton-startIcon': {
+                mx: 0,
+                marginInlineStart: '-4px',
+                marginInlineEnd: '8px',
+              },
               color: legibleOn(argbToCss(accent)),
               borderColor: argbToCss(accent),
             }}
