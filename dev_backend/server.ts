@@ -10,6 +10,7 @@ import { NAMESPACE_PREFIX, type ApiRoutes } from './api_routes';
 import { envelopeFail, relayOwnReply, relayQueuedReply } from './envelope';
 import { FaultSwitches, isOriginName, type FaultSpec, type OriginName } from './faults';
 import { studyDocumentReply } from './routes/study_documents';
+import { websiteSongReply } from './routes/media_samples';
 import {
   BodyTooLargeError,
   decodeBody,
@@ -281,6 +282,19 @@ function makeHandler(
         origin === 'website' && (req.method === 'GET' || req.method === 'HEAD')
           ? studyDocumentReply(path)
           : null;
+      const song =
+        origin === 'website' && (req.method === 'GET' || req.method === 'HEAD')
+          ? await websiteSongReply(req, path)
+          : null;
+      if (song !== null && Buffer.isBuffer(song.body)) {
+        res.writeHead(song.status ?? 200, {
+          ...cors,
+          ...(song.headers ?? {}),
+          'content-length': song.body.length,
+        });
+        res.end(req.method === 'HEAD' ? undefined : song.body);
+        return;
+      }
       if (document !== null) {
         res.writeHead(document.status, {
           ...cors,

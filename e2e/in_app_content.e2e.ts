@@ -40,11 +40,12 @@ test('the redirect page replaces itself with the native screen', async ({ page }
   const errors = await openHarness(page);
   const h = await harness(page);
   await h.evaluate((c) => c.openWebView({ serviceId: 'media_film', title: 'Filme' }));
-  const screen = page.locator('[data-stand-in="NativeMediaLibraryScreen"]');
+  const screen = page.locator('main[data-page="NativeMediaLibraryScreen"]');
   await expect(screen).toBeVisible();
-  await expect(screen.locator('[data-arg="mediaKind"]')).toHaveText('film');
-  await expect(screen.locator('[data-arg="title"]')).toHaveText('Filme');
-  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await expect(screen.locator('[data-library-kind]')).toHaveAttribute('data-library-kind', 'film');
+  await expect(screen.getByRole('heading', { level: 1 })).toHaveText('Filme');
+  // The redirect page took itself away: the library is the only page in sight.
+  await expect(page.locator('main:visible')).toHaveCount(1);
 
   await h.evaluate((c) =>
     c.openWebView({ url: 'https://zavrelo.ir/leitner-panel/', title: 'Professional Leitner' }),

@@ -137,3 +137,38 @@ test('English: a failing stream shows the error after the retries; retry plays a
   // Console errors of the refused loads are the browser's own.
   expect(errors.filter((e) => !/500|Failed to load resource/.test(e))).toEqual([]);
 });
+
+test('English: a token about to run out is renewed, and playback goes on near the same time', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  await request.post(mediaControl, { data: { tokenReply: 'short_expiry' } });
+  const tokenCalls: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/grammar-video/token')) tokenCalls.push(r.url());
+  });
+  // The page's clock runs as usual until the test moves it on.
+  await page.clock.install();
+  await page.clock.resume();
+  const errors = await openAnimation(page, 'en');
+  const video = player(page).locator('[data-video-surface] video');
+  await expect(video).toHaveAttribute('src', /animation\/a1\/3\?t=/, { timeout: 15_000 });
+  const firstSrc = await video.getAttribute('src');
+  await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(0.5);
+  await player(page).getByRole('button', { name: 'Pause' }).click();
+  const pausedAt = await currentTime(page);
+  expect(tokenCalls).toHaveLength(1);
+
+  // Half a minute later the 60-second token is near its end: the next change renews it.
+  await page.clock.setSystemTime(Date.now() + 45_000);
+  await player(page).getByRole('button', { name: 'Play' }).click();
+  await expect.poll(() => tokenCalls.length, { timeout: 10_000 }).toBe(2);
+  await expect(video).not.toHaveAttribute('src', firstSrc ?? '', { timeout: 10_000 });
+  await expect(video).toHaveAttribute('src', /animation\/a1\/3\?t=/);
+  await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(pausedAt);
+  // The renewed token is good for a while: no second renewal.
+  await page.waitForTimeout(1000);
+  expect(tokenCalls).toHaveLength(2);
+  expect(errors).toEqual([]);
+});

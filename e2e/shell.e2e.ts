@@ -125,7 +125,7 @@ test.describe('failures and unknown places', () => {
 
       // The rest of the app keeps working.
       await page.goto(`/#/home/media`);
-      await expect(page.locator('main[data-stand-in="MediaScreen"]')).toBeVisible();
+      await expect(page.locator('main[data-page="MediaScreen"]')).toBeVisible();
       await expect(page.getByRole('alert')).toHaveCount(0);
     });
   }

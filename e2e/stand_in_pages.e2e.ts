@@ -19,8 +19,8 @@ for (const { locale, tile, title, soon, back, dir } of [
   },
   {
     locale: 'en',
-    tile: 'media',
-    title: 'Media',
+    tile: 'challenge_1406',
+    title: 'Zavrelo Challenge 1406',
     soon: 'Coming soon',
     back: 'Back',
     dir: 'ltr',

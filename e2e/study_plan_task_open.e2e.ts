@@ -262,8 +262,9 @@ test('Persian: a grammar lesson with speech, a lesson without video, and a liste
   const errors = await openPlan(page, 'fa');
 
   await openRow(page, 0);
-  const lesson = page.locator('[data-stand-in="GrammarLessonSheet"]');
-  await expect(lesson.getByRole('heading', { level: 2 })).toHaveText('Das Verb sein');
+  const lesson = page.locator('[data-sheet="GrammarLessonSheet"]');
+  await expect(lesson.getByRole('heading', { level: 2 })).toHaveText('گرامر سطح A1');
+  await expect(lesson.locator('[data-grammar-lesson] > h3')).toHaveText('Das Verb sein');
   await expect(lesson).toContainText('Ich bin müde.');
   await expect(lesson.locator('[data-speaker-state]')).toHaveAttribute(
     'data-speaker-state',
@@ -278,7 +279,7 @@ test('Persian: a grammar lesson with speech, a lesson without video, and a liste
   await expect(video).toBeEnabled();
   await shot(page, 'task_fa_grammar');
   await expectAccessible(page, [underSheet]);
-  await expectGermanIsolated(page, '[data-stand-in="GrammarLessonSheet"]');
+  await expectGermanIsolated(page, '[data-sheet="GrammarLessonSheet"]');
   await page.keyboard.press('Escape');
   await expect(lesson).toHaveCount(0);
 
@@ -300,8 +301,9 @@ test('English: the grammar lesson sheet passes axe, its button readable', async 
   await putGrammarAndListeningDay(request);
   const errors = await openPlan(page, 'en');
   await openRow(page, 0);
-  const lesson = page.locator('[data-stand-in="GrammarLessonSheet"]');
-  await expect(lesson.getByRole('heading', { level: 2 })).toHaveText('Das Verb sein');
+  const lesson = page.locator('[data-sheet="GrammarLessonSheet"]');
+  await expect(lesson.getByRole('heading', { level: 2 })).toHaveText('A1 Grammar');
+  await expect(lesson.locator('[data-grammar-lesson] > h3')).toHaveText('Das Verb sein');
   await expect(lesson.getByRole('button', { name: 'Watch the video' })).toBeVisible();
   await shot(page, 'task_en_grammar');
   await expectAccessible(page, [underSheet]);

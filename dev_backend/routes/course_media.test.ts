@@ -118,6 +118,21 @@ describe('songs and media files', () => {
     expect((await callRoute(backend, 'GET', '/media/songs')).status).toBe(500);
   });
 
+  it('plays a listed song as the audio sample, in byte ranges; other song paths are unknown', async () => {
+    const { body } = await callRoute(backend, 'GET', '/media/songs');
+    const first = (body.items as Array<{ url: string }>)[0]!.url;
+    const whole = await fetch(first);
+    expect(whole.headers.get('content-type')).toBe('audio/ogg');
+    expect(whole.headers.get('accept-ranges')).toBe('bytes');
+    const size = (await whole.arrayBuffer()).byteLength;
+    const part = await fetch(first, { headers: { range: 'bytes=10-19' } });
+    expect(part.status).toBe(206);
+    expect(part.headers.get('content-range')).toBe(`bytes 10-19/${size}`);
+    for (const path of ['/de/ahang/../secret.mp3', '/de/ahang/lied.ogg', '/de/other/lied-01.mp3']) {
+      expect((await fetch(`${backend.websiteUrl}${path}`)).status).toBe(404);
+    }
+  });
+
   it('serves direct media files with their URLs on its own website', async () => {
     const { body } = await callRoute(backend, 'GET', '/b2-plan/data/audio-stories.json', {
       bearer,

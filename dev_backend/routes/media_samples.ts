@@ -29,7 +29,10 @@ export function byteRange(header: string, size: number): { start: number; end: n
   return start <= end && start < size ? { start, end } : null;
 }
 
-export async function sampleReply(req: ApiRequest, sample: MediaSample): Promise<ApiReply> {
+export async function sampleReply(
+  req: Pick<ApiRequest, 'headers'>,
+  sample: MediaSample,
+): Promise<ApiReply> {
   let body: Buffer;
   try {
     body = await readFile(new URL(`../seed/media/${sample.file}`, import.meta.url));
@@ -55,4 +58,19 @@ export async function sampleReply(req: ApiRequest, sample: MediaSample): Promise
       'content-range': `bytes ${range.start}-${range.end}/${body.length}`,
     },
   };
+}
+
+/** The song files of the website's public music folder, as the song list names them. */
+const songFilePattern = /^\/de\/ahang\/[a-z0-9][a-z0-9_-]{0,63}\.mp3$/i;
+
+/**
+ * A GET of a song file on the website origin: the audio sample, in byte ranges like the streams,
+ * so the songs of the list play; null for any other path.
+ */
+export async function websiteSongReply(
+  req: Pick<ApiRequest, 'headers'>,
+  path: string,
+): Promise<ApiReply | null> {
+  if (!songFilePattern.test(path)) return null;
+  return sampleReply(req, audioSample);
 }

@@ -92,7 +92,7 @@ async function settle() {
 
 /** A stand-in page, or a built page that marks itself with its name ("home" for the home page). */
 const pageSelector =
-  'main[data-stand-in], main[data-page="AdvancedLeitnerPage"], main[data-page="AIChatbotPage"], main[data-page="ChatroomScreen"], [data-page="home"]';
+  'main[data-stand-in], main[data-page="AdvancedLeitnerPage"], main[data-page="AIChatbotPage"], main[data-page="ChatroomScreen"], main[data-page="MediaScreen"], [data-page="home"]';
 
 function visiblePage(): string | null {
   const pages = [...document.querySelectorAll(pageSelector)].filter(
@@ -280,8 +280,8 @@ describe('a page that fails while rendering', () => {
 
     // The other pages keep working.
     navigator.go('/home/media');
-    await settle();
-    expect(visiblePage()).toBe('MediaScreen');
+    // Its code loads on first use.
+    await vi.waitFor(() => expect(visiblePage()).toBe('MediaScreen'), { timeout: 10_000 });
     expect(screen.queryByRole('alert')).toBeNull();
   });
 });

@@ -20,6 +20,7 @@ import { leitnerRoutes } from '@/features/leitner/start_up';
 import { planBanRoutes } from '@/features/plan_ban/start_up';
 import { liveClassRoutes } from '@/features/live_class';
 import { mindReaderRoutes } from '@/features/mind_reader/start_up';
+import { mediaRoutes } from '@/features/media/start_up';
 import { studyPlanRoutes } from '@/features/study_plans/start_up';
 import { userPanelRoutes } from '@/features/user_panel';
 import { ConversationGuideSchedule } from '@/shared/study_plans/conversation_guide_schedule';
@@ -29,7 +30,6 @@ const standIn = () => import('./stand_in_pages');
 const WebViewRoutePage = lazyPage(() => import('./web_view_route_page'), 'WebViewRoutePage');
 const Challenge1406Screen = lazyPage(standIn, 'Challenge1406Screen');
 const ConversationGuide90DayScreen = lazyPage(standIn, 'ConversationGuide90DayScreen');
-const MediaScreen = lazyPage(standIn, 'MediaScreen');
 const VerbPrepositionGameScreen = lazyPage(standIn, 'VerbPrepositionGameScreen');
 
 /** A query value, or null when the key is absent. */
@@ -78,11 +78,11 @@ const featureRoutes: readonly (readonly FeatureRoute[])[] = [
   conversationRoutes,
   quizGameRoutes,
   amtsSimulatorRoutes,
+  mediaRoutes,
 ];
 
 /** The app's own routes and the stand-in pages of the screens no feature has built yet. */
 const standInRoutes: readonly FeatureRoute[] = [
-  { path: F.media, page: () => <MediaScreen /> },
   { path: F.games, page: () => <GamesScreen /> },
   {
     path: F.conversationGuide90Day,

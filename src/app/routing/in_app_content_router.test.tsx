@@ -111,7 +111,7 @@ async function start(location = '/home/probe') {
 
 /** A stand-in page, or a built page that marks itself with its name. */
 const pageSelector =
-  'main[data-stand-in], main[data-page="AdvancedLeitnerPage"], main[data-page="NativeStudyPlanScreen"], main[data-page="NativeLevelQuizScreen"], main[data-page="AboutUsScreen"], main[data-page="NativeLevelGamesScreen"]';
+  'main[data-stand-in], main[data-page="AdvancedLeitnerPage"], main[data-page="NativeStudyPlanScreen"], main[data-page="NativeLevelQuizScreen"], main[data-page="AboutUsScreen"], main[data-page="NativeLevelGamesScreen"], main[data-page="NativeMediaLibraryScreen"]';
 
 function visiblePage(): string | null {
   const pages = [...document.querySelectorAll(pageSelector)].filter(
@@ -147,7 +147,7 @@ describe('the web-view route', () => {
       { serviceId: 'media_film_b1', url: 'https://zavrelo.ir/', title: 'Filme' },
       '/home/webview',
       'NativeMediaLibraryScreen',
-      { mediaKind: 'film', level: 'B1', title: 'Filme' },
+      {},
     ],
     [
       'a games page with a blank title',
@@ -193,6 +193,23 @@ describe('the web-view route', () => {
     expect(page?.getAttribute('data-level')).toBe('B1');
     expect(page?.querySelector('h1')?.textContent).toBe('Education');
     expect(page?.querySelectorAll('li')).toHaveLength(7);
+  });
+
+  it('opens a media service as the library of its kind and level, under the given title', async () => {
+    await openWebView({
+      serviceId: 'media_audio_story_a2',
+      url: 'https://zavrelo.ir/',
+      title: 'Hörgeschichten',
+    });
+    await waitFor(() => expect(visiblePage()).toBe('NativeMediaLibraryScreen'), {
+      timeout: 10_000,
+    });
+    const page = document.querySelector('main[data-page="NativeMediaLibraryScreen"]');
+    expect(page?.getAttribute('data-level')).toBe('A2');
+    expect(page?.querySelector('[data-library-kind]')?.getAttribute('data-library-kind')).toBe(
+      'audio_story',
+    );
+    expect(page?.querySelector('h1')?.textContent).toBe('Hörgeschichten');
   });
 
   it('hands an outside link to the device, then closes itself', async () => {

@@ -4,8 +4,8 @@ import { AppLocalizations } from '@/core/l10n/app_localizations';
 import { interfaceLanguageProvider } from '@/core/l10n/language_service';
 import { externalLauncherProvider } from '@/core/di/core_providers';
 import { AppRouteNavigation } from '@/core/routing/app_route_navigation';
-import { NativeMediaLibraryScreen } from '@/app/routing/stand_in_pages';
 import { NativeLevelGamesScreen } from '@/features/games/start_up';
+import { NativeMediaLibraryScreen } from '@/features/media/library_page';
 import { NativeLevelQuizScreen } from '@/features/catalog/start_up';
 import { NativeStudyPlanScreen } from '@/features/study_plans';
 import type { InAppContentContext } from '@/core/webview/in_app_content_context';
@@ -94,7 +94,7 @@ export class InAppContentRouter {
       case InAppDestinationKind.mediaLibrary:
         return toPage(
           <NativeMediaLibraryScreen
-            mediaKind={destination.mediaKind ?? 'podcast'}
+            kind={destination.mediaKind ?? 'podcast'}
             title={shownTitle}
             level={level}
           />,

@@ -115,13 +115,6 @@ function standIn<P extends object = Record<string, never>>(
   return Page;
 }
 
-/** A stand-in whose route names its own title (a level's games, a media list). */
-function titledStandIn<P extends { readonly title: string }>(name: string): ComponentType<P> {
-  const Page = (props: P) => <StandInPage name={name} title={props.title} args={props} />;
-  Page.displayName = name;
-  return Page;
-}
-
 // Around sign-in.
 export const LanguageSelectionScreen = standIn('LanguageSelectionScreen', 'change_language');
 export const SplashPage = standIn('SplashPage', 'coming_soon');
@@ -134,7 +127,6 @@ export const BiometricRegistrationScreen = standIn<{
 }>('BiometricRegistrationScreen', 'login');
 
 // Home and the feature screens.
-export const MediaScreen = standIn('MediaScreen', 'media');
 export const ConversationGuide90DayScreen = standIn<{ variant: string }>(
   'ConversationGuide90DayScreen',
   'conversation_guide',
@@ -144,11 +136,6 @@ export const VerbPrepositionGameScreen = standIn(
   'VerbPrepositionGameScreen',
   'verbs_with_prepositions',
 );
-export const NativeMediaLibraryScreen = titledStandIn<{
-  mediaKind: string;
-  title: string;
-  level: string;
-}>('NativeMediaLibraryScreen');
 export const Challenge1406Screen = standIn<{ inviteCode: string | null }>(
   'Challenge1406Screen',
   'challenge_1406',

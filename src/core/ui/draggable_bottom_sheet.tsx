@@ -46,6 +46,16 @@ export function useBottomSheetDismiss(): () => void {
   return useContext(DismissContext);
 }
 
+const AsideContext = createContext<(aside: boolean) => void>(() => undefined);
+
+/**
+ * Steps the sheet that holds the calling component aside (hidden, its content kept) while a page
+ * it opened is in front, and brings it back: pages lie below the sheets' layer otherwise.
+ */
+export function useBottomSheetAside(): (aside: boolean) => void {
+  return useContext(AsideContext);
+}
+
 /** The room above the on-screen keyboard: its height and the keyboard's height. */
 function useKeyboardRoom(): { readonly height: number; readonly keyboard: number } {
   const read = () => {
@@ -101,10 +111,14 @@ export function ModalBottomSheet({
   children,
 }: ModalBottomSheetProps) {
   const room = useKeyboardRoom();
+  const [aside, setAside] = useState(false);
   return (
     <Modal
-      open
+      open={!aside}
+      keepMounted
       onClose={onDismiss}
+      // Kept mounted without a transition of its own, the layer is hidden here while aside.
+      sx={aside ? { visibility: 'hidden' } : undefined}
       slotProps={clearBackdrop ? { backdrop: { sx: { bgcolor: 'transparent' } } } : undefined}
     >
       <Box
@@ -131,7 +145,9 @@ export function ModalBottomSheet({
             }}
           >
             <DismissContext.Provider value={onDismiss}>
-              <RoomContext.Provider value={room.height}>{children}</RoomContext.Provider>
+              <AsideContext.Provider value={setAside}>
+                <RoomContext.Provider value={room.height}>{children}</RoomContext.Provider>
+              </AsideContext.Provider>
             </DismissContext.Provider>
           </Box>
         </Slide>
@@ -146,6 +162,10 @@ export interface DraggableSheetPanelProps {
   readonly fractions?: SheetFractions;
   /** Shows the drag handle at the top. */
   readonly handle?: boolean;
+  /** The handle's CSS colour; a muted grey unless given. */
+  readonly handleColor?: string;
+  /** The top corners' radius; 24 unless given. */
+  readonly radius?: number;
   /** The id of the panel's heading, its accessible name. */
   readonly labelledBy?: string;
   /** CSS colours of the panel's surface and border; white and the theme's divider otherwise. */
@@ -168,6 +188,8 @@ function clamp(value: number, min: number, max: number): number {
 export function DraggableSheetPanel({
   fractions = resourceSheetFractions,
   handle = true,
+  handleColor = 'rgba(100, 116, 139, 0.45)',
+  radius = 24,
   labelledBy,
   surface,
   children,
@@ -279,8 +301,8 @@ export function DraggableSheetPanel({
         border: '1px solid',
         borderColor: surface?.border ?? 'divider',
         borderBottom: 'none',
-        borderTopLeftRadius: 24,
-        borderTopRightRadius: 24,
+        borderTopLeftRadius: radius,
+        borderTopRightRadius: radius,
         overflow: 'hidden',
         outline: 'none',
         boxSizing: 'border-box',
@@ -303,10 +325,7 @@ export function DraggableSheetPanel({
         }}
       >
         {handle && (
-          <Box
-            aria-hidden
-            sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'rgba(100, 116, 139, 0.45)' }}
-          />
+          <Box aria-hidden sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: handleColor }} />
         )}
       </Box>
       <Box

@@ -28,6 +28,7 @@ import type { MediaPlayerController } from '@/core/platform/media_player';
 import { useAppNavigator } from '@/core/routing/navigator_context';
 import type { CourseMediaItem } from '@/shared/course_media/course_media_service';
 import { courseMediaServiceProvider } from '@/shared/course_media/course_media_providers';
+import { chosenChipOnLight } from './chip_looks';
 import { MediaPlayerSession, mediaPlayerSpeeds } from './media_player_session';
 
 const initTag = 'native_media_player_init';
@@ -101,7 +102,7 @@ function AudioArtwork({
 
 /** Chips on the light audio page take the theme's colours; on the black video page, white. */
 function chipLook(selected: boolean, audio: boolean) {
-  if (audio) return {};
+  if (audio) return selected ? chosenChipOnLight : {};
   return selected
     ? { bgcolor: '#FFFFFF', color: '#000000', '&:hover': { bgcolor: '#E5E7EB' } }
     : { color: '#FFFFFF', borderColor: 'rgba(255,255,255,0.5)' };

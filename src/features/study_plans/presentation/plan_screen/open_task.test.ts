@@ -107,7 +107,7 @@ function setup(options: Setup = {}): { context: OpenTaskContext; rec: Recorder }
     document: (link, title) => opened(`document:${link}|${title}`),
     grammar: (r) =>
       opened(
-        `grammar:${r.lesson.title}+${r.moreLessons.map((l) => l.title).join(',')}|day ${r.day}`,
+        `grammar:${r.lesson.title}+${r.extraLessons.map((l) => l.title).join(',')}|day ${r.day}`,
       ),
     listening: (exercise) => {
       rec.listening.push(exercise);

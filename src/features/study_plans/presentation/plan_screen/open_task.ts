@@ -157,7 +157,7 @@ export async function handleGrammarTask(
   if (first !== undefined) {
     await context.sheets.grammar({
       accent: context.accent,
-      moreLessons: more,
+      extraLessons: more,
       day: context.currentDay(),
       intensive: context.intensive,
       lesson: first,

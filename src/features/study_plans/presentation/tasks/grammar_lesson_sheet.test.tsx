@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
-// The grammar lesson sheet's video button: busy while the video is resolved and while the player
-// is open, usable again afterwards, with the message of a lesson without video or a failure.
+// The grammar lesson sheet: its lesson blocks (day labels only for several lessons, parts shown
+// only when the lesson has them) and its video button, busy while the video is resolved and while
+// the player is open, usable again afterwards, with the message of a lesson without video or a
+// failure.
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -9,7 +11,7 @@ import { InAppOverlays } from '@/core/ui/in_app_overlays';
 import { GrammarLesson } from '@/shared/study_plans/content/study_plan_content_service';
 import { ScriptedSpeechService } from '@/shared/study_plans/speech/testing/scripted_speech_service';
 import { CourseMediaItem } from '@/shared/course_media/course_media_service';
-import { GrammarLessonSheetBody, type LessonVideoOpener } from './task_stand_in_sheets';
+import { GrammarLessonSheet, type LessonVideoOpener } from './grammar_lesson_sheet';
 import type { GrammarLessonRequest } from './task_surface';
 
 const speech = vi.hoisted((): { service: unknown } => ({ service: null }));
@@ -26,7 +28,7 @@ const lesson = GrammarLesson.fromJson({
 });
 const request: GrammarLessonRequest = {
   accent: 0xff10b981,
-  moreLessons: [],
+  extraLessons: [],
   day: 3,
   intensive: true,
   lesson,
@@ -67,10 +69,10 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function renderSheet(video: LessonVideoOpener) {
+function renderSheet(video: LessonVideoOpener, shown: GrammarLessonRequest = request) {
   render(
     <Provider store={createStore()}>
-      <GrammarLessonSheetBody request={request} video={video} />
+      <GrammarLessonSheet request={shown} video={video} />
     </Provider>,
   );
   return screen.getByRole('button', { name: /video|ویدئو/i });
@@ -132,6 +134,70 @@ describe('the lesson video', () => {
     await flush();
     expect(plays).toBe(0);
     expect(messages).toEqual([text]);
+    expect((button as HTMLButtonElement).disabled).toBe(false);
+  });
+});
+
+const noVideo: LessonVideoOpener = {
+  resolve: () => Promise.resolve([]),
+  play: () => Promise.resolve(),
+};
+
+describe('the lessons', () => {
+  const second = GrammarLesson.fromJson({
+    day: 4,
+    title: 'Der Akkusativ',
+    focus: 'den, einen',
+    explanation_fa: 'مفعول مستقیم در حالت Akkusativ می‌آید.',
+    examples: [{ de: 'Ich sehe den Hund.', fa: 'من سگ را می‌بینم.' }],
+    tip_fa: 'فقط حرف تعریف مذکر تغییر می‌کند.',
+    tasks: ['Ergänze: Ich kaufe ___ Apfel.', 'Übersetze den Satz.'],
+  });
+
+  it('titles the sheet with the level and shows one lesson without a day label', () => {
+    renderSheet(noVideo);
+    expect(screen.getByRole('heading', { level: 2 }).textContent).toBe('گرامر سطح A1');
+    expect(document.querySelectorAll('[data-day-label]')).toHaveLength(0);
+    // No tasks: no exercises heading; no tip: no bulb.
+    expect(screen.queryByRole('heading', { level: 4 })).toBeNull();
+    expect(document.querySelector('[data-grammar-tip]')).toBeNull();
+    expect(screen.getByText('Ich bin müde.')).toBeTruthy();
+    expect(screen.getByText('من خسته‌ام.')).toBeTruthy();
+  });
+
+  it('starts each of two lessons with its day label and numbers the exercises', () => {
+    renderSheet(noVideo, { ...request, extraLessons: [second] });
+    const labels = [...document.querySelectorAll('[data-day-label]')].map((e) => e.textContent);
+    expect(labels).toEqual(['روز 1', 'روز 4']);
+    const blocks = document.querySelectorAll('[data-grammar-lesson]');
+    expect(blocks).toHaveLength(2);
+    const last = blocks[1] as HTMLElement;
+    expect(last.querySelector('[data-grammar-tip]')?.textContent).toBe(
+      'فقط حرف تعریف مذکر تغییر می‌کند.',
+    );
+    const rows = [...last.querySelectorAll('li')].map((li) => li.textContent);
+    expect(rows).toEqual(['1.Ergänze: Ich kaufe ___ Apfel.', '2.Übersetze den Satz.']);
+    // Every example has its speaker.
+    expect(last.querySelectorAll('[data-speaker-state]')).toHaveLength(1);
+  });
+
+  it('cannot start a second video lookup while the first runs', async () => {
+    const resolving = deferred<CourseMediaItem[]>();
+    let lookups = 0;
+    const button = renderSheet({
+      resolve: () => {
+        lookups += 1;
+        return resolving.promise;
+      },
+      play: () => Promise.resolve(),
+    });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await flush();
+    fireEvent.click(button);
+    expect(lookups).toBe(1);
+    resolving.resolve([]);
+    await flush();
     expect((button as HTMLButtonElement).disabled).toBe(false);
   });
 });

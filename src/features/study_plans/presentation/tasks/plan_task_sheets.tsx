@@ -8,14 +8,11 @@ import {
   CourseMediaService,
   type CourseMediaItem,
 } from '@/shared/course_media/course_media_service';
-import { NativeMediaPlayerScreen } from '@/features/media';
+import { pushMediaPlayer } from '@/features/media';
 import { StudyDocumentScreen, StudyPlanGamesHubPage, pushPage } from './task_pages';
-import {
-  A0LessonsSheet,
-  B2SpeakingAssessmentSheet,
-  GrammarLessonSheet,
-  ListeningExerciseSheet,
-} from './task_stand_in_sheets';
+import { A0LessonsSheet } from './a0_lessons_sheet';
+import { GrammarLessonSheet } from './grammar_lesson_sheet';
+import { B2SpeakingAssessmentSheet, ListeningExerciseSheet } from './task_stand_in_sheets';
 import type { StudyPlanScreenHost } from '../plan_screen/plan_screen_host';
 import type { TaskSheets } from './task_surface';
 
@@ -25,10 +22,7 @@ function playMedia(
   title: string,
   initialIndex: number,
 ): Promise<void> {
-  return pushPage(
-    context.navigator,
-    <NativeMediaPlayerScreen items={items} title={title} initialIndex={initialIndex} />,
-  );
+  return pushMediaPlayer(context.navigator, items, title, initialIndex);
 }
 
 const noHostMessage = 'The plan screen was opened outside the app.';
@@ -64,8 +58,8 @@ export function planTaskSheets(
         play: (items, title) => playMedia(context, items, title, 0),
       }),
     listening: (exercise) => ListeningExerciseSheet.show(context, exercise),
-    a0: (accent, intensive, lessons, media) =>
-      A0LessonsSheet.show(context, accent, intensive, lessons, media),
+    a0: (accent, intensive, lessons, video) =>
+      A0LessonsSheet.show(context, accent, intensive, lessons, video),
     answers: (answerUrl) => StudyBookAnswersSheet.show(context, answerUrl),
     writingPractice: (request) =>
       host === null

@@ -24,7 +24,7 @@ export interface ListeningExercise {
 /** What the grammar lesson sheet shows and plays. */
 export interface GrammarLessonRequest {
   readonly accent: number;
-  readonly moreLessons: readonly GrammarLesson[];
+  readonly extraLessons: readonly GrammarLesson[];
   readonly day: number;
   readonly intensive: boolean;
   readonly lesson: GrammarLesson;
@@ -81,7 +81,7 @@ export interface TaskSheets {
     accent: number,
     intensive: boolean,
     lessons: readonly GrammarLesson[],
-    media: CourseMediaItem | null,
+    video: CourseMediaItem | null,
   ): Promise<void>;
   answers(answerUrl: string): Promise<void>;
   writingPractice(request: WritingPracticeTaskRequest): Promise<void>;
