@@ -7,6 +7,7 @@ import { registerActivityRoutes } from './activity';
 import { registerAiRoutes } from './ai';
 import { registerChallengeRoutes } from './challenge';
 import { registerAiGradingRoutes } from './ai_grading';
+import { registerAiSpeechRoutes } from './ai_speech';
 import { registerChatControlRoutes, registerChatroomRoutes } from './chatroom';
 import { registerPeerChatRoutes } from './peer_chat';
 import { registerDeviceRoutes } from './device';
@@ -45,6 +46,7 @@ export function buildApiRoutes(_state: DevBackendState): ApiRoutes {
   registerLiveClassRoutes(routes, _state);
   registerChallengeRoutes(routes, _state);
   registerAiGradingRoutes(routes, _state);
+  registerAiSpeechRoutes(routes, _state);
   registerChatroomRoutes(routes, _state);
   registerChatControlRoutes(routes, _state);
   registerPeerChatRoutes(routes, _state);

@@ -10,12 +10,7 @@ import {
 } from '@/shared/course_media/course_media_service';
 import { NativeMediaPlayerScreen } from '@/features/media';
 import { StudyDocumentScreen, StudyPlanGamesHubPage, pushPage } from './task_pages';
-import {
-  A0LessonsSheet,
-  B2SpeakingAssessmentSheet,
-  GrammarLessonSheet,
-  ListeningExerciseSheet,
-} from './task_stand_in_sheets';
+import { A0LessonsSheet, GrammarLessonSheet, ListeningExerciseSheet } from './task_stand_in_sheets';
 import type { StudyPlanScreenHost } from '../plan_screen/plan_screen_host';
 import type { TaskSheets } from './task_surface';
 
@@ -35,7 +30,7 @@ const noHostMessage = 'The plan screen was opened outside the app.';
 
 /**
  * The app's sheets and pages of a task, opened over the plan screen that asks; the AI-graded
- * writing sheets are the host's.
+ * writing and speaking sheets are the host's.
  */
 export function planTaskSheets(
   context: InAppContentContext,
@@ -76,10 +71,9 @@ export function planTaskSheets(
         ? Promise.reject(new Error(noHostMessage))
         : host.showB2Writing(context, request),
     b2Speaking: (request) =>
-      B2SpeakingAssessmentSheet.show(context, {
-        title: request.title,
-        onCompleted: request.onCompleted,
-      }),
+      host === null
+        ? Promise.reject(new Error(noHostMessage))
+        : host.showB2Speaking(context, request),
     mediaPlayer: (items, title, initialIndex) => playMedia(context, items, title, initialIndex),
     push: (path) => void context.navigator.push(path),
     pushAiChatbot: () => void AppRouteNavigation.pushAiChatbot(context.navigator),

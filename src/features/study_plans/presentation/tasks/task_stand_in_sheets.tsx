@@ -1,7 +1,5 @@
 // The sheets a task opens whose own bodies come later: each shows its title and the content it was
-// opened with, so a day can be read (and the grammar lesson heard), with a close button; the
-// practice sheets also a button that reports the practice done.
-import CheckCircleRoundedIcon from '@mui/icons-material/CheckCircleRounded';
+// opened with, so a day can be read (and the grammar lesson heard), with a close button.
 import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
 import OndemandVideoRoundedIcon from '@mui/icons-material/OndemandVideoRounded';
 import Box from '@mui/material/Box';
@@ -247,43 +245,6 @@ function A0SheetBody({
   );
 }
 
-/** A practice sheet that reports the practice done when its button is pressed. */
-function PracticeSheetBody({
-  name,
-  title,
-  lines,
-  onCompleted,
-}: {
-  readonly name: string;
-  readonly title: string;
-  readonly lines: readonly string[];
-  readonly onCompleted: () => void;
-}) {
-  const t = useT();
-  const [done, setDone] = useState(false);
-  return (
-    <StandInSheetBody name={name} title={title}>
-      {lines.map((line, i) => (
-        <Line key={i} text={line} />
-      ))}
-      <Box>
-        <Button
-          variant="contained"
-          data-action="practice-done"
-          disabled={done}
-          startIcon={<CheckCircleRoundedIcon />}
-          onClick={() => {
-            setDone(true);
-            onCompleted();
-          }}
-        >
-          {t.translate('study_practice_done')}
-        </Button>
-      </Box>
-    </StandInSheetBody>
-  );
-}
-
 export class GrammarLessonSheet {
   private constructor() {}
 
@@ -318,24 +279,6 @@ export class A0LessonsSheet {
   ): Promise<void> {
     await showModalBottomSheet(context.store, () => (
       <A0SheetBody accent={accent} lessons={lessons} media={media} />
-    ));
-  }
-}
-
-export class B2SpeakingAssessmentSheet {
-  private constructor() {}
-
-  static async show(
-    context: SheetOpener,
-    request: { title: string; onCompleted: () => void },
-  ): Promise<void> {
-    await showModalBottomSheet(context.store, () => (
-      <PracticeSheetBody
-        name="B2SpeakingAssessmentSheet"
-        title={request.title}
-        lines={[]}
-        onCompleted={request.onCompleted}
-      />
     ));
   }
 }
