@@ -192,6 +192,15 @@ test('Persian: a recording is transcribed once across a failed grading, a new on
   const heard =
     'Meiner Meinung nach lernt man eine Sprache am besten im Alltag mit anderen Menschen.';
   await expect(transcript).toHaveValue(heard);
+  // Scrolled to its end, the sheet keeps the button clear of the message bar.
+  await sheet.evaluate((e) => e.scrollIntoView({ block: 'end' }));
+  await expect
+    .poll(async () => {
+      const [button, message] = await Promise.all([submit.boundingBox(), bar(page).boundingBox()]);
+      return button !== null && message !== null && button.y + button.height <= message.y;
+    })
+    .toBe(true);
+  await shot(page, 'b2_speaking_fa_failed');
   await submit.click();
   await expect.poll(async () => (await speakingCalls(request)).length).toBe(2);
   uploads = await speechCalls(request);

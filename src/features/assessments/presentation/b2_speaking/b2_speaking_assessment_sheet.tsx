@@ -92,7 +92,7 @@ function PromptView({ prompt }: { readonly prompt: B2SpeakingPrompt }) {
       <Typography variant="bodyMedium" color="text.secondary" data-prompt-kind="">
         {phaseKey === null ? kind : `${kind} · ${t.translate(phaseKey)}`}
       </Typography>
-      <Typography variant="bodyLarge" dir="ltr" sx={{ textAlign: 'left', whiteSpace: 'pre-line' }}>
+      <Typography variant="bodyLarge" dir="ltr" sx={{ textAlign: 'start', whiteSpace: 'pre-line' }}>
         {prompt.task}
       </Typography>
       {prompt.taskFa !== '' && (
@@ -166,7 +166,7 @@ function AnswerTile({
           sx={{
             userSelect: 'text',
             whiteSpace: 'pre-line',
-            textAlign: dir === 'ltr' ? 'left' : undefined,
+            textAlign: dir === 'ltr' ? 'start' : undefined,
           }}
         >
           {text}
@@ -182,7 +182,7 @@ function SpeakingResultView({ result }: { readonly result: B2AssessmentResult })
       <B2ScoreRow result={result} />
       <B2RewardLine result={result} />
       {result.comment !== '' && (
-        <Typography variant="bodyMedium" color="text.secondary">
+        <Typography variant="bodyMedium" color="text.secondary" dir="auto">
           {result.comment}
         </Typography>
       )}

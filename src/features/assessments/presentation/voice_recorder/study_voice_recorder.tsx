@@ -141,6 +141,7 @@ export function StudyVoiceRecorder(props: StudyVoiceRecorderProps) {
         <Typography
           variant="bodyMedium"
           role="status"
+          dir="auto"
           data-recorder-error=""
           sx={{ color: 'error.main', mt: 1 }}
         >
