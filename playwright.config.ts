@@ -1,7 +1,7 @@
 import { cpus } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { lanePortBase } from './e2e/backend';
-import { findChromium } from './e2e/chromium';
+import { chromiumArgs, findChromium } from './e2e/chromium';
 
 /** Lanes run side by side, each with its own stand-in (see e2e/lane.ts); ZV_E2E_WORKERS sets how many. */
 function laneCount(): number {
@@ -35,14 +35,7 @@ export default defineConfig({
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: findChromium(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: [...chromiumArgs],
     },
   },
   projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],

@@ -3,14 +3,19 @@
 // its reward, a refused grade, closing while grading) and the writing practice of an A1 sample
 // with its draft kept on the device.
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, test } from './lane';
-import { websiteOrigin } from './backend';
 import { openHomeAsDemoLearner } from './demo_learner';
-import { expectAccessible, settled } from './screen_checks';
-
-const api = `${websiteOrigin}/wp-json/zavrelo/v1`;
-const planFiles = `${api}/__dev/plan-files`;
-const grading = `${api}/__dev/ai-grading`;
+import {
+  api,
+  demoToken,
+  grading,
+  leitnerStats,
+  openPlanPage,
+  planFiles,
+  putPlanFile,
+  shot,
+} from './graded_plan_tasks';
+import { expect, test } from './lane';
+import { expectAccessible } from './screen_checks';
 
 test.describe.configure({ mode: 'serial' });
 test.use({ viewport: { width: 390, height: 844 }, app: 'testMode' });
@@ -36,24 +41,6 @@ const words = (n: number) => Array.from({ length: n }, (_, i) => `wort${i}`).joi
 interface GradingCall {
   readonly route: string;
   readonly body: Record<string, unknown>;
-}
-
-async function putPlanFile(
-  request: APIRequestContext,
-  folder: string,
-  file: string,
-  content: unknown,
-) {
-  const reply = await request.post(planFiles, { data: { folder, file, content } });
-  expect(reply.ok()).toBe(true);
-}
-
-async function demoToken(request: APIRequestContext): Promise<string> {
-  const reply = await request.post(`${api}/login`, {
-    data: { email: 'demo@example.test', password: 'demo-pass-1234' },
-  });
-  const body = (await reply.json()) as { data?: { token?: string }; token?: string };
-  return String(body.data?.token ?? body.token);
 }
 
 async function gradingCalls(request: APIRequestContext): Promise<GradingCall[]> {
@@ -102,7 +89,6 @@ test.afterEach(async ({ request }) => {
   await request.delete(grading);
 });
 
-const plan = (page: Page) => page.locator('main[data-page="NativeStudyPlanScreen"]');
 const row = (page: Page, i: number) => page.locator(`[data-task-id="d1_t${i}"]`);
 const openRow = (page: Page, i: number) => row(page, i).locator('button').first().click();
 const bar = (page: Page) => page.locator('[data-snack-bar]');
@@ -110,20 +96,6 @@ const b2Sheet = (page: Page) => page.locator('[data-sheet="B2WritingAssessmentSh
 const practiceSheet = (page: Page) => page.locator('[data-sheet="StudyWritingPracticeSheet"]');
 const field = (sheet: ReturnType<typeof b2Sheet>) => sheet.getByRole('textbox');
 const underSheet = 'main[data-page="NativeStudyPlanScreen"]';
-
-async function openPlanPage(page: Page, path: string): Promise<void> {
-  await page.evaluate((p) => (location.hash = p), path);
-  await expect(plan(page)).toHaveAttribute('data-state', 'loaded', { timeout: 15_000 });
-}
-
-async function leitnerStats(page: Page): Promise<{ xp: number; gems: number }> {
-  return page.evaluate(() => window.__zavreloE2e!.leitnerStats());
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await settled(page);
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-}
 
 test('Persian B2 writing: too short, a draft and its rewrite, a final grade with its reward', async ({
   page,

@@ -16,3 +16,13 @@ export function findChromium(): string | undefined {
   }
   return undefined;
 }
+
+/** The switches every browser test launches Chromium with: no GPU, no traffic of its own. */
+export const chromiumArgs: readonly string[] = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];

@@ -6,6 +6,7 @@ import { envelopeFail } from '../envelope';
 import { delay } from '../http_util';
 import type { DevBackendState } from '../state';
 import { accountStoreOf } from './account';
+import { RouteFaultStore } from './route_faults';
 
 /**
  * Stand-in only. POST {"mode", "message"?, "delayMs"?, "times"?, "route"?} arms a fault for the
@@ -48,28 +49,9 @@ export interface GradingCall {
 }
 
 /** What the graders were asked and the faults armed for them (tests read and set it). */
-export class AiGradingStore {
-  readonly calls: GradingCall[] = [];
-  private faults: { fault: GradingFault; remaining: number }[] = [];
-
-  arm(fault: GradingFault): void {
-    this.faults.push({ fault, remaining: fault.times ?? Number.POSITIVE_INFINITY });
-  }
-
-  clear(): void {
-    this.calls.length = 0;
-    this.faults = [];
-  }
-
-  /** The fault that hits a call of `route`, counted against its `times`. */
-  take(route: string): GradingFault | null {
-    const found = this.faults.find(
-      (f) => f.remaining > 0 && (f.fault.route === undefined || route.includes(f.fault.route)),
-    );
-    if (!found) return null;
-    found.remaining -= 1;
-    if (found.remaining <= 0) this.faults.splice(this.faults.indexOf(found), 1);
-    return found.fault;
+export class AiGradingStore extends RouteFaultStore<GradingCall, GradingFault> {
+  override arm(fault: GradingFault, times = fault.times ?? Number.POSITIVE_INFINITY): void {
+    super.arm(fault, times);
   }
 }
 

@@ -8,6 +8,7 @@ import { registerAiRoutes } from './ai';
 import { registerChallengeRoutes } from './challenge';
 import { registerChatbotVoiceRoutes } from './chatbot_voice';
 import { registerAiGradingRoutes } from './ai_grading';
+import { registerAiSpeechRoutes } from './ai_speech';
 import { registerChatControlRoutes, registerChatroomRoutes } from './chatroom';
 import { registerPeerChatRoutes } from './peer_chat';
 import { registerDeviceRoutes } from './device';
@@ -48,6 +49,7 @@ export function buildApiRoutes(_state: DevBackendState): ApiRoutes {
   registerLiveClassRoutes(routes, _state);
   registerChallengeRoutes(routes, _state);
   registerAiGradingRoutes(routes, _state);
+  registerAiSpeechRoutes(routes, _state);
   registerChatroomRoutes(routes, _state);
   registerChatControlRoutes(routes, _state);
   registerPeerChatRoutes(routes, _state);

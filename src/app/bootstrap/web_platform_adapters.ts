@@ -1,6 +1,7 @@
 import { documentLifecycleSource } from '@/core/platform/app_lifecycle.web';
 import { createWebAppLinks } from '@/core/platform/app_links.web';
 import { WebAppSettingsLauncher } from '@/core/platform/app_settings_launcher.web';
+import { webAudioRecorderFactory } from '@/core/platform/audio_recorder.web';
 import { WebAudioCacheStorage, webAudioPlayerFactory } from '@/core/platform/audio_player.web';
 import {
   OpfsBackupFileStore,
@@ -56,5 +57,6 @@ export function createWebPlatformAdapters(): PlatformAdapters {
     mediaPlayers: webMediaPlayerFactory,
     documentsFolder: () => new OpfsDocumentsFolder(),
     share: () => share,
+    audioRecorder: webAudioRecorderFactory,
   };
 }

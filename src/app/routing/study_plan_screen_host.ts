@@ -13,6 +13,10 @@ export const studyPlanScreenHost: StudyPlanScreenHost = {
     const { B2WritingAssessmentSheet } = await import('@/features/assessments');
     await B2WritingAssessmentSheet.show(context, request);
   },
+  showB2Speaking: async (context, request) => {
+    const { B2SpeakingAssessmentSheet } = await import('@/features/assessments');
+    await B2SpeakingAssessmentSheet.show(context, request);
+  },
   showWritingPractice: async (context, request) => {
     const { StudyWritingPracticeSheet } = await import('@/features/assessments');
     await StudyWritingPracticeSheet.show(context, request);

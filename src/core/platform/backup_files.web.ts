@@ -51,20 +51,25 @@ export class WebBackupFilePicker implements BackupFilePicker {
   }
 }
 
+/** Offers the bytes as a file download under `name`; the page itself never opens them. */
+export function downloadBlob(blob: Blob, name: string): void {
+  const url = URL.createObjectURL(blob);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = name;
+  link.rel = 'noopener';
+  link.style.display = 'none';
+  document.body.append(link);
+  link.click();
+  link.remove();
+  // The download has taken the data by the next turn.
+  setTimeout(() => URL.revokeObjectURL(url), 0);
+}
+
 /** Offers the text as a file download. */
 export class WebBackupFileExporter implements BackupFileExporter {
   exportFile(name: string, text: string, mimeType: string): Promise<void> {
-    const url = URL.createObjectURL(new Blob([text], { type: mimeType }));
-    const link = document.createElement('a');
-    link.href = url;
-    link.download = name;
-    link.rel = 'noopener';
-    link.style.display = 'none';
-    document.body.append(link);
-    link.click();
-    link.remove();
-    // The download has taken the data by the next turn.
-    setTimeout(() => URL.revokeObjectURL(url), 0);
+    downloadBlob(new Blob([text], { type: mimeType }), name);
     return Promise.resolve();
   }
 }

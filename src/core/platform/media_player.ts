@@ -44,7 +44,10 @@ export interface MediaPlayerController {
 }
 
 export interface MediaPlayerFactory {
-  /** A controller of an http(s) URL, with request headers where the platform can send them. */
+  /**
+   * A controller of an http(s) or in-page blob: URL, with request headers where the platform can
+   * send them.
+   */
   network(
     url: string,
     options?: { headers?: Readonly<Record<string, string>> },

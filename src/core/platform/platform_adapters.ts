@@ -1,6 +1,7 @@
 import type { AppLifecycleSource } from './app_lifecycle';
 import type { AppLinksPlatform } from './app_links';
 import type { AppSettingsLauncher } from './app_settings_launcher';
+import type { AudioRecorderFactory } from './audio_recorder';
 import type { AudioCacheStorage, AudioPlayerFactory } from './audio_player';
 import type { BackupFileExporter, BackupFilePicker, BackupFileStore } from './backup_files';
 import type { BiometricPlatform } from './biometric';
@@ -48,4 +49,6 @@ export interface PlatformAdapters {
   readonly haptics: () => Haptics;
   readonly documentsFolder: () => DocumentsFolder;
   readonly share: () => Share;
+  /** A new microphone recorder for each caller. */
+  readonly audioRecorder: AudioRecorderFactory;
 }

@@ -1,34 +1,31 @@
 // The B2 writing sheet: the day's e-mail or essay task, the learner's text, the AI grade with one
 // rewrite round for a draft, and the reward and the task's completion for a final grade.
-import CloudOffRoundedIcon from '@mui/icons-material/CloudOffRounded';
 import EditNoteRoundedIcon from '@mui/icons-material/EditNoteRounded';
-import RefreshRoundedIcon from '@mui/icons-material/RefreshRounded';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useStore } from 'jotai';
 import { useEffect, useId, useRef, useState } from 'react';
 import type { JsonMap } from '@/core/network/api_response_utils';
 import { useT } from '@/core/l10n/localization_hooks';
-import { readNotifier } from '@/core/state/notifier_atom';
 import {
   DraggableSheetPanel,
   showModalBottomSheet,
   type SheetOpener,
 } from '@/core/ui/draggable_bottom_sheet';
 import { InAppOverlays } from '@/core/ui/in_app_overlays';
-import { leitnerNotifierProvider } from '@/features/leitner';
 import {
   B2StudyPlanLoader,
   type B2WritingExercise,
 } from '@/shared/study_plans/content/b2_study_plan_loader';
 import { b2AiAssessmentServiceProvider } from '../../assessments_services';
 import type { B2AssessmentResult } from '../../data/b2_assessment_result';
+import { creditFinalGrade } from '../common/final_grade_credit';
 import {
+  assessmentFailedBackground,
   GermanTextField,
   GradeButton,
+  SheetLoadPanel,
   WritingSheetHeading,
   writingSheetFractions,
 } from '../common/writing_sheet_parts';
@@ -47,7 +44,6 @@ export interface B2WritingRequest {
 
 /** The fewest characters (after trimming) worth grading. */
 export const b2MinChars = 30;
-const failedBackground = '#FF9800';
 
 /** The graders' type: an argumentative essay, else a formal e-mail (free writing included). */
 export function b2ApiType(taskType: string): 'essay_argumentation' | 'email_formal' {
@@ -179,7 +175,7 @@ export function B2WritingAssessmentSheetBody({ request }: { readonly request: B2
     setResult(outcome);
     if (outcome === null) {
       InAppOverlays.showSnackBar(store, t.translate('b2_assessment_failed'), {
-        backgroundColor: failedBackground,
+        backgroundColor: assessmentFailedBackground,
       });
       return;
     }
@@ -187,44 +183,26 @@ export function B2WritingAssessmentSheetBody({ request }: { readonly request: B2
       round.current = 2;
       return;
     }
-    const tier = outcome.tier;
-    try {
-      await readNotifier(store, leitnerNotifierProvider).awardXp(tier.xp, { gems: tier.gems });
-    } catch {
-      // The grade stays on screen; without the credit the task is not reported done.
-      return;
-    }
-    if (open.current) request.onCompleted();
+    await creditFinalGrade(store, outcome, () => open.current, request.onCompleted);
   };
 
   const fractions = writingSheetFractions(0.92);
+  const heading = (
+    <WritingSheetHeading
+      id={headingId}
+      title={t.translate('b2_writing_assessment_title')}
+      icon={<EditNoteRoundedIcon color="primary" aria-hidden />}
+    />
+  );
   if (load !== 'loaded' || exercise === null) {
     return (
-      <DraggableSheetPanel fractions={fractions} labelledBy={headingId}>
-        <Box sx={{ display: 'flex', flexDirection: 'column', p: 2, gap: 2, flex: 1 }}>
-          <WritingSheetHeading
-            id={headingId}
-            title={t.translate('b2_writing_assessment_title')}
-            icon={<EditNoteRoundedIcon color="primary" aria-hidden />}
-          />
-          {load === 'loading' ? (
-            <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
-              <CircularProgress aria-label={t.translate('content_loading')} />
-            </Box>
-          ) : (
-            <Box
-              data-load-error=""
-              sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, py: 4 }}
-            >
-              <CloudOffRoundedIcon sx={{ fontSize: 48, color: 'text.secondary' }} aria-hidden />
-              <Typography variant="bodyLarge">{t.translate('error_loading')}</Typography>
-              <Button variant="outlined" startIcon={<RefreshRoundedIcon />} onClick={retry}>
-                {t.translate('retry')}
-              </Button>
-            </Box>
-          )}
-        </Box>
-      </DraggableSheetPanel>
+      <SheetLoadPanel
+        fractions={fractions}
+        heading={heading}
+        headingId={headingId}
+        failed={load === 'failed'}
+        onRetry={retry}
+      />
     );
   }
 
@@ -235,11 +213,7 @@ export function B2WritingAssessmentSheetBody({ request }: { readonly request: B2
         data-sheet="B2WritingAssessmentSheet"
         sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2, pb: 10 }}
       >
-        <WritingSheetHeading
-          id={headingId}
-          title={t.translate('b2_writing_assessment_title')}
-          icon={<EditNoteRoundedIcon color="primary" aria-hidden />}
-        />
+        {heading}
         <ExerciseView exercise={exercise} />
         {result !== null && result.needsRewrite && <B2WritingResultView result={result} />}
         {writing ? (

@@ -47,13 +47,40 @@ export function B2RewardLine({ result }: { readonly result: B2AssessmentResult }
   );
 }
 
+/** The score in the tier's colour, and the level as a chip when there is one. */
+export function B2ScoreRow({ result }: { readonly result: B2AssessmentResult }) {
+  const colour = result.tier.colour;
+  // The chip keeps the tier's own colour as its tint; its text takes a legible shade of it.
+  const tint = lighten(colour, 0.85);
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, flexWrap: 'wrap' }}>
+      <Typography
+        data-score=""
+        component="p"
+        dir="ltr"
+        sx={{
+          fontSize: 40,
+          fontWeight: 800,
+          lineHeight: 1.1,
+          color: legibleOn(colour, '#FFFFFF', true),
+        }}
+      >
+        {`${result.score}%`}
+      </Typography>
+      {result.level !== '' && (
+        <Chip
+          label={<bdi>{result.level}</bdi>}
+          sx={{ bgcolor: tint, color: legibleOn(colour, tint), fontWeight: 700 }}
+        />
+      )}
+    </Box>
+  );
+}
+
 /** A grade: the rewrite request of a draft, the score, the reward of a final grade, the feedback. */
 export function B2WritingResultView({ result }: { readonly result: B2AssessmentResult }) {
   const t = useT();
   const languageCode = useLanguageCode();
-  const colour = result.tier.colour;
-  // The chip keeps the tier's own colour as its tint; its text takes a legible shade of it.
-  const tint = lighten(colour, 0.85);
   return (
     <Box
       data-b2-result={result.needsRewrite ? 'draft' : 'final'}
@@ -74,27 +101,7 @@ export function B2WritingResultView({ result }: { readonly result: B2AssessmentR
           </Typography>
         </Box>
       )}
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, flexWrap: 'wrap' }}>
-        <Typography
-          data-score=""
-          component="p"
-          dir="ltr"
-          sx={{
-            fontSize: 40,
-            fontWeight: 800,
-            lineHeight: 1.1,
-            color: legibleOn(colour, '#FFFFFF', true),
-          }}
-        >
-          {`${result.score}%`}
-        </Typography>
-        {result.level !== '' && (
-          <Chip
-            label={<bdi>{result.level}</bdi>}
-            sx={{ bgcolor: tint, color: legibleOn(colour, tint), fontWeight: 700 }}
-          />
-        )}
-      </Box>
+      <B2ScoreRow result={result} />
       {!result.needsRewrite && <B2RewardLine result={result} />}
       <FeedbackList heading={t.translate('b2_strengths')} lines={result.strengths} bullet />
       <FeedbackList heading={t.translate('b2_improvements')} lines={result.improvements} bullet />

@@ -1,7 +1,9 @@
 // What the B2 writing sheet and the plan writing practice share: the heading with its close
 // button, the German text field with its word counter, the grading button, a headed list of
-// feedback lines, and how far their panels may grow.
+// feedback lines, the panel while the task loads or failed to, and how far their panels may grow.
 import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
+import CloudOffRoundedIcon from '@mui/icons-material/CloudOffRounded';
+import RefreshRoundedIcon from '@mui/icons-material/RefreshRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -11,7 +13,14 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useT } from '@/core/l10n/localization_hooks';
-import { useBottomSheetDismiss, type SheetFractions } from '@/core/ui/draggable_bottom_sheet';
+import {
+  DraggableSheetPanel,
+  useBottomSheetDismiss,
+  type SheetFractions,
+} from '@/core/ui/draggable_bottom_sheet';
+
+/** The snack bar's background when a grading could not be completed. */
+export const assessmentFailedBackground = '#FF9800';
 
 /** A panel that opens at, and grows no taller than, `max` of the room above the keyboard. */
 export function writingSheetFractions(max: number): SheetFractions {
@@ -154,18 +163,21 @@ export function GradeButton({
   submitting,
   onClick,
   icon,
+  disabled = false,
 }: {
   readonly label: string;
   readonly submitting: boolean;
   readonly onClick: () => void;
   readonly icon?: ReactNode;
+  /** Disabled for another reason than grading. */
+  readonly disabled?: boolean;
 }) {
   return (
     <Button
       variant="contained"
       fullWidth
       size="large"
-      disabled={submitting}
+      disabled={submitting || disabled}
       data-action="submit"
       aria-label={label}
       startIcon={submitting ? undefined : icon}
@@ -173,5 +185,46 @@ export function GradeButton({
     >
       {submitting ? <CircularProgress size={22} color="inherit" /> : label}
     </Button>
+  );
+}
+
+/** A sheet's panel while its task is loading (a spinner) or failed to load (a retry button). */
+export function SheetLoadPanel({
+  fractions,
+  heading,
+  headingId,
+  failed,
+  onRetry,
+}: {
+  readonly fractions: SheetFractions;
+  /** The sheet's heading, its id `headingId`. */
+  readonly heading: ReactNode;
+  readonly headingId: string;
+  readonly failed: boolean;
+  readonly onRetry: () => void;
+}) {
+  const t = useT();
+  return (
+    <DraggableSheetPanel fractions={fractions} labelledBy={headingId}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', p: 2, gap: 2, flex: 1 }}>
+        {heading}
+        {failed ? (
+          <Box
+            data-load-error=""
+            sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, py: 4 }}
+          >
+            <CloudOffRoundedIcon sx={{ fontSize: 48, color: 'text.secondary' }} aria-hidden />
+            <Typography variant="bodyLarge">{t.translate('error_loading')}</Typography>
+            <Button variant="outlined" startIcon={<RefreshRoundedIcon />} onClick={onRetry}>
+              {t.translate('retry')}
+            </Button>
+          </Box>
+        ) : (
+          <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
+            <CircularProgress aria-label={t.translate('content_loading')} />
+          </Box>
+        )}
+      </Box>
+    </DraggableSheetPanel>
   );
 }

@@ -25,6 +25,7 @@ function newGate() {
 const host: StudyPlanScreenHost = {
   showAssessment: () => Promise.resolve(false),
   showB2Writing: () => Promise.resolve(),
+  showB2Speaking: () => Promise.resolve(),
   showWritingPractice: () => Promise.resolve(),
   openUrl: () => gate.promise,
 };

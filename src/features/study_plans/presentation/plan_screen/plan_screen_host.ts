@@ -1,12 +1,16 @@
 import { createContext, useContext } from 'react';
 import type { JsonMap } from '@/core/network/api_response_utils';
 import type { InAppContentContext } from '@/core/webview/in_app_content_context';
-import type { B2WritingTaskRequest, WritingPracticeTaskRequest } from '../tasks/task_surface';
+import type {
+  B2SpeakingTaskRequest,
+  B2WritingTaskRequest,
+  WritingPracticeTaskRequest,
+} from '../tasks/task_surface';
 import type { PlanAssessmentKind } from './plan_screen_controller';
 
 /**
  * What the app lends the plan screen from outside the feature: the assessment sheet, the AI-graded
- * writing sheets and the link opener it uses everywhere.
+ * writing and speaking sheets and the link opener it uses everywhere.
  */
 export interface StudyPlanScreenHost {
   /** Opens the exam or certificate sheet; true when it closed after a passed exam. */
@@ -19,6 +23,8 @@ export interface StudyPlanScreenHost {
   ): Promise<boolean>;
   /** Opens the B2 writing sheet; completes when it closes. */
   showB2Writing(context: InAppContentContext, request: B2WritingTaskRequest): Promise<void>;
+  /** Opens the B2 speaking sheet; completes when it closes. */
+  showB2Speaking(context: InAppContentContext, request: B2SpeakingTaskRequest): Promise<void>;
   /** Opens the writing practice of a sample section; completes when it closes. */
   showWritingPractice(
     context: InAppContentContext,

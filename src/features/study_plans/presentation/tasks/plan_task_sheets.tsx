@@ -12,7 +12,7 @@ import { pushMediaPlayer } from '@/features/media';
 import { StudyDocumentScreen, StudyPlanGamesHubPage, pushPage } from './task_pages';
 import { A0LessonsSheet } from './a0_lessons_sheet';
 import { GrammarLessonSheet } from './grammar_lesson_sheet';
-import { B2SpeakingAssessmentSheet, ListeningExerciseSheet } from './task_stand_in_sheets';
+import { ListeningExerciseSheet } from './task_stand_in_sheets';
 import type { StudyPlanScreenHost } from '../plan_screen/plan_screen_host';
 import type { TaskSheets } from './task_surface';
 
@@ -29,7 +29,7 @@ const noHostMessage = 'The plan screen was opened outside the app.';
 
 /**
  * The app's sheets and pages of a task, opened over the plan screen that asks; the AI-graded
- * writing sheets are the host's.
+ * writing and speaking sheets are the host's.
  */
 export function planTaskSheets(
   context: InAppContentContext,
@@ -70,10 +70,9 @@ export function planTaskSheets(
         ? Promise.reject(new Error(noHostMessage))
         : host.showB2Writing(context, request),
     b2Speaking: (request) =>
-      B2SpeakingAssessmentSheet.show(context, {
-        title: request.title,
-        onCompleted: request.onCompleted,
-      }),
+      host === null
+        ? Promise.reject(new Error(noHostMessage))
+        : host.showB2Speaking(context, request),
     mediaPlayer: (items, title, initialIndex) => playMedia(context, items, title, initialIndex),
     push: (path) => void context.navigator.push(path),
     pushAiChatbot: () => void AppRouteNavigation.pushAiChatbot(context.navigator),

@@ -1,14 +1,11 @@
 // The sheets a task opens whose own bodies come later: each shows its title and the content it was
-// opened with, so a day can be read, with a close button; the practice sheets also a button that
-// reports the practice done.
-import CheckCircleRoundedIcon from '@mui/icons-material/CheckCircleRounded';
+// opened with, so a day can be read, with a close button.
 import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useId, useState, type ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { useT } from '@/core/l10n/localization_hooks';
 import type { JsonMap } from '@/core/network/api_response_utils';
 import { argbToCss } from '@/core/ui/argb_color';
@@ -115,65 +112,10 @@ function questionText(question: JsonMap): string {
   return '';
 }
 
-/** A practice sheet that reports the practice done when its button is pressed. */
-function PracticeSheetBody({
-  name,
-  title,
-  lines,
-  onCompleted,
-}: {
-  readonly name: string;
-  readonly title: string;
-  readonly lines: readonly string[];
-  readonly onCompleted: () => void;
-}) {
-  const t = useT();
-  const [done, setDone] = useState(false);
-  return (
-    <StandInSheetBody name={name} title={title}>
-      {lines.map((line, i) => (
-        <Line key={i} text={line} />
-      ))}
-      <Box>
-        <Button
-          variant="contained"
-          data-action="practice-done"
-          disabled={done}
-          startIcon={<CheckCircleRoundedIcon />}
-          onClick={() => {
-            setDone(true);
-            onCompleted();
-          }}
-        >
-          {t.translate('study_practice_done')}
-        </Button>
-      </Box>
-    </StandInSheetBody>
-  );
-}
-
 export class ListeningExerciseSheet {
   private constructor() {}
 
   static async show(context: SheetOpener, exercise: ListeningExercise): Promise<void> {
     await showModalBottomSheet(context.store, () => <ListeningSheetBody exercise={exercise} />);
-  }
-}
-
-export class B2SpeakingAssessmentSheet {
-  private constructor() {}
-
-  static async show(
-    context: SheetOpener,
-    request: { title: string; onCompleted: () => void },
-  ): Promise<void> {
-    await showModalBottomSheet(context.store, () => (
-      <PracticeSheetBody
-        name="B2SpeakingAssessmentSheet"
-        title={request.title}
-        lines={[]}
-        onCompleted={request.onCompleted}
-      />
-    ));
   }
 }

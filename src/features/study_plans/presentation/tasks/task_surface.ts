@@ -45,14 +45,18 @@ export interface WritingPracticeTaskRequest {
 }
 
 /** What the B2 writing sheet of a task is opened with. */
-export interface B2WritingTaskRequest {
+export interface B2WritingTaskRequest extends B2SpeakingTaskRequest {
+  /** "writing", "email_formal" or "essay". */
+  readonly type: string;
+}
+
+/** What a B2 speaking task opens its sheet with. */
+export interface B2SpeakingTaskRequest {
   readonly title: string;
   readonly day: number;
   readonly intensive: boolean;
   readonly onCompleted: () => void;
   readonly taskMetadata: Readonly<JsonMap>;
-  /** "writing", "email_formal" or "essay". */
-  readonly type: string;
 }
 
 /**
@@ -86,13 +90,7 @@ export interface TaskSheets {
   answers(answerUrl: string): Promise<void>;
   writingPractice(request: WritingPracticeTaskRequest): Promise<void>;
   b2Writing(request: B2WritingTaskRequest): Promise<void>;
-  b2Speaking(request: {
-    title: string;
-    day: number;
-    intensive: boolean;
-    onCompleted: () => void;
-    taskMetadata: Readonly<JsonMap>;
-  }): Promise<void>;
+  b2Speaking(request: B2SpeakingTaskRequest): Promise<void>;
   mediaPlayer(
     items: readonly CourseMediaItem[],
     title: string,
