@@ -10,6 +10,7 @@ import {
   ArticleLandGameScreen,
   GamesScreen,
   PrepositionGameScreen,
+  VerbPrepositionGameScreen,
   WordBattleScreen,
 } from '@/features/games/start_up';
 import { aiChatbotRoutes } from '@/features/ai_chatbot/start_up';
@@ -31,7 +32,6 @@ const ConversationScreen = lazyPage(standIn, 'ConversationScreen');
 const GermanMindReaderScreen = lazyPage(standIn, 'GermanMindReaderScreen');
 const MediaScreen = lazyPage(standIn, 'MediaScreen');
 const VerbConjugationGameScreen = lazyPage(standIn, 'VerbConjugationGameScreen');
-const VerbPrepositionGameScreen = lazyPage(standIn, 'VerbPrepositionGameScreen');
 
 /** A query value, or null when the key is absent. */
 function query(input: FeatureRouteInput, key: string): string | null {

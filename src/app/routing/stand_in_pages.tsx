@@ -143,10 +143,6 @@ export const GermanMindReaderScreen = standIn('GermanMindReaderScreen', 'german_
 export const AmtsSimulatorScreen = standIn('AmtsSimulatorScreen', 'amts_simulator');
 export const AdvancedLeitnerPage = standIn('AdvancedLeitnerPage', 'leitner');
 export const ArticleAdventureScreen = standIn('ArticleAdventureScreen', 'article_land');
-export const VerbPrepositionGameScreen = standIn(
-  'VerbPrepositionGameScreen',
-  'verbs_with_prepositions',
-);
 export const VerbConjugationGameScreen = standIn(
   'VerbConjugationGameScreen',
   'verb_conjugation_game',

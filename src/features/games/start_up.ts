@@ -28,3 +28,9 @@ export const NativeLevelGamesScreen = lazyPage(
   () => import('./presentation/games_hub_screen'),
   'NativeLevelGamesScreen',
 );
+
+/** The verbs-with-prepositions game. */
+export const VerbPrepositionGameScreen = lazyPage(
+  () => import('./presentation/verb_preposition_game/verb_preposition_game_screen'),
+  'VerbPrepositionGameScreen',
+);
