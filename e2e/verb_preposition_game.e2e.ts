@@ -45,6 +45,20 @@ async function checkAccessible(page: Page): Promise<number> {
   return held - before;
 }
 
+/** A new game of the given level, length and pace, on the held clock; the page's errors. */
+async function openStartedGame(
+  page: Page,
+  locale: string,
+  level: string,
+  count: number,
+  seconds: number,
+): Promise<string[]> {
+  const errors = await openOnFakeClock(page, locale);
+  await openGame(page);
+  await start(page, level, count, seconds);
+  return errors;
+}
+
 /** The shown answer's own step, `moved` ms after the answer: the next question opens. */
 async function moveOnAfter(page: Page, moved: number): Promise<void> {
   await page.clock.runFor(Math.max(0, 2500 - moved));
@@ -135,9 +149,7 @@ test('the lobby counts the verbs per level, and change settings brings back its 
 test('the clock runs down on the fake clock and a time-out shows only the right tile', async ({
   page,
 }) => {
-  const errors = await openOnFakeClock(page, 'fa');
-  await openGame(page);
-  await start(page, 'A1', 10, 20);
+  const errors = await openStartedGame(page, 'fa', 'A1', 10, 20);
   const bar = page.locator('[data-clock] [role="progressbar"]');
   const number = page.locator('[data-remaining]');
   await expect(bar).toHaveAttribute('aria-valuenow', '100');
@@ -184,9 +196,7 @@ test('7 of 10 right: the run badges, a good verdict with confetti, the misses in
   request,
 }) => {
   await clearActivity(request);
-  const errors = await openOnFakeClock(page, 'fa');
-  await openGame(page);
-  await start(page, 'A2', 10, 30);
+  const errors = await openStartedGame(page, 'fa', 'A2', 10, 30);
 
   await answer(page, true);
   await expect(page.locator('[data-badge="streak"]')).toHaveText('1');
@@ -292,9 +302,7 @@ test('a game left mid-way plays on by itself, ends, reports once and shows its r
   request,
 }) => {
   await clearActivity(request);
-  const errors = await openOnFakeClock(page, 'fa');
-  await openGame(page);
-  await start(page, 'A1', 5, 15);
+  const errors = await openStartedGame(page, 'fa', 'A1', 5, 15);
   await answer(page, true);
   // Time flows again while the learner is away (home has its own timers).
   await page.clock.resume();

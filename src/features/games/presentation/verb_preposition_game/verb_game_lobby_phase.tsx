@@ -8,12 +8,11 @@ import LocalFireDepartmentRoundedIcon from '@mui/icons-material/LocalFireDepartm
 import MenuBookRoundedIcon from '@mui/icons-material/MenuBookRounded';
 import RocketLaunchRoundedIcon from '@mui/icons-material/RocketLaunchRounded';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import type SvgIcon from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useT } from '@/core/l10n/localization_hooks';
 import { argbToCss } from '@/core/ui/argb_color';
 import {
@@ -23,11 +22,13 @@ import {
 } from '../../data/models/verb_preposition_models';
 import {
   amber,
+  GameButton,
   GameCard,
   gameFont,
   ink,
   LevelMark,
   mutedInk,
+  RoundMark,
   teal,
   tintOnWhite,
 } from './verb_game_look';
@@ -96,6 +97,26 @@ function Choices({
   );
 }
 
+/** A card of the lobby under its own heading. */
+function LobbySection({
+  id,
+  title,
+  children,
+}: {
+  readonly id: string;
+  readonly title: string;
+  readonly children: ReactNode;
+}) {
+  return (
+    <GameCard component="section" aria-labelledby={id}>
+      <Typography id={id} component="h2" sx={cardTitle}>
+        {title}
+      </Typography>
+      {children}
+    </GameCard>
+  );
+}
+
 export function VerbGameLobbyPhase({
   reduceMotion,
   onStart,
@@ -121,22 +142,9 @@ export function VerbGameLobbyPhase({
         data-lobby-header
         sx={{ textAlign: 'center', mb: 3, ...(reduceMotion ? {} : headerGrowth) }}
       >
-        <Box
-          aria-hidden
-          sx={{
-            width: 84,
-            height: 84,
-            mx: 'auto',
-            mb: 1.5,
-            borderRadius: '50%',
-            display: 'grid',
-            placeItems: 'center',
-            bgcolor: 'rgba(255,255,255,0.18)',
-            color: '#FFFFFF',
-          }}
-        >
+        <RoundMark size={84} fill="rgba(255,255,255,0.18)" colour="#FFFFFF">
           <LinkRoundedIcon sx={{ fontSize: 44 }} />
-        </Box>
+        </RoundMark>
         <Typography
           component="h1"
           sx={{ fontFamily: gameFont, fontWeight: 900, fontSize: 28, color: '#FFFFFF' }}
@@ -149,10 +157,7 @@ export function VerbGameLobbyPhase({
       </Box>
 
       <Box sx={{ display: 'grid', gap: 2 }}>
-        <GameCard component="section" aria-labelledby="vg-level-title">
-          <Typography id="vg-level-title" component="h2" sx={cardTitle}>
-            {t.translate('vg_select_level')}
-          </Typography>
+        <LobbySection id="vg-level-title" title={t.translate('vg_select_level')}>
           <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 1 }}>
             {verbLevels.map((l) => {
               const on = l === level;
@@ -183,26 +188,17 @@ export function VerbGameLobbyPhase({
               );
             })}
           </Box>
-        </GameCard>
+        </LobbySection>
 
-        <GameCard component="section" aria-labelledby="vg-count-title">
-          <Typography id="vg-count-title" component="h2" sx={cardTitle}>
-            {t.translate('vg_question_count')}
-          </Typography>
+        <LobbySection id="vg-count-title" title={t.translate('vg_question_count')}>
           <Choices name="count" values={questionCounts} chosen={count} onChoose={setCount} />
-        </GameCard>
+        </LobbySection>
 
-        <GameCard component="section" aria-labelledby="vg-time-title">
-          <Typography id="vg-time-title" component="h2" sx={cardTitle}>
-            {t.translate('vg_time_per_question')}
-          </Typography>
+        <LobbySection id="vg-time-title" title={t.translate('vg_time_per_question')}>
           <Choices name="seconds" values={secondsChoices} chosen={seconds} onChoose={setSeconds} />
-        </GameCard>
+        </LobbySection>
 
-        <GameCard component="section" aria-labelledby="vg-how-title">
-          <Typography id="vg-how-title" component="h2" sx={cardTitle}>
-            {t.translate('vg_how_to_play')}
-          </Typography>
+        <LobbySection id="vg-how-title" title={t.translate('vg_how_to_play')}>
           <Box component="ul" sx={{ m: 0, p: 0, listStyle: 'none', display: 'grid', gap: 1 }}>
             {hints.map(([Icon, key]) => (
               <Box
@@ -215,28 +211,18 @@ export function VerbGameLobbyPhase({
               </Box>
             ))}
           </Box>
-        </GameCard>
+        </LobbySection>
 
-        <Button
-          fullWidth
-          variant="contained"
-          data-action="start"
-          aria-label={t.translate('vg_start_game')}
-          endIcon={<RocketLaunchRoundedIcon aria-hidden />}
+        <GameButton
+          action="start"
+          label={t.translate('vg_start_game')}
+          icon={<RocketLaunchRoundedIcon aria-hidden />}
+          iconAtEnd
           onClick={() => onStart(level, seconds, count)}
-          sx={{
-            height: 56,
-            borderRadius: '18px',
-            fontFamily: gameFont,
-            fontWeight: 900,
-            fontSize: 18,
-            bgcolor: amber,
-            color: '#000000',
-            '&:hover': { bgcolor: '#FFB300' },
-          }}
-        >
-          {t.translate('vg_start_game')}
-        </Button>
+          fill={amber}
+          hover="#FFB300"
+          text="#000000"
+        />
       </Box>
     </Box>
   );

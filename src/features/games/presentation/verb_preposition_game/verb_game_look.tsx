@@ -5,11 +5,13 @@ import GrassRounded from '@mui/icons-material/GrassRounded';
 import ParkRoundedIcon from '@mui/icons-material/ParkRounded';
 import SpaRoundedIcon from '@mui/icons-material/SpaRounded';
 import Box, { type BoxProps } from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import type { Theme } from '@mui/material/styles';
 import type SvgIcon from '@mui/material/SvgIcon';
 import type { SystemStyleObject } from '@mui/system';
 import { argbToCss, argbWithOpacity } from '@/core/ui/argb_color';
 import { legibleOn } from '@/core/ui/legible_colour';
+import type { ReactNode } from 'react';
 import type { VerbLevel } from '../../data/models/verb_preposition_models';
 
 export const gameFont = 'Vazirmatn, sans-serif';
@@ -109,4 +111,91 @@ export function CaseBadge({ grammaticalCase }: { readonly grammaticalCase: strin
 export function accuracyPercent(correct: number, wrong: number): number {
   const answered = correct + wrong;
   return answered === 0 ? 0 : Math.floor((correct / answered) * 100 + 0.5);
+}
+
+/** A full-width filled button of the game, teal with white text unless told otherwise. */
+export function GameButton({
+  action,
+  label,
+  icon,
+  iconAtEnd = false,
+  onClick,
+  fill = teal,
+  hover = '#00695C',
+  text = '#FFFFFF',
+  outlined = false,
+}: {
+  readonly action: string;
+  readonly label: string;
+  readonly icon?: ReactNode;
+  readonly iconAtEnd?: boolean;
+  readonly onClick: () => void;
+  readonly fill?: string;
+  readonly hover?: string;
+  readonly text?: string;
+  /** Edged in white on the gradient instead of filled. */
+  readonly outlined?: boolean;
+}) {
+  return (
+    <Button
+      fullWidth
+      variant={outlined ? 'outlined' : 'contained'}
+      data-action={action}
+      aria-label={label}
+      startIcon={iconAtEnd ? undefined : icon}
+      endIcon={iconAtEnd ? icon : undefined}
+      onClick={onClick}
+      sx={{
+        minHeight: 52,
+        borderRadius: '16px',
+        fontFamily: gameFont,
+        fontWeight: 900,
+        fontSize: 17,
+        ...(outlined
+          ? {
+              color: '#FFFFFF',
+              borderColor: 'rgba(255,255,255,0.8)',
+              '&:hover': { borderColor: '#FFFFFF', bgcolor: 'rgba(255,255,255,0.08)' },
+            }
+          : { bgcolor: fill, color: text, '&:hover': { bgcolor: hover } }),
+      }}
+    >
+      {label}
+    </Button>
+  );
+}
+
+/** A round mark holding an icon: the lobby's emblem, the verdict's sign. */
+export function RoundMark({
+  size,
+  fill,
+  colour,
+  edge,
+  children,
+}: {
+  readonly size: number;
+  readonly fill: string;
+  readonly colour: string;
+  readonly edge?: string;
+  readonly children: ReactNode;
+}) {
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        width: size,
+        height: size,
+        mx: 'auto',
+        mb: 1.25,
+        borderRadius: '50%',
+        display: 'grid',
+        placeItems: 'center',
+        bgcolor: fill,
+        color: colour,
+        border: edge === undefined ? 'none' : `3px solid ${edge}`,
+      }}
+    >
+      {children}
+    </Box>
+  );
 }

@@ -6,7 +6,6 @@ import EditNoteRoundedIcon from '@mui/icons-material/EditNoteRounded';
 import LocalFireDepartmentRoundedIcon from '@mui/icons-material/LocalFireDepartmentRounded';
 import StarRoundedIcon from '@mui/icons-material/StarRounded';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
@@ -20,6 +19,7 @@ import type { VerbGameState } from '../providers/verb_preposition_notifier';
 import {
   amber,
   CaseBadge,
+  GameButton,
   GameCard,
   gameFont,
   ink,
@@ -196,23 +196,7 @@ function Explanation({
           {row.getExampleTranslationForLocale(languageCode)}
         </Typography>
       </Box>
-      <Button
-        fullWidth
-        variant="contained"
-        data-action="continue"
-        aria-label={t.translate('vg_continue')}
-        onClick={onContinue}
-        sx={{
-          height: 48,
-          borderRadius: '14px',
-          fontFamily: gameFont,
-          fontWeight: 800,
-          bgcolor: teal,
-          '&:hover': { bgcolor: '#00695C' },
-        }}
-      >
-        {t.translate('vg_continue')}
-      </Button>
+      <GameButton action="continue" label={t.translate('vg_continue')} onClick={onContinue} />
     </GameCard>
   );
 }

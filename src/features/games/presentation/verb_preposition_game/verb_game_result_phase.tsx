@@ -25,9 +25,11 @@ import { burstConfetti } from './verb_game_confetti';
 import {
   accuracyPercent,
   CaseBadge,
+  GameButton,
   GameCard,
   gameFont,
   mutedInk,
+  RoundMark,
   teal,
   textShade,
 } from './verb_game_look';
@@ -127,23 +129,14 @@ export function VerbGameResultPhase({
     <Box data-view="result" sx={{ px: 2, pt: 3, pb: 4, display: 'grid', gap: 2 }}>
       {celebrate && <Confetti />}
       <GameCard data-verdict={verdict.title} sx={{ textAlign: 'center' }}>
-        <Box
-          aria-hidden
-          sx={{
-            width: 88,
-            height: 88,
-            mx: 'auto',
-            mb: 1,
-            borderRadius: '50%',
-            display: 'grid',
-            placeItems: 'center',
-            bgcolor: argbWithOpacity(verdict.colour, 0.15),
-            border: `3px solid ${argbToCss(verdict.colour)}`,
-            color: textShade(verdict.colour, true),
-          }}
+        <RoundMark
+          size={88}
+          fill={argbWithOpacity(verdict.colour, 0.15)}
+          edge={argbToCss(verdict.colour)}
+          colour={textShade(verdict.colour, true)}
         >
           <VerdictIcon sx={{ fontSize: 46 }} />
-        </Box>
+        </RoundMark>
         <Typography
           component="h1"
           sx={{
@@ -246,41 +239,19 @@ export function VerbGameResultPhase({
         </GameCard>
       )}
 
-      <Button
-        fullWidth
-        variant="contained"
-        data-action="play-again"
-        startIcon={<ReplayRoundedIcon aria-hidden />}
+      <GameButton
+        action="play-again"
+        label={t.translate('vg_play_again')}
+        icon={<ReplayRoundedIcon aria-hidden />}
         onClick={onPlayAgain}
-        sx={{
-          height: 52,
-          borderRadius: '16px',
-          fontFamily: gameFont,
-          fontWeight: 800,
-          bgcolor: teal,
-          '&:hover': { bgcolor: '#00695C' },
-        }}
-      >
-        {t.translate('vg_play_again')}
-      </Button>
-      <Button
-        fullWidth
-        variant="outlined"
-        data-action="change-settings"
-        startIcon={<SettingsRoundedIcon aria-hidden />}
+      />
+      <GameButton
+        action="change-settings"
+        label={t.translate('vg_change_settings')}
+        icon={<SettingsRoundedIcon aria-hidden />}
         onClick={onChangeSettings}
-        sx={{
-          height: 52,
-          borderRadius: '16px',
-          fontFamily: gameFont,
-          fontWeight: 800,
-          color: '#FFFFFF',
-          borderColor: 'rgba(255,255,255,0.8)',
-          '&:hover': { borderColor: '#FFFFFF', bgcolor: 'rgba(255,255,255,0.08)' },
-        }}
-      >
-        {t.translate('vg_change_settings')}
-      </Button>
+        outlined
+      />
       <Button
         variant="text"
         data-action="back"
