@@ -128,6 +128,8 @@ test('the lobby counts the verbs per level, and change settings brings back its 
   await checkAccessible(page);
 
   await start(page, 'B2', 5, 45);
+  // The start button went with the lobby: the playing view's heading has the focus.
+  await expect(page.getByRole('heading', { level: 1 })).toBeFocused();
   await expect(page.locator('[data-progress]')).toHaveText('1 / 5');
   await expect(page.locator('[data-remaining]')).toHaveText('45');
   await play(page, [true, true, true, true, true]);
@@ -135,6 +137,7 @@ test('the lobby counts the verbs per level, and change settings brings back its 
   await expect(page.locator('[data-review]')).toHaveCount(0);
   await page.getByRole('button', { name: 'تغییر تنظیمات' }).click();
   await expect(page.locator('[data-view="lobby"]')).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: 'فعل + حرف اضافه' })).toBeFocused();
   for (const pressed of [
     '[data-level="A1"]',
     '[data-choice="count-10"]',

@@ -2,6 +2,7 @@
 // game's phase, over the game's gradient. The game itself lives on when the page closes.
 import Box from '@mui/material/Box';
 import { atom, useAtomValue } from 'jotai';
+import { useEffect, useRef } from 'react';
 import { useIsRtl } from '@/core/l10n/localization_hooks';
 import { useNotifier } from '@/core/state/notifier_atom';
 import { useAppNavigator } from '@/core/routing/navigator_context';
@@ -41,10 +42,24 @@ export function VerbPrepositionGameScreen() {
   const reduceMotion = useAtomValue(reduceMotionProvider);
   const view = viewOf[state.phase];
   const leave = () => navigator.pop();
+  const main = useRef<HTMLElement>(null);
+  const shownView = useRef(view);
+
+  // The tapped button leaves with its view: the new view's heading takes the focus, so a
+  // keyboard or screen reader goes on from the top of what is now shown.
+  useEffect(() => {
+    if (shownView.current === view) return;
+    shownView.current = view;
+    const heading = main.current?.querySelector<HTMLElement>('h1');
+    if (!heading) return;
+    heading.tabIndex = -1;
+    heading.focus({ preventScroll: true });
+  }, [view]);
 
   return (
     <Box
       component="main"
+      ref={main}
       data-page="VerbPrepositionGameScreen"
       data-phase={state.phase}
       dir={rtl ? 'rtl' : 'ltr'}
