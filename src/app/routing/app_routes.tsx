@@ -12,6 +12,7 @@ import {
   GamesScreen,
   PrepositionGameScreen,
   quizGameRoutes,
+  VerbPrepositionGameScreen,
   WordBattleScreen,
 } from '@/features/games/start_up';
 import { aiChatbotRoutes } from '@/features/ai_chatbot/start_up';
@@ -30,7 +31,6 @@ const standIn = () => import('./stand_in_pages');
 const WebViewRoutePage = lazyPage(() => import('./web_view_route_page'), 'WebViewRoutePage');
 const Challenge1406Screen = lazyPage(standIn, 'Challenge1406Screen');
 const ConversationGuide90DayScreen = lazyPage(standIn, 'ConversationGuide90DayScreen');
-const VerbPrepositionGameScreen = lazyPage(standIn, 'VerbPrepositionGameScreen');
 
 /** A query value, or null when the key is absent. */
 function query(input: FeatureRouteInput, key: string): string | null {

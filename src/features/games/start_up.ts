@@ -48,3 +48,8 @@ export const quizGameRoutes: readonly FeatureRoute[] = [
   { path: HomeFeature.verbConjugationGame, page: () => createElement(VerbConjugationGameScreen) },
   { path: HomeFeature.articleAdventure, page: () => createElement(ArticleAdventureScreen) },
 ];
+/** The verbs-with-prepositions game. */
+export const VerbPrepositionGameScreen = lazyPage(
+  () => import('./presentation/verb_preposition_game/verb_preposition_game_screen'),
+  'VerbPrepositionGameScreen',
+);
