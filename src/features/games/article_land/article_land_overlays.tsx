@@ -5,6 +5,7 @@ import { useEffect, useRef } from 'react';
 import { useT } from '@/core/l10n/localization_hooks';
 import { argbToCss, argbWithOpacity } from '@/core/ui/argb_color';
 import { legibleOn } from '@/core/ui/legible_colour';
+import { visuallyHidden } from '@/core/ui/visually_hidden';
 import { ArticleWorld, articleWorlds, type SeasonPalette } from '@/shared/games/article_world';
 import { ArticleLegend, cardWhite, hudFont } from './article_land_hud';
 import { paintLunaFox } from './painters';
@@ -20,15 +21,6 @@ const card = {
 } as const;
 
 /** The accent as a button colour white text reads on. */
-export const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;
-
 function accentFill(palette: SeasonPalette): string {
   return legibleOn(argbToCss(palette.accent));
 }

@@ -24,7 +24,8 @@ import {
   IceSwipeLayer,
   WordHeroCard,
 } from './article_land_hud';
-import { IceGameOverOverlay, IceStartOverlay, visuallyHidden } from './article_land_overlays';
+import { visuallyHidden } from '@/core/ui/visually_hidden';
+import { IceGameOverOverlay, IceStartOverlay } from './article_land_overlays';
 import { activeArticleLandGameProvider } from './article_land_providers';
 import { GameView } from './engine/game_view';
 

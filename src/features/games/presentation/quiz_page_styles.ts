@@ -1,17 +1,6 @@
-// Looks the conjugation game and the article adventure share: the hidden page heading, the
-// entrance of a view, and the full-page gradient inside the safe area.
+// Looks the conjugation game and the article adventure share: the entrance of a view and the
+// full-page gradient inside the safe area.
 import { keyframes } from '@emotion/react';
-
-/** Read by screen readers, not shown. */
-export const visuallyHidden = {
-  position: 'absolute',
-  // In px: a bare 1 is 100 % to the theme's sizing.
-  width: '1px',
-  height: '1px',
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;
 
 export const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 

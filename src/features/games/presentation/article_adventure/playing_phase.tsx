@@ -18,7 +18,7 @@ import {
   type ArticleType,
 } from '../../data/models/article_adventure_models';
 import { articleAdventureProvider } from '../providers/article_adventure_notifier';
-import { visuallyHidden } from '../quiz_page_styles';
+import { visuallyHidden } from '@/core/ui/visually_hidden';
 
 const green = '#4CAF50';
 const red = '#E53935';

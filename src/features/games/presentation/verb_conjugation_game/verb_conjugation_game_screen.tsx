@@ -13,7 +13,8 @@ import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
 import { useIsRtl, useT } from '@/core/l10n/localization_hooks';
 import { useNotifier } from '@/core/state/notifier_atom';
-import { fadeIn, gamePageSx, phaseViewSx, visuallyHidden, wideButton } from '../quiz_page_styles';
+import { visuallyHidden } from '@/core/ui/visually_hidden';
+import { fadeIn, gamePageSx, phaseViewSx, wideButton } from '../quiz_page_styles';
 import {
   verbConjugationProvider,
   VerbConjugationPhase,

@@ -10,7 +10,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
-import { visuallyHidden } from '@mui/utils';
+import { visuallyHidden } from '@/core/ui/visually_hidden';
 import type { ReactNode } from 'react';
 import type { AppLocalizations } from '@/core/l10n/app_localizations';
 import { useLanguageCode, useT } from '@/core/l10n/localization_hooks';
