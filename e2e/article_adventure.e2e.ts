@@ -7,6 +7,7 @@ import type { Page } from '@playwright/test';
 import { articleAdventureBank } from '@/features/games/data/article_adventure_bank';
 import { openHomeAsDemoLearner } from './demo_learner';
 import { expect, test } from './lane';
+import { holdClock } from './page_clock';
 import { expectAccessible } from './screen_checks';
 import { activity, clearActivity } from './website_activity';
 
@@ -51,8 +52,7 @@ async function openGame(page: Page, locale: string): Promise<string[]> {
 
 /** Stops the page's clock, so the game moves only when the test lets time pass. */
 async function pauseClock(page: Page): Promise<void> {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 50);
+  await holdClock(page);
 }
 
 /** Axe waits on timers of its own: the clock runs while it checks, and stops again after. */

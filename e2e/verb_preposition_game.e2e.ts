@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
 import { verbPrepositionRows } from '../src/features/games/data/models/verb_preposition_bank';
 import { openHomeAsDemoLearner } from './demo_learner';
 import { expect, test } from './lane';
+import { holdClock } from './page_clock';
 import { expectAccessible } from './screen_checks';
 import { activity, clearActivity } from './website_activity';
 
@@ -28,8 +29,7 @@ async function openOnFakeClock(page: Page, locale: string): Promise<string[]> {
 async function openGame(page: Page): Promise<void> {
   await page.evaluate((r) => (location.hash = r), route);
   await expect(page.locator(screen)).toBeVisible({ timeout: 15_000 });
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1000);
+  await holdClock(page, 1000);
 }
 
 /**
@@ -40,8 +40,7 @@ async function checkAccessible(page: Page): Promise<number> {
   const before = await page.evaluate(() => Date.now());
   await page.clock.resume();
   await expectAccessible(page);
-  const held = (await page.evaluate(() => Date.now())) + 200;
-  await page.clock.pauseAt(held);
+  const held = await holdClock(page, 200);
   return held - before;
 }
 
