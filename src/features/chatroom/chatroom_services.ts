@@ -1,7 +1,9 @@
-// The chatroom's process-wide services: its REST client on the app's one API client.
+// The chatroom's process-wide services: its REST client on the app's one API client, and the
+// page's store of picked and downloaded chat files.
 import { apiClientKey } from '@/core/di/core_services';
 import { serviceProvider } from '@/core/di/installed_container';
 import { serviceKey } from '@/core/di/service_container';
+import { ChatLocalFiles } from '@/shared/chatroom/chat_local_files';
 import { ChatroomService } from './data/chatroom_service';
 
 export const chatroomServiceKey = serviceKey(
@@ -10,3 +12,7 @@ export const chatroomServiceKey = serviceKey(
 );
 
 export const chatroomServiceProvider = serviceProvider(chatroomServiceKey);
+
+export const chatLocalFilesKey = serviceKey('chatLocalFiles', () => new ChatLocalFiles());
+
+export const chatLocalFilesProvider = serviceProvider(chatLocalFilesKey);

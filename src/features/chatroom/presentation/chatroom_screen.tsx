@@ -213,8 +213,8 @@ export function ChatroomScreen({ threadId, sessionId }: ChatroomScreenProps) {
           pb: 1,
         }}
       >
-        <Tooltip title="بازگشت">
-          <IconButton aria-label="بازگشت" onClick={() => navigator.pop()}>
+        <Tooltip title={t.translate('back')}>
+          <IconButton aria-label={t.translate('back')} onClick={() => navigator.pop()}>
             <ArrowBackIcon sx={{ transform: rtl ? 'scaleX(-1)' : undefined }} />
           </IconButton>
         </Tooltip>
@@ -402,9 +402,12 @@ function MessageList({
       style={{ flex: 1 }}
       data={messages}
       firstItemIndex={firstIndexBase - current.count}
-      initialTopMostItemIndex={Math.max(0, messages.length - 1)}
+      initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
       computeItemKey={(_i, m) => keyOf(m)}
       followOutput="auto"
+      // A list a few pixels short of its end (a bubble measured after it was drawn) still
+      // counts as at the end, so new messages keep scrolling into view.
+      atBottomThreshold={olderPageReachPx}
       alignToBottom
       atTopThreshold={olderPageReachPx}
       atTopStateChange={(atTop) => {
