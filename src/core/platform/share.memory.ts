@@ -4,6 +4,12 @@ import type { Share } from './share';
 export class MemoryShare implements Share {
   readonly shared: string[] = [];
   readonly copied: string[] = [];
+  readonly files: { readonly name: string; readonly file: Blob }[] = [];
+
+  shareFile(file: Blob, name: string): Promise<void> {
+    this.files.push({ name, file });
+    return Promise.resolve();
+  }
 
   shareText(text: string): Promise<void> {
     this.shared.push(text);

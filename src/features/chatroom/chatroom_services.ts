@@ -1,9 +1,7 @@
-// The chatroom's process-wide services: its REST client on the app's one API client, and the
-// page's store of picked and downloaded chat files.
+// The chatroom's process-wide services: its REST client on the app's one API client.
 import { apiClientKey } from '@/core/di/core_services';
 import { serviceProvider } from '@/core/di/installed_container';
 import { serviceKey } from '@/core/di/service_container';
-import { ChatLocalFiles } from '@/shared/chatroom/chat_local_files';
 import { ChatroomService } from './data/chatroom_service';
 
 export const chatroomServiceKey = serviceKey(
@@ -12,7 +10,3 @@ export const chatroomServiceKey = serviceKey(
 );
 
 export const chatroomServiceProvider = serviceProvider(chatroomServiceKey);
-
-export const chatLocalFilesKey = serviceKey('chatLocalFiles', () => new ChatLocalFiles());
-
-export const chatLocalFilesProvider = serviceProvider(chatLocalFilesKey);

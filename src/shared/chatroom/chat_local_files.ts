@@ -1,6 +1,8 @@
 // The chat's "temporary directory": files picked or downloaded in this page, kept in memory
 // under their keys ("a file exists there" means the key is present), with the object URLs that
 // pictures show through, revoked when their file goes. Nothing is written to disk.
+import { serviceProvider } from '@/core/di/installed_container';
+import { serviceKey } from '@/core/di/service_container';
 
 export class ChatLocalFiles {
   private readonly files = new Map<string, Blob>();
@@ -49,3 +51,7 @@ export class ChatLocalFiles {
     this.files.delete(key);
   }
 }
+
+export const chatLocalFilesKey = serviceKey('chatLocalFiles', () => new ChatLocalFiles());
+
+export const chatLocalFilesProvider = serviceProvider(chatLocalFilesKey);
