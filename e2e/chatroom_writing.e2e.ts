@@ -66,7 +66,8 @@ async function write(page: Page, text: string): Promise<void> {
 }
 
 async function actionsOf(page: Page, text: string): Promise<void> {
-  await bubbles(page, text).last().getByRole('button', { name: 'گزینه‌های پیام' }).click();
+  // The first: a reply to the message quotes its text below it.
+  await bubbles(page, text).first().getByRole('button', { name: 'گزینه‌های پیام' }).click();
 }
 
 test.afterEach(async ({ request }) => {
@@ -74,7 +75,11 @@ test.afterEach(async ({ request }) => {
   await clearFaults(request);
 });
 
-test('fa: both sides write, type, reply, edit and delete', async ({ page, browser, baseURL }) => {
+test('fa: both sides write, type, reply, edit and delete', async ({
+  page,
+  browser,
+  baseURL,
+}, testInfo) => {
   await openChatAs(page, 'fa');
   const other = await teacherPage(browser, baseURL!, 'fa');
   try {
@@ -106,6 +111,7 @@ test('fa: both sides write, type, reply, edit and delete', async ({ page, browse
     await expect(page.locator('[data-reply-preview]')).toHaveCount(0);
     await page.getByRole('tab', { name: 'Sara Teacher' }).click();
     await expect(page.locator('[data-reply-preview="reply"]')).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('chat_reply_fa.png') });
     await expectAccessible(page);
     await write(page, 'Sehr gut, danke!');
     await expect(page.locator('[data-reply-preview]')).toHaveCount(0);
@@ -155,13 +161,15 @@ test('fa: both sides write, type, reply, edit and delete', async ({ page, browse
   }
 });
 
-test('en: the learner writes to the teacher', async ({ page, browser, baseURL }) => {
+test('en: the learner writes to the teacher', async ({ page, browser, baseURL }, testInfo) => {
   await openChatAs(page, 'en');
   const other = await teacherPage(browser, baseURL!, 'en');
   try {
     await expect(page.locator('[data-live-pill]')).toHaveText('Live');
     await write(page, 'Hello from the English side');
     await expect(bubbles(other, 'Hello from the English side')).toHaveCount(1, { timeout: 2000 });
+    await field(page).fill('Almost done');
+    await page.screenshot({ path: testInfo.outputPath('chat_composer_en.png') });
     await expectAccessible(page);
   } finally {
     await other.context().close();
@@ -225,7 +233,7 @@ test('fa: photos and documents, their refusals and a failed upload', async ({
   browser,
   baseURL,
   request,
-}) => {
+}, testInfo) => {
   await post(request, 'upload-policy', { max_bytes: 1_048_576 });
   await openChatAs(page, 'fa');
   const other = await teacherPage(browser, baseURL!, 'fa');
@@ -239,12 +247,27 @@ test('fa: photos and documents, their refusals and a failed upload', async ({
     await expect(draft).toContainText('tafel.jpg');
     await expect(draft.locator('img')).toHaveCount(1);
     await expect(draft).toHaveAttribute('data-draft', 'ready');
+    await page.screenshot({ path: testInfo.outputPath('chat_draft_fa.png') });
     await expectAccessible(page);
     await sendButton(page).click();
     await expect(other.locator('[data-bubble] img[alt="tafel.jpg"]')).toHaveCount(1, {
       timeout: 2000,
     });
     await expect(page.locator('[data-bubble] img[alt="tafel.jpg"]')).toHaveCount(1);
+    // The picture opens in the viewer; an own picture offers reply, copy and delete.
+    await page.getByRole('button', { name: 'tafel.jpg' }).click();
+    await expect(page.locator('[data-lightbox] img[alt="tafel.jpg"]')).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('chat_lightbox_fa.png') });
+    await expectAccessible(page);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('[data-lightbox]')).toHaveCount(0);
+    await page
+      .locator('[data-bubble]')
+      .filter({ has: page.locator('img[alt="tafel.jpg"]') })
+      .getByRole('button', { name: 'گزینه‌های پیام' })
+      .click();
+    await expect(page.locator('[data-action]')).toHaveText(['پاسخ به پیام', 'کپی متن', 'حذف پیام']);
+    await page.keyboard.press('Escape');
 
     const refusals: [string, string, Buffer, string][] = [
       ['setup.exe', 'application/octet-stream', Buffer.alloc(4096, 1), 'این نوع فایل مجاز نیست.'],
@@ -275,6 +298,7 @@ test('fa: photos and documents, their refusals and a failed upload', async ({
       buffer: Buffer.alloc(2048, 0x25),
     });
     await expect(draft).toHaveAttribute('data-draft', 'failed');
+    await page.screenshot({ path: testInfo.outputPath('chat_draft_failed_fa.png') });
     await expectAccessible(page);
     await draft.getByRole('button', { name: 'تلاش دوباره' }).click();
     await expect(draft).toHaveAttribute('data-draft', 'ready');

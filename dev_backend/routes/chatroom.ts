@@ -3,7 +3,7 @@
 // one's own messages, uploads and downloads), and the controls tests drive it with.
 import { randomBytes } from 'node:crypto';
 import type { Server as SocketIoServer } from 'socket.io';
-import type { ApiReply, ApiRequest, ApiRoutes } from '../api_routes';
+import { RELAY_PREFIX, type ApiReply, type ApiRequest, type ApiRoutes } from '../api_routes';
 import { envelopeFail } from '../envelope';
 import { isMultipartForm } from '../http_util';
 import type { DemoUser, DevBackendState } from '../state';
@@ -318,8 +318,10 @@ export function registerChatroomRoutes(routes: ApiRoutes, state: DevBackendState
   // Made now, so the teachers can sign in before anyone has opened the chat.
   chatStoreOf(state);
   const chat = (): ChatStore => chatStoreOf(state);
+  // Download addresses point where the call came in: through the relay they keep its prefix.
   const hostOf = (req: ApiRequest) =>
-    typeof req.headers.host === 'string' ? req.headers.host : '127.0.0.1';
+    (typeof req.headers.host === 'string' ? req.headers.host : '127.0.0.1') +
+    (req.viaRelay ? RELAY_PREFIX : '');
 
   /** The caller and the thread they may use; a reply when they may not. */
   const access = (

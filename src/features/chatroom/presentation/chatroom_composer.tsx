@@ -38,6 +38,8 @@ const failedRed = '#B3261E';
 const grey = '#5F6B80';
 const jpegQuality = 0.92;
 const longestSafeName = 80;
+/** Short messages sit above the composer, never over its buttons. */
+export const chatSnackBarBottom = 96;
 
 /**
  * The name a photo is sent under: the picked name's stem and ".jpg", safe for the server. A
@@ -287,7 +289,8 @@ function DraftPreview({
           role="status"
           sx={{ color: draft.failed ? failedRed : legibleOn(grey) }}
         >
-          {status}
+          {/* A size reads left to right on a right-to-left page too. */}
+          <bdi>{status}</bdi>
         </Typography>
         {uploading ? (
           <LinearProgress

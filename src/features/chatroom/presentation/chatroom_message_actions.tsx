@@ -28,6 +28,7 @@ import {
 } from '@/shared/chatroom/chatroom_models';
 import { showChatMessageActions } from '@/shared/chatroom/chat_message_actions';
 import type { ChatroomService } from '../data/chatroom_service';
+import { chatSnackBarBottom } from './chatroom_composer';
 import type { ChatroomController } from './chatroom_controller';
 
 const editMaxLength = 2000;
@@ -156,7 +157,10 @@ export async function teacherMessageActions(
         }
       } catch (error) {
         if (host.isMounted()) {
-          InAppOverlays.showSnackBar(host.store, failureText(error), { error: true });
+          InAppOverlays.showSnackBar(host.store, failureText(error), {
+            error: true,
+            bottom: chatSnackBarBottom,
+          });
         }
       }
       return;
@@ -185,14 +189,20 @@ export async function shareChatroomAttachment(
     ? attachment.token.trim()
     : ChatroomAttachmentPolicy.tokenFromDownloadUrl(attachment.downloadUrl);
   if (token === '') {
-    InAppOverlays.showSnackBar(store, t.translate('chatroom_file_unavailable'), { error: true });
+    InAppOverlays.showSnackBar(store, t.translate('chatroom_file_unavailable'), {
+      error: true,
+      bottom: chatSnackBarBottom,
+    });
     return;
   }
   let closeProgress: () => void = () => undefined;
   void InAppOverlays.show<void>(store, (close) => {
     closeProgress = () => close();
     return (
-      <Dialog open data-download-progress="">
+      <Dialog open data-download-progress="" aria-labelledby="chat-download-title">
+        <Box component="span" id="chat-download-title" hidden>
+          {t.translate('chatroom_file')}
+        </Box>
         <DialogContent sx={{ display: 'grid', placeItems: 'center', p: 4 }}>
           <CircularProgress size={48} aria-label={t.translate('chatroom_file')} />
         </DialogContent>
@@ -206,7 +216,10 @@ export async function shareChatroomAttachment(
     files.putDownloaded(name, file);
   } catch {
     closeProgress();
-    InAppOverlays.showSnackBar(store, t.translate('chatroom_file_unavailable'), { error: true });
+    InAppOverlays.showSnackBar(store, t.translate('chatroom_file_unavailable'), {
+      error: true,
+      bottom: chatSnackBarBottom,
+    });
     return;
   }
   closeProgress();
@@ -289,9 +302,19 @@ function Lightbox({
       fullScreen
       onClose={onClose}
       data-lightbox=""
-      aria-label={attachment.name}
-      slotProps={{ paper: { sx: { bgcolor: 'rgba(0,0,0,0.92)' } } }}
+      aria-labelledby="chat-lightbox-title"
+      // The theme's paper colour would show through the viewer's dark backdrop.
+      sx={{
+        '& .MuiDialog-paper': {
+          backgroundColor: 'rgba(0,0,0,0.92) !important',
+          backgroundImage: 'none',
+        },
+      }}
     >
+      {/* The dialog's name: a hidden element still names what points at it. */}
+      <Box component="span" id="chat-lightbox-title" hidden>
+        {attachment.name}
+      </Box>
       <Box
         sx={{
           height: '100%',

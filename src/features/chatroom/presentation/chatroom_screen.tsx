@@ -38,6 +38,7 @@ import { ChatroomSocket } from '@/shared/chatroom/chatroom_socket';
 import { AppLogger } from '@/core/utils/app_logger';
 import { chatroomServiceProvider } from '../chatroom_services';
 import {
+  chatSnackBarBottom,
   Composer,
   openAttachSheet,
   pickDocument,
@@ -293,7 +294,8 @@ function TeacherChat({
     });
   }, []);
   const replyTarget = replyTargets.get(c.activeThreadId) ?? null;
-  const toast = (key: string) => InAppOverlays.showSnackBar(store, t.translate(key));
+  const toast = (key: string) =>
+    InAppOverlays.showSnackBar(store, t.translate(key), { bottom: chatSnackBarBottom });
   const picking: ComposerPicking = {
     controller: c,
     picker: store.get(platformAdaptersProvider).filePicker(),
