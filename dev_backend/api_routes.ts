@@ -1,6 +1,8 @@
 import type { IncomingHttpHeaders } from 'node:http';
 
 export const NAMESPACE_PREFIX = '/wp-json/zavrelo/v1';
+/** Where the realtime origin mirrors the REST namespace. */
+export const RELAY_PREFIX = '/relay';
 
 export interface ApiRequest {
   readonly method: string;

@@ -2,6 +2,7 @@
 // rooms per user and thread, typing from the server's own typing set, and the relay of stored
 // messages. Sender, name and attachment always come from the store, never from the payload.
 import type { Server as SocketIoServer, Socket } from 'socket.io';
+import { RELAY_PREFIX } from './api_routes';
 import { delay } from './http_util';
 import { chatStoreOf, intOf, isMap, relay } from './routes/chatroom';
 import type { DevBackendState } from './state';
@@ -36,7 +37,8 @@ export function attachChatSocket(io: SocketIoServer, state: DevBackendState): vo
   io.on('connection', (socket: Socket) => {
     const userId = (socket.data as { userId: number }).userId;
     void socket.join(`user:${userId}`);
-    const host = socket.handshake.headers.host ?? '127.0.0.1';
+    // The socket lives on the realtime origin, which serves the REST routes below the relay.
+    const host = `${socket.handshake.headers.host ?? '127.0.0.1'}${RELAY_PREFIX}`;
 
     socket.on('join_thread', (payload: unknown) => {
       const thread = chat.threads.get(threadIdOf(payload));

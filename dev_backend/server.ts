@@ -6,7 +6,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { extname, resolve, sep } from 'node:path';
 import { Server as SocketIoServer } from 'socket.io';
-import { NAMESPACE_PREFIX, type ApiRoutes } from './api_routes';
+import { NAMESPACE_PREFIX, RELAY_PREFIX, type ApiRoutes } from './api_routes';
 import { envelopeFail, relayOwnReply, relayQueuedReply } from './envelope';
 import { FaultSwitches, isOriginName, type FaultSpec, type OriginName } from './faults';
 import { studyDocumentReply } from './routes/study_documents';
@@ -30,7 +30,7 @@ import {
 import { buildApiRoutes } from './routes/index';
 import { DevBackendState } from './state';
 
-export const RELAY_PREFIX = '/relay';
+export { RELAY_PREFIX };
 /** Test control of the fault switches: POST sets one, DELETE clears. Loopback only. */
 export const FAULTS_CONTROL_PATH = '/__dev/faults';
 

@@ -96,6 +96,37 @@ test('fa: the teacher chat live, typing, threads, and the older page', async ({
   await expectAccessible(page);
 });
 
+test('fa: with the sockets down the chat polls, and after reconnection every message shows once', async ({
+  page,
+  request,
+}) => {
+  await openChat(page, 'fa', '?thread=11');
+  const pill = page.locator('[data-live-pill]');
+  await expect(pill).toHaveText('زنده');
+  await post(request, 'post', { thread_id: 11, teacher: 0, body: 'Vor der Pause' });
+  await expect(bubbles(page, 'Vor der Pause')).toHaveCount(1, { timeout: 1000 });
+
+  await post(request, 'sockets-down', { on: true });
+  await expect(pill).toHaveText('همگام‌سازی');
+  await expectAccessible(page);
+  // Reconnect attempts keep failing meanwhile; the poll still runs at its own pace.
+  await page.waitForTimeout(1500);
+  await post(request, 'post', { thread_id: 11, teacher: 0, body: 'Während der Pause' });
+  await expect(bubbles(page, 'Während der Pause')).toHaveCount(1, { timeout: 4500 });
+
+  // Sent in the last moment of the outage, so only the catch-up on reconnection brings it.
+  await post(request, 'post', { thread_id: 11, teacher: 0, body: 'Kurz vor dem Ende' });
+  await post(request, 'sockets-down', { on: false });
+  await expect(pill).toHaveText('زنده', { timeout: 15_000 });
+  await expect(bubbles(page, 'Kurz vor dem Ende')).toHaveCount(1, { timeout: 2000 });
+  await post(request, 'post', { thread_id: 11, teacher: 0, body: 'Nach der Pause' });
+  await expect(bubbles(page, 'Nach der Pause')).toHaveCount(1, { timeout: 1000 });
+  for (const body of ['Vor der Pause', 'Während der Pause', 'Kurz vor dem Ende']) {
+    await expect(bubbles(page, body)).toHaveCount(1);
+  }
+  await expectAccessible(page);
+});
+
 test('en: the teacher chat reads "Live" with Western digits', async ({ page }, testInfo) => {
   await openChat(page, 'en', '?thread=11');
   await expect(page.locator('[data-live-pill]')).toHaveText('Live');

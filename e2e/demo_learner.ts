@@ -60,28 +60,39 @@ export function pickEnglishAndContinue(page: Page): Promise<void> {
 }
 
 /**
- * Signs the demo learner in with the stand-in's password route and stores the session in the
- * page's store through the account service; the app sees it on its next start.
+ * Signs the demo learner (or another of the stand-in's accounts) in with the stand-in's password
+ * route and stores the session in the page's store through the account service; the app sees it
+ * on its next start.
  */
-export async function startDemoSession(page: Page, website = ''): Promise<void> {
+export async function startDemoSession(
+  page: Page,
+  website = '',
+  account: { readonly email: string; readonly password: string } = {
+    email: 'demo@example.test',
+    password: 'demo-pass-1234',
+  },
+): Promise<void> {
   const code = await bundleForPage({ source: accountHarness });
-  const tokens = await page.evaluate(async (site) => {
-    const reply = await fetch(`${site}/wp-json/zavrelo/v1/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email: 'demo@example.test', password: 'demo-pass-1234' }),
-    });
-    const body = (await reply.json()) as { data?: Record<string, unknown> } & Record<
-      string,
-      unknown
-    >;
-    const data = body.data ?? body;
-    return {
-      token: String(data.token),
-      refresh: String(data.refresh_token),
-      id: Number(data.user_id),
-    };
-  }, website);
+  const tokens = await page.evaluate(
+    async ({ site, account }) => {
+      const reply = await fetch(`${site}/wp-json/zavrelo/v1/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(account),
+      });
+      const body = (await reply.json()) as { data?: Record<string, unknown> } & Record<
+        string,
+        unknown
+      >;
+      const data = body.data ?? body;
+      return {
+        token: String(data.token),
+        refresh: String(data.refresh_token),
+        id: Number(data.user_id),
+      };
+    },
+    { site: website, account },
+  );
   await injectBundle(page, code);
   await page.evaluate(
     (t) => (window as unknown as AccountHarness).zvAccount.startSession(t.token, t.refresh, t.id),

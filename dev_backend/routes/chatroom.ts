@@ -3,7 +3,7 @@
 // one's own messages, uploads and downloads), and the controls tests drive it with.
 import { randomBytes } from 'node:crypto';
 import type { Server as SocketIoServer } from 'socket.io';
-import type { ApiReply, ApiRequest, ApiRoutes } from '../api_routes';
+import { RELAY_PREFIX, type ApiReply, type ApiRequest, type ApiRoutes } from '../api_routes';
 import { envelopeFail } from '../envelope';
 import { isMultipartForm } from '../http_util';
 import type { DemoUser, DevBackendState } from '../state';
@@ -240,6 +240,21 @@ export class ChatStore {
       .map((id) => ({ id, name: this.userById(id)?.display_name ?? '' }));
   }
 
+  /** Replaces a thread's messages by `count` of the teacher and the learner in turn. */
+  fill(thread: StoredThread, count: number): void {
+    const teacher = this.userById(thread.members.find((id) => id !== this.learner.id) ?? 0);
+    thread.messages.length = 0;
+    const start = Date.now() - count * 60_000;
+    for (let i = 0; i < count; i++) {
+      const fromTeacher = i % 2 === 0 && teacher !== undefined;
+      this.store(thread, fromTeacher ? teacher : this.learner, {
+        body: fromTeacher ? `Satz ${i + 1}: Wie war dein Tag?` : `پیام شماره ${i + 1}`,
+        client_id: `fill-${thread.id}-${i}`,
+        at: new Date(start + i * 60_000),
+      });
+    }
+  }
+
   /** Clears every switch the controls set; the data stays. */
   clearControls(): void {
     this.policy = defaultPolicy;
@@ -303,8 +318,10 @@ export function registerChatroomRoutes(routes: ApiRoutes, state: DevBackendState
   // Made now, so the teachers can sign in before anyone has opened the chat.
   chatStoreOf(state);
   const chat = (): ChatStore => chatStoreOf(state);
+  // Download addresses point where the call came in: through the relay they keep its prefix.
   const hostOf = (req: ApiRequest) =>
-    typeof req.headers.host === 'string' ? req.headers.host : '127.0.0.1';
+    (typeof req.headers.host === 'string' ? req.headers.host : '127.0.0.1') +
+    (req.viaRelay ? RELAY_PREFIX : '');
 
   /** The caller and the thread they may use; a reply when they may not. */
   const access = (
@@ -501,7 +518,8 @@ export function relay(
  * "teacher" (0 or 1), "body"} and "typing" {"thread_id", "teacher", "typing"} act as a teacher;
  * "upload-policy" {"max_bytes", "allowed_extensions"} sets the announced limits; "emit" {"user_id",
  * "event", "payload"} sends a raw event to a user's sockets; "token" {"user_id", "action":
- * "rotate" | "expire"}; "hold" {"ms"} holds each handshake; "sockets-down" and "down" {"on"} cut
+ * "rotate" | "expire"}; "fill" {"thread_id", "count"} replaces a thread's messages by that many
+ * (at most 20,000); "hold" {"ms"} holds each handshake; "sockets-down" and "down" {"on"} cut
  * the sockets (and refuse handshakes), and "down" also closes chat REST connections unanswered.
  * DELETE clears every switch. One stand-in serves a whole browser run: tests clear what they set.
  */
@@ -581,6 +599,12 @@ export function registerChatControlRoutes(routes: ApiRoutes, state: DevBackendSt
       return ok();
     }
     return ok({ socket_auth_token: chat().rotateToken(userId) });
+  });
+  routes.add('POST', `${CHAT_CONTROL_PATH}/fill`, (req) => {
+    const thread = chat().threads.get(intOf(body(req).thread_id));
+    if (!thread) return { status: 404, body: envelopeFail('not_found', 'No such thread') };
+    chat().fill(thread, Math.min(20_000, Math.max(0, intOf(body(req).count))));
+    return ok({ count: thread.messages.length });
   });
   routes.add('POST', `${CHAT_CONTROL_PATH}/hold`, (req) => {
     chat().holdHandshakeMs = Math.max(0, intOf(body(req).ms));

@@ -14,6 +14,7 @@ import { WebExternalLauncher } from '@/core/platform/external_launcher.web';
 import { WebGoogleSignInPlatform } from '@/core/platform/google_sign_in.web';
 import { WebHaptics } from '@/core/platform/haptics.web';
 import { WebShare } from '@/core/platform/share.web';
+import { WebFilePicker } from '@/core/platform/file_picker.web';
 import { webHttpPlatform } from '@/core/platform/http_adapter.web';
 import { IndexedDbKvBackend } from '@/core/platform/kv_backend.web';
 import { WebLocalNotifications } from '@/core/platform/local_notifications.web';
@@ -34,6 +35,7 @@ export function createWebPlatformAdapters(): PlatformAdapters {
   const notifications = new WebLocalNotifications({ store: pendingNotificationBox });
   const haptics = new WebHaptics();
   const share = new WebShare();
+  const filePicker = new WebFilePicker();
   return {
     http: webHttpPlatform,
     appLinks: createWebAppLinks(),
@@ -58,5 +60,6 @@ export function createWebPlatformAdapters(): PlatformAdapters {
     documentsFolder: () => new OpfsDocumentsFolder(),
     share: () => share,
     audioRecorder: webAudioRecorderFactory,
+    filePicker: () => filePicker,
   };
 }

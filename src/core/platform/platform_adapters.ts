@@ -6,6 +6,7 @@ import type { AudioCacheStorage, AudioPlayerFactory } from './audio_player';
 import type { BackupFileExporter, BackupFilePicker, BackupFileStore } from './backup_files';
 import type { BiometricPlatform } from './biometric';
 import type { DocumentsFolder } from './documents_folder';
+import type { FilePicker } from './file_picker';
 import type { GoogleSignInPlatform } from './google_sign_in';
 import type { Haptics } from './haptics';
 import type { HttpPlatform } from './http_adapter';
@@ -51,4 +52,6 @@ export interface PlatformAdapters {
   readonly share: () => Share;
   /** A new microphone recorder for each caller. */
   readonly audioRecorder: AudioRecorderFactory;
+  /** Photos, camera pictures and documents for the chat; the backup keeps its own picker. */
+  readonly filePicker: () => FilePicker;
 }

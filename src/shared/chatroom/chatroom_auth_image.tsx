@@ -6,11 +6,12 @@ import { useEffect, useState, type CSSProperties } from 'react';
 import { IntegrationConfig } from '@/core/config/integration_config';
 import { wpCoreAuthServiceProvider } from '@/core/di/core_providers';
 import { chatImageCacheProvider } from './chat_image_cache';
+import { chatLocalFilesProvider } from './chat_local_files';
 import type { ChatroomAttachment } from './chatroom_models';
 
 export interface ChatroomAuthImageProps {
   readonly attachment: ChatroomAttachment;
-  readonly height: number;
+  readonly height: number | string;
   readonly borderRadius?: CSSProperties['borderRadius'];
   /** Cropped to fill in bubbles, contained in the viewer. */
   readonly fit: 'cover' | 'contain';
@@ -35,7 +36,7 @@ export function ChatroomAuthImage({
   const [loaded, setLoaded] = useState<{ readonly url: string; readonly view: Shown } | null>(null);
   const shown: Shown = loaded !== null && loaded.url === url ? loaded.view : { kind: 'waiting' };
   useEffect(() => {
-    if (local !== '' || url === '') return;
+    if ((local !== '' && store.get(chatLocalFilesProvider).has(local)) || url === '') return;
     let live = true;
     void (async () => {
       const headers: Record<string, string> = {};
@@ -90,7 +91,13 @@ export function ChatroomAuthImage({
       }}
     />
   );
-  if (local !== '') return picture(local);
+  if (local !== '') {
+    // A picture sent from here shows from its copy on this device while it is on its way.
+    const localUrl = store.get(chatLocalFilesProvider).urlOf(local);
+    if (localUrl !== null) return picture(localUrl);
+    if (url === '')
+      return box(<BrokenImageIcon aria-hidden sx={{ color: '#7A8599' }} />, 'fallback');
+  }
   if (url === '') return box(<BrokenImageIcon aria-hidden sx={{ color: '#7A8599' }} />, 'fallback');
   if (shown.kind === 'waiting')
     return box(<CircularProgress size={22} thickness={2 * (44 / 22)} />, 'waiting');

@@ -104,6 +104,41 @@ describe('polling', () => {
   }, 20_000);
 });
 
+describe('outages', () => {
+  it('keeps the fallback poll running through reconnect attempts and catches up when live', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const socket = new ChatroomSocket();
+    const c = new ChatroomController(service, socket, 11, 0, () => undefined);
+    controllers.push(c);
+    const states: string[] = [];
+    socket.connectionState.listen((s) => states.push(s));
+    await c.start();
+    await until(() => c.realtimeState === 'live');
+    const polls = vi.spyOn(service, 'fetchMessages');
+
+    chat.socketsDown = true;
+    for (const s of standIn.backend.io.sockets.sockets.values()) s.conn.close();
+    await until(() => c.realtimeState === 'polling');
+    vi.advanceTimersByTime(fallbackPollMs - 1000);
+    states.length = 0;
+    // A reconnect attempt fails meanwhile and reports `polling` once more.
+    await until(() => states.includes('polling'));
+    expect(polls).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1000);
+    expect(polls).toHaveBeenCalledWith(false, 11);
+    await polls.mock.results[0]!.value;
+
+    // Sent while the socket is away: its relay reaches nobody.
+    teacherPost(11, 'Während der Pause');
+    polls.mockClear();
+    chat.socketsDown = false;
+    await until(() => c.realtimeState === 'live', 12_000);
+    await until(() => bodies(c).includes('Während der Pause'));
+    expect(polls).toHaveBeenCalledTimes(1);
+    expect(bodies(c).filter((b) => b === 'Während der Pause')).toHaveLength(1);
+  }, 30_000);
+});
+
 describe('incoming messages', () => {
   it('clears the open thread, counts a teacher elsewhere up to 999, skips own messages', async () => {
     const c = controllerOf(11);

@@ -1,14 +1,20 @@
-// What the teacher chatroom screen shows: the bootstrap, the open thread's messages merged from
-// pages and socket events, typing, the realtime state with its poll, parked threads, older pages
-// and notices. One controller lives exactly as long as one chatroom screen.
+// What the teacher chatroom screen shows and sends: the bootstrap, the open thread's messages
+// merged from pages and socket events, typing, the realtime state with its poll, parked threads,
+// older pages and notices; writing, delivery, staged attachments, edits and deletes. One
+// controller lives exactly as long as one chatroom screen.
 import type { JsonMap } from '@/core/network/api_response_utils';
 import { AppLogger } from '@/core/utils/app_logger';
-import { ChatroomAttachmentPolicy } from '@/shared/chatroom/chatroom_attachment_policy';
-import { chatInt, chatObject, chatText } from '@/shared/chatroom/chatroom_json';
 import {
+  ChatroomAttachmentPolicy,
+  type ChatroomAttachmentCheck,
+} from '@/shared/chatroom/chatroom_attachment_policy';
+import { chatInt, chatObject, chatText } from '@/shared/chatroom/chatroom_json';
+import { ChatLocalFiles } from '@/shared/chatroom/chat_local_files';
+import {
+  ChatroomDraftAttachment,
   ChatroomException,
   ChatroomMessage,
-  type ChatroomDraftAttachment,
+  type ChatroomAttachment,
   type ChatroomMessagePage,
   type ChatroomThread,
   type ChatroomTypingUser,
@@ -16,11 +22,14 @@ import {
 } from '@/shared/chatroom/chatroom_models';
 import { ChatroomRealtimeState, type ChatroomSocket } from '@/shared/chatroom/chatroom_socket';
 import type { ChatroomService } from '../data/chatroom_service';
+import { ChangeNotifier } from './change_notifier';
 
 export const livePollMs = 12_000;
 export const fallbackPollMs = 4_000;
 export const tokenRefreshMs = 480_000;
 export const noticeMs = 4_000;
+export const typingOffMs = 2_000;
+export const rateLimitRetryMs = 2_200;
 const unreadCap = 999;
 
 interface ParkedThread {
@@ -34,6 +43,10 @@ const emptyParked: ParkedThread = { messages: [], hasMore: false, composerText: 
 
 function failureText(error: unknown): string {
   return error instanceof ChatroomException ? error.message : String(error);
+}
+
+function typeOfDraft(draft: ChatroomDraftAttachment): string {
+  return draft.mimeType.startsWith('image/') ? 'image' : 'file';
 }
 
 /** Sorted by sort time then id, copies of one message (by client id, else id) merged. */
@@ -63,9 +76,7 @@ export function sortedListWith(
   return sortedMessages(next);
 }
 
-type Listener = () => void;
-
-export class ChatroomController {
+export class ChatroomController extends ChangeNotifier {
   loading = true;
   error: string | null = null;
   notice: string | null = null;
@@ -82,13 +93,15 @@ export class ChatroomController {
   policy: ChatroomAttachmentPolicy = ChatroomAttachmentPolicy.defaults;
 
   private generation = 0;
-  private disposed = false;
   private readonly parked = new Map<number, ParkedThread>();
   private pollTimer: ReturnType<typeof setInterval> | null = null;
   private refreshTimer: ReturnType<typeof setInterval> | null = null;
   private noticeTimer: ReturnType<typeof setTimeout> | null = null;
   private subscriptions: (() => void)[] = [];
-  private readonly listeners = new Set<Listener>();
+  private typingTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly sendingClientIds = new Set<string>();
+  /** Messages whose post got no reply at all (thread by client id): sent again once when back. */
+  private readonly undelivered = new Map<string, number>();
 
   constructor(
     private readonly service: ChatroomService,
@@ -97,18 +110,12 @@ export class ChatroomController {
     /** The live class the chat belongs to (0 for none); only the screen reads it. */
     readonly sessionId: number,
     private readonly onThreadOpened: (threadId: number) => void,
+    /** Where staged files are read from by their local path. */
+    private readonly localFiles: ChatLocalFiles = new ChatLocalFiles(),
+    private readonly newClientId: () => string = () => crypto.randomUUID(),
     private readonly log: AppLogger = new AppLogger('ChatroomController'),
-  ) {}
-
-  /** Calls `listener` after every change; returns the function that stops it. */
-  addListener(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  private notify(): void {
-    if (this.disposed) return;
-    for (const listener of [...this.listeners]) listener();
+  ) {
+    super();
   }
 
   get activeThread(): ChatroomThread | null {
@@ -121,11 +128,7 @@ export class ChatroomController {
       this.socket.typing.listen((users) => this.onTyping(users)),
       this.socket.persisted.listen((payload) => this.onPersisted(payload)),
       this.socket.errors.listen((text) => this.setNotice(text)),
-      this.socket.connectionState.listen((state) => {
-        this.realtimeState = state;
-        this.armPoll();
-        this.notify();
-      }),
+      this.socket.connectionState.listen((state) => this.onConnectionState(state)),
     ];
     await this.reload();
     if (this.disposed) return;
@@ -221,17 +224,35 @@ export class ChatroomController {
   }
 
   dispose(): void {
-    this.disposed = true;
+    this.silence();
     this.generation++;
     this.stopPoll();
     if (this.refreshTimer !== null) clearInterval(this.refreshTimer);
     if (this.noticeTimer !== null) clearTimeout(this.noticeTimer);
+    if (this.typingTimer !== null) clearTimeout(this.typingTimer);
     this.refreshTimer = null;
     this.noticeTimer = null;
+    this.typingTimer = null;
     for (const stop of this.subscriptions) stop();
     this.subscriptions = [];
     this.socket.dispose();
-    this.listeners.clear();
+  }
+
+  private onConnectionState(state: ChatroomRealtimeState): void {
+    const previous = this.realtimeState;
+    this.realtimeState = state;
+    // Every failed reconnect attempt reports `polling` again; re-arming then would push the
+    // fallback poll back at each attempt, and it would never fire while the server is away.
+    if (state !== previous) this.armPoll();
+    // Whatever was sent while the socket was away was relayed to nobody: fetch it now rather
+    // than at the next live poll, which is 12 s away.
+    if (state === ChatroomRealtimeState.live && previous === ChatroomRealtimeState.polling) {
+      if (this.activeThreadId > 0 && !this.loading) {
+        void this.loadActive(false, this.activeThreadId, this.generation);
+      }
+      this.redeliver();
+    }
+    this.notify();
   }
 
   private isCurrent(thread: number, g: number): boolean {
@@ -260,6 +281,7 @@ export class ChatroomController {
       const page = await this.service.fetchMessages(markRead, thread);
       this.mergePage(g, page, thread);
       if (this.isCurrent(thread, g)) this.notify();
+      this.redeliver();
     } catch (error) {
       if (this.isCurrent(thread, g)) this.setNotice(failureText(error));
     }
@@ -292,16 +314,26 @@ export class ChatroomController {
     this.parked.set(thread, { ...state, messages: sortedListWith(state.messages, message) });
   }
 
-  private markSentOnThread(thread: number, clientId: string): void {
-    const sent = (m: ChatroomMessage) =>
-      m.clientId === clientId ? m.copyWith({ pending: false, failed: false, status: 'sent' }) : m;
+  private replaceOnThread(
+    thread: number,
+    clientId: string,
+    change: (m: ChatroomMessage) => ChatroomMessage,
+  ): void {
+    const mapped = (list: readonly ChatroomMessage[]) =>
+      list.map((m) => (m.clientId === clientId ? change(m) : m));
     if (thread === this.activeThreadId) {
-      this.messages = this.messages.map(sent);
+      this.messages = mapped(this.messages);
       return;
     }
     const state = this.parked.get(thread);
     if (state !== undefined)
-      this.parked.set(thread, { ...state, messages: state.messages.map(sent) });
+      this.parked.set(thread, { ...state, messages: mapped(state.messages) });
+  }
+
+  private markSentOnThread(thread: number, clientId: string): void {
+    this.replaceOnThread(thread, clientId, (m) =>
+      m.copyWith({ pending: false, failed: false, status: 'sent' }),
+    );
   }
 
   private onIncoming(message: ChatroomMessage): void {
@@ -383,5 +415,264 @@ export class ChatroomController {
     } catch (error) {
       this.log.debug(`Chatroom token refresh failed: ${String(error)}`);
     }
+  }
+
+  // Writing: the composer, sending, delivery, staged files, edits and deletes.
+
+  get canSend(): boolean {
+    if (this.activeThreadId <= 0 || this.currentUser === null) return false;
+    if (this.draft !== null) return !this.draft.failed;
+    return this.composerText.trim() !== '';
+  }
+
+  setComposer(text: string): void {
+    this.composerText = text;
+    const me = this.currentUser;
+    const thread = this.activeThreadId;
+    if (thread <= 0 || me === null) return;
+    if (this.typingTimer !== null) clearTimeout(this.typingTimer);
+    this.typingTimer = null;
+    if (text.trim() !== '') {
+      this.socket.setTyping(me.name, thread, true);
+      this.typingTimer = setTimeout(() => {
+        this.typingTimer = null;
+        if (this.activeThreadId > 0) this.socket.setTyping(me.name, this.activeThreadId, false);
+      }, typingOffMs);
+    } else {
+      this.socket.setTyping(me.name, thread, false);
+    }
+    this.notify();
+  }
+
+  /** True when a message was made and its delivery started. */
+  send(replyTo: ChatroomMessage | null, text: string): Promise<boolean> {
+    this.composerText = text;
+    const body = text.trim();
+    const me = this.currentUser;
+    const thread = this.activeThreadId;
+    const draft = this.draft;
+    if (thread <= 0 || me === null) return Promise.resolve(false);
+    if ((body === '' && draft === null) || draft?.failed === true) return Promise.resolve(false);
+    const clientId = this.newClientId();
+    const local = ChatroomMessage.optimistic({
+      threadId: thread,
+      senderId: me.id,
+      senderName: me.name,
+      body,
+      clientId,
+      messageType: draft === null ? 'text' : typeOfDraft(draft),
+      quoteText: replyTo?.body ?? '',
+      replyToMessageId: replyTo?.id ?? 0,
+      attachment: draft?.asLocalAttachment() ?? null,
+    }).copyWith({ uploadProgress: draft !== null && draft.token !== '' ? 1 : 0 });
+    this.composerText = '';
+    this.draft = null;
+    this.upsertOnThread(thread, local);
+    this.threads = this.threads.map((t) => (t.id === thread ? t.copyWith({ unreadCount: 0 }) : t));
+    this.notify();
+    if (this.typingTimer !== null) clearTimeout(this.typingTimer);
+    this.typingTimer = null;
+    this.socket.setTyping(me.name, thread, false);
+    void this.deliver(local, draft);
+    return Promise.resolve(true);
+  }
+
+  async retry(clientId: string): Promise<void> {
+    const failed = this.messages.find((m) => m.clientId === clientId && m.failed);
+    if (failed === undefined) return;
+    const thread = failed.threadId !== 0 ? failed.threadId : this.activeThreadId;
+    const pending = failed.copyWith({ pending: true, failed: false, status: 'sending' });
+    this.replaceOnThread(thread, clientId, () => pending);
+    this.notify();
+    const a = failed.attachment;
+    const draft =
+      a === null
+        ? null
+        : new ChatroomDraftAttachment(a.localPath, a.name, a.mimeType, a.size, a.token);
+    await this.deliver(pending, draft);
+  }
+
+  private async deliver(message: ChatroomMessage, draft: ChatroomDraftAttachment | null) {
+    const clientId = message.clientId;
+    if (clientId === '' || this.sendingClientIds.has(clientId)) return;
+    this.sendingClientIds.add(clientId);
+    this.undelivered.delete(clientId);
+    const thread = message.threadId;
+    try {
+      let token = draft !== null ? draft.token : (message.attachment?.token ?? '');
+      let attachment: ChatroomAttachment | null = message.attachment;
+      if (draft !== null && token === '') {
+        const uploaded = await this.service.uploadFile({
+          mediaType: draft.mimeType,
+          fileName: draft.name,
+          file: this.fileOf(draft.localPath),
+          onProgress: (fraction) => {
+            this.replaceOnThread(thread, clientId, (m) => m.copyWith({ uploadProgress: fraction }));
+            if (thread === this.activeThreadId) this.notify();
+          },
+        });
+        token = uploaded.token;
+        attachment = (attachment ?? draft.asLocalAttachment()).copyWith({ token });
+        const withToken = attachment;
+        this.replaceOnThread(thread, clientId, (m) =>
+          m.copyWith({ attachment: withToken, uploadProgress: 1 }),
+        );
+      }
+      const type =
+        draft === null
+          ? message.messageType !== ''
+            ? message.messageType
+            : 'text'
+          : typeOfDraft(draft);
+      const stored = await this.postWithRetry({
+        attachmentToken: token !== '' ? token : null,
+        body: message.body,
+        clientId,
+        messageType: type,
+        replyToMessageId: message.replyToMessageId,
+        threadId: thread,
+      });
+      if (stored.length === 0) this.markSentOnThread(thread, clientId);
+      for (const m of stored) {
+        if (m.threadId === thread || m.threadId === 0) this.upsertOnThread(thread, m);
+      }
+      if (this.socket.isConnected) {
+        const storedCopy = this.listOf(thread).find((m) => m.clientId === clientId);
+        this.socket.sendMessage({
+          threadId: thread,
+          body: message.body !== '' ? message.body : (draft?.name ?? '📎'),
+          clientId,
+          senderName: message.senderName,
+          messageType: type,
+          attachment: storedCopy?.attachment ?? attachment,
+        });
+      }
+    } catch (error) {
+      if (error instanceof ChatroomException && error.statusCode === null) {
+        this.undelivered.set(clientId, thread);
+      }
+      this.replaceOnThread(thread, clientId, (m) =>
+        m.copyWith({ pending: false, failed: true, status: 'failed' }),
+      );
+      this.setNotice(failureText(error));
+    } finally {
+      this.sendingClientIds.delete(clientId);
+      this.notify();
+    }
+  }
+
+  private async postWithRetry(
+    message: Parameters<ChatroomService['sendMessage']>[0],
+  ): Promise<ChatroomMessage[]> {
+    try {
+      return await this.service.sendMessage(message);
+    } catch (error) {
+      if (!(error instanceof ChatroomException) || error.statusCode !== 429) throw error;
+      await new Promise((resolve) => setTimeout(resolve, rateLimitRetryMs));
+      return this.service.sendMessage(message);
+    }
+  }
+
+  /** Sends once more what got no reply at all, now that the chat has reached its server. */
+  private redeliver(): void {
+    for (const [clientId, thread] of [...this.undelivered]) {
+      if (thread !== this.activeThreadId) continue;
+      this.undelivered.delete(clientId);
+      void this.retry(clientId);
+    }
+  }
+
+  private listOf(thread: number): readonly ChatroomMessage[] {
+    return thread === this.activeThreadId
+      ? this.messages
+      : (this.parked.get(thread)?.messages ?? []);
+  }
+
+  private fileOf(localPath: string): Blob {
+    const file = this.localFiles.get(localPath);
+    if (file === null) throw new ChatroomException('آپلود فایل انجام نشد.');
+    return file;
+  }
+
+  stageLocalFile(
+    mimeHint: string,
+    name: string,
+    localPath: string,
+    size: number,
+  ): ChatroomAttachmentCheck {
+    const check = this.policy.inspect(mimeHint, name, size);
+    if (!check.ok) return check;
+    const draft = new ChatroomDraftAttachment(
+      localPath,
+      ChatroomAttachmentPolicy.safeFileName(name),
+      check.mimeType,
+      size,
+    );
+    this.draft = draft;
+    this.notify();
+    void this.uploadDraft(draft);
+    return check;
+  }
+
+  async retryDraftUpload(): Promise<void> {
+    const draft = this.draft;
+    if (draft === null) return;
+    const reset = draft.copyWith(0, { failed: false, token: '', clearErrorMessage: true });
+    this.draft = reset;
+    this.notify();
+    await this.uploadDraft(reset);
+  }
+
+  clearDraft(): void {
+    this.draft = null;
+    this.notify();
+  }
+
+  private async uploadDraft(d: ChatroomDraftAttachment): Promise<void> {
+    const same = () => this.draft !== null && this.draft.localPath === d.localPath;
+    try {
+      const uploaded = await this.service.uploadFile({
+        mediaType: d.mimeType,
+        fileName: d.name,
+        file: this.fileOf(d.localPath),
+        onProgress: (fraction) => {
+          if (!same()) return;
+          this.draft = this.draft!.copyWith(fraction);
+          this.notify();
+        },
+      });
+      if (!same()) return;
+      this.draft = this.draft!.copyWith(1, {
+        token: uploaded.token,
+        failed: false,
+        clearErrorMessage: true,
+      });
+      this.notify();
+    } catch (error) {
+      if (!same()) return;
+      const text = failureText(error);
+      this.draft = this.draft!.copyWith(0, { failed: true, errorMessage: text });
+      this.setNotice(text);
+    }
+  }
+
+  /** Edits or deletes on the server; a failure reaches the caller and changes nothing here. */
+  async mutateMessage(
+    message: ChatroomMessage,
+    {
+      body = null,
+      remove = false,
+    }: { readonly body?: string | null; readonly remove?: boolean } = {},
+  ): Promise<void> {
+    await this.service.mutateMessage(body, remove, message.id);
+    if (this.disposed) return;
+    const thread = message.threadId;
+    if (!remove) {
+      this.upsertOnThread(thread, message.copyWith({ body: body ?? message.body, edited: true }));
+    } else if (thread === this.activeThreadId) {
+      this.messages = this.messages.filter((m) => m.id !== message.id);
+      this.notify();
+    }
+    if (thread === this.activeThreadId) await this.loadActive(true, thread, this.generation);
   }
 }

@@ -28,13 +28,29 @@ import { AppLocalizations } from '@/core/l10n/app_localizations';
 import { nativeLanguageProvider } from '@/core/l10n/language_service';
 import { LocaleConfig } from '@/core/l10n/locale_config';
 import { useAppNavigator } from '@/core/routing/navigator_context';
-import { legibleOn } from '@/core/ui/legible_colour';
 import { appPushHubProvider, appPushPresenceProvider } from '@/features/app_push';
-import type { ChatroomMessage } from '@/shared/chatroom/chatroom_models';
+import { platformAdaptersProvider } from '@/core/di/core_providers';
+import { InAppOverlays } from '@/core/ui/in_app_overlays';
+import { chatLocalFilesProvider } from '@/shared/chatroom/chat_local_files';
+import { ChatReplyPreview } from '@/shared/chatroom/chat_reply_preview';
+import type { ChatroomAttachment, ChatroomMessage } from '@/shared/chatroom/chatroom_models';
 import { ChatroomSocket } from '@/shared/chatroom/chatroom_socket';
 import { AppLogger } from '@/core/utils/app_logger';
 import { chatroomServiceProvider } from '../chatroom_services';
+import {
+  chatSnackBarBottom,
+  Composer,
+  openAttachSheet,
+  pickDocument,
+  pickImage,
+  type ComposerPicking,
+} from './chatroom_composer';
 import { ChatroomController } from './chatroom_controller';
+import {
+  openChatroomAttachment,
+  teacherMessageActions,
+  type MessageActionsHost,
+} from './chatroom_message_actions';
 import {
   accent,
   Bubble,
@@ -49,6 +65,8 @@ const log = new AppLogger('ChatroomScreen');
 const olderPageReachPx = 80;
 /** Virtuoso counts item indices from here, so prepending older pages keeps the scroll position. */
 const firstIndexBase = 1_000_000;
+/** A second tap on send this soon after an accepted send is dropped. */
+const sendGuardMs = 280;
 
 export interface ChatroomScreenProps {
   readonly threadId: number;
@@ -101,27 +119,6 @@ function PeerPanePlaceholder({ active }: { readonly active: boolean }) {
   );
 }
 
-/** Where the composer goes: its title shows what the slot is for. */
-function ComposerPlaceholder({ title }: { readonly title: string }) {
-  return (
-    <Box
-      data-composer-slot=""
-      sx={{
-        m: 1.5,
-        px: 2,
-        py: 1.5,
-        borderRadius: 999,
-        bgcolor: '#FFFFFF',
-        border: '1px solid #E1E6F0',
-      }}
-    >
-      <Typography variant="bodyMedium" sx={{ color: legibleOn('#7A8599') }}>
-        {title}
-      </Typography>
-    </Box>
-  );
-}
-
 export function ChatroomScreen({ threadId, sessionId }: ChatroomScreenProps) {
   const store = useStore();
   const navigator = useAppNavigator();
@@ -149,6 +146,7 @@ export function ChatroomScreen({ threadId, sessionId }: ChatroomScreenProps) {
           .onThreadRead(id)
           .catch((error: unknown) => log.warning('Marking the thread read failed', error));
       },
+      store.get(chatLocalFilesProvider),
     );
     started.current = false;
     setController(created);
@@ -213,8 +211,8 @@ export function ChatroomScreen({ threadId, sessionId }: ChatroomScreenProps) {
           pb: 1,
         }}
       >
-        <Tooltip title="بازگشت">
-          <IconButton aria-label="بازگشت" onClick={() => navigator.pop()}>
+        <Tooltip title={t.translate('back')}>
+          <IconButton aria-label={t.translate('back')} onClick={() => navigator.pop()}>
             <ArrowBackIcon sx={{ transform: rtl ? 'scaleX(-1)' : undefined }} />
           </IconButton>
         </Tooltip>
@@ -246,7 +244,7 @@ export function ChatroomScreen({ threadId, sessionId }: ChatroomScreenProps) {
         sx={{ flex: 1, minHeight: 0, display: peerMode ? 'none' : 'flex', flexDirection: 'column' }}
       >
         {controller !== null ? (
-          <TeacherChat controller={controller} t={t} language={language} />
+          <TeacherChat controller={controller} t={t} language={language} rtl={rtl} />
         ) : null}
       </Box>
     </Box>
@@ -257,13 +255,92 @@ function TeacherChat({
   controller,
   t,
   language,
+  rtl,
 }: {
   readonly controller: ChatroomController;
   readonly t: AppLocalizations;
   readonly language: string;
+  readonly rtl: boolean;
 }) {
   useController(controller);
   const c = controller;
+  const store = useStore();
+  const files = store.get(chatLocalFilesProvider);
+  const [replyTargets, setReplyTargets] = useState<ReadonlyMap<number, ChatroomMessage>>(
+    () => new Map(),
+  );
+  const [field, setField] = useState(c.composerText);
+  const [syncedThread, setSyncedThread] = useState(c.activeThreadId);
+  const lastSentAt = useRef<number | null>(null);
+  const inputRef = useRef<HTMLTextAreaElement>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  // Each thread keeps its own unsent text: a switch brings the parked text into the field.
+  if (syncedThread !== c.activeThreadId) {
+    setSyncedThread(c.activeThreadId);
+    if (field !== c.composerText) setField(c.composerText);
+  }
+  const setReplyTarget = useCallback((thread: number, message: ChatroomMessage | null) => {
+    setReplyTargets((targets) => {
+      const next = new Map(targets);
+      if (message === null) next.delete(thread);
+      else next.set(thread, message);
+      return next;
+    });
+  }, []);
+  const replyTarget = replyTargets.get(c.activeThreadId) ?? null;
+  const toast = (key: string) =>
+    InAppOverlays.showSnackBar(store, t.translate(key), { bottom: chatSnackBarBottom });
+  const picking: ComposerPicking = {
+    controller: c,
+    picker: store.get(platformAdaptersProvider).filePicker(),
+    files,
+    toast,
+    isMounted: () => mounted.current,
+  };
+  const onText = (text: string) => {
+    setField(text);
+    if (text !== c.composerText) c.setComposer(text);
+  };
+  const send = async () => {
+    const now = Date.now();
+    // A double tap sends once.
+    if (lastSentAt.current !== null && now - lastSentAt.current < sendGuardMs) return;
+    const thread = c.activeThreadId;
+    const sent = await c.send(replyTargets.get(thread) ?? null, field);
+    if (!sent) return;
+    lastSentAt.current = now;
+    store.get(platformAdaptersProvider).haptics().lightImpact();
+    if (!mounted.current) return;
+    setReplyTarget(thread, null);
+    setField('');
+    inputRef.current?.focus();
+  };
+  const attach = async () => {
+    const choice = await openAttachSheet(store, t);
+    if (choice === 'photo') await pickImage(picking, 'library');
+    else if (choice === 'camera') await pickImage(picking, 'camera');
+    else if (choice === 'file') await pickDocument(picking);
+  };
+  const actionsHost: MessageActionsHost = {
+    store,
+    controller: c,
+    isMounted: () => mounted.current,
+    setReplyTarget,
+    replyTargetOf: (thread) => replyTargets.get(thread) ?? null,
+    focusComposer: () => inputRef.current?.focus(),
+  };
+  const service = store.get(chatroomServiceProvider);
+  const bubbleActions: BubbleActions = {
+    onRetry: (m) => void c.retry(m.clientId),
+    onActions: (m) => void teacherMessageActions(actionsHost, m),
+    onOpen: (a) => void openChatroomAttachment(store, service, t, a),
+  };
   return (
     <>
       <ChatHeader t={t} thread={c.activeThread} live={c.realtimeState === 'live'} />
@@ -275,7 +352,7 @@ function TeacherChat({
           onSelect={(id) => void c.selectThread(id)}
         />
       ) : null}
-      <ChatBody controller={c} t={t} language={language} />
+      <ChatBody controller={c} t={t} language={language} actions={bubbleActions} />
       {c.notice !== null ? (
         <Box
           role="status"
@@ -296,19 +373,50 @@ function TeacherChat({
           </Typography>
         </Box>
       ) : null}
-      <ComposerPlaceholder title={t.translate('chatroom_type_message')} />
+      {replyTarget !== null ? (
+        <Box sx={{ mx: 1.5, mt: 1 }}>
+          <ChatReplyPreview
+            title={replyTarget.senderName}
+            body={replyTarget.body}
+            editing={false}
+            onCancel={() => setReplyTarget(c.activeThreadId, null)}
+          />
+        </Box>
+      ) : null}
+      <Box sx={{ mt: 1 }}>
+        <Composer
+          controller={c}
+          files={files}
+          t={t}
+          rtl={rtl}
+          text={field}
+          inputRef={inputRef}
+          onText={onText}
+          onSend={() => void send()}
+          onAttach={() => void attach()}
+        />
+      </Box>
     </>
   );
+}
+
+/** What a bubble can do, by message: retry a failed one, its actions, open its attachment. */
+interface BubbleActions {
+  readonly onRetry: (message: ChatroomMessage) => void;
+  readonly onActions: (message: ChatroomMessage) => void;
+  readonly onOpen: (attachment: ChatroomAttachment) => void;
 }
 
 function ChatBody({
   controller: c,
   t,
   language,
+  actions,
 }: {
   readonly controller: ChatroomController;
   readonly t: AppLocalizations;
   readonly language: string;
+  readonly actions: BubbleActions;
 }) {
   if (c.loading && c.messages.length === 0) {
     return (
@@ -353,17 +461,19 @@ function ChatBody({
       />
     );
   }
-  return <MessageList controller={c} t={t} language={language} />;
+  return <MessageList controller={c} t={t} language={language} actions={actions} />;
 }
 
 function MessageList({
   controller: c,
   t,
   language,
+  actions,
 }: {
   readonly controller: ChatroomController;
   readonly t: AppLocalizations;
   readonly language: string;
+  readonly actions: BubbleActions;
 }) {
   const messages = c.messages;
   const me = c.currentUser?.id ?? 0;
@@ -402,9 +512,12 @@ function MessageList({
       style={{ flex: 1 }}
       data={messages}
       firstItemIndex={firstIndexBase - current.count}
-      initialTopMostItemIndex={Math.max(0, messages.length - 1)}
+      initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
       computeItemKey={(_i, m) => keyOf(m)}
       followOutput="auto"
+      // A list a few pixels short of its end (a bubble measured after it was drawn) still
+      // counts as at the end, so new messages keep scrolling into view.
+      atBottomThreshold={olderPageReachPx}
       alignToBottom
       atTopThreshold={olderPageReachPx}
       atTopStateChange={(atTop) => {
@@ -414,7 +527,17 @@ function MessageList({
       components={components}
       itemContent={(_i, m) => (
         <Box sx={{ px: 1.5, py: 0.5 }}>
-          <Bubble message={m} mine={m.senderId === me} t={t} language={language} />
+          <Bubble
+            message={m}
+            mine={m.senderId === me}
+            t={t}
+            language={language}
+            onRetry={m.failed && m.clientId !== '' ? () => actions.onRetry(m) : undefined}
+            onActions={m.id >= 1 && m.status !== 'deleted' ? () => actions.onActions(m) : undefined}
+            onOpenAttachment={
+              m.attachment !== null ? () => actions.onOpen(m.attachment!) : undefined
+            }
+          />
         </Box>
       )}
     />

@@ -27,6 +27,7 @@ import type {
   ChatroomMessage,
   ChatroomThread,
 } from '@/shared/chatroom/chatroom_models';
+import type { MouseEvent, ReactNode } from 'react';
 import { ChatroomAuthImage } from '@/shared/chatroom/chatroom_auth_image';
 
 export const accent = '#2F62D6';
@@ -305,9 +306,45 @@ export interface BubbleProps {
   readonly language: string;
   readonly onRetry?: () => void;
   readonly onActions?: () => void;
+  /** Opens the attachment: the picture in the viewer, a file to share or save. */
+  readonly onOpenAttachment?: () => void;
 }
 
-export function Bubble({ message, mine, t, language, onRetry, onActions }: BubbleProps) {
+/** The attachment as a control of its own, unless the whole bubble already is one. */
+function Opener({
+  label,
+  onOpen,
+  children,
+}: {
+  readonly label: string;
+  readonly onOpen: (() => void) | undefined;
+  readonly children: ReactNode;
+}) {
+  if (onOpen === undefined) return <>{children}</>;
+  return (
+    <ButtonBase
+      data-open-attachment=""
+      aria-label={label}
+      onClick={(e) => {
+        e.stopPropagation();
+        onOpen();
+      }}
+      sx={{ display: 'block', width: '100%', textAlign: 'inherit', borderRadius: '14px' }}
+    >
+      {children}
+    </ButtonBase>
+  );
+}
+
+export function Bubble({
+  message,
+  mine,
+  t,
+  language,
+  onRetry,
+  onActions,
+  onOpenAttachment,
+}: BubbleProps) {
   if (message.status === 'deleted') {
     return (
       <Typography
@@ -329,16 +366,18 @@ export function Bubble({ message, mine, t, language, onRetry, onActions }: Bubbl
   const attachment = message.attachment;
   const showBody = message.body !== '' && message.body !== attachment?.name;
   const time = bubbleTime(message, language);
+  // A failed message is one control (tap to retry); any other bubble holds its own controls.
+  const open = onRetry === undefined ? onOpenAttachment : undefined;
   return (
     // Sides are absolute: the learner's own messages sit at the right edge in every language.
     <Box dir="ltr" sx={{ display: 'flex', justifyContent: mine ? 'flex-end' : 'flex-start' }}>
-      <ButtonBase
-        component="div"
-        disableRipple={onRetry === undefined}
+      <Box
+        component={onRetry !== undefined ? ButtonBase : 'div'}
         data-bubble={mine ? 'mine' : 'theirs'}
+        data-failed={message.failed ? '' : undefined}
         data-message-id={message.id}
         onClick={onRetry}
-        onContextMenu={(e) => {
+        onContextMenu={(e: MouseEvent) => {
           if (onActions === undefined) return;
           e.preventDefault();
           onActions();
@@ -389,7 +428,9 @@ export function Bubble({ message, mine, t, language, onRetry, onActions }: Bubbl
           <Box sx={{ my: 0.5 }}>
             {attachment.isImage ? (
               <Box sx={{ position: 'relative' }}>
-                <ChatroomAuthImage attachment={attachment} height={220} fit="cover" />
+                <Opener label={attachment.name} onOpen={open}>
+                  <ChatroomAuthImage attachment={attachment} height={220} fit="cover" />
+                </Opener>
                 {message.pending && message.uploadProgress < 1 ? (
                   <Box
                     sx={{
@@ -410,7 +451,9 @@ export function Bubble({ message, mine, t, language, onRetry, onActions }: Bubbl
                 ) : null}
               </Box>
             ) : (
-              <FileChip attachment={attachment} mine={mine} t={t} />
+              <Opener label={attachment.name} onOpen={open}>
+                <FileChip attachment={attachment} mine={mine} t={t} />
+              </Opener>
             )}
           </Box>
         ) : null}
@@ -463,7 +506,7 @@ export function Bubble({ message, mine, t, language, onRetry, onActions }: Bubbl
             <DoneAllIcon aria-hidden sx={{ fontSize: 16 }} />
           ) : null}
         </Box>
-      </ButtonBase>
+      </Box>
     </Box>
   );
 }

@@ -4,18 +4,17 @@
 import type { JsonMap } from '@/core/network/api_response_utils';
 import { ChatroomException } from '@/shared/chatroom/chatroom_models';
 import { peerInt, peerRows, type PeerChatService } from '../data/peer_chat_service';
+import { ChangeNotifier } from './change_notifier';
 
 export const peerPollMs = 2000;
 /** Every this many poll ticks the thread list is reloaded too. */
 export const peerThreadRefreshTicks = 8;
 
-type Listener = () => void;
-
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-export class PeerChatController {
+export class PeerChatController extends ChangeNotifier {
   bootstrap: JsonMap = {};
   /** Rows of the open thread, newest first. */
   messages: JsonMap[] = [];
@@ -34,28 +33,17 @@ export class PeerChatController {
   private readonly pending = new Map<string, JsonMap>();
   private readonly inFlight = new Set<string>();
   private pollTimer: ReturnType<typeof setInterval> | null = null;
-  private disposed = false;
   private visible = true;
   private generation = 0;
   private refreshingThreads = false;
   private ticks = 0;
-  private readonly listeners = new Set<Listener>();
 
   constructor(
     /** Shared with the coach of the same pane. */
     readonly service: PeerChatService,
     private readonly newClientId: () => string = () => crypto.randomUUID(),
-  ) {}
-
-  /** Calls `listener` after every change; returns the function that stops it. */
-  addListener(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  private notify(): void {
-    if (this.disposed) return;
-    for (const listener of [...this.listeners]) listener();
+  ) {
+    super();
   }
 
   get threads(): JsonMap[] {
@@ -339,11 +327,10 @@ export class PeerChatController {
   }
 
   dispose(): void {
-    this.disposed = true;
+    this.silence();
     this.generation += 1;
     if (this.pollTimer !== null) clearInterval(this.pollTimer);
     this.pollTimer = null;
-    this.listeners.clear();
   }
 }
 
