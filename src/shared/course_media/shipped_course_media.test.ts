@@ -16,7 +16,7 @@ import {
   streamKindForFile,
 } from './course_media_entries';
 import { CourseMediaItem } from './course_media_item';
-import { CourseMediaService } from './course_media_service';
+import { CourseMediaService } from './course_media_service_access';
 
 const crashes = new MemoryCrashReporter();
 

@@ -4,7 +4,7 @@ import {
   CourseMediaItem,
   CourseMediaPlaybackException,
   GrammarStreamPlayback,
-} from '@/shared/course_media/course_media_service';
+} from '@/shared/course_media/course_media_service_access';
 import { MediaPlayerSession } from './media_player_session';
 
 const direct = (n: number) =>

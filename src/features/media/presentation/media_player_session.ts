@@ -12,7 +12,7 @@ import {
   CourseMediaItem,
   CourseMediaPlaybackException,
   type GrammarStreamPlayback,
-} from '@/shared/course_media/course_media_service';
+} from '@/shared/course_media/course_media_service_access';
 
 export const mediaPlayerSpeeds = [0.75, 1.0, 1.25, 1.5] as const;
 

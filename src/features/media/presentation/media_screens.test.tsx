@@ -15,7 +15,7 @@ import { FirstTimeGuideService } from '@/features/catalog';
 import {
   CourseMediaItem,
   type CourseMediaService,
-} from '@/shared/course_media/course_media_service';
+} from '@/shared/course_media/course_media_service_access';
 import { courseMediaKey } from '@/shared/course_media/course_media_services';
 import { cefrProgressKey } from '@/shared/study_plans/cefr_progress_services';
 import { MediaScreen } from './media_screen';

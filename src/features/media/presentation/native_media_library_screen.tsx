@@ -17,7 +17,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { useIsRtl, useT } from '@/core/l10n/localization_hooks';
 import { useAppNavigator } from '@/core/routing/navigator_context';
 import { CatalogPage, CatalogPageBar } from '@/features/catalog';
-import type { CourseMediaItem } from '@/shared/course_media/course_media_service';
+import type { CourseMediaItem } from '@/shared/course_media/course_media_service_access';
 import { courseMediaServiceProvider } from '@/shared/course_media/course_media_providers';
 import { pushMediaPlayer } from './push_media_player';
 

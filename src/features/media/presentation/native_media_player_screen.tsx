@@ -26,7 +26,7 @@ import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 import { useIsRtl, useT } from '@/core/l10n/localization_hooks';
 import type { MediaPlayerController } from '@/core/platform/media_player';
 import { useAppNavigator } from '@/core/routing/navigator_context';
-import type { CourseMediaItem } from '@/shared/course_media/course_media_service';
+import type { CourseMediaItem } from '@/shared/course_media/course_media_service_access';
 import { courseMediaServiceProvider } from '@/shared/course_media/course_media_providers';
 import { chosenChipOnLight } from './chip_looks';
 import { MediaPlayerSession, mediaPlayerSpeeds } from './media_player_session';

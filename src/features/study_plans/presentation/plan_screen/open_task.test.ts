@@ -10,7 +10,7 @@ import {
   StudyDialogLine,
 } from '@/shared/study_plans/content/study_conversation';
 import { LoadedStudyDay, LoadedStudyTask } from '@/shared/study_plans/study_plan_loader';
-import { CourseMediaItem } from '@/shared/course_media/course_media_service';
+import { CourseMediaItem } from '@/shared/course_media/course_media_service_access';
 import type { ListeningExercise, TaskSheets } from '../tasks/task_surface';
 import { openTask, type OpenTaskContext, type TaskContentReaders } from './open_task';
 

@@ -15,7 +15,7 @@ import {
   type LoadedStudyTask,
 } from '@/shared/study_plans/study_plan_loader';
 import { StudyPlanLocalization } from '@/shared/study_plans/study_plan_localization';
-import { CourseMediaService } from '@/shared/course_media/course_media_service';
+import { CourseMediaService } from '@/shared/course_media/course_media_service_access';
 import {
   StudyPlanNavigationHelper,
   type TaskLinkContext,

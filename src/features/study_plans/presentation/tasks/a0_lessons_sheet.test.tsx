@@ -5,7 +5,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installTestSettings } from '@/core/settings/testing/installed_settings';
-import { CourseMediaItem } from '@/shared/course_media/course_media_service';
+import { CourseMediaItem } from '@/shared/course_media/course_media_service_access';
 import { GrammarLesson } from '@/shared/study_plans/content/study_plan_content_service';
 import { A0LessonsSheet } from './a0_lessons_sheet';
 

@@ -18,7 +18,7 @@ import {
 import { legibleOn } from '@/core/ui/legible_colour';
 import type { InAppContentContext } from '@/core/webview/in_app_content_context';
 import { pushMediaPlayer } from '@/features/media';
-import type { CourseMediaItem } from '@/shared/course_media/course_media_service';
+import type { CourseMediaItem } from '@/shared/course_media/course_media_service_access';
 import type { GrammarLesson } from '@/shared/study_plans/content/study_plan_content_service';
 
 const a0Fractions: SheetFractions = { initial: 0.92, min: 0.5, max: 0.97 };

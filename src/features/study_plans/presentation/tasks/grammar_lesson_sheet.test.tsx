@@ -10,7 +10,7 @@ import { installTestSettings } from '@/core/settings/testing/installed_settings'
 import { InAppOverlays } from '@/core/ui/in_app_overlays';
 import { GrammarLesson } from '@/shared/study_plans/content/study_plan_content_service';
 import { ScriptedSpeechService } from '@/shared/study_plans/speech/testing/scripted_speech_service';
-import { CourseMediaItem } from '@/shared/course_media/course_media_service';
+import { CourseMediaItem } from '@/shared/course_media/course_media_service_access';
 import { GrammarLessonSheet, type LessonVideoOpener } from './grammar_lesson_sheet';
 import type { GrammarLessonRequest } from './task_surface';
 

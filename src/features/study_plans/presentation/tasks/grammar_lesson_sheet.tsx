@@ -24,7 +24,7 @@ import {
 } from '@/core/ui/draggable_bottom_sheet';
 import { InAppOverlays } from '@/core/ui/in_app_overlays';
 import { legibleOn } from '@/core/ui/legible_colour';
-import type { CourseMediaItem } from '@/shared/course_media/course_media_service';
+import type { CourseMediaItem } from '@/shared/course_media/course_media_service_access';
 import {
   StudyContentEntry,
   type GrammarLesson,

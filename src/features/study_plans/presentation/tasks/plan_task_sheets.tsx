@@ -7,7 +7,7 @@ import { StudyPlanSampleSheet } from '../resources/study_plan_sample_sheet';
 import {
   CourseMediaService,
   type CourseMediaItem,
-} from '@/shared/course_media/course_media_service';
+} from '@/shared/course_media/course_media_service_access';
 import { pushMediaPlayer } from '@/features/media';
 import { StudyDocumentScreen, StudyPlanGamesHubPage, pushPage } from './task_pages';
 import { A0LessonsSheet } from './a0_lessons_sheet';

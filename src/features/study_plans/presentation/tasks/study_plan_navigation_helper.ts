@@ -2,7 +2,7 @@ import type { JsonMap } from '@/core/network/api_response_utils';
 import {
   CourseMediaService,
   type CourseMediaItem,
-} from '@/shared/course_media/course_media_service';
+} from '@/shared/course_media/course_media_service_access';
 import type { TaskAssessmentKind, TaskSheets } from './task_surface';
 
 /** The orange of the "no link" message bar. */

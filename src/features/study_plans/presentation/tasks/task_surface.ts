@@ -6,7 +6,7 @@ import type {
 } from '@/shared/study_plans/content/study_plan_content_service';
 import type { StudyConversation } from '@/shared/study_plans/content/study_conversation';
 import type { LoadedStudyTask } from '@/shared/study_plans/study_plan_loader';
-import type { CourseMediaItem } from '@/shared/course_media/course_media_service';
+import type { CourseMediaItem } from '@/shared/course_media/course_media_service_access';
 
 export type TaskAssessmentKind = 'daily' | 'final' | 'mock' | 'website' | 'certificate';
 

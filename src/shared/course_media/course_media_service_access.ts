@@ -1,5 +1,5 @@
-// The course media as the plan screen, the lesson sheets and the guide reach them statically:
-// the installed container's one service, and the rules that need no service at all.
+// The course media as the plan screen, the lesson sheets and the guide reach them statically: a
+// thin accessor over the installed container's one catalog, and the rules that need no service.
 import { service } from '@/core/di/installed_container';
 import type { JsonMap } from '@/core/network/api_response_utils';
 import type { CourseMediaCatalog } from './course_media_catalog';
@@ -27,7 +27,7 @@ export type { LibrarySource } from './course_media_entries';
 export class CourseMediaService {
   private constructor() {}
 
-  static get instance(): CourseMediaCatalog {
+  private static get catalog(): CourseMediaCatalog {
     return service(courseMediaKey);
   }
 
@@ -71,11 +71,11 @@ export class CourseMediaService {
     type: string,
     options: { taskMetadata?: Readonly<JsonMap> } = {},
   ): Promise<CourseMediaItem[]> {
-    return CourseMediaService.instance.resolveMediaForTask(day, intensive, level, type, options);
+    return CourseMediaService.catalog.resolveMediaForTask(day, intensive, level, type, options);
   }
 
   static loadLibrary(kind: string, level: string): Promise<CourseMediaItem[]> {
-    return CourseMediaService.instance.loadLibrary(kind, level);
+    return CourseMediaService.catalog.loadLibrary(kind, level);
   }
 
   static fetchGrammarPlayback(
@@ -83,7 +83,7 @@ export class CourseMediaService {
     kind: string,
     level: string,
   ): Promise<GrammarStreamPlayback> {
-    return CourseMediaService.instance.fetchGrammarPlayback(episode, kind, level);
+    return CourseMediaService.catalog.fetchGrammarPlayback(episode, kind, level);
   }
 
   static fetchGrammarStreamUrl(
@@ -91,10 +91,10 @@ export class CourseMediaService {
     level: string,
     options: { kind?: string } = {},
   ): Promise<string | null> {
-    return CourseMediaService.instance.fetchGrammarStreamUrl(episode, level, options);
+    return CourseMediaService.catalog.fetchGrammarStreamUrl(episode, level, options);
   }
 
   static downloadCourseDataForLevel(level: string): Promise<void> {
-    return CourseMediaService.instance.downloadCourseDataForLevel(level);
+    return CourseMediaService.catalog.downloadCourseDataForLevel(level);
   }
 }
