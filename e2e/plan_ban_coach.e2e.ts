@@ -124,3 +124,55 @@ test('the smart plan comes from the coach in English; a reply without a plan kee
   await expect(coachBox).toHaveText(planText ?? '');
   await expectAccessible(page);
 });
+
+test('a reload keeps the activity, its status, the score, the tone, the goal and the coach text; its two reminders stay pending', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['notifications']);
+  await openHomeAsDemoLearner(page, { locale: 'en', signedIn: true });
+  await openPlanner(page);
+  await addActivity(page, 'Hörverstehen');
+  await page.locator('[data-activity] button.MuiButton-contained').click();
+  await expect(page.locator('[data-score]')).toHaveAttribute('data-score', '20');
+  const slider = page.getByRole('slider', { name: 'Coach tone' });
+  for (let i = 0; i < 4; i += 1) await slider.press('ArrowRight');
+  await expect(slider).toHaveAttribute('aria-valuenow', '80');
+  await page.getByRole('textbox', { name: 'Weekly goal' }).fill('Jeden Tag 30 Minuten Deutsch');
+  await page.locator('[data-generate-plan]').click();
+  const coachBox = page.locator('[data-coach-box]');
+  await expect(coachBox).toContainText('A steady week beats a perfect one', { timeout: 15_000 });
+  const coachText = await coachBox.textContent();
+
+  const pending = () =>
+    page.evaluate(() =>
+      (
+        window as unknown as {
+          __zavreloE2e: { pendingNotifications(): Promise<{ id: number; title: string }[]> };
+        }
+      ).__zavreloE2e.pendingNotifications(),
+    );
+  const reminders = async () =>
+    (await pending()).filter(
+      (n) => n.title.includes('Hörverstehen') || n.title === '✅ Did you get it done?',
+    );
+  await expect.poll(async () => (await reminders()).length).toBe(2);
+  const before = (await reminders()).map((n) => n.id).sort();
+
+  // A signed-in start goes through the splash to home; the planner is opened from there.
+  await page.reload();
+  await expect(page.locator('[data-page="home"]')).toBeVisible({ timeout: 15_000 });
+  await openPlanner(page);
+  await expect(page.locator('[data-score]')).toHaveAttribute('data-score', '20');
+  await expect(page.locator('[data-activity-card]')).toContainText('Hörverstehen');
+  await expect(page.locator('[data-activity]')).toHaveAttribute('data-status', 'done');
+  await expect(page.getByRole('slider', { name: 'Coach tone' })).toHaveAttribute(
+    'aria-valuenow',
+    '80',
+  );
+  await expect(page.getByRole('textbox', { name: 'Weekly goal' })).toHaveValue(
+    'Jeden Tag 30 Minuten Deutsch',
+  );
+  await expect(coachBox).toHaveText(coachText ?? '');
+  expect((await reminders()).map((n) => n.id).sort()).toEqual(before);
+});

@@ -24,6 +24,7 @@ import {
 } from './e2e_resource_sheet_hooks';
 import { e2eGuideAdapters, installGuideHooks } from './e2e_guide_hooks';
 import type { PlatformAdapters } from '@/core/platform/platform_adapters';
+import { platformAdaptersProvider } from '@/core/di/core_providers';
 import { installArticleLandHooks } from './e2e_article_land_hooks';
 import { installOnboardingHooks } from './e2e_onboarding_hooks';
 import { AppRoutes, HomeFeature } from '@/core/routing/app_paths';
@@ -129,6 +130,8 @@ export interface E2eHandle {
    * `days` days and statistics that match them. Resolves with the number of due cards.
    */
   seedLeitnerDeck(shape: E2eDeckShape): Promise<number>;
+  /** The local notifications waiting in the platform's list: id and title. */
+  pendingNotifications(): Promise<{ id: number; title: string }[]>;
 }
 
 export interface E2eDeckShape {
@@ -368,6 +371,10 @@ export async function installE2eHooks({ store, followAccount }: E2eStart): Promi
     setReduceBlur: (on) => settings().setReduceBlur(on),
     setReduceMotion: (on) => settings().setReduceMotion(on),
     leitnerReady: () => readNotifier(store, leitnerNotifierProvider).ready,
+    pendingNotifications: async () =>
+      (
+        await store.get(platformAdaptersProvider).localNotifications().pendingNotificationRequests()
+      ).map(({ id, title }) => ({ id, title })),
     leitnerStats: async () => {
       const notifier = readNotifier(store, leitnerNotifierProvider);
       await notifier.ready;
