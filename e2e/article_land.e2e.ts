@@ -194,6 +194,9 @@ test('en: seasons, keys, swipes, pause, a hidden page, orbs, the miss report and
 
   // A wrong orb while the noun is Haus: a red toast and the miss reported. (The walks above may
   // have taken an orb on row 15 already, so lives are counted from here.)
+  // The ghosts go home first: on a busy machine one could reach the fox between the count and
+  // the orb and take a life of its own.
+  await onGame(page, 'calmGhosts');
   const lives = Number(await page.locator('[data-lives]').getAttribute('data-lives'));
   await onGame(page, 'setWord', 'Haus', 'Das', 'house');
   await expect(page.getByTestId('article-land-word')).toHaveText('Haus');

@@ -130,7 +130,9 @@ for (const locale of ['fa', 'en'] as const) {
     await expect(banner(page).locator('[data-notification-banner-title]')).toHaveText(warningTitle);
     await expect(badge(page)).toHaveText('1');
     await banner(page).scrollIntoViewIfNeeded();
-    // The home cards fade in beside the banner; contrast is read once they have settled.
+    // The home cards fade in beside the banner, the statistics once their figures have come;
+    // contrast is read once they have settled.
+    await expect(page.locator('[data-home-stats]')).toContainText('12');
     await page.evaluate(() =>
       Promise.allSettled(
         document
