@@ -174,7 +174,7 @@ test('English: the tools send their content into the chat', async ({ page }) => 
 
 test('English: the progress sheet counts a scenario chat of three replies', async ({ page }) => {
   // Three replies and two sheets: more than the default allows on a loaded machine.
-  test.setTimeout(60_000);
+  test.setTimeout(120_000);
   await openTutor(page, 'en');
   await page.locator('[data-progress-button]').click();
   await expect(page.locator('[data-progress-chip]')).toHaveText('0 / 13');

@@ -34,3 +34,13 @@ export async function clearLeitnerWords(request: APIRequestContext): Promise<voi
   const res = await request.delete(`${websiteOrigin}/wp-json/zavrelo/v1/__dev/leitner-words`);
   if (!res.ok()) throw new Error(`clearing the words of lane ${lanePort} failed: ${res.status()}`);
 }
+
+/**
+ * Forgets which device holds each account on this lane's stand-in: a session left by one test's
+ * sign-in would make the next test's device "another device" and raise the session warning.
+ */
+export async function clearDeviceSessions(request: APIRequestContext): Promise<void> {
+  const res = await request.delete(`${websiteOrigin}/wp-json/zavrelo/v1/__dev/device-sessions`);
+  if (!res.ok())
+    throw new Error(`clearing the sessions of lane ${lanePort} failed: ${res.status()}`);
+}

@@ -7,7 +7,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test as base } from '@playwright/test';
 import { localBuildSettings } from '../scripts/toolchain.mjs';
-import { clearFaults, clearLeitnerWords, lanePort, realtimeOrigin, websiteOrigin } from './backend';
+import {
+  clearDeviceSessions,
+  clearFaults,
+  clearLeitnerWords,
+  lanePort,
+  realtimeOrigin,
+  websiteOrigin,
+} from './backend';
 import { buildBundle, buildTestModeBundle, type BuiltBundle } from './built_bundle';
 
 export { expect } from '@playwright/test';
@@ -115,6 +122,7 @@ export const test = base.extend<
     async ({ lane, request }, use, testInfo) => {
       await clearFaults(request);
       await clearLeitnerWords(request);
+      await clearDeviceSessions(request);
       await use();
       // Named before the faults are taken back, so a stand-in that died still shows its log.
       if (testInfo.status !== testInfo.expectedStatus) {

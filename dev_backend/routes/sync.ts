@@ -52,6 +52,9 @@ function text(value: unknown): string {
   return '';
 }
 
+/** Stand-in only: forgets every account's device session. */
+export const DEVICE_SESSIONS_CONTROL_PATH = '/__dev/device-sessions';
+
 export function registerSyncRoutes(routes: ApiRoutes, state: DevBackendState): void {
   const store = syncRouteStoreOf(state);
   const record = (route: string, req: ApiRequest) => {
@@ -62,6 +65,13 @@ export function registerSyncRoutes(routes: ApiRoutes, state: DevBackendState): v
       authorization: typeof header === 'string' ? header : null,
     });
   };
+
+  // Stand-in only: forgets which device holds each account, so a browser test's sign-in is not
+  // taken for another device by the session left from the test before it on the same lane.
+  routes.add('DELETE', DEVICE_SESSIONS_CONTROL_PATH, () => {
+    store.sessions.clear();
+    return { body: { cleared: true } };
+  });
 
   routes.add('POST', '/device-session/register', (req) => {
     record('device-session/register', req);
