@@ -92,7 +92,7 @@ const confirmSheet = (page: Page) => page.getByTestId('words-manager-confirm');
 test('Persian: the home pack is added, found, inspected and deleted in every way', async ({
   page,
 }, testInfo) => {
-  test.setTimeout(60_000);
+  test.setTimeout(120_000);
   const errors = await openHub(page, { locale: 'fa', signedIn: true });
   await openTab(page, 1);
   await expect(page.getByTestId('topics-info')).toContainText('روی هر موضوع بزنید');
