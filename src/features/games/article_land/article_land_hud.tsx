@@ -10,6 +10,14 @@ import type { GridDir } from './maze_data';
 
 export const hudFont = 'Vazirmatn, sans-serif';
 export const cardWhite = 'rgba(255, 255, 255, 0.95)';
+
+/**
+ * A text colour that reads on the cards: they are 95 % white over the season's sky, so muted
+ * inks are checked against a light grey rather than pure white (winter's blue-grey fails there).
+ */
+export function onCard(colour: string): string {
+  return legibleOn(colour, '#ECEFF1');
+}
 const minSwipe = 22;
 
 /** The direction of a finished drag by its net offset, or null for one shorter than 22 px. */
@@ -77,7 +85,9 @@ export function WordHeroCard(props: {
         animation: 'zvWordIn 280ms cubic-bezier(0.34, 1.56, 0.64, 1)',
       }}
     >
-      <Typography sx={{ fontFamily: hudFont, fontSize: 12, color: argbToCss(palette.inkMuted) }}>
+      <Typography
+        sx={{ fontFamily: hudFont, fontSize: 12, color: onCard(argbToCss(palette.inkMuted)) }}
+      >
         {label}
       </Typography>
       <Typography
@@ -96,7 +106,9 @@ export function WordHeroCard(props: {
       >
         {word}
       </Typography>
-      <Typography sx={{ fontFamily: hudFont, fontSize: 13, color: argbToCss(palette.inkMuted) }}>
+      <Typography
+        sx={{ fontFamily: hudFont, fontSize: 13, color: onCard(argbToCss(palette.inkMuted)) }}
+      >
         {meaning}
       </Typography>
     </Box>

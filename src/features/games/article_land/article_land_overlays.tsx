@@ -7,7 +7,7 @@ import { argbToCss, argbWithOpacity } from '@/core/ui/argb_color';
 import { legibleOn } from '@/core/ui/legible_colour';
 import { visuallyHidden } from '@/core/ui/visually_hidden';
 import { ArticleWorld, articleWorlds, type SeasonPalette } from '@/shared/games/article_world';
-import { ArticleLegend, cardWhite, hudFont } from './article_land_hud';
+import { ArticleLegend, cardWhite, hudFont, onCard } from './article_land_hud';
 import { paintLunaFox } from './painters';
 
 const card = {
@@ -250,7 +250,7 @@ export interface IceStartOverlayProps {
 export function IceStartOverlay(props: IceStartOverlayProps) {
   const palette = ArticleWorld.palette(props.world);
   const ink = argbToCss(palette.ink);
-  const muted = argbToCss(palette.inkMuted);
+  const muted = onCard(argbToCss(palette.inkMuted));
   return (
     <Box
       data-testid={props.testId}
@@ -344,10 +344,12 @@ export function IceGameOverOverlay(props: IceGameOverOverlayProps) {
         >
           {props.title}
         </Typography>
-        <Typography sx={{ fontFamily: hudFont, fontWeight: 700, color: accent }}>
+        <Typography sx={{ fontFamily: hudFont, fontWeight: 700, color: onCard(accent) }}>
           {props.worldLine}
         </Typography>
-        <Typography sx={{ fontFamily: hudFont, color: argbToCss(palette.inkMuted), mt: 1.5 }}>
+        <Typography
+          sx={{ fontFamily: hudFont, color: onCard(argbToCss(palette.inkMuted)), mt: 1.5 }}
+        >
           {props.scoreCaption}
         </Typography>
         <Typography
@@ -387,7 +389,7 @@ export function IceGameOverOverlay(props: IceGameOverOverlayProps) {
         {props.secondaryLabel !== '' && (
           <Button
             onClick={props.onSecondary}
-            sx={{ mt: 0.5, fontFamily: hudFont, color: argbToCss(palette.inkMuted) }}
+            sx={{ mt: 0.5, fontFamily: hudFont, color: onCard(argbToCss(palette.inkMuted)) }}
           >
             {props.secondaryLabel}
           </Button>
