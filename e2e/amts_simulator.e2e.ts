@@ -6,6 +6,7 @@ import { expect, test } from './lane';
 import { clearFaults, setFault } from './backend';
 import { openHomeAsDemoLearner } from './demo_learner';
 import { expectAccessible, expectGermanIsolated, settled } from './screen_checks';
+import { scriptRecognizer } from './scripted_speech';
 
 interface Handle {
   leitnerReady(): Promise<void>;
@@ -25,51 +26,6 @@ const handle = (page: Page) =>
 async function aiFault(request: APIRequestContext, fault: Record<string, unknown>) {
   await setFault(request, 'website', { pathPrefix: aiRoute, times: 1, ...fault });
   await setFault(request, 'realtime', { pathPrefix: `/relay${aiRoute}`, times: 1, ...fault });
-}
-
-/**
- * A browser recogniser that hears `words` once listening starts. `endsItself`: it ends the turn
- * on its own; otherwise it listens until stopped, then gives its final result.
- */
-async function scriptRecognizer(page: Page, script: { words: string; endsItself: boolean } | null) {
-  await page.addInitScript((s) => {
-    const scope = window as unknown as Record<string, unknown>;
-    delete scope.SpeechRecognition;
-    delete scope.webkitSpeechRecognition;
-    if (s === null) return;
-    const { words, endsItself } = s;
-    class ScriptedRecognition {
-      lang = '';
-      interimResults = false;
-      continuous = false;
-      maxAlternatives = 1;
-      onstart: (() => void) | null = null;
-      onend: (() => void) | null = null;
-      onerror: ((event: { error: string }) => void) | null = null;
-      onresult: ((event: unknown) => void) | null = null;
-      private heard(final: boolean) {
-        this.onresult?.({ results: [{ isFinal: final, length: 1, 0: { transcript: words } }] });
-      }
-      start() {
-        setTimeout(() => {
-          this.onstart?.();
-          this.heard(false);
-          if (endsItself) {
-            this.heard(true);
-            this.onend?.();
-          }
-        }, 300);
-      }
-      stop() {
-        setTimeout(() => {
-          this.heard(true);
-          this.onend?.();
-        }, 50);
-      }
-      abort() {}
-    }
-    scope.webkitSpeechRecognition = ScriptedRecognition;
-  }, script);
 }
 
 async function openSimulator(page: Page, locale: string): Promise<string[]> {
@@ -210,7 +166,7 @@ test('Persian: Persian titles, German phrases, and the clerk line right to left'
 });
 
 test('English: a spoken turn stopped by hand is sent and its reply spoken', async ({ page }) => {
-  await scriptRecognizer(page, { words: formalTurn, endsItself: false });
+  await scriptRecognizer(page, formalTurn, { interim: formalTurn, endsItself: false });
   await openSimulator(page, 'en');
   await card(page, 'Bank account opening').getByRole('button', { name: 'Start role-play' }).click();
   await page.getByRole('button', { name: 'Voice Mode' }).first().click();
@@ -235,7 +191,9 @@ test('English: a spoken turn stopped by hand is sent and its reply spoken', asyn
 });
 
 test('English: a recogniser that stops by itself only fills the field', async ({ page }) => {
-  await scriptRecognizer(page, { words: 'Hier ist mein Personalausweis', endsItself: true });
+  await scriptRecognizer(page, 'Hier ist mein Personalausweis', {
+    interim: 'Hier ist mein Personalausweis',
+  });
   await openSimulator(page, 'en');
   await card(page, 'Bank account opening').getByRole('button', { name: 'Start role-play' }).click();
   await page.getByRole('button', { name: 'Voice Mode' }).first().click();

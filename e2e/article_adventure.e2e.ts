@@ -2,11 +2,11 @@
 // last seconds and a time-out, 17 right and 3 wrong with their XP and reports, the result kept
 // when the page is left and opened again; each phase checked for accessibility in English and
 // Persian.
-import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { articleAdventureBank } from '@/features/games/data/article_adventure_bank';
 import { openHomeAsDemoLearner } from './demo_learner';
 import { expect, test } from './lane';
+import { messageTexts } from './message_texts';
 import { holdClock } from './page_clock';
 import { expectAccessible } from './screen_checks';
 import { activity, clearActivity } from './website_activity';
@@ -22,13 +22,7 @@ const articles = new Map<string, string>([
   ['Brücke', 'die'],
 ]);
 
-const fa = Object.fromEntries(
-  ['t4', 't5'].flatMap((file) =>
-    Object.entries(
-      JSON.parse(readFileSync(`src/l10n/source/fa/${file}.json`, 'utf8')) as Record<string, string>,
-    ),
-  ),
-);
+const fa = messageTexts('fa');
 
 async function openGame(page: Page, locale: string): Promise<string[]> {
   await page.clock.install();

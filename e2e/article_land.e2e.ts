@@ -1,11 +1,11 @@
 // End-to-end tests of Article Land: the season choice, keys and swipes, the pause, a page that
 // was hidden, right and wrong orbs with the miss report, game over, and the daily path's gate
 // with the learner's own nouns; the board's first pixels in the season's colours.
-import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import type { E2eArticleLandHandle } from '@/app/testing/e2e_article_land_hooks';
 import { openHomeAsDemoLearner } from './demo_learner';
 import { expect, test } from './lane';
+import { messageTexts } from './message_texts';
 import { expectAccessible, settled } from './screen_checks';
 
 test.describe.configure({ mode: 'serial' });
@@ -76,9 +76,7 @@ async function openGame(page: Page, locale: string, query = ''): Promise<string[
   return errors;
 }
 
-const gateTitleFa = (
-  JSON.parse(readFileSync('src/l10n/source/fa/t4.json', 'utf8')) as Record<string, string>
-).todays_path_gate_title;
+const gateTitleFa = messageTexts('fa').todays_path_gate_title;
 
 /** A pattern matching `base` with `over` laid on it at `alpha`, each channel within 2. */
 function near(base: number, over: number, alpha: number): RegExp {

@@ -17,7 +17,7 @@ import {
   putPlanFile,
   shot,
 } from './graded_plan_tasks';
-import { expect, test } from './lane';
+import { expect, skipOnboarding, test } from './lane';
 import { expectAccessible } from './screen_checks';
 
 const speech = `${api}/__dev/ai-speech`;
@@ -332,11 +332,7 @@ test('a microphone the browser refuses is named under the button', async ({
       viewport: { width: 390, height: 844 },
     });
     const page = await context.newPage();
-    await page.addInitScript(() => {
-      (
-        window as unknown as { __zavreloE2eOnboardingFinished: boolean }
-      ).__zavreloE2eOnboardingFinished = true;
-    });
+    await skipOnboarding(page);
     const errors = await openHomeAsDemoLearner(page, { locale: 'fa', signedIn: true });
     await openPlanPage(page, '#/home/study_plan_b2');
     const sheet = await openSheet(page, 0);

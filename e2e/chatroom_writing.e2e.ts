@@ -2,7 +2,7 @@
 // the app in a context of their own: messages both ways, typing, replies, edits and deletes, a
 // double tap, a dropped server, and photos and documents with their refusals and a failed upload.
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
-import { expect, test } from './lane';
+import { expect, skipOnboarding, test } from './lane';
 import { clearFaults, setFault, websiteOrigin } from './backend';
 import { startDemoSession } from './demo_learner';
 import { expectAccessible } from './screen_checks';
@@ -23,15 +23,11 @@ async function openChatAs(
   locale: string,
   account?: { readonly email: string; readonly password: string },
 ): Promise<void> {
+  // The teacher's context has no lane to take the first-start dialogs away.
+  await skipOnboarding(page);
   await page.addInitScript(
     (setup) => {
-      const w = window as unknown as {
-        __zavreloE2eSetup: unknown;
-        __zavreloE2eOnboardingFinished: boolean;
-      };
-      w.__zavreloE2eSetup = setup;
-      // The teacher's context has no lane to click the first-start dialogs away.
-      w.__zavreloE2eOnboardingFinished = true;
+      (window as unknown as { __zavreloE2eSetup: unknown }).__zavreloE2eSetup = setup;
     },
     { locale, languageSelected: true, followAccount: true },
   );

@@ -18,24 +18,7 @@ async function open(page: Page, locale: string, route: string): Promise<string[]
     { locale, languageSelected: true, auth: 'signedIn' },
   );
   await page.goto(`/#/home/${route}`);
-  await passFirstStart(page);
   return errors;
-}
-
-/** A first start shows the level choice and the tour over any page: each is finished here. */
-async function passFirstStart(page: Page): Promise<void> {
-  const dialog = page.getByRole('dialog');
-  for (let step = 0; step < 12; step += 1) {
-    try {
-      await dialog.first().waitFor({ state: 'visible', timeout: step === 0 ? 8000 : 1500 });
-    } catch {
-      return;
-    }
-    const radio = dialog.first().getByRole('radio').first();
-    if ((await radio.count()) > 0) await radio.check();
-    await dialog.first().locator('button:enabled').last().click();
-    await page.waitForTimeout(300);
-  }
 }
 
 test('the hub in English: six cards, the web games by level, Article Land in its place', async ({

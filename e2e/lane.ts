@@ -5,7 +5,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { createWriteStream, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { test as base } from '@playwright/test';
+import { test as base, type Page } from '@playwright/test';
 import { localBuildSettings } from '../scripts/toolchain.mjs';
 import {
   clearDeviceSessions,
@@ -44,6 +44,18 @@ const buildTimeout = 180_000;
  */
 export type OnboardingInTest = 'finished' | 'left';
 
+/**
+ * Takes the first-start dialogs out of the way in a page the lane does not hand out (a second
+ * browser context, a browser of its own): the test-mode bundle skips them when this is set.
+ */
+export async function skipOnboarding(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    (
+      window as unknown as { __zavreloE2eOnboardingFinished: boolean }
+    ).__zavreloE2eOnboardingFinished = true;
+  });
+}
+
 export const test = base.extend<
   { app: AppUnderTest; onboarding: OnboardingInTest; laneChecks: void },
   { lane: Lane }
@@ -81,11 +93,7 @@ export const test = base.extend<
     if (onboarding === 'finished') {
       // The test-mode bundle skips the dialogs at once; a release bundle has no such hook, so
       // the handler below clicks through them there.
-      await page.addInitScript(() => {
-        (
-          window as unknown as { __zavreloE2eOnboardingFinished: boolean }
-        ).__zavreloE2eOnboardingFinished = true;
-      });
+      await skipOnboarding(page);
       const tour = page.locator('[data-onboarding-dialog="tour"]');
       const anyDialog = page.locator('[data-onboarding-dialog]');
       await page.addLocatorHandler(anyDialog, async (dialog) => {

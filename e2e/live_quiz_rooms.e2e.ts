@@ -2,7 +2,7 @@
 // made and joined over the socket (the guest by the invite's website link), the same over HTTP
 // with the socket refused, a refused code, no connection at all, and the five-line invite.
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
-import { expect, test } from './lane';
+import { expect, skipOnboarding, test } from './lane';
 import { realtimeOrigin, setFault, websiteOrigin } from './backend';
 import { expectAccessible } from './screen_checks';
 
@@ -35,27 +35,10 @@ async function prepare(page: Page, locale: string): Promise<string[]> {
   return errors;
 }
 
-/** A first start shows the level choice and the tour over any page: each is finished here. */
-async function passFirstStart(page: Page): Promise<void> {
-  const dialog = page.getByRole('dialog');
-  for (let step = 0; step < 12; step += 1) {
-    try {
-      await dialog.first().waitFor({ state: 'visible', timeout: step === 0 ? 8000 : 1500 });
-    } catch {
-      return;
-    }
-    const radio = dialog.first().getByRole('radio').first();
-    if ((await radio.count()) > 0) await radio.check();
-    await dialog.first().locator('button:enabled').last().click();
-    await page.waitForTimeout(300);
-  }
-}
-
 async function openLobby(page: Page, locale: string, route = 'word_battle'): Promise<string[]> {
   const errors = await prepare(page, locale);
   await page.goto(`/#/home/${route}`);
   await expect(page.locator('[data-online-room-panel]')).toBeVisible({ timeout: 15_000 });
-  await passFirstStart(page);
   return errors;
 }
 
@@ -69,7 +52,9 @@ async function createRoom(page: Page, label: string): Promise<string> {
 
 async function guestPage(browser: Browser, baseURL: string | undefined) {
   const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 } });
-  return { context, page: await context.newPage() };
+  const page = await context.newPage();
+  await skipOnboarding(page);
+  return { context, page };
 }
 
 /**
@@ -113,7 +98,6 @@ test('two learners meet in a room over the socket; the host starts it for both',
     // The invite's website link, opened as a link from another app would open it.
     await appAtWebsiteOrigin(guest.page, baseURL!);
     await guest.page.goto(`${websiteOrigin}/play/word-battle?room=${code}`);
-    await passFirstStart(guest.page);
     await expect(line(guest.page)).toHaveText(`Room: ${code} — Players: 2`, { timeout: 20_000 });
     await expect(line(page)).toHaveText(`اتاق: ${code} — بازیکنان: 2`);
     await expectAccessible(guest.page);

@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
 import { setFault } from './backend';
 import { openHomeAsDemoLearner } from './demo_learner';
 import { expect, test } from './lane';
+import { messageTexts } from './message_texts';
 import { expectAccessible } from './screen_checks';
 import { activity, clearActivity } from './website_activity';
 
@@ -13,12 +14,6 @@ test.describe.configure({ mode: 'serial' });
 test.use({ viewport: { width: 390, height: 844 }, app: 'testMode' });
 
 const route = '/wp-json/zavrelo/v1/app/verb-conjugation';
-
-const texts = (language: string, file = 't5') =>
-  JSON.parse(readFileSync(`src/l10n/source/${language}/${file}.json`, 'utf8')) as Record<
-    string,
-    string
-  >;
 
 /** The packaged forms by verb and pronoun, "machen:du" → "machst". */
 const rightForms = new Map(
@@ -107,7 +102,7 @@ test('en: a whole quiz answered right credits its XP and sends one event', async
 test('fa: the website’s verbs stand in for a missing asset; a game outlives the page; the back arrow drops it', async ({
   page,
 }, testInfo) => {
-  const fa = texts('fa');
+  const fa = messageTexts('fa');
   await page.route('**/assets/a1-plan/data/verbs.json', (r) => r.fulfill({ status: 404 }));
   await openGame(page, 'fa');
   await expect(
@@ -134,7 +129,7 @@ test('fa: the website’s verbs stand in for a missing asset; a game outlives th
   await expect(view(page)).toHaveAttribute('data-view', 'playing-0');
   await expect(page.getByRole('heading', { level: 2 })).toHaveText(verb!);
   await expect(page.locator('[data-option]:disabled')).toHaveCount(4);
-  await page.getByRole('button', { name: texts('fa', 't4').back }).click();
+  await page.getByRole('button', { name: messageTexts('fa').back }).click();
   await expect(view(page)).toHaveAttribute('data-view', 'lobby');
 });
 

@@ -15,12 +15,7 @@ import { useStore } from 'jotai';
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { useT } from '@/core/l10n/localization_hooks';
 import type { JsonMap } from '@/core/network/api_response_utils';
-import {
-  DraggableSheetPanel,
-  showModalBottomSheet,
-  type SheetOpener,
-} from '@/core/ui/draggable_bottom_sheet';
-import { InAppOverlays } from '@/core/ui/in_app_overlays';
+import { showModalBottomSheet, type SheetOpener } from '@/core/ui/draggable_bottom_sheet';
 import {
   B2StudyPlanLoader,
   type B2SpeakingPrompt,
@@ -33,13 +28,7 @@ import { roundHalfAwayFromZero, type B2AssessmentResult } from '../../data/b2_as
 import { b2TranscribePath } from '../../data/study_speech_service';
 import { B2RewardLine, B2ScoreRow } from '../b2_writing/b2_writing_result_view';
 import { creditFinalGrade } from '../common/final_grade_credit';
-import {
-  GradeButton,
-  SheetLoadPanel,
-  WritingSheetHeading,
-  assessmentFailedBackground,
-  writingSheetFractions,
-} from '../common/writing_sheet_parts';
+import { B2TaskSheetPanel, GradeButton, showGradingFailed } from '../common/writing_sheet_parts';
 import { StudyVoiceRecorder } from '../voice_recorder/study_voice_recorder';
 
 /** What the plan screen opens the sheet with; fixed for the sheet's life. */
@@ -294,103 +283,86 @@ export function B2SpeakingAssessmentSheetBody({
     setSubmitting(false);
     setResult(outcome);
     if (outcome === null) {
-      InAppOverlays.showSnackBar(store, t.translate('b2_assessment_failed'), {
-        backgroundColor: assessmentFailedBackground,
-      });
+      showGradingFailed(store, t.translate('b2_assessment_failed'));
       return;
     }
     await creditFinalGrade(store, outcome, () => open.current, request.onCompleted);
   };
 
-  const fractions = writingSheetFractions(0.92);
-  const heading = (
-    <WritingSheetHeading
-      id={headingId}
+  return (
+    <B2TaskSheetPanel
+      sheet="B2SpeakingAssessmentSheet"
+      headingId={headingId}
       title={t.translate('b2_speaking_assessment_title')}
       icon={<RecordVoiceOverRoundedIcon color="primary" aria-hidden />}
-    />
-  );
-  if (load !== 'loaded' || prompt === null) {
-    return (
-      <SheetLoadPanel
-        fractions={fractions}
-        heading={heading}
-        headingId={headingId}
-        failed={load === 'failed'}
-        onRetry={loadPrompt}
-      />
-    );
-  }
-
-  return (
-    <DraggableSheetPanel fractions={fractions} labelledBy={headingId}>
-      <Box
-        data-sheet="B2SpeakingAssessmentSheet"
-        sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2, pb: 10 }}
-      >
-        {heading}
-        <PromptView prompt={prompt} />
-        <StudyVoiceRecorder
-          key={recorderKey}
-          maxSeconds={b2SpeakingMaxSeconds}
-          enabled={!submitting && result === null}
-          onRecorded={onRecorded}
-          onRecordingChanged={onRecordingChanged}
-        />
-        {result === null ? (
-          <>
-            <Typography variant="titleSmall" component="h3" sx={{ fontWeight: 700 }}>
-              {t.translate('b2_self_assessment')}
-            </Typography>
-            {Object.entries(prompt.rubric).map(([key, text]) => {
-              const label = text === '' ? key : text;
-              return (
-                <Box key={key} data-criterion={key}>
-                  <Typography variant="bodyMedium" dir="auto" data-criterion-label="">
-                    {label}
-                  </Typography>
-                  <Slider
-                    min={1}
-                    max={5}
-                    step={1}
-                    marks
-                    value={selfScores[key] ?? 3}
-                    disabled={submitting}
-                    valueLabelDisplay="auto"
-                    valueLabelFormat={(value) => String(Math.round(value))}
-                    getAriaValueText={(value) => String(Math.round(value))}
-                    slotProps={{ input: { 'aria-label': label } }}
-                    onChange={(_event, value) =>
-                      setSelfScores((scores) => ({ ...scores, [key]: value }))
-                    }
-                    sx={{ mx: 1, width: 'calc(100% - 16px)' }}
-                  />
-                </Box>
-              );
-            })}
-            <TextField
-              label={t.translate('b2_transcript_optional')}
-              multiline
-              maxRows={4}
-              value={transcript}
-              disabled={submitting || recording}
-              onChange={(event) => setTranscript(event.target.value)}
-              slotProps={{
-                htmlInput: { dir: 'ltr', style: { textAlign: 'start' }, 'data-transcript': '' },
-              }}
-            />
-            <GradeButton
-              label={t.translate('b2_submit_assessment')}
-              submitting={submitting}
-              disabled={recording}
-              onClick={() => void submit()}
-            />
-          </>
-        ) : (
-          <SpeakingResultView result={result} />
-        )}
-      </Box>
-    </DraggableSheetPanel>
+      failed={load === 'failed'}
+      onRetry={loadPrompt}
+    >
+      {load !== 'loaded' || prompt === null ? null : (
+        <>
+          <PromptView prompt={prompt} />
+          <StudyVoiceRecorder
+            key={recorderKey}
+            maxSeconds={b2SpeakingMaxSeconds}
+            enabled={!submitting && result === null}
+            onRecorded={onRecorded}
+            onRecordingChanged={onRecordingChanged}
+          />
+          {result === null ? (
+            <>
+              <Typography variant="titleSmall" component="h3" sx={{ fontWeight: 700 }}>
+                {t.translate('b2_self_assessment')}
+              </Typography>
+              {Object.entries(prompt.rubric).map(([key, text]) => {
+                const label = text === '' ? key : text;
+                return (
+                  <Box key={key} data-criterion={key}>
+                    <Typography variant="bodyMedium" dir="auto" data-criterion-label="">
+                      {label}
+                    </Typography>
+                    <Slider
+                      min={1}
+                      max={5}
+                      step={1}
+                      marks
+                      value={selfScores[key] ?? 3}
+                      disabled={submitting}
+                      valueLabelDisplay="auto"
+                      valueLabelFormat={(value) => String(Math.round(value))}
+                      getAriaValueText={(value) => String(Math.round(value))}
+                      slotProps={{ input: { 'aria-label': label } }}
+                      onChange={(_event, value) =>
+                        setSelfScores((scores) => ({ ...scores, [key]: value }))
+                      }
+                      sx={{ mx: 1, width: 'calc(100% - 16px)' }}
+                    />
+                  </Box>
+                );
+              })}
+              <TextField
+                label={t.translate('b2_transcript_optional')}
+                multiline
+                maxRows={4}
+                value={transcript}
+                disabled={submitting || recording}
+                onChange={(event) => setTranscript(event.target.value)}
+                slotProps={{
+                  htmlInput: { dir: 'ltr', style: { textAlign: 'start' }, 'data-transcript': '' },
+                }}
+              />
+              <GradeButton
+                label={t.translate('b2_submit_assessment')}
+                submitting={submitting}
+                disabled={recording}
+                onClick={() => void submit()}
+              />
+            </>
+          ) : (
+            <SpeakingResultView result={result} />
+          )}
+        </>
+      )}
+    </B2TaskSheetPanel>
   );
 }
 

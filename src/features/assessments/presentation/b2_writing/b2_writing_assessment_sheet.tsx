@@ -8,11 +8,7 @@ import { useStore } from 'jotai';
 import { useEffect, useId, useRef, useState } from 'react';
 import type { JsonMap } from '@/core/network/api_response_utils';
 import { useT } from '@/core/l10n/localization_hooks';
-import {
-  DraggableSheetPanel,
-  showModalBottomSheet,
-  type SheetOpener,
-} from '@/core/ui/draggable_bottom_sheet';
+import { showModalBottomSheet, type SheetOpener } from '@/core/ui/draggable_bottom_sheet';
 import { InAppOverlays } from '@/core/ui/in_app_overlays';
 import {
   B2StudyPlanLoader,
@@ -22,12 +18,10 @@ import { b2AiAssessmentServiceProvider } from '../../assessments_services';
 import type { B2AssessmentResult } from '../../data/b2_assessment_result';
 import { creditFinalGrade } from '../common/final_grade_credit';
 import {
-  assessmentFailedBackground,
+  B2TaskSheetPanel,
   GermanTextField,
   GradeButton,
-  SheetLoadPanel,
-  WritingSheetHeading,
-  writingSheetFractions,
+  showGradingFailed,
 } from '../common/writing_sheet_parts';
 import { B2WritingResultView } from './b2_writing_result_view';
 
@@ -174,9 +168,7 @@ export function B2WritingAssessmentSheetBody({ request }: { readonly request: B2
     setSubmitting(false);
     setResult(outcome);
     if (outcome === null) {
-      InAppOverlays.showSnackBar(store, t.translate('b2_assessment_failed'), {
-        backgroundColor: assessmentFailedBackground,
-      });
+      showGradingFailed(store, t.translate('b2_assessment_failed'));
       return;
     }
     if (outcome.needsRewrite) {
@@ -186,56 +178,41 @@ export function B2WritingAssessmentSheetBody({ request }: { readonly request: B2
     await creditFinalGrade(store, outcome, () => open.current, request.onCompleted);
   };
 
-  const fractions = writingSheetFractions(0.92);
-  const heading = (
-    <WritingSheetHeading
-      id={headingId}
-      title={t.translate('b2_writing_assessment_title')}
-      icon={<EditNoteRoundedIcon color="primary" aria-hidden />}
-    />
-  );
-  if (load !== 'loaded' || exercise === null) {
-    return (
-      <SheetLoadPanel
-        fractions={fractions}
-        heading={heading}
-        headingId={headingId}
-        failed={load === 'failed'}
-        onRetry={retry}
-      />
-    );
-  }
-
   const writing = result === null || result.needsRewrite;
   return (
-    <DraggableSheetPanel fractions={fractions} labelledBy={headingId}>
-      <Box
-        data-sheet="B2WritingAssessmentSheet"
-        sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2, pb: 10 }}
-      >
-        {heading}
-        <ExerciseView exercise={exercise} />
-        {result !== null && result.needsRewrite && <B2WritingResultView result={result} />}
-        {writing ? (
-          <GermanTextField
-            text={text}
-            onChange={setText}
-            disabled={submitting}
-            rows={{ min: 4, max: 10 }}
-            minWords={exercise.minWords}
-          />
-        ) : (
-          result !== null && <B2WritingResultView result={result} />
-        )}
-        {writing && (
-          <GradeButton
-            label={t.translate('b2_submit_for_ai')}
-            submitting={submitting}
-            onClick={() => void submit()}
-          />
-        )}
-      </Box>
-    </DraggableSheetPanel>
+    <B2TaskSheetPanel
+      sheet="B2WritingAssessmentSheet"
+      headingId={headingId}
+      title={t.translate('b2_writing_assessment_title')}
+      icon={<EditNoteRoundedIcon color="primary" aria-hidden />}
+      failed={load === 'failed'}
+      onRetry={retry}
+    >
+      {load !== 'loaded' || exercise === null ? null : (
+        <>
+          <ExerciseView exercise={exercise} />
+          {result !== null && result.needsRewrite && <B2WritingResultView result={result} />}
+          {writing ? (
+            <GermanTextField
+              text={text}
+              onChange={setText}
+              disabled={submitting}
+              rows={{ min: 4, max: 10 }}
+              minWords={exercise.minWords}
+            />
+          ) : (
+            result !== null && <B2WritingResultView result={result} />
+          )}
+          {writing && (
+            <GradeButton
+              label={t.translate('b2_submit_for_ai')}
+              submitting={submitting}
+              onClick={() => void submit()}
+            />
+          )}
+        </>
+      )}
+    </B2TaskSheetPanel>
   );
 }
 

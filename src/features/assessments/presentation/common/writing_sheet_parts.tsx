@@ -1,6 +1,7 @@
 // What the B2 writing sheet and the plan writing practice share: the heading with its close
 // button, the German text field with its word counter, the grading button, a headed list of
-// feedback lines, the panel while the task loads or failed to, and how far their panels may grow.
+// feedback lines, the panel while the task loads or failed to, and how far their panels may grow;
+// the B2 sheets' panel and their grading-failure bar.
 import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
 import CloudOffRoundedIcon from '@mui/icons-material/CloudOffRounded';
 import RefreshRoundedIcon from '@mui/icons-material/RefreshRounded';
@@ -11,7 +12,9 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import type { useStore } from 'jotai';
 import type { ReactNode } from 'react';
+import { InAppOverlays } from '@/core/ui/in_app_overlays';
 import { useT } from '@/core/l10n/localization_hooks';
 import {
   DraggableSheetPanel,
@@ -227,4 +230,57 @@ export function SheetLoadPanel({
       </Box>
     </DraggableSheetPanel>
   );
+}
+
+/**
+ * A B2 task sheet's panel: its heading over the task's content, or, while there is no content
+ * (`children` null: the task is loading or failed to), the load panel under the same heading.
+ */
+export function B2TaskSheetPanel({
+  sheet,
+  headingId,
+  title,
+  icon,
+  failed,
+  onRetry,
+  children,
+}: {
+  /** The panel's `data-sheet` name. */
+  readonly sheet: string;
+  readonly headingId: string;
+  readonly title: string;
+  readonly icon: ReactNode;
+  readonly failed: boolean;
+  readonly onRetry: () => void;
+  readonly children: ReactNode | null;
+}) {
+  const fractions = writingSheetFractions(0.92);
+  const heading = <WritingSheetHeading id={headingId} title={title} icon={icon} />;
+  if (children === null) {
+    return (
+      <SheetLoadPanel
+        fractions={fractions}
+        heading={heading}
+        headingId={headingId}
+        failed={failed}
+        onRetry={onRetry}
+      />
+    );
+  }
+  return (
+    <DraggableSheetPanel fractions={fractions} labelledBy={headingId}>
+      <Box
+        data-sheet={sheet}
+        sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2, pb: 10 }}
+      >
+        {heading}
+        {children}
+      </Box>
+    </DraggableSheetPanel>
+  );
+}
+
+/** The snack bar of a grading that could not be completed. */
+export function showGradingFailed(store: ReturnType<typeof useStore>, text: string): void {
+  InAppOverlays.showSnackBar(store, text, { backgroundColor: assessmentFailedBackground });
 }

@@ -218,21 +218,23 @@ function HomePageContent() {
     [store, handleForceLogout],
   );
 
-  // The header pattern: painted on every tick, ticking only while the header can be seen.
+  // The header pattern: painted on every tick, ticking only while the header can be seen. Its
+  // size is kept from a resize observer: reading the canvas's box on every frame would force a
+  // layout each time, which costs most while the start is still settling.
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
   const headerContentRef = useRef<HTMLDivElement | null>(null);
   const animation = useRef<RepeatingAnimation | null>(null);
   const visibility = useRef<HeaderVisibility | null>(null);
   useEffect(() => {
     let painter: HomeHeaderPatternPainter | null = null;
-    const paint = (value: number) => {
+    let value = 0;
+    let size: { readonly width: number; readonly height: number } | null = null;
+    const draw = (next: HomeHeaderPatternPainter) => {
       const canvas = canvasRef.current;
-      const next = new HomeHeaderPatternPainter(value);
-      if (canvas === null || (painter !== null && !next.shouldRepaint(painter))) return;
+      if (canvas === null || size === null) return;
       painter = next;
       const ratio = window.devicePixelRatio || 1;
-      const width = canvas.clientWidth;
-      const height = canvas.clientHeight;
+      const { width, height } = size;
       if (canvas.width !== Math.round(width * ratio)) canvas.width = Math.round(width * ratio);
       if (canvas.height !== Math.round(height * ratio)) canvas.height = Math.round(height * ratio);
       const drawing = canvas.getContext('2d');
@@ -240,11 +242,33 @@ function HomePageContent() {
       drawing.setTransform(ratio, 0, 0, ratio, 0, 0);
       next.paint(drawing, width, height);
     };
+    const paint = (tick: number) => {
+      value = tick;
+      const next = new HomeHeaderPatternPainter(tick);
+      if (painter !== null && !next.shouldRepaint(painter)) return;
+      draw(next);
+    };
+    const canvas = canvasRef.current;
+    const observer =
+      canvas === null || typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver((entries) => {
+            const box = entries[entries.length - 1]?.contentRect;
+            if (box === undefined) return;
+            size = { width: box.width, height: box.height };
+            // A new size clears the canvas: paint the current frame again at once.
+            draw(new HomeHeaderPatternPainter(value));
+          });
+    if (canvas !== null) {
+      if (observer === null) size = { width: canvas.clientWidth, height: canvas.clientHeight };
+      else observer.observe(canvas);
+    }
     const running = new RepeatingAnimation(paint);
     animation.current = running;
     visibility.current = new HeaderVisibility(running);
     running.repeat();
     return () => {
+      observer?.disconnect();
       running.stop();
       animation.current = null;
     };
