@@ -195,12 +195,15 @@ test('en: a refused share sheet puts the link on the clipboard', async ({ page, 
 test('the home banner and the account card open the page; the card claims a stored invite', async ({
   page,
   request,
-}) => {
-  const errors = await openHomeAsDemoLearner(page, { locale: 'en', signedIn: true });
+}, testInfo) => {
+  const errors = await openHomeAsDemoLearner(page, { locale: 'fa', signedIn: true });
+  await page.locator('[data-challenge-banner]').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: testInfo.outputPath('banner_fa.png') });
+  await expectAccessible(page, [], '[data-challenge-banner]');
   await page.locator('[data-challenge-banner]').click();
   await expect(screen(page)).toHaveAttribute('data-invite-code', '');
   await expect(page).toHaveURL(/#\/home\/challenge_1406$/);
-  await page.getByRole('button', { name: 'Back' }).first().click();
+  await page.getByRole('button', { name: 'بازگشت' }).first().click();
   await expect(page.locator('[data-page="home"]')).toBeVisible();
 
   // A claim that cannot go through leaves the code stored on the device.
@@ -219,8 +222,10 @@ test('the home banner and the account card open the page; the card claims a stor
 
   await page.evaluate(() => (location.hash = '#/home/user_panel'));
   const card = page.locator('[data-challenge-account-card]');
-  await expect(card.locator('[data-rank]')).toHaveText('Rank 14');
+  await expect(card.locator('[data-rank]')).toHaveText('رتبه 14');
   await expect(card.locator('[data-newcomer]')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('account_card_fa.png') });
+  await expectAccessible(page, [], '[data-challenge-account-card]');
   await expect.poll(async () => (await claims(request)).invites).toEqual(['u31']);
   await card.getByRole('button').click();
   await expect(screen(page)).toHaveAttribute('data-invite-code', '');

@@ -178,6 +178,19 @@ describe('ChallengeService against the stand-in', () => {
     expect((await claimed()).joins).toBe(1);
   });
 
+  it.each([['U42'], ['u0'], ['']])('refuses to record the invalid code %j', async (code) => {
+    const reply = await fetch(
+      `${standIn.backend.websiteUrl}/wp-json/zavrelo/v1/challenge/1406/invite`,
+      {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ code }),
+      },
+    );
+    expect(reply.status).toBe(400);
+    expect((await claimed()).invites).toEqual([]);
+  });
+
   it('reads a learner without a bearer as signed out', async () => {
     standIn.infra.auth.signOut();
     const campaign = await serviceOf().fetchCampaign();

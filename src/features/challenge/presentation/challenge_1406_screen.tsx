@@ -113,7 +113,10 @@ export function Challenge1406Screen({
     try {
       const message = await service.join();
       await load();
-      if (mounted.current && message !== '') InAppOverlays.showSnackBar(store, message);
+      // The website's own words, isolated so they read in their direction on any page.
+      if (mounted.current && message !== '') {
+        InAppOverlays.showSnackBar(store, `\u2068${message}\u2069`);
+      }
     } catch {
       if (mounted.current) {
         InAppOverlays.showSnackBar(store, t.translate('challenge_join_error'), { error: true });

@@ -180,10 +180,10 @@ export function HeroCard({
         </Typography>
         <EmojiEventsIcon aria-hidden sx={{ color: challengeColors.gold }} />
       </Box>
-      <Typography component="h2" sx={{ m: 0, mt: 1.5, fontSize: 24, fontWeight: 900 }}>
+      <Typography component="h2" dir="auto" sx={{ m: 0, mt: 1.5, fontSize: 24, fontWeight: 900 }}>
         {campaign?.name ?? t.translate('challenge_1406')}
       </Typography>
-      <Typography sx={{ mt: 0.5, fontSize: 14, color: '#E2E8F0' }}>
+      <Typography dir="auto" sx={{ mt: 0.5, fontSize: 14, color: '#E2E8F0' }}>
         {campaign === null || campaign.slogan === ''
           ? t.translate('challenge_slogan')
           : campaign.slogan}
@@ -282,7 +282,9 @@ function PrizeTile({
         aria-hidden
         sx={{ color: medalColours[prize.rank] ?? '#D08B4C', fontSize: first ? 34 : 28 }}
       />
-      <Typography sx={{ fontSize: 13, fontWeight: 800 }}>{prize.label}</Typography>
+      <Typography dir="auto" sx={{ fontSize: 13, fontWeight: 800 }}>
+        {prize.label}
+      </Typography>
       <Typography sx={{ fontSize: amountSize(amount, 17), fontWeight: 900, whiteSpace: 'nowrap' }}>
         {amount}
       </Typography>
