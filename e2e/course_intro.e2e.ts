@@ -38,7 +38,7 @@ test('an intensive and a regular course in Persian', async ({ page }) => {
     'این دوره برای چه کسانی است؟',
   );
   await expect(page1.locator('[data-step-number]')).toHaveText(['1', '2', '3', '4']);
-  await expect(page1.locator('[data-ladder-count]')).toContainText('۱۷');
+  await expect(page1.locator('[data-ladder-count]')).toContainText('۹۷');
   await expectAccessible(page);
 
   await page.getByRole('button', { name: 'بازگشت' }).first().click();
@@ -100,7 +100,7 @@ test('the competition card reads the ladder and opens the competition; back retu
   await expect(card.locator('[data-ladder-count]')).toContainText('1,234');
   await expect(card.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '100');
   await card.getByRole('button', { name: 'Go to the competition' }).click();
-  await expect(page.locator('[data-stand-in="Challenge1406Screen"]')).toBeVisible();
+  await expect(page.locator('main[data-page="Challenge1406Screen"]')).toBeVisible();
   await page.goBack();
   await expect(intro(page)).toHaveAttribute('data-product', 'self_study_b1');
 

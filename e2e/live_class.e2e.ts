@@ -1,8 +1,9 @@
 // The live classes in Chromium against the stand-in, for the demo learner on a phone in New York:
 // Tehran days and times, booking with its question, quota, cancelling, joining into the chat,
 // the on-screen flag the push hub reads, a failed first load and a slow load overtaken by a pull.
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './lane';
+import { pullToRefresh } from './pull_gesture';
 import { websiteOrigin } from './backend';
 import { openHomeAsDemoLearner } from './demo_learner';
 import { expectAccessible } from './screen_checks';
@@ -55,24 +56,6 @@ const chips = (page: Page) => page.getByTestId('live-class-slot');
 const remaining = (page: Page) => page.getByTestId('live-class-remaining');
 const upcoming = (page: Page) =>
   page.getByTestId('live-class-upcoming').getByTestId('live-class-session');
-
-/** A finger pulling the list down from its top, far enough to refresh. */
-async function pullToRefresh(list: Locator): Promise<void> {
-  const at = (y: number) => ({ y });
-  for (const [type, point] of [
-    ['touchstart', at(120)],
-    ['touchmove', at(320)],
-  ] as const) {
-    await list.evaluate(
-      (el, { type, y }) => {
-        const touch = new Touch({ identifier: 1, target: el, clientX: 200, clientY: y });
-        el.dispatchEvent(new TouchEvent(type, { bubbles: true, touches: [touch] }));
-      },
-      { type, y: point.y },
-    );
-  }
-  await list.evaluate((el) => el.dispatchEvent(new TouchEvent('touchend', { bubbles: true })));
-}
 
 test.beforeEach(async ({ request }) => {
   await request.delete(control);

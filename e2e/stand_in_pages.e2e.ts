@@ -1,4 +1,4 @@
-// The pages of screens still to come, reached from home tiles: the tile's title and a "coming
+// The pages of screens still to come, reached from home: the tile's title and a "coming
 // soon" line in the learner's language, never a component name, and a way back home.
 import { expect, test } from './lane';
 import { openHomeAsDemoLearner } from './demo_learner';
@@ -8,29 +8,29 @@ test.use({ app: 'testMode', viewport: { width: 390, height: 844 } });
 
 test.describe.configure({ timeout: 60_000 });
 
-for (const { locale, tile, title, soon, back, dir } of [
+for (const { locale, route, title, soon, back, dir } of [
   {
     locale: 'fa',
-    tile: 'challenge_1406',
-    title: 'چالش زاورلو ۱۴۰۶',
+    route: 'conversation_guide_90day',
+    title: 'راهنمای مکالمه',
     soon: 'به‌زودی',
     back: 'بازگشت',
     dir: 'rtl',
   },
   {
     locale: 'en',
-    tile: 'challenge_1406',
-    title: 'Zavrelo Challenge 1406',
+    route: 'conversation_guide_90day',
+    title: 'Conversation Guide',
     soon: 'Coming soon',
     back: 'Back',
     dir: 'ltr',
   },
 ]) {
-  test(`${locale}: a tile's page to come names the feature, says it is coming and leads back`, async ({
+  test(`${locale}: a page to come names the feature, says it is coming and leads back`, async ({
     page,
   }, testInfo) => {
     const errors = await openHomeAsDemoLearner(page, { locale, signedIn: false });
-    await page.locator(`[data-home-card$="/${tile}"]`).first().click();
+    await page.evaluate((to) => (location.hash = `#/home/${to}`), route);
     const main = page.getByRole('main');
     await expect(main).toHaveAttribute('data-stand-in', /Screen$/);
     await expect(page.getByRole('heading', { level: 1 })).toHaveText(title);

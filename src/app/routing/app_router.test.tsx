@@ -92,7 +92,7 @@ async function settle() {
 
 /** A stand-in page, or a built page that marks itself with its name ("home" for the home page). */
 const pageSelector =
-  'main[data-stand-in], main[data-page="AdvancedLeitnerPage"], main[data-page="AIChatbotPage"], main[data-page="ChatroomScreen"], main[data-page="MediaScreen"], [data-page="home"]';
+  'main[data-stand-in], main[data-page="AdvancedLeitnerPage"], main[data-page="Challenge1406Screen"], main[data-page="AIChatbotPage"], main[data-page="ChatroomScreen"], main[data-page="MediaScreen"], [data-page="home"]';
 
 function visiblePage(): string | null {
   const pages = [...document.querySelectorAll(pageSelector)].filter(
@@ -100,13 +100,6 @@ function visiblePage(): string | null {
   );
   const page = pages.at(-1);
   return page?.getAttribute('data-stand-in') ?? page?.getAttribute('data-page') ?? null;
-}
-
-function arg(name: string): string | null {
-  const pages = [...document.querySelectorAll(pageSelector)].filter(
-    (el) => !el.closest('[hidden]'),
-  );
-  return pages.at(-1)?.querySelector(`[data-arg="${name}"]`)?.textContent ?? null;
 }
 
 const signIn = () => store.set(routerAuthStateProvider, AuthStateValues.signedIn({ id: 1 }));
@@ -233,8 +226,9 @@ describe('feature routes', () => {
     expect(rootNavigatorKey.currentState).toBe(navigator);
     rootNavigatorKey.currentState?.goNamed('challenge_1406', { query: { ch: 'u77' } });
     await settle();
-    expect(visiblePage()).toBe('Challenge1406Screen');
-    expect(arg('inviteCode')).toBe('u77');
+    await vi.waitFor(() => expect(visiblePage()).toBe('Challenge1406Screen'), { timeout: 10_000 });
+    const screen = document.querySelector('main[data-page="Challenge1406Screen"]');
+    expect(screen?.getAttribute('data-invite-code')).toBe('u77');
   });
 });
 

@@ -2,7 +2,6 @@ import { AppRoutes, HomeFeature } from '@/core/routing/app_paths';
 import { describe, expect, it } from 'vitest';
 import {
   articleLandArgsFor,
-  challengeInviteCodeFor,
   chatroomArgsFor,
   courseIntroArgsFor,
   featureRouteRedirect,
@@ -45,17 +44,6 @@ describe('chatroom arguments', () => {
     ['', new ChatroomRouteArgs(8, 9), 8, 9],
   ])('query %j with extra %j opens thread %d, session %d', (query, extra, thread, session) => {
     expect(chatroomArgsFor(input(query, extra))).toEqual(new ChatroomRouteArgs(thread, session));
-  });
-});
-
-describe('competition invite code', () => {
-  it.each([
-    ['ch=u12', 'u12'],
-    ['ref=u5&ch=u12', 'u5'],
-    ['ch=u12&ref=', ''],
-    ['', null],
-  ])('query %j gives %j', (query, code) => {
-    expect(challengeInviteCodeFor(input(query))).toBe(code);
   });
 });
 

@@ -3,6 +3,7 @@ import { lazyPage, type FeatureRoute, type FeatureRouteInput } from '@/core/rout
 import { achievementsRoutes } from '@/features/achievements';
 import { authRoutes } from '@/features/auth/start_up';
 import { catalogRoutes } from '@/features/catalog/start_up';
+import { challengeRoutes } from '@/features/challenge/start_up';
 import { chatroomRoutes } from '@/features/chatroom/start_up';
 import { conversationRoutes } from '@/features/conversation/start_up';
 import { courseIntroRoutes } from '@/features/course_intro/start_up';
@@ -29,7 +30,6 @@ import { ConversationGuideSchedule } from '@/shared/study_plans/conversation_gui
 const standIn = () => import('./stand_in_pages');
 
 const WebViewRoutePage = lazyPage(() => import('./web_view_route_page'), 'WebViewRoutePage');
-const Challenge1406Screen = lazyPage(standIn, 'Challenge1406Screen');
 const ConversationGuide90DayScreen = lazyPage(standIn, 'ConversationGuide90DayScreen');
 
 /** A query value, or null when the key is absent. */
@@ -38,12 +38,6 @@ function query(input: FeatureRouteInput, key: string): string | null {
 }
 
 export { chatroomArgsFor } from '@/features/chatroom/start_up';
-
-/** The competition invite code: "ref" whenever the key is there, even empty; else "ch". */
-export function challengeInviteCodeFor(input: FeatureRouteInput): string | null {
-  if (input.query.has('ref')) return query(input, 'ref');
-  return query(input, 'ch');
-}
 
 export { courseIntroArgsFor } from '@/features/course_intro/start_up';
 
@@ -70,6 +64,7 @@ const featureRoutes: readonly (readonly FeatureRoute[])[] = [
   userPanelRoutes,
   achievementsRoutes,
   catalogRoutes,
+  challengeRoutes,
   courseIntroRoutes,
   educationRoutes,
   planBanRoutes,
@@ -98,10 +93,6 @@ const standInRoutes: readonly FeatureRoute[] = [
   { path: F.articleLandGame, page: (i) => <ArticleLandGameScreen {...articleLandArgsFor(i)} /> },
   { path: F.verbPrepositionGame, page: () => <VerbPrepositionGameScreen /> },
   { path: F.prepositionGame, page: (i) => <PrepositionGameScreen roomCode={query(i, 'room')} /> },
-  {
-    path: F.challenge1406,
-    page: (i) => <Challenge1406Screen inviteCode={challengeInviteCodeFor(i)} />,
-  },
   { path: F.tessavin, redirectTo: AppRoutes.homeFeature(F.chatroom) },
 ];
 

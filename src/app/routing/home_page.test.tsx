@@ -138,9 +138,9 @@ describe('the dashboard without a Leitner state', () => {
         (s) => s.querySelectorAll('[data-home-card]').length,
       ),
     ).toEqual([2, 7, 8, 1]);
-    // One place waits for a later card; the dashboard's own cards stand without the Leitner
-    // state (the notification card shows nothing while the centre is empty).
-    expect(document.querySelectorAll('[data-slot]')).toHaveLength(1);
+    // The dashboard's own cards stand without the Leitner state (the notification card shows
+    // nothing while the centre is empty).
+    expect(document.querySelector('[data-challenge-banner]')).not.toBeNull();
     expect(document.querySelector('[data-testid="todays-plan"]')).not.toBeNull();
     expect(document.querySelector('[data-notification-banner]')).toBeNull();
   });

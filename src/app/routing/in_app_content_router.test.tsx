@@ -111,7 +111,7 @@ async function start(location = '/home/probe') {
 
 /** A stand-in page, or a built page that marks itself with its name. */
 const pageSelector =
-  'main[data-stand-in], main[data-page="AdvancedLeitnerPage"], main[data-page="NativeStudyPlanScreen"], main[data-page="NativeLevelQuizScreen"], main[data-page="AboutUsScreen"], main[data-page="NativeLevelGamesScreen"], main[data-page="NativeMediaLibraryScreen"]';
+  'main[data-stand-in], main[data-page="AdvancedLeitnerPage"], main[data-page="Challenge1406Screen"], main[data-page="NativeStudyPlanScreen"], main[data-page="NativeLevelQuizScreen"], main[data-page="AboutUsScreen"], main[data-page="NativeLevelGamesScreen"], main[data-page="NativeMediaLibraryScreen"]';
 
 function visiblePage(): string | null {
   const pages = [...document.querySelectorAll(pageSelector)].filter(
@@ -175,7 +175,7 @@ describe('the web-view route', () => {
       { url: 'https://zavrelo.ir/challenge-1406?ch=U42' },
       '/home/challenge_1406?ref=u42',
       'Challenge1406Screen',
-      { inviteCode: 'u42' },
+      {},
     ],
     ['nothing', undefined, '/home/about_us', 'AboutUsScreen', {}],
   ])('opens %s in its native place', async (_name, extra, location, page, expected) => {

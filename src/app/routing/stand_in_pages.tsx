@@ -132,7 +132,3 @@ export const ConversationGuide90DayScreen = standIn<{ variant: string }>(
   'conversation_guide',
 );
 export const AdvancedLeitnerPage = standIn('AdvancedLeitnerPage', 'leitner');
-export const Challenge1406Screen = standIn<{ inviteCode: string | null }>(
-  'Challenge1406Screen',
-  'challenge_1406',
-);

@@ -24,11 +24,23 @@ describe('ChallengeInviteStore', () => {
     ['u12345678901234567', ''],
     ['u0', ''],
     ['u042', ''],
+    ['u012', ''],
     ['u', ''],
     ['42', ''],
     ['x42', ''],
   ])('normalises %j to %j', (code, expected) => {
     expect(ChallengeInviteStore.normalize(code)).toBe(expected);
+  });
+
+  it.each([
+    ['u1', true],
+    ['u1234567890123456', true],
+    [' u42', false],
+    ['U42', false],
+    ['u0', false],
+    ['u12345678901234567', false],
+  ])('takes %j as a code as it stands: %s', (code, valid) => {
+    expect(ChallengeInviteStore.isValid(code)).toBe(valid);
   });
 
   it('keeps the first valid code under "zv_challenge_pending_invite"', async () => {
@@ -40,5 +52,15 @@ describe('ChallengeInviteStore', () => {
     await invites.save('u77');
     expect(await invites.peek()).toBe('u42');
     expect(await service(appPrefsKey).getString('zv_challenge_pending_invite')).toBe('u42');
+  });
+
+  it('never replaces stored text, even text that is no code', async () => {
+    await service(appPrefsKey).setString('zv_challenge_pending_invite', 'broken');
+    const invites = service(challengeInviteStoreKey);
+    await invites.save('u5');
+    expect(await invites.peek()).toBe('');
+    await invites.clear();
+    await invites.save('u5');
+    expect(await invites.peek()).toBe('u5');
   });
 });

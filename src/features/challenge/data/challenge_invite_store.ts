@@ -14,14 +14,21 @@ export class ChallengeInviteStore {
   /** Trimmed and lower case when it is "u" and 1 to 16 digits without a leading zero; else "". */
   static normalize(code: string | null | undefined): string {
     const text = (code ?? '').trim().toLowerCase();
-    return invitePattern.test(text) ? text : '';
+    return ChallengeInviteStore.isValid(text) ? text : '';
+  }
+
+  /** Whether the text is a code in normal form as it stands (no trimming, no case change). */
+  static isValid(code: string): boolean {
+    return invitePattern.test(code);
   }
 
   /** Stores the code when it is valid and none is stored yet. */
-  async save(code: string): Promise<void> {
+  async save(code: string | null | undefined): Promise<void> {
     const normalized = ChallengeInviteStore.normalize(code);
     if (normalized === '') return;
-    if ((await this.peek()) !== '') return;
+    // Whatever is stored, even text that is no code, stays: the first arrival wins.
+    const stored = await this.prefs.getString(ChallengeInviteStore.prefsKey);
+    if (stored !== null && stored !== '') return;
     await this.prefs.setString(ChallengeInviteStore.prefsKey, normalized);
   }
 

@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { newApiClient } from '@/core/di/testing/infrastructure';
 import { setUpStandInInfrastructure } from '@/core/di/testing/loopback_infrastructure';
+import type { ZavreloApiClient } from '@/core/network/zavrelo_api_client';
 import type { AppPrefs } from '@/core/storage/app_prefs';
 import { ChallengePrizeLadder } from './challenge_campaign';
 import { ChallengeInviteStore } from './challenge_invite_store';
-import { ChallengeService } from './challenge_service';
+import { ChallengeJoinError, ChallengeService } from './challenge_service';
 
 /** The preferences the invite store reads and writes, in memory. */
 function memoryPrefs(): AppPrefs {
@@ -41,18 +42,69 @@ describe('ChallengePrizeLadder.fromJson', () => {
   });
 });
 
+describe('ChallengeService reading the reply body', () => {
+  /** A client whose every reply carries `body`. */
+  const answering = (body: unknown) =>
+    new ChallengeService({
+      apiClient: {
+        get: () => Promise.resolve({ data: body }),
+        requestDirect: () => Promise.resolve({ data: body }),
+      } as unknown as ZavreloApiClient,
+      inviteStore: new ChallengeInviteStore(memoryPrefs()),
+    });
+
+  it.each<[string, unknown]>([
+    ['an empty object', {}],
+    ['an empty campaign', { success: true, data: {} }],
+    ['a refusal with a campaign', { success: false, data: { name: 'x' } }],
+    ['a list', [{ name: 'x' }]],
+    ['text', 'oops'],
+    ['an unreadable campaign', { success: true, data: { viewer: { points: 'many' } } }],
+  ])('gives no campaign for %s', async (_case, body) => {
+    expect(await answering(body).fetchCampaign()).toBeNull();
+  });
+
+  it('reads a body without "data" as the campaign itself', async () => {
+    expect(await answering({ success: true }).fetchCampaign()).toMatchObject({
+      name: 'Zavrelo Challenge ۱۴۰۶',
+      joinState: 'guest',
+      prizeLadder: { threshold: 100 },
+    });
+    expect(await answering({ name: 'Herbst' }).fetchCampaign()).toMatchObject({ name: 'Herbst' });
+  });
+
+  it.each<[string, unknown, string | Error]>([
+    ['the message of a success', { success: true, message: 'done' }, 'done'],
+    ['nothing for a success without one', { success: true }, ''],
+    [
+      'the message of a refusal',
+      { success: false, message: 'closed' },
+      new ChallengeJoinError('closed'),
+    ],
+    ['the fixed message otherwise', { ok: true }, new ChallengeJoinError('ثبت‌نام انجام نشد.')],
+    ['the fixed message for no object', null, new ChallengeJoinError('ثبت‌نام انجام نشد.')],
+  ])('joins with %s', async (_case, body, expected) => {
+    const joining = answering(body).join();
+    if (expected instanceof Error) await expect(joining).rejects.toThrow(expected.message);
+    else expect(await joining).toBe(expected);
+  });
+});
+
 describe('ChallengeService against the stand-in', () => {
   const standIn = setUpStandInInfrastructure();
   const control = () => `${standIn.backend.websiteUrl}/wp-json/zavrelo/v1/__dev/challenge`;
-  const setSwitches = (switches: Record<string, string>) =>
+  const setSwitches = (switches: Record<string, string | boolean>) =>
     fetch(control(), {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify(switches),
     });
   const claimed = async () =>
-    ((await (await fetch(control())).json()) as { data: { invites: string[]; refs: unknown[] } })
-      .data;
+    (
+      (await (await fetch(control())).json()) as {
+        data: { invites: string[]; refs: unknown[]; joins: number };
+      }
+    ).data;
 
   let store: ChallengeInviteStore;
   const serviceOf = () =>
@@ -65,7 +117,7 @@ describe('ChallengeService against the stand-in', () => {
   });
 
   it.each<[string, Partial<ChallengePrizeLadder>]>([
-    ['normal', { threshold: 42, eligibleCount: 17, doubled: false, locked: false }],
+    ['normal', { threshold: 150, eligibleCount: 97, doubled: false, locked: false }],
     ['doubled', { doubled: true, locked: true, progress: 0.3 }],
     ['locked', { locked: true, doubled: false, progress: 0.6 }],
     ['absent', { threshold: 100, remaining: 100 }],
@@ -92,12 +144,58 @@ describe('ChallengeService against the stand-in', () => {
     await service.fetchCampaign();
     await service.fetchCampaign();
     expect(await store.peek()).toBe('');
-    expect(await claimed()).toEqual({
-      ladder: 'normal',
-      reply: 'ok',
-      invites: ['u42'],
-      refs: [null, null],
+    expect(await claimed()).toMatchObject({ invites: ['u42'], refs: [null, null] });
+  });
+
+  it('claims a new code without storing it, and the completed claim clears the older one', async () => {
+    await store.save('u9');
+    await serviceOf().fetchCampaign({ inviteCode: ' U55 ' });
+    expect(await store.peek()).toBe('');
+    expect(await claimed()).toMatchObject({ invites: ['u55'], refs: [null] });
+  });
+
+  it('reads the signed-in standing, joins, and reads the learner as joined', async () => {
+    const service = serviceOf();
+    const before = await service.fetchCampaign();
+    expect(before).toMatchObject({
+      loggedIn: true,
+      eligible: true,
+      rank: 14,
+      joinState: 'direct',
+      joined: false,
+      leagueKey: 'autumn',
+      newcomer: { active: true, daysRemaining: 5 },
     });
+    expect(before?.season.viewer).toMatchObject({ rank: 14, isCurrentUser: true });
+    expect(before?.month.entries.some((entry) => entry.isCurrentUser)).toBe(true);
+    expect(await service.join()).toBe('ثبت‌نام شما انجام شد.');
+    expect((await service.fetchCampaign())?.joined).toBe(true);
+  });
+
+  it('fails a refused join with the website message', async () => {
+    await setSwitches({ joinFails: true });
+    await expect(serviceOf().join()).rejects.toThrow('Joining is closed.');
+    expect((await claimed()).joins).toBe(1);
+  });
+
+  it.each([['U42'], ['u0'], ['']])('refuses to record the invalid code %j', async (code) => {
+    const reply = await fetch(
+      `${standIn.backend.websiteUrl}/wp-json/zavrelo/v1/challenge/1406/invite`,
+      {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ code }),
+      },
+    );
+    expect(reply.status).toBe(400);
+    expect((await claimed()).invites).toEqual([]);
+  });
+
+  it('reads a learner without a bearer as signed out', async () => {
+    standIn.infra.auth.signOut();
+    const campaign = await serviceOf().fetchCampaign();
+    expect(campaign).toMatchObject({ loggedIn: false, rank: 0, joinState: 'guest' });
+    expect(campaign?.season.viewer).toBeNull();
   });
 
   it('keeps the code and sends it as "ref" when the claim cannot be made', async () => {

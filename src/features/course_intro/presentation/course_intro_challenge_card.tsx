@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { AppLocalizations } from '@/core/l10n/app_localizations';
 import { useAppNavigator } from '@/core/routing/navigator_context';
-import { ChallengePrizeLadder } from '@/features/challenge';
+import { ChallengePrizeLadder, formatChallengeInt } from '@/features/challenge';
 
 const gold = '#F5C542';
 const lockedGrey = '#94A3B8';
@@ -12,11 +12,7 @@ const lockedGrey = '#94A3B8';
 export const defaultCardLadder = new ChallengePrizeLadder(42, 0, 42, 0, false, false);
 
 /** A whole number in Persian digits and grouping for "fa", in the English pattern otherwise. */
-export function formatInt(value: number, languageCode: string): string {
-  return new Intl.NumberFormat(languageCode === 'fa' ? 'fa' : 'en', {
-    maximumFractionDigits: 0,
-  }).format(value);
-}
+export const formatInt = formatChallengeInt;
 
 /** How full the bar is (0 to 1) and in which colour. */
 export function ladderBar(ladder: ChallengePrizeLadder): { fill: number; colour: string } {

@@ -311,13 +311,14 @@ describe('the sync and its result dialog', () => {
     expect(leitnerPanelUrl('https://site.example/')).toBe('https://site.example/leitner-panel/');
   });
 
-  it('shows nothing in the place of the competition card: the sync button follows the Leitner panel', async () => {
+  it('places the competition card below the Leitner panel, before the sync button', async () => {
     await showTab();
     const panelCard = screen.getByTestId('account-leitner-panel').closest('.MuiCard-root');
-    expect(panelCard?.nextElementSibling?.contains(screen.getByTestId('account-sync-button'))).toBe(
-      true,
-    );
-    expect(screen.queryByText(/ChallengeAccountCard/)).toBeNull();
+    const challengeCard = panelCard?.nextElementSibling;
+    expect(challengeCard?.hasAttribute('data-challenge-account-card')).toBe(true);
+    expect(
+      challengeCard?.nextElementSibling?.contains(screen.getByTestId('account-sync-button')),
+    ).toBe(true);
   });
 });
 

@@ -48,7 +48,7 @@ import {
 import { AccountSyncSuccessDialog } from './account_sync_success_dialog';
 import { SyncStatus, type AccountSyncState } from './account_sync_state';
 import { accountTabText } from './account_tab_texts';
-import { ChallengeAccountCard } from './challenge_account_card';
+import { ChallengeAccountCard } from '@/features/challenge';
 import type { TriState, WpConnectionState } from './wp_connection_state';
 
 const colors = {

@@ -22,6 +22,7 @@ import { readNotifier } from '@/core/state/notifier_atom';
 import { argbToCss } from '@/core/ui/argb_color';
 import { useInAppContentContext } from '@/core/webview/in_app_content_context';
 import { forceLogoutStreamProvider, readAuthNotifier } from '@/features/auth';
+import { Challenge1406HomeBanner } from '@/features/challenge';
 import {
   leitnerNotifierProvider,
   leitnerStatsProvider,
@@ -71,11 +72,6 @@ const sectionHeads: Readonly<Record<HomeCategory, { icon: typeof SvgIcon; key: s
   [HomeCategory.tools]: { icon: TuneRounded, key: 'learning_tools' },
   [HomeCategory.practice]: { icon: ExtensionRounded, key: 'games' },
 };
-
-/** A card of the dashboard that a later part of the app fills; it takes no space until then. */
-function DashboardSlot({ name }: { readonly name: string }) {
-  return <div data-slot={name} />;
-}
 
 /** The learner's statistics of the Leitner state it holds now, or kept from before. */
 function userStatsOf(state: LeitnerAsyncState): UserStats | null {
@@ -357,7 +353,7 @@ function HomePageContent() {
       <CefrProgressSection />
       <B2StudyProgressWidget />
       <FeaturedHomeItems />
-      <DashboardSlot name="Challenge1406HomeBanner" />
+      <Challenge1406HomeBanner />
       <WeeklyChallengeCard />
       <WeeklyLeaderboardWidget />
       <PhraseOfTheDayWidget />
