@@ -247,7 +247,7 @@ async function putGrammarAndListeningDay(request: APIRequestContext): Promise<vo
         instruction: 'متن را بشنوید و به پرسش‌ها پاسخ دهید.',
         textDe: 'Der Zug nach Berlin fährt um acht Uhr.',
         topic: 'سفر',
-        questions: [{ question: 'Wann fährt der Zug?' }],
+        questions: [{ q: 'Wann fährt der Zug?' }],
       },
     ],
   });
@@ -284,7 +284,7 @@ test('Persian: a grammar lesson with speech, a lesson without video, and a liste
   await expect(lesson).toHaveCount(0);
 
   await openRow(page, 1);
-  const listening = page.locator('[data-stand-in="ListeningExerciseSheet"]');
+  const listening = page.locator('[data-sheet="ListeningExerciseSheet"]');
   await expect(listening.getByRole('heading', { level: 2 })).toHaveText('Am Bahnhof');
   await expect(listening).toContainText('Der Zug nach Berlin fährt um acht Uhr.');
   await expect(listening).toContainText('1. Wann fährt der Zug?');
