@@ -11,7 +11,11 @@ import { summariseWav } from './ai_speech';
 import { ExamBanks, onlineCorrectValue, onlineExamReply, type BankQuestion } from './exam_banks';
 import { RouteFaultStore } from './route_faults';
 
-/** Stand-in only. POST {"mode", "times"?, "route"?, "reply"?} arms; GET lists; DELETE clears. */
+/**
+ * Stand-in only. POST {"mode", "times"?, "route"?, "reply"?} arms a fault for the calls whose
+ * "<METHOD> <route pattern>" contains `route` ("POST /a1-plan/final-exam"); GET lists the calls;
+ * DELETE clears both.
+ */
 export const EXAMS_CONTROL_PATH = '/__dev/exams';
 
 /**
@@ -289,7 +293,7 @@ export function registerExamRoutes(routes: ApiRoutes, state: DevBackendState): v
         };
       }
       store.calls.push({ method: req.method, route: req.path, userId: user.id, body: req.body });
-      const fault = store.take(route);
+      const fault = store.take(`${req.method} ${route}`);
       return replaced(fault) ?? handle(req, user.id, fault);
     };
 
