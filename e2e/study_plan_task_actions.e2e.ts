@@ -1,6 +1,7 @@
 // What plan tasks open and tick, in Chromium against the stand-in, for the demo learner: the
 // listening sheet (scored answers, speech at the chosen speed), the reading sheet without speech,
-// the games page of a level with its six games, and a writing practice that ticks its own day.
+// the games page of a level with its six games, a writing practice that ticks its own day, and a
+// final exam that ticks its task when taken from the task, not from the menu.
 import type { APIRequestContext, Page } from '@playwright/test';
 import { openHomeAsDemoLearner } from './demo_learner';
 import { api, demoToken, openPlanPage, planFiles, putPlanFile, shot } from './graded_plan_tasks';
@@ -10,6 +11,7 @@ import { expectAccessible, expectGermanIsolated, expectHeadingsStepDown } from '
 test.describe.configure({ mode: 'serial' });
 test.use({ viewport: { width: 390, height: 844 }, app: 'testMode' });
 
+const exams = `${api}/__dev/exams`;
 const listeningText = 'Anna wohnt in Berlin. Der Zug nach Hamburg fährt um neun Uhr.';
 
 test.beforeEach(async ({ request }) => {
@@ -80,6 +82,7 @@ test.beforeEach(async ({ request }) => {
 
 test.afterEach(async ({ request }) => {
   await request.delete(planFiles);
+  await request.delete(exams);
 });
 
 const row = (page: Page, i: number, day = 1) => page.locator(`[data-task-id="d${day}_t${i}"]`);
@@ -300,5 +303,63 @@ test('fa: a writing practice finished from a sample ticks the day shown when the
   await expect.poll(() => remoteDone(request, 'a1-plan')).toEqual(['d2_t0']);
   await page.locator('[data-action="previous-day"]').click();
   await expect(row(page, 0, 1)).toHaveAttribute('data-done', 'false');
+  expect(errors).toEqual([]);
+});
+
+/** The next call whose "<METHOD> <route>" contains `route` answers `reply`. */
+async function answerNext(request: APIRequestContext, route: string, reply: unknown) {
+  const armed = await request.post(exams, { data: { mode: 'reply', route, times: 1, reply } });
+  expect(armed.ok()).toBe(true);
+}
+
+/** Takes the open final exam, passed, and closes the sheet with its close button. */
+async function passFinalExam(page: Page, request: APIRequestContext): Promise<void> {
+  const sheet = page.locator('[data-sheet="StudyPlanAssessmentSheet"]');
+  await expect(sheet).toHaveAttribute('data-kind', 'final');
+  await expect(sheet).toHaveAttribute('data-state', 'questions', { timeout: 15_000 });
+  await answerNext(request, 'POST /a1-plan/final-exam', {
+    success: true,
+    percent: 90,
+    passed: true,
+    score: 27,
+    max_score: 30,
+  });
+  await sheet.locator('[data-action="submit-now"]').click();
+  await expect(sheet.locator('[data-result="passed"]')).toBeVisible({ timeout: 15_000 });
+  await sheet.locator('[data-action="assessment-close"]').click();
+  await expect(sheet).toHaveCount(0);
+}
+
+test('fa: a final exam passed from its task ticks it up to the website; from the menu it ticks nothing', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(150_000);
+  await putPlanFile(request, 'a1-plan', 'schedule.json', {
+    level: 'A1',
+    days: [
+      {
+        day: 1,
+        tasks: [
+          { type: 'vocabulary', labelFa: 'لغت' },
+          { type: 'final_exam', labelFa: 'آزمون پایانی', description: 'آزمون A1' },
+        ],
+      },
+    ],
+  });
+  const errors = await openHomeAsDemoLearner(page, { locale: 'fa', signedIn: true });
+  await openPlanPage(page, '#/home/study_plan_a1');
+
+  await page.locator('[data-action="plan-menu"]').click();
+  await page.locator('[data-menu="final"]').click();
+  await passFinalExam(page, request);
+  await expect(row(page, 1)).toHaveAttribute('data-done', 'false');
+  await expect(row(page, 0)).toHaveAttribute('data-done', 'false');
+  expect(await remoteDone(request, 'a1-plan')).toEqual([]);
+
+  await openRow(page, 1);
+  await passFinalExam(page, request);
+  await expect(row(page, 1)).toHaveAttribute('data-done', 'true');
+  await expect.poll(() => remoteDone(request, 'a1-plan')).toEqual(['d1_t1']);
   expect(errors).toEqual([]);
 });
