@@ -12,6 +12,7 @@ import { registerAiSpeechRoutes } from './ai_speech';
 import { registerChatControlRoutes, registerChatroomRoutes } from './chatroom';
 import { registerPeerChatRoutes } from './peer_chat';
 import { registerDeviceRoutes } from './device';
+import { registerExamRoutes } from './exams';
 import { registerDictionaryRoutes } from './dictionary';
 import { registerHealthRoutes } from './health';
 import { registerLearnerErrorRoutes } from './learner_errors';
@@ -54,6 +55,7 @@ export function buildApiRoutes(_state: DevBackendState): ApiRoutes {
   registerChatControlRoutes(routes, _state);
   registerPeerChatRoutes(routes, _state);
   registerVerbConjugationRoutes(routes);
+  registerExamRoutes(routes, _state);
   // Last: its routes take any first segment and would hide the routes after them.
   registerStudyPlanRoutes(routes, _state);
   return routes;

@@ -67,7 +67,7 @@ export interface E2eSheetsHandle {
   holdSpeech(on: boolean): void;
   releaseSpeech(): void;
   /** The scripted players the speech service made, as the sources they play. */
-  speechPlayers(): { source: string; playing: boolean; disposed: boolean }[];
+  speechPlayers(): { source: string; playing: boolean; disposed: boolean; speed: number }[];
 }
 
 declare global {
@@ -134,6 +134,7 @@ export function installResourceSheetHooks(store: Store): void {
         source: p.source,
         playing: p.playing,
         disposed: p.disposed,
+        speed: p.speed,
       })),
   };
 }

@@ -19,6 +19,8 @@ export function LabelledSelect<V extends number | string>({
   onChange,
   sx,
   menuMaxHeight,
+  disabled = false,
+  size,
 }: {
   readonly label: string;
   readonly value: V;
@@ -27,10 +29,12 @@ export function LabelledSelect<V extends number | string>({
   readonly sx?: SxProps<Theme>;
   /** Long lists (sixty minutes) scroll inside a menu this tall. */
   readonly menuMaxHeight?: number;
+  readonly disabled?: boolean;
+  readonly size?: 'small' | 'medium';
 }) {
   const id = useId();
   return (
-    <FormControl fullWidth sx={sx}>
+    <FormControl fullWidth sx={sx} disabled={disabled} size={size}>
       <InputLabel id={id}>{label}</InputLabel>
       <Select
         labelId={id}

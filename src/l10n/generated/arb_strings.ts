@@ -1872,6 +1872,7 @@ export const arbMessageKeys = [
   "medium_difficulty",
   "messages_count",
   "minute_label",
+  "minutes",
   "minutes_ago",
   "mission_description",
   "month",

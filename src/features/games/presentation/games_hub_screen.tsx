@@ -1,12 +1,7 @@
 // The games hub: six cards for the games built into the app, then the web games of the online
 // games catalogue; and the plain list of the built-in games for one level.
-import AccountTreeRoundedIcon from '@mui/icons-material/AccountTreeRounded';
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
-import AutoAwesomeRoundedIcon from '@mui/icons-material/AutoAwesomeRounded';
-import ForestRoundedIcon from '@mui/icons-material/ForestRounded';
-import LinkRoundedIcon from '@mui/icons-material/LinkRounded';
 import SportsEsportsRoundedIcon from '@mui/icons-material/SportsEsportsRounded';
-import StyleRoundedIcon from '@mui/icons-material/StyleRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -29,20 +24,12 @@ import {
   onlineGamesCatalogProvider,
   type GenericItem,
 } from '@/features/catalog';
-import { siteGames, type SiteGame, type SiteGameIcon } from '@/shared/games/site_game';
+import { siteGames, type SiteGame } from '@/shared/games/site_game';
+import { siteGameIcons } from '@/shared/games/site_game_icons';
 import { FeaturedGameCard, featuredGames } from './featured_game_cards';
 
 const gamesLoadable = loadable(onlineGamesCatalogProvider);
 const webGameLevels = ['A1', 'A2', 'B1', 'B2'];
-
-const siteGameIcons: Readonly<Record<SiteGameIcon, typeof LinkRoundedIcon>> = {
-  gamePad: SportsEsportsRoundedIcon,
-  link: LinkRoundedIcon,
-  sparkles: AutoAwesomeRoundedIcon,
-  style: StyleRoundedIcon,
-  park: ForestRoundedIcon,
-  routeFork: AccountTreeRoundedIcon,
-};
 
 function WebGameCard({ item, index }: { readonly item: GenericItem; readonly index: number }) {
   const t = useT();

@@ -486,7 +486,7 @@ describe('opening a task by its type', () => {
         questions: [{ question: 'Frage 5' }, { question: 'Frage 6' }],
         textDe: 'Text 5\nInhalt 5\n\nText 6\nInhalt 6',
         title: 'برچسب reading',
-        subtitle: 'راهنما 5\n\nراهنما 6',
+        topic: 'راهنما 5\n\nراهنما 6',
         enableTts: false,
         skillFocus: null,
       },
@@ -529,7 +529,7 @@ describe('opening a task by its type', () => {
     expect(rec.listening[0]).toMatchObject({
       title: 'Allein',
       textDe: 'Allein\n',
-      subtitle: '',
+      topic: '',
       questions: [],
     });
   });
@@ -550,7 +550,7 @@ describe('opening a task by its type', () => {
         instruction: 'Hör zu',
         title: 'Am Bahnhof',
         textDe: 'Der Zug…',
-        subtitle: 'سفر',
+        topic: 'سفر',
         skillFocus: 'detail',
         questions: [{ q: 1 }],
         enableTts: true,
@@ -563,7 +563,7 @@ describe('opening a task by its type', () => {
         instruction: 'شرح listening',
         title: 'برچسب listening',
         textDe: '',
-        subtitle: 'ترجمه',
+        topic: 'ترجمه',
         skillFocus: null,
         questions: [],
       },

@@ -317,7 +317,7 @@ export async function openTask(context: OpenTaskContext, task: LoadedStudyTask):
       questions: questionMaps(exercise.questions),
       textDe: textOrNull(exercise.textDe) ?? '',
       title: textOrNull(exercise.title) ?? task.label,
-      subtitle: textOrNull(exercise.topic) ?? textOrNull(exercise.textFa),
+      topic: textOrNull(exercise.topic) ?? textOrNull(exercise.textFa),
       enableTts: true,
       skillFocus: textOrNull(exercise.skillFocus),
     });
@@ -346,7 +346,7 @@ export async function openTask(context: OpenTaskContext, task: LoadedStudyTask):
         .map((p) => `${textOrNull(p.title) ?? ''}\n${textOrNull(p.text_de) ?? ''}`)
         .join('\n\n'),
       title: only === null ? task.label : (textOrNull(only.title) ?? task.label),
-      subtitle: passages.map((p) => textOrNull(p.text_fa_hint) ?? '').join('\n\n'),
+      topic: passages.map((p) => textOrNull(p.text_fa_hint) ?? '').join('\n\n'),
       enableTts: false,
       skillFocus: null,
     });

@@ -12,6 +12,7 @@ import {
   type LoadedStudyDay,
 } from '@/shared/study_plans/study_plan_loader';
 import type { StudyPlanSync } from '@/shared/study_plans/study_plan_sync_service';
+import { StudySampleSection } from '@/shared/study_plans/content/study_plan_content_service';
 import {
   PlanScreenController,
   type PlanAssessmentKind,
@@ -19,6 +20,8 @@ import {
   type PlanVocabularyEntry,
 } from './plan_screen_controller';
 import { legacyTaskIdFor, taskIdFor } from './task_ids';
+import type { TaskContentReaders } from './open_task';
+import type { TaskSheets } from '../tasks/task_surface';
 
 const user = 7;
 const owner = 'zv_plan_owner_A1';
@@ -87,6 +90,12 @@ interface Options {
   readonly notesDebounceMs?: number;
   /** The link opener completes once this settles. */
   readonly openGate?: Promise<void>;
+  /** What the assessment sheet reports when it closes. */
+  readonly passed?: boolean;
+  /** The task's sheets; the others complete at once. */
+  readonly sheets?: Partial<TaskSheets>;
+  readonly readers?: Partial<TaskContentReaders>;
+  readonly level?: string;
 }
 
 function harness(options: Options = {}): Harness {
@@ -144,15 +153,21 @@ function harness(options: Options = {}): Harness {
     report: (error, tag) => h.reports.push({ tag, error }),
     restoreTimeoutMs: options.restoreTimeoutMs,
     notesDebounceMs: options.notesDebounceMs,
+    taskReaders: options.readers as TaskContentReaders | undefined,
   };
-  const controller = new PlanScreenController('a1', false, services, {
+  const closed = () => Promise.resolve();
+  const taskSheets = new Proxy({} as TaskSheets, {
+    get: (_target, name: keyof TaskSheets) => options.sheets?.[name] ?? closed,
+  });
+  const controller = new PlanScreenController(options.level ?? 'a1', false, services, {
     isMounted: () => h.mounted,
     translate: (key) => `<${key}>`,
     showMessage: (text, argb) => h.messages.push({ text, argb }),
     showAssessment: (day, kind, level) => {
       h.assessments.push({ day, kind, level });
-      return Promise.resolve(false);
+      return Promise.resolve(options.passed ?? false);
     },
+    taskSheets,
     openUrl: (url, title) => {
       h.opened.push([url, title]);
       return options.openGate ?? Promise.resolve();
@@ -649,5 +664,82 @@ describe('task tap', () => {
     expect(h.messages.map((m) => m.text)).toEqual(['<study_resource_load_error>']);
     expect(h.opened).toEqual([]);
     expect(h.controller.view.busyTaskId).toBeNull();
+  });
+});
+
+describe('what the sheets report back', () => {
+  /** Two days holding the same task, so a tick shows which day it went to. */
+  const planWith = (type: string) =>
+    parseSchedule({
+      days: [1, 2].map((day) => ({
+        day,
+        tasks: [
+          { type: 'vocabulary', labelFa: 'لغت' },
+          { type, labelFa: 'کار' },
+        ],
+      })),
+    });
+  const finishing = (request: { onCompleted: () => void }) => {
+    request.onCompleted();
+    return Promise.resolve();
+  };
+
+  it.each<[string, string, string, Options, string[]]>([
+    ['a final exam passed', 'a1', 'final_exam', { passed: true }, ['d2_t1']],
+    ['a mock exam passed', 'b1', 'mock_exam', { passed: true }, ['d2_t1']],
+    ['a final exam not passed', 'a1', 'final_exam', { passed: false }, []],
+    ['a graded B2 writing', 'b2', 'essay', { sheets: { b2Writing: finishing } }, ['d2_t1']],
+    ['a graded B2 speaking', 'b2', 'speaking', { sheets: { b2Speaking: finishing } }, ['d2_t1']],
+    ['a B2 writing closed ungraded', 'b2', 'writing', {}, []],
+  ])(
+    '%s ticks the task of the day it was opened on: %j',
+    async (_name, level, type, options, done) => {
+      const h = await loaded({ ...options, level, days: planWith(type) });
+      await h.controller.selectDay(2);
+      await h.controller.handleTaskAction(h.controller.view.days[1]!.tasks[1]!);
+      await flush();
+      expect(doneIds(h)).toEqual(done);
+      if (done.length > 0) {
+        expect(h.prefs.values.get(`zv_plan_dirty_${level.toUpperCase()}`)).toBe(true);
+        expect(h.uploads.at(-1)).toBe(level.toUpperCase());
+        expect(h.prefs.values.get('weekly_challenge_tasks')).toBe(1);
+      }
+    },
+  );
+
+  it("never ticks from the menu's exams, even passed", async () => {
+    const h = await loaded({ passed: true, days: planWith('final_exam') });
+    await h.controller.menuChosen('final');
+    await h.controller.menuChosen('certificate');
+    await h.controller.showVocabQuiz();
+    expect(h.assessments.map((a) => a.kind)).toEqual(['final', 'certificate', 'daily']);
+    expect(doneIds(h)).toEqual([]);
+  });
+
+  it('ticks a writing practice for the day shown when its sample opened, after a day change', async () => {
+    let practice: { onCompleted: () => void } | null = null;
+    const h = await loaded({
+      days: planWith('email_write'),
+      readers: {
+        emailForDay: () => Promise.resolve([new StudySampleSection({ title: 'E-Mail' })]),
+      },
+      sheets: {
+        samples: (sections, _description, _title, _onAnswers, onPractice) => {
+          onPractice(sections[0]!);
+          return Promise.resolve();
+        },
+        // Still open (graded later) when the sample sheet under it has closed.
+        writingPractice: (request) => {
+          practice = request;
+          return new Promise<void>(() => undefined);
+        },
+      },
+    });
+    await h.controller.handleTaskAction(h.controller.view.days[0]!.tasks[1]!);
+    await h.controller.selectDay(2);
+    expect(h.controller.view.currentDay).toBe(2);
+    practice!.onCompleted();
+    await flush();
+    expect(doneIds(h)).toEqual(['d1_t1']);
   });
 });

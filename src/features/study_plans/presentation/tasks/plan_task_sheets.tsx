@@ -9,10 +9,11 @@ import {
   type CourseMediaItem,
 } from '@/shared/course_media/course_media_service_access';
 import { pushMediaPlayer } from '@/features/media';
-import { StudyDocumentScreen, StudyPlanGamesHubPage, pushPage } from './task_pages';
+import { StudyDocumentScreen, pushPage } from './task_pages';
+import { StudyPlanGamesSheet } from './study_plan_games_sheet';
 import { A0LessonsSheet } from './a0_lessons_sheet';
 import { GrammarLessonSheet } from './grammar_lesson_sheet';
-import { ListeningExerciseSheet } from './task_stand_in_sheets';
+import { ListeningExerciseSheet } from './listening_exercise_sheet';
 import type { StudyPlanScreenHost } from '../plan_screen/plan_screen_host';
 import type { TaskSheets } from './task_surface';
 
@@ -42,11 +43,7 @@ export function planTaskSheets(
       StudyPlanSampleSheet.show(context, onAnswers, onPractice, sections, description, title),
     conversations: (dialogues, description, title) =>
       StudyPlanConversationSheet.show(context, dialogues, description, title),
-    games: (accent, level, task) =>
-      pushPage(
-        context.navigator,
-        <StudyPlanGamesHubPage task={task} level={level} accent={accent} />,
-      ),
+    games: (accent, level, task) => StudyPlanGamesSheet.show(context, accent, level, task),
     document: (link, title) =>
       pushPage(context.navigator, <StudyDocumentScreen title={title} link={link} />),
     grammar: (request) =>

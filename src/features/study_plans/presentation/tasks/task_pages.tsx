@@ -1,8 +1,6 @@
-// Full-screen pages a task opens: the study document screen, and the stand-in of the plan's
-// games hub until its own screen is built.
+// Full-screen pages a task opens: their frame, and the study document screen.
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import RefreshRoundedIcon from '@mui/icons-material/RefreshRounded';
-import SportsEsportsRoundedIcon from '@mui/icons-material/SportsEsportsRounded';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -19,7 +17,6 @@ import { useAppNavigator } from '@/core/routing/navigator_context';
 import { argbToCss } from '@/core/ui/argb_color';
 import { readableTextOn } from '@/core/ui/in_app_overlays';
 import { InAppScreenPage } from '@/core/webview/in_app_screen_page';
-import type { LoadedStudyTask } from '@/shared/study_plans/study_plan_loader';
 import { readableBlue } from '../resources/study_plan_content_card';
 import { StudyDocumentLoads } from './study_document_loads';
 import type { StudyDocumentService } from './study_document_service';
@@ -32,15 +29,19 @@ export async function pushPage(navigator: AppNavigator, element: ReactNode): Pro
   });
 }
 
-function PageFrame({
+/** A page with a back button and its title in the app bar (on `colour`, else the theme's). */
+export function PageFrame({
   title,
   name,
   colour,
+  pageBackground = 'background.default',
   children,
 }: {
   readonly title: string;
   readonly name: string;
   readonly colour?: number;
+  /** The colour below the bar. */
+  readonly pageBackground?: string;
   readonly children: ReactNode;
 }) {
   const t = useT();
@@ -54,7 +55,7 @@ function PageFrame({
         display: 'flex',
         flexDirection: 'column',
         height: '100dvh',
-        bgcolor: 'background.default',
+        bgcolor: pageBackground,
       }}
     >
       <AppBar
@@ -75,7 +76,7 @@ function PageFrame({
           >
             <ArrowBackIcon sx={{ transform: rtl ? 'scaleX(-1)' : undefined }} />
           </IconButton>
-          <Typography variant="titleLarge" component="h1" sx={{ flex: 1 }} noWrap>
+          <Typography variant="titleLarge" component="h1" sx={{ flex: 1, fontWeight: 700 }} noWrap>
             {title}
           </Typography>
         </Toolbar>
@@ -181,28 +182,6 @@ export function StudyDocumentScreen({
           )}
         </Box>
       )}
-    </PageFrame>
-  );
-}
-
-/** Stands in for the plan's games hub of a level until the hub's page is built. */
-export function StudyPlanGamesHubPage({
-  task,
-  level,
-  accent,
-}: {
-  readonly task: LoadedStudyTask;
-  readonly level: string;
-  readonly accent: number;
-}) {
-  return (
-    <PageFrame title={task.label} name="StudyPlanGamesHubPage" colour={accent}>
-      <Box data-games-level={level} sx={{ p: 3, display: 'flex', alignItems: 'center', gap: 2 }}>
-        <SportsEsportsRoundedIcon sx={{ fontSize: 48, color: argbToCss(accent) }} />
-        <Typography variant="headlineMedium" component="p">
-          {level}
-        </Typography>
-      </Box>
     </PageFrame>
   );
 }

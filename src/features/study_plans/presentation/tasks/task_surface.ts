@@ -16,7 +16,8 @@ export interface ListeningExercise {
   readonly questions: readonly JsonMap[];
   readonly textDe: string;
   readonly title: string;
-  readonly subtitle: string | null;
+  /** Shown as a chip: the exercise's topic, or the reading passages' hints. */
+  readonly topic: string | null;
   readonly enableTts: boolean;
   readonly skillFocus: string | null;
 }

@@ -11,6 +11,8 @@ export type ScriptedSpeechCall =
  */
 export class ScriptedSpeechService implements ResourceSpeechService {
   readonly calls: ScriptedSpeechCall[] = [];
+  /** The playback rate of each `speak`, in order. */
+  readonly rates: number[] = [];
   handlers: TtsEventHandlers = {};
   /** Thrown by the next `speak`, when set. */
   speakError: Error | null = null;
@@ -28,8 +30,9 @@ export class ScriptedSpeechService implements ResourceSpeechService {
     this.handlers = handlers;
   }
 
-  speak(text: string): Promise<void> {
+  speak(text: string, options: { playbackRate?: number } = {}): Promise<void> {
     this.calls.push({ kind: 'speak', text });
+    this.rates.push(options.playbackRate ?? 1.0);
     if (this.speakError !== null) {
       const error = this.speakError;
       this.speakError = null;
