@@ -360,9 +360,17 @@ function OptionButton(props: {
   const right = revealed && option === question.correctAnswer;
   const wrong = revealed && !right && option === props.selectedAnswer;
   const look = right
-    ? { bgcolor: PgTheme.greenFill, borderColor: PgTheme.green, color: PgTheme.green }
+    ? {
+        bgcolor: PgTheme.greenFill,
+        borderColor: PgTheme.green,
+        color: legibleOn(PgTheme.green, PgTheme.greenFill),
+      }
     : wrong
-      ? { bgcolor: PgTheme.redFill, borderColor: PgTheme.red, color: PgTheme.red }
+      ? {
+          bgcolor: PgTheme.redFill,
+          borderColor: PgTheme.red,
+          color: legibleOn(PgTheme.red, PgTheme.redFill),
+        }
       : {
           bgcolor: '#FFFFFF',
           borderColor: PgTheme.border,
@@ -408,6 +416,7 @@ function ExplanationCard(props: {
   const { question } = props;
   const right = props.selectedAnswer === question.correctAnswer;
   const ink = right ? PgTheme.green : PgTheme.red;
+  const tint = right ? '#ECFDF5' : '#FEF2F2';
   const g = question.grammaticalCase;
   const explanation = question.localizedExplanation(code);
   return (
@@ -416,7 +425,7 @@ function ExplanationCard(props: {
       sx={{
         borderRadius: '20px',
         p: 2,
-        bgcolor: right ? '#ECFDF5' : '#FEF2F2',
+        bgcolor: tint,
         border: `1.4px solid ${withAlpha(ink, 0.35)}`,
         display: 'flex',
         flexDirection: 'column',
@@ -440,11 +449,14 @@ function ExplanationCard(props: {
           {right ? <CheckRoundedIcon fontSize="small" /> : <CloseRoundedIcon fontSize="small" />}
         </Box>
         <Box>
-          <Typography data-verdict="" sx={{ fontWeight: 800, color: ink }}>
+          <Typography data-verdict="" sx={{ fontWeight: 800, color: legibleOn(ink, tint) }}>
             {t.translate(right ? 'pg_bravo' : 'pg_wrong')}
           </Typography>
           {!right && (
-            <Typography data-right-answer="" sx={{ color: PgTheme.green, fontWeight: 700 }}>
+            <Typography
+              data-right-answer=""
+              sx={{ color: legibleOn(PgTheme.green, tint), fontWeight: 700 }}
+            >
               {`${t.translate('pg_correct_answer')}: `}
               <bdi lang="de">{question.correctAnswer}</bdi>
             </Typography>

@@ -309,6 +309,7 @@ export function ResultView(props: ResultViewProps) {
             const result = session.results[i];
             const right = result?.isCorrect === true;
             const ink = right ? PgTheme.green : PgTheme.red;
+            const tint = right ? '#F0FDF4' : '#FEF2F2';
             return (
               <Box
                 component="li"
@@ -319,7 +320,7 @@ export function ResultView(props: ResultViewProps) {
                   gap: 1.25,
                   p: 1.25,
                   borderRadius: '14px',
-                  bgcolor: right ? '#F0FDF4' : '#FEF2F2',
+                  bgcolor: tint,
                 }}
               >
                 <Box
@@ -349,7 +350,11 @@ export function ResultView(props: ResultViewProps) {
                   <Typography
                     variant="bodySmall"
                     data-review-answer=""
-                    sx={{ color: PgTheme.green, display: 'block', fontWeight: 700 }}
+                    sx={{
+                      color: legibleOn(PgTheme.green, tint),
+                      display: 'block',
+                      fontWeight: 700,
+                    }}
                   >
                     {`${t.translate('pg_answer')}: `}
                     <bdi lang="de">{q.correctAnswer}</bdi>
@@ -358,7 +363,11 @@ export function ResultView(props: ResultViewProps) {
                     <Typography
                       variant="bodySmall"
                       data-review-you=""
-                      sx={{ color: PgTheme.red, display: 'block', fontWeight: 700 }}
+                      sx={{
+                        color: legibleOn(PgTheme.red, tint),
+                        display: 'block',
+                        fontWeight: 700,
+                      }}
                     >
                       {`${t.translate('pg_you')}: `}
                       {result.selectedAnswer === '' ? (
@@ -443,6 +452,7 @@ function CategoryChart({ session }: { readonly session: GameSession }) {
     <Box data-category-chart="" sx={{ height: 200 }}>
       <Box sx={{ height: 172 }} aria-hidden>
         <BarChart
+          accessibilityLayer={false}
           data={data}
           responsive
           style={{ width: '100%', height: '100%' }}

@@ -126,8 +126,17 @@ export function StartView({
                 aria-checked={choices.isOnline === online}
                 data-play={online ? 'online' : 'local'}
                 label={t.translate(online ? 'wb_online_mode' : 'wb_local_mode')}
-                color={choices.isOnline === online ? 'primary' : 'default'}
                 variant={choices.isOnline === online ? 'filled' : 'outlined'}
+                sx={
+                  choices.isOnline === online
+                    ? {
+                        bgcolor: '#3B5BDB',
+                        color: '#FFFFFF',
+                        '& .MuiChip-icon': { color: '#FFFFFF' },
+                        '&:hover': { bgcolor: '#3451C6' },
+                      }
+                    : { color: PgTheme.ink, borderColor: PgTheme.border }
+                }
                 icon={choices.isOnline === online ? <CheckRoundedIcon /> : undefined}
                 onClick={() => onChoices({ isOnline: online })}
               />
@@ -394,7 +403,7 @@ export function CategorySelector(props: {
           startIcon={<DoneAllRoundedIcon />}
           onClick={props.onSelectAll}
           data-action="select-all"
-          sx={{ textTransform: 'none', fontWeight: 700 }}
+          sx={{ textTransform: 'none', fontWeight: 700, color: '#3B5BDB' }}
         >
           {t.translate('pg_select_all')}
         </Button>
