@@ -143,13 +143,6 @@ describe('PrepositionQuestions', () => {
     expect(PrepositionQuestions.fromIds(ids).map((q) => q.id)).toEqual(expected);
   });
 
-  it('compares answers exactly: "am" is not the answer of zeit_1', () => {
-    const q = PrepositionQuestions.fromIds(['zeit_1'])[0]!;
-    expect(q.correctAnswer).toBe('Am');
-    expect(q.options).toContain('Am');
-    expect(q.correctAnswer === 'am').toBe(false);
-  });
-
   it.each([
     ['en', '"in" is used with Akkusativ when entering buildings.', 'I go to school.'],
     ['de', '"in" is used with Akkusativ when entering buildings.', 'I go to school.'],

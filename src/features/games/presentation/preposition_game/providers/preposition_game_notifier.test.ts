@@ -115,6 +115,18 @@ describe('answering', () => {
     expect([s.streak, s.maxStreak, s.lives, s.isCompleted]).toEqual([1, 2, 998, false]);
   });
 
+  it.each([
+    ['Am', true],
+    ['am', false],
+    ['Am ', false],
+    ['Im', false],
+  ])('compares %j with the answer of zeit_1 exactly: right %s', (answer, right) => {
+    const game = new PrepositionGameNotifier();
+    game.startGameFromQuestionIds(all, D.beginner, M.classic, ['zeit_1']);
+    game.submitAnswer(answer);
+    expect(game.state.session!.results[0]?.isCorrect).toBe(right);
+  });
+
   it('takes one answer per question and reveals it until the next one', () => {
     const game = started();
     const q = current(game);
