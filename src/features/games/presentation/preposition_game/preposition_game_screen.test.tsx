@@ -3,7 +3,7 @@
 // and the guest's begin, and one online game per opening of the page.
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
-import { forwardRef, useImperativeHandle } from 'react';
+import { forwardRef, useImperativeHandle, useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppNavigator } from '@/core/routing/app_navigator';
 import { NavigatorContext } from '@/core/routing/navigator_context';
@@ -32,7 +32,9 @@ const room: FakeRoom = {
 vi.mock('../online_room_panel', () => ({
   OnlineRoomPanel: forwardRef<OnlineRoomPanelState, OnlineRoomPanelProps>(
     function FakePanel(props, ref) {
-      room.props = props;
+      // Like the real panel, it keeps the inputs of its first frame, and the latest callback.
+      const first = useRef(props).current;
+      room.props = { ...first, onStarted: props.onStarted };
       useImperativeHandle(ref, () => ({
         get roomCode() {
           return room.roomCode;
@@ -121,7 +123,7 @@ describe('the start view', () => {
     expect(q('[data-view="playing"]')).not.toBeNull();
   });
 
-  it('gives the room the difficulty and its count, also in marathon', () => {
+  it('gives the room the difficulty chosen before it exists and its count, also in marathon', () => {
     show();
     click('[data-play="online"]');
     click('[data-mode="marathon"]');
@@ -132,6 +134,10 @@ describe('the start view', () => {
       room.props?.level,
       room.props?.rounds,
     ]).toEqual(['preposition', 4, 'advanced', 20]);
+    // Once the room exists, its panel stays: a new difficulty no longer remakes it.
+    room.roomCode = '111222';
+    click('[data-difficulty="expert"]');
+    expect([room.props?.level, room.props?.rounds]).toEqual(['advanced', 20]);
   });
 
   it('online without a room creates one; the host then sends the drawn ids and begins at once', () => {

@@ -30,6 +30,9 @@ export function PrepositionGameScreen({ room = null }: { readonly room?: string 
     isOnline: (room ?? '').trim() !== '',
   }));
   const panel = useRef<OnlineRoomPanelState | null>(null);
+  // The panel keeps the level and rounds it was made with: until it has a room, a new difficulty
+  // makes it again so the room is created with the difficulty chosen.
+  const [panelMade, setPanelMade] = useState(0);
   // One online game per opening of the page: the host's own start and the room's echo of it
   // begin one game, and a later start after a reset begins none.
   const startedFromRoom = useRef(false);
@@ -83,7 +86,15 @@ export function PrepositionGameScreen({ room = null }: { readonly room?: string 
           <StartView
             stats={state.stats}
             choices={choices}
-            onChoices={(change) => setChoices((c) => ({ ...c, ...change }))}
+            onChoices={(change) => {
+              const newDifficulty =
+                change.difficulty !== undefined && change.difficulty !== choices.difficulty;
+              if (newDifficulty && (panel.current?.roomCode ?? null) === null) {
+                setPanelMade((n) => n + 1);
+              }
+              setChoices((c) => ({ ...c, ...change }));
+            }}
+            panelMade={panelMade}
             room={room}
             panelRef={panel}
             onStart={startGame}

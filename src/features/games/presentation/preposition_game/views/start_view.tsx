@@ -37,6 +37,8 @@ export interface StartViewProps {
   readonly onChoices: (change: Partial<StartChoices>) => void;
   readonly room: string | null;
   readonly panelRef: Ref<OnlineRoomPanelState>;
+  /** Changes when the panel is to be made again. */
+  readonly panelMade: number;
   readonly onStart: () => void;
   readonly onRoomStarted: (snapshot: LiveQuizRoomSnapshot) => void;
   readonly reduceMotion: boolean;
@@ -57,6 +59,7 @@ export function StartView({
   onChoices,
   room,
   panelRef,
+  panelMade,
   onStart,
   onRoomStarted,
   reduceMotion,
@@ -144,6 +147,7 @@ export function StartView({
           </Box>
           {choices.isOnline && (
             <OnlineRoomPanel
+              key={panelMade}
               ref={panelRef}
               game={LiveQuizGame.preposition}
               maxPlayers={4}
