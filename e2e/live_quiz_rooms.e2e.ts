@@ -120,22 +120,39 @@ test('with the socket refused both learners meet over HTTP and the start reaches
 }) => {
   test.setTimeout(90_000);
   await liveQuiz(request, { refuseSockets: true });
-  await openLobby(page, 'en', 'preposition_game');
+  const hostErrors = await prepare(page, 'en');
+  await page.goto('/#/home/preposition_game');
+  await expect(page.locator('[data-view="start"]')).toBeVisible({ timeout: 15_000 });
+  await passFirstStart(page);
+  await page.locator('[data-play="online"]').click();
   const code = await createRoom(page, 'Create room');
   const guest = await guestPage(browser, baseURL);
   try {
-    await openLobby(guest.page, 'en', `preposition_game?room=${code}`);
+    const guestErrors = await openLobby(guest.page, 'en', `preposition_game?room=${code}`);
+    await expect(guest.page.locator('[data-play="online"]')).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
     await expect(line(guest.page)).toHaveText(`Room: ${code} — Players: 2`, { timeout: 20_000 });
     // The host hears of the join only by its poll.
     await expect(line(page)).toHaveText(`Room: ${code} — Players: 2`, { timeout: 10_000 });
     await page.getByRole('button', { name: 'Start Game' }).click();
-    await expect(guest.page.locator('[data-round-ids]')).toHaveText(
-      'pg_1, pg_2, pg_3, pg_4, pg_5',
+    // The host drew the questions and begins at once; the guest plays the same ones.
+    const first = page.locator('[data-question-id]');
+    await expect(first).toBeVisible();
+    const id = await first.getAttribute('data-question-id');
+    await expect(guest.page.locator('[data-question-id]')).toHaveAttribute(
+      'data-question-id',
+      id!,
       {
         timeout: 10_000,
       },
     );
-    await expect(page.locator('[data-round-ids]')).toHaveText('pg_1, pg_2, pg_3, pg_4, pg_5');
+    await expect(guest.page.locator('[data-question-number]')).toHaveText(
+      (await page.locator('[data-question-number]').textContent())!,
+    );
+    expect(guestErrors).toEqual([]);
+    expect(hostErrors).toEqual([]);
   } finally {
     await guest.context.close();
   }

@@ -92,7 +92,7 @@ const standInRoutes: readonly FeatureRoute[] = [
   { path: F.wordBattle, page: (i) => <WordBattleScreen roomCode={query(i, 'room')} /> },
   { path: F.articleLandGame, page: (i) => <ArticleLandGameScreen {...articleLandArgsFor(i)} /> },
   { path: F.verbPrepositionGame, page: () => <VerbPrepositionGameScreen /> },
-  { path: F.prepositionGame, page: (i) => <PrepositionGameScreen roomCode={query(i, 'room')} /> },
+  { path: F.prepositionGame, page: (i) => <PrepositionGameScreen room={query(i, 'room')} /> },
   { path: F.tessavin, redirectTo: AppRoutes.homeFeature(F.chatroom) },
 ];
 

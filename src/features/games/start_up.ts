@@ -16,9 +16,9 @@ export const WordBattleScreen = lazyPage(
   'WordBattleScreen',
 );
 
-/** The preposition game's lobby with the live room of an invite ("room"). */
+/** The preposition game: its start view (with the live room of an invite, "room"), play and result. */
 export const PrepositionGameScreen = lazyPage(
-  () => import('./presentation/online_lobby_screen'),
+  () => import('./presentation/preposition_game/preposition_game_screen'),
   'PrepositionGameScreen',
 );
 

@@ -81,7 +81,3 @@ function OnlineLobby({
 export function WordBattleScreen({ roomCode }: { readonly roomCode: string | null }) {
   return <OnlineLobby game={LiveQuizGame.wordBattle} roomCode={roomCode} />;
 }
-
-export function PrepositionGameScreen({ roomCode }: { readonly roomCode: string | null }) {
-  return <OnlineLobby game={LiveQuizGame.preposition} roomCode={roomCode} />;
-}

@@ -2,7 +2,7 @@
 // game's phase, over the game's gradient. The game itself lives on when the page closes.
 import Box from '@mui/material/Box';
 import { atom, useAtomValue } from 'jotai';
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { useIsRtl } from '@/core/l10n/localization_hooks';
 import { useNotifier } from '@/core/state/notifier_atom';
 import { useAppNavigator } from '@/core/routing/navigator_context';
@@ -11,6 +11,7 @@ import {
   verbPrepositionProvider,
   type VerbGamePhase,
 } from '../providers/verb_preposition_notifier';
+import { useFocusHeadingOnViewChange } from '../view_heading_focus';
 import { VerbGameLobbyPhase } from './verb_game_lobby_phase';
 import { VerbGamePlayingPhase } from './verb_game_playing_phase';
 import { VerbGameResultPhase } from './verb_game_result_phase';
@@ -43,18 +44,7 @@ export function VerbPrepositionGameScreen() {
   const view = viewOf[state.phase];
   const leave = () => navigator.pop();
   const main = useRef<HTMLElement>(null);
-  const shownView = useRef(view);
-
-  // The tapped button leaves with its view: the new view's heading takes the focus, so a
-  // keyboard or screen reader goes on from the top of what is now shown.
-  useEffect(() => {
-    if (shownView.current === view) return;
-    shownView.current = view;
-    const heading = main.current?.querySelector<HTMLElement>('h1');
-    if (!heading) return;
-    heading.tabIndex = -1;
-    heading.focus({ preventScroll: true });
-  }, [view]);
+  useFocusHeadingOnViewChange(main, view);
 
   return (
     <Box
