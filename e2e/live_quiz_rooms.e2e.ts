@@ -123,7 +123,6 @@ test('with the socket refused both learners meet over HTTP and the start reaches
   const hostErrors = await prepare(page, 'en');
   await page.goto('/#/home/preposition_game');
   await expect(page.locator('[data-view="start"]')).toBeVisible({ timeout: 15_000 });
-  await passFirstStart(page);
   await page.locator('[data-play="online"]').click();
   const code = await createRoom(page, 'Create room');
   const guest = await guestPage(browser, baseURL);
