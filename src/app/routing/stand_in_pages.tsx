@@ -127,10 +127,6 @@ export const BiometricRegistrationScreen = standIn<{
 }>('BiometricRegistrationScreen', 'login');
 
 // Home and the feature screens.
-export const ConversationGuide90DayScreen = standIn<{ variant: string }>(
-  'ConversationGuide90DayScreen',
-  'conversation_guide',
-);
 export const AdvancedLeitnerPage = standIn('AdvancedLeitnerPage', 'leitner');
 export const Challenge1406Screen = standIn<{ inviteCode: string | null }>(
   'Challenge1406Screen',
