@@ -22,23 +22,16 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useStore } from 'jotai';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 import { useIsRtl, useT } from '@/core/l10n/localization_hooks';
 import { useAppNavigator } from '@/core/routing/navigator_context';
 import { argbToCss } from '@/core/ui/argb_color';
-import { InAppOverlays, type SnackBarOptions } from '@/core/ui/in_app_overlays';
+import { InAppOverlays, readableTextOn, type SnackBarOptions } from '@/core/ui/in_app_overlays';
 import { TransparentPageBar } from '@/core/ui/transparent_page_bar';
-import { studyPlanCatalogProvider } from '@/shared/study_plans/study_plan_providers';
 import {
   ConversationGuideSchedule as Schedule,
   guideDayCount,
   type ConversationGuideVariant,
 } from '@/shared/study_plans/conversation_guide_schedule';
-import {
-  conversationGuideContentProvider,
-  conversationGuideProgressProvider,
-  guideCatalogFolder,
-} from '../conversation_guide_services';
 import {
   activityColour,
   activityIcon,
@@ -47,7 +40,7 @@ import {
   themedGuideColour,
 } from './conversation_guide_looks';
 import { showGuideDayPicker } from './conversation_guide_day_picker';
-import { ConversationGuideSession } from './conversation_guide_session';
+import { conversationGuideSessionFor } from './conversation_guide_sessions';
 import { ConversationGuideStudioSheet } from './conversation_guide_studio_sheet';
 import { pushGuideMediaPage } from './guide_media_page';
 import { guideMutedText, useGuideText } from './use_guide_text';
@@ -66,16 +59,7 @@ export function ConversationGuide90DayScreen({
   const info = Schedule.info(variant);
   const accent = themedGuideColour(info.accent, dark);
 
-  const [session] = useState(
-    () =>
-      new ConversationGuideSession({
-        variant,
-        activate: () => store.get(studyPlanCatalogProvider).activate(guideCatalogFolder),
-        progress: () => store.get(conversationGuideProgressProvider),
-        load: (id, d) => store.get(conversationGuideContentProvider).load(id, d),
-        report: (failure, tag, extras) => AppErrorReporter.capture(failure, tag, null, extras),
-      }),
-  );
+  const [session] = useState(() => conversationGuideSessionFor(store, variant));
   const label = (id: string) => _t(`c90_act_${id}`, id);
   const bar = (text: string, options?: SnackBarOptions) =>
     void InAppOverlays.showSnackBar(store, text, options);
@@ -214,7 +198,16 @@ export function ConversationGuide90DayScreen({
                 <Chip
                   key={phase.first}
                   label={<bdi>{_t(phaseText.key, phaseText.builtIn)}</bdi>}
-                  color={selected ? 'primary' : 'default'}
+                  color="default"
+                  sx={
+                    selected
+                      ? {
+                          bgcolor: accent,
+                          color: readableTextOn(accent),
+                          '&:hover': { bgcolor: accent },
+                        }
+                      : undefined
+                  }
                   variant={selected ? 'filled' : 'outlined'}
                   aria-pressed={selected}
                   disabled={busy}
@@ -231,7 +224,14 @@ export function ConversationGuide90DayScreen({
               disabled={busy}
               onClick={() => void session.continueLearning()}
               data-guide-continue=""
-              sx={{ flex: 1, borderRadius: 3, height: 48, fontWeight: 700 }}
+              sx={{
+                flex: 1,
+                borderRadius: 3,
+                height: 48,
+                fontWeight: 700,
+                bgcolor: accent,
+                color: readableTextOn(accent),
+              }}
             >
               {`${_t('conv_guide_continue', 'ادامه یادگیری')} · ${_t('conv_guide_day_word', 'روز')} ${continueDay}`}
             </Button>

@@ -103,7 +103,16 @@ function GuideDayPicker({
               <Chip
                 key={p.first}
                 label={<bdi>{_t(label.key, label.builtIn)}</bdi>}
-                color={selected ? 'primary' : 'default'}
+                color="default"
+                sx={
+                  selected
+                    ? {
+                        bgcolor: accent,
+                        color: readableTextOn(accent),
+                        '&:hover': { bgcolor: accent },
+                      }
+                    : undefined
+                }
                 variant={selected ? 'filled' : 'outlined'}
                 aria-pressed={selected}
                 onClick={() => setPhase(p)}

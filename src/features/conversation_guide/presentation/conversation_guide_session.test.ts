@@ -210,4 +210,43 @@ describe('ConversationGuideSession', () => {
     await h.session.continueLearning();
     expect(h.shown).toEqual(['2:teacher_conv:2/3']);
   });
+
+  it('goes on after the player’s page, which covers the screen until it is popped', async () => {
+    const video = new ConversationGuideContent({
+      kind: 'media',
+      media: {
+        title: 'Folge 1',
+        url: 'https://media.test/1',
+        description: null,
+        streamKind: 'grammar',
+        level: 'A1',
+        episode: 1,
+      },
+      protectedMedia: true,
+    });
+    const h = await harness({
+      load: (id) => Promise.resolve(id === 'grammar_a1' ? video : words),
+      actions: ['next', undefined],
+    });
+    let detach = () => {};
+    h.session.setView({
+      ...{
+        texts: { restoreError: () => '' },
+        notify: { loadFailed: () => {}, unavailable: () => {}, dayDone: () => {} },
+      },
+      present: (id, content) => {
+        h.shown.push(id);
+        if (content.media === null) return Promise.resolve(undefined);
+        // The page replaces the screen, and popping it brings the screen back a moment later.
+        detach();
+        setTimeout(() => (detach = h.session.attach()), 5);
+        return Promise.resolve('next' as const);
+      },
+    });
+    detach = h.session.attach();
+    await settle();
+    await h.session.openActivity('grammar_a1');
+    expect(h.shown).toEqual(['grammar_a1', 'conv_game_a1']);
+    expect(h.session.state.visited.get(1)).toEqual(new Set(['grammar_a1', 'conv_game_a1']));
+  });
 });

@@ -69,6 +69,9 @@ export class ConversationGuideSession {
   private readonly listeners = new Set<() => void>();
   private shown = false;
   private view: ConversationGuideView | null = null;
+  /** Whether an opening run is under way, across a page that covers the screen for a while. */
+  private running = false;
+  private attached: (() => void)[] = [];
 
   constructor(private readonly deps: ConversationGuideSessionDeps) {}
 
@@ -90,13 +93,23 @@ export class ConversationGuideSession {
     return () => this.listeners.delete(listener);
   };
 
-  /** The screen is shown: restores; returns what ends it. */
+  /**
+   * The screen is shown: restores, unless a run that a page covered goes on; returns what ends
+   * it. A page pushed over the screen takes its place until it is popped.
+   */
   attach(): () => void {
     this.shown = true;
-    void this.restore();
+    for (const resume of this.attached.splice(0)) resume();
+    if (!this.running) void this.restore();
     return () => {
       this.shown = false;
     };
+  }
+
+  /** Until the screen is shown again after the page over it closed. */
+  private reattached(): Promise<void> {
+    if (this.shown) return Promise.resolve();
+    return new Promise((resolve) => this.attached.push(resolve));
   }
 
   async restore(): Promise<void> {
@@ -147,7 +160,16 @@ export class ConversationGuideSession {
   }
 
   async openActivity(id: string): Promise<void> {
-    if (this.current.opening !== null || this.current.error !== null) return;
+    if (this.running || this.current.opening !== null || this.current.error !== null) return;
+    this.running = true;
+    try {
+      await this.run(id);
+    } finally {
+      this.running = false;
+    }
+  }
+
+  private async run(id: string): Promise<void> {
     const day = this.current.day;
     const ids = Schedule.activitiesForDay(day, this.deps.variant);
     let position = ids.indexOf(id);
@@ -181,7 +203,10 @@ export class ConversationGuideSession {
       const view = this.shownView;
       if (view === null) return;
       const action = await view.present(activity, content, day, position, ids.length);
-      if (this.shownView === null || action === undefined) return;
+      if (action === undefined) return;
+      // The player is a page of its own: the screen is back once it has been popped.
+      if (content.media !== null) await this.reattached();
+      if (this.shownView === null) return;
       if (action === ConversationGuideStudioAction.finish) {
         this.shownView?.notify.dayDone();
         return;

@@ -103,7 +103,7 @@ function VocabularyView({
               <Typography
                 dir="ltr"
                 lang="de"
-                sx={{ ...germanText, fontSize: 20, flex: 1, textAlign: 'left' }}
+                sx={{ ...germanText, fontSize: 20, flex: 1, textAlign: 'start' }}
               >
                 {word.de}
               </Typography>
@@ -169,7 +169,7 @@ function PhrasesView({
               {i + 1}
             </Box>
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography dir="ltr" lang="de" sx={{ ...germanText, textAlign: 'left' }}>
+              <Typography dir="ltr" lang="de" sx={{ ...germanText, textAlign: 'start' }}>
                 {phrase.de}
               </Typography>
               {phrase.fa !== '' && (
@@ -269,7 +269,7 @@ function DialogueView({
             }}
           >
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography lang="de" sx={{ ...germanText, textAlign: 'left' }}>
+              <Typography lang="de" sx={{ ...germanText, textAlign: 'start' }}>
                 {line.de}
               </Typography>
               {line.fa !== '' && (

@@ -87,7 +87,7 @@ function ShadowingCard({
   return (
     <Section title={_t('conv_guide_shadowing', 'سایه‌خوانی')}>
       <Box data-guide-shadowing="" sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
-        <Typography dir="ltr" lang="de" sx={{ flex: 1, fontWeight: 700, textAlign: 'left' }}>
+        <Typography dir="ltr" lang="de" sx={{ flex: 1, fontWeight: 700, textAlign: 'start' }}>
           {model}
         </Typography>
         <Tooltip title={playLabel}>
@@ -117,7 +117,7 @@ function ShadowingCard({
       />
       {result !== null && (
         <Box data-guide-result="" sx={{ mt: 1 }}>
-          <Typography dir="ltr" lang="de" data-guide-transcript="" sx={{ textAlign: 'left' }}>
+          <Typography dir="ltr" lang="de" data-guide-transcript="" sx={{ textAlign: 'start' }}>
             {result.transcript}
           </Typography>
           {line !== null && (
@@ -195,7 +195,7 @@ export function GuideSpeakingView({
                 <Typography
                   dir="ltr"
                   lang="de"
-                  sx={{ flex: 1, fontWeight: 700, textAlign: 'left' }}
+                  sx={{ flex: 1, fontWeight: 700, textAlign: 'start' }}
                 >
                   {cue}
                 </Typography>
