@@ -110,7 +110,11 @@ function VocabularyView({
               <GuideSpeakButton text={word.de} speech={speech} accent={accent} />
             </Box>
             {open && word.fa !== '' && (
-              <Typography data-guide-translation="" sx={{ color: guideMutedText, mt: 0.5 }}>
+              <Typography
+                dir="auto"
+                data-guide-translation=""
+                sx={{ color: guideMutedText, mt: 0.5 }}
+              >
                 {word.fa}
               </Typography>
             )}
@@ -173,7 +177,9 @@ function PhrasesView({
                 {phrase.de}
               </Typography>
               {phrase.fa !== '' && (
-                <Typography sx={{ color: guideMutedText, mt: 0.5 }}>{phrase.fa}</Typography>
+                <Typography dir="auto" sx={{ color: guideMutedText, mt: 0.5 }}>
+                  {phrase.fa}
+                </Typography>
               )}
               {phrase.topic !== '' && (
                 <Typography variant="bodySmall" component="p" sx={{ color: guideMutedText }}>
@@ -385,7 +391,7 @@ export function ConversationGuideStudioSheet({
               <Typography sx={{ color: accentText, fontWeight: 700, fontSize: 13 }}>
                 {_t('conv_guide_today_goal', 'هدف امروز')}
               </Typography>
-              <Typography>{content.goal}</Typography>
+              <Typography dir="auto">{content.goal}</Typography>
             </Box>
           )}
           {view}

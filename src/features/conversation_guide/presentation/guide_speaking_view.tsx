@@ -59,7 +59,6 @@ function ShadowingCard({
   levelCode,
   recording,
   onRecordingChanged,
-  stopPlayback,
 }: {
   readonly model: string;
   readonly speech: GuideSpeech;
@@ -67,7 +66,6 @@ function ShadowingCard({
   readonly levelCode: string;
   readonly recording: boolean;
   readonly onRecordingChanged: (recording: boolean) => void;
-  readonly stopPlayback: () => void;
 }) {
   const _t = useGuideText();
   const store = useStore();
@@ -107,10 +105,7 @@ function ShadowingCard({
         enabled
         maxSeconds={maxRecordingSeconds}
         onRecordingChanged={(on) => {
-          if (on) {
-            stopPlayback();
-            void speech.stop();
-          }
+          if (on) void speech.stop();
           onRecordingChanged(on);
         }}
         onRecorded={onRecorded}
@@ -121,7 +116,11 @@ function ShadowingCard({
             {result.transcript}
           </Typography>
           {line !== null && (
-            <Typography data-guide-score="" sx={{ color: line.colour, fontWeight: 700, mt: 0.5 }}>
+            <Typography
+              dir="auto"
+              data-guide-score=""
+              sx={{ color: line.colour, fontWeight: 700, mt: 0.5 }}
+            >
               {line.text}
             </Typography>
           )}
@@ -139,7 +138,6 @@ export function GuideSpeakingView({
   bookingUrl,
   recording,
   onRecordingChanged,
-  stopPlayback = () => undefined,
 }: {
   readonly prompt: ConversationGuideSpeakingPrompt | null;
   readonly speech: GuideSpeech;
@@ -148,7 +146,6 @@ export function GuideSpeakingView({
   readonly bookingUrl: string | null;
   readonly recording: boolean;
   readonly onRecordingChanged: (recording: boolean) => void;
-  readonly stopPlayback?: () => void;
 }) {
   const _t = useGuideText();
   const store = useStore();
@@ -185,7 +182,7 @@ export function GuideSpeakingView({
         />
       </Box>
       <Section title={_t('conv_guide_warmup', 'گرم‌کردن')}>
-        <Typography>{prompt.warmup}</Typography>
+        <Typography dir="auto">{prompt.warmup}</Typography>
       </Section>
       {prompt.cues.length > 0 && (
         <Section title={_t('conv_guide_cues', 'سؤال‌های راهنما')}>
@@ -213,13 +210,12 @@ export function GuideSpeakingView({
           levelCode={levelCode}
           recording={recording}
           onRecordingChanged={onRecordingChanged}
-          stopPlayback={stopPlayback}
         />
       )}
       {prompt.tips.length > 0 && (
         <Section title={_t('conv_guide_tips', 'نکته‌های کاربردی')}>
           {prompt.tips.map((tip, i) => (
-            <Typography key={i}>{`• ${tip}`}</Typography>
+            <Typography key={i} dir="auto">{`• ${tip}`}</Typography>
           ))}
         </Section>
       )}
