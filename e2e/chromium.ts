@@ -26,3 +26,17 @@ export const chromiumArgs: readonly string[] = [
   '--disable-component-update',
   '--disable-sync',
 ];
+
+/** Launch options of a Chromium whose microphone plays `wavFile` and asks no permission. */
+export function fakeMicrophoneLaunch(wavFile: string, extraArgs: readonly string[] = []) {
+  return {
+    executablePath: findChromium(),
+    args: [
+      ...chromiumArgs,
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-audio-capture=${wavFile}`,
+      ...extraArgs,
+    ],
+  };
+}

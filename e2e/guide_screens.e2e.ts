@@ -39,7 +39,9 @@ test('the learner guide lists its rows right to left, relabels in English and go
 
   await page.getByRole('button', { name: 'Conversation Guide B1-B2' }).click();
   await expect(page).toHaveURL(/#\/home\/conversation_guide_90day\?variant=b1_b2$/);
-  await expect(page.locator('[data-stand-in="ConversationGuide90DayScreen"]')).toBeVisible();
+  await expect(
+    page.locator('main[data-page="ConversationGuide90DayScreen"][data-variant="b1b2"]'),
+  ).toBeVisible();
   await page.goBack();
   await expect(page.locator('main[data-page="LearnerGuideScreen"]')).toHaveCount(0);
   expect(errors).toEqual([]);

@@ -201,9 +201,10 @@ export function registerAiSpeechRoutes(routes: ApiRoutes, state: DevBackendState
         body: {
           success: true,
           evaluation: {
-            score,
+            percentScore: score,
             level: typeof body.level === 'string' ? body.level : '',
-            feedbackFa: score >= 80 ? 'تلفظ و ریتم خوبی داشتید.' : 'جمله را آهسته‌تر تکرار کنید.',
+            overallCommentFa:
+              score >= 80 ? 'تلفظ و ریتم خوبی داشتید.' : 'جمله را آهسته‌تر تکرار کنید.',
           },
         },
       };

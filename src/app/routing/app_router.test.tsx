@@ -36,7 +36,6 @@ let appRouter: AppRouter | null = null;
 // settle, as it does in the app once its chunk has arrived.
 beforeAll(async () => {
   await Promise.all([
-    import('./stand_in_pages'),
     import('@/features/home/presentation/pages/home_page'),
     import('@/features/leitner/presentation/pages/advanced_leitner_page'),
     import('@/features/ai_chatbot/presentation/ai_chatbot_page'),

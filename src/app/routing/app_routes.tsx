@@ -6,6 +6,7 @@ import { catalogRoutes } from '@/features/catalog/start_up';
 import { challengeRoutes } from '@/features/challenge/start_up';
 import { chatroomRoutes } from '@/features/chatroom/start_up';
 import { conversationRoutes } from '@/features/conversation/start_up';
+import { conversationGuideRoutes } from '@/features/conversation_guide/start_up';
 import { courseIntroRoutes } from '@/features/course_intro/start_up';
 import { educationRoutes } from '@/features/education/start_up';
 import {
@@ -25,12 +26,8 @@ import { mindReaderRoutes } from '@/features/mind_reader/start_up';
 import { mediaRoutes } from '@/features/media/start_up';
 import { studyPlanRoutes } from '@/features/study_plans/start_up';
 import { userPanelRoutes } from '@/features/user_panel';
-import { ConversationGuideSchedule } from '@/shared/study_plans/conversation_guide_schedule';
-
-const standIn = () => import('./stand_in_pages');
 
 const WebViewRoutePage = lazyPage(() => import('./web_view_route_page'), 'WebViewRoutePage');
-const ConversationGuide90DayScreen = lazyPage(standIn, 'ConversationGuide90DayScreen');
 
 /** A query value, or null when the key is absent. */
 function query(input: FeatureRouteInput, key: string): string | null {
@@ -71,22 +68,15 @@ const featureRoutes: readonly (readonly FeatureRoute[])[] = [
   chatroomRoutes,
   mindReaderRoutes,
   conversationRoutes,
+  conversationGuideRoutes,
   quizGameRoutes,
   amtsSimulatorRoutes,
   mediaRoutes,
 ];
 
-/** The app's own routes and the stand-in pages of the screens no feature has built yet. */
-const standInRoutes: readonly FeatureRoute[] = [
+/** The routes the app places itself: the web view, the games it routes, and a redirect. */
+const appOwnRoutes: readonly FeatureRoute[] = [
   { path: F.games, page: () => <GamesScreen /> },
-  {
-    path: F.conversationGuide90Day,
-    page: (i) => (
-      <ConversationGuide90DayScreen
-        variant={ConversationGuideSchedule.parse(query(i, 'variant'))}
-      />
-    ),
-  },
   // How website content is shown is the content router's decision; the extra goes to it as is.
   { path: F.webview, page: (i) => <WebViewRoutePage extra={i.extra} /> },
   { path: F.wordBattle, page: (i) => <WordBattleScreen roomCode={query(i, 'room')} /> },
@@ -97,7 +87,7 @@ const standInRoutes: readonly FeatureRoute[] = [
 ];
 
 function assembleRoutes(): readonly FeatureRoute[] {
-  const byPath = new Map(standInRoutes.map((route) => [route.path, route] as const));
+  const byPath = new Map(appOwnRoutes.map((route) => [route.path, route] as const));
   for (const route of featureRoutes.flat()) byPath.set(route.path, route);
   return Object.values(HomeFeature).map((path) => {
     const route = byPath.get(path);

@@ -65,7 +65,6 @@ beforeAll(async () => {
   await Promise.all([
     import('./in_app_content_redirect_page'),
     import('./web_view_route_page'),
-    import('@/app/routing/stand_in_pages'),
     import('@/features/leitner/presentation/pages/advanced_leitner_page'),
     import('@/features/study_plans/presentation/plan_screen/study_plan_screens'),
   ]);

@@ -1412,6 +1412,42 @@ export const arbTextsAr: readonly string[] = Object.freeze([
   "دليل المحادثة", // conversation_guide
   "دليل المحادثة A1-B1", // conversation_guide_a1_b1
   "دليل المحادثة B1-B2", // conversation_guide_b1_b2
+  "حوالي", // conv_guide_about
+  "أنشطة", // conv_guide_activities_word
+  "النشاط", // conv_guide_activity_word
+  "العودة إلى خطة اليوم", // conv_guide_back_to_day
+  "احجز جلسة مع المعلّم", // conv_guide_book
+  "لم تُفتح صفحة الحجز. حاول مرة أخرى.", // conv_guide_book_failed
+  "محتوى هذا النشاط غير متاح.", // conv_guide_content_unavailable
+  "متابعة التعلّم", // conv_guide_continue
+  "أسئلة موجِّهة", // conv_guide_cues
+  "رائع! راجعت أنشطة اليوم.", // conv_guide_day_acts_done
+  "، منجَز", // conv_guide_day_done_suffix
+  "اليوم", // conv_guide_day_word
+  "أيام التعلّم", // conv_guide_days_grid
+  "إنهاء أنشطة اليوم", // conv_guide_finish_day
+  "إخفاء الترجمة", // conv_guide_hide_translation
+  "وضع علامة كمنجَز", // conv_guide_mark_complete
+  "إلغاء إتمام اليوم", // conv_guide_mark_incomplete
+  "دقيقة", // conv_guide_minutes
+  "النشاط التالي", // conv_guide_next_activity
+  "اليوم التالي", // conv_guide_next_day
+  "لم يُعثر على حوار.", // conv_guide_no_dialog
+  "لم يُعثر على تمرين محادثة.", // conv_guide_no_speaking
+  "من", // conv_guide_of
+  "تشغيل الحوار كاملًا", // conv_guide_play_all
+  "تشغيل النموذج", // conv_guide_play_model
+  "النشاط السابق", // conv_guide_prev_activity
+  "اليوم السابق", // conv_guide_previous_day
+  "تقدّم المسار", // conv_guide_progress
+  "المحاكاة الصوتية", // conv_guide_shadowing
+  "إظهار الترجمة — الكل", // conv_guide_show_all
+  "إظهار الترجمة", // conv_guide_show_translation
+  "إيقاف", // conv_guide_stop
+  "تعذّر تحميل المحتوى. حاول مرة أخرى.", // conv_guide_studio_error
+  "نصائح عملية", // conv_guide_tips
+  "هدف اليوم", // conv_guide_today_goal
+  "الإحماء", // conv_guide_warmup
   "تدرّب مع المدرّب الذكي وتعلّم من أخطائك", // conversation_header_desc
   "مستوى المحادثة", // conversation_level
   "تمرين المحادثة 💬", // conversation_practice

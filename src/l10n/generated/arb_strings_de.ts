@@ -1412,6 +1412,42 @@ export const arbTextsDe: readonly string[] = Object.freeze([
   "Gesprächsleitfaden", // conversation_guide
   "Gesprächsleitfaden A1–B1", // conversation_guide_a1_b1
   "Gesprächsleitfaden B1–B2", // conversation_guide_b1_b2
+  "Etwa", // conv_guide_about
+  "Aktivitäten", // conv_guide_activities_word
+  "Aktivität", // conv_guide_activity_word
+  "Zurück zum Tagesplan", // conv_guide_back_to_day
+  "Termin mit der Lehrkraft buchen", // conv_guide_book
+  "Die Buchungsseite ließ sich nicht öffnen. Versuche es noch einmal.", // conv_guide_book_failed
+  "Der Inhalt dieser Aktivität ist nicht verfügbar.", // conv_guide_content_unavailable
+  "Weiterlernen", // conv_guide_continue
+  "Leitfragen", // conv_guide_cues
+  "Super! Du hast die Aktivitäten von heute durchgearbeitet.", // conv_guide_day_acts_done
+  ", erledigt", // conv_guide_day_done_suffix
+  "Tag", // conv_guide_day_word
+  "Lerntage", // conv_guide_days_grid
+  "Heutige Aktivitäten abschließen", // conv_guide_finish_day
+  "Übersetzung ausblenden", // conv_guide_hide_translation
+  "Als erledigt markieren", // conv_guide_mark_complete
+  "Tag wieder öffnen", // conv_guide_mark_incomplete
+  "Minuten", // conv_guide_minutes
+  "Nächste Aktivität", // conv_guide_next_activity
+  "Nächster Tag", // conv_guide_next_day
+  "Kein Dialog gefunden.", // conv_guide_no_dialog
+  "Keine Sprechübung gefunden.", // conv_guide_no_speaking
+  "von", // conv_guide_of
+  "Ganzen Dialog abspielen", // conv_guide_play_all
+  "Vorbild abspielen", // conv_guide_play_model
+  "Vorherige Aktivität", // conv_guide_prev_activity
+  "Vorheriger Tag", // conv_guide_previous_day
+  "Fortschritt", // conv_guide_progress
+  "Shadowing", // conv_guide_shadowing (English)
+  "Übersetzungen zeigen — alle", // conv_guide_show_all
+  "Übersetzung zeigen", // conv_guide_show_translation
+  "Stopp", // conv_guide_stop
+  "Der Inhalt konnte nicht geladen werden. Versuche es noch einmal.", // conv_guide_studio_error
+  "Praktische Tipps", // conv_guide_tips
+  "Ziel für heute", // conv_guide_today_goal
+  "Aufwärmen", // conv_guide_warmup
   "Übe mit dem smarten Coach und lerne aus deinen Fehlern", // conversation_header_desc
   "Gesprächsniveau", // conversation_level
   "Gesprächsübung 💬", // conversation_practice

@@ -1412,6 +1412,42 @@ export const arbTextsEn: readonly string[] = Object.freeze([
   "Conversation Guide", // conversation_guide
   "Conversation Guide A1-B1", // conversation_guide_a1_b1
   "Conversation Guide B1-B2", // conversation_guide_b1_b2
+  "About", // conv_guide_about
+  "activities", // conv_guide_activities_word
+  "activity", // conv_guide_activity_word
+  "Back to the day's plan", // conv_guide_back_to_day
+  "Book a session with the teacher", // conv_guide_book
+  "The booking page did not open. Try again.", // conv_guide_book_failed
+  "This activity's content is not available.", // conv_guide_content_unavailable
+  "Continue learning", // conv_guide_continue
+  "Guiding questions", // conv_guide_cues
+  "Great! You went through today's activities.", // conv_guide_day_acts_done
+  ", done", // conv_guide_day_done_suffix
+  "Day", // conv_guide_day_word
+  "Learning days", // conv_guide_days_grid
+  "Finish today's activities", // conv_guide_finish_day
+  "Hide translation", // conv_guide_hide_translation
+  "Mark as done", // conv_guide_mark_complete
+  "Undo day completion", // conv_guide_mark_incomplete
+  "minutes", // conv_guide_minutes
+  "Next activity", // conv_guide_next_activity
+  "Next day", // conv_guide_next_day
+  "No dialogue found.", // conv_guide_no_dialog
+  "No conversation exercise found.", // conv_guide_no_speaking
+  "of", // conv_guide_of
+  "Play the whole dialogue", // conv_guide_play_all
+  "Play the model", // conv_guide_play_model
+  "Previous activity", // conv_guide_prev_activity
+  "Previous day", // conv_guide_previous_day
+  "Path progress", // conv_guide_progress
+  "Shadowing", // conv_guide_shadowing
+  "Show translations — all", // conv_guide_show_all
+  "Show translation", // conv_guide_show_translation
+  "Stop", // conv_guide_stop
+  "Content could not load. Try again.", // conv_guide_studio_error
+  "Practical tips", // conv_guide_tips
+  "Today's goal", // conv_guide_today_goal
+  "Warm-up", // conv_guide_warmup
   "Practice with smart coach and learn from your mistakes", // conversation_header_desc
   "Conversation Level", // conversation_level
   "Conversation Practice 💬", // conversation_practice

@@ -1412,6 +1412,42 @@ export const arbTextsFa: readonly string[] = Object.freeze([
   "راهنمای مکالمه", // conversation_guide
   "راهنمای مکالمه A1-B1", // conversation_guide_a1_b1
   "راهنمای مکالمه B1-B2", // conversation_guide_b1_b2
+  "حدود", // conv_guide_about
+  "فعالیت", // conv_guide_activities_word
+  "فعالیت", // conv_guide_activity_word
+  "بازگشت به برنامه روز", // conv_guide_back_to_day
+  "رزرو جلسه با استاد", // conv_guide_book
+  "صفحه رزرو باز نشد. دوباره تلاش کنید.", // conv_guide_book_failed
+  "محتوای این فعالیت در دسترس نیست.", // conv_guide_content_unavailable
+  "ادامه یادگیری", // conv_guide_continue
+  "سؤال‌های راهنما", // conv_guide_cues
+  "عالی! فعالیت‌های امروز را مرور کردید.", // conv_guide_day_acts_done
+  "، انجام‌شده", // conv_guide_day_done_suffix
+  "روز", // conv_guide_day_word
+  "روزهای یادگیری", // conv_guide_days_grid
+  "پایان فعالیت‌های امروز", // conv_guide_finish_day
+  "پنهان کردن ترجمه", // conv_guide_hide_translation
+  "علامت‌گذاری به‌عنوان انجام‌شده", // conv_guide_mark_complete
+  "لغو تکمیل روز", // conv_guide_mark_incomplete
+  "دقیقه", // conv_guide_minutes
+  "فعالیت بعدی", // conv_guide_next_activity
+  "روز بعدی", // conv_guide_next_day
+  "مکالمه‌ای یافت نشد.", // conv_guide_no_dialog
+  "تمرین مکالمه یافت نشد.", // conv_guide_no_speaking
+  "از", // conv_guide_of
+  "پخش کل مکالمه", // conv_guide_play_all
+  "پخش الگو", // conv_guide_play_model
+  "فعالیت قبلی", // conv_guide_prev_activity
+  "روز قبلی", // conv_guide_previous_day
+  "پیشرفت مسیر", // conv_guide_progress
+  "سایه‌خوانی", // conv_guide_shadowing
+  "نمایش ترجمه — همه", // conv_guide_show_all
+  "نمایش ترجمه", // conv_guide_show_translation
+  "توقف", // conv_guide_stop
+  "بارگذاری محتوا ممکن نشد. دوباره تلاش کنید.", // conv_guide_studio_error
+  "نکته‌های کاربردی", // conv_guide_tips
+  "هدف امروز", // conv_guide_today_goal
+  "گرم‌کردن", // conv_guide_warmup
   "با مربی هوشمند تمرین کن و از اشتباه‌هایت یاد بگیر", // conversation_header_desc
   "سطح مکالمه", // conversation_level
   "تمرین مکالمه 💬", // conversation_practice
