@@ -222,6 +222,8 @@ test('Persian: the A2 online exam resumes at question 12 and submits itself at 0
   await sheet.locator('[data-action="previous"]').click();
   await expect(sheet.locator('[data-option="1"]')).toHaveAttribute('data-chosen', 'true');
   await expect(sheet.locator('[data-option="1"]')).toHaveText(chosen[10]!);
+  // Checks and screenshots wait on timers: the clock runs again for them.
+  await page.clock.resume();
   await shot(page, 'exam_fa_online_resumed');
   await expectAccessible(page, ['main']);
 
@@ -232,7 +234,6 @@ test('Persian: the A2 online exam resumes at question 12 and submits itself at 0
     score: 40,
     max_score: 60,
   });
-  await page.clock.resume();
   await page.clock.fastForward(3_600_000);
   await expect(sheet).toHaveAttribute('data-state', 'result', { timeout: 15_000 });
   await expect(sheet.locator('[data-percent]')).toHaveText('66.7%');
@@ -256,15 +257,16 @@ test('Persian: a B2 mock shows 90:00 and counts down without submitting', async 
   await page.locator('[data-task-id="d1_t0"] button').first().click();
   const sheet = sheetOf(page);
   await expect(sheet).toHaveAttribute('data-state', 'questions', { timeout: 15_000 });
-  await expect(sheet.getByRole('heading', { level: 2 })).toHaveText('آزمون نمونه · B2');
-  await holdClock(page);
+  await expect(sheet.getByRole('heading', { level: 2 })).toHaveText('آزمون آزمایشی · B2');
   await expect(sheet.locator('[data-clock]')).toHaveText(/^زمان باقی‌مانده: (90:00|89:5\d)$/);
+  await shot(page, 'exam_fa_mock');
+  await expectAccessible(page, [underSheet]);
+  await holdClock(page);
+  await expect(sheet.locator('[data-clock]')).toHaveText(/^زمان باقی‌مانده: (90:00|89:\d\d)$/);
   const shown = (await sheet.locator('[data-clock]').textContent()) ?? '';
   await page.clock.runFor(3_000);
   await expect(sheet.locator('[data-clock]')).not.toHaveText(shown);
   await expect(sheet.locator('[data-clock]')).toHaveText(/^زمان باقی‌مانده: 89:\d\d$/);
-  await shot(page, 'exam_fa_mock');
-  await expectAccessible(page, [underSheet]);
   await page.clock.fastForward(5_400_000);
   await expect(sheet.locator('[data-clock]')).toHaveText('زمان باقی‌مانده: 00:00');
   await page.clock.runFor(2_000);
