@@ -243,6 +243,33 @@ test('Persian: the A2 online exam resumes at question 12 and submits itself at 0
   expect(errors).toEqual([]);
 });
 
+test('English: the A1 online exam’s welcome and a written question', async ({ page }) => {
+  test.setTimeout(120_000);
+  const errors = await openHomeAsDemoLearner(page, { locale: 'en', signedIn: true });
+  await page.evaluate(() => (location.hash = '#/home/online_tests'));
+  await page.locator('[data-test-card="online_test_a1"]').click();
+  const sheet = sheetOf(page);
+  const welcome = sheet.locator('[data-welcome]');
+  await expect(welcome).toBeVisible({ timeout: 15_000 });
+  await expect(sheet.getByRole('heading', { level: 2 })).toHaveText('Online Tests · A1');
+  await expect(welcome).toContainText('60 questions');
+  await expect(welcome).toContainText('60 minutes');
+  await shot(page, 'exam_en_online_welcome');
+  await expectAccessible(page, ['main']);
+  await sheet.locator('[data-action="website-start"]').click();
+  await expect(sheet.locator('[data-clock]')).toHaveText(/^Time left: (60:00|59:\d\d)$/);
+  // The written questions come last: the submit button of an earlier question is still there.
+  for (let i = 0; i < 52; i++) await sheet.locator('[data-action="next"]').click();
+  await expect(sheet.locator('[data-question-type="text"]')).toBeVisible();
+  await expect(sheet.locator('[data-context]')).toHaveText(
+    'Lesen Sie den Satz und schreiben Sie das fehlende Wort.',
+  );
+  await sheet.locator('[data-answer-text]').fill('  bin  ');
+  await shot(page, 'exam_en_online_text');
+  await expectAccessible(page, ['main']);
+  expect(errors).toEqual([]);
+});
+
 test('Persian: a B2 mock shows 90:00 and counts down without submitting', async ({
   page,
   request,
