@@ -128,7 +128,8 @@ function buildBank(level: string, seed: ExtraSeed): BankQuestion[] {
       correctAnswer: null,
       target: '',
       maxSeconds: 15,
-      explanation: `Richtig ist: ${c.options[c.correct] ?? ''}`,
+      // A gap sentence is explained by the sentence filled in.
+      explanation: gapSentence(c.prompt)?.replace('___', c.options[c.correct] ?? '___') ?? '',
     });
   });
   unique.forEach((c, i) => {
