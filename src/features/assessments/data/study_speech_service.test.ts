@@ -139,7 +139,7 @@ describe('StudySpeechService.evaluateShadow on the stand-in', () => {
         level: 'b1',
       },
     ]);
-    expect(evaluation).toMatchObject({ score: 100, level: 'b1' });
+    expect(evaluation).toMatchObject({ percentScore: 100, level: 'b1' });
   });
 
   it('fails with the evaluation message on a reply without an evaluation', async () => {
