@@ -47,8 +47,7 @@ export function planTaskSheets(
         context.navigator,
         <StudyPlanGamesHubPage task={task} level={level} accent={accent} />,
       ),
-    document: (link, title) =>
-      pushPage(context.navigator, <StudyDocumentScreen title={title} link={link} />),
+    document: (link, title) => StudyDocumentScreen.show(context, link, title),
     grammar: (request) =>
       GrammarLessonSheet.show(context, request, {
         resolve: (r) =>
