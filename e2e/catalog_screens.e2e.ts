@@ -89,10 +89,11 @@ test('an A2 test opens its sheet and logs nothing; B1 logs its start and runs th
   await expectAccessible(page);
 
   await page.locator('[data-test-card="online_test_a2"]').click();
-  const sheet = page.locator('[data-stand-in="StudyPlanAssessmentSheet"]');
-  await expect(sheet.locator('[data-arg="level"]')).toHaveText('A2');
-  await expect(sheet.locator('[data-arg="kind"]')).toHaveText('website');
-  await sheet.getByRole('button', { name: 'بازگشت' }).click();
+  const sheet = page.locator('[data-sheet="StudyPlanAssessmentSheet"]');
+  await expect(sheet).toHaveAttribute('data-level', 'A2');
+  await expect(sheet).toHaveAttribute('data-kind', 'website');
+  await expect(sheet.locator('[data-welcome]')).toBeVisible({ timeout: 15_000 });
+  await sheet.getByRole('button', { name: 'بستن' }).click();
   await expect(sheet).toHaveCount(0);
 
   await page.locator('[data-test-card="online_test_b1"]').click();

@@ -228,15 +228,16 @@ test('English: English title, labels and descriptions', async ({ page }) => {
   await page.keyboard.press('Escape');
 
   // The quiz button and the menu's final exam open the assessment sheet for the shown day.
-  const sheet = page.locator('[data-stand-in="StudyPlanAssessmentSheet"]');
+  const sheet = page.locator('[data-sheet="StudyPlanAssessmentSheet"]');
   for (const [open, kind] of [
     [() => page.locator('[data-action="daily-exam"]').click(), 'daily'],
     [() => chooseFromMenu(page, 'final'), 'final'],
   ] as const) {
     await open();
-    await expect(sheet.locator('[data-arg="kind"]')).toHaveText(kind);
-    await expect(sheet.locator('[data-arg="day"]')).toHaveText('1');
-    await expect(sheet.locator('[data-arg="level"]')).toHaveText('A1');
+    await expect(sheet).toHaveAttribute('data-kind', kind);
+    await expect(sheet).toHaveAttribute('data-day', '1');
+    await expect(sheet).toHaveAttribute('data-level', 'A1');
+    await expect(sheet).not.toHaveAttribute('data-state', 'loading', { timeout: 15_000 });
     await page.keyboard.press('Escape');
     await expect(sheet).toHaveCount(0);
   }

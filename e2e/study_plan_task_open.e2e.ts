@@ -1,6 +1,6 @@
 // Opening a day's tasks from the daily plan screen in Chromium against the stand-in, for the demo
 // learner: the day's words, the Leitner hub, the tutor, a grammar day without lesson or video,
-// a course PDF and a reply that is none, and a final exam closed with a pass that ticks its task.
+// a course PDF and a reply that is none, and a final exam passed and closed that ticks its task.
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './lane';
 import { websiteOrigin } from './backend';
@@ -14,6 +14,7 @@ import {
 
 const api = `${websiteOrigin}/wp-json/zavrelo/v1`;
 const planFiles = `${api}/__dev/plan-files`;
+const exams = `${api}/__dev/exams`;
 
 test.describe.configure({ mode: 'serial' });
 test.use({ viewport: { width: 390, height: 844 } });
@@ -71,6 +72,7 @@ test.beforeEach(async ({ request }) => {
 
 test.afterEach(async ({ request }) => {
   await request.delete(planFiles);
+  await request.delete(exams);
 });
 
 async function demoToken(request: APIRequestContext): Promise<string> {
@@ -106,6 +108,7 @@ async function shot(page: Page, name: string): Promise<void> {
 
 test('Persian: words, Leitner, tutor, a grammar day without content, documents and a passed exam', async ({
   page,
+  request,
 }) => {
   test.setTimeout(150_000);
   const errors = await openPlan(page, 'fa');
@@ -175,9 +178,21 @@ test('Persian: words, Leitner, tutor, a grammar day without content, documents a
   // The final exam closed with a pass ticks its task.
   await expect(row(page, 6)).toHaveAttribute('data-done', 'false');
   await openRow(page, 6);
-  const sheet = page.locator('[data-stand-in="StudyPlanAssessmentSheet"]');
-  await expect(sheet.locator('[data-arg="kind"]')).toHaveText('final');
-  await page.locator('[data-action="assessment-pass"]').click();
+  const sheet = page.locator('[data-sheet="StudyPlanAssessmentSheet"]');
+  await expect(sheet).toHaveAttribute('data-kind', 'final');
+  await expect(sheet).toHaveAttribute('data-state', 'questions', { timeout: 15_000 });
+  await request.post(exams, {
+    data: {
+      mode: 'reply',
+      route: 'POST /a1-plan/final-exam',
+      times: 1,
+      reply: { success: true, percent: 90, passed: true, score: 27, max_score: 30 },
+    },
+  });
+  await sheet.locator('[data-action="submit-now"]').click();
+  await expect(sheet).toHaveAttribute('data-state', 'result');
+  await expect(sheet.locator('[data-result="passed"]')).toBeVisible();
+  await sheet.locator('[data-action="assessment-close"]').click();
   await expect(sheet).toHaveCount(0);
   await expect(row(page, 6)).toHaveAttribute('data-done', 'true');
   expect(errors).toEqual([]);

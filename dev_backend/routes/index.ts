@@ -13,6 +13,7 @@ import { registerAiSpeechRoutes } from './ai_speech';
 import { registerChatControlRoutes, registerChatroomRoutes } from './chatroom';
 import { registerPeerChatRoutes } from './peer_chat';
 import { registerDeviceRoutes } from './device';
+import { registerExamRoutes } from './exams';
 import { registerDictionaryRoutes } from './dictionary';
 import { registerHealthRoutes } from './health';
 import { registerLearnerErrorRoutes } from './learner_errors';
@@ -56,6 +57,7 @@ export function buildApiRoutes(_state: DevBackendState): ApiRoutes {
   registerPeerChatRoutes(routes, _state);
   registerVerbConjugationRoutes(routes);
   registerCertificateRoutes(routes, _state);
+  registerExamRoutes(routes, _state);
   // Last: its routes take any first segment and would hide the routes after them.
   registerStudyPlanRoutes(routes, _state);
   return routes;

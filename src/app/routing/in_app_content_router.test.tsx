@@ -40,6 +40,18 @@ vi.mock('@/features/home/presentation/widgets/weekly_leaderboard_widget', () => 
 
 type Store = ReturnType<typeof createStore>;
 
+/** The exam sheet, once its lazily loaded module has drawn it. */
+function assessmentSheet(): Promise<Element> {
+  return waitFor(
+    () => {
+      const found = document.querySelector('[data-sheet="StudyPlanAssessmentSheet"]');
+      expect(found).not.toBeNull();
+      return found!;
+    },
+    { timeout: 10_000 },
+  );
+}
+
 let store: Store;
 let appRouter: AppRouter | null = null;
 let launcher: MemoryExternalLauncher;
@@ -220,9 +232,9 @@ describe('the web-view route', () => {
 
   it('closes itself after the assessment sheet of an A1 or A2 test closes', async () => {
     const navigator = await openWebView('online_test_a1');
-    const sheet = document.querySelector('[data-stand-in="StudyPlanAssessmentSheet"]');
-    expect(sheet?.querySelector('[data-arg="level"]')?.textContent).toBe('A1');
-    fireEvent.click(screen.getByRole('button', { name: /^(بازگشت|Back)$/ }));
+    const sheet = await assessmentSheet();
+    expect(sheet.getAttribute('data-level')).toBe('A1');
+    fireEvent.click(sheet.querySelector('[data-action="assessment-close"]')!);
     await settle();
     expect(navigator.location).toBe('/home');
   });
@@ -284,9 +296,9 @@ describe('opening from a screen', () => {
     await start();
     act(() => void InAppContentRouter.open(probe!, 'Test', { serviceId: 'online_test_a2' }));
     await settle();
-    const sheet = document.querySelector('[data-stand-in="StudyPlanAssessmentSheet"]');
-    expect(sheet?.querySelector('[data-arg="kind"]')?.textContent).toBe('website');
-    expect(sheet?.querySelector('[data-arg="level"]')?.textContent).toBe('A2');
+    const sheet = await assessmentSheet();
+    expect(sheet.getAttribute('data-kind')).toBe('website');
+    expect(sheet.getAttribute('data-level')).toBe('A2');
   });
 
   it('shows the privacy notice as a sheet that "Got it" closes', async () => {

@@ -14,7 +14,6 @@ import { InAppDestinationKind, type InAppDestination } from '@/core/webview/in_a
 import { InAppOverlays } from '@/core/ui/in_app_overlays';
 import { InAppScreenPage } from '@/core/webview/in_app_screen_page';
 import { NativePrivacyPage, PrivacySheet } from '@/core/webview/native_privacy_page';
-import { StudyPlanAssessmentSheet } from './study_plan_assessment_sheet';
 
 type Store = ReturnType<typeof useStore>;
 
@@ -103,6 +102,8 @@ export class InAppContentRouter {
         return toPage(<NativeLevelGamesScreen level={level} title={shownTitle} />);
       case InAppDestinationKind.levelQuiz:
         if (level === 'A1' || level === 'A2') {
+          // The exam sheet loads with its first use, off the start path.
+          const { StudyPlanAssessmentSheet } = await import('@/features/assessments');
           await StudyPlanAssessmentSheet.show(context, 1, 'website', level);
           // The sheet does not take the redirect page's place; once it closes, neither stays.
           if (replace && context.isMounted() && navigator.canPop()) navigator.pop();

@@ -6,7 +6,7 @@ import type { StudyPlanScreenHost } from '@/features/study_plans';
  */
 export const studyPlanScreenHost: StudyPlanScreenHost = {
   showAssessment: async (context, day, kind, level, options) => {
-    const { StudyPlanAssessmentSheet } = await import('./study_plan_assessment_sheet');
+    const { StudyPlanAssessmentSheet } = await import('@/features/assessments');
     return StudyPlanAssessmentSheet.show(context, day, kind, level, options);
   },
   showB2Writing: async (context, request) => {

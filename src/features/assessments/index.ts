@@ -26,3 +26,23 @@ export {
 } from './data/study_speech_service';
 export { SpeechFormatError } from './data/speech_format_error';
 export { studySpeechServiceProvider } from './assessments_services';
+export {
+  StudyPlanAssessmentSheet,
+  kindLabelKey,
+} from './presentation/exam_sheet/study_plan_assessment_sheet';
+export type { AssessmentSheetKind } from './presentation/exam_sheet/assessment_sheet_controller';
+export {
+  StudyPlanAssessmentService,
+  assessmentMessages,
+} from './data/exams/study_plan_assessment_service';
+export {
+  StudyAssessmentAttempt,
+  StudyAssessmentQuestion,
+  StudyPlanAssessmentException,
+  type StudyAssessmentOption,
+} from './data/exams/study_assessment_models';
+export {
+  StudyCertificateSection,
+  type StudyCertificateSectionProps,
+} from './presentation/exam_sheet/certificate_section';
+export { studyPlanAssessmentFactoryProvider } from './assessments_services';

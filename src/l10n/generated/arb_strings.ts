@@ -1873,6 +1873,7 @@ export const arbMessageKeys = [
   "medium_difficulty",
   "messages_count",
   "minute_label",
+  "minutes",
   "minutes_ago",
   "mission_description",
   "month",

@@ -1873,6 +1873,7 @@ export const arbTextsAr: readonly string[] = Object.freeze([
   "متوسط", // medium_difficulty
   "الرسائل", // messages_count
   "الدقيقة", // minute_label
+  "دقيقة", // minutes
   "minutes ago", // minutes_ago (English)
   "يجعل Zavrelo تعلّم الألمانية بسيطًا وذكيًا وممتعًا للجميع، من أول كلمة حتى المحادثة بثقة.", // mission_description
   "الشهر", // month

@@ -1873,6 +1873,7 @@ export const arbTextsDe: readonly string[] = Object.freeze([
   "Mittel", // medium_difficulty
   "Nachrichten", // messages_count
   "Minute", // minute_label (English)
+  "Minuten", // minutes
   "minutes ago", // minutes_ago (English)
   "Zavrelo macht Deutschlernen für alle einfach, smart und unterhaltsam – vom ersten Wort bis zum sicheren Gespräch.", // mission_description
   "Monat", // month

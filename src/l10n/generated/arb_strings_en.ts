@@ -1873,6 +1873,7 @@ export const arbTextsEn: readonly string[] = Object.freeze([
   "Medium", // medium_difficulty
   "Messages", // messages_count
   "Minute", // minute_label
+  "minutes", // minutes
   "minutes ago", // minutes_ago
   "Zavrelo makes learning German simple, smart and enjoyable for everyone, from the first word to confident conversation.", // mission_description
   "Month", // month

@@ -1873,6 +1873,7 @@ export const arbTextsFa: readonly string[] = Object.freeze([
   "متوسط", // medium_difficulty
   "پیام‌ها", // messages_count
   "دقیقه", // minute_label
+  "دقیقه", // minutes
   "دقیقه پیش", // minutes_ago
   "Zavrelo یادگیری زبان آلمانی را برای همه ساده، هوشمند و لذت‌بخش می‌کند؛ از اولین کلمه تا مکالمه با اعتمادبه‌نفس.", // mission_description
   "ماه", // month

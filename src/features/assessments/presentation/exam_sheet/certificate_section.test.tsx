@@ -11,11 +11,12 @@ import { MemoryPrinter } from '@/core/platform/print.memory';
 import { MemoryShare } from '@/core/platform/share.memory';
 import { installTestSettings } from '@/core/settings/testing/installed_settings';
 import { StudyCertificateSection, type StudyCertificateService } from './certificate_section';
+import { StudyPlanAssessmentException } from '../../data/exams/study_assessment_models';
 import { StudyCertificateDocument } from './study_certificate_document';
 import { issuedCertificate } from './testing/certificate_fixtures';
 
 class ScriptedService implements StudyCertificateService {
-  readonly saved: Record<string, string>[] = [];
+  readonly saved: Record<string, string | undefined>[] = [];
   profile: Promise<Record<string, unknown>> = Promise.resolve({
     first_name: 'Sara',
     last_name: 'Mohammadi',
@@ -30,15 +31,14 @@ class ScriptedService implements StudyCertificateService {
   certificateProfile(): Promise<Record<string, unknown>> {
     return this.profile;
   }
-  saveCertificateProfile(_level: string, fields: Record<string, string>): Promise<void> {
+  saveCertificateProfile(
+    _level: string,
+    fields: Record<string, string | undefined>,
+  ): Promise<void> {
     if (this.saveFailure !== null) return Promise.reject(this.saveFailure);
     this.saved.push(fields);
     return Promise.resolve();
   }
-}
-
-class AssessmentFailure extends Error {
-  override readonly name = 'StudyPlanAssessmentException';
 }
 
 let service: ScriptedService;
@@ -153,7 +153,7 @@ describe('the recipient form', () => {
   it.each([
     [
       'the service',
-      new AssessmentFailure('Invalid certificate profile'),
+      new StudyPlanAssessmentException('Invalid certificate profile'),
       'Invalid certificate profile',
     ],
     ['the transport', new Error('socket hang up'), 'Something went wrong. Please try again.'],

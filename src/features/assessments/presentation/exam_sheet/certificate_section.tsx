@@ -2,6 +2,8 @@ import Typography from '@mui/material/Typography';
 import { useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { platformAdaptersProvider } from '@/core/di/core_providers';
+import { StudyPlanAssessmentException } from '../../data/exams/study_assessment_models';
+import type { StudyPlanAssessmentService } from '../../data/exams/study_plan_assessment_service';
 import { useT } from '@/core/l10n/localization_hooks';
 import { normalizeDigits, nationalIdError, requiredField } from './certificate_digits';
 import {
@@ -13,11 +15,10 @@ import { CertificateView } from './certificate_view';
 import { StudyCertificateDocument, certificateText } from './study_certificate_document';
 
 /** What the certificate part asks of the assessment service. */
-export interface StudyCertificateService {
-  certificate(level: string, intensive: boolean): Promise<Record<string, unknown>>;
-  certificateProfile(): Promise<Record<string, unknown>>;
-  saveCertificateProfile(level: string, fields: Record<string, string>): Promise<void>;
-}
+export type StudyCertificateService = Pick<
+  StudyPlanAssessmentService,
+  'certificate' | 'certificateProfile' | 'saveCertificateProfile'
+>;
 
 export interface StudyCertificateSectionProps {
   readonly certificate: Readonly<Record<string, unknown>>;
@@ -35,9 +36,7 @@ const noEntries: CertificateProfileEntries = { firstName: '', lastName: '', nati
 
 /** A failure's own message when the service gave one the learner can read, else none. */
 function serviceMessage(error: unknown): string | null {
-  return error instanceof Error && error.name === 'StudyPlanAssessmentException'
-    ? error.message
-    : null;
+  return error instanceof StudyPlanAssessmentException ? error.message : null;
 }
 
 /**
@@ -118,12 +117,12 @@ export function StudyCertificateSection({
     setSubmitting(true);
     setError(null);
     try {
-      const fields: Record<string, string> = {
+      const id = entries.nationalId.trim();
+      const fields = {
         first_name: entries.firstName.trim(),
         last_name: entries.lastName.trim(),
+        ...(id.length > 0 ? { national_id: normalizeDigits(id) } : {}),
       };
-      const id = entries.nationalId.trim();
-      if (id.length > 0) fields.national_id = normalizeDigits(id);
       await service.saveCertificateProfile(level, fields);
       const fresh = await service.certificate(level, intensive);
       if (shown.current) onCertificate(fresh);
