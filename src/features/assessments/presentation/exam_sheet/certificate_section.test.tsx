@@ -64,7 +64,7 @@ afterEach(() => {
 });
 
 function show(certificate: Record<string, unknown>) {
-  render(
+  return render(
     <Provider store={createStore()}>
       <StudyCertificateSection
         certificate={certificate}
@@ -95,7 +95,7 @@ describe('the recipient form', () => {
     expect(service.saved).toEqual([
       { first_name: 'Sara', last_name: 'Mohammadi', national_id: '0012345678' },
     ]);
-    expect(busy).toEqual([false, true, false]);
+    await waitFor(() => expect(busy).toEqual([false, true, false]));
   });
 
   it.each([
@@ -212,6 +212,26 @@ describe('the issued certificate', () => {
     expect(await screen.findByText('Something went wrong. Please try again.')).toBeTruthy();
     expect(printer.jobs).toEqual([]);
   });
+});
+
+it('reports busy only on a change, though the sheet passes a new callback on every render', async () => {
+  const { rerender } = show({ profile_required: true });
+  await waitFor(() => expect(field('First name').value).toBe('Sara'));
+  for (let i = 0; i < 3; i++) {
+    rerender(
+      <Provider store={createStore()}>
+        <StudyCertificateSection
+          certificate={{ profile_required: true }}
+          level="B1"
+          intensive
+          service={service}
+          onCertificate={(record) => received.push(record)}
+          onBusyChange={(b) => busy.push(b)}
+        />
+      </Provider>,
+    );
+  }
+  expect(busy).toEqual([false]);
 });
 
 it('shows the pending note for a certificate neither issued nor waiting for a profile', async () => {

@@ -75,9 +75,17 @@ export function StudyCertificateSection({
       shown.current = false;
     };
   }, []);
+  // The sheet hears of a change only: its callback may be new on every render.
+  const busyListener = useRef(onBusyChange);
   useEffect(() => {
-    onBusyChange(submitting);
-  }, [submitting, onBusyChange]);
+    busyListener.current = onBusyChange;
+  }, [onBusyChange]);
+  const reported = useRef<boolean | null>(null);
+  useEffect(() => {
+    if (reported.current === submitting) return;
+    reported.current = submitting;
+    busyListener.current(submitting);
+  }, [submitting]);
 
   const loadProfile = useCallback(
     () =>
