@@ -79,7 +79,7 @@ test('Persian: the recipient form, the issued certificate, copy and print', asyn
   context,
 }) => {
   test.setTimeout(120_000);
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: websiteOrigin });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   const errors = await openHomeAsDemoLearner(page, { locale: 'fa', signedIn: true });
   await openPlanPage(page, '#/home/study_plan_b1');
   const sheet = await openCertificate(page);

@@ -7,6 +7,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useRef, type KeyboardEvent } from 'react';
 import { useT } from '@/core/l10n/localization_hooks';
+import { legibleOn } from '@/core/ui/legible_colour';
 import { acceptsNationalIdInput } from './certificate_digits';
 
 /** The recipient form's entries. */
@@ -71,7 +72,16 @@ export function CertificateProfileForm({
         event.preventDefault();
         onSave();
       }}
-      sx={{ display: 'flex', flexDirection: 'column', gap: 2, py: 1 }}
+      sx={(theme) => ({
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 2,
+        py: 1,
+        // A focused field's label takes the primary colour, darkened where it would not read.
+        '& .MuiInputLabel-root.Mui-focused': {
+          color: legibleOn(theme.palette.primary.main, theme.palette.background.paper),
+        },
+      })}
     >
       <Typography variant="titleLarge" component="h3" sx={{ textAlign: 'center' }}>
         {t.translate('study_certificate_profile_title')}
