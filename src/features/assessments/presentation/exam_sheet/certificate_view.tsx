@@ -56,7 +56,7 @@ export function CertificateView({
       ))}
       {score !== undefined && score !== null && (
         <Typography variant="bodyLarge" sx={{ textAlign: 'center' }}>
-          {t.translate('study_assessment_score')}: <bdi>{certificateText(score)}%</bdi>
+          {t.translate('study_assessment_score')}: <bdi dir="ltr">{certificateText(score)}%</bdi>
         </Typography>
       )}
       <Box sx={{ alignSelf: 'stretch', display: 'flex', flexDirection: 'column', gap: 0.5 }}>
