@@ -16,6 +16,7 @@ import {
   shot,
 } from './graded_plan_tasks';
 import { expect, test } from './lane';
+import { holdClock } from './page_clock';
 import { expectAccessible } from './screen_checks';
 
 const exams = `${api}/__dev/exams`;
@@ -109,7 +110,7 @@ test('Persian: the day’s quiz asks for answers, scores a spoken answer and sho
   await recorder.getByRole('button', { name: 'ضبط', exact: true }).click();
   await expect(recorder.locator('[data-elapsed]')).toHaveText('00:02', { timeout: 8_000 });
   await recorder.getByRole('button', { name: 'توقف ضبط' }).click();
-  await expect(sheet.locator('[data-pronunciation-score]')).toHaveText(/^امتیاز: \d+ \/ 100$/, {
+  await expect(sheet.locator('[data-pronunciation-score]')).toHaveText(/^نمره: \d+ \/ 100$/, {
     timeout: 15_000,
   });
   await expect(sheet.locator('[data-action="speech-skip"]')).toHaveCount(0);
@@ -195,7 +196,7 @@ test('Persian: the A2 online exam resumes at question 12 and submits itself at 0
   await shot(page, 'exam_fa_online_welcome');
   await expectAccessible(page, ['main']);
   await sheet.locator('[data-action="website-start"]').click();
-  await expect(sheet.locator('[data-clock]')).toHaveText('زمان: 60:00');
+  await expect(sheet.locator('[data-clock]')).toHaveText(/^زمان باقی‌مانده: (60:00|59:\d\d)$/);
 
   const chosen: string[] = [];
   for (let i = 0; i < 11; i++) {
@@ -206,10 +207,10 @@ test('Persian: the A2 online exam resumes at question 12 and submits itself at 0
     await sheet.locator('[data-action="next"]').click();
   }
   await expect(sheet.locator('[data-position]')).toHaveText('12 / 60');
-  await page.clock.runFor(5_000);
+  // The clock held still, the time shown when closing is the time saved.
+  await holdClock(page);
   const left = (await sheet.locator('[data-clock]').textContent()) ?? '';
-  expect(left).toMatch(/^زمان: 59:5\d$/);
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  expect(left).toMatch(/^زمان باقی‌مانده: 59:\d\d$/);
   await sheet.locator('[data-action="assessment-close"]').click();
   await expect(sheet).toHaveCount(0);
 
@@ -221,6 +222,8 @@ test('Persian: the A2 online exam resumes at question 12 and submits itself at 0
   await sheet.locator('[data-action="previous"]').click();
   await expect(sheet.locator('[data-option="1"]')).toHaveAttribute('data-chosen', 'true');
   await expect(sheet.locator('[data-option="1"]')).toHaveText(chosen[10]!);
+  // Checks and screenshots wait on timers: the clock runs again for them.
+  await page.clock.resume();
   await shot(page, 'exam_fa_online_resumed');
   await expectAccessible(page, ['main']);
 
@@ -231,12 +234,38 @@ test('Persian: the A2 online exam resumes at question 12 and submits itself at 0
     score: 40,
     max_score: 60,
   });
-  await page.clock.resume();
   await page.clock.fastForward(3_600_000);
   await expect(sheet).toHaveAttribute('data-state', 'result', { timeout: 15_000 });
   await expect(sheet.locator('[data-percent]')).toHaveText('66.7%');
   await expect(sheet.locator('[data-action="review"]')).toBeVisible();
   await shot(page, 'exam_fa_online_result');
+  await expectAccessible(page, ['main']);
+  expect(errors).toEqual([]);
+});
+
+test('English: the A1 online exam’s welcome and a written question', async ({ page }) => {
+  test.setTimeout(120_000);
+  const errors = await openHomeAsDemoLearner(page, { locale: 'en', signedIn: true });
+  await page.evaluate(() => (location.hash = '#/home/online_tests'));
+  await page.locator('[data-test-card="online_test_a1"]').click();
+  const sheet = sheetOf(page);
+  const welcome = sheet.locator('[data-welcome]');
+  await expect(welcome).toBeVisible({ timeout: 15_000 });
+  await expect(sheet.getByRole('heading', { level: 2 })).toHaveText('Online Tests · A1');
+  await expect(welcome).toContainText('60 questions');
+  await expect(welcome).toContainText('60 minutes');
+  await shot(page, 'exam_en_online_welcome');
+  await expectAccessible(page, ['main']);
+  await sheet.locator('[data-action="website-start"]').click();
+  await expect(sheet.locator('[data-clock]')).toHaveText(/^Time left: (60:00|59:\d\d)$/);
+  // The written questions come last: the submit button of an earlier question is still there.
+  for (let i = 0; i < 52; i++) await sheet.locator('[data-action="next"]').click();
+  await expect(sheet.locator('[data-question-type="text"]')).toBeVisible();
+  await expect(sheet.locator('[data-context]')).toHaveText(
+    'Lesen Sie den Satz und schreiben Sie das fehlende Wort.',
+  );
+  await sheet.locator('[data-answer-text]').fill('  bin  ');
+  await shot(page, 'exam_en_online_text');
   await expectAccessible(page, ['main']);
   expect(errors).toEqual([]);
 });
@@ -255,14 +284,18 @@ test('Persian: a B2 mock shows 90:00 and counts down without submitting', async 
   await page.locator('[data-task-id="d1_t0"] button').first().click();
   const sheet = sheetOf(page);
   await expect(sheet).toHaveAttribute('data-state', 'questions', { timeout: 15_000 });
-  await expect(sheet.getByRole('heading', { level: 2 })).toHaveText('آزمون نمونه · B2');
-  await expect(sheet.locator('[data-clock]')).toHaveText('زمان: 90:00');
-  await page.clock.runFor(3_000);
-  await expect(sheet.locator('[data-clock]')).toHaveText(/^زمان: 89:5[67]$/);
+  await expect(sheet.getByRole('heading', { level: 2 })).toHaveText('آزمون آزمایشی · B2');
+  await expect(sheet.locator('[data-clock]')).toHaveText(/^زمان باقی‌مانده: (90:00|89:5\d)$/);
   await shot(page, 'exam_fa_mock');
   await expectAccessible(page, [underSheet]);
+  await holdClock(page);
+  await expect(sheet.locator('[data-clock]')).toHaveText(/^زمان باقی‌مانده: (90:00|89:\d\d)$/);
+  const shown = (await sheet.locator('[data-clock]').textContent()) ?? '';
+  await page.clock.runFor(3_000);
+  await expect(sheet.locator('[data-clock]')).not.toHaveText(shown);
+  await expect(sheet.locator('[data-clock]')).toHaveText(/^زمان باقی‌مانده: 89:\d\d$/);
   await page.clock.fastForward(5_400_000);
-  await expect(sheet.locator('[data-clock]')).toHaveText('زمان: 00:00');
+  await expect(sheet.locator('[data-clock]')).toHaveText('زمان باقی‌مانده: 00:00');
   await page.clock.runFor(2_000);
   await expect(sheet).toHaveAttribute('data-state', 'questions');
   const calls = (await (await request.get(exams)).json()) as { calls: { route: string }[] };

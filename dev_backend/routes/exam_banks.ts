@@ -92,6 +92,20 @@ function gapSentence(prompt: string): string | null {
   return prompt.replace(gapPrefix, '').trim();
 }
 
+/** The skills as a German course names them; the learner's screen shows them above a question. */
+const skillNames: Readonly<Record<string, string>> = {
+  grammar: 'Grammatik',
+  vocabulary: 'Wortschatz',
+  sentences: 'Satzbau',
+  sentence: 'Satzbau',
+  reading: 'Lesen',
+  listening: 'Hören',
+};
+
+function skillName(skill: string): string {
+  return skillNames[skill] ?? 'Wortschatz';
+}
+
 function buildBank(level: string, seed: ExtraSeed): BankQuestion[] {
   const choices: Choice[] = [];
   for (const file of bankFiles[level] ?? []) {
@@ -108,13 +122,14 @@ function buildBank(level: string, seed: ExtraSeed): BankQuestion[] {
       id: `${code}-mc-${i + 1}`,
       type: 'mc',
       prompt: c.prompt,
-      skill: c.skill,
+      skill: skillName(c.skill),
       options: c.options,
       correctIndex: c.correct,
       correctAnswer: null,
       target: '',
       maxSeconds: 15,
-      explanation: `Richtig ist: ${c.options[c.correct] ?? ''}`,
+      // A gap sentence is explained by the sentence filled in.
+      explanation: gapSentence(c.prompt)?.replace('___', c.options[c.correct] ?? '___') ?? '',
     });
   });
   unique.forEach((c, i) => {
@@ -125,7 +140,7 @@ function buildBank(level: string, seed: ExtraSeed): BankQuestion[] {
       id: `${code}-text-${i + 1}`,
       type: 'text',
       prompt: `کلمهٔ جاافتاده را بنویسید: ${sentence}`,
-      skill: 'writing',
+      skill: 'Schreiben',
       options: [],
       correctIndex: null,
       correctAnswer: word,
@@ -137,7 +152,7 @@ function buildBank(level: string, seed: ExtraSeed): BankQuestion[] {
       id: `${code}-say-${i + 1}`,
       type: 'speak',
       prompt: 'این جمله را بلند بخوانید:',
-      skill: 'speaking',
+      skill: 'Sprechen',
       options: [],
       correctIndex: null,
       correctAnswer: sentence.replace('___', word),
@@ -151,7 +166,7 @@ function buildBank(level: string, seed: ExtraSeed): BankQuestion[] {
       id: `${code}-speak-${i + 1}`,
       type: 'speak',
       prompt: 'این جمله را بلند بخوانید:',
-      skill: 'speaking',
+      skill: 'Sprechen',
       options: [],
       correctIndex: null,
       correctAnswer: sentence,
@@ -165,7 +180,7 @@ function buildBank(level: string, seed: ExtraSeed): BankQuestion[] {
       id: `${code}-${entry.id}`,
       type: 'self_score',
       prompt: entry.prompt,
-      skill: 'self',
+      skill: 'Selbsteinschätzung',
       options: ['1', '2', '3', '4', '5'],
       correctIndex: null,
       correctAnswer: null,

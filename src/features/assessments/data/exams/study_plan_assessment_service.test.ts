@@ -415,3 +415,61 @@ describe('spoken answers', () => {
     expect(error.message).toBe(assessmentMessages.invalidPronunciation);
   });
 });
+
+describe('the stand-in’s banks, read by the client’s own rules', () => {
+  it.each(['A1', 'A2', 'B1', 'B2'])(
+    '%s: a bank of 120 or more, ten a day and thirty in the final',
+    async (level) => {
+      const bank = exams.banks.bank(level);
+      expect(bank.length).toBeGreaterThanOrEqual(120);
+      expect(new Set(bank.map((q) => q.type))).toEqual(
+        new Set(['mc', 'text', 'speak', 'self_score']),
+      );
+      expect(
+        bank.filter((q) => q.type === 'speak').every((q) => q.target !== '' && q.maxSeconds > 0),
+      ).toBe(true);
+      const service = newService();
+      const first = await service.start(5, false, 'daily', level);
+      const again = await service.start(5, true, 'daily', level);
+      expect(first.questions).toHaveLength(10);
+      expect(again.questions.map((q) => q.id)).toEqual(first.questions.map((q) => q.id));
+      expect(again.attemptId).not.toBe(first.attemptId);
+      expect(
+        (await service.start(6, false, 'daily', level)).questions.map((q) => q.id),
+      ).not.toEqual(first.questions.map((q) => q.id));
+      expect((await service.start(1, false, 'final', level)).questions).toHaveLength(30);
+    },
+  );
+
+  it.each(['A1', 'A2'])(
+    '%s: the online exam passes every check and grades its right answers',
+    async (level) => {
+      const service = newService();
+      const attempt = await service.start(1, false, 'website', level);
+      const answers = Object.fromEntries(
+        exams.banks
+          .onlineExam(level)
+          .map((q) => [
+            q.id,
+            q.type === 'mc' ? ['a', 'b', 'c', 'd'][q.correctIndex!] : q.correctAnswer,
+          ]),
+      );
+      expect(await service.submit(attempt, answers)).toMatchObject({
+        percent: 100,
+        score: 60,
+        passed: true,
+      });
+    },
+  );
+
+  it.each(['b2-mock-1', 'b2-mock-2', 'b2-mock-3'])(
+    'the B2 mock %s starts with questions and is graded',
+    async (id) => {
+      const service = newService();
+      const attempt = await service.start(1, false, 'mock', 'B2', { mockExamId: id });
+      expect(attempt.questions.length).toBeGreaterThan(5);
+      const reply = await service.submit(attempt, {});
+      expect(reply).toMatchObject({ mcPercent: 0, overtime: false });
+    },
+  );
+});

@@ -388,3 +388,19 @@ describe('the value the sheet closes with', () => {
     expect(c.state.error).toBe('[study_assessment_error]');
   });
 });
+
+describe('leaving the screen', () => {
+  it('changes nothing after it left, and loads afresh when it is back', async () => {
+    let answer: (attempt: StudyAssessmentAttempt) => void = () => undefined;
+    exams.start.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const c = sheet('daily');
+    const first = c.load();
+    c.dispose();
+    answer(exams.attempt);
+    await first;
+    expect(c.state).toMatchObject({ loading: true, attempt: null });
+    c.attach();
+    await c.load();
+    expect(c.state).toMatchObject({ loading: false, attempt: exams.attempt });
+  });
+});

@@ -421,10 +421,15 @@ export class AssessmentSheetController {
     return isJsonMap(record) ? { ...record } : {};
   }
 
+  /** The sheet is on screen (again: a remount right after an unmount keeps the controller). */
+  attach(): void {
+    this.shown = true;
+  }
+
+  /** The sheet left the screen: the online exam's latest state is saved, the clocks stop. */
   dispose(): void {
     this.persistWebsite();
     this.stopTimers();
     this.shown = false;
-    this.listeners.clear();
   }
 }

@@ -38,6 +38,27 @@ function directionOf(text: string): 'rtl' | 'ltr' {
   return StudyPlanResourceSpeech.containsTranslation(text) ? 'rtl' : 'ltr';
 }
 
+/**
+ * Reading matter above a question: German paragraphs left to right, a Persian or Arabic one
+ * (section instructions) right to left, whatever the interface direction.
+ */
+export function ContextText({ text }: { readonly text: string }) {
+  return (
+    <Box data-context="" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+      {text.split('\n\n').map((paragraph, i) => (
+        <Typography
+          key={i}
+          variant="bodyMedium"
+          dir={directionOf(paragraph)}
+          sx={{ userSelect: 'text', lineHeight: 1.8, whiteSpace: 'pre-line', textAlign: 'start' }}
+        >
+          {paragraph}
+        </Typography>
+      ))}
+    </Box>
+  );
+}
+
 interface ViewProps {
   readonly controller: AssessmentSheetController;
   readonly state: AssessmentSheetState;
@@ -209,16 +230,7 @@ export function QuestionView({ controller, state, speech }: ViewProps) {
           {question.title}
         </Typography>
       )}
-      {question.context !== '' && (
-        <Typography
-          variant="bodyMedium"
-          dir="ltr"
-          sx={{ userSelect: 'text', lineHeight: 1.8, whiteSpace: 'pre-line', textAlign: 'start' }}
-          data-context=""
-        >
-          {question.context}
-        </Typography>
-      )}
+      {question.context !== '' && <ContextText text={question.context} />}
       <Typography
         id={promptId}
         variant="bodyLarge"

@@ -18,6 +18,7 @@ import type {
   AssessmentSheetState,
 } from './assessment_sheet_controller';
 import { StudyCertificateSection } from './certificate_section';
+import { ContextText } from './question_view';
 
 export const passedColour = '#10B981';
 export const notPassedColour = '#F59E0B';
@@ -83,15 +84,7 @@ export function AnswerReview({
                     <bdi>{correctOption.label}</bdi>
                   </Typography>
                 )}
-                {question.context !== '' && (
-                  <Typography
-                    variant="bodySmall"
-                    dir="ltr"
-                    sx={{ userSelect: 'text', textAlign: 'start' }}
-                  >
-                    {question.context}
-                  </Typography>
-                )}
+                {question.context !== '' && <ContextText text={question.context} />}
                 {website && (
                   <Typography variant="bodyMedium">
                     {`${t.translate('your_answer')}: `}

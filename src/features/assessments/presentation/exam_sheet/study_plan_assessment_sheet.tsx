@@ -144,6 +144,7 @@ export function StudyPlanAssessmentSheetBody({
   useEffect(() => gate.attach(() => controller.busy), [gate, controller]);
 
   useEffect(() => {
+    controller.attach();
     void controller.load();
     return () => controller.dispose();
   }, [controller]);
