@@ -35,6 +35,12 @@ const tasks = [
     description: 'برگه PDF',
     link: `${websiteOrigin}/study-docs/slow-1.pdf`,
   },
+  {
+    type: 'assessment',
+    labelFa: 'برگه دوباره',
+    description: 'برگه PDF',
+    link: `${websiteOrigin}/study-docs/retry-2.pdf`,
+  },
 ];
 
 test.beforeEach(async ({ request }) => {
@@ -205,5 +211,42 @@ test('Persian: a worksheet is drawn, an HTML reply is an error, leaving cancels 
   await documentPage(page).getByRole('button', { name: 'بازگشت' }).click();
   expect((await cancelled).failure()?.errorText).toContain('ERR_ABORTED');
   await expect(documentPage(page)).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test('two quick retries: the first download is cancelled and the second one is shown', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const errors = await openHomeAsDemoLearner(page, { locale: 'en', signedIn: true });
+  await openPlanPage(page, '#/home/study_plan_b1');
+  // The first download fails, the first retry is slow, the second is answered at once.
+  await setFault(request, 'website', { status: 500, pathPrefix: '/study-docs/retry-2', times: 1 });
+  await setFault(request, 'website', {
+    delayMs: 6_000,
+    pathPrefix: '/study-docs/retry-2',
+    times: 1,
+  });
+  await row(page, 3).locator('button').first().click();
+  const shown = documentPage(page);
+  const retry = shown.getByRole('button', { name: 'Try Again' });
+  await expect(retry).toBeVisible({ timeout: 15_000 });
+  await shot(page, 'document_en_error');
+  await expectAccessible(page);
+  const cancelled = page.waitForEvent('requestfailed', (r) =>
+    r.url().endsWith('/study-docs/retry-2.pdf'),
+  );
+  // Both presses land before the screen has drawn the spinner in place of the button.
+  await retry.evaluate((button: HTMLElement) => {
+    button.click();
+    button.click();
+  });
+  expect((await cancelled).failure()?.errorText).toContain('ERR_ABORTED');
+  await expect(shown.locator('[data-document-viewer]')).toHaveAttribute('data-pages-drawn', '1', {
+    timeout: 15_000,
+  });
+  await shot(page, 'document_en_viewer');
+  await expectAccessible(page);
   expect(errors).toEqual([]);
 });
