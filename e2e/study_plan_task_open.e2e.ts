@@ -150,9 +150,9 @@ test('Persian: words, Leitner, tutor, a grammar day without content, documents a
   await openRow(page, 4);
   const documentPage = page.locator('[data-page="StudyDocumentScreen"]');
   await expect(documentPage.getByRole('heading', { level: 1 })).toHaveText('برگه تمرین');
-  await expect(documentPage.locator('iframe[data-document-viewer]')).toHaveAttribute(
-    'src',
-    /^blob:/,
+  await expect(documentPage.locator('[data-document-viewer]')).toHaveAttribute(
+    'data-pages-drawn',
+    '1',
     { timeout: 15_000 },
   );
   await shot(page, 'task_fa_document');

@@ -44,13 +44,15 @@ export function findChromium() {
 const emojiFont = '/usr/share/fonts/truetype/noto/NotoColorEmoji.ttf';
 
 /**
- * Finds Debian's Chromium and checks the colour emoji font beside it; installs what is missing
- * when running as root, else says what to do.
+ * Finds Debian's Chromium and checks the colour emoji font and the PDF rasteriser beside it;
+ * installs what is missing when running as root, else says what to do.
  */
 export function ensureChromium() {
   const missing = [];
   if (!findChromium()) missing.push('chromium');
   if (!existsSync(emojiFont)) missing.push('fonts-noto-color-emoji');
+  // The certificate's PDF test compares a rasterised page with its reference image.
+  if (!onPath('pdftoppm')) missing.push('poppler-utils');
   if (missing.length > 0 && process.getuid?.() === 0) {
     console.log(`Installing ${missing.join(' and ')} from Debian packages…`);
     execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });

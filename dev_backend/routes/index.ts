@@ -5,6 +5,7 @@ import { registerConnectionControlRoutes } from './account_connection';
 import { registerCourseMediaRoutes } from './course_media';
 import { registerActivityRoutes } from './activity';
 import { registerAiRoutes } from './ai';
+import { registerCertificateRoutes } from './certificates';
 import { registerChallengeRoutes } from './challenge';
 import { registerChatbotVoiceRoutes } from './chatbot_voice';
 import { registerAiGradingRoutes } from './ai_grading';
@@ -55,6 +56,7 @@ export function buildApiRoutes(_state: DevBackendState): ApiRoutes {
   registerChatControlRoutes(routes, _state);
   registerPeerChatRoutes(routes, _state);
   registerVerbConjugationRoutes(routes);
+  registerCertificateRoutes(routes, _state);
   registerExamRoutes(routes, _state);
   // Last: its routes take any first segment and would hide the routes after them.
   registerStudyPlanRoutes(routes, _state);

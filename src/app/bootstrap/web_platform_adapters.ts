@@ -15,6 +15,7 @@ import { WebGoogleSignInPlatform } from '@/core/platform/google_sign_in.web';
 import { WebHaptics } from '@/core/platform/haptics.web';
 import { WebShare } from '@/core/platform/share.web';
 import { WebFilePicker } from '@/core/platform/file_picker.web';
+import { WebPrinter } from '@/core/platform/print.web';
 import { webHttpPlatform } from '@/core/platform/http_adapter.web';
 import { IndexedDbKvBackend } from '@/core/platform/kv_backend.web';
 import { WebLocalNotifications } from '@/core/platform/local_notifications.web';
@@ -36,6 +37,7 @@ export function createWebPlatformAdapters(): PlatformAdapters {
   const haptics = new WebHaptics();
   const share = new WebShare();
   const filePicker = new WebFilePicker();
+  const printer = new WebPrinter();
   return {
     http: webHttpPlatform,
     appLinks: createWebAppLinks(),
@@ -61,5 +63,6 @@ export function createWebPlatformAdapters(): PlatformAdapters {
     share: () => share,
     audioRecorder: webAudioRecorderFactory,
     filePicker: () => filePicker,
+    printer: () => printer,
   };
 }

@@ -23,6 +23,7 @@ import {
   installResourceSheetHooks,
 } from './e2e_resource_sheet_hooks';
 import { e2eGuideAdapters, installGuideHooks } from './e2e_guide_hooks';
+import { e2ePrintAdapters, installPrintHooks } from './e2e_print_hooks';
 import type { PlatformAdapters } from '@/core/platform/platform_adapters';
 import { platformAdaptersProvider } from '@/core/di/core_providers';
 import { installArticleLandHooks } from './e2e_article_land_hooks';
@@ -149,7 +150,7 @@ export interface E2eStoredWord {
 
 /** The platform's adapters with the test bundle's scripted and recording ones in place. */
 export function e2ePlatformAdapters(adapters: PlatformAdapters): PlatformAdapters {
-  return e2eGuideAdapters(sheetAdapters(adapters));
+  return e2ePrintAdapters(e2eGuideAdapters(sheetAdapters(adapters)));
 }
 
 let leitnerRestoreCalls = 0;
@@ -445,4 +446,5 @@ export async function installE2eHooks({ store, followAccount }: E2eStart): Promi
   installEngagementHooks();
   installGuideHooks(store);
   installArticleLandHooks(store);
+  installPrintHooks();
 }

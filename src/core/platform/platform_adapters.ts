@@ -14,6 +14,7 @@ import type { ExternalLauncher } from './external_launcher';
 import type { KvBackend } from './kv_backend';
 import type { LocalNotifications } from './local_notifications';
 import type { MediaPlayerFactory } from './media_player';
+import type { Printer } from './print';
 import type { SecureStore } from './secure_store';
 import type { Share } from './share';
 import type { SharedPreferences } from './shared_preferences';
@@ -54,4 +55,6 @@ export interface PlatformAdapters {
   readonly audioRecorder: AudioRecorderFactory;
   /** Photos, camera pictures and documents for the chat; the backup keeps its own picker. */
   readonly filePicker: () => FilePicker;
+  /** The print and preview dialog for PDF documents. */
+  readonly printer: () => Printer;
 }

@@ -1556,6 +1556,7 @@ export const arbTextsAr: readonly string[] = Object.freeze([
   "رقم الصندوق", // box_number
   "تدريب", // box_practice
   "تعزيز", // box_strengthen
+  "نسخ", // copy
   "صحيح", // correct
   "الإجابة الصحيحة", // correct_answer
   "الإجابة الصحيحة", // correct_answer_label
@@ -1986,6 +1987,7 @@ export const arbTextsAr: readonly string[] = Object.freeze([
   "سيّد حروف الجر", // preposition_master
   "السابق", // previous
   "الصفحة السابقة", // previous_page
+  "طباعة", // print
   "دعم ذو أولوية", // priority_support
   "Privacy", // privacy (English)
   "At Zavrelo, we respect your privacy. Your personal information is safe with us and is only used to improve your learning experience.", // privacy_description (English)

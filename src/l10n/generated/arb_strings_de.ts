@@ -1556,6 +1556,7 @@ export const arbTextsDe: readonly string[] = Object.freeze([
   "Fachnummer", // box_number
   "Üben", // box_practice
   "Festigen", // box_strengthen
+  "Kopieren", // copy
   "Richtig", // correct
   "Richtige Antwort", // correct_answer
   "Richtige Antwort", // correct_answer_label
@@ -1986,6 +1987,7 @@ export const arbTextsDe: readonly string[] = Object.freeze([
   "Meister der Präpositionen", // preposition_master
   "Zurück", // previous
   "Vorherige Seite", // previous_page
+  "Drucken", // print
   "Bevorzugter Support", // priority_support
   "Privacy", // privacy (English)
   "At Zavrelo, we respect your privacy. Your personal information is safe with us and is only used to improve your learning experience.", // privacy_description (English)

@@ -1556,6 +1556,7 @@ export const arbTextsEn: readonly string[] = Object.freeze([
   "Box number", // box_number
   "Practice", // box_practice
   "Strengthen", // box_strengthen
+  "Copy", // copy
   "Correct", // correct
   "Correct answer", // correct_answer
   "Correct answer", // correct_answer_label
@@ -1986,6 +1987,7 @@ export const arbTextsEn: readonly string[] = Object.freeze([
   "Preposition Master", // preposition_master
   "Previous", // previous
   "Previous page", // previous_page
+  "Print", // print
   "Priority support", // priority_support
   "Privacy", // privacy
   "At Zavrelo, we respect your privacy. Your personal information is safe with us and is only used to improve your learning experience.", // privacy_description

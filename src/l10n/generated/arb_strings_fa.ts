@@ -1556,6 +1556,7 @@ export const arbTextsFa: readonly string[] = Object.freeze([
   "شمارهٔ جعبه", // box_number
   "تمرین", // box_practice
   "تقویت", // box_strengthen
+  "کپی", // copy
   "درست", // correct
   "پاسخ درست", // correct_answer
   "پاسخ درست", // correct_answer_label
@@ -1986,6 +1987,7 @@ export const arbTextsFa: readonly string[] = Object.freeze([
   "استاد حروف اضافه", // preposition_master
   "قبلی", // previous
   "صفحه‌ی قبل", // previous_page
+  "چاپ", // print
   "پشتیبانی ویژه", // priority_support
   "حریم خصوصی", // privacy
   "ما در Zavrelo به حریم خصوصی شما احترام می‌گذاریم. اطلاعات شخصی شما نزد ما امن است و تنها برای بهبود تجربه یادگیری شما استفاده می‌شود.", // privacy_description

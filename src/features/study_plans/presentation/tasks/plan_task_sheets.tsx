@@ -44,8 +44,7 @@ export function planTaskSheets(
     conversations: (dialogues, description, title) =>
       StudyPlanConversationSheet.show(context, dialogues, description, title),
     games: (accent, level, task) => StudyPlanGamesSheet.show(context, accent, level, task),
-    document: (link, title) =>
-      pushPage(context.navigator, <StudyDocumentScreen title={title} link={link} />),
+    document: (link, title) => StudyDocumentScreen.show(context, link, title),
     grammar: (request) =>
       GrammarLessonSheet.show(context, request, {
         resolve: (r) =>

@@ -3,10 +3,13 @@ import { serviceKey } from '@/core/di/service_container';
 import { serviceProvider } from '@/core/di/installed_container';
 import { StudyDocumentService } from './study_document_service';
 
-/** The fetcher of the plan's PDF study documents, on a client of the app's HTTP factory. */
-export const studyDocumentServiceKey = serviceKey(
-  'studyDocumentService',
-  (c) => new StudyDocumentService({ client: c.get(httpClientFactoryKey).create() }),
-);
+/**
+ * Makes the fetcher of the plan's PDF study documents: each document screen gets its own, on a
+ * new client of the app's HTTP factory.
+ */
+export const studyDocumentServiceMakerKey = serviceKey('studyDocumentServiceMaker', (c) => {
+  const clients = c.get(httpClientFactoryKey);
+  return (): StudyDocumentService => new StudyDocumentService({ client: clients.create() });
+});
 
-export const studyDocumentServiceProvider = serviceProvider(studyDocumentServiceKey);
+export const studyDocumentServiceMakerProvider = serviceProvider(studyDocumentServiceMakerKey);

@@ -1,0 +1,120 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import type * as PdfJs from 'pdfjs-dist';
+import { useEffect, useRef, useState } from 'react';
+import { useT } from '@/core/l10n/localization_hooks';
+
+/** Pages are never drawn wider than this, however wide the screen. */
+export const maxPageWidth = 760;
+
+// pdf.js and its worker arrive with the first document, never with the app's start.
+async function loadPdfJs(): Promise<typeof PdfJs> {
+  const [pdfjs, worker] = await Promise.all([
+    import('pdfjs-dist'),
+    import('pdfjs-dist/build/pdf.worker.min.mjs?url'),
+  ]);
+  pdfjs.GlobalWorkerOptions.workerSrc = worker.default;
+  return pdfjs;
+}
+
+/**
+ * The pages of a PDF given as bytes, drawn one under the other at the width of the screen (at
+ * most 760 px). A document that cannot be drawn is reported once through `onFailure`.
+ */
+export function StudyDocumentViewer({
+  bytes,
+  title,
+  onFailure,
+}: {
+  readonly bytes: Uint8Array;
+  readonly title: string;
+  readonly onFailure: (error: unknown) => void;
+}) {
+  const t = useT();
+  const pages = useRef<HTMLDivElement>(null);
+  const [drawn, setDrawn] = useState(0);
+  const [total, setTotal] = useState<number | null>(null);
+  const failure = useRef(onFailure);
+  useEffect(() => {
+    failure.current = onFailure;
+  }, [onFailure]);
+
+  useEffect(() => {
+    const holder = pages.current;
+    if (holder === null) return;
+    let live = true;
+    let destroy: (() => Promise<void>) | null = null;
+    void (async () => {
+      try {
+        const pdfjs = await loadPdfJs();
+        // pdf.js takes the buffer it is given; the screen keeps its own copy.
+        const task = pdfjs.getDocument({ data: bytes.slice(), isEvalSupported: false });
+        destroy = () => task.destroy();
+        const document = await task.promise;
+        if (!live) return;
+        setTotal(document.numPages);
+        const width = Math.min(holder.clientWidth || maxPageWidth, maxPageWidth);
+        const ratio = globalThis.devicePixelRatio || 1;
+        for (let number = 1; number <= document.numPages; number++) {
+          const page = await document.getPage(number);
+          if (!live) return;
+          const base = page.getViewport({ scale: 1 });
+          const viewport = page.getViewport({ scale: (width / base.width) * ratio });
+          const canvas = globalThis.document.createElement('canvas');
+          canvas.width = Math.floor(viewport.width);
+          canvas.height = Math.floor(viewport.height);
+          canvas.style.width = `${width}px`;
+          canvas.style.maxWidth = '100%';
+          canvas.style.display = 'block';
+          canvas.style.background = '#FFFFFF';
+          canvas.setAttribute('role', 'img');
+          canvas.setAttribute('aria-label', `${title} ${number}/${document.numPages}`);
+          holder.append(canvas);
+          await page.render({ canvas, viewport }).promise;
+          if (!live) return;
+          setDrawn(number);
+        }
+      } catch (error) {
+        if (live) failure.current(error);
+      }
+    })();
+    return () => {
+      live = false;
+      holder.replaceChildren();
+      void destroy?.();
+    };
+  }, [bytes, title]);
+
+  return (
+    <Box
+      data-document-viewer
+      data-pages-drawn={drawn}
+      sx={{
+        flex: 1,
+        overflow: 'auto',
+        bgcolor: 'background.paper',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        py: 2,
+        px: 1,
+      }}
+    >
+      <Box
+        ref={pages}
+        sx={{
+          width: '100%',
+          maxWidth: maxPageWidth,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 2,
+          '& canvas': { boxShadow: 2, borderRadius: 0.5 },
+        }}
+      />
+      {(total === null || drawn < total) && (
+        <CircularProgress sx={{ mt: 3 }} aria-label={t.translate('content_loading')} />
+      )}
+    </Box>
+  );
+}
