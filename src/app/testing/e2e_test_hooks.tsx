@@ -26,6 +26,7 @@ import { e2eGuideAdapters, installGuideHooks } from './e2e_guide_hooks';
 import type { PlatformAdapters } from '@/core/platform/platform_adapters';
 import { platformAdaptersProvider } from '@/core/di/core_providers';
 import { installArticleLandHooks } from './e2e_article_land_hooks';
+import { installWordBattleHooks } from './e2e_word_battle_hooks';
 import { installOnboardingHooks } from './e2e_onboarding_hooks';
 import { AppRoutes, HomeFeature } from '@/core/routing/app_paths';
 import { rootNavigatorKey } from '@/core/routing/app_navigator';
@@ -445,4 +446,5 @@ export async function installE2eHooks({ store, followAccount }: E2eStart): Promi
   installEngagementHooks();
   installGuideHooks(store);
   installArticleLandHooks(store);
+  installWordBattleHooks(store);
 }

@@ -78,10 +78,6 @@ function OnlineLobby({
   );
 }
 
-export function WordBattleScreen({ roomCode }: { readonly roomCode: string | null }) {
-  return <OnlineLobby game={LiveQuizGame.wordBattle} roomCode={roomCode} />;
-}
-
 export function PrepositionGameScreen({ roomCode }: { readonly roomCode: string | null }) {
   return <OnlineLobby game={LiveQuizGame.preposition} roomCode={roomCode} />;
 }

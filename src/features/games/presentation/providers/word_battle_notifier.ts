@@ -1,7 +1,6 @@
 // Word battle's engine: seats and dice, the play order, questions from the level's bank and the
 // learner's Leitner words, the clock, scoring and turns, XP per right answer, and the reports of
 // a finished game.
-import { atom } from 'jotai';
 import type { ActivityTrackingService } from '@/core/network/activity_tracking_service';
 import { activityTrackingServiceProvider } from '@/core/di/core_providers';
 import { Notifier, notifierAtom, readNotifier } from '@/core/state/notifier_atom';
@@ -19,6 +18,7 @@ import {
   type LanguageLevel,
   type WordEntry,
 } from '../../data/models/word_battle_models';
+import { wordBattleRandomProvider } from './word_battle_random';
 
 /** How long an answer or a time-out stays on screen before the game moves on. */
 const answerShownMs = 2000;
@@ -298,14 +298,6 @@ export class WordBattleNotifier extends Notifier<WordBattleState> {
 export function sortedByRoll(players: readonly GamePlayer[]): GamePlayer[] {
   return [...players].sort((a, b) => b.diceRoll - a.diceRoll);
 }
-
-/**
- * The engine's random source. Browser tests of the test-mode bundle set it to fix dice, words
- * and difficulties; everywhere else it is `Math.random`.
- */
-export const wordBattleRandomProvider = atom<{ readonly next: () => number }>({
-  next: Math.random,
-});
 
 export const wordBattleProvider = notifierAtom(
   (store) =>
