@@ -246,7 +246,7 @@ export function PlayingPhase() {
   if (player === null || question === null) {
     return (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress sx={{ color: '#FFFFFF' }} aria-label={t.translate('wb_dice_roll')} />
+        <CircularProgress sx={{ color: '#FFFFFF' }} aria-label={t.translate('loading')} />
       </Box>
     );
   }

@@ -59,9 +59,9 @@ export function PlayerMark({
     <CircleRounded
       aria-hidden
       {...props}
+      // Inline, so a chip's own icon colour does not cover the seat's.
+      style={{ color: seat.color }}
       sx={{
-        // Above the chip's own icon colour.
-        '&&': { color: seat.color },
         stroke: '#FFFFFF',
         strokeWidth: 1.5,
         ...(props.sx as object),
