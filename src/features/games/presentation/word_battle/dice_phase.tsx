@@ -134,7 +134,9 @@ function PlayerCard({
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
         <PlayerMark seat={player.color} />
-        <Typography sx={{ fontWeight: 800 }}>{player.name}</Typography>
+        <Typography sx={{ fontWeight: 800 }}>
+          <bdi>{player.name}</bdi>
+        </Typography>
       </Box>
       <Box
         sx={{
@@ -279,7 +281,7 @@ export function DicePhase() {
                       sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5 }}
                     >
                       <PlayerMark seat={p.color} sx={{ fontSize: 16 }} />
-                      {p.name}
+                      <bdi>{p.name}</bdi>
                     </Box>
                   }
                   sx={{ bgcolor: p.color.lightColor, color: onBright, fontWeight: 700 }}

@@ -312,7 +312,7 @@ export function PlayingPhase() {
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <PlayerMark seat={player.color} />
           <Typography component="h2" sx={{ fontWeight: 800, fontSize: 18 }}>
-            {t.translate('wb_turn_of')} {player.name}
+            {t.translate('wb_turn_of')} <bdi>{player.name}</bdi>
           </Typography>
         </Box>
         <Typography sx={{ fontSize: 14 }}>
@@ -335,7 +335,7 @@ export function PlayingPhase() {
             fontSize: 14,
           }}
         >
-          <span lang="fa">{question.difficulty.label}</span> - <bdi>{question.points}</bdi>{' '}
+          <bdi lang="fa">{question.difficulty.label}</bdi> - <bdi>{question.points}</bdi>{' '}
           {t.translate('wb_points')}
         </Box>
         <Box

@@ -112,7 +112,9 @@ function LeaderRow({ player, place }: { readonly player: GamePlayer; readonly pl
       <Place place={place} />
       <PlayerMark seat={player.color} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 800 }}>{player.name}</Typography>
+        <Typography sx={{ fontWeight: 800 }}>
+          <bdi>{player.name}</bdi>
+        </Typography>
         <Typography sx={{ fontSize: 12, color: 'rgba(255,255,255,0.9)' }}>
           {t.translate('wb_accuracy')}: <bdi>{accuracy}%</bdi> | {t.translate('wb_streak')}:{' '}
           <bdi>{player.maxStreak}</bdi>
@@ -201,7 +203,9 @@ export function ResultPhase() {
           </Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
             <PlayerMark seat={winner.color} />
-            <Typography sx={{ fontWeight: 800, fontSize: 22 }}>{winner.name}</Typography>
+            <Typography sx={{ fontWeight: 800, fontSize: 22 }}>
+              <bdi>{winner.name}</bdi>
+            </Typography>
           </Box>
           <Typography sx={{ fontSize: 16 }}>
             <bdi>{winner.score}</bdi> {t.translate('wb_points')}
