@@ -103,7 +103,7 @@ test('the games page lists seven rows; a row is pushed over it and back returns'
   await expect(list.locator('li')).toHaveCount(7, { timeout: 15_000 });
   await expect(list.locator('[data-level-header]')).toHaveText('Level Game B1');
   await list.locator('[data-site-game="word_battle"]').click();
-  await expect(page.locator('[data-online-room-panel="word-battle"]')).toBeVisible();
+  await expect(page.locator('main[data-page="WordBattleScreen"] [data-wb-lobby]')).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(list.locator('li')).toHaveCount(7);
   expect(errors).toEqual([]);

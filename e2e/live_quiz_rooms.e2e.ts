@@ -38,6 +38,9 @@ async function prepare(page: Page, locale: string): Promise<string[]> {
 async function openLobby(page: Page, locale: string, route = 'word_battle'): Promise<string[]> {
   const errors = await prepare(page, locale);
   await page.goto(`/#/home/${route}`);
+  // Word battle's lobby opens local without a room code; its online chip shows the panel.
+  if (route === 'word_battle')
+    await page.locator('[data-mode="online"]').click({ timeout: 15_000 });
   await expect(page.locator('[data-online-room-panel]')).toBeVisible({ timeout: 15_000 });
   return errors;
 }
@@ -102,9 +105,10 @@ test('two learners meet in a room over the socket; the host starts it for both',
     await expect(line(page)).toHaveText(`اتاق: ${code} — بازیکنان: 2`);
     await expectAccessible(guest.page);
 
+    // The host's press starts the host's game at once; the room's start begins the guest's.
     await page.getByRole('button', { name: 'شروع بازی' }).click();
-    await expect(page.locator('[data-round-started]')).toHaveCount(1);
-    await expect(guest.page.locator('[data-round-started]')).toHaveCount(1, { timeout: 10_000 });
+    await expect(page.locator('[data-wb-dice]')).toHaveCount(1);
+    await expect(guest.page.locator('[data-wb-dice]')).toHaveCount(1, { timeout: 10_000 });
     expect(guestErrors).toEqual([]);
   } finally {
     await guest.context.close();
@@ -171,6 +175,7 @@ test("a wrong code shows the server's refusal; no connection shows the failure t
 
   await liveQuiz(request, { refuseSockets: true });
   await page.reload();
+  await page.locator('[data-mode="online"]').click({ timeout: 15_000 });
   await setFault(request, 'realtime', { pathPrefix: '/live-quiz/', status: 503 });
   await setFault(request, 'realtime', { pathPrefix: '/health', status: 503 });
   await expect(page.locator('[data-online-room-panel]')).toBeVisible({ timeout: 15_000 });

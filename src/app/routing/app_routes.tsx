@@ -79,7 +79,7 @@ const appOwnRoutes: readonly FeatureRoute[] = [
   { path: F.games, page: () => <GamesScreen /> },
   // How website content is shown is the content router's decision; the extra goes to it as is.
   { path: F.webview, page: (i) => <WebViewRoutePage extra={i.extra} /> },
-  { path: F.wordBattle, page: (i) => <WordBattleScreen roomCode={query(i, 'room')} /> },
+  { path: F.wordBattle, page: (i) => <WordBattleScreen room={query(i, 'room')} /> },
   { path: F.articleLandGame, page: (i) => <ArticleLandGameScreen {...articleLandArgsFor(i)} /> },
   { path: F.verbPrepositionGame, page: () => <VerbPrepositionGameScreen /> },
   { path: F.prepositionGame, page: (i) => <PrepositionGameScreen room={query(i, 'room')} /> },

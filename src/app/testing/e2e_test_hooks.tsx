@@ -27,6 +27,7 @@ import { e2ePrintAdapters, installPrintHooks } from './e2e_print_hooks';
 import type { PlatformAdapters } from '@/core/platform/platform_adapters';
 import { platformAdaptersProvider } from '@/core/di/core_providers';
 import { installArticleLandHooks } from './e2e_article_land_hooks';
+import { installWordBattleHooks } from './e2e_word_battle_hooks';
 import { installOnboardingHooks } from './e2e_onboarding_hooks';
 import { AppRoutes, HomeFeature } from '@/core/routing/app_paths';
 import { rootNavigatorKey } from '@/core/routing/app_navigator';
@@ -447,4 +448,5 @@ export async function installE2eHooks({ store, followAccount }: E2eStart): Promi
   installGuideHooks(store);
   installArticleLandHooks(store);
   installPrintHooks();
+  installWordBattleHooks(store);
 }

@@ -10,9 +10,9 @@ export const ArticleLandGameScreen = lazyPage(
   'ArticleLandGameScreen',
 );
 
-/** Word battle's lobby with the live room of an invite ("room"). */
+/** Word battle: two to four players on one device, optionally started by a live room ("room"). */
 export const WordBattleScreen = lazyPage(
-  () => import('./presentation/online_lobby_screen'),
+  () => import('./presentation/word_battle/word_battle_screen'),
   'WordBattleScreen',
 );
 

@@ -5,12 +5,15 @@ const colours = ['#4CAF50', '#2196F3', '#E91E63', '#FF9800', '#9C27B0', '#009688
 const burstMs = 3000;
 
 /**
- * Three seconds of confetti from the top centre in every direction, drawn on `canvas`; returns
- * the function that stops it and clears the canvas.
+ * Confetti from the top centre in every direction, drawn on `canvas` (three seconds of the verb
+ * game's colours unless told otherwise); returns the function that stops it and clears the canvas.
  */
-export function burstConfetti(canvas: HTMLCanvasElement): () => void {
+export function burstConfetti(
+  canvas: HTMLCanvasElement,
+  look: { readonly colours?: readonly string[]; readonly durationMs?: number } = {},
+): () => void {
   const fire = confetti.create(canvas, { resize: true, useWorker: false });
-  const end = Date.now() + burstMs;
+  const end = Date.now() + (look.durationMs ?? burstMs);
   let timer: ReturnType<typeof setTimeout> | null = null;
   const wave = () => {
     void fire({
@@ -19,9 +22,9 @@ export function burstConfetti(canvas: HTMLCanvasElement): () => void {
       startVelocity: 30,
       ticks: 90,
       origin: { x: 0.5, y: 0 },
-      colors: colours,
+      colors: [...(look.colours ?? colours)],
     });
-    // Waves until the three seconds are up; the last particles fade after it.
+    // Waves until the time is up; the last particles fade after it.
     timer = Date.now() + 400 < end ? setTimeout(wave, 400) : null;
   };
   wave();

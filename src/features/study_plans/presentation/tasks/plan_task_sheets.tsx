@@ -9,7 +9,7 @@ import {
   type CourseMediaItem,
 } from '@/shared/course_media/course_media_service_access';
 import { pushMediaPlayer } from '@/features/media';
-import { StudyDocumentScreen, pushPage } from './task_pages';
+import { StudyDocumentScreen } from './task_pages';
 import { StudyPlanGamesSheet } from './study_plan_games_sheet';
 import { A0LessonsSheet } from './a0_lessons_sheet';
 import { GrammarLessonSheet } from './grammar_lesson_sheet';
