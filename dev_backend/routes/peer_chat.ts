@@ -310,6 +310,8 @@ export function registerPeerChatRoutes(routes: ApiRoutes, state: DevBackendState
   const nameOf = (id: number) =>
     accounts.findUser(String(id))?.display_name ??
     state.users.find((u) => u.id === id)?.display_name ??
+    // Learners of the seeded directory have no account, only their listed name.
+    peer.directory.find((e) => e.id === id)?.name ??
     '';
   const partnerOf = (thread: PeerThread, me: number) => thread.members.find((id) => id !== me) ?? 0;
   const blockedIn = (thread: PeerThread, me: number) => {

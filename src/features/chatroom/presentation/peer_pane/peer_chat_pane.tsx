@@ -302,7 +302,7 @@ function ThreadList({ model }: { readonly model: PeerPaneModel }) {
             onClick={() => model.select(id)}
             sx={{ borderRadius: 3, gap: 1.5, mb: 0.5 }}
           >
-            <Avatar sx={{ bgcolor: 'primary.light' }} aria-hidden>
+            <Avatar sx={{ bgcolor: 'primary.light', color: 'primary.contrastText' }} aria-hidden>
               {thread.kind === 'group' ? <GroupsOutlinedIcon /> : <PersonOutlineIcon />}
             </Avatar>
             <Box sx={{ flex: 1, minWidth: 0 }}>

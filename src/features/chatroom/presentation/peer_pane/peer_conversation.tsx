@@ -38,6 +38,7 @@ import { legibleOn } from '@/core/ui/legible_colour';
 import { showChatMessageActions } from '@/shared/chatroom/chat_message_actions';
 import { ChatReplyPreview } from '@/shared/chatroom/chat_reply_preview';
 import { peerInt } from '../../data/peer_chat_service';
+import { PeerCoachPanel } from '../peer_coach_panel';
 import {
   peerMessageActions,
   peerMessageHasActions,
@@ -447,6 +448,20 @@ function Composer({
           body={peerText(reply.body)}
           editing={false}
           onCancel={() => c.setReply(null)}
+        />
+      ) : null}
+      {c.bootstrap.coach_available === true ? (
+        <PeerCoachPanel
+          controller={model.coach}
+          level={c.levels[0] ?? ''}
+          canCheck={model.composer.trim() !== ''}
+          onApply={(text) => {
+            if (model.applySuggestion(text)) {
+              const input = inputRef.current;
+              input?.focus();
+              setTimeout(() => input?.setSelectionRange(text.length, text.length), 0);
+            }
+          }}
         />
       ) : null}
       <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1, mt: 0.75 }}>

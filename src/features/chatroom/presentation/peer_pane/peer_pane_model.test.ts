@@ -67,6 +67,16 @@ afterEach(() => {
 
 const learner = () => standIn.backend.state.users[0]!;
 
+/** The demo learner's pane, rules accepted, with the seeded thread open and its first page in. */
+async function learnerInThread(): Promise<PeerPaneModel> {
+  peer.profiles.get(learner().id)!.accepted = true;
+  const pane = paneFor(learner());
+  await pane.start();
+  pane.select(peerInt(pane.c.threads[0]!.id));
+  await until(() => !pane.c.fetching && pane.c.messages.length > 0, 'the thread');
+  return pane;
+}
+
 describe('the first landing', () => {
   it('sends a learner who accepted and has no thread to the partners tab with every page loaded', async () => {
     const pane = paneFor(peer.accounts.moderator);
@@ -196,13 +206,9 @@ describe('threads, drafts and edits', () => {
 
 describe('the poll and the app lifecycle', () => {
   it('a hidden app asks for no messages; back in front it fetches at once', async () => {
-    peer.profiles.get(learner().id)!.accepted = true;
-    const pane = paneFor(learner());
+    const pane = await learnerInThread();
     const lifecycle = new MemoryAppLifecycle();
     lifecycle.source((state) => pane.onLifecycle(state));
-    await pane.start();
-    pane.select(peerInt(pane.c.threads[0]!.id));
-    await until(() => !pane.c.fetching && pane.c.messages.length > 0, 'the thread');
     lifecycle.emit(AppLifecycleState.paused);
     const before = service.calls('messages').length;
     vi.advanceTimersByTime(peerPollMs * 3);
@@ -212,11 +218,7 @@ describe('the poll and the app lifecycle', () => {
   });
 
   it('the partners tab and an inactive pane stop the poll too', async () => {
-    peer.profiles.get(learner().id)!.accepted = true;
-    const pane = paneFor(learner());
-    await pane.start();
-    pane.select(peerInt(pane.c.threads[0]!.id));
-    await until(() => !pane.c.fetching && !pane.busy, 'the thread');
+    const pane = await learnerInThread();
     pane.setActive(false);
     const before = service.calls('messages').length;
     vi.advanceTimersByTime(peerPollMs * 2);
@@ -229,11 +231,7 @@ describe('the poll and the app lifecycle', () => {
 
 describe('reports, blocks and review', () => {
   it('a report hides the message; the moderator approves it and only that item leaves', async () => {
-    peer.profiles.get(learner().id)!.accepted = true;
-    const pane = paneFor(learner());
-    await pane.start();
-    pane.select(peerInt(pane.c.threads[0]!.id));
-    await until(() => !pane.c.fetching && pane.c.messages.length > 0, 'the thread');
+    const pane = await learnerInThread();
     const others = pane.c.messages.filter((m) => m.own !== true);
     expect(await pane.report(others[0]!, 'abuse')).toBe(true);
     expect(await pane.report(others[1]!, 'other')).toBe(true);
@@ -252,14 +250,31 @@ describe('reports, blocks and review', () => {
   });
 
   it('blocking toggles from the thread flag the reload brings', async () => {
-    peer.profiles.get(learner().id)!.accepted = true;
-    const pane = paneFor(learner());
-    await pane.start();
-    pane.select(peerInt(pane.c.threads[0]!.id));
+    const pane = await learnerInThread();
     await pane.block();
     expect(pane.c.activeThread).toMatchObject({ blocked: true, blocked_by_me: true });
     await pane.block();
     expect(service.calls('block', 'POST').map((d) => d.blocked)).toEqual([true, false]);
     expect(pane.c.activeThread).toMatchObject({ blocked: false, blocked_by_me: false });
+  });
+});
+
+describe('the coach', () => {
+  it('checks only on the chats tab of a writable thread, and a suggestion replaces only the checked draft', async () => {
+    const pane = await learnerInThread();
+    pane.setComposer('ich lerne deutsch');
+    expect(pane.coachAvailable).toBe(true);
+    await pane.coach.check();
+    expect(pane.coach.feedback?.corrected).toBe('Ich lerne deutsch.');
+    expect(pane.applySuggestion('Ich lerne deutsch.')).toBe(true);
+    expect(pane.composer).toBe('Ich lerne deutsch.');
+    // The changed draft cleared the feedback; a stale card applies nothing.
+    expect(pane.coach.feedback).toBeNull();
+    await pane.coach.check();
+    pane.setComposer('Ich lerne deutsch. Und du?');
+    expect(pane.applySuggestion('Ich lerne deutsch.')).toBe(false);
+    expect(pane.composer).toBe('Ich lerne deutsch. Und du?');
+    pane.setTab('peers');
+    expect(pane.coachAvailable).toBe(false);
   });
 });

@@ -6,6 +6,7 @@ import { AppLifecycleState } from '@/core/platform/app_lifecycle';
 import { peerInt, peerRows, type PeerChatService } from '../../data/peer_chat_service';
 import { ChangeNotifier } from '../change_notifier';
 import { PeerChatController } from '../peer_chat_controller';
+import { PeerCoachController } from '../peer_coach_controller';
 
 export type PeerPaneTab = 'chats' | 'peers' | 'review';
 export type PeerReviewAction = 'approve' | 'reject' | 'mute';
@@ -18,6 +19,7 @@ function messageOf(error: unknown): string {
 
 export class PeerPaneModel extends ChangeNotifier {
   readonly c: PeerChatController;
+  readonly coach: PeerCoachController;
   composer = '';
   tab: PeerPaneTab = 'chats';
   /** Level filter of the partners tab; null for all levels. */
@@ -43,12 +45,16 @@ export class PeerPaneModel extends ChangeNotifier {
     super();
     this.active = active;
     this.c = new PeerChatController(service, newClientId);
+    this.coach = new PeerCoachController(service);
   }
 
   /** Starts the first load; returns once the landing tab is settled. */
   async start(): Promise<void> {
     this.c.setVisible(this.active);
-    this.stopController = this.c.addListener(() => this.notify());
+    this.stopController = this.c.addListener(() => {
+      this.syncCoach();
+      this.notify();
+    });
     await this.c.load();
     if (this.disposed) return;
     if (this.c.accepted && this.c.levels.length > 0 && this.c.threads.length === 0) {
@@ -72,13 +78,40 @@ export class PeerPaneModel extends ChangeNotifier {
     if (this.active === active) return;
     this.active = active;
     this.c.setVisible(this.pollAllowed());
+    this.syncCoach();
     this.notify();
   }
 
   onLifecycle(state: AppLifecycleState): void {
     this.foreground = state === AppLifecycleState.resumed;
     this.c.setVisible(this.pollAllowed());
+    this.syncCoach();
     this.notify();
+  }
+
+  /** The coach may check only the draft of an open, writable thread on screen. */
+  get coachAvailable(): boolean {
+    const thread = this.c.activeThread;
+    return (
+      this.pollAllowed() &&
+      this.c.accepted &&
+      thread !== null &&
+      thread.blocked !== true &&
+      !this.c.browsingHistory &&
+      this.c.bootstrap.coach_available === true
+    );
+  }
+
+  syncCoach(): void {
+    this.coach.updateDraft(this.composer, this.c.activeThreadId, this.coachAvailable);
+  }
+
+  /** Puts the coach's suggestion in the composer, only while the draft is still the one checked. */
+  applySuggestion(text: string): boolean {
+    const feedback = this.coach.feedback;
+    if (feedback === null || feedback.source.trim() !== this.composer.trim()) return false;
+    this.setComposer(text);
+    return true;
   }
 
   /** Runs one action with the busy flag; while one runs, another is ignored, not queued. */
@@ -148,6 +181,7 @@ export class PeerPaneModel extends ChangeNotifier {
     this.error = null;
     this.notify();
     this.c.setVisible(this.pollAllowed());
+    this.syncCoach();
     if (tab === 'peers') void this.directory();
     if (tab === 'review') void this.reports();
   }
@@ -156,6 +190,7 @@ export class PeerPaneModel extends ChangeNotifier {
   goToPartners(): Promise<void> {
     this.tab = 'peers';
     this.c.setVisible(false);
+    this.syncCoach();
     this.notify();
     return this.directory();
   }
@@ -175,6 +210,7 @@ export class PeerPaneModel extends ChangeNotifier {
   setComposer(text: string): void {
     this.composer = text;
     if (this.c.activeThreadId > 0) this.c.drafts.set(this.c.activeThreadId, text);
+    this.syncCoach();
     this.notify();
   }
 
@@ -329,6 +365,7 @@ export class PeerPaneModel extends ChangeNotifier {
   dispose(): void {
     this.stopController();
     this.silence();
+    this.coach.dispose();
     this.c.dispose();
   }
 }

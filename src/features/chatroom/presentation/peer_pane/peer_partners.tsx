@@ -158,7 +158,15 @@ function PartnerCard({ model, entry }: { readonly model: PeerPaneModel; readonly
         data-peer-partner={String(entry.id)}
         sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.25, borderRadius: 3 }}
       >
-        <Avatar sx={{ bgcolor: 'primary.dark', fontSize: 13, fontWeight: 700 }} aria-hidden>
+        <Avatar
+          sx={{
+            bgcolor: 'primary.dark',
+            color: 'primary.contrastText',
+            fontSize: 13,
+            fontWeight: 700,
+          }}
+          aria-hidden
+        >
           {peerText(entry.level)}
         </Avatar>
         <Box
