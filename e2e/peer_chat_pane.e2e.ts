@@ -57,6 +57,12 @@ async function pageFor(browser: Browser, baseURL: string, account: Account): Pro
     viewport: { width: 390, height: 844 },
     timezoneId: 'Asia/Tehran',
   });
+  // As the lane does for its own page: the first-start level dialog and tour are not this test's.
+  await context.addInitScript(() => {
+    (
+      window as unknown as { __zavreloE2eOnboardingFinished: boolean }
+    ).__zavreloE2eOnboardingFinished = true;
+  });
   const page = await context.newPage();
   await openPane(page, account);
   return page;

@@ -28,7 +28,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { alpha, useTheme } from '@mui/material/styles';
+import { lighten, useTheme } from '@mui/material/styles';
 import type { useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { platformAdaptersProvider } from '@/core/di/core_providers';
@@ -321,6 +321,9 @@ function Bubble({
   const body = hidden ? look.label : typeof message.body === 'string' ? message.body : '';
   const quote = isJsonMap(message.reply_to) ? message.reply_to : null;
   const primary = theme.palette.primary.main;
+  // Solid shades, so every text on the bubble can be held to its contrast.
+  const surface = own ? lighten(theme.palette.primary.light, 0.8) : theme.palette.grey[100];
+  const muted = legibleOn(theme.palette.text.secondary, surface);
   const actionable = peerMessageHasActions(message);
   const openActions = () => {
     if (actionable && !model.busy) void messageActions(store, model, message, focusComposer);
@@ -339,7 +342,7 @@ function Bubble({
       sx={{
         alignSelf: own ? 'flex-end' : 'flex-start',
         maxWidth: 'min(520px, 85%)',
-        bgcolor: own ? alpha(theme.palette.primary.light, 0.25) : theme.palette.grey[100],
+        bgcolor: surface,
         border: look.outlined ? `1px solid ${theme.palette.divider}` : '1px solid transparent',
         borderColor: look.outlined ? theme.palette.text.secondary : 'transparent',
         borderRadius: '22px',
@@ -349,7 +352,7 @@ function Bubble({
       }}
     >
       {!own ? (
-        <Typography sx={{ fontSize: 11, color: legibleOn(primary, theme.palette.grey[100]) }}>
+        <Typography sx={{ fontSize: 11, color: legibleOn(primary, surface) }}>
           {peerText(message.author)}
         </Typography>
       ) : null}
@@ -372,16 +375,20 @@ function Bubble({
       </Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.25, flexWrap: 'wrap' }}>
         {message.edited === true ? (
-          <Typography sx={{ fontSize: 10, color: 'text.secondary' }}>ویرایش‌شده</Typography>
+          <Typography sx={{ fontSize: 10, color: muted }}>ویرایش‌شده</Typography>
         ) : null}
-        <Typography data-peer-meta="" sx={{ fontSize: 11, color: 'text.secondary' }}>
+        <Typography data-peer-meta="" sx={{ fontSize: 11, color: muted }}>
           {meta}
         </Typography>
         {own && status === 'sent' ? (
           <CheckIcon data-peer-tick="single" aria-hidden sx={{ fontSize: 16 }} />
         ) : null}
         {own && status === 'read' ? (
-          <DoneAllIcon data-peer-tick="double" aria-hidden sx={{ fontSize: 16, color: primary }} />
+          <DoneAllIcon
+            data-peer-tick="double"
+            aria-hidden
+            sx={{ fontSize: 16, color: legibleOn(primary, surface) }}
+          />
         ) : null}
         {status === 'failed' ? (
           <Button size="small" onClick={() => void model.c.retry(peerText(message.client_id))}>

@@ -73,7 +73,8 @@ export function useOwnSize(): [
   const [size, setSize] = useState({ width: 0, height: 0 });
   useEffect(() => {
     const element = ref.current;
-    if (element === null) return;
+    // Without the observer (an old browser, a test page) the pane keeps its narrow layout.
+    if (element === null || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver((entries) => {
       const box = entries[0]?.contentRect;
       if (box !== undefined) setSize({ width: box.width, height: box.height });

@@ -45,7 +45,7 @@ function ReasonSheet({ close }: { readonly close: (code?: string) => void }) {
       <Typography id={headingId} component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
         دلیل را انتخاب کنید
       </Typography>
-      <List>
+      <List component="div">
         {peerReportReasons.map((reason) => (
           <ListItemButton key={reason.code} onClick={() => close(reason.code)}>
             <ListItemText primary={reason.label} />
