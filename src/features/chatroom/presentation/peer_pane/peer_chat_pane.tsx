@@ -195,7 +195,7 @@ function PaneHeader({ model, onPolicy }: { readonly model: PeerPaneModel; onPoli
         <Typography
           variant="bodySmall"
           sx={{
-            color: 'text.secondary',
+            color: 'text.primary',
             display: '-webkit-box',
             WebkitLineClamp: 2,
             WebkitBoxOrient: 'vertical',
