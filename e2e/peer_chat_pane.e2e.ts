@@ -331,9 +331,9 @@ test('fa: an administrator makes a group from ticked learners and manages its me
   await dialog.getByRole('button', { name: 'ساخت گروه' }).click();
   await expect(dialog).toBeVisible();
   const boxes = dialog.getByRole('checkbox');
-  const names = await dialog.locator('label').allTextContents();
-  const second = dialog.getByRole('checkbox', { name: names[1] });
-  const first = dialog.getByRole('checkbox', { name: names[0] });
+  const names = await dialog.locator('[data-peer-group-people] label').allTextContents();
+  const second = dialog.getByRole('checkbox', { name: names[1], exact: true });
+  const first = dialog.getByRole('checkbox', { name: names[0], exact: true });
   await second.check();
   await first.check();
   await second.uncheck();

@@ -34,7 +34,13 @@ import { peerChatServiceProvider } from '../../chatroom_services';
 import { PeerConversation, PeerWelcome } from './peer_conversation';
 import { peerText } from './peer_message_rules';
 import { PeerPartners } from './peer_partners';
-import { PeerEmpty, PeerRtlScope, useOwnSize, usePeerModel } from './peer_pane_pieces';
+import {
+  PeerEmpty,
+  PeerRtlScope,
+  selectedChip,
+  useOwnSize,
+  usePeerModel,
+} from './peer_pane_pieces';
 import { PeerPaneModel, type PeerPaneTab } from './peer_pane_model';
 import { PeerReviewList } from './peer_review';
 
@@ -240,6 +246,7 @@ function PaneTabs({ model }: { readonly model: PeerPaneModel }) {
           label={entry.label}
           color={model.tab === entry.key ? 'primary' : 'default'}
           variant={model.tab === entry.key ? 'filled' : 'outlined'}
+          sx={selectedChip(model.tab === entry.key)}
           aria-pressed={model.tab === entry.key}
           disabled={model.busy}
           onClick={() => model.setTab(entry.key)}

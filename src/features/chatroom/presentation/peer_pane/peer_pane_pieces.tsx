@@ -4,10 +4,11 @@
 import { CacheProvider } from '@emotion/react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { AppTheme } from '@/core/ui/app_theme';
 import { styleCacheFor } from '@/core/ui/app_theme_scope';
+import { legibleOn } from '@/core/ui/legible_colour';
 import type { PeerPaneModel } from './peer_pane_model';
 
 /** Right to left with the mirrored styles, whatever the interface direction around it. */
@@ -83,4 +84,15 @@ export function useOwnSize(): [
     return () => observer.disconnect();
   }, []);
   return [ref, size];
+}
+
+/** A selected chip's fill: the primary colour, darkened where white text would not read on it. */
+export function selectedChip(selected: boolean) {
+  return selected
+    ? (theme: Theme) => ({
+        bgcolor: legibleOn(theme.palette.primary.main, '#FFFFFF'),
+        color: '#FFFFFF',
+        '& .MuiChip-icon': { color: '#FFFFFF' },
+      })
+    : undefined;
 }

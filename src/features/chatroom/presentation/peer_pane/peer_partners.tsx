@@ -33,7 +33,7 @@ import { InAppOverlays } from '@/core/ui/in_app_overlays';
 import { PullToRefreshIndicator, usePullToRefresh } from '@/core/ui/pull_to_refresh';
 import { peerInt, peerRows, type PeerChatService } from '../../data/peer_chat_service';
 import { peerMatches, peerNameOf, peerText } from './peer_message_rules';
-import { PeerRtlScope, usePeerModel } from './peer_pane_pieces';
+import { PeerRtlScope, selectedChip, usePeerModel } from './peer_pane_pieces';
 import type { PeerPaneModel } from './peer_pane_model';
 
 type Store = ReturnType<typeof useStore>;
@@ -99,6 +99,7 @@ export function PeerPartners({
             label={chip.label}
             color={model.level === chip.level ? 'primary' : 'default'}
             variant={model.level === chip.level ? 'filled' : 'outlined'}
+            sx={selectedChip(model.level === chip.level)}
             aria-pressed={model.level === chip.level}
             disabled={model.busy}
             onClick={() => void model.setLevel(chip.level)}
