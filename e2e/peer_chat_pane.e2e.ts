@@ -5,7 +5,7 @@ import type { APIRequestContext, Browser, Page } from '@playwright/test';
 import { expect, test } from './lane';
 import { websiteOrigin } from './backend';
 import { startDemoSession } from './demo_learner';
-import { expectAccessible } from './screen_checks';
+import { expectAccessible, expectGermanIsolated, expectHeadingsStepDown } from './screen_checks';
 
 test.describe.configure({ mode: 'serial', timeout: 120_000 });
 test.use({ app: 'testMode', viewport: { width: 390, height: 844 }, timezoneId: 'Asia/Tehran' });
@@ -391,6 +391,8 @@ test('fa: at 779 an open thread fills the pane without the header; at 780 both c
   await expect(page.locator('[data-peer-safety]')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('peer_wide_fa.png') });
   await expectAccessible(page);
+  await expectGermanIsolated(page, '[data-peer-pane]');
+  await expectHeadingsStepDown(page);
 
   // A hidden page asks for no messages; visible again, it asks at once.
   const asked: number[] = [];
@@ -429,6 +431,8 @@ test('en: the pane stays Persian and right to left in the English interface', as
   await expect(composer(page)).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('peer_thread_en.png') });
   await expectAccessible(page);
+  await expectGermanIsolated(page, '[data-peer-pane]');
+  await expectHeadingsStepDown(page);
 });
 
 test('fa: the coach checks on request, applies its sentence, and in quiet mode only announces', async ({

@@ -314,10 +314,10 @@ function ThreadList({ model }: { readonly model: PeerPaneModel }) {
             </Avatar>
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Typography noWrap sx={{ fontWeight: 700 }}>
-                {title}
+                <bdi>{title}</bdi>
               </Typography>
               <Typography noWrap variant="bodySmall" sx={{ color: 'text.secondary' }}>
-                {threadLine(thread)}
+                <bdi>{threadLine(thread)}</bdi>
               </Typography>
             </Box>
             {unread >= 1 ? (

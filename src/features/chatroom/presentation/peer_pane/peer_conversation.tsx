@@ -109,7 +109,7 @@ export function PeerConversation({
             noWrap
             sx={{ fontWeight: 700 }}
           >
-            {peerText(thread.title)}
+            <bdi>{peerText(thread.title)}</bdi>
           </Typography>
           <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
             {`${peerText(thread.level)} · ${group ? 'گروه آموزشی' : 'گفتگوی خصوصی'}`}
@@ -353,11 +353,12 @@ function Bubble({
     >
       {!own ? (
         <Typography sx={{ fontSize: 11, color: legibleOn(primary, surface) }}>
-          {peerText(message.author)}
+          <bdi>{peerText(message.author)}</bdi>
         </Typography>
       ) : null}
       {quote !== null ? (
-        <Box sx={{ my: 0.5 }}>
+        // The strip's ink is chosen against white: it sits on white, not on the bubble's shade.
+        <Box sx={{ my: 0.5, bgcolor: '#FFFFFF', borderRadius: 2 }}>
           <ChatReplyPreview
             title={peerText(quote.author)}
             body={peerText(quote.body)}

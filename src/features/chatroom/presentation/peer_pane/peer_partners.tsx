@@ -187,8 +187,8 @@ function PartnerCard({ model, entry }: { readonly model: PeerPaneModel; readonly
             cursor: 'pointer',
           }}
         >
-          <Typography noWrap dir="auto" sx={{ fontWeight: 700 }}>
-            {name}
+          <Typography noWrap sx={{ fontWeight: 700 }}>
+            <bdi>{name}</bdi>
           </Typography>
           <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
             همراه تمرین شما • عضو دوره
@@ -263,7 +263,7 @@ function GroupDialog({
                   key={id}
                   sx={{ display: 'flex' }}
                   control={<Checkbox checked={ticked.includes(id)} onChange={() => toggle(id)} />}
-                  label={peerNameOf(entry)}
+                  label={<bdi>{peerNameOf(entry)}</bdi>}
                 />
               );
             })
@@ -391,8 +391,8 @@ function MemberDialog({
               data-peer-member={String(m.id)}
               sx={{ display: 'flex', alignItems: 'center', minHeight: 44 }}
             >
-              <Typography sx={{ flex: 1 }} dir="auto">
-                {peerNameOf(m)}
+              <Typography sx={{ flex: 1 }}>
+                <bdi>{peerNameOf(m)}</bdi>
               </Typography>
               {m.removable === true ? (
                 <Tooltip title="حذف از گروه">
@@ -423,8 +423,8 @@ function MemberDialog({
                 data-peer-candidate={String(entry.id)}
                 sx={{ display: 'flex', alignItems: 'center', minHeight: 44 }}
               >
-                <Typography sx={{ flex: 1 }} dir="auto">
-                  {peerNameOf(entry)}
+                <Typography sx={{ flex: 1 }}>
+                  <bdi>{peerNameOf(entry)}</bdi>
                 </Typography>
                 <Tooltip title="افزودن به گروه">
                   <span>

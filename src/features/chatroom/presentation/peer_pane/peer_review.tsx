@@ -116,7 +116,8 @@ export function PeerReviewList({
             sx={{ p: 1.5, mt: 1.5, borderRadius: 3 }}
           >
             <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
-              {`${peerText(item.author)} · ${peerReasonLabel(item.reason)}`}
+              <bdi>{peerText(item.author)}</bdi>
+              {` · ${peerReasonLabel(item.reason)}`}
             </Typography>
             <Typography
               dir={peerTextDirection(body)}
