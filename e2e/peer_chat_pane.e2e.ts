@@ -384,6 +384,10 @@ test('fa: at 779 an open thread fills the pane without the header; at 780 both c
   await expect(page.locator('[data-peer-conversation="compact"]')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'پارتنر زبان' })).toHaveCount(0);
   await expect(page.locator('[data-peer-threads]')).toHaveCount(0);
+  // A conversation lower than 520 gives the safety line's room to the messages.
+  await expect(page.locator('[data-peer-safety]')).toBeVisible();
+  await page.setViewportSize({ width: 779, height: 520 });
+  await expect(page.locator('[data-peer-safety]')).toHaveCount(0);
   await page.setViewportSize({ width: 780, height: 844 });
   await expect(page.locator('[data-peer-conversation="wide"]')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'پارتنر زبان' })).toBeVisible();
