@@ -154,7 +154,8 @@ test('fa: without a thread the peer pane shows first; the teacher chat starts on
 }) => {
   const boots: string[] = [];
   page.on('request', (r) => {
-    if (r.url().includes('/chatroom/')) boots.push(r.url());
+    // The peer pane's community calls are its own; the teacher chat's start is what is counted.
+    if (r.url().includes('/chatroom/') && !r.url().includes('/community/')) boots.push(r.url());
   });
   await openChat(page, 'fa', '');
   await expect(page.locator('[data-peer-pane="active"]')).toBeVisible();

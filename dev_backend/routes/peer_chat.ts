@@ -188,6 +188,10 @@ export class PeerChatStore {
       reply_to_id: replyToId,
     };
     thread.messages.push(message);
+    // A held message waits in the moderators' queue until it is approved or rejected.
+    if (message.status === 'held') {
+      this.reports.push({ id: this.nextId++, messageId: message.id, reason: 'held', done: false });
+    }
     return message;
   }
 
@@ -306,6 +310,8 @@ export function registerPeerChatRoutes(routes: ApiRoutes, state: DevBackendState
   const nameOf = (id: number) =>
     accounts.findUser(String(id))?.display_name ??
     state.users.find((u) => u.id === id)?.display_name ??
+    // Learners of the seeded directory have no account, only their listed name.
+    peer.directory.find((e) => e.id === id)?.name ??
     '';
   const partnerOf = (thread: PeerThread, me: number) => thread.members.find((id) => id !== me) ?? 0;
   const blockedIn = (thread: PeerThread, me: number) => {
@@ -315,8 +321,13 @@ export function registerPeerChatRoutes(routes: ApiRoutes, state: DevBackendState
     const byOther = peer.profiles.get(other)?.blocked.has(me) === true;
     return { blocked: byMe || byOther, byMe };
   };
+  // A reported message stays in its place for everyone, its text withheld until it is reviewed.
   const visible = (m: PeerMessage, me: number) =>
-    m.author_id === me || !['held', 'rejected', 'reported'].includes(m.status);
+    m.author_id === me || !['held', 'rejected'].includes(m.status);
+  const shownBody = (m: PeerMessage, me: number) =>
+    m.status === 'reported' && m.author_id !== me ? '' : m.body;
+  const quotable = (q: PeerMessage | undefined, me: number): q is PeerMessage =>
+    q !== undefined && visible(q, me) && q.status !== 'removed' && shownBody(q, me) !== '';
   const row = (m: PeerMessage, thread: PeerThread, me: number) => {
     const quoted =
       m.reply_to_id > 0 ? thread.messages.find((q) => q.id === m.reply_to_id) : undefined;
@@ -324,7 +335,7 @@ export function registerPeerChatRoutes(routes: ApiRoutes, state: DevBackendState
       id: m.id,
       thread_id: m.thread_id,
       client_id: m.client_id,
-      body: m.body,
+      body: shownBody(m, me),
       own: m.author_id === me,
       author: nameOf(m.author_id),
       status: m.status,
@@ -335,15 +346,15 @@ export function registerPeerChatRoutes(routes: ApiRoutes, state: DevBackendState
             reply_to: {
               id: m.reply_to_id,
               author: quoted ? nameOf(quoted.author_id) : '',
-              body: quoted && visible(quoted, me) && quoted.status !== 'removed' ? quoted.body : '',
-              available: quoted !== undefined && visible(quoted, me) && quoted.status !== 'removed',
+              body: quotable(quoted, me) ? quoted.body : '',
+              available: quotable(quoted, me),
             },
           }
         : {}),
     };
   };
   const threadRow = (thread: PeerThread, me: number) => {
-    const shown = thread.messages.filter((m) => visible(m, me));
+    const shown = thread.messages.filter((m) => visible(m, me) && shownBody(m, me) !== '');
     const { blocked, byMe } = blockedIn(thread, me);
     return {
       id: thread.id,

@@ -6,7 +6,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { alpha, useTheme } from '@mui/material/styles';
+import { alpha, lighten, useTheme } from '@mui/material/styles';
 import { legibleOn } from '@/core/ui/legible_colour';
 import { chatTextDirection } from './chat_text_direction';
 
@@ -23,7 +23,8 @@ export interface ChatReplyPreviewProps {
 export function ChatReplyPreview({ title, body, onCancel, onTap, editing }: ChatReplyPreviewProps) {
   const primary = useTheme().palette.primary.main;
   const tint = alpha(primary, 0.08);
-  const ink = legibleOn(primary, '#FFFFFF');
+  // The title sits on the tint, not on bare white: its shade is held to the tint laid on white.
+  const ink = legibleOn(primary, lighten(primary, 0.92));
   const cancelLabel = editing ? 'لغو ویرایش' : 'لغو پاسخ';
   return (
     <Box

@@ -37,6 +37,7 @@ import type { ChatroomAttachment, ChatroomMessage } from '@/shared/chatroom/chat
 import { ChatroomSocket } from '@/shared/chatroom/chatroom_socket';
 import { AppLogger } from '@/core/utils/app_logger';
 import { chatroomServiceProvider } from '../chatroom_services';
+import { PeerChatPane } from './peer_pane/peer_chat_pane';
 import {
   chatSnackBarBottom,
   Composer,
@@ -98,23 +99,6 @@ function EmptyState({ icon, title, text }: { icon: ReactNode; title: string; tex
           {text}
         </Typography>
       </Box>
-    </Box>
-  );
-}
-
-/** Where the language-partner pane goes; it keeps the pane's place and its `active` flag. */
-function PeerPanePlaceholder({ active }: { readonly active: boolean }) {
-  return (
-    <Box
-      data-peer-pane={active ? 'active' : 'inactive'}
-      sx={{ flex: 1, p: 3, textAlign: 'center' }}
-    >
-      <Typography variant="titleLarge" component="h1" sx={{ fontWeight: 700 }}>
-        پارتنر زبان
-      </Typography>
-      <Typography variant="bodyMedium" sx={{ mt: 1 }}>
-        گفتگو با پارتنرهای زبان به‌زودی همین‌جا باز می‌شود.
-      </Typography>
     </Box>
   );
 }
@@ -237,7 +221,7 @@ export function ChatroomScreen({ threadId, sessionId }: ChatroomScreenProps) {
       <Box
         sx={{ flex: 1, minHeight: 0, display: peerMode ? 'flex' : 'none', flexDirection: 'column' }}
       >
-        <PeerPanePlaceholder active={peerMode} />
+        <PeerChatPane active={peerMode} />
       </Box>
       <Box
         data-teacher-chat=""
