@@ -310,13 +310,16 @@ export interface BubbleProps {
   readonly onOpenAttachment?: () => void;
 }
 
-/** The attachment as a control of its own, unless the whole bubble already is one. */
+/**
+ * The attachment as a control of its own, unless the whole bubble already is one. A picture is
+ * named by `label`; a file chip by its own visible text (name and size), which a label would hide.
+ */
 function Opener({
   label,
   onOpen,
   children,
 }: {
-  readonly label: string;
+  readonly label?: string;
   readonly onOpen: (() => void) | undefined;
   readonly children: ReactNode;
 }) {
@@ -451,7 +454,7 @@ export function Bubble({
                 ) : null}
               </Box>
             ) : (
-              <Opener label={attachment.name} onOpen={open}>
+              <Opener onOpen={open}>
                 <FileChip attachment={attachment} mine={mine} t={t} />
               </Opener>
             )}
