@@ -210,6 +210,9 @@ function buildOptions(): ThemeOptions {
           },
         },
       },
+      // A hint only: the pointer passes through it. An interactive tooltip that the popper pushes
+      // back over its control (a send button at the foot of the screen) would take the next tap.
+      MuiTooltip: { defaultProps: { disableInteractive: true } },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'inherit' },
         styleOverrides: {
