@@ -23,10 +23,14 @@ import { readNotifier } from '@/core/state/notifier_atom';
 import { showAppTimePicker } from '@/core/ui/app_time_picker';
 import { AppLanguageSelector } from '@/core/ui/app_language_selector';
 import { entranceSx } from '@/core/ui/entrance_animation';
+import { legibleOn } from '@/core/ui/legible_colour';
 import { SettingsCard, settingsCardColors } from '@/core/ui/settings_card';
 import { EducationLevel } from '@/features/notifications';
 
 const levels = Object.values(EducationLevel);
+const badgeBackground = '#E6F4FF';
+// The card's accent blue is too light for text on its own tint; a darker shade of it is used.
+const badgeText = legibleOn(settingsCardColors.accent, badgeBackground);
 const twoDigits = (n: number) => String(n).padStart(2, '0');
 
 function SwitchRow({
@@ -152,6 +156,11 @@ function RandomTimingPanel({
   );
 }
 
+/** A card's settings one under the other, across the card's whole width. */
+function Column({ children }: { readonly children: ReactNode }) {
+  return <Box sx={{ display: 'flex', flexDirection: 'column', width: '100%' }}>{children}</Box>;
+}
+
 function SubHeading({ children }: { readonly children: ReactNode }) {
   return (
     <Typography
@@ -228,106 +237,108 @@ export function NotificationSettingsTab() {
           icon={<NotificationsActiveIcon />}
           titleComponent="h3"
         >
-          <SwitchRow
-            name="master"
-            title={t.translate('notif_daily_title')}
-            subtitle={t.translate('notif_daily_subtitle')}
-            checked={n.isEnabled}
-            onChange={(on) => notifier().setNotificationsEnabled(on)}
-          />
-          {n.isEnabled ? (
-            <>
-              <SubHeading>{t.translate('notif_time_title')}</SubHeading>
-              <Box sx={{ display: 'flex', gap: 1.5 }}>
-                {timeButton('hour', t.translate('hour_label'), n.notificationHour)}
-                {timeButton('minute', t.translate('minute_label'), n.notificationMinute)}
-              </Box>
-              <SubHeading>{t.translate('notif_channels_title')}</SubHeading>
-              <SwitchRow
-                name="leitner"
-                icon={<SchoolIcon />}
-                title={t.translate('notif_leitner_title')}
-                subtitle={t.translate('notif_leitner_subtitle')}
-                checked={n.leitnerRemindersEnabled}
-                onChange={(on) => notifier().setLeitnerRemindersEnabled(on)}
-              />
-              <SwitchRow
-                name="tips"
-                icon={<LightbulbIcon />}
-                title={t.translate('notif_tips_title')}
-                subtitle={t.translate('notif_tips_subtitle')}
-                checked={n.educationalTipsEnabled}
-                onChange={(on) => notifier().setEducationalTipsEnabled(on)}
-              />
-              {n.educationalTipsEnabled ? (
-                <>
-                  <Box data-level-selector="" sx={{ paddingInlineStart: '32px', pb: 1 }}>
-                    <Typography sx={{ fontSize: 13, color: settingsCardColors.subtitle, mb: 1 }}>
-                      {t.translate('notif_language_level')}
-                    </Typography>
-                    <Box dir="ltr" sx={{ display: 'flex', gap: 1, overflowX: 'auto' }}>
-                      {levels.map((level) => {
-                        const selected = level === n.advancedEducational.educationLevel;
-                        return (
-                          <Chip
-                            key={level}
-                            label={level}
-                            clickable
-                            aria-pressed={selected}
-                            color={selected ? 'primary' : 'default'}
-                            variant={selected ? 'filled' : 'outlined'}
-                            onClick={() => notifier().setEducationalLevel(level)}
-                          />
-                        );
-                      })}
-                    </Box>
-                  </Box>
-                  <RandomTimingPanel
-                    name="tips"
-                    title={t.translate('notif_tips_random_title')}
-                    subtitle={t.translate('notif_tips_random_subtitle')}
-                    advanced={n.advancedEducational}
-                    setRandom={(on) => notifier().setEducationalRandomTiming(on)}
-                    setHours={(a, b) => notifier().setEducationalRandomHours(a, b)}
-                  />
-                </>
-              ) : null}
-              <SwitchRow
-                name="memes"
-                icon={<EmojiIcon />}
-                title={t.translate('notif_memes_title')}
-                subtitle={t.translate('notif_memes_subtitle')}
-                checked={n.funMemesEnabled}
-                onChange={(on) => notifier().setFunMemesEnabled(on)}
-              />
-              {n.funMemesEnabled ? (
-                <RandomTimingPanel
-                  name="memes"
-                  title={t.translate('notif_memes_random_title')}
-                  subtitle={t.translate('notif_memes_random_subtitle')}
-                  advanced={n.advancedFunContent}
-                  setRandom={(on) => notifier().setFunContentRandomTiming(on)}
-                  setHours={(a, b) => notifier().setFunContentRandomHours(a, b)}
+          <Column>
+            <SwitchRow
+              name="master"
+              title={t.translate('notif_daily_title')}
+              subtitle={t.translate('notif_daily_subtitle')}
+              checked={n.isEnabled}
+              onChange={(on) => notifier().setNotificationsEnabled(on)}
+            />
+            {n.isEnabled ? (
+              <>
+                <SubHeading>{t.translate('notif_time_title')}</SubHeading>
+                <Box sx={{ display: 'flex', gap: 1.5 }}>
+                  {timeButton('hour', t.translate('hour_label'), n.notificationHour)}
+                  {timeButton('minute', t.translate('minute_label'), n.notificationMinute)}
+                </Box>
+                <SubHeading>{t.translate('notif_channels_title')}</SubHeading>
+                <SwitchRow
+                  name="leitner"
+                  icon={<SchoolIcon />}
+                  title={t.translate('notif_leitner_title')}
+                  subtitle={t.translate('notif_leitner_subtitle')}
+                  checked={n.leitnerRemindersEnabled}
+                  onChange={(on) => notifier().setLeitnerRemindersEnabled(on)}
                 />
-              ) : null}
-              <SwitchRow
-                name="chatroom"
-                icon={<ChatIcon />}
-                title={t.translate('notif_chatroom_title')}
-                subtitle={t.translate('notif_chatroom_subtitle')}
-                checked={n.chatroomEnabled}
-                onChange={(on) => notifier().setChatroomNotificationsEnabled(on)}
-              />
-              <SwitchRow
-                name="live_class"
-                icon={<VideocamIcon />}
-                title={t.translate('notif_live_class_title')}
-                subtitle={t.translate('notif_live_class_subtitle')}
-                checked={n.liveClassEnabled}
-                onChange={(on) => notifier().setLiveClassNotificationsEnabled(on)}
-              />
-            </>
-          ) : null}
+                <SwitchRow
+                  name="tips"
+                  icon={<LightbulbIcon />}
+                  title={t.translate('notif_tips_title')}
+                  subtitle={t.translate('notif_tips_subtitle')}
+                  checked={n.educationalTipsEnabled}
+                  onChange={(on) => notifier().setEducationalTipsEnabled(on)}
+                />
+                {n.educationalTipsEnabled ? (
+                  <>
+                    <Box data-level-selector="" sx={{ paddingInlineStart: '32px', pb: 1 }}>
+                      <Typography sx={{ fontSize: 13, color: settingsCardColors.subtitle, mb: 1 }}>
+                        {t.translate('notif_language_level')}
+                      </Typography>
+                      <Box dir="ltr" sx={{ display: 'flex', gap: 1, overflowX: 'auto' }}>
+                        {levels.map((level) => {
+                          const selected = level === n.advancedEducational.educationLevel;
+                          return (
+                            <Chip
+                              key={level}
+                              label={level}
+                              clickable
+                              aria-pressed={selected}
+                              color={selected ? 'primary' : 'default'}
+                              variant={selected ? 'filled' : 'outlined'}
+                              onClick={() => notifier().setEducationalLevel(level)}
+                            />
+                          );
+                        })}
+                      </Box>
+                    </Box>
+                    <RandomTimingPanel
+                      name="tips"
+                      title={t.translate('notif_tips_random_title')}
+                      subtitle={t.translate('notif_tips_random_subtitle')}
+                      advanced={n.advancedEducational}
+                      setRandom={(on) => notifier().setEducationalRandomTiming(on)}
+                      setHours={(a, b) => notifier().setEducationalRandomHours(a, b)}
+                    />
+                  </>
+                ) : null}
+                <SwitchRow
+                  name="memes"
+                  icon={<EmojiIcon />}
+                  title={t.translate('notif_memes_title')}
+                  subtitle={t.translate('notif_memes_subtitle')}
+                  checked={n.funMemesEnabled}
+                  onChange={(on) => notifier().setFunMemesEnabled(on)}
+                />
+                {n.funMemesEnabled ? (
+                  <RandomTimingPanel
+                    name="memes"
+                    title={t.translate('notif_memes_random_title')}
+                    subtitle={t.translate('notif_memes_random_subtitle')}
+                    advanced={n.advancedFunContent}
+                    setRandom={(on) => notifier().setFunContentRandomTiming(on)}
+                    setHours={(a, b) => notifier().setFunContentRandomHours(a, b)}
+                  />
+                ) : null}
+                <SwitchRow
+                  name="chatroom"
+                  icon={<ChatIcon />}
+                  title={t.translate('notif_chatroom_title')}
+                  subtitle={t.translate('notif_chatroom_subtitle')}
+                  checked={n.chatroomEnabled}
+                  onChange={(on) => notifier().setChatroomNotificationsEnabled(on)}
+                />
+                <SwitchRow
+                  name="live_class"
+                  icon={<VideocamIcon />}
+                  title={t.translate('notif_live_class_title')}
+                  subtitle={t.translate('notif_live_class_subtitle')}
+                  checked={n.liveClassEnabled}
+                  onChange={(on) => notifier().setLiveClassNotificationsEnabled(on)}
+                />
+              </>
+            ) : null}
+          </Column>
         </SettingsCard>
       </Box>
       <Box sx={entranceSx({ y: 20 }, 500, 100)}>
@@ -337,31 +348,38 @@ export function NotificationSettingsTab() {
           icon={<SchoolIcon />}
           titleComponent="h3"
         >
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            <Typography sx={{ flex: 1, fontSize: 14, color: settingsCardColors.title }}>
-              {t.translate('notif_word_count')}
-            </Typography>
-            <Chip data-review-count="" label={app.dailyReviewCount} color="primary" size="small" />
-          </Box>
-          <Slider
-            value={app.dailyReviewCount}
-            min={5}
-            max={100}
-            step={5}
-            aria-label={t.translate('notif_word_count')}
-            onChange={(_, v) => notifier().setDailyReviewCount(Math.round(v))}
-          />
-          <Box
-            sx={{
-              display: 'flex',
-              gap: 1,
-              alignItems: 'center',
-              color: settingsCardColors.subtitle,
-            }}
-          >
-            <InfoIcon fontSize="small" />
-            <Typography sx={{ fontSize: 13 }}>{t.translate('notif_word_count_hint')}</Typography>
-          </Box>
+          <Column>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+              <Typography sx={{ flex: 1, fontSize: 14, color: settingsCardColors.title }}>
+                {t.translate('notif_word_count')}
+              </Typography>
+              <Chip
+                data-review-count=""
+                label={app.dailyReviewCount}
+                size="small"
+                sx={{ bgcolor: badgeBackground, color: badgeText, fontWeight: 700 }}
+              />
+            </Box>
+            <Slider
+              value={app.dailyReviewCount}
+              min={5}
+              max={100}
+              step={5}
+              aria-label={t.translate('notif_word_count')}
+              onChange={(_, v) => notifier().setDailyReviewCount(Math.round(v))}
+            />
+            <Box
+              sx={{
+                display: 'flex',
+                gap: 1,
+                alignItems: 'center',
+                color: settingsCardColors.subtitle,
+              }}
+            >
+              <InfoIcon fontSize="small" />
+              <Typography sx={{ fontSize: 13 }}>{t.translate('notif_word_count_hint')}</Typography>
+            </Box>
+          </Column>
         </SettingsCard>
       </Box>
     </Box>
