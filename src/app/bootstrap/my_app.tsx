@@ -3,7 +3,11 @@ import { useEffect, useRef, useState } from 'react';
 import { readGoRouter, type AppRouterOptions } from '@/app/routing/app_router';
 import { AppRouterView } from '@/app/routing/app_router_view';
 import { readDeepLinkService } from '@/core/routing/deep_link_service';
-import { appPushAppStoreProvider, appPushHubProvider, runAppPushHub } from '@/features/app_push/start_up';
+import {
+  appPushAppStoreProvider,
+  appPushHubProvider,
+  runAppPushHub,
+} from '@/features/app_push/start_up';
 import { challengeInviteStoreProvider } from '@/features/challenge/start_up';
 import { attachNotificationStore, readNotificationScheduler } from '@/features/notifications';
 import { createLogger } from '@/core/utils/app_logger';
