@@ -1,9 +1,10 @@
-// The chatroom on the stand-in's socket.io server: one middleware admits only a live chat token,
-// rooms per user and thread, typing from the server's own typing set, and the relay of stored
-// messages. Sender, name and attachment always come from the store, never from the payload.
+// The chatroom on the stand-in's socket.io server: one middleware admits only a live chat or push
+// token, rooms per user and thread, typing from the server's own typing set, and the relay of
+// stored messages. Sender, name and attachment always come from the store, never from the payload.
 import type { Server as SocketIoServer, Socket } from 'socket.io';
 import { RELAY_PREFIX } from './api_routes';
 import { delay } from './http_util';
+import { appPushStoreOf } from './routes/app_push';
 import { chatStoreOf, intOf, isMap, relay } from './routes/chatroom';
 import type { DevBackendState } from './state';
 
@@ -22,14 +23,16 @@ export function attachChatSocket(io: SocketIoServer, state: DevBackendState): vo
     void (async () => {
       if (chat.holdHandshakeMs > 0) await delay(chat.holdHandshakeMs);
       const auth: unknown = socket.handshake.auth;
-      const user = chat.socketsDown
+      const token = isMap(auth) ? auth.token : null;
+      // A chat token or a push session's token admits its learner; nothing else does.
+      const userId = chat.socketsDown
         ? null
-        : chat.userOfSocketToken(isMap(auth) ? auth.token : null);
-      if (user === null) {
+        : (chat.userOfSocketToken(token)?.id ?? appPushStoreOf(state).userOfToken(token));
+      if (userId === null) {
         next(new Error('unauthorized'));
         return;
       }
-      (socket.data as { userId?: number }).userId = user.id;
+      (socket.data as { userId?: number }).userId = userId;
       next();
     })();
   });

@@ -1,6 +1,7 @@
 import { ApiRoutes } from '../api_routes';
 import type { DevBackendState } from '../state';
 import { registerAccountRoutes } from './account';
+import { registerAppPushRoutes } from './app_push';
 import { registerConnectionControlRoutes } from './account_connection';
 import { registerCourseMediaRoutes } from './course_media';
 import { registerActivityRoutes } from './activity';
@@ -55,6 +56,7 @@ export function buildApiRoutes(_state: DevBackendState): ApiRoutes {
   registerChatroomRoutes(routes, _state);
   registerChatControlRoutes(routes, _state);
   registerPeerChatRoutes(routes, _state);
+  registerAppPushRoutes(routes, _state);
   registerVerbConjugationRoutes(routes);
   registerCertificateRoutes(routes, _state);
   registerExamRoutes(routes, _state);

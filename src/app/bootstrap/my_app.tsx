@@ -3,12 +3,16 @@ import { useEffect, useRef, useState } from 'react';
 import { readGoRouter, type AppRouterOptions } from '@/app/routing/app_router';
 import { AppRouterView } from '@/app/routing/app_router_view';
 import { readDeepLinkService } from '@/core/routing/deep_link_service';
+import {
+  appPushAppStoreProvider,
+  appPushHubProvider,
+  runAppPushHub,
+} from '@/features/app_push/start_up';
 import { challengeInviteStoreProvider } from '@/features/challenge/start_up';
 import { attachNotificationStore, readNotificationScheduler } from '@/features/notifications';
 import { createLogger } from '@/core/utils/app_logger';
 import { FirstFrameGate } from '@/core/utils/first_frame_gate';
 import { appStartupServiceProvider } from './app_startup_service';
-import { pushHubProvider } from './startup_neighbours';
 import { StartupTrace } from './startup_trace';
 
 const logger = createLogger('MyApp');
@@ -35,9 +39,10 @@ export function afterNextPaint(): Promise<void> {
 export function MyApp({ routerOptions }: MyAppProps) {
   const store = useStore();
   const [appRouter] = useState(() => readGoRouter(store, routerOptions));
-  // The first build creates the push hub.
-  const pushHub = useAtomValue(pushHubProvider);
-  useState(() => pushHub.start());
+  // The push hub exists from the first build and follows this store's learner and settings.
+  const pushHub = useAtomValue(appPushHubProvider);
+  const pushLink = useAtomValue(appPushAppStoreProvider);
+  useEffect(() => runAppPushHub(store, pushHub, pushLink), [store, pushHub, pushLink]);
   const started = useRef(false);
   // A tapped notification's dialog opens over this store's pages, and the Leitner start-up's
   // refresh reaches this store's schedule.

@@ -1,4 +1,4 @@
-import { documentLifecycleSource } from '@/core/platform/app_lifecycle.web';
+import { documentLifecycleSource, documentLifecycleState } from '@/core/platform/app_lifecycle.web';
 import { createWebAppLinks } from '@/core/platform/app_links.web';
 import { WebAppSettingsLauncher } from '@/core/platform/app_settings_launcher.web';
 import { webAudioRecorderFactory } from '@/core/platform/audio_recorder.web';
@@ -56,6 +56,7 @@ export function createWebPlatformAdapters(): PlatformAdapters {
     backupFilePicker: () => new WebBackupFilePicker(),
     backupFileExporter: () => new WebBackupFileExporter(),
     appLifecycle: documentLifecycleSource,
+    appLifecycleState: documentLifecycleState,
     appSettingsLauncher: () => new WebAppSettingsLauncher(),
     haptics: () => haptics,
     mediaPlayers: webMediaPlayerFactory,

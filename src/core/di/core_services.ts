@@ -105,15 +105,18 @@ export const apiClientKey = serviceKey(
 );
 
 /** The owner of the local-notification plugin: a port the notifications feature fills. */
-export const notificationServiceKey = serviceKey<NotificationService>(
-  'notificationService',
-  () => ({
-    initialize: () => Promise.reject(new Error('Local notifications are not available yet.')),
+export const notificationServiceKey = serviceKey<NotificationService>('notificationService', () => {
+  const unavailable = () => Promise.reject(new Error('Local notifications are not available yet.'));
+  return {
+    initialize: unavailable,
     get plugin(): never {
       throw new Error('NotificationService is not initialised.');
     },
-  }),
-);
+    showConversationNotification: unavailable,
+    scheduleReminderNotification: unavailable,
+    requestRuntimePermissions: unavailable,
+  };
+});
 
 /** Local reminders: a port the notifications feature fills. */
 export const localNotificationServiceKey = serviceKey<LocalNotificationService>(

@@ -18,6 +18,36 @@ export interface NotificationService {
   initialize(): Promise<void>;
   /** The plugin bound by `initialize`; throws before that. */
   readonly plugin: LocalNotificationPlugin;
+  /** A chat or live-class message shown at once; nothing before the first initialisation. */
+  showConversationNotification(
+    id: number,
+    title: string,
+    body: string,
+    channelId: string,
+    senderName: string,
+    options?: ConversationNotificationOptions,
+  ): Promise<void>;
+  /** A one-shot live-class reminder at `at`; a moment already past is not scheduled. */
+  scheduleReminderNotification(
+    id: number,
+    title: string,
+    body: string,
+    threadId: number,
+    sessionId: number,
+    at: Date,
+  ): Promise<void>;
+  /** Asks the learner to let the app post notifications, where the platform asks at all. */
+  requestRuntimePermissions(): Promise<void>;
+}
+
+/** What a tap on a conversation notification carries besides its texts. */
+export interface ConversationNotificationOptions {
+  readonly collapseKey?: string;
+  readonly route?: string;
+  /** 0 or less: none. */
+  readonly threadId?: number;
+  /** 0 or less: none. */
+  readonly sessionId?: number;
 }
 
 /** Picks notification texts; created with a random generator. Opaque to the core. */

@@ -1,4 +1,4 @@
-import type { AppLifecycleSource, AppLifecycleState } from './app_lifecycle';
+import type { AppLifecycleReader, AppLifecycleSource, AppLifecycleState } from './app_lifecycle';
 
 /** A lifecycle that changes when a test says so (tests, Node). */
 export class MemoryAppLifecycle {
@@ -11,12 +11,18 @@ export class MemoryAppLifecycle {
     };
   };
 
+  /** The state now: unknown until a test sets it or emits one. */
+  state: AppLifecycleState | null = null;
+
+  readonly current: AppLifecycleReader = () => this.state;
+
   /** How many observers listen now. */
   get observerCount(): number {
     return this.observers.size;
   }
 
   emit(state: AppLifecycleState): void {
+    this.state = state;
     for (const observer of [...this.observers]) observer(state);
   }
 }

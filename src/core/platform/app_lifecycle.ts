@@ -13,3 +13,6 @@ export type AppLifecycleState = (typeof AppLifecycleState)[keyof typeof AppLifec
  * ("resumed") or leaves it; returns the function that stops the observation.
  */
 export type AppLifecycleSource = (observer: (state: AppLifecycleState) => void) => () => void;
+
+/** The app's lifecycle state now; null while the platform cannot tell yet. */
+export type AppLifecycleReader = () => AppLifecycleState | null;

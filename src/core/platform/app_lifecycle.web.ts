@@ -1,4 +1,4 @@
-import type { AppLifecycleSource } from './app_lifecycle';
+import type { AppLifecycleReader, AppLifecycleSource } from './app_lifecycle';
 
 /**
  * The browser's page visibility as the app's lifecycle: a page shown again is "resumed", a
@@ -13,4 +13,10 @@ export const documentLifecycleSource: AppLifecycleSource = (observer) => {
   return () => {
     document.removeEventListener('visibilitychange', listener);
   };
+};
+
+/** A visible page is in front ("resumed"); a hidden one "paused". */
+export const documentLifecycleState: AppLifecycleReader = () => {
+  if (typeof document === 'undefined') return null;
+  return document.visibilityState === 'visible' ? 'resumed' : 'paused';
 };

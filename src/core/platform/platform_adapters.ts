@@ -1,4 +1,4 @@
-import type { AppLifecycleSource } from './app_lifecycle';
+import type { AppLifecycleReader, AppLifecycleSource } from './app_lifecycle';
 import type { AppLinksPlatform } from './app_links';
 import type { AppSettingsLauncher } from './app_settings_launcher';
 import type { AudioRecorderFactory } from './audio_recorder';
@@ -46,7 +46,10 @@ export interface PlatformAdapters {
   readonly backupFileStore: () => BackupFileStore;
   readonly backupFilePicker: () => BackupFilePicker;
   readonly backupFileExporter: () => BackupFileExporter;
+  /** Tells each change of the app's lifecycle. */
   readonly appLifecycle: AppLifecycleSource;
+  /** The lifecycle state now, for code that must know it before any change. */
+  readonly appLifecycleState: AppLifecycleReader;
   readonly appSettingsLauncher: () => AppSettingsLauncher;
   readonly haptics: () => Haptics;
   readonly documentsFolder: () => DocumentsFolder;

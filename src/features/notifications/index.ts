@@ -36,6 +36,7 @@ export {
   readSmartLeitnerNotificationService,
 } from './presentation/providers/notification_centre_bindings';
 export { SmartLeitnerNotificationService } from './data/smart_leitner_notification_service';
+export { EducationLevel } from './domain/education_level';
 export {
   bindNotificationServices,
   type NotificationServicesOptions,

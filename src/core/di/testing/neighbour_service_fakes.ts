@@ -113,6 +113,18 @@ export class FakeNotificationService implements NotificationService {
     if (!this.boundPlugin) throw new Error('NotificationService is not initialised.');
     return this.boundPlugin;
   }
+
+  showConversationNotification(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  scheduleReminderNotification(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  requestRuntimePermissions(): Promise<void> {
+    return Promise.resolve();
+  }
 }
 
 export class FakeActivityTrackingService implements ActivityTrackingService {

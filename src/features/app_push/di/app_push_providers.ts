@@ -1,5 +1,6 @@
 import { serviceProvider } from '@/core/di/installed_container';
-import { appPushHubKey, appPushPresenceKey } from './app_push_services';
+import { appPushAppStoreKey, appPushHubKey, appPushPresenceKey } from './app_push_services';
 
 export const appPushHubProvider = serviceProvider(appPushHubKey);
 export const appPushPresenceProvider = serviceProvider(appPushPresenceKey);
+export const appPushAppStoreProvider = serviceProvider(appPushAppStoreKey);

@@ -3,6 +3,7 @@
  * the app, and the routing of a tap to the tutor, the chatroom, the live classes or a detail dialog.
  */
 import type {
+  ConversationNotificationOptions,
   LocalNotificationPlugin,
   NotificationService as CoreNotificationService,
 } from '@/core/di/notification_ports';
@@ -50,15 +51,6 @@ export interface NotificationServiceOptions {
   /** The app's local zone, in which scheduled times are kept. */
   readonly timeZone?: () => string;
   readonly logger?: AppLogger;
-}
-
-export interface ConversationNotificationOptions {
-  readonly collapseKey?: string;
-  readonly route?: string;
-  /** 0 or less: none. */
-  readonly threadId?: number;
-  /** 0 or less: none. */
-  readonly sessionId?: number;
 }
 
 const chatbotInviteType = 'chatbot_invite';

@@ -50,6 +50,9 @@ class World {
       initialize: () =>
         this.initializeFailure ? Promise.reject(this.initializeFailure) : Promise.resolve(),
       plugin: this.plugin,
+      showConversationNotification: () => Promise.resolve(),
+      scheduleReminderNotification: () => Promise.resolve(),
+      requestRuntimePermissions: () => Promise.resolve(),
     };
     const planner = new ZezeRirPlannerNotifier({
       prefs: () => this.prefs,
