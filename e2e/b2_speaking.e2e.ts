@@ -5,7 +5,7 @@
 // moved, the tiers' colours and rewards show, and a refused microphone is named.
 import { fileURLToPath } from 'node:url';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { chromiumArgs, findChromium } from './chromium';
+import { chromiumArgs, fakeMicrophoneLaunch, findChromium } from './chromium';
 import { openHomeAsDemoLearner } from './demo_learner';
 import {
   api,
@@ -27,16 +27,7 @@ test.describe.configure({ mode: 'serial' });
 test.use({
   viewport: { width: 390, height: 844 },
   app: 'testMode',
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [
-      ...chromiumArgs,
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-audio-capture=${tone}`,
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  },
+  launchOptions: fakeMicrophoneLaunch(tone, ['--autoplay-policy=no-user-gesture-required']),
 });
 
 const prompt = {

@@ -4,7 +4,7 @@
 // its time is up; a B2 mock's countdown; a passed final closed with its button or dragged away.
 import { fileURLToPath } from 'node:url';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { chromiumArgs, findChromium } from './chromium';
+import { fakeMicrophoneLaunch } from './chromium';
 import { openHomeAsDemoLearner } from './demo_learner';
 import {
   api,
@@ -27,15 +27,7 @@ test.describe.configure({ mode: 'serial' });
 test.use({
   viewport: { width: 390, height: 844 },
   app: 'testMode',
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [
-      ...chromiumArgs,
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-audio-capture=${tone}`,
-    ],
-  },
+  launchOptions: fakeMicrophoneLaunch(tone),
 });
 
 async function resetPlan(request: APIRequestContext, folder: string, tasks: unknown[]) {

@@ -46,10 +46,14 @@ async function openLiveClass(page: Page, locale: string): Promise<void> {
   await expect(page.locator('[data-page="live_class"]')).toHaveAttribute('data-loading', 'false');
 }
 
+/**
+ * The on-screen flag and the syncs the page asked of the push hub; the hub's own syncs with a
+ * reconnect (its start for the signed-in learner, a settings change) are not the page's.
+ */
 const pushHook = (page: Page) =>
   page.evaluate(() => ({
     inFront: window.__zavreloE2ePush!.liveClassInForeground(),
-    syncs: window.__zavreloE2ePush!.syncCalls(),
+    syncs: window.__zavreloE2ePush!.syncCalls().filter((call) => call.reconnect !== true),
   }));
 
 const chips = (page: Page) => page.getByTestId('live-class-slot');

@@ -11,7 +11,6 @@ import PlayCircleOutlineRoundedIcon from '@mui/icons-material/PlayCircleOutlineR
 import RefreshRoundedIcon from '@mui/icons-material/RefreshRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
@@ -43,6 +42,7 @@ import { showGuideDayPicker } from './conversation_guide_day_picker';
 import { conversationGuideSessionFor } from './conversation_guide_sessions';
 import { ConversationGuideStudioSheet } from './conversation_guide_studio_sheet';
 import { pushGuideMediaPage } from './guide_media_page';
+import { GuidePhaseChip } from './guide_phase_chip';
 import { guideMutedText, useGuideText } from './use_guide_text';
 
 export function ConversationGuide90DayScreen({
@@ -191,30 +191,17 @@ export function ConversationGuide90DayScreen({
             sx={{ height: 6, borderRadius: 3, '& .MuiLinearProgress-bar': { bgcolor: accent } }}
           />
           <Box data-guide-phases="" sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
-            {Schedule.phases(variant).map((phase) => {
-              const selected = day >= phase.first && day <= phase.last;
-              const phaseText = Schedule.phaseLabel(phase.first, variant);
-              return (
-                <Chip
-                  key={phase.first}
-                  label={<bdi>{_t(phaseText.key, phaseText.builtIn)}</bdi>}
-                  color="default"
-                  sx={
-                    selected
-                      ? {
-                          bgcolor: accent,
-                          color: readableTextOn(accent),
-                          '&:hover': { bgcolor: accent },
-                        }
-                      : undefined
-                  }
-                  variant={selected ? 'filled' : 'outlined'}
-                  aria-pressed={selected}
-                  disabled={busy}
-                  onClick={() => session.selectDay(phase.first)}
-                />
-              );
-            })}
+            {Schedule.phases(variant).map((phase) => (
+              <GuidePhaseChip
+                key={phase.first}
+                first={phase.first}
+                variant={variant}
+                accent={accent}
+                selected={day >= phase.first && day <= phase.last}
+                disabled={busy}
+                onClick={() => session.selectDay(phase.first)}
+              />
+            ))}
           </Box>
           <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
             <Button

@@ -5,7 +5,6 @@ import CloseRoundedIcon from '@mui/icons-material/CloseRounded';
 import SearchRoundedIcon from '@mui/icons-material/SearchRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
@@ -23,6 +22,7 @@ import {
   ConversationGuideSchedule as Schedule,
   type ConversationGuideVariant,
 } from '@/shared/study_plans/conversation_guide_schedule';
+import { GuidePhaseChip } from './guide_phase_chip';
 import { useGuideText } from './use_guide_text';
 
 type Store = ReturnType<typeof useStore>;
@@ -96,29 +96,16 @@ function GuideDayPicker({
           />
         </Box>
         <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap', my: 1.5 }}>
-          {phases.map((p) => {
-            const label = Schedule.phaseLabel(p.first, variant);
-            const selected = p.first === phase.first;
-            return (
-              <Chip
-                key={p.first}
-                label={<bdi>{_t(label.key, label.builtIn)}</bdi>}
-                color="default"
-                sx={
-                  selected
-                    ? {
-                        bgcolor: accent,
-                        color: readableTextOn(accent),
-                        '&:hover': { bgcolor: accent },
-                      }
-                    : undefined
-                }
-                variant={selected ? 'filled' : 'outlined'}
-                aria-pressed={selected}
-                onClick={() => setPhase(p)}
-              />
-            );
-          })}
+          {phases.map((p) => (
+            <GuidePhaseChip
+              key={p.first}
+              first={p.first}
+              variant={variant}
+              accent={accent}
+              selected={p.first === phase.first}
+              onClick={() => setPhase(p)}
+            />
+          ))}
         </Box>
         <Box
           data-guide-day-grid=""
