@@ -4,7 +4,7 @@
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
 import { expect, skipOnboarding, test } from './lane';
 import { clearFaults, setFault, websiteOrigin } from './backend';
-import { startDemoSession } from './demo_learner';
+import { openHomeSignedInAs } from './demo_learner';
 import { expectAccessible } from './screen_checks';
 
 const control = `${websiteOrigin}/wp-json/zavrelo/v1/__dev/chat`;
@@ -25,17 +25,7 @@ async function openChatAs(
 ): Promise<void> {
   // The teacher's context has no lane to take the first-start dialogs away.
   await skipOnboarding(page);
-  await page.addInitScript(
-    (setup) => {
-      (window as unknown as { __zavreloE2eSetup: unknown }).__zavreloE2eSetup = setup;
-    },
-    { locale, languageSelected: true, followAccount: true },
-  );
-  await page.goto('/#/home');
-  await page.waitForFunction(() => '__zavreloE2e' in window);
-  await startDemoSession(page, websiteOrigin, account);
-  await page.reload();
-  await expect(page.locator('[data-page="home"]')).toBeVisible({ timeout: 15_000 });
+  await openHomeSignedInAs(page, locale, account);
   await page.evaluate(() => (location.hash = '#/home/chatroom?thread=11'));
   await expect(page.locator('[data-live-pill]')).toBeVisible();
 }

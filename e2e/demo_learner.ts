@@ -101,6 +101,27 @@ export async function startDemoSession(
 }
 
 /**
+ * A page at home in `locale`, signed in as `account` (the demo learner when absent) through the
+ * account service, with the app following the stored account; for pages of their own, such as a
+ * second browser context.
+ */
+export async function openHomeSignedInAs(
+  page: Page,
+  locale: string,
+  account?: { readonly email: string; readonly password: string },
+): Promise<void> {
+  await page.addInitScript(
+    (setup) => ((window as unknown as { __zavreloE2eSetup: unknown }).__zavreloE2eSetup = setup),
+    { locale, languageSelected: true, followAccount: true },
+  );
+  await page.goto('/#/home');
+  await page.waitForFunction(() => '__zavreloE2e' in window);
+  await startDemoSession(page, websiteOrigin, account);
+  await page.reload();
+  await expect(page.locator('[data-page="home"]')).toBeVisible({ timeout: 15_000 });
+}
+
+/**
  * A test-mode app at home in `locale` for the demo learner: signed in on the website through the
  * account service when `signedIn`, else only the router's signed-in state. `seed` runs on the
  * first load (the test hooks are there); a new start after a sign-in or a seed reads it all.

@@ -2,9 +2,9 @@
 // directory, a conversation between two learners with delivery states, moderation, reports and
 // blocking, own messages, groups and members, the split at 780, and the English interface.
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
-import { expect, test } from './lane';
+import { expect, skipOnboarding, test } from './lane';
 import { websiteOrigin } from './backend';
-import { startDemoSession } from './demo_learner';
+import { openHomeSignedInAs } from './demo_learner';
 import { expectAccessible, expectGermanIsolated, expectHeadingsStepDown } from './screen_checks';
 
 test.describe.configure({ mode: 'serial', timeout: 120_000 });
@@ -38,15 +38,7 @@ async function acceptRules(request: APIRequestContext, account: Account): Promis
 }
 
 async function openPane(page: Page, account: Account, locale = 'fa'): Promise<void> {
-  await page.addInitScript(
-    (setup) => ((window as unknown as { __zavreloE2eSetup: unknown }).__zavreloE2eSetup = setup),
-    { locale, languageSelected: true, followAccount: true },
-  );
-  await page.goto('/#/home');
-  await page.waitForFunction(() => '__zavreloE2e' in window);
-  await startDemoSession(page, websiteOrigin, account);
-  await page.reload();
-  await expect(page.locator('[data-page="home"]')).toBeVisible({ timeout: 15_000 });
+  await openHomeSignedInAs(page, locale, account);
   await page.evaluate(() => (location.hash = '#/home/chatroom'));
   await expect(page.locator('[data-peer-pane="active"]')).toBeVisible();
 }
@@ -57,13 +49,9 @@ async function pageFor(browser: Browser, baseURL: string, account: Account): Pro
     viewport: { width: 390, height: 844 },
     timezoneId: 'Asia/Tehran',
   });
-  // As the lane does for its own page: the first-start level dialog and tour are not this test's.
-  await context.addInitScript(() => {
-    (
-      window as unknown as { __zavreloE2eOnboardingFinished: boolean }
-    ).__zavreloE2eOnboardingFinished = true;
-  });
   const page = await context.newPage();
+  // As the lane does for its own page: the first-start level dialog and tour are not this test's.
+  await skipOnboarding(page);
   await openPane(page, account);
   return page;
 }

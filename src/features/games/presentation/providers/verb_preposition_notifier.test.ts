@@ -12,6 +12,7 @@ import {
   verbPrepositionPool,
 } from '../../data/models/verb_preposition_models';
 import { initialVerbGameState, VerbPrepositionNotifier } from './verb_preposition_notifier';
+import { standInActivity } from '../../testing/stand_in_activity';
 
 interface Sent {
   readonly logs: [string, Readonly<JsonMap>][];
@@ -277,15 +278,7 @@ describe('the reports of a finished game at the stand-in website', () => {
     standIn.infra.auth.signIn(1, token);
   });
 
-  async function listing(): Promise<{
-    logs: { activity_type: string; payload: JsonMap }[];
-    course_progress: JsonMap[];
-  }> {
-    const reply = await fetch(`${standIn.backend.websiteUrl}/wp-json/zavrelo/v1/__dev/activity`, {
-      headers: { authorization: `Bearer ${token}` },
-    });
-    return ((await reply.json()) as { data: Awaited<ReturnType<typeof listing>> }).data;
-  }
+  const listing = () => standInActivity(standIn.backend.websiteUrl, token);
 
   it('sends the test log and the course progress once, with their exact bodies', async () => {
     const n = new VerbPrepositionNotifier({

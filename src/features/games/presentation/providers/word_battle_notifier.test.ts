@@ -4,12 +4,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { newApiClient } from '@/core/di/testing/infrastructure';
 import { setUpStandInInfrastructure } from '@/core/di/testing/loopback_infrastructure';
-import type { JsonMap } from '@/core/network/api_response_utils';
 import { ZavreloActivityTrackingService } from '@/shared/engagement/zavrelo_activity_tracking_service';
 import type { GameVocabularyWord } from '@/shared/leitner/leitner_integration_service';
 import { wordBattleBank } from '../../data/models/word_battle_bank';
 import { GamePhase, LanguageLevel, PlayerColor } from '../../data/models/word_battle_models';
 import { WordBattleNotifier } from './word_battle_notifier';
+import { standInActivity } from '../../testing/stand_in_activity';
 
 interface Harness {
   readonly game: WordBattleNotifier;
@@ -314,15 +314,7 @@ describe('the reports of a finished game at the stand-in website', () => {
     standIn.infra.auth.signIn(1, token);
   });
 
-  async function listing(): Promise<{
-    logs: { activity_type: string; payload: JsonMap }[];
-    course_progress: JsonMap[];
-  }> {
-    const reply = await fetch(`${standIn.backend.websiteUrl}/wp-json/zavrelo/v1/__dev/activity`, {
-      headers: { authorization: `Bearer ${token}` },
-    });
-    return ((await reply.json()) as { data: Awaited<ReturnType<typeof listing>> }).data;
-  }
+  const listing = () => standInActivity(standIn.backend.websiteUrl, token);
 
   it('sends the winner’s score against rounds × 30, with the player count, once each', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'] });
