@@ -58,7 +58,11 @@ describe('the push control', () => {
       socket.on('connect', () => resolve(true));
       socket.on('connect_error', () => resolve(false));
     });
+    const listed = (await (
+      await fetch(url(`${APP_PUSH_CONTROL_PATH}?user_id=${learner.id}`))
+    ).json()) as { data: { sockets: number } };
     socket.disconnect();
     expect(outcome).toBe(admitted);
+    expect(listed.data.sockets).toBe(admitted ? 1 : 0);
   });
 });

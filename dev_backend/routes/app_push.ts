@@ -9,7 +9,10 @@ import { accountStoreOf, bearerOf, bodyOf } from './account';
 import { chatStoreOf } from './chatroom';
 
 export const APP_PUSH_PREFIX = '/app/push';
-/** Stand-in only: GET lists registers and acks, POST adds items, alarms or a socket event, DELETE resets. */
+/**
+ * Stand-in only: GET lists registers, acks and the learner's open sockets ("user_id" in the query,
+ * else the demo learner); POST adds items, alarms or a socket event; DELETE resets.
+ */
 export const APP_PUSH_CONTROL_PATH = '/__dev/push';
 
 export interface PushItem {
@@ -173,11 +176,15 @@ export function registerAppPushRoutes(routes: ApiRoutes, state: DevBackendState)
   const targetOf = (body: Record<string, unknown>) =>
     Number.isInteger(body.user_id) ? (body.user_id as number) : (state.users[0]?.id ?? 0);
 
-  routes.add('GET', APP_PUSH_CONTROL_PATH, (req) =>
-    req.viaRelay
-      ? notOnRelay
-      : { body: envelopeOk({ registers: store.registers, acks: store.acks }) },
-  );
+  // "sockets" counts the learner's open realtime connections, so a test can wait for the app's
+  // socket before it pushes an event at it.
+  routes.add('GET', APP_PUSH_CONTROL_PATH, (req) => {
+    if (req.viaRelay) return notOnRelay;
+    const asked = Number(req.query.get('user_id'));
+    const userId = Number.isInteger(asked) && asked > 0 ? asked : targetOf({});
+    const sockets = chatStoreOf(state).io?.sockets.adapter.rooms.get(`user:${userId}`)?.size ?? 0;
+    return { body: envelopeOk({ registers: store.registers, acks: store.acks, sockets }) };
+  });
 
   routes.add('POST', APP_PUSH_CONTROL_PATH, (req) => {
     if (req.viaRelay) return notOnRelay;

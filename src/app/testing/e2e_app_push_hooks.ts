@@ -1,4 +1,5 @@
 import type { useStore } from 'jotai';
+import { platformAdaptersProvider } from '@/core/di/core_providers';
 import {
   appPushHubProvider,
   appPushPresenceProvider,
@@ -20,6 +21,18 @@ export interface E2ePushHandle {
   threadReadCalls(): number[];
   /** The options of every sync asked for since the page loaded, oldest first. */
   syncCalls(): AppPushSyncOptions[];
+  /** How many of those syncs have ended (a dropped overlapping one included). */
+  syncsEnded(): number;
+  /** The class reminders waiting on the live-class channel, with their moment and repeat. */
+  classReminders(): Promise<E2eClassReminder[]>;
+}
+
+export interface E2eClassReminder {
+  readonly id: number;
+  readonly title: string;
+  readonly body: string;
+  readonly dueAt: number;
+  readonly repeat: string;
 }
 
 declare global {
@@ -31,10 +44,13 @@ declare global {
 export function installAppPushHooks(store: Store): void {
   const hub = store.get(appPushHubProvider);
   const calls: AppPushSyncOptions[] = [];
+  let ended = 0;
   const sync = hub.syncSession.bind(hub);
   hub.syncSession = (options = {}) => {
     calls.push({ ...options });
-    return sync(options);
+    return sync(options).finally(() => {
+      ended += 1;
+    });
   };
   const reads: number[] = [];
   const read = hub.onThreadRead.bind(hub);
@@ -49,5 +65,10 @@ export function installAppPushHooks(store: Store): void {
     activeChatThreadId: () => presence().activeChatThreadId,
     threadReadCalls: () => [...reads],
     syncCalls: () => calls.map((options) => ({ ...options })),
+    syncsEnded: () => ended,
+    classReminders: async () =>
+      (await store.get(platformAdaptersProvider).localNotifications().pendingNotificationRequests())
+        .filter((entry) => entry.channel.id === 'live_class')
+        .map(({ id, title, body, dueAt, repeat }) => ({ id, title, body, dueAt, repeat })),
   };
 }

@@ -1,14 +1,9 @@
 // The push hub against the stand-in website and its socket.io server on loopback, with a memory
 // plugin behind the notifications, a memory lifecycle and faked interval timers.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type {
-  ConversationNotificationOptions,
-  NotificationService,
-} from '@/core/di/notification_ports';
 import { setUpStandInInfrastructure } from '@/core/di/testing/loopback_infrastructure';
 import { newApiClient } from '@/core/di/testing/infrastructure';
 import { MemoryAppLifecycle } from '@/core/platform/app_lifecycle.memory';
-import { MemoryLocalNotifications } from '@/core/platform/local_notifications.memory';
 import { NotificationSettings } from '@/core/settings/notification_settings';
 import { AppLogger } from '@/core/utils/app_logger';
 import { ChatroomSocket } from '@/shared/chatroom/chatroom_socket';
@@ -18,57 +13,7 @@ import { newLearner } from '@dev_backend/test_support';
 import { AppPushPresence } from '../domain/app_push_presence';
 import { AppPushHub, type AppPushCentreEntry } from './app_push_hub';
 import { AppPushService } from './app_push_service';
-
-/** Records what the hub asks of the notification service; cancels reach the memory plugin. */
-class RecordingNotifications implements NotificationService {
-  readonly plugin = new MemoryLocalNotifications();
-  readonly shown: {
-    id: number;
-    title: string;
-    channel: string;
-    options?: ConversationNotificationOptions;
-  }[] = [];
-  readonly scheduled: { id: number; title: string; body: string; at: Date }[] = [];
-  readonly cancelled: number[] = [];
-  permissionFailure: Error | null = null;
-
-  constructor() {
-    const cancel = this.plugin.cancel.bind(this.plugin);
-    this.plugin.cancel = (id) => {
-      this.cancelled.push(id);
-      return cancel(id);
-    };
-  }
-
-  initialize(): Promise<void> {
-    return Promise.resolve();
-  }
-  showConversationNotification(
-    id: number,
-    title: string,
-    _body: string,
-    channel: string,
-    _sender: string,
-    options?: ConversationNotificationOptions,
-  ): Promise<void> {
-    this.shown.push({ id, title, channel, ...(options ? { options } : {}) });
-    return Promise.resolve();
-  }
-  scheduleReminderNotification(
-    id: number,
-    title: string,
-    body: string,
-    _thread: number,
-    _session: number,
-    at: Date,
-  ): Promise<void> {
-    this.scheduled.push({ id, title, body, at });
-    return Promise.resolve();
-  }
-  requestRuntimePermissions(): Promise<void> {
-    return this.permissionFailure ? Promise.reject(this.permissionFailure) : Promise.resolve();
-  }
-}
+import { RecordingNotifications } from '../testing/recording_notifications';
 
 const standIn = setUpStandInInfrastructure();
 let website: AppPushStore;
