@@ -1,5 +1,4 @@
 import type { useStore } from 'jotai';
-import { platformAdaptersProvider } from '@/core/di/core_providers';
 import {
   appPushHubProvider,
   appPushPresenceProvider,
@@ -23,16 +22,6 @@ export interface E2ePushHandle {
   syncCalls(): AppPushSyncOptions[];
   /** How many of those syncs have ended (a dropped overlapping one included). */
   syncsEnded(): number;
-  /** The class reminders waiting on the live-class channel, with their moment and repeat. */
-  classReminders(): Promise<E2eClassReminder[]>;
-}
-
-export interface E2eClassReminder {
-  readonly id: number;
-  readonly title: string;
-  readonly body: string;
-  readonly dueAt: number;
-  readonly repeat: string;
 }
 
 declare global {
@@ -66,9 +55,5 @@ export function installAppPushHooks(store: Store): void {
     threadReadCalls: () => [...reads],
     syncCalls: () => calls.map((options) => ({ ...options })),
     syncsEnded: () => ended,
-    classReminders: async () =>
-      (await store.get(platformAdaptersProvider).localNotifications().pendingNotificationRequests())
-        .filter((entry) => entry.channel.id === 'live_class')
-        .map(({ id, title, body, dueAt, repeat }) => ({ id, title, body, dueAt, repeat })),
   };
 }

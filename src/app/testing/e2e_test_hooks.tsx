@@ -132,8 +132,17 @@ export interface E2eHandle {
    * `days` days and statistics that match them. Resolves with the number of due cards.
    */
   seedLeitnerDeck(shape: E2eDeckShape): Promise<number>;
-  /** The local notifications waiting in the platform's list: id and title. */
-  pendingNotifications(): Promise<{ id: number; title: string }[]>;
+  /** The local notifications waiting in the platform's list, with their channel, moment and repeat. */
+  pendingNotifications(): Promise<E2ePendingNotification[]>;
+}
+
+export interface E2ePendingNotification {
+  readonly id: number;
+  readonly title: string;
+  readonly body: string;
+  readonly channel: string;
+  readonly dueAt: number;
+  readonly repeat: string;
 }
 
 export interface E2eDeckShape {
@@ -376,7 +385,14 @@ export async function installE2eHooks({ store, followAccount }: E2eStart): Promi
     pendingNotifications: async () =>
       (
         await store.get(platformAdaptersProvider).localNotifications().pendingNotificationRequests()
-      ).map(({ id, title }) => ({ id, title })),
+      ).map(({ id, title, body, channel, dueAt, repeat }) => ({
+        id,
+        title,
+        body,
+        channel: channel.id,
+        dueAt,
+        repeat,
+      })),
     leitnerStats: async () => {
       const notifier = readNotifier(store, leitnerNotifierProvider);
       await notifier.ready;
