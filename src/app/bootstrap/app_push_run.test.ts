@@ -18,15 +18,16 @@ import { BrowserSessionTabSync } from '@/features/auth/data/services/session_tab
 import { WpAuthService } from '@/features/auth/data/services/wp_auth_service';
 import { userOf } from '@/features/auth/testing/auth_fakes';
 import { installAuthTestContainer } from '@/features/auth/testing/auth_test_container';
-import { ChatroomSocket } from '@/shared/chatroom/chatroom_socket';
+import type { ChatroomSocket } from '@/shared/chatroom/chatroom_socket';
 import { appPushStoreOf } from '@dev_backend/routes/app_push';
 import { newLearner } from '@dev_backend/test_support';
 import { runAppPushHub } from '@/features/app_push';
-import { AppPushHub } from '@/features/app_push/data/app_push_hub';
+import type { AppPushHub } from '@/features/app_push/data/app_push_hub';
 import { AppPushService } from '@/features/app_push/data/app_push_service';
 import { AppPushAppStore } from '@/features/app_push/di/app_push_app_store';
 import { AppPushPresence } from '@/features/app_push/domain/app_push_presence';
 import { RecordingNotifications } from '@/features/app_push/testing/recording_notifications';
+import { hubForTest } from '@/features/app_push/testing/test_hub';
 
 const standIn = setUpStandInInfrastructure();
 let store: ReturnType<typeof createStore>;
@@ -54,25 +55,18 @@ beforeEach(async () => {
   notifications = new RecordingNotifications();
   lifecycle = new MemoryAppLifecycle();
   lifecycle.state = 'paused';
-  sockets = [];
   const link = new AppPushAppStore();
   const service = new AppPushService(newApiClient(standIn.infra));
-  hub = new AppPushHub({
+  ({ hub, sockets } = hubForTest({
     service: () => service,
     presence: new AppPushPresence(),
     notifications: () => notifications,
-    openSocket: () => {
-      const socket = new ChatroomSocket();
-      sockets.push(socket);
-      return Promise.resolve(socket);
-    },
-    lifecycle: lifecycle.source,
-    lifecycleState: lifecycle.current,
+    lifecycle,
     settings: () => link.settings(),
     locale: () => link.locale(),
     addToCentre: (entry) => link.addToCentre(entry),
     log: new AppLogger('AppPushHub', { sink: () => undefined, release: false }),
-  });
+  }));
   stopRun = runAppPushHub(store, hub, link);
 });
 

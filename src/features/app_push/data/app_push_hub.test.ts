@@ -6,14 +6,15 @@ import { newApiClient } from '@/core/di/testing/infrastructure';
 import { MemoryAppLifecycle } from '@/core/platform/app_lifecycle.memory';
 import { NotificationSettings } from '@/core/settings/notification_settings';
 import { AppLogger } from '@/core/utils/app_logger';
-import { ChatroomSocket } from '@/shared/chatroom/chatroom_socket';
+import type { ChatroomSocket } from '@/shared/chatroom/chatroom_socket';
 import { appPushStoreOf, type AppPushStore } from '@dev_backend/routes/app_push';
 import { chatStoreOf } from '@dev_backend/routes/chatroom';
 import { newLearner } from '@dev_backend/test_support';
 import { AppPushPresence } from '../domain/app_push_presence';
-import { AppPushHub, type AppPushCentreEntry } from './app_push_hub';
+import type { AppPushHub, AppPushCentreEntry } from './app_push_hub';
 import { AppPushService } from './app_push_service';
 import { RecordingNotifications } from '../testing/recording_notifications';
+import { hubForTest } from '../testing/test_hub';
 
 const standIn = setUpStandInInfrastructure();
 let website: AppPushStore;
@@ -44,24 +45,17 @@ beforeEach(() => {
   settings = NotificationSettings.defaults;
   centre = [];
   logged = [];
-  sockets = [];
-  hub = new AppPushHub({
+  ({ hub, sockets } = hubForTest({
     service: () => service,
     presence,
     notifications: () => notifications,
-    openSocket: () => {
-      const socket = new ChatroomSocket();
-      sockets.push(socket);
-      return Promise.resolve(socket);
-    },
-    lifecycle: lifecycle.source,
-    lifecycleState: lifecycle.current,
+    lifecycle,
     settings: () => settings,
     locale: () => 'fa',
     addToCentre: (entry) => centre.push(entry),
     log: new AppLogger('AppPushHub', { sink: (_level, line) => logged.push(line), release: false }),
     now: () => Date.now(),
-  });
+  }));
 });
 
 afterEach(async () => {
