@@ -27,6 +27,7 @@ let centre: AppPushCentreEntry[];
 let logged: string[];
 let sockets: ChatroomSocket[];
 let hub: AppPushHub;
+let service: AppPushService;
 
 beforeAll(() => {
   website = appPushStoreOf(standIn.backend.state);
@@ -39,7 +40,7 @@ beforeEach(() => {
   userId = learner.id;
   standIn.infra.auth.signIn(learner.id, learner.accessToken);
   notifications = new RecordingNotifications();
-  const service = new AppPushService(newApiClient(standIn.infra));
+  service = new AppPushService(newApiClient(standIn.infra));
   lifecycle = new MemoryAppLifecycle();
   presence = new AppPushPresence();
   settings = NotificationSettings.defaults;
@@ -179,6 +180,38 @@ describe('syncing the inbox', () => {
     expect(registers()).toHaveLength(sent);
     expect(sockets[0]?.isConnected).toBe(false);
     expect(notifications.cancelled).toEqual([810_041]);
+  });
+
+  it('a sign-out while a sync waits for its session leaves no socket, notification or reminder', async () => {
+    lifecycle.state = 'paused';
+    website.addItem(userId, { title: 'Spät', thread_id: 5 });
+    website.inboxOf(userId).alarms.push({
+      session_id: 4,
+      starts_at_ts: 0,
+      thread_id: 1,
+      role: 'student',
+      when: '',
+      markers: { '1h': Math.floor(Date.now() / 1000) + 3600 },
+    });
+    const fetchSession = service.session.bind(service);
+    let asked = false;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    vi.spyOn(service, 'session').mockImplementation(async () => {
+      asked = true;
+      const session = await fetchSession();
+      await held;
+      return session;
+    });
+    const starting = hub.start();
+    await until(() => asked);
+    await hub.stop();
+    release();
+    await starting;
+    expect(sockets.filter((socket) => socket.isConnected)).toEqual([]);
+    expect(notifications.shown).toEqual([]);
+    expect(notifications.scheduled).toEqual([]);
+    expect(acks()).toEqual([]);
   });
 
   it('drops a sync asked for while one runs', async () => {

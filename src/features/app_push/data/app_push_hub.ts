@@ -88,6 +88,8 @@ const otherReminder: ReminderText = {
 
 export class AppPushHub {
   private started = false;
+  /** Counts the stops, so a sync that outlives one drops what it fetched for the last learner. */
+  private stops = 0;
   private syncing = false;
   private stopObserving: (() => void) | null = null;
   private stopListening: (() => void) | null = null;
@@ -142,6 +144,7 @@ export class AppPushHub {
 
   async stop(): Promise<void> {
     this.started = false;
+    this.stops += 1;
     this.stopObserving?.();
     this.stopObserving = null;
     for (const timer of this.timers) clearInterval(timer);
@@ -181,13 +184,22 @@ export class AppPushHub {
     const chatOn = settings.chatroomEnabled;
     const classOn = settings.liveClassEnabled;
     this.syncing = true;
+    const stopsBefore = this.stops;
+    // A sign-out while the sync was under way: nothing it fetched belongs to the next learner.
+    const stoppedMeanwhile = () => this.stops !== stopsBefore;
     try {
       await this.o.service().register(chatOn, classOn, this.o.locale());
       const session = await this.o.service().session();
+      if (stoppedMeanwhile()) return;
       if (!chatOn) {
         this.socket?.disconnect();
       } else if (reconnect && session.socketAuthToken !== '' && this.started) {
-        await (await this.loadSocket()).connect(session.socketAuthToken);
+        const socket = await this.loadSocket();
+        if (!stoppedMeanwhile()) await socket.connect(session.socketAuthToken);
+        if (stoppedMeanwhile()) {
+          socket.disconnect();
+          return;
+        }
       }
       if (classOn) await this.scheduleClassReminders(session.alarms);
       else await this.cancelClassReminders();
@@ -196,6 +208,7 @@ export class AppPushHub {
       const show = showInbox || (resumed && this.socket?.isConnected !== true);
       if (show) {
         for (const item of session.items) {
+          if (stoppedMeanwhile()) return;
           if (item.kind === 'chat_message' && !chatOn) continue;
           if (item.kind === 'live_class' && !classOn) continue;
           await this._present(item);
