@@ -2,12 +2,28 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { serviceWorkerPlugin } from './src/app/bootstrap/service_worker_plugin';
-import { appPreloadPlugin } from './src/app/bootstrap/app_preload_plugin';
+import { appEntryModule, appPreloadPlugin } from './src/app/bootstrap/app_preload_plugin';
+import { startChunkPlan } from './src/app/bootstrap/start_chunk_plan';
 import { declaresOnly } from './scripts/declares_only';
+
+// Each start's modules go into a few chunks of its own (fewer requests, less per-chunk overhead)
+// rather than dozens of small chunks shared with later screens; the plan reads from the build
+// which modules each start loads, so it follows the app as it grows.
+const startChunks = startChunkPlan({
+  splash: 'src/main.tsx',
+  app: { name: 'app-start', module: appEntryModule },
+  screens: [
+    {
+      name: 'language-screen',
+      module: 'src/features/auth/presentation/pages/language_selection_screen.tsx',
+    },
+    { name: 'home-screen', module: 'src/features/home/presentation/pages/home_page.tsx' },
+  ],
+});
 
 export default defineConfig({
   base: './',
-  plugins: [react(), appPreloadPlugin(), serviceWorkerPlugin()],
+  plugins: [react(), startChunks.plugin, appPreloadPlugin(), serviceWorkerPlugin()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -35,6 +51,7 @@ export default defineConfig({
             { name: 'router', test: /node_modules[\\/]react-router[\\/]/ },
             { name: 'crash-reports', test: /node_modules[\\/]@sentry(-internal)?[\\/]/ },
             { name: 'http', test: /node_modules[\\/]axios[\\/]/ },
+            ...startChunks.groups,
           ],
         },
       },
