@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { serviceWorkerPlugin } from './src/app/bootstrap/service_worker_plugin';
 import { appEntryModule, appPreloadPlugin } from './src/app/bootstrap/app_preload_plugin';
+import { routerProductionPlugin } from './src/app/bootstrap/router_build_plugin';
 import { startChunkPlan } from './src/app/bootstrap/start_chunk_plan';
 import { declaresOnly } from './scripts/declares_only';
 
@@ -23,7 +24,13 @@ const startChunks = startChunkPlan({
 
 export default defineConfig({
   base: './',
-  plugins: [react(), startChunks.plugin, appPreloadPlugin(), serviceWorkerPlugin()],
+  plugins: [
+    react(),
+    routerProductionPlugin(),
+    startChunks.plugin,
+    appPreloadPlugin(),
+    serviceWorkerPlugin(),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
