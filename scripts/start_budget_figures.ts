@@ -1,6 +1,7 @@
 // The figures of the start budget, from a build's chunks: which chunks a start loads before its
 // screen, their gzipped size, and which source modules the bytes come from.
 import { gzipSync } from 'node:zlib';
+import { chunkHolding, staticChunkClosure } from '../src/app/bootstrap/start_chunk_plan';
 
 /** What the figures need of an output chunk. */
 export interface BudgetChunk {
@@ -45,37 +46,15 @@ export interface StartFigures {
 
 export const gzipSize = (code: string): number => gzipSync(code).length;
 
-function endsWithModule(id: string, module: string): boolean {
-  return id.replaceAll('\\', '/').endsWith(`/${module}`);
-}
-
-/** The chunk that holds `module`: the one standing for it, else the one it was put in. */
-function chunkOf(chunks: readonly BudgetChunk[], module: string): BudgetChunk {
-  const found =
-    chunks.find((c) => c.facadeModuleId !== null && endsWithModule(c.facadeModuleId, module)) ??
-    chunks.find((c) => c.moduleIds.some((id) => endsWithModule(id, module)));
-  if (found === undefined) throw new Error(`No chunk of the build holds ${module}`);
-  return found;
-}
-
-/** The chunk and every chunk it imports statically, however deep. */
-function staticClosure(
-  byName: ReadonlyMap<string, BudgetChunk>,
-  start: BudgetChunk,
-  into: Set<string>,
-): Set<string> {
-  if (into.has(start.fileName)) return into;
-  into.add(start.fileName);
-  for (const name of start.imports) {
-    const imported = byName.get(name);
-    if (imported) staticClosure(byName, imported, into);
-  }
-  return into;
+/** The chunk that holds `module` and every chunk it imports statically, however deep. */
+function chunksLoadedWith(chunks: readonly BudgetChunk[], module: string): string[] {
+  if (chunkHolding(chunks, module) === null)
+    throw new Error(`No chunk of the build holds ${module}`);
+  return staticChunkClosure(chunks, module);
 }
 
 /** The chunks of a start, largest first, with their gzipped sizes. */
 export function measureStart(chunks: readonly BudgetChunk[], start: StartPath): StartFigures {
-  const byName = new Map(chunks.map((c) => [c.fileName, c] as const));
   const sizes = new Map(chunks.map((c) => [c.fileName, gzipSize(c.code)] as const));
   const loaded = new Set<string>();
   for (const entry of start.modules) {
@@ -83,9 +62,7 @@ export function measureStart(chunks: readonly BudgetChunk[], start: StartPath): 
     let largest: Set<string> | null = null;
     let largestBytes = -1;
     for (const option of options) {
-      const extra = [...staticClosure(byName, chunkOf(chunks, option), new Set())].filter(
-        (name) => !loaded.has(name),
-      );
+      const extra = chunksLoadedWith(chunks, option).filter((name) => !loaded.has(name));
       const bytes = extra.reduce((sum, name) => sum + (sizes.get(name) ?? 0), 0);
       if (bytes > largestBytes) {
         largest = new Set(extra);
