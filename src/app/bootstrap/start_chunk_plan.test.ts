@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
-import { build, type Rollup } from 'vite';
+import { build, type InlineConfig, type Rollup } from 'vite';
 import {
   chunkHolding,
   modulesAddedToStarts,
@@ -66,7 +66,10 @@ afterEach(() => {
   for (const root of roots.splice(0)) rmSync(root, { recursive: true, force: true });
 });
 
-async function buildApp(appImportsLaterCode: boolean): Promise<Rollup.OutputChunk[]> {
+async function buildApp(
+  appImportsLaterCode: boolean,
+  inline: InlineConfig = {},
+): Promise<Rollup.OutputChunk[]> {
   const root = mkdtempSync(join(tmpdir(), 'start-chunk-plan-'));
   roots.push(root);
   for (const [path, text] of Object.entries(appFiles(appImportsLaterCode))) {
@@ -74,6 +77,7 @@ async function buildApp(appImportsLaterCode: boolean): Promise<Rollup.OutputChun
     writeFileSync(join(root, path), text);
   }
   const result = await build({
+    ...inline,
     root,
     configFile: join(root, 'vite.config.mjs'),
     logLevel: 'silent',
@@ -136,6 +140,26 @@ describe('the start chunk plan', () => {
       'util.js',
     ]);
     expect(chunkMates(chunks, 'later.js')).toEqual(['later.js']);
+  });
+
+  it('fails the build when its chunks would make a start load more than was measured', async () => {
+    // A plugin handed to this build alone (not to the build the plan is read from) makes a module
+    // of the app's start use the later screen's code: the start would load it, so the build
+    // stops and names it rather than shipping a start heavier than planned.
+    const utilUsesLaterCode: InlineConfig = {
+      plugins: [
+        {
+          name: 'util-uses-later-code',
+          transform: (code, id) =>
+            id.endsWith('/util.js')
+              ? `import { laterOnly } from './later_only.js';\nexport const util = laterOnly;`
+              : null,
+        },
+      ],
+    };
+    await expect(buildApp(false, utilUsesLaterCode)).rejects.toThrow(
+      /would make a start load more than it needs: app\.js: .*later_only\.js/,
+    );
   });
 });
 
