@@ -49,14 +49,15 @@ createRoot(document.body).render(createElement(RouterProvider, { router }));`,
       build: {
         write: false,
         minify: false,
+        sourcemap: true,
         rolldownOptions: { input: join(root, 'main.js') },
       },
     });
     const outputs = Array.isArray(result) ? result : [result];
-    const code = outputs
+    const chunks = outputs
       .flatMap((o) => ('output' in o ? o.output : []))
-      .map((item) => (item.type === 'chunk' ? item.code : ''))
-      .join('\n');
+      .flatMap((item) => (item.type === 'chunk' ? [item] : []));
+    const code = chunks.map((c) => c.code).join('\n');
     expect(code).toContain('function createHashRouter');
     expect(code).toContain('function RouterProvider');
     // Links, forms and scroll restoration are the package's, not the app's.
@@ -64,5 +65,8 @@ createRoot(document.body).render(createElement(RouterProvider, { router }));`,
     expect(code).not.toContain('function ScrollRestoration');
     // The package's production build: the route matching carries no development warnings.
     expect(code).not.toContain('You rendered descendant <Routes>');
+    // The trimmed code keeps its source map, so the start's figures count it as the router's.
+    const sources = chunks.flatMap((c) => c.map?.sources ?? []);
+    expect(sources).toContainEqual(expect.stringMatching(/react-router\/dist\/production\//));
   });
 });

@@ -1,3 +1,4 @@
+import { RolldownMagicString } from 'rolldown';
 import type { Plugin } from 'vite';
 
 const routerDist = /[\\/]node_modules[\\/]react-router[\\/]dist[\\/]/;
@@ -11,11 +12,18 @@ const developmentBuild = /([\\/]react-router[\\/]dist[\\/])development([\\/])/;
  * though the app renders none of them. Dropping the names and marking the calls pure lets the
  * unused ones go; nothing the app runs reads them.
  */
-export function trimRouterCode(code: string): string {
-  return code
-    .replace(/^[A-Za-z0-9_$]+\.displayName = "[^"\n]*";$/gm, '')
-    .replace(/= (React\d*\.forwardRef\()/g, '= /* @__PURE__ */ $1');
+function trimmedRouter(code: string): RolldownMagicString {
+  const trimmed = new RolldownMagicString(code);
+  for (const name of code.matchAll(/^[A-Za-z0-9_$]+\.displayName = "[^"\n]*";$/gm)) {
+    trimmed.remove(name.index, name.index + name[0].length);
+  }
+  for (const call of code.matchAll(/= React\d*\.forwardRef\(/g)) {
+    trimmed.appendLeft(call.index + 2, '/* @__PURE__ */ ');
+  }
+  return trimmed;
 }
+
+export const trimRouterCode = (code: string): string => trimmedRouter(code).toString();
 
 /**
  * The router in a production build: the package's own production build (its default export
@@ -35,7 +43,8 @@ export function routerProductionPlugin(): Plugin {
     },
     transform: {
       filter: { id: routerDist },
-      handler: (code) => trimRouterCode(code),
+      // Edited in place, so the source map still tells the router's code from the app's.
+      handler: (code) => ({ code: trimmedRouter(code) }),
     },
   };
 }
