@@ -187,10 +187,13 @@ export function largestModules(
 
 const kib = (bytes: number) => (bytes / 1024).toFixed(1);
 
-/** The report of the starts: each start's total against its budget and its largest chunks. */
+/**
+ * The report of the starts: each start's total against its budget, its largest chunks and, where
+ * given (by the start's name), its largest modules.
+ */
 export function formatReport(
   figures: readonly StartFigures[],
-  topModules: readonly ModuleSize[],
+  topModules: ReadonlyMap<string, readonly ModuleSize[]>,
   chunksShown = 5,
 ): string {
   const lines: string[] = [];
@@ -206,11 +209,12 @@ export function formatReport(
     for (const chunk of start.chunks.slice(0, chunksShown)) {
       lines.push(`    ${kib(chunk.gzipBytes).padStart(6)} KiB  ${chunk.fileName}`);
     }
-  }
-  if (topModules.length > 0) {
-    lines.push('largest modules on the start paths (each gzipped on its own):');
-    for (const module of topModules) {
-      lines.push(`    ${kib(module.gzipBytes).padStart(6)} KiB  ${module.module}`);
+    const modules = topModules.get(start.name) ?? [];
+    if (modules.length > 0) {
+      lines.push('  its largest modules (each gzipped on its own):');
+      for (const module of modules) {
+        lines.push(`    ${kib(module.gzipBytes).padStart(6)} KiB  ${module.module}`);
+      }
     }
   }
   return lines.join('\n');
