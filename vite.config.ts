@@ -23,6 +23,19 @@ const startChunks = startChunkPlan({
   ],
 });
 
+// Libraries every start needs get chunks of their own: they change less often than the app (so
+// stay cached across releases) and download and compile side by side with it. Libraries of which
+// only lazily loaded pages use parts are left to the automatic split, so those parts stay out of
+// the start.
+const chunkGroups = [
+  { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
+  { name: 'router', test: /node_modules[\\/]react-router[\\/]/ },
+  { name: 'crash-reports', test: /node_modules[\\/]@sentry(-internal)?[\\/]/ },
+  { name: 'http', test: /node_modules[\\/]axios[\\/]/ },
+  ...startChunks.groups,
+];
+const namedChunks = new Set(chunkGroups.map((group) => group.name));
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -50,19 +63,12 @@ export default defineConfig({
         moduleSideEffects: (id) => !declaresOnly(id),
       },
       output: {
-        // Libraries every start needs get chunks of their own: they change less often than the
-        // app (so stay cached across releases) and download and compile side by side with it.
-        // Libraries of which only lazily loaded pages use parts are left to the automatic split,
-        // so those parts stay out of the start.
-        codeSplitting: {
-          groups: [
-            { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
-            { name: 'router', test: /node_modules[\\/]react-router[\\/]/ },
-            { name: 'crash-reports', test: /node_modules[\\/]@sentry(-internal)?[\\/]/ },
-            { name: 'http', test: /node_modules[\\/]axios[\\/]/ },
-            ...startChunks.groups,
-          ],
-        },
+        codeSplitting: { groups: chunkGroups },
+        // The chunks loaded on first use go by their hash alone: the start's preload map lists
+        // every one of them (some 240), and a longer name there is bytes before the first screen.
+        // The chunks named above keep their names.
+        chunkFileNames: (chunk) =>
+          namedChunks.has(chunk.name) ? 'assets/[name]-[hash].js' : 'assets/[hash].js',
       },
     },
   },

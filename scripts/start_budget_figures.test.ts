@@ -149,18 +149,20 @@ describe('formatReport', () => {
     const report = formatReport(
       [over, splash],
       new Map([['home', [{ module: 'src/page.tsx', gzipBytes: 2048 }]]]),
-      2,
+      3,
     );
     const lines = report.split('\n');
     expect(lines[0]).toMatch(/^home: [\d.]+ KiB gzipped of ≤ 1 KiB \(4 chunks\) OVER BUDGET$/);
-    expect(lines.slice(1, 3).map((l) => l.trim().split(/\s+/).pop())).toEqual([
+    // Largest first; a chunk that stands for a module names it.
+    expect(lines.slice(1, 4).map((l) => l.trim().replace(/^[\d.]+ KiB\s+/, ''))).toEqual([
       'react.js',
       'ui.js',
+      'page.js  (src/page.tsx)',
     ]);
-    expect(lines[4]?.trim()).toBe('2.0 KiB  src/page.tsx');
+    expect(lines[5]?.trim()).toBe('2.0 KiB  src/page.tsx');
     // A start without modules given shows its chunks only.
-    expect(lines[5]).toMatch(/^splash: .* ok$/);
-    expect(lines.slice(6)).toHaveLength(2);
+    expect(lines[6]).toMatch(/^splash: .* ok$/);
+    expect(lines.slice(7)).toHaveLength(2);
   });
 
   it('shows a goal below the budget beside it', () => {

@@ -33,6 +33,9 @@ export interface StartPath {
 export interface ChunkSize {
   readonly fileName: string;
   readonly gzipBytes: number;
+  /** The module the chunk stands for, as the report shows it (chunks loaded on first use go by
+   * their hash alone). */
+  readonly module: string | null;
 }
 
 export interface StartFigures {
@@ -56,6 +59,11 @@ function chunksLoadedWith(chunks: readonly BudgetChunk[], module: string): strin
 /** The chunks of a start, largest first, with their gzipped sizes. */
 export function measureStart(chunks: readonly BudgetChunk[], start: StartPath): StartFigures {
   const sizes = new Map(chunks.map((c) => [c.fileName, gzipSize(c.code)] as const));
+  const standsFor = new Map(
+    chunks.flatMap((c) =>
+      c.facadeModuleId ? [[c.fileName, moduleLabel(c.facadeModuleId)] as const] : [],
+    ),
+  );
   const loaded = new Set<string>();
   for (const entry of start.modules) {
     const options = typeof entry === 'string' ? [entry] : entry;
@@ -72,7 +80,11 @@ export function measureStart(chunks: readonly BudgetChunk[], start: StartPath): 
     for (const name of largest ?? []) loaded.add(name);
   }
   const list = [...loaded]
-    .map((fileName) => ({ fileName, gzipBytes: sizes.get(fileName) ?? 0 }))
+    .map((fileName) => ({
+      fileName,
+      gzipBytes: sizes.get(fileName) ?? 0,
+      module: standsFor.get(fileName) ?? null,
+    }))
     .sort((a, b) => b.gzipBytes - a.gzipBytes);
   const gzipBytes = list.reduce((sum, c) => sum + c.gzipBytes, 0);
   return {
@@ -207,7 +219,8 @@ export function formatReport(
       `${start.name}: ${kib(start.gzipBytes)} KiB gzipped of ≤ ${start.budgetKiB} KiB${goal} (${start.chunks.length} chunks) ${verdict}`,
     );
     for (const chunk of start.chunks.slice(0, chunksShown)) {
-      lines.push(`    ${kib(chunk.gzipBytes).padStart(6)} KiB  ${chunk.fileName}`);
+      const module = chunk.module === null ? '' : `  (${chunk.module})`;
+      lines.push(`    ${kib(chunk.gzipBytes).padStart(6)} KiB  ${chunk.fileName}${module}`);
     }
     const modules = topModules.get(start.name) ?? [];
     if (modules.length > 0) {
