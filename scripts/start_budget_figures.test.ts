@@ -127,6 +127,9 @@ describe('the modules behind the bytes', () => {
     ['../../src/core/x.ts', 'src/core/x.ts'],
     ['../../main/node_modules/@mui/material/Button/Button.mjs', '@mui/material/Button/Button.mjs'],
     ['(bundler glue)', '(bundler glue)'],
+    ['/work/app/index.html', 'index.html'],
+    ['C:\\work\\app\\index.html', 'index.html'],
+    ['\0rolldown/runtime.js', '\0rolldown/runtime.js'],
   ])('labels %s as %s', (source, label) => {
     expect(moduleLabel(source)).toBe(label);
   });

@@ -171,7 +171,11 @@ export function moduleLabel(source: string): string {
   const inPackages = clean.lastIndexOf('node_modules/');
   if (inPackages >= 0) return clean.slice(inPackages + 'node_modules/'.length);
   const inSources = clean.lastIndexOf('src/');
-  return inSources >= 0 ? clean.slice(inSources) : clean.replace(/^(\.\.\/)+/, '');
+  if (inSources >= 0) return clean.slice(inSources);
+  // A file of the project's root (the page) by its name; the bundler's own modules as they are.
+  return /^(\/|[A-Za-z]:\/)/.test(clean)
+    ? clean.slice(clean.lastIndexOf('/') + 1)
+    : clean.replace(/^(\.\.\/)+/, '');
 }
 
 /**
