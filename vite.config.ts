@@ -34,7 +34,8 @@ const chunkGroups = [
   { name: 'http', test: /node_modules[\\/]axios[\\/]/ },
   ...startChunks.groups,
 ];
-const namedChunks = new Set(chunkGroups.map((group) => group.name));
+// These chunks, and the bundler's runtime that every start loads, keep their names in the build.
+const namedChunks = new Set([...chunkGroups.map((group) => group.name), 'rolldown-runtime']);
 
 export default defineConfig({
   base: './',
@@ -66,9 +67,8 @@ export default defineConfig({
         codeSplitting: { groups: chunkGroups },
         // The chunks loaded on first use go by their hash alone: the start's preload map lists
         // every one of them (some 240), and a longer name there is bytes before the first screen.
-        // The chunks named above keep their names.
         chunkFileNames: (chunk) =>
-          namedChunks.has(chunk.name) ? 'assets/[name]-[hash].js' : 'assets/[hash].js',
+          namedChunks.has(chunk.name) ? 'assets/[name]-[hash].js' : 'assets/lazy-[hash].js',
       },
     },
   },
