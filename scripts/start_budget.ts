@@ -1,7 +1,7 @@
 // The first screens' JavaScript budget: builds the app for production (in memory) and adds up,
 // gzipped, the chunks each start loads before its screen shows. Fails when a start is over its
-// budget; prints every start's figures, its largest chunks and the largest modules on the start
-// paths, so a change that grows the start shows where the bytes came from.
+// budget; prints every start's figures with its largest chunks and modules, so a change that
+// grows a start shows where the bytes came from.
 // Usage: npx tsx scripts/start_budget.ts
 import { fileURLToPath } from 'node:url';
 import { build, type Rollup } from 'vite';
@@ -10,6 +10,7 @@ import {
   largestModules,
   measureStart,
   type BudgetChunk,
+  type StartFigures,
   type StartPath,
 } from './start_budget_figures';
 
@@ -77,8 +78,13 @@ const result = await build({
 const outputs = Array.isArray(result) ? result : [result];
 const chunks = outputs.flatMap((o) => ('output' in o ? budgetChunks(o.output) : []));
 const figures = startPaths.map((start) => measureStart(chunks, start));
-const onStart = new Set(figures.flatMap((f) => f.chunks.map((c) => c.fileName)));
-console.log(formatReport(figures, largestModules(chunks, onStart).slice(0, 10)));
+const modulesOf = (start: StartFigures) =>
+  largestModules(
+    chunks,
+    start.chunks.map((c) => c.fileName),
+  );
+const topModules = new Map(figures.map((f) => [f.name, modulesOf(f).slice(0, 10)] as const));
+console.log(formatReport(figures, topModules));
 const over = figures.filter((f) => !f.withinBudget);
 if (over.length > 0) {
   console.log(

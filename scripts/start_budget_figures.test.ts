@@ -127,6 +127,9 @@ describe('the modules behind the bytes', () => {
     ['../../src/core/x.ts', 'src/core/x.ts'],
     ['../../main/node_modules/@mui/material/Button/Button.mjs', '@mui/material/Button/Button.mjs'],
     ['(bundler glue)', '(bundler glue)'],
+    ['/work/app/index.html', 'index.html'],
+    ['C:\\work\\app\\index.html', 'index.html'],
+    ['\0rolldown/runtime.js', '\0rolldown/runtime.js'],
   ])('labels %s as %s', (source, label) => {
     expect(moduleLabel(source)).toBe(label);
   });
@@ -139,16 +142,30 @@ describe('the modules behind the bytes', () => {
 });
 
 describe('formatReport', () => {
-  it('shows each start against its budget with its largest chunks, and the largest modules', () => {
+  it('shows each start against its budget with its largest chunks and its largest modules', () => {
     const over = measureStart(bundle, { name: 'home', budgetKiB: 1, modules: ['src/page.tsx'] });
-    const report = formatReport([over], [{ module: 'src/page.tsx', gzipBytes: 2048 }], 2);
+    const splash = measureStart(bundle, {
+      name: 'splash',
+      budgetKiB: 100,
+      modules: ['src/main.tsx'],
+    });
+    const report = formatReport(
+      [over, splash],
+      new Map([['home', [{ module: 'src/page.tsx', gzipBytes: 2048 }]]]),
+      3,
+    );
     const lines = report.split('\n');
     expect(lines[0]).toMatch(/^home: [\d.]+ KiB gzipped of ≤ 1 KiB \(4 chunks\) OVER BUDGET$/);
-    expect(lines.slice(1, 3).map((l) => l.trim().split(/\s+/).pop())).toEqual([
+    // Largest first; a chunk that stands for a module names it.
+    expect(lines.slice(1, 4).map((l) => l.trim().replace(/^[\d.]+ KiB\s+/, ''))).toEqual([
       'react.js',
       'ui.js',
+      'page.js  (src/page.tsx)',
     ]);
-    expect(lines.at(-1)?.trim()).toBe('2.0 KiB  src/page.tsx');
+    expect(lines[5]?.trim()).toBe('2.0 KiB  src/page.tsx');
+    // A start without modules given shows its chunks only.
+    expect(lines[6]).toMatch(/^splash: .* ok$/);
+    expect(lines.slice(7)).toHaveLength(2);
   });
 
   it('shows a goal below the budget beside it', () => {
@@ -158,7 +175,7 @@ describe('formatReport', () => {
       goalKiB: 40,
       modules: ['src/main.tsx'],
     });
-    expect(formatReport([start], []).split('\n')[0]).toMatch(
+    expect(formatReport([start], new Map()).split('\n')[0]).toMatch(
       /^splash: [\d.]+ KiB gzipped of ≤ 100 KiB, goal 40 KiB \(2 chunks\) ok$/,
     );
   });

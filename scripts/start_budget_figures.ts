@@ -1,6 +1,7 @@
 // The figures of the start budget, from a build's chunks: which chunks a start loads before its
 // screen, their gzipped size, and which source modules the bytes come from.
 import { gzipSync } from 'node:zlib';
+import { chunkHolding, staticChunkClosure } from '../src/app/bootstrap/start_chunk_plan';
 
 /** What the figures need of an output chunk. */
 export interface BudgetChunk {
@@ -32,6 +33,9 @@ export interface StartPath {
 export interface ChunkSize {
   readonly fileName: string;
   readonly gzipBytes: number;
+  /** The module the chunk stands for, as the report shows it (chunks loaded on first use go by
+   * their hash alone). */
+  readonly module: string | null;
 }
 
 export interface StartFigures {
@@ -45,47 +49,28 @@ export interface StartFigures {
 
 export const gzipSize = (code: string): number => gzipSync(code).length;
 
-function endsWithModule(id: string, module: string): boolean {
-  return id.replaceAll('\\', '/').endsWith(`/${module}`);
-}
-
-/** The chunk that holds `module`: the one standing for it, else the one it was put in. */
-function chunkOf(chunks: readonly BudgetChunk[], module: string): BudgetChunk {
-  const found =
-    chunks.find((c) => c.facadeModuleId !== null && endsWithModule(c.facadeModuleId, module)) ??
-    chunks.find((c) => c.moduleIds.some((id) => endsWithModule(id, module)));
-  if (found === undefined) throw new Error(`No chunk of the build holds ${module}`);
-  return found;
-}
-
-/** The chunk and every chunk it imports statically, however deep. */
-function staticClosure(
-  byName: ReadonlyMap<string, BudgetChunk>,
-  start: BudgetChunk,
-  into: Set<string>,
-): Set<string> {
-  if (into.has(start.fileName)) return into;
-  into.add(start.fileName);
-  for (const name of start.imports) {
-    const imported = byName.get(name);
-    if (imported) staticClosure(byName, imported, into);
-  }
-  return into;
+/** The chunk that holds `module` and every chunk it imports statically, however deep. */
+function chunksLoadedWith(chunks: readonly BudgetChunk[], module: string): string[] {
+  if (chunkHolding(chunks, module) === null)
+    throw new Error(`No chunk of the build holds ${module}`);
+  return staticChunkClosure(chunks, module);
 }
 
 /** The chunks of a start, largest first, with their gzipped sizes. */
 export function measureStart(chunks: readonly BudgetChunk[], start: StartPath): StartFigures {
-  const byName = new Map(chunks.map((c) => [c.fileName, c] as const));
   const sizes = new Map(chunks.map((c) => [c.fileName, gzipSize(c.code)] as const));
+  const standsFor = new Map(
+    chunks.flatMap((c) =>
+      c.facadeModuleId ? [[c.fileName, moduleLabel(c.facadeModuleId)] as const] : [],
+    ),
+  );
   const loaded = new Set<string>();
   for (const entry of start.modules) {
     const options = typeof entry === 'string' ? [entry] : entry;
     let largest: Set<string> | null = null;
     let largestBytes = -1;
     for (const option of options) {
-      const extra = [...staticClosure(byName, chunkOf(chunks, option), new Set())].filter(
-        (name) => !loaded.has(name),
-      );
+      const extra = chunksLoadedWith(chunks, option).filter((name) => !loaded.has(name));
       const bytes = extra.reduce((sum, name) => sum + (sizes.get(name) ?? 0), 0);
       if (bytes > largestBytes) {
         largest = new Set(extra);
@@ -95,7 +80,11 @@ export function measureStart(chunks: readonly BudgetChunk[], start: StartPath): 
     for (const name of largest ?? []) loaded.add(name);
   }
   const list = [...loaded]
-    .map((fileName) => ({ fileName, gzipBytes: sizes.get(fileName) ?? 0 }))
+    .map((fileName) => ({
+      fileName,
+      gzipBytes: sizes.get(fileName) ?? 0,
+      module: standsFor.get(fileName) ?? null,
+    }))
     .sort((a, b) => b.gzipBytes - a.gzipBytes);
   const gzipBytes = list.reduce((sum, c) => sum + c.gzipBytes, 0);
   return {
@@ -182,7 +171,11 @@ export function moduleLabel(source: string): string {
   const inPackages = clean.lastIndexOf('node_modules/');
   if (inPackages >= 0) return clean.slice(inPackages + 'node_modules/'.length);
   const inSources = clean.lastIndexOf('src/');
-  return inSources >= 0 ? clean.slice(inSources) : clean.replace(/^(\.\.\/)+/, '');
+  if (inSources >= 0) return clean.slice(inSources);
+  // A file of the project's root (the page) by its name; the bundler's own modules as they are.
+  return /^(\/|[A-Za-z]:\/)/.test(clean)
+    ? clean.slice(clean.lastIndexOf('/') + 1)
+    : clean.replace(/^(\.\.\/)+/, '');
 }
 
 /**
@@ -210,10 +203,13 @@ export function largestModules(
 
 const kib = (bytes: number) => (bytes / 1024).toFixed(1);
 
-/** The report of the starts: each start's total against its budget and its largest chunks. */
+/**
+ * The report of the starts: each start's total against its budget, its largest chunks and, where
+ * given (by the start's name), its largest modules.
+ */
 export function formatReport(
   figures: readonly StartFigures[],
-  topModules: readonly ModuleSize[],
+  topModules: ReadonlyMap<string, readonly ModuleSize[]>,
   chunksShown = 5,
 ): string {
   const lines: string[] = [];
@@ -227,13 +223,15 @@ export function formatReport(
       `${start.name}: ${kib(start.gzipBytes)} KiB gzipped of ≤ ${start.budgetKiB} KiB${goal} (${start.chunks.length} chunks) ${verdict}`,
     );
     for (const chunk of start.chunks.slice(0, chunksShown)) {
-      lines.push(`    ${kib(chunk.gzipBytes).padStart(6)} KiB  ${chunk.fileName}`);
+      const module = chunk.module === null ? '' : `  (${chunk.module})`;
+      lines.push(`    ${kib(chunk.gzipBytes).padStart(6)} KiB  ${chunk.fileName}${module}`);
     }
-  }
-  if (topModules.length > 0) {
-    lines.push('largest modules on the start paths (each gzipped on its own):');
-    for (const module of topModules) {
-      lines.push(`    ${kib(module.gzipBytes).padStart(6)} KiB  ${module.module}`);
+    const modules = topModules.get(start.name) ?? [];
+    if (modules.length > 0) {
+      lines.push('  its largest modules (each gzipped on its own):');
+      for (const module of modules) {
+        lines.push(`    ${kib(module.gzipBytes).padStart(6)} KiB  ${module.module}`);
+      }
     }
   }
   return lines.join('\n');

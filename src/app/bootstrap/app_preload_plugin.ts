@@ -1,28 +1,14 @@
 import type { HtmlTagDescriptor, Plugin } from 'vite';
-import type { OutputBundle, OutputChunk } from 'rolldown';
+import type { OutputBundle } from 'rolldown';
+import { staticChunkClosure } from './start_chunk_plan';
 
 /** The module the entry loads once the splash has painted. */
-export const appEntryModule = '/src/app/bootstrap/app_entry.tsx';
+export const appEntryModule = 'src/app/bootstrap/app_entry.tsx';
 
 /** The chunk of `moduleId` and every chunk it imports statically, in load order. */
 export function staticChunksOf(bundle: OutputBundle, moduleId: string): string[] {
-  const chunks = new Map<string, OutputChunk>();
-  for (const item of Object.values(bundle)) {
-    if (item.type === 'chunk') chunks.set(item.fileName, item);
-  }
-  const start = [...chunks.values()].find((chunk) => chunk.facadeModuleId?.endsWith(moduleId));
-  if (!start) return [];
-  const seen = new Set<string>();
-  const visit = (chunk: OutputChunk) => {
-    if (seen.has(chunk.fileName)) return;
-    seen.add(chunk.fileName);
-    for (const name of chunk.imports) {
-      const imported = chunks.get(name);
-      if (imported) visit(imported);
-    }
-  };
-  visit(start);
-  return [...seen];
+  const chunks = Object.values(bundle).flatMap((item) => (item.type === 'chunk' ? [item] : []));
+  return staticChunkClosure(chunks, moduleId);
 }
 
 /** The page's meta element that lists the app's start chunks for the entry. */
