@@ -8,15 +8,11 @@ import { serviceKey, type ServiceContainer, type ServiceRecipe } from '@/core/di
 import { fetchAppAsset } from '@/core/platform/app_assets';
 import { rootNavigatorKey } from '@/core/routing/app_navigator';
 import { chatbotInviteSchedulerKey, type ChatbotInviteScheduler } from './chatbot_invite_port';
-import { LocalNotificationService } from '../data/local_notification_service';
 import { ShippedNotificationContent } from '../data/notification_content_loader';
 import { NotificationContentService } from '../data/notification_content_service';
-import { readNotificationScheduler } from '../data/notification_scheduler_notifier';
-import { NotificationService } from '../data/notification_service';
-import {
-  NotificationAppStore,
-  presentNotificationDetail,
-} from '../presentation/notification_detail_presenter';
+import { LocalNotificationService } from '../data/local_notification_service';
+import { NotificationAppStore } from '../presentation/notification_app_store';
+import { DeferredNotificationService } from './deferred_notification_service';
 
 /** The app's store, attached at start, over which taps open and whose schedule a refresh rebuilds. */
 export const notificationAppStoreKey = serviceKey(
@@ -55,16 +51,24 @@ export function bindNotificationServices(
   options: NotificationServicesOptions,
 ): void {
   container
+    // The notification service runs from the start-up's initialisation after the first frame, so
+    // its code loads then; a tap made before is kept by the platform's plugin, made at start.
     .bind(
       notificationServiceKey,
       (c) =>
-        new NotificationService({
-          plugin: () => c.get(platformAdaptersKey).localNotifications(),
-          navigatorKey: rootNavigatorKey,
-          presentDetail: (detail) =>
-            presentNotificationDetail(c.get(notificationAppStoreKey), detail),
-          timeZone: options.timeZone,
-          parseScenario: options.parseScenario ?? null,
+        new DeferredNotificationService(async () => {
+          const [{ NotificationService }, { presentNotificationDetail }] = await Promise.all([
+            import('../data/notification_service'),
+            import('../presentation/notification_detail_presenter'),
+          ]);
+          return new NotificationService({
+            plugin: () => c.get(platformAdaptersKey).localNotifications(),
+            navigatorKey: rootNavigatorKey,
+            presentDetail: (detail) =>
+              presentNotificationDetail(c.get(notificationAppStoreKey), detail),
+            timeZone: options.timeZone,
+            parseScenario: options.parseScenario ?? null,
+          });
         }),
     )
     // The reminders use the plugin the notification service bound: reading it fails until that
@@ -85,7 +89,9 @@ export function bindNotificationServices(
         if (!store) {
           return Promise.reject(new Error('The notification scheduler is not available yet.'));
         }
-        return readNotificationScheduler(store).refreshNotificationSchedule();
+        return import('../data/notification_scheduler_notifier').then((scheduler) =>
+          scheduler.readNotificationScheduler(store).refreshNotificationSchedule(),
+        );
       },
     }));
 }
