@@ -45,12 +45,6 @@ export { NotificationChannels } from './domain/notification_channels';
 export { buildNotificationPayload } from './domain/notification_payload';
 export { randomWindowSlots } from './domain/random_window_slots';
 export type { ChatbotInviteScheduler } from './di/chatbot_invite_port';
-export {
-  NotificationSchedulerNotifier,
-  NotificationSchedulerState,
-  notificationSchedulerProvider,
-  readNotificationScheduler,
-} from './data/notification_scheduler_notifier';
 
 /**
  * Attaches the app's store: a tapped notification's dialog opens over its pages, and the Leitner

@@ -1,3 +1,8 @@
-// What the app's start-up takes of the notifications after the first frame: the rebuild of the
-// schedule. Apart from the public face so that its code loads then, not with the first screen.
-export { readNotificationScheduler } from './data/notification_scheduler_notifier';
+// The notifications' schedule, which the app rebuilds after its first frame: apart from the
+// public face, so that its code loads then and not with the first screen.
+export {
+  NotificationSchedulerNotifier,
+  NotificationSchedulerState,
+  notificationSchedulerProvider,
+  readNotificationScheduler,
+} from './data/notification_scheduler_notifier';
