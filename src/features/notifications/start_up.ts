@@ -1,8 +1,9 @@
-// The notifications' schedule, which the app rebuilds after its first frame: apart from the
-// public face, so that its code loads then and not with the first screen.
+// What the app runs of the notifications after its first screen: the rebuild of the schedule and
+// the smart Leitner alert. Apart from the public face, so that their code loads then.
 export {
   NotificationSchedulerNotifier,
   NotificationSchedulerState,
   notificationSchedulerProvider,
   readNotificationScheduler,
 } from './data/notification_scheduler_notifier';
+export { readSmartLeitnerNotificationService } from './presentation/providers/smart_leitner_alert_binding';
