@@ -8,11 +8,9 @@ import { serviceKey, type ServiceContainer, type ServiceRecipe } from '@/core/di
 import { fetchAppAsset } from '@/core/platform/app_assets';
 import { rootNavigatorKey } from '@/core/routing/app_navigator';
 import { chatbotInviteSchedulerKey, type ChatbotInviteScheduler } from './chatbot_invite_port';
-import { ShippedNotificationContent } from '../data/notification_content_loader';
-import { NotificationContentService } from '../data/notification_content_service';
-import { LocalNotificationService } from '../data/local_notification_service';
 import { NotificationAppStore } from '../presentation/notification_app_store';
 import { DeferredNotificationService } from './deferred_notification_service';
+import { loadedNotificationCode, loadNotificationCode } from './notification_code';
 
 /** The app's store, attached at start, over which taps open and whose schedule a refresh rebuilds. */
 export const notificationAppStoreKey = serviceKey(
@@ -20,16 +18,18 @@ export const notificationAppStoreKey = serviceKey(
   () => new NotificationAppStore(),
 );
 
-/** The shipped tips and jokes, read once on first use. */
+/** The shipped tips and jokes, read once on first use (made once the reminders' code is here). */
 export const shippedNotificationContentKey = serviceKey(
   'shippedNotificationContent',
-  () => new ShippedNotificationContent(fetchAppAsset),
+  () => new (loadedNotificationCode().ShippedNotificationContent)(fetchAppAsset),
 );
 
 /** The texts of the tips and jokes; it holds the one joke deck of the process. */
 export const notificationContentKey = serviceKey('notificationContent', (c) => {
   const shipped = c.get(shippedNotificationContentKey);
-  return new NotificationContentService(Math.random, () => shipped.load());
+  return new (loadedNotificationCode().NotificationContentService)(Math.random, () =>
+    shipped.load(),
+  );
 });
 
 export interface NotificationServicesOptions {
@@ -57,10 +57,7 @@ export function bindNotificationServices(
       notificationServiceKey,
       (c) =>
         new DeferredNotificationService(async () => {
-          const [{ NotificationService }, { presentNotificationDetail }] = await Promise.all([
-            import('../data/notification_service'),
-            import('../presentation/notification_detail_presenter'),
-          ]);
+          const { NotificationService, presentNotificationDetail } = await loadNotificationCode();
           return new NotificationService({
             plugin: () => c.get(platformAdaptersKey).localNotifications(),
             navigatorKey: rootNavigatorKey,
@@ -72,16 +69,15 @@ export function bindNotificationServices(
         }),
     )
     // The reminders use the plugin the notification service bound: reading it fails until that
-    // service is initialised, so they are made at the first use after it.
-    .bind(
-      localNotificationServiceKey,
-      (c) =>
-        new LocalNotificationService(
-          c.get(notificationServiceKey).plugin,
-          c.get(notificationContentKey),
-          { timeZone: options.timeZone },
-        ),
-    )
+    // service is initialised, so they are made at the first use after it, when their code (loaded
+    // with the service's) is here.
+    .bind(localNotificationServiceKey, (c) => {
+      const plugin = c.get(notificationServiceKey).plugin;
+      const { LocalNotificationService } = loadedNotificationCode();
+      return new LocalNotificationService(plugin, c.get(notificationContentKey), {
+        timeZone: options.timeZone,
+      });
+    })
     .bind(chatbotInviteSchedulerKey, options.chatbotInvites ?? (() => null))
     .bind(reminderScheduleRefreshKey, (c) => ({
       refresh: () => {
