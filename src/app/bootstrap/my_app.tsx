@@ -2,7 +2,6 @@ import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { readGoRouter, type AppRouterOptions } from '@/app/routing/app_router';
 import { AppRouterView } from '@/app/routing/app_router_view';
-import { readDeepLinkService } from '@/core/routing/deep_link_service';
 import { challengeInviteStoreProvider } from '@/features/challenge/start_up';
 import { attachNotificationStore } from '@/features/notifications';
 import { createLogger } from '@/core/utils/app_logger';
@@ -71,6 +70,8 @@ export function MyApp({ routerOptions }: MyAppProps) {
       StartupTrace.record(firstFrameStep);
       FirstFrameGate.release();
       try {
+        // The deep links' code loads here: no first screen needs it.
+        const { readDeepLinkService } = await import('@/core/routing/deep_link_service');
         const deepLinks = readDeepLinkService(store, store.get(challengeInviteStoreProvider));
         await store.get(appStartupServiceProvider).initializeBackgroundServices(deepLinks);
         const { readNotificationScheduler } = await import('@/features/notifications/start_up');
