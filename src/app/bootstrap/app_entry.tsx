@@ -2,14 +2,16 @@ import { createStore } from 'jotai';
 import { StrictMode } from 'react';
 import type { Root } from 'react-dom/client';
 import { composeAppServices } from '@/app/bootstrap/app_composition';
-import { createWebPlatformAdapters } from '@/app/bootstrap/web_platform_adapters';
+import {
+  createWebPlatformAdapters,
+  preloadDeferredWebAdapters,
+} from '@/app/bootstrap/web_platform_adapters';
 import { installServiceContainer } from '@/core/di/installed_container';
 import { AppBootstrapper, initializeApp } from '@/app/bootstrap/app_bootstrapper';
 import { registerServiceWorker } from '@/app/bootstrap/service_worker_registration';
 import { StartupTrace } from '@/app/bootstrap/startup_trace';
 import { SystemUi } from '@/core/platform/system_ui';
 import { BuildSettings } from '@/core/config/build_settings';
-import { loadWebCrashReporter } from '@/core/platform/crash_reporter.web';
 import { disabledCrashReporter, type CrashReporterClient } from '@/core/platform/crash_reporter';
 import type { AppRouterOptions } from '@/app/routing/app_router';
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
@@ -52,8 +54,11 @@ export async function startApp(root: Root): Promise<void> {
   };
   let initialize = (): Promise<void> => initializeApp({ onContainerInstalled: followAccount });
   let routerOptions: AppRouterOptions = {};
+  // The client's loader too loads after the first frame: nothing reports through it before.
   let crashClient: () => Promise<CrashReporterClient> = () =>
-    loadWebCrashReporter(BuildSettings.crashReportDsn);
+    import('@/core/platform/crash_reporter.web').then((web) =>
+      web.loadWebCrashReporter(BuildSettings.crashReportDsn),
+    );
   if (hooks !== null) {
     hooks.runStartupFaults();
     initialize = () => initializeApp().then(() => hooks.installE2eHooks({ store, followAccount }));
@@ -62,6 +67,7 @@ export async function startApp(root: Root): Promise<void> {
   } else if (import.meta.env.PROD) {
     registerServiceWorker();
   }
+  void FirstFrameGate.passed().then(preloadDeferredWebAdapters);
   void FirstFrameGate.passed()
     .then(crashClient)
     .then(

@@ -1,10 +1,7 @@
 import type { useStore } from 'jotai';
 import { authStateStreamProvider } from '@/features/auth/start_up';
 import { homeOwnStartUpSteps, homeStartUpStepsProvider } from '@/features/home/start_up';
-import {
-  clearNotificationsOnLearnerChange,
-  readSmartLeitnerNotificationService,
-} from '@/features/notifications';
+import { clearNotificationsOnLearnerChange } from '@/features/notifications';
 
 type Store = ReturnType<typeof useStore>;
 
@@ -13,7 +10,11 @@ export function bindHomeStartUpSteps(store: Store): void {
   store.set(homeStartUpStepsProvider, (steps) => ({
     ...steps,
     ...homeOwnStartUpSteps(store),
-    checkSmartLeitnerAlert: () => readSmartLeitnerNotificationService(store).checkAndNotify(),
+    checkSmartLeitnerAlert: async () => {
+      const { readSmartLeitnerNotificationService } =
+        await import('@/features/notifications/start_up');
+      await readSmartLeitnerNotificationService(store).checkAndNotify();
+    },
   }));
 }
 

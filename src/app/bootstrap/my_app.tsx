@@ -1,15 +1,9 @@
-import { useAtomValue, useStore } from 'jotai';
+import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { readGoRouter, type AppRouterOptions } from '@/app/routing/app_router';
 import { AppRouterView } from '@/app/routing/app_router_view';
-import { readDeepLinkService } from '@/core/routing/deep_link_service';
-import {
-  appPushAppStoreProvider,
-  appPushHubProvider,
-  runAppPushHub,
-} from '@/features/app_push/start_up';
 import { challengeInviteStoreProvider } from '@/features/challenge/start_up';
-import { attachNotificationStore, readNotificationScheduler } from '@/features/notifications';
+import { attachNotificationStore } from '@/features/notifications';
 import { createLogger } from '@/core/utils/app_logger';
 import { FirstFrameGate } from '@/core/utils/first_frame_gate';
 import { appStartupServiceProvider } from './app_startup_service';
@@ -34,15 +28,32 @@ export function afterNextPaint(): Promise<void> {
 
 /**
  * The router-driven app: theme, interface locale and direction, the wrapping of every page (given
- * by the router), the push hub, and the background services started once after the first frame.
+ * by the router), and the push hub and the background services, started once after the first
+ * frame.
  */
 export function MyApp({ routerOptions }: MyAppProps) {
   const store = useStore();
   const [appRouter] = useState(() => readGoRouter(store, routerOptions));
-  // The push hub exists from the first build and follows this store's learner and settings.
-  const pushHub = useAtomValue(appPushHubProvider);
-  const pushLink = useAtomValue(appPushAppStoreProvider);
-  useEffect(() => runAppPushHub(store, pushHub, pushLink), [store, pushHub, pushLink]);
+  // The push hub follows this store's learner and settings from the first painted frame on: it
+  // sends nothing before the first screen, so its code loads with the frame after.
+  useEffect(() => {
+    let live = true;
+    let stop: (() => void) | null = null;
+    void afterNextPaint()
+      .then(() => import('@/features/app_push/start_up'))
+      .then(
+        (push) => {
+          if (!live) return;
+          const hub = store.get(push.appPushHubProvider);
+          stop = push.runAppPushHub(store, hub, store.get(push.appPushAppStoreProvider));
+        },
+        (error: unknown) => logger.error(`Failed to start the push hub: ${String(error)}`, error),
+      );
+    return () => {
+      live = false;
+      stop?.();
+    };
+  }, [store]);
   const started = useRef(false);
   // A tapped notification's dialog opens over this store's pages, and the Leitner start-up's
   // refresh reaches this store's schedule.
@@ -59,8 +70,11 @@ export function MyApp({ routerOptions }: MyAppProps) {
       StartupTrace.record(firstFrameStep);
       FirstFrameGate.release();
       try {
+        // The deep links' code loads here: no first screen needs it.
+        const { readDeepLinkService } = await import('@/core/routing/deep_link_service');
         const deepLinks = readDeepLinkService(store, store.get(challengeInviteStoreProvider));
         await store.get(appStartupServiceProvider).initializeBackgroundServices(deepLinks);
+        const { readNotificationScheduler } = await import('@/features/notifications/start_up');
         await readNotificationScheduler(store).refreshNotificationSchedule();
         StartupTrace.record(scheduleRefreshStep);
       } catch (error) {

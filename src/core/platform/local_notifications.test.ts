@@ -229,4 +229,29 @@ describe('WebLocalNotifications without the Notification API', () => {
     await expect(notifications.cancelAll()).resolves.toBeUndefined();
     expect(await notifications.pendingNotificationRequests()).toEqual([]);
   });
+
+  it('keeps the stored list and every schedule asked at once before its initialisation', async () => {
+    const store = new MemoryPendingNotificationStore();
+    store.entries = [
+      {
+        ...notification(3),
+        dueAt: Date.parse('2026-03-02T05:30:00Z'),
+        timeZone: tehran,
+        repeat: 'daily',
+      },
+    ];
+    const notifications = new WebLocalNotifications({
+      store,
+      now: () => Date.parse('2026-03-01T07:00:00Z'),
+    });
+    const at = new Date('2026-03-03T05:30:00Z');
+    await Promise.all([
+      notifications.zonedSchedule(notification(2), { at, timeZone: tehran, repeat: 'once' }),
+      notifications.zonedSchedule(notification(4), { at, timeZone: tehran, repeat: 'once' }),
+    ]);
+    await notifications.initialize(() => {});
+    expect((await notifications.pendingNotificationRequests()).map((e) => e.id)).toEqual([3, 2, 4]);
+    expect(store.entries.map((e) => e.id).sort()).toEqual([2, 3, 4]);
+    await notifications.cancelAll();
+  });
 });

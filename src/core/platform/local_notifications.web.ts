@@ -14,10 +14,10 @@ import {
   type PendingNotification,
   type ZonedSchedule,
 } from './local_notifications';
-import {
-  MemoryPendingNotificationStore,
+import { DeferredAdapterCode } from './deferred_port';
+import type {
+  PendingNotificationStore,
   ScheduledNotificationBook,
-  type PendingNotificationStore,
 } from './scheduled_notification_book';
 import {
   notificationTapCacheKey,
@@ -54,9 +54,14 @@ function serviceWorkers(): ServiceWorkerContainer | null {
     : null;
 }
 
+// The book of scheduled notifications: a page hears taps from its start, but schedules and arms
+// nothing before the notification service's initialisation, after the first frame.
+const bookCode = new DeferredAdapterCode(() => import('./scheduled_notification_book'));
+
 export class WebLocalNotifications implements LocalNotifications {
   private readonly channels = new Map<string, NotificationChannel>();
-  private readonly book: ScheduledNotificationBook;
+  private readonly options: WebLocalNotificationsOptions;
+  private made: ScheduledNotificationBook | null = null;
   private handler: NotificationTapHandler | null = null;
   /** A tap that arrived before the handler was registered. */
   private earlyTap: string | null = null;
@@ -64,11 +69,7 @@ export class WebLocalNotifications implements LocalNotifications {
   private readonly pageShown = new Map<number, Notification>();
 
   constructor(options: WebLocalNotificationsOptions = {}) {
-    this.book = new ScheduledNotificationBook({
-      store: options.store ?? new MemoryPendingNotificationStore(),
-      present: (notification) => this.present(notification),
-      ...(options.now ? { now: options.now } : {}),
-    });
+    this.options = options;
     // Listening from the start: a window's messages wait until a listener exists.
     const workers = serviceWorkers();
     workers?.addEventListener('message', (event: MessageEvent<unknown>) => {
@@ -79,7 +80,7 @@ export class WebLocalNotifications implements LocalNotifications {
 
   async initialize(onTap: NotificationTapHandler): Promise<void> {
     this.handler = onTap;
-    await this.book.ready();
+    await (await this.book()).ready();
   }
 
   createChannel(channel: NotificationChannel): Promise<void> {
@@ -108,27 +109,27 @@ export class WebLocalNotifications implements LocalNotifications {
   }
 
   async show(notification: LocalNotification): Promise<void> {
-    await this.book.cancel(notification.id);
+    await (await this.book()).cancel(notification.id);
     await this.present(notification);
   }
 
   async zonedSchedule(notification: LocalNotification, schedule: ZonedSchedule): Promise<void> {
     await this.closeShown(notification.id);
-    await this.book.schedule(notification, schedule);
+    await (await this.book()).schedule(notification, schedule);
   }
 
   async cancel(id: number): Promise<void> {
-    await this.book.cancel(id);
+    await (await this.book()).cancel(id);
     await this.closeShown(id);
   }
 
   async cancelAll(): Promise<void> {
-    await this.book.cancelAll();
+    await (await this.book()).cancelAll();
     await this.closeShown(null);
   }
 
-  pendingNotificationRequests(): Promise<readonly PendingNotification[]> {
-    return this.book.list();
+  async pendingNotificationRequests(): Promise<readonly PendingNotification[]> {
+    return (await this.book()).list();
   }
 
   permission(): Promise<NotificationPermission> {
@@ -148,6 +149,17 @@ export class WebLocalNotifications implements LocalNotifications {
     } catch {
       return NotificationPermission.denied;
     }
+  }
+
+  /** The scheduled notifications, made at the first call that needs them. */
+  private async book(): Promise<ScheduledNotificationBook> {
+    const { ScheduledNotificationBook, MemoryPendingNotificationStore } = await bookCode.get();
+    this.made ??= new ScheduledNotificationBook({
+      store: this.options.store ?? new MemoryPendingNotificationStore(),
+      present: (notification) => this.present(notification),
+      ...(this.options.now ? { now: this.options.now } : {}),
+    });
+    return this.made;
   }
 
   private deliver(payload: string): void {

@@ -3,7 +3,7 @@
 import { service as installedService } from '@/core/di/installed_container';
 import { platformAdaptersKey } from '@/core/di/platform_adapters_key';
 import { AppPaths, AppRoutes, HomeFeature } from './app_paths';
-import { atom, type useStore } from 'jotai';
+import type { useStore } from 'jotai';
 import type { AppLinkSource } from '@/core/platform/app_links';
 import { rootNavigatorKey } from '@/core/routing/app_navigator';
 import type {
@@ -15,31 +15,17 @@ import type {
 import { DeepLinkParser } from '@/core/routing/deep_link_parser';
 import { routerAuthStateProvider, type AuthStateValue } from '@/core/routing/router_inputs';
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
+import {
+  deepLinkAuthActionsProvider,
+  type DeepLinkAuthActions,
+} from '@/core/routing/deep_link_auth_actions';
 
 type Store = ReturnType<typeof useStore>;
 
-/** What the deep links ask of the sign-in state; the account subsystem provides it. */
-export interface DeepLinkAuthActions {
-  /** Shows the website's sign-in error on the sign-in screen. */
-  handleAuthError(message: string): void;
-  /** Completes a sign-in that arrived by link; true on success. */
-  handleDeepLinkToken(
-    token: string,
-    displayName?: string | null,
-    email?: string | null,
-    refreshToken?: string | null,
-    userId?: number | null,
-  ): Promise<boolean>;
-}
-
-/** Until the account subsystem binds its notifier, a link sign-in completes nothing. */
-const unboundAuthActions: DeepLinkAuthActions = {
-  handleAuthError: () => undefined,
-  handleDeepLinkToken: () => Promise.resolve(false),
-};
-
-/** The sign-in actions that deep links call (the account layer's notifier once it is bound). */
-export const deepLinkAuthActionsProvider = atom<DeepLinkAuthActions>(unboundAuthActions);
+export {
+  deepLinkAuthActionsProvider,
+  type DeepLinkAuthActions,
+} from '@/core/routing/deep_link_auth_actions';
 
 /** Where the competition invite codes are kept. */
 export interface ChallengeInviteKeeper {

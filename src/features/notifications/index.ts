@@ -1,5 +1,5 @@
 // The notifications feature's public face: the in-app notification centre, its entries, the
-// detail dialog, the home banner and history, the smart Leitner alert and the centre's bindings.
+// detail dialog, the home banner and history and the centre's bindings.
 import type { useStore } from 'jotai';
 import { service } from '@/core/di/installed_container';
 import { shownOnDemand } from '@/core/ui/shown_on_demand';
@@ -31,11 +31,7 @@ export const NotificationHistorySheet = shownOnDemand(
   () => import('./presentation/widgets/notification_history'),
   'NotificationHistorySheet',
 );
-export {
-  clearNotificationsOnLearnerChange,
-  readSmartLeitnerNotificationService,
-} from './presentation/providers/notification_centre_bindings';
-export { SmartLeitnerNotificationService } from './data/smart_leitner_notification_service';
+export { clearNotificationsOnLearnerChange } from './presentation/providers/notification_centre_bindings';
 export { EducationLevel } from './domain/education_level';
 export {
   bindNotificationServices,
@@ -45,12 +41,6 @@ export { NotificationChannels } from './domain/notification_channels';
 export { buildNotificationPayload } from './domain/notification_payload';
 export { randomWindowSlots } from './domain/random_window_slots';
 export type { ChatbotInviteScheduler } from './di/chatbot_invite_port';
-export {
-  NotificationSchedulerNotifier,
-  NotificationSchedulerState,
-  notificationSchedulerProvider,
-  readNotificationScheduler,
-} from './data/notification_scheduler_notifier';
 
 /**
  * Attaches the app's store: a tapped notification's dialog opens over its pages, and the Leitner

@@ -15,6 +15,7 @@ import { serviceContainer } from '@/core/di/installed_container';
 import { createLogger, errorText, type AppLogger } from '@/core/utils/app_logger';
 import { LocalNotificationService, ReminderIds } from './local_notification_service';
 import { EmptyReminderWindowError } from '../domain/reminder_window';
+import { loadNotificationCode } from '../di/notification_code';
 
 import { chatbotInviteSchedulerKey, type ChatbotInviteScheduler } from '../di/chatbot_invite_port';
 
@@ -45,7 +46,7 @@ export interface NotificationSchedulerDeps {
   readonly settings: () => NotificationSettings;
   /** Calls the listener after every change of the app settings; returns the stop function. */
   readonly listenSettings: (listener: () => void) => () => void;
-  readonly notificationService: () => LocalNotificationService;
+  readonly notificationService: () => LocalNotificationService | Promise<LocalNotificationService>;
   /** Null while the tutor's invitations are not part of the app: that step schedules nothing. */
   readonly chatbotInviteService: () => ChatbotInviteScheduler | null;
   readonly now?: () => Date;
@@ -116,7 +117,7 @@ export class NotificationSchedulerNotifier extends Notifier<NotificationSchedule
     const now = deps.now ?? (() => new Date());
     let categoryError: string | null = null;
     try {
-      const service = deps.notificationService();
+      const service = await deps.notificationService();
       if (!settings.isEnabled) {
         await service.cancelAllNotifications();
         this.setState(this.state.copyWith({ isInitialized: true, lastScheduleTime: now() }));
@@ -213,13 +214,15 @@ export const notificationSchedulerProvider = notifierAtom(
 
 /**
  * The installed container's local reminders, taken at the first run that finds the plugin
- * initialised. Not read through the store's provider: a read before the initialisation would
- * keep its failure in the store for good.
+ * initialised (their code loaded first, as the notification service's first call does). Not
+ * read through the store's provider: a read before the initialisation would keep its failure in
+ * the store for good.
  */
-function lazyLocalNotificationService(): () => LocalNotificationService {
+function lazyLocalNotificationService(): () => Promise<LocalNotificationService> {
   let service: LocalNotificationService | null = null;
-  return () => {
+  return async () => {
     if (service) return service;
+    await loadNotificationCode();
     const made = serviceContainer().get(localNotificationServiceKey);
     if (!(made instanceof LocalNotificationService)) {
       throw new Error('Local reminders are not available yet.');

@@ -9,7 +9,6 @@ import type { ServiceContainer } from '@/core/di/service_container';
 import { installTestContainer } from '@/core/di/testing/test_container';
 import { MemoryLocalNotifications } from '@/core/platform/local_notifications.memory';
 import { LocalNotificationService } from '../data/local_notification_service';
-import { NotificationService } from '../data/notification_service';
 import { bindNotificationServices } from './notification_services';
 
 let plugin: MemoryLocalNotifications;
@@ -29,7 +28,8 @@ describe('bindNotificationServices', () => {
   it("makes the one notification service on the platform's plugin, and the reminders on it once it is initialised", async () => {
     const container = install();
     const notifications = container.get(notificationServiceKey);
-    expect(notifications).toBeInstanceOf(NotificationService);
+    // Its code loads with the first call; until it is initialised it has no plugin to give.
+    expect(() => notifications.plugin).toThrow('not initialised');
     expect(() => container.get(localNotificationServiceKey)).toThrow('not initialised');
 
     await notifications.initialize();

@@ -8,15 +8,9 @@ import { serviceKey, type ServiceContainer, type ServiceRecipe } from '@/core/di
 import { fetchAppAsset } from '@/core/platform/app_assets';
 import { rootNavigatorKey } from '@/core/routing/app_navigator';
 import { chatbotInviteSchedulerKey, type ChatbotInviteScheduler } from './chatbot_invite_port';
-import { LocalNotificationService } from '../data/local_notification_service';
-import { ShippedNotificationContent } from '../data/notification_content_loader';
-import { NotificationContentService } from '../data/notification_content_service';
-import { readNotificationScheduler } from '../data/notification_scheduler_notifier';
-import { NotificationService } from '../data/notification_service';
-import {
-  NotificationAppStore,
-  presentNotificationDetail,
-} from '../presentation/notification_detail_presenter';
+import { NotificationAppStore } from '../presentation/notification_app_store';
+import { DeferredNotificationService } from './deferred_notification_service';
+import { loadedNotificationCode, loadNotificationCode } from './notification_code';
 
 /** The app's store, attached at start, over which taps open and whose schedule a refresh rebuilds. */
 export const notificationAppStoreKey = serviceKey(
@@ -24,16 +18,18 @@ export const notificationAppStoreKey = serviceKey(
   () => new NotificationAppStore(),
 );
 
-/** The shipped tips and jokes, read once on first use. */
+/** The shipped tips and jokes, read once on first use (made once the reminders' code is here). */
 export const shippedNotificationContentKey = serviceKey(
   'shippedNotificationContent',
-  () => new ShippedNotificationContent(fetchAppAsset),
+  () => new (loadedNotificationCode().ShippedNotificationContent)(fetchAppAsset),
 );
 
 /** The texts of the tips and jokes; it holds the one joke deck of the process. */
 export const notificationContentKey = serviceKey('notificationContent', (c) => {
   const shipped = c.get(shippedNotificationContentKey);
-  return new NotificationContentService(Math.random, () => shipped.load());
+  return new (loadedNotificationCode().NotificationContentService)(Math.random, () =>
+    shipped.load(),
+  );
 });
 
 export interface NotificationServicesOptions {
@@ -55,29 +51,33 @@ export function bindNotificationServices(
   options: NotificationServicesOptions,
 ): void {
   container
+    // The notification service runs from the start-up's initialisation after the first frame, so
+    // its code loads then; a tap made before is kept by the platform's plugin, made at start.
     .bind(
       notificationServiceKey,
       (c) =>
-        new NotificationService({
-          plugin: () => c.get(platformAdaptersKey).localNotifications(),
-          navigatorKey: rootNavigatorKey,
-          presentDetail: (detail) =>
-            presentNotificationDetail(c.get(notificationAppStoreKey), detail),
-          timeZone: options.timeZone,
-          parseScenario: options.parseScenario ?? null,
+        new DeferredNotificationService(async () => {
+          const { NotificationService, presentNotificationDetail } = await loadNotificationCode();
+          return new NotificationService({
+            plugin: () => c.get(platformAdaptersKey).localNotifications(),
+            navigatorKey: rootNavigatorKey,
+            presentDetail: (detail) =>
+              presentNotificationDetail(c.get(notificationAppStoreKey), detail),
+            timeZone: options.timeZone,
+            parseScenario: options.parseScenario ?? null,
+          });
         }),
     )
     // The reminders use the plugin the notification service bound: reading it fails until that
-    // service is initialised, so they are made at the first use after it.
-    .bind(
-      localNotificationServiceKey,
-      (c) =>
-        new LocalNotificationService(
-          c.get(notificationServiceKey).plugin,
-          c.get(notificationContentKey),
-          { timeZone: options.timeZone },
-        ),
-    )
+    // service is initialised, so they are made at the first use after it, when their code (loaded
+    // with the service's) is here.
+    .bind(localNotificationServiceKey, (c) => {
+      const plugin = c.get(notificationServiceKey).plugin;
+      const { LocalNotificationService } = loadedNotificationCode();
+      return new LocalNotificationService(plugin, c.get(notificationContentKey), {
+        timeZone: options.timeZone,
+      });
+    })
     .bind(chatbotInviteSchedulerKey, options.chatbotInvites ?? (() => null))
     .bind(reminderScheduleRefreshKey, (c) => ({
       refresh: () => {
@@ -85,7 +85,9 @@ export function bindNotificationServices(
         if (!store) {
           return Promise.reject(new Error('The notification scheduler is not available yet.'));
         }
-        return readNotificationScheduler(store).refreshNotificationSchedule();
+        return import('../data/notification_scheduler_notifier').then((scheduler) =>
+          scheduler.readNotificationScheduler(store).refreshNotificationSchedule(),
+        );
       },
     }));
 }

@@ -1,26 +1,7 @@
-import type { useStore } from 'jotai';
 import { InAppOverlays } from '@/core/ui/in_app_overlays';
 import { InAppNotification, NotificationType } from '../domain/in_app_notification';
 import type { TappedNotificationDetail } from '../data/notification_service';
-
-type Store = ReturnType<typeof useStore>;
-
-/**
- * The app's store as the notifications reach it from outside any screen: a tapped notification's
- * dialog opens over its pages, and a schedule refresh rebuilds its schedule. The app attaches it
- * at start.
- */
-export class NotificationAppStore {
-  private attached: Store | null = null;
-
-  get store(): Store | null {
-    return this.attached;
-  }
-
-  attach(store: Store | null): void {
-    this.attached = store;
-  }
-}
+import type { NotificationAppStore } from './notification_app_store';
 
 /** The kind of entry for a payload's "type" (a channel id). */
 export function _mapChannelToType(type: string | null | undefined): NotificationType {

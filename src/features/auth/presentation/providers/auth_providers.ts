@@ -8,7 +8,7 @@ import {
   routerAuthStateProvider,
   type AuthStateValue as RouterAuthState,
 } from '@/core/routing/router_inputs';
-import { deepLinkAuthActionsProvider } from '@/core/routing/deep_link_service';
+import { deepLinkAuthActionsProvider } from '@/core/routing/deep_link_auth_actions';
 import { appSettingsProvider } from '@/core/settings/app_settings_provider';
 import { notifierAtom, readNotifier, type NotifierStore } from '@/core/state/notifier_atom';
 import { AuthRepositoryImpl } from '@/features/auth/data/repositories/auth_repository_impl';
