@@ -34,10 +34,13 @@ let store: Store;
 let appRouter: AppRouter | null = null;
 
 beforeAll(async () => {
-  // The page and its dialogs load on first use; loaded here, they show within a settle.
+  // The page, its lower part, its start-up and its dialogs load on first use, and so does the
+  // Leitner feature; loaded here, they show within a settle.
   await import('@/features/home/presentation/pages/home_page');
   await import('@/features/home/presentation/pages/home_below_fold');
+  await import('@/features/home/presentation/home_controller');
   await import('@/features/home/presentation/dialogs/home_dialogs');
+  await import('@/features/leitner');
 });
 
 beforeEach(async () => {

@@ -8,24 +8,7 @@ import Typography from '@mui/material/Typography';
 import { startTransition, useEffect, useState, type ComponentType } from 'react';
 import { useT } from '@/core/l10n/localization_hooks';
 import { argbToCss } from '@/core/ui/argb_color';
-
-/** Resolves once the frame being prepared now has been painted. */
-function afterPaint(): { readonly done: Promise<void>; readonly cancel: () => void } {
-  let frame = 0;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const done = new Promise<void>((resolve) => {
-    frame = requestAnimationFrame(() => {
-      timer = setTimeout(resolve, 0);
-    });
-  });
-  return {
-    done,
-    cancel: () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    },
-  };
-}
+import { afterPaint } from '../after_first_paint';
 
 type SlotState<P> =
   | { readonly status: 'waiting' }

@@ -13,9 +13,10 @@ import { readNotifier } from '@/core/state/notifier_atom';
 import { useInAppContentContext } from '@/core/webview/in_app_content_context';
 import { readAuthNotifier } from '@/features/auth';
 import { shownOnDemand } from '@/core/ui/shown_on_demand';
-import { leitnerNotifierProvider, type LeitnerAsyncState } from '@/features/leitner';
+import type { LeitnerAsyncState } from '@/features/leitner';
 import { levelOf } from '../../domain/home_stats';
 import { LogoutSnackContent } from '../dialogs/logout_snack_content';
+import { homeLeitnerStateProvider } from '../home_leitner_state';
 import { homeStartUpErrorArea } from '../home_start_up_steps';
 import { useKeptValue } from '../use_kept_value';
 import { HomeWebLinkOpenerContext, type HomeWebLinkOpener } from '../home_link_opener';
@@ -55,7 +56,7 @@ function HomePageContent() {
   const t = useT();
   const context = useInAppContentContext();
   const reduceMotion = useAtomValue(reduceMotionProvider);
-  const leitner = useAtomValue(leitnerNotifierProvider);
+  const leitner = useAtomValue(homeLeitnerStateProvider);
 
   const [dialog, setDialog] = useState<OpenDialog>(null);
   const [statsSnapshot, setStatsSnapshot] = useState<LeitnerAsyncState | null>(null);
@@ -173,7 +174,7 @@ function HomePageContent() {
   };
 
   const openStats = () => {
-    setStatsSnapshot(store.get(leitnerNotifierProvider));
+    setStatsSnapshot(store.get(homeLeitnerStateProvider));
     setDialog('stats');
   };
 

@@ -1,5 +1,6 @@
 import type Tooltip from '@mui/material/Tooltip';
 import { useEffect, useState, type ReactElement } from 'react';
+import { afterPaint } from '../after_first_paint';
 
 type TooltipComponent = typeof Tooltip;
 
@@ -17,23 +18,20 @@ export function HeaderHint({ title, children }: { title: string; children: React
   useEffect(() => {
     if (Hint !== null) return;
     let live = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        import('@mui/material/Tooltip').then(
-          (module) => {
-            loadedTooltip = module.default;
-            if (live) setHint(() => module.default);
-          },
-          // Without its code the button keeps working; only the hint is missing.
-          () => undefined,
-        );
-      }, 0);
-    });
+    const painted = afterPaint();
+    painted.done
+      .then(() => import('@mui/material/Tooltip'))
+      .then(
+        (module) => {
+          loadedTooltip = module.default;
+          if (live) setHint(() => module.default);
+        },
+        // Without its code the button keeps working; only the hint is missing.
+        () => undefined,
+      );
     return () => {
       live = false;
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
+      painted.cancel();
     };
   }, [Hint]);
 

@@ -1,0 +1,59 @@
+// The Leitner state as the home page's first screen shows it. That screen draws only the
+// state's loading look in its first frame (the learner's store is still being read then), so the
+// Leitner feature's code, its notifier with every service behind it, loads after that frame.
+import { atom, type Atom } from 'jotai';
+import type * as LeitnerModule from '@/features/leitner';
+import type { LeitnerAsyncState } from '@/features/leitner';
+import { afterPaint } from './after_first_paint';
+
+type LeitnerFeature = typeof LeitnerModule;
+
+const loadLeitner = (): Promise<LeitnerFeature> => import('@/features/leitner');
+
+/** The Leitner feature's code, asked for once the frame being prepared now has painted. */
+export function leitnerAfterPaint(): Promise<LeitnerFeature> {
+  return afterPaint().done.then(loadLeitner);
+}
+
+interface NotifierSource {
+  readonly leitnerNotifierProvider: Atom<LeitnerAsyncState>;
+}
+type Loaded = { readonly feature: NotifierSource } | { readonly error: Error };
+
+const loading: LeitnerAsyncState = { status: 'loading' };
+
+/**
+ * The Leitner notifier's state once `load` (the feature's dynamic import) has brought it after
+ * the paint of the frame the state is first shown in: loading until then, failed if the code
+ * cannot load. A failure is asked again when the state is next shown.
+ */
+export function leitnerStateAfterPaint(
+  load: () => Promise<NotifierSource>,
+): Atom<LeitnerAsyncState> {
+  const loaded = atom<Loaded | null>(null);
+  loaded.onMount = (set) => {
+    let live = true;
+    const painted = afterPaint();
+    painted.done.then(load).then(
+      (feature) =>
+        set((current) => (current !== null && 'feature' in current ? current : { feature })),
+      // Offline before the code was kept, or a new release took it away.
+      (error: unknown) => {
+        if (live) set({ error: error instanceof Error ? error : new Error(String(error)) });
+      },
+    );
+    return () => {
+      live = false;
+      painted.cancel();
+    };
+  };
+  return atom((get): LeitnerAsyncState => {
+    const value = get(loaded);
+    if (value === null) return loading;
+    if ('error' in value) return { status: 'error', error: value.error };
+    return get(value.feature.leitnerNotifierProvider);
+  });
+}
+
+/** The Leitner state of the home page's first screen. */
+export const homeLeitnerStateProvider = leitnerStateAfterPaint(loadLeitner);
