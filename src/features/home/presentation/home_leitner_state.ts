@@ -25,7 +25,9 @@ const loading: LeitnerAsyncState = { status: 'loading' };
 /**
  * The Leitner notifier's state once `load` (the feature's dynamic import) has brought it after
  * the paint of the frame the state is first shown in: loading until then, failed if the code
- * cannot load. A failure is asked again when the state is next shown.
+ * cannot load. A failure is asked again when the state is next shown (a browser that keeps a
+ * failed import failed until the page loads again answers the same; the lower dashboard's retry
+ * loads the page again).
  */
 export function leitnerStateAfterPaint(
   load: () => Promise<NotifierSource>,

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 // The slot of the dashboard's lower part: a screen's height held until the part has loaded and
 // the first frame has painted, the part at once on a later home page, and a failed load said in
-// place with a retry that loads it.
+// place with a retry that loads it, or loads the page again when the load fails once more.
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import type { ComponentType } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestSettings } from '@/core/settings/testing/installed_settings';
 import { belowFoldSlot } from './home_below_fold_slot';
 
@@ -75,22 +75,31 @@ describe('belowFoldSlot', () => {
     expect(source.loads).toBe(1);
   });
 
-  it('says so in place when the part cannot load; its retry loads it', async () => {
-    const source = partSource();
-    source.failing = true;
-    renderSlot(belowFoldSlot(source.load));
-    await afterFirstPaint();
-    const failed = screen.getByRole('alert');
-    expect(failed.getAttribute('data-home-below-fold')).toBe('failed');
-    expect(failed.textContent).toContain('Error loading content');
-    expect(screen.queryByTestId('lower-part')).toBeNull();
+  it.each([
+    { retryLoads: true, shown: 'the part', reloads: 0 },
+    { retryLoads: false, shown: 'the failure again', reloads: 1 },
+  ])(
+    'says so in place when the part cannot load; a retry shows $shown after $reloads page loads',
+    async ({ retryLoads, reloads }) => {
+      const source = partSource();
+      const reloadPage = vi.fn();
+      source.failing = true;
+      renderSlot(belowFoldSlot(source.load, reloadPage));
+      await afterFirstPaint();
+      const failed = screen.getByRole('alert');
+      expect(failed.getAttribute('data-home-below-fold')).toBe('failed');
+      expect(failed.textContent).toContain('Error loading content');
+      expect(screen.queryByTestId('lower-part')).toBeNull();
+      expect(reloadPage).not.toHaveBeenCalled();
 
-    source.failing = false;
-    fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
-    expect(screen.getByRole('progressbar', { name: 'Loading...' })).not.toBeNull();
-    await afterFirstPaint();
-    expect(screen.getByTestId('lower-part')).not.toBeNull();
-    expect(screen.queryByRole('alert')).toBeNull();
-    expect(source.loads).toBe(2);
-  });
+      source.failing = !retryLoads;
+      fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
+      expect(screen.getByRole('progressbar', { name: 'Loading...' })).not.toBeNull();
+      await afterFirstPaint();
+      expect(source.loads).toBe(2);
+      expect(reloadPage).toHaveBeenCalledTimes(reloads);
+      expect(screen.queryByTestId('lower-part') !== null).toBe(retryLoads);
+      expect(screen.queryByRole('alert') !== null).toBe(!retryLoads);
+    },
+  );
 });

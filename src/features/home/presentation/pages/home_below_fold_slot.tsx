@@ -11,7 +11,7 @@ import { argbToCss } from '@/core/ui/argb_color';
 import { afterPaint } from '../after_first_paint';
 
 type SlotState<P> =
-  | { readonly status: 'waiting' }
+  | { readonly status: 'waiting'; readonly retry: boolean }
   | { readonly status: 'failed' }
   | { readonly status: 'ready'; readonly part: ComponentType<P> };
 
@@ -59,18 +59,22 @@ function BelowFoldWaiting() {
 /**
  * The slot of a part of the dashboard below its first screen: `load` is the part's dynamic
  * import. Its code loads while the first frame paints and it renders after that frame; once its
- * code is here, a later home page renders it in its first frame.
+ * code is here, a later home page renders it in its first frame. A browser may keep a failed
+ * import failed until the page loads again (Chromium does), so a retry that fails as well calls
+ * `reloadPage`.
  */
 export function belowFoldSlot<P extends object>(
   load: () => Promise<ComponentType<P>>,
+  reloadPage: () => void = () => window.location.reload(),
 ): ComponentType<P> {
   let loaded: ComponentType<P> | null = null;
 
   return function BelowFoldSlot(props: P) {
     const [state, setState] = useState<SlotState<P>>(() =>
-      loaded === null ? { status: 'waiting' } : { status: 'ready', part: loaded },
+      loaded === null ? { status: 'waiting', retry: false } : { status: 'ready', part: loaded },
     );
     const waiting = state.status === 'waiting';
+    const retry = state.status === 'waiting' && state.retry;
 
     useEffect(() => {
       if (!waiting) return;
@@ -84,21 +88,23 @@ export function belowFoldSlot<P extends object>(
         },
         () => {
           // Offline before the code was kept, or a new release took it away: say so in place.
-          if (live) setState({ status: 'failed' });
+          if (!live) return;
+          setState({ status: 'failed' });
+          if (retry) reloadPage();
         },
       );
       return () => {
         live = false;
         painted.cancel();
       };
-    }, [waiting]);
+    }, [waiting, retry]);
 
     if (state.status === 'ready') {
       const Part = state.part;
       return <Part {...props} />;
     }
     if (state.status === 'failed') {
-      return <BelowFoldFailed onRetry={() => setState({ status: 'waiting' })} />;
+      return <BelowFoldFailed onRetry={() => setState({ status: 'waiting', retry: true })} />;
     }
     return <BelowFoldWaiting />;
   };
