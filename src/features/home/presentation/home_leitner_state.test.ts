@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // The home page's view of the Leitner state: loading in the first frame, the notifier's state
-// once the feature's code has come after the paint, a failed state when that code cannot load,
-// and a new ask when the state is next shown.
+// once the feature's code has come after the paint (started even when the page has gone), a
+// failed state when that code cannot load, and a new ask when the state is next shown.
 import { atom, createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
 import type { LeitnerAsyncState } from '@/features/leitner';
@@ -69,12 +69,22 @@ describe('leitnerStateAfterPaint', () => {
     again();
   });
 
-  it('asks for no code when the page goes before its first paint', async () => {
+  it('starts the notifier once its code is here, even when the page went before its paint', async () => {
     const source = featureSource();
-    const state = leitnerStateAfterPaint(source.load);
-    const stop = createStore().sub(state, () => undefined);
+    let notifierReads = 0;
+    const counted = atom((get) => {
+      notifierReads += 1;
+      return get(source.leitnerNotifierProvider);
+    });
+    const state = leitnerStateAfterPaint(() =>
+      source.load().then(() => ({ leitnerNotifierProvider: counted })),
+    );
+    const store = createStore();
+    const stop = store.sub(state, () => undefined);
     stop();
+    expect(notifierReads).toBe(0);
     await afterPaint();
-    expect(source.loads).toBe(0);
+    expect(source.loads).toBe(1);
+    expect(notifierReads).toBe(1);
   });
 });

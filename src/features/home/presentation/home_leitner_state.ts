@@ -25,29 +25,34 @@ const loading: LeitnerAsyncState = { status: 'loading' };
 /**
  * The Leitner notifier's state once `load` (the feature's dynamic import) has brought it after
  * the paint of the frame the state is first shown in: loading until then, failed if the code
- * cannot load. A failure is asked again when the state is next shown (a browser that keeps a
- * failed import failed until the page loads again answers the same; the lower dashboard's retry
- * loads the page again).
+ * cannot load. The notifier is read as soon as its code is here, even when the page has gone by
+ * then: it starts reading the learner's store and the website's summary once a home page has
+ * been shown, as it did when it was part of that page's first frame. A failure is asked again
+ * when the state is next shown (a browser that keeps a failed import failed until the page
+ * loads again answers the same; the lower dashboard's retry loads the page again).
  */
 export function leitnerStateAfterPaint(
   load: () => Promise<NotifierSource>,
 ): Atom<LeitnerAsyncState> {
-  const loaded = atom<Loaded | null>(null);
-  loaded.onMount = (set) => {
-    let live = true;
-    const painted = afterPaint();
-    painted.done.then(load).then(
-      (feature) =>
-        set((current) => (current !== null && 'feature' in current ? current : { feature })),
-      // Offline before the code was kept, or a new release took it away.
-      (error: unknown) => {
-        if (live) set({ error: error instanceof Error ? error : new Error(String(error)) });
-      },
-    );
-    return () => {
-      live = false;
-      painted.cancel();
-    };
+  const held = atom<Loaded | null>(null);
+  const loaded = atom(
+    (get) => get(held),
+    (get, set, next: Loaded) => {
+      const current = get(held);
+      if (current !== null && 'feature' in current) return;
+      set(held, next);
+      if ('feature' in next) get(next.feature.leitnerNotifierProvider);
+    },
+  );
+  loaded.onMount = (settle) => {
+    void afterPaint()
+      .done.then(load)
+      .then(
+        (feature) => settle({ feature }),
+        // Offline before the code was kept, or a new release took it away.
+        (error: unknown) =>
+          settle({ error: error instanceof Error ? error : new Error(String(error)) }),
+      );
   };
   return atom((get): LeitnerAsyncState => {
     const value = get(loaded);
