@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 // The routed home page with the real one-device session guard: its warnings, one at a time.
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestContainer } from '@/core/di/testing/test_container';
@@ -34,9 +34,13 @@ let store: Store;
 let appRouter: AppRouter | null = null;
 
 beforeAll(async () => {
-  // The page and its dialogs load on first use; loaded here, they show within a settle.
+  // The page, its lower part, its start-up and its dialogs load on first use, and so does the
+  // Leitner feature; loaded here, they show within a settle.
   await import('@/features/home/presentation/pages/home_page');
+  await import('@/features/home/presentation/pages/home_below_fold');
+  await import('@/features/home/presentation/home_controller');
   await import('@/features/home/presentation/dialogs/home_dialogs');
+  await import('@/features/leitner');
 });
 
 beforeEach(async () => {
@@ -126,6 +130,8 @@ describe('the dashboard without a Leitner state', () => {
   it('shows the error card in place of the statistics and level 0 on the badge; the grid stays', async () => {
     // No store was opened: the Leitner state fails to start.
     await openHome();
+    // The part below the first screen follows the first paint.
+    await waitFor(() => expect(document.querySelector('[data-home-below-fold]')).toBeNull());
     await settle();
     const error = document.querySelector('[data-home-stats-error]');
     expect(error?.textContent).toBe('Could not load your statisticsPlease try again');

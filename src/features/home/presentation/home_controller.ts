@@ -1,22 +1,24 @@
 // The work that follows sign-in and app start once the home page is on screen: the one-device
 // session guard, the website session check and the start-up steps other parts of the app bind.
 import { atom, type Atom, type useStore } from 'jotai';
-import { homeStartUpStepsProvider, type HomePageHandle } from './home_start_up_steps';
+import {
+  homeStartUpErrorArea,
+  homeStartUpStepsProvider,
+  type HomePageHandle,
+} from './home_start_up_steps';
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 import type { AuthStateValue } from '@/core/routing/router_inputs';
 import { readNotifier } from '@/core/state/notifier_atom';
 import {
   authStateStreamProvider,
   deviceSessionMonitorProvider,
+  forceLogoutStreamProvider,
   wpAuthNotifierProvider,
   wpAuthServiceProvider,
   type WpUser,
 } from '@/features/auth';
 
 type Store = ReturnType<typeof useStore>;
-
-/** The area tag of a start-up run's failure report. */
-export const homeStartUpErrorArea = 'home_start_up';
 
 function errorStack(error: unknown): string | null {
   return error instanceof Error ? (error.stack ?? null) : null;
@@ -140,3 +142,17 @@ export function signedInUserOf(
 
 /** The one controller of a provider container; nothing replaces it, sign-out included. */
 export const homeControllerProvider = atom(() => new HomeController());
+
+/**
+ * Hands every message the session guard raises to `onMessage` until the returned stop is called;
+ * each is numbered, so a text that repeats counts again.
+ */
+export function followForcedLogouts(
+  store: Store,
+  onMessage: (message: string) => void,
+): () => void {
+  return store.sub(forceLogoutStreamProvider, () => {
+    const latest = store.get(forceLogoutStreamProvider);
+    if (latest !== null) onMessage(latest.message);
+  });
+}

@@ -5,6 +5,9 @@ import type { AppNavigator } from '@/core/routing/app_navigator';
 
 type Store = ReturnType<typeof useStore>;
 
+/** The area tag of a start-up run's failure report. */
+export const homeStartUpErrorArea = 'home_start_up';
+
 /** What the start-up needs of the home page that starts it. */
 export interface HomePageHandle {
   readonly store: Store;

@@ -1,60 +1,36 @@
-// The home page: the header, the dashboard's cards in their order, the learner's statistics,
-// the feature grid by section, and the page's dialogs. After its first frame it starts the
-// once-per-process start-up, and while mounted it shows the session guard's warnings.
-import ExtensionRounded from '@mui/icons-material/ExtensionRounded';
-import PersonRounded from '@mui/icons-material/PersonRounded';
-import SchoolRounded from '@mui/icons-material/SchoolRounded';
-import TuneRounded from '@mui/icons-material/TuneRounded';
+// The home page: the header, the dashboard's first cards, the slot of the part below them, and
+// the page's dialogs. After its first frame it starts the once-per-process start-up, and while
+// mounted it shows the session guard's warnings.
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Snackbar from '@mui/material/Snackbar';
-import type SvgIcon from '@mui/material/SvgIcon';
-import Typography from '@mui/material/Typography';
 import { atom, useAtomValue, useStore } from 'jotai';
-import { loadable } from 'jotai/utils';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { AppLocalizations } from '@/core/l10n/app_localizations';
+import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 import { useT } from '@/core/l10n/localization_hooks';
-import { useResponsive, type ResponsiveMetrics } from '@/core/responsive/responsive_metrics';
 import { AppPaths, AppRoutes, HomeFeature } from '@/core/routing/app_paths';
 import { appSettingsProvider, currentLocaleProvider } from '@/core/settings/app_settings_provider';
 import { readNotifier } from '@/core/state/notifier_atom';
-import { argbToCss } from '@/core/ui/argb_color';
 import { useInAppContentContext } from '@/core/webview/in_app_content_context';
-import { forceLogoutStreamProvider, readAuthNotifier } from '@/features/auth';
-import { Challenge1406HomeBanner } from '@/features/challenge';
-import {
-  leitnerNotifierProvider,
-  leitnerStatsProvider,
-  type LeitnerAsyncState,
-} from '@/features/leitner';
-import { NotificationCenterWidget, NotificationHistorySheet } from '@/features/notifications';
-import type { UserStats } from '@/shared/engagement/user_stats';
-import { HomeCategory, homeSectionsProvider, type HomeSection } from '../../domain/home_catalog';
-import { levelOf } from '../../domain/home_stats';
+import { readAuthNotifier } from '@/features/auth';
 import { shownOnDemand } from '@/core/ui/shown_on_demand';
+import type { LeitnerAsyncState } from '@/features/leitner';
+import { levelOf } from '../../domain/home_stats';
 import { LogoutSnackContent } from '../dialogs/logout_snack_content';
-import { homeControllerProvider } from '../home_controller';
+import { homeLeitnerStateProvider } from '../home_leitner_state';
+import { homeStartUpErrorArea } from '../home_start_up_steps';
 import { useKeptValue } from '../use_kept_value';
 import { HomeWebLinkOpenerContext, type HomeWebLinkOpener } from '../home_link_opener';
-import { Entrance, HomeEntranceDelays } from '../widgets/entrance';
-import { FeaturedHomeItems } from '../widgets/featured_home_items';
-import { HomeCard } from '../widgets/home_card';
 import { HomeHeader } from '../widgets/home_header';
 import {
   HeaderVisibility,
   HomeHeaderPatternPainter,
   RepeatingAnimation,
 } from '../widgets/home_header_pattern';
-import { homeIcons } from '../widgets/home_icons';
-import { HomeStatsCard, HomeStatsErrorCard } from '../widgets/home_stats_card';
-import { B2StudyProgressWidget } from '../widgets/b2_study_progress_widget';
 import { CefrProgressSection } from '../widgets/cefr_progress_section';
-import { PhraseOfTheDayWidget } from '../widgets/phrase_of_the_day_widget';
 import { StreakReminderBanner } from '../widgets/streak_reminder_banner';
 import { TodaysPlanWidget } from '../widgets/todays_plan_widget';
-import { WeeklyChallengeCard } from '../widgets/weekly_challenge_card';
-import { WeeklyLeaderboardWidget } from '../widgets/weekly_leaderboard_widget';
+import { belowFoldSlot } from './home_below_fold_slot';
+import { userStatsOf } from './home_user_stats';
 
 // The dialogs load the first time one opens: the first screen draws none of them.
 const homeDialogs = () => import('../dialogs/home_dialogs');
@@ -63,109 +39,14 @@ const UserStatsDialog = shownOnDemand(homeDialogs, 'UserStatsDialog');
 const LanguageDialog = shownOnDemand(homeDialogs, 'LanguageDialog');
 const SessionWarningDialog = shownOnDemand(homeDialogs, 'SessionWarningDialog');
 
+const homeStartUp = () => import('../home_controller');
+
+// The dashboard under its first screen follows the first paint.
+const HomeBelowFoldSlot = belowFoldSlot(() =>
+  import('./home_below_fold').then((module) => module.HomeBelowFold),
+);
+
 const reduceMotionProvider = atom((get) => get(appSettingsProvider).reduceMotion);
-const leitnerStatsLoadable = loadable(leitnerStatsProvider);
-
-const sectionHeads: Readonly<Record<HomeCategory, { icon: typeof SvgIcon; key: string }>> = {
-  [HomeCategory.profile]: { icon: PersonRounded, key: 'profile' },
-  [HomeCategory.learning]: { icon: SchoolRounded, key: 'education' },
-  [HomeCategory.tools]: { icon: TuneRounded, key: 'learning_tools' },
-  [HomeCategory.practice]: { icon: ExtensionRounded, key: 'games' },
-};
-
-/** The learner's statistics of the Leitner state it holds now, or kept from before. */
-function userStatsOf(state: LeitnerAsyncState): UserStats | null {
-  return state.status === 'data' ? state.value.userStats : null;
-}
-
-function SectionHeader({ icon: Icon, title }: { icon: typeof SvgIcon; title: string }) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, mb: 1.5 }}>
-      <Box
-        sx={{
-          width: 34,
-          height: 34,
-          borderRadius: '10px',
-          display: 'grid',
-          placeItems: 'center',
-          background: 'linear-gradient(135deg, #2563eb, #0098ff)',
-          boxShadow: '0 4px 10px rgba(37, 99, 235, 0.3)',
-        }}
-      >
-        <Icon aria-hidden sx={{ color: '#fff', fontSize: 20 }} />
-      </Box>
-      <Typography
-        component="h2"
-        sx={{ fontWeight: 700, fontSize: 18, color: argbToCss(0xff1e293b) }}
-      >
-        {title}
-      </Typography>
-    </Box>
-  );
-}
-
-function HomeSections({
-  t,
-  reduceMotion,
-  metrics,
-  sections,
-}: {
-  t: AppLocalizations;
-  reduceMotion: boolean;
-  metrics: ResponsiveMetrics;
-  sections: readonly HomeSection[];
-}) {
-  return (
-    <>
-      {sections.map((section, i) => {
-        const head = sectionHeads[section.category];
-        return (
-          <Box
-            component="section"
-            key={section.category}
-            data-home-section={section.category}
-            sx={{ px: 2, pt: 3 }}
-          >
-            <Entrance
-              direction="up"
-              durationMs={800}
-              delayMs={HomeEntranceDelays.sectionHeader(i, reduceMotion)}
-            >
-              <SectionHeader icon={head.icon} title={t.translate(head.key)} />
-            </Entrance>
-            <Box
-              data-home-grid={metrics.homeGridCrossAxisCount}
-              sx={{
-                display: 'grid',
-                gridTemplateColumns: `repeat(${metrics.homeGridCrossAxisCount}, minmax(0, 1fr))`,
-                gap: '16px',
-              }}
-            >
-              {section.items.map((entry, j) => (
-                <Box key={entry.id} sx={{ aspectRatio: `${metrics.homeGridAspectRatio}` }}>
-                  <Entrance
-                    direction="up"
-                    durationMs={800}
-                    delayMs={HomeEntranceDelays.tile(i, j, reduceMotion)}
-                  >
-                    <Box sx={{ aspectRatio: `${metrics.homeGridAspectRatio}` }}>
-                      <HomeCard
-                        title={t.translate(entry.id)}
-                        icon={homeIcons[entry.icon]}
-                        color={entry.color}
-                        route={entry.route}
-                      />
-                    </Box>
-                  </Entrance>
-                </Box>
-              ))}
-            </Box>
-          </Box>
-        );
-      })}
-    </>
-  );
-}
 
 type OpenDialog = 'logout' | 'stats' | 'language' | null;
 type Snack = { readonly kind: 'progress' | 'success'; readonly key: number } | null;
@@ -175,10 +56,7 @@ function HomePageContent() {
   const t = useT();
   const context = useInAppContentContext();
   const reduceMotion = useAtomValue(reduceMotionProvider);
-  const metrics = useResponsive();
-  const sections = useAtomValue(homeSectionsProvider);
-  const leitner = useAtomValue(leitnerNotifierProvider);
-  const statsMap = useAtomValue(leitnerStatsLoadable);
+  const leitner = useAtomValue(homeLeitnerStateProvider);
 
   const [dialog, setDialog] = useState<OpenDialog>(null);
   const [statsSnapshot, setStatsSnapshot] = useState<LeitnerAsyncState | null>(null);
@@ -186,16 +64,10 @@ function HomePageContent() {
   const [warning, setWarning] = useState<string | null>(null);
   const warningOpen = useRef(false);
   const [snack, setSnack] = useState<Snack>(null);
-  const [historyOpen, setHistoryOpen] = useState(false);
 
   // The badge keeps the level of the last value while the state reloads or after its error.
   const keptStats = useKeptValue(userStatsOf(leitner) ?? undefined);
   const level = keptStats === undefined ? 0 : levelOf(keptStats.xp);
-
-  // After the first frame: the start-up, which does its work once per process.
-  useEffect(() => {
-    void store.get(homeControllerProvider).initializeHome(context);
-  }, [store, context]);
 
   const handleForceLogout = useCallback((message: string) => {
     if (warningOpen.current) return;
@@ -203,16 +75,30 @@ function HomePageContent() {
     setWarning(message);
   }, []);
 
-  // Every message the guard raises while the page is mounted; each is numbered, so a text that
-  // repeats counts again.
-  useEffect(
-    () =>
-      store.sub(forceLogoutStreamProvider, () => {
-        const latest = store.get(forceLogoutStreamProvider);
-        if (latest !== null) handleForceLogout(latest.message);
-      }),
-    [store, handleForceLogout],
-  );
+  // Every message the guard raises while the page is mounted. The guard and the start-up, which
+  // does its work once per process, follow the first frame, and so does their code: the first
+  // frame draws none of it.
+  useEffect(() => {
+    let live = true;
+    let stop: (() => void) | null = null;
+    homeStartUp().then(
+      ({ followForcedLogouts, homeControllerProvider }) => {
+        if (!live) return;
+        stop = followForcedLogouts(store, handleForceLogout);
+        void store.get(homeControllerProvider).initializeHome(context);
+      },
+      (error: unknown) =>
+        AppErrorReporter.capture(
+          error,
+          homeStartUpErrorArea,
+          error instanceof Error ? (error.stack ?? null) : null,
+        ),
+    );
+    return () => {
+      live = false;
+      stop?.();
+    };
+  }, [store, context, handleForceLogout]);
 
   // The header pattern: painted on every tick, ticking only while the header can be seen. Its
   // size is kept from a resize observer: reading the canvas's box on every frame would force a
@@ -288,7 +174,7 @@ function HomePageContent() {
   };
 
   const openStats = () => {
-    setStatsSnapshot(store.get(leitnerNotifierProvider));
+    setStatsSnapshot(store.get(homeLeitnerStateProvider));
     setDialog('stats');
   };
 
@@ -296,32 +182,6 @@ function HomePageContent() {
     setLanguageCode(store.get(currentLocaleProvider).language);
     setDialog('language');
   };
-
-  const userStats = userStatsOf(leitner);
-  let statistics;
-  if (userStats !== null) {
-    statistics = (
-      <Entrance direction="up" durationMs={800} delayMs={reduceMotion ? 0 : 300}>
-        <HomeStatsCard
-          stats={userStats}
-          map={
-            statsMap.state === 'hasData'
-              ? (statsMap.data as unknown as Readonly<Record<string, unknown>>)
-              : null
-          }
-          t={t}
-        />
-      </Entrance>
-    );
-  } else if (leitner.status === 'error') {
-    statistics = <HomeStatsErrorCard t={t} />;
-  } else {
-    statistics = (
-      <Box data-home-stats-loading="" sx={{ display: 'grid', placeItems: 'center', py: 4 }}>
-        <CircularProgress aria-label={t.translate('user_status')} />
-      </Box>
-    );
-  }
 
   return (
     <Box
@@ -351,15 +211,7 @@ function HomePageContent() {
       <TodaysPlanWidget />
       <StreakReminderBanner />
       <CefrProgressSection />
-      <B2StudyProgressWidget />
-      <FeaturedHomeItems />
-      <Challenge1406HomeBanner />
-      <WeeklyChallengeCard />
-      <WeeklyLeaderboardWidget />
-      <PhraseOfTheDayWidget />
-      {statistics}
-      <NotificationCenterWidget onTap={() => setHistoryOpen(true)} />
-      <HomeSections t={t} reduceMotion={reduceMotion} metrics={metrics} sections={sections} />
+      <HomeBelowFoldSlot reduceMotion={reduceMotion} />
       <Box sx={{ height: 100, flexShrink: 0 }} />
 
       <LogoutDialog
@@ -400,7 +252,6 @@ function HomePageContent() {
           }}
         />
       )}
-      <NotificationHistorySheet open={historyOpen} onClose={() => setHistoryOpen(false)} />
       <Snackbar
         key={snack?.key}
         open={snack !== null}

@@ -8,7 +8,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
 import { forwardRef, useState, type Ref } from 'react';
@@ -17,6 +16,7 @@ import { argbToCss } from '@/core/ui/argb_color';
 import { authNotifierProvider, authStateStreamProvider } from '@/features/auth';
 import { useKeptValue } from '../use_kept_value';
 import { Entrance } from './entrance';
+import { HeaderHint } from './header_hint';
 import { LanguageFlag } from '@/core/ui/language_flags';
 
 /** Height of the header expanded, and of its bar once scrolled together. */
@@ -105,7 +105,7 @@ function AuthButton({
   }
   const label = t.translate('logout');
   return (
-    <Tooltip title={label}>
+    <HeaderHint title={label}>
       <IconButton
         aria-label={label}
         data-home-action="logout"
@@ -114,7 +114,7 @@ function AuthButton({
       >
         <Logout />
       </IconButton>
-    </Tooltip>
+    </HeaderHint>
   );
 }
 
@@ -189,7 +189,7 @@ export const HomeHeader = forwardRef(function HomeHeader(
             },
           }}
         >
-          <Tooltip title={profile}>
+          <HeaderHint title={profile}>
             <IconButton
               aria-label={profile}
               data-home-action="profile"
@@ -198,7 +198,7 @@ export const HomeHeader = forwardRef(function HomeHeader(
             >
               <PersonRounded />
             </IconButton>
-          </Tooltip>
+          </HeaderHint>
         </Badge>
         <AuthButton t={t} onSignIn={onSignIn} onSignOut={onSignOut} />
         <Box sx={{ width: 8 }} />

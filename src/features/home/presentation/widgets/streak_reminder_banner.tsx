@@ -10,8 +10,8 @@ import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 import { useT } from '@/core/l10n/localization_hooks';
 import { useAppNavigator } from '@/core/routing/navigator_context';
 import { argbToCss } from '@/core/ui/argb_color';
-import { leitnerNotifierProvider } from '@/features/leitner';
 import { lastStudyDateKey, leitnerRoute, localDateText } from '../../domain/todays_path';
+import { homeLeitnerStateProvider } from '../home_leitner_state';
 
 /** Shown once loaded, for a positive streak, when today's path was not finished today. */
 export function showsStreakBanner(loaded: boolean, studiedToday: boolean, streak: number): boolean {
@@ -22,7 +22,7 @@ export function StreakReminderBanner() {
   const t = useT();
   const store = useStore();
   const navigator = useAppNavigator();
-  const leitner = useAtomValue(leitnerNotifierProvider);
+  const leitner = useAtomValue(homeLeitnerStateProvider);
   const [studiedToday, setStudiedToday] = useState(true);
   const [loaded, setLoaded] = useState(false);
 

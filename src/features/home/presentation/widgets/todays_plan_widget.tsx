@@ -23,7 +23,6 @@ import { useLanguageCode, useT } from '@/core/l10n/localization_hooks';
 import { useAppNavigator } from '@/core/routing/navigator_context';
 import { argbToCss, argbWithOpacity } from '@/core/ui/argb_color';
 import { legibleOn } from '@/core/ui/legible_colour';
-import { leitnerIntegrationServiceProvider } from '@/features/leitner';
 import { ArticleWorld } from '@/shared/games/article_world';
 import {
   AdaptiveDailyBlock,
@@ -39,6 +38,7 @@ import {
   TodaysPath,
 } from '../../domain/todays_path';
 import { adaptiveDailyServiceProvider, homeCefrProgressProvider } from '../../di/home_providers';
+import { leitnerAfterPaint } from '../home_leitner_state';
 
 interface KindStyle {
   readonly icon: typeof SvgIcon;
@@ -231,11 +231,14 @@ export function TodaysPlanWidget() {
   useEffect(() => {
     mounted.current = true;
     const load = async () => {
-      const due = await store.get(leitnerIntegrationServiceProvider).getDueCardCount();
+      // The Leitner code follows the first paint; the rest is read meanwhile.
+      const leitner = leitnerAfterPaint();
       const storedLevel = await store.get(homeCefrProgressProvider).getCurrentLevel();
       const prefs = store.get(platformAdaptersProvider).sharedPreferences();
       const day = await prefs.getInt(currentDayKeyFor(storedLevel));
       const lastStudyDate = (await prefs.getString(lastStudyDateKey)) ?? '';
+      const { leitnerIntegrationServiceProvider } = await leitner;
+      const due = await store.get(leitnerIntegrationServiceProvider).getDueCardCount();
       if (!mounted.current) return;
       setDueCount(due);
       setLevel(storedLevel);

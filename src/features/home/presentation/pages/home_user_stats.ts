@@ -1,0 +1,7 @@
+import type { LeitnerAsyncState } from '@/features/leitner';
+import type { UserStats } from '@/shared/engagement/user_stats';
+
+/** The learner's statistics of the Leitner state it holds now, or kept from before. */
+export function userStatsOf(state: LeitnerAsyncState): UserStats | null {
+  return state.status === 'data' ? state.value.userStats : null;
+}

@@ -1,0 +1,40 @@
+import type Tooltip from '@mui/material/Tooltip';
+import { useEffect, useState, type ReactElement } from 'react';
+import { afterPaint } from '../after_first_paint';
+
+type TooltipComponent = typeof Tooltip;
+
+/** The tooltip's code once it is here: a later header shows its hints from the first frame. */
+let loadedTooltip: TooltipComponent | null = null;
+
+/**
+ * A header button's hover and long-press hint. Nobody can point at a button before it is on
+ * screen, so the tooltip with its positioning engine loads after the header's first paint; until
+ * then the button stands alone (its name is its own label either way).
+ */
+export function HeaderHint({ title, children }: { title: string; children: ReactElement }) {
+  const [Hint, setHint] = useState<TooltipComponent | null>(() => loadedTooltip);
+
+  useEffect(() => {
+    if (Hint !== null) return;
+    let live = true;
+    const painted = afterPaint();
+    painted.done
+      .then(() => import('@mui/material/Tooltip'))
+      .then(
+        (module) => {
+          loadedTooltip = module.default;
+          if (live) setHint(() => module.default);
+        },
+        // Without its code the button keeps working; only the hint is missing.
+        () => undefined,
+      );
+    return () => {
+      live = false;
+      painted.cancel();
+    };
+  }, [Hint]);
+
+  if (Hint === null) return children;
+  return <Hint title={title}>{children}</Hint>;
+}
