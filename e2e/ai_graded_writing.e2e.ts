@@ -15,6 +15,7 @@ import {
   shot,
 } from './graded_plan_tasks';
 import { expect, test } from './lane';
+import { installWeekdayDaytimeClock } from './page_clock';
 import { expectAccessible } from './screen_checks';
 
 test.describe.configure({ mode: 'serial' });
@@ -47,7 +48,8 @@ async function gradingCalls(request: APIRequestContext): Promise<GradingCall[]> 
   return ((await (await request.get(grading)).json()) as { calls: GradingCall[] }).calls;
 }
 
-test.beforeEach(async ({ request }) => {
+test.beforeEach(async ({ page, request }) => {
+  await installWeekdayDaytimeClock(page);
   await request.delete(planFiles);
   await request.delete(grading);
   const token = await demoToken(request);

@@ -18,6 +18,7 @@ import {
   shot,
 } from './graded_plan_tasks';
 import { expect, skipOnboarding, test } from './lane';
+import { installWeekdayDaytimeClock } from './page_clock';
 import { expectAccessible } from './screen_checks';
 
 const speech = `${api}/__dev/ai-speech`;
@@ -64,7 +65,8 @@ const speakingCalls = async (request: APIRequestContext) =>
     c.route.includes('ai-speaking'),
   );
 
-test.beforeEach(async ({ request }) => {
+test.beforeEach(async ({ page, request }) => {
+  await installWeekdayDaytimeClock(page);
   await request.delete(planFiles);
   await request.delete(grading);
   await request.delete(speech);

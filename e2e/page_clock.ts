@@ -17,3 +17,17 @@ export async function holdClock(page: Page, aheadMs = 50): Promise<number> {
     }
   }
 }
+
+/**
+ * Installs the page's fake clock at the nearest weekday daytime (Sunday to Thursday, 08:00 to
+ * 22:59 in the browser's zone, which is this machine's), moving it only as far as it must; time
+ * flows from there as usual. A check that counts gems needs it: a review before eight, at eleven
+ * at night or on a Friday or Saturday also earns an achievement's gems.
+ */
+export async function installWeekdayDaytimeClock(page: Page): Promise<Date> {
+  const at = new Date();
+  if (at.getHours() < 8 || at.getHours() === 23) at.setHours(12, 0, 0, 0);
+  while (at.getDay() === 5 || at.getDay() === 6) at.setDate(at.getDate() + 1);
+  await page.clock.install({ time: at });
+  return at;
+}

@@ -24,15 +24,15 @@ const messageTables = ['fa', 'en', 'de', 'ar'].map(
 /**
  * The entry paints the splash; once it has, it loads the app's start, which loads the first
  * screen's page and the interface language's table (counted here as the largest of the four).
- * The budgets hold each start where it is; the goals are where the first screens are meant to
- * be (the network layer, which every start still loads, is most of the way there).
+ * Both first screens are meant to stay within 280 KiB. The returning start's budget holds it
+ * where it is, a little above that: the network layer and the sign-in service, which every start
+ * still loads though a returning one sends no request before home, are most of the difference.
  */
 export const startPaths: readonly StartPath[] = [
   { name: 'before the splash', budgetKiB: 90, modules: ['src/main.tsx'] },
   {
     name: 'first visit, before the language screen',
-    budgetKiB: 329,
-    goalKiB: 280,
+    budgetKiB: 280,
     modules: [
       'src/main.tsx',
       'src/app/bootstrap/app_entry.tsx',
@@ -42,7 +42,7 @@ export const startPaths: readonly StartPath[] = [
   },
   {
     name: 'returning learner, before home',
-    budgetKiB: 416,
+    budgetKiB: 296,
     goalKiB: 280,
     modules: [
       'src/main.tsx',

@@ -82,6 +82,16 @@ const tick = async (ms: number) => {
   await until(() => website.registers.length > before);
   await until(() => !(hub as unknown as { syncing: boolean }).syncing);
 };
+/** A class of session 4 whose one marker, "1h", lies an hour ahead. */
+const bookClassAnHourAhead = () =>
+  website.inboxOf(userId).alarms.push({
+    session_id: 4,
+    starts_at_ts: 0,
+    thread_id: 1,
+    role: 'student',
+    when: '',
+    markers: { '1h': Math.floor(Date.now() / 1000) + 3600 },
+  });
 const notify = (event: unknown) =>
   chatStoreOf(standIn.backend.state).io?.to(`user:${userId}`).emit('app_notify', event);
 
@@ -164,14 +174,7 @@ describe('syncing the inbox', () => {
 
   it('with notifications off sends nothing, closes the socket and cancels the reminders', async () => {
     lifecycle.state = 'resumed';
-    website.inboxOf(userId).alarms.push({
-      session_id: 4,
-      starts_at_ts: 0,
-      thread_id: 1,
-      role: 'student',
-      when: '',
-      markers: { '1h': Math.floor(Date.now() / 1000) + 3600 },
-    });
+    bookClassAnHourAhead();
     await hub.start();
     expect(notifications.scheduled.map((s) => s.id)).toEqual([810_041]);
     settings = settings.copyWith({ isEnabled: false });
@@ -185,14 +188,7 @@ describe('syncing the inbox', () => {
   it('a sign-out while a sync waits for its session leaves no socket, notification or reminder', async () => {
     lifecycle.state = 'paused';
     website.addItem(userId, { title: 'Spät', thread_id: 5 });
-    website.inboxOf(userId).alarms.push({
-      session_id: 4,
-      starts_at_ts: 0,
-      thread_id: 1,
-      role: 'student',
-      when: '',
-      markers: { '1h': Math.floor(Date.now() / 1000) + 3600 },
-    });
+    bookClassAnHourAhead();
     const fetchSession = service.session.bind(service);
     let asked = false;
     let release = () => {};
