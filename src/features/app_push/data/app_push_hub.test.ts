@@ -210,6 +210,28 @@ describe('syncing the inbox', () => {
     expect(acks()).toEqual([]);
   });
 
+  it('a settings change while a sync runs is sent once that sync ends', async () => {
+    lifecycle.state = 'resumed';
+    const fetchSession = service.session.bind(service);
+    let asked = false;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    vi.spyOn(service, 'session').mockImplementationOnce(async () => {
+      asked = true;
+      const session = await fetchSession();
+      await held;
+      return session;
+    });
+    const first = hub.syncSession();
+    await until(() => asked);
+    settings = settings.copyWith({ chatroomEnabled: false });
+    await hub.syncSession({ reconnect: true });
+    await hub.syncSession({ reconnect: true });
+    release();
+    await first;
+    expect(registers().map((r) => r.chat_enabled)).toEqual([true, false]);
+  });
+
   it('drops a sync asked for while one runs', async () => {
     lifecycle.state = 'resumed';
     await Promise.all([hub.syncSession(), hub.syncSession(), hub.syncSession()]);

@@ -91,6 +91,8 @@ export class AppPushHub {
   /** Counts the stops, so a sync that outlives one drops what it fetched for the last learner. */
   private stops = 0;
   private syncing = false;
+  /** A reconnecting sync asked for while one ran: a settings change must still reach the site. */
+  private resyncAfter = false;
   private stopObserving: (() => void) | null = null;
   private stopListening: (() => void) | null = null;
   private timers: ReturnType<typeof setInterval>[] = [];
@@ -145,6 +147,7 @@ export class AppPushHub {
   async stop(): Promise<void> {
     this.started = false;
     this.stops += 1;
+    this.resyncAfter = false;
     this.stopObserving?.();
     this.stopObserving = null;
     for (const timer of this.timers) clearInterval(timer);
@@ -174,7 +177,10 @@ export class AppPushHub {
     reconnect = false,
     showInbox = false,
   }: AppPushSyncOptions = {}): Promise<void> {
-    if (this.syncing) return;
+    if (this.syncing) {
+      this.resyncAfter ||= reconnect;
+      return;
+    }
     const settings = this.o.settings();
     if (!settings.isEnabled || (!settings.chatroomEnabled && !settings.liveClassEnabled)) {
       this.socket?.disconnect();
@@ -220,6 +226,10 @@ export class AppPushHub {
       this.o.log.error(`AppPushHub sync failed: ${String(error)}`, error);
     } finally {
       this.syncing = false;
+    }
+    if (this.resyncAfter && !stoppedMeanwhile()) {
+      this.resyncAfter = false;
+      await this.syncSession({ reconnect: true });
     }
   }
 
