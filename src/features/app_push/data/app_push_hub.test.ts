@@ -92,6 +92,20 @@ const bookClassAnHourAhead = () =>
     when: '',
     markers: { '1h': Math.floor(Date.now() / 1000) + 3600 },
   });
+/** Holds the next session reply until `release`; `asked` tells whether it was asked for. */
+const holdNextSession = () => {
+  const fetchSession = service.session.bind(service);
+  let asked = false;
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  vi.spyOn(service, 'session').mockImplementationOnce(async () => {
+    asked = true;
+    const session = await fetchSession();
+    await held;
+    return session;
+  });
+  return { asked: () => asked, release: () => release() };
+};
 const notify = (event: unknown) =>
   chatStoreOf(standIn.backend.state).io?.to(`user:${userId}`).emit('app_notify', event);
 
@@ -189,20 +203,11 @@ describe('syncing the inbox', () => {
     lifecycle.state = 'paused';
     website.addItem(userId, { title: 'Spät', thread_id: 5 });
     bookClassAnHourAhead();
-    const fetchSession = service.session.bind(service);
-    let asked = false;
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    vi.spyOn(service, 'session').mockImplementation(async () => {
-      asked = true;
-      const session = await fetchSession();
-      await held;
-      return session;
-    });
+    const session = holdNextSession();
     const starting = hub.start();
-    await until(() => asked);
+    await until(session.asked);
     await hub.stop();
-    release();
+    session.release();
     await starting;
     expect(sockets.filter((socket) => socket.isConnected)).toEqual([]);
     expect(notifications.shown).toEqual([]);
@@ -212,22 +217,13 @@ describe('syncing the inbox', () => {
 
   it('a settings change while a sync runs is sent once that sync ends', async () => {
     lifecycle.state = 'resumed';
-    const fetchSession = service.session.bind(service);
-    let asked = false;
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    vi.spyOn(service, 'session').mockImplementationOnce(async () => {
-      asked = true;
-      const session = await fetchSession();
-      await held;
-      return session;
-    });
+    const session = holdNextSession();
     const first = hub.syncSession();
-    await until(() => asked);
+    await until(session.asked);
     settings = settings.copyWith({ chatroomEnabled: false });
     await hub.syncSession({ reconnect: true });
     await hub.syncSession({ reconnect: true });
-    release();
+    session.release();
     await first;
     expect(registers().map((r) => r.chat_enabled)).toEqual([true, false]);
   });
