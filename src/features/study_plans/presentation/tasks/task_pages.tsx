@@ -183,38 +183,44 @@ function DocumentScreen({
   const [loads] = useState(
     () => new StudyDocumentLoads(service ?? store.get(studyDocumentServiceMakerProvider)(), link),
   );
-  // Each download has its number, so a new download builds a new viewer.
-  const [download, setDownload] = useState(() => ({ document: loads.load(), number: 1 }));
-  const document = download.document;
+  // Each download has its number, so a new download builds a new viewer. A retry starts its
+  // download when pressed; the first one starts once the screen is in place, since a render can
+  // be thrown away and run again and must not leave a download of its own behind.
+  const [download, setDownload] = useState<{
+    readonly document: Promise<Uint8Array> | null;
+    readonly number: number;
+  }>({ document: null, number: 1 });
   const retry = () => {
     const next = loads.load();
     setDownload((previous) => ({ document: next, number: previous.number + 1 }));
   };
   const [settled, setSettled] = useState<{
-    readonly document: Promise<Uint8Array>;
+    readonly number: number;
     readonly state: DocumentState;
   } | null>(null);
   const [actionError, setActionError] = useState(false);
   // Only the newest load is shown; until it settles, the spinner.
   const state: DocumentState =
-    settled !== null && settled.document === document ? settled.state : { status: 'pending' };
+    settled !== null && settled.number === download.number ? settled.state : { status: 'pending' };
   const fileName = documentFileName(link);
 
   useEffect(() => () => loads.dispose(), [loads]);
   useEffect(() => {
+    const { number } = download;
+    const document = download.document ?? loads.load();
     let current = true;
     document.then(
       (bytes) => {
-        if (current) setSettled({ document, state: { status: 'ready', bytes } });
+        if (current) setSettled({ number, state: { status: 'ready', bytes } });
       },
       () => {
-        if (current) setSettled({ document, state: { status: 'failed' } });
+        if (current) setSettled({ number, state: { status: 'failed' } });
       },
     );
     return () => {
       current = false;
     };
-  }, [document]);
+  }, [download, loads]);
 
   const adapters = () => store.get(platformAdaptersProvider);
   const act = (action: (bytes: Uint8Array) => Promise<void>) => {
@@ -267,7 +273,7 @@ function DocumentScreen({
             key={download.number}
             bytes={state.bytes}
             title={title}
-            onFailure={() => setSettled({ document, state: { status: 'failed' } })}
+            onFailure={() => setSettled({ number: download.number, state: { status: 'failed' } })}
           />
           {actionError && (
             <Typography role="alert" variant="bodyMedium" sx={{ color: 'error.main', p: 2 }}>
