@@ -172,7 +172,8 @@ describe('WordsManagerTab', () => {
     await confirm('Delete');
     await waitFor(() => expect(bar()?.textContent).toBe('3 words deleted'));
     expect(await stored()).toEqual(['rot']);
-    expect(screen.queryByTestId('words-manager-selection')).toBeNull();
+    // The message and the end of selection mode are two updates: the message may draw first.
+    await waitFor(() => expect(screen.queryByTestId('words-manager-selection')).toBeNull());
     await waitFor(() => expect(cardTexts()).toEqual(['rotred']));
   });
 
