@@ -87,6 +87,8 @@ test.describe('a returning learner with a stored session', () => {
       page,
       lane,
     }) => {
+      // A first run, a sign-in and a second start: on a loaded machine more than a test's usual time.
+      test.setTimeout(90_000);
       await pickLanguageAndContinue(page, persianName);
       await startDemoSession(page);
       const next = await page.context().newPage();
