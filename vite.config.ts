@@ -7,6 +7,7 @@ import { routerProductionPlugin } from './src/app/bootstrap/router_build_plugin'
 import { plainThemeBuildPlugin } from './src/app/bootstrap/theme_build_plugin';
 import { startChunkPlan } from './src/app/bootstrap/start_chunk_plan';
 import { declaresOnly } from './scripts/declares_only';
+import { startScriptListPlugin } from './scripts/start_budget_scripts';
 
 // Each start's modules go into a few chunks of its own (fewer requests, less per-chunk overhead)
 // rather than dozens of small chunks shared with later screens; the plan reads from the build
@@ -46,6 +47,7 @@ export default defineConfig({
     startChunks.plugin,
     appPreloadPlugin(),
     serviceWorkerPlugin(),
+    startScriptListPlugin(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -11,47 +11,10 @@ import {
   measureStart,
   type BudgetChunk,
   type StartFigures,
-  type StartPath,
 } from './start_budget_figures';
+import { startPaths } from './start_budget_paths';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-
-/** The message tables; a start loads the one of the interface language only. */
-const messageTables = ['fa', 'en', 'de', 'ar'].map(
-  (language) => `src/l10n/generated/arb_strings_${language}.ts`,
-);
-
-/**
- * The entry paints the splash; once it has, it loads the app's start, which loads the first
- * screen's page and the interface language's table (counted here as the largest of the four).
- * Both first screens are meant to stay within 280 KiB. The returning start's budget holds it
- * where it is, a little above that: the network layer and the sign-in service, which every start
- * still loads though a returning one sends no request before home, are most of the difference.
- */
-export const startPaths: readonly StartPath[] = [
-  { name: 'before the splash', budgetKiB: 90, modules: ['src/main.tsx'] },
-  {
-    name: 'first visit, before the language screen',
-    budgetKiB: 280,
-    modules: [
-      'src/main.tsx',
-      'src/app/bootstrap/app_entry.tsx',
-      'src/features/auth/presentation/pages/language_selection_screen.tsx',
-      'src/l10n/generated/arb_strings_fa.ts',
-    ],
-  },
-  {
-    name: 'returning learner, before home',
-    budgetKiB: 296,
-    goalKiB: 280,
-    modules: [
-      'src/main.tsx',
-      'src/app/bootstrap/app_entry.tsx',
-      'src/features/home/presentation/pages/home_page.tsx',
-      messageTables,
-    ],
-  },
-];
 
 function budgetChunks(output: Rollup.RollupOutput['output']): BudgetChunk[] {
   return output.flatMap((item) =>

@@ -6,6 +6,7 @@ import {
   largestModules,
   measureStart,
   moduleLabel,
+  startScripts,
   type BudgetChunk,
 } from './start_budget_figures';
 
@@ -92,6 +93,35 @@ describe('measureStart', () => {
     expect(() =>
       measureStart(bundle, { name: 'x', budgetKiB: 1, modules: ['src/renamed.tsx'] }),
     ).toThrow('No chunk of the build holds src/renamed.tsx');
+  });
+});
+
+describe('startScripts', () => {
+  it('lists the scripts a start always loads, and what each alternative adds to them', () => {
+    const scripts = startScripts(bundle, {
+      name: 'table',
+      budgetKiB: 100,
+      modules: ['src/main.tsx', ['src/l10n/small.ts', 'src/page.tsx'], 'src/app/app_entry.tsx'],
+    });
+    expect([...scripts.scripts].sort()).toEqual(['app.js', 'entry.js', 'react.js', 'ui.js']);
+    // The page's chunks the start has anyway (ui.js) are not its alternative's.
+    expect(scripts.choices).toEqual([
+      { 'src/l10n/small.ts': ['small_table.js'], 'src/page.tsx': ['page.js', 'widgets.js'] },
+    ]);
+  });
+
+  it('is what the budget counts: the fixed scripts and the largest alternative', () => {
+    const start = {
+      name: 'table',
+      budgetKiB: 100,
+      modules: ['src/main.tsx', ['src/l10n/small.ts', 'src/l10n/large.ts']],
+    };
+    const listed = startScripts(bundle, start);
+    expect(
+      measureStart(bundle, start)
+        .chunks.map((c) => c.fileName)
+        .sort(),
+    ).toEqual([...listed.scripts, ...(listed.choices[0]?.['src/l10n/large.ts'] ?? [])].sort());
   });
 });
 

@@ -1,7 +1,11 @@
 // The figures of the start budget, from a build's chunks: which chunks a start loads before its
 // screen, their gzipped size, and which source modules the bytes come from.
 import { gzipSync } from 'node:zlib';
-import { chunkHolding, staticChunkClosure } from '../src/app/bootstrap/start_chunk_plan';
+import {
+  chunkHolding,
+  staticChunkClosure,
+  type LinkedChunk,
+} from '../src/app/bootstrap/start_chunk_plan';
 
 /** What the figures need of an output chunk. */
 export interface BudgetChunk {
@@ -50,11 +54,58 @@ export interface StartFigures {
 export const gzipSize = (code: string): number => gzipSync(code).length;
 
 /** The chunk that holds `module` and every chunk it imports statically, however deep. */
-function chunksLoadedWith(chunks: readonly BudgetChunk[], module: string): string[] {
+function chunksLoadedWith(chunks: readonly LinkedChunk[], module: string): string[] {
   if (chunkHolding(chunks, module) === null)
     throw new Error(`No chunk of the build holds ${module}`);
   return staticChunkClosure(chunks, module);
 }
+
+/**
+ * The scripts (file names) a start loads before its screen: those it always loads, and for each
+ * list of alternative modules the scripts each alternative adds to them (by the module).
+ */
+export interface StartScripts {
+  readonly name: string;
+  readonly scripts: readonly string[];
+  readonly choices: readonly Readonly<Record<string, readonly string[]>>[];
+}
+
+export function startScripts(chunks: readonly LinkedChunk[], start: StartPath): StartScripts {
+  const fixed = new Set(
+    start.modules.flatMap((entry) =>
+      typeof entry === 'string' ? chunksLoadedWith(chunks, entry) : [],
+    ),
+  );
+  const choices = start.modules.flatMap((entry) =>
+    typeof entry === 'string'
+      ? []
+      : [
+          Object.fromEntries(
+            entry.map(
+              (option) =>
+                [
+                  option,
+                  chunksLoadedWith(chunks, option).filter((name) => !fixed.has(name)),
+                ] as const,
+            ),
+          ),
+        ],
+  );
+  return { name: start.name, scripts: [...fixed], choices };
+}
+
+/** The scripts the build's starts load before their screens, as the build lists them. */
+export interface StartScriptList {
+  readonly starts: readonly StartScripts[];
+  /** Every other script of the build: code loaded on demand. */
+  readonly lazy: readonly string[];
+}
+
+/** Every script of a start, whichever alternatives it takes. */
+export const everyScriptOf = (start: StartScripts): string[] => [
+  ...start.scripts,
+  ...start.choices.flatMap((choice) => Object.values(choice).flat()),
+];
 
 /** The chunks of a start, largest first, with their gzipped sizes. */
 export function measureStart(chunks: readonly BudgetChunk[], start: StartPath): StartFigures {
@@ -64,20 +115,21 @@ export function measureStart(chunks: readonly BudgetChunk[], start: StartPath): 
       c.facadeModuleId ? [[c.fileName, moduleLabel(c.facadeModuleId)] as const] : [],
     ),
   );
-  const loaded = new Set<string>();
-  for (const entry of start.modules) {
-    const options = typeof entry === 'string' ? [entry] : entry;
-    let largest: Set<string> | null = null;
+  const scripts = startScripts(chunks, start);
+  const loaded = new Set(scripts.scripts);
+  // Of alternatives, the one that adds the most.
+  for (const choice of scripts.choices) {
+    let largest: readonly string[] = [];
     let largestBytes = -1;
-    for (const option of options) {
-      const extra = chunksLoadedWith(chunks, option).filter((name) => !loaded.has(name));
+    for (const option of Object.values(choice)) {
+      const extra = option.filter((name) => !loaded.has(name));
       const bytes = extra.reduce((sum, name) => sum + (sizes.get(name) ?? 0), 0);
       if (bytes > largestBytes) {
-        largest = new Set(extra);
+        largest = extra;
         largestBytes = bytes;
       }
     }
-    for (const name of largest ?? []) loaded.add(name);
+    for (const name of largest) loaded.add(name);
   }
   const list = [...loaded]
     .map((fileName) => ({

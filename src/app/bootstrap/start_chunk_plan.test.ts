@@ -15,7 +15,8 @@ const planModule = fileURLToPath(new URL('./start_chunk_plan.ts', import.meta.ur
 
 /**
  * A small app: the entry paints and loads the app's start, which opens one of two first screens
- * and, later, another screen. The screens share code with each other and with the later screen.
+ * and, later, another screen. The screens share code with each other and with the later screen;
+ * screen A loads more of its own code on demand.
  */
 function appFiles(appImportsLaterCode: boolean): Record<string, string> {
   const moduleOf = (name: string) =>
@@ -39,7 +40,9 @@ function appFiles(appImportsLaterCode: boolean): Record<string, string> {
     ].join('\n'),
     'util.js': moduleOf('util'),
     'shared.js': moduleOf('shared'),
-    'screen_a.js': `import { aOnly } from './a_only.js';\nimport { ab } from './ab.js';\nimport { shared } from './shared.js';\nexport const show = () => console.log(aOnly(3), ab(3), shared(3));`,
+    'screen_a.js': `import { aOnly } from './a_only.js';\nimport { aSolo } from './a_solo.js';\nimport { ab } from './ab.js';\nimport { shared } from './shared.js';\nexport const show = () => { console.log(aOnly(3), aSolo(3), ab(3), shared(3)); void import('./a_more.js').then((m) => m.show()); };`,
+    'a_more.js': `import { aSolo } from './a_solo.js';\nexport const show = () => console.log(aSolo(6));`,
+    'a_solo.js': moduleOf('aSolo'),
     'screen_b.js': `import { bOnly } from './b_only.js';\nimport { ab } from './ab.js';\nexport const show = () => console.log(bOnly(4), ab(4));`,
     'later.js': `import { laterOnly } from './later_only.js';\nimport { aOnly } from './a_only.js';\nimport { shared } from './shared.js';\nexport const show = () => console.log(laterOnly(5), aOnly(5), shared(5));`,
     'a_only.js': moduleOf('aOnly'),
@@ -116,7 +119,13 @@ describe('the start chunk plan', () => {
     expect(chunkMates(chunks, 'app.js')).toEqual(['app.js', 'shared.js', 'util.js']);
     expect(chunkMates(chunks, 'tiny-lib/index.js')).toEqual(['index.js']);
     expect(chunkHolding(chunks, 'tiny-lib/index.js')?.name).toBe('start-libraries');
-    expect(chunkMates(chunks, 'screen_a.js')).toEqual(['a_only.js', 'screen_a.js']);
+    // Code of screen A that the later screen loads too goes to a chunk of its own, so that screen
+    // does not pull in screen A's page; code only screen A's own lazy code shares stays with it.
+    expect(chunkMates(chunks, 'screen_a.js')).toEqual(['a_solo.js', 'screen_a.js']);
+    expect(chunkMates(chunks, 'a_only.js')).toEqual(['a_only.js']);
+    expect(chunkHolding(chunks, 'a_only.js')?.name).toBe('screen-a-shared');
+    expect(loadedWith(chunks, 'later.js')).not.toContain('screen_a.js');
+    expect(loadedWith(chunks, 'screen_a.js')).toContain('a_only.js');
     expect(chunkMates(chunks, 'screen_b.js')).toEqual(['b_only.js', 'screen_b.js']);
     // Code both screens load goes to a chunk of their own, so neither start loads the other's.
     expect(chunkMates(chunks, 'ab.js')).toEqual(['ab.js']);
@@ -183,5 +192,26 @@ describe('modulesAddedToStarts', () => {
       ['screen.js', new Set(['app.js', 'util.js', 'screen.js'])],
     ]);
     expect(modulesAddedToStarts(measured, planned)).toEqual(expected);
+  });
+});
+
+describe('the start chunk plan and code loaded on demand', () => {
+  it("fails the build when lazy code would load a first screen's own chunk", async () => {
+    // Only in the planned build does the later screen use screen A's own code: it would load
+    // screen A's page with it, so the build stops and names the module.
+    const laterUsesScreenCode: InlineConfig = {
+      plugins: [
+        {
+          name: 'later-uses-screen-code',
+          transform: (code, id) =>
+            id.endsWith('/later_only.js')
+              ? `import { aSolo } from './a_solo.js';\nexport const laterOnly = aSolo;`
+              : null,
+        },
+      ],
+    };
+    await expect(buildApp(false, laterUsesScreenCode)).rejects.toThrow(
+      /code loaded on demand load a first screen's own chunk: .*later\.js: .*a_solo\.js/,
+    );
   });
 });
