@@ -48,7 +48,9 @@ describe('AiFailure.from', () => {
   it('keeps the body code of a 200-range bad response, which counts as unauthenticated', async () => {
     server.script = () => ({ status: 200, json: { success: false, code: 'rest_not_logged_in' } });
     const response = await http.post(`${server.origin}/ai/complete`, {});
-    const failure = AiFailure.from(NetworkErrorClassifier.badResponseError(response, 'unusable'));
+    const failure = AiFailure.from(
+      await NetworkErrorClassifier.badResponseError(response, 'unusable'),
+    );
     expect(failure.code).toBe('rest_not_logged_in');
     expect(failure.isUnauthenticated).toBe(true);
     expect(AiFailure.message(failure, 'en')).toBe('Sign in from your account to use AI.');

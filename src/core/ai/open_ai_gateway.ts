@@ -144,7 +144,7 @@ export class OpenAiGateway {
   }
 
   /** The reply text of a usable reply; every other reply fails with its code. */
-  static parseResponse(response: AxiosResponse): string {
+  static async parseResponse(response: AxiosResponse): Promise<string> {
     const envelope = ApiResponseUtils.coerceJsonMap(response.data);
     if (envelope === null) throw new OpenAiGatewayException(AiFailureCode.emptyResponse);
 
@@ -160,7 +160,7 @@ export class OpenAiGateway {
       return content;
     }
     throw AiFailure.from(
-      NetworkErrorClassifier.badResponseError(
+      await NetworkErrorClassifier.badResponseError(
         response,
         ApiResponseUtils.messageFromResponse(response),
       ),

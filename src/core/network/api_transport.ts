@@ -1,20 +1,17 @@
 // The one place requests to the backend are sent: candidate URLs in order, bounded retries, rules
 // for moving on, and the fallbacks (response cache, offline queue, last reply, last error).
-import {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosInstance,
-  type AxiosProgressEvent,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  type ResponseType,
-} from 'axios';
+import type { AxiosProgressEvent, AxiosRequestConfig, AxiosResponse, ResponseType } from 'axios';
 import type { WpAuthService } from '@/core/network/account_services';
 import { ApiOfflineException, isQueueableBody } from '@/core/network/api_offline_exception';
 import type { ApiResponseCacheService } from '@/core/network/api_response_cache_service';
 import { ApiResponseUtils } from '@/core/network/api_response_utils';
 import type { ApiRouteKind } from '@/core/network/api_route_kind';
 import { ApiUrlResolver, type CandidateOrdering } from '@/core/network/api_url_resolver';
+import {
+  loadHttpClientCode,
+  unsentRequestConfig,
+  type HttpClient,
+} from '@/core/network/http_client';
 import { NetworkErrorClassifier, NetworkErrorKind } from '@/core/network/network_error_classifier';
 import { ZvAppApiHeaders } from '@/core/network/zv_app_api_headers';
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
@@ -66,7 +63,7 @@ export interface ApiRequestOptions {
 /** The collaborators of a transport, fixed when it is built. */
 export interface ApiTransportDeps {
   /** A client of an `HttpClientFactory`: base headers, time-outs, pins, request signing. */
-  readonly httpClient: AxiosInstance;
+  readonly httpClient: HttpClient;
   readonly authService: WpAuthService;
   readonly responseCache: ApiResponseCacheService;
   /** Ranks the candidate URLs of general and sync routes: the network awareness. */
@@ -132,7 +129,7 @@ function syntheticResponse(
     status,
     statusText: '',
     headers: {},
-    config: { url: path, headers: new AxiosHeaders() },
+    config: unsentRequestConfig(path),
     request: undefined,
     extra,
   };
@@ -149,7 +146,7 @@ function isRelayQueuedReply(response: AxiosResponse): boolean {
  * queue, the last unusable reply, the last error).
  */
 export class ApiTransport {
-  private readonly http: AxiosInstance;
+  private readonly http: HttpClient;
   private readonly authService: WpAuthService;
   private readonly responseCache: ApiResponseCacheService;
   private readonly candidateOrdering: CandidateOrdering;
@@ -162,7 +159,7 @@ export class ApiTransport {
   }
 
   /** The client the transport sends through, for a call that must skip its candidates. */
-  get httpClient(): AxiosInstance {
+  get httpClient(): HttpClient {
     return this.http;
   }
 
@@ -331,7 +328,7 @@ export class ApiTransport {
       });
     }
     if (lastUnusable) {
-      const error = NetworkErrorClassifier.badResponseError(
+      const error = await NetworkErrorClassifier.badResponseError(
         lastUnusable,
         ApiResponseUtils.messageFromResponse(lastUnusable),
       );
@@ -339,6 +336,7 @@ export class ApiTransport {
       throw error;
     }
     if (hasLastError) throw lastError;
+    const { AxiosError, AxiosHeaders } = await loadHttpClientCode({ url: path });
     throw new AxiosError(`No candidate URL could be resolved for request: ${path}`, undefined, {
       url: path,
       headers: new AxiosHeaders(),
@@ -375,6 +373,11 @@ export class ApiTransport {
     config: AxiosRequestConfig,
     candidate: string,
   ): Promise<AxiosResponse> {
+    // The limit is the candidate's: it starts once the client's code is in.
+    const { AxiosError, AxiosHeaders } = await loadHttpClientCode({
+      ...config,
+      httpPlatform: this.http.defaults.httpPlatform,
+    });
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const expired = new Promise<never>((_, reject) => {

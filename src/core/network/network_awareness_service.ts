@@ -1,10 +1,10 @@
-import type { AxiosInstance } from 'axios';
 import { Env } from '@/core/config/env';
 import { ZavreloRestRoutes } from '@/core/config/zavrelo_rest_routes';
 import { ApiResponseUtils } from '@/core/network/api_response_utils';
 import type { CandidateOrdering } from '@/core/network/api_url_resolver';
 import { BroadcastStream } from '@/core/network/broadcast_stream';
 import { ConnectivitySnapshot } from '@/core/network/connectivity_snapshot';
+import type { HttpClient } from '@/core/network/http_client';
 import type { HttpClientFactory } from '@/core/network/http_client_factory';
 import { createLogger } from '@/core/utils/app_logger';
 
@@ -41,9 +41,9 @@ export interface NetworkAwarenessCollaborators {
   /** Makes the probe clients that are not given. */
   readonly httpClients?: HttpClientFactory;
   /** Client of the relay probe; its certificate pins are not checked. */
-  readonly relayClient?: AxiosInstance;
+  readonly relayClient?: HttpClient;
   /** Client of the website probe. */
-  readonly websiteClient?: AxiosInstance;
+  readonly websiteClient?: HttpClient;
   /** The relay's API base URL; empty when no relay is configured. */
   readonly relayApiBaseUrl?: () => string;
   /** The website's base URLs, in the order they are probed. */
@@ -66,8 +66,8 @@ export class NetworkAwarenessService implements CandidateOrdering {
   private starting = false;
   private probing = false;
 
-  private readonly relayClient: AxiosInstance;
-  private readonly websiteClient: AxiosInstance;
+  private readonly relayClient: HttpClient;
+  private readonly websiteClient: HttpClient;
   private readonly relayApiBaseUrl: () => string;
   private readonly websiteBaseUrls: () => readonly string[];
   private readonly now: () => number;

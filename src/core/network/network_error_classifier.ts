@@ -1,4 +1,11 @@
-import axios, { AxiosError, type AxiosResponse } from 'axios';
+import type { AxiosError, AxiosResponse } from 'axios';
+import {
+  HttpClientCodeUnavailableError,
+  HttpErrorCode,
+  isHttpClientCancel,
+  isHttpClientError,
+  loadHttpClientCode,
+} from '@/core/network/http_client';
 import { NetworkErrorKind } from '@/core/platform/http_adapter';
 
 // The kinds belong to the HTTP platform, which reports them; callers read them here.
@@ -6,19 +13,19 @@ export { NetworkErrorKind };
 
 // Mistakes in the request itself, not trouble on the way: nothing to retry.
 const requestMistakeCodes = new Set<string>([
-  AxiosError.ERR_BAD_OPTION,
-  AxiosError.ERR_BAD_OPTION_VALUE,
-  AxiosError.ERR_INVALID_URL,
-  AxiosError.ERR_NOT_SUPPORT,
-  AxiosError.ERR_DEPRECATED,
-  AxiosError.ERR_FORM_DATA_DEPTH_EXCEEDED,
+  HttpErrorCode.badOption,
+  HttpErrorCode.badOptionValue,
+  HttpErrorCode.invalidUrl,
+  HttpErrorCode.notSupported,
+  HttpErrorCode.deprecated,
+  HttpErrorCode.formDataDepthExceeded,
 ]);
 
 /** Reads the HTTP client's errors the way the transport's rules need them. */
 export class NetworkErrorClassifier {
   /** Whether the error came from the HTTP client (and so has a kind). */
   static isHttpClientError(error: unknown): error is AxiosError {
-    return axios.isAxiosError(error);
+    return isHttpClientError(error);
   }
 
   /**
@@ -27,17 +34,19 @@ export class NetworkErrorClassifier {
    * http_adapter.web.ts).
    */
   static classify(error: unknown): NetworkErrorKind {
-    if (!axios.isAxiosError(error)) return NetworkErrorKind.other;
-    if (axios.isCancel(error) || error.code === AxiosError.ERR_CANCELED) {
+    if (!isHttpClientError(error)) return NetworkErrorKind.other;
+    if (isHttpClientCancel(error) || error.code === HttpErrorCode.canceled) {
       return NetworkErrorKind.cancelled;
     }
+    // A client whose code could not load sent nothing: the request never got through.
+    if (error instanceof HttpClientCodeUnavailableError) return NetworkErrorKind.connectionError;
     const code = error.code;
     if (code !== undefined && requestMistakeCodes.has(code)) return NetworkErrorKind.other;
     // The stack that sent the request knows its own failures; one never sent has none.
     const transport = error.config?.httpPlatform?.classifyTransportFailure(error) ?? null;
     if (transport !== null) return transport;
     if (error.response) {
-      if (code === AxiosError.ERR_BAD_RESPONSE || code === AxiosError.ERR_BAD_REQUEST) {
+      if (code === HttpErrorCode.badResponse || code === HttpErrorCode.badRequest) {
         return NetworkErrorKind.badResponse;
       }
       return NetworkErrorKind.other;
@@ -67,8 +76,13 @@ export class NetworkErrorClassifier {
     }
   }
 
-  /** A bad-response error of the HTTP client that carries the reply, as a status check makes. */
-  static badResponseError(response: AxiosResponse, message: string): AxiosError {
+  /**
+   * A bad-response error of the HTTP client that carries the reply, as a status check makes. The
+   * error class comes with the client's code; a reply that was not sent (a cached one) may meet a
+   * code that cannot load, and then gets that failure instead.
+   */
+  static async badResponseError(response: AxiosResponse, message: string): Promise<AxiosError> {
+    const { AxiosError } = await loadHttpClientCode(response.config);
     return new AxiosError(
       message,
       AxiosError.ERR_BAD_RESPONSE,

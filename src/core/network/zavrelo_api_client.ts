@@ -1,7 +1,8 @@
-import { AxiosHeaders, type AxiosProgressEvent } from 'axios';
+import type { AxiosProgressEvent } from 'axios';
 import { ApiOfflineException } from '@/core/network/api_offline_exception';
 import { ApiRouteKind } from '@/core/network/api_route_kind';
 import type { ApiTransport } from '@/core/network/api_transport';
+import { unsentRequestConfig } from '@/core/network/http_client';
 import {
   type ApiRequestOptions,
   type ApiResponse,
@@ -140,7 +141,7 @@ function queuedReply(path: string, queueId: string): ApiResponse {
     status: 202,
     statusText: '',
     headers: {},
-    config: { url: path, headers: new AxiosHeaders() },
+    config: unsentRequestConfig(path),
     request: undefined,
     extra: { queued_offline: true },
   };

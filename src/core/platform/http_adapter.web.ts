@@ -1,4 +1,4 @@
-import axios, { AxiosError, type AxiosAdapter } from 'axios';
+import type { AxiosAdapter } from 'axios';
 import type { NetworkErrorKind } from '@/core/platform/http_adapter';
 import type { HttpAdapterOptions, HttpPlatform } from './http_adapter';
 
@@ -18,9 +18,14 @@ function totalTimeout(connect: number, send: number, receive: number): number {
   return Math.max(connect, 0) + longer;
 }
 
+/**
+ * Sends through the HTTP library's browser adapter. The library is taken when a request is sent,
+ * not when the platform is chosen: an adapter runs only in a client that has already loaded it,
+ * so a start that sends nothing never loads it.
+ */
 function createWebAdapter(_options: HttpAdapterOptions): AxiosAdapter {
-  const browserAdapter = axios.getAdapter(['xhr', 'fetch']);
-  return (config) => {
+  let browserAdapter: AxiosAdapter | null = null;
+  return async (config) => {
     config.httpPlatform = webHttpPlatform;
     config.headers.delete('user-agent');
     config.timeout = totalTimeout(
@@ -28,6 +33,7 @@ function createWebAdapter(_options: HttpAdapterOptions): AxiosAdapter {
       config.sendTimeout ?? 0,
       config.receiveTimeout ?? 0,
     );
+    browserAdapter ??= (await import('axios')).default.getAdapter(['xhr', 'fetch']);
     return browserAdapter(config);
   };
 }
@@ -43,10 +49,10 @@ function classifyWebFailure(error: {
   readonly code?: string | undefined;
 }): NetworkErrorKind | null {
   switch (error.code) {
-    case AxiosError.ETIMEDOUT:
+    case 'ETIMEDOUT':
       return 'receiveTimeout';
-    case AxiosError.ERR_NETWORK:
-    case AxiosError.ECONNABORTED:
+    case 'ERR_NETWORK':
+    case 'ECONNABORTED':
       return 'connectionError';
     default:
       return null;

@@ -1,6 +1,6 @@
 // Device trust: registers this installation with the backend once, keeps its id and token in the
 // secure store, and computes the HMAC-SHA256 signing headers of REST namespace requests.
-import type { AxiosInstance, AxiosResponse } from 'axios';
+import type { AxiosResponse } from 'axios';
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
@@ -8,6 +8,7 @@ import { ZavreloRestRoutes } from '@/core/config/zavrelo_rest_routes';
 import { ApiResponseUtils, type JsonMap } from '@/core/network/api_response_utils';
 import { ApiRouteKind } from '@/core/network/api_route_kind';
 import { ApiUrlResolver } from '@/core/network/api_url_resolver';
+import type { HttpClient } from '@/core/network/http_client';
 import type { HttpClientFactory } from '@/core/network/http_client_factory';
 import { NetworkErrorClassifier } from '@/core/network/network_error_classifier';
 import type { SecureStore, SecureStoreGroup } from '@/core/platform/secure_store';
@@ -36,7 +37,7 @@ export interface AppDeviceTrustCollaborators {
   /** Makes the clients of the registrations unless `createClient` is given. */
   readonly httpClients?: HttpClientFactory;
   /** Makes the client of one registration. */
-  readonly createClient?: () => AxiosInstance;
+  readonly createClient?: () => HttpClient;
   /** Milliseconds since the epoch. */
   readonly now?: () => number;
   readonly randomUuid?: () => string;
@@ -86,7 +87,7 @@ export class AppDeviceTrustService implements DeviceRequestSigner {
 
   private readonly secureStore: SecureStore;
   private readonly group: SecureStoreGroup;
-  private readonly createClient: () => AxiosInstance;
+  private readonly createClient: () => HttpClient;
   private readonly now: () => number;
   private readonly randomUuid: () => string;
 
@@ -278,7 +279,7 @@ export class AppDeviceTrustService implements DeviceRequestSigner {
 
   /** POSTs to the relay first, then to the website's host forms, until one gives a usable reply. */
   private async postDeviceRequest(
-    client: AxiosInstance,
+    client: HttpClient,
     path: string,
     body: unknown,
     headers: Record<string, string>,
@@ -302,7 +303,7 @@ export class AppDeviceTrustService implements DeviceRequestSigner {
       if (!ApiResponseUtils.shouldTryNextCandidateForResponse(response)) return response;
       const map = ApiResponseUtils.coerceJsonMap(response.data);
       const message = ApiResponseUtils.coerceMessage(map?.message, { fallback: notUsableMessage });
-      lastError = NetworkErrorClassifier.badResponseError(response, message);
+      lastError = await NetworkErrorClassifier.badResponseError(response, message);
     }
     if (lastError !== null) throw lastError;
     throw new DeviceTrustError(`Device request failed: ${path}`);

@@ -1,6 +1,6 @@
 // Copies of a level's media and lesson files, fetched from the website for the signed-in learner
 // and kept in memory and in the app's documents folder. Grammar copies lose their URLs first.
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '@/core/network/http_client';
 import { Env } from '@/core/config/env';
 import type { WpAuthService } from '@/core/network/account_services';
 import { isJsonMap, type JsonMap } from '@/core/network/api_response_utils';
@@ -73,7 +73,7 @@ export function sanitizeGrammarJson(json: unknown): unknown {
 
 export interface CourseDataPrefetchCollaborators {
   /** The REST client's own HTTP client: no candidates, retries, cache or queue. */
-  readonly httpClient: () => AxiosInstance;
+  readonly httpClient: () => HttpClient;
   readonly accountService: () => WpAuthService;
   readonly documents: () => DocumentsFolder;
 }

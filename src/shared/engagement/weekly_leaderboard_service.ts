@@ -1,7 +1,7 @@
 // The week's ranking of learners from the website: the reply's records and the client that asks.
-import { isAxiosError } from 'axios';
 import { ZavreloRestRoutes } from '@/core/config/zavrelo_rest_routes';
 import { isJsonMap, type JsonMap } from '@/core/network/api_response_utils';
+import { isHttpClientError } from '@/core/network/http_client';
 
 export const weeklyLeaderboardPath = ZavreloRestRoutes.wpJsonPath('/activity/weekly-leaderboard');
 /** Rows asked of the server; the card shows the first five. */
@@ -90,7 +90,7 @@ export class WeeklyLeaderboardService {
       });
       body = reply.data;
     } catch (error) {
-      if (isAxiosError(error)) return null;
+      if (isHttpClientError(error)) return null;
       throw error;
     }
     if (!isJsonMap(body) || body.success !== true || !isJsonMap(body.data)) return null;

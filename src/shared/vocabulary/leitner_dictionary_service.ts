@@ -175,7 +175,7 @@ export class LeitnerDictionaryService {
     if (response.status >= 400) {
       if (response.status === 404 || !allowAi) return null;
       throw AiFailure.from(
-        NetworkErrorClassifier.badResponseError(
+        await NetworkErrorClassifier.badResponseError(
           response,
           ApiResponseUtils.messageFromResponse(response),
         ),

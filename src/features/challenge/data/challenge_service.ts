@@ -1,8 +1,8 @@
-import { isAxiosError } from 'axios';
 import { isJsonMap } from '@/core/network/api_response_utils';
 import type { ZavreloApiClient } from '@/core/network/zavrelo_api_client';
 import { ChallengeCampaign, UnreadableCampaignError } from './challenge_campaign';
 import { ChallengeInviteStore } from './challenge_invite_store';
+import { isHttpClientError } from '@/core/network/http_client';
 
 export const challengeCampaignPath = '/wp-json/zavrelo/v1/challenge/1406';
 export const challengeInvitePath = '/wp-json/zavrelo/v1/challenge/1406/invite';
@@ -44,7 +44,7 @@ export class ChallengeService {
         data: { code: normalized },
       });
     } catch (error) {
-      if (isAxiosError(error)) return false;
+      if (isHttpClientError(error)) return false;
       throw error;
     }
     await this.deps.inviteStore.clear();
@@ -95,7 +95,7 @@ export class ChallengeService {
       });
       body = reply.data;
     } catch (error) {
-      if (isAxiosError(error)) return null;
+      if (isHttpClientError(error)) return null;
       throw error;
     }
     if (!isJsonMap(body) || body.success === false) return null;

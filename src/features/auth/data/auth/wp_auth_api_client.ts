@@ -1,15 +1,10 @@
-import {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-} from 'axios';
+import type { AxiosError, AxiosRequestConfig, AxiosResponse } from 'axios';
 import { ApiResponseUtils, type JsonMap } from '@/core/network/api_response_utils';
 import { ApiRouteKind } from '@/core/network/api_route_kind';
 import { backoffMs } from '@/core/network/api_transport';
 import { ApiUrlResolver } from '@/core/network/api_url_resolver';
 import { createHttpClient } from '@/core/di/http_client_access';
+import { loadHttpClientCode, type HttpClient } from '@/core/network/http_client';
 import type { HttpClientOptions } from '@/core/network/http_client_factory';
 import { NetworkErrorClassifier, NetworkErrorKind } from '@/core/network/network_error_classifier';
 import { ZvAppApiHeaders } from '@/core/network/zv_app_api_headers';
@@ -41,8 +36,8 @@ export interface WpAuthRequestOptions {
 
 export interface WpAuthApiClientDeps {
   /** Made by `httpClients` (by default the installed container's factory) with the account time-outs when not given. */
-  readonly httpClient?: AxiosInstance;
-  readonly httpClients?: { create(options: HttpClientOptions): AxiosInstance };
+  readonly httpClient?: HttpClient;
+  readonly httpClients?: { create(options: HttpClientOptions): HttpClient };
   readonly timeouts?: Partial<WpAuthTimeouts>;
   /** The back-off wait between attempts on one base URL. */
   readonly sleep?: (ms: number) => Promise<void>;
@@ -70,7 +65,7 @@ export function isRelayEnvelope(response: AxiosResponse | undefined | null): boo
  * response cache. Every call tries the relay first, then the website's host forms.
  */
 export class WpAuthApiClient {
-  private readonly http: AxiosInstance;
+  private readonly http: HttpClient;
   private readonly timeouts: WpAuthTimeouts;
   private readonly sleep: (ms: number) => Promise<void>;
 
@@ -168,11 +163,12 @@ export class WpAuthApiClient {
       }
     }
     if (lastUnusable) {
-      throw NetworkErrorClassifier.badResponseError(
+      throw await NetworkErrorClassifier.badResponseError(
         lastUnusable,
         ApiResponseUtils.messageFromResponse(lastUnusable),
       );
     }
+    const { AxiosError, AxiosHeaders } = await loadHttpClientCode({ url });
     throw new AxiosError(`No candidate URL available for request: ${url}`, undefined, {
       url,
       headers: new AxiosHeaders(),

@@ -1,6 +1,5 @@
 // Sign-in to the website by one-time code, by registration then password, or by Google ID token;
 // hands the session to the account service and turns every failure into a WpAuthException.
-import { isAxiosError } from 'axios';
 import { ApiResponseUtils, type JsonMap } from '@/core/network/api_response_utils';
 import { AuthValidationHelper } from '@/features/auth/domain/auth/auth_validation';
 import { WpAuthApiClient } from '@/features/auth/data/auth/wp_auth_api_client';
@@ -19,6 +18,7 @@ import {
 } from '@/features/auth/data/services/wp_auth_service';
 import { WpAuthException } from '@/features/auth/domain/auth/wp_auth_exception';
 import type { WpUser } from '@/features/auth/domain/auth/wp_user';
+import { isHttpClientError } from '@/core/network/http_client';
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -26,12 +26,12 @@ function errorText(error: unknown): string {
 
 /** The JSON body of a transport failure that still got a reply, or null. */
 function failureBody(error: unknown): JsonMap | null {
-  if (!isAxiosError(error) || !error.response) return null;
+  if (!isHttpClientError(error) || !error.response) return null;
   return ApiResponseUtils.coerceJsonMap(error.response.data);
 }
 
 function isTransportFailure(error: unknown): boolean {
-  return isAxiosError(error);
+  return isHttpClientError(error);
 }
 
 /** A plain text of a reply value; empty when absent. */
@@ -269,7 +269,7 @@ export class WpSignInOperations {
           { isNetworkError: true },
         );
       }
-      const timedOut = timeoutsApart && isAxiosError(error) && isWpAuthTimeout(error);
+      const timedOut = timeoutsApart && isHttpClientError(error) && isWpAuthTimeout(error);
       return new WpAuthException(wpAuthText(lang, wpAuthNetworkErrorKey(error, timedOut)), {
         isNetworkError: true,
       });

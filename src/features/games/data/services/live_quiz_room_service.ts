@@ -2,7 +2,7 @@
 // with a small HTTP interface on the same host, polled every 2 s, when the socket cannot be
 // reached. Only the room and the start of a round are shared; answers and scores never leave
 // the phone. One service serves one room panel and is disposed with it.
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '@/core/network/http_client';
 import { io, type Socket } from 'socket.io-client';
 import { Env } from '@/core/config/env';
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
@@ -21,7 +21,7 @@ const httpTimeoutMs = 12_000;
 export interface LiveQuizRoomCollaborators {
   readonly account: () => WpAuthService;
   /** A plain client of its own: no URL candidates, cache or offline queue. */
-  readonly createHttpClient: (timeoutMs: number) => AxiosInstance;
+  readonly createHttpClient: (timeoutMs: number) => HttpClient;
   /** Tests pass their own; the socket.io client otherwise. */
   readonly random?: () => number;
 }
@@ -56,12 +56,12 @@ function debug(message: string, error: unknown): void {
 export class LiveQuizRoomService {
   readonly game: LiveQuizGame;
   private readonly account: () => WpAuthService;
-  private readonly makeHttpClient: (timeoutMs: number) => AxiosInstance;
+  private readonly makeHttpClient: (timeoutMs: number) => HttpClient;
   private readonly random: () => number;
   private readonly stream = new LaterStream<LiveQuizRoomSnapshot>();
   private socket: Socket | null = null;
   private pollTimer: ReturnType<typeof setInterval> | null = null;
-  private http: AxiosInstance | null = null;
+  private http: HttpClient | null = null;
   private playerName: string | null = null;
   private playerId: string | null = null;
   private httpHost = false;
@@ -337,7 +337,7 @@ export class LiveQuizRoomService {
 
   // ---- HTTP ----
 
-  private client(): AxiosInstance {
+  private client(): HttpClient {
     this.http ??= this.makeHttpClient(httpTimeoutMs);
     return this.http;
   }

@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '@/core/network/http_client';
 import { isReleaseBuild } from '@/core/config/build_mode';
 import { Env } from '@/core/config/env';
 
@@ -63,7 +63,7 @@ function startsAsPdf(bytes: Uint8Array): boolean {
 
 /** Fetches the PDF study documents of the course website. */
 export class StudyDocumentService {
-  private readonly client: AxiosInstance;
+  private readonly client: HttpClient;
   private readonly release: boolean;
   private readonly receiveTimeoutMs: number;
 
@@ -73,7 +73,7 @@ export class StudyDocumentService {
     receiveTimeoutMs = studyDocumentReceiveTimeoutMs,
   }: {
     /** A client of the app's HTTP client factory. */
-    client: AxiosInstance;
+    client: HttpClient;
     release?: boolean;
     receiveTimeoutMs?: number;
   }) {
