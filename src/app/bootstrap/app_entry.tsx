@@ -16,7 +16,11 @@ import { disabledCrashReporter, type CrashReporterClient } from '@/core/platform
 import type { AppRouterOptions } from '@/app/routing/app_router';
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 import { FirstFrameGate } from '@/core/utils/first_frame_gate';
-import { bindHomeStartUpSteps, followSignedInLearner } from '@/app/bootstrap/feature_bindings';
+import {
+  bindHomeStartUpSteps,
+  followSignedInLearner,
+  preloadHomeForSignedInLearner,
+} from '@/app/bootstrap/feature_bindings';
 import { bindSignedInState } from '@/features/auth/start_up';
 import { captureLaunchingAppLinkForRouter } from '@/core/routing/deep_link_launch';
 
@@ -51,6 +55,7 @@ export async function startApp(root: Root): Promise<void> {
   const followAccount = (): void => {
     bindSignedInState(store);
     followSignedInLearner(store);
+    preloadHomeForSignedInLearner(store);
   };
   let initialize = (): Promise<void> => initializeApp({ onContainerInstalled: followAccount });
   let routerOptions: AppRouterOptions = {};

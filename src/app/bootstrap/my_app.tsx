@@ -14,6 +14,9 @@ const logger = createLogger('MyApp');
 export const firstFrameStep = 'first_frame';
 export const scheduleRefreshStep = 'notification_schedule';
 
+/** How long after its first frame the app waits for a first screen before the background start. */
+export const firstScreenWaitMs = 5000;
+
 export interface MyAppProps {
   /** More router options (the browser-test bundle's extra routes). */
   readonly routerOptions?: AppRouterOptions;
@@ -29,17 +32,17 @@ export function afterNextPaint(): Promise<void> {
 /**
  * The router-driven app: theme, interface locale and direction, the wrapping of every page (given
  * by the router), and the push hub and the background services, started once after the first
- * frame.
+ * frame, when the first screen has painted.
  */
 export function MyApp({ routerOptions }: MyAppProps) {
   const store = useStore();
   const [appRouter] = useState(() => readGoRouter(store, routerOptions));
-  // The push hub follows this store's learner and settings from the first painted frame on: it
-  // sends nothing before the first screen, so its code loads with the frame after.
+  // The push hub follows this store's learner and settings from the first screen on: it sends
+  // nothing before, so its code loads once that screen has painted.
   useEffect(() => {
     let live = true;
     let stop: (() => void) | null = null;
-    void afterNextPaint()
+    void FirstFrameGate.passed()
       .then(() => import('@/features/app_push/start_up'))
       .then(
         (push) => {
@@ -68,7 +71,12 @@ export function MyApp({ routerOptions }: MyAppProps) {
     void (async () => {
       await afterNextPaint();
       StartupTrace.record(firstFrameStep);
-      FirstFrameGate.release();
+      // The background start competes with nothing the learner waits for: it begins once the
+      // first screen past the splash has painted. A start that shows none (the splash's error
+      // view, say) lets it begin a while after this frame.
+      const fallback = setTimeout(() => FirstFrameGate.release(), firstScreenWaitMs);
+      await FirstFrameGate.passed();
+      clearTimeout(fallback);
       try {
         // The deep links' code loads here: no first screen needs it.
         const { readDeepLinkService } = await import('@/core/routing/deep_link_service');

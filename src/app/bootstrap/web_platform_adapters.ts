@@ -55,6 +55,9 @@ export function preloadDeferredWebAdapters(): Promise<void> {
  */
 export function createWebPlatformAdapters(): PlatformAdapters {
   const notifications = new WebLocalNotifications({ store: pendingNotificationBox });
+  // One connection to the secure store's database for the store key, the session and the
+  // device's trust alike: the start reads all three before its first screen.
+  const secureStore = new WebSecureStore();
   const haptics = new WebHaptics();
   const share = deferredPort(shareCode, (m) => new m.WebShare());
   const filePicker = deferredPort(filePickerCode, (m) => new m.WebFilePicker());
@@ -62,7 +65,7 @@ export function createWebPlatformAdapters(): PlatformAdapters {
   return {
     http: webHttpPlatform,
     appLinks: createWebAppLinks(),
-    secureStore: () => new WebSecureStore(),
+    secureStore: () => secureStore,
     sharedPreferences: () => new WebSharedPreferences(),
     kvBackend: () => new IndexedDbKvBackend(),
     speechRecognizer: () => deferredPort(speechCode, (m) => new m.WebSpeechRecognizer()),

@@ -7,6 +7,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { disabledCrashReporter } from '@/core/platform/crash_reporter';
 import { MemoryCrashReporter } from '@/core/platform/crash_reporter.memory';
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
+import { FirstFrameGate } from '@/core/utils/first_frame_gate';
 import { appSettingsProvider } from '@/core/settings/app_settings_provider';
 import { readNotifier } from '@/core/state/notifier_atom';
 import { installTestSettings } from '@/core/settings/testing/installed_settings';
@@ -135,6 +136,28 @@ describe('the first screen', () => {
     expect(navigator.location).toBe('/splash');
     expect(document.querySelector('[data-page="splash"]')).not.toBeNull();
   });
+
+  it.each([
+    { location: '/home', page: '[data-page="home"]' },
+    { location: '/no/such/page', page: '[data-not-found]' },
+  ])(
+    'opens the start’s gate once the first page past the splash, $location, has painted',
+    async ({ location, page }) => {
+      signIn();
+      FirstFrameGate.hold();
+      let opened = false;
+      void FirstFrameGate.passed().then(() => (opened = true));
+      try {
+        await startAt(location);
+        await vi.waitFor(() => expect(document.querySelector(page)).not.toBeNull());
+        await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+        await settle();
+        expect(opened).toBe(true);
+      } finally {
+        FirstFrameGate.release();
+      }
+    },
+  );
 
   it('follows the signed-in state and the post-sign-in flow as they change', async () => {
     const { navigator } = await startAt('/home');

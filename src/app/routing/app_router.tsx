@@ -2,7 +2,7 @@
 // boundaries, the redirect inputs and the redirect's refresh when a watched state changes.
 import { AppPaths } from '@/core/routing/app_paths';
 import { useAtomValue, type useStore } from 'jotai';
-import { Suspense, type ReactNode } from 'react';
+import { Suspense, useEffect, type ReactNode } from 'react';
 import {
   createHashRouter,
   createMemoryRouter,
@@ -12,6 +12,7 @@ import {
   type DataRouter,
   type LoaderFunctionArgs,
   type RouteObject,
+  type RouterSubscriber,
 } from 'react-router';
 import { readNotifier } from '@/core/state/notifier_atom';
 import { AppPageWrapping } from '@/core/ui/app_page_wrapping';
@@ -22,6 +23,7 @@ import { AppNavigator, rootNavigatorKey, shellNavigatorKey } from '@/core/routin
 import { NavigatorContext, useAppNavigator } from '@/core/routing/navigator_context';
 import { NotFoundPage } from '@/core/routing/not_found_page';
 import { PageLoadingIndicator } from '@/core/ui/page_loading_indicator';
+import { FirstFrameGate } from '@/core/utils/first_frame_gate';
 import { BiometricRegistrationArgs } from '@/core/routing/route_args';
 import {
   deepLinkProcessingProvider,
@@ -106,9 +108,21 @@ export class RouterRefreshNotifier {
 function routedPage(id: string, element: ReactNode): ReactNode {
   return (
     <ErrorScreenBoundary key={id}>
-      <Suspense fallback={<PageLoadingIndicator />}>{element}</Suspense>
+      <Suspense fallback={<PageLoadingIndicator />}>
+        {id !== 'splash' && <FirstScreenPainted />}
+        {element}
+      </Suspense>
     </ErrorScreenBoundary>
   );
+}
+
+/**
+ * Beside a page in its loading boundary, so it commits with the page's content and not with the
+ * spinner: the first page past the splash opens the start's gate once it has painted.
+ */
+function FirstScreenPainted() {
+  useEffect(() => FirstFrameGate.releaseAfterPaint(), []);
+  return null;
 }
 
 function FeatureRoutePage({ route }: { readonly route: FeatureRoute }) {
@@ -203,12 +217,17 @@ export interface AppRouterOptions {
 /** The router with its navigator and the refresh on the watched states. */
 export class AppRouter {
   private readonly unlisten: () => void;
+  /** The router as the view renders it: its updates come through the navigator. */
+  readonly viewRouter: DataRouter;
 
   private constructor(
     readonly router: DataRouter,
     readonly navigator: AppNavigator,
     private readonly refresh: RouterRefreshNotifier,
   ) {
+    this.viewRouter = Object.create(router, {
+      subscribe: { value: (subscriber: RouterSubscriber) => navigator.subscribeView(subscriber) },
+    }) as DataRouter;
     this.unlisten = refresh.addListener(() => void router.revalidate());
     rootNavigatorKey.bind(navigator);
     shellNavigatorKey.bind(navigator);
@@ -241,7 +260,12 @@ export class AppRouter {
         HydrateFallback: () => null,
         element: withNavigator(<Outlet />),
         // A redirect loop ends on the error page, with the location that started it.
-        errorElement: withNavigator(<NotFoundRoute />),
+        errorElement: withNavigator(
+          <>
+            <FirstScreenPainted />
+            <NotFoundRoute />
+          </>,
+        ),
         children: [
           {
             id: 'language_selection',

@@ -20,7 +20,7 @@ export function AppRouterView({ appRouter }: { readonly appRouter: AppRouter }) 
     <AppThemeScope direction={direction}>
       <DocumentLanguage />
       {/* With React's flushSync a navigation that asks for it renders at once. */}
-      <RouterProvider router={appRouter.router} flushSync={renderAtOnce} />
+      <RouterProvider router={appRouter.viewRouter} flushSync={renderAtOnce} />
     </AppThemeScope>
   );
 }

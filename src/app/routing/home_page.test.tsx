@@ -60,6 +60,8 @@ afterEach(() => {
 
 async function settle() {
   await act(async () => {
+    // What follows a paint waits for one frame, then for the tasks after it.
+    await new Promise((resolve) => requestAnimationFrame(resolve));
     for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
   });
 }
@@ -73,6 +75,8 @@ async function openHome() {
   );
   await settle();
   expect(document.querySelector('[data-page="home"]')).not.toBeNull();
+  // The page's start-up and its guard follow its first paint.
+  await settle();
 }
 
 /** The guard's next check finds the account on the device named `device`. */

@@ -24,6 +24,26 @@ describe.each(adapters)('%s key-value backend', (_, make) => {
     expect(await payloads(backend, 'b')).toEqual([new Uint8Array([1, 2])]);
   });
 
+  it('opens boxes side by side, each with its own segments, recording the new ones', async () => {
+    const backend = make();
+    await backend.append('kept', 'k1');
+    await backend.append('kept', 'k2');
+    const names = ['kept', 'new1', 'new2', 'new3'];
+    const opened = await Promise.all(names.map((name) => backend.openBox(name)));
+    expect(opened.map((segments) => segments.map((s) => s.payload))).toEqual([
+      ['k1', 'k2'],
+      [],
+      [],
+      [],
+    ]);
+    expect(await Promise.all(names.map((name) => backend.boxExists(name)))).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
+  });
+
   it('rewrites some or all segments of one box in one step', async () => {
     const backend = make();
     await backend.openBox('a');

@@ -33,16 +33,21 @@ export class IndexedDbKvBackend implements KvBackend {
 
   async openBox(box: string): Promise<StoredSegment[]> {
     const db = await this.open();
-    const tx = db.transaction(['boxes', 'segments'], 'readwrite', durable);
-    const boxes = tx.objectStore('boxes');
+    // Read-only: the start opens its boxes side by side, and read-only transactions over the
+    // same stores run together where read-write ones would wait for each other. Only a box new
+    // on disk is then recorded.
+    const tx = db.transaction(['boxes', 'segments'], 'readonly');
     const index = tx.objectStore('segments').index('by_box');
     const [known, ids, values] = await Promise.all([
-      boxes.count(box),
+      tx.objectStore('boxes').count(box),
       index.getAllKeys(box),
       index.getAll(box),
+      tx.done,
     ]);
-    if (known === 0) await boxes.put({ createdAt: Date.now() }, box);
-    await tx.done;
+    if (known === 0) {
+      const record = db.transaction('boxes', 'readwrite', durable);
+      await Promise.all([record.store.put({ createdAt: Date.now() }, box), record.done]);
+    }
     return values.map((value, i) => ({ id: ids[i]!, payload: value.payload }));
   }
 

@@ -1,5 +1,11 @@
 import { AppPaths, AppRoutes, HomeFeature } from './app_paths';
-import { NavigationType, type DataRouter, type Location, type RouterState } from 'react-router';
+import {
+  NavigationType,
+  type DataRouter,
+  type Location,
+  type RouterState,
+  type RouterSubscriber,
+} from 'react-router';
 import { pathOf } from './app_redirect';
 
 export interface NavigationOptions {
@@ -81,6 +87,8 @@ function framesOf(location: string): Frame[] {
 export class AppNavigator {
   private stack: Frame[];
   private intent: Intent | null = null;
+  /** Where an immediate `go` is bound, until the router has arrived somewhere. */
+  private immediateTarget: string | null = null;
   private popResult: unknown = undefined;
   private lastKey: string;
   private readonly extras = new Map<string, unknown>();
@@ -110,6 +118,7 @@ export class AppNavigator {
 
   go(location: string, options: NavigationOptions = {}): void {
     this.begin({ kind: 'go', location: normalized(location) });
+    if (options.immediate === true) this.immediateTarget = normalized(location);
     void this.router.navigate(location, {
       state: this.stateFor(options.extra),
       flushSync: options.immediate === true,
@@ -168,9 +177,28 @@ export class AppNavigator {
     this.resetTo(this.location);
   }
 
+  /**
+   * The router's updates as the view subscribes to them. The router renders a navigation that
+   * ran its loaders (the redirect guard's) as a transition even when it was asked to render at
+   * once; here the update that completes an immediate `go` is handed on as one to render at once.
+   */
+  subscribeView(subscriber: RouterSubscriber): () => void {
+    return this.router.subscribe((state, options) => {
+      const target = this.immediateTarget;
+      if (target === null || state.navigation.state !== 'idle') {
+        subscriber(state, options);
+        return;
+      }
+      this.immediateTarget = null;
+      const arrived = normalized(textOf(state.location)) === target;
+      subscriber(state, arrived ? { ...options, flushSync: true } : options);
+    });
+  }
+
   private begin(intent: Intent): void {
     this.intent?.complete?.(undefined);
     this.intent = intent;
+    this.immediateTarget = null;
   }
 
   private stateFor(extra: unknown): Record<string, string> | undefined {

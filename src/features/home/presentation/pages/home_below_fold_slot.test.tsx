@@ -64,6 +64,8 @@ describe('belowFoldSlot', () => {
     expect(getComputedStyle(waiting!).minHeight).toBe('100dvh');
     expect(within(waiting!).getByRole('progressbar', { name: 'Loading...' })).not.toBeNull();
     expect(screen.queryByTestId('lower-part')).toBeNull();
+    // Its code is not asked for while the first frame is still to be painted.
+    expect(source.loads).toBe(0);
 
     await afterFirstPaint();
     expect(screen.getByTestId('lower-part').getAttribute('data-reduce-motion')).toBe('true');

@@ -58,7 +58,7 @@ function BelowFoldWaiting() {
 
 /**
  * The slot of a part of the dashboard below its first screen: `load` is the part's dynamic
- * import. Its code loads while the first frame paints and it renders after that frame; once its
+ * import. Its code starts loading once the first frame has painted, and it renders then; once its
  * code is here, a later home page renders it in its first frame. A browser may keep a failed
  * import failed until the page loads again (Chromium does), so a retry that fails as well calls
  * `reloadPage`.
@@ -79,20 +79,22 @@ export function belowFoldSlot<P extends object>(
     useEffect(() => {
       if (!waiting) return;
       let live = true;
-      const loading = load().then((part) => (loaded = part));
       const painted = afterPaint();
-      Promise.all([loading, painted.done]).then(
-        ([part]) => {
-          // A transition: the part renders in slices that leave the learner's taps their turn.
-          if (live) startTransition(() => setState({ status: 'ready', part }));
-        },
-        () => {
-          // Offline before the code was kept, or a new release took it away: say so in place.
-          if (!live) return;
-          setState({ status: 'failed' });
-          if (retry) reloadPage();
-        },
-      );
+      painted.done
+        .then(load)
+        .then((part) => (loaded = part))
+        .then(
+          (part) => {
+            // A transition: the part renders in slices that leave the learner's taps their turn.
+            if (live) startTransition(() => setState({ status: 'ready', part }));
+          },
+          () => {
+            // Offline before the code was kept, or a new release took it away: say so in place.
+            if (!live) return;
+            setState({ status: 'failed' });
+            if (retry) reloadPage();
+          },
+        );
       return () => {
         live = false;
         painted.cancel();

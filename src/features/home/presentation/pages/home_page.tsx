@@ -18,6 +18,7 @@ import { levelOf } from '../../domain/home_stats';
 import { LogoutSnackContent } from '../dialogs/logout_snack_content';
 import { homeLeitnerStateProvider } from '../home_leitner_state';
 import { homeStartUpErrorArea } from '../home_start_up_steps';
+import { afterPaint } from '../after_first_paint';
 import { useKeptValue } from '../use_kept_value';
 import { HomeWebLinkOpenerContext, type HomeWebLinkOpener } from '../home_link_opener';
 import { HomeHeader } from '../widgets/home_header';
@@ -76,12 +77,13 @@ function HomePageContent() {
   }, []);
 
   // Every message the guard raises while the page is mounted. The guard and the start-up, which
-  // does its work once per process, follow the first frame, and so does their code: the first
-  // frame draws none of it.
+  // does its work once per process, follow the first frame, and so does their code, which starts
+  // loading once that frame has painted: the first frame draws none of it.
   useEffect(() => {
     let live = true;
     let stop: (() => void) | null = null;
-    homeStartUp().then(
+    const painted = afterPaint();
+    painted.done.then(homeStartUp).then(
       ({ followForcedLogouts, homeControllerProvider }) => {
         if (!live) return;
         stop = followForcedLogouts(store, handleForceLogout);
@@ -96,6 +98,7 @@ function HomePageContent() {
     );
     return () => {
       live = false;
+      painted.cancel();
       stop?.();
     };
   }, [store, context, handleForceLogout]);
