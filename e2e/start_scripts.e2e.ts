@@ -44,15 +44,14 @@ async function scriptsBeforeFirstScreen(page: Page): Promise<string[]> {
 /**
  * Checks the scripts fetched before a start's first screen against the budget's list: every
  * counted script is fetched, no script of another start (another first screen, another message
- * table) is, and whatever else is fetched is code loaded on demand, which the start defers to
- * after its first frame.
+ * table) is, and nothing else is: code loaded on demand waits until the first screen has drawn.
  */
 function expectCounted(
   list: StartScriptList,
   startName: string,
   table: string,
   fetched: readonly string[],
-): string[] {
+): void {
   const start = startNamed(list, startName);
   const counted = countedScripts(start, table);
   expect(fetched.filter((script) => counted.includes(script))).toEqual(counted);
@@ -60,9 +59,7 @@ function expectCounted(
     list.starts.flatMap(everyScriptOf).filter((script) => !counted.includes(script)),
   );
   expect(fetched.filter((script) => others.has(script))).toEqual([]);
-  const uncounted = fetched.filter((script) => !counted.includes(script));
-  expect(uncounted.filter((script) => !list.lazy.includes(script))).toEqual([]);
-  return uncounted;
+  expect(fetched.filter((script) => !counted.includes(script))).toEqual([]);
 }
 
 const persian = messageTables.find((table) => table.endsWith('_fa.ts')) ?? '';
@@ -74,8 +71,7 @@ test('a first visit fetches the scripts the budget counts before the language sc
 }) => {
   const fetched = await scriptsBeforeFirstScreen(page);
   await expect(page.locator('[data-page="language_selection"]')).toBeVisible();
-  const deferred = expectCounted(scriptList(lane.releaseDir), firstVisitStart, persian, fetched);
-  test.info().annotations.push({ type: 'deferred code fetched', description: deferred.join(' ') });
+  expectCounted(scriptList(lane.releaseDir), firstVisitStart, persian, fetched);
 });
 
 test.describe('a returning learner with a stored session', () => {
@@ -94,11 +90,7 @@ test.describe('a returning learner with a stored session', () => {
       const next = await page.context().newPage();
       const fetched = await scriptsBeforeFirstScreen(next);
       await expect(next).toHaveURL(/#\/home$/);
-      const deferred = expectCounted(scriptList(lane.releaseDir), returningStart, table, fetched);
-      test.info().annotations.push({
-        type: 'deferred code fetched',
-        description: deferred.join(' '),
-      });
+      expectCounted(scriptList(lane.releaseDir), returningStart, table, fetched);
     });
   }
 });

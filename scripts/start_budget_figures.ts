@@ -97,8 +97,6 @@ export function startScripts(chunks: readonly LinkedChunk[], start: StartPath): 
 /** The scripts the build's starts load before their screens, as the build lists them. */
 export interface StartScriptList {
   readonly starts: readonly StartScripts[];
-  /** Every other script of the build: code loaded on demand. */
-  readonly lazy: readonly string[];
 }
 
 /** Every script of a start, whichever alternatives it takes. */

@@ -15,9 +15,9 @@ export const returningStart = 'returning learner, before home';
 /**
  * The entry paints the splash; once it has, it loads the app's start, which loads the first
  * screen's page and the interface language's table (counted here as the largest of the four).
- * Both first screens are meant to stay within 280 KiB. The returning start's budget holds it
- * where it is, a little above that: the network layer and the sign-in service, which every start
- * still loads though a returning one sends no request before home, are most of the difference.
+ * A first visit also registers the device while it starts, and its first request loads the HTTP
+ * client's code; a returning start sends nothing before home. Both first screens stay within
+ * 280 KiB.
  */
 export const startPaths: readonly StartPath[] = [
   { name: splashStart, budgetKiB: 90, modules: ['src/main.tsx'] },
@@ -27,14 +27,14 @@ export const startPaths: readonly StartPath[] = [
     modules: [
       'src/main.tsx',
       'src/app/bootstrap/app_entry.tsx',
+      'src/core/network/http_client_code.ts',
       'src/features/auth/presentation/pages/language_selection_screen.tsx',
       'src/l10n/generated/arb_strings_fa.ts',
     ],
   },
   {
     name: returningStart,
-    budgetKiB: 296,
-    goalKiB: 280,
+    budgetKiB: 280,
     modules: [
       'src/main.tsx',
       'src/app/bootstrap/app_entry.tsx',

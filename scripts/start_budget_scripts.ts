@@ -4,7 +4,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type { Plugin } from 'vite';
-import { everyScriptOf, startScripts, type StartScriptList } from './start_budget_figures';
+import { startScripts, type StartScriptList } from './start_budget_figures';
 import { startPaths } from './start_budget_paths';
 
 /** Where the list is written, below the build's output folder. */
@@ -17,11 +17,8 @@ export function startScriptListPlugin(): Plugin {
     writeBundle(options, bundle) {
       if (options.dir === undefined) return;
       const chunks = Object.values(bundle).flatMap((item) => (item.type === 'chunk' ? [item] : []));
-      const starts = startPaths.map((start) => startScripts(chunks, start));
-      const inStarts = new Set(starts.flatMap(everyScriptOf));
       const list: StartScriptList = {
-        starts,
-        lazy: chunks.map((c) => c.fileName).filter((name) => !inStarts.has(name)),
+        starts: startPaths.map((start) => startScripts(chunks, start)),
       };
       const file = join(options.dir, startScriptListFile);
       mkdirSync(dirname(file), { recursive: true });
