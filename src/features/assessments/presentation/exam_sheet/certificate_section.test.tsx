@@ -166,7 +166,8 @@ describe('the recipient form', () => {
     expect(await screen.findByText(message)).toBeTruthy();
     expect(field('National ID').value).toBe('0012345678');
     expect(received).toEqual([]);
-    expect(busy.at(-1)).toBe(false);
+    // The sheet hears of the end of the save after the message has drawn.
+    await waitFor(() => expect(busy.at(-1)).toBe(false));
   });
 });
 
