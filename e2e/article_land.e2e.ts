@@ -190,12 +190,14 @@ test('en: seasons, keys, swipes, pause, a hidden page, orbs, the miss report and
   }, framesAway);
   expect(Math.abs(back.x - away.x) + Math.abs(back.y - away.y)).toBeLessThan(away.tileSize);
 
-  // A wrong orb while the noun is Haus: a red toast and the miss reported. (The walks above may
-  // have taken an orb on row 15 already, so lives are counted from here.)
+  // A wrong orb while the noun is Haus: a red toast and the miss reported.
   // The ghosts go home first: on a busy machine one could reach the fox between the count and
   // the orb and take a life of its own.
   await onGame(page, 'calmGhosts');
-  const lives = Number(await page.locator('[data-lives]').getAttribute('data-lives'));
+  // A free walk may have lost a life to an orb or a ghost; the scripted run starts from three.
+  const lives = 3;
+  await onGame(page, 'setLives', lives);
+  await expect(page.getByRole('img', { name: `Lives: ${lives}` })).toBeVisible();
   await onGame(page, 'setWord', 'Haus', 'Das', 'house');
   await expect(page.getByTestId('article-land-word')).toHaveText('Haus');
   const reported = page.waitForRequest((r) => r.url().includes('/ai/error-graph/ingest'));

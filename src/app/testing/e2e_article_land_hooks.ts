@@ -22,6 +22,8 @@ export interface E2eArticleLandHandle {
   loseLastLife(): void;
   /** Keeps the ghosts in their house, so a scripted run meets none. */
   calmGhosts(): void;
+  /** Gives the learner `count` lives, whatever a free walk before has cost. */
+  setLives(count: number): void;
 }
 
 declare global {
@@ -75,6 +77,10 @@ export function installArticleLandHooks(store: Store): void {
     calmGhosts: () => {
       calm = true;
       keepCalm();
+    },
+    setLives: (count) => {
+      game().lives = count;
+      game().onChanged?.();
     },
     loseLastLife: () => {
       const g = game();
