@@ -51,9 +51,13 @@ export function installArticleLandHooks(store: Store): void {
     const orb = g.orbs.find((o) => o.article === article) ?? g.orbs[0];
     if (orb === undefined) throw new Error('No orb on the board');
     orb.article = article;
+    const lives = g.lives;
     g.respawnPause = 0;
     g.playerMover.resetTo(orb.col, orb.row);
     g.tick(0.001);
+    // A lost life respawns the fox: the board waits there until the next scripted move, so the
+    // respawned fox loses nothing more before the test has looked.
+    if (g.lives < lives) g.respawnPause = Number.POSITIVE_INFINITY;
     // A lost life sends the ghosts out again; a calm run keeps them home.
     keepCalm();
   };
