@@ -117,9 +117,11 @@ test.describe('failures and unknown places', () => {
       await expect(fallback).toHaveAttribute('lang', locale);
       // A test bundle is not a development build: the failure's message stays hidden.
       await expect(page.getByText('this page fails while rendering')).toHaveCount(0);
-      const widgetReports = (await reportedEvents(page)).filter(
-        (e) => e.tags.error_context === 'error_widget',
-      );
+      // The crash client loads once the start is over, so the report may follow the fallback.
+      const widgetEvents = async () =>
+        (await reportedEvents(page)).filter((e) => e.tags.error_context === 'error_widget');
+      await expect.poll(async () => (await widgetEvents()).length).toBe(1);
+      const widgetReports = await widgetEvents();
       expect(widgetReports).toHaveLength(1);
       expect(widgetReports[0]!.text).toContain('this page fails while rendering');
 
