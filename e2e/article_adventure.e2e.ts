@@ -7,7 +7,7 @@ import { articleAdventureBank } from '@/features/games/data/article_adventure_ba
 import { openHomeAsDemoLearner } from './demo_learner';
 import { expect, test } from './lane';
 import { messageTexts } from './message_texts';
-import { holdClock } from './page_clock';
+import { flowClockDuring, holdClock } from './page_clock';
 import { expectAccessible } from './screen_checks';
 import { activity, clearActivity } from './website_activity';
 
@@ -51,9 +51,7 @@ async function pauseClock(page: Page): Promise<void> {
 
 /** Axe waits on timers of its own: the clock runs while it checks, and stops again after. */
 async function checkAccessibleOnRunningClock(page: Page): Promise<void> {
-  await page.clock.resume();
-  await expectAccessible(page);
-  await pauseClock(page);
+  await flowClockDuring(page, () => expectAccessible(page));
 }
 
 const xp = (page: Page) =>

@@ -31,3 +31,30 @@ export async function installWeekdayDaytimeClock(page: Page): Promise<Date> {
   await page.clock.install({ time: at });
   return at;
 }
+
+/**
+ * Lets the page's held fake clock move on at about real speed while `work` runs, holds it again
+ * after, and gives how far it moved. Work such as the accessibility check waits on the page's
+ * timers, so time must flow meanwhile. It moves in short precise runs, each firing every timer at
+ * its own time: resuming the clock and pausing it again would fire a timer that fell due late (or
+ * within the pause's margin) at the pause instead, shifting an interval's beat for the rest of
+ * the test.
+ */
+export async function flowClockDuring(page: Page, work: () => Promise<void>): Promise<number> {
+  let done = false;
+  const working = work().finally(() => {
+    done = true;
+  });
+  let moved = 0;
+  let last = Date.now();
+  while (!done) {
+    await Promise.race([working.catch(() => undefined), new Promise((r) => setTimeout(r, 25))]);
+    // Capped, so a slow round trip on a busy machine never makes the page's time leap.
+    const step = Math.min(Math.max(Date.now() - last, 1), 100);
+    last = Date.now();
+    await page.clock.runFor(step);
+    moved += step;
+  }
+  await working;
+  return moved;
+}

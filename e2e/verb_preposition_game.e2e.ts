@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 import { verbPrepositionRows } from '../src/features/games/data/models/verb_preposition_bank';
 import { openHomeAsDemoLearner } from './demo_learner';
 import { expect, test } from './lane';
-import { holdClock } from './page_clock';
+import { flowClockDuring, holdClock } from './page_clock';
 import { expectAccessible } from './screen_checks';
 import { activity, clearActivity } from './website_activity';
 
@@ -33,15 +33,11 @@ async function openGame(page: Page): Promise<void> {
 }
 
 /**
- * The accessibility check on the held clock: axe waits on timers, so time flows while it works
- * and is held again after. Returns how far the page's clock moved meanwhile.
+ * The accessibility check on the held clock, which moves on while axe waits on its timers.
+ * Returns how far the page's clock moved meanwhile.
  */
-async function checkAccessible(page: Page): Promise<number> {
-  const before = await page.evaluate(() => Date.now());
-  await page.clock.resume();
-  await expectAccessible(page);
-  const held = await holdClock(page, 200);
-  return held - before;
+function checkAccessible(page: Page): Promise<number> {
+  return flowClockDuring(page, () => expectAccessible(page));
 }
 
 /** A new game of the given level, length and pace, on the held clock; the page's errors. */

@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 import { wordBattleBank } from '@/features/games/data/models/word_battle_bank';
 import { openHomeAsDemoLearner } from './demo_learner';
 import { expect, test } from './lane';
-import { holdClock } from './page_clock';
+import { flowClockDuring, holdClock } from './page_clock';
 import { expectAccessible } from './screen_checks';
 
 test.describe.configure({ mode: 'serial' });
@@ -46,9 +46,7 @@ async function openGame(page: Page, locale: 'fa' | 'en', query = ''): Promise<st
 
 /** Axe waits on timers of its own: the clock runs while it checks, and stops again after. */
 async function checkOnRunningClock(page: Page): Promise<void> {
-  await page.clock.resume();
-  await expectAccessible(page);
-  await holdClock(page);
+  await flowClockDuring(page, () => expectAccessible(page));
 }
 
 /** The random values that roll these faces, in seat order. */
