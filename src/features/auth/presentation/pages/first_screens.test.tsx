@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
+import { useLayoutEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemorySecureStore } from '@/core/platform/secure_store.memory';
 import type { AppNavigator } from '@/core/routing/app_navigator';
@@ -16,6 +17,7 @@ import { ManualAuthStream, userOf } from '@/features/auth/testing/auth_fakes';
 import { LanguageSelectionScreen } from './language_selection_screen';
 import { SplashPage, splashRestoreErrorTexts } from './splash_page';
 import { installAuthTestContainer } from '@/features/auth/testing/auth_test_container';
+import { authStateStreamProvider } from '@/features/auth/presentation/providers/auth_providers';
 
 /** The real account service with a stream the test drives. */
 class DrivenAuthService extends WpAuthService {
@@ -135,6 +137,31 @@ describe('SplashPage', () => {
     });
     expect(went).toEqual([]);
     rootNavigatorKey.unbind(elsewhere);
+  });
+
+  it('with the sign-in state known at its first render, goes on before that render is painted', () => {
+    // As on a returning start: the state is followed, and known, before the router shows the page.
+    const unfollow = store.sub(authStateStreamProvider, () => undefined);
+    service.stream.emit(userOf(1));
+    // A neighbour's layout effect runs after the page's own ones and before the browser paints.
+    const seenBeforePaint: string[][] = [];
+    function BeforePaint() {
+      useLayoutEffect(() => {
+        seenBeforePaint.push([...visits]);
+      }, []);
+      return null;
+    }
+    try {
+      show(
+        <>
+          <SplashPage />
+          <BeforePaint />
+        </>,
+      );
+      expect(seenBeforePaint).toEqual([['/home']]);
+    } finally {
+      unfollow();
+    }
   });
 
   it('goes on when the next page cannot be readied', async () => {

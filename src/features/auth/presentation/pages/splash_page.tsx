@@ -4,7 +4,7 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useAtomValue, useSetAtom } from 'jotai';
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useLanguageCode, useT } from '@/core/l10n/localization_hooks';
 import { rootNavigatorKey } from '@/core/routing/app_navigator';
 import { authStateStreamProvider } from '@/features/auth/presentation/providers/auth_providers';
@@ -62,7 +62,10 @@ export function SplashPage({ prepareNext }: SplashPageProps = {}) {
     };
   }, []);
 
-  useEffect(() => {
+  // Before the browser paints: on a returning start the first sign-in state is known by the time
+  // this page first renders, and the next page then follows in the same frame instead of after a
+  // painted frame of a splash that looks like the one already on screen.
+  useLayoutEffect(() => {
     if (authState.state !== 'hasData' || hasNavigated.current) return;
     const navigator = rootNavigatorKey.currentState;
     if (!navigator) return;
