@@ -148,31 +148,49 @@ export interface PageMoment {
   readonly scripts: readonly string[];
 }
 
-declare global {
-  interface Window {
-    __benchMoments?: Record<string, PageMoment>;
-  }
-}
+/** The tag of the console message that carries a moment out of the page. */
+const momentTag = 'bench-moment ';
+
+/** Each watched page's moments by name, as they arrive. */
+const pageMoments = new WeakMap<Page, Map<string, PageMoment>>();
+const momentWaiters = new WeakMap<Page, Map<string, (moment: PageMoment) => void>>();
 
 /**
  * Notes, in the page, the first time an element matching each selector appears (in ms from
  * navigation start), with the scripts the page had requested by then. Installed before the
- * page's own scripts run.
+ * page's own scripts run. Each moment leaves the page as a console message: waiting for it with
+ * a function run in the page would inject the driver's own script there, and compiling that
+ * script (some 10 ms) would land in the middle of the start being measured.
  */
 export async function watchMoments(page: Page, selectors: Record<string, string>): Promise<void> {
+  const moments = new Map<string, PageMoment>();
+  const waiters = new Map<string, (moment: PageMoment) => void>();
+  pageMoments.set(page, moments);
+  momentWaiters.set(page, waiters);
+  page.on('console', (message) => {
+    const text = message.text();
+    if (!text.startsWith(momentTag)) return;
+    const { name, ...moment } = JSON.parse(text.slice(momentTag.length)) as PageMoment & {
+      name: string;
+    };
+    moments.set(name, moment);
+    waiters.get(name)?.(moment);
+  });
   // A script text, not a function: the TypeScript runner would add helpers the page lacks.
   await page.addInitScript(`(() => {
     const selectors = ${JSON.stringify(selectors)};
-    const moments = (window.__benchMoments = {});
+    const seen = new Set();
     const check = () => {
       for (const [name, selector] of Object.entries(selectors)) {
-        if (moments[name] === undefined && document.querySelector(selector)) {
+        if (!seen.has(name) && document.querySelector(selector)) {
+          seen.add(name);
+          const at = performance.now();
           const scripts = performance
             .getEntriesByType('resource')
             .map((entry) => entry.name)
             .filter((url) => url.endsWith('.js'));
           for (const el of document.querySelectorAll('script[src]')) scripts.push(el.src);
-          moments[name] = { at: performance.now(), scripts: [...new Set(scripts)] };
+          console.debug(${JSON.stringify(momentTag)} + JSON.stringify({ name, at, scripts: [...new Set(scripts)] }));
         }
       }
     };
@@ -180,14 +198,21 @@ export async function watchMoments(page: Page, selectors: Record<string, string>
   })();`);
 }
 
-/** Waits for the named moment and gives it. */
+/** Waits for the named moment of a watched page and gives it. */
 export async function momentOf(page: Page, name: string): Promise<PageMoment> {
-  await page.waitForFunction(
-    `window.__benchMoments?.[${JSON.stringify(name)}] !== undefined`,
-    null,
-    {
-      timeout: 30_000,
-    },
-  );
-  return page.evaluate<PageMoment>(`window.__benchMoments[${JSON.stringify(name)}]`);
+  const moments = pageMoments.get(page);
+  const waiters = momentWaiters.get(page);
+  if (moments === undefined || waiters === undefined) throw new Error('The page is not watched');
+  const known = moments.get(name);
+  if (known !== undefined) return known;
+  return new Promise<PageMoment>((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error(`The moment "${name}" did not come within 30 s`)),
+      30_000,
+    );
+    waiters.set(name, (moment) => {
+      clearTimeout(timer);
+      resolve(moment);
+    });
+  });
 }
