@@ -1,6 +1,7 @@
-// The dashboard below its first screen: the B2 progress, the quick start, the challenges, the
-// leaderboard, the phrase of the day, the learner's statistics, the notification centre and the
-// feature grid by section. The home page loads this part once its first frame has painted.
+// The dashboard below its first screen: the level progress, the B2 progress, the quick start, the
+// challenges, the leaderboard, the phrase of the day, the learner's statistics, the notification
+// centre and the feature grid by section. The home page loads this part once its first frame has
+// painted.
 import ExtensionRounded from '@mui/icons-material/ExtensionRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import SchoolRounded from '@mui/icons-material/SchoolRounded';
@@ -26,6 +27,7 @@ import { HomeCard } from '../widgets/home_card';
 import { homeIcons } from '../widgets/home_icons';
 import { HomeStatsCard, HomeStatsErrorCard } from '../widgets/home_stats_card';
 import { B2StudyProgressWidget } from '../widgets/b2_study_progress_widget';
+import { CefrProgressSection } from '../widgets/cefr_progress_section';
 import { PhraseOfTheDayWidget } from '../widgets/phrase_of_the_day_widget';
 import { WeeklyChallengeCard } from '../widgets/weekly_challenge_card';
 import { WeeklyLeaderboardWidget } from '../widgets/weekly_leaderboard_widget';
@@ -168,6 +170,7 @@ export function HomeBelowFold({ reduceMotion }: HomeBelowFoldProps) {
   const [historyOpen, setHistoryOpen] = useState(false);
   return (
     <>
+      <CefrProgressSection />
       <B2StudyProgressWidget />
       <FeaturedHomeItems />
       <Challenge1406HomeBanner />

@@ -27,7 +27,6 @@ import {
   HomeHeaderPatternPainter,
   RepeatingAnimation,
 } from '../widgets/home_header_pattern';
-import { CefrProgressSection } from '../widgets/cefr_progress_section';
 import { StreakReminderBanner } from '../widgets/streak_reminder_banner';
 import { TodaysPlanWidget } from '../widgets/todays_plan_widget';
 import { belowFoldSlot } from './home_below_fold_slot';
@@ -213,7 +212,6 @@ function HomePageContent() {
       />
       <TodaysPlanWidget />
       <StreakReminderBanner />
-      <CefrProgressSection />
       <HomeBelowFoldSlot reduceMotion={reduceMotion} />
       <Box sx={{ height: 100, flexShrink: 0 }} />
 
