@@ -1,6 +1,6 @@
 // The navigator's view of the router: the update that completes an immediate `go` is handed on
-// to be rendered at once, even when the navigation ran the root's loader; every other update
-// keeps the router's own options.
+// to be rendered at once, even when the navigation ran the root's loader, and the states it
+// passes through are not; every other update keeps the router's own options.
 import {
   createMemoryRouter,
   redirect,
@@ -63,7 +63,7 @@ describe('AppNavigator.subscribeView', () => {
     { immediate: true, committedAtOnce: true },
     { immediate: false, committedAtOnce: false },
   ])(
-    'a go through the loader, immediate: $immediate, arrives to be rendered at once: $committedAtOnce',
+    'a go through the loader, immediate: $immediate, arrives to be rendered at once: $committedAtOnce, its loading never',
     async ({ immediate, committedAtOnce }) => {
       const router = guardedRouter();
       const navigator = new AppNavigator(router);
@@ -74,6 +74,8 @@ describe('AppNavigator.subscribeView', () => {
       const arrival = seen.filter((s) => s.idle && s.location === '/home');
       expect(arrival).toHaveLength(1);
       expect(arrival[0]!.flushSync).toBe(committedAtOnce);
+      // The loading state the arrival supersedes is not drawn on its own first.
+      expect(seen.filter((s) => !s.idle).map((s) => s.flushSync)).toEqual([false]);
     },
   );
 

@@ -185,8 +185,14 @@ export class AppNavigator {
   subscribeView(subscriber: RouterSubscriber): () => void {
     return this.router.subscribe((state, options) => {
       const target = this.immediateTarget;
-      if (target === null || state.navigation.state !== 'idle') {
+      if (target === null) {
         subscriber(state, options);
+        return;
+      }
+      // The passing states of an immediate navigation (its loading, say) need not be drawn at
+      // once: its arrival is, in the same task, and supersedes them.
+      if (state.navigation.state !== 'idle') {
+        subscriber(state, { ...options, flushSync: false });
         return;
       }
       this.immediateTarget = null;

@@ -6,10 +6,20 @@ import { darken, getContrastRatio } from '@mui/material/styles';
  * (green, amber, lime on white) keep their hue and lose only lightness.
  */
 export function legibleOn(colour: string, background = '#FFFFFF', large = false): string {
+  const key = `${colour} ${background} ${large ? 'large' : 'body'}`;
+  const known = answers.get(key);
+  if (known !== undefined) return known;
   const needed = large ? 3 : 4.5;
   let current = colour;
   for (let step = 1; step <= 20 && getContrastRatio(current, background) < needed; step += 1) {
     current = darken(colour, step * 0.05);
   }
+  if (answers.size >= maxKeptAnswers) answers.clear();
+  answers.set(key, current);
   return current;
 }
+
+// Screens ask for the same few design colours on every render, and parsing and weighing colours
+// is not free while the first screen renders: the answers are kept (a bounded number of them).
+const maxKeptAnswers = 512;
+const answers = new Map<string, string>();
