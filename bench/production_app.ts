@@ -151,9 +151,12 @@ export interface PageMoment {
 /** The tag of the console message that carries a moment out of the page. */
 const momentTag = 'bench-moment ';
 
-/** Each watched page's moments by name, as they arrive. */
-const pageMoments = new WeakMap<Page, Map<string, PageMoment>>();
-const momentWaiters = new WeakMap<Page, Map<string, (moment: PageMoment) => void>>();
+/** Each watched page's moments by name as they arrive, and who waits for one still to come. */
+interface WatchedMoments {
+  readonly arrived: Map<string, PageMoment>;
+  readonly waiting: Map<string, (moment: PageMoment) => void>;
+}
+const watched = new WeakMap<Page, WatchedMoments>();
 
 /**
  * Notes, in the page, the first time an element matching each selector appears (in ms from
@@ -163,18 +166,16 @@ const momentWaiters = new WeakMap<Page, Map<string, (moment: PageMoment) => void
  * script (some 10 ms) would land in the middle of the start being measured.
  */
 export async function watchMoments(page: Page, selectors: Record<string, string>): Promise<void> {
-  const moments = new Map<string, PageMoment>();
-  const waiters = new Map<string, (moment: PageMoment) => void>();
-  pageMoments.set(page, moments);
-  momentWaiters.set(page, waiters);
+  const moments: WatchedMoments = { arrived: new Map(), waiting: new Map() };
+  watched.set(page, moments);
   page.on('console', (message) => {
     const text = message.text();
     if (!text.startsWith(momentTag)) return;
     const { name, ...moment } = JSON.parse(text.slice(momentTag.length)) as PageMoment & {
       name: string;
     };
-    moments.set(name, moment);
-    waiters.get(name)?.(moment);
+    moments.arrived.set(name, moment);
+    moments.waiting.get(name)?.(moment);
   });
   // A script text, not a function: the TypeScript runner would add helpers the page lacks.
   await page.addInitScript(`(() => {
@@ -200,17 +201,16 @@ export async function watchMoments(page: Page, selectors: Record<string, string>
 
 /** Waits for the named moment of a watched page and gives it. */
 export async function momentOf(page: Page, name: string): Promise<PageMoment> {
-  const moments = pageMoments.get(page);
-  const waiters = momentWaiters.get(page);
-  if (moments === undefined || waiters === undefined) throw new Error('The page is not watched');
-  const known = moments.get(name);
+  const moments = watched.get(page);
+  if (moments === undefined) throw new Error('The page is not watched');
+  const known = moments.arrived.get(name);
   if (known !== undefined) return known;
   return new Promise<PageMoment>((resolve, reject) => {
     const timer = setTimeout(
       () => reject(new Error(`The moment "${name}" did not come within 30 s`)),
       30_000,
     );
-    waiters.set(name, (moment) => {
+    moments.waiting.set(name, (moment) => {
       clearTimeout(timer);
       resolve(moment);
     });

@@ -5,7 +5,6 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Env } from '@/core/config/env';
 import {
   HttpClientCodeUnavailableError,
-  HttpErrorCode,
   isHttpClientCancel,
   isHttpClientError,
   type HttpClient,
@@ -14,6 +13,7 @@ import {
 import { HttpClientFactory, type HttpClientOptions } from '@/core/network/http_client_factory';
 import { NetworkErrorClassifier, NetworkErrorKind } from '@/core/network/network_error_classifier';
 import { DeferredAdapterCode } from '@/core/platform/deferred_port';
+import { HttpErrorCode } from '@/core/platform/http_adapter';
 import { nodeHttpPlatform } from '@/core/platform/http_adapter.node';
 
 const secret = 'c'.repeat(64);

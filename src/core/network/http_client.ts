@@ -12,6 +12,7 @@ import type {
 } from 'axios';
 import type * as HttpClientCodeModule from '@/core/network/http_client_code';
 import { DeferredAdapterCode } from '@/core/platform/deferred_port';
+import { HttpErrorCode } from '@/core/platform/http_adapter';
 
 /** The part of an axios instance the app uses; an axios instance is one. */
 export type HttpClient = Pick<
@@ -35,22 +36,6 @@ export type HttpClientCode = typeof HttpClientCodeModule;
 export const httpClientCode = new DeferredAdapterCode<HttpClientCode>(
   () => import('@/core/network/http_client_code'),
 );
-
-/** The HTTP library's error codes the app reads (the same strings as `AxiosError`'s). */
-export const HttpErrorCode = {
-  network: 'ERR_NETWORK',
-  canceled: 'ERR_CANCELED',
-  timedOut: 'ETIMEDOUT',
-  connectionAborted: 'ECONNABORTED',
-  badResponse: 'ERR_BAD_RESPONSE',
-  badRequest: 'ERR_BAD_REQUEST',
-  badOption: 'ERR_BAD_OPTION',
-  badOptionValue: 'ERR_BAD_OPTION_VALUE',
-  invalidUrl: 'ERR_INVALID_URL',
-  notSupported: 'ERR_NOT_SUPPORT',
-  deprecated: 'ERR_DEPRECATED',
-  formDataDepthExceeded: 'ERR_FORM_DATA_DEPTH_EXCEEDED',
-} as const;
 
 /** Whether the error came from an HTTP client: the library's own test (`axios.isAxiosError`). */
 export function isHttpClientError(error: unknown): error is AxiosError {

@@ -1,12 +1,11 @@
 import type { AxiosError, AxiosResponse } from 'axios';
 import {
   HttpClientCodeUnavailableError,
-  HttpErrorCode,
   isHttpClientCancel,
   isHttpClientError,
   loadHttpClientCode,
 } from '@/core/network/http_client';
-import { NetworkErrorKind } from '@/core/platform/http_adapter';
+import { HttpErrorCode, NetworkErrorKind } from '@/core/platform/http_adapter';
 
 // The kinds belong to the HTTP platform, which reports them; callers read them here.
 export { NetworkErrorKind };

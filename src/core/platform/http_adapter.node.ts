@@ -3,7 +3,7 @@ import http, { type ClientRequest, type IncomingMessage, type RequestOptions } f
 import https from 'node:https';
 import tls, { type DetailedPeerCertificate, type PeerCertificate } from 'node:tls';
 import axios, { type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
-import type { NetworkErrorKind } from '@/core/platform/http_adapter';
+import { HttpErrorCode, type NetworkErrorKind } from '@/core/platform/http_adapter';
 import type { HttpAdapterOptions, HttpPlatform } from './http_adapter';
 
 /**
@@ -213,8 +213,8 @@ function classifyNodeFailure(error: {
     case NodeHttpErrorCode.sendTimeout:
       return 'sendTimeout';
     case NodeHttpErrorCode.receiveTimeout:
-    case 'ETIMEDOUT':
-    case 'ECONNABORTED':
+    case HttpErrorCode.timedOut:
+    case HttpErrorCode.connectionAborted:
       return 'receiveTimeout';
     // A key outside the pins fails the connection, like any other connection failure.
     case NodeHttpErrorCode.pinMismatch:

@@ -1,5 +1,21 @@
 import type { AxiosAdapter } from 'axios';
 
+/** The HTTP library's error codes the app reads (the same strings as `AxiosError`'s). */
+export const HttpErrorCode = {
+  network: 'ERR_NETWORK',
+  canceled: 'ERR_CANCELED',
+  timedOut: 'ETIMEDOUT',
+  connectionAborted: 'ECONNABORTED',
+  badResponse: 'ERR_BAD_RESPONSE',
+  badRequest: 'ERR_BAD_REQUEST',
+  badOption: 'ERR_BAD_OPTION',
+  badOptionValue: 'ERR_BAD_OPTION_VALUE',
+  invalidUrl: 'ERR_INVALID_URL',
+  notSupported: 'ERR_NOT_SUPPORT',
+  deprecated: 'ERR_DEPRECATED',
+  formDataDepthExceeded: 'ERR_FORM_DATA_DEPTH_EXCEEDED',
+} as const;
+
 /** The kinds of failure of the HTTP client that the transport's rules tell apart. */
 export const NetworkErrorKind = {
   connectionTimeout: 'connectionTimeout',

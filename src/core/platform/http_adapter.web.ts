@@ -1,5 +1,5 @@
 import type { AxiosAdapter } from 'axios';
-import type { NetworkErrorKind } from '@/core/platform/http_adapter';
+import { HttpErrorCode, type NetworkErrorKind } from '@/core/platform/http_adapter';
 import type { HttpAdapterOptions, HttpPlatform } from './http_adapter';
 
 /**
@@ -49,10 +49,10 @@ function classifyWebFailure(error: {
   readonly code?: string | undefined;
 }): NetworkErrorKind | null {
   switch (error.code) {
-    case 'ETIMEDOUT':
+    case HttpErrorCode.timedOut:
       return 'receiveTimeout';
-    case 'ERR_NETWORK':
-    case 'ECONNABORTED':
+    case HttpErrorCode.network:
+    case HttpErrorCode.connectionAborted:
       return 'connectionError';
     default:
       return null;
