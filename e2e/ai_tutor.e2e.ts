@@ -72,7 +72,8 @@ test('English: a reply with its add-to-Leitner button, XP, the badge and the gra
 
   await aiFault(request, { delayMs: 1200 });
   await send(page, 'Ich habe gegangen nach Hause');
-  await expect(page.getByText('🤔 Thinking...')).toBeVisible();
+  // The placeholder bubble shows the typing line, not the placeholder's own words.
+  await expect(page.locator('[data-typing]')).toHaveText('Typing...');
   const reply = tutorBubbles(page).filter({ hasText: 'Das ist eine gute Frage!' });
   await expect(reply).toBeVisible({ timeout: 10_000 });
   await expect(reply.getByRole('button', { name: 'Add to Leitner' })).toBeVisible();

@@ -42,6 +42,11 @@ export interface LocalNotification {
   readonly payload: string;
   /** The longer text of an expanded notification, where the platform has one. */
   readonly bigText?: string;
+  /**
+   * The short line beside the title on a phone (a summary text or subtitle). Browser
+   * notifications have no such line; the web adapter keeps it as data only.
+   */
+  readonly summary?: string;
 }
 
 export const ScheduleRepeat = {

@@ -49,6 +49,7 @@ function asPending(
     channel: notification.channel,
     payload: notification.payload,
     ...(notification.bigText === undefined ? {} : { bigText: notification.bigText }),
+    ...(notification.summary === undefined ? {} : { summary: notification.summary }),
     dueAt,
     timeZone: schedule.timeZone,
     repeat: schedule.repeat,

@@ -4,7 +4,7 @@ import { platformAdaptersKey } from '@/core/di/core_services';
 import { serviceKey } from '@/core/di/service_container';
 import { encryptedHiveKey } from '@/core/storage/storage_services';
 import { CefrProgressService } from '@/shared/study_plans/cefr_progress_service';
-import { GemsShopService } from '@/shared/engagement/gems_shop_service';
+import { GemsShopStore } from '@/shared/engagement/gems_shop_store';
 import { LeitnerAchievementsController } from '@/shared/engagement/leitner_achievements_controller';
 import { WeeklyChallengeService } from '@/shared/engagement/weekly_challenge_service';
 
@@ -20,7 +20,7 @@ export const leitnerAchievementsKey = serviceKey(
 /** Streak freezes bought with gems, in the box "gems_shop". */
 export const gemsShopKey = serviceKey('gemsShop', (c) => {
   const hive = c.get(encryptedHiveKey);
-  return new GemsShopService({ openBox: () => hive.openBox<unknown>(GemsShopService.boxName) });
+  return new GemsShopStore({ openBox: () => hive.openBox<unknown>(GemsShopStore.boxName) });
 });
 
 /** The weekly challenge over the platform's shared preferences. */

@@ -6,12 +6,12 @@ import {
   studyPlanCatalogKey,
   studyPlanSchedulesKey,
   studyPlanSyncKey,
-  weakPointsKey,
+  weakPointsTrackerKey,
 } from './study_plan_services';
 
 export const studyPlanCatalogProvider = serviceProvider(studyPlanCatalogKey);
 export const studyPlanSchedulesProvider = serviceProvider(studyPlanSchedulesKey);
 export const cefrProgressServiceProvider = serviceProvider(cefrProgressKey);
 export const studyPlanSyncServiceProvider = serviceProvider(studyPlanSyncKey);
-export const weakPointsServiceProvider = serviceProvider(weakPointsKey);
+export const weakPointsServiceProvider = serviceProvider(weakPointsTrackerKey);
 export const examBankServiceProvider = serviceProvider(examBankKey);

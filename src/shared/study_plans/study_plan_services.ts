@@ -9,7 +9,7 @@ import { ExamBankReader } from './content/native_exam_bank';
 import { StudyPlanCatalog } from './study_plan_data_source';
 import { StudyPlanProgressSync } from './study_plan_progress_sync';
 import { StudyPlanSchedules } from './study_plan_schedule';
-import { WeakPointsStore, weakPointsBoxName } from './weak_points_tracker';
+import { WeakPointsTracker, weakPointsBoxName } from './weak_points_tracker';
 
 export const studyPlanCatalogKey = serviceKey(
   'studyPlanCatalog',
@@ -40,10 +40,10 @@ export const studyPlanSyncKey = serviceKey(
     }),
 );
 
-export const weakPointsKey = serviceKey(
+export const weakPointsTrackerKey = serviceKey(
   'weakPoints',
   (c) =>
-    new WeakPointsStore({
+    new WeakPointsTracker({
       openBox: () => c.get(encryptedHiveKey).openBox<unknown>(weakPointsBoxName),
     }),
 );

@@ -4,18 +4,18 @@ import { MemorySecureStore } from '@/core/platform/secure_store.memory';
 import type { Box } from '@/core/storage/box';
 import { HiveStore } from '@/core/storage/hive_store';
 import { KeyValueStore } from '@/core/storage/key_value_store';
-import { weakPointsBoxName, WeakPointsStore } from './weak_points_tracker';
+import { weakPointsBoxName, WeakPointsTracker } from './weak_points_tracker';
 
 let kv: KeyValueStore;
 let hive: HiveStore;
 let clock: Date;
-let tracker: WeakPointsStore;
+let tracker: WeakPointsTracker;
 
 beforeEach(() => {
   kv = new KeyValueStore(new IndexedDbKvBackend(`weak_points_test_${crypto.randomUUID()}`));
   hive = new HiveStore({ store: kv, secureStore: new MemorySecureStore() });
   clock = new Date(2026, 2, 1, 9, 5, 7, 42);
-  tracker = new WeakPointsStore({
+  tracker = new WeakPointsTracker({
     openBox: () => hive.openBox<unknown>(weakPointsBoxName),
     now: () => clock,
   });

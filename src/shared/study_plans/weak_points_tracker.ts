@@ -39,7 +39,7 @@ function countOf(record: Record<string, unknown> | undefined): number {
  * Counts the grammar errors found in the learner's German, one record per rule (the rule trimmed
  * and lower-cased is its key), and offers the most frequent ones. Records are kept for good.
  */
-export class WeakPointsStore {
+export class WeakPointsTracker {
   private readonly openBox: () => Promise<Box<unknown>>;
   private readonly now: () => Date;
 

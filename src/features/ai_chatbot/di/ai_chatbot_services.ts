@@ -3,7 +3,7 @@
 import { openAiGatewayKey } from '@/core/ai/ai_services';
 import { platformAdaptersKey } from '@/core/di/core_services';
 import { serviceKey } from '@/core/di/service_container';
-import { weakPointsKey } from '@/shared/study_plans/study_plan_services';
+import { weakPointsTrackerKey } from '@/shared/study_plans/study_plan_services';
 import { ChatbotScenarioProgressService } from '../data/services/chatbot_scenario_progress_service';
 import { AiChatService } from '../domain/services/ai_chat_service';
 import { GrammarHighlightService } from '../domain/services/grammar_highlight_service';
@@ -18,7 +18,7 @@ export const grammarHighlightServiceKey = serviceKey(
   (c) =>
     new GrammarHighlightService({
       gateway: c.get(openAiGatewayKey),
-      weakPoints: c.get(weakPointsKey),
+      weakPoints: c.get(weakPointsTrackerKey),
     }),
 );
 

@@ -59,7 +59,7 @@ function TypingDot({ index, colour }: { readonly index: number; readonly colour:
   );
 }
 
-/** Three dots and the placeholder's words ("🤔 Thinking..."), while the tutor's reply is on its way. */
+/** Three dots and the typing line, while the tutor's reply is on its way. */
 export function TypingIndicator({ text }: { readonly text: string }) {
   const theme = useTheme();
   return (
@@ -115,7 +115,7 @@ export function MessageBubble({ message, errors, grammar, t }: MessageBubbleProp
         }}
       >
         {typing ? (
-          <TypingIndicator text={message.text} />
+          <TypingIndicator text={t.translate('chat_typing')} />
         ) : learner && errors ? (
           <Box dir={direction} sx={{ textAlign: direction === 'rtl' ? 'right' : 'left' }}>
             {grammar.buildHighlightedText(textStyle, errors, cleaned)}

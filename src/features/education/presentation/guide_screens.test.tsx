@@ -9,8 +9,8 @@ import { MemoryHaptics } from '@/core/platform/haptics.memory';
 import type { ActivityTrackingService } from '@/core/network/activity_tracking_service';
 import type { ContentOpener } from '@/core/webview/content_opener';
 import type { InAppContentContext } from '@/core/webview/in_app_content_context';
-import type { WeakPointsStore } from '@/shared/study_plans/weak_points_tracker';
-import { weakPointsKey } from '@/shared/study_plans/study_plan_services';
+import type { WeakPointsTracker } from '@/shared/study_plans/weak_points_tracker';
+import { weakPointsTrackerKey } from '@/shared/study_plans/study_plan_services';
 import { openAboutLink } from './about_us_screen';
 import { launchCourse } from './education_screen';
 import { learnerGuideItems } from './learner_guide_screen';
@@ -121,13 +121,13 @@ describe('the learner guide rows', () => {
 
 describe('the weak points section', () => {
   function renderWith(records: Record<string, unknown>[]) {
-    const store: Pick<WeakPointsStore, 'getTopWeakPoints'> = {
+    const store: Pick<WeakPointsTracker, 'getTopWeakPoints'> = {
       getTopWeakPoints: () =>
         Promise.resolve(
           [...records].sort((a, b) => Number(b.count ?? 0) - Number(a.count ?? 0)).slice(0, 5),
         ),
     };
-    installTestContainer((c) => c.provide(weakPointsKey, store as WeakPointsStore));
+    installTestContainer((c) => c.provide(weakPointsTrackerKey, store as WeakPointsTracker));
     return render(
       <Provider store={createStore()}>
         <WeakPointsSection />

@@ -19,7 +19,7 @@ import {
   type LeitnerTestStore,
 } from '@/shared/leitner/testing/leitner_store';
 import { WeeklyChallengeService } from '@/shared/engagement/weekly_challenge_service';
-import { GemsShopService } from '@/shared/engagement/gems_shop_service';
+import { GemsShopStore } from '@/shared/engagement/gems_shop_store';
 import { LeitnerAchievementsController } from '@/shared/engagement/leitner_achievements_controller';
 import { LeitnerCloudBackupSchedule } from '../data/leitner_cloud_backup_schedule';
 import type {
@@ -126,7 +126,7 @@ async function harness(): Promise<Harness> {
         }),
     }),
     achievements: new LeitnerAchievementsController(),
-    streakFreezes: new GemsShopService({ openBox: () => Promise.resolve(gemsShop) }),
+    streakFreezes: new GemsShopStore({ openBox: () => Promise.resolve(gemsShop) }),
     weeklyChallenge: new WeeklyChallengeService({ preferences, now: () => clock.now }),
     appSettingsBox: () => Promise.resolve(appSettings),
     now: () => clock.now,

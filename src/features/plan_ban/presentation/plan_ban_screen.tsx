@@ -85,18 +85,25 @@ function ActivityLines({
   );
 }
 
-function TodayTile({
+/** One of today's activities with its status and the done and missed actions. */
+export function ZezeRirTodayActivityTile({
   activity,
-  planner,
+  status,
+  statusLabel,
+  statusColour,
+  onDone,
+  onMissed,
   t,
 }: {
   readonly activity: ZezeRirActivity;
-  readonly planner: ZezeRirPlannerNotifier;
+  readonly status: ZezeRirActivityStatus;
+  readonly statusLabel: string;
+  readonly statusColour: string;
+  readonly onDone: () => void;
+  readonly onMissed: () => void;
   readonly t: AppLocalizations;
 }) {
   const style = zezeRirCategoryStyle[activity.category];
-  const status = planner.statusForDay(activity, new Date());
-  const statusColour = zezeRirStatusColour[status];
   const Icon = style.icon;
   const done = t.translate('zezerir_status_done');
   const missed = t.translate('zezerir_status_missed');
@@ -128,7 +135,7 @@ function TodayTile({
             color: legibleOn(statusColour, tint(statusColour, 0.14)),
           }}
         >
-          {planner.statusLabel(status)}
+          {statusLabel}
         </Box>
       </Box>
       <Typography sx={{ fontSize: 12, color: '#475569', mt: 0.5 }}>
@@ -143,7 +150,7 @@ function TodayTile({
           color="success"
           startIcon={<CheckCircleIcon />}
           aria-label={`${done}: ${activity.title}`}
-          onClick={() => void planner.markDone(activity)}
+          onClick={onDone}
         >
           {done}
         </Button>
@@ -153,7 +160,7 @@ function TodayTile({
           color="error"
           startIcon={<RemoveCircleIcon />}
           aria-label={`${missed}: ${activity.title}`}
-          onClick={() => void planner.markMissed(activity)}
+          onClick={onMissed}
         >
           {missed}
         </Button>
@@ -453,9 +460,21 @@ function PlannerBody({ planner }: { readonly planner: ZezeRirPlannerNotifier }) 
               </Box>
             ) : (
               <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
-                {today.map((activity) => (
-                  <TodayTile key={activity.id} activity={activity} planner={planner} t={t} />
-                ))}
+                {today.map((activity) => {
+                  const status = planner.statusForDay(activity, new Date());
+                  return (
+                    <ZezeRirTodayActivityTile
+                      key={activity.id}
+                      activity={activity}
+                      status={status}
+                      statusLabel={planner.statusLabel(status)}
+                      statusColour={zezeRirStatusColour[status]}
+                      onDone={() => void planner.markDone(activity)}
+                      onMissed={() => void planner.markMissed(activity)}
+                      t={t}
+                    />
+                  );
+                })}
               </Box>
             )}
           </ZezeRirCardShell>

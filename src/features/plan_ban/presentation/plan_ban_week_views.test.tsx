@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppLocalizations } from '@/core/l10n/app_localizations';
 import { ZezeRirActivityStatus } from '../domain/plan_ban_models';
 import { plannedActivity } from '../testing/activity_fixture';
-import { DayPreviewCard } from './plan_ban_week_views';
+import { ZezeRirWeekDayPreviewCard } from './plan_ban_week_views';
 
 afterEach(cleanup);
 
@@ -19,7 +19,7 @@ describe('a day of the seven-day overview', () => {
       plannedActivity({ id: String(i + 1), title: `Aufgabe ${i + 1}`, startMinute: 480 + i * 60 }),
     );
     const { container } = render(
-      <DayPreviewCard
+      <ZezeRirWeekDayPreviewCard
         dayLabel="Wed"
         dateLabel="3/11"
         activities={activities}

@@ -121,7 +121,7 @@ interface LabelledCount {
   readonly colour: string;
 }
 
-function MetricChip({ label, value, colour }: LabelledCount) {
+export function ZezeRirAdvancedMetricChip({ label, value, colour }: LabelledCount) {
   const text = legibleOn(colour, tint(colour, 0.1));
   return (
     <Box
@@ -133,12 +133,45 @@ function MetricChip({ label, value, colour }: LabelledCount) {
   );
 }
 
-function LegendRow({ label, value, colour }: LabelledCount) {
+export function ZezeRirChartLegendRow({ label, value, colour }: LabelledCount) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
       <Box aria-hidden sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: colour }} />
       <Typography sx={{ fontSize: 12, fontWeight: 600, flex: 1 }}>{label}</Typography>
       <Typography sx={{ fontSize: 12, fontWeight: 800 }}>{value}</Typography>
+    </Box>
+  );
+}
+
+/** A category's share of done activities: its label, a bar filled to the rate, the rate in per cent. */
+export function ZezeRirCategoryRateTile({
+  label,
+  rate,
+  colour,
+}: {
+  readonly label: string;
+  /** From 0 to 1. */
+  readonly rate: number;
+  readonly colour: string;
+}) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.75 }}>
+      <Typography sx={{ flex: 5, fontSize: 12, fontWeight: 700 }}>{label}</Typography>
+      <LinearProgress
+        variant="determinate"
+        value={rate * 100}
+        aria-label={label}
+        sx={{
+          flex: 6,
+          height: 8,
+          borderRadius: 999,
+          bgcolor: '#E2E8F0',
+          '& .MuiLinearProgress-bar': { bgcolor: colour },
+        }}
+      />
+      <Typography
+        sx={{ fontSize: 12, fontWeight: 800 }}
+      >{`${(rate * 100).toFixed(0)}%`}</Typography>
     </Box>
   );
 }
@@ -170,7 +203,12 @@ export function WeeklyReportCard({
             ['zezerir_missed_count', report.missedCount, '#EF4444'],
           ] as const
         ).map(([key, value, colour]) => (
-          <MetricChip key={key} label={t.translate(key)} value={value} colour={colour} />
+          <ZezeRirAdvancedMetricChip
+            key={key}
+            label={t.translate(key)}
+            value={value}
+            colour={colour}
+          />
         ))}
       </Box>
       <LinearProgress
@@ -216,17 +254,17 @@ export function WeeklyReportCard({
             justifyContent: 'center',
           }}
         >
-          <LegendRow
+          <ZezeRirChartLegendRow
             label={t.translate('zezerir_status_done')}
             value={report.doneCount}
             colour={zezeRirStatusColour.done}
           />
-          <LegendRow
+          <ZezeRirChartLegendRow
             label={t.translate('zezerir_status_missed')}
             value={report.missedCount}
             colour={zezeRirStatusColour.missed}
           />
-          <LegendRow
+          <ZezeRirChartLegendRow
             label={t.translate('zezerir_status_pending')}
             value={report.pendingCount}
             colour={zezeRirStatusColour.pending}
@@ -253,37 +291,20 @@ export function WeeklyReportCard({
           {t.translate('zezerir_no_category_data')}
         </Typography>
       ) : (
-        rates.map(([category, rate]) => {
-          const colour = zezeRirCategoryStyle[category].colour;
-          return (
-            <Box key={category} sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.75 }}>
-              <Typography sx={{ flex: 5, fontSize: 12, fontWeight: 700 }}>
-                {ZezeRirCategoryMeta.labelOf(category, t)}
-              </Typography>
-              <LinearProgress
-                variant="determinate"
-                value={rate * 100}
-                aria-label={ZezeRirCategoryMeta.labelOf(category, t)}
-                sx={{
-                  flex: 6,
-                  height: 8,
-                  borderRadius: 999,
-                  bgcolor: '#E2E8F0',
-                  '& .MuiLinearProgress-bar': { bgcolor: colour },
-                }}
-              />
-              <Typography
-                sx={{ fontSize: 12, fontWeight: 800 }}
-              >{`${(rate * 100).toFixed(0)}%`}</Typography>
-            </Box>
-          );
-        })
+        rates.map(([category, rate]) => (
+          <ZezeRirCategoryRateTile
+            key={category}
+            label={ZezeRirCategoryMeta.labelOf(category, t)}
+            rate={rate}
+            colour={zezeRirCategoryStyle[category].colour}
+          />
+        ))
       )}
     </Box>
   );
 }
 
-export function DayPreviewCard({
+export function ZezeRirWeekDayPreviewCard({
   dayLabel,
   dateLabel,
   activities,
@@ -387,7 +408,7 @@ export function WeeklyOverview({
           (a, b) => a.startMinute - b.startMinute,
         );
         return (
-          <DayPreviewCard
+          <ZezeRirWeekDayPreviewCard
             key={index}
             dayLabel={planner.weekdayLabel(isoWeekdayOf(day))}
             dateLabel={`${day.getMonth() + 1}/${day.getDate()}`}

@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ScheduleRepeat, type PendingNotification } from '@/core/platform/local_notifications';
 import { MemoryLocalNotifications } from '@/core/platform/local_notifications.memory';
 import { buildNotificationPayload, NotificationChannels } from '@/features/notifications';
+import { personaInfo } from '../models/chat_persona';
 import { ChatbotConversationScenario } from '../models/chatbot_conversation_scenario';
 import { ChatbotInviteService } from './chatbot_invite_service';
 
@@ -106,5 +107,7 @@ describe('ChatbotInviteService.scheduleRandomChatbotInvites', () => {
     expect(invite.bigText).toBe(invite.body);
     const scenario = ChatbotConversationScenario.fromPayloadString(values[4]!);
     expect(scenario.systemPromptContext).toMatch(/^You are /);
+    const persona = personaInfo(scenario.persona);
+    expect(invite.summary).toBe(`${persona.emoji} ${persona.displayName}`);
   });
 });

@@ -4,6 +4,7 @@ import {
   type NotificationChannel,
 } from '@/core/platform/local_notifications';
 import { randomWindowSlots } from '@/features/notifications';
+import { personaInfo } from '../models/chat_persona';
 import type { ChatbotConversationScenario } from '../models/chatbot_conversation_scenario';
 import { ConversationScenarioBank } from './conversation_scenario_bank';
 
@@ -33,6 +34,12 @@ export interface ChatbotInviteServiceDeps {
 }
 
 const inviteType = 'chatbot_invite';
+
+/** The line under an invitation's title: who is inviting, as "👋 Max". */
+function inviteSummary(scenario: ChatbotConversationScenario): string {
+  const persona = personaInfo(scenario.persona);
+  return `${persona.emoji} ${persona.displayName}`;
+}
 
 /** Schedules the week of invitations to talk with one of the scenario personas. */
 export class ChatbotInviteService {
@@ -89,6 +96,7 @@ export class ChatbotInviteService {
         channel: this.deps.channel,
         payload: this.buildChatbotPayload(scenario),
         bigText: scenario.greetingBody,
+        summary: inviteSummary(scenario),
       },
       { at, timeZone: this.deps.timeZone(), repeat: ScheduleRepeat.once },
     );

@@ -4,7 +4,6 @@ import {
   LiveQuizGame,
   LiveQuizPlayer,
   LiveQuizRoomSnapshot,
-  parseLiveQuizGame,
   UnreadableRoomState,
 } from './live_quiz_models';
 import { LiveQuizRoomService } from './live_quiz_room_service';
@@ -57,7 +56,7 @@ describe('games and players', () => {
     ['', LiveQuizGame.wordBattle],
     ['chess', LiveQuizGame.wordBattle],
   ])('reads the wire name "%s"', (wire, game) => {
-    expect(parseLiveQuizGame(wire)).toBe(game);
+    expect(LiveQuizGame.parse(wire)).toBe(game);
   });
 
   it.each([

@@ -2,19 +2,22 @@
 // reader for socket events and HTTP replies.
 import type { JsonMap } from '@/core/network/api_response_utils';
 
-export const LiveQuizGame = {
+const liveQuizGames = {
   wordBattle: 'word-battle',
   preposition: 'preposition',
 } as const;
 /** A game a room is for; the value is the name on the wire. */
-export type LiveQuizGame = (typeof LiveQuizGame)[keyof typeof LiveQuizGame];
+export type LiveQuizGame = (typeof liveQuizGames)[keyof typeof liveQuizGames];
 
-/** A wire name read back: anything naming "preposition" is the preposition game. */
-export function parseLiveQuizGame(wireName: string): LiveQuizGame {
-  return wireName.toLowerCase().includes('preposition')
-    ? LiveQuizGame.preposition
-    : LiveQuizGame.wordBattle;
-}
+export const LiveQuizGame = {
+  ...liveQuizGames,
+  /** A wire name read back: anything naming "preposition" is the preposition game. */
+  parse(wireName: string): LiveQuizGame {
+    return wireName.toLowerCase().includes('preposition')
+      ? liveQuizGames.preposition
+      : liveQuizGames.wordBattle;
+  },
+} as const;
 
 /** A value "taken as text": a number or a flag as written, anything else as JSON. */
 export function wireText(value: unknown): string {
@@ -88,7 +91,7 @@ export class LiveQuizRoomSnapshot {
   static fromJson(json: JsonMap, game: LiveQuizGame, fallbackHost: boolean): LiveQuizRoomSnapshot {
     const code = firstOf(json, 'roomCode', 'code');
     const wire = json.game;
-    parseLiveQuizGame(wire === undefined || wire === null ? game : wireText(wire));
+    LiveQuizGame.parse(wire === undefined || wire === null ? game : wireText(wire));
     const players = Array.isArray(json.players) ? json.players : null;
     players?.filter(isJsonMap).map((p) => LiveQuizPlayer.fromJson(p));
     const count = intOrNull(json, 'playerCount') ?? players?.length ?? 0;

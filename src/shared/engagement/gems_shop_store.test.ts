@@ -4,7 +4,10 @@ import {
   openLeitnerTestStore,
   type LeitnerTestStore,
 } from '@/shared/leitner/testing/leitner_store';
+import { installTestContainer } from '@/core/di/testing/test_container';
+import { gemsShopKey } from './engagement_services';
 import { GemsShopService } from './gems_shop_service';
+import { GemsShopStore } from './gems_shop_store';
 
 let store: LeitnerTestStore;
 
@@ -16,23 +19,23 @@ afterEach(async () => {
   await store.close();
 });
 
-describe('GemsShopService.useStreakFreeze', () => {
+describe('GemsShopStore.useStreakFreeze', () => {
   it('spends one freeze at a time and answers false when none is left', async () => {
-    const box = await store.hive.openBox<unknown>(GemsShopService.boxName);
-    await box.put(GemsShopService.streakFreezeCountKey, 2);
-    const shop = new GemsShopService({ openBox: () => Promise.resolve(box) });
+    const box = await store.hive.openBox<unknown>(GemsShopStore.boxName);
+    await box.put(GemsShopStore.streakFreezeCountKey, 2);
+    const shop = new GemsShopStore({ openBox: () => Promise.resolve(box) });
     expect(await shop.useStreakFreeze()).toBe(true);
     expect(await shop.streakFreezeCount()).toBe(1);
     expect(await shop.useStreakFreeze()).toBe(true);
     expect(await shop.useStreakFreeze()).toBe(false);
-    expect(box.get(GemsShopService.streakFreezeCountKey)).toBe(0);
+    expect(box.get(GemsShopStore.streakFreezeCountKey)).toBe(0);
   });
 });
 
-describe('GemsShopService.redeem', () => {
+describe('GemsShopStore.redeem', () => {
   let box: Box<unknown>;
   let opened: number;
-  let shop: GemsShopService;
+  let shop: GemsShopStore;
   let spent: number[];
   const spend = (balance: number) => {
     spent.push(balance);
@@ -41,10 +44,10 @@ describe('GemsShopService.redeem', () => {
   const written = () => Object.fromEntries(box.keys().map((key) => [key, box.get(key)]));
 
   beforeEach(async () => {
-    box = await store.hive.openBox<unknown>(GemsShopService.boxName);
+    box = await store.hive.openBox<unknown>(GemsShopStore.boxName);
     opened = 0;
     spent = [];
-    shop = new GemsShopService({
+    shop = new GemsShopStore({
       openBox: () => {
         opened += 1;
         return Promise.resolve(box);
@@ -61,7 +64,7 @@ describe('GemsShopService.redeem', () => {
 
   it('buys a theme once: stored, then spent; owned, it is refused and nothing is spent', async () => {
     expect(await shop.redeem(50, 'theme_dark_purple', spend)).toBe(true);
-    expect(box.get(GemsShopService.unlockedThemesKey)).toEqual(['theme_dark_purple']);
+    expect(box.get(GemsShopStore.unlockedThemesKey)).toEqual(['theme_dark_purple']);
     expect(spent).toEqual([30]);
     expect(await shop.redeem(30, 'theme_dark_purple', spend)).toBe(false);
     expect(spent).toEqual([30]);
@@ -70,16 +73,16 @@ describe('GemsShopService.redeem', () => {
   it('adds 5 AI conversations per purchase', async () => {
     expect(await shop.redeem(100, 'extra_ai_chat_5', spend)).toBe(true);
     expect(await shop.redeem(85, 'extra_ai_chat_5', spend)).toBe(true);
-    expect(box.get(GemsShopService.extraAiChatsKey)).toBe(10);
+    expect(box.get(GemsShopStore.extraAiChatsKey)).toBe(10);
     expect(spent).toEqual([85, 70]);
   });
 
   it('a freeze bought with exactly 30 gems is there for the streak to spend once', async () => {
     expect(await shop.redeem(30, 'streak_freeze', spend)).toBe(true);
     expect(spent).toEqual([0]);
-    expect(box.get(GemsShopService.streakFreezeCountKey)).toBe(1);
+    expect(box.get(GemsShopStore.streakFreezeCountKey)).toBe(1);
     expect(await shop.useStreakFreeze()).toBe(true);
-    expect(box.get(GemsShopService.streakFreezeCountKey)).toBe(0);
+    expect(box.get(GemsShopStore.streakFreezeCountKey)).toBe(0);
     expect(await shop.useStreakFreeze()).toBe(false);
   });
 
@@ -92,7 +95,7 @@ describe('GemsShopService.redeem', () => {
     expect(await shop.redeem(100, 'unlock_scenario_jobcenter', spend)).toBe(true);
     expect(await shop.redeem(75, 'unlock_scenario_finanzamt', spend)).toBe(true);
     expect(await shop.redeem(50, 'unlock_scenario_jobcenter', spend)).toBe(false);
-    expect(box.get(GemsShopService.unlockedScenariosKey)).toEqual([
+    expect(box.get(GemsShopStore.unlockedScenariosKey)).toEqual([
       'unlock_scenario_jobcenter',
       'unlock_scenario_finanzamt',
     ]);
@@ -115,14 +118,14 @@ describe('GemsShopService.redeem', () => {
     release();
     expect(await bought).toBe(true);
     expect(await used).toBe(true);
-    expect(box.get(GemsShopService.streakFreezeCountKey)).toBe(0);
+    expect(box.get(GemsShopStore.streakFreezeCountKey)).toBe(0);
   });
 });
 
 describe('two presses at once', () => {
   it('with 30 gems on the freeze buy one: the second reads the balance after the first spent', async () => {
-    const box = await store.hive.openBox<unknown>(GemsShopService.boxName);
-    const shop = new GemsShopService({ openBox: () => Promise.resolve(box) });
+    const box = await store.hive.openBox<unknown>(GemsShopStore.boxName);
+    const shop = new GemsShopStore({ openBox: () => Promise.resolve(box) });
     let gems = 30;
     const press = () =>
       shop.serialized(() =>
@@ -133,6 +136,27 @@ describe('two presses at once', () => {
       );
     expect(await Promise.all([press(), press()])).toEqual([true, false]);
     expect(gems).toBe(0);
-    expect(box.get(GemsShopService.streakFreezeCountKey)).toBe(1);
+    expect(box.get(GemsShopStore.streakFreezeCountKey)).toBe(1);
+  });
+});
+
+describe('GemsShopService, the static face', () => {
+  it("redeems and spends freezes through the installed container's one store", async () => {
+    const box = await store.hive.openBox<unknown>(GemsShopStore.boxName);
+    const shop = new GemsShopStore({ openBox: () => Promise.resolve(box) });
+    installTestContainer((c) => c.provide(gemsShopKey, shop));
+    let gems = 45;
+    const spend = (left: number) => {
+      gems = left;
+      return Promise.resolve();
+    };
+    expect(await GemsShopService.redeem(gems, 'streak_freeze', spend)).toBe(true);
+    expect(gems).toBe(15);
+    expect(GemsShopService.instance).toBe(shop);
+    expect(await GemsShopService.useStreakFreeze()).toBe(true);
+    expect(await GemsShopService.useStreakFreeze()).toBe(false);
+    await expect(GemsShopService.redeem(100, 'no_such_item', spend)).rejects.toThrow(
+      'Item not found',
+    );
   });
 });
