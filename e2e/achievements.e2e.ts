@@ -31,14 +31,16 @@ const twelveUnlocked: Record<string, number> = {
   words_50: 49,
 };
 
-async function openAchievements(page: Page, locale: string, seed: Seed): Promise<void> {
-  await openHomeAsDemoLearner(page, {
+/** Opens the achievements screen; gives the page errors collected from the start. */
+async function openAchievements(page: Page, locale: string, seed: Seed): Promise<string[]> {
+  const errors = await openHomeAsDemoLearner(page, {
     locale,
     signedIn: false,
     seed: (p) => p.evaluate((s) => window.__zavreloE2eEngagement!.seedUserStats(s), seed),
   });
   await page.evaluate(() => (location.hash = '#/home/achievements'));
   await expect(page.locator('[data-page="achievements"]')).toHaveAttribute('data-compact', /./);
+  return errors;
 }
 
 const card = (page: Page, id: string) =>
@@ -126,6 +128,43 @@ test('English, no progress: all locked at 0%, no section share; a freeze bought 
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('achievements-gems')).toHaveText('0');
 });
+
+for (const [locale, shopName, failed] of [
+  ['en', 'Gem Shop', 'The purchase did not go through. Please try again.'],
+  ['fa', 'فروشگاه الماس', 'خرید انجام نشد. لطفاً دوباره تلاش کنید.'],
+] as const) {
+  test(`${locale}: a purchase the device cannot store shows its failure and keeps the gems`, async ({
+    page,
+  }, testInfo) => {
+    const errors = await openAchievements(page, locale, { gems: 30, totalPoints: 0 });
+    await page.getByRole('button', { name: shopName }).click();
+    const shop = page.getByTestId('gems-shop');
+    await expect(shop.getByTestId('gems-shop-balance')).toHaveText('30');
+    // The disk is full: every write the app asks of the browser's database is refused.
+    await page.evaluate(() => {
+      const open = IDBDatabase.prototype.transaction;
+      IDBDatabase.prototype.transaction = function (
+        this: IDBDatabase,
+        ...args: Parameters<typeof open>
+      ) {
+        if (args[1] === 'readwrite')
+          throw new DOMException('The disk is full', 'QuotaExceededError');
+        return open.apply(this, args);
+      };
+    });
+    const freeze = shop.locator('[data-testid="gems-shop-item"][data-id="streak_freeze"]');
+    await freeze.locator('[data-action="buy"]').click();
+    const snack = page.locator('[data-snack-bar]');
+    await expect(snack).toHaveText(failed);
+    await expect(snack).toHaveAttribute('data-background', '#B91C1C');
+    await expect(shop.getByTestId('gems-shop-balance')).toHaveText('30');
+    await expect(freeze.locator('[data-action="buy"]')).toBeEnabled();
+    await settled(page);
+    await page.screenshot({ path: testInfo.outputPath(`gems_shop_failed_${locale}.png`) });
+    await expectAccessible(page);
+    expect(errors).toEqual([]);
+  });
+}
 
 test('the compact sizes below 360 pixels of width, the regular ones from 360', async ({ page }) => {
   const titleSize = () =>

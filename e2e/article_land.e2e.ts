@@ -127,6 +127,9 @@ test('en: seasons, keys, swipes, pause, a hidden page, orbs, the miss report and
   // The top-left pixel: the winter sky's top colour under the top band's first stop (20 %).
   await expect.poll(() => pixelAt(page, 0, 0)).toMatch(near(0xb5dcf0, 0x48d7e8, 0x33 / 255));
 
+  // The click left the focus on the card, where Space would press the card; with no control
+  // focused, Space is the game's and starts it.
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   await page.keyboard.press('Space');
   await expect(start).toBeHidden();
   await onGame(page, 'calmGhosts');
@@ -227,6 +230,37 @@ test('en: seasons, keys, swipes, pause, a hidden page, orbs, the miss report and
   await end.getByRole('button', { name: 'Try Again' }).click();
   await expect(end).toBeHidden();
   await expect(page.getByRole('img', { name: 'Lives: 3' })).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('en: Enter and Space on a focused control press that control, not the game’s start or retry', async ({
+  page,
+}) => {
+  const errors = await openGame(page, 'en');
+  const start = page.getByTestId('article-land-start');
+  const season = (world: string) => start.locator(`[data-world="${world}"]`);
+  await season('winter').focus();
+  await page.keyboard.press('Enter');
+  await expect(season('winter')).toHaveAttribute('aria-pressed', 'true');
+  await season('autumn').focus();
+  await page.keyboard.press('Space');
+  await expect(season('autumn')).toHaveAttribute('aria-pressed', 'true');
+  await expect(start).toBeVisible();
+  await expect(page.locator('[data-page="ArticleLandGameScreen"]')).toHaveAttribute(
+    'data-started',
+    'false',
+  );
+
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await page.keyboard.press('Enter');
+  await expect(start).toBeHidden();
+  await expect(page.getByTestId('article-land-season')).toHaveText('B1 · Autumn');
+  await onGame(page, 'loseLastLife');
+  const end = page.getByTestId('article-land-end');
+  await expect(end.getByRole('heading', { name: 'Game Over!' })).toBeVisible();
+  await end.getByRole('button', { name: 'Back' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('[data-page="ArticleLandGameScreen"]')).toBeHidden();
   expect(errors).toEqual([]);
 });
 

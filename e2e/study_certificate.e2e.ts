@@ -3,7 +3,7 @@
 // issued certificate with its rows, copy and print, a print refused for a record no longer
 // issued; a worksheet drawn in the viewer, an HTML reply as the error, a download left behind.
 import type { APIRequestContext, Page } from '@playwright/test';
-import { setFault } from './backend';
+import { clearFaults, setFault } from './backend';
 import { openHomeAsDemoLearner } from './demo_learner';
 import { api, demoToken, openPlanPage, planFiles, putPlanFile, shot } from './graded_plan_tasks';
 import { websiteOrigin } from './backend';
@@ -162,6 +162,44 @@ test('English: the form takes Latin digits and the certificate prints', async ({
   expect(await profileCalls(request)).toHaveLength(1);
   await view.getByRole('button', { name: 'Print certificate' }).click();
   await expect.poll(async () => (await prints(page)).map((j) => j.name)).toEqual(['Zavrelo-AB12']);
+  expect(errors).toEqual([]);
+});
+
+test('Persian: a slow profile: the form waits for it, and what is typed stays', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  const errors = await openHomeAsDemoLearner(page, { locale: 'fa', signedIn: true });
+  await openPlanPage(page, '#/home/study_plan_b1');
+  // The app reaches the website directly or through the realtime host's relay.
+  const profileRoute = '/wp-json/zavrelo/v1/certificate-profile';
+  const slow = { delayMs: 2500, times: 1 };
+  await setFault(request, 'website', { pathPrefix: profileRoute, ...slow });
+  await setFault(request, 'realtime', { pathPrefix: `/relay${profileRoute}`, ...slow });
+  const profileRead = page.waitForResponse(
+    (r) => r.url().includes('/certificate-profile') && r.request().method() === 'GET',
+  );
+  const sheet = await openCertificate(page);
+  await expect(sheet.getByRole('status')).toHaveText('در حال بارگذاری...', { timeout: 15_000 });
+  await expect(sheet.locator('[data-certificate-form]')).toHaveCount(0);
+  await shot(page, 'certificate_fa_profile_loading');
+  await expectAccessible(page, [underSheet]);
+
+  const form = sheet.locator('[data-certificate-form]');
+  await expect(form.getByRole('heading', { name: 'مشخصات گواهی‌نامه' })).toBeVisible({
+    timeout: 15_000,
+  });
+  await form.getByLabel('نام', { exact: true }).fill('زهرا');
+  await form.getByLabel('کد ملی').fill('۰۰۱۲۳۴۵۶۷۸');
+  await profileRead;
+  // Two frames after the reply: any state it brought has been drawn.
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+  await expect(form.getByLabel('نام', { exact: true })).toHaveValue('زهرا');
+  await expect(form.getByLabel('کد ملی')).toHaveValue('۰۰۱۲۳۴۵۶۷۸');
+  await clearFaults(request);
   expect(errors).toEqual([]);
 });
 

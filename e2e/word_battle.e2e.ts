@@ -248,6 +248,41 @@ test('en: every question timed out, then 2 right and 1 wrong; the result kept wh
   expect(errors).toEqual([]);
 });
 
+test('en: a game left while paused is still paused on return, with its dialog open', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const errors = await openGame(page, 'en');
+  await startGame(page, 'en', { players: 2, rounds: 5, rolls: [6, 1] });
+  await page.clock.runFor(2000);
+  await expect(page.locator('[data-wb-playing]')).toBeVisible();
+  const clock = page.locator('[data-clock]');
+  const shown = (await clock.textContent()) ?? '';
+  const pause = page.getByRole('button', { name: texts.en.pause });
+  await pause.click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toBeVisible();
+
+  await page.goBack();
+  await expect(page.locator('[data-page="WordBattleScreen"]')).toBeHidden();
+  await page.evaluate(() => (location.hash = '#/home/word_battle'));
+  await expect(page.locator('[data-wb-playing]')).toBeVisible();
+  await expect(dialog).toBeVisible();
+  await page.clock.runFor(3000);
+  await expect(clock).toHaveText(shown);
+
+  await dialog.getByRole('button', { name: texts.en.cont }).click();
+  await page.clock.runFor(1000);
+  await expect(dialog).toBeHidden();
+  await expect(clock).toHaveText(String(Number(shown) - 1));
+  // The pause button pauses again rather than resuming a running game.
+  await pause.click();
+  await expect(dialog).toBeVisible();
+  await page.clock.runFor(3000);
+  await expect(clock).toHaveText(String(Number(shown) - 1));
+  expect(errors).toEqual([]);
+});
+
 test.describe('the lobby opened from a room code', () => {
   for (const [query, mode] of [
     ['?room=123456', 'online'],

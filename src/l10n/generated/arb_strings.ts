@@ -1797,6 +1797,7 @@ export const arbMessageKeys = [
   "gamified_learning_desc",
   "gems",
   "gems_shop_insufficient_gems",
+  "gems_shop_purchase_failed",
   "gems_shop_title",
   "gender",
   "generate_learning_card",

@@ -1797,6 +1797,7 @@ export const arbTextsAr: readonly string[] = Object.freeze([
   "تعلّم عبر الألعاب والنقاط والإنجازات التي تحافظ على حماسك.", // gamified_learning_desc
   "الجواهر", // gems
   "لا تملك جواهر كافية", // gems_shop_insufficient_gems
+  "لم تكتمل عملية الشراء. يرجى المحاولة مرة أخرى.", // gems_shop_purchase_failed
   "متجر الجواهر", // gems_shop_title
   "الجنس النحوي", // gender
   "إنشاء بطاقة تعلّم", // generate_learning_card

@@ -1797,6 +1797,7 @@ export const arbTextsDe: readonly string[] = Object.freeze([
   "Lerne mit Spielen, Punkten und Erfolgen, die dich motiviert halten.", // gamified_learning_desc
   "Edelsteine", // gems
   "Nicht genug Edelsteine", // gems_shop_insufficient_gems
+  "Der Kauf hat nicht geklappt. Bitte versuche es noch einmal.", // gems_shop_purchase_failed
   "Edelstein-Laden", // gems_shop_title
   "Genus", // gender
   "Lernkarte erstellen", // generate_learning_card

@@ -1797,6 +1797,7 @@ export const arbTextsEn: readonly string[] = Object.freeze([
   "Learn through games, points and achievements that keep you motivated.", // gamified_learning_desc
   "Gems", // gems
   "Not enough gems", // gems_shop_insufficient_gems
+  "The purchase did not go through. Please try again.", // gems_shop_purchase_failed
   "Gem Shop", // gems_shop_title
   "Gender", // gender
   "Generate learning card", // generate_learning_card

@@ -1797,6 +1797,7 @@ export const arbTextsFa: readonly string[] = Object.freeze([
   "با بازی، امتیاز و دستاورد یاد بگیرید و انگیزه‌تان را حفظ کنید.", // gamified_learning_desc
   "الماس", // gems
   "الماس کافی ندارید", // gems_shop_insufficient_gems
+  "خرید انجام نشد. لطفاً دوباره تلاش کنید.", // gems_shop_purchase_failed
   "فروشگاه الماس", // gems_shop_title
   "جنس دستوری", // gender
   "ساخت کارت آموزشی", // generate_learning_card

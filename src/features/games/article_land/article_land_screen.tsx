@@ -29,6 +29,19 @@ import { IceGameOverOverlay, IceStartOverlay } from './article_land_overlays';
 import { activeArticleLandGameProvider } from './article_land_providers';
 import { GameView } from './engine/game_view';
 
+/**
+ * Enter and Space on a focused control press that control: the season card it is on, or the end
+ * card's "Back", not the game's own start or retry.
+ */
+function pressesFocusedControl(event: KeyboardEvent): boolean {
+  if (event.key !== 'Enter' && event.key !== ' ') return false;
+  const target = event.target;
+  return (
+    target instanceof Element &&
+    target.closest('button, a[href], input, select, textarea, [role="button"]') !== null
+  );
+}
+
 function RoundIcon(props: {
   readonly label: string;
   readonly onClick: () => void;
@@ -183,6 +196,7 @@ export function ArticleLandGameScreen({ sessionMode, scene }: ArticleLandGameScr
 
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
+      if (pressesFocusedControl(event)) return;
       if (controller.onKey(event.key)) event.preventDefault();
     };
     window.addEventListener('keydown', onKey);

@@ -19,6 +19,12 @@ export class GridMover {
   queued: GridDir | null = null;
   /** Tiles per second. */
   speed: number;
+  /**
+   * `atCentre` has run at the centre the mover stands on. It runs once per arrival: asked again
+   * at the same centre, a ghost would forbid only the reverse of the turn it just took there,
+   * and could go back where it came from.
+   */
+  private decidedHere = false;
 
   constructor(col: number, row: number, speed: number) {
     this.col = col;
@@ -32,12 +38,13 @@ export class GridMover {
     this.progress = 0;
     this.current = null;
     this.queued = null;
+    this.decidedHere = false;
   }
 
   /**
    * Moves by `speed × dt` tiles (at most 8) and gives the tiles entered, in order. `atCentre`
-   * runs at every tile centre the mover stands on or passes, before it picks its way there: an
-   * actor that decides at each centre (a ghost) sets `queued` in it.
+   * runs once at every tile centre the mover arrives at, stands on or passes, before it picks its
+   * way there: an actor that decides at each centre (a ghost) sets `queued` in it.
    */
   update(
     walkable: Walkable,
@@ -52,8 +59,7 @@ export class GridMover {
     for (let pass = 0; budget > 0 && pass < maxPassesPerUpdate; pass += 1) {
       if (this.progress <= 0.0001) {
         this.progress = 0;
-        atCentre?.();
-        this.chooseDirection(walkable, columns, rows);
+        this.decideAtCentre(walkable, columns, rows, atCentre);
         if (this.current === null) break;
       }
       if (this.current !== null && this.queued === oppositeDir(this.current) && this.progress > 0) {
@@ -62,13 +68,14 @@ export class GridMover {
       const done = this.progress;
       if (budget < 1 - done) {
         this.progress = done + budget;
+        if (this.progress > 0.0001) this.decidedHere = false;
         budget = 0;
       } else {
         this.advanceTile(columns, rows);
         this.progress = 0;
+        this.decidedHere = false;
         entered.push({ col: this.col, row: this.row });
-        atCentre?.();
-        this.chooseDirection(walkable, columns, rows);
+        this.decideAtCentre(walkable, columns, rows, atCentre);
         if (this.current === null) break;
         budget -= 1 - done;
       }
@@ -100,6 +107,18 @@ export class GridMover {
     return walkable(wrapCol(this.col + dc, columns), row);
   }
 
+  private decideAtCentre(
+    walkable: Walkable,
+    columns: number,
+    rows: number,
+    atCentre: (() => void) | null,
+  ): void {
+    if (!this.decidedHere) atCentre?.();
+    this.chooseDirection(walkable, columns, rows);
+    // A mover that found no way stands here and asks again next time.
+    this.decidedHere = this.current !== null;
+  }
+
   private chooseDirection(walkable: Walkable, columns: number, rows: number): void {
     if (this.queued !== null && this.canGo(this.queued, walkable, columns, rows)) {
       this.current = this.queued;
@@ -120,5 +139,6 @@ export class GridMover {
     this.row += dr;
     this.progress = Math.min(1, Math.max(0, 1 - this.progress));
     this.current = this.queued;
+    this.decidedHere = false;
   }
 }

@@ -1,6 +1,8 @@
 // The ghosts: speeds by mode, stage and season, direction choices, targets, and going home.
 import { describe, expect, it } from 'vitest';
-import { MazeData } from './maze_data';
+import { seededRandom } from '@/core/utils/seeded_random';
+import type { IceGhost } from './ice_ghost';
+import { MazeData, dirStep, gridDirs, tileKey, wrapCol, type Tile } from './maze_data';
 import { loadedGame, placeGhost, standAt } from './testing/game_fixture';
 
 describe('speeds', () => {
@@ -124,5 +126,60 @@ describe('frozen', () => {
     game.respawnPause = 1;
     game.tick(0.5);
     expect(ghost.waitTime).toBe(0.8);
+  });
+});
+
+describe('turning back', () => {
+  /**
+   * Three minutes of play with the fox wandering at random, its lives topped up so the game
+   * goes on. A ghost that came from tile A into tile B and went on to A again turned back at B;
+   * it may do so only as eyes going home, in the ghost house and its door, or in a dead end.
+   */
+  it.each([1, 2, 3])('a ghost turns back only where it must (seed %i)', async (seed) => {
+    const { game } = await loadedGame(seed);
+    game.startPlaying();
+    const fox = seededRandom(seed * 31);
+    const paths = new Map<IceGhost, { col: number; row: number }[]>();
+    const turnedBack: string[] = [];
+    const allowed = (tile: Tile, eaten: boolean) => {
+      const maze = game.maze;
+      const key = tileKey(tile.col, tile.row);
+      if (eaten || maze.ghostHouse.has(key) || maze.doors.has(key)) return true;
+      const open = gridDirs.filter((dir) => {
+        const [dc, dr] = dirStep(dir);
+        return maze.isGhostWalkable(wrapCol(tile.col + dc, maze.colCount), tile.row + dr);
+      });
+      return open.length === 1;
+    };
+    const step = 1 / 60;
+    for (let frame = 0; frame < 180 * 60; frame += 1) {
+      if (frame % 30 === 0) game.queueDirection(gridDirs[Math.floor(fox() * 4)]!);
+      game.lives = Math.max(game.lives, 3);
+      const eatenBefore = new Map(game.ghosts.map((g) => [g, g.eaten]));
+      game.tick(step);
+      for (const ghost of game.ghosts) {
+        const at = { col: ghost.mover.col, row: ghost.mover.row };
+        const path = paths.get(ghost) ?? [];
+        const last = path.at(-1);
+        if (last !== undefined && last.col === at.col && last.row === at.row) continue;
+        const adjacent =
+          last !== undefined &&
+          Math.abs(last.row - at.row) + Math.min(Math.abs(last.col - at.col), 1) === 1;
+        // Sent home after a lost life or placed on a new board: a new path begins.
+        if (!adjacent) {
+          paths.set(ghost, [at]);
+          continue;
+        }
+        const before = path.at(-2);
+        if (before !== undefined && before.col === at.col && before.row === at.row) {
+          const wasEaten = ghost.eaten || eatenBefore.get(ghost) === true;
+          if (!allowed(last, wasEaten)) turnedBack.push(`${last.col},${last.row}@${frame}`);
+        }
+        path.push(at);
+        paths.set(ghost, path.slice(-2));
+      }
+    }
+    expect(game.playing).toBe(true);
+    expect(turnedBack).toEqual([]);
   });
 });

@@ -315,6 +315,23 @@ describe('MediaPlayerSession while playing', () => {
   });
 });
 
+describe('MediaPlayerSession started again', () => {
+  it('plays after a close, as a screen mounted twice starts it again', async () => {
+    const { session, players } = setUp([direct(1), direct(2)]);
+    const seen: boolean[] = [];
+    session.start(1);
+    session.close();
+    session.subscribe(() => seen.push(session.state.loading));
+    session.start(1);
+    await vi.runAllTimersAsync();
+    expect(session.state).toMatchObject({ loading: false, index: 1, error: null });
+    expect(session.state.controller).toBe(players.last);
+    expect(players.last?.url).toContain('clip-2');
+    expect(players.created.filter((c) => !c.disposed)).toEqual([players.last]);
+    expect(seen.at(-1)).toBe(false);
+  });
+});
+
 describe('MediaPlayerSession texts', () => {
   it.each([
     [0, '00:00'],

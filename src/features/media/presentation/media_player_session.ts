@@ -102,8 +102,13 @@ export class MediaPlayerSession {
     return () => this.listeners.delete(listener);
   }
 
-  /** Loads the first item: `initialIndex` clamped into the list; nothing for an empty list. */
+  /**
+   * Loads the first item: `initialIndex` clamped into the list; nothing for an empty list. A
+   * closed session opens again, as a screen mounted anew (React's development double mount, say)
+   * starts the session its first mount closed.
+   */
   start(initialIndex: number): void {
+    this.closed = false;
     if (this.items.length === 0) return;
     const index = Math.min(Math.max(0, Math.trunc(initialIndex) || 0), this.items.length - 1);
     void this.initPlayer(index);

@@ -3,9 +3,10 @@
 // states, its cards, and the player it opens on the whole list).
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
-import type { ReactElement } from 'react';
+import { StrictMode, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestContainer } from '@/core/di/testing/test_container';
+import { MemoryMediaPlayerFactory } from '@/core/platform/media_player.memory';
 import type { AppNavigator } from '@/core/routing/app_navigator';
 import { NavigatorContext } from '@/core/routing/navigator_context';
 import { installTestSettings } from '@/core/settings/testing/installed_settings';
@@ -20,7 +21,10 @@ import { courseMediaKey } from '@/shared/course_media/course_media_services';
 import { cefrProgressKey } from '@/shared/study_plans/cefr_progress_services';
 import { MediaScreen } from './media_screen';
 import { NativeMediaLibraryScreen } from './native_media_library_screen';
-import type { NativeMediaPlayerScreenProps } from './native_media_player_screen';
+import {
+  NativeMediaPlayerScreen,
+  type NativeMediaPlayerScreenProps,
+} from './native_media_player_screen';
 
 type Library = ReturnType<typeof CourseMediaService.loadLibrary>;
 
@@ -66,14 +70,16 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function show(element: ReactElement) {
-  render(
+/** `strict`: under StrictMode at the root, as the app runs, effects mount twice in development. */
+function show(element: ReactElement, { strict = false } = {}) {
+  const tree = (
     <Provider store={createStore()}>
       <NavigatorContext.Provider value={navigator}>
         <ContentOpenerContext.Provider value={opener}>{element}</ContentOpenerContext.Provider>
       </NavigatorContext.Provider>
-    </Provider>,
+    </Provider>
   );
+  render(strict ? <StrictMode>{tree}</StrictMode> : tree);
 }
 
 const entryTitles = () =>
@@ -190,5 +196,28 @@ describe('the library screen', () => {
     const props = (page.element as ReactElement<NativeMediaPlayerScreenProps>).props;
     expect(props.items.map((i) => i.title)).toEqual(['Im Park', 'Am Strand', 'Im Zoo']);
     expect([props.title, props.initialIndex]).toEqual(['Films', 2]);
+  });
+});
+
+describe('the player screen', () => {
+  it('plays under the development double mount rather than staying on its spinner', async () => {
+    const clips = [1, 2].map(
+      (n) =>
+        new CourseMediaItem({
+          title: `Folge ${n}`,
+          url: `http://127.0.0.1:1/media/clip-${n}.webm`,
+          isProtected: false,
+          isAudio: false,
+        }),
+    );
+    const players = new MemoryMediaPlayerFactory();
+    installTestContainer(() => {}, { mediaPlayers: players } as never);
+    show(<NativeMediaPlayerScreen items={clips} title="Films" initialIndex={1} />, {
+      strict: true,
+    });
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    expect(document.querySelector('[data-player-error]')).toBeNull();
+    expect(players.last?.url).toBe(clips[1]!.url);
+    expect(players.created.filter((c) => !c.disposed)).toEqual([players.last]);
   });
 });

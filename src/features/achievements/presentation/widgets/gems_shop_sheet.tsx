@@ -9,6 +9,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
+import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 import { useLanguageCode, useT } from '@/core/l10n/localization_hooks';
 import { LocaleHelpers } from '@/core/l10n/locale_helpers';
 import { showModalBottomSheet } from '@/core/ui/draggable_bottom_sheet';
@@ -137,13 +138,25 @@ function GemsShopContent() {
   // One purchase at a time, behind the streak's freezes too: each reads the balance only after
   // the one before it has spent, so two quick presses never buy twice for one payment.
   const buy = async (item: GemsShopItem) => {
-    const bought = await shop.serialized(async () => {
-      const state = store.get(leitnerNotifierProvider);
-      if (state.status !== 'data') return null;
-      return shop.redeemNow(state.value.userStats.gems, item.id, (left) =>
-        readNotifier(store, leitnerNotifierProvider).updateGems(left),
-      );
-    });
+    let bought: boolean | null;
+    try {
+      bought = await shop.serialized(async () => {
+        const state = store.get(leitnerNotifierProvider);
+        if (state.status !== 'data') return null;
+        return shop.redeemNow(state.value.userStats.gems, item.id, (left) =>
+          readNotifier(store, leitnerNotifierProvider).updateGems(left),
+        );
+      });
+    } catch (error) {
+      // Nothing was spent that the store does not show: the balance stays as it reads.
+      AppErrorReporter.capture(error, 'gems_shop_purchase');
+      if (!shown.current) return;
+      setBalance(balanceIn(store));
+      InAppOverlays.showSnackBar(store, t.translate('gems_shop_purchase_failed'), {
+        backgroundColor: gemsShopColors.failure,
+      });
+      return;
+    }
     if (bought === null || !shown.current) return;
     setBalance(balanceIn(store));
     if (bought) {

@@ -129,8 +129,9 @@ describe('the recipient form', () => {
     await waitFor(() => expect(service.saved).toEqual([{ first_name: 'Sara', last_name: 'M' }]));
   });
 
-  it('rejects letters and an eleventh digit while typing', () => {
+  it('rejects letters and an eleventh digit while typing', async () => {
     show({ profile_required: true });
+    await screen.findByLabelText('National ID');
     type('National ID', '١٢٣');
     type('National ID', '١٢٣a');
     expect(field('National ID').value).toBe('١٢٣');
@@ -138,6 +139,24 @@ describe('the recipient form', () => {
     type('National ID', '12345678901');
     expect(field('National ID').value).toBe('1234567890');
     expect(field('National ID').dir).toBe('ltr');
+  });
+
+  it('waits for the profile, so what the learner types afterwards stays', async () => {
+    let arrive!: (profile: Record<string, unknown>) => void;
+    service.profile = new Promise((resolve) => (arrive = resolve));
+    show({ profile_required: true });
+    expect(screen.getByRole('status').textContent).toBe('Loading...');
+    expect(screen.queryByLabelText('First name')).toBeNull();
+    arrive({ first_name: '', last_name: 'Karimi', has_national_id: false });
+    await waitFor(() => expect(field('Last name').value).toBe('Karimi'));
+    type('First name', 'Zahra');
+    type('National ID', '0012345678');
+    save();
+    await waitFor(() =>
+      expect(service.saved).toEqual([
+        { first_name: 'Zahra', last_name: 'Karimi', national_id: '0012345678' },
+      ]),
+    );
   });
 
   it('offers a retry when the profile cannot be loaded, and fills the names after it', async () => {

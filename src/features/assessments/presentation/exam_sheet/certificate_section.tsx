@@ -11,6 +11,7 @@ import {
   type CertificateProfileEntries,
   type CertificateProfileErrors,
 } from './certificate_profile_form';
+import { AssessmentLoading } from './assessment_loading';
 import { CertificateView } from './certificate_view';
 import { StudyCertificateDocument, certificateText } from './study_certificate_document';
 
@@ -60,6 +61,9 @@ export function StudyCertificateSection({
   const [error, setError] = useState<{ message: string } | { key: string } | null>(null);
   const [profile, setProfile] = useState<Readonly<Record<string, unknown>>>({});
   const [profileFailed, setProfileFailed] = useState(false);
+  // The form waits for the first answer about the profile: drawn earlier, the arriving names
+  // would replace what the learner had typed.
+  const [profileAnswered, setProfileAnswered] = useState(false);
   const [entries, setEntries] = useState(noEntries);
   const [errors, setErrors] = useState(noErrors);
   const profileRequired = certificate.profile_required === true;
@@ -94,6 +98,7 @@ export function StudyCertificateSection({
           if (!shown.current) return;
           setProfile(loaded);
           setProfileFailed(false);
+          setProfileAnswered(true);
           setEntries({
             firstName: certificateText(loaded.first_name),
             lastName: certificateText(loaded.last_name),
@@ -101,7 +106,9 @@ export function StudyCertificateSection({
           });
         },
         () => {
-          if (shown.current) setProfileFailed(true);
+          if (!shown.current) return;
+          setProfileFailed(true);
+          setProfileAnswered(true);
         },
       ),
     [service],
@@ -174,6 +181,7 @@ export function StudyCertificateSection({
 
   const errorText =
     error === null ? null : 'message' in error ? error.message : t.translate(error.key);
+  if (profileRequired && !profileAnswered) return <AssessmentLoading textKey="loading" />;
   if (profileRequired) {
     return (
       <CertificateProfileForm

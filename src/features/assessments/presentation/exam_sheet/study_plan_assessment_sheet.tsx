@@ -6,7 +6,6 @@ import PlayArrowRoundedIcon from '@mui/icons-material/PlayArrowRounded';
 import RefreshRoundedIcon from '@mui/icons-material/RefreshRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -28,6 +27,7 @@ import {
   type AssessmentSheetKind,
   type AssessmentSheetState,
 } from './assessment_sheet_controller';
+import { AssessmentLoading } from './assessment_loading';
 import { QuestionView } from './question_view';
 import { ResultView } from './result_view';
 
@@ -155,15 +155,7 @@ export function StudyPlanAssessmentSheetBody({
 
   let body;
   if (state.loading) {
-    body = (
-      <Box
-        role="status"
-        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, py: 6 }}
-      >
-        <CircularProgress aria-hidden />
-        <Typography variant="bodyMedium">{t.translate('study_assessment_loading')}</Typography>
-      </Box>
-    );
+    body = <AssessmentLoading textKey="study_assessment_loading" />;
   } else if (state.result !== null) {
     body = <ResultView controller={controller} state={state} service={service} onClose={close} />;
   } else if (state.attempt === null) {

@@ -4,9 +4,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Socket as ServerSocket } from 'socket.io';
 import { liveQuizRoomsOf, type LiveQuizRooms } from '@dev_backend/live_quiz';
 import { setUpStandInInfrastructure } from '@/core/di/testing/loopback_infrastructure';
+import { httpClientFactoryKey } from '@/core/di/core_services';
+import type { WpAuthService } from '@/core/network/account_services';
 import { liveQuizRoomServiceFactoryKey } from '../../di/games_services';
 import { LiveQuizGame, type LiveQuizRoomSnapshot } from './live_quiz_models';
-import type { LiveQuizRoomService } from './live_quiz_room_service';
+import { LiveQuizRoomService } from './live_quiz_room_service';
 
 const standIn = setUpStandInInfrastructure();
 let rooms: LiveQuizRooms;
@@ -144,6 +146,62 @@ describe('rooms over the socket', () => {
     await new Promise((r) => setTimeout(r, 100));
     expect(heard).toEqual([]);
   });
+});
+
+describe('a panel that goes away while the service connects', () => {
+  type Lookup = 'name' | 'token';
+  /** An account whose name and token lookups each wait until the test lets them go. */
+  function heldAccount() {
+    const release: Record<Lookup, () => void> = { name: () => {}, token: () => {} };
+    const seen: Record<Lookup, () => void> = { name: () => {}, token: () => {} };
+    const asked: Record<Lookup, Promise<void>> = {
+      name: new Promise((r) => (seen.name = r)),
+      token: new Promise((r) => (seen.token = r)),
+    };
+    const hold = <T>(which: Lookup, value: T) =>
+      new Promise<T>((r) => {
+        release[which] = () => r(value);
+        seen[which]();
+      });
+    const account = {
+      getCurrentUser: () => hold('name', { userDisplayName: 'Zahra' }),
+      getValidAccessToken: () => hold('token', ''),
+    } as unknown as WpAuthService;
+    return { account, asked, release: (which: Lookup) => release[which]() };
+  }
+
+  it.each(['name', 'token'] as const)(
+    'opens no socket when disposed while waiting for the %s',
+    async (which) => {
+      const opened: ServerSocket[] = [];
+      const onOpen = (socket: ServerSocket) => opened.push(socket);
+      standIn.backend.io.of('/word-battle').on('connection', onOpen);
+      const held = heldAccount();
+      const service = new LiveQuizRoomService(LiveQuizGame.wordBattle, {
+        account: () => held.account,
+        createHttpClient: () => standIn.infra.container.services.get(httpClientFactoryKey).create(),
+      });
+      made.push(service);
+      const connected = service.connect();
+      if (which === 'token') {
+        await held.asked.name;
+        held.release('name');
+      }
+      await held.asked[which];
+      service.dispose();
+      held.release(which);
+      if (which === 'name') {
+        // Had the service gone on, it would be asking for the token now.
+        await Promise.race([held.asked.token.then(() => held.release('token')), connected]);
+      }
+      const result = await connected;
+      standIn.backend.io.of('/word-battle').off('connection', onOpen);
+      expect(result).toBe(false);
+      expect(opened).toEqual([]);
+      expect(heard).not.toContain('wb_join_lobby');
+      expect(service.isReady).toBe(false);
+    },
+  );
 });
 
 describe('rooms over HTTP', () => {

@@ -69,6 +69,8 @@ export class LiveQuizRoomService {
   private roomCode: string | null = null;
   private host = false;
   private playerCount = 0;
+  /** Set by `dispose`; every wait checks it, so a panel that went away opens nothing. */
+  private disposed = false;
 
   constructor(game: LiveQuizGame, collaborators: LiveQuizRoomCollaborators) {
     this.game = game;
@@ -136,15 +138,17 @@ export class LiveQuizRoomService {
   async connect(): Promise<boolean> {
     this.playerName = null;
     await this.resolvePlayerName();
+    if (this.disposed) return false;
     const health = this.healthProbe();
     if (await this.openSocket()) return true;
-    return health;
+    return !this.disposed && (await health);
   }
 
   private async openSocket(): Promise<boolean> {
     this.releaseSocket();
     try {
       const token = await this.accessToken();
+      if (this.disposed) return false;
       // A browser sets "Origin" itself and refuses a script's own, so it is not sent from here.
       const socket = io(`${Env.socketServerUrl}/word-battle`, {
         path: '/socket.io/',
@@ -285,6 +289,7 @@ export class LiveQuizRoomService {
     maxPlayers: number,
     rounds: number,
   ): Promise<LiveQuizRoomSnapshot | null> {
+    if (this.disposed) return null;
     this.roomCode = code;
     this.host = true;
     this.httpHost = true;
@@ -302,14 +307,14 @@ export class LiveQuizRoomService {
           seed: null,
         }),
       );
-      if (result !== null) return result;
+      if (result !== null || this.disposed) return result;
     }
     return this.httpCreate(code, level, maxPlayers, rounds);
   }
 
   async joinRoom(rawCode: string): Promise<LiveQuizRoomSnapshot | null> {
     const code = rawCode.trim();
-    if (!LiveQuizRoomService.isValidRoomCode(code)) return null;
+    if (this.disposed || !LiveQuizRoomService.isValidRoomCode(code)) return null;
     this.roomCode = code;
     this.host = false;
     this.httpHost = false;
@@ -319,7 +324,7 @@ export class LiveQuizRoomService {
       const result = await this.waitForRoom(code, () =>
         socket.emit('wb_join_room', { roomCode: code, game: this.game }),
       );
-      if (result !== null) return result;
+      if (result !== null || this.disposed) return result;
     }
     return this.httpJoin(code);
   }
@@ -499,6 +504,7 @@ export class LiveQuizRoomService {
 
   private startPolling(): void {
     this.stopPolling();
+    if (this.disposed) return;
     this.pollTimer = setInterval(() => void this.poll(), pollIntervalMs);
   }
 
@@ -541,6 +547,7 @@ export class LiveQuizRoomService {
   }
 
   dispose(): void {
+    this.disposed = true;
     this.disconnect();
     this.stream.close();
   }

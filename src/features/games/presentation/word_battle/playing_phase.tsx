@@ -20,7 +20,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
-import { useId, useState } from 'react';
+import { useId } from 'react';
 import { useT } from '@/core/l10n/localization_hooks';
 import { useNotifier } from '@/core/state/notifier_atom';
 import { visuallyHidden } from '@/core/ui/visually_hidden';
@@ -240,7 +240,6 @@ export function PlayingPhase() {
   const t = useT();
   const game = useNotifier(wordBattleProvider);
   const s = useAtomValue(wordBattleProvider);
-  const [paused, setPaused] = useState(false);
   const player = s.currentPlayer;
   const question = s.currentQuestion;
   if (player === null || question === null) {
@@ -271,9 +270,10 @@ export function PlayingPhase() {
       >
         <IconButton
           aria-label={t.translate('media_pause')}
+          // The dialog follows the game, which outlives this view: a game left while paused is
+          // still paused, and its dialog is open again on return.
           onClick={() => {
-            game.togglePause();
-            setPaused(true);
+            if (!s.isPaused) game.togglePause();
           }}
           sx={{ color: '#FFFFFF' }}
         >
@@ -372,15 +372,11 @@ export function PlayingPhase() {
       {player.streak > 0 && <StreakBanner streak={player.streak} />}
 
       <PauseDialog
-        open={paused}
+        open={s.isPaused}
         onContinue={() => {
-          setPaused(false);
-          game.togglePause();
+          if (s.isPaused) game.togglePause();
         }}
-        onMenu={() => {
-          setPaused(false);
-          game.resetToLobby();
-        }}
+        onMenu={() => game.resetToLobby()}
       />
     </Box>
   );

@@ -156,4 +156,17 @@ describe('a page that is gone', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(await stored()).toEqual({});
   });
+
+  it('does not open the online tests once home has gone during the placement choice', async () => {
+    let mounted = true;
+    const flow = OnboardingFlow.showIfNeeded({ ...page, isMounted: () => mounted });
+    fireEvent.click(
+      await screen.findByRole('button', { name: text('onboarding_take_placement_test') }),
+    );
+    mounted = false;
+    await flow;
+    expect(await onboarding.isPlacementDone()).toBe(true);
+    expect(pushed).toEqual([]);
+    expect(document.querySelector('[data-tour-step]')).toBeNull();
+  });
 });

@@ -46,8 +46,11 @@ export class OnboardingFlow {
         />
       )),
     );
-    // Not awaited: the tour opens above the tests while the home page stays below them.
-    if (result?.kind === 'placement_test') void page.navigator.push(onlineTestsRoute);
+    // Not awaited: the tour opens above the tests while the home page stays below them. A home
+    // page left while the dialog closed has nothing to open the tests over.
+    if (result?.kind === 'placement_test' && page.isMounted()) {
+      void page.navigator.push(onlineTestsRoute);
+    }
   }
 
   /** The tour, from the step where it was left. */
