@@ -72,23 +72,40 @@ function mindReaderReply(messages: readonly PracticeRequestMessage[]): string {
   });
 }
 
+/** The coach's headings and own sentences, in the language the prompt asks for. */
+const englishWords = {
+  checking: 'Checking your message',
+  corrections: 'Corrections',
+  explanation: 'Explanation',
+  correct: 'Excellent! Your sentence was completely correct! ✅',
+  goOn: 'Continue conversation',
+  tip: 'Tip',
+  tipText: 'Try to use a connector like "weil" or "deshalb".',
+};
+const persianWords: typeof englishWords = {
+  checking: 'بررسی پیام تو',
+  corrections: 'اصلاح‌ها',
+  explanation: 'توضیح',
+  correct: 'عالی! جمله‌ات کاملاً درست بود! ✅',
+  goOn: 'ادامهٔ گفتگو',
+  tip: 'نکته',
+  tipText: 'از یک حرف ربط مانند «weil» یا «deshalb» استفاده کن.',
+};
+
 function conversationReply(messages: readonly PracticeRequestMessage[]): string {
   const newest = newestUserText(messages);
   const start = /^Please start a conversation in German at (\w+) level\.$/.exec(newest);
   if (start) return `🇩🇪 ${openings[start[1]!] ?? openings.B1!}`;
   const system = messages.find((m) => m.role === 'system')?.content ?? '';
-  const persian = system.includes('explanation in Persian]');
+  const words = system.includes('explanation in Persian]') ? persianWords : englishWords;
   const mistake = knownMistakes.find((m) => newest.includes(m.wrong));
   const checking = mistake
-    ? `⚠️ Corrections:\n• "${mistake.wrong}" ← "${mistake.right}"\n  Explanation: ${persian ? mistake.whyFa : mistake.why}`
-    : 'Excellent! Your sentence was completely correct! ✅';
-  const tip = persian
-    ? 'از یک حرف ربط مانند «weil» یا «deshalb» استفاده کن.'
-    : 'Try to use a connector like "weil" or "deshalb".';
+    ? `⚠️ ${words.corrections}:\n• "${mistake.wrong}" ← "${mistake.right}"\n  ${words.explanation}: ${words === persianWords ? mistake.whyFa : mistake.why}`
+    : words.correct;
   return (
-    `📝 Checking your message:\n${checking}\n\n` +
-    '🇩🇪 Continue conversation:\nDas klingt interessant! Erzähl mir mehr davon.\n\n' +
-    `💡 Tip: ${tip}`
+    `📝 ${words.checking}:\n${checking}\n\n` +
+    `🇩🇪 ${words.goOn}:\nDas klingt interessant! Erzähl mir mehr davon.\n\n` +
+    `💡 ${words.tip}: ${words.tipText}`
   );
 }
 

@@ -212,6 +212,9 @@ describe('the level conversation', () => {
     );
     expect(reply).toContain(`Explanation: [explanation in ${language}]`);
     expect(reply).toContain(`related to the conversation in ${language}]`);
+    for (const prompt of [opening, reply]) {
+      expect(prompt).toContain(`the section headings of the response format in ${language}\n\n`);
+    }
     if (code !== 'en') expect(`${opening}${reply}`).not.toContain('in English');
   });
 });

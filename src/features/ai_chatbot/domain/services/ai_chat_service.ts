@@ -116,7 +116,8 @@ export class AiChatService {
       '4. After the student responds, ALWAYS check their German for errors\n' +
       `5. If there are errors, point them out gently in ${language} and show the correct form\n` +
       '6. Continue the conversation naturally\n' +
-      '7. IMPORTANT: Do NOT use markdown formatting (no ** or __ for bold). Use plain text with emojis for sections.\n\n' +
+      '7. IMPORTANT: Do NOT use markdown formatting (no ** or __ for bold). Use plain text with emojis for sections.\n' +
+      `8. Write the section headings of the response format in ${language}\n\n` +
       'Response format:\n🇩🇪 [Your German message to continue conversation]\n\n' +
       'If correcting errors from previous message:\n⚠️ Correction:\n' +
       `[List errors in ${language} with correct German forms]\n\n` +
@@ -144,7 +145,8 @@ export class AiChatService {
         `3. Then continue the conversation naturally in German appropriate for ${level} level\n` +
         '4. Be encouraging but thorough in corrections\n' +
         '5. Use simple vocabulary for A1-A2, more complex for B1+\n' +
-        '6. IMPORTANT: Do NOT use markdown formatting (no ** or __ for bold). Use plain text with emojis for sections.\n\n' +
+        '6. IMPORTANT: Do NOT use markdown formatting (no ** or __ for bold). Use plain text with emojis for sections.\n' +
+        `7. Write the section headings of the response format in ${language}\n\n` +
         'Response format (ALWAYS follow this):\n\n📝 Checking your message:\n' +
         '[If no errors: "Excellent! Your sentence was completely correct! ✅"]\n' +
         '[If errors exist:]\n⚠️ Corrections:\n• "[wrong phrase]" ← "[correct phrase]"\n' +
