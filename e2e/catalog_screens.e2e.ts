@@ -42,6 +42,7 @@ test('the self-study list in Persian: sections, the information sheet and a cour
   // The bundle and the conversation courses show the durations of their own course pages.
   await expect(page.locator('[data-product="self_study_a1_b1"]')).toContainText('۹ ماه');
   await expect(page.locator('[data-product="self_study_conv_a1_b1"]')).toContainText('۹۰ روز');
+  await page.screenshot({ path: test.info().outputPath('self_study_fa.png') });
   await expectAccessible(page);
 
   const info = page.locator('[data-action="courses-info"]');
@@ -75,6 +76,7 @@ test('the self-study list and the online tests in English pass the checks', asyn
   await expect(page.locator('[data-product="self_study_b2"]')).toContainText('6 months');
   await expect(page.locator('[data-product="self_study_a1_b1"]')).toContainText('9 months');
   await expect(page.locator('[data-product="self_study_conv_b1_b2"]')).toContainText('90 days');
+  await page.screenshot({ path: test.info().outputPath('self_study_en.png') });
   await expectAccessible(page);
   await open(page, 'online_tests', '[data-test-card="online_test_b1"]');
   await expect(
