@@ -59,6 +59,16 @@ test('Persian: twelve unlocked give 25%; a 120/100 card and its sheet show the f
   // The streak tab: bronze, silver, gold, platinum, diamond, all reached.
   await expect(page.getByTestId('achievements-tier-header')).toHaveCount(5);
   await expect(page.getByTestId('achievements-tier-percent').first()).toHaveText('100%');
+  // Persian texts on the Persian screen: the progress panel and the tiers' level names.
+  await expect(page.getByText('پیشرفت کلی')).toBeVisible();
+  await expect(page.getByTestId('achievements-tier-caption')).toHaveText([
+    'سطح مبتدی',
+    'سطح متوسط',
+    'سطح پیشرفته',
+    'سطح خبره',
+    'سطح استادی',
+  ]);
+  await expect(page.getByText('Overall Progress')).toHaveCount(0);
   await expectAccessible(page);
   await page.screenshot({ path: '/tmp/e58-achievements-fa.png' });
 
@@ -97,6 +107,8 @@ test('English, no progress: all locked at 0%, no section share; a freeze bought 
   await expect(page.getByTestId('achievements-tier-percent')).toHaveCount(0);
   await expect(page.getByTestId('achievements-tier-count').first()).toHaveText('0/2');
   await expect(page.getByTestId('achievements-unlocked-label')).toHaveText('Unlocked out of 47');
+  await expect(page.getByText('Overall Progress')).toBeVisible();
+  await expect(page.getByTestId('achievements-tier-caption').first()).toHaveText('Beginner Level');
   await expectAccessible(page);
   await page.screenshot({ path: '/tmp/e58-achievements-en.png' });
 

@@ -39,6 +39,10 @@ test('the self-study list in Persian: sections, the information sheet and a cour
   expect(icon.x).toBeGreaterThan(box.x + box.width / 2);
   await expect(page.locator('[data-section="intensive"] [data-badge]')).toHaveText('پاره‌وقت');
   await expect(page.locator('[data-product="self_study_intensive_a1"]')).toContainText('۳۰ روز');
+  // The bundle and the conversation courses show the durations of their own course pages.
+  await expect(page.locator('[data-product="self_study_a1_b1"]')).toContainText('۹ ماه');
+  await expect(page.locator('[data-product="self_study_conv_a1_b1"]')).toContainText('۹۰ روز');
+  await page.screenshot({ path: test.info().outputPath('self_study_fa.png') });
   await expectAccessible(page);
 
   const info = page.locator('[data-action="courses-info"]');
@@ -70,6 +74,9 @@ test('the self-study list and the online tests in English pass the checks', asyn
   const errors = await openHomeAsDemoLearner(page, { locale: 'en', signedIn: true });
   await open(page, 'self_study', '[data-section="adult"]');
   await expect(page.locator('[data-product="self_study_b2"]')).toContainText('6 months');
+  await expect(page.locator('[data-product="self_study_a1_b1"]')).toContainText('9 months');
+  await expect(page.locator('[data-product="self_study_conv_b1_b2"]')).toContainText('90 days');
+  await page.screenshot({ path: test.info().outputPath('self_study_en.png') });
   await expectAccessible(page);
   await open(page, 'online_tests', '[data-test-card="online_test_b1"]');
   await expect(

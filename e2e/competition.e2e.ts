@@ -50,6 +50,8 @@ test('fa: an invite link is claimed on every load, with grouped Persian figures'
   await expect.poll(async () => (await claims(request)).invites).toContain('u55');
   const hero = page.locator('[data-hero]');
   await expect(hero.locator('[data-total]')).toHaveText('۱۰۰٬۰۰۰٬۰۰۰');
+  await expect(hero.locator('[data-phase]')).toHaveText('زنده: امتیازها در حال شمارش');
+  await expect(hero.locator('[data-countdown]')).toHaveText('۱۲ روز مانده');
   await expect(hero.locator('[data-ladder-count]')).toContainText('۹۷');
   await expect(hero.locator('[data-ladder-status]')).toHaveText('۵۳ مانده');
   await expect(page.locator('[data-prize-tiles]')).toHaveAttribute('data-stacked', 'false');
@@ -97,6 +99,9 @@ test('en: two quick taps join once; the league board goes when the league ends',
     button.click();
   });
   await expect(page.locator('[data-joined]')).toHaveText("You're in the challenge");
+  // Scoring is open, so the countdown runs to the end of the season, not to a start long past.
+  await expect(page.locator('[data-phase]')).toHaveText('Live: points are counting');
+  await expect(page.locator('[data-countdown]')).toHaveText('12 days left');
   await expect(join).toHaveCount(0);
   expect((await claims(request)).joins).toBe(1);
   await expect(page.locator('[data-snack-bar]')).toContainText('ثبت‌نام شما انجام شد.');

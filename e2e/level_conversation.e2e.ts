@@ -171,7 +171,12 @@ test('Persian: the topic reaches the coach in Persian; the chat reads right to l
   await page.getByRole('button', { name: 'متوجه شدم' }).click();
   await expect(page.getByRole('button', { name: 'راهنما' })).toBeFocused();
   await send(page, 'Ich habe gegangen');
-  await expect(coach(page).last()).toContainText('⚠️ Corrections:', { timeout: 10_000 });
+  // The coach was asked to correct in Persian, the interface language, headings included.
+  await expect(coach(page).last()).toContainText('⚠️ اصلاح‌ها:', { timeout: 10_000 });
+  const turn = (await conversationBodies(request)).at(-1);
+  expect(turn!.messages[0]!.content).toContain('ALWAYS correct them first in Persian');
+  await expect(coach(page).last()).toContainText('زمان کامل را با «sein» می‌سازند');
+  await expect(coach(page).last()).not.toContainText('Corrections');
   await expectAccessible(page);
   await page.screenshot({ path: '/tmp/e70-conversation-fa-chat.png' });
 });

@@ -70,7 +70,7 @@ test('English: an analysis in Bureaucracy, copy, add to Leitner, and the history
   await expect(result).toBeVisible({ timeout: 10_000 });
   await expect(page.locator('[data-gauge]')).toHaveText(['72', '64', '33']);
   await expect(page.locator('[data-risk]')).toHaveText('Misread risk: Medium');
-  await expect(page.locator('[data-pattern]')).toHaveText(['over_politeness', 'vague_request']);
+  await expect(page.locator('[data-pattern]')).toHaveText(['Over-politeness', 'Vague request']);
   await expect(page.locator('[data-rewrite]')).toHaveText(rewrite);
   await expect(page.locator('[data-insight]')).toBeVisible();
   await expect(field(page)).toHaveValue('I need two days off next week, sorry to ask');
@@ -169,6 +169,7 @@ test.describe('the explanation language follows the interface', () => {
       await expect(page.locator('[data-rewrite] + *')).toHaveText(explanation);
       await expectAccessible(page);
       if (locale === 'fa') {
+        await expect(page.locator('[data-pattern]')).toHaveText(['ادب افراطی', 'درخواست مبهم']);
         await expectGermanIsolated(page, 'main');
         // The rewrite reads from the left even on a page mirrored for Persian.
         await expect(page.locator('[data-rewrite]')).toHaveCSS('text-align', 'start');

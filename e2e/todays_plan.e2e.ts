@@ -197,6 +197,27 @@ test.describe('a fresh installation', () => {
     await expect(page.locator('[data-onboarding-dialog]')).toHaveCount(0);
   });
 
+  for (const [language, code] of [
+    ['فارسی', 'fa'],
+    ['انگلیسی', 'en'],
+  ] as const) {
+    test(`${code}: the level chosen at the first start is the tips' level too`, async ({
+      page,
+    }) => {
+      await openHomeOnboarded(page, language);
+      await page.evaluate(() => (location.hash = '#/home/user_panel'));
+      await page.getByRole('tab').nth(1).click();
+      const tips = page.locator('[data-setting="tips"] input[type="checkbox"]');
+      await expect(tips).toBeVisible();
+      if (!(await tips.isChecked())) await tips.click();
+      const chips = page.locator('[data-level-selector] [aria-pressed]');
+      await expect(chips).toHaveCount(6);
+      // The first level of the dialog is A1: an A1 learner's tips start at A1, not at B1.
+      await expect(page.locator('[data-level-selector] [aria-pressed="true"]')).toHaveText('A1');
+      await expectAccessible(page);
+    });
+  }
+
   test('the placement-test button opens the online tests with the tour above them', async ({
     page,
   }) => {

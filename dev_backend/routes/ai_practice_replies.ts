@@ -2,7 +2,7 @@
  * The stand-in's answers to the mind reader ("mind_reader": the reading of a sentence as JSON, its
  * two texts in the language the system text names) and to the level conversation
  * ("conversation": a German opening for the level, then the checking format with a correction
- * line for a known mistake). Markers in the newest user message pick odd mind-reader replies:
+ * line for a known mistake, explained in Persian when the prompt asks for Persian). Markers in the newest user message pick odd mind-reader replies:
  * "#risk-HIGH" a high risk in capitals, "#invalid" a blank rewrite, "#bad-pattern" a pattern that
  * is no text, "#no-insight" an empty cultural note.
  */
@@ -21,17 +21,19 @@ const openings: Readonly<Record<string, string>> = {
   C2: 'Guten Tag! Worüber möchten Sie heute ausführlich diskutieren?',
 };
 
-/** Known mistakes, each with its correction and why, in English as the coach explains. */
-const knownMistakes: readonly { wrong: string; right: string; why: string }[] = [
+/** Known mistakes, each with its correction and why, in English and in Persian. */
+const knownMistakes: readonly { wrong: string; right: string; why: string; whyFa: string }[] = [
   {
     wrong: 'Ich habe gegangen',
     right: 'Ich bin gegangen',
     why: 'Verbs of motion like "gehen" form the perfect tense with "sein".',
+    whyFa: 'فعل‌های حرکتی مانند «gehen» زمان کامل را با «sein» می‌سازند.',
   },
   {
     wrong: 'der Mädchen',
     right: 'das Mädchen',
     why: 'Nouns ending in "-chen" are neuter and take "das".',
+    whyFa: 'اسم‌هایی که به «-chen» ختم می‌شوند خنثی‌اند و «das» می‌گیرند.',
   },
 ];
 
@@ -70,18 +72,40 @@ function mindReaderReply(messages: readonly PracticeRequestMessage[]): string {
   });
 }
 
+/** The coach's headings and own sentences, in the language the prompt asks for. */
+const englishWords = {
+  checking: 'Checking your message',
+  corrections: 'Corrections',
+  explanation: 'Explanation',
+  correct: 'Excellent! Your sentence was completely correct! ✅',
+  goOn: 'Continue conversation',
+  tip: 'Tip',
+  tipText: 'Try to use a connector like "weil" or "deshalb".',
+};
+const persianWords: typeof englishWords = {
+  checking: 'بررسی پیام تو',
+  corrections: 'اصلاح‌ها',
+  explanation: 'توضیح',
+  correct: 'عالی! جمله‌ات کاملاً درست بود! ✅',
+  goOn: 'ادامهٔ گفتگو',
+  tip: 'نکته',
+  tipText: 'از یک حرف ربط مانند «weil» یا «deshalb» استفاده کن.',
+};
+
 function conversationReply(messages: readonly PracticeRequestMessage[]): string {
   const newest = newestUserText(messages);
   const start = /^Please start a conversation in German at (\w+) level\.$/.exec(newest);
   if (start) return `🇩🇪 ${openings[start[1]!] ?? openings.B1!}`;
+  const system = messages.find((m) => m.role === 'system')?.content ?? '';
+  const words = system.includes('explanation in Persian]') ? persianWords : englishWords;
   const mistake = knownMistakes.find((m) => newest.includes(m.wrong));
   const checking = mistake
-    ? `⚠️ Corrections:\n• "${mistake.wrong}" ← "${mistake.right}"\n  Explanation: ${mistake.why}`
-    : 'Excellent! Your sentence was completely correct! ✅';
+    ? `⚠️ ${words.corrections}:\n• "${mistake.wrong}" ← "${mistake.right}"\n  ${words.explanation}: ${words === persianWords ? mistake.whyFa : mistake.why}`
+    : words.correct;
   return (
-    `📝 Checking your message:\n${checking}\n\n` +
-    '🇩🇪 Continue conversation:\nDas klingt interessant! Erzähl mir mehr davon.\n\n' +
-    '💡 Tip: Try to use a connector like "weil" or "deshalb".'
+    `📝 ${words.checking}:\n${checking}\n\n` +
+    `🇩🇪 ${words.goOn}:\nDas klingt interessant! Erzähl mir mehr davon.\n\n` +
+    `💡 ${words.tip}: ${words.tipText}`
   );
 }
 

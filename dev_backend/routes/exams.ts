@@ -66,6 +66,8 @@ export class ExamStore extends RouteFaultStore<ExamCall, ExamFault> {
   readonly banks = new ExamBanks();
   readonly attempts = new Map<string, Attempt>();
   readonly mockAttempts = new Map<string, MockAttempt>();
+  /** Attempts already graded: the website grades an attempt once. */
+  readonly gradedAttempts = new Set<string>();
   private counter = 0;
 
   newAttemptId(): string {
@@ -84,6 +86,16 @@ export function examStoreOf(state: DevBackendState): ExamStore {
   }
   return store;
 }
+
+/** The website's answer to a second submission of a graded attempt. */
+const alreadyGraded: ApiReply = {
+  status: 409,
+  body: {
+    success: false,
+    code: 'attempt_already_submitted',
+    message: 'Dieser Versuch wurde bereits abgegeben.',
+  },
+};
 
 function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -310,10 +322,13 @@ export function registerExamRoutes(routes: ApiRoutes, state: DevBackendState): v
   };
 
   const submitQuiz = (req: ApiRequest, userId: number, fault: ExamFault | null): ApiReply => {
-    const attempt = store.attempts.get(String(body(req).attempt_id));
+    const id = String(body(req).attempt_id);
+    const attempt = store.attempts.get(id);
     if (attempt === undefined || attempt.userId !== userId) {
       return { status: 404, body: { success: false, message: 'Dieser Versuch ist unbekannt.' } };
     }
+    if (store.gradedAttempts.has(id)) return alreadyGraded;
+    store.gradedAttempts.add(id);
     const graded = gradeQuiz(attempt, answersOf(req));
     if (fault?.mode === 'wrong_max_score') graded.max_score = Number(graded.max_score) + 1;
     return { body: graded };
@@ -471,7 +486,8 @@ export function registerExamRoutes(routes: ApiRoutes, state: DevBackendState): v
     'POST',
     '/b2-plan/mock-exam/:id/submit',
     signedIn('/b2-plan/mock-exam/:id/submit', (req, userId) => {
-      const attempt = store.mockAttempts.get(String(body(req).attempt_id));
+      const id = String(body(req).attempt_id);
+      const attempt = store.mockAttempts.get(id);
       const exam = mockOf(req.params.id);
       if (
         attempt === undefined ||
@@ -481,6 +497,8 @@ export function registerExamRoutes(routes: ApiRoutes, state: DevBackendState): v
       ) {
         return { status: 404, body: { success: false, message: 'Dieser Versuch ist unbekannt.' } };
       }
+      if (store.gradedAttempts.has(id)) return alreadyGraded;
+      store.gradedAttempts.add(id);
       const overtime = Date.now() - attempt.startedAt > (attempt.totalMin + 5) * 60_000;
       return { body: gradeMock(exam, answersOf(req), overtime) };
     }),

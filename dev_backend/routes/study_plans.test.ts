@@ -64,6 +64,22 @@ describe('plan routes', () => {
     expect(reply).toEqual({ status: 200, body: packaged('a2-plan', 'meta-intensive.json') });
   });
 
+  // The guide keeps these files in the level folders; the website serves them below the guide,
+  // on its own origin and through the relay alike.
+  it.each([
+    ['sentences.json', 'a1-plan', 'sentences.json'],
+    ['podcast.json', 'b1-plan', 'podcast.json'],
+    ['vocabulary-a2.json', 'a2-plan', 'vocabulary.json'],
+    ['speaking-prompts.json', 'conversation-guide', 'speaking-prompts.json'],
+  ])('serves the guide’s %s on both origins', async (file, folder, packagedAs) => {
+    for (const origin of ['website', 'relay'] as const) {
+      expect(await get(`/conversation-guide/data/${file}`, token, origin)).toEqual({
+        status: 200,
+        body: packaged(folder, packagedAs),
+      });
+    }
+  });
+
   it.each([
     ['no bearer', null],
     ['a bearer the website did not issue', 'not.a.token'],

@@ -16,6 +16,21 @@ const levelFolders = ['a1-plan', 'a2-plan', 'b1-plan', 'b2-plan'];
 const guideFolder = 'conversation-guide';
 const fileNamePattern = /^[a-zA-Z0-9-]+\.json$/;
 
+/**
+ * The guide's files that the website serves below the guide but keeps, as the app packages
+ * them, in a level folder.
+ */
+const guideFilesInLevelFolders: Readonly<Record<string, string>> = {
+  'vocabulary-a1.json': 'a1-plan/data/vocabulary.json',
+  'vocabulary-a2.json': 'a2-plan/data/vocabulary.json',
+  'grammar-a1.json': 'a1-plan/data/grammar.json',
+  'grammar-a2.json': 'a2-plan/data/grammar.json',
+  'conversations-a1.json': 'a1-plan/data/conversations.json',
+  'redemittel-b1.json': 'b1-plan/data/redemittel-b1.json',
+  'sentences.json': 'a1-plan/data/sentences.json',
+  'podcast.json': 'b1-plan/data/podcast.json',
+};
+
 /** The plan files the website serves: the app's packaged ones, unless a test replaced one. */
 export class PlanFileStore {
   private readonly replaced = new Map<string, unknown>();
@@ -37,8 +52,12 @@ export class PlanFileStore {
     const key = `${folder}/${file}`;
     if (this.replaced.has(key)) return this.replaced.get(key);
     if (!fileNamePattern.test(file)) return undefined;
+    const path =
+      (folder === guideFolder && Object.hasOwn(guideFilesInLevelFolders, file)
+        ? guideFilesInLevelFolders[file]
+        : undefined) ?? `${folder}/data/${file}`;
     try {
-      const text = await readFile(new URL(`${folder}/data/${file}`, this.assetsRoot), 'utf8');
+      const text = await readFile(new URL(path, this.assetsRoot), 'utf8');
       return JSON.parse(text) as unknown;
     } catch {
       return undefined;

@@ -6,6 +6,8 @@ export const TextDirection = {
 export type TextDirection = (typeof TextDirection)[keyof typeof TextDirection];
 
 interface LanguageFacts {
+  /** The language's English name, as the AI prompts name it. */
+  readonly englishName: string;
   readonly label: string;
   readonly nativeLabel: string;
   readonly flag: string;
@@ -14,16 +16,38 @@ interface LanguageFacts {
 }
 
 const languages: Readonly<Record<string, LanguageFacts>> = {
-  fa: { label: 'فارسی', nativeLabel: 'فارسی', flag: '🇮🇷', rtl: true, englishContent: false },
-  en: { label: 'English', nativeLabel: 'English', flag: '🇬🇧', rtl: false, englishContent: true },
+  fa: {
+    englishName: 'Persian',
+    label: 'فارسی',
+    nativeLabel: 'فارسی',
+    flag: '🇮🇷',
+    rtl: true,
+    englishContent: false,
+  },
+  en: {
+    englishName: 'English',
+    label: 'English',
+    nativeLabel: 'English',
+    flag: '🇬🇧',
+    rtl: false,
+    englishContent: true,
+  },
   ar: {
+    englishName: 'Arabic',
     label: 'العربية',
     nativeLabel: 'العربية الفصحى',
     flag: '🇸🇦',
     rtl: true,
     englishContent: false,
   },
-  de: { label: 'Deutsch', nativeLabel: 'Deutsch', flag: '🇩🇪', rtl: false, englishContent: true },
+  de: {
+    englishName: 'German',
+    label: 'Deutsch',
+    nativeLabel: 'Deutsch',
+    flag: '🇩🇪',
+    rtl: false,
+    englishContent: true,
+  },
 };
 
 function factsOf(code: string): LanguageFacts | undefined {
@@ -61,6 +85,11 @@ export class LocaleConfig {
 
   static labelFor(code: string): string {
     return factsOf(code)?.label ?? code;
+  }
+
+  /** The English name of a supported language ("Persian"); of any other code, the default's. */
+  static englishNameFor(code: string): string {
+    return factsOf(LocaleConfig.normalize(code))!.englishName;
   }
 
   static nativeLabelFor(code: string): string {

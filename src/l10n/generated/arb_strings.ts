@@ -2241,6 +2241,20 @@ export const arbMessageKeys = [
   "self_check",
   "study_practice_done",
   "study_assessment_pass",
+  "achievements_overall_progress",
+  "achievement_level_bronze",
+  "achievement_level_silver",
+  "achievement_level_gold",
+  "achievement_level_platinum",
+  "achievement_level_diamond",
+  "gmr_pattern_over_politeness",
+  "gmr_pattern_vague_request",
+  "gmr_pattern_vagueness",
+  "gmr_pattern_over_explaining",
+  "gmr_pattern_indirectness",
+  "gmr_pattern_hedging",
+  "gmr_pattern_over_apologizing",
+  "gmr_pattern_excessive_formality",
 ] as const;
 
 export type ArbMessageKey = (typeof arbMessageKeys)[number];

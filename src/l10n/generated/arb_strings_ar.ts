@@ -2241,6 +2241,20 @@ export const arbTextsAr: readonly string[] = Object.freeze([
   "تقييم ذاتي", // self_check
   "أنهيت التمرين", // study_practice_done
   "نجحت", // study_assessment_pass
+  "التقدم الإجمالي", // achievements_overall_progress
+  "مستوى المبتدئ", // achievement_level_bronze
+  "المستوى المتوسط", // achievement_level_silver
+  "المستوى المتقدم", // achievement_level_gold
+  "مستوى الخبير", // achievement_level_platinum
+  "مستوى الإتقان", // achievement_level_diamond
+  "مبالغة في التهذيب", // gmr_pattern_over_politeness
+  "طلب غامض", // gmr_pattern_vague_request
+  "غموض", // gmr_pattern_vagueness
+  "إفراط في الشرح", // gmr_pattern_over_explaining
+  "عدم المباشرة", // gmr_pattern_indirectness
+  "تحفّظ مفرط", // gmr_pattern_hedging
+  "إفراط في الاعتذار", // gmr_pattern_over_apologizing
+  "رسمية مفرطة", // gmr_pattern_excessive_formality
 ]);
 
 export const arbTemplatesAr: readonly ArbTemplate[] = Object.freeze([

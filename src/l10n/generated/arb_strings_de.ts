@@ -2241,6 +2241,20 @@ export const arbTextsDe: readonly string[] = Object.freeze([
   "Selbstkontrolle", // self_check
   "Übung erledigt", // study_practice_done
   "Bestanden", // study_assessment_pass
+  "Gesamtfortschritt", // achievements_overall_progress
+  "Anfängerstufe", // achievement_level_bronze
+  "Mittelstufe", // achievement_level_silver
+  "Fortgeschrittenenstufe", // achievement_level_gold
+  "Expertenstufe", // achievement_level_platinum
+  "Meisterstufe", // achievement_level_diamond
+  "Übertriebene Höflichkeit", // gmr_pattern_over_politeness
+  "Vage Bitte", // gmr_pattern_vague_request
+  "Unklarheit", // gmr_pattern_vagueness
+  "Zu viele Erklärungen", // gmr_pattern_over_explaining
+  "Indirektheit", // gmr_pattern_indirectness
+  "Absichern", // gmr_pattern_hedging
+  "Zu viele Entschuldigungen", // gmr_pattern_over_apologizing
+  "Übertriebene Förmlichkeit", // gmr_pattern_excessive_formality
 ]);
 
 export const arbTemplatesDe: readonly ArbTemplate[] = Object.freeze([

@@ -2241,6 +2241,20 @@ export const arbTextsEn: readonly string[] = Object.freeze([
   "Self-check", // self_check
   "Practice done", // study_practice_done
   "I passed", // study_assessment_pass
+  "Overall Progress", // achievements_overall_progress
+  "Beginner Level", // achievement_level_bronze
+  "Intermediate Level", // achievement_level_silver
+  "Advanced Level", // achievement_level_gold
+  "Expert Level", // achievement_level_platinum
+  "Master Level", // achievement_level_diamond
+  "Over-politeness", // gmr_pattern_over_politeness
+  "Vague request", // gmr_pattern_vague_request
+  "Vagueness", // gmr_pattern_vagueness
+  "Over-explaining", // gmr_pattern_over_explaining
+  "Indirectness", // gmr_pattern_indirectness
+  "Hedging", // gmr_pattern_hedging
+  "Over-apologizing", // gmr_pattern_over_apologizing
+  "Excessive formality", // gmr_pattern_excessive_formality
 ]);
 
 export const arbTemplatesEn: readonly ArbTemplate[] = Object.freeze([

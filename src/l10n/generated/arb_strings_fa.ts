@@ -2241,6 +2241,20 @@ export const arbTextsFa: readonly string[] = Object.freeze([
   "خودارزیابی", // self_check
   "تمرین را انجام دادم", // study_practice_done
   "قبول شدم", // study_assessment_pass
+  "پیشرفت کلی", // achievements_overall_progress
+  "سطح مبتدی", // achievement_level_bronze
+  "سطح متوسط", // achievement_level_silver
+  "سطح پیشرفته", // achievement_level_gold
+  "سطح خبره", // achievement_level_platinum
+  "سطح استادی", // achievement_level_diamond
+  "ادب افراطی", // gmr_pattern_over_politeness
+  "درخواست مبهم", // gmr_pattern_vague_request
+  "ابهام", // gmr_pattern_vagueness
+  "توضیح بیش از حد", // gmr_pattern_over_explaining
+  "غیرمستقیم‌گویی", // gmr_pattern_indirectness
+  "محافظه‌کاری در بیان", // gmr_pattern_hedging
+  "عذرخواهی بیش از حد", // gmr_pattern_over_apologizing
+  "رسمی‌بودن بیش از حد", // gmr_pattern_excessive_formality
 ]);
 
 export const arbTemplatesFa: readonly ArbTemplate[] = Object.freeze([

@@ -97,7 +97,7 @@ export const achievementIcons: Readonly<Record<string, SvgIconComponent>> = {
 export const fallbackAchievementIcon: SvgIconComponent = EmojiEventsIcon;
 
 export interface TierLook {
-  /** The literal caption under the tier's title. */
+  /** The message key of the level caption under the tier's title. */
   readonly caption: string;
   /** The tier's own colour, for fills, borders and the badge. */
   readonly colour: string;
@@ -115,11 +115,11 @@ function tier(caption: string, argb: number, badge: SvgIconComponent): TierLook 
 }
 
 export const tierLooks: Readonly<Record<AchievementTier, TierLook>> = {
-  bronze: tier('Beginner Level', 0xffcd7f32, MilitaryTechIcon),
-  silver: tier('Intermediate Level', 0xffc0c0c0, MilitaryTechIcon),
-  gold: tier('Advanced Level', 0xffffd700, MilitaryTechIcon),
-  platinum: tier('Expert Level', 0xff00ced1, WorkspacePremiumIcon),
-  diamond: tier('Master Level', 0xffb9f2ff, DiamondIcon),
+  bronze: tier('achievement_level_bronze', 0xffcd7f32, MilitaryTechIcon),
+  silver: tier('achievement_level_silver', 0xffc0c0c0, MilitaryTechIcon),
+  gold: tier('achievement_level_gold', 0xffffd700, MilitaryTechIcon),
+  platinum: tier('achievement_level_platinum', 0xff00ced1, WorkspacePremiumIcon),
+  diamond: tier('achievement_level_diamond', 0xffb9f2ff, DiamondIcon),
 };
 
 export const categoryTabs: readonly {

@@ -153,13 +153,8 @@ export function AchievementsHeader({
       </Box>
       <Box sx={{ borderRadius: 3, p: 1.5, bgcolor: 'rgba(255,255,255,0.14)' }}>
         <Box sx={{ display: 'flex', justifyContent: 'space-between', mb: 1 }}>
-          <Typography
-            component="p"
-            lang="en"
-            dir="ltr"
-            sx={{ m: 0, fontSize: 13, fontWeight: 600 }}
-          >
-            Overall Progress
+          <Typography component="p" sx={{ m: 0, fontSize: 13, fontWeight: 600 }}>
+            {t.translate('achievements_overall_progress')}
           </Typography>
           <Typography
             component="p"
@@ -208,11 +203,10 @@ function TierSectionHeader({
           </Typography>
           <Typography
             component="p"
-            lang="en"
-            dir="ltr"
+            data-testid="achievements-tier-caption"
             sx={{ m: 0, fontSize: 12, color: achievementColors.muted, textAlign: 'start' }}
           >
-            <bdi>{look.caption}</bdi>
+            {t.translate(look.caption)}
           </Typography>
         </Box>
         <Box

@@ -20,16 +20,13 @@ import { useIsRtl, useT } from '@/core/l10n/localization_hooks';
 import { useAppNavigator } from '@/core/routing/navigator_context';
 import { CourseIntroRouteWithItem } from '@/core/routing/route_args';
 import { selfStudyCatalogProvider } from '../di/catalog_providers';
-import {
-  inSelfStudySection,
-  selfStudyDurationKey,
-  SelfStudySection,
-} from '../domain/catalog_rules';
+import { inSelfStudySection, SelfStudySection } from '../domain/catalog_rules';
 import type { GenericItem } from '../domain/generic_item';
 import { CatalogPage } from './catalog_frames';
 import { CatalogLoadState } from './catalog_load_state';
 import { CatalogPageBar } from './catalog_page_bar';
 import { showCoursesInfoDialog } from './courses_info_sheet';
+import { selfStudyDurationLabel } from './self_study_duration';
 import { CustomListItem } from './custom_list_item';
 import { entranceSx } from '@/core/ui/entrance_animation';
 
@@ -84,7 +81,6 @@ export function SelfStudyCourseListItem({
   readonly localizations: AppLocalizations;
 }) {
   const navigator = useAppNavigator();
-  const durationKey = selfStudyDurationKey(item.productId, localizations.translate(item.titleKey));
   const handleTap = () => {
     if (item.productId === null) return;
     void navigator.push('/home/course_intro', {
@@ -96,7 +92,7 @@ export function SelfStudyCourseListItem({
       title={item.titleKey}
       color={item.color}
       icon={item.icon}
-      duration={durationKey === null ? null : localizations.translate(durationKey)}
+      duration={selfStudyDurationLabel(item, localizations)}
       onTap={handleTap}
     />
   );

@@ -8,16 +8,17 @@ interface Call {
   readonly level: string;
   readonly text: string;
   readonly history: readonly AiHistoryEntry[];
+  readonly languageCode: string;
   resolve(reply: string): void;
   reject(error: unknown): void;
 }
 
 class HeldCoach implements ConversationCoach {
   readonly calls: Call[] = [];
-  readonly starts: [string, string | null][] = [];
+  readonly starts: [string, string | null, string][] = [];
 
-  startConversation(level: string, topic: string | null): Promise<string> {
-    this.starts.push([level, topic]);
+  startConversation(level: string, topic: string | null, languageCode: string): Promise<string> {
+    this.starts.push([level, topic, languageCode]);
     return Promise.resolve('🇩🇪 Hallo!');
   }
 
@@ -25,14 +26,20 @@ class HeldCoach implements ConversationCoach {
     level: string,
     text: string,
     history: readonly AiHistoryEntry[],
+    languageCode: string,
   ): Promise<string> {
     return new Promise((resolve, reject) =>
-      this.calls.push({ level, text, history, resolve, reject }),
+      this.calls.push({ level, text, history, languageCode, resolve, reject }),
     );
   }
 }
 
-const labels = { coachName: 'Coach', learnerName: 'You', placeholder: 'checking' };
+const labels = {
+  languageCode: 'fa',
+  coachName: 'Coach',
+  learnerName: 'You',
+  placeholder: 'checking',
+};
 
 async function started(): Promise<{ coach: HeldCoach; chat: LevelConversationNotifier }> {
   const coach = new HeldCoach();
@@ -53,7 +60,8 @@ const texts = (chat: LevelConversationNotifier) =>
 describe('LevelConversationNotifier', () => {
   it('opens with the level and topic, then a turn shows a placeholder and then the reply', async () => {
     const { coach, chat } = await started();
-    expect(coach.starts).toEqual([['A1', 'Familie']]);
+    // The coach corrects in the interface language.
+    expect(coach.starts).toEqual([['A1', 'Familie', 'fa']]);
     const turn = chat.send('Ich habe gegangen', labels);
     expect(chat.state.loading).toBe(true);
     expect(texts(chat)).toEqual([
@@ -62,6 +70,7 @@ describe('LevelConversationNotifier', () => {
       ['🇩🇪 Hallo!', null],
     ]);
     expect(coach.calls[0]!.history.map((m) => m.text)).toEqual(['🇩🇪 Hallo!']);
+    expect(coach.calls[0]!.languageCode).toBe('fa');
     coach.calls[0]!.resolve('⚠️ Corrections');
     expect(await turn).toBeNull();
     expect(texts(chat)).toEqual([

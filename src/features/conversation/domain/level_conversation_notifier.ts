@@ -16,6 +16,8 @@ export interface LevelConversationState {
 
 /** The texts a turn writes into the chat, in the interface language. */
 export interface ConversationLabels {
+  /** The interface language's code: the coach corrects in it. */
+  readonly languageCode: string;
   readonly coachName: string;
   readonly learnerName: string;
   readonly placeholder: string;
@@ -71,7 +73,7 @@ export class LevelConversationNotifier extends Notifier<LevelConversationState> 
     if (loading || level === null) return null;
     this.update({ loading: true });
     try {
-      const opening = await this.coach().startConversation(level, topic);
+      const opening = await this.coach().startConversation(level, topic, labels.languageCode);
       if (this.disposed) return null;
       const message = new ChatTextMessage({
         author: { id: coachAuthorId, name: labels.coachName },
@@ -120,7 +122,12 @@ export class LevelConversationNotifier extends Notifier<LevelConversationState> 
         .filter((m) => m.id !== placeholder.id)
         .map((m) => (m.id === learner.id ? m.withStatus(status) : m));
     try {
-      const reply = await this.coach().continueConversation(level, text, history);
+      const reply = await this.coach().continueConversation(
+        level,
+        text,
+        history,
+        labels.languageCode,
+      );
       if (!stillHere()) return null;
       const sent = settle('sent');
       const answer = new ChatTextMessage({

@@ -35,6 +35,7 @@ export function ConversationScreen() {
   const resetTitleId = useId();
 
   const labels: ConversationLabels = {
+    languageCode,
     coachName: t.translate('german_coach'),
     learnerName: t.translate('pg_you'),
     placeholder: t.translate('checking_and_responding'),

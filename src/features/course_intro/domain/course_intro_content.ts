@@ -89,6 +89,13 @@ export class CourseIntroContent {
     return introText(languageCode, this.energyQuoteEn, this.energyQuoteFa);
   }
 
+  /** The course's duration, as the intro page's first stat tile shows it. */
+  duration(languageCode: string): string {
+    // Every builder puts the duration first: "schedule" or "bolt" with the product's own value.
+    const tile = this.stats[0];
+    return tile === undefined ? '' : introText(languageCode, tile.valueEn, tile.valueFa);
+  }
+
   highlights(languageCode: string): readonly string[] {
     return LocaleHelpers.nativeOrEnglish(languageCode, 'en', 'fa') === 'en'
       ? this.highlightsEn

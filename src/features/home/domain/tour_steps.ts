@@ -34,8 +34,9 @@ export const tourSteps: readonly TourStep[] = [
     icon: 'smart_toy',
     titleFa: 'چت‌بات هوشمند',
     titleEn: 'AI Chatbot',
-    bodyFa: 'مکالمه واقعی آلمانی با ۱۵ سناریوی زندگی روزمره.',
-    bodyEn: 'Real German conversations with 15 daily scenarios.',
+    // As many scenarios as the tutor's bank holds, the ones its progress sheet lists.
+    bodyFa: 'مکالمه واقعی آلمانی با ۱۳ سناریوی زندگی روزمره.',
+    bodyEn: 'Real German conversations with 13 daily scenarios.',
   },
   {
     icon: 'rocket_launch',

@@ -36,6 +36,7 @@ import {
   modeOptions,
   riskLevelOf,
   riskLevels,
+  mindsetPatternText,
 } from './german_mind_reader_types';
 
 type T = AppLocalizations;
@@ -360,7 +361,7 @@ export function ResultCards({
                     fontWeight: 700,
                   }}
                 >
-                  {pattern}
+                  {mindsetPatternText(pattern, (key) => t.translate(key))}
                 </Box>
               ))}
             </Box>

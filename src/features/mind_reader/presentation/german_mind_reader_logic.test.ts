@@ -5,7 +5,8 @@ import { disabledCrashReporter } from '@/core/platform/crash_reporter';
 import { MemoryCrashReporter } from '@/core/platform/crash_reporter.memory';
 import type { MindReaderHistoryEntry } from '../data/services/mind_reader_history_service';
 import { runMindReaderAnalysis } from './german_mind_reader_logic';
-import { leitnerPhraseOf, riskLevelOf } from './german_mind_reader_types';
+import { AppLocalizations } from '@/core/l10n/app_localizations';
+import { leitnerPhraseOf, mindsetPatternText, riskLevelOf } from './german_mind_reader_types';
 
 const result = MindReaderResult.fromJson({
   analysis: { directness: 80 },
@@ -86,5 +87,18 @@ describe('the report’s choices', () => {
     ['Ich  gehe heute nach Hause', 'Ich  gehe heute'],
   ])('adds "%s" to Leitner as "%s"', (rewrite, phrase) => {
     expect(leitnerPhraseOf(rewrite)).toBe(phrase);
+  });
+
+  // Raw labels like "over_politeness" never reach the screen.
+  const fa = AppLocalizations.forLanguage('fa');
+  const en = AppLocalizations.forLanguage('en');
+  it.each([
+    ['over_politeness', fa, 'ادب افراطی'],
+    ['Vague-Request', fa, 'درخواست مبهم'],
+    ['overExplaining', en, 'Over-explaining'],
+    ['needs_more_context', fa, 'needs more context'],
+    ['  two__spaces ', en, 'two spaces'],
+  ])('shows the pattern %j as %j', (pattern, t, shown) => {
+    expect(mindsetPatternText(pattern, (key) => t.translate(key))).toBe(shown);
   });
 });

@@ -88,6 +88,32 @@ export function riskLevelOf(label: string): RiskLevel {
   return lower === 'low' || lower === 'high' ? lower : 'medium';
 }
 
+/** The pattern labels the AI is known to give, each with its message "gmr_pattern_<label>". */
+const knownPatterns: ReadonlySet<string> = new Set([
+  'over_politeness',
+  'vague_request',
+  'vagueness',
+  'over_explaining',
+  'indirectness',
+  'hedging',
+  'over_apologizing',
+  'excessive_formality',
+]);
+
+/**
+ * A mindset pattern as the learner reads it: a known label in the interface language, any other
+ * label as words ("needs_more_context" and "needsMoreContext" read "needs more context").
+ */
+export function mindsetPatternText(pattern: string, translate: (key: string) => string): string {
+  const words = pattern
+    .replace(/([a-z])([A-Z])/g, '$1 $2')
+    .replace(/[_-]+/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+  const label = words.toLowerCase().replace(/ /g, '_');
+  return knownPatterns.has(label) ? translate(`gmr_pattern_${label}`) : words;
+}
+
 /** The start of a rewrite worth a Leitner card: its first four blank-separated pieces. */
 export function leitnerPhraseOf(rewrite: string): string {
   return rewrite.split(' ').slice(0, 4).join(' ');

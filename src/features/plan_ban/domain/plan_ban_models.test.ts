@@ -30,6 +30,17 @@ describe('ZezeRirActivity', () => {
     expect(activity.timeLabel).toBe('17:30 - 18:30');
   });
 
+  it('keeps its creation time after the other keys, and none for an older record', () => {
+    const created = ZezeRirActivity.fromJson({ id: 'a', createdAt: 1773216000000.7 });
+    expect(created.createdAt).toBe(1773216000000);
+    expect(Object.keys(created.toJson()).at(-1)).toBe('createdAt');
+    expect(created.copyWith({ title: 'x' }).createdAt).toBe(1773216000000);
+    const older = ZezeRirActivity.fromJson({ id: 'b', createdAt: null });
+    expect(older.createdAt).toBeNull();
+    expect('createdAt' in older.toJson()).toBe(false);
+    expect(() => ZezeRirActivity.fromJson({ id: 'c', createdAt: 'yesterday' })).toThrow();
+  });
+
   it("fills what is missing with the defaults, today's weekday included", () => {
     const activity = ZezeRirActivity.fromJson({ id: 7, category: 'chess' }, thursday);
     expect(activity).toMatchObject({

@@ -99,7 +99,10 @@ const activityFieldNames = [
   'note',
 ] as const;
 
-export type ZezeRirActivityFields = Pick<ZezeRirActivity, (typeof activityFieldNames)[number]>;
+export type ZezeRirActivityFields = Pick<ZezeRirActivity, (typeof activityFieldNames)[number]> & {
+  /** When the learner created it, in ms since the epoch; records made before it was kept lack it. */
+  readonly createdAt?: number | null;
+};
 
 /** One weekly recurring activity; statuses are kept per date outside it, under its id. */
 export class ZezeRirActivity {
@@ -113,6 +116,7 @@ export class ZezeRirActivity {
   readonly penaltyPoints: number;
   readonly reminderEnabled: boolean;
   readonly note: string;
+  readonly createdAt: number | null;
 
   constructor(fields: ZezeRirActivityFields) {
     this.id = fields.id;
@@ -125,6 +129,7 @@ export class ZezeRirActivity {
     this.penaltyPoints = fields.penaltyPoints;
     this.reminderEnabled = fields.reminderEnabled;
     this.note = fields.note;
+    this.createdAt = fields.createdAt ?? null;
   }
 
   /**
@@ -146,14 +151,24 @@ export class ZezeRirActivity {
       penaltyPoints: intOf(json, 'penaltyPoints', 10),
       reminderEnabled: json.reminderEnabled === true,
       note: jsonValueText(json.note),
+      createdAt:
+        json.createdAt === undefined || json.createdAt === null
+          ? null
+          : intOf(json, 'createdAt', 0),
     });
   }
 
   /** The stored object, its keys in the stored order. */
   toJson(): ZezeRirActivityFields {
-    return Object.fromEntries(
+    const fields = Object.fromEntries(
       activityFieldNames.map((name) => [name, this[name]]),
     ) as unknown as ZezeRirActivityFields;
+    return this.createdAt === null ? fields : { ...fields, createdAt: this.createdAt };
+  }
+
+  /** Whether an occurrence ending at `end` was over before the learner created the activity. */
+  endedBeforeCreation(end: Date): boolean {
+    return this.createdAt !== null && end.getTime() < this.createdAt;
   }
 
   /** "HH:mm - HH:mm"; the end wraps past midnight (23:30 for 45 minutes ends at 00:15). */

@@ -74,6 +74,8 @@ describe('ZezeRirAddActivitySheet', () => {
       note: '',
     });
     expect(saved[0]!.id).toMatch(/^\d{16}$/);
+    // Stamped with its creation, so the review spares an occurrence that was already over.
+    expect(saved[0]!.createdAt).toBe(Number(saved[0]!.id) / 1000);
   });
 
   it('refuses a blank title and keeps what was typed', async () => {
@@ -92,7 +94,7 @@ describe('ZezeRirAddActivitySheet', () => {
   });
 
   it('starts an edit from the activity and keeps its id and its start at 17:30', async () => {
-    const activity = plannedActivity({ startMinute: 1050, rewardPoints: 35 });
+    const activity = plannedActivity({ startMinute: 1050, rewardPoints: 35, createdAt: 1 });
     const { saved, save } = await renderSheet(activity);
     expect(timeButton().textContent).toBe('5:30 PM');
     save();

@@ -60,9 +60,10 @@ export function ZezeRirAddActivitySheet({
       InAppOverlays.showSnackBar(store, t.translate('zezerir_enter_title'));
       return;
     }
+    const createdAt = Date.now();
     onSave(
       new ZezeRirActivity({
-        id: activity?.id ?? String(Date.now() * 1000),
+        id: activity?.id ?? String(createdAt * 1000),
         title: trimmed,
         category,
         weekday,
@@ -72,6 +73,7 @@ export function ZezeRirAddActivitySheet({
         penaltyPoints: Math.trunc(penalty),
         reminderEnabled: reminder,
         note: note.trim(),
+        createdAt: activity === null ? createdAt : activity.createdAt,
       }),
     );
   };

@@ -151,6 +151,40 @@ describe('marking today', () => {
     expect(snacks).toEqual([en.format('zezerir_missed_penalty', { count: '1' })]);
   });
 
+  // Today 08:00–08:45 on Wednesday, reviewed at 09:00.
+  it.each([
+    ['after the occurrence ended', new Date(2026, 2, 11, 8, 50), 0, 0],
+    ['while it ran', new Date(2026, 2, 11, 8, 30), 1, -10],
+    ['on an earlier day', new Date(2026, 2, 10, 20, 0), 1, -10],
+  ])('penalises an activity created %s accordingly', async (_when, created, penalised, score) => {
+    const world = new World();
+    const { planner } = await world.started();
+    const item = activity({ createdAt: created.getTime() });
+    await planner.addActivity(item);
+
+    expect(await planner.applyAutomaticMissedPenalties(true)).toBe(penalised);
+    expect(planner.state.score).toBe(score);
+    expect(planner.statusForDay(item, world.clock)).toBe(penalised ? 'missed' : 'pending');
+  });
+
+  it('penalises next week the activity whose first occurrence it spared', async () => {
+    const world = new World();
+    const { planner, snacks } = await world.started();
+    const item = activity({ createdAt: world.clock.getTime() });
+    await planner.addActivity(item);
+    snacks.length = 0;
+    expect(await planner.applyAutomaticMissedPenalties(true)).toBe(0);
+    expect(snacks).toEqual([]);
+
+    // The creation time survives saving and loading; the start-up's check of the next
+    // Wednesday penalises that occurrence.
+    world.clock = new Date(2026, 2, 18, 9, 0);
+    const reopened = await world.started();
+    expect(reopened.planner.state.activities[0]?.createdAt).toBe(item.createdAt);
+    expect(reopened.planner.statusForDay(item, world.clock)).toBe('missed');
+    expect(reopened.planner.state.score).toBe(-10);
+  });
+
   it('keeps the points of a deleted activity and drops its statuses and reminders', async () => {
     const world = new World();
     const { planner } = await world.started();

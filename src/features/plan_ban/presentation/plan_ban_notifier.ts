@@ -428,7 +428,10 @@ export class ZezeRirPlannerNotifier extends Notifier<ZezeRirScreenState> {
     return this.t(`zezerir_coach_${success ? 'success' : 'miss'}_${band}`);
   }
 
-  /** Marks today's pending activities that ended more than 10 minutes ago as missed. */
+  /**
+   * Marks today's pending activities that ended more than 10 minutes ago as missed, apart from
+   * an occurrence that ended before its activity was created.
+   */
   async applyAutomaticMissedPenalties(showFeedback: boolean): Promise<number> {
     const now = this.now();
     const statusMap: Record<string, string> = { ...this.state.statusMap };
@@ -437,6 +440,8 @@ export class ZezeRirPlannerNotifier extends Notifier<ZezeRirScreenState> {
     for (const activity of activitiesOnWeekday(this.state.activities, isoWeekdayOf(now))) {
       if (zezeRirStatusForDay(statusMap, activity, now) !== ZezeRirActivityStatus.pending) continue;
       const end = activity.startDateTimeFor(now).getTime() + activity.durationMinutes * 60_000;
+      // An occurrence that was over before the learner added the activity was never theirs to miss.
+      if (activity.endedBeforeCreation(new Date(end))) continue;
       if (end + 10 * 60_000 < now.getTime()) {
         statusMap[zezeRirStatusKey(activity.id, now)] = ZezeRirActivityStatus.missed;
         score -= activity.penaltyPoints;

@@ -147,7 +147,7 @@ describe('AiChatService.getResponse', () => {
 describe('the level conversation', () => {
   it('opens with the level description, two empty lines before the task, and the level request', async () => {
     const gateway = new ScriptedAiGateway();
-    await new AiChatService(gateway).startConversation('A1', 'Essen');
+    await new AiChatService(gateway).startConversation('A1', 'Essen', 'en');
     const [system, user] = gateway.calls[0]!.messages;
     expect(gateway.calls[0]!.feature).toBe('conversation');
     expect(gateway.calls[0]!.options).toEqual({});
@@ -166,7 +166,7 @@ describe('the level conversation', () => {
 
   it.each([[''], [null]])('uses the everyday phrase for the topic %j', async (topic) => {
     const gateway = new ScriptedAiGateway();
-    await new AiChatService(gateway).startConversation('B2', topic);
+    await new AiChatService(gateway).startConversation('B2', topic, 'en');
     expect(gateway.calls[0]!.messages[0]!.content).toContain(
       'Start a natural German conversation on an everyday topic suitable for this level\n',
     );
@@ -174,9 +174,12 @@ describe('the level conversation', () => {
 
   it('goes on with the rules prompt, the Persian default history and an unlisted level', async () => {
     const gateway = new ScriptedAiGateway();
-    await new AiChatService(gateway).continueConversation('B1+', 'Ich gehe', [
-      entry('bot', 'Wohin gehst du?'),
-    ]);
+    await new AiChatService(gateway).continueConversation(
+      'B1+',
+      'Ich gehe',
+      [entry('bot', 'Wohin gehst du?')],
+      'en',
+    );
     const sent = gateway.calls[0]!.messages;
     expect(
       sent[0]!.content.startsWith(
@@ -187,6 +190,32 @@ describe('the level conversation', () => {
       { role: 'assistant', content: 'Wohin gehst du?' },
       { role: 'user', content: 'Ich gehe' },
     ]);
+  });
+
+  // The learner's language is the interface language, as for the tutor: no English corrections
+  // on a Persian screen.
+  it.each([
+    ['fa', 'Persian'],
+    ['ar', 'Arabic'],
+    ['de', 'German'],
+    ['en', 'English'],
+  ])('asks for corrections in the %s interface’s language, %s', async (code, language) => {
+    const gateway = new ScriptedAiGateway();
+    const service = new AiChatService(gateway);
+    await service.startConversation('A2', null, code);
+    await service.continueConversation('A2', 'Ich gehe', [], code);
+    const [opening, reply] = gateway.calls.map((call) => call.messages[0]!.content);
+    expect(opening).toContain(`point them out gently in ${language} and show the correct form\n`);
+    expect(opening).toContain(`[List errors in ${language} with correct German forms]`);
+    expect(reply).toContain(
+      `ALWAYS correct them first in ${language} with the correct German form`,
+    );
+    expect(reply).toContain(`Explanation: [explanation in ${language}]`);
+    expect(reply).toContain(`related to the conversation in ${language}]`);
+    for (const prompt of [opening, reply]) {
+      expect(prompt).toContain(`the section headings of the response format in ${language}\n\n`);
+    }
+    if (code !== 'en') expect(`${opening}${reply}`).not.toContain('in English');
   });
 });
 

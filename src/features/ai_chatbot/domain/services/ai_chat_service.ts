@@ -97,8 +97,12 @@ export class AiChatService {
     return this.gateway.complete('chatbot', messages, { temperature: toneTemperature[tone] });
   }
 
-  /** The level conversation's first German message. */
-  startConversation(level: string, topic: string | null): Promise<string> {
+  /**
+   * The level conversation's first German message. Corrections come in the learner's language,
+   * the interface language (`languageCode`), as the tutor's replies do.
+   */
+  startConversation(level: string, topic: string | null, languageCode: string): Promise<string> {
+    const language = LocaleConfig.englishNameFor(languageCode);
     const topicPhrase =
       topic !== null && topic !== ''
         ? `on the topic of "${topic}"`
@@ -110,12 +114,13 @@ export class AiChatService {
       `2. Use vocabulary and grammar appropriate for ${level} level\n` +
       '3. Keep sentences short and clear for beginners (A1-A2), more complex for advanced (B2-C2)\n' +
       '4. After the student responds, ALWAYS check their German for errors\n' +
-      '5. If there are errors, point them out gently in English and show the correct form\n' +
+      `5. If there are errors, point them out gently in ${language} and show the correct form\n` +
       '6. Continue the conversation naturally\n' +
-      '7. IMPORTANT: Do NOT use markdown formatting (no ** or __ for bold). Use plain text with emojis for sections.\n\n' +
+      '7. IMPORTANT: Do NOT use markdown formatting (no ** or __ for bold). Use plain text with emojis for sections.\n' +
+      `8. Write the section headings of the response format in ${language}\n\n` +
       'Response format:\n🇩🇪 [Your German message to continue conversation]\n\n' +
       'If correcting errors from previous message:\n⚠️ Correction:\n' +
-      '[List errors in English with correct German forms]\n\n' +
+      `[List errors in ${language} with correct German forms]\n\n` +
       'Then continue with new conversation prompt.\n';
     return this.gateway.complete('conversation', [
       AiChatMessage.system(system),
@@ -128,23 +133,26 @@ export class AiChatService {
     level: string,
     message: string,
     history: readonly AiHistoryEntry[],
+    languageCode: string,
   ): Promise<string> {
+    const language = LocaleConfig.englishNameFor(languageCode);
     const messages = this._toGatewayMessages(history);
     messages[0] = AiChatMessage.system(
       `You are a German conversation partner for a student at ${level} level.\n` +
         levelDescription(level) +
         "\n\nIMPORTANT RULES:\n1. First, analyze the student's German message for ANY errors (grammar, vocabulary, spelling, word order)\n" +
-        '2. If there are errors, ALWAYS correct them first in English with the correct German form\n' +
+        `2. If there are errors, ALWAYS correct them first in ${language} with the correct German form\n` +
         `3. Then continue the conversation naturally in German appropriate for ${level} level\n` +
         '4. Be encouraging but thorough in corrections\n' +
         '5. Use simple vocabulary for A1-A2, more complex for B1+\n' +
-        '6. IMPORTANT: Do NOT use markdown formatting (no ** or __ for bold). Use plain text with emojis for sections.\n\n' +
+        '6. IMPORTANT: Do NOT use markdown formatting (no ** or __ for bold). Use plain text with emojis for sections.\n' +
+        `7. Write the section headings of the response format in ${language}\n\n` +
         'Response format (ALWAYS follow this):\n\n📝 Checking your message:\n' +
         '[If no errors: "Excellent! Your sentence was completely correct! ✅"]\n' +
         '[If errors exist:]\n⚠️ Corrections:\n• "[wrong phrase]" ← "[correct phrase]"\n' +
-        '  Explanation: [explanation in English]\n\n' +
+        `  Explanation: [explanation in ${language}]\n\n` +
         '🇩🇪 Continue conversation:\n[Your German response/question to continue the conversation]\n\n' +
-        '💡 Tip: [Optional: helpful tip related to the conversation in English]\n',
+        `💡 Tip: [Optional: helpful tip related to the conversation in ${language}]\n`,
     );
     return this.gateway.complete('conversation', withLearnerMessage(messages, message));
   }

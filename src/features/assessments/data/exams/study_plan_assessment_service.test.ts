@@ -146,6 +146,24 @@ describe('daily quiz and final', () => {
     expect(reply).toMatchObject({ max_score: 10, passed: false });
   });
 
+  // The website grades an attempt once, so a second submission cannot fish for the right answers.
+  it.each<[string, 'daily' | 'final' | 'mock', string, Record<string, unknown>]>([
+    ['a daily quiz', 'daily', 'A1', {}],
+    ['a final', 'final', 'B1', {}],
+    ['a B2 mock', 'mock', 'B2', { mockExamId: 'b2-mock-1' }],
+  ])('grades %s once and refuses its second submission', async (_name, kind, level, metadata) => {
+    const service = newService();
+    const attempt = await service.start(1, false, kind, level, metadata);
+    expect(await service.submit(attempt, {})).not.toHaveProperty('success', false);
+    const again = await failureOf(service.submit(attempt, {}));
+    expect(again).toBeInstanceOf(StudyPlanAssessmentException);
+    expect(again.message).toBe('Dieser Versuch wurde bereits abgegeben.');
+    // A fresh attempt is graded as before.
+    const next = await service.start(1, false, kind, level, metadata);
+    expect(next.attemptId).not.toBe(attempt.attemptId);
+    await expect(service.submit(next, {})).resolves.toBeTypeOf('object');
+  });
+
   it('builds questions as the quiz gives them', async () => {
     arm({
       mode: 'reply',

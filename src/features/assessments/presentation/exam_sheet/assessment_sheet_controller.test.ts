@@ -147,18 +147,32 @@ describe('moving on', () => {
 });
 
 describe('submission', () => {
-  it('submits from the last question only when it is answered', async () => {
+  it('submits from the last question with the answers given', async () => {
     const c = await loaded('daily');
     c.setAnswer('1', 'a');
     c.next();
-    c.next();
-    expect(exams.submit).not.toHaveBeenCalled();
     c.setAnswer('2', 'b');
     c.next();
     await vi.runOnlyPendingTimersAsync();
     expect(exams.submitted).toEqual([{ '1': 'a', '2': 'b' }]);
     expect(c.state.result).not.toBeNull();
   });
+
+  // Submitting follows one rule wherever it starts: unanswered questions are left out, the last
+  // one included, as the submit button of the earlier questions does.
+  it.each(['daily', 'final', 'mock'] as const)(
+    'submits a %s from an unanswered last question without asking for an answer',
+    async (kind) => {
+      exams.attempt = attemptOf(kind, [mc('1'), mc('2')]);
+      const c = await loaded(kind);
+      c.setAnswer('1', 'a');
+      c.next();
+      c.next();
+      await vi.runOnlyPendingTimersAsync();
+      expect(snacks).toEqual([]);
+      expect(exams.submitted).toEqual([{ '1': 'a' }]);
+    },
+  );
 
   it('submits at once from an earlier question, unanswered ones left out', async () => {
     const c = await loaded('daily');

@@ -293,18 +293,20 @@ export class AssessmentSheetController {
       this.deps.snack('study_assessment_speech_skip');
       return;
     }
+    // The last question's button submits, and a submission never asks for an answer: the
+    // submit button of the earlier questions sends unanswered ones as absent too.
+    if (s.index >= attempt.questions.length - 1) {
+      void this.submit();
+      return;
+    }
     if (
       this.deps.args.kind === 'website' ||
       q.type === 'speak' ||
       Object.hasOwn(s.answers, q.key)
     ) {
-      if (s.index < attempt.questions.length - 1) {
-        this.set({ index: s.index + 1, error: null });
-        this.deps.toTop();
-        this.saveWebsiteSoon();
-      } else {
-        void this.submit();
-      }
+      this.set({ index: s.index + 1, error: null });
+      this.deps.toTop();
+      this.saveWebsiteSoon();
       return;
     }
     this.deps.snack('study_assessment_answer_required');

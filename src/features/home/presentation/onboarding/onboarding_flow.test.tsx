@@ -12,6 +12,9 @@ import type { AppNavigator } from '@/core/routing/app_navigator';
 import { HiveStore } from '@/core/storage/hive_store';
 import { KeyValueStore } from '@/core/storage/key_value_store';
 import { InAppOverlays } from '@/core/ui/in_app_overlays';
+import { AppSettingsNotifier } from '@/core/settings/app_settings_notifier';
+import { appSettingsProvider } from '@/core/settings/app_settings_provider';
+import { encryptedHiveKey } from '@/core/storage/storage_services';
 import { cefrProgressKey } from '@/shared/study_plans/cefr_progress_services';
 import { CefrProgressStore } from '@/shared/study_plans/cefr_progress_store';
 import { onboardingKey } from '../../di/home_services';
@@ -29,12 +32,15 @@ let onboarding: OnboardingService;
 let pushed: string[];
 let page: HomePageHandle;
 
-beforeEach(() => {
+beforeEach(async () => {
   kv = new KeyValueStore(new IndexedDbKvBackend(`onboarding_${crypto.randomUUID()}`));
   hive = new HiveStore({ store: kv, secureStore: new MemorySecureStore() });
+  // Open from the app's start, as the settings the level choice writes to are.
+  await hive.openBox(AppSettingsNotifier.boxName);
   prefs = new MemorySharedPreferences();
   onboarding = new OnboardingService({ openBox: () => hive.openBox(OnboardingService.boxName) });
   installTestContainer((c) => {
+    c.provide(encryptedHiveKey, hive);
     c.provide(onboardingKey, onboarding);
     c.provide(
       cefrProgressKey,
@@ -109,6 +115,19 @@ describe('a fresh installation', () => {
     expect(await onboarding.shouldShowOnboarding()).toBe(false);
     await OnboardingFlow.showIfNeeded(page);
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('makes the chosen level the tips’ level too, where the settings said B1', async () => {
+    const tipsLevel = () =>
+      page.store.get(appSettingsProvider).notificationSettings.advancedEducational.educationLevel;
+    expect(tipsLevel()).toBe('B1');
+    void OnboardingFlow.showIfNeeded(page);
+    const proceed = await screen.findByRole('button', { name: text('onboarding_continue') });
+    fireEvent.click(screen.getByRole('radio', { name: new RegExp(text('onboarding_a1_title')) }));
+    fireEvent.click(proceed);
+    await waitFor(() => expect(document.querySelector('[data-tour-step="0"]')).not.toBeNull());
+    expect(await prefs.getString('placement_test_level')).toBe('A1');
+    expect(tipsLevel()).toBe('A1');
   });
 
   it('the placement-test choice stores no level and opens the online tests under the tour', async () => {

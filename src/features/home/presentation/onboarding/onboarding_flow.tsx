@@ -1,4 +1,6 @@
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
+import { appSettingsProvider } from '@/core/settings/app_settings_provider';
+import { readNotifier } from '@/core/state/notifier_atom';
 import { InAppOverlays } from '@/core/ui/in_app_overlays';
 import { homeCefrProgressProvider, onboardingServiceProvider } from '../../di/home_providers';
 import type { HomePageHandle } from '../home_start_up_steps';
@@ -32,7 +34,10 @@ export class OnboardingFlow {
     }
   }
 
-  /** The level choice; the placement-test choice stores no level and opens the online tests. */
+  /**
+   * The level choice, stored as the learner's level and the tips' level; the placement-test
+   * choice stores no level and opens the online tests.
+   */
   static async showPlacementTest(page: HomePageHandle): Promise<void> {
     const { PlacementTestDialog } = await import('./onboarding_dialogs');
     const onboarding = page.store.get(onboardingServiceProvider);
@@ -42,7 +47,12 @@ export class OnboardingFlow {
         <PlacementTestDialog
           close={close}
           markPlacementDone={() => onboarding.markPlacementDone()}
-          setCurrentLevel={(level) => cefr.setCurrentLevel(level)}
+          setCurrentLevel={async (level) => {
+            await cefr.setCurrentLevel(level);
+            // The chosen level is also the level of the tips (and of the tutor, which reads it):
+            // an A1 learner gets A1 tips, not the settings' B1 default.
+            readNotifier(page.store, appSettingsProvider).setEducationalLevel(level);
+          }}
         />
       )),
     );
