@@ -402,7 +402,8 @@ function ChatBody({
   readonly language: string;
   readonly actions: BubbleActions;
 }) {
-  if (c.loading && c.messages.length === 0) {
+  // A thread being opened shows that its messages are on their way, not that it has none.
+  if ((c.loading || c.threadLoading) && c.messages.length === 0) {
     return (
       <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
         <CircularProgress aria-label={t.translate('chatroom')} />
@@ -427,7 +428,7 @@ function ChatBody({
       </Box>
     );
   }
-  if (c.activeThread === null && c.activeThreadId <= 0) {
+  if (c.activeThread === null) {
     return (
       <EmptyState
         icon={<ForumOutlinedIcon aria-hidden />}
@@ -475,6 +476,18 @@ function MessageList({
   // The names as one text: a new list with the same names draws nothing new.
   const typingKey = c.typingUsers.map((u) => u.name).join('\n');
   const typingNames = useMemo(() => (typingKey === '' ? [] : typingKey.split('\n')), [typingKey]);
+  // Every scroll that ends near the oldest message asks for the older page, not only the first
+  // arrival there: a page that failed, or came back short, is asked for again on the next move.
+  // A list that has not moved (drawn at its newest end, or too short to scroll) asks nothing.
+  const [scroller, setScroller] = useState<HTMLElement | Window | null>(null);
+  useEffect(() => {
+    if (!(scroller instanceof HTMLElement)) return;
+    const onScroll = () => {
+      if (scroller.scrollTop <= olderPageReachPx) void c.loadOlder();
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => scroller.removeEventListener('scroll', onScroll);
+  }, [scroller, c]);
   const loadingOlder = c.loadingOlder;
   const components = useMemo(
     () => ({
@@ -503,10 +516,7 @@ function MessageList({
       // counts as at the end, so new messages keep scrolling into view.
       atBottomThreshold={olderPageReachPx}
       alignToBottom
-      atTopThreshold={olderPageReachPx}
-      atTopStateChange={(atTop) => {
-        if (atTop) void c.loadOlder();
-      }}
+      scrollerRef={setScroller}
       increaseViewportBy={400}
       components={components}
       itemContent={(_i, m) => (
