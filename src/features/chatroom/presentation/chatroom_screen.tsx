@@ -476,9 +476,10 @@ function MessageList({
   // The names as one text: a new list with the same names draws nothing new.
   const typingKey = c.typingUsers.map((u) => u.name).join('\n');
   const typingNames = useMemo(() => (typingKey === '' ? [] : typingKey.split('\n')), [typingKey]);
-  // Every scroll that ends near the oldest message asks for the older page, not only the first
-  // arrival there: a page that failed, or came back short, is asked for again on the next move.
-  // A list that has not moved (drawn at its newest end, or too short to scroll) asks nothing.
+  // Each scroll event near the oldest message asks for the older page, not only the first
+  // arrival there: a page that failed is asked for again at the learner's next move, and the
+  // controller drops the calls while a page is on its way. A list that has not moved yet (drawn
+  // at its newest end, or too short to scroll) asks for nothing.
   const [scroller, setScroller] = useState<HTMLElement | Window | null>(null);
   useEffect(() => {
     if (!(scroller instanceof HTMLElement)) return;
