@@ -15,6 +15,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useAtomValue, useStore } from 'jotai';
 import {
+  memo,
   useCallback,
   useEffect,
   useMemo,
@@ -277,6 +278,11 @@ function TeacherChat({
       return next;
     });
   }, []);
+  // Read when an action has run its course (a delete confirmed), not when its menu opened.
+  const replyTargetsNow = useRef(replyTargets);
+  useEffect(() => {
+    replyTargetsNow.current = replyTargets;
+  }, [replyTargets]);
   const replyTarget = replyTargets.get(c.activeThreadId) ?? null;
   const toast = (key: string) =>
     InAppOverlays.showSnackBar(store, t.translate(key), { bottom: chatSnackBarBottom });
@@ -311,20 +317,23 @@ function TeacherChat({
     else if (choice === 'camera') await pickImage(picking, 'camera');
     else if (choice === 'file') await pickDocument(picking);
   };
-  const actionsHost: MessageActionsHost = {
-    store,
-    controller: c,
-    isMounted: () => mounted.current,
-    setReplyTarget,
-    replyTargetOf: (thread) => replyTargets.get(thread) ?? null,
-    focusComposer: () => inputRef.current?.focus(),
-  };
-  const service = store.get(chatroomServiceProvider);
-  const bubbleActions: BubbleActions = {
-    onRetry: (m) => void c.retry(m.clientId),
-    onActions: (m) => void teacherMessageActions(actionsHost, m),
-    onOpen: (a) => void openChatroomAttachment(store, service, t, a),
-  };
+  // One set for the screen's life, so a row whose message is unchanged is not drawn again.
+  const bubbleActions = useMemo<BubbleActions>(() => {
+    const host: MessageActionsHost = {
+      store,
+      controller: c,
+      isMounted: () => mounted.current,
+      setReplyTarget,
+      replyTargetOf: (thread) => replyTargetsNow.current.get(thread) ?? null,
+      focusComposer: () => inputRef.current?.focus(),
+    };
+    const service = store.get(chatroomServiceProvider);
+    return {
+      onRetry: (m) => void c.retry(m.clientId),
+      onActions: (m) => void teacherMessageActions(host, m),
+      onOpen: (a) => void openChatroomAttachment(store, service, t, a),
+    };
+  }, [store, c, setReplyTarget, t]);
   return (
     <>
       <ChatHeader t={t} thread={c.activeThread} live={c.realtimeState === 'live'} />
@@ -521,23 +530,50 @@ function MessageList({
       increaseViewportBy={400}
       components={components}
       itemContent={(_i, m) => (
-        <Box sx={{ px: 1.5, py: 0.5 }}>
-          <Bubble
-            message={m}
-            mine={m.senderId === me}
-            t={t}
-            language={language}
-            onRetry={m.failed && m.clientId !== '' ? () => actions.onRetry(m) : undefined}
-            onActions={m.id >= 1 && m.status !== 'deleted' ? () => actions.onActions(m) : undefined}
-            onOpenAttachment={
-              m.attachment !== null ? () => actions.onOpen(m.attachment!) : undefined
-            }
-          />
-        </Box>
+        <MessageRow
+          message={m}
+          mine={m.senderId === me}
+          t={t}
+          language={language}
+          actions={actions}
+        />
       )}
     />
   );
 }
+
+/**
+ * One message of the list. The list draws its rows again on each of its own steps (measuring,
+ * reaching the newest message, every scroll); a row whose message has not changed keeps what it
+ * drew, so the bubbles are drawn once when the messages arrive.
+ */
+const MessageRow = memo(function MessageRow({
+  message: m,
+  mine,
+  t,
+  language,
+  actions,
+}: {
+  readonly message: ChatroomMessage;
+  readonly mine: boolean;
+  readonly t: AppLocalizations;
+  readonly language: string;
+  readonly actions: BubbleActions;
+}) {
+  return (
+    <Box sx={{ px: 1.5, py: 0.5 }}>
+      <Bubble
+        message={m}
+        mine={mine}
+        t={t}
+        language={language}
+        onRetry={m.failed && m.clientId !== '' ? () => actions.onRetry(m) : undefined}
+        onActions={m.id >= 1 && m.status !== 'deleted' ? () => actions.onActions(m) : undefined}
+        onOpenAttachment={m.attachment !== null ? () => actions.onOpen(m.attachment!) : undefined}
+      />
+    </Box>
+  );
+});
 
 function keyOf(m: ChatroomMessage): string {
   return m.clientId !== '' ? `c:${m.clientId}` : `i:${m.id}`;
