@@ -3,7 +3,13 @@
 // one's own messages, uploads and downloads), and the controls tests drive it with.
 import { randomBytes } from 'node:crypto';
 import type { Server as SocketIoServer } from 'socket.io';
-import { RELAY_PREFIX, type ApiReply, type ApiRequest, type ApiRoutes } from '../api_routes';
+import {
+  RELAY_PREFIX,
+  type ApiHandler,
+  type ApiReply,
+  type ApiRequest,
+  type ApiRoutes,
+} from '../api_routes';
 import { envelopeFail } from '../envelope';
 import { isMultipartForm } from '../http_util';
 import type { DemoUser, DevBackendState } from '../state';
@@ -55,6 +61,8 @@ interface StoredFile {
   readonly name: string;
   readonly type: string;
   readonly bytes: Buffer;
+  /** Who uploaded it: until it is posted in a thread, only they may fetch it. */
+  readonly owner: number;
 }
 
 export interface UploadPolicy {
@@ -234,6 +242,14 @@ export class ChatStore {
     return null;
   }
 
+  /** Whether the user may fetch the file: its uploader, or a member of a thread it was posted in. */
+  mayFetch(userId: number, token: string, file: StoredFile): boolean {
+    if (file.owner === userId) return true;
+    return this.threadsOf(userId).some((t) =>
+      t.messages.some((m) => m.attachment?.token === token),
+    );
+  }
+
   typingUsers(threadId: number, except = 0): { id: number; name: string }[] {
     return [...(this.typing.get(threadId) ?? [])]
       .filter((id) => id !== except)
@@ -399,7 +415,9 @@ export function registerChatroomRoutes(routes: ApiRoutes, state: DevBackendState
     const granted = access(req, intOf(body.thread_id));
     if (isReply(granted)) return granted;
     const token = typeof body.attachment_token === 'string' ? body.attachment_token : '';
-    const file = token === '' ? undefined : chat().files.get(token);
+    // Only one's own upload can be posted: a posted token opens the file to the whole thread.
+    const stored = token === '' ? undefined : chat().files.get(token);
+    const file = stored?.owner === granted.user.id ? stored : undefined;
     if (token !== '' && file === undefined) {
       return { status: 400, body: envelopeFail('chatroom_attachment', 'فایل پیوست پیدا نشد.') };
     }
@@ -479,6 +497,7 @@ export function registerChatroomRoutes(routes: ApiRoutes, state: DevBackendState
       name: file.name,
       type: file.type || 'application/octet-stream',
       bytes: file.bytes,
+      owner: granted.user.id,
     });
     return {
       body: {
@@ -491,10 +510,12 @@ export function registerChatroomRoutes(routes: ApiRoutes, state: DevBackendState
   routes.add('GET', '/chatroom/file/:token', (req) => {
     const granted = access(req, null);
     if (isReply(granted)) return granted;
-    const file = chat().files.get(req.params.token ?? '');
+    const token = req.params.token ?? '';
+    const file = chat().files.get(token);
     if (file === undefined) {
       return { status: 404, body: envelopeFail('chatroom_file_missing', 'فایل پیدا نشد.') };
     }
+    if (!chat().mayFetch(granted.user.id, token, file)) return foreignThread;
     return { body: file.bytes, headers: { 'content-type': file.type } };
   });
 }
@@ -513,6 +534,24 @@ export function relay(
     .emit('receive_message', wired);
 }
 
+const notOnRelay: ApiReply = {
+  status: 404,
+  body: envelopeFail('rest_no_route', 'No route.'),
+};
+
+/**
+ * Routes added through this answer on the website origin only: the chat's controls act as any
+ * user (the teachers' passwords included) without a token, and the relay is open to every client.
+ */
+export function websiteOnlyRoutes(routes: ApiRoutes): {
+  add(method: string, path: string, handler: ApiHandler): void;
+} {
+  return {
+    add: (method, path, handler) =>
+      void routes.add(method, path, (req) => (req.viaRelay ? notOnRelay : handler(req))),
+  };
+}
+
 /**
  * Stand-in only, below "/__dev/chat": GET names the seeded accounts; POST "post" {"thread_id",
  * "teacher" (0 or 1), "body"} and "typing" {"thread_id", "teacher", "typing"} act as a teacher;
@@ -522,8 +561,10 @@ export function relay(
  * (at most 20,000); "hold" {"ms"} holds each handshake; "sockets-down" and "down" {"on"} cut
  * the sockets (and refuse handshakes), and "down" also closes chat REST connections unanswered.
  * DELETE clears every switch. One stand-in serves a whole browser run: tests clear what they set.
+ * On the website origin only.
  */
-export function registerChatControlRoutes(routes: ApiRoutes, state: DevBackendState): void {
+export function registerChatControlRoutes(apiRoutes: ApiRoutes, state: DevBackendState): void {
+  const routes = websiteOnlyRoutes(apiRoutes);
   const chat = (): ChatStore => chatStoreOf(state);
   const body = (req: ApiRequest) => (isMap(req.body) ? req.body : {});
   const ok = (extra: Record<string, unknown> = {}): ApiReply => ({

@@ -6,7 +6,7 @@ import { envelopeFail } from '../envelope';
 import { delay } from '../http_util';
 import type { DemoUser, DevBackendState } from '../state';
 import { accountStoreOf } from './account';
-import { CHAT_CONTROL_PATH, bearerOf, intOf, isMap } from './chatroom';
+import { CHAT_CONTROL_PATH, bearerOf, intOf, isMap, websiteOnlyRoutes } from './chatroom';
 
 export const peerAccounts = {
   partner: { email: 'peer.partner@example.test', password: 'peer-pass-1234', name: 'Lina' },
@@ -618,9 +618,11 @@ export function registerPeerChatRoutes(routes: ApiRoutes, state: DevBackendState
     return ok({ feedback: coachFeedback(draft) });
   });
 
-  // Stand-in only: script the next coach replies ({"replies": [{"body", "status"?, "delayMs"?}]},
-  // DELETE forgets them) and shift a message's "created_at" ({"id", "by_ms"}).
-  routes.add('POST', `${CHAT_CONTROL_PATH}/coach`, (req) => {
+  // Stand-in only, on the website origin: script the next coach replies ({"replies": [{"body",
+  // "status"?, "delayMs"?}]}, DELETE forgets them) and shift a message's "created_at" ({"id",
+  // "by_ms"}).
+  const controls = websiteOnlyRoutes(routes);
+  controls.add('POST', `${CHAT_CONTROL_PATH}/coach`, (req) => {
     const b = isMap(req.body) ? req.body : {};
     const replies = Array.isArray(b.replies) ? b.replies.filter(isMap) : [];
     for (const r of replies) {
@@ -632,11 +634,11 @@ export function registerPeerChatRoutes(routes: ApiRoutes, state: DevBackendState
     }
     return ok();
   });
-  routes.add('DELETE', `${CHAT_CONTROL_PATH}/coach`, () => {
+  controls.add('DELETE', `${CHAT_CONTROL_PATH}/coach`, () => {
     peer.coachScript.length = 0;
     return ok();
   });
-  routes.add('POST', `${CHAT_CONTROL_PATH}/shift`, (req) => {
+  controls.add('POST', `${CHAT_CONTROL_PATH}/shift`, (req) => {
     const b = isMap(req.body) ? req.body : {};
     const found = peer.messageById(intOf(b.id));
     if (!found) return refuse(404, 'No such message');

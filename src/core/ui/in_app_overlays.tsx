@@ -140,8 +140,11 @@ export class InAppOverlays {
     return InAppOverlays.open(store, render).closed;
   }
 
-  /** `show`, and the `close` the caller may call from outside the overlay. */
-  private static open<T>(
+  /**
+   * `show`, and the `close` the caller may call from outside the overlay: it works at once, also
+   * before the overlay has drawn.
+   */
+  static open<T>(
     store: Store,
     render: (close: (result?: T) => void) => ReactNode,
   ): { readonly closed: Promise<T | undefined>; readonly close: (result?: T) => void } {

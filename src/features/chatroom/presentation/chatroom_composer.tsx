@@ -98,6 +98,11 @@ function refusalKey(reason: string): string {
     : 'chatroom_file_type_blocked';
 }
 
+/** A picked file without bytes could not be read: a failed pick, not a file the policy refuses. */
+function requireBytes(picked: Blob): void {
+  if (picked.size === 0) throw new Error('empty');
+}
+
 function stageFile(p: ComposerPicking, hint: string, name: string, file: Blob): void {
   const key = p.files.putPicked(ChatroomAttachmentPolicy.safeFileName(name || 'file.bin'), file);
   const check = p.controller.stageLocalFile(hint, name, key, file.size);
@@ -114,6 +119,7 @@ export async function pickImage(p: ComposerPicking, source: 'library' | 'camera'
   try {
     const picked = await p.picker.pickImage(source);
     if (picked === null) return;
+    requireBytes(picked);
     const name = jpegUploadName(picked.name);
     // The limits hold for the picture as picked, before it is drawn again as JPEG.
     const check = p.controller.policy.inspect('image/jpeg', name, picked.size);
@@ -133,6 +139,7 @@ export async function pickDocument(p: ComposerPicking): Promise<void> {
   try {
     const picked = await p.picker.pickDocument(p.controller.policy.allowedExtensions);
     if (picked === null) return;
+    requireBytes(picked);
     if (!p.isMounted()) return;
     stageFile(p, '', picked.name, picked);
   } catch {

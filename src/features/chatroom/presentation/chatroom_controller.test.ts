@@ -233,6 +233,28 @@ describe('threads', () => {
     expect(opened).toEqual([11, 12, 11]);
   });
 
+  it.each([
+    ['arrives', false, ['Willkommen im Kurs!']],
+    ['fails', true, []],
+  ])(
+    'a thread opened for the first time loads until its page %s; a parked one does not',
+    async (_case, fails, shown) => {
+      const c = controllerOf(11);
+      await c.start();
+      if (fails) {
+        vi.spyOn(service, 'fetchMessages').mockRejectedValueOnce(new Error('offline'));
+      }
+      const opening = c.selectThread(12);
+      expect([c.threadLoading, c.messages.length]).toEqual([true, 0]);
+      await opening;
+      expect([c.threadLoading, bodies(c)]).toEqual([false, shown]);
+      expect(c.notice).toBe(fails ? 'Error: offline' : null);
+      const back = c.selectThread(11);
+      expect([c.threadLoading, c.messages.length]).toEqual([false, 30]);
+      await back;
+    },
+  );
+
   it('applies only the later of two overlapping reloads', async () => {
     const c = controllerOf(11);
     let release!: () => void;

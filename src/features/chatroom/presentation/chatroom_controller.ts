@@ -86,6 +86,8 @@ export class ChatroomController extends ChangeNotifier {
   activeThreadId = 0;
   messages: readonly ChatroomMessage[] = [];
   hasMore = false;
+  /** The open thread's first page is on its way and none of its messages is known yet. */
+  threadLoading = false;
   loadingOlder = false;
   typingUsers: readonly ChatroomTypingUser[] = [];
   composerText = '';
@@ -137,6 +139,8 @@ export class ChatroomController extends ChangeNotifier {
 
   async reload(): Promise<void> {
     this.loading = true;
+    // The bootstrap brings the open thread's page: its own loading sign covers the thread's.
+    this.threadLoading = false;
     this.error = null;
     this.parked.clear();
     const g = ++this.generation;
@@ -197,6 +201,7 @@ export class ChatroomController extends ChangeNotifier {
     this.composerText = restored.composerText;
     this.draft = restored.draft;
     this.typingUsers = [];
+    this.threadLoading = this.messages.length === 0;
     const g = ++this.generation;
     this.notify();
     this.socket.joinThread(threadId);
@@ -280,10 +285,15 @@ export class ChatroomController extends ChangeNotifier {
     try {
       const page = await this.service.fetchMessages(markRead, thread);
       this.mergePage(g, page, thread);
-      if (this.isCurrent(thread, g)) this.notify();
+      if (this.isCurrent(thread, g)) {
+        this.threadLoading = false;
+        this.notify();
+      }
       this.redeliver();
     } catch (error) {
-      if (this.isCurrent(thread, g)) this.setNotice(failureText(error));
+      if (!this.isCurrent(thread, g)) return;
+      this.threadLoading = false;
+      this.setNotice(failureText(error));
     }
   }
 

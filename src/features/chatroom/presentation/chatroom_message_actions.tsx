@@ -174,7 +174,7 @@ export async function teacherMessageActions(
 /** A local copy, else a download with the learner's credentials, then share or save. */
 export async function shareChatroomAttachment(
   store: Store,
-  service: ChatroomService,
+  service: Pick<ChatroomService, 'downloadFile'>,
   t: AppLocalizations,
   attachment: ChatroomAttachment,
 ): Promise<void> {
@@ -196,34 +196,31 @@ export async function shareChatroomAttachment(
     });
     return;
   }
-  let closeProgress: () => void = () => undefined;
-  void InAppOverlays.show<void>(store, (close) => {
-    closeProgress = () => close();
-    return (
-      <Dialog open data-download-progress="" aria-labelledby="chat-download-title">
-        <Box component="span" id="chat-download-title" hidden>
-          {t.translate('chatroom_file')}
-        </Box>
-        <DialogContent sx={{ display: 'grid', placeItems: 'center', p: 4 }}>
-          <CircularProgress size={48} aria-label={t.translate('chatroom_file')} />
-        </DialogContent>
-      </Dialog>
-    );
-  });
+  // Closed through the handle of its opening: a download may end before the dialog has drawn.
+  const progress = InAppOverlays.open<void>(store, () => (
+    <Dialog open data-download-progress="" aria-labelledby="chat-download-title">
+      <Box component="span" id="chat-download-title" hidden>
+        {t.translate('chatroom_file')}
+      </Box>
+      <DialogContent sx={{ display: 'grid', placeItems: 'center', p: 4 }}>
+        <CircularProgress size={48} aria-label={t.translate('chatroom_file')} />
+      </DialogContent>
+    </Dialog>
+  ));
   let file: Blob;
   try {
     const bytes = await service.downloadFile(token);
     file = new Blob([bytes as BlobPart], { type: 'application/octet-stream' });
     files.putDownloaded(name, file);
   } catch {
-    closeProgress();
+    progress.close();
     InAppOverlays.showSnackBar(store, t.translate('chatroom_file_unavailable'), {
       error: true,
       bottom: chatSnackBarBottom,
     });
     return;
   }
-  closeProgress();
+  progress.close();
   await shareBlob(share, file, name);
 }
 
@@ -296,7 +293,11 @@ function ZoomablePicture({ attachment }: { readonly attachment: ChatroomAttachme
   );
 }
 
-function Lightbox({
+/**
+ * The picture viewer: the picture over a dark backdrop, pinch and pan between 1 and 4 times its
+ * size, a close button and the share-or-save button along the bottom.
+ */
+export function ChatroomImageLightbox({
   attachment,
   t,
   onClose,
@@ -357,7 +358,7 @@ function Lightbox({
 /** A picture opens in the viewer; any other file goes to share or save. */
 export async function openChatroomAttachment(
   store: Store,
-  service: ChatroomService,
+  service: Pick<ChatroomService, 'downloadFile'>,
   t: AppLocalizations,
   attachment: ChatroomAttachment,
 ): Promise<void> {
@@ -366,7 +367,7 @@ export async function openChatroomAttachment(
     return;
   }
   await InAppOverlays.show<void>(store, (close) => (
-    <Lightbox
+    <ChatroomImageLightbox
       attachment={attachment}
       t={t}
       onClose={() => close()}

@@ -15,6 +15,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useAtomValue, useStore } from 'jotai';
 import {
+  memo,
   useCallback,
   useEffect,
   useMemo,
@@ -277,6 +278,11 @@ function TeacherChat({
       return next;
     });
   }, []);
+  // Read when an action has run its course (a delete confirmed), not when its menu opened.
+  const replyTargetsNow = useRef(replyTargets);
+  useEffect(() => {
+    replyTargetsNow.current = replyTargets;
+  }, [replyTargets]);
   const replyTarget = replyTargets.get(c.activeThreadId) ?? null;
   const toast = (key: string) =>
     InAppOverlays.showSnackBar(store, t.translate(key), { bottom: chatSnackBarBottom });
@@ -311,20 +317,23 @@ function TeacherChat({
     else if (choice === 'camera') await pickImage(picking, 'camera');
     else if (choice === 'file') await pickDocument(picking);
   };
-  const actionsHost: MessageActionsHost = {
-    store,
-    controller: c,
-    isMounted: () => mounted.current,
-    setReplyTarget,
-    replyTargetOf: (thread) => replyTargets.get(thread) ?? null,
-    focusComposer: () => inputRef.current?.focus(),
-  };
-  const service = store.get(chatroomServiceProvider);
-  const bubbleActions: BubbleActions = {
-    onRetry: (m) => void c.retry(m.clientId),
-    onActions: (m) => void teacherMessageActions(actionsHost, m),
-    onOpen: (a) => void openChatroomAttachment(store, service, t, a),
-  };
+  // One set for the screen's life, so a row whose message is unchanged is not drawn again.
+  const bubbleActions = useMemo<BubbleActions>(() => {
+    const host: MessageActionsHost = {
+      store,
+      controller: c,
+      isMounted: () => mounted.current,
+      setReplyTarget,
+      replyTargetOf: (thread) => replyTargetsNow.current.get(thread) ?? null,
+      focusComposer: () => inputRef.current?.focus(),
+    };
+    const service = store.get(chatroomServiceProvider);
+    return {
+      onRetry: (m) => void c.retry(m.clientId),
+      onActions: (m) => void teacherMessageActions(host, m),
+      onOpen: (a) => void openChatroomAttachment(store, service, t, a),
+    };
+  }, [store, c, setReplyTarget, t]);
   return (
     <>
       <ChatHeader t={t} thread={c.activeThread} live={c.realtimeState === 'live'} />
@@ -402,7 +411,8 @@ function ChatBody({
   readonly language: string;
   readonly actions: BubbleActions;
 }) {
-  if (c.loading && c.messages.length === 0) {
+  // A thread being opened shows that its messages are on their way, not that it has none.
+  if ((c.loading || c.threadLoading) && c.messages.length === 0) {
     return (
       <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
         <CircularProgress aria-label={t.translate('chatroom')} />
@@ -427,7 +437,7 @@ function ChatBody({
       </Box>
     );
   }
-  if (c.activeThread === null && c.activeThreadId <= 0) {
+  if (c.activeThread === null) {
     return (
       <EmptyState
         icon={<ForumOutlinedIcon aria-hidden />}
@@ -475,6 +485,19 @@ function MessageList({
   // The names as one text: a new list with the same names draws nothing new.
   const typingKey = c.typingUsers.map((u) => u.name).join('\n');
   const typingNames = useMemo(() => (typingKey === '' ? [] : typingKey.split('\n')), [typingKey]);
+  // Each scroll event near the oldest message asks for the older page, not only the first
+  // arrival there: a page that failed is asked for again at the learner's next move, and the
+  // controller drops the calls while a page is on its way. A list that has not moved yet (drawn
+  // at its newest end, or too short to scroll) asks for nothing.
+  const [scroller, setScroller] = useState<HTMLElement | Window | null>(null);
+  useEffect(() => {
+    if (!(scroller instanceof HTMLElement)) return;
+    const onScroll = () => {
+      if (scroller.scrollTop <= olderPageReachPx) void c.loadOlder();
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => scroller.removeEventListener('scroll', onScroll);
+  }, [scroller, c]);
   const loadingOlder = c.loadingOlder;
   const components = useMemo(
     () => ({
@@ -503,30 +526,54 @@ function MessageList({
       // counts as at the end, so new messages keep scrolling into view.
       atBottomThreshold={olderPageReachPx}
       alignToBottom
-      atTopThreshold={olderPageReachPx}
-      atTopStateChange={(atTop) => {
-        if (atTop) void c.loadOlder();
-      }}
+      scrollerRef={setScroller}
       increaseViewportBy={400}
       components={components}
       itemContent={(_i, m) => (
-        <Box sx={{ px: 1.5, py: 0.5 }}>
-          <Bubble
-            message={m}
-            mine={m.senderId === me}
-            t={t}
-            language={language}
-            onRetry={m.failed && m.clientId !== '' ? () => actions.onRetry(m) : undefined}
-            onActions={m.id >= 1 && m.status !== 'deleted' ? () => actions.onActions(m) : undefined}
-            onOpenAttachment={
-              m.attachment !== null ? () => actions.onOpen(m.attachment!) : undefined
-            }
-          />
-        </Box>
+        <MessageRow
+          message={m}
+          mine={m.senderId === me}
+          t={t}
+          language={language}
+          actions={actions}
+        />
       )}
     />
   );
 }
+
+/**
+ * One message of the list. The list draws its rows again on each of its own steps (measuring,
+ * reaching the newest message, every scroll); a row whose message has not changed keeps what it
+ * drew, so the bubbles are drawn once when the messages arrive.
+ */
+const MessageRow = memo(function MessageRow({
+  message: m,
+  mine,
+  t,
+  language,
+  actions,
+}: {
+  readonly message: ChatroomMessage;
+  readonly mine: boolean;
+  readonly t: AppLocalizations;
+  readonly language: string;
+  readonly actions: BubbleActions;
+}) {
+  return (
+    <Box sx={{ px: 1.5, py: 0.5 }}>
+      <Bubble
+        message={m}
+        mine={mine}
+        t={t}
+        language={language}
+        onRetry={m.failed && m.clientId !== '' ? () => actions.onRetry(m) : undefined}
+        onActions={m.id >= 1 && m.status !== 'deleted' ? () => actions.onActions(m) : undefined}
+        onOpenAttachment={m.attachment !== null ? () => actions.onOpen(m.attachment!) : undefined}
+      />
+    </Box>
+  );
+});
 
 function keyOf(m: ChatroomMessage): string {
   return m.clientId !== '' ? `c:${m.clientId}` : `i:${m.id}`;
