@@ -148,12 +148,16 @@ test('fa: the issued certificate prints twice and the sheet stays usable', async
   await page.locator('[data-menu="certificate"]').click();
   const sheet = page.locator('[data-sheet="StudyPlanAssessmentSheet"]');
   const form = sheet.locator('[data-certificate-form]');
-  await form.getByLabel('نام', { exact: true }).fill('سارا', { timeout: 15_000 });
-  await form.getByLabel('نام خانوادگی').fill('محمدی');
-  await form.getByLabel('کد ملی').fill('۰۰۱۲۳۴۵۶۷۸');
-  await form.getByRole('button', { name: 'ذخیره و دریافت گواهی' }).click();
   const view = sheet.locator('[data-certificate-view]');
-  await expect(view).toBeVisible({ timeout: 15_000 });
+  // The form takes what the website has on file when that arrives, over anything typed before.
+  await expect(async () => {
+    if (await view.isVisible()) return;
+    await form.getByLabel('نام', { exact: true }).fill('سارا');
+    await form.getByLabel('نام خانوادگی').fill('محمدی');
+    await form.getByLabel('کد ملی').fill('۰۰۱۲۳۴۵۶۷۸');
+    await form.getByRole('button', { name: 'ذخیره و دریافت گواهی' }).click();
+    await expect(view).toBeVisible({ timeout: 5_000 });
+  }).toPass({ timeout: 30_000 });
 
   for (let time = 1; time <= 2; time++) {
     await view.getByRole('button', { name: 'چاپ گواهی' }).click();
