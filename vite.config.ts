@@ -4,6 +4,7 @@ import { defineConfig } from 'vite';
 import { serviceWorkerPlugin } from './src/app/bootstrap/service_worker_plugin';
 import { appEntryModule, appPreloadPlugin } from './src/app/bootstrap/app_preload_plugin';
 import { routerProductionPlugin } from './src/app/bootstrap/router_build_plugin';
+import { pdfDataPlugin } from './src/app/bootstrap/pdf_data_plugin';
 import { plainThemeBuildPlugin } from './src/app/bootstrap/theme_build_plugin';
 import { startChunkPlan } from './src/app/bootstrap/start_chunk_plan';
 import { declaresOnly } from './scripts/declares_only';
@@ -46,6 +47,7 @@ export default defineConfig({
     plainThemeBuildPlugin(),
     startChunks.plugin,
     appPreloadPlugin(),
+    pdfDataPlugin(),
     serviceWorkerPlugin(),
     startScriptListPlugin(),
   ],

@@ -280,7 +280,7 @@ function makeHandler(
     if (apiPath === null) {
       const document =
         origin === 'website' && (req.method === 'GET' || req.method === 'HEAD')
-          ? studyDocumentReply(path)
+          ? await studyDocumentReply(path)
           : null;
       const song =
         origin === 'website' && (req.method === 'GET' || req.method === 'HEAD')

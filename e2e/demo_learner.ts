@@ -133,6 +133,8 @@ export async function openHomeAsDemoLearner(
     readonly locale: string;
     readonly signedIn: boolean;
     readonly seed?: (page: Page) => Promise<void>;
+    /** More of the test bundle's start-up setup (its `E2eSetup` fields). */
+    readonly setup?: Readonly<Record<string, unknown>>;
   },
 ): Promise<string[]> {
   const errors: string[] = [];
@@ -141,9 +143,12 @@ export async function openHomeAsDemoLearner(
     (setup) => {
       (window as unknown as { __zavreloE2eSetup: unknown }).__zavreloE2eSetup = setup;
     },
-    options.signedIn
-      ? { locale: options.locale, languageSelected: true, followAccount: true }
-      : { locale: options.locale, languageSelected: true, auth: 'signedIn' },
+    {
+      ...(options.signedIn
+        ? { locale: options.locale, languageSelected: true, followAccount: true }
+        : { locale: options.locale, languageSelected: true, auth: 'signedIn' }),
+      ...options.setup,
+    },
   );
   await page.goto('/#/home');
   await page.waitForFunction(() => '__zavreloE2e' in window);

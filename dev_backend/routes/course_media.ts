@@ -90,15 +90,20 @@ function originOf(req: ApiRequest): string {
   return `http://${host}`;
 }
 
-/** The website's media URLs of a plan file, moved onto the origin the call came in on. */
-export function onOwnOrigin(value: unknown, origin: string): unknown {
+/**
+ * The website's URLs in a plan file moved onto `origin`: all of them, or those whose path (with
+ * its query) `paths` matches.
+ */
+export function onOwnOrigin(value: unknown, origin: string, paths: RegExp = /^\//): unknown {
   if (typeof value === 'string') {
-    return value.replace(/^https?:\/\/(?:www\.)?zavrelo\.ir(?=\/)/, origin);
+    const site = /^https?:\/\/(?:www\.)?zavrelo\.ir(?=\/)/.exec(value);
+    const path = site === null ? '' : value.substring(site[0].length);
+    return site !== null && paths.test(path) ? `${origin}${path}` : value;
   }
-  if (Array.isArray(value)) return value.map((v) => onOwnOrigin(v, origin));
+  if (Array.isArray(value)) return value.map((v) => onOwnOrigin(v, origin, paths));
   if (typeof value === 'object' && value !== null) {
     return Object.fromEntries(
-      Object.entries(value).map(([k, v]) => [k, onOwnOrigin(v, origin)] as const),
+      Object.entries(value).map(([k, v]) => [k, onOwnOrigin(v, origin, paths)] as const),
     );
   }
   return value;
@@ -112,7 +117,7 @@ export const directMediaFiles = new Set([
 ]);
 
 /** The stand-in's website origin; the call's own before the stand-in listens. */
-function websiteOriginOf(state: DevBackendState, req: ApiRequest): string {
+export function websiteOriginOf(state: DevBackendState, req: ApiRequest): string {
   return state.websiteOrigin ?? originOf(req);
 }
 

@@ -1,3 +1,8 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { PDFDocument } from 'pdf-lib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevBackend, type DevBackend } from '../server';
 
@@ -35,6 +40,42 @@ describe('study documents on the stand-in website', () => {
     const res = await fetch(`${backend.websiteUrl}${path}`);
     expect(res.status).toBe(status);
     expect(res.headers.get('content-type')).toMatch(new RegExp(`^${type}`));
+  });
+
+  it.each([
+    ['a1', 'assessment-1', 'Ergänzen Sie die Verben im Präsens.'],
+    ['b1', 'assessment-2', 'Ergänzen Sie das Relativpronomen.'],
+  ])(
+    'gives the %s plan worksheet %s as an A4 PDF in the standard fonts',
+    async (level, name, exercise) => {
+      const res = await fetch(`${backend.websiteUrl}/study/${level}/${name}.pdf`);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toBe('application/pdf');
+      const bytes = new Uint8Array(await res.arrayBuffer());
+      const pdf = await PDFDocument.load(bytes);
+      expect(pdf.getPage(0).getSize()).toEqual({ width: 595.28, height: 841.89 });
+      const text = Buffer.from(bytes).toString('latin1');
+      // Named, not embedded: a viewer draws them from its own standard fonts.
+      expect(text).toContain('/BaseFont /Helvetica');
+      expect(text).not.toContain('/FontFile');
+      const dir = mkdtempSync(join(tmpdir(), 'worksheet-'));
+      try {
+        writeFileSync(join(dir, 'sheet.pdf'), bytes);
+        const shown = execFileSync('pdftotext', ['-enc', 'UTF-8', join(dir, 'sheet.pdf'), '-'], {
+          encoding: 'utf8',
+        });
+        expect(shown).toContain(`Lernzielkontrolle ${level.toUpperCase()}`);
+        expect(shown).toContain(exercise);
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  );
+
+  it('has no worksheet of another level or name', async () => {
+    for (const path of ['/study/c1/assessment-1.pdf', '/study/a1/../x.pdf']) {
+      expect((await fetch(`${backend.websiteUrl}${path}`)).status).toBe(404);
+    }
   });
 
   it('serves no documents on the realtime origin', async () => {

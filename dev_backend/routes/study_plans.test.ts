@@ -2,6 +2,8 @@ import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startDevBackend, type DevBackend } from '../server';
 import { accountStoreOf } from './account';
+import { onOwnOrigin } from './course_media';
+import { planWorksheetPaths } from './study_documents';
 import { PLAN_FILES_CONTROL_PATH } from './study_plans';
 import { callRoute, newLearner } from '../test_support';
 
@@ -45,19 +47,40 @@ describe('plan routes', () => {
     ['the standard plan', '/a1-plan/bootstrap', 'a1-plan', ''],
     ['the intensive plan', '/b2-plan-intensive/bootstrap', 'b2-plan', '-intensive'],
   ])(
-    'answer the bootstrap of %s with its packaged schedule and meta',
+    'answer the bootstrap of %s with its packaged schedule (worksheets on the stand-in) and meta',
     async (_n, route, folder, suffix) => {
+      const schedule = packaged(folder, `schedule${suffix}.json`);
       for (const origin of ['website', 'relay'] as const) {
         const reply = await get(route, token, origin);
         expect(reply.status).toBe(200);
         expect(reply.body).toMatchObject({
           success: true,
-          schedule: packaged(folder, `schedule${suffix}.json`) as object,
+          schedule: onOwnOrigin(schedule, backend.websiteUrl, planWorksheetPaths) as object,
           meta: packaged(folder, `meta${suffix}.json`) as object,
         });
       }
     },
   );
+
+  it('moves the worksheets of a plan onto its own website, and no other link', async () => {
+    const taskOfDay = (body: unknown, day: number, type: string) =>
+      (body as { days: { day: number; tasks: { type: string; link?: string }[] }[] }).days
+        .find((d) => d.day === day)!
+        .tasks.find((t) => t.type === type)!.link;
+    for (const route of ['/a1-plan/bootstrap', '/a1-plan/data/schedule.json']) {
+      const { body } = await get(route);
+      const schedule = route.endsWith('bootstrap')
+        ? (body as { schedule: unknown }).schedule
+        : body;
+      expect(taskOfDay(schedule, 20, 'assessment')).toBe(
+        `${backend.websiteUrl}/study/a1/assessment-1.pdf`,
+      );
+      expect(taskOfDay(schedule, 40, 'assessment')).toBe(
+        `${backend.websiteUrl}/study/a1/assessment-2.pdf`,
+      );
+      expect(taskOfDay(schedule, 20, 'grammar_book')).toBe('https://zavrelo.ir/books/lumbra-a1/');
+    }
+  });
 
   it('serves a data file as it is packaged', async () => {
     const reply = await get('/a2-plan-intensive/data/meta-intensive.json');

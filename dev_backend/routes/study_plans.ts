@@ -3,7 +3,8 @@ import type { ApiReply, ApiRequest, ApiRoutes } from '../api_routes';
 import { envelopeFail, envelopeOk } from '../envelope';
 import type { DevBackendState } from '../state';
 import { accountStoreOf } from './account';
-import { mediaFileForRequest } from './course_media';
+import { mediaFileForRequest, onOwnOrigin, websiteOriginOf } from './course_media';
+import { planWorksheetPaths } from './study_documents';
 
 /**
  * Stand-in only: test control of the plan files. POST {"folder", "file", "content"} makes the
@@ -227,7 +228,8 @@ export function registerStudyPlanRoutes(routes: ApiRoutes, state: DevBackendStat
     if (!isObject(schedule) || !isObject(meta)) {
       return { status: 404, body: envelopeFail('plan_not_found', 'The plan has no schedule.') };
     }
-    return { body: envelopeOk(undefined, { schedule, meta }) };
+    const ownSchedule = onOwnOrigin(schedule, websiteOriginOf(state, req), planWorksheetPaths);
+    return { body: envelopeOk(undefined, { schedule: ownSchedule, meta }) };
   });
 
   routes.add('GET', '/:plan/data/:file', async (req) => {
@@ -238,7 +240,8 @@ export function registerStudyPlanRoutes(routes: ApiRoutes, state: DevBackendStat
     if (content === undefined) {
       return { status: 404, body: envelopeFail('plan_file_not_found', 'No such plan file.') };
     }
-    return { body: mediaFileForRequest(state, req.params.file ?? '', content, req) };
+    const withWorksheets = onOwnOrigin(content, websiteOriginOf(state, req), planWorksheetPaths);
+    return { body: mediaFileForRequest(state, req.params.file ?? '', withWorksheets, req) };
   });
 
   routes.add('POST', PLAN_FILES_CONTROL_PATH, (req) => {

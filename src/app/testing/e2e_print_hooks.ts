@@ -10,7 +10,9 @@ import type { PlatformAdapters } from '@/core/platform/platform_adapters';
 // The page's one printer: the start-up puts it in the adapters before any screen prints.
 const printer = new MemoryPrinter();
 
+/** The adapters with the recording printer, unless the setup asks for the browser's own. */
 export function e2ePrintAdapters(adapters: PlatformAdapters): PlatformAdapters {
+  if (window.__zavreloE2eSetup?.systemPrinter === true) return adapters;
   return { ...adapters, printer: () => printer };
 }
 

@@ -80,6 +80,8 @@ export interface E2eSetup {
   readonly dueWords?: readonly E2eDueWord[];
   /** Links for the device's applications are recorded, not opened (`__zavreloE2eGuide`). */
   readonly recordLaunches?: boolean;
+  /** Printing goes to the browser's print dialog, as in the app, instead of being recorded. */
+  readonly systemPrinter?: boolean;
 }
 
 export interface E2eDueWord {

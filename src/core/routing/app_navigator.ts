@@ -94,6 +94,7 @@ export class AppNavigator {
   private readonly extras = new Map<string, unknown>();
   private nextExtraId = 1;
   private readonly unsubscribe: () => void;
+  private readonly pageListeners = new Set<() => void>();
 
   constructor(private readonly router: DataRouter) {
     this.stack = framesOf(textOf(router.state.location));
@@ -139,6 +140,25 @@ export class AppNavigator {
 
   pushNamed(name: string, options: NamedNavigationOptions = {}): Promise<unknown> {
     return this.push(locationOfName(name, options.query), options);
+  }
+
+  /**
+   * The page on top now, as a handle that `holds` recognises while that page stays in the stack
+   * (pages pushed over it keep it; popping or replacing it ends it).
+   */
+  currentPage(): object | null {
+    return this.stack.at(-1) ?? null;
+  }
+
+  /** True while `page` (from `currentPage`) is still one of the stack's pages. */
+  holds(page: object): boolean {
+    return this.stack.some((frame) => frame === page);
+  }
+
+  /** Calls `listener` after each arrival that may have changed the page stack. */
+  subscribePages(listener: () => void): () => void {
+    this.pageListeners.add(listener);
+    return () => this.pageListeners.delete(listener);
   }
 
   canPop(): boolean {
@@ -221,6 +241,11 @@ export class AppNavigator {
   private onRouterState(state: RouterState): void {
     if (state.navigation.state !== 'idle' || state.location.key === this.lastKey) return;
     this.lastKey = state.location.key;
+    this.arrive(state);
+    for (const listener of [...this.pageListeners]) listener();
+  }
+
+  private arrive(state: RouterState): void {
     const here = normalized(textOf(state.location));
     const intent = this.intent;
     this.intent = null;
@@ -247,9 +272,24 @@ export class AppNavigator {
     this.resetTo(here);
   }
 
+  /**
+   * The stack becomes the pages of `location`. A page the old stack already showed at the same
+   * depth, under the same pages and not pushed, stays the same page (a `go` to a feature screen
+   * keeps home below it); every other page of the old stack has gone.
+   */
   private resetTo(location: string): void {
-    for (const frame of this.stack) frame.complete?.(undefined);
-    this.stack = framesOf(location);
+    const next = framesOf(location);
+    let kept = 0;
+    while (
+      kept < next.length &&
+      this.stack[kept]?.pushed === false &&
+      this.stack[kept]?.location === next[kept]?.location
+    ) {
+      next[kept] = this.stack[kept]!;
+      kept++;
+    }
+    for (const frame of this.stack.slice(kept)) frame.complete?.(undefined);
+    this.stack = next;
   }
 }
 

@@ -8,6 +8,7 @@ import { getContrastRatio } from '@mui/material/styles';
 import { Provider, type useStore } from 'jotai';
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { rootNavigatorKey } from '@/core/routing/app_navigator';
 import { useInterfaceDirection } from '@/core/ui/app_page_wrapping';
 import { AppThemeScope } from '@/core/ui/app_theme_scope';
 
@@ -122,9 +123,25 @@ export interface SnackBarOptions {
 }
 
 /**
+ * Calls `close` once the page on top now has left the app's page stack (popped by Back, or
+ * replaced); a page pushed over it keeps it. Returns the function that stops watching. Without a
+ * running router there is no page to watch.
+ */
+function closeWhenPageLeft(close: () => void): () => void {
+  const navigator = rootNavigatorKey.currentState;
+  const page = navigator?.currentPage();
+  if (!navigator || !page) return () => undefined;
+  const stop = navigator.subscribePages(() => {
+    if (!navigator.holds(page)) close();
+  });
+  return () => void stop();
+}
+
+/**
  * Modal sheets and snack bars above whatever page is showing. They live in a layer of their own
- * (with the app's theme in the interface direction and the caller's store), so they stay while
- * the page that opened them changes.
+ * (with the app's theme in the interface direction and the caller's store). A sheet or dialog
+ * belongs to the page that opened it and closes when that page is left; a snack bar stays while
+ * the page changes, so a message about what was just done outlives the page that did it.
  */
 export class InAppOverlays {
   private constructor() {}
@@ -137,19 +154,22 @@ export class InAppOverlays {
     store: Store,
     render: (close: (result?: T) => void) => ReactNode,
   ): Promise<T | undefined> {
-    return InAppOverlays.open(store, render).closed;
+    return InAppOverlays.open(store, render, { withPage: true }).closed;
   }
 
   /**
    * `show`, and the `close` the caller may call from outside the overlay: it works at once, also
-   * before the overlay has drawn.
+   * before the overlay has drawn. `withPage` closes it (as dismissed) when the page it was opened
+   * on is left.
    */
   static open<T>(
     store: Store,
     render: (close: (result?: T) => void) => ReactNode,
+    { withPage = false }: { readonly withPage?: boolean } = {},
   ): { readonly closed: Promise<T | undefined>; readonly close: (result?: T) => void } {
     let closed = false;
     let remove = () => {};
+    let stopWatching = () => {};
     let settle: (result: T | undefined) => void = () => undefined;
     const promise = new Promise<T | undefined>((resolve) => {
       settle = resolve;
@@ -157,10 +177,12 @@ export class InAppOverlays {
     const close = (result?: T) => {
       if (closed) return;
       closed = true;
+      stopWatching();
       remove();
       settle(result);
     };
     remove = layer.add(store, () => render(close));
+    if (withPage) stopWatching = closeWhenPageLeft(() => close());
     return { closed: promise, close };
   }
 
@@ -179,74 +201,78 @@ export class InAppOverlays {
     const background =
       options.backgroundColor ?? (options.error ? errorBackground : defaultSnackBarBackground);
     const foreground = readableTextOn(background);
-    const bar = InAppOverlays.open<void>(store, (close) => {
-      return (
-        <Snackbar
-          open
-          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-          autoHideDuration={options.persist ? null : (options.durationMs ?? snackBarDurationMs)}
-          disableWindowBlurListener
-          onClose={(_event, reason) => {
-            if (reason !== 'clickaway') close();
-          }}
-          sx={{ left: 16, right: 16, bottom: options.bottom ?? 16 }}
-        >
-          <Box
-            role={options.spinner ? 'status' : 'alert'}
-            data-snack-bar=""
-            data-background={background}
-            sx={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 1.5,
-              width: '100%',
-              boxSizing: 'border-box',
-              bgcolor: background,
-              color: foreground,
-              px: 2,
-              py: 1.5,
-              borderRadius: '12px',
-              boxShadow: 6,
-              minWidth: 288,
-              fontSize: 14,
-              lineHeight: 1.5,
+    const bar = InAppOverlays.open<void>(
+      store,
+      (close) => {
+        return (
+          <Snackbar
+            open
+            anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+            autoHideDuration={options.persist ? null : (options.durationMs ?? snackBarDurationMs)}
+            disableWindowBlurListener
+            onClose={(_event, reason) => {
+              if (reason !== 'clickaway') close();
             }}
+            sx={{ left: 16, right: 16, bottom: options.bottom ?? 16 }}
           >
-            {options.spinner && (
-              <CircularProgress
-                size={16}
-                thickness={5.5}
-                sx={{ color: foreground, flexShrink: 0 }}
-              />
-            )}
-            {options.icon && (
-              <Box
-                component="span"
-                aria-hidden
-                sx={{ display: 'flex', flexShrink: 0, color: foreground }}
-              >
-                {options.icon}
+            <Box
+              role={options.spinner ? 'status' : 'alert'}
+              data-snack-bar=""
+              data-background={background}
+              sx={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 1.5,
+                width: '100%',
+                boxSizing: 'border-box',
+                bgcolor: background,
+                color: foreground,
+                px: 2,
+                py: 1.5,
+                borderRadius: '12px',
+                boxShadow: 6,
+                minWidth: 288,
+                fontSize: 14,
+                lineHeight: 1.5,
+              }}
+            >
+              {options.spinner && (
+                <CircularProgress
+                  size={16}
+                  thickness={5.5}
+                  sx={{ color: foreground, flexShrink: 0 }}
+                />
+              )}
+              {options.icon && (
+                <Box
+                  component="span"
+                  aria-hidden
+                  sx={{ display: 'flex', flexShrink: 0, color: foreground }}
+                >
+                  {options.icon}
+                </Box>
+              )}
+              <Box component="span" sx={{ flex: 1, minWidth: 0 }}>
+                {message}
               </Box>
-            )}
-            <Box component="span" sx={{ flex: 1, minWidth: 0 }}>
-              {message}
+              {options.action && (
+                <Button
+                  size="small"
+                  onClick={() => {
+                    close();
+                    options.action?.onPressed();
+                  }}
+                  sx={{ color: foreground, fontWeight: 700, flexShrink: 0, minWidth: 0 }}
+                >
+                  {options.action.label}
+                </Button>
+              )}
             </Box>
-            {options.action && (
-              <Button
-                size="small"
-                onClick={() => {
-                  close();
-                  options.action?.onPressed();
-                }}
-                sx={{ color: foreground, fontWeight: 700, flexShrink: 0, minWidth: 0 }}
-              >
-                {options.action.label}
-              </Button>
-            )}
-          </Box>
-        </Snackbar>
-      );
-    });
+          </Snackbar>
+        );
+      },
+      { withPage: false },
+    );
     const handle: SnackBarHandle = { hide: () => bar.close() };
     void bar.closed.then(() => {
       if (layer.snackBar === handle) layer.snackBar = null;

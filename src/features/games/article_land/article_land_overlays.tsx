@@ -260,6 +260,8 @@ export function IceStartOverlay(props: IceStartOverlayProps) {
         bgcolor: argbWithOpacity(palette.skyMid, 0.55),
         overflowY: 'auto',
         p: 2,
+        // The card starts below the heads-up row, whose back arrow stays above it.
+        pt: 8,
       }}
     >
       <Box sx={{ ...card, maxWidth: 440 }}>

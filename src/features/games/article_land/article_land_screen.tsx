@@ -85,9 +85,13 @@ function TopHud(props: {
   return (
     <Box sx={{ position: 'absolute', top: 8, left: 10, right: 10 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <RoundIcon label={t.translate('back')} onClick={props.onBack} palette={palette}>
-          <ArrowBackRounded sx={{ transform: props.isRtl ? 'scaleX(-1)' : undefined }} />
-        </RoundIcon>
+        {/* Above the start and pause cards, which cover the rest of the board: the way back
+            stays in reach while either shows. */}
+        <Box sx={{ position: 'relative', zIndex: 1, display: 'flex' }}>
+          <RoundIcon label={t.translate('back')} onClick={props.onBack} palette={palette}>
+            <ArrowBackRounded sx={{ transform: props.isRtl ? 'scaleX(-1)' : undefined }} />
+          </RoundIcon>
+        </Box>
         <IceLivesRow lives={props.lives} label={`${t.translate('luna_lives')}: ${props.lives}`} />
         <Box sx={{ flex: 1 }} />
         <IceStatChip

@@ -6,8 +6,11 @@ import fontkit from '@pdf-lib/fontkit';
 import bidiFactory from 'bidi-js';
 import harfbuzzWasmUrl from 'harfbuzzjs/dist/harfbuzz.wasm?url';
 import {
+  PDFArray,
+  PDFDict,
   PDFDocument,
   PDFHexString,
+  PDFName,
   beginText,
   endText,
   rgb,
@@ -16,7 +19,6 @@ import {
   setTextMatrix,
   showText,
   type PDFFont,
-  type PDFName,
   type PDFPage,
 } from 'pdf-lib';
 import { LineShaper, readsRightToLeft, type ShapedLine } from './certificate_text_layout';
@@ -71,6 +73,8 @@ const rowPadding = 7;
 interface Face {
   readonly pdf: PDFFont;
   readonly shaper: LineShaper;
+  /** A glyph's advance in thousandths of the font size, as a PDF font's widths give it. */
+  readonly widthOf: (id: number) => number;
 }
 
 /** A block of lines of one face and size, centred in its width. */
@@ -82,10 +86,90 @@ interface Block {
   readonly ascent: number;
 }
 
+/** For each face, the text each glyph drawn in it shows; the first text seen for a glyph holds. */
+type GlyphTexts = Map<Face, Map<number, string>>;
+
+function hex4(value: number): string {
+  return value.toString(16).toUpperCase().padStart(4, '0');
+}
+
+/**
+ * A ToUnicode map from glyph ids to their text (UTF-16, as hex), in blocks of at most a hundred
+ * entries. Readers take a drawn glyph's text from it, so a shaped form (a joined Persian letter)
+ * copies and reads aloud as the letter it is.
+ */
+export function toUnicodeCmap(texts: ReadonlyMap<number, string>): string {
+  const entries = [...texts]
+    .filter(([, text]) => text.length > 0)
+    .sort(([a], [b]) => a - b)
+    .map(([id, text]) => {
+      const units = Array.from({ length: text.length }, (_, i) => hex4(text.charCodeAt(i)));
+      return `<${hex4(id)}> <${units.join('')}>`;
+    });
+  const blocks: string[] = [];
+  for (let at = 0; at < entries.length; at += 100) {
+    const block = entries.slice(at, at + 100);
+    blocks.push(`${block.length} beginbfchar\n${block.join('\n')}\nendbfchar`);
+  }
+  return [
+    '/CIDInit /ProcSet findresource begin',
+    '12 dict begin',
+    'begincmap',
+    '/CIDSystemInfo << /Registry (Adobe) /Ordering (UCS) /Supplement 0 >> def',
+    '/CMapName /Adobe-Identity-UCS def',
+    '/CMapType 2 def',
+    '1 begincodespacerange',
+    '<0000> <FFFF>',
+    'endcodespacerange',
+    ...blocks,
+    'endcmap',
+    'CMapName currentdict /CMap defineresource pop',
+    'end',
+    'end',
+  ].join('\n');
+}
+
+/** A CIDFont's widths of the glyphs `ids` (ascending), in runs of consecutive ids. */
+function widthArray(ids: readonly number[], widthOf: (id: number) => number): unknown[] {
+  const array: unknown[] = [];
+  let run: number[] = [];
+  ids.forEach((id, i) => {
+    if (i === 0 || id !== ids[i - 1]! + 1) {
+      run = [];
+      array.push(id, run);
+    }
+    run.push(Math.round(widthOf(id)));
+  });
+  return array;
+}
+
+/**
+ * Gives each font the ToUnicode map and the widths of the glyphs drawn in it, in place of those
+ * of its nominal glyphs: a joined form is no nominal glyph, and a reader that knows neither its
+ * text nor its width drops the letter or sets it apart from its word.
+ */
+async function mapDrawnGlyphs(document: PDFDocument, texts: GlyphTexts): Promise<void> {
+  await document.flush();
+  const { context } = document;
+  for (const [face, glyphs] of texts) {
+    const font = context.lookup(face.pdf.ref, PDFDict);
+    font.set(PDFName.of('ToUnicode'), context.register(context.flateStream(toUnicodeCmap(glyphs))));
+    const cidFont = context.lookup(
+      font.lookup(PDFName.of('DescendantFonts'), PDFArray).get(0),
+      PDFDict,
+    );
+    const ids = [...glyphs.keys()].sort((a, b) => a - b);
+    cidFont.set(PDFName.of('W'), context.obj(widthArray(ids, face.widthOf) as never));
+  }
+}
+
 class Painter {
   private readonly keys = new Map<PDFFont, PDFName>();
 
-  constructor(readonly page: PDFPage) {}
+  constructor(
+    readonly page: PDFPage,
+    private readonly texts: GlyphTexts,
+  ) {}
 
   /** Draws one line of a block whose top is `top`, centred between `left` and `left + width`. */
   line(block: Block, line: ShapedLine, left: number, width: number, top: number): void {
@@ -93,6 +177,11 @@ class Painter {
     if (key === undefined) {
       key = this.page.node.newFontDictionary(block.face.pdf.name, block.face.pdf.ref);
       this.keys.set(block.face.pdf, key);
+    }
+    const drawn = this.texts.get(block.face) ?? new Map<number, string>();
+    this.texts.set(block.face, drawn);
+    for (const glyph of line.glyphs) {
+      if (glyph.text !== '' && !drawn.has(glyph.id)) drawn.set(glyph.id, glyph.text);
     }
     const start = left + (width - line.width) / 2;
     const baseline = top - block.ascent;
@@ -139,18 +228,20 @@ export async function writeCertificatePdf(
 
   const harfBuzz = await HarfBuzzShaper.load(shaperBinary);
   const bidi = bidiFactory();
-  const face = async (bytes: Uint8Array): Promise<Face> => ({
-    pdf: await document.embedFont(bytes, { subset: false }),
-    shaper: new LineShaper(bidi, harfBuzz.face(bytes)),
-  });
+  const face = async (bytes: Uint8Array): Promise<Face> => {
+    const glyphs = fontkit.create(bytes);
+    return {
+      pdf: await document.embedFont(bytes, { subset: false }),
+      shaper: new LineShaper(bidi, harfBuzz.face(bytes)),
+      widthOf: (id) => (glyphs.getGlyph(id).advanceWidth * 1000) / glyphs.unitsPerEm,
+    };
+  };
   const regular = await face(fonts.regular);
   const bold = await face(fonts.bold);
 
   const block = (text: string, size: number, isBold: boolean, width = bodyWidth): Block => {
     const chosen = isBold ? bold : regular;
     const lines = chosen.shaper.wrap(text, readsRightToLeft(text), size, width);
-    // The glyphs the PDF font has seen give viewers their text for copying and searching.
-    if (text.trim().length > 0) chosen.pdf.encodeText(text);
     return {
       lines,
       face: chosen,
@@ -169,10 +260,11 @@ export async function writeCertificatePdf(
   const bodyTop = pageHeight - margin - headerHeight;
   const bodyBottom = margin + footerHeight + 24;
 
+  const glyphTexts: GlyphTexts = new Map();
   let painter: Painter | null = null;
   let cursor = bodyTop;
   const newPage = (): Painter => {
-    const page = new Painter(document.addPage([pageWidth, pageHeight]));
+    const page = new Painter(document.addPage([pageWidth, pageHeight]), glyphTexts);
     let top = pageHeight - margin;
     for (const line of header.lines) {
       page.line(header, line, margin, bodyWidth, top);
@@ -231,5 +323,6 @@ export async function writeCertificatePdf(
     }
     cursor -= rowHeight;
   }
+  await mapDrawnGlyphs(document, glyphTexts);
   return document.save();
 }

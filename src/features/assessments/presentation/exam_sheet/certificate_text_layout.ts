@@ -1,11 +1,16 @@
 import type { Bidi } from 'bidi-js';
 import type { ShaperFace } from './harfbuzz_shaper';
 
-/** A glyph placed on a line: x from the line's left end, y up from its baseline, in points. */
+/**
+ * A glyph placed on a line: x from the line's left end, y up from its baseline, in points; and
+ * the text it shows, for copying and reading aloud (empty for a glyph that only completes the
+ * one before it, such as the second glyph of a letter drawn in two).
+ */
 export interface PlacedGlyph {
   readonly id: number;
   readonly x: number;
   readonly y: number;
+  readonly text: string;
 }
 
 /** One laid-out line of text, its glyphs left to right. */
@@ -36,16 +41,58 @@ export class LineShaper {
     const glyphs: PlacedGlyph[] = [];
     let pen = 0;
     for (const run of runs) {
-      for (const glyph of this.face.shape(run.text, run.level % 2 === 1)) {
+      const rightToLeftRun = run.level % 2 === 1;
+      const shaped = this.face.shape(run.text, rightToLeftRun);
+      const texts = this.glyphTexts(run.text, shaped, rightToLeftRun);
+      shaped.forEach((glyph, index) => {
         glyphs.push({
           id: glyph.id,
           x: pen + glyph.offsetX * scale,
           y: glyph.offsetY * scale,
+          text: texts[index]!,
         });
         pen += glyph.advance * scale;
-      }
+      });
     }
     return { glyphs, width: pen };
+  }
+
+  /**
+   * The text each glyph of a shaped run shows. A cluster drawn as one glyph gives that glyph
+   * all its characters (a joined form, a ligature); a cluster of as many glyphs as characters
+   * gives each its own; otherwise the cluster's first glyph takes its text. A bracket mirrored in
+   * a right-to-left run shows its mirror image, so that is its text.
+   */
+  private glyphTexts(
+    text: string,
+    glyphs: readonly { readonly cluster: number }[],
+    rightToLeft: boolean,
+  ): string[] {
+    const starts = [...new Set(glyphs.map((glyph) => glyph.cluster))].sort((a, b) => a - b);
+    const members = new Map<number, number[]>();
+    glyphs.forEach((glyph, index) => {
+      const list = members.get(glyph.cluster) ?? [];
+      list.push(index);
+      members.set(glyph.cluster, list);
+    });
+    const texts = glyphs.map(() => '');
+    starts.forEach((start, i) => {
+      const characters = [...text.substring(start, starts[i + 1] ?? text.length)].map(
+        (character) =>
+          rightToLeft && character.length === 1
+            ? (this.bidi.getMirroredCharacter(character) ?? character)
+            : character,
+      );
+      // The shaper reverses a right-to-left run cluster by cluster: inside a cluster the glyphs
+      // stay in logical order, a mark after its letter.
+      const indices = members.get(start)!;
+      if (indices.length === characters.length) {
+        indices.forEach((index, k) => (texts[index] = characters[k]!));
+      } else {
+        texts[indices[0]!] = characters.join('');
+      }
+    });
+    return texts;
   }
 
   /** The text broken at spaces into lines no wider than `width` (a longer word keeps its line). */

@@ -4,9 +4,13 @@
  * and nothing loads until a certificate is printed.
  */
 
-/** One shaped glyph: its id in the font and its advance and offsets in font units. */
+/**
+ * One shaped glyph: its id in the font, the index in the run's text of the first character it
+ * stands for (its cluster), and its advance and offsets in font units.
+ */
 export interface ShapedGlyph {
   readonly id: number;
+  readonly cluster: number;
   readonly advance: number;
   readonly offsetX: number;
   readonly offsetY: number;
@@ -116,6 +120,7 @@ export class ShaperFace {
         const at = i * recordWords;
         glyphs.push({
           id: infos[at]!,
+          cluster: infos[at + 2]!,
           advance: positions[at]!,
           offsetX: positions[at + 2]!,
           offsetY: positions[at + 3]!,

@@ -1,6 +1,10 @@
 // @vitest-environment jsdom
 // The certificate's rows and PDF: what the HTML gives, the record's fallbacks, the refusal of a
 // certificate not issued (before any font loads), and the pages of the written document.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { PDFDocument } from 'pdf-lib';
 import { describe, expect, it } from 'vitest';
 import {
@@ -151,6 +155,29 @@ describe('generate', () => {
     expect(pages[0]).toContain('Row 1');
     expect(pages[0]).not.toContain('Row 24');
     expect(pages[1]).toContain('Row 24');
+  });
+
+  it('gives copied-out text its Persian words whole, joined letters included', async () => {
+    const bytes = await StudyCertificateDocument.generate(
+      issuedCertificate,
+      fileCertificateResources(),
+    );
+    const dir = mkdtempSync(join(tmpdir(), 'certificate-'));
+    try {
+      const file = join(dir, 'certificate.pdf');
+      writeFileSync(file, bytes);
+      // Poppler's reader, as a PDF viewer's copy or a screen reader takes the text.
+      const text = execFileSync('pdftotext', ['-raw', '-enc', 'UTF-8', file, '-'], {
+        encoding: 'utf8',
+      });
+      const words = new Set(text.replace(/[\u202A-\u202E]/g, '').split(/\s+/));
+      // Medial and initial forms: the ی of این and میانگین, the پ and ی of پایانی, the م of می.
+      for (const word of ['این', 'میانگین', 'پایانی', 'پایان', 'گواهی', 'محمدی', 'موفقیت', 'ملی']) {
+        expect(words).toContain(word);
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('passes a font that cannot be read on unchanged', async () => {

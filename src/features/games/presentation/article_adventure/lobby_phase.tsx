@@ -8,7 +8,9 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useT } from '@/core/l10n/localization_hooks';
+import { AppRoutes, HomeFeature } from '@/core/routing/app_paths';
 import { useNotifier } from '@/core/state/notifier_atom';
+import { BackControl } from '@/core/ui/back_control';
 import { articleAdventureProvider } from '../providers/article_adventure_notifier';
 
 // Gradients of each level's colour dark enough for white text.
@@ -56,6 +58,11 @@ export function LobbyPhase() {
   const game = useNotifier(articleAdventureProvider);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, py: 1 }}>
+      {/* The page has no bar: this is the way back where the device gives none. */}
+      <BackControl
+        fallback={AppRoutes.homeFeature(HomeFeature.games)}
+        sx={{ alignSelf: 'flex-start', color: '#FFFFFF', mb: -2 }}
+      />
       <Box
         aria-hidden
         sx={{

@@ -18,6 +18,7 @@ import {
   type ArticleType,
 } from '../../data/models/article_adventure_models';
 import { articleAdventureProvider } from '../providers/article_adventure_notifier';
+import { BackControl } from '@/core/ui/back_control';
 import { visuallyHidden } from '@/core/ui/visually_hidden';
 
 const green = '#4CAF50';
@@ -125,6 +126,7 @@ function Feedback({ state }: { readonly state: ArticleAdventureState }) {
 export function PlayingPhase() {
   const t = useT();
   const state = useAtomValue(articleAdventureProvider);
+  const game = useNotifier(articleAdventureProvider);
   const question = state.currentQuestion;
   if (question === null) {
     return (
@@ -144,6 +146,8 @@ export function PlayingPhase() {
         {t.translate('article_adventure_title')}
       </Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        {/* Leaves the round for the lobby; the round is not counted. */}
+        <BackControl onBack={() => game.resetToLobby()} sx={{ color: '#FFFFFF' }} />
         <Box>
           <Typography sx={{ fontWeight: 800 }}>{progress}</Typography>
           <Typography data-testid="aa-score" sx={{ fontSize: 14, color: 'rgba(255,255,255,0.9)' }}>

@@ -1,18 +1,18 @@
 // The conjugation game's page: the lobby, one question at a time, and the result, each view
 // fading in as the game moves on.
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import EmojiEventsRounded from '@mui/icons-material/EmojiEventsRounded';
 import SpellcheckRounded from '@mui/icons-material/SpellcheckRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
-import { useIsRtl, useT } from '@/core/l10n/localization_hooks';
+import { useT } from '@/core/l10n/localization_hooks';
+import { AppRoutes, HomeFeature } from '@/core/routing/app_paths';
 import { useNotifier } from '@/core/state/notifier_atom';
+import { BackControl } from '@/core/ui/back_control';
 import { visuallyHidden } from '@/core/ui/visually_hidden';
 import { fadeIn, gamePageSx, phaseViewSx, wideButton } from '../quiz_page_styles';
 import {
@@ -91,48 +91,54 @@ function LobbyView({ state }: { readonly state: VerbConjugationState }) {
   const game = useNotifier(verbConjugationProvider);
   const label = t.translate('verb_start_10_questions');
   return (
-    <Centred>
-      <Box
-        aria-hidden
-        sx={{
-          width: 88,
-          height: 88,
-          borderRadius: '24px',
-          display: 'grid',
-          placeItems: 'center',
-          bgcolor: 'rgba(255,255,255,0.12)',
-        }}
-      >
-        <SpellcheckRounded sx={{ fontSize: 52 }} />
-      </Box>
-      <Typography component="h1" sx={{ fontSize: 26, fontWeight: 800 }}>
-        {t.translate('verb_conjugation_game')}
-      </Typography>
-      <Typography dir="ltr" lang="de" sx={{ fontFamily: germanFont, fontSize: 18, opacity: 0.9 }}>
-        Konjugation
-      </Typography>
-      <Typography sx={{ fontSize: 15, color: 'rgba(255,255,255,0.85)' }}>
-        {t.translate('verb_conjugation_desc')}
-      </Typography>
-      {state.errorKey !== null && (
-        <Typography role="alert" sx={{ color: errorColour, fontSize: 14, fontWeight: 600 }}>
-          {t.translate(state.errorKey)}
+    <>
+      <BackControl
+        fallback={AppRoutes.homeFeature(HomeFeature.games)}
+        sx={{ alignSelf: 'flex-start', color: '#FFFFFF' }}
+      />
+      <Centred>
+        <Box
+          aria-hidden
+          sx={{
+            width: 88,
+            height: 88,
+            borderRadius: '24px',
+            display: 'grid',
+            placeItems: 'center',
+            bgcolor: 'rgba(255,255,255,0.12)',
+          }}
+        >
+          <SpellcheckRounded sx={{ fontSize: 52 }} />
+        </Box>
+        <Typography component="h1" sx={{ fontSize: 26, fontWeight: 800 }}>
+          {t.translate('verb_conjugation_game')}
         </Typography>
-      )}
-      <Button
-        variant="contained"
-        aria-label={label}
-        disabled={state.isLoading}
-        onClick={() => void game.startGame()}
-        sx={{ ...primaryButton, mt: 2, '&.Mui-disabled': { bgcolor: 'rgba(255,255,255,0.35)' } }}
-      >
-        {state.isLoading ? (
-          <CircularProgress size={22} thickness={5} sx={{ color: '#FFFFFF' }} />
-        ) : (
-          label
+        <Typography dir="ltr" lang="de" sx={{ fontFamily: germanFont, fontSize: 18, opacity: 0.9 }}>
+          Konjugation
+        </Typography>
+        <Typography sx={{ fontSize: 15, color: 'rgba(255,255,255,0.85)' }}>
+          {t.translate('verb_conjugation_desc')}
+        </Typography>
+        {state.errorKey !== null && (
+          <Typography role="alert" sx={{ color: errorColour, fontSize: 14, fontWeight: 600 }}>
+            {t.translate(state.errorKey)}
+          </Typography>
         )}
-      </Button>
-    </Centred>
+        <Button
+          variant="contained"
+          aria-label={label}
+          disabled={state.isLoading}
+          onClick={() => void game.startGame()}
+          sx={{ ...primaryButton, mt: 2, '&.Mui-disabled': { bgcolor: 'rgba(255,255,255,0.35)' } }}
+        >
+          {state.isLoading ? (
+            <CircularProgress size={22} thickness={5} sx={{ color: '#FFFFFF' }} />
+          ) : (
+            label
+          )}
+        </Button>
+      </Centred>
+    </>
   );
 }
 
@@ -147,7 +153,6 @@ function optionLook(state: VerbConjugationState, option: string, answer: string)
 
 function PlayingView({ state }: { readonly state: VerbConjugationState }) {
   const t = useT();
-  const rtl = useIsRtl();
   const game = useNotifier(verbConjugationProvider);
   const question = state.currentQuestion;
   if (question === null) {
@@ -170,13 +175,7 @@ function PlayingView({ state }: { readonly state: VerbConjugationState }) {
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <IconButton
-          aria-label={t.translate('back')}
-          onClick={() => game.reset()}
-          sx={{ color: '#FFFFFF' }}
-        >
-          <ArrowBackRounded sx={{ transform: rtl ? 'scaleX(-1)' : undefined }} />
-        </IconButton>
+        <BackControl onBack={() => game.reset()} sx={{ color: '#FFFFFF' }} />
         <Typography sx={{ flex: 1, fontWeight: 700 }}>
           {t.format('vc_question_progress', {
             current: String(state.currentIndex + 1),

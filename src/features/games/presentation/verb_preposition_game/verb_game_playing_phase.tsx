@@ -10,6 +10,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
+import { BackControl } from '@/core/ui/back_control';
 import { visuallyHidden } from '@/core/ui/visually_hidden';
 import type { ReactNode } from 'react';
 import type { AppLocalizations } from '@/core/l10n/app_localizations';
@@ -205,10 +206,13 @@ export function VerbGamePlayingPhase({
   state,
   onAnswer,
   onContinue,
+  onExit,
 }: {
   readonly state: VerbGameState;
   readonly onAnswer: (preposition: string) => void;
   readonly onContinue: () => void;
+  /** Leaves the round for the lobby, uncounted. */
+  readonly onExit: () => void;
 }) {
   const t = useT();
   const languageCode = useLanguageCode();
@@ -239,8 +243,9 @@ export function VerbGamePlayingPhase({
       </Typography>
       <Box
         data-header
-        sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 1.5, pb: 1 }}
+        sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, pt: 1.5, pb: 1 }}
       >
+        <BackControl onBack={onExit} sx={{ color: '#FFFFFF' }} />
         <Badge
           name="score"
           fill={amber}

@@ -78,6 +78,7 @@ export function VerbPrepositionGameScreen() {
             state={state}
             onAnswer={(preposition) => game.selectAnswer(preposition)}
             onContinue={() => game.skipToNextQuestion()}
+            onExit={() => game.resetGame()}
           />
         )}
         {view === 'result' && (

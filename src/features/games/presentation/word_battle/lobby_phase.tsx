@@ -1,7 +1,6 @@
 // Word battle's lobby: players, word level, rounds and seconds, the optional online room, the
 // start and the rules.
 import { keyframes } from '@emotion/react';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import CancelRounded from '@mui/icons-material/CancelRounded';
 import CasinoRounded from '@mui/icons-material/CasinoRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
@@ -22,15 +21,14 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
-import IconButton from '@mui/material/IconButton';
 import type { SvgIconComponent } from '@mui/icons-material';
 import Typography from '@mui/material/Typography';
 import { useStore } from 'jotai';
 import { useId, useRef, useState, type ReactNode } from 'react';
-import { useIsRtl, useT } from '@/core/l10n/localization_hooks';
+import { useT } from '@/core/l10n/localization_hooks';
 import { AppRoutes, HomeFeature } from '@/core/routing/app_paths';
-import { useAppNavigator } from '@/core/routing/navigator_context';
 import { useNotifier } from '@/core/state/notifier_atom';
+import { BackControl } from '@/core/ui/back_control';
 import { DraggableSheetPanel, showModalBottomSheet } from '@/core/ui/draggable_bottom_sheet';
 import {
   LanguageLevel,
@@ -195,8 +193,6 @@ function RulesSheet() {
 /** The lobby's choices live as long as the view: a new lobby starts from the defaults. */
 export function LobbyPhase({ room }: { readonly room: string | null }) {
   const t = useT();
-  const rtl = useIsRtl();
-  const navigator = useAppNavigator();
   const store = useStore();
   const game = useNotifier(wordBattleProvider);
   const [players, setPlayers] = useState(2);
@@ -237,15 +233,10 @@ export function LobbyPhase({ room }: { readonly room: string | null }) {
   return (
     <Box data-wb-lobby="" sx={{ display: 'flex', flexDirection: 'column', gap: 2, py: 1 }}>
       {/* The page has no bar: this is the way back where the device gives none. */}
-      <IconButton
-        aria-label={t.translate('back')}
-        onClick={() => {
-          if (!navigator.pop()) navigator.go(AppRoutes.homeFeature(HomeFeature.games));
-        }}
+      <BackControl
+        fallback={AppRoutes.homeFeature(HomeFeature.games)}
         sx={{ alignSelf: 'flex-start', color: '#FFFFFF', mb: -2 }}
-      >
-        <ArrowBackRounded sx={{ transform: rtl ? 'scaleX(-1)' : undefined }} />
-      </IconButton>
+      />
       <Box
         sx={{
           textAlign: 'center',

@@ -11,6 +11,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { memo, type ReactNode } from 'react';
 import type { AppLocalizations } from '@/core/l10n/app_localizations';
+import { BackControl } from '@/core/ui/back_control';
 
 export const hubExpandedHeight = 140;
 export const hubToolbarHeight = 56;
@@ -187,6 +188,19 @@ export function LeitnerHubHeader(props: LeitnerHubHeaderProps) {
             gap: 1,
           }}
         >
+          {/* The way back the collapsed toolbar keeps in view, at its start. */}
+          <BackControl
+            sx={{
+              color: '#FFFFFF',
+              marginInlineEnd: 'auto',
+              bgcolor: 'rgba(255,255,255,0.2)',
+              border: '1px solid rgba(255,255,255,0.45)',
+              borderRadius: 3,
+              p: 1,
+              '& svg': { fontSize: 20 },
+              '&:hover': { bgcolor: 'rgba(255,255,255,0.3)' },
+            }}
+          />
           {actions.map((action) => (
             <IconButton
               key={action.key}

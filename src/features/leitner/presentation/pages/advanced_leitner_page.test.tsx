@@ -6,6 +6,8 @@ import { MemoryAppLifecycle } from '@/core/platform/app_lifecycle.memory';
 import { MemoryBackupFileStore } from '@/core/platform/backup_files.memory';
 import { platformAdaptersKey } from '@/core/di/core_services';
 import { service } from '@/core/di/installed_container';
+import type { AppNavigator } from '@/core/routing/app_navigator';
+import { NavigatorContext } from '@/core/routing/navigator_context';
 import { appSettingsProvider } from '@/core/settings/app_settings_provider';
 import { readNotifier } from '@/core/state/notifier_atom';
 import { encryptedHiveKey } from '@/core/storage/storage_services';
@@ -44,9 +46,12 @@ afterEach(async () => {
 });
 
 function show() {
+  const navigator = { pop: vi.fn(() => true), go: vi.fn() };
   return render(
     <Provider store={store}>
-      <AdvancedLeitnerPage />
+      <NavigatorContext.Provider value={navigator as unknown as AppNavigator}>
+        <AdvancedLeitnerPage />
+      </NavigatorContext.Provider>
     </Provider>,
   );
 }

@@ -1,21 +1,11 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import type * as PdfJs from 'pdfjs-dist';
 import { useEffect, useRef, useState } from 'react';
 import { useT } from '@/core/l10n/localization_hooks';
+import { openPdf } from '@/core/platform/pdf_reader';
 
 /** Pages are never drawn wider than this, however wide the screen. */
 export const maxPageWidth = 760;
-
-// pdf.js and its worker arrive with the first document, never with the app's start.
-async function loadPdfJs(): Promise<typeof PdfJs> {
-  const [pdfjs, worker] = await Promise.all([
-    import('pdfjs-dist'),
-    import('pdfjs-dist/build/pdf.worker.min.mjs?url'),
-  ]);
-  pdfjs.GlobalWorkerOptions.workerSrc = worker.default;
-  return pdfjs;
-}
 
 /**
  * The pages of a PDF given as bytes, drawn one under the other at the width of the screen (at
@@ -43,14 +33,10 @@ export function StudyDocumentViewer({
     const holder = pages.current;
     if (holder === null) return;
     let live = true;
-    let destroy: (() => Promise<void>) | null = null;
+    const opened = openPdf(bytes);
     void (async () => {
       try {
-        const pdfjs = await loadPdfJs();
-        // pdf.js takes the buffer it is given; the screen keeps its own copy.
-        const task = pdfjs.getDocument({ data: bytes.slice(), isEvalSupported: false });
-        destroy = () => task.destroy();
-        const document = await task.promise;
+        const document = await opened.document;
         if (!live) return;
         setTotal(document.numPages);
         const width = Math.min(holder.clientWidth || maxPageWidth, maxPageWidth);
@@ -81,7 +67,7 @@ export function StudyDocumentViewer({
     return () => {
       live = false;
       holder.replaceChildren();
-      void destroy?.();
+      void opened.destroy().catch(() => undefined);
     };
   }, [bytes, title]);
 
