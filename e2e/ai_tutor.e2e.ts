@@ -5,7 +5,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './lane';
 import { clearFaults, setFault, websiteOrigin } from './backend';
 import { openHomeAsDemoLearner } from './demo_learner';
-import { expectAccessible } from './screen_checks';
+import { expectAccessible, expectTextAlignFollowsDirection } from './screen_checks';
 
 interface Handle {
   leitnerReady(): Promise<void>;
@@ -209,3 +209,47 @@ test('Persian: the tutor reads right to left with its Persian name', async ({ pa
   await expect(tutorBubbles(page).filter({ hasText: 'Das ist eine gute Frage!' })).toBeVisible();
   await expectAccessible(page);
 });
+
+/** The corners of a message's bubble and which edge of the chat its text lines up with. */
+async function bubbleLayout(page: Page, bubble: ReturnType<typeof tutorBubbles>) {
+  return bubble.evaluate((row) => {
+    const box = row.firstElementChild as HTMLElement;
+    const style = getComputedStyle(box);
+    const text = box.querySelector('[dir]')!;
+    const bounds = box.getBoundingClientRect();
+    const rowBounds = row.getBoundingClientRect();
+    return {
+      side: Math.abs(bounds.right - rowBounds.right) < 1 ? 'right' : 'left',
+      corners: [
+        style.borderTopLeftRadius,
+        style.borderTopRightRadius,
+        style.borderBottomRightRadius,
+        style.borderBottomLeftRadius,
+      ].join(' '),
+      text: `${getComputedStyle(text).direction} ${getComputedStyle(text).textAlign}`,
+    };
+  });
+}
+
+for (const locale of ['fa', 'en']) {
+  test(`${locale}: the learner on the right and the tutor on the left, each with its small corner`, async ({
+    page,
+  }) => {
+    await openTutor(page, locale);
+    await send(page, 'Ich habe gegangen nach Hause');
+    const reply = tutorBubbles(page).filter({ hasText: 'Das ist eine gute Frage!' });
+    await expect(reply).toBeVisible();
+    // The small corner sits under the speaker, on the side of the screen each always takes.
+    expect(await bubbleLayout(page, learnerBubbles(page).last())).toEqual({
+      side: 'right',
+      corners: '20px 20px 6px 20px',
+      text: 'ltr start',
+    });
+    expect(await bubbleLayout(page, tutorBubbles(page).first())).toMatchObject({
+      side: 'left',
+      corners: '20px 20px 20px 6px',
+    });
+    await expectTextAlignFollowsDirection(page);
+    await expectAccessible(page);
+  });
+}

@@ -5,7 +5,12 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './lane';
 import { clearFaults, setFault } from './backend';
 import { openHomeAsDemoLearner } from './demo_learner';
-import { expectAccessible, expectGermanIsolated, settled } from './screen_checks';
+import {
+  expectAccessible,
+  expectGermanIsolated,
+  expectTextAlignFollowsDirection,
+  settled,
+} from './screen_checks';
 import { scriptRecognizer } from './scripted_speech';
 
 interface Handle {
@@ -148,6 +153,7 @@ test('Persian: Persian titles, German phrases, and the clerk line right to left'
   await page.screenshot({ path: testInfo.outputPath('amts_fa_selection.png') });
   await expectAccessible(page);
   await expectGermanIsolated(page);
+  await expectTextAlignFollowsDirection(page);
   await card(page, 'افتتاح حساب بانکی').getByRole('button', { name: 'شروع ایفای نقش' }).click();
   await expect(clerkBubbles(page).first()).toContainText('افتتاح حساب بانکی');
   await expect(page.getByRole('button', { name: 'Hier ist mein Personalausweis.' })).toBeVisible();
@@ -162,6 +168,7 @@ test('Persian: Persian titles, German phrases, and the clerk line right to left'
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath('amts_fa_feedback.png') });
   await expectAccessible(page);
+  await expectTextAlignFollowsDirection(page);
   expect(errors).toEqual([]);
 });
 

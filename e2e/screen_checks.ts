@@ -77,3 +77,45 @@ export async function expectHeadingsStepDown(page: Page, within = 'body'): Promi
   );
   expect(jumps, `heading levels ${levels.join(', ')}`).toEqual([]);
 }
+
+/**
+ * Fails when a block of visible text under `within` is aligned against its own direction: right to
+ * left and flush left, or left to right and flush right. That is what a physical value chosen by
+ * direction looks like once the right-to-left style pass has mirrored it a second time. `allowed`
+ * lists selectors whose alignment is the design's own choice.
+ */
+export async function expectTextAlignFollowsDirection(
+  page: Page,
+  within = 'body',
+  allowed: readonly string[] = [],
+): Promise<void> {
+  await settled(page);
+  const against = await page.locator(within).evaluateAll(
+    (roots, allowedSelectors) => {
+      const found: string[] = [];
+      for (const root of roots) {
+        for (const element of [root, ...root.querySelectorAll('*')]) {
+          const ownText = [...element.childNodes]
+            .filter((n) => n.nodeType === Node.TEXT_NODE)
+            .map((n) => n.textContent ?? '')
+            .join('')
+            .trim();
+          if (ownText === '') continue;
+          const style = getComputedStyle(element);
+          // Alignment acts on a block's lines; an inline run takes its block's.
+          if (style.display.startsWith('inline') || style.display === 'contents') continue;
+          if (style.visibility === 'hidden' || element.getClientRects().length === 0) continue;
+          const flush = style.textAlign;
+          const wrong =
+            (style.direction === 'rtl' && flush === 'left') ||
+            (style.direction === 'ltr' && flush === 'right');
+          if (!wrong || allowedSelectors.some((s) => element.closest(s) !== null)) continue;
+          found.push(`${style.direction} ${flush}: ${ownText.slice(0, 40)}`);
+        }
+      }
+      return found;
+    },
+    [...allowed],
+  );
+  expect(against, 'text aligned against its direction').toEqual([]);
+}
