@@ -119,3 +119,51 @@ export async function expectTextAlignFollowsDirection(
   );
   expect(against, 'text aligned against its direction').toEqual([]);
 }
+
+/**
+ * Fails when a text under `within` is cut off with an ellipsis although it could wrap: a title
+ * that no longer fits at a large text size must take a second line instead.
+ */
+export async function expectNothingCut(page: Page, within = 'body'): Promise<void> {
+  await settled(page);
+  const cut = await page.locator(within).evaluateAll((roots) =>
+    roots.flatMap((root) =>
+      [root, ...root.querySelectorAll('*')].flatMap((element) => {
+        const style = getComputedStyle(element);
+        const clipped =
+          style.textOverflow === 'ellipsis' && element.scrollWidth > element.clientWidth + 1;
+        return clipped && element.getClientRects().length > 0
+          ? [(element.textContent ?? '').trim().slice(0, 40)]
+          : [];
+      }),
+    ),
+  );
+  expect(cut, 'text cut to an ellipsis').toEqual([]);
+}
+
+/**
+ * Fails on axe-core's landmark and heading findings (moderate ones included): one main landmark,
+ * all content inside landmarks, one top heading, heading levels stepping down one at a time, and
+ * roles a landmark element may carry.
+ */
+export async function expectLandmarksAndHeadings(page: Page): Promise<void> {
+  await settled(page);
+  // A tooltip is drawn beside its control, at the end of the page, and belongs to no landmark.
+  const results = await new AxeBuilder({ page })
+    .exclude('[role="tooltip"]')
+    .withRules([
+      'landmark-one-main',
+      'landmark-no-duplicate-main',
+      'region',
+      'page-has-heading-one',
+      'heading-order',
+      'aria-allowed-role',
+      'empty-heading',
+    ])
+    .analyze();
+  expect(
+    results.violations.map(
+      (v) => `${v.id}: ${v.nodes.map((n) => n.html.slice(0, 100)).join(', ')}`,
+    ),
+  ).toEqual([]);
+}

@@ -64,7 +64,7 @@ function StatItem({
       }}
     >
       {icon}
-      <Typography variant="titleSmall" sx={{ fontWeight: 800, color: ink }}>
+      <Typography variant="titleSmall" component="span" sx={{ fontWeight: 800, color: ink }}>
         {value}
       </Typography>
       {label ? (

@@ -229,6 +229,8 @@ function ScenarioCard({
           variant="contained"
           disableElevation
           startIcon={<PlayArrowRoundedIcon sx={{ transform: fa ? 'scaleX(-1)' : undefined }} />}
+          // Six of these on the list: each is told apart by its scenario's title.
+          aria-label={`${t.translate('amts_simulator_start')}: ${scenario.title}`}
           onClick={(event) => {
             event.stopPropagation();
             onStart();
