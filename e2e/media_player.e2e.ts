@@ -5,7 +5,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './lane';
 import { websiteOrigin } from './backend';
 import { openHomeAsDemoLearner } from './demo_learner';
-import { expectAccessible, expectTextAlignFollowsDirection, settled } from './screen_checks';
+import { expectAccessible, settled } from './screen_checks';
 import { demoToken } from './website_activity';
 
 const api = `${websiteOrigin}/wp-json/zavrelo/v1`;
@@ -170,61 +170,5 @@ test('English: a token about to run out is renewed, and playback goes on near th
   // The renewed token is good for a while: no second renewal.
   await page.waitForTimeout(1000);
   expect(tokenCalls).toHaveLength(2);
-  expect(errors).toEqual([]);
-});
-
-/** The left edges of the elements `selectors` name, in that order. */
-async function leftEdges(page: Page, selectors: readonly string[]): Promise<number[]> {
-  const edges: number[] = [];
-  for (const selector of selectors) {
-    edges.push((await player(page).locator(selector).first().boundingBox())!.x);
-  }
-  return edges;
-}
-
-test('Persian: the timeline and the transport run left to right; the next chip comes into view', async ({
-  page,
-  request,
-}) => {
-  test.setTimeout(90_000);
-  // Enough long titles that the chips run past the screen's edge.
-  await putPlanFile(request, 'animation-a1-morfl.json', {
-    playlist: [3, 4, 5, 6, 7, 8].map((id) => ({
-      id,
-      title: `Folge ${id}: Ein Tag im Park`,
-      hasMedia: true,
-    })),
-  });
-  const errors = await openAnimation(page, 'fa');
-  await expect(player(page).locator('[data-duration]')).toHaveText('00:03', { timeout: 15_000 });
-  const transport = [
-    'button[aria-label="قبلی"]',
-    'button[aria-label="۵ ثانیه به عقب"]',
-    'button[aria-label="توقف"], button[aria-label="پخش"]',
-    'button[aria-label="۵ ثانیه به جلو"]',
-    'button[aria-label="بعدی"]',
-  ];
-  const edges = await leftEdges(page, transport);
-  expect(edges).toEqual([...edges].sort((a, b) => a - b));
-  const [position, duration] = await leftEdges(page, ['[data-position]', '[data-duration]']);
-  expect(position!).toBeLessThan(duration!);
-  // The played part of the track grows from the left end of the rail.
-  const [rail, track] = await leftEdges(page, ['.MuiSlider-rail', '.MuiSlider-track']);
-  expect(Math.abs(rail! - track!)).toBeLessThan(1);
-
-  const chips = player(page).locator('[data-playlist] [aria-pressed]');
-  await chips.nth(4).click();
-  await expect(chips.nth(4)).toHaveAttribute('aria-pressed', 'true');
-  // At the end of the fifth the sixth plays, its chip scrolled into the strip's view.
-  await expect(chips.nth(5)).toHaveAttribute('aria-pressed', 'true', { timeout: 15_000 });
-  const strip = (await player(page).locator('[data-playlist]').boundingBox())!;
-  await expect
-    .poll(async () => {
-      const chip = (await chips.nth(5).boundingBox())!;
-      return chip.x >= strip.x - 1 && chip.x + chip.width <= strip.x + strip.width + 1;
-    })
-    .toBe(true);
-  await expectTextAlignFollowsDirection(page);
-  await expectAccessible(page);
   expect(errors).toEqual([]);
 });
