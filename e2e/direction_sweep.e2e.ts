@@ -1,9 +1,10 @@
-// Every page of the home routes in Persian, for the demo learner over the stand-in: no block of
+// Every page of the home routes for the demo learner over the stand-in: in Persian no block of
 // text is aligned against its own direction (what a physical style chosen by direction looks like
-// once the right-to-left pass has mirrored it a second time).
+// once the right-to-left pass has mirrored it a second time); at twice the text size no page's
+// title is cut off.
 import { expect, test } from './lane';
 import { openHomeAsDemoLearner } from './demo_learner';
-import { expectTextAlignFollowsDirection } from './screen_checks';
+import { expectNothingCut, expectTextAlignFollowsDirection } from './screen_checks';
 
 test.use({ viewport: { width: 390, height: 844 }, app: 'testMode' });
 test.describe.configure({ timeout: 180_000 });
@@ -53,4 +54,23 @@ test('Persian: text on every home page aligns with its own direction', async ({ 
     }
   }
   expect(against).toEqual({});
+});
+
+test('English at twice the text size: no page title is cut to an ellipsis', async ({ page }) => {
+  await openHomeAsDemoLearner(page, { locale: 'en', signedIn: true });
+  // A browser set to a larger text size changes the root's font size, which rem follows.
+  await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+  const cut: Record<string, string> = {};
+  for (const route of routes) {
+    await page.evaluate((r) => (location.hash = `#/home/${r}`), route);
+    await expect(page.locator('main:visible:not([data-page="home"])').first(), route).toBeVisible({
+      timeout: 15_000,
+    });
+    try {
+      await expectNothingCut(page, 'h1:visible');
+    } catch (error) {
+      cut[route] = String(error).slice(0, 300);
+    }
+  }
+  expect(cut).toEqual({});
 });

@@ -181,7 +181,11 @@ export function NativeMediaPlayerScreen({
         >
           <ArrowBackIcon sx={{ transform: rtl ? 'scaleX(-1)' : undefined }} />
         </IconButton>
-        <Typography variant="titleLarge" component="h1" sx={{ flex: 1, color: foreground }} noWrap>
+        <Typography
+          variant="titleLarge"
+          component="h1"
+          sx={{ flex: 1, minWidth: 0, color: foreground, overflowWrap: 'anywhere' }}
+        >
           <bdi>{title}</bdi>
         </Typography>
       </Toolbar>
