@@ -109,9 +109,15 @@ for (const locale of ['fa', 'en']) {
   });
 }
 
-test('en at twice the text size: the title and the tabs are not cut off', async ({ page }) => {
-  await openPanel(page, 'en');
-  await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
-  await expect(page.getByRole('heading', { level: 1 })).toHaveCSS('font-size', '44px');
-  await expectNothingCut(page, 'header');
-});
+for (const locale of ['fa', 'en']) {
+  test(`${locale} at twice the text size: the title and the learner's name are not cut off`, async ({
+    page,
+  }) => {
+    await openPanel(page, locale);
+    await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+    await expect(page.getByRole('heading', { level: 1 })).toHaveCSS('font-size', '44px');
+    await expectNothingCut(page, 'header');
+    // The learner's name takes a second line rather than losing its end.
+    await expectNothingCut(page, '[data-testid="account-name"]');
+  });
+}

@@ -169,7 +169,12 @@ function AccountTabHeader({
             <PersonIcon />
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography variant="titleMedium" component="div" data-testid="account-name" noWrap>
+            <Typography
+              variant="titleMedium"
+              component="div"
+              data-testid="account-name"
+              sx={{ overflowWrap: 'anywhere' }}
+            >
               {name}
             </Typography>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
