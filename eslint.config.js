@@ -4,6 +4,7 @@ import prettier from 'eslint-config-prettier';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import directionStyles from './scripts/direction_styles_rule.mjs';
 
 // The layout's import rules. Each file gets exactly one of these blocks (flat config lets a later
 // block replace an earlier one's rule, not add to it), so the zones below do not overlap.
@@ -130,6 +131,13 @@ export default tseslint.config(
       '@typescript-eslint/no-non-null-assertion': 'off',
       '@typescript-eslint/unbound-method': 'off',
     },
+  },
+  {
+    // Right-to-left pages mirror physical styles once; a value already chosen by direction would
+    // be mirrored twice.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    plugins: { zavrelo: directionStyles },
+    rules: { 'zavrelo/no-directional-physical-style': 'error' },
   },
   ...layoutRules,
   prettier,

@@ -4,7 +4,12 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './lane';
 import { openHomeAsDemoLearner } from './demo_learner';
-import { expectAccessible, settled } from './screen_checks';
+import {
+  expectAccessible,
+  expectLandmarksAndHeadings,
+  expectTextAlignFollowsDirection,
+  settled,
+} from './screen_checks';
 
 test.use({ app: 'testMode', viewport: { width: 390, height: 844 } });
 
@@ -193,3 +198,16 @@ test('the compact sizes below 360 pixels of width, the regular ones from 360', a
   expect(await titleSize()).toBe('15px');
   await settled(page);
 });
+
+for (const locale of ['fa', 'en']) {
+  test(`${locale}: one main landmark holds the totals, the tabs and their panel`, async ({
+    page,
+  }) => {
+    await openAchievements(page, locale, { achievements: twelveUnlocked, gems: 40 });
+    await expect(page.getByRole('main').getByRole('tabpanel')).toBeVisible();
+    await expect(page.getByRole('main').getByRole('tablist')).toBeVisible();
+    await expectLandmarksAndHeadings(page);
+    await expectAccessible(page);
+    await expectTextAlignFollowsDirection(page);
+  });
+}

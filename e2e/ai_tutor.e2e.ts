@@ -5,7 +5,11 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './lane';
 import { clearFaults, setFault, websiteOrigin } from './backend';
 import { openHomeAsDemoLearner } from './demo_learner';
-import { expectAccessible } from './screen_checks';
+import {
+  expectAccessible,
+  expectNothingCut,
+  expectTextAlignFollowsDirection,
+} from './screen_checks';
 
 interface Handle {
   leitnerReady(): Promise<void>;
@@ -208,5 +212,99 @@ test('Persian: the tutor reads right to left with its Persian name', async ({ pa
   await expectAccessible(page);
   await send(page, 'Ich habe gegangen nach Hause');
   await expect(tutorBubbles(page).filter({ hasText: 'Das ist eine gute Frage!' })).toBeVisible();
+  await expectAccessible(page);
+});
+
+/** The corners of a message's bubble and which edge of the chat its text lines up with. */
+async function bubbleLayout(page: Page, bubble: ReturnType<typeof tutorBubbles>) {
+  return bubble.evaluate((row) => {
+    const box = row.firstElementChild as HTMLElement;
+    const style = getComputedStyle(box);
+    const text = box.querySelector('[dir]')!;
+    const bounds = box.getBoundingClientRect();
+    const rowBounds = row.getBoundingClientRect();
+    return {
+      side: Math.abs(bounds.right - rowBounds.right) < 1 ? 'right' : 'left',
+      corners: [
+        style.borderTopLeftRadius,
+        style.borderTopRightRadius,
+        style.borderBottomRightRadius,
+        style.borderBottomLeftRadius,
+      ].join(' '),
+      text: `${getComputedStyle(text).direction} ${getComputedStyle(text).textAlign}`,
+    };
+  });
+}
+
+for (const locale of ['fa', 'en']) {
+  test(`${locale}: the learner on the right and the tutor on the left, each with its small corner`, async ({
+    page,
+  }) => {
+    await openTutor(page, locale);
+    await send(page, 'Ich habe gegangen nach Hause');
+    const reply = tutorBubbles(page).filter({ hasText: 'Das ist eine gute Frage!' });
+    await expect(reply).toBeVisible();
+    // The small corner sits under the speaker, on the side of the screen each always takes.
+    expect(await bubbleLayout(page, learnerBubbles(page).last())).toEqual({
+      side: 'right',
+      corners: '20px 20px 6px 20px',
+      text: 'ltr start',
+    });
+    expect(await bubbleLayout(page, tutorBubbles(page).first())).toMatchObject({
+      side: 'left',
+      corners: '20px 20px 20px 6px',
+    });
+    await expectTextAlignFollowsDirection(page);
+    await expectAccessible(page);
+  });
+}
+
+for (const [locale, tools, inner] of [
+  ['en', 'Tools', ['Quick Start', 'Tools', 'Resources']],
+  ['fa', 'ابزارها', []],
+] as const) {
+  test(`${locale}: every part of the tools section reads 4.5:1`, async ({ page }) => {
+    await openTutor(page, locale);
+    await page.getByRole('tab', { name: tools }).click();
+    const panel = page.locator('[data-tools-panel]');
+    await expect(panel).toBeVisible();
+    const tabs = panel.getByRole('tab');
+    for (let i = 0; i < (await tabs.count()); i += 1) {
+      await tabs.nth(i).click();
+      await expectAccessible(page);
+    }
+    if (inner.length > 0) await expect(tabs.first()).toHaveText(inner[0]!);
+    await expectTextAlignFollowsDirection(page);
+  });
+}
+
+test('fa: Escape on the voice-and-personality sheet gives the focus back to its button', async ({
+  page,
+}) => {
+  await openTutor(page, 'fa');
+  const opener = page.getByRole('button', { name: 'صدا و شخصیت' });
+  await opener.click();
+  await expect(page.getByRole('presentation').last()).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(opener).toBeEnabled();
+  await expect(opener).toBeFocused();
+});
+
+test('en at twice the text size: the text grows with the icons and the title wraps whole', async ({
+  page,
+}) => {
+  await openTutor(page, 'en');
+  const title = page.getByRole('heading', { level: 1 });
+  const sizes = () =>
+    title.evaluate((h) => ({
+      text: parseFloat(getComputedStyle(h).fontSize),
+      icon: document.querySelector('header svg')!.getBoundingClientRect().height,
+    }));
+  const before = await sizes();
+  // A browser set to a larger text size changes the root's font size, which rem follows.
+  await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+  await expect.poll(sizes).toEqual({ text: before.text * 2, icon: before.icon * 2 });
+  await expect(title).toHaveText('Zavrelo');
+  await expectNothingCut(page, 'header');
   await expectAccessible(page);
 });

@@ -5,7 +5,13 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './lane';
 import { clearFaults, setFault } from './backend';
 import { openHomeAsDemoLearner } from './demo_learner';
-import { expectAccessible, expectGermanIsolated, settled } from './screen_checks';
+import {
+  expectAccessible,
+  expectGermanIsolated,
+  expectLandmarksAndHeadings,
+  expectTextAlignFollowsDirection,
+  settled,
+} from './screen_checks';
 import { scriptRecognizer } from './scripted_speech';
 
 interface Handle {
@@ -58,6 +64,14 @@ test('English: a scored turn with its feedback, XP and the session summary', asy
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath('amts_en_selection.png') });
   await expectAccessible(page);
+  await expectLandmarksAndHeadings(page);
+  // Six start buttons, each named with its scenario; the text they show stays the same.
+  const starts = page.getByRole('button', { name: /^Start role-play: / });
+  await expect(starts).toHaveCount(6);
+  expect(
+    new Set(await starts.evaluateAll((b) => b.map((e) => e.getAttribute('aria-label')))).size,
+  ).toBe(6);
+  await expect(starts.first()).toHaveText('Start role-play');
 
   await card(page, 'Bank account opening').getByRole('button', { name: 'Start role-play' }).click();
   await expect(clerkBubbles(page).first()).toContainText(
@@ -81,6 +95,8 @@ test('English: a scored turn with its feedback, XP and the session summary', asy
   await expect(badge).toHaveCSS('color', 'rgb(21, 128, 61)');
   await expect(page.locator('[data-stress]')).toHaveText('Mild');
   await expect(page.locator('[data-stats-bar]')).toContainText('1');
+  // Its figures are text, not headings.
+  await expect(page.locator('[data-stats-bar]').getByRole('heading')).toHaveCount(0);
   await expect
     .poll(async () => (await (await handle(page)).evaluate((e) => e.leitnerXp())) - xpBefore)
     .toBe(64);
@@ -94,6 +110,7 @@ test('English: a scored turn with its feedback, XP and the session summary', asy
   await expect(summary.getByText('1', { exact: true })).toBeVisible();
   await expect(summary.getByText('85', { exact: true })).toBeVisible();
   await expect(summary).toContainText('Excellent! 🌟');
+  await expect(summary.getByRole('heading')).toHaveText(['Session Summary']);
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath('amts_en_summary.png') });
   await expectAccessible(page);
@@ -148,6 +165,11 @@ test('Persian: Persian titles, German phrases, and the clerk line right to left'
   await page.screenshot({ path: testInfo.outputPath('amts_fa_selection.png') });
   await expectAccessible(page);
   await expectGermanIsolated(page);
+  await expectTextAlignFollowsDirection(page);
+  await expectLandmarksAndHeadings(page);
+  await expect(
+    page.getByRole('button', { name: 'شروع ایفای نقش: افتتاح حساب بانکی', exact: true }),
+  ).toHaveCount(1);
   await card(page, 'افتتاح حساب بانکی').getByRole('button', { name: 'شروع ایفای نقش' }).click();
   await expect(clerkBubbles(page).first()).toContainText('افتتاح حساب بانکی');
   await expect(page.getByRole('button', { name: 'Hier ist mein Personalausweis.' })).toBeVisible();
@@ -162,6 +184,8 @@ test('Persian: Persian titles, German phrases, and the clerk line right to left'
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath('amts_fa_feedback.png') });
   await expectAccessible(page);
+  await expectTextAlignFollowsDirection(page);
+  await expectLandmarksAndHeadings(page);
   expect(errors).toEqual([]);
 });
 

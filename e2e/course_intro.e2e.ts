@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './lane';
 import { setFault, websiteOrigin } from './backend';
 import { openHomeAsDemoLearner } from './demo_learner';
-import { expectAccessible } from './screen_checks';
+import { expectAccessible, expectTextAlignFollowsDirection } from './screen_checks';
 
 const challengeControl = `${websiteOrigin}/wp-json/zavrelo/v1/__dev/challenge`;
 
@@ -15,6 +15,8 @@ test.use({ viewport: { width: 390, height: 844 }, app: 'testMode' });
 test.beforeEach(async ({ request }) => {
   await request.delete(challengeControl);
 });
+
+const warmTopRight = /^linear-gradient\(to left bottom, rgb\(255, 246, 212\)/;
 
 const intro = (page: Page) => page.locator('main[data-page="CourseIntroScreen"]');
 
@@ -39,7 +41,10 @@ test('an intensive and a regular course in Persian', async ({ page }) => {
   );
   await expect(page1.locator('[data-step-number]')).toHaveText(['1', '2', '3', '4']);
   await expect(page1.locator('[data-ladder-count]')).toContainText('۹۷');
+  // The challenge card's warm corner is the top right in either direction.
+  await expect(page1.locator('[data-challenge-card]')).toHaveCSS('background-image', warmTopRight);
   await expectAccessible(page);
+  await expectTextAlignFollowsDirection(page);
 
   await page.getByRole('button', { name: 'بازگشت' }).first().click();
   await expect(page.locator('main[data-page="SelfStudyScreen"]')).toBeVisible();
@@ -56,7 +61,12 @@ test('English, German and Arabic interfaces pick the content language', async ({
   await openCourse(page, 'self_study_conv_a1_b1');
   await expect(intro(page).locator('[data-badge="conversation"]')).toHaveText('Conversation');
   await expect(intro(page).getByText('Who is this course for?')).toBeVisible();
+  await expect(intro(page).locator('[data-challenge-card]')).toHaveCSS(
+    'background-image',
+    warmTopRight,
+  );
   await expectAccessible(page);
+  await expectTextAlignFollowsDirection(page);
   for (const [code, heading] of [
     ['de', 'Who is this course for?'],
     ['ar', 'این دوره برای چه کسانی است؟'],

@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './lane';
 import { openHomeAsDemoLearner } from './demo_learner';
 import { activity, clearActivity } from './website_activity';
-import { expectAccessible } from './screen_checks';
+import { expectAccessible, expectTextAlignFollowsDirection } from './screen_checks';
 
 test.describe.configure({ mode: 'serial' });
 test.use({ viewport: { width: 390, height: 844 }, app: 'testMode' });
@@ -102,6 +102,28 @@ test('education and about in English pass the checks', async ({ page }) => {
   await expectAccessible(page);
   await open(page, 'about_us', 'main[data-page="AboutUsScreen"] [data-figures]');
   await expect(page.locator('[data-figure]')).toHaveText(['5000+', '10+', 'A1-B2']);
+  await expectAccessible(page);
+  expect(errors).toEqual([]);
+});
+
+test('about in Persian: each contact line sits under its label at the start edge', async ({
+  page,
+}) => {
+  const errors = await openHomeAsDemoLearner(page, { locale: 'fa', signedIn: true });
+  await open(page, 'about_us', 'main[data-page="AboutUsScreen"] [data-contact]');
+  const contacts = page.locator('[data-contact]');
+  expect(await contacts.count()).toBeGreaterThan(1);
+  for (const contact of await contacts.all()) {
+    const [label, line] = await contact.locator('p').evaluateAll((lines) =>
+      lines.map((p) => {
+        const range = document.createRange();
+        range.selectNodeContents(p);
+        return range.getBoundingClientRect().right;
+      }),
+    );
+    expect(Math.abs(label! - line!)).toBeLessThan(2);
+  }
+  await expectTextAlignFollowsDirection(page);
   await expectAccessible(page);
   expect(errors).toEqual([]);
 });

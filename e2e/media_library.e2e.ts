@@ -10,6 +10,7 @@ import {
   expectAccessible,
   expectGermanIsolated,
   expectHeadingsStepDown,
+  expectTextAlignFollowsDirection,
   settled,
 } from './screen_checks';
 
@@ -150,6 +151,62 @@ test('English: a song of the music library plays as audio behind the artwork', a
   // Ten songs: the playlist shows them, the third chosen.
   await expect(player(page).locator('[data-playlist]')).toBeVisible();
   await shot(page, 'media_en_audio');
+  await expectAccessible(page);
+  expect(errors).toEqual([]);
+});
+
+/** The left edges of the elements `selectors` name in the player, in that order. */
+async function leftEdges(page: Page, selectors: readonly string[]): Promise<number[]> {
+  const edges: number[] = [];
+  for (const selector of selectors) {
+    edges.push((await player(page).locator(selector).first().boundingBox())!.x);
+  }
+  return edges;
+}
+
+test('Persian: the timeline and the transport run left to right; the playing chip stays in view', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const errors = await openMedia(page, 'fa', 'A1');
+  await page.getByRole('button', { name: 'انیمیشن‌ها (A1)' }).click();
+  const cards = library(page).locator('[data-media-card]');
+  await expect(cards.first()).toBeVisible({ timeout: 15_000 });
+  const count = await cards.count();
+  expect(count).toBeGreaterThan(3);
+  // The one before last: its chip lies past the strip's first screen.
+  await cards.nth(count - 2).click();
+  await expect(player(page).locator('[data-duration]')).not.toHaveText('00:00', {
+    timeout: 15_000,
+  });
+  const transport = [
+    'button[aria-label="قبلی"]',
+    'button[aria-label="۵ ثانیه به عقب"]',
+    'button[aria-label="توقف"], button[aria-label="پخش"]',
+    'button[aria-label="۵ ثانیه به جلو"]',
+    'button[aria-label="بعدی"]',
+  ];
+  const edges = await leftEdges(page, transport);
+  expect(edges).toEqual([...edges].sort((a, b) => a - b));
+  const [position, duration] = await leftEdges(page, ['[data-position]', '[data-duration]']);
+  expect(position!).toBeLessThan(duration!);
+  // The played part of the track grows from the left end of the rail.
+  const [rail, track] = await leftEdges(page, ['.MuiSlider-rail', '.MuiSlider-track']);
+  expect(Math.abs(rail! - track!)).toBeLessThan(1);
+
+  const chips = player(page).locator('[data-playlist] [aria-pressed]');
+  const strip = (await player(page).locator('[data-playlist]').boundingBox())!;
+  const inView = async (index: number) => {
+    const chip = (await chips.nth(index).boundingBox())!;
+    return chip.x >= strip.x - 1 && chip.x + chip.width <= strip.x + strip.width + 1;
+  };
+  await expect(chips.nth(count - 2)).toHaveAttribute('aria-pressed', 'true');
+  await expect.poll(() => inView(count - 2)).toBe(true);
+  // At its end the last plays, and the strip follows it.
+  await expect(chips.nth(count - 1)).toHaveAttribute('aria-pressed', 'true', { timeout: 20_000 });
+  await expect.poll(() => inView(count - 1)).toBe(true);
+  await shot(page, 'media_fa_player_last');
+  await expectTextAlignFollowsDirection(page);
   await expectAccessible(page);
   expect(errors).toEqual([]);
 });

@@ -91,6 +91,16 @@ test('fa: without a course the gate shows the server message and the rules canno
   await expectAccessible(page);
 });
 
+test('fa: Escape on the rules sheet gives the focus back to its button', async ({ page }) => {
+  await openPane(page, accounts.noCourse);
+  const opener = page.getByRole('button', { name: 'قوانین و حریم خصوصی' });
+  await opener.click();
+  await expect(page.getByRole('button', { name: 'قوانین را خواندم و می‌پذیرم' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('button', { name: 'قوانین را خواندم و می‌پذیرم' })).toHaveCount(0);
+  await expect(opener).toBeFocused();
+});
+
 test('fa: rules, consent, the whole directory, a search and a new partner thread', async ({
   page,
 }, testInfo) => {

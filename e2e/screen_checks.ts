@@ -77,3 +77,93 @@ export async function expectHeadingsStepDown(page: Page, within = 'body'): Promi
   );
   expect(jumps, `heading levels ${levels.join(', ')}`).toEqual([]);
 }
+
+/**
+ * Fails when a block of visible text under `within` is aligned against its own direction: right to
+ * left and flush left, or left to right and flush right. That is what a physical value chosen by
+ * direction looks like once the right-to-left style pass has mirrored it a second time. `allowed`
+ * lists selectors whose alignment is the design's own choice.
+ */
+export async function expectTextAlignFollowsDirection(
+  page: Page,
+  within = 'body',
+  allowed: readonly string[] = [],
+): Promise<void> {
+  await settled(page);
+  const against = await page.locator(within).evaluateAll(
+    (roots, allowedSelectors) => {
+      const found: string[] = [];
+      for (const root of roots) {
+        for (const element of [root, ...root.querySelectorAll('*')]) {
+          const ownText = [...element.childNodes]
+            .filter((n) => n.nodeType === Node.TEXT_NODE)
+            .map((n) => n.textContent ?? '')
+            .join('')
+            .trim();
+          if (ownText === '') continue;
+          const style = getComputedStyle(element);
+          // Alignment acts on a block's lines; an inline run takes its block's.
+          if (style.display.startsWith('inline') || style.display === 'contents') continue;
+          if (style.visibility === 'hidden' || element.getClientRects().length === 0) continue;
+          const flush = style.textAlign;
+          const wrong =
+            (style.direction === 'rtl' && flush === 'left') ||
+            (style.direction === 'ltr' && flush === 'right');
+          if (!wrong || allowedSelectors.some((s) => element.closest(s) !== null)) continue;
+          found.push(`${style.direction} ${flush}: ${ownText.slice(0, 40)}`);
+        }
+      }
+      return found;
+    },
+    [...allowed],
+  );
+  expect(against, 'text aligned against its direction').toEqual([]);
+}
+
+/**
+ * Fails when a text under `within` is cut off with an ellipsis although it could wrap: a title
+ * that no longer fits at a large text size must take a second line instead.
+ */
+export async function expectNothingCut(page: Page, within = 'body'): Promise<void> {
+  await settled(page);
+  const cut = await page.locator(within).evaluateAll((roots) =>
+    roots.flatMap((root) =>
+      [root, ...root.querySelectorAll('*')].flatMap((element) => {
+        const style = getComputedStyle(element);
+        const clipped =
+          style.textOverflow === 'ellipsis' && element.scrollWidth > element.clientWidth + 1;
+        return clipped && element.getClientRects().length > 0
+          ? [(element.textContent ?? '').trim().slice(0, 40)]
+          : [];
+      }),
+    ),
+  );
+  expect(cut, 'text cut to an ellipsis').toEqual([]);
+}
+
+/**
+ * Fails on axe-core's landmark and heading findings (moderate ones included): one main landmark,
+ * all content inside landmarks, one top heading, heading levels stepping down one at a time, and
+ * roles a landmark element may carry.
+ */
+export async function expectLandmarksAndHeadings(page: Page): Promise<void> {
+  await settled(page);
+  // A tooltip is drawn beside its control, at the end of the page, and belongs to no landmark.
+  const results = await new AxeBuilder({ page })
+    .exclude('[role="tooltip"]')
+    .withRules([
+      'landmark-one-main',
+      'landmark-no-duplicate-main',
+      'region',
+      'page-has-heading-one',
+      'heading-order',
+      'aria-allowed-role',
+      'empty-heading',
+    ])
+    .analyze();
+  expect(
+    results.violations.map(
+      (v) => `${v.id}: ${v.nodes.map((n) => n.html.slice(0, 100)).join(', ')}`,
+    ),
+  ).toEqual([]);
+}

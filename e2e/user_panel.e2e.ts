@@ -3,7 +3,13 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './lane';
 import { openHomeAsDemoLearner } from './demo_learner';
-import { expectAccessible, settled } from './screen_checks';
+import {
+  expectAccessible,
+  expectLandmarksAndHeadings,
+  expectNothingCut,
+  expectTextAlignFollowsDirection,
+  settled,
+} from './screen_checks';
 
 test.use({ app: 'testMode', viewport: { width: 390, height: 844 } });
 
@@ -86,3 +92,32 @@ test('a swipe moves between the tabs, towards the end side in either direction',
   await settled(page);
   await page.screenshot({ path: '/tmp/e58-user-panel-en.png' });
 });
+
+for (const locale of ['fa', 'en']) {
+  test(`${locale}: both tabs inside the main landmark, headings stepping down, all legible`, async ({
+    page,
+  }) => {
+    await openPanel(page, locale);
+    await expect(page.getByRole('main').getByRole('tablist')).toBeVisible();
+    for (let i = 0; i < 2; i += 1) {
+      await tabs(page).nth(i).click();
+      await expect(page.locator('[data-page="user_panel"]')).toHaveAttribute('data-tab', `${i}`);
+      await expectLandmarksAndHeadings(page);
+      await expectAccessible(page);
+      await expectTextAlignFollowsDirection(page);
+    }
+  });
+}
+
+for (const locale of ['fa', 'en']) {
+  test(`${locale} at twice the text size: the title and the learner's name are not cut off`, async ({
+    page,
+  }) => {
+    await openPanel(page, locale);
+    await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+    await expect(page.getByRole('heading', { level: 1 })).toHaveCSS('font-size', '44px');
+    await expectNothingCut(page, 'header');
+    // The learner's name takes a second line rather than losing its end.
+    await expectNothingCut(page, '[data-testid="account-name"]');
+  });
+}

@@ -7,6 +7,7 @@ import {
   preloadDeferredWebAdapters,
 } from '@/app/bootstrap/web_platform_adapters';
 import { installServiceContainer } from '@/core/di/installed_container';
+import { focusMemory } from '@/core/ui/focus_memory';
 import { AppBootstrapper, initializeApp } from '@/app/bootstrap/app_bootstrapper';
 import { registerServiceWorker } from '@/app/bootstrap/service_worker_registration';
 import { StartupTrace } from '@/app/bootstrap/startup_trace';
@@ -46,6 +47,8 @@ export async function startApp(root: Root): Promise<void> {
   // Before the router reads the address: a sign-in link's token must leave the address bar now.
   captureLaunchingAppLinkForRouter(installed.appLinks, window);
   StartupTrace.expose();
+  // Sheets and dialogs give the focus back to the control that opened them.
+  focusMemory.follow();
 
   const store = createStore();
   bindHomeStartUpSteps(store);

@@ -98,7 +98,8 @@ describe('the type scale', () => {
     ['labelSmall', 11, 16],
   ])('%s keeps its line height as a ratio of its size', (style, size, pixels) => {
     const { fontSize, lineHeight } = AppTheme.lightTheme.typography[style];
-    expect(fontSize).toBe(size);
+    // The size at the default text size of 16 px, in rem so that it follows the reader's.
+    expect(fontSize).toBe(`${size / 16}rem`);
     expect(typeof lineHeight).toBe('number');
     expect((lineHeight as number) * size).toBeCloseTo(pixels, 1);
   });
@@ -108,6 +109,23 @@ describe('the type scale', () => {
     const lineHeight = getComputedStyle(document.body).lineHeight;
     expect(lineHeight).not.toMatch(/px$/);
     expect(Number(lineHeight)).toBeCloseTo(1.5, 2);
+  });
+});
+
+describe('type in rem', () => {
+  it.each([
+    ['a text style', { typography: 'bodyMedium' }, '0.875rem'],
+    ["a screen's own size", { fontSize: 13 }, '0.8125rem'],
+    ['a size written with its unit', { fontSize: '2em' }, '2em'],
+  ] as const)('%s reaches the page in rem', (_, sx, size) => {
+    render(
+      <AppThemeScope direction="ltr">
+        <Box data-testid="text" sx={sx}>
+          Text
+        </Box>
+      </AppThemeScope>,
+    );
+    expect(getComputedStyle(screen.getByTestId('text')).fontSize).toBe(size);
   });
 });
 
@@ -131,6 +149,26 @@ describe('buttons', () => {
       const shade = getComputedStyle(screen.getByRole('button')).getPropertyValue(property).trim();
       expect(shade).not.toBe('');
       expect(getContrastRatio(shade, '#FFFFFF')).toBeGreaterThanOrEqual(4.5);
+    },
+  );
+
+  it.each([
+    ['outlined', 'primary', '--variant-outlinedColor'],
+    ['text', 'primary', '--variant-textColor'],
+  ] as const)(
+    'a %s %s button reads 4.5:1 on the light grey panels it stands on too',
+    (variant, color, property) => {
+      render(
+        <AppThemeScope direction="ltr">
+          <Button variant={variant} color={color}>
+            Full sync
+          </Button>
+        </AppThemeScope>,
+      );
+      const shade = getComputedStyle(screen.getByRole('button')).getPropertyValue(property).trim();
+      for (const panel of ['#F1F5F9', '#F0F5FF']) {
+        expect(getContrastRatio(shade, panel)).toBeGreaterThanOrEqual(4.5);
+      }
     },
   );
 

@@ -4,6 +4,7 @@ import { createTheme, darken, type Theme, type ThemeOptions } from '@mui/materia
 import type { CSSProperties } from 'react';
 import { argbToCss, argbWithOpacity } from './argb_color';
 import { legibleOn } from './legible_colour';
+import { unmirrored } from './unmirrored';
 
 /** The fifteen text styles of the app's type scale. */
 export type AppTextStyle =
@@ -98,10 +99,18 @@ const textStyles: Readonly<Record<AppTextStyle, StyleRow>> = {
   labelSmall: { size: 11, lineHeight: 16, weight: 500, letterSpacing: 0.5 },
 };
 
+/**
+ * A type size of the design, given in logical pixels at the browser's default text size (16 px), in
+ * rem: text grows with the reader's text size, as the icons beside it do.
+ */
+export function rem(pixels: number): string {
+  return `${Math.round((pixels / 16) * 10000) / 10000}rem`;
+}
+
 function textStyle(row: StyleRow): CSSProperties {
   return {
     fontFamily: appFontFamily,
-    fontSize: row.size,
+    fontSize: rem(row.size),
     // A ratio, not pixels: the page's body text style is inherited by everything on it, and a
     // fixed height would squeeze large headings (clipped letter tops, wrapped lines overlapping).
     lineHeight: Math.round((row.lineHeight / row.size) * 1000) / 1000,
@@ -128,21 +137,17 @@ const muiVariantStyles = {
 } as const satisfies Record<string, AppTextStyle>;
 
 const cardShadow = `0 1px 2px ${css(AppColors.cardShadow)}, 0 1px 3px 1px ${css(AppColors.cardShadow)}`;
-const roundedRight = {
-  borderTopRightRadius: 24,
-  borderBottomRightRadius: 24,
-  borderTopLeftRadius: 0,
-  borderBottomLeftRadius: 0,
-} as const;
-// Mirror image of `roundedRight`: the right-to-left style pass flips it back to the right side.
-const roundedRightUnderRtlFlip = {
-  borderTopLeftRadius: 24,
-  borderBottomLeftRadius: 24,
-  borderTopRightRadius: 0,
-  borderBottomRightRadius: 0,
-} as const;
+// The side drawer keeps its rounded corners on the right, in right-to-left layouts too.
+const roundedRight = unmirrored({
+  borderTopRightRadius: '24px',
+  borderBottomRightRadius: '24px',
+  borderTopLeftRadius: '0',
+  borderBottomLeftRadius: '0',
+});
 
 const white = '#FFFFFF';
+const slate100 = css(AppColors.slate100);
+const surface = css(AppColors.surface);
 
 /** The main shade of a palette colour named by a component's `color`; null for "inherit" and others. */
 function paletteMain(theme: Theme, colour: string): string | null {
@@ -184,6 +189,14 @@ function buildOptions(): ThemeOptions {
       fontFamily: appFontFamily,
       ...typography,
     },
+    // A type size a screen writes as a number (`sx={{ fontSize: 13 }}`) is the design's pixels at
+    // the default text size: it reaches the page in rem.
+    unstable_sxConfig: {
+      fontSize: {
+        themeKey: 'typography',
+        transform: (value: unknown) => (typeof value === 'number' ? rem(value) : (value as string)),
+      },
+    },
     components: {
       MuiCssBaseline: {
         // Browsers give form controls their own face; here they read in the app's font.
@@ -223,7 +236,7 @@ function buildOptions(): ThemeOptions {
             '& .MuiToolbar-root > .MuiTypography-root': {
               flex: 1,
               textAlign: 'center',
-              fontSize: 20,
+              fontSize: rem(20),
               fontWeight: 700,
               color: css(AppColors.slate900),
             },
@@ -238,11 +251,14 @@ function buildOptions(): ThemeOptions {
             const main = paletteMain(theme, ownerState.color ?? 'primary');
             if (main === null) return { textTransform: 'none' };
             const shade = legibleOn(main, white);
+            // Text and outlined buttons stand on the page, whose lightest grey panels are darker
+            // than white: their text takes the shade that reads on those too.
+            const onPanels = legibleOn(legibleOn(shade, slate100), surface);
             return {
               textTransform: 'none',
               '--variant-containedBg': shade,
-              '--variant-textColor': shade,
-              '--variant-outlinedColor': shade,
+              '--variant-textColor': onPanels,
+              '--variant-outlinedColor': onPanels,
               '&:hover': { '--variant-containedBg': darken(shade, 0.12) },
             };
           },
@@ -255,7 +271,7 @@ function buildOptions(): ThemeOptions {
               padding: '16px 28px',
               borderRadius: 14,
               color: css(AppColors.white),
-              fontSize: 16,
+              fontSize: rem(16),
               fontWeight: 600,
               letterSpacing: '0.1px',
             }),
@@ -321,7 +337,7 @@ function buildOptions(): ThemeOptions {
       },
       MuiDialogTitle: {
         styleOverrides: {
-          root: { fontSize: 22, fontWeight: 700, color: css(AppColors.slate900) },
+          root: { fontSize: rem(22), fontWeight: 700, color: css(AppColors.slate900) },
         },
       },
       MuiSnackbarContent: {
@@ -362,24 +378,20 @@ function buildOptions(): ThemeOptions {
             '&.Mui-selected': { color: legiblePrimary },
           },
           label: {
-            '&.Mui-selected': { fontSize: 11, fontWeight: 600, letterSpacing: '0.5px' },
+            '&.Mui-selected': { fontSize: rem(11), fontWeight: 600, letterSpacing: '0.5px' },
           },
         },
       },
       MuiDrawer: {
         styleOverrides: {
-          paper: ({ theme, ownerState }: { theme: Theme; ownerState: { anchor?: string } }) => {
+          paper: ({ ownerState }: { ownerState: { anchor?: string } }) => {
             const white = { backgroundColor: css(AppColors.white), backgroundImage: 'none' };
             // A drawer from the bottom is the bottom sheet.
             if (ownerState.anchor === 'bottom') {
               return { ...white, borderTopLeftRadius: 24, borderTopRightRadius: 24 };
             }
             if (ownerState.anchor === 'top') return white;
-            // The side drawer keeps its rounded corners on the right, in right-to-left layouts too.
-            return {
-              ...white,
-              ...(theme.direction === 'rtl' ? roundedRightUnderRtlFlip : roundedRight),
-            };
+            return { ...white, ...roundedRight };
           },
         },
       },

@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
+import Slider from '@mui/material/Slider';
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppThemeScope, type LayoutDirection } from './app_theme_scope';
+import { AppThemeScope, LeftToRightScope, type LayoutDirection } from './app_theme_scope';
 
 afterEach(cleanup);
 
@@ -78,6 +79,25 @@ describe('the style passes of both directions', () => {
       expect(screen.getByTestId('styled')).toBeTruthy();
       const css = [...document.querySelectorAll('style')].map((s) => s.textContent).join('\n');
       expect(css).toContain('::placeholder');
+    },
+  );
+});
+
+describe('LeftToRightScope', () => {
+  it.each<LayoutDirection>(['rtl', 'ltr'])(
+    'lays a timeline out from the left on a %s page',
+    (direction) => {
+      render(
+        <AppThemeScope direction={direction}>
+          <LeftToRightScope>
+            <Slider value={30} aria-label="position" />
+          </LeftToRightScope>
+        </AppThemeScope>,
+      );
+      const thumb = document.querySelector<HTMLElement>('.MuiSlider-thumb')!;
+      expect(thumb.style.left).toBe('30%');
+      expect(thumb.style.right).toBe('');
+      expect(thumb.closest('[dir]')!.getAttribute('dir')).toBe('ltr');
     },
   );
 });

@@ -1,7 +1,8 @@
 import createCache, { type EmotionCache } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
+import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider, type SxProps, type Theme } from '@mui/material/styles';
 import { useMemo, type ReactNode } from 'react';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
@@ -37,6 +38,30 @@ export function AppThemeScope({ direction, children }: AppThemeScopeProps) {
       <ThemeProvider theme={theme}>
         <CssBaseline />
         {children}
+      </ThemeProvider>
+    </CacheProvider>
+  );
+}
+
+/**
+ * A part of a page laid out left to right in every interface language: a media timeline and its
+ * transport controls (time runs left to right). Its styles skip the right-to-left pass and its MUI
+ * components (a slider's thumb and track) place themselves from the left.
+ */
+export function LeftToRightScope({
+  sx,
+  children,
+}: {
+  readonly sx?: SxProps<Theme>;
+  readonly children?: ReactNode;
+}) {
+  const theme = useMemo(() => AppTheme.forDirection('ltr'), []);
+  return (
+    <CacheProvider value={styleCacheFor('ltr')}>
+      <ThemeProvider theme={theme}>
+        <Box dir="ltr" sx={sx}>
+          {children}
+        </Box>
       </ThemeProvider>
     </CacheProvider>
   );

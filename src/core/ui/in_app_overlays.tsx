@@ -11,6 +11,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { rootNavigatorKey } from '@/core/routing/app_navigator';
 import { useInterfaceDirection } from '@/core/ui/app_page_wrapping';
 import { AppThemeScope } from '@/core/ui/app_theme_scope';
+import { focusMemory } from '@/core/ui/focus_memory';
 
 type Store = ReturnType<typeof useStore>;
 
@@ -76,6 +77,31 @@ class OverlayLayer {
 
 /** The one layer of the page. */
 const layer = new OverlayLayer();
+
+/** Frames to wait for an opener that is disabled while its overlay shows to be enabled again. */
+const focusReturnFrames = 30;
+
+/**
+ * Gives the focus back to the control that opened an overlay once the overlay has gone, unless
+ * something else has taken it meanwhile (the next sheet, a field). A control that is disabled while
+ * its overlay shows takes it once it is enabled again.
+ */
+function returnFocus(opener: HTMLElement, frames = focusReturnFrames): void {
+  requestAnimationFrame(() => {
+    const active = document.activeElement;
+    const adrift =
+      active === null ||
+      active === document.body ||
+      !active.isConnected ||
+      active.closest('[data-in-app-overlays]') !== null;
+    if (!adrift || !opener.isConnected) return;
+    if (opener.matches(':disabled') || opener.closest('[aria-hidden="true"], [inert]') !== null) {
+      if (frames > 0) returnFocus(opener, frames - 1);
+      return;
+    }
+    opener.focus({ preventScroll: true });
+  });
+}
 
 function ThemedEntry({ entry }: { readonly entry: OverlayEntry }) {
   const direction = useInterfaceDirection();
@@ -167,6 +193,8 @@ export class InAppOverlays {
     render: (close: (result?: T) => void) => ReactNode,
     { withPage = false }: { readonly withPage?: boolean } = {},
   ): { readonly closed: Promise<T | undefined>; readonly close: (result?: T) => void } {
+    focusMemory.follow();
+    const opener = focusMemory.current();
     let closed = false;
     let remove = () => {};
     let stopWatching = () => {};
@@ -180,6 +208,7 @@ export class InAppOverlays {
       stopWatching();
       remove();
       settle(result);
+      if (opener !== null) returnFocus(opener);
     };
     remove = layer.add(store, () => render(close));
     if (withPage) stopWatching = closeWhenPageLeft(() => close());

@@ -1,4 +1,4 @@
-import { darken, getContrastRatio } from '@mui/material/styles';
+import { darken, decomposeColor, getContrastRatio } from '@mui/material/styles';
 
 /**
  * `colour`, darkened in small steps until text in it reads on `background` (contrast 4.5, or 3
@@ -17,6 +17,17 @@ export function legibleOn(colour: string, background = '#FFFFFF', large = false)
   if (answers.size >= maxKeptAnswers) answers.clear();
   answers.set(key, current);
   return current;
+}
+
+/**
+ * The opaque colour a light tint of `colour` (at `opacity`) makes over `base`: the background that
+ * text on a tinted card really stands on, to hand to `legibleOn`.
+ */
+export function tintOver(colour: string, opacity: number, base = '#FFFFFF'): string {
+  const over = decomposeColor(colour).values;
+  const under = decomposeColor(base).values;
+  const channel = (i: number) => Math.round(over[i]! * opacity + under[i]! * (1 - opacity));
+  return `rgb(${channel(0)}, ${channel(1)}, ${channel(2)})`;
 }
 
 // Screens ask for the same few design colours on every render, and parsing and weighing colours

@@ -36,11 +36,13 @@ export function TransparentPageBar({
       <IconButton color="inherit" aria-label={t.translate('back')} onClick={() => navigator.pop()}>
         <ArrowBackIcon sx={{ transform: rtl ? 'scaleX(-1)' : undefined }} />
       </IconButton>
+      {/* A long title, or any title at a large text size, wraps onto a second line. */}
       <Typography
         component="h1"
-        noWrap
         sx={{
           flex: 1,
+          minWidth: 0,
+          overflowWrap: 'anywhere',
           m: 0,
           fontSize: titleSize,
           fontWeight: 700,

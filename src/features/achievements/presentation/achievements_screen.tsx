@@ -82,72 +82,74 @@ function AchievementsPage({ stats }: { readonly stats: UserStats }) {
           }
         />
       </Box>
-      <Box
-        sx={{
-          backgroundImage: `linear-gradient(160deg, ${achievementColors.headerFrom}, ${achievementColors.headerTo})`,
-        }}
-      >
-        <AchievementsHeader
-          t={t}
-          unlocked={unlocked}
-          total={catalogue.length}
-          gems={stats.gems}
-          points={stats.totalPoints}
-          compact={compact}
-        />
-      </Box>
-      <Box
-        sx={{
-          position: 'sticky',
-          top: barHeight,
-          zIndex: 1,
-          bgcolor: '#FFFFFF',
-          borderBottom: '1px solid #E2E8F0',
-        }}
-      >
-        <Tabs
-          value={tab}
-          onChange={(_event, value: number) => setTab(value)}
-          variant="scrollable"
-          scrollButtons={false}
+      {/* The page's content: the totals, the category tabs and the panel they switch. */}
+      <Box component="main">
+        <Box
           sx={{
-            '& .MuiTab-root.Mui-selected': { color: selectedTab },
-            '& .MuiTabs-indicator': { bgcolor: selectedTab },
+            backgroundImage: `linear-gradient(160deg, ${achievementColors.headerFrom}, ${achievementColors.headerTo})`,
           }}
-          aria-label={t.translate('achievements')}
         >
-          {categoryTabs.map((entry, index) => {
-            const Icon = entry.icon;
-            return (
-              <Tab
-                key={entry.category}
-                value={index}
-                id={`achievements-tab-${entry.category}`}
-                aria-controls="achievements-panel"
-                data-category={entry.category}
-                icon={<Icon aria-hidden sx={{ fontSize: 20 }} />}
-                iconPosition="start"
-                label={t.translate(entry.labelKey)}
-                sx={{ minHeight: compact ? 44 : 52, textTransform: 'none', fontWeight: 700 }}
-              />
-            );
-          })}
-        </Tabs>
-      </Box>
-      <Box
-        component="main"
-        id="achievements-panel"
-        role="tabpanel"
-        aria-labelledby={`achievements-tab-${category}`}
-        sx={{ p: compact ? 1.5 : 2, pb: 6, maxWidth: 760, mx: 'auto' }}
-      >
-        <CategoryPage
-          t={t}
-          category={category}
-          progressMap={stats.achievements}
-          compact={compact}
-          onOpen={(row) => void showAchievementDetail(store, t, row)}
-        />
+          <AchievementsHeader
+            t={t}
+            unlocked={unlocked}
+            total={catalogue.length}
+            gems={stats.gems}
+            points={stats.totalPoints}
+            compact={compact}
+          />
+        </Box>
+        <Box
+          sx={{
+            position: 'sticky',
+            top: barHeight,
+            zIndex: 1,
+            bgcolor: '#FFFFFF',
+            borderBottom: '1px solid #E2E8F0',
+          }}
+        >
+          <Tabs
+            value={tab}
+            onChange={(_event, value: number) => setTab(value)}
+            variant="scrollable"
+            scrollButtons={false}
+            sx={{
+              '& .MuiTab-root.Mui-selected': { color: selectedTab },
+              '& .MuiTabs-indicator': { bgcolor: selectedTab },
+            }}
+            aria-label={t.translate('achievements')}
+          >
+            {categoryTabs.map((entry, index) => {
+              const Icon = entry.icon;
+              return (
+                <Tab
+                  key={entry.category}
+                  value={index}
+                  id={`achievements-tab-${entry.category}`}
+                  aria-controls="achievements-panel"
+                  data-category={entry.category}
+                  icon={<Icon aria-hidden sx={{ fontSize: 20 }} />}
+                  iconPosition="start"
+                  label={t.translate(entry.labelKey)}
+                  sx={{ minHeight: compact ? 44 : 52, textTransform: 'none', fontWeight: 700 }}
+                />
+              );
+            })}
+          </Tabs>
+        </Box>
+        <Box
+          id="achievements-panel"
+          role="tabpanel"
+          aria-labelledby={`achievements-tab-${category}`}
+          sx={{ p: compact ? 1.5 : 2, pb: 6, maxWidth: 760, mx: 'auto' }}
+        >
+          <CategoryPage
+            t={t}
+            category={category}
+            progressMap={stats.achievements}
+            compact={compact}
+            onOpen={(row) => void showAchievementDetail(store, t, row)}
+          />
+        </Box>
       </Box>
     </Box>
   );

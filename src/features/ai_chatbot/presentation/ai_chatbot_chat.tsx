@@ -19,6 +19,7 @@ import type { CSSProperties, Ref } from 'react';
 import { AiFailure } from '@/core/ai/ai_failure';
 import type { AppLocalizations } from '@/core/l10n/app_localizations';
 import { legibleOn } from '@/core/ui/legible_colour';
+import { unmirrored } from '@/core/ui/unmirrored';
 import { AddToLeitnerButton } from '@/features/leitner';
 import { learnerAuthorId, type ChatTextMessage } from '../data/models/chat_text_message';
 import type { GrammarError } from '../domain/models/grammar_error';
@@ -108,7 +109,9 @@ export function MessageBubble({ message, errors, grammar, t }: MessageBubbleProp
           maxWidth: '75%',
           px: 1.75,
           py: 1.25,
-          borderRadius: learner ? '20px 20px 6px 20px' : '20px 20px 20px 6px',
+          // The small corner sits under the speaker: bottom right for the learner, bottom left for
+          // the tutor, as their bubbles sit on those sides in either direction.
+          ...unmirrored({ borderRadius: learner ? '20px 20px 6px 20px' : '20px 20px 20px 6px' }),
           bgcolor: learner ? learnerBubble : 'grey.50',
           color: learner ? '#FFFFFF' : 'text.primary',
           border: learner ? 'none' : `1px solid ${theme.palette.divider}`,
@@ -117,7 +120,7 @@ export function MessageBubble({ message, errors, grammar, t }: MessageBubbleProp
         {typing ? (
           <TypingIndicator text={t.translate('chat_typing')} />
         ) : learner && errors ? (
-          <Box dir={direction} sx={{ textAlign: direction === 'rtl' ? 'right' : 'left' }}>
+          <Box dir={direction} sx={{ textAlign: 'start' }}>
             {grammar.buildHighlightedText(textStyle, errors, cleaned)}
           </Box>
         ) : (
@@ -125,7 +128,7 @@ export function MessageBubble({ message, errors, grammar, t }: MessageBubbleProp
             dir={direction}
             sx={{
               ...textStyle,
-              textAlign: direction === 'rtl' ? 'right' : 'left',
+              textAlign: 'start',
               whiteSpace: 'pre-wrap',
               userSelect: 'text',
               overflowWrap: 'anywhere',

@@ -27,7 +27,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
 import type { AppLocalizations } from '@/core/l10n/app_localizations';
-import { legibleOn } from '@/core/ui/legible_colour';
+import { legibleOn, tintOver } from '@/core/ui/legible_colour';
 import { LanguageLearningTools } from '../domain/services/language_learning_tools';
 import type { VocabularyChallenge } from './ai_chatbot_session';
 import { legibleTabColours } from './ai_chatbot_section_tabs';
@@ -160,6 +160,9 @@ function ToolCard({
   );
 }
 
+/** How strongly a quick-start tile is tinted with its colour. */
+const tileTint = 0x14 / 255;
+
 export function AiChatbotLearningToolsPanel({
   t,
   onGrammarHelp,
@@ -168,7 +171,11 @@ export function AiChatbotLearningToolsPanel({
   onOpenChat,
   onStartConversation,
 }: AiChatbotLearningToolsPanelProps) {
-  const colours = legibleTabColours(useTheme());
+  const theme = useTheme();
+  const colours = legibleTabColours(theme);
+  // The panel stands on the page's paper colour; its grey and coloured text is set to read there.
+  const paper = theme.palette.background.paper;
+  const muted = legibleOn(theme.palette.text.secondary, paper);
   const [tab, setTab] = useState(0);
   const [toolsTab, setToolsTab] = useState(0);
 
@@ -258,7 +265,7 @@ export function AiChatbotLearningToolsPanel({
       <Typography variant="titleLarge" component="h2">
         {t.translate('learning_tools')}
       </Typography>
-      <Typography variant="bodyMedium" sx={{ color: 'text.secondary', mb: 1 }}>
+      <Typography variant="bodyMedium" sx={{ color: muted, mb: 1 }}>
         {t.translate('chatbot_improve_experience')}
       </Typography>
       <Tabs
@@ -286,7 +293,7 @@ export function AiChatbotLearningToolsPanel({
             <Typography variant="titleMedium" component="h3">
               {t.translate('chatbot_quick_start')}
             </Typography>
-            <Typography variant="bodySmall" sx={{ color: 'text.secondary', mb: 1.5 }}>
+            <Typography variant="bodySmall" sx={{ color: muted, mb: 1.5 }}>
               {t.translate('chatbot_instant_answer')}
             </Typography>
             <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1 }}>
@@ -301,12 +308,17 @@ export function AiChatbotLearningToolsPanel({
                       gap: 1,
                       p: 2,
                       borderRadius: 3,
-                      bgcolor: `${colour}14`,
+                      bgcolor: tintOver(colour, tileTint, paper),
                       border: `1px solid ${colour}44`,
                     }}
                   >
                     <Icon sx={{ color: legibleOn(colour) }} aria-hidden />
-                    <Typography sx={{ fontWeight: 700, color: legibleOn(colour, '#FFFFFF') }}>
+                    <Typography
+                      sx={{
+                        fontWeight: 700,
+                        color: legibleOn(colour, tintOver(colour, tileTint, paper)),
+                      }}
+                    >
                       {t.translate(key)}
                     </Typography>
                   </ButtonBase>
@@ -346,7 +358,7 @@ export function AiChatbotLearningToolsPanel({
                 <Typography variant="titleMedium" component="h3">
                   {t.translate('chatbot_conversation_practice')}
                 </Typography>
-                <Typography variant="bodyMedium" sx={{ color: 'text.secondary', mb: 1.5 }}>
+                <Typography variant="bodyMedium" sx={{ color: muted, mb: 1.5 }}>
                   {t.translate('chatbot_conversation_practice_desc')}
                 </Typography>
                 <Button fullWidth variant="contained" onClick={onStartConversation}>

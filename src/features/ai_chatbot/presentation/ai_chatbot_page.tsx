@@ -177,10 +177,15 @@ function AiChatbotView({ session }: { readonly session: AiChatbotSession }) {
           </Avatar>
         ) : null}
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="titleMedium" component="h1" sx={{ fontWeight: 700 }} noWrap>
+          {/* Both lines wrap rather than cut off: at a large text size the bar grows taller. */}
+          <Typography
+            variant="titleMedium"
+            component="h1"
+            sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}
+          >
             {title}
           </Typography>
-          <Typography variant="bodySmall" sx={{ color: muted }} noWrap>
+          <Typography variant="bodySmall" sx={{ color: muted, overflowWrap: 'anywhere' }}>
             {t.translate(state.isSending ? 'chat_typing' : 'german_coach')}
           </Typography>
         </Box>

@@ -64,7 +64,7 @@ function StatItem({
       }}
     >
       {icon}
-      <Typography variant="titleSmall" sx={{ fontWeight: 800, color: ink }}>
+      <Typography variant="titleSmall" component="span" sx={{ fontWeight: 800, color: ink }}>
         {value}
       </Typography>
       {label ? (
@@ -287,7 +287,7 @@ function MessageBubble({
           variant="bodyMedium"
           dir={direction}
           sx={{
-            textAlign: direction === 'rtl' ? 'right' : 'left',
+            textAlign: 'start',
             whiteSpace: 'pre-wrap',
             color: '#FFFFFF',
           }}
@@ -372,7 +372,7 @@ function QuickPhrases({
         variant="labelMedium"
         component="h2"
         dir={fa ? 'rtl' : 'ltr'}
-        sx={{ fontWeight: 700, color: legibleOn('#475569'), textAlign: fa ? 'right' : 'left' }}
+        sx={{ fontWeight: 700, color: legibleOn('#475569'), textAlign: 'start' }}
       >
         {t.translate('amts_simulator_quick_tips')}
       </Typography>

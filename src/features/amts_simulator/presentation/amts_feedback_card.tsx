@@ -87,7 +87,7 @@ export function AmtsFeedbackCard({
     <Typography
       variant="bodyMedium"
       dir={direction}
-      sx={{ mt: 0.5, textAlign: direction === 'rtl' ? 'right' : 'left', whiteSpace: 'pre-wrap' }}
+      sx={{ mt: 0.5, textAlign: 'start', whiteSpace: 'pre-wrap' }}
     >
       <IsolatedText text={value} />
     </Typography>

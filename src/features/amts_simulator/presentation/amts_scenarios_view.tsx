@@ -63,7 +63,7 @@ function HeroCard({ t, fa }: { readonly t: AppLocalizations; readonly fa: boolea
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
-        <Box sx={{ flex: 1, minWidth: 0, textAlign: fa ? 'right' : undefined }}>
+        <Box sx={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
           <Typography variant="headlineSmall" component="h2" sx={{ fontWeight: 800 }}>
             {t.translate('amts_simulator_title')}
           </Typography>
@@ -91,10 +91,7 @@ function HeroCard({ t, fa }: { readonly t: AppLocalizations; readonly fa: boolea
           <AccountBalanceIcon sx={{ fontSize: 30 }} />
         </Box>
       </Box>
-      <Typography
-        variant="bodyMedium"
-        sx={{ mt: 1.5, opacity: 0.95, textAlign: fa ? 'right' : undefined }}
-      >
+      <Typography variant="bodyMedium" sx={{ mt: 1.5, opacity: 0.95, textAlign: 'start' }}>
         {t.translate('amts_simulator_tagline')}
       </Typography>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1.5 }}>
@@ -196,7 +193,7 @@ function ScenarioCard({
           >
             <ScenarioIconView icon={scenario.icon} />
           </Box>
-          <Box sx={{ flex: 1, minWidth: 0, textAlign: fa ? 'right' : 'left' }}>
+          <Box sx={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
             <Typography variant="titleMedium" component="h3" sx={{ fontWeight: 700 }}>
               {scenario.title}
             </Typography>
@@ -206,7 +203,7 @@ function ScenarioCard({
           </Box>
           <DifficultyBadge scenario={scenario} t={t} />
         </Box>
-        <Typography variant="bodyMedium" sx={{ mt: 1.25, textAlign: fa ? 'right' : 'left' }}>
+        <Typography variant="bodyMedium" sx={{ mt: 1.25, textAlign: 'start' }}>
           {scenario.description}
         </Typography>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 1.25 }} dir="ltr" lang="de">
@@ -232,6 +229,8 @@ function ScenarioCard({
           variant="contained"
           disableElevation
           startIcon={<PlayArrowRoundedIcon sx={{ transform: fa ? 'scaleX(-1)' : undefined }} />}
+          // Six of these on the list: each is told apart by its scenario's title.
+          aria-label={`${t.translate('amts_simulator_start')}: ${scenario.title}`}
           onClick={(event) => {
             event.stopPropagation();
             onStart();

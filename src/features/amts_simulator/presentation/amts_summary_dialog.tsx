@@ -22,7 +22,11 @@ function SummaryItem({
 }) {
   return (
     <Box sx={{ flex: 1, display: 'grid', justifyItems: 'center' }}>
-      <Typography variant="headlineMedium" sx={{ fontWeight: 800, color: legibleOn(colour) }}>
+      <Typography
+        variant="headlineMedium"
+        component="p"
+        sx={{ fontWeight: 800, color: legibleOn(colour) }}
+      >
         {value}
       </Typography>
       <Typography variant="labelMedium" sx={{ color: legibleOn('#475569') }}>
@@ -103,6 +107,7 @@ export function AmtsSummaryDialog({
           </Typography>
           <Typography
             variant="titleMedium"
+            component="p"
             data-verdict={figures.verdict}
             sx={{ fontWeight: 800, color: verdictText }}
           >

@@ -49,8 +49,14 @@ export function CatalogPageBar({
         <Typography
           component="h1"
           variant="titleLarge"
-          sx={{ flex: 1, minWidth: 0, textAlign: 'center', fontWeight: 800 }}
-          noWrap
+          // Wraps rather than cut off, at a large text size too.
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            textAlign: 'center',
+            fontWeight: 800,
+            overflowWrap: 'anywhere',
+          }}
         >
           {title}
         </Typography>

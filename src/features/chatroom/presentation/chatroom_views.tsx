@@ -118,7 +118,11 @@ export function ChatHeader({
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
         <Avatar name={partner?.name ?? ''} online={partner?.online ?? false} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="h1" variant="titleMedium" sx={{ fontWeight: 700 }} noWrap>
+          <Typography
+            component="h1"
+            variant="titleMedium"
+            sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}
+          >
             {partner?.name ?? t.translate('chatroom')}
           </Typography>
           {presence !== null ? (

@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { AppLocalizations } from '@/core/l10n/app_localizations';
 import { useAppNavigator } from '@/core/routing/navigator_context';
+import { unmirrored } from '@/core/ui/unmirrored';
 import { ChallengePrizeLadder, formatChallengeInt } from '@/features/challenge';
 
 const gold = '#F5C542';
@@ -62,7 +63,8 @@ export function CourseIntroChallengeCard({
       sx={{
         borderRadius: '22px',
         border: `1.5px solid ${gold}`,
-        background: 'linear-gradient(to bottom left, #FFF6D4, #FFFFFF, #E8F3FF)',
+        // The warm corner is the top right in either direction.
+        ...unmirrored({ background: 'linear-gradient(to bottom left, #FFF6D4, #FFFFFF, #E8F3FF)' }),
         p: 2.25,
         display: 'flex',
         flexDirection: 'column',

@@ -424,11 +424,12 @@ export function AboutUsScreen() {
                 <Typography sx={{ fontWeight: 800, color: '#0F172A' }}>
                   {t.translate(label)}
                 </Typography>
-                <Typography
-                  dir="ltr"
-                  sx={{ fontSize: 13, color: '#475569', textAlign: rtl ? 'right' : 'left' }}
-                >
-                  {sublabel}
+                {/* The line follows the page's direction (right-aligned in Persian, under its
+                    label); the address or handle in it reads left to right. */}
+                <Typography sx={{ fontSize: 13, color: '#475569' }}>
+                  <Box component="span" dir="ltr">
+                    {sublabel}
+                  </Box>
                 </Typography>
               </Box>
               <ChevronRightIcon

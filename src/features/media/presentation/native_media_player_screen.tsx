@@ -26,6 +26,7 @@ import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 import { useIsRtl, useT } from '@/core/l10n/localization_hooks';
 import type { MediaPlayerController } from '@/core/platform/media_player';
 import { useAppNavigator } from '@/core/routing/navigator_context';
+import { LeftToRightScope } from '@/core/ui/app_theme_scope';
 import type { CourseMediaItem } from '@/shared/course_media/course_media_service_access';
 import { courseMediaServiceProvider } from '@/shared/course_media/course_media_providers';
 import { chosenChipOnLight } from './chip_looks';
@@ -145,6 +146,13 @@ export function NativeMediaPlayerScreen({
     () => session.state,
   );
   const [scrubMs, setScrubMs] = useState<number | null>(null);
+  const playlist = useRef<HTMLDivElement>(null);
+  // The current chip stays in view when the playlist moves on by itself (at an item's end).
+  useEffect(() => {
+    playlist.current
+      ?.querySelector('[aria-pressed="true"]')
+      ?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+  }, [state.index]);
   const item = items[state.index];
   const audio = state.audioMode || item?.isAudio === true;
   const foreground = audio ? '#111827' : '#FFFFFF';
@@ -173,7 +181,11 @@ export function NativeMediaPlayerScreen({
         >
           <ArrowBackIcon sx={{ transform: rtl ? 'scaleX(-1)' : undefined }} />
         </IconButton>
-        <Typography variant="titleLarge" component="h1" sx={{ flex: 1, color: foreground }} noWrap>
+        <Typography
+          variant="titleLarge"
+          component="h1"
+          sx={{ flex: 1, minWidth: 0, color: foreground, overflowWrap: 'anywhere' }}
+        >
           <bdi>{title}</bdi>
         </Typography>
       </Toolbar>
@@ -268,6 +280,7 @@ export function NativeMediaPlayerScreen({
         </Box>
         {items.length > 1 && (
           <Box
+            ref={playlist}
             data-playlist
             sx={{ display: 'flex', gap: 1, px: 2, py: 1, overflowX: 'auto', flexShrink: 0 }}
           >
@@ -315,79 +328,79 @@ export function NativeMediaPlayerScreen({
               <bdi>{description}</bdi>
             </Typography>
           )}
-          {ready && (
-            <Box dir="ltr">
-              <Slider
-                data-scrubber
-                size="small"
-                min={0}
-                max={Math.max(1, durationMs)}
-                value={Math.min(positionMs, Math.max(1, durationMs))}
-                aria-label={title}
-                aria-valuetext={MediaPlayerSession.formatDuration(positionMs / 1000)}
-                onChange={(_e, v) => setScrubMs(v)}
-                onChangeCommitted={(_e, v) => {
-                  session.seekTo(v);
-                  setScrubMs(null);
-                }}
-                sx={{ color: audio ? 'primary.main' : '#FFFFFF' }}
-              />
+          {/* The timeline and the transport run left to right in every language: time does. */}
+          <LeftToRightScope sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+            {ready && (
+              <Box>
+                <Slider
+                  data-scrubber
+                  size="small"
+                  min={0}
+                  max={Math.max(1, durationMs)}
+                  value={Math.min(positionMs, Math.max(1, durationMs))}
+                  aria-label={title}
+                  aria-valuetext={MediaPlayerSession.formatDuration(positionMs / 1000)}
+                  onChange={(_e, v) => setScrubMs(v)}
+                  onChangeCommitted={(_e, v) => {
+                    session.seekTo(v);
+                    setScrubMs(null);
+                  }}
+                  sx={{ color: audio ? 'primary.main' : '#FFFFFF' }}
+                />
+              </Box>
+            )}
+            <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
+              <Typography variant="labelMedium" data-position>
+                {MediaPlayerSession.formatDuration(positionMs / 1000)}
+              </Typography>
+              <Typography variant="labelMedium" data-duration>
+                {MediaPlayerSession.formatDuration(durationMs / 1000)}
+              </Typography>
             </Box>
-          )}
-          <Box sx={{ display: 'flex', justifyContent: 'space-between' }}>
-            <Typography variant="labelMedium" data-position>
-              {MediaPlayerSession.formatDuration(positionMs / 1000)}
-            </Typography>
-            <Typography variant="labelMedium" data-duration>
-              {MediaPlayerSession.formatDuration(durationMs / 1000)}
-            </Typography>
-          </Box>
-          <Box
-            dir="ltr"
-            sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 1 }}
-          >
-            <IconButton
-              aria-label={t.translate('previous')}
-              disabled={state.index === 0}
-              onClick={() => session.previous()}
-              sx={iconColour}
-            >
-              <SkipPreviousRoundedIcon />
-            </IconButton>
-            <IconButton
-              aria-label={t.translate('media_back_5')}
-              onClick={() => session.seekBy(-5)}
-              sx={iconColour}
-            >
-              <Replay5RoundedIcon />
-            </IconButton>
-            <IconButton
-              aria-label={t.translate(value.isPlaying ? 'media_pause' : 'media_play')}
-              onClick={() => session.togglePlay()}
-              sx={{ ...iconColour, width: 64, height: 64 }}
-            >
-              {value.isPlaying ? (
-                <PauseRoundedIcon sx={{ fontSize: 44 }} />
-              ) : (
-                <PlayArrowRoundedIcon sx={{ fontSize: 44 }} />
-              )}
-            </IconButton>
-            <IconButton
-              aria-label={t.translate('media_forward_5')}
-              onClick={() => session.seekBy(5)}
-              sx={iconColour}
-            >
-              <Forward5RoundedIcon />
-            </IconButton>
-            <IconButton
-              aria-label={t.translate('next')}
-              disabled={last}
-              onClick={() => session.next()}
-              sx={iconColour}
-            >
-              <SkipNextRoundedIcon />
-            </IconButton>
-          </Box>
+            <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 1 }}>
+              <IconButton
+                aria-label={t.translate('previous')}
+                disabled={state.index === 0}
+                onClick={() => session.previous()}
+                sx={iconColour}
+              >
+                <SkipPreviousRoundedIcon />
+              </IconButton>
+              <IconButton
+                aria-label={t.translate('media_back_5')}
+                onClick={() => session.seekBy(-5)}
+                sx={iconColour}
+              >
+                <Replay5RoundedIcon />
+              </IconButton>
+              <IconButton
+                aria-label={t.translate(value.isPlaying ? 'media_pause' : 'media_play')}
+                onClick={() => session.togglePlay()}
+                sx={{ ...iconColour, width: 64, height: 64 }}
+              >
+                {value.isPlaying ? (
+                  <PauseRoundedIcon sx={{ fontSize: 44 }} />
+                ) : (
+                  <PlayArrowRoundedIcon sx={{ fontSize: 44 }} />
+                )}
+              </IconButton>
+              <IconButton
+                aria-label={t.translate('media_forward_5')}
+                onClick={() => session.seekBy(5)}
+                sx={iconColour}
+              >
+                <Forward5RoundedIcon />
+              </IconButton>
+              <IconButton
+                aria-label={t.translate('next')}
+                disabled={last}
+                onClick={() => session.next()}
+                sx={iconColour}
+              >
+                <SkipNextRoundedIcon />
+              </IconButton>
+            </Box>
+          </LeftToRightScope>
           <Box dir="ltr" sx={{ display: 'flex', justifyContent: 'center', gap: 1 }}>
             {mediaPlayerSpeeds.map((speed) => {
               const selected = speed === state.speed;

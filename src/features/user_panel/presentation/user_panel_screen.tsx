@@ -85,78 +85,85 @@ export function UserPanelScreen() {
       }}
     >
       <TransparentPageBar title={t.translate('user_panel')} titleSize={22} />
-      <Box sx={{ height: 64, display: 'flex', alignItems: 'center', px: 2, flexShrink: 0 }}>
-        <Tabs
-          value={index}
-          onChange={(_event, value: number) => setIndex(value)}
-          variant="fullWidth"
-          aria-label={t.translate('user_panel')}
-          slotProps={{ indicator: { style: { display: 'none' } } }}
-          sx={{
-            flex: 1,
-            minHeight: 48,
-            borderBottom: 'none',
-            overflow: 'visible',
-            // The pill's shadow falls outside the bar; the scroller must not clip it.
-            '& .MuiTabs-scroller': { overflow: 'visible !important' },
-          }}
-        >
-          {tabs.map((tab, i) => (
-            <Tab
-              key={tab.key}
-              value={i}
-              id={`user-panel-tab-${tab.key}`}
-              aria-controls={`user-panel-panel-${tab.key}`}
-              data-tab-key={tab.key}
-              icon={<>{tab.icon}</>}
-              iconPosition="start"
-              label={tab.label}
-              sx={{
-                minHeight: 48,
-                borderRadius: 999,
-                textTransform: 'none',
-                fontSize: 14,
-                fontWeight: 500,
-                color: userPanelColors.idle,
-                '&.Mui-selected': {
-                  bgcolor: userPanelColors.pill,
-                  color: '#FFFFFF',
-                  fontWeight: 700,
-                  boxShadow: userPanelColors.pillShadow,
-                },
-              }}
-            />
-          ))}
-        </Tabs>
-      </Box>
+      {/* The tab list belongs to the page's content, with the panels it switches. */}
       <Box
         component="main"
         onTouchStart={onTouchStart}
         onTouchEnd={onTouchEnd}
-        sx={{ flex: 1, minHeight: 0, overflow: 'hidden' }}
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
       >
+        <Box sx={{ minHeight: 64, display: 'flex', alignItems: 'center', px: 2, flexShrink: 0 }}>
+          <Tabs
+            value={index}
+            onChange={(_event, value: number) => setIndex(value)}
+            variant="fullWidth"
+            aria-label={t.translate('user_panel')}
+            slotProps={{ indicator: { style: { display: 'none' } } }}
+            sx={{
+              flex: 1,
+              minHeight: 48,
+              borderBottom: 'none',
+              overflow: 'visible',
+              // The pill's shadow falls outside the bar; the scroller must not clip it.
+              '& .MuiTabs-scroller': { overflow: 'visible !important' },
+            }}
+          >
+            {tabs.map((tab, i) => (
+              <Tab
+                key={tab.key}
+                value={i}
+                id={`user-panel-tab-${tab.key}`}
+                aria-controls={`user-panel-panel-${tab.key}`}
+                data-tab-key={tab.key}
+                icon={<>{tab.icon}</>}
+                iconPosition="start"
+                label={tab.label}
+                sx={{
+                  minHeight: 48,
+                  borderRadius: 999,
+                  textTransform: 'none',
+                  fontSize: 14,
+                  fontWeight: 500,
+                  color: userPanelColors.idle,
+                  '&.Mui-selected': {
+                    bgcolor: userPanelColors.pill,
+                    color: '#FFFFFF',
+                    fontWeight: 700,
+                    boxShadow: userPanelColors.pillShadow,
+                  },
+                }}
+              />
+            ))}
+          </Tabs>
+        </Box>
         <Box
-          sx={{
-            display: 'flex',
-            height: '100%',
-            // Written for left to right; the right-to-left styles mirror the shift.
-            transform: `translateX(${-100 * index}%)`,
-            transition: 'transform 250ms ease-out',
-          }}
+          onTouchStart={onTouchStart}
+          onTouchEnd={onTouchEnd}
+          sx={{ flex: 1, minHeight: 0, overflow: 'hidden' }}
         >
-          {tabs.map((tab, i) => (
-            <Box
-              key={tab.key}
-              role="tabpanel"
-              id={`user-panel-panel-${tab.key}`}
-              aria-labelledby={`user-panel-tab-${tab.key}`}
-              aria-hidden={i !== index}
-              inert={i !== index}
-              sx={{ flex: '0 0 100%', width: '100%', height: '100%', overflowY: 'auto' }}
-            >
-              {tab.content}
-            </Box>
-          ))}
+          <Box
+            sx={{
+              display: 'flex',
+              height: '100%',
+              // Written for left to right; the right-to-left styles mirror the shift.
+              transform: `translateX(${-100 * index}%)`,
+              transition: 'transform 250ms ease-out',
+            }}
+          >
+            {tabs.map((tab, i) => (
+              <Box
+                key={tab.key}
+                role="tabpanel"
+                id={`user-panel-panel-${tab.key}`}
+                aria-labelledby={`user-panel-tab-${tab.key}`}
+                aria-hidden={i !== index}
+                inert={i !== index}
+                sx={{ flex: '0 0 100%', width: '100%', height: '100%', overflowY: 'auto' }}
+              >
+                {tab.content}
+              </Box>
+            ))}
+          </Box>
         </Box>
       </Box>
     </Box>

@@ -169,7 +169,12 @@ function AccountTabHeader({
             <PersonIcon />
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography variant="titleMedium" component="div" data-testid="account-name" noWrap>
+            <Typography
+              variant="titleMedium"
+              component="div"
+              data-testid="account-name"
+              sx={{ overflowWrap: 'anywhere' }}
+            >
               {name}
             </Typography>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
@@ -194,7 +199,9 @@ function AccountTabHeader({
           </Tooltip>
         </Box>
         <Divider sx={{ my: 1.5 }} />
-        <Typography variant="subtitle2">{accountTabText('learningSpace', language)}</Typography>
+        <Typography variant="subtitle2" component="h2">
+          {accountTabText('learningSpace', language)}
+        </Typography>
       </CardContent>
     </Card>
   );
@@ -315,7 +322,9 @@ function ConnectionStatusPanel({
     <Box data-testid="account-connection-panel">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
         <LinkIcon fontSize="small" />
-        <Typography variant="subtitle2">{t.translate('acct_connection_status')}</Typography>
+        <Typography variant="subtitle2" component="h2">
+          {t.translate('acct_connection_status')}
+        </Typography>
       </Box>
       {connection.isLoading ? (
         <LinearProgress data-testid="account-connection-progress" />
@@ -412,7 +421,7 @@ function DiagnosticsSection({
       <CardContent>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <AnalyticsOutlinedIcon fontSize="small" />
-          <Typography variant="subtitle2" sx={{ flex: 1 }}>
+          <Typography variant="subtitle2" component="h2" sx={{ flex: 1 }}>
             {t.translate('acct_diagnostic_report')}
           </Typography>
           {sync.log.length > 0 && (
@@ -580,7 +589,7 @@ export function UserAccountTabContent() {
         <AccordionSummary expandIcon={<ExpandMoreIcon />}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
             <WifiIcon fontSize="small" />
-            <Typography variant="subtitle2">
+            <Typography variant="subtitle2" component="h2">
               {accountTabText('connectionDetails', language)}
             </Typography>
           </Box>
