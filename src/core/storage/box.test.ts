@@ -429,6 +429,40 @@ describe('Box compaction', () => {
     expect(again.get('n19')).toBe(299);
   });
 
+  it.each(['plain', 'encrypted'])(
+    '%s: keeps one large value rewritten a thousand times within a few times its size',
+    async (kind) => {
+      const disk = freshDisk();
+      const codec = kind === 'plain' ? plainSegmentCodec : await BoxCipher.fromKey(key);
+      const box = await disk.store.openBox<string[]>('pending', { codec });
+      // About 40 KB, different each time, as a list of notifications written anew on each change.
+      const value = (round: number) =>
+        Array.from({ length: 400 }, (_, i) =>
+          `notification ${i} of round ${round} `.padEnd(100, '.'),
+        );
+      const bytes = (payload: SegmentPayload) =>
+        typeof payload === 'string' ? new TextEncoder().encode(payload).length : payload.length;
+      const live = bytes(JSON.stringify(['list', 0, value(999)]));
+      expect(live).toBeGreaterThan(40_000);
+      let largest = 0;
+      for (let round = 0; round < 1000; round += 1) {
+        await box.put('list', value(round));
+        if (round % 50 !== 49) continue;
+        await box.flush();
+        const onDisk = (await disk.backend.openBox('pending')).map((s) => bytes(s.payload));
+        largest = Math.max(
+          largest,
+          onDisk.reduce((sum, n) => sum + n, 0),
+        );
+      }
+      await box.flush();
+      expect(largest).toBeLessThanOrEqual(4 * live);
+
+      const again = await disk.reopen().store.openBox<string[]>('pending', { codec });
+      expect(again.get('list')).toEqual(value(999));
+    },
+  );
+
   it('matches a plain map through random writes, compactions and restarts', async () => {
     const disk = freshDisk();
     let store = disk.store;
