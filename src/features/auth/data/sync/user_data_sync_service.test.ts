@@ -267,6 +267,19 @@ describe('statistics step', () => {
   });
 });
 
+describe('statistics step and the points of this device', () => {
+  it('keeps the points the server never counts on top of its total', async () => {
+    const repository = new LeitnerRepositoryImpl(store.settings);
+    await repository.updateUserStats(new UserStats({ totalPoints: 65, deviceOnlyPoints: 20 }));
+    const { sync } = rig({ points: { total: 45 }, sync_version: 3 });
+    await sync.fullUserDataSync();
+    expect(await repository.getUserStats()).toMatchObject({
+      totalPoints: 65,
+      deviceOnlyPoints: 20,
+    });
+  });
+});
+
 describe('a reply value of the wrong type', () => {
   it.each<[string, JsonMap, unknown]>([
     ['"words" is not a list', { points: { total: 40 } }, { Haus: 'خانه' }],
