@@ -63,6 +63,17 @@ describe('statsWithServerSummary', () => {
     expect(reset).toMatchObject({ totalPoints: 8 });
   });
 
+  it('keeps the points of events that wait offline, which the total does not hold yet', () => {
+    const answered = base.copyWith({ totalPoints: 60 });
+    // 40 on the website, and two answers of 10 each still waiting on the device.
+    const merged = statsWithServerSummary(
+      answered,
+      { sync_version: 'v2', points: { total: 40 } },
+      20,
+    );
+    expect(merged).toMatchObject({ totalPoints: 60 });
+  });
+
   it('refuses a summary whose "points" is not a map', () => {
     expect(() => statsWithServerSummary(base, { points: [1] })).toThrow(TypeError);
   });

@@ -59,10 +59,15 @@ export function statsAfterAward(
 
 /**
  * The learner's points once the server's total is taken: the server's count wins over what the
- * device counted of the same activities, while points the server never counts stay.
+ * device counted of the same activities, while points the server never counts stay, and so do
+ * those of events that wait offline (`notYetCounted`), which it has not seen yet.
  */
-export function totalWithServerPoints(stats: UserStats, serverTotal: number): number {
-  return serverTotal + stats.deviceOnlyPoints;
+export function totalWithServerPoints(
+  stats: UserStats,
+  serverTotal: number,
+  notYetCounted = 0,
+): number {
+  return serverTotal + stats.deviceOnlyPoints + notYetCounted;
 }
 
 export interface AnsweredCard {
@@ -140,6 +145,7 @@ function truncatedNumber(parent: unknown, key: string, section: string): number 
 export function statsWithServerSummary(
   base: UserStats,
   summary: Readonly<Record<string, unknown>>,
+  notYetCounted = 0,
 ): UserStats | null {
   const version = textOf(summary.sync_version);
   if (version !== '' && version === base.syncVersion) return null;
@@ -154,7 +160,8 @@ export function statsWithServerSummary(
       ? textOf(policy.version)
       : base.policyVersion;
   return base.copyWith({
-    totalPoints: total === null ? base.totalPoints : totalWithServerPoints(base, total),
+    totalPoints:
+      total === null ? base.totalPoints : totalWithServerPoints(base, total, notYetCounted),
     currentStreak: streak ?? base.currentStreak,
     syncVersion: version !== '' ? version : base.syncVersion,
     policyVersion,

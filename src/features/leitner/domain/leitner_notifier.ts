@@ -484,10 +484,11 @@ export class LeitnerNotifier extends Notifier<LeitnerAsyncState> {
     try {
       const summary = await this.d.activityTracking.getSummary(summaryLimit);
       if (!summary) return;
+      const notYetCounted = await this.d.activityTracking.pointsNotYetCounted();
       await this.serialized(async () => {
         const current = this.loaded();
         const base = current?.userStats ?? (await this.d.repository.getUserStats());
-        const merged = statsWithServerSummary(base, summary);
+        const merged = statsWithServerSummary(base, summary, notYetCounted);
         if (!merged) return;
         await this.d.repository.updateUserStats(merged);
         const settings = await this.d.appSettingsBox();

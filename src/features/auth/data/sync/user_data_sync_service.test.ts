@@ -88,6 +88,7 @@ function rig(
   const activity: ActivityTrackingService = {
     logActivity: () => Promise.resolve(null),
     getSummary: () => Promise.resolve(summary),
+    pointsNotYetCounted: () => Promise.resolve(0),
     updateCourseProgress: () => Promise.resolve(null),
   };
   const plans = new StudyPlanProgressSync({

@@ -253,9 +253,12 @@ export class UserDataSyncService {
       const rawTotal = points?.total;
       const serverTotal =
         rawTotal === undefined || rawTotal === null ? null : wholeNumber(rawTotal, 0);
+      const notYetCounted = await this.options.activityTracking().pointsNotYetCounted();
       const updated = stats.copyWith({
         totalPoints:
-          serverTotal === null ? stats.totalPoints : totalWithServerPoints(stats, serverTotal),
+          serverTotal === null
+            ? stats.totalPoints
+            : totalWithServerPoints(stats, serverTotal, notYetCounted),
         gems: wholeNumber(points?.gems, stats.gems),
         xp: wholeNumber(points?.xp, stats.xp),
         currentStreak: wholeNumber(streak?.current, stats.currentStreak),
