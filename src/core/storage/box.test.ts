@@ -463,6 +463,32 @@ describe('Box compaction', () => {
     },
   );
 
+  it('rewrites the whole box when its dead bytes lie in a full segment no window picks', async () => {
+    const disk = freshDisk();
+    const box = await disk.store.openBox<string>('mixed');
+    const big = 'x'.repeat(200_000);
+    await box.putAll([
+      ['big', big],
+      ...Array.from({ length: 1100 }, (_, i) => [`k${i}`, `v${i}`] as const),
+    ]);
+    // One full segment of mostly live records, whose one dead record is most of its bytes.
+    await box.put('big', 'small now');
+    // The rewrite goes in steps, each queued when the last is done: wait until none follows.
+    let settled: Promise<void>;
+    do {
+      settled = box.flush();
+      await settled;
+    } while (settled !== box.flush());
+    const onDisk = await disk.backend.openBox('mixed');
+    const bytes = onDisk.reduce((sum, s) => sum + (s.payload as string).length, 0);
+    expect(bytes).toBeLessThan(40_000);
+
+    const again = await disk.reopen().store.openBox<string>('mixed');
+    expect(again.length).toBe(1101);
+    expect(again.get('big')).toBe('small now');
+    expect(again.get('k1099')).toBe('v1099');
+  });
+
   it('matches a plain map through random writes, compactions and restarts', async () => {
     const disk = freshDisk();
     let store = disk.store;
