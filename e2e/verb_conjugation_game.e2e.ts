@@ -1,33 +1,19 @@
 // The conjugation quiz in Chromium: a whole quiz answered right with its XP and its one website
 // event, the website's verb list when the packaged one is missing, and the load message when
 // both fail; each view checked for accessibility in English and Persian.
-import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { setFault } from './backend';
 import { openHomeAsDemoLearner } from './demo_learner';
 import { expect, test } from './lane';
 import { messageTexts } from './message_texts';
 import { expectAccessible } from './screen_checks';
+import { rightForms } from './verb_conjugation_quiz';
 import { activity, clearActivity } from './website_activity';
 
 test.describe.configure({ mode: 'serial' });
 test.use({ viewport: { width: 390, height: 844 }, app: 'testMode' });
 
 const route = '/wp-json/zavrelo/v1/app/verb-conjugation';
-
-/** The packaged forms by verb and pronoun, "machen:du" → "machst". */
-const rightForms = new Map(
-  (
-    JSON.parse(readFileSync('public/assets/a1-plan/data/verbs.json', 'utf8')) as {
-      items: { de: string; forms: string[] }[];
-    }
-  ).items.flatMap((v) =>
-    v.forms.map((f) => {
-      const space = f.indexOf(' ');
-      return [`${v.de}:${f.slice(0, space)}`, f.slice(space + 1)] as const;
-    }),
-  ),
-);
 
 async function openGame(page: Page, locale: string): Promise<string[]> {
   const errors = await openHomeAsDemoLearner(page, { locale, signedIn: true });

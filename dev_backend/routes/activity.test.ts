@@ -14,11 +14,15 @@ afterAll(async () => {
 const url = (path: string) => `${backend.websiteUrl}/wp-json/zavrelo/v1${path}`;
 const auth = (token: string) => ({ authorization: `Bearer ${token}` });
 
-async function log(token: string, payload: Record<string, unknown>): Promise<Response> {
+async function log(
+  token: string,
+  payload: Record<string, unknown>,
+  activityType = 'leitner_review_completed',
+): Promise<Response> {
   return fetch(url('/activity/log'), {
     method: 'POST',
     headers: { 'content-type': 'application/json', ...auth(token) },
-    body: JSON.stringify({ activity_type: 'leitner_review_completed', source: 'app', payload }),
+    body: JSON.stringify({ activity_type: activityType, source: 'app', payload }),
   });
 }
 
@@ -44,6 +48,22 @@ describe('activity log and summary on the stand-in', () => {
       streak: { current: 1 },
     });
     expect(await summary('b')).toMatchObject({ points: { total: 0 } });
+  });
+
+  it('counts the points of a game or a graded answer, and none for a game that sends none', async () => {
+    await log(
+      'p',
+      { event_key: 'vc:1', points: 38, score: 10, max_score: 10 },
+      'verb_conjugation_game',
+    );
+    await log('p', { event_key: 'b2_writing_day_3', points: 25, score: 80 }, 'b2_ai_assessment');
+    await log(
+      'p',
+      { event_key: 'wb:1', test_key: 'word_battle_game', score: 40, max_score: 50 },
+      'test_completed',
+    );
+    await log('p', { event_key: 'r:1', points_delta: -5, points: 99 });
+    expect(await summary('p')).toMatchObject({ sync_version: '4', points: { total: 58 } });
   });
 
   it('takes a repeated event key once', async () => {

@@ -13,6 +13,7 @@ export const ACTIVITY_CONTROL_PATH = '/__dev/activity';
 interface LoggedActivity {
   readonly activity_type: string;
   readonly event_key: string;
+  /** The points the log brings the learner's total. */
   readonly points_delta: number;
   readonly qualifies_streak: boolean;
   /** Tehran calendar date of the log, "YYYY-MM-DD". */
@@ -61,13 +62,25 @@ function bearerTokenOf(req: ApiRequest): string | null {
   return match?.[1] ?? null;
 }
 
+/**
+ * The points one log brings: an answered card's "points_delta" (negative for a wrong answer), or
+ * the "points" of a game or a graded answer; a log with neither brings none.
+ */
+function pointsOf(payload: Record<string, unknown>): number {
+  for (const field of ['points_delta', 'points']) {
+    const value = payload[field];
+    if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
+  }
+  return 0;
+}
+
 function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**
- * The activity log, course progress and the summary: each log adds its "points_delta" to the
- * learner's points and bumps "sync_version"; a repeated "event_key" is taken once. The summary
+ * The activity log, course progress and the summary: each log adds its points (see `pointsOf`)
+ * to the learner's points and bumps "sync_version"; a repeated "event_key" is taken once. The summary
  * leaves gems and XP out: the stand-in does not keep them, and an absent value lets the app keep
  * its own (a 0 would erase every gem the app credited at the next account sync).
  */
@@ -105,12 +118,11 @@ export function registerActivityRoutes(routes: ApiRoutes, state: DevBackendState
     const activity = activityOf(req);
     const repeated = eventKey !== '' && activity.logs.some((l) => l.event_key === eventKey);
     if (!repeated) {
-      const delta = Number(payload.points_delta);
       const now = new Date();
       const entry: LoggedActivity = {
         activity_type: body.activity_type,
         event_key: eventKey,
-        points_delta: Number.isFinite(delta) ? Math.trunc(delta) : 0,
+        points_delta: pointsOf(payload),
         qualifies_streak: payload.qualifies_streak === true,
         day: tehranDate.format(now),
         logged_at: now.toISOString(),

@@ -142,5 +142,6 @@ export const periodicSyncKey = serviceKey<PeriodicSyncService>('periodicSync', (
 export const activityTrackingKey = serviceKey<ActivityTrackingService>('activityTracking', () => ({
   logActivity: () => Promise.resolve(null),
   getSummary: () => Promise.resolve(null),
+  pointsNotYetCounted: () => Promise.resolve(0),
   updateCourseProgress: () => Promise.resolve(null),
 }));

@@ -9,6 +9,11 @@ export interface ActivityTrackingService {
   logActivity(activityType: string, payload: Readonly<JsonMap>): Promise<JsonMap | null>;
   /** The activity summary's "data", or null. */
   getSummary(limit: number): Promise<JsonMap | null>;
+  /**
+   * The points of the logged events that wait on this device to be sent (offline): the summary's
+   * total does not hold them yet. Never fails: 0 when it cannot tell.
+   */
+  pointsNotYetCounted(): Promise<number>;
   updateCourseProgress(
     courseId: number,
     status: string,

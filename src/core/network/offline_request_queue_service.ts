@@ -193,6 +193,21 @@ export class OfflineRequestQueueService {
     return id;
   }
 
+  /**
+   * The bodies of the signed-in user's writes to `path` that wait here, oldest first: what the
+   * backend has not seen yet.
+   */
+  async waitingBodies(path: string): Promise<unknown[]> {
+    const box = await this.openedBox();
+    const wanted = ApiUrlResolver.toRelativeApiPath(path);
+    const userId = this.authService.currentUser?.userId ?? null;
+    return [...box.values()]
+      .filter((entry) => isJsonMap(entry) && entry.path === wanted)
+      .filter((entry) => storedUserId(entry) === userId)
+      .sort((a, b) => createdAtMs(a) - createdAtMs(b))
+      .map((entry) => (entry as OfflineQueueEntry).data);
+  }
+
   /** Opens the box and replays whenever network awareness sees the relay or the website again. */
   async start(): Promise<void> {
     await this.openedBox();

@@ -85,6 +85,22 @@ describe('the PCM capture worklet', () => {
     },
   );
 
+  it.each([16_000, 24_000, 32_000, 44_100, 48_000, 96_000])(
+    'keeps a steady signal steady from %s Hz, with no sample lost between render blocks',
+    (contextRate) => {
+      const worklet = loadWorklet(contextRate);
+      const blocks = Math.ceil(contextRate / 128);
+      for (let block = 0; block < blocks; block += 1) {
+        worklet.processor.process([[new Float32Array(128).fill(0.25)]]);
+      }
+      worklet.flush();
+      const samples = [...worklet.samples()];
+      const expected = (blocks * 128 * 16_000) / contextRate;
+      expect(Math.abs(samples.length - expected)).toBeLessThanOrEqual(1);
+      expect(samples.filter((s) => s !== 8192)).toEqual([]);
+    },
+  );
+
   it('clips out-of-range frames to the 16-bit range, little-endian', () => {
     const worklet = loadWorklet(16_000);
     worklet.processor.process([[Float32Array.of(-2, -1, 0, 1, 2)]]);

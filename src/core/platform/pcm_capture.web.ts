@@ -16,7 +16,7 @@ export const processorName = 'zv-pcm-capture';
 /**
  * Runs in the audio thread. `sampleRate` there is the context's; each output sample is read by
  * linear interpolation at its place on the input's time line, which carries over from one block
- * to the next. About 100 ms are posted at a time; "flush" posts the rest and then "done".
+ * to the next with the block's last frame. About 100 ms are posted at a time; "flush" posts the rest and then "done".
  */
 export const workletSource = `
 class PcmCapture extends AudioWorkletProcessor {
@@ -58,12 +58,14 @@ class PcmCapture extends AudioWorkletProcessor {
       for (let i = 0; i < n; i += 1) this.put(channel[i]);
       return true;
     }
+    // A place between the block's last frame and the next block's first waits for that block:
+    // it is read there from the frame carried over, never from one past the end of this one.
     let t = this.at;
-    while (t <= n - 1) {
+    while (t < n - 1) {
       const i = Math.floor(t);
       const frac = t - i;
       const a = i < 0 ? this.previous : channel[i];
-      const b = i + 1 < 0 ? this.previous : channel[i + 1];
+      const b = channel[i + 1];
       this.put(a + (b - a) * frac);
       t += this.step;
     }

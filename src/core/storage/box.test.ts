@@ -429,6 +429,66 @@ describe('Box compaction', () => {
     expect(again.get('n19')).toBe(299);
   });
 
+  it.each(['plain', 'encrypted'])(
+    '%s: keeps one large value rewritten a thousand times within a few times its size',
+    async (kind) => {
+      const disk = freshDisk();
+      const codec = kind === 'plain' ? plainSegmentCodec : await BoxCipher.fromKey(key);
+      const box = await disk.store.openBox<string[]>('pending', { codec });
+      // About 40 KB, different each time, as a list of notifications written anew on each change.
+      const value = (round: number) =>
+        Array.from({ length: 400 }, (_, i) =>
+          `notification ${i} of round ${round} `.padEnd(100, '.'),
+        );
+      const bytes = (payload: SegmentPayload) =>
+        typeof payload === 'string' ? new TextEncoder().encode(payload).length : payload.length;
+      const live = bytes(JSON.stringify(['list', 0, value(999)]));
+      expect(live).toBeGreaterThan(40_000);
+      let largest = 0;
+      for (let round = 0; round < 1000; round += 1) {
+        await box.put('list', value(round));
+        if (round % 50 !== 49) continue;
+        await box.flush();
+        const onDisk = (await disk.backend.openBox('pending')).map((s) => bytes(s.payload));
+        largest = Math.max(
+          largest,
+          onDisk.reduce((sum, n) => sum + n, 0),
+        );
+      }
+      await box.flush();
+      expect(largest).toBeLessThanOrEqual(4 * live);
+
+      const again = await disk.reopen().store.openBox<string[]>('pending', { codec });
+      expect(again.get('list')).toEqual(value(999));
+    },
+  );
+
+  it('rewrites the whole box when its dead bytes lie in a full segment no window picks', async () => {
+    const disk = freshDisk();
+    const box = await disk.store.openBox<string>('mixed');
+    const big = 'x'.repeat(200_000);
+    await box.putAll([
+      ['big', big],
+      ...Array.from({ length: 1100 }, (_, i) => [`k${i}`, `v${i}`] as const),
+    ]);
+    // One full segment of mostly live records, whose one dead record is most of its bytes.
+    await box.put('big', 'small now');
+    // The rewrite goes in steps, each queued when the last is done: wait until none follows.
+    let settled: Promise<void>;
+    do {
+      settled = box.flush();
+      await settled;
+    } while (settled !== box.flush());
+    const onDisk = await disk.backend.openBox('mixed');
+    const bytes = onDisk.reduce((sum, s) => sum + (s.payload as string).length, 0);
+    expect(bytes).toBeLessThan(40_000);
+
+    const again = await disk.reopen().store.openBox<string>('mixed');
+    expect(again.length).toBe(1101);
+    expect(again.get('big')).toBe('small now');
+    expect(again.get('k1099')).toBe('v1099');
+  });
+
   it('matches a plain map through random writes, compactions and restarts', async () => {
     const disk = freshDisk();
     let store = disk.store;

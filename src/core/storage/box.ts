@@ -24,6 +24,11 @@ const maxLogSegments = 256;
 const recordsPerStep = 8 * entriesPerSegment;
 /** Changes that `changedSince` can always tell, however small the box. */
 const minJournal = 1024;
+/**
+ * Dead bytes on disk that never start a compaction by themselves, however small the box: below
+ * this, rewriting costs more than the space it gives back.
+ */
+const minDeadBytes = 64 * 1024;
 
 /** One change as it is written into a segment. */
 type Change =
@@ -59,6 +64,11 @@ interface Window {
 interface CompactionJob {
   /** Rewrites every entry (`compact`), else only the segments worth it (the background). */
   readonly whole: boolean;
+  /**
+   * The background job was started because the dead bytes passed the live ones: when no segment
+   * is worth rewriting by its records, every entry is written again once.
+   */
+  rewriteForBytes: boolean;
   /** The newest segment when the job began: those written since wait for the next job. */
   readonly lastSegment: number;
   window: Window | null;
@@ -120,6 +130,9 @@ export class Box<T = unknown> {
   /** The copies handed out, until the next change. */
   private keysView: readonly BoxKey[] | null = null;
   private valuesView: readonly T[] | null = null;
+  /** The length of each entry's record text, and their sum: what the box holds on disk at best. */
+  private readonly recordBytes = new Map<BoxKey, number>();
+  private liveBytes = 0;
   /** Keys changed since `journalStart`, oldest first. */
   private journal: BoxKey[] = [];
   private journalStart = 0;
@@ -144,7 +157,7 @@ export class Box<T = unknown> {
     return {
       add: (id, text) => {
         const { keys, deletes } = box.apply(text);
-        box.ledger.add(id, keys, deletes);
+        box.ledger.add(id, keys, deletes, text.length);
       },
       finish: () => {
         // Not awaited: the box is usable now, and a failed rewrite loses nothing.
@@ -235,7 +248,10 @@ export class Box<T = unknown> {
         checkKey(key);
         return { kind: 'put', key, text: this.recordText(key, value) };
       });
-      for (const [key, value] of list) this.setEntry(key, value);
+      list.forEach(([key, value], at) => {
+        this.setEntry(key, value);
+        this.noteBytes(key, (changes[at] as WrittenRecord).text.length);
+      });
       return this.enqueue(changes);
     } catch (error) {
       return Promise.reject(asError(error));
@@ -269,6 +285,8 @@ export class Box<T = unknown> {
     try {
       this.assertOpen();
       this.entries.clear();
+      this.recordBytes.clear();
+      this.liveBytes = 0;
       this.orderedKeys = [];
       this.orderedValues = [];
       this.added.clear();
@@ -320,6 +338,8 @@ export class Box<T = unknown> {
     if (!this.open) return;
     this.open = false;
     this.entries.clear();
+    this.recordBytes.clear();
+    this.liveBytes = 0;
     this.orderedKeys = null;
     this.orderedValues = null;
     this.added.clear();
@@ -342,6 +362,8 @@ export class Box<T = unknown> {
     if (!Array.isArray(changes)) throw new Error(`box "${this.name}": malformed segment`);
     const keys: BoxKey[] = [];
     let deletes: Set<number> | null = null;
+    // Each record's own length is not kept on disk: the segment's share per record is near enough.
+    const share = text.length / Math.max(1, changes.length);
     for (const change of changes as unknown[]) {
       if (!Array.isArray(change) || !isKey(change[0])) {
         throw new Error(`box "${this.name}": malformed entry`);
@@ -349,6 +371,7 @@ export class Box<T = unknown> {
       const key = change[0];
       if (change.length === 1) {
         this.entries.delete(key);
+        this.noteBytes(key, null);
         (deletes ??= new Set()).add(keys.length);
         keys.push(key);
         continue;
@@ -359,6 +382,7 @@ export class Box<T = unknown> {
         key,
         this.env.adapters.decode(typeId, change[2] as JsonValue, this.env.raw) as T,
       );
+      this.noteBytes(key, share);
       keys.push(key);
     }
     return { keys, deletes };
@@ -441,11 +465,23 @@ export class Box<T = unknown> {
 
   private removeEntry(key: BoxKey): void {
     this.entries.delete(key);
+    this.noteBytes(key, null);
     this.noteChange(key);
     this.keysView = null;
     this.valuesView = null;
     if (!this.orderedKeys) return;
     if (!this.added.delete(key)) this.removed.add(key);
+  }
+
+  /** Notes the length of the record that now holds `key`; null when the key is gone. */
+  private noteBytes(key: BoxKey, bytes: number | null): void {
+    this.liveBytes -= this.recordBytes.get(key) ?? 0;
+    if (bytes === null) {
+      this.recordBytes.delete(key);
+      return;
+    }
+    this.recordBytes.set(key, bytes);
+    this.liveBytes += bytes;
   }
 
   private noteChange(key: BoxKey): void {
@@ -495,10 +531,10 @@ export class Box<T = unknown> {
         const payloads = text ? [await codec.seal(text)] : [];
         const ids = await backend.rewrite(this.name, this.ledger.ids(), payloads);
         this.ledger.reset();
-        if (ids.length > 0) this.ledger.add(ids[0]!, ...keysOf(records));
+        if (ids.length > 0 && text) this.ledger.add(ids[0]!, ...keysOf(records), text.length);
       } else if (text) {
         const payload = await codec.seal(text);
-        this.ledger.add(await backend.append(this.name, payload), ...keysOf(records));
+        this.ledger.add(await backend.append(this.name, payload), ...keysOf(records), text.length);
         this.compactIfWorthIt();
       }
       batch.resolve();
@@ -514,10 +550,15 @@ export class Box<T = unknown> {
     const segments = this.ledger.segments.length;
     const tooMany = segments > Math.ceil(live / entriesPerSegment) + maxLogSegments;
     const mostlyDead = this.ledger.recordCount > 2 * live + entriesPerSegment;
-    if (tooMany || mostlyDead) this.startCompaction(false).done.catch(() => {});
+    // One large value rewritten again and again leaves few records but many bytes behind.
+    const deadBytes = this.ledger.bytes - this.liveBytes;
+    const bytesDead = deadBytes > Math.max(this.liveBytes, minDeadBytes);
+    if (tooMany || mostlyDead || bytesDead) {
+      this.startCompaction(false, bytesDead).done.catch(() => {});
+    }
   }
 
-  private startCompaction(whole: boolean): CompactionJob {
+  private startCompaction(whole: boolean, rewriteForBytes = false): CompactionJob {
     let resolve!: () => void;
     let reject!: (error: unknown) => void;
     const done = new Promise<void>((res, rej) => {
@@ -526,6 +567,7 @@ export class Box<T = unknown> {
     });
     const job: CompactionJob = {
       whole,
+      rewriteForBytes,
       lastSegment: this.ledger.segments.at(-1)?.id ?? -1,
       window: null,
       stopped: false,
@@ -570,6 +612,9 @@ export class Box<T = unknown> {
       job.window = null;
     }
     job.window ??= job.whole ? this.wholeWindow() : this.nextWindow(job.lastSegment);
+    if (!job.window && job.rewriteForBytes) job.window = this.wholeWindow();
+    // Once: the dead bytes are gone after that, or lie where rewriting cannot reach them.
+    job.rewriteForBytes = false;
     const window = job.window;
     if (!window) return false;
     const { keys, deletes, texts } = window.keys
@@ -577,8 +622,9 @@ export class Box<T = unknown> {
       : this.collectFromRecords(window);
     const { backend, codec } = this.env;
     if (texts.length > 0) {
-      const payload = await codec.seal(`[${texts.join(',')}]`);
-      this.ledger.add(await backend.append(this.name, payload), keys, deletes);
+      const text = `[${texts.join(',')}]`;
+      const payload = await codec.seal(text);
+      this.ledger.add(await backend.append(this.name, payload), keys, deletes, text.length);
     }
     const finished = window.keys
       ? window.record >= window.keys.length

@@ -7,6 +7,8 @@
 export interface LedgerSegment<K> {
   readonly id: number;
   readonly keys: readonly K[];
+  /** The length of its text: its records and their separators. */
+  readonly bytes: number;
   /** Positions in `keys` of the records that delete their key; null when there are none. */
   readonly deletes: ReadonlySet<number> | null;
   /** How many of its records are the newest on disk for their key; kept while keys are tracked. */
@@ -26,6 +28,7 @@ export interface KeyOnDisk<K> {
 export class SegmentLedger<K> {
   private list: Array<LedgerSegment<K>> = [];
   private records = 0;
+  private byteCount = 0;
   private keys: Map<K, KeyOnDisk<K>> | null = null;
   private resets = 0;
 
@@ -39,6 +42,11 @@ export class SegmentLedger<K> {
     return this.records;
   }
 
+  /** The length of the texts of all segments, dead records included. */
+  get bytes(): number {
+    return this.byteCount;
+  }
+
   /** Changes when every segment was replaced at once (a clear): plans made before are void. */
   get generation(): number {
     return this.resets;
@@ -49,10 +57,16 @@ export class SegmentLedger<K> {
   }
 
   /** Notes a segment that is now on disk, after all the others. */
-  add(id: number, keys: readonly K[], deletes: ReadonlySet<number> | null): LedgerSegment<K> {
-    const segment: LedgerSegment<K> = { id, keys, deletes, newest: 0 };
+  add(
+    id: number,
+    keys: readonly K[],
+    deletes: ReadonlySet<number> | null,
+    bytes: number,
+  ): LedgerSegment<K> {
+    const segment: LedgerSegment<K> = { id, keys, deletes, bytes, newest: 0 };
     this.list.push(segment);
     this.records += keys.length;
+    this.byteCount += bytes;
     if (this.keys) this.track(segment, this.keys);
     return segment;
   }
@@ -64,6 +78,7 @@ export class SegmentLedger<K> {
     const keys = this.keys;
     for (const segment of removed) {
       this.records -= segment.keys.length;
+      this.byteCount -= segment.bytes;
       if (!keys) continue;
       for (const key of segment.keys) {
         const state = keys.get(key)!;
@@ -89,6 +104,7 @@ export class SegmentLedger<K> {
   reset(): void {
     this.list = [];
     this.records = 0;
+    this.byteCount = 0;
     this.keys = null;
     this.resets += 1;
   }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { UserStats } from '@/shared/engagement/user_stats';
 import {
+  statsAfterAward,
   statsWithServerSummary,
   StreakGap,
   streakGapOf,
@@ -48,6 +49,29 @@ describe('statsWithServerSummary', () => {
     const merged = statsWithServerSummary(base, summary);
     if (expected === null) expect(merged).toBeNull();
     else expect(merged).toMatchObject(expected);
+  });
+
+  it('adds back the points the server never counts, whatever its total', () => {
+    // 40 points, then a game's 10 XP (5 points the website never hears of) and a conjugation
+    // game's 30 XP (15 points, of which the website counts the 12 its event brings).
+    const played = statsAfterAward(statsAfterAward(base, 10, 0), 30, 0, 12);
+    expect(played).toMatchObject({ totalPoints: 60, deviceOnlyPoints: 8, xp: 40 });
+    // The website's 40 and the event's 12: the device's 60 again.
+    const merged = statsWithServerSummary(played, { sync_version: 'v2', points: { total: 52 } });
+    expect(merged).toMatchObject({ totalPoints: 60, deviceOnlyPoints: 8 });
+    const reset = statsWithServerSummary(played, { sync_version: 'v3', points: { total: 0 } });
+    expect(reset).toMatchObject({ totalPoints: 8 });
+  });
+
+  it('keeps the points of events that wait offline, which the total does not hold yet', () => {
+    const answered = base.copyWith({ totalPoints: 60 });
+    // 40 on the website, and two answers of 10 each still waiting on the device.
+    const merged = statsWithServerSummary(
+      answered,
+      { sync_version: 'v2', points: { total: 40 } },
+      20,
+    );
+    expect(merged).toMatchObject({ totalPoints: 60 });
   });
 
   it('refuses a summary whose "points" is not a map', () => {

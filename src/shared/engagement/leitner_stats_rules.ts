@@ -37,13 +37,37 @@ export function wholeDaysBetween(from: Date, now: Date): number {
   return Math.trunc((now.getTime() - from.getTime()) / 86_400_000);
 }
 
-/** XP and gems credited by a feature; points grow by half the XP, truncated. */
-export function statsAfterAward(stats: UserStats, amount: number, gems: number): UserStats {
+/**
+ * XP and gems credited by a feature; points grow by half the XP, truncated. Of those points, the
+ * website counts only what the feature's own activity event brings it (`pointsCountedByServer`,
+ * its "points"); the rest are this device's alone and outlast every merge of the server's total.
+ */
+export function statsAfterAward(
+  stats: UserStats,
+  amount: number,
+  gems: number,
+  pointsCountedByServer = 0,
+): UserStats {
+  const points = Math.trunc(amount / 2);
   return stats.copyWith({
     xp: stats.xp + amount,
     gems: stats.gems + gems,
-    totalPoints: stats.totalPoints + Math.trunc(amount / 2),
+    totalPoints: stats.totalPoints + points,
+    deviceOnlyPoints: stats.deviceOnlyPoints + points - pointsCountedByServer,
   });
+}
+
+/**
+ * The learner's points once the server's total is taken: the server's count wins over what the
+ * device counted of the same activities, while points the server never counts stay, and so do
+ * those of events that wait offline (`notYetCounted`), which it has not seen yet.
+ */
+export function totalWithServerPoints(
+  stats: UserStats,
+  serverTotal: number,
+  notYetCounted = 0,
+): number {
+  return serverTotal + stats.deviceOnlyPoints + notYetCounted;
 }
 
 export interface AnsweredCard {
@@ -121,6 +145,7 @@ function truncatedNumber(parent: unknown, key: string, section: string): number 
 export function statsWithServerSummary(
   base: UserStats,
   summary: Readonly<Record<string, unknown>>,
+  notYetCounted = 0,
 ): UserStats | null {
   const version = textOf(summary.sync_version);
   if (version !== '' && version === base.syncVersion) return null;
@@ -135,7 +160,8 @@ export function statsWithServerSummary(
       ? textOf(policy.version)
       : base.policyVersion;
   return base.copyWith({
-    totalPoints: total ?? base.totalPoints,
+    totalPoints:
+      total === null ? base.totalPoints : totalWithServerPoints(base, total, notYetCounted),
     currentStreak: streak ?? base.currentStreak,
     syncVersion: version !== '' ? version : base.syncVersion,
     policyVersion,

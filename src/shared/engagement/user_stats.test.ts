@@ -16,11 +16,12 @@ describe('UserStats stored form', () => {
       xp: 300,
       syncVersion: 'v9',
       policyVersion: 'p2',
+      deviceOnlyPoints: 35,
     });
     expect(userStatsAdapter.fromJson(userStatsAdapter.toJson(stats))).toEqual(stats);
   });
 
-  it('gives fields 11 to 14 their defaults when they are absent', () => {
+  it('gives fields 11 to 15 their defaults when they are absent', () => {
     const stats = userStatsAdapter.fromJson({ 0: 50, 10: { streak_3: 1 } });
     expect(stats).toMatchObject({
       totalPoints: 50,
@@ -28,6 +29,7 @@ describe('UserStats stored form', () => {
       xp: 0,
       syncVersion: '',
       policyVersion: '',
+      deviceOnlyPoints: 0,
     });
   });
 

@@ -18,6 +18,7 @@ export interface UserStatsFields {
   readonly xp: number;
   readonly syncVersion: string;
   readonly policyVersion: string;
+  readonly deviceOnlyPoints: number;
 }
 
 /** The date that stands for "never": 1 January 2000, 00:00 local time. */
@@ -47,6 +48,12 @@ export class UserStats implements UserStatsFields {
   /** Version tag of the last server activity summary applied. */
   readonly syncVersion: string;
   readonly policyVersion: string;
+  /**
+   * The part of `totalPoints` that this device credited and the website never counts: awards
+   * (games, the tutor, the simulator, the weekly reward) whose activity carries no points of its
+   * own. The server's total leaves them out, so a merge of its summary adds them back.
+   */
+  readonly deviceOnlyPoints: number;
 
   constructor(fields: Partial<UserStatsFields> = {}) {
     this.totalPoints = fields.totalPoints ?? 0;
@@ -64,6 +71,7 @@ export class UserStats implements UserStatsFields {
     this.xp = fields.xp ?? 0;
     this.syncVersion = fields.syncVersion ?? '';
     this.policyVersion = fields.policyVersion ?? '';
+    this.deviceOnlyPoints = fields.deviceOnlyPoints ?? 0;
   }
 
   /**
@@ -113,6 +121,7 @@ export class UserStats implements UserStatsFields {
       xp: this.xp,
       syncVersion: this.syncVersion,
       policyVersion: this.policyVersion,
+      deviceOnlyPoints: this.deviceOnlyPoints,
     };
   }
 }
@@ -147,6 +156,7 @@ export class UserStatsAdapter implements RecordAdapter<UserStats> {
       value.xp,
       value.syncVersion,
       value.policyVersion,
+      value.deviceOnlyPoints,
     ]);
   }
 
@@ -171,6 +181,7 @@ export class UserStatsAdapter implements RecordAdapter<UserStats> {
       xp: int(12),
       syncVersion: text(13),
       policyVersion: text(14),
+      deviceOnlyPoints: int(15),
     });
   }
 }

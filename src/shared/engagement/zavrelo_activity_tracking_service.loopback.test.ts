@@ -203,6 +203,30 @@ describe('writes while no address answers', () => {
     ...EncryptedHive.box<OfflineQueueEntry>(offlineRequestQueueBoxName).values(),
   ];
 
+  it('tell the points of the logs that wait, which the website has not counted yet', async () => {
+    const queue = loopback.infra.container.offlineQueue;
+    const client = new ZavreloActivityTrackingService({
+      apiClient: newApiClient(loopback.infra),
+      waitingLogs: (path) => queue.waitingBodies(path),
+    });
+    answerEverywhere(() => ({ status: 503, json: { success: false } }));
+    await client.logActivity('leitner_review_completed', { points_delta: 10 });
+    await client.logActivity('leitner_review_completed', { points_delta: -5 });
+    await client.logActivity('verb_conjugation_game', { event_key: 'vc:1', points: 38 });
+    await client.logActivity('test_completed', { event_key: 'wb:1', score: 40 });
+    await client.updateCourseProgress(12, 'completed', 100, { score: 90 });
+    expect(await client.pointsNotYetCounted()).toBe(43);
+    // What waits for another learner is not this one's.
+    loopback.infra.auth.signIn(22, 'other-token');
+    expect(await client.pointsNotYetCounted()).toBe(0);
+
+    loopback.infra.auth.signIn(21, 'activity-token');
+    loopback.backend.reset();
+    answerEverywhere(() => ({ json: { success: true, data: { accepted: true } } }));
+    await queue.replayPending();
+    expect(await client.pointsNotYetCounted()).toBe(0);
+  });
+
   it('answer null once queued, and the replay sends the same event keys', async () => {
     answerEverywhere(() => ({ status: 503, json: { success: false } }));
     const client = service();

@@ -17,8 +17,22 @@ export interface ActivityApiClient {
 
 export interface ZavreloActivityTrackingServiceOptions {
   readonly apiClient: ActivityApiClient;
+  /** The bodies of the activity logs that wait offline to be sent; none when not given. */
+  readonly waitingLogs?: (path: string) => Promise<readonly unknown[]>;
   readonly uuid?: () => string;
   readonly nowMs?: () => number;
+}
+
+/**
+ * The points one activity event brings the learner's total on the website: an answered card's
+ * "points_delta" (negative for a wrong answer), else the "points" of a game or a graded answer.
+ */
+export function activityPointsOf(payload: unknown): number {
+  if (!isJsonMap(payload)) return 0;
+  for (const value of [payload.points_delta, payload.points]) {
+    if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
+  }
+  return 0;
 }
 
 /** The reply's "data" when the reply says success, else null. */
@@ -33,11 +47,13 @@ function dataOf(body: unknown): JsonMap | null {
  */
 export class ZavreloActivityTrackingService implements ActivityTrackingService {
   private readonly apiClient: ActivityApiClient;
+  private readonly waitingLogs: (path: string) => Promise<readonly unknown[]>;
   private readonly uuid: () => string;
   private readonly nowMs: () => number;
 
   constructor(options: ZavreloActivityTrackingServiceOptions) {
     this.apiClient = options.apiClient;
+    this.waitingLogs = options.waitingLogs ?? (() => Promise.resolve([]));
     this.uuid = options.uuid ?? (() => crypto.randomUUID());
     this.nowMs = options.nowMs ?? (() => Date.now());
   }
@@ -63,6 +79,18 @@ export class ZavreloActivityTrackingService implements ActivityTrackingService {
       return dataOf(reply.data);
     } catch {
       return null;
+    }
+  }
+
+  async pointsNotYetCounted(): Promise<number> {
+    try {
+      const bodies = await this.waitingLogs(activityLogPath);
+      return bodies.reduce<number>(
+        (sum, body) => sum + (isJsonMap(body) ? activityPointsOf(body.payload) : 0),
+        0,
+      );
+    } catch {
+      return 0;
     }
   }
 

@@ -139,6 +139,10 @@ export class FakeActivityTrackingService implements ActivityTrackingService {
     return Promise.resolve(null);
   }
 
+  pointsNotYetCounted(): Promise<number> {
+    return Promise.resolve(0);
+  }
+
   updateCourseProgress(): Promise<JsonMap | null> {
     return Promise.resolve(null);
   }

@@ -325,6 +325,42 @@ describe('pushes on the socket', () => {
   });
 });
 
+describe('before the notification service is set up', () => {
+  // The app's start-up sets the service up only after the first frame; the hub may run before.
+  beforeEach(() => {
+    notifications = new RecordingNotifications({ setUp: false });
+  });
+
+  it('a push, then the set-up, then the same push again: shown once', async () => {
+    lifecycle.state = 'resumed';
+    await hub.start();
+    await until(() => sockets[0]?.isConnected === true);
+    const message = { kind: 'chat_message', thread_id: 42, collapse_key: 'chat:42', title: 'Früh' };
+    notify(message);
+    await until(() => notifications.shown.length > 0);
+    // The start-up's own set-up comes only now.
+    await notifications.initialize();
+    notify(message);
+    notify({ thread_id: 43, title: 'Danach' });
+    await until(() => notifications.shown.length > 1);
+    expect(notifications.shown.map((n) => [n.id, n.title])).toEqual([
+      [710_042, 'Früh'],
+      [710_043, 'Danach'],
+    ]);
+    expect(centre.map((entry) => entry.title)).toEqual(['Früh', 'Danach']);
+  });
+
+  it('an inbox shown in the background is shown before it is acknowledged, reminders too', async () => {
+    lifecycle.state = 'paused';
+    const item = website.addItem(userId, { title: 'Im Postfach', thread_id: 9 });
+    bookClassAnHourAhead();
+    await hub.start();
+    expect(notifications.shown.map((n) => n.title)).toEqual(['Im Postfach']);
+    expect(notifications.scheduled.map((n) => n.id)).toEqual([810_041]);
+    expect(acks()).toEqual([{ ids: [item.id] }]);
+  });
+});
+
 describe('a thread read on screen', () => {
   it.each([
     [42, [710_042], [{ collapse_keys: ['chat:42'] }]],

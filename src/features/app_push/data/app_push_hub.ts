@@ -207,6 +207,7 @@ export class AppPushHub {
           return;
         }
       }
+      if (session.alarms.length > 0 || this.classAlarmIds.length > 0) await this.serviceSetUp();
       if (classOn) await this.scheduleClassReminders(session.alarms);
       else await this.cancelClassReminders();
       const resumed = this.resumed;
@@ -279,6 +280,10 @@ export class AppPushHub {
         await this.o.service().ack({ collapseKeys: [item.collapseKey] });
       return;
     }
+    // Not seen before the service can show it: an item marked seen and then shown by nobody
+    // would be dropped when it comes again. The seen sets are updated right after this wait,
+    // before any other, so overlapping presentations still show an item once.
+    await this.serviceSetUp();
     if (item.id >= 1 && this.seenIds.has(item.id)) return;
     if (item.id < 1 && item.collapseKey !== '' && this.seenCollapseKeys.has(item.collapseKey))
       return;
@@ -315,6 +320,20 @@ export class AppPushHub {
       });
     } catch {
       // The notification is out already; the centre entry is a convenience.
+    }
+  }
+
+  /**
+   * The notification service shows and schedules nothing until it is set up, which the app's
+   * background start does after the first frame, while the hub may run before that: wait for it,
+   * or set it up now (one set-up, however many callers). When it cannot be set up, the hub goes
+   * on: the centre still takes the item.
+   */
+  private async serviceSetUp(): Promise<void> {
+    try {
+      await this.o.notifications().initialize();
+    } catch (error) {
+      this.o.log.warning(`AppPushHub notifications not set up: ${String(error)}`, error);
     }
   }
 

@@ -1,4 +1,4 @@
-import { activityTrackingKey, apiClientKey } from '@/core/di/core_services';
+import { activityTrackingKey, apiClientKey, offlineQueueKey } from '@/core/di/core_services';
 import type { ServiceContainer } from '@/core/di/service_container';
 import { ZavreloActivityTrackingService } from '@/shared/engagement/zavrelo_activity_tracking_service';
 
@@ -9,6 +9,10 @@ import { ZavreloActivityTrackingService } from '@/shared/engagement/zavrelo_acti
 export function bindLeitnerServices(container: ServiceContainer): void {
   container.bind(
     activityTrackingKey,
-    (c) => new ZavreloActivityTrackingService({ apiClient: c.get(apiClientKey) }),
+    (c) =>
+      new ZavreloActivityTrackingService({
+        apiClient: c.get(apiClientKey),
+        waitingLogs: (path) => c.get(offlineQueueKey).waitingBodies(path),
+      }),
   );
 }

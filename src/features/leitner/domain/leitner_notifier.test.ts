@@ -469,4 +469,37 @@ describe('LeitnerNotifier against the stand-in backend', () => {
     const summary = await activityTracking.getSummary(20);
     expect(summary).toMatchObject({ points: { total: 20 }, sync_version: '4' });
   });
+
+  it('keeps the points of games through the summary merges and a restart', async () => {
+    const activityTracking = new ZavreloActivityTrackingService({
+      apiClient: newApiClient(standIn.infra),
+    });
+    const notifier = await h.start({ activityTracking });
+    await notifier.updateStats({ word_id: 'w' }, 10, true, false);
+    // A word battle: 20 XP, so 10 points that only this device counts; its event has none.
+    await notifier.awardXp(20);
+    await activityTracking.logActivity('test_completed', {
+      test_key: 'word_battle_game',
+      score: 40,
+      max_score: 50,
+    });
+    // A conjugation game: 50 points here, 38 of them brought to the website by its event.
+    await notifier.awardXp(100, { pointsCountedByServer: 38 });
+    await activityTracking.logActivity('verb_conjugation_game', {
+      event_key: 'verb_conjugation_game:1',
+      points: 38,
+    });
+    expect(loaded(notifier).userStats.totalPoints).toBe(70);
+    // The answer's merge takes the website's 10 + 38 + 5 and adds the device's own 10 + 12.
+    await notifier.updateStats({ word_id: 'w' }, 5, true, false);
+    expect(loaded(notifier).userStats.totalPoints).toBe(75);
+    expect((await activityTracking.getSummary(20))?.points).toEqual({ total: 53 });
+
+    const restarted = await h.start({ activityTracking });
+    expect(loaded(restarted).userStats).toMatchObject({
+      totalPoints: 75,
+      deviceOnlyPoints: 22,
+      xp: 135,
+    });
+  });
 });

@@ -84,6 +84,15 @@ export interface LeitnerNotifierDeps {
 /** An update made while no loaded state exists, kept for the next successful start-up. */
 type PendingUpdate = (state: LeitnerState) => Promise<LeitnerState>;
 
+export interface AwardOptions {
+  readonly gems?: number;
+  /**
+   * The points the caller's own activity event brings the website for the same activity (its
+   * "points"); the website counts those in place of as many of this award's.
+   */
+  readonly pointsCountedByServer?: number;
+}
+
 function messageOf(error: unknown): string {
   if (error instanceof Error) return error.message;
   return String(error);
@@ -375,10 +384,16 @@ export class LeitnerNotifier extends Notifier<LeitnerAsyncState> {
   }
 
   /** Credits XP and gems; points grow by half the XP. */
-  async awardXp(amount: number, { gems = 0 }: { readonly gems?: number } = {}): Promise<void> {
+  async awardXp(
+    amount: number,
+    { gems = 0, pointsCountedByServer = 0 }: AwardOptions = {},
+  ): Promise<void> {
     if (amount <= 0 && gems <= 0) return;
     await this.guarded(async (state) => {
-      const awarded = await this.store(state, statsAfterAward(state.userStats, amount, gems));
+      const awarded = await this.store(
+        state,
+        statsAfterAward(state.userStats, amount, gems, pointsCountedByServer),
+      );
       return this.achievementsOn(awarded);
     });
   }
@@ -469,10 +484,11 @@ export class LeitnerNotifier extends Notifier<LeitnerAsyncState> {
     try {
       const summary = await this.d.activityTracking.getSummary(summaryLimit);
       if (!summary) return;
+      const notYetCounted = await this.d.activityTracking.pointsNotYetCounted();
       await this.serialized(async () => {
         const current = this.loaded();
         const base = current?.userStats ?? (await this.d.repository.getUserStats());
-        const merged = statsWithServerSummary(base, summary);
+        const merged = statsWithServerSummary(base, summary, notYetCounted);
         if (!merged) return;
         await this.d.repository.updateUserStats(merged);
         const settings = await this.d.appSettingsBox();

@@ -14,7 +14,11 @@ export async function creditFinalGrade(
 ): Promise<void> {
   const tier = result.tier;
   try {
-    await readNotifier(store, leitnerNotifierProvider).awardXp(tier.xp, { gems: tier.gems });
+    // The grading's activity event brings the website the tier's points.
+    await readNotifier(store, leitnerNotifierProvider).awardXp(tier.xp, {
+      gems: tier.gems,
+      pointsCountedByServer: tier.points,
+    });
   } catch {
     return;
   }

@@ -88,6 +88,7 @@ function rig(
   const activity: ActivityTrackingService = {
     logActivity: () => Promise.resolve(null),
     getSummary: () => Promise.resolve(summary),
+    pointsNotYetCounted: () => Promise.resolve(0),
     updateCourseProgress: () => Promise.resolve(null),
   };
   const plans = new StudyPlanProgressSync({
@@ -263,6 +264,19 @@ describe('statistics step', () => {
       currentStreak: 4,
       syncVersion: '17',
       achievements: { streak_7: 3, first: 2, new_one: 5 },
+    });
+  });
+});
+
+describe('statistics step and the points of this device', () => {
+  it('keeps the points the server never counts on top of its total', async () => {
+    const repository = new LeitnerRepositoryImpl(store.settings);
+    await repository.updateUserStats(new UserStats({ totalPoints: 65, deviceOnlyPoints: 20 }));
+    const { sync } = rig({ points: { total: 45 }, sync_version: 3 });
+    await sync.fullUserDataSync();
+    expect(await repository.getUserStats()).toMatchObject({
+      totalPoints: 65,
+      deviceOnlyPoints: 20,
     });
   });
 });

@@ -18,6 +18,7 @@ import { leitnerCloudWordsPath } from '@/shared/leitner/wordpress_cloud_backup_s
 import { StudyPlanPrefs, studyPlanLevels } from '@/shared/study_plans/study_plan_prefs';
 import type { StudyPlanSync } from '@/shared/study_plans/study_plan_sync_service';
 import { LeitnerBoxScale, LeitnerVocabMapper } from '@/shared/leitner/leitner_vocab_mapper';
+import { totalWithServerPoints } from '@/shared/engagement/leitner_stats_rules';
 import { ZavreloRestRoutes } from '@/core/config/zavrelo_rest_routes';
 
 export const userDataProfileSyncPath = ZavreloRestRoutes.wpJsonPath('/profile/sync');
@@ -249,8 +250,15 @@ export class UserDataSyncService {
           merged[key] = Math.max(merged[key] ?? 0, Math.trunc(value));
         }
       }
+      const rawTotal = points?.total;
+      const serverTotal =
+        rawTotal === undefined || rawTotal === null ? null : wholeNumber(rawTotal, 0);
+      const notYetCounted = await this.options.activityTracking().pointsNotYetCounted();
       const updated = stats.copyWith({
-        totalPoints: wholeNumber(points?.total, stats.totalPoints),
+        totalPoints:
+          serverTotal === null
+            ? stats.totalPoints
+            : totalWithServerPoints(stats, serverTotal, notYetCounted),
         gems: wholeNumber(points?.gems, stats.gems),
         xp: wholeNumber(points?.xp, stats.xp),
         currentStreak: wholeNumber(streak?.current, stats.currentStreak),

@@ -23,6 +23,8 @@ function quiz(size: number): VerbConjugationQuestion[] {
 interface Harness {
   readonly game: VerbConjugationNotifier;
   readonly xp: number[];
+  /** The points the award was told the game's event brings the website. */
+  readonly eventPoints: number[];
   readonly events: Array<[string, Record<string, unknown>]>;
   builds: number;
 }
@@ -30,6 +32,7 @@ interface Harness {
 function harness(questions: () => Promise<VerbConjugationQuestion[]>): Harness {
   const h: Harness = {
     xp: [],
+    eventPoints: [],
     events: [],
     builds: 0,
     game: new VerbConjugationNotifier({
@@ -37,8 +40,9 @@ function harness(questions: () => Promise<VerbConjugationQuestion[]>): Harness {
         h.builds++;
         return questions();
       },
-      awardXp: (amount) => {
+      awardXp: (amount, eventPoints) => {
         h.xp.push(amount);
+        h.eventPoints.push(eventPoints);
         return Promise.resolve();
       },
       tracking: () => ({
@@ -101,6 +105,7 @@ describe('a finished game', () => {
     await play(h, answers);
     expect(h.game.state).toMatchObject({ phase: VerbConjugationPhase.finished, ...figures });
     expect(h.xp).toEqual([xp]);
+    expect(h.eventPoints).toEqual([event.points]);
     expect(h.events).toEqual([
       [
         'verb_conjugation_game',

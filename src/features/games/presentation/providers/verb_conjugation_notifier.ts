@@ -97,7 +97,8 @@ function defined<T extends object>(changes: T): Partial<T> {
 
 export interface VerbConjugationCollaborators {
   readonly buildQuiz: () => Promise<VerbConjugationQuestion[]>;
-  readonly awardXp: (xp: number) => Promise<void>;
+  /** `eventPoints`: the points the game's event brings the website (see `finishGame`). */
+  readonly awardXp: (xp: number, eventPoints: number) => Promise<void>;
   readonly tracking: () => Pick<ActivityTrackingService, 'logActivity'>;
   readonly now?: () => number;
 }
@@ -189,8 +190,9 @@ export class VerbConjugationNotifier extends Notifier<VerbConjugationState> {
     const game = this.state;
     const total = game.totalQuestions;
     const xp = XpAwardService.calculateGameXp(game.correctAnswers, total);
+    const points = Math.min(40, Math.max(5, Math.round(game.score / 5)));
     try {
-      await this.deps.awardXp(xp);
+      await this.deps.awardXp(xp, points);
     } catch {
       // The learner's Leitner state reports its own failures; the result stays on screen.
     }
@@ -198,7 +200,7 @@ export class VerbConjugationNotifier extends Notifier<VerbConjugationState> {
       .tracking()
       .logActivity('verb_conjugation_game', {
         event_key: `verb_conjugation_game:${game.sessionId ?? 'unknown'}`,
-        points: Math.min(40, Math.max(5, Math.round(game.score / 5))),
+        points,
         score: game.correctAnswers,
         max_score: total,
         accuracy: wholePercent(game.correctAnswers, total),
@@ -212,7 +214,10 @@ export const verbConjugationProvider = notifierAtom(
   (store) =>
     new VerbConjugationNotifier({
       buildQuiz: () => store.get(verbConjugationLoaderProvider).buildQuiz(),
-      awardXp: (xp) => readNotifier(store, leitnerNotifierProvider).awardXp(xp),
+      awardXp: (xp, eventPoints) =>
+        readNotifier(store, leitnerNotifierProvider).awardXp(xp, {
+          pointsCountedByServer: eventPoints,
+        }),
       tracking: () => store.get(activityTrackingServiceProvider),
     }),
   { keepAlive: true },
