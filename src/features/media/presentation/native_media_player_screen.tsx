@@ -151,7 +151,7 @@ export function NativeMediaPlayerScreen({
   useEffect(() => {
     playlist.current
       ?.querySelector('[aria-pressed="true"]')
-      ?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+      ?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
   }, [state.index]);
   const item = items[state.index];
   const audio = state.audioMode || item?.isAudio === true;
