@@ -7,7 +7,7 @@ import { setFault } from './backend';
 import { openHomeAsDemoLearner } from './demo_learner';
 import { expect, test } from './lane';
 import { messageTexts } from './message_texts';
-import { expectAccessible } from './screen_checks';
+import { expectAccessible, expectGermanIsolated } from './screen_checks';
 import { activity, clearActivity } from './website_activity';
 
 test.describe.configure({ mode: 'serial' });

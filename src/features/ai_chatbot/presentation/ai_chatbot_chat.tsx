@@ -19,6 +19,7 @@ import type { CSSProperties, Ref } from 'react';
 import { AiFailure } from '@/core/ai/ai_failure';
 import type { AppLocalizations } from '@/core/l10n/app_localizations';
 import { legibleOn } from '@/core/ui/legible_colour';
+import { MixedText } from '@/core/ui/mixed_text';
 import { AddToLeitnerButton } from '@/features/leitner';
 import { learnerAuthorId, type ChatTextMessage } from '../data/models/chat_text_message';
 import type { GrammarError } from '../domain/models/grammar_error';
@@ -131,7 +132,7 @@ export function MessageBubble({ message, errors, grammar, t }: MessageBubbleProp
               overflowWrap: 'anywhere',
             }}
           >
-            {cleaned}
+            <MixedText text={cleaned} dir={direction} />
           </Box>
         )}
         {learner && errors && errors.length > 0 ? (
@@ -149,7 +150,10 @@ export function MessageBubble({ message, errors, grammar, t }: MessageBubbleProp
               py: 0.5,
             }}
           >
-            {errors.map((e) => `${e.original} → ${e.correction}: ${e.explanation}`).join('\n')}
+            <MixedText
+              text={errors.map((e) => `${e.original} → ${e.correction}: ${e.explanation}`).join('\n')}
+              dir="rtl"
+            />
           </Box>
         ) : null}
         {withLeitner ? (

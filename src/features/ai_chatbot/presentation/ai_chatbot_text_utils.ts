@@ -11,7 +11,8 @@ export class AiChatbotTextUtils {
       .replace(/_([^_]+)_/g, '$1')
       .replace(/`([^`]+)`/g, '$1')
       .replace(/#{1,6}\s*/g, '')
-      .replace(/\[([^\]]+)\]\([^)]+\)/g, '$1')
+      // A link's target may hold brackets of its own ("javascript:alert(3)"): one level deep.
+      .replace(/\[([^\]]+)\]\((?:[^()]|\([^()]*\))*\)/g, '$1')
       .replaceAll('**', '')
       .replaceAll('__', '');
   }

@@ -26,6 +26,7 @@ import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 import { useIsRtl, useT } from '@/core/l10n/localization_hooks';
 import type { MediaPlayerController } from '@/core/platform/media_player';
 import { useAppNavigator } from '@/core/routing/navigator_context';
+import { MixedText } from '@/core/ui/mixed_text';
 import type { CourseMediaItem } from '@/shared/course_media/course_media_service_access';
 import { courseMediaServiceProvider } from '@/shared/course_media/course_media_providers';
 import { chosenChipOnLight } from './chip_looks';
@@ -94,7 +95,7 @@ function AudioArtwork({
         component="p"
         sx={{ textAlign: 'center', color: '#1F2937' }}
       >
-        <bdi>{title}</bdi>
+        <MixedText text={title} />
       </Typography>
     </Box>
   );
@@ -174,7 +175,7 @@ export function NativeMediaPlayerScreen({
           <ArrowBackIcon sx={{ transform: rtl ? 'scaleX(-1)' : undefined }} />
         </IconButton>
         <Typography variant="titleLarge" component="h1" sx={{ flex: 1, color: foreground }} noWrap>
-          <bdi>{title}</bdi>
+          <MixedText text={title} />
         </Typography>
       </Toolbar>
     </AppBar>
@@ -274,7 +275,7 @@ export function NativeMediaPlayerScreen({
             {items.map((entry, i) => (
               <Chip
                 key={i}
-                label={<bdi>{entry.title}</bdi>}
+                label={<MixedText text={entry.title} />}
                 color={i === state.index ? 'primary' : 'default'}
                 variant={i === state.index ? 'filled' : 'outlined'}
                 aria-pressed={i === state.index}
@@ -299,7 +300,7 @@ export function NativeMediaPlayerScreen({
           }}
         >
           <Typography variant="titleMedium" component="h2" sx={{ textAlign: 'center' }}>
-            <bdi>{item?.title ?? ''}</bdi>
+            <MixedText text={item?.title ?? ''} />
           </Typography>
           {description !== '' && (
             <Typography
@@ -312,7 +313,7 @@ export function NativeMediaPlayerScreen({
                 overflow: 'hidden',
               }}
             >
-              <bdi>{description}</bdi>
+              <MixedText text={description} />
             </Typography>
           )}
           {ready && (

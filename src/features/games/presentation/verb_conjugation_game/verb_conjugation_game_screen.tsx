@@ -13,6 +13,7 @@ import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
 import { useIsRtl, useT } from '@/core/l10n/localization_hooks';
 import { useNotifier } from '@/core/state/notifier_atom';
+import { MixedText } from '@/core/ui/mixed_text';
 import { visuallyHidden } from '@/core/ui/visually_hidden';
 import { fadeIn, gamePageSx, phaseViewSx, wideButton } from '../quiz_page_styles';
 import {
@@ -287,11 +288,13 @@ function ResultView({ state }: { readonly state: VerbConjugationState }) {
       </Typography>
       {state.totalQuestions > 0 && (
         <Typography data-testid="vc-summary" sx={{ fontSize: 16, color: 'rgba(255,255,255,0.88)' }}>
-          {t.format('vc_correct_summary', {
-            correct: String(state.correctAnswers),
-            total: String(state.totalQuestions),
-            percent: String(wholePercent(state.correctAnswers, state.totalQuestions)),
-          })}
+          <MixedText
+            text={t.format('vc_correct_summary', {
+              correct: String(state.correctAnswers),
+              total: String(state.totalQuestions),
+              percent: String(wholePercent(state.correctAnswers, state.totalQuestions)),
+            })}
+          />
         </Typography>
       )}
       <Button
