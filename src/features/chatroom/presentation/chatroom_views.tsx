@@ -17,8 +17,7 @@ import Typography from '@mui/material/Typography';
 import { keyframes } from '@mui/material/styles';
 import type { AppLocalizations } from '@/core/l10n/app_localizations';
 import { LocaleConfig } from '@/core/l10n/locale_config';
-import { useIsRtl } from '@/core/l10n/localization_hooks';
-import { isolateMixedText } from '@/core/l10n/mixed_text';
+import { neutraliseDirectionControls } from '@/core/l10n/mixed_text';
 import { TehranJalali } from '@/core/time/tehran_jalali';
 import { GlassContainer } from '@/core/ui/glass_container';
 import { legibleOn } from '@/core/ui/legible_colour';
@@ -122,11 +121,7 @@ export function ChatHeader({
         <Avatar name={partner?.name ?? ''} online={partner?.online ?? false} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography component="h1" variant="titleMedium" sx={{ fontWeight: 700 }} noWrap>
-            {partner === null ? (
-              t.translate('chatroom')
-            ) : (
-              <MixedText text={partner.name} />
-            )}
+            {partner === null ? t.translate('chatroom') : <MixedText text={partner.name} />}
           </Typography>
           {presence !== null ? (
             <Typography variant="bodySmall" sx={{ color: presence.colour }} noWrap>
@@ -247,7 +242,6 @@ export function TypingDots({
   readonly t: AppLocalizations;
 }) {
   const first = names[0];
-  const rtl = useIsRtl();
   return (
     <Box
       data-typing-row=""
@@ -257,7 +251,7 @@ export function TypingDots({
       <PulseDot />
       <Typography variant="bodySmall" sx={{ color: legibleOn(grey) }}>
         {first !== undefined
-          ? t.format('chatroom_typing_name', { name: isolateMixedText(first, rtl ? 'rtl' : 'ltr') })
+          ? t.format('chatroom_typing_name', { name: neutraliseDirectionControls(first) })
           : t.translate('chatroom_typing')}
       </Typography>
     </Box>
