@@ -70,7 +70,11 @@ test('fa: the teacher chat live, typing, threads, and the older page', async ({
   await post(request, 'post', { thread_id: 11, teacher: 0, body: 'Hast du Zeit?' });
   await expect(bubbles(page, 'Hast du Zeit?')).toHaveCount(1, { timeout: 1000 });
   // A direction control in someone else's text cannot reverse what follows it.
-  await post(request, 'post', { thread_id: 11, teacher: 0, body: 'فاکتور \u202Efdp.png را ببینید' });
+  await post(request, 'post', {
+    thread_id: 11,
+    teacher: 0,
+    body: 'فاکتور \u202Efdp.png را ببینید',
+  });
   const spoofed = bubbles(page, 'fdp.png');
   await expect(spoofed).toHaveCount(1, { timeout: 1000 });
   await expect(spoofed).not.toContainText('\u202E');

@@ -15,7 +15,10 @@ const islands = (text: string, base: 'rtl' | 'ltr') =>
 describe('mixedTextRuns', () => {
   it.each([
     // A German sentence closing a Persian line keeps its full stop.
-    ['جای خالی را پر کنید: Ich fahre ___ dem Bus zur Arbeit.', ['Ich fahre ___ dem Bus zur Arbeit.']],
+    [
+      'جای خالی را پر کنید: Ich fahre ___ dem Bus zur Arbeit.',
+      ['Ich fahre ___ dem Bus zur Arbeit.'],
+    ],
     // Quotes around the German run go with it, the colon before it stays Persian.
     ['مدارک خود را نشان دهید: «Hier sind meine Unterlagen.»', ['«Hier sind meine Unterlagen.»']],
     // A level name keeps its digit; the colon and the count after it stay in the Persian line.
@@ -60,10 +63,17 @@ describe('mixedTextRuns', () => {
 describe('direction controls in a text from someone else', () => {
   it.each([
     ['invoice\u202Efdp.png', 'invoicefdp.png'],
-    ['\u202Bسلام\u202C \u2066Max\u2069 \u2067x\u2069 \u2068y\u2069 \u202Aa\u202D', 'سلام Max x y a'],
+    [
+      '\u202Bسلام\u202C \u2066Max\u2069 \u2067x\u2069 \u2068y\u2069 \u202Aa\u202D',
+      'سلام Max x y a',
+    ],
   ])('removes every embedding, override and isolate from %j', (text, expected) => {
     expect(neutraliseDirectionControls(text)).toBe(expected);
-    expect(mixedTextRuns(text, 'ltr').map((r) => r.text).join('')).toBe(expected);
+    expect(
+      mixedTextRuns(text, 'ltr')
+        .map((r) => r.text)
+        .join(''),
+    ).toBe(expected);
   });
 
   it('wraps the runs in isolates of its own, balanced, with nothing of the sender left', () => {

@@ -116,9 +116,10 @@ function unitNumberEnd(chars: readonly string[], i: number): number {
 /** The start of a number (or a fraction "195 / 1000") written just before a run, else `start`. */
 function numberStart(chars: readonly string[], start: number, floor: number): number {
   const before = chars.slice(floor, start).join('');
-  const match = /[+\-−]?\p{Nd}+(?:[.,٫٬]\p{Nd}+)*(?:[ \u00A0]?[/:×x-][ \u00A0]?\p{Nd}+(?:[.,٫٬]\p{Nd}+)*)*[ \u00A0]?$/u.exec(
-    before,
-  );
+  const match =
+    /[+\-−]?\p{Nd}+(?:[.,٫٬]\p{Nd}+)*(?:[ \u00A0]?[/:×x-][ \u00A0]?\p{Nd}+(?:[.,٫٬]\p{Nd}+)*)*[ \u00A0]?$/u.exec(
+      before,
+    );
   return match === null ? start : start - [...match[0]].length;
 }
 
@@ -129,7 +130,9 @@ function numberStart(chars: readonly string[], start: number, floor: number): nu
 export function isolateMixedText(text: string, base: TextDirection): string {
   return mixedTextRuns(text, base)
     .map((run) =>
-      run.dir === undefined ? run.text : `${run.dir === 'ltr' ? '\u2066' : '\u2067'}${run.text}\u2069`,
+      run.dir === undefined
+        ? run.text
+        : `${run.dir === 'ltr' ? '\u2066' : '\u2067'}${run.text}\u2069`,
     )
     .join('');
 }

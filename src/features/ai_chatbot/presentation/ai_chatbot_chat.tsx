@@ -151,7 +151,9 @@ export function MessageBubble({ message, errors, grammar, t }: MessageBubbleProp
             }}
           >
             <MixedText
-              text={errors.map((e) => `${e.original} → ${e.correction}: ${e.explanation}`).join('\n')}
+              text={errors
+                .map((e) => `${e.original} → ${e.correction}: ${e.explanation}`)
+                .join('\n')}
               dir="rtl"
             />
           </Box>

@@ -439,7 +439,10 @@ function TextInputArea({
         maxRows={3}
         variant="standard"
         value={state.input}
-        placeholder={isolateMixedText(t.translate('amts_simulator_placeholder'), fa ? 'rtl' : 'ltr')}
+        placeholder={isolateMixedText(
+          t.translate('amts_simulator_placeholder'),
+          fa ? 'rtl' : 'ltr',
+        )}
         onChange={(event) => session.setInput(event.target.value)}
         onKeyDown={(event) => {
           if (event.key === 'Enter' && !event.shiftKey && !event.nativeEvent.isComposing) {

@@ -194,7 +194,11 @@ export function FeaturedGameCard({
       </Box>
       <Box aria-hidden sx={{ display: 'flex', justifyContent: 'center', gap: 1 }}>
         {card.pictures.map((picture, index) => (
-          <Emoji key={index} symbol={picture} size={card.pictures.length > 1 ? '2.25rem' : '3.5rem'} />
+          <Emoji
+            key={index}
+            symbol={picture}
+            size={card.pictures.length > 1 ? '2.25rem' : '3.5rem'}
+          />
         ))}
       </Box>
       <Box aria-hidden sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 0.75 }}>

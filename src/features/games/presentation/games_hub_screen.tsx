@@ -104,8 +104,7 @@ function WebGames() {
         variant="titleMedium"
         sx={{ fontWeight: 800, display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}
       >
-        <Emoji symbol="🎮" />{' '}
-        {t.translate('online_games')}
+        <Emoji symbol="🎮" /> {t.translate('online_games')}
       </Typography>
       {games.state === 'loading' && (
         <Box sx={{ display: 'flex', justifyContent: 'center', p: 2 }}>
