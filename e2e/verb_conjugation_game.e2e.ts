@@ -8,6 +8,7 @@ import { openHomeAsDemoLearner } from './demo_learner';
 import { expect, test } from './lane';
 import { messageTexts } from './message_texts';
 import { expectAccessible, expectGermanIsolated } from './screen_checks';
+import { leavingViews, recordLeavingViews } from './view_switch';
 import { activity, clearActivity } from './website_activity';
 
 test.describe.configure({ mode: 'serial' });
@@ -57,6 +58,7 @@ test('en: a whole quiz answered right credits its XP and sends one event', async
   await page.screenshot({ path: testInfo.outputPath('verb_conjugation_lobby_en.png') });
   await expectAccessible(page);
 
+  await recordLeavingViews(page);
   await page.getByRole('button', { name: 'Start — 10 questions' }).click();
   for (let i = 0; i < 10; i++) {
     await expect(view(page)).toHaveAttribute('data-view', `playing-${i}`);
@@ -75,6 +77,12 @@ test('en: a whole quiz answered right credits its XP and sends one event', async
     await next.click();
   }
   await expect(view(page)).toHaveAttribute('data-view', 'result');
+  // Each view fades out as the next fades in: the lobby, then every question.
+  const left = await leavingViews(page);
+  expect(left.map((v) => v.endsAt)).toEqual(Array(11).fill({ opacity: '0', transform: '' }));
+  expect(left[0]!.text).toContain('Verb Conjugation Game');
+  expect(left[1]!.text).toContain('Question 1/10');
+  expect(left.some((v) => v.reachable)).toBe(false);
   await expect(page.getByText('Score: 190')).toBeVisible();
   await expect(page.getByText('Best streak: 10')).toBeVisible();
   await expect(page.getByTestId('vc-summary')).toHaveText('10/10 correct (100%)');

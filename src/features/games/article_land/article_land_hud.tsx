@@ -122,7 +122,9 @@ function FittedWord({ word, colour }: { readonly word: string; readonly colour: 
     return () => observer.disconnect();
   }, [word]);
   return (
-    <Box ref={box} sx={{ overflow: 'hidden' }}>
+    // Centred as a flex item, a wider noun overflows both sides alike, so scaling it about its
+    // centre brings it exactly within the card.
+    <Box ref={box} sx={{ display: 'flex', justifyContent: 'center', overflow: 'hidden' }}>
       <Typography
         ref={text}
         component="span"
@@ -130,7 +132,7 @@ function FittedWord({ word, colour }: { readonly word: string; readonly colour: 
         data-testid="article-land-word"
         data-scale={scale}
         sx={{
-          display: 'inline-block',
+          flexShrink: 0,
           fontFamily: hudFont,
           fontWeight: 800,
           fontSize: 'clamp(1.25rem, 8vw, 1.875rem)',
