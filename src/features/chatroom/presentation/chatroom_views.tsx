@@ -435,7 +435,7 @@ export function Bubble({
           <Box sx={{ my: 0.5 }}>
             {attachment.isImage ? (
               <Box sx={{ position: 'relative' }}>
-                <Opener label={attachment.name} onOpen={open}>
+                <Opener label={neutraliseDirectionControls(attachment.name)} onOpen={open}>
                   <ChatroomAuthImage attachment={attachment} height={220} fit="cover" />
                 </Opener>
                 {message.pending && message.uploadProgress < 1 ? (
