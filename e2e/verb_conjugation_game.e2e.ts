@@ -7,7 +7,7 @@ import { setFault } from './backend';
 import { openHomeAsDemoLearner } from './demo_learner';
 import { expect, test } from './lane';
 import { messageTexts } from './message_texts';
-import { expectAccessible, expectGermanIsolated } from './screen_checks';
+import { expectAccessible } from './screen_checks';
 import { leavingViews, recordLeavingViews } from './view_switch';
 import { activity, clearActivity } from './website_activity';
 
