@@ -3,7 +3,7 @@
 // rows are pushed so back returns to it, with arrows pointing left in Persian.
 import type { Page } from '@playwright/test';
 import { expect, test } from './lane';
-import { expectAccessible } from './screen_checks';
+import { expectAccessible, expectGermanIsolated } from './screen_checks';
 
 test.describe.configure({ mode: 'serial' });
 test.use({ viewport: { width: 390, height: 844 }, app: 'testMode' });
@@ -64,6 +64,8 @@ test('an empty catalogue shows the heading alone', async ({ page }) => {
     '🎪',
   ]);
   await hub.screenshot({ path: test.info().outputPath('games_hub_fa.png') });
+  // German names inside the Persian descriptions keep their order and end marks.
+  await expectGermanIsolated(page, 'main[data-page="GamesScreen"]');
   await expect(hub.locator('[data-web-game]')).toHaveCount(0);
   await expectAccessible(page);
 });

@@ -7,7 +7,7 @@ import { setFault } from './backend';
 import { openHomeAsDemoLearner } from './demo_learner';
 import { expect, test } from './lane';
 import { messageTexts } from './message_texts';
-import { expectAccessible } from './screen_checks';
+import { expectAccessible, expectGermanIsolated } from './screen_checks';
 import { leavingViews, recordLeavingViews } from './view_switch';
 import { activity, clearActivity } from './website_activity';
 
@@ -139,6 +139,24 @@ test('fa: the website’s verbs stand in for a missing asset; a game outlives th
   await expect(page.locator('[data-option]:disabled')).toHaveCount(4);
   await page.getByRole('button', { name: messageTexts('fa').back }).click();
   await expect(view(page)).toHaveAttribute('data-view', 'lobby');
+});
+
+test('fa: the result line keeps each number beside its sign', async ({ page }, testInfo) => {
+  const fa = messageTexts('fa');
+  await openGame(page, 'fa');
+  await page.getByRole('button', { name: fa.verb_start_10_questions }).click();
+  for (let i = 0; i < 10; i++) {
+    await expect(view(page)).toHaveAttribute('data-view', `playing-${i}`);
+    await view(page).locator('[data-option]').first().click();
+    await view(page)
+      .getByRole('button', { name: i < 9 ? fa.pg_next_question : fa.vc_view_result })
+      .click();
+  }
+  await expect(view(page)).toHaveAttribute('data-view', 'result');
+  await expect(page.getByTestId('vc-summary')).toContainText('٪)');
+  await expectGermanIsolated(page, '[data-testid="vc-summary"]');
+  await page.screenshot({ path: testInfo.outputPath('verb_conjugation_result_fa.png') });
+  await expectAccessible(page);
 });
 
 test('en: with neither list the lobby says so and the start button stays active', async ({

@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import { useT } from '@/core/l10n/localization_hooks';
 import { HomeFeature } from '@/core/routing/app_paths';
 import { Emoji } from '@/core/ui/emoji';
+import { MixedText } from '@/core/ui/mixed_text';
 
 /** A text shown as it stands (German or a code), or a message key. */
 interface Label {
@@ -220,7 +221,9 @@ export function FeaturedGameCard({
           </Box>
         ))}
       </Box>
-      <Typography sx={{ fontSize: 14, textAlign: 'center' }}>{description}</Typography>
+      <Typography sx={{ fontSize: 14, textAlign: 'center' }}>
+        <MixedText text={description} />
+      </Typography>
     </ButtonBase>
   );
 }
