@@ -39,9 +39,10 @@ export async function expectAccessible(
  * left, where its full stop and word order break (".Ich gehe nach Hause"); it must be isolated
  * left to right (`dir="ltr"`, `<bdi>`). Inside a right-to-left line that mixes both scripts, each
  * Latin run (with the number written before it, "1000 XP", and the end mark and closing quote
- * after it; brackets are paired and mirrored by the browser itself) must be drawn left to right in one piece, and what follows it in the line must stand
- * beyond it, not be pulled into it ("گرامر A1: ۵" shown as "A1: ۵ گرامر"); and a number keeps
- * its unit sign after it ("6′", "80٪"). Checks the visible text under `within`, or the whole page.
+ * after it; brackets are paired and mirrored by the browser itself) must be drawn left to right
+ * in one piece, and what follows it in the line must stand beyond it, not be pulled into it
+ * ("گرامر A1: ۵" shown as "A1: ۵ گرامر"); and a number keeps its unit sign after it ("6′",
+ * "80٪"). Checks the visible text under `within`, or the whole page.
  */
 export async function expectGermanIsolated(page: Page, within = 'body'): Promise<void> {
   const broken = await page.locator(within).evaluateAll((roots) => {
