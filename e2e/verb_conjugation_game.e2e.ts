@@ -7,7 +7,7 @@ import { setFault } from './backend';
 import { openHomeAsDemoLearner } from './demo_learner';
 import { expect, test } from './lane';
 import { messageTexts } from './message_texts';
-import { expectAccessible, expectGermanIsolated } from './screen_checks';
+import { expectAccessible, expectGermanIsolated, settled } from './screen_checks';
 import { leavingViews, recordLeavingViews } from './view_switch';
 import { activity, clearActivity } from './website_activity';
 
@@ -154,6 +154,7 @@ test('fa: the result line keeps each number beside its sign', async ({ page }, t
   }
   await expect(view(page)).toHaveAttribute('data-view', 'result');
   await expect(page.getByTestId('vc-summary')).toContainText('٪)');
+  await settled(page);
   await expectGermanIsolated(page, '[data-testid="vc-summary"]');
   await page.screenshot({ path: testInfo.outputPath('verb_conjugation_result_fa.png') });
   await expectAccessible(page);
