@@ -74,6 +74,26 @@ test('Persian: twelve unlocked give 25%; a 120/100 card and its sheet show the f
     'سطح استادی',
   ]);
   await expect(page.getByText('Overall Progress')).toHaveCount(0);
+  // Tabs, tier badges, figures and the title draw their emoji.
+  await expect(page.getByRole('tab').locator('[data-emoji]')).toHaveText([
+    '🔥',
+    '📚',
+    '🧠',
+    '📝',
+    '🎯',
+    '⏰',
+    '🎁',
+  ]);
+  await expect(page.locator('[data-testid="achievements-tier-header"] [data-emoji]')).toHaveText([
+    '🥉',
+    '🥈',
+    '🥇',
+    '💠',
+    '💎',
+  ]);
+  for (const figure of ['🏆', '💎', '⭐']) {
+    await expect(page.locator(`[data-emoji="${figure}"]`).first()).toBeVisible();
+  }
   await expectAccessible(page);
   await page.screenshot({ path: '/tmp/e58-achievements-fa.png' });
 
@@ -128,6 +148,7 @@ test('English, no progress: all locked at 0%, no section share; a freeze bought 
   await page.getByRole('button', { name: 'Gem Shop' }).click();
   const shop = page.getByTestId('gems-shop');
   await expect(shop.getByTestId('gems-shop-balance')).toHaveText('30');
+  await expect(shop.locator('[data-balance-chip]')).toHaveText('💎 30');
   const freeze = shop.locator('[data-testid="gems-shop-item"][data-id="streak_freeze"]');
   await expect(freeze).toContainText('Streak Freeze (1 day)');
   await expect(
@@ -186,8 +207,7 @@ for (const [locale, shopName, failed] of [
 test('the compact sizes below 360 pixels of width, the regular ones from 360', async ({ page }) => {
   const titleSize = () =>
     card(page, 'streak_3')
-      .locator('span')
-      .first()
+      .getByTestId('achievement-title')
       .evaluate((el) => getComputedStyle(el).fontSize);
   await page.setViewportSize({ width: 359, height: 800 });
   await openAchievements(page, 'en', {});

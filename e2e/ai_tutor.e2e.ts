@@ -7,6 +7,7 @@ import { clearFaults, setFault, websiteOrigin } from './backend';
 import { openHomeAsDemoLearner } from './demo_learner';
 import {
   expectAccessible,
+  expectGermanIsolated,
   expectNothingCut,
   expectTextAlignFollowsDirection,
 } from './screen_checks';
@@ -159,6 +160,8 @@ test('English: the tools send their content into the chat', async ({ page }) => 
   await page.locator('[data-tile="grammar"]').click();
   await expect(page.getByRole('textbox')).toBeVisible();
   await expect(tutorBubbles(page).filter({ hasText: 'حالت‌های دستوری آلمانی' })).toBeVisible();
+  // The Persian tip's German words keep their places in its lines.
+  await expectGermanIsolated(page, '[data-message="tutor"]');
 
   await page.getByRole('tab', { name: 'Tools' }).click();
   await page.locator('[data-tile="quick_question"]').click();
@@ -213,6 +216,8 @@ test('Persian: the tutor reads right to left with its Persian name', async ({ pa
   await send(page, 'Ich habe gegangen nach Hause');
   await expect(tutorBubbles(page).filter({ hasText: 'Das ist eine gute Frage!' })).toBeVisible();
   await expectAccessible(page);
+  // Each German sentence of the reply keeps its end mark beside it.
+  await expectGermanIsolated(page, '[data-message="tutor"]');
 });
 
 /** The corners of a message's bubble and which edge of the chat its text lines up with. */

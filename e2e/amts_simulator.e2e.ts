@@ -181,6 +181,11 @@ test('Persian: Persian titles, German phrases, and the clerk line right to left'
   await expect(page.locator('[data-stress]')).toHaveText('ملایم');
   // The bubble runs right to left, its German sentence kept in its own order.
   await expectGermanIsolated(page, '[role="log"]');
+  await expect(reply.locator('bdi').first()).toHaveJSProperty('dir', 'rtl');
+  // The next step's German quote keeps its full stop and guillemet, the hint its colon.
+  await expect(page.locator('[data-feedback]')).toContainText('Hier sind meine Unterlagen.');
+  await expectGermanIsolated(page, '[data-feedback]');
+  await expect(field(page)).toHaveAttribute('placeholder', /: \u2066Guten Tag.*\u2069$/);
   await settled(page);
   await page.screenshot({ path: testInfo.outputPath('amts_fa_feedback.png') });
   await expectAccessible(page);

@@ -9,6 +9,7 @@ import { expect, test } from './lane';
 import { messageTexts } from './message_texts';
 import { flowClockDuring, holdClock } from './page_clock';
 import { expectAccessible } from './screen_checks';
+import { leavingViews, recordLeavingViews } from './view_switch';
 import { activity, clearActivity } from './website_activity';
 
 test.describe.configure({ mode: 'serial' });
@@ -86,8 +87,17 @@ test('en: a time-out, 17 right and 3 wrong, the result kept, its XP and its repo
   const before = await xp(page);
 
   await pauseClock(page);
+  await recordLeavingViews(page);
   await page.getByRole('button', { name: 'A1 Beginner' }).click();
   await expect(page.getByText('Question 1/20')).toBeVisible();
+  // The lobby slides out, fading, as the first question slides in; it takes no input meanwhile.
+  expect(await leavingViews(page)).toEqual([
+    {
+      text: expect.stringContaining('A1 Beginner'),
+      endsAt: { opacity: '0', transform: 'translateX(10%)' },
+      reachable: false,
+    },
+  ]);
   await expect(page.getByTestId('aa-score')).toHaveText('Score: 0');
   await expect(timer(page)).toHaveText('12s');
   await page.clock.runFor(8000);

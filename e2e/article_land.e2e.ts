@@ -41,11 +41,20 @@ async function recordToasts(page: Page): Promise<void> {
   await page.evaluate(() => {
     const shown: string[] = [];
     (window as unknown as { __toastsShown: string[] }).__toastsShown = shown;
+    const centres: number[] = [];
+    (window as unknown as { __toastCentres: number[] }).__toastCentres = centres;
     const note = () => {
       const toast = document.querySelector('[data-testid="article-land-toast"]');
       if (toast === null) return;
       const entry = `${toast.getAttribute('data-positive')} ${toast.textContent ?? ''}`;
-      if (shown.at(-1) !== entry) shown.push(entry);
+      if (shown.at(-1) !== entry) {
+        shown.push(entry);
+        // Where its centre stands, in hundredths of the screen's height.
+        const box = toast.getBoundingClientRect();
+        const screen = document.querySelector('[data-page="ArticleLandGameScreen"]')!;
+        const frame = screen.getBoundingClientRect();
+        centres.push(Math.round(((box.top + box.bottom) / 2 - frame.top) / (frame.height / 100)));
+      }
     };
     new MutationObserver(note).observe(document.body, {
       childList: true,
@@ -58,6 +67,8 @@ async function recordToasts(page: Page): Promise<void> {
 
 const toastsShown = (page: Page) =>
   page.evaluate(() => (window as unknown as { __toastsShown: string[] }).__toastsShown);
+const toastCentres = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __toastCentres: number[] }).__toastCentres);
 
 const fox = (page: Page) => onGame<Fox>(page, 'fox');
 const frames = (page: Page) => onGame<number>(page, 'frames');
@@ -124,6 +135,14 @@ test('en: seasons, keys, swipes, pause, a hidden page, orbs, the miss report and
   await start.locator('[data-world="winter"]').click();
   await expect(start.locator('[data-world="winter"]')).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByTestId('article-land-season')).toHaveText('B2 · Winter');
+  // The season pill takes the season's accent, as the start button does.
+  const background = (testId: string) =>
+    page.getByTestId(testId).evaluate((el) => getComputedStyle(el).backgroundColor);
+  expect(await background('article-land-season')).toBe(
+    await start
+      .getByRole('button', { name: 'Start' })
+      .evaluate((el) => getComputedStyle(el).backgroundColor),
+  );
   // The top-left pixel: the winter sky's top colour under the top band's first stop (20 %).
   await expect.poll(() => pixelAt(page, 0, 0)).toMatch(near(0xb5dcf0, 0x48d7e8, 0x33 / 255));
 
@@ -207,6 +226,8 @@ test('en: seasons, keys, swipes, pause, a hidden page, orbs, the miss report and
   await recordToasts(page);
   await onGame(page, 'eatOrb', 'Die');
   await expect.poll(() => toastsShown(page)).toContain('false Haus = Das');
+  // The toast stands centred at 41 % of the screen's height.
+  expect(await toastCentres(page)).toEqual([41]);
   expect((await reported).postDataJSON()).toMatchObject({
     skill: 'artikel',
     wrong: 'Haus',
@@ -214,6 +235,23 @@ test('en: seasons, keys, swipes, pause, a hidden page, orbs, the miss report and
     source: 'article_land',
   });
   await expect(page.getByRole('img', { name: `Lives: ${lives - 1}` })).toBeVisible();
+
+  // A long noun is scaled down to fit its card, never cut.
+  await onGame(page, 'setWord', 'Haftpflichtversicherungsgesellschaft', 'Die', 'liability insurer');
+  const longWord = page.getByTestId('article-land-word');
+  await expect(longWord).toHaveText('Haftpflichtversicherungsgesellschaft');
+  await expect
+    .poll(() =>
+      longWord.evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const drawn = range.getBoundingClientRect();
+        const card = el.parentElement!.parentElement!.getBoundingClientRect();
+        return drawn.left >= card.left && drawn.right <= card.right;
+      }),
+    )
+    .toBe(true);
+  await onGame(page, 'setWord', 'Haus', 'Das', 'house');
 
   // The right orb: a green toast with the points.
   await onGame(page, 'eatRight', 1);

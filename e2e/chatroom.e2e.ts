@@ -5,7 +5,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './lane';
 import { clearFaults, websiteOrigin } from './backend';
 import { openHomeAsDemoLearner } from './demo_learner';
-import { expectAccessible } from './screen_checks';
+import { expectAccessible, expectGermanIsolated } from './screen_checks';
 
 const control = `${websiteOrigin}/wp-json/zavrelo/v1/__dev/chat`;
 
@@ -69,6 +69,16 @@ test('fa: the teacher chat live, typing, threads, and the older page', async ({
 
   await post(request, 'post', { thread_id: 11, teacher: 0, body: 'Hast du Zeit?' });
   await expect(bubbles(page, 'Hast du Zeit?')).toHaveCount(1, { timeout: 1000 });
+  // A direction control in someone else's text cannot reverse what follows it.
+  await post(request, 'post', {
+    thread_id: 11,
+    teacher: 0,
+    body: 'فاکتور \u202Efdp.png را ببینید',
+  });
+  const spoofed = bubbles(page, 'fdp.png');
+  await expect(spoofed).toHaveCount(1, { timeout: 1000 });
+  await expect(spoofed).not.toContainText('\u202E');
+  await expectGermanIsolated(page, '[data-bubble]');
 
   await post(request, 'typing', { thread_id: 11, teacher: 0, typing: true });
   await expect(page.locator('[data-typing-row]')).toContainText('Sara Teacher در حال نوشتن است…');

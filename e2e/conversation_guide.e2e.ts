@@ -75,6 +75,8 @@ test('Persian: day one, the words sheet, the day’s end, completion across a re
   await shot(page, 'guide_fa_day1');
   await expectAccessible(page);
   await expectHeadingsStepDown(page);
+  // The day's activity labels keep a level name beside its own words ("گرامر A1: ۵ بخش").
+  await expectGermanIsolated(page, '[data-guide-activity]');
 
   await tile(page, 'vocab_a1').click();
   await expect(sheet(page)).toBeVisible();

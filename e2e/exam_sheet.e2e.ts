@@ -17,7 +17,7 @@ import {
 } from './graded_plan_tasks';
 import { expect, test } from './lane';
 import { holdClock } from './page_clock';
-import { expectAccessible } from './screen_checks';
+import { expectAccessible, expectGermanIsolated } from './screen_checks';
 
 const exams = `${api}/__dev/exams`;
 const tone = fileURLToPath(new URL('./tone_440hz.wav', import.meta.url));
@@ -88,6 +88,7 @@ test('Persian: the day’s quiz asks for answers, scores a spoken answer and sho
   await expect(sheet.locator('[data-option="0"]')).toHaveAttribute('data-chosen', 'true');
   await shot(page, 'exam_fa_daily_question');
   await expectAccessible(page, [underSheet]);
+  await expectGermanIsolated(page, '[data-sheet="StudyPlanAssessmentSheet"]');
   await next.click();
   await sheet.locator('[data-option="1"]').click();
   await next.click();

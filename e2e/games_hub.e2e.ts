@@ -3,7 +3,7 @@
 // rows are pushed so back returns to it, with arrows pointing left in Persian.
 import type { Page } from '@playwright/test';
 import { expect, test } from './lane';
-import { expectAccessible } from './screen_checks';
+import { expectAccessible, expectGermanIsolated } from './screen_checks';
 
 test.describe.configure({ mode: 'serial' });
 test.use({ viewport: { width: 390, height: 844 }, app: 'testMode' });
@@ -46,8 +46,26 @@ test('an empty catalogue shows the heading alone', async ({ page }) => {
   );
   await open(page, 'fa', 'games');
   const hub = page.locator('main[data-page="GamesScreen"]');
-  await expect(hub.getByRole('heading', { level: 2 })).toHaveText('بازی‌های آنلاین');
+  await expect(hub.getByRole('heading', { level: 2 })).toHaveText('🎮 بازی‌های آنلاین');
   await expect(hub.locator('[data-featured-game]')).toHaveCount(6);
+  // The cards draw their emoji, not icons; the word battle has a Persian title.
+  const battle = hub.locator('[data-featured-game="word_battle"]');
+  await expect(battle.locator('[data-emoji]')).toHaveText(['⚔️', '👥', '🎲', '🏆', '🔥']);
+  await expect(hub.locator('[data-featured-game] svg')).toHaveCount(0);
+  await expect(battle).toContainText('نبرد واژه‌ها');
+  await expect(hub.locator('[data-featured-game="article_land_game"] [data-emoji]')).toHaveText([
+    '❄️',
+    '🍂',
+    '☀️',
+    '🌸',
+    '🎯',
+    '🏃',
+    '📈',
+    '🎪',
+  ]);
+  await hub.screenshot({ path: test.info().outputPath('games_hub_fa.png') });
+  // German names inside the Persian descriptions keep their order and end marks.
+  await expectGermanIsolated(page, 'main[data-page="GamesScreen"]');
   await expect(hub.locator('[data-web-game]')).toHaveCount(0);
   await expectAccessible(page);
 });

@@ -24,7 +24,8 @@ const lesson = (day: number, title: string) => ({
   day,
   title,
   focus: 'ich bin, du bist',
-  explanation_fa: 'فعل sein یعنی «بودن» و بی‌قاعده است.',
+  explanation_fa:
+    'فعل sein یعنی «بودن» و بی‌قاعده است؛ صورت‌های ich bin، du bist و er ist را از بر کنید.',
   examples: [{ de: 'Ich bin müde.', fa: 'من خسته‌ام.' }],
   tip_fa: 'صرف این فعل را از بر کنید.',
   tasks: ['Konjugiere sein.'],

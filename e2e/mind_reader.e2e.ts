@@ -59,6 +59,17 @@ test('English: an analysis in Bureaucracy, copy, add to Leitner, and the history
   await expectAccessible(page);
   await expectHeadingsStepDown(page);
   await page.screenshot({ path: '/tmp/e70-mind-reader-en.png', fullPage: true });
+  // The brain tile, the setting chips and the features strip draw their emoji.
+  const screen = page.locator('main[data-page="GermanMindReaderScreen"]');
+  await expect(page.locator('[data-emoji="🧠"]').first()).toBeVisible();
+  await expect(screen.locator('[data-mode] [data-emoji]')).toHaveText([
+    '💼',
+    '🏛️',
+    '🎓',
+    '💕',
+    '🚀',
+  ]);
+  await expect(screen.locator('li [data-emoji]')).toHaveText(['🎯', '📊', '⚡', '🔄']);
 
   await page.locator('[data-mode="Bureaucracy"]').click();
   await expect(page.locator('[data-mode="Bureaucracy"]')).toHaveAttribute('aria-pressed', 'true');
@@ -73,6 +84,7 @@ test('English: an analysis in Bureaucracy, copy, add to Leitner, and the history
   await expect(page.locator('[data-pattern]')).toHaveText(['Over-politeness', 'Vague request']);
   await expect(page.locator('[data-rewrite]')).toHaveText(rewrite);
   await expect(page.locator('[data-insight]')).toBeVisible();
+  await expect(page.locator('[data-insight] [data-emoji="💡"]')).toBeVisible();
   await expect(field(page)).toHaveValue('I need two days off next week, sorry to ask');
   await expectAccessible(page);
   await page.screenshot({ path: '/tmp/e70-mind-reader-en-result.png', fullPage: true });

@@ -24,6 +24,8 @@ for (const [locale, texts] of [
     await expect(page.locator('[data-score]')).toHaveAttribute('data-score', '0');
     await expect(page.locator('[data-net]')).toHaveAttribute('data-net', '0');
     await expect(page.locator('[data-day-card]')).toHaveCount(7);
+    // The planner's title is extra bold.
+    await expect(page.getByRole('heading', { level: 1 })).toHaveCSS('font-weight', '800');
     // Every day has its grey 0–100 bar, even at 0 done.
     await expect(
       page.locator('[data-week-chart] .recharts-bar-rectangle path[fill="#E5E7EB"]'),

@@ -34,26 +34,88 @@ export async function expectAccessible(
 }
 
 /**
- * Fails when a Latin-script sentence (a German text: Latin letters with a space or punctuation,
- * no Persian or Arabic letter) is laid out right to left, where its full stop and word order
- * break (".Ich gehe nach Hause"). Such text must be isolated left to right (`dir="ltr"`, `<bdi>`).
- * Checks the visible text under `within`, or the whole page.
+ * Fails when German text breaks in a right-to-left line. A Latin-script sentence of its own (Latin
+ * letters with a space or punctuation, no Persian or Arabic letter) must not be laid out right to
+ * left, where its full stop and word order break (".Ich gehe nach Hause"); it must be isolated
+ * left to right (`dir="ltr"`, `<bdi>`). Inside a right-to-left line that mixes both scripts, each
+ * Latin run (with the number written before it, "1000 XP", and the end mark and closing quote
+ * after it; brackets are paired and mirrored by the browser itself) must be drawn left to right
+ * in one piece, and what follows it in the line must stand beyond it, not be pulled into it
+ * ("گرامر A1: ۵" shown as "A1: ۵ گرامر"); and a number keeps its unit sign after it ("6′",
+ * "80٪"). Checks the visible text under `within`, or the whole page.
  */
 export async function expectGermanIsolated(page: Page, within = 'body'): Promise<void> {
   const broken = await page.locator(within).evaluateAll((roots) => {
     const arabicScript = /[\u0600-\u06FF\u0750-\u077F\uFB50-\uFDFF\uFE70-\uFEFF]/;
     const latinSentence = /[A-Za-zÄÖÜäöüß].*[\s.,!?;:]|[\s.,!?;:].*[A-Za-zÄÖÜäöüß]/;
+    const word = '[A-Za-zÄÖÜäöüß][A-Za-zÄÖÜäöüß0-9]*';
+    const latinRun = new RegExp(
+      `(?:\\d+(?: ?/ ?\\d+)* ?)?${word}(?:[^\\u0600-\\u06FF\\uFB50-\\uFEFF\\n0-9]*?${word})*[.!?…]*[»”"]?`,
+      'g',
+    );
+    const unitNumber = /\p{Nd}+ ?[′%٪]/gu;
     const found: string[] = [];
+    const boxOf = (node: Text, index: number) => {
+      const range = document.createRange();
+      range.setStart(node, index);
+      range.setEnd(node, index + 1);
+      return range.getClientRects()[0];
+    };
+    /** Whether the characters from `start` to `end` run left to right on each of their lines. */
+    const leftToRight = (node: Text, start: number, end: number) => {
+      let previous: DOMRect | undefined;
+      for (let i = start; i < end; i += 1) {
+        if (/[\s\u2066-\u2069]/.test(node.data[i]!)) continue;
+        const box = boxOf(node, i);
+        if (box === undefined) continue;
+        const sameLine = previous !== undefined && Math.abs(box.top - previous.top) < 2;
+        if (sameLine && box.left < previous!.left - 0.5) return false;
+        previous = box;
+      }
+      return true;
+    };
     for (const root of roots) {
       const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
         const text = (node.textContent ?? '').trim();
         const parent = node.parentElement;
-        if (text === '' || parent === null || arabicScript.test(text)) continue;
-        if (!latinSentence.test(text) || !/[A-Za-zÄÖÜäöüß]{2}/.test(text)) continue;
+        if (text === '' || parent === null) continue;
         const style = getComputedStyle(parent);
         if (style.visibility === 'hidden' || parent.getClientRects().length === 0) continue;
-        if (style.direction === 'rtl') found.push(text.slice(0, 60));
+        if (style.direction !== 'rtl') continue;
+        const textNode = node as Text;
+        const data = textNode.data;
+        for (const match of data.matchAll(unitNumber)) {
+          if (!leftToRight(textNode, match.index, match.index + match[0].length)) {
+            found.push(match[0]);
+          }
+        }
+        if (!arabicScript.test(text)) {
+          if (latinSentence.test(text) && /[A-Za-zÄÖÜäöüß]{2}/.test(text)) {
+            found.push(text.slice(0, 60));
+          }
+          continue;
+        }
+        for (const match of data.matchAll(latinRun)) {
+          const start = match.index;
+          const end = start + match[0].length;
+          let beyond = true;
+          const next = data.slice(end).search(/[^\s\u2066-\u2069]/);
+          if (next >= 0 && data[end + next] !== '\n') {
+            const after = boxOf(textNode, end + next);
+            const last = boxOf(textNode, end - 1);
+            if (after !== undefined && last !== undefined && Math.abs(after.top - last.top) < 2) {
+              const runLeft = Math.min(
+                ...[...Array(end - start).keys()]
+                  .map((k) => boxOf(textNode, start + k))
+                  .filter((b) => b !== undefined && Math.abs(b.top - last.top) < 2)
+                  .map((b) => b!.left),
+              );
+              beyond = after.right <= runLeft + 0.5;
+            }
+          }
+          if (!leftToRight(textNode, start, end) || !beyond) found.push(match[0].slice(0, 60));
+        }
       }
     }
     return found;

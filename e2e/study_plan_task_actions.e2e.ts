@@ -221,7 +221,10 @@ for (const locale of ['fa', 'en'] as const) {
     // The unit tests hold the order; here the fifth row is Article Land.
     await expect(rows.nth(4)).toHaveAttribute('data-site-game', 'article_land_game');
     // One button per game, named by its title, ". " and its blurb.
-    await expect(games.getByRole('button', { name: /^Word Battle\. \S/ })).toBeVisible();
+    const battle = locale === 'fa' ? 'نبرد واژه‌ها' : 'Word Battle';
+    await expect(
+      games.getByRole('button', { name: new RegExp(`^${battle}\\. \\S`) }),
+    ).toBeVisible();
     // The chevron points to the end side.
     const chevron = rows.first().locator('[data-row-chevron]');
     await expect(chevron).toHaveCSS(

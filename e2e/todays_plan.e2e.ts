@@ -6,7 +6,7 @@ import { websiteOrigin } from './backend';
 import { pickLanguageAndContinue, startDemoSession } from './demo_learner';
 import { bundleForPage, injectBundle } from './harness';
 import { expect, test } from './lane';
-import { expectAccessible } from './screen_checks';
+import { expectAccessible, expectGermanIsolated } from './screen_checks';
 
 const control = `${websiteOrigin}/wp-json/zavrelo/v1/__dev/adaptive`;
 
@@ -107,6 +107,10 @@ test.describe('the dashboard cards', () => {
       await expect(page.getByTestId('phrase-german')).toBeVisible();
       await shot(page, `dashboard-${language}-top`);
       await expectAccessible(page);
+      // Minutes keep their mark after the number, the level line its order.
+      await expectGermanIsolated(page, '[data-testid="todays-plan"]');
+      await page.locator('[data-stat="level-progress"]').scrollIntoViewIfNeeded();
+      await expectGermanIsolated(page, '[data-stat="level-progress"]');
       await page.getByTestId('phrase-of-day').scrollIntoViewIfNeeded();
       await shot(page, `dashboard-${language}-phrase`);
     });

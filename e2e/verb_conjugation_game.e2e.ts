@@ -6,8 +6,9 @@ import { setFault } from './backend';
 import { openHomeAsDemoLearner } from './demo_learner';
 import { expect, test } from './lane';
 import { messageTexts } from './message_texts';
-import { expectAccessible } from './screen_checks';
+import { expectAccessible, expectGermanIsolated, settled } from './screen_checks';
 import { rightForms } from './verb_conjugation_quiz';
+import { leavingViews, recordLeavingViews } from './view_switch';
 import { activity, clearActivity } from './website_activity';
 
 test.describe.configure({ mode: 'serial' });
@@ -43,6 +44,7 @@ test('en: a whole quiz answered right credits its XP and sends one event', async
   await page.screenshot({ path: testInfo.outputPath('verb_conjugation_lobby_en.png') });
   await expectAccessible(page);
 
+  await recordLeavingViews(page);
   await page.getByRole('button', { name: 'Start — 10 questions' }).click();
   for (let i = 0; i < 10; i++) {
     await expect(view(page)).toHaveAttribute('data-view', `playing-${i}`);
@@ -61,6 +63,12 @@ test('en: a whole quiz answered right credits its XP and sends one event', async
     await next.click();
   }
   await expect(view(page)).toHaveAttribute('data-view', 'result');
+  // Each view fades out as the next fades in: the lobby, then every question.
+  const left = await leavingViews(page);
+  expect(left.map((v) => v.endsAt)).toEqual(Array(11).fill({ opacity: '0', transform: '' }));
+  expect(left[0]!.text).toContain('Verb Conjugation Game');
+  expect(left[1]!.text).toContain('Question 1/10');
+  expect(left.some((v) => v.reachable)).toBe(false);
   await expect(page.getByText('Score: 190')).toBeVisible();
   await expect(page.getByText('Best streak: 10')).toBeVisible();
   await expect(page.getByTestId('vc-summary')).toHaveText('10/10 correct (100%)');
@@ -117,6 +125,25 @@ test('fa: the website’s verbs stand in for a missing asset; a game outlives th
   await expect(page.locator('[data-option]:disabled')).toHaveCount(4);
   await page.getByRole('button', { name: messageTexts('fa').back }).click();
   await expect(view(page)).toHaveAttribute('data-view', 'lobby');
+});
+
+test('fa: the result line keeps each number beside its sign', async ({ page }, testInfo) => {
+  const fa = messageTexts('fa');
+  await openGame(page, 'fa');
+  await page.getByRole('button', { name: fa.verb_start_10_questions }).click();
+  for (let i = 0; i < 10; i++) {
+    await expect(view(page)).toHaveAttribute('data-view', `playing-${i}`);
+    await view(page).locator('[data-option]').first().click();
+    await view(page)
+      .getByRole('button', { name: i < 9 ? fa.pg_next_question : fa.vc_view_result })
+      .click();
+  }
+  await expect(view(page)).toHaveAttribute('data-view', 'result');
+  await expect(page.getByTestId('vc-summary')).toContainText('٪)');
+  await settled(page);
+  await expectGermanIsolated(page, '[data-testid="vc-summary"]');
+  await page.screenshot({ path: testInfo.outputPath('verb_conjugation_result_fa.png') });
+  await expectAccessible(page);
 });
 
 test('en: with neither list the lobby says so and the start button stays active', async ({

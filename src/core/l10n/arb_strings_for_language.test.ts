@@ -67,7 +67,6 @@ describe('the message tables', () => {
     'Role-Play',
     'Amts-Simulator',
     'German Mind Reader',
-    'Word Battle',
     'VIP',
     'Verben mit Präpositionen',
     'English',

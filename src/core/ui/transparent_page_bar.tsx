@@ -13,6 +13,7 @@ import { useAppNavigator } from '@/core/routing/navigator_context';
 export function TransparentPageBar({
   title,
   titleSize = 20,
+  titleWeight = 700,
   color = '#0F172A',
   titleIcon,
   actions,
@@ -22,6 +23,7 @@ export function TransparentPageBar({
   /** Drawn before the title, in its colour. */
   readonly titleIcon?: ReactNode;
   readonly titleSize?: number;
+  readonly titleWeight?: 700 | 800;
   readonly color?: string;
   readonly actions?: ReactNode;
 }) {
@@ -45,7 +47,7 @@ export function TransparentPageBar({
           overflowWrap: 'anywhere',
           m: 0,
           fontSize: titleSize,
-          fontWeight: 700,
+          fontWeight: titleWeight,
           color: 'inherit',
           display: 'flex',
           alignItems: 'center',

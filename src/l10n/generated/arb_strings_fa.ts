@@ -828,7 +828,7 @@ export const arbTextsFa: readonly string[] = Object.freeze([
   "نبرد واژه‌ها برای ۲ تا ۴ بازیکن", // wb_subtitle
   "برای انداختن تاس بزنید", // wb_tap_to_roll
   "زمان هر سؤال (ثانیه)", // wb_time_per_question
-  "Word Battle", // wb_title
+  "نبرد واژه‌ها", // wb_title
   "سه‌تایی! ×۲", // wb_triple
   "نوبت", // wb_turn_of
   "معنی فارسی این کلمه چیست؟", // wb_whats_persian_meaning
@@ -2199,7 +2199,7 @@ export const arbTextsFa: readonly string[] = Object.freeze([
   "چرا Zavrelo؟", // why_zavrelo
   "کلمه", // word
   "کلمه، حرف تعریف و معنی الزامی است", // word_article_meaning_required
-  "Word Battle", // word_battle
+  "نبرد واژه‌ها", // word_battle
   "فهرست کلمه‌ها", // word_list
   "نوع کلمه", // word_type_label
   "کلمه‌ها", // words

@@ -8,6 +8,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { alpha, lighten, useTheme } from '@mui/material/styles';
 import { legibleOn } from '@/core/ui/legible_colour';
+import { MixedText } from '@/core/ui/mixed_text';
 import { chatTextDirection } from './chat_text_direction';
 
 export interface ChatReplyPreviewProps {
@@ -53,7 +54,7 @@ export function ChatReplyPreview({ title, body, onCancel, onTap, editing }: Chat
         )}
         <Box sx={{ minWidth: 0, textAlign: 'start' }}>
           <Typography noWrap sx={{ color: ink, fontSize: 12, fontWeight: 700 }}>
-            {title}
+            <MixedText text={title} />
           </Typography>
           <Typography
             variant="bodySmall"
@@ -65,7 +66,7 @@ export function ChatReplyPreview({ title, body, onCancel, onTap, editing }: Chat
               overflow: 'hidden',
             }}
           >
-            {body}
+            <MixedText text={body} dir={chatTextDirection(body)} />
           </Typography>
         </Box>
       </ButtonBase>

@@ -5,6 +5,7 @@ import { useStore } from 'jotai';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { IntegrationConfig } from '@/core/config/integration_config';
 import { wpCoreAuthServiceProvider } from '@/core/di/core_providers';
+import { neutraliseDirectionControls } from '@/core/l10n/mixed_text';
 import { chatImageCacheProvider } from './chat_image_cache';
 import { chatLocalFilesProvider } from './chat_local_files';
 import type { ChatroomAttachment } from './chatroom_models';
@@ -80,7 +81,7 @@ export function ChatroomAuthImage({
     <Box
       component="img"
       src={src}
-      alt={attachment.name}
+      alt={neutraliseDirectionControls(attachment.name)}
       sx={{
         display: 'block',
         width: '100%',

@@ -7,17 +7,17 @@ import Typography from '@mui/material/Typography';
 import type { useStore } from 'jotai';
 import type { AppLocalizations } from '@/core/l10n/app_localizations';
 import { showModalBottomSheet } from '@/core/ui/draggable_bottom_sheet';
+import { Emoji } from '@/core/ui/emoji';
 import { AchievementSystem } from '@/shared/engagement/achievement_system';
 import {
   FillBar,
-  achievementIcons,
-  fallbackAchievementIcon,
   fillOf,
   tierLooks,
   wholePercent,
   type AchievementProgress,
 } from './achievement_presentation';
 import { achievementColors } from './achievements_widgets';
+import { AchievementEmoji } from './achievements_widgets';
 
 type Store = ReturnType<typeof useStore>;
 
@@ -37,8 +37,6 @@ function DetailSheet({
 }) {
   const { info, progress, unlocked } = row;
   const look = tierLooks[info.tier];
-  const Icon = achievementIcons[info.id] ?? fallbackAchievementIcon;
-  const Badge = look.badge;
   return (
     <Box
       role="dialog"
@@ -77,7 +75,7 @@ function DetailSheet({
           color: unlocked ? look.text : achievementColors.locked,
         }}
       >
-        <Icon sx={{ fontSize: 44 }} />
+        <AchievementEmoji symbol={info.icon} unlocked={unlocked} size="2.75rem" />
       </Box>
       <Typography
         id="achievement-detail-title"
@@ -104,7 +102,7 @@ function DetailSheet({
           bgcolor: alpha(look.colour, 0.12),
         }}
       >
-        <Badge aria-hidden sx={{ fontSize: 18, color: look.colour }} />
+        <Emoji symbol={look.badge} size="1.125rem" />
         <Typography component="span" sx={{ fontSize: 13, fontWeight: 700, color: look.text }}>
           {t.translate(AchievementSystem.getTierTitleKey(info.tier))}
         </Typography>

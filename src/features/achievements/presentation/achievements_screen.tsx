@@ -1,7 +1,6 @@
 // The achievements: every achievement of the catalogue by category and tier, the learner's
 // progress, gems and points from the Leitner state, the detail sheet and the gems shop.
 import DiamondIcon from '@mui/icons-material/Diamond';
-import EmojiEventsIcon from '@mui/icons-material/EmojiEvents';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -15,6 +14,7 @@ import { useState, type ReactNode } from 'react';
 import { useT } from '@/core/l10n/localization_hooks';
 import { legibleOn } from '@/core/ui/legible_colour';
 import { TransparentPageBar } from '@/core/ui/transparent_page_bar';
+import { Emoji } from '@/core/ui/emoji';
 import { leitnerNotifierProvider } from '@/features/leitner';
 import { AchievementSystem } from '@/shared/engagement/achievement_system';
 import type { UserStats } from '@/shared/engagement/user_stats';
@@ -65,7 +65,7 @@ function AchievementsPage({ stats }: { readonly stats: UserStats }) {
       >
         <TransparentPageBar
           title={t.translate('achievements')}
-          titleIcon={<EmojiEventsIcon aria-hidden sx={{ color: '#FDE68A' }} />}
+          titleIcon={<Emoji symbol="🏆" />}
           titleSize={compact ? 17 : 20}
           color="#FFFFFF"
           actions={
@@ -119,7 +119,6 @@ function AchievementsPage({ stats }: { readonly stats: UserStats }) {
             aria-label={t.translate('achievements')}
           >
             {categoryTabs.map((entry, index) => {
-              const Icon = entry.icon;
               return (
                 <Tab
                   key={entry.category}
@@ -127,7 +126,7 @@ function AchievementsPage({ stats }: { readonly stats: UserStats }) {
                   id={`achievements-tab-${entry.category}`}
                   aria-controls="achievements-panel"
                   data-category={entry.category}
-                  icon={<Icon aria-hidden sx={{ fontSize: 20 }} />}
+                  icon={<Emoji symbol={entry.emoji} size="1.25rem" />}
                   iconPosition="start"
                   label={t.translate(entry.labelKey)}
                   sx={{ minHeight: compact ? 44 : 52, textTransform: 'none', fontWeight: 700 }}

@@ -1,15 +1,14 @@
 // The achievements screen's pieces: the header figures, a tier section's header, an achievement
 // card and a category's tab page. They draw what they are given; sizes follow `compact`.
 import CheckIcon from '@mui/icons-material/Check';
-import DiamondIcon from '@mui/icons-material/Diamond';
 import EmojiEventsIcon from '@mui/icons-material/EmojiEvents';
-import StarIcon from '@mui/icons-material/Star';
 import Box from '@mui/material/Box';
 import CardActionArea from '@mui/material/CardActionArea';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import type { AppLocalizations } from '@/core/l10n/app_localizations';
+import { Emoji } from '@/core/ui/emoji';
 import {
   AchievementSystem,
   achievementTierRank,
@@ -17,8 +16,6 @@ import {
 } from '@/shared/engagement/achievement_system';
 import {
   FillBar,
-  achievementIcons,
-  fallbackAchievementIcon,
   fillOf,
   progressOf,
   tierLooks,
@@ -130,7 +127,7 @@ export function AchievementsHeader({
         <Figure
           compact={compact}
           testId="achievements-unlocked"
-          icon={<EmojiEventsIcon sx={{ color: '#FDE68A' }} />}
+          icon={<Emoji symbol="🏆" />}
           value={String(unlocked)}
           label={`${t.translate('unlocked')} ${total}`}
         />
@@ -138,7 +135,7 @@ export function AchievementsHeader({
         <Figure
           compact={compact}
           testId="achievements-gems"
-          icon={<DiamondIcon sx={{ color: '#A5F3FC' }} />}
+          icon={<Emoji symbol="💎" />}
           value={String(gems)}
           label={t.translate('gems')}
         />
@@ -146,7 +143,7 @@ export function AchievementsHeader({
         <Figure
           compact={compact}
           testId="achievements-points"
-          icon={<StarIcon sx={{ color: '#FDE68A' }} />}
+          icon={<Emoji symbol="⭐" />}
           value={String(points)}
           label={t.translate('points')}
         />
@@ -188,12 +185,11 @@ function TierSectionHeader({
   readonly compact: boolean;
 }) {
   const look = tierLooks[tier];
-  const Badge = look.badge;
   const unlocked = rows.filter((row) => row.unlocked).length;
   return (
     <Box data-testid="achievements-tier-header" data-tier={tier} sx={{ mb: 1.25 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Badge aria-hidden sx={{ color: look.colour, fontSize: compact ? 24 : 30 }} />
+        <Emoji symbol={look.badge} size={compact ? '1.5rem' : '1.875rem'} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography
             component="h2"
@@ -266,8 +262,6 @@ export function AchievementCard({
 }) {
   const { info, progress, unlocked } = row;
   const look = tierLooks[info.tier];
-  const Icon = achievementIcons[info.id] ?? fallbackAchievementIcon;
-  const Badge = look.badge;
   const size = sizesFor(compact);
   const title = t.translate(info.titleKey);
   const tierTitle = t.translate(AchievementSystem.getTierTitleKey(info.tier));
@@ -301,12 +295,13 @@ export function AchievementCard({
             color: unlocked ? look.text : achievementColors.locked,
           }}
         >
-          <Icon sx={{ fontSize: size.icon }} />
+          <AchievementEmoji symbol={info.icon} unlocked={unlocked} size={`${size.icon / 16}rem`} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 0.5 }}>
             <Typography
               component="span"
+              data-testid="achievement-title"
               sx={{
                 ...clampLines(2),
                 flex: 1,
@@ -317,10 +312,9 @@ export function AchievementCard({
             >
               {title}
             </Typography>
-            <Badge
-              aria-hidden
-              sx={{ fontSize: 18, color: look.colour, opacity: unlocked ? 1 : 0.4 }}
-            />
+            <Box component="span" sx={{ opacity: unlocked ? 1 : 0.4 }}>
+              <Emoji symbol={look.badge} size="1.125rem" />
+            </Box>
           </Box>
           <Typography
             component="span"
@@ -418,6 +412,31 @@ export function CategoryPage({
           </Box>
         </Box>
       ))}
+    </Box>
+  );
+}
+
+/** An achievement's emoji: in its colours once unlocked, grey while locked. */
+export function AchievementEmoji({
+  symbol,
+  unlocked,
+  size,
+}: {
+  readonly symbol: string;
+  readonly unlocked: boolean;
+  readonly size: string;
+}) {
+  return (
+    <Box
+      component="span"
+      data-locked={unlocked ? undefined : ''}
+      sx={{
+        display: 'inline-flex',
+        filter: unlocked ? 'none' : 'grayscale(1)',
+        opacity: unlocked ? 1 : 0.6,
+      }}
+    >
+      <Emoji symbol={symbol} size={size} />
     </Box>
   );
 }

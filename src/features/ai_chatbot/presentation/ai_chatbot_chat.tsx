@@ -20,6 +20,7 @@ import { AiFailure } from '@/core/ai/ai_failure';
 import type { AppLocalizations } from '@/core/l10n/app_localizations';
 import { legibleOn } from '@/core/ui/legible_colour';
 import { unmirrored } from '@/core/ui/unmirrored';
+import { MixedText } from '@/core/ui/mixed_text';
 import { AddToLeitnerButton } from '@/features/leitner';
 import { learnerAuthorId, type ChatTextMessage } from '../data/models/chat_text_message';
 import type { GrammarError } from '../domain/models/grammar_error';
@@ -134,7 +135,7 @@ export function MessageBubble({ message, errors, grammar, t }: MessageBubbleProp
               overflowWrap: 'anywhere',
             }}
           >
-            {cleaned}
+            <MixedText text={cleaned} dir={direction} />
           </Box>
         )}
         {learner && errors && errors.length > 0 ? (
@@ -152,7 +153,12 @@ export function MessageBubble({ message, errors, grammar, t }: MessageBubbleProp
               py: 0.5,
             }}
           >
-            {errors.map((e) => `${e.original} → ${e.correction}: ${e.explanation}`).join('\n')}
+            <MixedText
+              text={errors
+                .map((e) => `${e.original} → ${e.correction}: ${e.explanation}`)
+                .join('\n')}
+              dir="rtl"
+            />
           </Box>
         ) : null}
         {withLeitner ? (

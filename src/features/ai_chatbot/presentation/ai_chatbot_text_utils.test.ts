@@ -15,6 +15,9 @@ describe('AiChatbotTextUtils.cleanMarkdown', () => {
     ['das `Verb` hier', 'das Verb hier'],
     ['## Titel\n### Unter', 'Titel\nUnter'],
     ['siehe [Duden](https://duden.de)', 'siehe Duden'],
+    // A target with brackets of its own leaves nothing of itself behind.
+    ['[klick mich](javascript:alert(3)) (Look here)', 'klick mich (Look here)'],
+    ['[Wiki](https://de.wikipedia.org/wiki/Haus_(Begriff)) und mehr', 'Wiki und mehr'],
     ['ein ** loses und __ loses', 'ein  loses und  loses'],
   ])('%j → %j', (text, expected) => {
     expect(AiChatbotTextUtils.cleanMarkdown(text)).toBe(expected);

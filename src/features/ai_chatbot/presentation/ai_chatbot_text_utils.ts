@@ -4,16 +4,19 @@ export class AiChatbotTextUtils {
 
   /** The text without the markdown marks the tutor may still send. */
   static cleanMarkdown(text: string): string {
-    return text
-      .replace(/\*\*([^*]+)\*\*/g, '$1')
-      .replace(/\*([^*]+)\*/g, '$1')
-      .replace(/__([^_]+)__/g, '$1')
-      .replace(/_([^_]+)_/g, '$1')
-      .replace(/`([^`]+)`/g, '$1')
-      .replace(/#{1,6}\s*/g, '')
-      .replace(/\[([^\]]+)\]\([^)]+\)/g, '$1')
-      .replaceAll('**', '')
-      .replaceAll('__', '');
+    return (
+      text
+        .replace(/\*\*([^*]+)\*\*/g, '$1')
+        .replace(/\*([^*]+)\*/g, '$1')
+        .replace(/__([^_]+)__/g, '$1')
+        .replace(/_([^_]+)_/g, '$1')
+        .replace(/`([^`]+)`/g, '$1')
+        .replace(/#{1,6}\s*/g, '')
+        // A link's target may hold brackets of its own ("javascript:alert(3)"): one level deep.
+        .replace(/\[([^\]]+)\]\((?:[^()]|\([^()]*\))*\)/g, '$1')
+        .replaceAll('**', '')
+        .replaceAll('__', '')
+    );
   }
 }
 

@@ -19,8 +19,10 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useRef, type ReactNode } from 'react';
 import type { AppLocalizations } from '@/core/l10n/app_localizations';
+import { isolateMixedText } from '@/core/l10n/mixed_text';
 import { argbToCss, argbWithOpacity, lerpArgb } from '@/core/ui/argb_color';
 import { legibleOn } from '@/core/ui/legible_colour';
+import { MixedText } from '@/core/ui/mixed_text';
 import { ChatMessageList, learnerAuthorId, type ChatTextMessage } from '@/features/ai_chatbot';
 import {
   accentInk,
@@ -32,7 +34,7 @@ import {
 import type { RolePlayScenario } from '../domain/role_play_scenario';
 import { fillUnderWhite, inkOnTint } from './amts_colours';
 import { AmtsFeedbackCard } from './amts_feedback_card';
-import { IsolatedText, ScenarioIconView } from './amts_icons';
+import { ScenarioIconView } from './amts_icons';
 import type { AmtsSession, AmtsState } from './amts_session';
 import { AmtsVoiceInputArea } from './amts_voice_input';
 
@@ -292,7 +294,7 @@ function MessageBubble({
             color: '#FFFFFF',
           }}
         >
-          <IsolatedText text={message.text} />
+          <MixedText text={message.text} dir={direction} />
         </Typography>
         {!learner ? (
           <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 0.25 }}>
@@ -437,7 +439,10 @@ function TextInputArea({
         maxRows={3}
         variant="standard"
         value={state.input}
-        placeholder={t.translate('amts_simulator_placeholder')}
+        placeholder={isolateMixedText(
+          t.translate('amts_simulator_placeholder'),
+          fa ? 'rtl' : 'ltr',
+        )}
         onChange={(event) => session.setInput(event.target.value)}
         onKeyDown={(event) => {
           if (event.key === 'Enter' && !event.shiftKey && !event.nativeEvent.isComposing) {

@@ -9,6 +9,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import type { AppLocalizations } from '@/core/l10n/app_localizations';
+import { MixedText } from '@/core/ui/mixed_text';
 import { argbToCss, argbWithOpacity } from '@/core/ui/argb_color';
 import { legibleOn } from '@/core/ui/legible_colour';
 import { AddToLeitnerButton } from '@/features/leitner';
@@ -22,7 +23,7 @@ import {
   stressLabel,
 } from '../domain/amts_view_rules';
 import { inkOnTint } from './amts_colours';
-import { IconTile, IsolatedText } from './amts_icons';
+import { IconTile } from './amts_icons';
 import type { RolePlayFeedback } from './amts_session';
 
 const nextStepBlue = '#0369A1';
@@ -89,7 +90,7 @@ export function AmtsFeedbackCard({
       dir={direction}
       sx={{ mt: 0.5, textAlign: 'start', whiteSpace: 'pre-wrap' }}
     >
-      <IsolatedText text={value} />
+      <MixedText text={value} dir={direction} />
     </Typography>
   );
   return (

@@ -59,11 +59,3 @@ export function IconTile({
     </Box>
   );
 }
-
-/**
- * A free text in a block of either direction: each run keeps the order of its own script, so a
- * German sentence in a right-to-left bubble still ends with its full stop.
- */
-export function IsolatedText({ text }: { readonly text: string }) {
-  return <bdi dir="auto">{text}</bdi>;
-}

@@ -25,6 +25,7 @@ import type { FilePicker } from '@/core/platform/file_picker';
 import { showModalBottomSheet } from '@/core/ui/draggable_bottom_sheet';
 import { GlassContainer } from '@/core/ui/glass_container';
 import { legibleOn } from '@/core/ui/legible_colour';
+import { MixedText } from '@/core/ui/mixed_text';
 import type { ChatLocalFiles } from '@/shared/chatroom/chat_local_files';
 import {
   ChatroomAttachmentPolicy,
@@ -289,7 +290,7 @@ function DraftPreview({
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography variant="bodyMedium" noWrap dir="auto">
-          {draft.name}
+          <MixedText text={draft.name} />
         </Typography>
         <Typography
           variant="bodySmall"

@@ -19,6 +19,7 @@ import type { Share } from '@/core/platform/share';
 import { platformAdaptersProvider } from '@/core/di/core_providers';
 import type { AppLocalizations } from '@/core/l10n/app_localizations';
 import { InAppOverlays } from '@/core/ui/in_app_overlays';
+import { MixedText } from '@/core/ui/mixed_text';
 import { chatLocalFilesProvider } from '@/shared/chatroom/chat_local_files';
 import { ChatroomAttachmentPolicy } from '@/shared/chatroom/chatroom_attachment_policy';
 import { ChatroomAuthImage } from '@/shared/chatroom/chatroom_auth_image';
@@ -325,7 +326,7 @@ export function ChatroomImageLightbox({
     >
       {/* The dialog's name: a hidden element still names what points at it. */}
       <Box component="span" id="chat-lightbox-title" hidden>
-        {attachment.name}
+        <MixedText text={attachment.name} />
       </Box>
       <Box
         sx={{

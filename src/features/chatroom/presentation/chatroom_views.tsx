@@ -17,9 +17,11 @@ import Typography from '@mui/material/Typography';
 import { keyframes } from '@mui/material/styles';
 import type { AppLocalizations } from '@/core/l10n/app_localizations';
 import { LocaleConfig } from '@/core/l10n/locale_config';
+import { neutraliseDirectionControls } from '@/core/l10n/mixed_text';
 import { TehranJalali } from '@/core/time/tehran_jalali';
 import { GlassContainer } from '@/core/ui/glass_container';
 import { legibleOn } from '@/core/ui/legible_colour';
+import { MixedText } from '@/core/ui/mixed_text';
 import { ChatroomAttachmentPolicy } from '@/shared/chatroom/chatroom_attachment_policy';
 import { chatTextDirection } from '@/shared/chatroom/chat_text_direction';
 import type {
@@ -123,7 +125,7 @@ export function ChatHeader({
             variant="titleMedium"
             sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}
           >
-            {partner?.name ?? t.translate('chatroom')}
+            {partner === null ? t.translate('chatroom') : <MixedText text={partner.name} />}
           </Typography>
           {presence !== null ? (
             <Typography variant="bodySmall" sx={{ color: presence.colour }} noWrap>
@@ -194,7 +196,7 @@ export function ThreadStrip({
           <Chip
             role="tab"
             aria-selected={active}
-            label={thread.partner.name}
+            label={<MixedText text={thread.partner.name} />}
             onClick={() => onSelect(thread.id)}
             sx={{
               transition: 'background-color 180ms, color 180ms',
@@ -253,7 +255,7 @@ export function TypingDots({
       <PulseDot />
       <Typography variant="bodySmall" sx={{ color: legibleOn(grey) }}>
         {first !== undefined
-          ? t.format('chatroom_typing_name', { name: first })
+          ? t.format('chatroom_typing_name', { name: neutraliseDirectionControls(first) })
           : t.translate('chatroom_typing')}
       </Typography>
     </Box>
@@ -285,7 +287,7 @@ export function FileChip({
       <InsertDriveFileIcon aria-hidden />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography variant="bodyMedium" noWrap dir="auto">
-          {attachment.name}
+          <MixedText text={attachment.name} />
         </Typography>
         <Typography variant="bodySmall">
           {attachment.size >= 1
@@ -410,7 +412,7 @@ export function Bubble({
             component="p"
             sx={{ color: legibleOn(accent), fontWeight: 700 }}
           >
-            {message.senderName}
+            <MixedText text={message.senderName} />
           </Typography>
         ) : null}
         {message.quoteText !== '' ? (
@@ -423,7 +425,9 @@ export function Bubble({
               bgcolor: mine ? 'rgba(255,255,255,0.18)' : '#F1F4FA',
             }}
           >
-            <Typography variant="bodySmall">{message.quoteText}</Typography>
+            <Typography variant="bodySmall">
+              <MixedText text={message.quoteText} dir={chatTextDirection(message.quoteText)} />
+            </Typography>
           </Box>
         ) : null}
         {message.isEdited ? (
@@ -435,7 +439,7 @@ export function Bubble({
           <Box sx={{ my: 0.5 }}>
             {attachment.isImage ? (
               <Box sx={{ position: 'relative' }}>
-                <Opener label={attachment.name} onOpen={open}>
+                <Opener label={neutraliseDirectionControls(attachment.name)} onOpen={open}>
                   <ChatroomAuthImage attachment={attachment} height={220} fit="cover" />
                 </Opener>
                 {message.pending && message.uploadProgress < 1 ? (
@@ -470,7 +474,7 @@ export function Bubble({
             dir={chatTextDirection(message.body)}
             sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', textAlign: 'start' }}
           >
-            {message.body}
+            <MixedText text={message.body} dir={chatTextDirection(message.body)} />
           </Typography>
         ) : null}
         <Box

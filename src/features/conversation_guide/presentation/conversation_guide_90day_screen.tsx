@@ -24,6 +24,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useIsRtl, useT } from '@/core/l10n/localization_hooks';
 import { useAppNavigator } from '@/core/routing/navigator_context';
 import { argbToCss } from '@/core/ui/argb_color';
+import { MixedText } from '@/core/ui/mixed_text';
 import { InAppOverlays, readableTextOn, type SnackBarOptions } from '@/core/ui/in_app_overlays';
 import { TransparentPageBar } from '@/core/ui/transparent_page_bar';
 import {
@@ -292,7 +293,9 @@ export function ConversationGuide90DayScreen({
                     }}
                   >
                     {Icon !== null && <Icon aria-hidden sx={{ color: colour }} />}
-                    <Typography sx={{ flex: 1, fontWeight: 600 }}>{label(id)}</Typography>
+                    <Typography sx={{ flex: 1, fontWeight: 600 }}>
+                      <MixedText text={label(id)} />
+                    </Typography>
                     {opening === id ? (
                       <CircularProgress size={20} aria-label={t.translate('loading')} />
                     ) : seen ? (

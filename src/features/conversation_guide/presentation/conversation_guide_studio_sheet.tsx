@@ -18,6 +18,7 @@ import {
   type SheetFractions,
 } from '@/core/ui/draggable_bottom_sheet';
 import { readableTextOn } from '@/core/ui/in_app_overlays';
+import { MixedText } from '@/core/ui/mixed_text';
 import {
   ConversationGuideContentKind as Kind,
   type ConversationGuideContent,
@@ -360,7 +361,7 @@ export function ConversationGuideStudioSheet({
         <Box sx={{ px: 2, pb: 1, display: 'flex', alignItems: 'flex-start', gap: 1 }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography id={titleId} component="h2" sx={{ fontWeight: 800, fontSize: 18 }}>
-              {title}
+              <MixedText text={title} />
             </Typography>
             <Typography data-guide-position="" sx={{ color: guideMutedText, fontSize: 14 }}>
               {position}

@@ -1,7 +1,7 @@
 // The layers over the board that show and take no game state of their own: the swipe layer, the
 // word card, the stat chips, the hearts, the article legend and the feedback toast.
 import { Box, Typography } from '@mui/material';
-import { useRef, type PointerEvent } from 'react';
+import { useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
 import { argbToCss } from '@/core/ui/argb_color';
 import { legibleOn } from '@/core/ui/legible_colour';
 import type { SeasonPalette } from '@/shared/games/article_world';
@@ -90,26 +90,60 @@ export function WordHeroCard(props: {
       >
         {label}
       </Typography>
-      <Typography
-        dir="ltr"
-        data-testid="article-land-word"
-        sx={{
-          fontFamily: hudFont,
-          fontWeight: 800,
-          fontSize: 'clamp(20px, 8vw, 30px)',
-          lineHeight: 1.15,
-          color: argbToCss(palette.ink),
-          overflow: 'hidden',
-          whiteSpace: 'nowrap',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {word}
-      </Typography>
+      <FittedWord word={word} colour={argbToCss(palette.ink)} />
       <Typography
         sx={{ fontFamily: hudFont, fontSize: 13, color: onCard(argbToCss(palette.inkMuted)) }}
       >
         {meaning}
+      </Typography>
+    </Box>
+  );
+}
+
+/**
+ * The noun on one line, as large as the card allows: a noun wider than the card is scaled down
+ * until it fits, never cut.
+ */
+function FittedWord({ word, colour }: { readonly word: string; readonly colour: string }) {
+  const box = useRef<HTMLDivElement>(null);
+  const text = useRef<HTMLSpanElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const outer = box.current;
+    const inner = text.current;
+    if (outer === null || inner === null) return;
+    const fit = () => {
+      const natural = inner.offsetWidth;
+      setScale(natural > outer.clientWidth && natural > 0 ? outer.clientWidth / natural : 1);
+    };
+    fit();
+    const observer = new ResizeObserver(fit);
+    observer.observe(outer);
+    return () => observer.disconnect();
+  }, [word]);
+  return (
+    // Centred as a flex item, a wider noun overflows both sides alike, so scaling it about its
+    // centre brings it exactly within the card.
+    <Box ref={box} sx={{ display: 'flex', justifyContent: 'center', overflow: 'hidden' }}>
+      <Typography
+        ref={text}
+        component="span"
+        dir="ltr"
+        data-testid="article-land-word"
+        data-scale={scale}
+        sx={{
+          flexShrink: 0,
+          fontFamily: hudFont,
+          fontWeight: 800,
+          fontSize: 'clamp(1.25rem, 8vw, 1.875rem)',
+          lineHeight: 1.15,
+          color: colour,
+          whiteSpace: 'nowrap',
+          transform: `scale(${scale})`,
+          transformOrigin: 'center',
+        }}
+      >
+        {word}
       </Typography>
     </Box>
   );

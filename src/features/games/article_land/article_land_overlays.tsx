@@ -21,7 +21,7 @@ const card = {
 } as const;
 
 /** The accent as a button colour white text reads on. */
-function accentFill(palette: SeasonPalette): string {
+export function accentFill(palette: SeasonPalette): string {
   return legibleOn(argbToCss(palette.accent));
 }
 

@@ -25,7 +25,7 @@ import {
   WordHeroCard,
 } from './article_land_hud';
 import { visuallyHidden } from '@/core/ui/visually_hidden';
-import { IceGameOverOverlay, IceStartOverlay } from './article_land_overlays';
+import { accentFill, IceGameOverOverlay, IceStartOverlay } from './article_land_overlays';
 import { activeArticleLandGameProvider } from './article_land_providers';
 import { GameView } from './engine/game_view';
 
@@ -124,7 +124,7 @@ function TopHud(props: {
             fontWeight: 800,
             fontSize: 13,
             color: '#fff',
-            bgcolor: argbToCss(palette.ink),
+            bgcolor: accentFill(palette),
             borderRadius: '12px',
             px: 1.5,
           }}
@@ -268,7 +268,9 @@ export function ArticleLandGameScreen({ sessionMode, scene }: ArticleLandGameScr
               position: 'absolute',
               left: 0,
               right: 0,
+              // Its centre a little above the middle: 18 % of the half-height.
               top: '41%',
+              transform: 'translateY(-50%)',
               display: 'flex',
               justifyContent: 'center',
               pointerEvents: 'none',

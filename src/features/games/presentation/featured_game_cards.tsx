@@ -1,35 +1,12 @@
 // The six large cards of the games hub: title, second line, badge, picture, four features and a
 // description, each card one button that replaces the hub with its game.
-import AcUnitRoundedIcon from '@mui/icons-material/AcUnitRounded';
-import AccessTimeRoundedIcon from '@mui/icons-material/AccessTimeRounded';
-import AutoStoriesRoundedIcon from '@mui/icons-material/AutoStoriesRounded';
-import CasinoRoundedIcon from '@mui/icons-material/CasinoRounded';
-import CircleIcon from '@mui/icons-material/Circle';
-import CelebrationRoundedIcon from '@mui/icons-material/CelebrationRounded';
-import DirectionsRunRoundedIcon from '@mui/icons-material/DirectionsRunRounded';
-import EmojiEventsRoundedIcon from '@mui/icons-material/EmojiEventsRounded';
-import FilterVintageRoundedIcon from '@mui/icons-material/FilterVintageRounded';
-import GpsFixedRoundedIcon from '@mui/icons-material/GpsFixedRounded';
-import GroupsRoundedIcon from '@mui/icons-material/GroupsRounded';
-import LightbulbRoundedIcon from '@mui/icons-material/LightbulbRounded';
-import LinkRoundedIcon from '@mui/icons-material/LinkRounded';
-import LocalFireDepartmentRoundedIcon from '@mui/icons-material/LocalFireDepartmentRounded';
-import PlaceRoundedIcon from '@mui/icons-material/PlaceRounded';
-import SportsEsportsRoundedIcon from '@mui/icons-material/SportsEsportsRounded';
-import SportsKabaddiRoundedIcon from '@mui/icons-material/SportsKabaddiRounded';
-import StarRoundedIcon from '@mui/icons-material/StarRounded';
-import SyncAltRoundedIcon from '@mui/icons-material/SyncAltRounded';
-import TextFieldsRoundedIcon from '@mui/icons-material/TextFieldsRounded';
-import TrendingUpRoundedIcon from '@mui/icons-material/TrendingUpRounded';
-import WbSunnyRoundedIcon from '@mui/icons-material/WbSunnyRounded';
-import EnergySavingsLeafRoundedIcon from '@mui/icons-material/EnergySavingsLeafRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useT } from '@/core/l10n/localization_hooks';
 import { HomeFeature } from '@/core/routing/app_paths';
-
-type Icon = typeof StarRoundedIcon;
+import { Emoji } from '@/core/ui/emoji';
+import { MixedText } from '@/core/ui/mixed_text';
 
 /** A text shown as it stands (German or a code), or a message key. */
 interface Label {
@@ -41,8 +18,10 @@ export interface FeaturedGame {
   readonly titleKey: string;
   readonly second: Label;
   readonly badge: Label;
-  readonly pictures: readonly Icon[];
-  readonly features: readonly (readonly [Icon, Label])[];
+  /** Emoji pictures, drawn side by side. */
+  readonly pictures: readonly string[];
+  /** Each feature's emoji over its label. */
+  readonly features: readonly (readonly [string, Label])[];
   readonly descriptionKey: string;
   readonly feature: HomeFeature;
   /** The card's ground: two ends of a gradient white text reads on. */
@@ -57,12 +36,12 @@ export const featuredGames: readonly FeaturedGame[] = [
     titleKey: 'word_battle',
     second: s('Word Battle'),
     badge: k('new_badge'),
-    pictures: [SportsKabaddiRoundedIcon],
+    pictures: ['⚔️'],
     features: [
-      [GroupsRoundedIcon, k('players_2_4')],
-      [CasinoRoundedIcon, k('dice_roll')],
-      [EmojiEventsRoundedIcon, k('competitive')],
-      [LocalFireDepartmentRoundedIcon, k('streak')],
+      ['👥', k('players_2_4')],
+      ['🎲', k('dice_roll')],
+      ['🏆', k('competitive')],
+      ['🔥', k('streak')],
     ],
     descriptionKey: 'compete_with_friends',
     feature: HomeFeature.wordBattle,
@@ -72,12 +51,12 @@ export const featuredGames: readonly FeaturedGame[] = [
     titleKey: 'verbs_with_prepositions',
     second: s('Verben mit Präpositionen'),
     badge: k('new_badge'),
-    pictures: [LinkRoundedIcon],
+    pictures: ['🔗'],
     features: [
-      [AutoStoriesRoundedIcon, s('A1-B2')],
-      [GpsFixedRoundedIcon, k('preposition')],
-      [LightbulbRoundedIcon, k('meaning_example')],
-      [LocalFireDepartmentRoundedIcon, k('streak')],
+      ['📚', s('A1-B2')],
+      ['🎯', k('preposition')],
+      ['💡', k('meaning_example')],
+      ['🔥', k('streak')],
     ],
     descriptionKey: 'learn_verb_prepositions',
     feature: HomeFeature.verbPrepositionGame,
@@ -87,12 +66,12 @@ export const featuredGames: readonly FeaturedGame[] = [
     titleKey: 'verb_conjugation_game',
     second: s('Konjugation'),
     badge: k('new_badge'),
-    pictures: [TextFieldsRoundedIcon],
+    pictures: ['🔤'],
     features: [
-      [AutoStoriesRoundedIcon, s('A1')],
-      [GpsFixedRoundedIcon, k('questions_count_10')],
-      [StarRoundedIcon, s('XP')],
-      [LocalFireDepartmentRoundedIcon, k('streak')],
+      ['📚', s('A1')],
+      ['🎯', k('questions_count_10')],
+      ['⭐', s('XP')],
+      ['🔥', k('streak')],
     ],
     descriptionKey: 'verb_conjugation_desc',
     feature: HomeFeature.verbConjugationGame,
@@ -101,13 +80,13 @@ export const featuredGames: readonly FeaturedGame[] = [
   {
     titleKey: 'article_adventure_title',
     second: s('Artikel Abenteuer'),
-    badge: k('new_badge'),
-    pictures: [AcUnitRoundedIcon],
+    badge: s('🆕'),
+    pictures: ['🦊❄️'],
     features: [
-      [CircleIcon, s('Der')],
-      [CircleIcon, s('Die')],
-      [CircleIcon, s('Das')],
-      [AcUnitRoundedIcon, k('article_adventure_focus')],
+      ['🔵', s('Der')],
+      ['🔴', s('Die')],
+      ['🟢', s('Das')],
+      ['❄️', k('article_adventure_focus')],
     ],
     descriptionKey: 'article_adventure_description',
     feature: HomeFeature.articleAdventure,
@@ -117,17 +96,12 @@ export const featuredGames: readonly FeaturedGame[] = [
     titleKey: 'luna_frozen_land',
     second: k('luna_seasons_kicker'),
     badge: k('interactive'),
-    pictures: [
-      AcUnitRoundedIcon,
-      EnergySavingsLeafRoundedIcon,
-      WbSunnyRoundedIcon,
-      FilterVintageRoundedIcon,
-    ],
+    pictures: ['❄️', '🍂', '☀️', '🌸'],
     features: [
-      [GpsFixedRoundedIcon, k('articles')],
-      [DirectionsRunRoundedIcon, k('reflex')],
-      [TrendingUpRoundedIcon, k('progressive')],
-      [CelebrationRoundedIcon, k('fun')],
+      ['🎯', k('articles')],
+      ['🏃', k('reflex')],
+      ['📈', k('progressive')],
+      ['🎪', k('fun')],
     ],
     descriptionKey: 'article_land_description',
     feature: HomeFeature.articleLandGame,
@@ -137,12 +111,12 @@ export const featuredGames: readonly FeaturedGame[] = [
     titleKey: 'preposition_master',
     second: s('Präpositionen Meister'),
     badge: k('special_badge'),
-    pictures: [GpsFixedRoundedIcon],
+    pictures: ['🎯'],
     features: [
-      [PlaceRoundedIcon, k('locational')],
-      [AccessTimeRoundedIcon, k('temporal')],
-      [SyncAltRoundedIcon, k('two_way')],
-      [SportsEsportsRoundedIcon, k('six_cases')],
+      ['📍', k('locational')],
+      ['⏰', k('temporal')],
+      ['🔄', k('two_way')],
+      ['🎮', k('six_cases')],
     ],
     descriptionKey: 'learn_7_preposition_categories',
     feature: HomeFeature.prepositionGame,
@@ -220,14 +194,18 @@ export function FeaturedGameCard({
         </Box>
       </Box>
       <Box aria-hidden sx={{ display: 'flex', justifyContent: 'center', gap: 1 }}>
-        {card.pictures.map((Picture, index) => (
-          <Picture key={index} sx={{ fontSize: card.pictures.length > 1 ? 36 : 56 }} />
+        {card.pictures.map((picture, index) => (
+          <Emoji
+            key={index}
+            symbol={picture}
+            size={card.pictures.length > 1 ? '2.25rem' : '3.5rem'}
+          />
         ))}
       </Box>
       <Box aria-hidden sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 0.75 }}>
-        {card.features.map(([FeatureIcon, label], index) => (
+        {card.features.map(([emoji, label], index) => (
           <Box key={index} sx={{ display: 'grid', justifyItems: 'center', gap: 0.25 }}>
-            <FeatureIcon aria-hidden sx={{ fontSize: 22 }} />
+            <Emoji symbol={emoji} size="1.375rem" />
             <Typography
               sx={{
                 fontSize: 11,
@@ -243,7 +221,9 @@ export function FeaturedGameCard({
           </Box>
         ))}
       </Box>
-      <Typography sx={{ fontSize: 14, textAlign: 'center' }}>{description}</Typography>
+      <Typography sx={{ fontSize: 14, textAlign: 'center' }}>
+        <MixedText text={description} />
+      </Typography>
     </ButtonBase>
   );
 }

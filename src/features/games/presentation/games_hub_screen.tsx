@@ -1,7 +1,6 @@
 // The games hub: six cards for the games built into the app, then the web games of the online
 // games catalogue; and the plain list of the built-in games for one level.
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
-import SportsEsportsRoundedIcon from '@mui/icons-material/SportsEsportsRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -17,6 +16,7 @@ import { argbToCss } from '@/core/ui/argb_color';
 import { legibleOn } from '@/core/ui/legible_colour';
 import { useContentOpener } from '@/core/webview/content_opener';
 import { useInAppContentContext } from '@/core/webview/in_app_content_context';
+import { Emoji } from '@/core/ui/emoji';
 import {
   CatalogPage,
   CatalogPageBar,
@@ -104,8 +104,7 @@ function WebGames() {
         variant="titleMedium"
         sx={{ fontWeight: 800, display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}
       >
-        <SportsEsportsRoundedIcon aria-hidden sx={{ color: '#4338CA' }} />
-        {t.translate('online_games')}
+        <Emoji symbol="🎮" /> {t.translate('online_games')}
       </Typography>
       {games.state === 'loading' && (
         <Box sx={{ display: 'flex', justifyContent: 'center', p: 2 }}>

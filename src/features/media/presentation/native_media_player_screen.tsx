@@ -27,6 +27,7 @@ import { useIsRtl, useT } from '@/core/l10n/localization_hooks';
 import type { MediaPlayerController } from '@/core/platform/media_player';
 import { useAppNavigator } from '@/core/routing/navigator_context';
 import { LeftToRightScope } from '@/core/ui/app_theme_scope';
+import { MixedText } from '@/core/ui/mixed_text';
 import type { CourseMediaItem } from '@/shared/course_media/course_media_service_access';
 import { courseMediaServiceProvider } from '@/shared/course_media/course_media_providers';
 import { chosenChipOnLight } from './chip_looks';
@@ -95,7 +96,7 @@ function AudioArtwork({
         component="p"
         sx={{ textAlign: 'center', color: '#1F2937' }}
       >
-        <bdi>{title}</bdi>
+        <MixedText text={title} />
       </Typography>
     </Box>
   );
@@ -186,7 +187,7 @@ export function NativeMediaPlayerScreen({
           component="h1"
           sx={{ flex: 1, minWidth: 0, color: foreground, overflowWrap: 'anywhere' }}
         >
-          <bdi>{title}</bdi>
+          <MixedText text={title} />
         </Typography>
       </Toolbar>
     </AppBar>
@@ -287,7 +288,7 @@ export function NativeMediaPlayerScreen({
             {items.map((entry, i) => (
               <Chip
                 key={i}
-                label={<bdi>{entry.title}</bdi>}
+                label={<MixedText text={entry.title} />}
                 color={i === state.index ? 'primary' : 'default'}
                 variant={i === state.index ? 'filled' : 'outlined'}
                 aria-pressed={i === state.index}
@@ -312,7 +313,7 @@ export function NativeMediaPlayerScreen({
           }}
         >
           <Typography variant="titleMedium" component="h2" sx={{ textAlign: 'center' }}>
-            <bdi>{item?.title ?? ''}</bdi>
+            <MixedText text={item?.title ?? ''} />
           </Typography>
           {description !== '' && (
             <Typography
@@ -325,7 +326,7 @@ export function NativeMediaPlayerScreen({
                 overflow: 'hidden',
               }}
             >
-              <bdi>{description}</bdi>
+              <MixedText text={description} />
             </Typography>
           )}
           {/* The timeline and the transport run left to right in every language: time does. */}

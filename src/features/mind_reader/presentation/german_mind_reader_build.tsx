@@ -4,7 +4,6 @@ import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlined';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
-import LightbulbOutlinedIcon from '@mui/icons-material/LightbulbOutlined';
 import PsychologyIcon from '@mui/icons-material/Psychology';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import Box from '@mui/material/Box';
@@ -28,6 +27,7 @@ import { entranceSx } from '@/core/ui/entrance_animation';
 import { GlassContainer } from '@/core/ui/glass_container';
 import { InAppOverlays } from '@/core/ui/in_app_overlays';
 import { legibleOn } from '@/core/ui/legible_colour';
+import { Emoji } from '@/core/ui/emoji';
 import { AddToLeitnerButton } from '@/features/leitner';
 import {
   featureItems,
@@ -129,13 +129,12 @@ export function InputCard({
         sx={{ display: 'flex', gap: 1, overflowX: 'auto', py: 1, scrollbarWidth: 'none' }}
       >
         {modeOptions.map((mode, index) => {
-          const Icon = mode.icon;
           const selected = index === modeIndex;
           return (
             <Chip
               key={mode.name}
               data-mode={mode.name}
-              icon={<Icon />}
+              icon={<Emoji symbol={mode.emoji} size="1.125rem" />}
               label={t.translate(mode.labelKey)}
               variant={selected ? 'filled' : 'outlined'}
               aria-pressed={selected}
@@ -195,18 +194,19 @@ export function LoadingCard({ t, entranceMs }: { readonly t: T; readonly entranc
   return (
     <Card sx={entranceSx({ y: 20 }, entranceMs(400))} data-loading-card="">
       <Box role="status" sx={{ textAlign: 'center' }}>
-        <PsychologyIcon
+        <Box
           aria-hidden
           sx={{
-            fontSize: 48,
-            color: accent,
+            display: 'inline-block',
             animation: 'gmrPulse 2s ease-in-out infinite alternate',
             '@keyframes gmrPulse': {
               from: { transform: 'scale(0.95)' },
               to: { transform: 'scale(1.05)' },
             },
           }}
-        />
+        >
+          <Emoji symbol="🧠" size="3rem" />
+        </Box>
         <Typography sx={{ fontWeight: 800, color: ink }}>{t.translate('gmr_analyzing')}</Typography>
         <Typography sx={{ fontSize: 13, color: muted, mt: 0.5 }}>
           {t.translate('gmr_analyzing_detail')}
@@ -411,7 +411,7 @@ export function ResultCards({
               bgcolor: '#FFF8E1',
             }}
           >
-            <LightbulbOutlinedIcon aria-hidden sx={{ color: '#8D6E00' }} />
+            <Emoji symbol="💡" size="1.25rem" />
             <Typography dir="auto" sx={{ fontSize: 13, color: '#5D4037', lineHeight: 1.8 }}>
               {result.culturalInsight}
             </Typography>
@@ -580,7 +580,6 @@ export function FeaturesStrip({
         sx={{ listStyle: 'none', m: 0, p: 0, pt: 1, display: 'flex', gap: 1.5, overflowX: 'auto' }}
       >
         {featureItems.map((item) => {
-          const Icon = item.icon;
           return (
             <Box
               component="li"
@@ -593,7 +592,7 @@ export function FeaturesStrip({
                 border: '1px solid #E0E7FF',
               }}
             >
-              <Icon aria-hidden sx={{ color: accent }} />
+              <Emoji symbol={item.emoji} size="1.5rem" />
               <Heading level={3}>{t.translate(item.titleKey)}</Heading>
               <Typography sx={{ fontSize: 12, color: muted }}>
                 {t.translate(item.subtitleKey)}

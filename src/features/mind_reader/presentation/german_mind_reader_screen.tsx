@@ -2,7 +2,6 @@
 // history toggle, and the collapsing bar over the breathing backdrop.
 import HistoryIcon from '@mui/icons-material/History';
 import HistoryToggleOffIcon from '@mui/icons-material/HistoryToggleOff';
-import PsychologyIcon from '@mui/icons-material/Psychology';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
@@ -16,6 +15,7 @@ import { useIsRtl, useLanguageCode, useT } from '@/core/l10n/localization_hooks'
 import { appSettingsProvider } from '@/core/settings/app_settings_provider';
 import { entranceSx } from '@/core/ui/entrance_animation';
 import { TransparentPageBar } from '@/core/ui/transparent_page_bar';
+import { Emoji } from '@/core/ui/emoji';
 import {
   mindReaderAiServiceProvider,
   mindReaderHistoryServiceProvider,
@@ -193,7 +193,7 @@ export function GermanMindReaderScreen() {
               },
             }}
           >
-            <PsychologyIcon sx={{ fontSize: 34 }} />
+            <Emoji symbol="🧠" size="2.125rem" />
           </Box>
         </Box>
         <Box

@@ -1,17 +1,8 @@
-import AccountBalanceOutlinedIcon from '@mui/icons-material/AccountBalanceOutlined';
 import AutoFixHighOutlinedIcon from '@mui/icons-material/AutoFixHighOutlined';
-import AutorenewOutlinedIcon from '@mui/icons-material/AutorenewOutlined';
-import BarChartOutlinedIcon from '@mui/icons-material/BarChartOutlined';
-import BoltOutlinedIcon from '@mui/icons-material/BoltOutlined';
 import EditNoteOutlinedIcon from '@mui/icons-material/EditNoteOutlined';
-import FavoriteBorderOutlinedIcon from '@mui/icons-material/FavoriteBorderOutlined';
 import LightbulbOutlinedIcon from '@mui/icons-material/LightbulbOutlined';
 import PsychologyOutlinedIcon from '@mui/icons-material/PsychologyOutlined';
 import PublicOutlinedIcon from '@mui/icons-material/PublicOutlined';
-import RocketLaunchOutlinedIcon from '@mui/icons-material/RocketLaunchOutlined';
-import SchoolOutlinedIcon from '@mui/icons-material/SchoolOutlined';
-import TrackChangesOutlinedIcon from '@mui/icons-material/TrackChangesOutlined';
-import WorkOutlineOutlinedIcon from '@mui/icons-material/WorkOutlineOutlined';
 import type SvgIcon from '@mui/material/SvgIcon';
 
 type Icon = typeof SvgIcon;
@@ -20,15 +11,16 @@ type Icon = typeof SvgIcon;
 export interface ModeOption {
   readonly name: string;
   readonly labelKey: string;
-  readonly icon: Icon;
+  /** Stands before the chip's label. */
+  readonly emoji: string;
 }
 
 export const modeOptions: readonly ModeOption[] = [
-  { name: 'Workplace', labelKey: 'gmr_mode_workplace', icon: WorkOutlineOutlinedIcon },
-  { name: 'Bureaucracy', labelKey: 'gmr_mode_bureaucracy', icon: AccountBalanceOutlinedIcon },
-  { name: 'University', labelKey: 'gmr_mode_university', icon: SchoolOutlinedIcon },
-  { name: 'Dating', labelKey: 'gmr_mode_dating', icon: FavoriteBorderOutlinedIcon },
-  { name: 'Startup', labelKey: 'gmr_mode_startup', icon: RocketLaunchOutlinedIcon },
+  { name: 'Workplace', labelKey: 'gmr_mode_workplace', emoji: '💼' },
+  { name: 'Bureaucracy', labelKey: 'gmr_mode_bureaucracy', emoji: '🏛️' },
+  { name: 'University', labelKey: 'gmr_mode_university', emoji: '🎓' },
+  { name: 'Dating', labelKey: 'gmr_mode_dating', emoji: '💕' },
+  { name: 'Startup', labelKey: 'gmr_mode_startup', emoji: '🚀' },
 ];
 
 export interface StepItem {
@@ -60,18 +52,14 @@ export const howItWorksSteps: readonly StepItem[] = [
 export interface FeatureItem {
   readonly titleKey: string;
   readonly subtitleKey: string;
-  readonly icon: Icon;
+  readonly emoji: string;
 }
 
 export const featureItems: readonly FeatureItem[] = [
-  {
-    titleKey: 'gmr_feat_mindset',
-    subtitleKey: 'gmr_feat_not_translation',
-    icon: TrackChangesOutlinedIcon,
-  },
-  { titleKey: 'gmr_feat_scoring', subtitleKey: 'gmr_feat_directness', icon: BarChartOutlinedIcon },
-  { titleKey: 'gmr_feat_risk', subtitleKey: 'gmr_feat_misread', icon: BoltOutlinedIcon },
-  { titleKey: 'gmr_feat_feedback', subtitleKey: 'gmr_feat_style', icon: AutorenewOutlinedIcon },
+  { titleKey: 'gmr_feat_mindset', subtitleKey: 'gmr_feat_not_translation', emoji: '🎯' },
+  { titleKey: 'gmr_feat_scoring', subtitleKey: 'gmr_feat_directness', emoji: '📊' },
+  { titleKey: 'gmr_feat_risk', subtitleKey: 'gmr_feat_misread', emoji: '⚡' },
+  { titleKey: 'gmr_feat_feedback', subtitleKey: 'gmr_feat_style', emoji: '🔄' },
 ];
 
 export const riskLevels = {

@@ -281,6 +281,7 @@ function PlannerBody({ planner }: { readonly planner: ZezeRirPlannerNotifier }) 
       <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
         <TransparentPageBar
           title={t.translate('plan_ban')}
+          titleWeight={800}
           actions={
             <>
               <Tooltip title={t.translate('zezerir_notif_permission')}>
@@ -556,7 +557,7 @@ export function ZezeRirScreen() {
   if (state.loading) {
     return (
       <Box data-page="plan_ban" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-        <TransparentPageBar title={t.translate('plan_ban')} />
+        <TransparentPageBar title={t.translate('plan_ban')} titleWeight={800} />
         <Box
           component="main"
           sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}

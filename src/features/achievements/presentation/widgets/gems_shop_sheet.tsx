@@ -15,6 +15,7 @@ import { LocaleHelpers } from '@/core/l10n/locale_helpers';
 import { showModalBottomSheet } from '@/core/ui/draggable_bottom_sheet';
 import { InAppOverlays } from '@/core/ui/in_app_overlays';
 import { readNotifier } from '@/core/state/notifier_atom';
+import { Emoji } from '@/core/ui/emoji';
 import { leitnerNotifierProvider } from '@/features/leitner';
 import {
   gemsShopItems,
@@ -201,7 +202,7 @@ function GemsShopContent() {
           {t.translate('gems_shop_title')}
         </Typography>
         <Box
-          data-testid="gems-shop-balance"
+          data-balance-chip=""
           dir="ltr"
           sx={{
             display: 'flex',
@@ -215,8 +216,8 @@ function GemsShopContent() {
             fontWeight: 800,
           }}
         >
-          <DiamondIcon aria-hidden sx={{ fontSize: 16 }} />
-          {String(balance)}
+          <Emoji symbol="💎" size="1rem" />{' '}
+          <span data-testid="gems-shop-balance">{String(balance)}</span>
         </Box>
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>

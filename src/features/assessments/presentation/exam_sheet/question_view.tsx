@@ -16,6 +16,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useId } from 'react';
 import { useIsRtl, useT } from '@/core/l10n/localization_hooks';
+import { MixedText } from '@/core/ui/mixed_text';
 import { StudyPlanResourceSpeech } from '@/shared/study_plans/speech/study_plan_resource_speech';
 import { StudyPlanResourceSpeechButton } from '@/shared/study_plans/speech/study_plan_resource_speech_button';
 import type { StudyAssessmentQuestion } from '../../data/exams/study_assessment_models';
@@ -52,7 +53,7 @@ export function ContextText({ text }: { readonly text: string }) {
           dir={directionOf(paragraph)}
           sx={{ userSelect: 'text', lineHeight: 1.8, whiteSpace: 'pre-line', textAlign: 'start' }}
         >
-          {paragraph}
+          <MixedText text={paragraph} dir={directionOf(paragraph)} />
         </Typography>
       ))}
     </Box>
@@ -109,7 +110,7 @@ function ChoiceTiles({
             }}
           >
             <Typography variant="bodyLarge" dir={directionOf(option.label)} sx={{ width: '100%' }}>
-              {option.label}
+              <MixedText text={option.label} dir={directionOf(option.label)} />
             </Typography>
           </ButtonBase>
         );
@@ -226,8 +227,8 @@ export function QuestionView({ controller, state, speech }: ViewProps) {
         sx={{ borderRadius: 2, height: 6 }}
       />
       {question.title !== '' && (
-        <Typography variant="bodySmall" color="text.secondary" dir="auto">
-          {question.title}
+        <Typography variant="bodySmall" color="text.secondary" dir={directionOf(question.title)}>
+          <MixedText text={question.title} dir={directionOf(question.title)} />
         </Typography>
       )}
       {question.context !== '' && <ContextText text={question.context} />}
@@ -238,7 +239,7 @@ export function QuestionView({ controller, state, speech }: ViewProps) {
         sx={{ fontWeight: 700, userSelect: 'text', whiteSpace: 'pre-line' }}
         data-prompt=""
       >
-        {question.prompt}
+        <MixedText text={question.prompt} dir={directionOf(question.prompt)} />
       </Typography>
       {spoken !== '' && (
         <Box sx={{ display: 'flex', justifyContent: 'flex-start' }}>

@@ -29,6 +29,7 @@ import { platformAdaptersProvider } from '@/core/di/core_providers';
 import type { JsonMap } from '@/core/network/api_response_utils';
 import { DraggableSheetPanel, showModalBottomSheet } from '@/core/ui/draggable_bottom_sheet';
 import { PullToRefreshIndicator, usePullToRefresh } from '@/core/ui/pull_to_refresh';
+import { MixedText } from '@/core/ui/mixed_text';
 import { peerInt } from '../../data/peer_chat_service';
 import { peerChatServiceProvider } from '../../chatroom_services';
 import { PeerConversation, PeerWelcome } from './peer_conversation';
@@ -314,10 +315,10 @@ function ThreadList({ model }: { readonly model: PeerPaneModel }) {
             </Avatar>
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Typography noWrap sx={{ fontWeight: 700 }}>
-                <bdi>{title}</bdi>
+                <MixedText text={title} />
               </Typography>
               <Typography noWrap variant="bodySmall" sx={{ color: 'text.secondary' }}>
-                <bdi>{threadLine(thread)}</bdi>
+                <MixedText text={threadLine(thread)} />
               </Typography>
             </Box>
             {unread >= 1 ? (

@@ -35,6 +35,7 @@ import { platformAdaptersProvider } from '@/core/di/core_providers';
 import { isJsonMap, type JsonMap } from '@/core/network/api_response_utils';
 import { InAppOverlays } from '@/core/ui/in_app_overlays';
 import { legibleOn } from '@/core/ui/legible_colour';
+import { MixedText } from '@/core/ui/mixed_text';
 import { showChatMessageActions } from '@/shared/chatroom/chat_message_actions';
 import { ChatReplyPreview } from '@/shared/chatroom/chat_reply_preview';
 import { peerInt } from '../../data/peer_chat_service';
@@ -109,7 +110,7 @@ export function PeerConversation({
             noWrap
             sx={{ fontWeight: 700 }}
           >
-            <bdi>{peerText(thread.title)}</bdi>
+            <MixedText text={peerText(thread.title)} />
           </Typography>
           <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
             {`${peerText(thread.level)} · ${group ? 'گروه آموزشی' : 'گفتگوی خصوصی'}`}
@@ -353,7 +354,7 @@ function Bubble({
     >
       {!own ? (
         <Typography sx={{ fontSize: 11, color: legibleOn(primary, surface) }}>
-          <bdi>{peerText(message.author)}</bdi>
+          <MixedText text={peerText(message.author)} />
         </Typography>
       ) : null}
       {quote !== null ? (
@@ -372,7 +373,7 @@ function Bubble({
         lang={peerTextDirection(body) === 'ltr' ? 'de' : undefined}
         sx={{ lineHeight: 1.65, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}
       >
-        {body}
+        <MixedText text={body} dir={peerTextDirection(body)} />
       </Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.25, flexWrap: 'wrap' }}>
         {message.edited === true ? (

@@ -31,6 +31,7 @@ import { Virtuoso } from 'react-virtuoso';
 import type { JsonMap } from '@/core/network/api_response_utils';
 import { InAppOverlays } from '@/core/ui/in_app_overlays';
 import { PullToRefreshIndicator, usePullToRefresh } from '@/core/ui/pull_to_refresh';
+import { MixedText } from '@/core/ui/mixed_text';
 import { peerInt, peerRows, type PeerChatService } from '../../data/peer_chat_service';
 import { peerMatches, peerNameOf, peerText } from './peer_message_rules';
 import { PeerRtlScope, selectedChip, usePeerModel } from './peer_pane_pieces';
@@ -188,7 +189,7 @@ function PartnerCard({ model, entry }: { readonly model: PeerPaneModel; readonly
           }}
         >
           <Typography noWrap sx={{ fontWeight: 700 }}>
-            <bdi>{name}</bdi>
+            <MixedText text={name} />
           </Typography>
           <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
             همراه تمرین شما • عضو دوره
@@ -263,7 +264,7 @@ function GroupDialog({
                   key={id}
                   sx={{ display: 'flex' }}
                   control={<Checkbox checked={ticked.includes(id)} onChange={() => toggle(id)} />}
-                  label={<bdi>{peerNameOf(entry)}</bdi>}
+                  label={<MixedText text={peerNameOf(entry)} />}
                 />
               );
             })
@@ -392,7 +393,7 @@ function MemberDialog({
               sx={{ display: 'flex', alignItems: 'center', minHeight: 44 }}
             >
               <Typography sx={{ flex: 1 }}>
-                <bdi>{peerNameOf(m)}</bdi>
+                <MixedText text={peerNameOf(m)} />
               </Typography>
               {m.removable === true ? (
                 <Tooltip title="حذف از گروه">
@@ -424,7 +425,7 @@ function MemberDialog({
                 sx={{ display: 'flex', alignItems: 'center', minHeight: 44 }}
               >
                 <Typography sx={{ flex: 1 }}>
-                  <bdi>{peerNameOf(entry)}</bdi>
+                  <MixedText text={peerNameOf(entry)} />
                 </Typography>
                 <Tooltip title="افزودن به گروه">
                   <span>

@@ -13,6 +13,7 @@ import type { JsonMap } from '@/core/network/api_response_utils';
 import { showModalBottomSheet } from '@/core/ui/draggable_bottom_sheet';
 import { InAppOverlays } from '@/core/ui/in_app_overlays';
 import { PullToRefreshIndicator, usePullToRefresh } from '@/core/ui/pull_to_refresh';
+import { MixedText } from '@/core/ui/mixed_text';
 import { peerReportReasons } from '../../data/peer_chat_service';
 import { peerText, peerTextDirection } from './peer_message_rules';
 import { PeerRtlScope, usePeerModel } from './peer_pane_pieces';
@@ -116,14 +117,14 @@ export function PeerReviewList({
             sx={{ p: 1.5, mt: 1.5, borderRadius: 3 }}
           >
             <Typography variant="bodySmall" sx={{ color: 'text.secondary' }}>
-              <bdi>{peerText(item.author)}</bdi>
+              <MixedText text={peerText(item.author)} />
               {` · ${peerReasonLabel(item.reason)}`}
             </Typography>
             <Typography
               dir={peerTextDirection(body)}
               sx={{ my: 1, userSelect: 'text', whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}
             >
-              {body}
+              <MixedText text={body} dir={peerTextDirection(body)} />
             </Typography>
             <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
               {(

@@ -1,10 +1,11 @@
 // The article adventure's page: the lobby, the timed nouns and the result, one view per phase
-// sliding in as the game moves on.
+// sliding in as the old one slides out when the game moves on.
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import { useAtomValue } from 'jotai';
 import { ArticleGamePhase } from '../../data/models/article_adventure_models';
 import { articleAdventureProvider } from '../providers/article_adventure_notifier';
+import { PhaseSwitch } from '../phase_switch';
 import { gamePageSx, phaseViewSx } from '../quiz_page_styles';
 import { LobbyPhase } from './lobby_phase';
 import { PlayingPhase } from './playing_phase';
@@ -16,6 +17,12 @@ const slideIn = keyframes`
   from { opacity: 0; transform: translateX(10%); }
   to { opacity: 1; transform: none; }
 `;
+
+/** The old view leaves the way the new one comes: fading as it slides a tenth of its width. */
+const slideOut: readonly Keyframe[] = [
+  { opacity: 1, transform: 'none' },
+  { opacity: 0, transform: 'translateX(10%)' },
+];
 
 /** The article adventure; its game outlives the page, so reopening shows the phase it is in. */
 export function ArticleAdventureScreen() {
@@ -32,20 +39,22 @@ export function ArticleAdventureScreen() {
       data-page="ArticleAdventureScreen"
       sx={{ ...gamePageSx(gradient), overflowX: 'hidden' }}
     >
-      <Box
-        key={identity}
-        data-phase={identity}
-        sx={{
-          ...phaseViewSx(`${slideIn} 500ms ease-out`),
-          maxWidth: 520,
-          width: '100%',
-          mx: 'auto',
-        }}
-      >
-        {identity === 'lobby' && <LobbyPhase />}
-        {identity === 'playing' && <PlayingPhase />}
-        {identity === 'result' && <ResultPhase />}
-      </Box>
+      <PhaseSwitch identity={identity} exit={slideOut} exitMs={500}>
+        <Box
+          key={identity}
+          data-phase={identity}
+          sx={{
+            ...phaseViewSx(`${slideIn} 500ms ease-out`),
+            maxWidth: 520,
+            width: '100%',
+            mx: 'auto',
+          }}
+        >
+          {identity === 'lobby' && <LobbyPhase />}
+          {identity === 'playing' && <PlayingPhase />}
+          {identity === 'result' && <ResultPhase />}
+        </Box>
+      </PhaseSwitch>
     </Box>
   );
 }

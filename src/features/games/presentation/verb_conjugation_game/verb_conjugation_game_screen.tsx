@@ -13,7 +13,9 @@ import { useT } from '@/core/l10n/localization_hooks';
 import { AppRoutes, HomeFeature } from '@/core/routing/app_paths';
 import { useNotifier } from '@/core/state/notifier_atom';
 import { BackControl } from '@/core/ui/back_control';
+import { MixedText } from '@/core/ui/mixed_text';
 import { visuallyHidden } from '@/core/ui/visually_hidden';
+import { PhaseSwitch } from '../phase_switch';
 import { fadeIn, gamePageSx, phaseViewSx, wideButton } from '../quiz_page_styles';
 import {
   verbConjugationProvider,
@@ -39,6 +41,9 @@ const primaryButton = {
   '&:hover': { bgcolor: '#E0E7FF' },
 } as const;
 
+/** The old view fades out as the new one fades in: a cross-fade. */
+const fadeOut: readonly Keyframe[] = [{ opacity: 1 }, { opacity: 0 }];
+
 /** The conjugation game; the state outlives the page, so a game left half-way is found again. */
 export function VerbConjugationGameScreen() {
   const state = useAtomValue(verbConjugationProvider);
@@ -56,11 +61,13 @@ export function VerbConjugationGameScreen() {
           {t.translate('verb_conjugation_game')}
         </Typography>
       )}
-      <Box key={identity} data-view={identity} sx={phaseViewSx(`${fadeIn} 350ms ease-in-out`)}>
-        {state.phase === VerbConjugationPhase.lobby && <LobbyView state={state} />}
-        {state.phase === VerbConjugationPhase.playing && <PlayingView state={state} />}
-        {state.phase === VerbConjugationPhase.finished && <ResultView state={state} />}
-      </Box>
+      <PhaseSwitch identity={identity} exit={fadeOut} exitMs={350}>
+        <Box key={identity} data-view={identity} sx={phaseViewSx(`${fadeIn} 350ms ease-in-out`)}>
+          {state.phase === VerbConjugationPhase.lobby && <LobbyView state={state} />}
+          {state.phase === VerbConjugationPhase.playing && <PlayingView state={state} />}
+          {state.phase === VerbConjugationPhase.finished && <ResultView state={state} />}
+        </Box>
+      </PhaseSwitch>
     </Box>
   );
 }
@@ -286,11 +293,13 @@ function ResultView({ state }: { readonly state: VerbConjugationState }) {
       </Typography>
       {state.totalQuestions > 0 && (
         <Typography data-testid="vc-summary" sx={{ fontSize: 16, color: 'rgba(255,255,255,0.88)' }}>
-          {t.format('vc_correct_summary', {
-            correct: String(state.correctAnswers),
-            total: String(state.totalQuestions),
-            percent: String(wholePercent(state.correctAnswers, state.totalQuestions)),
-          })}
+          <MixedText
+            text={t.format('vc_correct_summary', {
+              correct: String(state.correctAnswers),
+              total: String(state.totalQuestions),
+              percent: String(wholePercent(state.correctAnswers, state.totalQuestions)),
+            })}
+          />
         </Typography>
       )}
       <Button

@@ -14,6 +14,7 @@ import type SvgIcon from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
 import type { AppLocalizations } from '@/core/l10n/app_localizations';
 import { argbToCss, argbWithOpacity } from '@/core/ui/argb_color';
+import { MixedText } from '@/core/ui/mixed_text';
 import type { UserStats } from '@/shared/engagement/user_stats';
 import {
   cardAccuracyText,
@@ -201,7 +202,7 @@ export function HomeStatsCard({
             }}
           />
           <Typography data-stat="level-progress" sx={{ mt: 0.5, fontSize: 12, color: slate600 }}>
-            {`${progress} / 1000 ${t.translate('xp_to_next_level')}`}
+            <MixedText text={`${progress} / 1000 ${t.translate('xp_to_next_level')}`} />
           </Typography>
         </Box>
       </Box>

@@ -23,6 +23,7 @@ import { useLanguageCode, useT } from '@/core/l10n/localization_hooks';
 import { useAppNavigator } from '@/core/routing/navigator_context';
 import { argbToCss, argbWithOpacity } from '@/core/ui/argb_color';
 import { legibleOn } from '@/core/ui/legible_colour';
+import { MixedText } from '@/core/ui/mixed_text';
 import { ArticleWorld } from '@/shared/games/article_world';
 import {
   AdaptiveDailyBlock,
@@ -140,10 +141,10 @@ function PlanItem({
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontSize: 14.5, fontWeight: 700, color: argbToCss(0xff1e293b) }}>
-          {row.title}
+          <MixedText text={row.title} />
         </Typography>
         <Typography sx={{ fontSize: 12.5, color: argbToCss(0xff475569) }}>
-          {row.subtitle}
+          <MixedText text={row.subtitle} />
         </Typography>
       </Box>
     </ButtonBase>
@@ -378,7 +379,7 @@ export function TodaysPlanWidget() {
           <Chip
             data-testid="todays-plan-minutes"
             size="small"
-            label={`${minutes}${prime}`}
+            label={<MixedText text={`${minutes}${prime}`} />}
             sx={{ fontWeight: 700, bgcolor: argbWithOpacity(indigo, 0.12), color: '#4338CA' }}
           />
         )}

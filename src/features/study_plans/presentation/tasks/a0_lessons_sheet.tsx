@@ -16,6 +16,7 @@ import {
   type SheetFractions,
 } from '@/core/ui/draggable_bottom_sheet';
 import { legibleOn } from '@/core/ui/legible_colour';
+import { MixedText } from '@/core/ui/mixed_text';
 import type { InAppContentContext } from '@/core/webview/in_app_content_context';
 import { pushMediaPlayer } from '@/features/media';
 import type { CourseMediaItem } from '@/shared/course_media/course_media_service_access';
@@ -138,7 +139,7 @@ function LessonBlock({
         }}
       >
         <Typography variant="labelMedium" sx={{ color: accentText, fontWeight: 700 }}>
-          {`درس A0 · ${lesson.day}`}
+          <MixedText text={`درس A0 · ${lesson.day}`} dir="rtl" />
         </Typography>
       </Box>
       <Box>

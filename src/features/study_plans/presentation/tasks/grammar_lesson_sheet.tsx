@@ -24,6 +24,7 @@ import {
 } from '@/core/ui/draggable_bottom_sheet';
 import { InAppOverlays } from '@/core/ui/in_app_overlays';
 import { legibleOn } from '@/core/ui/legible_colour';
+import { MixedText } from '@/core/ui/mixed_text';
 import type { CourseMediaItem } from '@/shared/course_media/course_media_service_access';
 import {
   StudyContentEntry,
@@ -63,7 +64,7 @@ function LessonText({
       dir={directionOf(text)}
       sx={{ ...selectable, whiteSpace: 'pre-line', lineHeight, color: '#0F172A', m: 0 }}
     >
-      {text}
+      <MixedText text={text} dir={directionOf(text)} />
     </Typography>
   );
 }

@@ -58,7 +58,7 @@ it('lists the six games as labelled buttons that push their routes', () => {
   // Named by the title, ". " and the blurb; the start pill is left out.
   expect(
     screen.getByRole('button', {
-      name: 'Word Battle. در یادگیری واژه‌های آلمانی با دوستانت رقابت کن!',
+      name: 'نبرد واژه‌ها. در یادگیری واژه‌های آلمانی با دوستانت رقابت کن!',
     }),
   ).toBe(rows[0]);
   fireEvent.click(rows[4]!);
