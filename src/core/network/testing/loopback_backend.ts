@@ -187,10 +187,17 @@ export async function flushIo(turns = 20): Promise<void> {
   for (let i = 0; i < turns; i++) await new Promise<void>((resolve) => setImmediate(resolve));
 }
 
-/** Waits, in real event-loop turns, until `condition` holds; fails after many turns. */
+/**
+ * Waits, in real event-loop turns, until `condition` holds; fails after many turns and 10 s of
+ * real time both, so a loaded machine that turns the loop fast but answers a socket late is waited
+ * out. The real clock is the process's own, which fake timers leave alone.
+ */
 export async function until(condition: () => boolean, what = 'condition'): Promise<void> {
-  for (let i = 0; i < 20_000; i++) {
+  const started = process.hrtime.bigint();
+  const patience = 10_000_000_000n;
+  for (let i = 0; ; i++) {
     if (condition()) return;
+    if (i >= 20_000 && process.hrtime.bigint() - started > patience) break;
     await new Promise<void>((resolve) => setImmediate(resolve));
   }
   throw new Error(`${what} did not happen`);

@@ -61,7 +61,7 @@ describe('quiet mode', () => {
     ['one of 11', 'ich bin mü', 0],
     ['a Persian one', 'من امروز خیلی خسته هستم', 0],
     ['digits and blanks', '12 34 56 78 90', 0],
-  ])('%s: checked after the pause %i time(s)', async (_name, draft, checks) => {
+  ])('%s (%s): checked after the pause %i time(s)', async (_name, draft, checks) => {
     coach.setMode('quiet');
     coach.updateDraft(draft, thread, true);
     vi.advanceTimersByTime(1599);
