@@ -2,6 +2,7 @@
 // pronunciation practice, on three stored words of the demo learner.
 import type { Page } from '@playwright/test';
 import { expect, test } from './lane';
+import { openTestModeApp, signedInLearner } from './test_mode_app';
 import { scriptRecognizer } from './scripted_speech';
 import { expectAccessible, settled } from './screen_checks';
 
@@ -22,15 +23,10 @@ const seededWords = [
 ];
 
 async function openHub(page: Page, locale: string): Promise<string[]> {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.addInitScript(
-    (setup) => {
-      (window as unknown as { __zavreloE2eSetup: unknown }).__zavreloE2eSetup = setup;
-    },
-    { locale, languageSelected: true, auth: 'signedIn', dueWords: seededWords },
-  );
-  await page.goto(`/#/home/leitner`);
+  const errors = await openTestModeApp(page, '/home/leitner', {
+    ...signedInLearner(locale),
+    dueWords: seededWords,
+  });
   await expect(page.locator('[data-page="AdvancedLeitnerPage"]')).toBeVisible({ timeout: 15_000 });
   await (
     await page.evaluateHandle(() => (window as unknown as { __zavreloE2e: Handle }).__zavreloE2e)

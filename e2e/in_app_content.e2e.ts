@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './lane';
+import { collectPageErrors } from './test_mode_app';
 import { fileURLToPath } from 'node:url';
 import { bundleForPage, injectBundle } from './harness';
 
@@ -17,8 +18,7 @@ interface ContentHarness {
 const entry = fileURLToPath(new URL('./in_app_content_page.tsx', import.meta.url));
 
 async function openHarness(page: Page, locale = 'en'): Promise<string[]> {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const errors = collectPageErrors(page);
   page.on('popup', (popup) => errors.push(`popup opened: ${popup.url()}`));
   const code = await bundleForPage({ entry });
   await page.route(/\/__in_app_content\.html(\?|$)/, (route) =>

@@ -4,6 +4,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './lane';
+import { openTestModeApp, testHooksReady } from './test_mode_app';
 import { websiteOrigin } from './backend';
 
 const api = '/wp-json/zavrelo/v1';
@@ -22,14 +23,9 @@ test.describe.configure({ mode: 'serial' });
 test.use({ app: 'testMode' });
 
 async function open(page: Page, location: string, setup: Setup): Promise<string[]> {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
   await page.setViewportSize({ width: 390, height: 844 });
-  await page.addInitScript((s) => {
-    (window as unknown as { __zavreloE2eSetup: Setup }).__zavreloE2eSetup = s;
-  }, setup);
-  await page.goto(`/#${location}`);
-  await page.waitForFunction(() => '__zavreloE2e' in window);
+  const errors = await openTestModeApp(page, location, setup);
+  await testHooksReady(page);
   return errors;
 }
 
