@@ -24,6 +24,7 @@ function runFile(file, held) {
     join(here, file),
     ...(mode ? [mode] : []),
   ];
+  const from = Date.now();
   return new Promise((resolve) => {
     const output = [];
     const child = spawn(process.execPath, args, {
@@ -34,7 +35,8 @@ function runFile(file, held) {
     child.stderr?.on('data', (chunk) => output.push(chunk));
     child.on('close', (code, signal) => {
       if (held) {
-        process.stdout.write(`\n--- ${file}${label} ---\n`);
+        const took = ((Date.now() - from) / 1000).toFixed(1);
+        process.stdout.write(`\n--- ${file}${label}, ${took} s ---\n`);
         process.stdout.write(Buffer.concat(output));
       }
       if (code !== 0) console.log(`${file} exited with ${code ?? signal}`);

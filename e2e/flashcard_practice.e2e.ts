@@ -11,7 +11,6 @@ interface Handle {
   leitnerCardsByWord(): Promise<Record<string, { box: number; logs: number }>>;
 }
 
-test.describe.configure({ mode: 'serial' });
 test.use({ viewport: { width: 390, height: 844 } });
 
 test.use({ app: 'testMode' });

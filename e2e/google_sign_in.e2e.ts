@@ -11,8 +11,6 @@ import { openTestModeApp } from './test_mode_app';
  * development token). The release bundle under test holds none of that.
  */
 
-test.describe.configure({ mode: 'serial' });
-
 test.use({ app: 'testMode' });
 
 type Outcome = { readonly idToken: string } | 'cancel' | 'failure';

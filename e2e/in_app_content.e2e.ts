@@ -33,8 +33,6 @@ async function openHarness(page: Page, locale = 'en'): Promise<string[]> {
 const harness = (page: Page) =>
   page.evaluateHandle(() => (window as unknown as ContentHarness).zvContent);
 
-test.describe.configure({ mode: 'serial' });
-
 test('the redirect page replaces itself with the native screen', async ({ page }) => {
   test.setTimeout(120_000);
   const errors = await openHarness(page);

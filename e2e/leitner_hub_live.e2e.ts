@@ -6,7 +6,6 @@ import { expect, test } from './lane';
 import { bar, hubAxeExclusions, openHub } from './leitner_hub_support';
 import { expectAccessible, settled } from './screen_checks';
 
-test.describe.configure({ mode: 'serial' });
 test.use({ viewport: { width: 390, height: 844 } });
 
 test.use({ app: 'testMode' });

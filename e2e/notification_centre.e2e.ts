@@ -102,8 +102,6 @@ async function shoot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 
-test.describe.configure({ mode: 'serial' });
-
 test.use({ app: 'testMode' });
 
 for (const locale of ['fa', 'en'] as const) {

@@ -42,8 +42,6 @@ async function answerOnScreen(page: Page): Promise<string> {
   return `Wort${text.replace('meaning ', '')}`;
 }
 
-test.describe.configure({ mode: 'serial' });
-
 test('three due cards: progress, a wrong pick graded, the next card after the pause, then the empty panel', async ({
   page,
 }) => {

@@ -7,7 +7,7 @@ import { openTestModeApp, signedInLearner } from './test_mode_app';
 import { expectAccessible, expectGermanIsolated } from './screen_checks';
 
 test.use({ app: 'testMode', viewport: { width: 390, height: 844 } });
-test.describe.configure({ mode: 'serial', timeout: 60_000 });
+test.describe.configure({ timeout: 60_000 });
 
 const dueWords = [
   { word: 'nach Hause gehen', meaning: 'به خانه رفتن', examples: ['Ich gehe nach Hause.'] },

@@ -26,8 +26,6 @@ interface Handle {
   reportedEvents(): ReportedEvent[];
 }
 
-test.describe.configure({ mode: 'serial' });
-
 test.use({ app: 'testMode' });
 
 async function open(page: Page, location: string, setup: Setup): Promise<void> {

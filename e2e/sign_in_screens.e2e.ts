@@ -18,8 +18,6 @@ interface Setup {
 
 let nextPhone = 0;
 
-test.describe.configure({ mode: 'serial' });
-
 test.use({ app: 'testMode' });
 
 async function open(page: Page, location: string, setup: Setup): Promise<string[]> {

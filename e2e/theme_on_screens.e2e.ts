@@ -30,8 +30,6 @@ const dueWords: readonly DueWord[] = [
   { word: 'das Buch', meaning: 'کتاب', boxLevel: 4 },
 ];
 
-test.describe.configure({ mode: 'serial' });
-
 test.use({ app: 'testMode' });
 
 /** The app opened at `location` in the state `setup` names, on a phone's screen. */

@@ -74,9 +74,12 @@ describe('AddToLeitnerButton', () => {
     const dialog = await screen.findByRole('dialog');
     fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(screen.getByRole('button', { name: 'Add to Leitner' })).toHaveProperty(
-      'disabled',
-      false,
+    // The dialog's closing hands the page back to assistive technology a moment after it goes.
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Add to Leitner' })).toHaveProperty(
+        'disabled',
+        false,
+      ),
     );
     expect(await words()).toEqual([]);
     fireEvent.click(screen.getByRole('button', { name: 'Add to Leitner' }));

@@ -1,0 +1,22 @@
+// Waiting for the page's requests to be over, instead of for the time they are expected to take.
+import { expect, type Page } from '@playwright/test';
+
+/** The addresses of the page's requests that end from now on, answered or failed, as they end. */
+export function endedRequests(page: Page): string[] {
+  const ended: string[] = [];
+  page.on('requestfinished', (request) => ended.push(request.url()));
+  page.on('requestfailed', (request) => ended.push(request.url()));
+  return ended;
+}
+
+/**
+ * Waits until a request whose address contains `part` is in `ended` (from `endedRequests`), then
+ * for two frames, so the page has drawn whatever the reply (or its failure) led to: a check that
+ * a late reply changed nothing can look from here.
+ */
+export async function requestHandled(page: Page, ended: readonly string[], part: string) {
+  await expect.poll(() => ended.some((url) => url.includes(part)), { timeout: 20_000 }).toBe(true);
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+}
