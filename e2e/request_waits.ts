@@ -10,12 +10,19 @@ export function endedRequests(page: Page): string[] {
 }
 
 /**
- * Waits until a request whose address contains `part` is in `ended` (from `endedRequests`), then
- * for two frames, so the page has drawn whatever the reply (or its failure) led to: a check that
- * a late reply changed nothing can look from here.
+ * Waits until `count` requests whose address contains `part` are in `ended` (from
+ * `endedRequests`), then for two frames, so the page has drawn whatever the replies (or their
+ * failures) led to: a check that a late reply changed nothing can look from here.
  */
-export async function requestHandled(page: Page, ended: readonly string[], part: string) {
-  await expect.poll(() => ended.some((url) => url.includes(part)), { timeout: 20_000 }).toBe(true);
+export async function requestHandled(
+  page: Page,
+  ended: readonly string[],
+  part: string,
+  count = 1,
+): Promise<void> {
+  await expect
+    .poll(() => ended.filter((url) => url.includes(part)).length, { timeout: 20_000 })
+    .toBeGreaterThanOrEqual(count);
   await page.evaluate(
     () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
   );
