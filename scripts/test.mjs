@@ -5,7 +5,7 @@
 // back and printed in one piece, under its name and wall time, when the step ends.
 // Every step runs even when another failed; the exit code is non-zero when any failed.
 // The runners' closing lines ("N passed, N failed") are printed together as the last lines.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -25,14 +25,20 @@ const summaryDir = mkdtempSync(join(tmpdir(), 'zv-test-'));
 const started = Date.now();
 const seconds = (from) => `${((Date.now() - from) / 1000).toFixed(1)} s`;
 
-/** Runs one step with its output held back; resolves to its exit code, name and closing lines. */
-function step(name, cmd, args, env = {}, summaryLabel) {
+/**
+ * Runs one step with its output held back; resolves to its exit code, name and closing lines.
+ * A `yielding` step runs at a lower CPU priority: it checks the same whatever its speed, while the
+ * test runners wait on timers and loaded pages that a machine run past its cores makes late.
+ */
+function step(name, cmd, args, { env = {}, summaryLabel, yielding = false } = {}) {
   const summaryFile = join(summaryDir, `${name.replace(/\W+/g, '_')}.txt`);
   const from = Date.now();
   console.log(`--- ${name} started`);
   return new Promise((resolve) => {
     const output = [];
-    const child = spawn(cmd, args, {
+    const [file, argv] =
+      yielding && niceAvailable ? ['nice', ['-n', '10', cmd, ...args]] : [cmd, args];
+    const child = spawn(file, argv, {
       cwd: root,
       stdio: ['ignore', 'pipe', 'pipe'],
       env: {
@@ -69,29 +75,35 @@ function step(name, cmd, args, env = {}, summaryLabel) {
   });
 }
 
+// `nice` (coreutils) lowers a step's priority; without it the step runs as it is.
+const niceAvailable = spawnSync('nice', ['true']).status === 0;
 const tsx = bin('tsx');
+const checks = { yielding: true };
 // Listed in the order their results are reported; all of them start at once. The browser tests
 // are the longest step, so nothing waits in front of them.
 const results = await Promise.all([
-  step('typecheck', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']),
+  step('typecheck', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit'], checks),
   // Type-aware rules make linting CPU-bound per file: worker threads share the files out.
-  step('lint', bin('eslint'), ['.', '--max-warnings', '0', '--concurrency', 'auto']),
-  step('format', bin('prettier'), ['--check', '.', '--log-level', 'warn']),
-  step('import cycles', tsx, ['scripts/import_cycles.ts']),
-  step('folder imports', tsx, ['scripts/folder_imports.ts']),
-  step('load-time effects', tsx, ['scripts/declares_only_check.ts']),
-  step('start budget', tsx, ['scripts/start_budget.ts']),
-  step('unit tests', bin('vitest'), ['run'], {}, 'unit'),
-  step('benchmarks (smoke)', process.execPath, ['bench/run.mjs', '--smoke']),
+  step('lint', bin('eslint'), ['.', '--max-warnings', '0', '--concurrency', 'auto'], checks),
+  step('format', bin('prettier'), ['--check', '.', '--log-level', 'warn'], checks),
+  step('import cycles', tsx, ['scripts/import_cycles.ts'], checks),
+  step('folder imports', tsx, ['scripts/folder_imports.ts'], checks),
+  step('load-time effects', tsx, ['scripts/declares_only_check.ts'], checks),
+  step('start budget', tsx, ['scripts/start_budget.ts'], checks),
+  // Half the cores: the browser tests beside them take longest, and a test that waits on a
+  // lazily loaded module or a timer should not wait on a machine run far past its cores.
+  step('unit tests', bin('vitest'), ['run', '--maxWorkers=50%'], { summaryLabel: 'unit' }),
+  step('benchmarks (smoke)', process.execPath, ['bench/run.mjs', '--smoke'], checks),
   // Other builds run beside this one (the start budget's, the lanes'), which Vite's one-build
   // lock would refuse; each writes a folder of its own.
-  step(
-    'build',
-    bin('vite'),
-    ['build', '--logLevel', 'warn', '--bypass-lock'],
-    localBuildSettings(e2ePort),
-  ),
-  step('browser tests', bin('playwright'), ['test'], { CHROMIUM_PATH: chromium }, 'browser'),
+  step('build', bin('vite'), ['build', '--logLevel', 'warn', '--bypass-lock'], {
+    ...checks,
+    env: localBuildSettings(e2ePort),
+  }),
+  step('browser tests', bin('playwright'), ['test'], {
+    env: { CHROMIUM_PATH: chromium },
+    summaryLabel: 'browser',
+  }),
 ]);
 
 rmSync(summaryDir, { recursive: true, force: true });
