@@ -19,8 +19,10 @@ function laneCount(): number {
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  // Files run in parallel lanes; the tests of one file stay in order, several build on each other.
-  fullyParallel: false,
+  // Tests run in parallel lanes, each on whichever lane is free: every test brings its own state.
+  // A file whose tests build on each other, or share a costly set-up of their own, keeps them
+  // together and in order with `test.describe.configure({ mode: 'serial' })`.
+  fullyParallel: true,
   workers: laneCount(),
   retries: 0,
   outputDir: `test-results/${lanePortBase}`,

@@ -9,10 +9,10 @@
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { bundleForPage } from '../e2e/harness';
-import { chromiumPath, median } from './bench_support';
+import { byMode, chromiumPath, median } from './bench_support';
 
-const quick = process.argv.includes('--quick');
-const frames = quick ? 120 : 600;
+const frames = byMode(600, 120, 2);
+const loopFrames = byMode(240, 60, 2);
 const root = join(new URL('.', import.meta.url).pathname, '..');
 
 function percentile(values: readonly number[], p: number): number {
@@ -45,7 +45,7 @@ try {
   );
   await page.addScriptTag({ content: code });
 
-  await run(page, 'steppedFrames', 'lightest', 60); // warm-up
+  await run(page, 'steppedFrames', 'lightest', byMode(60, 60, 1)); // warm-up
   const light = await run(page, 'steppedFrames', 'lightest', frames);
   const heavy = await run(page, 'steppedFrames', 'heaviest', frames);
   console.log(
@@ -60,8 +60,8 @@ try {
     ).toFixed(2)}x (goal ≤ 1.5x)`,
   );
 
-  const intervals = await run(page, 'emptyFrameIntervals', quick ? 60 : 240);
-  const loop = await run(page, 'loopFrames', quick ? 60 : 240);
+  const intervals = await run(page, 'emptyFrameIntervals', loopFrames);
+  const loop = await run(page, 'loopFrames', loopFrames);
   const interval = median(intervals);
   console.log(`empty page frame interval: median ${interval.toFixed(2)} ms`);
   console.log(`heaviest in the loop: p95 ${percentile(loop, 95).toFixed(2)} ms`);

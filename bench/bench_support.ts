@@ -1,6 +1,27 @@
 // Helpers every benchmark may use. Not a benchmark itself.
 import { findChromium } from '../e2e/chromium';
 
+/**
+ * How much a benchmark measures: `npm run bench` in full; `--quick` with fewer samples and smaller
+ * cases; `--smoke` (npm test) runs its code once, to show that it still runs; its figures then
+ * mean nothing.
+ */
+export type BenchMode = 'full' | 'quick' | 'smoke';
+
+export const benchMode: BenchMode = process.argv.includes('--smoke')
+  ? 'smoke'
+  : process.argv.includes('--quick')
+    ? 'quick'
+    : 'full';
+
+/** The value for this run's mode; the smoke run takes the quick one unless given its own. */
+export function byMode<T>(full: T, quick: T, smoke: T = quick): T {
+  return benchMode === 'full' ? full : benchMode === 'quick' ? quick : smoke;
+}
+
+/** Warm-up runs before the counted ones; the smoke run counts its one run. */
+export const warmUps = (count: number): number => byMode(count, count, 0);
+
 /** The Chromium to measure in; a benchmark cannot run without one. */
 export function chromiumPath(): string {
   const found = findChromium();
@@ -17,15 +38,16 @@ export function median(values: readonly number[]): number {
   return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
-/** The median of `samples` timings of `take`, after two warm-up runs that are not counted. */
+/** The median of `samples` timings of `take`, after two warm-up runs that are not counted (none in the smoke run). */
 export async function medianAfterWarmUp(
   samples: number,
   take: (run: number) => Promise<number>,
 ): Promise<number> {
   const taken: number[] = [];
-  for (let i = 0; i < samples + 2; i += 1) {
+  const skipped = warmUps(2);
+  for (let i = 0; i < samples + skipped; i += 1) {
     const ms = await take(i);
-    if (i >= 2) taken.push(ms);
+    if (i >= skipped) taken.push(ms);
   }
   return median(taken);
 }

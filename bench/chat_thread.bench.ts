@@ -5,10 +5,10 @@
 // Usage: npx tsx bench/chat_thread.bench.ts [--quick]
 import type { Browser, Page } from 'playwright-core';
 import { startDemoSession } from '../e2e/demo_learner';
-import { medianAfterWarmUp, reportRatio } from './bench_support';
+import { byMode, medianAfterWarmUp, reportRatio } from './bench_support';
 import { startTestModeApp } from './production_app';
 
-const samples = process.argv.includes('--quick') ? 9 : 30;
+const samples = byMode(30, 9, 1);
 const thread = 11;
 const control = '/wp-json/zavrelo/v1/__dev/chat';
 

@@ -7,10 +7,9 @@
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { bundleForPage } from '../e2e/harness';
-import { chromiumPath, median } from './bench_support';
+import { byMode, chromiumPath, median } from './bench_support';
 
-const quick = process.argv.includes('--quick');
-const rounds = quick ? 5 : 21;
+const rounds = byMode(21, 5, 1);
 const root = join(new URL('.', import.meta.url).pathname, '..');
 
 const code = await bundleForPage({ entry: join(root, 'bench/course_media_library_page.ts') });

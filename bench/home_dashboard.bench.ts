@@ -8,10 +8,10 @@
 // figures, which holds the reading of the deck itself.
 // Usage: npx tsx bench/home_dashboard.bench.ts [--quick]
 import type { Browser } from 'playwright-core';
-import { median } from './bench_support';
+import { byMode, median, warmUps } from './bench_support';
 import { startTestModeApp } from './production_app';
 
-const samples = process.argv.includes('--quick') ? 5 : 10;
+const samples = byMode(10, 5, 1);
 
 // Runs before the app: notes when the home page is first in the document and when its
 // statistics card first shows the expected words and due values.
@@ -52,7 +52,7 @@ async function measure(browser: Browser, origin: string, words: number): Promise
     );
     const taken: number[] = [];
     const loads: number[] = [];
-    for (let i = 0; i < samples + 1; i += 1) {
+    for (let i = 0; i < samples + warmUps(1); i += 1) {
       await page.reload();
       await page.waitForFunction('window.__homeMarks && window.__homeMarks.shown >= 0', null, {
         timeout: 60_000,
@@ -60,7 +60,7 @@ async function measure(browser: Browser, origin: string, words: number): Promise
       const [mount, shown] = await page.evaluate<[number, number]>(
         '[window.__homeMarks.mounted, window.__homeMarks.shown]',
       );
-      if (i === 0) continue; // one warm-up start
+      if (i < warmUps(1)) continue; // one warm-up start
       taken.push(shown - mount);
       loads.push(shown);
     }

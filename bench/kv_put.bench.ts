@@ -12,13 +12,12 @@ import { IndexedDbKvBackend } from '@/core/platform/kv_backend.web';
 import type { Box } from '@/core/storage/box';
 import { KeyValueStore } from '@/core/storage/key_value_store';
 import { BoxCipher } from '@/core/storage/segment_codec';
-import { median } from './bench_support';
+import { byMode, median, warmUps } from './bench_support';
 
-const quick = process.argv.includes('--quick');
-const size = quick ? 10_000 : 100_000;
-const rounds = quick ? 9 : 20;
-const compactionRounds = quick ? 2 : 5;
-const warmUp = 3;
+const size = byMode(100_000, 10_000, 1_000);
+const rounds = byMode(20, 9, 1);
+const compactionRounds = byMode(5, 2, 1);
+const warmUp = warmUps(3);
 
 function record(i: number) {
   return {

@@ -10,7 +10,7 @@ import { IndexedDbKvBackend } from '@/core/platform/kv_backend.web';
 import { KeyValueStore } from '@/core/storage/key_value_store';
 import { RecordAdapters, type RecordAdapter } from '@/core/storage/record_adapter';
 import { BoxCipher } from '@/core/storage/segment_codec';
-import { median } from './bench_support';
+import { byMode, median } from './bench_support';
 
 class BenchWord {
   constructor(
@@ -35,9 +35,8 @@ const wordAdapter: RecordAdapter<BenchWord> = {
   },
 };
 
-const quick = process.argv.includes('--quick');
-const sizes = quick ? [2_000, 10_000] : [10_000, 100_000];
-const rounds = quick ? 3 : 20;
+const sizes = byMode([10_000, 100_000], [2_000, 10_000], [200, 1_000]);
+const rounds = byMode(20, 3, 1);
 
 function wordJson(i: number): WordJson {
   return {

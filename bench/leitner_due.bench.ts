@@ -8,15 +8,15 @@
 // Usage: npx tsx bench/leitner_due.bench.ts [--quick]
 import { performance } from 'node:perf_hooks';
 import { HiveLeitnerService } from '@/shared/leitner/hive_leitner_service';
-import { median } from './bench_support';
+import { byMode, median, warmUps } from './bench_support';
 import { deckOnDisk } from './leitner_support';
 
-const quick = process.argv.includes('--quick');
-const sizes = quick ? [10_000] : [10_000, 100_000];
-const samples = quick ? 9 : 20;
+const sizes = byMode([10_000, 100_000], [10_000]);
+const samples = byMode(20, 9, 1);
+const warmUp = warmUps(3);
 
 async function timeMedian(run: () => unknown, times = samples): Promise<number> {
-  for (let i = 0; i < 3; i += 1) await run(); // warm-up
+  for (let i = 0; i < warmUp; i += 1) await run(); // warm-up
   const taken: number[] = [];
   for (let i = 0; i < times; i += 1) {
     const t0 = performance.now();
@@ -54,14 +54,14 @@ async function runSize(size: number): Promise<number> {
 
   // Each answer is right, so the card leaves the due ones and the next query finds one fewer.
   const afterAnswer: number[] = [];
-  for (let i = 0; i < samples + 3; i += 1) {
+  for (let i = 0; i < samples + warmUp; i += 1) {
     const [next] = await leitner.getDueCards();
     await leitner.reviewCard(next!, 'der Hund', 'der Hund');
     const t1 = performance.now();
     const left = await leitner.getDueCards();
     const taken = performance.now() - t1;
     if (left.length !== expected - i - 1) throw new Error('the answered card is still due');
-    if (i >= 3) afterAnswer.push(taken);
+    if (i >= warmUp) afterAnswer.push(taken);
   }
   const firstAfterAnswer = median(afterAnswer);
   const ratio = firstAfterAnswer / baseline;

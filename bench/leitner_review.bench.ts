@@ -8,14 +8,13 @@
 // Usage: npx tsx bench/leitner_review.bench.ts [--quick]
 import { performance } from 'node:perf_hooks';
 import { HiveLeitnerService } from '@/shared/leitner/hive_leitner_service';
-import { median } from './bench_support';
+import { byMode, median, warmUps } from './bench_support';
 import { deckOnDisk } from './leitner_support';
 
-const quick = process.argv.includes('--quick');
-const large = quick ? 10_000 : 100_000;
+const large = byMode(100_000, 10_000, 1_000);
 const small = 100;
-const samples = quick ? 9 : 20;
-const warmUp = 3;
+const samples = byMode(20, 9, 1);
+const warmUp = warmUps(3);
 
 async function answering(size: number, now: number) {
   const deck = await deckOnDisk({ cards: size, dueEvery: 4, logs: size, now });

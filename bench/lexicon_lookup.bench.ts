@@ -7,11 +7,10 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { LeitnerDictionaryService } from '@/shared/vocabulary/leitner_dictionary_service';
 import { normalizeQuery } from '@/shared/vocabulary/meaning_query';
-import { median } from './bench_support';
+import { byMode, median } from './bench_support';
 
-const quick = process.argv.includes('--quick');
-const rounds = quick ? 5 : 25;
-const lookupsPerRound = quick ? 2_000 : 10_000;
+const rounds = byMode(25, 5, 1);
+const lookupsPerRound = byMode(10_000, 2_000, 100);
 const generatedSize = 50_000;
 const root = join(new URL('.', import.meta.url).pathname, '..');
 

@@ -73,6 +73,9 @@ async function startBuiltApp(mode: 'production' | 'test'): Promise<ProductionApp
       '--outDir',
       outDir,
       '--emptyOutDir',
+      // Benchmarks may build side by side (the smoke run), each into a folder of its own, which
+      // Vite's one-build lock forbids.
+      '--bypass-lock',
       '--logLevel',
       'error',
     ],

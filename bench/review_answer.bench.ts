@@ -9,10 +9,9 @@ import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { bundleForPage } from '../e2e/harness';
 import type { ReviewPageSetup } from '../e2e/review_tab_page';
-import { chromiumPath, median } from './bench_support';
+import { byMode, chromiumPath, median } from './bench_support';
 
-const quick = process.argv.includes('--quick');
-const answers = quick ? 10 : 50;
+const answers = byMode(50, 10, 2);
 const deckSize = 10_000;
 const pauseMs = 600;
 const root = join(new URL('.', import.meta.url).pathname, '..');

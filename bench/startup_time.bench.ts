@@ -25,9 +25,9 @@ import {
   watchMoments,
   type ProductionApp,
 } from './production_app';
-import { median } from './bench_support';
+import { byMode, median } from './bench_support';
 
-const runs = process.argv.includes('--quick') ? 3 : 10;
+const runs = byMode(10, 3, 1);
 
 interface Visit {
   readonly splash: number;

@@ -5,10 +5,10 @@
 // again only when its message changed.
 // Usage: npx tsx bench/tutor_reply_paint.bench.ts [--quick]
 import type { Browser } from 'playwright-core';
-import { medianAfterWarmUp, reportRatio } from './bench_support';
+import { byMode, medianAfterWarmUp, reportRatio } from './bench_support';
 import { startTestModeApp } from './production_app';
 
-const samples = process.argv.includes('--quick') ? 9 : 30;
+const samples = byMode(30, 9, 1);
 
 // Scripts as text: the TypeScript runner would add helpers to functions that the page lacks.
 // Each ready question adds the learner's question and, a second later, its local answer.

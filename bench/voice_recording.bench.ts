@@ -9,11 +9,10 @@ import {
   PcmBuffer,
   wavFromChunks,
 } from '@/features/assessments/presentation/voice_recorder/wav_encoding';
-import { median } from './bench_support';
+import { byMode, median, warmUps } from './bench_support';
 
-const quick = process.argv.includes('--quick');
-const rounds = quick ? 5 : 15;
-const warmUp = 2;
+const rounds = byMode(15, 5, 1);
+const warmUp = warmUps(2);
 const chunkBytes = 3_200;
 
 function chunksFor(seconds: number): Uint8Array[] {

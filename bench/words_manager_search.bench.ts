@@ -4,10 +4,10 @@
 // same run. Goal: at most 2x: the filter runs over every word, but only the visible rows are built.
 // Usage: npx tsx bench/words_manager_search.bench.ts [--quick]
 import type { Browser } from 'playwright-core';
-import { median } from './bench_support';
+import { byMode, median, warmUps } from './bench_support';
 import { startTestModeApp } from './production_app';
 
-const samples = process.argv.includes('--quick') ? 9 : 20;
+const samples = byMode(20, 9, 1);
 
 // Scripts as text: the TypeScript runner would add helpers to functions that the page lacks.
 const seedScript = (count: number) => `(async () => {
@@ -62,9 +62,9 @@ async function measure(browser: Browser, origin: string, words: number): Promise
     const shown = await page.textContent('[data-testid="words-manager-count"]');
     if (!shown?.startsWith(`${words} `)) throw new Error(`expected ${words} words, saw ${shown}`);
     const taken: number[] = [];
-    for (let i = 0; i < samples + 2; i += 1) {
+    for (let i = 0; i < samples + warmUps(2); i += 1) {
       const ms = await page.evaluate<number>(keystrokeScript((i % 9) + 1));
-      if (i >= 2) taken.push(ms); // two warm-up keystrokes
+      if (i >= warmUps(2)) taken.push(ms); // two warm-up keystrokes
     }
     return median(taken);
   } finally {

@@ -15,6 +15,7 @@ import {
   shot,
 } from './graded_plan_tasks';
 import { expect, test } from './lane';
+import { endedRequests, requestHandled } from './request_waits';
 import { installWeekdayDaytimeClock } from './page_clock';
 import { expectAccessible } from './screen_checks';
 
@@ -175,12 +176,14 @@ test('English B2 essay: a refused grade keeps the text, a final 45 earns no gems
   await openRow(page, 0);
   let sheet = b2Sheet(page);
   await field(sheet).fill(words(85));
+  const ended = endedRequests(page);
   await sheet.locator('[data-action="submit"]').click();
   await expect(sheet.locator('[data-action="submit"] [role="progressbar"]')).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);
   await expect.poll(async () => (await gradingCalls(request)).length).toBe(1);
-  await page.waitForTimeout(3_000);
+  // The late grade has come back (or its request was dropped) and changed nothing.
+  await requestHandled(page, ended, (await gradingCalls(request))[0]!.route);
   await expect(bar(page)).toHaveCount(0);
   expect(await leitnerStats(page)).toEqual(before);
   await expect(row(page, 0)).toHaveAttribute('data-done', 'false');

@@ -3,6 +3,7 @@
 // going back, the Persian layout, and spoken turns with a scripted browser recogniser.
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './lane';
+import { endedRequests, requestHandled } from './request_waits';
 import { clearFaults, setFault } from './backend';
 import { openHomeAsDemoLearner } from './demo_learner';
 import {
@@ -142,13 +143,15 @@ test('English: a reply that comes after going back never reaches the next scenar
     .click();
   await aiFault(page.request, { delayMs: 2500 });
   await field(page).fill(formalTurn);
+  const ended = endedRequests(page);
   await page.locator('[data-send]').click();
   await expect(page.locator('[data-typing]')).toBeVisible();
   await page.getByRole('button', { name: 'Back to scenarios' }).click();
   await expect(page.locator('[data-scenario-count]')).toHaveText('6');
   await card(page, 'Police report').getByRole('button', { name: 'Start role-play' }).click();
   await expect(clerkBubbles(page)).toHaveCount(1);
-  await page.waitForTimeout(3500);
+  // The left scenario's late reply has come back (or was dropped).
+  await requestHandled(page, ended, aiRoute);
   await expect(clerkBubbles(page)).toHaveCount(1);
   await expect(page.locator('[data-feedback]')).toHaveCount(0);
   await expect(page.locator('[data-stats-bar]')).toHaveCount(0);

@@ -1,9 +1,9 @@
 import { expect, test } from './lane';
+import { collectPageErrors } from './test_mode_app';
 import { realtimeOrigin, websiteOrigin } from './backend';
 
 test('the built app loads from the stand-in, right to left, in Vazirmatn', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const errors = collectPageErrors(page);
   await page.goto('/');
   // A first run lands on the choice of the interface language (Persian until one is chosen).
   await expect(page).toHaveURL(/#\/language_selection$/);

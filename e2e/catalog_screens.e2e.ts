@@ -7,7 +7,6 @@ import { openHomeAsDemoLearner } from './demo_learner';
 import { activity, clearActivity } from './website_activity';
 import { expectAccessible } from './screen_checks';
 
-test.describe.configure({ mode: 'serial' });
 test.use({ viewport: { width: 390, height: 844 }, app: 'testMode' });
 
 test.beforeEach(async ({ request }) => {

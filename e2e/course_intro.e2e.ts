@@ -3,6 +3,7 @@
 // not-found page, reduce motion switched while open, and a campaign that answers too late.
 import type { Page } from '@playwright/test';
 import { expect, test } from './lane';
+import { endedRequests, requestHandled } from './request_waits';
 import { setFault, websiteOrigin } from './backend';
 import { openHomeAsDemoLearner } from './demo_learner';
 import { expectAccessible, expectTextAlignFollowsDirection } from './screen_checks';
@@ -150,10 +151,12 @@ test('reduce motion switched on while open stops the pulse; a late campaign chan
     pathPrefix: '/wp-json/zavrelo/v1/challenge',
   });
   await page.getByRole('button', { name: 'بازگشت' }).first().click();
+  const ended = endedRequests(page);
   await openCourse(page, 'self_study_a2');
   await page.getByRole('button', { name: 'بازگشت' }).first().click();
   await expect(page.locator('main[data-page="SelfStudyScreen"]')).toBeVisible();
-  await page.waitForTimeout(3000);
+  // The left course's late campaign has come back (or was dropped).
+  await requestHandled(page, ended, '/wp-json/zavrelo/v1/challenge');
   await expect(page).toHaveURL(/#\/home\/self_study$/);
   expect(errors).toEqual([]);
 });

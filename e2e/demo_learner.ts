@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { websiteOrigin } from './backend';
 import { bundleForPage, injectBundle } from './harness';
+import { openTestModeApp, signedInLearner, testHooksReady } from './test_mode_app';
 
 /* The stand-in's demo learner, signed in the way the account service stores every session. */
 
@@ -137,21 +138,13 @@ export async function openHomeAsDemoLearner(
     readonly setup?: Readonly<Record<string, unknown>>;
   },
 ): Promise<string[]> {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.addInitScript(
-    (setup) => {
-      (window as unknown as { __zavreloE2eSetup: unknown }).__zavreloE2eSetup = setup;
-    },
-    {
-      ...(options.signedIn
-        ? { locale: options.locale, languageSelected: true, followAccount: true }
-        : { locale: options.locale, languageSelected: true, auth: 'signedIn' }),
-      ...options.setup,
-    },
-  );
-  await page.goto('/#/home');
-  await page.waitForFunction(() => '__zavreloE2e' in window);
+  const errors = await openTestModeApp(page, '/home', {
+    ...(options.signedIn
+      ? { locale: options.locale, languageSelected: true, followAccount: true }
+      : signedInLearner(options.locale)),
+    ...options.setup,
+  });
+  await testHooksReady(page);
   if (options.signedIn) await startDemoSession(page, websiteOrigin);
   await options.seed?.(page);
   if (options.signedIn || options.seed) await page.reload();

@@ -4,6 +4,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './lane';
+import { collectPageErrors } from './test_mode_app';
 import { fileURLToPath } from 'node:url';
 import { realtimeOrigin, websiteOrigin } from './backend';
 import { startDemoSession } from './demo_learner';
@@ -53,7 +54,7 @@ async function openCards(
   await page.route('**/__engagement_cards.html', (route) =>
     route.fulfill({ contentType: 'text/html', body: '<!doctype html><div id="root"></div>' }),
   );
-  page.on('pageerror', (e) => errors.push(e.message));
+  collectPageErrors(page, errors);
   await page.goto('/__engagement_cards.html');
   if (signIn) await startDemoSession(page);
   await injectBundle(page, code);

@@ -2,6 +2,7 @@
 // pronunciation practice, on three stored words of the demo learner.
 import type { Page } from '@playwright/test';
 import { expect, test } from './lane';
+import { openTestModeApp, signedInLearner } from './test_mode_app';
 import { scriptRecognizer } from './scripted_speech';
 import { expectAccessible, settled } from './screen_checks';
 
@@ -10,7 +11,6 @@ interface Handle {
   leitnerCardsByWord(): Promise<Record<string, { box: number; logs: number }>>;
 }
 
-test.describe.configure({ mode: 'serial' });
 test.use({ viewport: { width: 390, height: 844 } });
 
 test.use({ app: 'testMode' });
@@ -22,15 +22,10 @@ const seededWords = [
 ];
 
 async function openHub(page: Page, locale: string): Promise<string[]> {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.addInitScript(
-    (setup) => {
-      (window as unknown as { __zavreloE2eSetup: unknown }).__zavreloE2eSetup = setup;
-    },
-    { locale, languageSelected: true, auth: 'signedIn', dueWords: seededWords },
-  );
-  await page.goto(`/#/home/leitner`);
+  const errors = await openTestModeApp(page, '/home/leitner', {
+    ...signedInLearner(locale),
+    dueWords: seededWords,
+  });
   await expect(page.locator('[data-page="AdvancedLeitnerPage"]')).toBeVisible({ timeout: 15_000 });
   await (
     await page.evaluateHandle(() => (window as unknown as { __zavreloE2e: Handle }).__zavreloE2e)

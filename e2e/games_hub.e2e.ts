@@ -3,22 +3,14 @@
 // rows are pushed so back returns to it, with arrows pointing left in Persian.
 import type { Page } from '@playwright/test';
 import { expect, test } from './lane';
+import { openTestModeApp, signedInLearner } from './test_mode_app';
 import { expectAccessible, expectGermanIsolated } from './screen_checks';
 
 test.describe.configure({ mode: 'serial' });
 test.use({ viewport: { width: 390, height: 844 }, app: 'testMode' });
 
 async function open(page: Page, locale: string, route: string): Promise<string[]> {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.addInitScript(
-    (setup) => {
-      (window as unknown as { __zavreloE2eSetup: unknown }).__zavreloE2eSetup = setup;
-    },
-    { locale, languageSelected: true, auth: 'signedIn' },
-  );
-  await page.goto(`/#/home/${route}`);
-  return errors;
+  return openTestModeApp(page, `/home/${route}`, signedInLearner(locale));
 }
 
 test('the hub in English: six cards, the web games by level, Article Land in its place', async ({

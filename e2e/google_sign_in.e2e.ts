@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from './lane';
+import { openTestModeApp } from './test_mode_app';
 
 /*
  * Google sign-in in Chromium. Google's own script cannot load here, so the account step is the
@@ -10,20 +11,17 @@ import { expect, test } from './lane';
  * development token). The release bundle under test holds none of that.
  */
 
-test.describe.configure({ mode: 'serial' });
-
 test.use({ app: 'testMode' });
 
 type Outcome = { readonly idToken: string } | 'cancel' | 'failure';
 
 async function openSignIn(page: Page, locale: string, googleSignIn: Outcome): Promise<void> {
-  await page.addInitScript(
-    (setup) => {
-      (window as unknown as { __zavreloE2eSetup: unknown }).__zavreloE2eSetup = setup;
-    },
-    { locale, languageSelected: true, followAccount: true, googleSignIn },
-  );
-  await page.goto(`/#/splash`);
+  await openTestModeApp(page, '/splash', {
+    locale,
+    languageSelected: true,
+    followAccount: true,
+    googleSignIn,
+  });
   await expect(page).toHaveURL(/#\/auth$/);
 }
 

@@ -7,7 +7,6 @@ import { openHomeAsDemoLearner } from './demo_learner';
 import { activity, clearActivity } from './website_activity';
 import { expectAccessible, expectTextAlignFollowsDirection } from './screen_checks';
 
-test.describe.configure({ mode: 'serial' });
 test.use({ viewport: { width: 390, height: 844 }, app: 'testMode' });
 
 async function open(page: Page, route: string, selector: string): Promise<void> {

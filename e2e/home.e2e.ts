@@ -4,6 +4,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './lane';
+import { settled } from './screen_checks';
 import { startDemoSession } from './demo_learner';
 
 const api = '/wp-json/zavrelo/v1';
@@ -37,7 +38,7 @@ async function expectNoSeriousAxeViolations(page: Page): Promise<void> {
 }
 
 async function screenshot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(1500);
+  await settled(page);
   await page.screenshot({ path: test.info().outputPath(`${name}.png`), fullPage: false });
 }
 

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './lane';
+import { collectPageErrors } from './test_mode_app';
 import { fileURLToPath } from 'node:url';
 import { bundleForPage, injectBundle } from './harness';
 
@@ -17,8 +18,7 @@ interface ContentHarness {
 const entry = fileURLToPath(new URL('./in_app_content_page.tsx', import.meta.url));
 
 async function openHarness(page: Page, locale = 'en'): Promise<string[]> {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const errors = collectPageErrors(page);
   page.on('popup', (popup) => errors.push(`popup opened: ${popup.url()}`));
   const code = await bundleForPage({ entry });
   await page.route(/\/__in_app_content\.html(\?|$)/, (route) =>
@@ -32,8 +32,6 @@ async function openHarness(page: Page, locale = 'en'): Promise<string[]> {
 
 const harness = (page: Page) =>
   page.evaluateHandle(() => (window as unknown as ContentHarness).zvContent);
-
-test.describe.configure({ mode: 'serial' });
 
 test('the redirect page replaces itself with the native screen', async ({ page }) => {
   test.setTimeout(120_000);

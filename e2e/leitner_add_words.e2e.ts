@@ -17,7 +17,6 @@ interface Handle {
   leitnerWords(): Promise<StoredWord[]>;
 }
 
-test.describe.configure({ mode: 'serial' });
 test.use({ viewport: { width: 390, height: 844 } });
 
 test.use({ app: 'testMode' });

@@ -4,7 +4,6 @@ import { expect, test } from './lane';
 import { action, bar, handle, importCsv, openHub, hubAxeExclusions } from './leitner_hub_support';
 import { expectAccessible, settled } from './screen_checks';
 
-test.describe.configure({ mode: 'serial' });
 test.use({ viewport: { width: 390, height: 844 } });
 
 test.use({ app: 'testMode' });

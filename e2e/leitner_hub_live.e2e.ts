@@ -6,7 +6,6 @@ import { expect, test } from './lane';
 import { bar, hubAxeExclusions, openHub } from './leitner_hub_support';
 import { expectAccessible, settled } from './screen_checks';
 
-test.describe.configure({ mode: 'serial' });
 test.use({ viewport: { width: 390, height: 844 } });
 
 test.use({ app: 'testMode' });
@@ -42,8 +41,11 @@ for (const locale of ['fa', 'en'] as const) {
     page,
   }, testInfo) => {
     test.setTimeout(150_000);
+    // The page's clock, so the drill's twenty seconds below need not be waited out.
+    await page.clock.install();
     const errors = await openHub(page, { locale, signedIn: true });
-    const openedAt = Date.now();
+    const pageTime = () => page.evaluate(() => Date.now());
+    const openedAt = await pageTime();
 
     // Only the first tab is built; the others start when they are opened.
     await expect(page.getByTestId('add-words-tab')).toBeVisible();
@@ -116,8 +118,8 @@ for (const locale of ['fa', 'en'] as const) {
       .toBeLessThanOrEqual(1);
 
     // The drill, first opened 20 s after the page: its first answer takes the time since then.
-    const wait = 20_000 - (Date.now() - openedAt);
-    if (wait > 0) await page.waitForTimeout(wait);
+    const wait = 20_000 - ((await pageTime()) - openedAt);
+    if (wait > 0) await page.clock.fastForward(wait);
     await openTab(page, 5);
     const drill = page.getByTestId('article-drill');
     await expect(drill).toBeVisible();

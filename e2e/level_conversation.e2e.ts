@@ -3,6 +3,7 @@
 // message left out of what follows, a reset during a pending reply, and blank input.
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './lane';
+import { endedRequests, requestHandled } from './request_waits';
 import { clearFaults, setFault, websiteOrigin } from './backend';
 import { openHomeAsDemoLearner } from './demo_learner';
 import { expectAccessible, expectHeadingsStepDown } from './screen_checks';
@@ -61,6 +62,8 @@ test('English: A1 family, the opening, a corrected turn, then a failed one retri
   request,
 }) => {
   test.setTimeout(60_000);
+  // The failure bar's ten seconds run on the page's clock, which the test moves on.
+  await page.clock.install();
   await openConversation(page, 'en');
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Conversation Practice 💬');
   await page.locator('[data-level="A1"]').click();
@@ -88,7 +91,7 @@ test('English: A1 family, the opening, a corrected turn, then a failed one retri
   await expect(retry).toBeVisible();
   await page.screenshot({ path: '/tmp/e70-conversation-en-failed.png' });
   // The bar stays past its ten seconds until the learner acts on it.
-  await page.waitForTimeout(11_000);
+  await page.clock.runFor(11_000);
   await expect(retry).toBeVisible();
   await retry.click();
   await expect(coach(page)).toHaveCount(3, { timeout: 10_000 });
@@ -129,6 +132,7 @@ test('English: a reset during a pending reply returns to an empty selection for 
   await openConversation(page, 'en');
   await startA1Family(page, 'Family', 'Start Conversation');
   await aiFault(request, { delayMs: 2500 });
+  const ended = endedRequests(page);
   await send(page, 'Ich habe gegangen');
   await expect(page.getByText('🔍 Checking and responding...')).toBeVisible();
   await expect(page.getByRole('textbox')).toBeDisabled();
@@ -136,7 +140,8 @@ test('English: a reset during a pending reply returns to an empty selection for 
   await expectAccessible(page);
   await page.getByRole('button', { name: 'Yes' }).click();
   await expect(page.locator('[data-level-selection]')).toBeVisible();
-  await page.waitForTimeout(3500);
+  // The restarted conversation's late reply has come back (or was dropped).
+  await requestHandled(page, ended, aiRoute);
   await expect(page.locator('main[data-started="false"]')).toBeVisible();
   await expect(page.locator('[data-level][aria-pressed="true"]')).toHaveCount(0);
   await expect(page.getByText('Corrections')).toHaveCount(0);

@@ -3,6 +3,7 @@
 // the on-screen flag the push hub reads, a failed first load and a slow load overtaken by a pull.
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './lane';
+import { endedRequests, requestHandled } from './request_waits';
 import { pullToRefresh } from './pull_gesture';
 import { websiteOrigin } from './backend';
 import { openHomeAsDemoLearner } from './demo_learner';
@@ -198,6 +199,7 @@ test("a slow first load overtaken by a pull keeps the pull's data", async ({ pag
   // The first load reads the quota at once (3 left) and answers late.
   await switchOn(request, { overviewDelayMs: 2500 });
   await openHomeAsDemoLearner(page, { locale: 'en', signedIn: true });
+  const ended = endedRequests(page);
   await page.evaluate(() => (location.hash = '#/home/live_class'));
   await expect(page.getByTestId('live-class-loading')).toBeVisible();
   await expect.poll(async () => (await callsTo(request, 'overview')).length).toBe(1);
@@ -216,7 +218,8 @@ test("a slow first load overtaken by a pull keeps the pull's data", async ({ pag
   await expect(remaining(page)).toHaveText('2');
 
   // The slow reply arrives and changes nothing.
-  await page.waitForTimeout(3000);
+  const overviews = (await callsTo(request, 'overview')).length;
+  await requestHandled(page, ended, '/live-class/overview', overviews);
   await expect(remaining(page)).toHaveText('2');
   await expect(upcoming(page)).toHaveCount(2);
 });

@@ -3,6 +3,7 @@
 // with the socket refused, a refused code, no connection at all, and the five-line invite.
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
 import { expect, skipOnboarding, test } from './lane';
+import { collectPageErrors, setUpTestModeApp, signedInLearner } from './test_mode_app';
 import { realtimeOrigin, setFault, websiteOrigin } from './backend';
 import { expectAccessible } from './screen_checks';
 
@@ -24,14 +25,8 @@ const line = (page: Page) => page.locator('[data-room-line]');
 
 /** The app's settings for a learner who chose `locale`; the lobby opens without the home page. */
 async function prepare(page: Page, locale: string): Promise<string[]> {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.addInitScript(
-    (setup) => {
-      (window as unknown as { __zavreloE2eSetup: unknown }).__zavreloE2eSetup = setup;
-    },
-    { locale, languageSelected: true, auth: 'signedIn' },
-  );
+  const errors = collectPageErrors(page);
+  await setUpTestModeApp(page, signedInLearner(locale));
   return errors;
 }
 

@@ -3,6 +3,7 @@
 // reading, removing and clearing it, and no second warning on a reload the same day.
 import type { Page } from '@playwright/test';
 import { expect, test } from './lane';
+import { openTestModeApp, testHooksReady } from './test_mode_app';
 import { websiteOrigin } from './backend';
 import { startDemoSession } from './demo_learner';
 import { expectAccessible, settled } from './screen_checks';
@@ -49,18 +50,15 @@ const detail = (page: Page) => page.locator('[data-notification-detail]');
 
 /** Home for the demo learner in `locale`, after a start that finds twelve cards due. */
 async function openHome(page: Page, locale: string): Promise<string[]> {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
   await page.setViewportSize({ width: 390, height: 844 });
   await page.route(/^https?:\/\/(?!127\.0\.0\.[12][:/])/, (route) => route.abort());
-  await page.addInitScript(
-    (setup) => {
-      (window as unknown as { __zavreloE2eSetup: unknown }).__zavreloE2eSetup = setup;
-    },
-    { locale, languageSelected: true, followAccount: true, dueWords },
-  );
-  await page.goto(`/#/home`);
-  await page.waitForFunction(() => '__zavreloE2e' in window);
+  const errors = await openTestModeApp(page, '/home', {
+    locale,
+    languageSelected: true,
+    followAccount: true,
+    dueWords,
+  });
+  await testHooksReady(page);
   await startDemoSession(page, websiteOrigin);
   await page.reload();
   await expect(page.locator('[data-page="home"]')).toBeVisible({ timeout: 15_000 });
@@ -103,8 +101,6 @@ async function shoot(page: Page, name: string): Promise<void> {
   await settled(page);
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
-
-test.describe.configure({ mode: 'serial' });
 
 test.use({ app: 'testMode' });
 

@@ -3,6 +3,7 @@
 // blocking, own messages, groups and members, the split at 780, and the English interface.
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
 import { expect, skipOnboarding, test } from './lane';
+import { holdRequests } from './request_waits';
 import { websiteOrigin } from './backend';
 import { openHomeSignedInAs } from './demo_learner';
 import { expectAccessible, expectGermanIsolated, expectHeadingsStepDown } from './screen_checks';
@@ -293,18 +294,15 @@ test('fa: own messages: the edit window, delete, search, a quote jump and the op
   await page.getByRole('button', { name: 'بازگشت به جدیدترین پیام‌ها' }).click();
 
   // While the post is on its way the bubble has no more button.
-  await page.route('**/community/messages', async (route) => {
-    await new Promise((r) => setTimeout(r, 1500));
-    await route.continue();
-  });
+  const releasePost = await holdRequests(page, '**/community/messages');
   await send(page, 'Unterwegs');
   const pending = page.locator('[data-peer-bubble="sending"]');
   await expect(pending).toContainText('در حال ارسال و بررسی');
   await expect(pending.getByRole('button', { name: 'گزینه‌های پیام' })).toHaveCount(0);
+  await releasePost();
   await expect(bubble(page, 'Unterwegs').locator('[data-peer-meta]')).toContainText(
     'تحویل داده شد',
   );
-  await page.unroute('**/community/messages');
 });
 
 test('fa: an administrator makes a group from ticked learners and manages its members', async ({
@@ -354,13 +352,16 @@ test('fa: an administrator makes a group from ticked learners and manages its me
   await expect(members.locator('[data-peer-member]')).toHaveCount(3);
   const candidate = members.locator('[data-peer-candidate]').first();
   const id = await candidate.getAttribute('data-peer-candidate');
-  await page.route('**/community/members', async (route) => {
-    if (route.request().method() === 'POST') await new Promise((r) => setTimeout(r, 800));
-    await route.continue();
-  });
+  // The first add is held on its way while the second tap lands.
+  const releaseAdd = await holdRequests(
+    page,
+    '**/community/members',
+    (request) => request.method() === 'POST',
+  );
   const add = candidate.getByRole('button');
   await add.click();
   await add.click({ force: true }).catch(() => undefined);
+  await releaseAdd();
   const added = members.locator(`[data-peer-member="${id}"]`);
   await expect(added.getByRole('button')).toBeVisible();
   expect(memberPosts).toEqual([
@@ -368,7 +369,6 @@ test('fa: an administrator makes a group from ticked learners and manages its me
   ]);
   await expect(members.locator(`[data-peer-candidate="${id}"]`)).toHaveCount(0);
   await expectAccessible(page);
-  await page.unroute('**/community/members');
 });
 
 test('fa: at 779 an open thread fills the pane without the header; at 780 both columns show', async ({

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './lane';
+import { collectPageErrors } from './test_mode_app';
 import { fileURLToPath } from 'node:url';
 import { bundleForPage, injectBundle } from './harness';
 import type { ReviewPageSetup } from './review_tab_page';
@@ -16,8 +17,7 @@ interface ReviewHarness {
 const entry = fileURLToPath(new URL('./review_tab_page.tsx', import.meta.url));
 
 async function openReview(page: Page, setup: ReviewPageSetup): Promise<string[]> {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const errors = collectPageErrors(page);
   const code = await bundleForPage({ entry });
   await page.route('**/__review_tab.html', (route) =>
     route.fulfill({ contentType: 'text/html', body: '<!doctype html><div id="root"></div>' }),
@@ -41,8 +41,6 @@ async function answerOnScreen(page: Page): Promise<string> {
   const text = (await prompt(page).textContent()) ?? '';
   return `Wort${text.replace('meaning ', '')}`;
 }
-
-test.describe.configure({ mode: 'serial' });
 
 test('three due cards: progress, a wrong pick graded, the next card after the pause, then the empty panel', async ({
   page,

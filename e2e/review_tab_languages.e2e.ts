@@ -3,10 +3,11 @@
 // ".Ich gehe nach Hause").
 import type { Page } from '@playwright/test';
 import { expect, test } from './lane';
+import { openTestModeApp, signedInLearner } from './test_mode_app';
 import { expectAccessible, expectGermanIsolated } from './screen_checks';
 
 test.use({ app: 'testMode', viewport: { width: 390, height: 844 } });
-test.describe.configure({ mode: 'serial', timeout: 60_000 });
+test.describe.configure({ timeout: 60_000 });
 
 const dueWords = [
   { word: 'nach Hause gehen', meaning: 'به خانه رفتن', examples: ['Ich gehe nach Hause.'] },
@@ -16,15 +17,10 @@ const dueWords = [
 ];
 
 async function openReviewTab(page: Page, locale: string): Promise<string[]> {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.addInitScript(
-    (setup) => {
-      (window as unknown as { __zavreloE2eSetup: unknown }).__zavreloE2eSetup = setup;
-    },
-    { locale, languageSelected: true, auth: 'signedIn', dueWords },
-  );
-  await page.goto('/#/home/leitner');
+  const errors = await openTestModeApp(page, '/home/leitner', {
+    ...signedInLearner(locale),
+    dueWords,
+  });
   // The hub opens on its first tab; the review is the fifth.
   await page.getByRole('tab').nth(4).click();
   await expect(page.getByTestId('review-progress')).toBeVisible({ timeout: 15_000 });

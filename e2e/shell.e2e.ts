@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './lane';
+import { openTestModeApp, testHooksReady } from './test_mode_app';
 
 /*
  * The app shell in Chromium. These tests start the app in a given state (interface language,
@@ -25,16 +26,11 @@ interface Handle {
   reportedEvents(): ReportedEvent[];
 }
 
-test.describe.configure({ mode: 'serial' });
-
 test.use({ app: 'testMode' });
 
 async function open(page: Page, location: string, setup: Setup): Promise<void> {
-  await page.addInitScript((s) => {
-    (window as unknown as { __zavreloE2eSetup: Setup }).__zavreloE2eSetup = s;
-  }, setup);
-  await page.goto(`/#${location}`);
-  await page.waitForFunction(() => '__zavreloE2e' in window);
+  await openTestModeApp(page, location, setup);
+  await testHooksReady(page);
 }
 
 function reportedEvents(page: Page): Promise<ReportedEvent[]> {

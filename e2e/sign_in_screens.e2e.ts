@@ -4,6 +4,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './lane';
+import { holdRequests } from './request_waits';
+import { openTestModeApp, testHooksReady } from './test_mode_app';
 import { websiteOrigin } from './backend';
 
 const api = '/wp-json/zavrelo/v1';
@@ -17,19 +19,12 @@ interface Setup {
 
 let nextPhone = 0;
 
-test.describe.configure({ mode: 'serial' });
-
 test.use({ app: 'testMode' });
 
 async function open(page: Page, location: string, setup: Setup): Promise<string[]> {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
   await page.setViewportSize({ width: 390, height: 844 });
-  await page.addInitScript((s) => {
-    (window as unknown as { __zavreloE2eSetup: Setup }).__zavreloE2eSetup = s;
-  }, setup);
-  await page.goto(`/#${location}`);
-  await page.waitForFunction(() => '__zavreloE2e' in window);
+  const errors = await openTestModeApp(page, location, setup);
+  await testHooksReady(page);
   return errors;
 }
 
@@ -243,15 +238,12 @@ for (const lang of languages) {
         auth: 'signedOut',
       });
       await page.getByTestId('login-phone').fill(phoneNumber);
-      // The stand-in answers slowly once, so the busy state can be seen.
-      await page.route(`**${api}/**`, async (route) => {
-        await new Promise((resolve) => setTimeout(resolve, 600));
-        await route.fallback();
-      });
+      // The stand-in's answer is held back until the busy state has been seen.
+      const release = await holdRequests(page, `**${api}/**`);
       await page.getByTestId('login-continue').click();
       await expect(page.getByTestId('login-continue').getByRole('progressbar')).toBeVisible();
       await expect(page.getByTestId('login-continue')).toHaveAttribute('aria-busy', 'true');
-      await page.unrouteAll({ behavior: 'wait' });
+      await release();
       await expect(page.getByTestId('otp-page')).toBeVisible();
       await expect(page.getByTestId('otp-countdown')).toContainText('5:00');
       await expect(page.getByTestId('auth-snack')).toBeVisible();
@@ -363,11 +355,8 @@ for (const lang of languages) {
       await shot(page, `not_found_${lang.locale}`);
       await expectNoSeriousAxeViolations(page);
 
-      // The next page's code is held back for a while.
-      await page.route('**/assets/*.js', async (route) => {
-        await new Promise((resolve) => setTimeout(resolve, 1500));
-        await route.fallback();
-      });
+      // The next page's code is held back until its spinners have been looked at.
+      const release = await holdRequests(page, '**/assets/*.js');
       await page.evaluate(() => {
         window.location.hash = '#/home/user_panel';
       });
@@ -379,7 +368,7 @@ for (const lang of languages) {
         all.map((e) => e.getAttribute('aria-label')),
       ))
         expect(label).toBe(lang.loading);
-      await page.unrouteAll({ behavior: 'wait' });
+      await release();
       await expect(page.locator('[data-page-loading]')).toHaveCount(0);
       expect(errors).toEqual([]);
     });

@@ -1,4 +1,5 @@
 import { expect, test } from './lane';
+import { collectPageErrors } from './test_mode_app';
 import { bundleForPage, injectBundle } from './harness';
 
 // Runs in the page: the app's own store, reached as the app reaches it.
@@ -34,8 +35,7 @@ interface StoreHarness {
 
 test('a stored value survives a reload, encrypted on disk', async ({ page }) => {
   const code = await bundleForPage({ source: entry });
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const errors = collectPageErrors(page);
 
   await page.goto('/');
   await injectBundle(page, code);

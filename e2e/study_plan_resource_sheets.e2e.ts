@@ -3,6 +3,7 @@
 // dialogue sheet's sides and the textbook answers sheet's retry.
 import type { Page } from '@playwright/test';
 import { expect, test } from './lane';
+import { openTestModeApp, signedInLearner } from './test_mode_app';
 import type {} from '../src/app/testing/e2e_resource_sheet_hooks';
 import { clearFaults, setFault } from './backend';
 import { expectAccessible, settled } from './screen_checks';
@@ -13,16 +14,7 @@ test.use({ viewport: { width: 390, height: 844 } });
 test.use({ app: 'testMode' });
 
 async function openApp(page: Page, locale: string): Promise<string[]> {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.addInitScript((code) => {
-    (window as unknown as { __zavreloE2eSetup: unknown }).__zavreloE2eSetup = {
-      locale: code,
-      languageSelected: true,
-      auth: 'signedIn',
-    };
-  }, locale);
-  await page.goto(`/#/home`);
+  const errors = await openTestModeApp(page, '/home', signedInLearner(locale));
   await page.waitForFunction(() => '__zavreloE2eSheets' in window);
   await expect(page.locator('[data-page="home"]')).toBeVisible({ timeout: 15_000 });
   return errors;

@@ -4,6 +4,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './lane';
+import { openTestModeApp, testHooksReady } from './test_mode_app';
 
 interface DueWord {
   readonly word: string;
@@ -29,20 +30,13 @@ const dueWords: readonly DueWord[] = [
   { word: 'das Buch', meaning: 'کتاب', boxLevel: 4 },
 ];
 
-test.describe.configure({ mode: 'serial' });
-
 test.use({ app: 'testMode' });
 
 /** The app opened at `location` in the state `setup` names, on a phone's screen. */
 async function open(page: Page, location: string, setup: Setup): Promise<string[]> {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
   await page.setViewportSize({ width: 390, height: 844 });
-  await page.addInitScript((s) => {
-    (window as unknown as { __zavreloE2eSetup: Setup }).__zavreloE2eSetup = s;
-  }, setup);
-  await page.goto(`/#${location}`);
-  await page.waitForFunction(() => '__zavreloE2e' in window);
+  const errors = await openTestModeApp(page, location, setup);
+  await testHooksReady(page);
   return errors;
 }
 

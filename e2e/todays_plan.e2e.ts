@@ -6,7 +6,7 @@ import { websiteOrigin } from './backend';
 import { pickLanguageAndContinue, startDemoSession } from './demo_learner';
 import { bundleForPage, injectBundle } from './harness';
 import { expect, test } from './lane';
-import { expectAccessible, expectGermanIsolated } from './screen_checks';
+import { expectAccessible, expectGermanIsolated, settled } from './screen_checks';
 
 const control = `${websiteOrigin}/wp-json/zavrelo/v1/__dev/adaptive`;
 
@@ -49,7 +49,7 @@ async function openHomeOnboarded(page: Page, language: string): Promise<void> {
 }
 
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(800);
+  await settled(page);
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 

@@ -1,44 +1,21 @@
 // @vitest-environment jsdom
 // The feedback card as the learner reads it: the score held to 100, the stress word in any case,
 // the boxes only with their texts, and the ideal answer's German phrase added to Leitner at once.
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { createStore, Provider } from 'jotai';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Provider } from 'jotai';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { AppLocalizations } from '@/core/l10n/app_localizations';
-import { appSettingsProvider } from '@/core/settings/app_settings_provider';
 import { installTestSettings } from '@/core/settings/testing/installed_settings';
-import { readNotifier } from '@/core/state/notifier_atom';
-import { encryptedHiveKey } from '@/core/storage/storage_services';
-import { InAppOverlays } from '@/core/ui/in_app_overlays';
-import {
-  openLeitnerTestStore,
-  type LeitnerTestStore,
-} from '@/shared/leitner/testing/leitner_store';
-import { installLeitnerTestContainer } from '@/shared/leitner/testing/leitner_test_container';
+import { setUpLeitnerScreenTest } from '@/shared/leitner/testing/leitner_screen_test';
 import { AmtsFeedbackCard } from './amts_feedback_card';
 import type { RolePlayFeedback } from './amts_session';
 
-let db: LeitnerTestStore;
-let store: ReturnType<typeof createStore>;
-
-beforeEach(async () => {
-  await installTestSettings({ locale: 'en' });
-  db = await openLeitnerTestStore();
-  await db.hive.openBox('app_settings');
-  installLeitnerTestContainer((c) => c.provide(encryptedHiveKey, db.hive));
-  store = createStore();
-  readNotifier(store, appSettingsProvider).setLocale('en');
-});
-
-afterEach(async () => {
-  act(() => InAppOverlays.resetForTesting());
-  cleanup();
-  await db.close();
-});
+beforeEach(() => installTestSettings({ locale: 'en' }));
+const leitner = setUpLeitnerScreenTest();
 
 function show(feedback: Partial<RolePlayFeedback>) {
   return render(
-    <Provider store={store}>
+    <Provider store={leitner.store}>
       <AmtsFeedbackCard
         feedback={{
           resilienceScore: 60,
@@ -90,7 +67,7 @@ describe('AmtsFeedbackCard', () => {
     await screen.findByRole('button', { name: 'Added' });
     expect(screen.queryByRole('dialog')).toBeNull();
     await waitFor(() => {
-      expect(db.words.values().map((w) => [w.word, w.meaning, w.tags])).toEqual([
+      expect(leitner.db.words.values().map((w) => [w.word, w.meaning, w.tags])).toEqual([
         ['Ich habe eine SCHUFA', 'Ich habe eine SCHUFA-Auskunft.', ['amts', 'ideal_answer']],
       ]);
     });

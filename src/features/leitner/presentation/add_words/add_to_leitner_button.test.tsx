@@ -1,47 +1,24 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { createStore, Provider } from 'jotai';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { appSettingsProvider } from '@/core/settings/app_settings_provider';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { Provider } from 'jotai';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { installTestSettings } from '@/core/settings/testing/installed_settings';
-import { readNotifier } from '@/core/state/notifier_atom';
-import { encryptedHiveKey } from '@/core/storage/storage_services';
-import { InAppOverlays } from '@/core/ui/in_app_overlays';
-import {
-  openLeitnerTestStore,
-  type LeitnerTestStore,
-} from '@/shared/leitner/testing/leitner_store';
+import { setUpLeitnerScreenTest } from '@/shared/leitner/testing/leitner_screen_test';
 import { leitnerServiceProvider } from '../../di/leitner_providers';
 import { AddToLeitnerButton, type AddToLeitnerButtonProps } from './add_to_leitner_button';
-import { installLeitnerTestContainer } from '@/shared/leitner/testing/leitner_test_container';
 
-let db: LeitnerTestStore;
-let store: ReturnType<typeof createStore>;
-
-beforeEach(async () => {
-  await installTestSettings({ locale: 'en' });
-  db = await openLeitnerTestStore();
-  await db.hive.openBox('app_settings');
-  installLeitnerTestContainer((c) => c.provide(encryptedHiveKey, db.hive));
-  store = createStore();
-  readNotifier(store, appSettingsProvider).setLocale('en');
-});
-
-afterEach(async () => {
-  act(() => InAppOverlays.resetForTesting());
-  cleanup();
-  await db.close();
-});
+beforeEach(() => installTestSettings({ locale: 'en' }));
+const leitner = setUpLeitnerScreenTest();
 
 function show(props: Partial<AddToLeitnerButtonProps> = {}) {
   return render(
-    <Provider store={store}>
+    <Provider store={leitner.store}>
       <AddToLeitnerButton word="der Termin" meaning="appointment" tags={['chatbot']} {...props} />
     </Provider>,
   );
 }
 
-const words = () => store.get(leitnerServiceProvider).getAllWords();
+const words = () => leitner.store.get(leitnerServiceProvider).getAllWords();
 const bar = () => document.querySelector<HTMLElement>('[data-snack-bar]');
 
 describe('AddToLeitnerButton', () => {
@@ -97,9 +74,12 @@ describe('AddToLeitnerButton', () => {
     const dialog = await screen.findByRole('dialog');
     fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(screen.getByRole('button', { name: 'Add to Leitner' })).toHaveProperty(
-      'disabled',
-      false,
+    // The dialog's closing hands the page back to assistive technology a moment after it goes.
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Add to Leitner' })).toHaveProperty(
+        'disabled',
+        false,
+      ),
     );
     expect(await words()).toEqual([]);
     fireEvent.click(screen.getByRole('button', { name: 'Add to Leitner' }));

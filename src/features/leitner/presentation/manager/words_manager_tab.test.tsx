@@ -1,40 +1,16 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { createStore, Provider } from 'jotai';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { Provider } from 'jotai';
 import { VirtuosoMockContext } from 'react-virtuoso';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appSettingsProvider } from '@/core/settings/app_settings_provider';
-import { readNotifier } from '@/core/state/notifier_atom';
-import { encryptedHiveKey } from '@/core/storage/storage_services';
-import { InAppOverlays } from '@/core/ui/in_app_overlays';
+import { describe, expect, it, vi } from 'vitest';
 import { HiveLeitnerService } from '@/shared/leitner/hive_leitner_service';
-import {
-  openLeitnerTestStore,
-  type LeitnerTestStore,
-} from '@/shared/leitner/testing/leitner_store';
+import { setUpLeitnerScreenTest } from '@/shared/leitner/testing/leitner_screen_test';
 import { Word } from '@/shared/leitner/word';
 import { leitnerServiceProvider } from '../../di/leitner_providers';
 import { emptySelection, filterWords, selectAll, toggleSelection } from './words_manager_logic';
 import { WordsManagerTab } from './words_manager_tab';
-import { installLeitnerTestContainer } from '@/shared/leitner/testing/leitner_test_container';
 
-let db: LeitnerTestStore;
-let store: ReturnType<typeof createStore>;
-
-beforeEach(async () => {
-  db = await openLeitnerTestStore();
-  await db.hive.openBox('app_settings');
-  installLeitnerTestContainer((c) => c.provide(encryptedHiveKey, db.hive));
-  store = createStore();
-  readNotifier(store, appSettingsProvider).setLocale('en');
-});
-
-afterEach(async () => {
-  act(() => InAppOverlays.resetForTesting());
-  cleanup();
-  vi.restoreAllMocks();
-  await db.close();
-});
+const leitner = setUpLeitnerScreenTest();
 
 const word = (id: string, text: string, meaning: string) => new Word({ id, word: text, meaning });
 
@@ -71,7 +47,7 @@ describe('the selection', () => {
 });
 
 async function seed(entries: ReadonlyArray<[string, string, string[]?, string[]?]>) {
-  const service = store.get(leitnerServiceProvider);
+  const service = leitner.store.get(leitnerServiceProvider);
   for (const [text, meaning, tags = [], examples = []] of entries) {
     await service.addWord({ word: text, meaning, tags, examples });
   }
@@ -79,7 +55,7 @@ async function seed(entries: ReadonlyArray<[string, string, string[]?, string[]?
 
 function show() {
   return render(
-    <Provider store={store}>
+    <Provider store={leitner.store}>
       <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 80 }}>
         <WordsManagerTab />
       </VirtuosoMockContext.Provider>
@@ -92,7 +68,7 @@ const cardTexts = () => screen.queryAllByTestId('word-text').map((c) => c.textCo
 const bar = () => document.querySelector<HTMLElement>('[data-snack-bar]');
 const search = () => screen.getByTestId<HTMLInputElement>('words-search');
 const type = (text: string) => fireEvent.change(search(), { target: { value: text } });
-const stored = () => Promise.resolve([...db.words.values()].map((w) => w.word).sort());
+const stored = () => Promise.resolve([...leitner.db.words.values()].map((w) => w.word).sort());
 
 async function confirm(button: 'Delete' | 'Cancel' | 'dismiss') {
   const sheet = await screen.findByTestId('words-manager-confirm');

@@ -1,32 +1,29 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { createStore, Provider } from 'jotai';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Provider } from 'jotai';
+import { describe, expect, it, vi } from 'vitest';
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 import { MemoryBackupFileStore } from '@/core/platform/backup_files.memory';
 import { platformAdaptersKey } from '@/core/di/core_services';
 import { service } from '@/core/di/installed_container';
-import { appSettingsProvider } from '@/core/settings/app_settings_provider';
-import { readNotifier } from '@/core/state/notifier_atom';
-import { encryptedHiveKey } from '@/core/storage/storage_services';
-import { InAppOverlays } from '@/core/ui/in_app_overlays';
 import { ReviewCard } from '@/shared/leitner/card';
 import { HiveLeitnerService } from '@/shared/leitner/hive_leitner_service';
 import { MigrationService } from '@/shared/leitner/migration_service';
-import {
-  openLeitnerTestStore,
-  type LeitnerTestStore,
-} from '@/shared/leitner/testing/leitner_store';
+import { setUpLeitnerScreenTest } from '@/shared/leitner/testing/leitner_screen_test';
 import { Word } from '@/shared/leitner/word';
 import { StatisticsTab } from './statistics_tab';
-import { installLeitnerTestContainer } from '@/shared/leitner/testing/leitner_test_container';
 
-let db: LeitnerTestStore;
-let store: ReturnType<typeof createStore>;
+const leitner = setUpLeitnerScreenTest({
+  // The browser's private file system is missing under Node: the backup file lives in memory.
+  adapters: () => {
+    const files = new MemoryBackupFileStore();
+    return { ...service(platformAdaptersKey), backupFileStore: () => files };
+  },
+});
 
 async function putCard(id: string, boxLevel: number, dueInMs: number): Promise<void> {
-  await db.words.put(id, new Word({ id, word: id, meaning: 'm' }));
-  await db.cards.put(
+  await leitner.db.words.put(id, new Word({ id, word: id, meaning: 'm' }));
+  await leitner.db.cards.put(
     id,
     new ReviewCard({
       id,
@@ -41,30 +38,9 @@ async function putCard(id: string, boxLevel: number, dueInMs: number): Promise<v
   );
 }
 
-beforeEach(async () => {
-  db = await openLeitnerTestStore();
-  await db.hive.openBox('app_settings');
-  const adapters = service(platformAdaptersKey);
-  // The browser's private file system is missing under Node: the backup file lives in memory.
-  const files = new MemoryBackupFileStore();
-  installLeitnerTestContainer((c) => c.provide(encryptedHiveKey, db.hive), {
-    ...adapters,
-    backupFileStore: () => files,
-  });
-  store = createStore();
-  readNotifier(store, appSettingsProvider).setLocale('en');
-});
-
-afterEach(async () => {
-  act(() => InAppOverlays.resetForTesting());
-  cleanup();
-  vi.restoreAllMocks();
-  await db.close();
-});
-
 function show() {
   return render(
-    <Provider store={store}>
+    <Provider store={leitner.store}>
       <StatisticsTab />
     </Provider>,
   );

@@ -1,44 +1,24 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
-import { createStore, Provider } from 'jotai';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, waitFor } from '@testing-library/react';
+import { Provider } from 'jotai';
+import { describe, expect, it, vi } from 'vitest';
 import { appSettingsProvider } from '@/core/settings/app_settings_provider';
 import { readNotifier } from '@/core/state/notifier_atom';
-import { encryptedHiveKey } from '@/core/storage/storage_services';
 import { InAppOverlays } from '@/core/ui/in_app_overlays';
 import { HiveLeitnerService } from '@/shared/leitner/hive_leitner_service';
-import {
-  openLeitnerTestStore,
-  type LeitnerTestStore,
-} from '@/shared/leitner/testing/leitner_store';
+import { setUpLeitnerScreenTest } from '@/shared/leitner/testing/leitner_screen_test';
 import type { Word } from '@/shared/leitner/word';
 import { topicVocabularies } from '../../data/topic_vocabularies';
 import { LeitnerNotifier } from '../../domain/leitner_notifier';
 import { topicMeaningFor } from './topic_pack_adder';
 import { TopicsTab } from './topics_tab';
-import { installLeitnerTestContainer } from '@/shared/leitner/testing/leitner_test_container';
 
-let db: LeitnerTestStore;
-let store: ReturnType<typeof createStore>;
-
-beforeEach(async () => {
-  db = await openLeitnerTestStore();
-  await db.hive.openBox('app_settings');
-  installLeitnerTestContainer((c) => c.provide(encryptedHiveKey, db.hive));
-  store = createStore();
-});
-
-afterEach(async () => {
-  act(() => InAppOverlays.resetForTesting());
-  cleanup();
-  vi.restoreAllMocks();
-  await db.close();
-});
+const leitner = setUpLeitnerScreenTest({ locale: null });
 
 function show(locale: string) {
-  readNotifier(store, appSettingsProvider).setLocale(locale);
+  readNotifier(leitner.store, appSettingsProvider).setLocale(locale);
   return render(
-    <Provider store={store}>
+    <Provider store={leitner.store}>
       <TopicsTab />
     </Provider>,
   );
@@ -46,7 +26,7 @@ function show(locale: string) {
 
 const card = (key: string) => document.querySelector<HTMLElement>(`[data-topic="${key}"]`)!;
 const bar = () => document.querySelector<HTMLElement>('[data-snack-bar]');
-const stored = (): Promise<Word[]> => Promise.resolve([...db.words.values()]);
+const stored = (): Promise<Word[]> => Promise.resolve([...leitner.db.words.values()]);
 
 async function addPack(key: string): Promise<string> {
   fireEvent.click(card(key));
@@ -189,7 +169,7 @@ describe('TopicsTab', () => {
     });
     show('en');
     fireEvent.click(card('topic_school'));
-    act(() => readNotifier(store, appSettingsProvider).setLocale('fa'));
+    act(() => readNotifier(leitner.store, appSettingsProvider).setLocale('fa'));
     release();
     await waitFor(() =>
       expect(bar()?.textContent).toBe('10 لغت از موضوع «مدرسه» به لایتنر اضافه شد'),
