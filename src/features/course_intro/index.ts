@@ -8,5 +8,5 @@ export {
   CourseIntroStat,
   CourseIntroWorkflowStep,
   courseIntroCategoryText,
-} from './domain/course_intro_content';
-export { CourseIntroRegistry } from './domain/course_intro_registry';
+} from '@/shared/course_intro/course_intro_content';
+export { CourseIntroRegistry } from '@/shared/course_intro/course_intro_registry';

@@ -2,7 +2,7 @@
 // registry's duration, so the list and the course's own page never disagree; any other product
 // falls back to the catalog's rule (intensive level marker, else the level code in the title).
 import type { AppLocalizations } from '@/core/l10n/app_localizations';
-import { CourseIntroRegistry } from '@/features/course_intro';
+import { CourseIntroRegistry } from '@/shared/course_intro/course_intro_registry';
 import { selfStudyDurationKey } from '../domain/catalog_rules';
 import type { GenericItem } from '../domain/generic_item';
 

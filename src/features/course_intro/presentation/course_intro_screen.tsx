@@ -39,8 +39,8 @@ import {
   introText,
   type CourseIntroContent,
   type CourseIntroMethodPoint,
-} from '../domain/course_intro_content';
-import { CourseIntroRegistry } from '../domain/course_intro_registry';
+} from '@/shared/course_intro/course_intro_content';
+import { CourseIntroRegistry } from '@/shared/course_intro/course_intro_registry';
 import { CourseIntroBackground } from './course_intro_background';
 import { CourseIntroChallengeCard } from './course_intro_challenge_card';
 import { courseIntroIcon } from './course_intro_icons';
