@@ -2,8 +2,8 @@
 // the load-time-effects check, the first screens' JavaScript budget, unit tests, the benchmarks'
 // smoke run, build and browser tests.
 // The steps need nothing from each other, so they run side by side (the browser tests once the
-// unit tests are done); each step's output is held back and printed in one piece, under its name
-// and wall time, when the step ends.
+// others are done); each step's output is held back and printed in one piece, under its name and
+// wall time, when the step ends.
 // Every step runs even when another failed; the exit code is non-zero when any failed.
 // The runners' closing lines ("N passed, N failed") are printed together as the last lines.
 import { spawn, spawnSync } from 'node:child_process';
@@ -80,12 +80,11 @@ function step(name, cmd, args, { env = {}, summaryLabel, yielding = false } = {}
 const niceAvailable = spawnSync('nice', ['true']).status === 0;
 const tsx = bin('tsx');
 const checks = { yielding: true };
-// Listed in the order their results are reported. Everything starts at once but the browser
-// tests, which start when the unit tests end: both runners wait on timers, loaded modules and
-// pages, and two of them side by side on one machine make each other late. The checks beside
-// them run at a lower priority and only take the time the runners leave.
-const unitTests = step('unit tests', bin('vitest'), ['run'], { summaryLabel: 'unit' });
-const results = await Promise.all([
+// Listed in the order their results are reported. Everything but the browser tests starts at
+// once, the checks and builds at a lower priority than the unit tests, whose tests wait on timers
+// and loaded modules. The browser tests start once all of that has ended: their pages and lanes
+// wait on the machine too, and a machine run far past its cores makes them late.
+const firstSteps = await Promise.all([
   step('typecheck', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit'], checks),
   // Type-aware rules make linting CPU-bound per file: worker threads share the files out.
   step('lint', bin('eslint'), ['.', '--max-warnings', '0', '--concurrency', 'auto'], checks),
@@ -94,21 +93,22 @@ const results = await Promise.all([
   step('folder imports', tsx, ['scripts/folder_imports.ts'], checks),
   step('load-time effects', tsx, ['scripts/declares_only_check.ts'], checks),
   step('start budget', tsx, ['scripts/start_budget.ts'], checks),
-  unitTests,
+  step('unit tests', bin('vitest'), ['run'], { summaryLabel: 'unit' }),
   step('benchmarks (smoke)', process.execPath, ['bench/run.mjs', '--smoke'], checks),
-  // Other builds run beside this one (the start budget's, the lanes'), which Vite's one-build
-  // lock would refuse; each writes a folder of its own.
+  // Other builds run beside this one (the start budget's), which Vite's one-build lock would
+  // refuse; each writes a folder of its own.
   step('build', bin('vite'), ['build', '--logLevel', 'warn', '--bypass-lock'], {
     ...checks,
     env: localBuildSettings(e2ePort),
   }),
-  unitTests.then(() =>
-    step('browser tests', bin('playwright'), ['test'], {
-      env: { CHROMIUM_PATH: chromium },
-      summaryLabel: 'browser',
-    }),
-  ),
 ]);
+const results = [
+  ...firstSteps,
+  await step('browser tests', bin('playwright'), ['test'], {
+    env: { CHROMIUM_PATH: chromium },
+    summaryLabel: 'browser',
+  }),
+];
 
 rmSync(summaryDir, { recursive: true, force: true });
 console.log(`\nStep times (${seconds(started)} in all):`);

@@ -31,6 +31,7 @@ import { GameMode, type PrepositionQuestion } from '../models/preposition_models
 import type { GameSession } from '../models/preposition_session';
 import { answerBurst, confettiLayer, playBurst } from './pg_confetti';
 import { categoryIcon, pgEntrance, PgTheme, withAlpha } from './pg_theme';
+import { MixedText } from '@/core/ui/mixed_text';
 
 /** Persian content reads right to left whatever the interface; English left to right. */
 function directionOf(text: string): 'rtl' | 'ltr' {
@@ -481,7 +482,7 @@ function ExplanationCard(props: {
           dir={directionOf(explanation)}
           sx={{ color: PgTheme.ink, mt: 0.5 }}
         >
-          {explanation}
+          <MixedText text={explanation} dir={directionOf(explanation)} />
         </Typography>
       </Box>
       <Box

@@ -30,6 +30,7 @@ import {
 } from '../models/preposition_session';
 import { confettiLayer, playBurst, resultBurst } from './pg_confetti';
 import { categoryIcon, pgEntrance, PgTheme, withAlpha } from './pg_theme';
+import { MixedText } from '@/core/ui/mixed_text';
 
 export interface ResultViewProps {
   readonly session: GameSession;
@@ -555,7 +556,7 @@ function LevelPanel({ stats }: { readonly stats: PlayerStats }) {
             data-xp-to-next=""
             sx={{ color: PgTheme.muted, mt: 0.5, display: 'block' }}
           >
-            {`${next.minXp - stats.xp} ${t.translate('pg_xp_to_next')}`}
+            <MixedText text={`${next.minXp - stats.xp} ${t.translate('pg_xp_to_next')}`} />
           </Typography>
         </>
       )}
