@@ -1,13 +1,12 @@
-// The process-wide services of the learner's rewards: achievements, the gems shop, the weekly
-// challenge and the week's ranking.
-import { apiClientKey, platformAdaptersKey } from '@/core/di/core_services';
+// The process-wide services of the learner's rewards: achievements, the gems shop and the weekly
+// challenge.
+import { platformAdaptersKey } from '@/core/di/core_services';
 import { serviceKey } from '@/core/di/service_container';
 import { encryptedHiveKey } from '@/core/storage/storage_services';
 import { CefrProgressService } from '@/shared/study_plans/cefr_progress_service';
 import { GemsShopStore } from '@/shared/engagement/gems_shop_store';
 import { LeitnerAchievementsController } from '@/shared/engagement/leitner_achievements_controller';
 import { WeeklyChallengeService } from '@/shared/engagement/weekly_challenge_service';
-import { WeeklyLeaderboardService } from '@/shared/engagement/weekly_leaderboard_service';
 
 /** The achievements, with the plan achievements answered by the study plans' figures. */
 export const leitnerAchievementsKey = serviceKey(
@@ -29,10 +28,4 @@ export const weeklyChallengeKey = serviceKey(
   'weeklyChallenge',
   (c) =>
     new WeeklyChallengeService({ preferences: c.get(platformAdaptersKey).sharedPreferences() }),
-);
-
-/** The week's ranking of learners, asked of the website on the app's one API client. */
-export const weeklyLeaderboardKey = serviceKey(
-  'weeklyLeaderboard',
-  (c) => new WeeklyLeaderboardService(c.get(apiClientKey)),
 );

@@ -20,7 +20,6 @@ import type { ReviewLog } from '@/shared/leitner/review_log';
 import type { Word } from '@/shared/leitner/word';
 import { WordPressCloudBackupService } from '@/shared/leitner/wordpress_cloud_backup_service';
 import { cloudUnreachable } from '@/shared/leitner/cloud_reachability';
-import { LegacyLeitnerMigration } from '@/shared/leitner/legacy_leitner_migration';
 
 /** Every restore and both syncs read this list: without it a deleted word comes back. */
 export const leitnerDeletedWordsKey = serviceKey('leitnerDeletedWords', (c) => {
@@ -45,12 +44,6 @@ export const leitnerServiceKey = serviceKey<LeitnerService>('leitnerService', (c
     feedback: c.get(leitnerAiServiceKey),
   });
 });
-
-/** The move of the legacy store's words into words and cards, on the app's store opener. */
-export const leitnerMigrationKey = serviceKey(
-  'leitnerMigration',
-  (c) => new LegacyLeitnerMigration({ hive: c.get(encryptedHiveKey) }),
-);
 
 /** The learner's statistics in the box "settings". */
 export const leitnerRepositoryKey = serviceKey(

@@ -7,7 +7,7 @@ import {
   ensureLegacyAdapterRegistered,
   LegacyLeitnerMigration,
 } from '@/shared/leitner/legacy_leitner_migration';
-import { leitnerMigrationKey } from '@/shared/leitner/leitner_services';
+import { leitnerMigrationKey } from '@/shared/leitner/leitner_migration_services';
 
 export {
   legacyLeitnerBoxName,

@@ -9,7 +9,7 @@ import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 import type { AppLocalizations } from '@/core/l10n/app_localizations';
 import { useT } from '@/core/l10n/localization_hooks';
 import { argbToCss, argbWithOpacity } from '@/core/ui/argb_color';
-import { weeklyLeaderboardServiceProvider } from '@/shared/engagement/engagement_providers';
+import { weeklyLeaderboardServiceProvider } from '@/shared/engagement/weekly_leaderboard_services';
 import type {
   WeeklyLeaderboardEntry,
   WeeklyLeaderboardSnapshot,
