@@ -13,7 +13,7 @@ import {
 } from '@/shared/leitner/testing/leitner_store';
 import type { Word } from '@/shared/leitner/word';
 import { topicVocabularies } from '../../data/topic_vocabularies';
-import { LeitnerNotifier } from '../../domain/leitner_notifier';
+import { LeitnerNotifier } from '@/shared/leitner/leitner_notifier';
 import { topicMeaningFor } from './topic_pack_adder';
 import { TopicsTab } from './topics_tab';
 import { installLeitnerTestContainer } from '@/shared/leitner/testing/leitner_test_container';

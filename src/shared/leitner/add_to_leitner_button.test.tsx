@@ -11,7 +11,7 @@ import {
   openLeitnerTestStore,
   type LeitnerTestStore,
 } from '@/shared/leitner/testing/leitner_store';
-import { leitnerServiceProvider } from '../../di/leitner_providers';
+import { leitnerServiceProvider } from '@/shared/leitner/leitner_providers';
 import { AddToLeitnerButton, type AddToLeitnerButtonProps } from './add_to_leitner_button';
 import { installLeitnerTestContainer } from '@/shared/leitner/testing/leitner_test_container';
 
