@@ -12,7 +12,7 @@ import { AppInitializationService } from '@/app/bootstrap/app_initialization_ser
 import { composeAppServices } from '@/app/bootstrap/app_composition';
 import { createWebPlatformAdapters } from '@/app/bootstrap/web_platform_adapters';
 import { userDataSyncKey } from '@/features/auth/data/sync/user_data_sync_services';
-import { leitnerNotifierProvider } from '@/features/leitner';
+import { leitnerNotifierProvider } from '@/shared/leitner/leitner_providers';
 import { WeeklyChallengeCard } from '@/features/home/presentation/widgets/weekly_challenge_card';
 import { WeeklyLeaderboardWidget } from '@/features/home/presentation/widgets/weekly_leaderboard_widget';
 import { AchievementSystem } from '@/shared/engagement/achievement_system';

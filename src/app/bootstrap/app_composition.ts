@@ -3,9 +3,9 @@ import { ServiceContainer } from '@/core/di/service_container';
 import type { PlatformAdapters } from '@/core/platform/platform_adapters';
 import { chatbotInviteScheduler, parseChatbotScenario } from '@/features/ai_chatbot/start_up';
 import { bindAuthServices } from '@/features/auth/start_up';
-import { bindLeitnerServices } from '@/features/leitner/start_up';
 import { bindNotificationServices } from '@/features/notifications';
 import { AppTimeZone } from '@/core/time/app_time_zone';
+import { bindEngagementServices } from '@/shared/engagement/engagement_bindings';
 
 /**
  * A container on the platform's device facilities alone, no feature bound (the composition's
@@ -23,7 +23,7 @@ export function composePlatformServices(adapters: PlatformAdapters): ServiceCont
 export function composeAppServices(adapters: PlatformAdapters): ServiceContainer {
   const container = composePlatformServices(adapters);
   bindAuthServices(container);
-  bindLeitnerServices(container);
+  bindEngagementServices(container);
   bindNotificationServices(container, {
     timeZone: () => AppTimeZone.localLocation,
     parseScenario: parseChatbotScenario,

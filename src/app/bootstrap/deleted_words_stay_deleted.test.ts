@@ -26,7 +26,7 @@ import {
   leitnerNotifierProvider,
   leitnerServiceProvider,
 } from '@/features/leitner/di/leitner_providers';
-import { LeitnerRestoreStatus } from '@/features/leitner/domain/leitner_state';
+import { LeitnerRestoreStatus } from '@/shared/leitner/leitner_state';
 import { appSettingsBoxName, deletedWordsKey } from '@/shared/leitner/leitner_deleted_words';
 import {
   openLeitnerTestStore,

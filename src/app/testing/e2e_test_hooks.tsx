@@ -38,7 +38,7 @@ import {
   leitnerNotifierProvider,
   leitnerServiceProvider,
 } from '@/features/leitner/di/leitner_providers';
-import { LeitnerNotifier } from '@/features/leitner/domain/leitner_notifier';
+import { LeitnerNotifier } from '@/shared/leitner/leitner_notifier';
 import {
   AuthStateValues,
   deepLinkProcessingProvider,

@@ -13,7 +13,7 @@ import {
   platformAdaptersKey,
   wpAuthServiceKey,
 } from '@/core/di/core_services';
-import { serviceProvider } from '@/core/di/installed_container';
+import { serviceProvider, serviceReaderProvider } from '@/core/di/installed_container';
 import type { LocalNotificationService, NotificationService } from '@/core/di/notification_ports';
 import type { NetworkAwarenessService } from '@/core/network/network_awareness_service';
 import type { OfflineRequestQueueService } from '@/core/network/offline_request_queue_service';
@@ -37,6 +37,9 @@ export const notificationServiceProvider: Atom<NotificationService> =
 export const localNotificationServiceProvider: Atom<LocalNotificationService> = serviceProvider(
   localNotificationServiceKey,
 );
+/** The local reminders read at each call: they exist only once the notification service is set up. */
+export const localNotificationServiceReaderProvider: Atom<() => LocalNotificationService> =
+  serviceReaderProvider(localNotificationServiceKey);
 export const periodicSyncServiceProvider: Atom<PeriodicSyncService> =
   serviceProvider(periodicSyncKey);
 export const offlineQueueProvider: Atom<OfflineRequestQueueService> =

@@ -5,6 +5,7 @@ import {
   activityTrackingServiceProvider,
   apiClientProvider,
   localNotificationServiceProvider,
+  localNotificationServiceReaderProvider,
   notificationServiceProvider,
   periodicSyncServiceProvider,
   wpCoreAuthServiceProvider,
@@ -205,5 +206,31 @@ describe('providers', () => {
       plugin: unknown;
     };
     expect(local.plugin).toBe(notifications.plugin);
+  });
+
+  it('give a reader of local notifications that keeps no failure from before the initialisation', async () => {
+    const notifications = new FakeNotificationService();
+    installTestContainer((c) =>
+      c
+        .provide(notificationServiceKey, notifications)
+        .bind(localNotificationServiceKey, (made) => ({
+          plugin: made.get(notificationServiceKey).plugin,
+          requestPermissions: () => Promise.resolve(true),
+          scheduleDailyReview: () => Promise.resolve(),
+        })),
+    );
+    const store = createStore();
+    const readLocal = store.get(localNotificationServiceReaderProvider);
+
+    expect(() => readLocal()).toThrow(/not initialised/);
+    expect(() => store.get(localNotificationServiceProvider)).toThrow(/not initialised/);
+    await notifications.initialize();
+
+    const local = store.get(localNotificationServiceReaderProvider)() as unknown as {
+      plugin: unknown;
+    };
+    expect(local.plugin).toBe(notifications.plugin);
+    // The provider keeps its first read's failure in that store.
+    expect(() => store.get(localNotificationServiceProvider)).toThrow(/not initialised/);
   });
 });

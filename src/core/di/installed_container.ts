@@ -39,6 +39,17 @@ export function serviceProvider<T>(key: ServiceKey<T>): Atom<T> {
   return provider;
 }
 
+/**
+ * The atom of a reader of `key`'s service, for a collaborator read late: each call asks the
+ * installed container anew, so a read before the service can be made is not kept as a failure
+ * the way a provider's would be.
+ */
+export function serviceReaderProvider<T>(key: ServiceKey<T>): Atom<() => T> {
+  const provider = atom<() => T>(() => () => serviceContainer().get(key));
+  provider.debugLabel = `${key.name}ReaderProvider`;
+  return provider;
+}
+
 /** Tests only: nothing installed. */
 export function uninstallServiceContainerForTesting(): void {
   installed = null;

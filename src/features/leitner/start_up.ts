@@ -1,4 +1,4 @@
-// What the app's start-up takes of the Leitner feature: its routes and its bindings. They are
+// What the app's start-up takes of the Leitner feature: its routes. They are
 // apart from the rest of the public face so that the start reaches none of the feature's
 // providers and widgets, which load with the pages that use them.
 import { createElement } from 'react';
@@ -14,5 +14,3 @@ const AdvancedLeitnerPage = lazyPage(
 export const leitnerRoutes: readonly FeatureRoute[] = [
   { path: HomeFeature.leitner, page: () => createElement(AdvancedLeitnerPage) },
 ];
-
-export { bindLeitnerServices } from './di/leitner_bindings';

@@ -1,21 +1,19 @@
-import type { Box } from '@/core/storage/box';
+// The legacy store's migration as the start-up and the statistics tab call it: the app's one
+// migration, or a run on the opener a caller gives.
 import { service } from '@/core/di/installed_container';
 import type { HiveStore } from '@/core/storage/hive_store';
-import { encryptedHiveKey } from '@/core/storage/storage_services';
-import { createLogger, type AppLogger } from '@/core/utils/app_logger';
-import type { ReviewCard } from '@/shared/leitner/card';
+import type { AppLogger } from '@/core/utils/app_logger';
 import {
-  legacyLeitnerWordAdapter,
-  type LegacyLeitnerWord,
-} from '@/shared/leitner/legacy_leitner_word';
-import { LeitnerWord } from '@/shared/leitner/leitner_word';
-import type { Word } from '@/shared/leitner/word';
-import { LeitnerBoxScale, LeitnerVocabMapper } from '@/shared/leitner/leitner_vocab_mapper';
-import { appSettingsBoxName } from './leitner_deleted_words';
+  ensureLegacyAdapterRegistered,
+  LegacyLeitnerMigration,
+} from '@/shared/leitner/legacy_leitner_migration';
+import { leitnerMigrationKey } from '@/shared/leitner/leitner_migration_services';
 
-export const legacyLeitnerBoxName = 'leitner_words';
-export const migratedFlagKey = 'migrated_v2';
-export const legacyPurgedFlagKey = 'legacy_leitner_box_purged';
+export {
+  legacyLeitnerBoxName,
+  legacyPurgedFlagKey,
+  migratedFlagKey,
+} from '@/shared/leitner/legacy_leitner_migration';
 
 export interface MigrationOptions {
   /** The store opener; the app's own by default. */
@@ -24,131 +22,35 @@ export interface MigrationOptions {
   readonly now?: () => Date;
 }
 
-const defaultLog = createLogger('MigrationService');
+/** The migration of these options: the app's own unless they name a store opener or a log. */
+function migrationOf(options: MigrationOptions): LegacyLeitnerMigration {
+  if (options.hive === undefined && options.log === undefined && options.now === undefined) {
+    return service(leitnerMigrationKey);
+  }
+  return new LegacyLeitnerMigration({
+    hive: options.hive ?? service(leitnerMigrationKey).store,
+    log: options.log,
+    now: options.now,
+  });
+}
 
-/**
- * Moves the words of the legacy store (one flat record each, five-box scale) into words and
- * cards, once per installation, and then removes the legacy box.
- */
-export class MigrationService {
+/** The static face of the legacy store's migration (`leitnerMigrationKey`). */
+export const MigrationService = {
   /**
    * The number of records moved by this run. The migration is marked done, and the legacy box
    * removed, only when no record failed; otherwise the next launch tries the rest again. With
    * `force` it runs over the legacy box even when the migration is marked done.
    */
-  static async migrateV1ToUnified(force = false, options: MigrationOptions = {}): Promise<number> {
-    const hive = options.hive ?? service(encryptedHiveKey);
-    const log = options.log ?? defaultLog;
-    const now = options.now ?? (() => new Date());
-    try {
-      MigrationService.ensureLegacyAdapterRegistered(hive);
-      const settings = await hive.openBox<unknown>(appSettingsBoxName);
-      if (!force && settings.get(migratedFlagKey) === true) {
-        log.info('Leitner words already migrated');
-        return 0;
-      }
-      log.info('Migrating the legacy Leitner words');
-      const [legacy, words, cards] = await Promise.all([
-        hive.openBox<LegacyLeitnerWord>(legacyLeitnerBoxName),
-        hive.openBox<Word>('words'),
-        hive.openBox<ReviewCard>('cards'),
-      ]);
-      if (legacy.isEmpty) {
-        log.info('No legacy Leitner words to migrate');
-        await settings.put(migratedFlagKey, true);
-        await MigrationService.purgeLegacyBox({ hive, log });
-        return 0;
-      }
-
-      let migrated = 0;
-      let skipped = 0;
-      let failed = 0;
-      for (const record of [...legacy.values()]) {
-        const outcome = await moveRecord(record, words, cards, now());
-        if (outcome === 'moved') {
-          migrated += 1;
-          continue;
-        }
-        skipped += 1;
-        if (outcome !== 'present') {
-          failed += 1;
-          log.error(`Error migrating word ${record.id}: `, outcome.error);
-        }
-      }
-
-      if (failed === 0) {
-        await settings.put(migratedFlagKey, true);
-        await MigrationService.purgeLegacyBox({ hive, log });
-      } else {
-        log.warning(
-          `Legacy Leitner box kept: ${failed} words could not be moved and are tried again`,
-        );
-      }
-      log.info(`Migration complete! Migrated: ${migrated}, Skipped: ${skipped}`);
-      return migrated;
-    } catch (error) {
-      log.error('Migration failed: ', error);
-      throw error;
-    }
-  }
+  migrateV1ToUnified(force = false, options: MigrationOptions = {}): Promise<number> {
+    return migrationOf(options).migrateV1ToUnified(force);
+  },
 
   /** Empties and removes the legacy box once; never fails. */
-  static async purgeLegacyBox(options: Pick<MigrationOptions, 'hive' | 'log'> = {}): Promise<void> {
-    const hive = options.hive ?? service(encryptedHiveKey);
-    const log = options.log ?? defaultLog;
-    try {
-      const settings = await hive.openBox<unknown>(appSettingsBoxName);
-      if (settings.get(legacyPurgedFlagKey) === true) return;
-      MigrationService.ensureLegacyAdapterRegistered(hive);
-      // The opener gives the box under the name it is kept by (its encrypted copy when there is one).
-      const legacy = await hive.openBox<LegacyLeitnerWord>(legacyLeitnerBoxName);
-      await legacy.clear();
-      try {
-        await legacy.deleteFromDisk();
-      } catch (error) {
-        log.warning('Legacy box delete from disk failed: ', error);
-      }
-      await settings.put(legacyPurgedFlagKey, true);
-      log.info('Legacy Leitner box purged');
-    } catch (error) {
-      log.warning('Legacy box purge skipped: ', error);
-    }
-  }
+  purgeLegacyBox(options: Pick<MigrationOptions, 'hive' | 'log'> = {}): Promise<void> {
+    return migrationOf(options).purgeLegacyBox();
+  },
 
-  static ensureLegacyAdapterRegistered(hive: HiveStore): void {
-    if (!hive.store.adapters.isRegistered(legacyLeitnerWordAdapter.typeId)) {
-      hive.registerAdapter(legacyLeitnerWordAdapter);
-    }
-  }
-}
-
-type MoveOutcome = 'moved' | 'present' | { readonly error: unknown };
-
-/**
- * Writes the halves of a legacy record that are not there yet: nothing existing is replaced, and
- * a record is already moved only when both its word and its card are stored.
- */
-async function moveRecord(
-  record: LegacyLeitnerWord,
-  words: Box<Word>,
-  cards: Box<ReviewCard>,
-  now: Date,
-): Promise<MoveOutcome> {
-  try {
-    const hasWord = words.containsKey(record.id);
-    const hasCard = cards.containsKey(record.id);
-    if (hasWord && hasCard) return 'present';
-    const flat = new LeitnerWord(record);
-    if (!hasWord) {
-      const word = LeitnerVocabMapper.toWord(flat);
-      await words.put(word.id, word);
-    }
-    if (!hasCard) {
-      const card = LeitnerVocabMapper.toCard(flat, LeitnerBoxScale.legacyFiveBox, now);
-      await cards.put(card.id, card);
-    }
-    return 'moved';
-  } catch (error) {
-    return { error };
-  }
-}
+  ensureLegacyAdapterRegistered(hive: HiveStore): void {
+    ensureLegacyAdapterRegistered(hive);
+  },
+};

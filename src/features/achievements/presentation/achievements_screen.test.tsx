@@ -13,7 +13,7 @@ type LeitnerView =
 
 const leitner = vi.hoisted((): { provider: unknown } => ({ provider: null }));
 
-vi.mock('@/features/leitner', async () => {
+vi.mock('@/shared/leitner/leitner_providers', async () => {
   const { atom: makeAtom } = await import('jotai');
   leitner.provider = makeAtom<LeitnerView>({ status: 'loading' });
   return { leitnerNotifierProvider: leitner.provider };

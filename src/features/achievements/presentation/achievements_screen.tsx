@@ -15,7 +15,7 @@ import { useT } from '@/core/l10n/localization_hooks';
 import { legibleOn } from '@/core/ui/legible_colour';
 import { TransparentPageBar } from '@/core/ui/transparent_page_bar';
 import { Emoji } from '@/core/ui/emoji';
-import { leitnerNotifierProvider } from '@/features/leitner';
+import { leitnerNotifierProvider } from '@/shared/leitner/leitner_providers';
 import { AchievementSystem } from '@/shared/engagement/achievement_system';
 import type { UserStats } from '@/shared/engagement/user_stats';
 import { showAchievementDetail } from './achievement_detail_sheet';

@@ -21,7 +21,7 @@ import type { AppLocalizations } from '@/core/l10n/app_localizations';
 import { legibleOn } from '@/core/ui/legible_colour';
 import { unmirrored } from '@/core/ui/unmirrored';
 import { MixedText } from '@/core/ui/mixed_text';
-import { AddToLeitnerButton } from '@/features/leitner';
+import { AddToLeitnerButton } from '@/shared/leitner/add_to_leitner_button';
 import { learnerAuthorId, type ChatTextMessage } from '../data/models/chat_text_message';
 import type { GrammarError } from '../domain/models/grammar_error';
 import type { GrammarHighlightService } from '../domain/services/grammar_highlight_service';

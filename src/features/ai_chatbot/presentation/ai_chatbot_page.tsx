@@ -24,7 +24,7 @@ import { readNotifier } from '@/core/state/notifier_atom';
 import { showModalBottomSheet } from '@/core/ui/draggable_bottom_sheet';
 import { InAppOverlays } from '@/core/ui/in_app_overlays';
 import { legibleOn } from '@/core/ui/legible_colour';
-import { leitnerNotifierProvider } from '@/features/leitner';
+import { leitnerNotifierProvider } from '@/shared/leitner/leitner_providers';
 import {
   aiChatServiceProvider,
   grammarHighlightServiceProvider,

@@ -12,7 +12,7 @@ import type { AppLocalizations } from '@/core/l10n/app_localizations';
 import { MixedText } from '@/core/ui/mixed_text';
 import { argbToCss, argbWithOpacity } from '@/core/ui/argb_color';
 import { legibleOn } from '@/core/ui/legible_colour';
-import { AddToLeitnerButton } from '@/features/leitner';
+import { AddToLeitnerButton } from '@/shared/leitner/add_to_leitner_button';
 import {
   darkGreen,
   darkOrange,

@@ -23,7 +23,7 @@ import { InAppOverlays } from '@/core/ui/in_app_overlays';
 import { TransparentPageBar } from '@/core/ui/transparent_page_bar';
 import { createLogger, errorText } from '@/core/utils/app_logger';
 import { aiChatServiceProvider } from '@/features/ai_chatbot';
-import { leitnerNotifierProvider } from '@/features/leitner';
+import { leitnerNotifierProvider } from '@/shared/leitner/leitner_providers';
 import { buildScenarios } from '../domain/amts_scenarios';
 import { sessionFigures } from '../domain/amts_view_rules';
 import { AmtsChat } from './amts_chat_view';

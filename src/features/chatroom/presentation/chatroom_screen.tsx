@@ -35,9 +35,8 @@ import { InAppOverlays } from '@/core/ui/in_app_overlays';
 import { chatLocalFilesProvider } from '@/shared/chatroom/chat_local_files';
 import { ChatReplyPreview } from '@/shared/chatroom/chat_reply_preview';
 import type { ChatroomAttachment, ChatroomMessage } from '@/shared/chatroom/chatroom_models';
-import { ChatroomSocket } from '@/shared/chatroom/chatroom_socket';
 import { AppLogger } from '@/core/utils/app_logger';
-import { chatroomServiceProvider } from '../chatroom_services';
+import { chatroomServiceProvider, chatroomSocketOpenerProvider } from '../chatroom_services';
 import { PeerChatPane } from './peer_pane/peer_chat_pane';
 import {
   chatSnackBarBottom,
@@ -120,7 +119,7 @@ export function ChatroomScreen({ threadId, sessionId }: ChatroomScreenProps) {
     const presence = store.get(appPushPresenceProvider);
     const created = new ChatroomController(
       store.get(chatroomServiceProvider),
-      new ChatroomSocket(),
+      store.get(chatroomSocketOpenerProvider)(),
       threadId,
       sessionId,
       (id) => {

@@ -13,7 +13,7 @@ import { useIsRtl, useLanguageCode, useT } from '@/core/l10n/localization_hooks'
 import { useAppNavigator } from '@/core/routing/navigator_context';
 import { argbToCss } from '@/core/ui/argb_color';
 import { ArticleWorld, type SeasonPalette } from '@/shared/games/article_world';
-import { leitnerIntegrationServiceProvider } from '@/features/leitner';
+import { leitnerIntegrationServiceProvider } from '@/shared/leitner/leitner_providers';
 import { LearnerErrorGraphService } from '@/shared/study_plans/learner_error_graph_service';
 import { ArticleLandScreenController } from './article_land_screen_controller';
 import {

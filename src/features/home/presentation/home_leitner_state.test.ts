@@ -4,7 +4,7 @@
 // failed state when that code cannot load, and a new ask when the state is next shown.
 import { atom, createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
-import type { LeitnerAsyncState } from '@/features/leitner';
+import type { LeitnerAsyncState } from '@/shared/leitner/leitner_state';
 import { leitnerStateAfterPaint } from './home_leitner_state';
 
 /** A stand-in of the feature's code whose loads fail while `failing` is set, counting each. */

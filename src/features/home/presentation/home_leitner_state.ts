@@ -1,16 +1,16 @@
 // The Leitner state as the home page's first screen shows it. That screen draws only the
 // state's loading look in its first frame (the learner's store is still being read then), so the
-// Leitner feature's code, its notifier with every service behind it, loads after that frame.
+// Leitner state's code, its notifier with every service behind it, loads after that frame.
 import { atom, type Atom } from 'jotai';
-import type * as LeitnerModule from '@/features/leitner';
-import type { LeitnerAsyncState } from '@/features/leitner';
+import type * as LeitnerModule from '@/shared/leitner/leitner_providers';
+import type { LeitnerAsyncState } from '@/shared/leitner/leitner_state';
 import { afterPaint } from './after_first_paint';
 
 type LeitnerFeature = typeof LeitnerModule;
 
-const loadLeitner = (): Promise<LeitnerFeature> => import('@/features/leitner');
+const loadLeitner = (): Promise<LeitnerFeature> => import('@/shared/leitner/leitner_providers');
 
-/** The Leitner feature's code, asked for once the frame being prepared now has painted. */
+/** The Leitner state's code, asked for once the frame being prepared now has painted. */
 export function leitnerAfterPaint(): Promise<LeitnerFeature> {
   return afterPaint().done.then(loadLeitner);
 }

@@ -1,39 +1,9 @@
-import { reminderScheduleRefreshKey } from '@/core/di/notification_ports';
-// The Leitner screens' own process-wide services: the 12-hourly cloud backup, the start-up's side
-// tasks and the review examples. They load with the Leitner pages.
+// The Leitner screens' own process-wide service: the review examples. It loads with the Leitner
+// pages; the Leitner state's side tasks are in shared/leitner/leitner_maintenance_services.ts.
 import { openAiGatewayKey } from '@/core/ai/ai_services';
 import { AiExampleService } from '@/core/ai/ai_example_service';
-import { localNotificationServiceKey, wpAuthServiceKey } from '@/core/di/core_services';
 import { serviceKey } from '@/core/di/service_container';
 import { encryptedHiveKey } from '@/core/storage/storage_services';
-import { appSettingsBoxName } from '@/shared/leitner/leitner_deleted_words';
-import { cloudBackupServiceKey } from '@/shared/leitner/leitner_services';
-import { LeitnerCloudBackupSchedule } from '@/features/leitner/data/leitner_cloud_backup_schedule';
-import { LeitnerMaintenanceController } from '@/features/leitner/domain/leitner_maintenance';
-
-/** The one 12-hourly cloud backup of the process. */
-export const cloudBackupScheduleKey = serviceKey('leitnerCloudBackupSchedule', (c) => {
-  const cloud = c.get(cloudBackupServiceKey);
-  const auth = c.get(wpAuthServiceKey);
-  return new LeitnerCloudBackupSchedule({
-    backupWords: (words) => cloud.backupWords(words),
-    isSignedIn: async () => {
-      const token = await auth.getValidAccessToken();
-      return typeof token === 'string' && token !== '';
-    },
-    appSettingsBox: () => c.get(encryptedHiveKey).openBox<unknown>(appSettingsBoxName),
-  });
-});
-
-export const leitnerMaintenanceKey = serviceKey('leitnerMaintenance', (c) => {
-  const schedule = c.get(cloudBackupScheduleKey);
-  return new LeitnerMaintenanceController({
-    // Asked at each use: the reminders cannot be made before notifications are initialised.
-    reminders: () => c.get(localNotificationServiceKey),
-    backupSchedule: () => schedule,
-    refreshNotificationSchedule: () => c.get(reminderScheduleRefreshKey).refresh(),
-  });
-});
 
 /** The example sentences of the review screens, over the app's AI gateway. */
 export const reviewExampleServiceKey = serviceKey(
@@ -44,3 +14,8 @@ export const reviewExampleServiceKey = serviceKey(
       openBox: (name) => c.get(encryptedHiveKey).openBox<string>(name),
     }),
 );
+
+export {
+  cloudBackupScheduleKey,
+  leitnerMaintenanceKey,
+} from '@/shared/leitner/leitner_maintenance_services';

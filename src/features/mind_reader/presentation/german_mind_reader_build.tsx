@@ -28,7 +28,7 @@ import { GlassContainer } from '@/core/ui/glass_container';
 import { InAppOverlays } from '@/core/ui/in_app_overlays';
 import { legibleOn } from '@/core/ui/legible_colour';
 import { Emoji } from '@/core/ui/emoji';
-import { AddToLeitnerButton } from '@/features/leitner';
+import { AddToLeitnerButton } from '@/shared/leitner/add_to_leitner_button';
 import {
   featureItems,
   howItWorksSteps,

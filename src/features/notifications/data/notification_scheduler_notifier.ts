@@ -10,14 +10,17 @@ import {
   type NotifierStore,
 } from '@/core/state/notifier_atom';
 import { appSettingsProvider } from '@/core/settings/app_settings_provider';
-import { localNotificationServiceKey } from '@/core/di/core_services';
-import { serviceContainer } from '@/core/di/installed_container';
+import { localNotificationServiceReaderProvider } from '@/core/di/core_providers';
+import type { LocalNotificationService as CoreLocalNotificationService } from '@/core/di/notification_ports';
 import { createLogger, errorText, type AppLogger } from '@/core/utils/app_logger';
 import { LocalNotificationService, ReminderIds } from './local_notification_service';
 import { EmptyReminderWindowError } from '../domain/reminder_window';
 import { loadNotificationCode } from '../di/notification_code';
 
-import { chatbotInviteSchedulerKey, type ChatbotInviteScheduler } from '../di/chatbot_invite_port';
+import {
+  chatbotInviteSchedulerProvider,
+  type ChatbotInviteScheduler,
+} from '../di/chatbot_invite_port';
 
 export type { ChatbotInviteScheduler } from '../di/chatbot_invite_port';
 
@@ -205,8 +208,10 @@ export const notificationSchedulerProvider = notifierAtom(
     return new NotificationSchedulerNotifier({
       settings: () => settings.state.notificationSettings,
       listenSettings: (listener) => settings.listen(listener),
-      notificationService: lazyLocalNotificationService(),
-      chatbotInviteService: () => serviceContainer().get(chatbotInviteSchedulerKey),
+      notificationService: lazyLocalNotificationService(
+        store.get(localNotificationServiceReaderProvider),
+      ),
+      chatbotInviteService: () => store.get(chatbotInviteSchedulerProvider),
     });
   },
   { keepAlive: true },
@@ -218,12 +223,14 @@ export const notificationSchedulerProvider = notifierAtom(
  * read through the store's provider: a read before the initialisation would keep its failure in
  * the store for good.
  */
-function lazyLocalNotificationService(): () => Promise<LocalNotificationService> {
+function lazyLocalNotificationService(
+  readLocal: () => CoreLocalNotificationService,
+): () => Promise<LocalNotificationService> {
   let service: LocalNotificationService | null = null;
   return async () => {
     if (service) return service;
     await loadNotificationCode();
-    const made = serviceContainer().get(localNotificationServiceKey);
+    const made = readLocal();
     if (!(made instanceof LocalNotificationService)) {
       throw new Error('Local reminders are not available yet.');
     }

@@ -1,3 +1,4 @@
+import { serviceProvider } from '@/core/di/installed_container';
 import { serviceKey } from '@/core/di/service_container';
 
 /** The tutor's invitations; end hour first, as that service takes its window. */
@@ -13,3 +14,5 @@ export const chatbotInviteSchedulerKey = serviceKey<ChatbotInviteScheduler | nul
   'chatbotInviteScheduler',
   () => null,
 );
+
+export const chatbotInviteSchedulerProvider = serviceProvider(chatbotInviteSchedulerKey);

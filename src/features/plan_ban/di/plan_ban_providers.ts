@@ -4,7 +4,7 @@ import { interfaceLanguageProvider } from '@/core/l10n/language_service';
 import { notifierAtom } from '@/core/state/notifier_atom';
 import { AppTimeZone } from '@/core/time/app_time_zone';
 import { notificationSettingsProvider } from '@/core/settings/app_settings_provider';
-import { leitnerIntegrationServiceProvider } from '@/features/leitner';
+import { leitnerIntegrationServiceProvider } from '@/shared/leitner/leitner_providers';
 import { cefrProgressServiceProvider } from '@/shared/study_plans/study_plan_providers';
 import { ZezeRirIntegrationService } from '../data/plan_ban_integration_service';
 import { ZezeRirPlannerNotifier } from '../presentation/plan_ban_notifier';

@@ -16,7 +16,7 @@ import { showModalBottomSheet } from '@/core/ui/draggable_bottom_sheet';
 import { InAppOverlays } from '@/core/ui/in_app_overlays';
 import { readNotifier } from '@/core/state/notifier_atom';
 import { Emoji } from '@/core/ui/emoji';
-import { leitnerNotifierProvider } from '@/features/leitner';
+import { leitnerNotifierProvider } from '@/shared/leitner/leitner_providers';
 import {
   gemsShopItems,
   type GemsItemType,

@@ -1,5 +1,5 @@
 import { readNotifier, type NotifierStore } from '@/core/state/notifier_atom';
-import { leitnerNotifierProvider } from '@/features/leitner';
+import { leitnerNotifierProvider } from '@/shared/leitner/leitner_providers';
 import type { B2AssessmentResult } from '../../data/b2_assessment_result';
 
 /**

@@ -5,11 +5,13 @@ import { atom } from 'jotai';
 import { unwrap } from 'jotai/utils';
 import { platformAdaptersProvider } from '@/core/di/core_providers';
 import type { BiometricPlatform } from '@/core/platform/biometric';
+import type { GoogleSignInPlatform } from '@/core/platform/google_sign_in';
 import { ZvAppApiHeaders } from '@/core/network/zv_app_api_headers';
 import { appSettingsProvider } from '@/core/settings/app_settings_provider';
 import { readNotifier, notifierAtom, type NotifierStore } from '@/core/state/notifier_atom';
 import { SyncRepositoryImpl } from '@/features/auth/data/repositories/sync_repository_impl';
 import { BiometricAuthService } from '@/features/auth/data/services/biometric_auth_service';
+import { GoogleSignInService } from '@/features/auth/data/services/google_sign_in_service';
 import {
   UnifiedAuthFacade,
   WordPressPasswordAuthGateway,
@@ -81,6 +83,19 @@ export const biometricServiceProvider = atom((get) => {
     storedRefreshToken: () => account.getSavedRefreshToken(),
   });
 });
+
+const googleSignInPlatformOverride = atom<GoogleSignInPlatform | null>(null);
+/** The Google sign-in of this platform; the test build puts the in-memory one here. */
+export const googleSignInPlatformProvider = atom(
+  (get): GoogleSignInPlatform =>
+    get(googleSignInPlatformOverride) ?? get(platformAdaptersProvider).googleSignIn(),
+  (_get, set, platform: GoogleSignInPlatform) => set(googleSignInPlatformOverride, platform),
+);
+
+/** The Google account step on the store's platform, set up once for every tap. */
+export const googleSignInServiceProvider = atom(
+  (get) => new GoogleSignInService(get(googleSignInPlatformProvider)),
+);
 
 export const biometricSessionRestorerProvider = atom((get) => {
   const account = get(wpAuthServiceProvider);

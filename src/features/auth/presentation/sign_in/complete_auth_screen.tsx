@@ -14,7 +14,6 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { AppPaths } from '@/core/routing/app_paths';
 import { useAtomValue, useStore } from 'jotai';
-import { atomWithLazy } from 'jotai/utils';
 import {
   useEffect,
   useRef,
@@ -29,16 +28,13 @@ import { rootNavigatorKey } from '@/core/routing/app_navigator';
 import { BiometricRegistrationArgs } from '@/core/routing/route_args';
 import { postAuthFlowProvider } from '@/core/routing/router_inputs';
 import { readNotifier, useNotifier } from '@/core/state/notifier_atom';
-import type { GoogleSignInPlatform } from '@/core/platform/google_sign_in';
-import { platformAdaptersKey } from '@/core/di/core_services';
-import { serviceContainer } from '@/core/di/installed_container';
-import { GoogleSignInService } from '@/features/auth/data/services/google_sign_in_service';
 import { BiometricLoginSection } from '@/features/auth/presentation/biometric/biometric_login_section';
 import { wpAuthServiceProvider } from '@/features/auth/presentation/providers/auth_providers';
 import {
   authBiometricCoordinatorProvider,
   biometricEnabledShownProvider,
   createCompleteAuthPostLoginCoordinator,
+  googleSignInServiceProvider,
 } from '@/features/auth/presentation/providers/auth_session_providers';
 import { CompleteAuthController } from '@/features/auth/presentation/providers/complete_auth_controller';
 import { completeAuthUiProvider } from '@/features/auth/presentation/providers/complete_auth_ui_state';
@@ -53,10 +49,8 @@ import { codeLength, codeValiditySeconds } from './code_entry';
 import { OtpCodePage } from './otp_code_page';
 import { signInText } from './sign_in_texts';
 
-/** The Google sign-in of this platform; the test build puts the in-memory one here. */
-export const googleSignInPlatformProvider = atomWithLazy<GoogleSignInPlatform>(() =>
-  serviceContainer().get(platformAdaptersKey).googleSignIn(),
-);
+// The sign-in's tests and the test build put their in-memory Google sign-in here.
+export { googleSignInPlatformProvider } from '@/features/auth/presentation/providers/auth_session_providers';
 
 /** A snack bar's text; a success carries the check-circle icon. */
 interface Snack {
@@ -95,7 +89,7 @@ export function CompleteAuthScreen() {
   const uiNotifier = useNotifier(completeAuthUiProvider);
   const [controller] = useState(() => new CompleteAuthController(store.get(wpAuthServiceProvider)));
   const [postLogin] = useState(() => createCompleteAuthPostLoginCoordinator(store));
-  const googlePlatform = useAtomValue(googleSignInPlatformProvider);
+  const googleSignIn = useAtomValue(googleSignInServiceProvider);
   const biometricEnabled = useAtomValue(biometricEnabledShownProvider);
   const width = useWidth();
   const wide = width >= wideLayoutBreak;
@@ -233,7 +227,7 @@ export function CompleteAuthScreen() {
     const flow = readNotifier(store, postAuthFlowProvider);
     flow.holdOnAuth();
     try {
-      const token = await new GoogleSignInService(googlePlatform).authenticate();
+      const token = await googleSignIn.authenticate();
       if (!mounted.current) return;
       if (token === null) {
         flow.clear();

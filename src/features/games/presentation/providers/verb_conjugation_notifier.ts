@@ -3,7 +3,7 @@
 import type { ActivityTrackingService } from '@/core/network/activity_tracking_service';
 import { activityTrackingServiceProvider } from '@/core/di/core_providers';
 import { Notifier, notifierAtom, readNotifier } from '@/core/state/notifier_atom';
-import { leitnerNotifierProvider } from '@/features/leitner';
+import { leitnerNotifierProvider } from '@/shared/leitner/leitner_providers';
 import { XpAwardService } from '@/shared/engagement/xp_award_service';
 import type { VerbConjugationQuestion } from '../../data/models/verb_conjugation_models';
 import { verbConjugationLoaderProvider } from '../../di/verb_conjugation_services';

@@ -4,7 +4,10 @@
 import type { ActivityTrackingService } from '@/core/network/activity_tracking_service';
 import { activityTrackingServiceProvider } from '@/core/di/core_providers';
 import { Notifier, notifierAtom, readNotifier } from '@/core/state/notifier_atom';
-import { leitnerIntegrationServiceProvider, leitnerNotifierProvider } from '@/features/leitner';
+import {
+  leitnerIntegrationServiceProvider,
+  leitnerNotifierProvider,
+} from '@/shared/leitner/leitner_providers';
 import { ActivityType, XpAwardService } from '@/shared/engagement/xp_award_service';
 import type { GameVocabularyWord } from '@/shared/leitner/leitner_integration_service';
 import { wordBattleBank } from '../../data/models/word_battle_bank';

@@ -27,7 +27,7 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { AppLocalizations } from '@/core/l10n/app_localizations';
 import { argbToCss, argbWithOpacity } from '@/core/ui/argb_color';
-import type { LeitnerAsyncState } from '@/features/leitner';
+import type { LeitnerAsyncState } from '@/shared/leitner/leitner_state';
 import { dialogAccuracyText, levelOf, masteryTitleKey } from '../../domain/home_stats';
 import { LanguageFlag, type FlagCode } from '@/core/ui/language_flags';
 

@@ -18,7 +18,7 @@ import { useT } from '@/core/l10n/localization_hooks';
 import { useResponsive, type ResponsiveMetrics } from '@/core/responsive/responsive_metrics';
 import { argbToCss } from '@/core/ui/argb_color';
 import { Challenge1406HomeBanner } from '@/features/challenge';
-import { leitnerNotifierProvider, leitnerStatsProvider } from '@/features/leitner';
+import { leitnerNotifierProvider, leitnerStatsProvider } from '@/shared/leitner/leitner_providers';
 import { NotificationCenterWidget, NotificationHistorySheet } from '@/features/notifications';
 import { HomeCategory, homeSectionsProvider, type HomeSection } from '../../domain/home_catalog';
 import { Entrance, HomeEntranceDelays } from '../widgets/entrance';

@@ -13,7 +13,7 @@ import { readNotifier } from '@/core/state/notifier_atom';
 import { useInAppContentContext } from '@/core/webview/in_app_content_context';
 import { readAuthNotifier } from '@/features/auth';
 import { shownOnDemand } from '@/core/ui/shown_on_demand';
-import type { LeitnerAsyncState } from '@/features/leitner';
+import type { LeitnerAsyncState } from '@/shared/leitner/leitner_state';
 import { levelOf } from '../../domain/home_stats';
 import { LogoutSnackContent } from '../dialogs/logout_snack_content';
 import { homeLeitnerStateProvider } from '../home_leitner_state';

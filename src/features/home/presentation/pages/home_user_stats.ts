@@ -1,4 +1,4 @@
-import type { LeitnerAsyncState } from '@/features/leitner';
+import type { LeitnerAsyncState } from '@/shared/leitner/leitner_state';
 import type { UserStats } from '@/shared/engagement/user_stats';
 
 /** The learner's statistics of the Leitner state it holds now, or kept from before. */

@@ -14,7 +14,7 @@ import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 import { useT } from '@/core/l10n/localization_hooks';
 import { readNotifier } from '@/core/state/notifier_atom';
 import { argbToCss, argbWithOpacity } from '@/core/ui/argb_color';
-import { leitnerNotifierProvider } from '@/features/leitner';
+import { leitnerNotifierProvider } from '@/shared/leitner/leitner_providers';
 import {
   weeklyChallengeGoals,
   weeklyChallengeRewardGems,

@@ -5,15 +5,14 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { useStore } from 'jotai';
-import { apiClientProvider } from '@/core/di/core_providers';
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 import type { AppLocalizations } from '@/core/l10n/app_localizations';
 import { useT } from '@/core/l10n/localization_hooks';
 import { argbToCss, argbWithOpacity } from '@/core/ui/argb_color';
-import {
-  WeeklyLeaderboardService,
-  type WeeklyLeaderboardEntry,
-  type WeeklyLeaderboardSnapshot,
+import { weeklyLeaderboardServiceProvider } from '@/shared/engagement/weekly_leaderboard_services';
+import type {
+  WeeklyLeaderboardEntry,
+  WeeklyLeaderboardSnapshot,
 } from '@/shared/engagement/weekly_leaderboard_service';
 
 /** Rows of the ranking the card shows before the learner's own place. */
@@ -108,7 +107,7 @@ export function WeeklyLeaderboardWidget() {
     void (async () => {
       try {
         // Read here, not while rendering: a client that cannot be made is a load failure.
-        const loaded = await new WeeklyLeaderboardService(store.get(apiClientProvider)).fetch();
+        const loaded = await store.get(weeklyLeaderboardServiceProvider).fetch();
         if (!mounted) return;
         setSnapshot(loaded);
         setLoading(false);

@@ -15,7 +15,7 @@ import {
 } from '@/shared/leitner/testing/leitner_store';
 import { Word } from '@/shared/leitner/word';
 import { refreshLeitnerReaders } from '@/shared/leitner/leitner_integration_service';
-import { LeitnerNotifier } from '../../domain/leitner_notifier';
+import { LeitnerNotifier } from '@/shared/leitner/leitner_notifier';
 import { HubTabActiveContext } from '../hub/hub_tab_activity';
 import { ArticlePracticeTab } from './article_practice_tab';
 import { installLeitnerTestContainer } from '@/shared/leitner/testing/leitner_test_container';

@@ -2,7 +2,7 @@
 // stand for these messages; a text it does not know (a transport's own message) shows as it is.
 import type { AppLocalizations } from '@/core/l10n/app_localizations';
 import { CloudBackupText } from '@/shared/leitner/wordpress_cloud_backup_service';
-import { stateNotReadyMessage } from '../../domain/leitner_notifier';
+import { stateNotReadyMessage } from '@/shared/leitner/leitner_notifier';
 
 const messageKeys: ReadonlyMap<string, string> = new Map([
   [CloudBackupText.notSignedIn, 'cloud_result_not_signed_in'],

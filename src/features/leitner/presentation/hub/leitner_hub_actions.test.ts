@@ -16,13 +16,13 @@ import {
   type LeitnerTestStore,
 } from '@/shared/leitner/testing/leitner_store';
 import { Word } from '@/shared/leitner/word';
-import type { SyncResult } from '../../domain/leitner_ports';
+import type { SyncResult } from '@/shared/leitner/leitner_ports';
 import {
   LeitnerRestoreResult,
   LeitnerRestoreStatus,
   LeitnerState,
   type LeitnerAsyncState,
-} from '../../domain/leitner_state';
+} from '@/shared/leitner/leitner_state';
 import {
   HubColors,
   LeitnerHubActions,

@@ -7,12 +7,12 @@ import type { LeitnerService } from '@/shared/leitner/leitner_service';
 import type { Word } from '@/shared/leitner/word';
 import type { BackupMessageKey } from '@/shared/leitner/backup_service';
 import { cloudResultText } from './cloud_result_text';
-import type { BackupResult, LeitnerWordRecord, SyncResult } from '../../domain/leitner_ports';
+import type { BackupResult, LeitnerWordRecord, SyncResult } from '@/shared/leitner/leitner_ports';
 import {
   LeitnerRestoreStatus,
   type LeitnerAsyncState,
   type LeitnerRestoreResult,
-} from '../../domain/leitner_state';
+} from '@/shared/leitner/leitner_state';
 
 /** Status colours of the hub's message bars (ARGB). */
 export const HubColors = {

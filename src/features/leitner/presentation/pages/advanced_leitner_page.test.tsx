@@ -15,7 +15,7 @@ import {
   openLeitnerTestStore,
   type LeitnerTestStore,
 } from '@/shared/leitner/testing/leitner_store';
-import { LeitnerNotifier } from '../../domain/leitner_notifier';
+import { LeitnerNotifier } from '@/shared/leitner/leitner_notifier';
 import { AdvancedLeitnerPage } from './advanced_leitner_page';
 import { installLeitnerTestContainer } from '@/shared/leitner/testing/leitner_test_container';
 

@@ -46,7 +46,7 @@ import { HubTabActiveContext } from '../hub/hub_tab_activity';
 import { overlayHubMessenger } from '../hub/leitner_hub_messenger';
 import { showCloudMenu, showCloudStatusDialog } from '../hub/leitner_cloud_menu';
 import { showImportDialog } from '../hub/leitner_import_dialog';
-import { LeitnerRestoreStatus } from '../../domain/leitner_state';
+import { LeitnerRestoreStatus } from '@/shared/leitner/leitner_state';
 import { ArticlePracticeTab } from '../article_drill/article_practice_tab';
 import { LeitnerReviewTab } from '../review/leitner_review_tab';
 import { StatisticsTab } from '../statistics/statistics_tab';

@@ -9,7 +9,7 @@ import { HiveLeitnerService } from '@/shared/leitner/hive_leitner_service';
 import { setUpLeitnerScreenTest } from '@/shared/leitner/testing/leitner_screen_test';
 import type { Word } from '@/shared/leitner/word';
 import { topicVocabularies } from '../../data/topic_vocabularies';
-import { LeitnerNotifier } from '../../domain/leitner_notifier';
+import { LeitnerNotifier } from '@/shared/leitner/leitner_notifier';
 import { topicMeaningFor } from './topic_pack_adder';
 import { TopicsTab } from './topics_tab';
 

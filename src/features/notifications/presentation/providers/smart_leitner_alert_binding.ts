@@ -17,7 +17,8 @@ export function readSmartLeitnerNotificationService(store: Store): SmartLeitnerN
       leitner: {
         // The Leitner facade loads with the first check, which comes after the first screen.
         getDueCardCount: async () => {
-          const { leitnerIntegrationServiceProvider } = await import('@/features/leitner');
+          const { leitnerIntegrationServiceProvider } =
+            await import('@/shared/leitner/leitner_providers');
           return store.get(leitnerIntegrationServiceProvider).getDueCardCount();
         },
       },

@@ -7,7 +7,7 @@ import {
   openLeitnerTestStore,
   type LeitnerTestStore,
 } from '@/shared/leitner/testing/leitner_store';
-import { leitnerStatsProvider } from '@/features/leitner';
+import { leitnerStatsProvider } from '@/shared/leitner/leitner_providers';
 import { defaultPlanScreenServices } from './plan_screen_services';
 
 let db: LeitnerTestStore;

@@ -11,7 +11,7 @@ import {
   studyPlanSyncServiceProvider,
 } from '@/shared/study_plans/study_plan_providers';
 import { refreshLeitnerReaders } from '@/shared/leitner/leitner_integration_service';
-import { leitnerIntegrationServiceProvider } from '@/features/leitner';
+import { leitnerIntegrationServiceProvider } from '@/shared/leitner/leitner_providers';
 import type { PlanScreenServices } from './plan_screen_controller';
 
 type Store = ReturnType<typeof useStore>;

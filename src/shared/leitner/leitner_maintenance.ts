@@ -1,6 +1,6 @@
 import type { LocalNotificationService } from '@/core/di/notification_ports';
 import { createLogger, errorText, type AppLogger } from '@/core/utils/app_logger';
-import type { LeitnerCloudBackupSchedule } from '../data/leitner_cloud_backup_schedule';
+import type { LeitnerCloudBackupSchedule } from './leitner_cloud_backup_schedule';
 import type { LeitnerWordRecord } from './leitner_ports';
 
 const decimalInteger = /^\s*[+-]?\d+\s*$/;

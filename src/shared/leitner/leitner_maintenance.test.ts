@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { LocalNotificationService } from '@/core/di/notification_ports';
-import { RecordingReminders } from '../testing/recording_reminders';
-import { LeitnerCloudBackupSchedule } from '../data/leitner_cloud_backup_schedule';
+import { RecordingReminders } from '@/shared/leitner/testing/recording_reminders';
+import { LeitnerCloudBackupSchedule } from './leitner_cloud_backup_schedule';
 import type { BackupResult } from './leitner_ports';
 import { LeitnerMaintenanceController, parseReviewTime } from './leitner_maintenance';
 

@@ -4,7 +4,7 @@ import { Provider } from 'jotai';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installTestSettings } from '@/core/settings/testing/installed_settings';
 import { setUpLeitnerScreenTest } from '@/shared/leitner/testing/leitner_screen_test';
-import { leitnerServiceProvider } from '../../di/leitner_providers';
+import { leitnerServiceProvider } from '@/shared/leitner/leitner_providers';
 import { AddToLeitnerButton, type AddToLeitnerButtonProps } from './add_to_leitner_button';
 
 beforeEach(() => installTestSettings({ locale: 'en' }));

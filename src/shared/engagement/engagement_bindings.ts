@@ -6,7 +6,7 @@ import { ZavreloActivityTrackingService } from '@/shared/engagement/zavrelo_acti
  * Fills the core's activity-tracking port with the real one: learning events go to the website's
  * activity log, and the summary is read from it. Called once by the start-up.
  */
-export function bindLeitnerServices(container: ServiceContainer): void {
+export function bindEngagementServices(container: ServiceContainer): void {
   container.bind(
     activityTrackingKey,
     (c) =>

@@ -6,7 +6,7 @@ import { newApiClient } from '@/core/di/testing/infrastructure';
 import { ZavreloActivityTrackingService } from '@/shared/engagement/zavrelo_activity_tracking_service';
 import { FakeActivityTrackingService } from '@/core/di/testing/neighbour_service_fakes';
 import type { JsonMap } from '@/core/network/api_response_utils';
-import { RecordingReminders } from '../testing/recording_reminders';
+import { RecordingReminders } from '@/shared/leitner/testing/recording_reminders';
 import { MemorySharedPreferences } from '@/core/platform/shared_preferences.memory';
 import type { Box } from '@/core/storage/box';
 import { LeitnerWord } from '@/shared/leitner/leitner_word';
@@ -21,7 +21,7 @@ import {
 import { WeeklyChallengeService } from '@/shared/engagement/weekly_challenge_service';
 import { GemsShopStore } from '@/shared/engagement/gems_shop_store';
 import { LeitnerAchievementsController } from '@/shared/engagement/leitner_achievements_controller';
-import { LeitnerCloudBackupSchedule } from '../data/leitner_cloud_backup_schedule';
+import { LeitnerCloudBackupSchedule } from './leitner_cloud_backup_schedule';
 import type {
   BackupResult,
   LeitnerBackupFile,

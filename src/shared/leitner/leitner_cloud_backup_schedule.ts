@@ -1,6 +1,6 @@
 import type { Box } from '@/core/storage/box';
 import { createLogger, errorText, type AppLogger } from '@/core/utils/app_logger';
-import type { BackupResult, LeitnerWordRecord, SignedInCheck } from '../domain/leitner_ports';
+import type { BackupResult, LeitnerWordRecord, SignedInCheck } from './leitner_ports';
 
 export interface BackupTimers {
   setTimeout(fn: () => void, ms: number): unknown;

@@ -18,7 +18,7 @@ import type { AppLocalizations } from '@/core/l10n/app_localizations';
 import { useT } from '@/core/l10n/localization_hooks';
 import { InAppOverlays } from '@/core/ui/in_app_overlays';
 import { refreshLeitnerReaders } from '@/shared/leitner/leitner_integration_service';
-import { leitnerIntegrationServiceProvider } from '../../di/leitner_providers';
+import { leitnerIntegrationServiceProvider } from '@/shared/leitner/leitner_providers';
 
 const accent = '#6366F1';
 const addedGreen = '#10B981';
