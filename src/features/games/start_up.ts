@@ -23,11 +23,11 @@ export const PrepositionGameScreen = lazyPage(
 );
 
 /** The games hub: the built-in games' cards and the web games. */
-export const GamesScreen = lazyPage(() => import('./presentation/games_hub_screen'), 'GamesScreen');
+export const GamesScreen = lazyPage(() => import('./hub/games_hub_screen'), 'GamesScreen');
 
 /** The built-in games for one level, opened from a plan task or website content. */
 export const NativeLevelGamesScreen = lazyPage(
-  () => import('./presentation/games_hub_screen'),
+  () => import('./hub/games_hub_screen'),
   'NativeLevelGamesScreen',
 );
 

@@ -18,7 +18,7 @@ import { useNotifier } from '@/core/state/notifier_atom';
 import { legibleOn } from '@/core/ui/legible_colour';
 import { performanceOf } from '../../data/models/article_adventure_models';
 import { articleAdventureProvider } from '../providers/article_adventure_notifier';
-import { wideButton } from '../quiz_page_styles';
+import { wideButton } from '../../common/quiz_page_styles';
 
 const amber = '#FFC107';
 const green = '#4CAF50';

@@ -12,7 +12,7 @@ import {
   verbPrepositionPool,
 } from '../../data/models/verb_preposition_models';
 import { initialVerbGameState, VerbPrepositionNotifier } from './verb_preposition_notifier';
-import { standInActivity } from '../../testing/stand_in_activity';
+import { standInActivity } from '../../common/testing/stand_in_activity';
 
 interface Sent {
   readonly logs: [string, Readonly<JsonMap>][];

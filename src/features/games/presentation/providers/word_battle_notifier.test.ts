@@ -9,7 +9,7 @@ import type { GameVocabularyWord } from '@/shared/leitner/leitner_integration_se
 import { wordBattleBank } from '../../data/models/word_battle_bank';
 import { GamePhase, LanguageLevel, PlayerColor } from '../../data/models/word_battle_models';
 import { WordBattleNotifier } from './word_battle_notifier';
-import { standInActivity } from '../../testing/stand_in_activity';
+import { standInActivity } from '../../common/testing/stand_in_activity';
 
 interface Harness {
   readonly game: WordBattleNotifier;

@@ -15,8 +15,8 @@ import { useNotifier } from '@/core/state/notifier_atom';
 import { BackControl } from '@/core/ui/back_control';
 import { MixedText } from '@/core/ui/mixed_text';
 import { visuallyHidden } from '@/core/ui/visually_hidden';
-import { PhaseSwitch } from '../phase_switch';
-import { fadeIn, gamePageSx, phaseViewSx, wideButton } from '../quiz_page_styles';
+import { PhaseSwitch } from '../../common/phase_switch';
+import { fadeIn, gamePageSx, phaseViewSx, wideButton } from '../../common/quiz_page_styles';
 import {
   verbConjugationProvider,
   VerbConjugationPhase,

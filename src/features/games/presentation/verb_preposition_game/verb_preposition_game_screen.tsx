@@ -11,7 +11,7 @@ import {
   verbPrepositionProvider,
   type VerbGamePhase,
 } from '../providers/verb_preposition_notifier';
-import { useFocusHeadingOnViewChange } from '../view_heading_focus';
+import { useFocusHeadingOnViewChange } from '../../common/view_heading_focus';
 import { VerbGameLobbyPhase } from './verb_game_lobby_phase';
 import { VerbGamePlayingPhase } from './verb_game_playing_phase';
 import { VerbGameResultPhase } from './verb_game_result_phase';

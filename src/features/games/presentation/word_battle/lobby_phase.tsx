@@ -36,8 +36,8 @@ import {
   playerColors,
   type LanguageLevel as Level,
 } from '../../data/models/word_battle_models';
-import { LiveQuizGame } from '../../data/services/live_quiz_models';
-import { OnlineRoomPanel, type OnlineRoomPanelState } from '../online_room_panel';
+import { LiveQuizGame } from '../../common/live_quiz_models';
+import { OnlineRoomPanel, type OnlineRoomPanelState } from '../../common/online_room_panel';
 import { wordBattleProvider } from '../providers/word_battle_notifier';
 import {
   LevelMark,

@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import { useAtomValue } from 'jotai';
 import { GamePhase } from '../../data/models/word_battle_models';
 import { wordBattleProvider } from '../providers/word_battle_notifier';
-import { gamePageSx, phaseViewSx } from '../quiz_page_styles';
+import { gamePageSx, phaseViewSx } from '../../common/quiz_page_styles';
 import { DicePhase } from './dice_phase';
 import { LobbyPhase } from './lobby_phase';
 import { PlayingPhase } from './playing_phase';

@@ -6,7 +6,7 @@ import { liveQuizRoomsOf, type LiveQuizRooms } from '@dev_backend/live_quiz';
 import { setUpStandInInfrastructure } from '@/core/di/testing/loopback_infrastructure';
 import { httpClientFactoryKey } from '@/core/di/core_services';
 import type { WpAuthService } from '@/core/network/account_services';
-import { liveQuizRoomServiceFactoryKey } from '../../di/games_services';
+import { liveQuizRoomServiceFactoryKey } from './games_services';
 import { LiveQuizGame, type LiveQuizRoomSnapshot } from './live_quiz_models';
 import { LiveQuizRoomService } from './live_quiz_room_service';
 

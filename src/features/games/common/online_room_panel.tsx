@@ -14,9 +14,9 @@ import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 're
 import { platformAdaptersProvider } from '@/core/di/core_providers';
 import { useIsRtl, useT } from '@/core/l10n/localization_hooks';
 import { InAppOverlays } from '@/core/ui/in_app_overlays';
-import { LiveQuizGame, type LiveQuizRoomSnapshot } from '../data/services/live_quiz_models';
-import { LiveQuizRoomService } from '../data/services/live_quiz_room_service';
-import { liveQuizRoomServiceFactoryProvider } from '../di/games_providers';
+import { LiveQuizGame, type LiveQuizRoomSnapshot } from './live_quiz_models';
+import { LiveQuizRoomService } from './live_quiz_room_service';
+import { liveQuizRoomServiceFactoryProvider } from './games_providers';
 
 /** What the embedding game reads and calls. */
 export interface OnlineRoomPanelState {
