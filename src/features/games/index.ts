@@ -1,4 +1,4 @@
 // The games feature's public face: its pages and what the browser tests read.
 export { ArticleLandGameScreen, PrepositionGameScreen, WordBattleScreen } from './start_up';
 export { activeArticleLandGameProvider } from './article_land/article_land_providers';
-export { wordBattleRandomProvider } from './presentation/providers/word_battle_random';
+export { wordBattleRandomProvider } from './word_battle/word_battle_random';

@@ -12,7 +12,7 @@ export const ArticleLandGameScreen = lazyPage(
 
 /** Word battle: two to four players on one device, optionally started by a live room ("room"). */
 export const WordBattleScreen = lazyPage(
-  () => import('./presentation/word_battle/word_battle_screen'),
+  () => import('./word_battle/word_battle_screen'),
   'WordBattleScreen',
 );
 

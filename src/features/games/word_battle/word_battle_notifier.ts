@@ -7,7 +7,7 @@ import { Notifier, notifierAtom, readNotifier } from '@/core/state/notifier_atom
 import { leitnerIntegrationServiceProvider, leitnerNotifierProvider } from '@/features/leitner';
 import { ActivityType, XpAwardService } from '@/shared/engagement/xp_award_service';
 import type { GameVocabularyWord } from '@/shared/leitner/leitner_integration_service';
-import { wordBattleBank } from '../../data/models/word_battle_bank';
+import { wordBattleBank } from './word_battle_bank';
 import {
   GamePhase,
   GamePlayer,
@@ -17,7 +17,7 @@ import {
   playerColors,
   type LanguageLevel,
   type WordEntry,
-} from '../../data/models/word_battle_models';
+} from './word_battle_models';
 import { wordBattleRandomProvider } from './word_battle_random';
 
 /** How long an answer or a time-out stays on screen before the game moves on. */

@@ -35,10 +35,10 @@ import {
   languageLevels,
   playerColors,
   type LanguageLevel as Level,
-} from '../../data/models/word_battle_models';
-import { LiveQuizGame } from '../../common/live_quiz_models';
-import { OnlineRoomPanel, type OnlineRoomPanelState } from '../../common/online_room_panel';
-import { wordBattleProvider } from '../providers/word_battle_notifier';
+} from './word_battle_models';
+import { LiveQuizGame } from '../common/live_quiz_models';
+import { OnlineRoomPanel, type OnlineRoomPanelState } from '../common/online_room_panel';
+import { wordBattleProvider } from './word_battle_notifier';
 import {
   LevelMark,
   PlayerMark,

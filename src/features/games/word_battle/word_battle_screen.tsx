@@ -3,9 +3,9 @@
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import { useAtomValue } from 'jotai';
-import { GamePhase } from '../../data/models/word_battle_models';
-import { wordBattleProvider } from '../providers/word_battle_notifier';
-import { gamePageSx, phaseViewSx } from '../../common/quiz_page_styles';
+import { GamePhase } from './word_battle_models';
+import { wordBattleProvider } from './word_battle_notifier';
+import { gamePageSx, phaseViewSx } from '../common/quiz_page_styles';
 import { DicePhase } from './dice_phase';
 import { LobbyPhase } from './lobby_phase';
 import { PlayingPhase } from './playing_phase';

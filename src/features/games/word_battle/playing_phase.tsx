@@ -24,8 +24,8 @@ import { useId } from 'react';
 import { useT } from '@/core/l10n/localization_hooks';
 import { useNotifier } from '@/core/state/notifier_atom';
 import { visuallyHidden } from '@/core/ui/visually_hidden';
-import type { GamePlayer, GameQuestion } from '../../data/models/word_battle_models';
-import { wordBattleProvider } from '../providers/word_battle_notifier';
+import type { GamePlayer, GameQuestion } from './word_battle_models';
+import { wordBattleProvider } from './word_battle_notifier';
 import { PlayerMark, textOn, tint } from './word_battle_marks';
 
 const green = '#4CAF50';

@@ -6,10 +6,10 @@ import { newApiClient } from '@/core/di/testing/infrastructure';
 import { setUpStandInInfrastructure } from '@/core/di/testing/loopback_infrastructure';
 import { ZavreloActivityTrackingService } from '@/shared/engagement/zavrelo_activity_tracking_service';
 import type { GameVocabularyWord } from '@/shared/leitner/leitner_integration_service';
-import { wordBattleBank } from '../../data/models/word_battle_bank';
-import { GamePhase, LanguageLevel, PlayerColor } from '../../data/models/word_battle_models';
+import { wordBattleBank } from './word_battle_bank';
+import { GamePhase, LanguageLevel, PlayerColor } from './word_battle_models';
 import { WordBattleNotifier } from './word_battle_notifier';
-import { standInActivity } from '../../common/testing/stand_in_activity';
+import { standInActivity } from '../common/testing/stand_in_activity';
 
 interface Harness {
   readonly game: WordBattleNotifier;

@@ -11,7 +11,7 @@ import {
   LanguageLevel,
   type PlayerColor,
   type LanguageLevel as Level,
-} from '../../data/models/word_battle_models';
+} from './word_battle_models';
 
 export const amber = '#FFC107';
 export const cyan = '#00BCD4';

@@ -13,8 +13,8 @@ import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { useT } from '@/core/l10n/localization_hooks';
 import { useNotifier } from '@/core/state/notifier_atom';
-import type { GamePlayer } from '../../data/models/word_battle_models';
-import { sortedByRoll, wordBattleProvider } from '../providers/word_battle_notifier';
+import type { GamePlayer } from './word_battle_models';
+import { sortedByRoll, wordBattleProvider } from './word_battle_notifier';
 import { PlayerMark, amber, onBright, textOn, tint } from './word_battle_marks';
 
 const rollMs = 1500;

@@ -23,9 +23,9 @@ import { AppRoutes, HomeFeature } from '@/core/routing/app_paths';
 import { useAppNavigator } from '@/core/routing/navigator_context';
 import { useNotifier } from '@/core/state/notifier_atom';
 import { visuallyHidden } from '@/core/ui/visually_hidden';
-import { accuracyPercent, type GamePlayer } from '../../data/models/word_battle_models';
-import { burstConfetti } from '../verb_preposition_game/verb_game_confetti';
-import { wordBattleProvider } from '../providers/word_battle_notifier';
+import { accuracyPercent, type GamePlayer } from './word_battle_models';
+import { burstConfetti } from '../common/verb_game_confetti';
+import { wordBattleProvider } from './word_battle_notifier';
 import { PlayerMark, amber, amberButton, sectionPanel, tint } from './word_battle_marks';
 
 /** Red, blue, green, yellow, purple and orange, for five seconds. */
