@@ -33,7 +33,7 @@ export const NativeLevelGamesScreen = lazyPage(
 
 /** The conjugation quiz: a verb, a pronoun and four forms, ten times. */
 export const VerbConjugationGameScreen = lazyPage(
-  () => import('./presentation/verb_conjugation_game/verb_conjugation_game_screen'),
+  () => import('./verb_conjugation_game/verb_conjugation_game_screen'),
   'VerbConjugationGameScreen',
 );
 

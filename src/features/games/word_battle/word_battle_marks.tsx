@@ -7,11 +7,7 @@ import ParkRounded from '@mui/icons-material/ParkRounded';
 import SpaRounded from '@mui/icons-material/SpaRounded';
 import { getContrastRatio } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
-import {
-  LanguageLevel,
-  type PlayerColor,
-  type LanguageLevel as Level,
-} from './word_battle_models';
+import { LanguageLevel, type PlayerColor, type LanguageLevel as Level } from './word_battle_models';
 
 export const amber = '#FFC107';
 export const cyan = '#00BCD4';

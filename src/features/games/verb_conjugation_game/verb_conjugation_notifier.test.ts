@@ -5,7 +5,7 @@ import {
   VerbConjugationEntry,
   VerbConjugationForm,
   VerbConjugationQuestion,
-} from '../../data/models/verb_conjugation_models';
+} from './verb_conjugation_models';
 import { VerbConjugationNotifier, VerbConjugationPhase } from './verb_conjugation_notifier';
 
 function quiz(size: number): VerbConjugationQuestion[] {

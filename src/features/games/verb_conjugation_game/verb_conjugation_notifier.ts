@@ -5,8 +5,8 @@ import { activityTrackingServiceProvider } from '@/core/di/core_providers';
 import { Notifier, notifierAtom, readNotifier } from '@/core/state/notifier_atom';
 import { leitnerNotifierProvider } from '@/features/leitner';
 import { XpAwardService } from '@/shared/engagement/xp_award_service';
-import type { VerbConjugationQuestion } from '../../data/models/verb_conjugation_models';
-import { verbConjugationLoaderProvider } from '../../di/verb_conjugation_services';
+import type { VerbConjugationQuestion } from './verb_conjugation_models';
+import { verbConjugationLoaderProvider } from './verb_conjugation_services';
 
 export const VerbConjugationPhase = {
   lobby: 'lobby',

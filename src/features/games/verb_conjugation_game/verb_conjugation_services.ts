@@ -4,7 +4,7 @@ import { apiClientKey, wpAuthServiceKey } from '@/core/di/core_services';
 import { serviceProvider } from '@/core/di/installed_container';
 import { serviceKey } from '@/core/di/service_container';
 import { fetchAppAsset } from '@/core/platform/app_assets';
-import { VerbConjugationLoader } from '../data/verb_conjugation_loader';
+import { VerbConjugationLoader } from './verb_conjugation_loader';
 
 export const verbConjugationLoaderKey = serviceKey(
   'verbConjugationLoader',

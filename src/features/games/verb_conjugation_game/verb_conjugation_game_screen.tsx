@@ -15,14 +15,14 @@ import { useNotifier } from '@/core/state/notifier_atom';
 import { BackControl } from '@/core/ui/back_control';
 import { MixedText } from '@/core/ui/mixed_text';
 import { visuallyHidden } from '@/core/ui/visually_hidden';
-import { PhaseSwitch } from '../../common/phase_switch';
-import { fadeIn, gamePageSx, phaseViewSx, wideButton } from '../../common/quiz_page_styles';
+import { PhaseSwitch } from '../common/phase_switch';
+import { fadeIn, gamePageSx, phaseViewSx, wideButton } from '../common/quiz_page_styles';
 import {
   verbConjugationProvider,
   VerbConjugationPhase,
   wholePercent,
   type VerbConjugationState,
-} from '../providers/verb_conjugation_notifier';
+} from './verb_conjugation_notifier';
 
 const gradient = 'linear-gradient(135deg, #312E81 0%, #4338CA 50%, #1E1B4B 100%)';
 const errorColour = '#FCA5A5';

@@ -6,7 +6,7 @@ import {
   VerbConjugationEntry,
   VerbConjugationForm,
   VerbConjugationQuestion,
-} from './models/verb_conjugation_models';
+} from './verb_conjugation_models';
 
 export const verbConjugationAsset = 'assets/a1-plan/data/verbs.json';
 export const verbConjugationPath = '/wp-json/zavrelo/v1/app/verb-conjugation';
