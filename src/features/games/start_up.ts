@@ -39,7 +39,7 @@ export const VerbConjugationGameScreen = lazyPage(
 
 /** The article adventure: der, die or das for 20 nouns against the clock. */
 export const ArticleAdventureScreen = lazyPage(
-  () => import('./presentation/article_adventure/article_adventure_screen'),
+  () => import('./article_adventure/article_adventure_screen'),
   'ArticleAdventureScreen',
 );
 

@@ -1,6 +1,6 @@
 // Word battle's records: the word levels, the seat colours, the question difficulties, a player's
 // running result, a question and the game's state.
-import { streakMultiplier } from '../data/models/article_adventure_models';
+import { streakMultiplier } from '../article_adventure/article_adventure_models';
 
 export interface LanguageLevelInfo {
   /** Also the level an online room is opened with. */

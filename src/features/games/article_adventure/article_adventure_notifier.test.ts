@@ -2,8 +2,8 @@
 // words, the timer and its time-out, streak scoring with XP, and the reports of a finished game.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GameVocabularyWord } from '@/shared/leitner/leitner_integration_service';
-import { articleAdventureBank } from '../../data/article_adventure_bank';
-import { ArticleGamePhase, ArticleType } from '../../data/models/article_adventure_models';
+import { articleAdventureBank } from './article_adventure_bank';
+import { ArticleGamePhase, ArticleType } from './article_adventure_models';
 import { ArticleAdventureNotifier } from './article_adventure_notifier';
 
 interface Harness {

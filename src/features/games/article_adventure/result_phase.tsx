@@ -16,9 +16,9 @@ import { AppRoutes, HomeFeature } from '@/core/routing/app_paths';
 import { useAppNavigator } from '@/core/routing/navigator_context';
 import { useNotifier } from '@/core/state/notifier_atom';
 import { legibleOn } from '@/core/ui/legible_colour';
-import { performanceOf } from '../../data/models/article_adventure_models';
-import { articleAdventureProvider } from '../providers/article_adventure_notifier';
-import { wideButton } from '../../common/quiz_page_styles';
+import { performanceOf } from './article_adventure_models';
+import { articleAdventureProvider } from './article_adventure_notifier';
+import { wideButton } from '../common/quiz_page_styles';
 
 const amber = '#FFC107';
 const green = '#4CAF50';

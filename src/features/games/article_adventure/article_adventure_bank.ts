@@ -1,6 +1,6 @@
 // The article adventure's nouns: 85 in four levels (A1 to B2), each with its article and its
 // Persian meaning; "Wasser" stands in the first two levels.
-import { ArticleType, type ArticleNoun } from './models/article_adventure_models';
+import { ArticleType, type ArticleNoun } from './article_adventure_models';
 
 type Row = readonly [word: string, article: 'der' | 'die' | 'das', meaning: string];
 

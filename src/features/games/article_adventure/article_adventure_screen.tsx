@@ -3,10 +3,10 @@
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import { useAtomValue } from 'jotai';
-import { ArticleGamePhase } from '../../data/models/article_adventure_models';
-import { articleAdventureProvider } from '../providers/article_adventure_notifier';
-import { PhaseSwitch } from '../../common/phase_switch';
-import { gamePageSx, phaseViewSx } from '../../common/quiz_page_styles';
+import { ArticleGamePhase } from './article_adventure_models';
+import { articleAdventureProvider } from './article_adventure_notifier';
+import { PhaseSwitch } from '../common/phase_switch';
+import { gamePageSx, phaseViewSx } from '../common/quiz_page_styles';
 import { LobbyPhase } from './lobby_phase';
 import { PlayingPhase } from './playing_phase';
 import { ResultPhase } from './result_phase';

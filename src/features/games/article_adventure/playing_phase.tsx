@@ -16,8 +16,8 @@ import {
   articleTypes,
   type ArticleAdventureState,
   type ArticleType,
-} from '../../data/models/article_adventure_models';
-import { articleAdventureProvider } from '../providers/article_adventure_notifier';
+} from './article_adventure_models';
+import { articleAdventureProvider } from './article_adventure_notifier';
 import { BackControl } from '@/core/ui/back_control';
 import { visuallyHidden } from '@/core/ui/visually_hidden';
 

@@ -11,7 +11,7 @@ import { useT } from '@/core/l10n/localization_hooks';
 import { AppRoutes, HomeFeature } from '@/core/routing/app_paths';
 import { useNotifier } from '@/core/state/notifier_atom';
 import { BackControl } from '@/core/ui/back_control';
-import { articleAdventureProvider } from '../providers/article_adventure_notifier';
+import { articleAdventureProvider } from './article_adventure_notifier';
 
 // Gradients of each level's colour dark enough for white text.
 const levels = [

@@ -6,8 +6,8 @@ import { Notifier, notifierAtom, readNotifier } from '@/core/state/notifier_atom
 import { leitnerIntegrationServiceProvider, leitnerNotifierProvider } from '@/features/leitner';
 import { ActivityType, XpAwardService } from '@/shared/engagement/xp_award_service';
 import type { GameVocabularyWord } from '@/shared/leitner/leitner_integration_service';
-import { learnerArticleWords } from '../../article_land/session_words';
-import { articleAdventureBank } from '../../data/article_adventure_bank';
+import { learnerArticleWords } from '../common/session_words';
+import { articleAdventureBank } from './article_adventure_bank';
 import {
   ArticleAdventurePlayer,
   ArticleAdventureState,
@@ -17,7 +17,7 @@ import {
   articleQuestionsPerGame,
   articleSecondsPerQuestion,
   type ArticleNoun,
-} from '../../data/models/article_adventure_models';
+} from './article_adventure_models';
 
 const revealMs = 1500;
 const testKey = 'article_adventure_game';
