@@ -50,6 +50,6 @@ export const quizGameRoutes: readonly FeatureRoute[] = [
 ];
 /** The verbs-with-prepositions game. */
 export const VerbPrepositionGameScreen = lazyPage(
-  () => import('./presentation/verb_preposition_game/verb_preposition_game_screen'),
+  () => import('./verb_preposition_game/verb_preposition_game_screen'),
   'VerbPrepositionGameScreen',
 );

@@ -20,8 +20,8 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { useLanguageCode, useT } from '@/core/l10n/localization_hooks';
 import { argbToCss, argbWithOpacity } from '@/core/ui/argb_color';
-import type { VerbGameState } from '../providers/verb_preposition_notifier';
-import { burstConfetti } from '../../common/verb_game_confetti';
+import type { VerbGameState } from './verb_preposition_notifier';
+import { burstConfetti } from '../common/verb_game_confetti';
 import {
   accuracyPercent,
   CaseBadge,

@@ -16,7 +16,7 @@ import type { ReactNode } from 'react';
 import type { AppLocalizations } from '@/core/l10n/app_localizations';
 import { useLanguageCode, useT } from '@/core/l10n/localization_hooks';
 import { argbToCss, argbWithOpacity } from '@/core/ui/argb_color';
-import type { VerbGameState } from '../providers/verb_preposition_notifier';
+import type { VerbGameState } from './verb_preposition_notifier';
 import {
   amber,
   CaseBadge,

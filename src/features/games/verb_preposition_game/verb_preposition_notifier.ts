@@ -11,7 +11,7 @@ import {
   type VerbQuestion,
   type VerbQuestionResult,
   type VerbWithPreposition,
-} from '../../data/models/verb_preposition_models';
+} from './verb_preposition_models';
 
 export type VerbGamePhase = 'lobby' | 'playing' | 'showAnswer' | 'finished';
 

@@ -6,13 +6,9 @@ import { newApiClient } from '@/core/di/testing/infrastructure';
 import { setUpStandInInfrastructure } from '@/core/di/testing/loopback_infrastructure';
 import type { JsonMap } from '@/core/network/api_response_utils';
 import { ZavreloActivityTrackingService } from '@/shared/engagement/zavrelo_activity_tracking_service';
-import {
-  VerbLevel,
-  VerbPrepositionDatabase,
-  verbPrepositionPool,
-} from '../../data/models/verb_preposition_models';
+import { VerbLevel, VerbPrepositionDatabase, verbPrepositionPool } from './verb_preposition_models';
 import { initialVerbGameState, VerbPrepositionNotifier } from './verb_preposition_notifier';
-import { standInActivity } from '../../common/testing/stand_in_activity';
+import { standInActivity } from '../common/testing/stand_in_activity';
 
 interface Sent {
   readonly logs: [string, Readonly<JsonMap>][];

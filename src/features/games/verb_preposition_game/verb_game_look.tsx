@@ -12,7 +12,7 @@ import type { SystemStyleObject } from '@mui/system';
 import { argbToCss, argbWithOpacity } from '@/core/ui/argb_color';
 import { legibleOn } from '@/core/ui/legible_colour';
 import type { ReactNode } from 'react';
-import type { VerbLevel } from '../../data/models/verb_preposition_models';
+import type { VerbLevel } from './verb_preposition_models';
 
 export const gameFont = 'Vazirmatn, sans-serif';
 export const ink = '#1F2937';

@@ -15,11 +15,7 @@ import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import { useT } from '@/core/l10n/localization_hooks';
 import { argbToCss } from '@/core/ui/argb_color';
-import {
-  VerbLevel,
-  VerbPrepositionDatabase,
-  verbLevels,
-} from '../../data/models/verb_preposition_models';
+import { VerbLevel, VerbPrepositionDatabase, verbLevels } from './verb_preposition_models';
 import {
   amber,
   GameButton,

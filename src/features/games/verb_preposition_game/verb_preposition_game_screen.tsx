@@ -7,11 +7,8 @@ import { useIsRtl } from '@/core/l10n/localization_hooks';
 import { useNotifier } from '@/core/state/notifier_atom';
 import { useAppNavigator } from '@/core/routing/navigator_context';
 import { appSettingsProvider } from '@/core/settings/app_settings_provider';
-import {
-  verbPrepositionProvider,
-  type VerbGamePhase,
-} from '../providers/verb_preposition_notifier';
-import { useFocusHeadingOnViewChange } from '../../common/view_heading_focus';
+import { verbPrepositionProvider, type VerbGamePhase } from './verb_preposition_notifier';
+import { useFocusHeadingOnViewChange } from '../common/view_heading_focus';
 import { VerbGameLobbyPhase } from './verb_game_lobby_phase';
 import { VerbGamePlayingPhase } from './verb_game_playing_phase';
 import { VerbGameResultPhase } from './verb_game_result_phase';
