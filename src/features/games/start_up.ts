@@ -18,7 +18,7 @@ export const WordBattleScreen = lazyPage(
 
 /** The preposition game: its start view (with the live room of an invite, "room"), play and result. */
 export const PrepositionGameScreen = lazyPage(
-  () => import('./presentation/preposition_game/preposition_game_screen'),
+  () => import('./preposition_game/preposition_game_screen'),
   'PrepositionGameScreen',
 );
 

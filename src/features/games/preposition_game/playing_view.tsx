@@ -27,8 +27,8 @@ import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import { useIsRtl, useLanguageCode, useT } from '@/core/l10n/localization_hooks';
 import { legibleOn } from '@/core/ui/legible_colour';
 import { visuallyHidden } from '@/core/ui/visually_hidden';
-import { GameMode, type PrepositionQuestion } from '../models/preposition_models';
-import type { GameSession } from '../models/preposition_session';
+import { GameMode, type PrepositionQuestion } from './preposition_models';
+import type { GameSession } from './preposition_session';
 import { answerBurst, confettiLayer, playBurst } from './pg_confetti';
 import { categoryIcon, pgEntrance, PgTheme, withAlpha } from './pg_theme';
 

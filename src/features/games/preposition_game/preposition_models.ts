@@ -3,8 +3,8 @@
 // a game's questions from the bank: a random draw and a lookup by id.
 import type { AppLocalizations } from '@/core/l10n/app_localizations';
 import { LocaleConfig } from '@/core/l10n/locale_config';
-import { prepositionBankRows, type BankCase } from '../data/preposition_bank';
-import { PrepositionQuestionsEn } from '../data/preposition_questions_en';
+import { prepositionBankRows, type BankCase } from './preposition_bank';
+import { PrepositionQuestionsEn } from './preposition_questions_en';
 
 type Texts = Pick<AppLocalizations, 'translate'>;
 

@@ -8,7 +8,7 @@ import {
   type GameDifficulty,
   type PrepositionCategory,
   type PrepositionQuestion,
-} from '../models/preposition_models';
+} from './preposition_models';
 import {
   calculateLevel,
   GameSession,
@@ -16,7 +16,7 @@ import {
   type Achievement,
   type PlayerStats,
   type PrepositionGameState,
-} from '../models/preposition_session';
+} from './preposition_session';
 
 const marathonCount = 50;
 const timeAttackSeconds = 60;

@@ -20,14 +20,14 @@ import { useEffect, useRef, useState } from 'react';
 import { Bar, BarChart, Cell, XAxis, YAxis } from 'recharts';
 import { useT } from '@/core/l10n/localization_hooks';
 import { legibleOn } from '@/core/ui/legible_colour';
-import type { PrepositionCategory } from '../models/preposition_models';
+import type { PrepositionCategory } from './preposition_models';
 import {
   AchievementTexts,
   getLevelInfo,
   type Achievement,
   type GameSession,
   type PlayerStats,
-} from '../models/preposition_session';
+} from './preposition_session';
 import { confettiLayer, playBurst, resultBurst } from './pg_confetti';
 import { categoryIcon, pgEntrance, PgTheme, withAlpha } from './pg_theme';
 

@@ -17,10 +17,10 @@ import type { ReactNode, Ref } from 'react';
 import { useIsRtl, useT } from '@/core/l10n/localization_hooks';
 import { legibleOn } from '@/core/ui/legible_colour';
 import { TransparentPageBar } from '@/core/ui/transparent_page_bar';
-import { LiveQuizGame, type LiveQuizRoomSnapshot } from '../../../common/live_quiz_models';
-import { OnlineRoomPanel, type OnlineRoomPanelState } from '../../../common/online_room_panel';
-import { GameDifficulty, GameMode, PrepositionCategory } from '../models/preposition_models';
-import { getLevelInfo, type PlayerStats } from '../models/preposition_session';
+import { LiveQuizGame, type LiveQuizRoomSnapshot } from '../common/live_quiz_models';
+import { OnlineRoomPanel, type OnlineRoomPanelState } from '../common/online_room_panel';
+import { GameDifficulty, GameMode, PrepositionCategory } from './preposition_models';
+import { getLevelInfo, type PlayerStats } from './preposition_session';
 import { categoryIcon, modeLook, pgEntrance, PgTheme, withAlpha } from './pg_theme';
 
 export interface StartChoices {

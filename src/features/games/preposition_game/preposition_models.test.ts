@@ -2,7 +2,7 @@
 // takes its questions from it.
 import { describe, expect, it } from 'vitest';
 import { AppLocalizations } from '@/core/l10n/app_localizations';
-import { PrepositionQuestionsEn } from '../data/preposition_questions_en';
+import { PrepositionQuestionsEn } from './preposition_questions_en';
 import {
   GameDifficulty,
   GameMode,

@@ -15,7 +15,7 @@ import TimerRoundedIcon from '@mui/icons-material/TimerRounded';
 import TuneRoundedIcon from '@mui/icons-material/TuneRounded';
 import type SvgIcon from '@mui/material/SvgIcon';
 import { entranceSx, type EntranceOffset } from '@/core/ui/entrance_animation';
-import type { GameMode, PrepositionCategory } from '../models/preposition_models';
+import type { GameMode, PrepositionCategory } from './preposition_models';
 
 export const PgTheme = {
   border: '#D3DCE8',

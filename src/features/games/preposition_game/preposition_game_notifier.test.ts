@@ -2,8 +2,8 @@
 // survival's end, time attack's 60th tick, achievements, and the totals with their levels.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizations } from '@/core/l10n/app_localizations';
-import { GameDifficulty, GameMode, PrepositionCategory } from '../models/preposition_models';
-import { calculateLevel, getLevelInfo } from '../models/preposition_session';
+import { GameDifficulty, GameMode, PrepositionCategory } from './preposition_models';
+import { calculateLevel, getLevelInfo } from './preposition_session';
 import { PrepositionGameNotifier } from './preposition_game_notifier';
 
 const C = PrepositionCategory;

@@ -5,13 +5,13 @@ import { cleanup, render } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppLocalizations } from '@/core/l10n/app_localizations';
-import { GameDifficulty, GameMode, PrepositionQuestions } from '../models/preposition_models';
+import { GameDifficulty, GameMode, PrepositionQuestions } from './preposition_models';
 import {
   GameSession,
   initialPlayerStats,
   type PlayerStats,
   type QuestionResult,
-} from '../models/preposition_session';
+} from './preposition_session';
 import type * as Confetti from './pg_confetti';
 import { ResultView, wholePercent } from './result_view';
 

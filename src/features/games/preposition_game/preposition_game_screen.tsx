@@ -7,14 +7,14 @@ import { useRef, useState } from 'react';
 import { useIsRtl } from '@/core/l10n/localization_hooks';
 import { appSettingsProvider } from '@/core/settings/app_settings_provider';
 import { useNotifier } from '@/core/state/notifier_atom';
-import { LiveQuizRoomSnapshot } from '../../common/live_quiz_models';
-import type { OnlineRoomPanelState } from '../../common/online_room_panel';
-import { useFocusHeadingOnViewChange } from '../../common/view_heading_focus';
-import { GameDifficulty, GameMode, PrepositionCategory } from './models/preposition_models';
-import { prepositionGameProvider } from './providers/preposition_game_notifier';
-import { PlayingView } from './views/playing_view';
-import { ResultView } from './views/result_view';
-import { StartView, type StartChoices } from './views/start_view';
+import { LiveQuizRoomSnapshot } from '../common/live_quiz_models';
+import type { OnlineRoomPanelState } from '../common/online_room_panel';
+import { useFocusHeadingOnViewChange } from '../common/view_heading_focus';
+import { GameDifficulty, GameMode, PrepositionCategory } from './preposition_models';
+import { prepositionGameProvider } from './preposition_game_notifier';
+import { PlayingView } from './playing_view';
+import { ResultView } from './result_view';
+import { StartView, type StartChoices } from './start_view';
 
 const reduceMotionProvider = atom((get) => get(appSettingsProvider).reduceMotion);
 

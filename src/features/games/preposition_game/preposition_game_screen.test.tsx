@@ -8,10 +8,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppNavigator } from '@/core/routing/app_navigator';
 import { NavigatorContext } from '@/core/routing/navigator_context';
 import { readNotifier } from '@/core/state/notifier_atom';
-import { LiveQuizRoomSnapshot } from '../../common/live_quiz_models';
-import type { OnlineRoomPanelProps, OnlineRoomPanelState } from '../../common/online_room_panel';
+import { LiveQuizRoomSnapshot } from '../common/live_quiz_models';
+import type { OnlineRoomPanelProps, OnlineRoomPanelState } from '../common/online_room_panel';
 import { PrepositionGameScreen } from './preposition_game_screen';
-import { prepositionGameProvider } from './providers/preposition_game_notifier';
+import { prepositionGameProvider } from './preposition_game_notifier';
 
 interface FakeRoom {
   roomCode: string | null;
@@ -29,7 +29,7 @@ const room: FakeRoom = {
   props: null,
 };
 
-vi.mock('../../common/online_room_panel', () => ({
+vi.mock('../common/online_room_panel', () => ({
   OnlineRoomPanel: forwardRef<OnlineRoomPanelState, OnlineRoomPanelProps>(
     function FakePanel(props, ref) {
       // Like the real panel, it keeps the inputs of its first frame, and the latest callback.
