@@ -3,7 +3,7 @@
 // when the page is left and opened again; each phase checked for accessibility in English and
 // Persian.
 import type { Page } from '@playwright/test';
-import { articleAdventureBank } from '@/features/games/data/article_adventure_bank';
+import { articleAdventureBank } from '@/features/games/article_adventure/article_adventure_bank';
 import { openHomeAsDemoLearner } from './demo_learner';
 import { expect, test } from './lane';
 import { messageTexts } from './message_texts';

@@ -2,8 +2,8 @@
 // the review; the content language by interface; time attack on the browser's fake clock;
 // survival's hearts; the exit dialog; and a game that waits while its page is closed.
 import type { Page } from '@playwright/test';
-import { prepositionBankRows } from '../src/features/games/presentation/preposition_game/data/preposition_bank';
-import { PrepositionQuestionsEn } from '../src/features/games/presentation/preposition_game/data/preposition_questions_en';
+import { prepositionBankRows } from '../src/features/games/preposition_game/preposition_bank';
+import { PrepositionQuestionsEn } from '../src/features/games/preposition_game/preposition_questions_en';
 import { openHomeAsDemoLearner } from './demo_learner';
 import { expect, test } from './lane';
 import { holdClock } from './page_clock';

@@ -3,7 +3,7 @@
 // and the review list, the content language by interface, and a game left running that ends
 // and reports by itself.
 import type { Page } from '@playwright/test';
-import { verbPrepositionRows } from '../src/features/games/data/models/verb_preposition_bank';
+import { verbPrepositionRows } from '../src/features/games/verb_preposition_game/verb_preposition_bank';
 import { openHomeAsDemoLearner } from './demo_learner';
 import { expect, test } from './lane';
 import { flowClockDuring, holdClock } from './page_clock';

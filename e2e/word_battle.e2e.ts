@@ -3,7 +3,7 @@
 // back to the menu, results of games left to the clock, the result kept when the page is left,
 // and the lobby opened from a room code; each view checked for accessibility.
 import type { Page } from '@playwright/test';
-import { wordBattleBank } from '@/features/games/data/models/word_battle_bank';
+import { wordBattleBank } from '@/features/games/word_battle/word_battle_bank';
 import { openHomeAsDemoLearner } from './demo_learner';
 import { expect, test } from './lane';
 import { flowClockDuring, holdClock } from './page_clock';

@@ -12,34 +12,34 @@ export const ArticleLandGameScreen = lazyPage(
 
 /** Word battle: two to four players on one device, optionally started by a live room ("room"). */
 export const WordBattleScreen = lazyPage(
-  () => import('./presentation/word_battle/word_battle_screen'),
+  () => import('./word_battle/word_battle_screen'),
   'WordBattleScreen',
 );
 
 /** The preposition game: its start view (with the live room of an invite, "room"), play and result. */
 export const PrepositionGameScreen = lazyPage(
-  () => import('./presentation/preposition_game/preposition_game_screen'),
+  () => import('./preposition_game/preposition_game_screen'),
   'PrepositionGameScreen',
 );
 
 /** The games hub: the built-in games' cards and the web games. */
-export const GamesScreen = lazyPage(() => import('./presentation/games_hub_screen'), 'GamesScreen');
+export const GamesScreen = lazyPage(() => import('./hub/games_hub_screen'), 'GamesScreen');
 
 /** The built-in games for one level, opened from a plan task or website content. */
 export const NativeLevelGamesScreen = lazyPage(
-  () => import('./presentation/games_hub_screen'),
+  () => import('./hub/games_hub_screen'),
   'NativeLevelGamesScreen',
 );
 
 /** The conjugation quiz: a verb, a pronoun and four forms, ten times. */
 export const VerbConjugationGameScreen = lazyPage(
-  () => import('./presentation/verb_conjugation_game/verb_conjugation_game_screen'),
+  () => import('./verb_conjugation_game/verb_conjugation_game_screen'),
   'VerbConjugationGameScreen',
 );
 
 /** The article adventure: der, die or das for 20 nouns against the clock. */
 export const ArticleAdventureScreen = lazyPage(
-  () => import('./presentation/article_adventure/article_adventure_screen'),
+  () => import('./article_adventure/article_adventure_screen'),
   'ArticleAdventureScreen',
 );
 
@@ -50,6 +50,6 @@ export const quizGameRoutes: readonly FeatureRoute[] = [
 ];
 /** The verbs-with-prepositions game. */
 export const VerbPrepositionGameScreen = lazyPage(
-  () => import('./presentation/verb_preposition_game/verb_preposition_game_screen'),
+  () => import('./verb_preposition_game/verb_preposition_game_screen'),
   'VerbPrepositionGameScreen',
 );

@@ -7,7 +7,7 @@ import { ArticleWorld } from '@/shared/games/article_world';
 import type { GameVocabularyWord } from '@/shared/leitner/leitner_integration_service';
 import { ArticleLandGame } from './article_land_game';
 import type { GridDir } from './maze_data';
-import { learnerArticleWords } from './session_words';
+import { learnerArticleWords } from '../common/session_words';
 
 export interface FeedbackTexts {
   readonly correct: string;
