@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import HelpOutlineOutlinedIcon from '@mui/icons-material/HelpOutlineOutlined';
 import BoltOutlinedIcon from '@mui/icons-material/BoltOutlined';
-import { CatalogIconRegistry } from '../domain/catalog_icon_registry';
-import { catalogDefinitionToGenericItem } from '../domain/generic_item';
+import { CatalogIconRegistry } from '@/shared/catalog_pages/catalog_icon_registry';
+import { catalogDefinitionToGenericItem } from '../domain/catalog_item_mapping';
 import { AssetCatalogLoader, catalogAssetPaths } from './asset_catalog_loader';
 import { CatalogListItemDefinition, OnlineTestDefinition } from './catalog_definitions';
 

@@ -1,4 +1,7 @@
-import { CatalogIconRegistry, type CatalogIcon } from '../domain/catalog_icon_registry';
+import {
+  CatalogIconRegistry,
+  type CatalogIcon,
+} from '@/shared/catalog_pages/catalog_icon_registry';
 
 type JsonObject = Readonly<Record<string, unknown>>;
 
