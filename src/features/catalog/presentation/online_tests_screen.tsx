@@ -20,8 +20,8 @@ import {
 import { resolveInAppDestination } from '@/core/webview/in_app_content_resolver';
 import { InAppDestinationKind } from '@/core/webview/in_app_destination';
 import { argbToCss } from '@/core/ui/argb_color';
-import type { OnlineTestDefinition } from '../data/catalog_definitions';
-import { onlineTestsCatalogProvider } from '../di/catalog_providers';
+import type { OnlineTestDefinition } from '@/shared/catalog_pages/catalog_definitions';
+import { onlineTestsCatalogProvider } from '@/shared/catalog_pages/catalog_providers';
 import { CatalogPage } from '@/shared/catalog_pages/catalog_frames';
 import { CatalogLoadState } from './catalog_load_state';
 import { CatalogPageBar } from '@/shared/catalog_pages/catalog_page_bar';

@@ -19,7 +19,7 @@ import type { AppLocalizations } from '@/core/l10n/app_localizations';
 import { useIsRtl, useT } from '@/core/l10n/localization_hooks';
 import { useAppNavigator } from '@/core/routing/navigator_context';
 import { CourseIntroRouteWithItem } from '@/core/routing/route_args';
-import { selfStudyCatalogProvider } from '../di/catalog_providers';
+import { selfStudyCatalogProvider } from '@/shared/catalog_pages/catalog_providers';
 import { inSelfStudySection, SelfStudySection } from '@/shared/catalog_pages/catalog_rules';
 import type { GenericItem } from '@/shared/catalog_pages/generic_item';
 import { CatalogPage } from '@/shared/catalog_pages/catalog_frames';

@@ -17,7 +17,7 @@ import { legibleOn } from '@/core/ui/legible_colour';
 import { useContentOpener } from '@/core/webview/content_opener';
 import { useInAppContentContext } from '@/core/webview/in_app_content_context';
 import { Emoji } from '@/core/ui/emoji';
-import { onlineGamesCatalogProvider } from '@/features/catalog';
+import { onlineGamesCatalogProvider } from '@/shared/catalog_pages/catalog_providers';
 import { CatalogPage } from '@/shared/catalog_pages/catalog_frames';
 import { CatalogPageBar } from '@/shared/catalog_pages/catalog_page_bar';
 import { FirstTimeGuideService } from '@/shared/catalog_pages/first_time_guide_service';

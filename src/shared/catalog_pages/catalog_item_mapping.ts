@@ -1,6 +1,6 @@
-import { CatalogIconRegistry } from '@/shared/catalog_pages/catalog_icon_registry';
-import { GenericItem } from '@/shared/catalog_pages/generic_item';
-import type { CatalogListItemDefinition } from '../data/catalog_definitions';
+import { CatalogIconRegistry } from './catalog_icon_registry';
+import { GenericItem } from './generic_item';
+import type { CatalogListItemDefinition } from './catalog_definitions';
 
 /** The display record of a catalog entry, its icon name resolved. */
 export function catalogDefinitionToGenericItem(definition: CatalogListItemDefinition): GenericItem {

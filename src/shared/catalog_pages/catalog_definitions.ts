@@ -1,7 +1,4 @@
-import {
-  CatalogIconRegistry,
-  type CatalogIcon,
-} from '@/shared/catalog_pages/catalog_icon_registry';
+import { CatalogIconRegistry, type CatalogIcon } from './catalog_icon_registry';
 
 type JsonObject = Readonly<Record<string, unknown>>;
 

@@ -1,8 +1,8 @@
 import { atom, type Atom } from 'jotai';
 import { serviceProvider } from '@/core/di/installed_container';
-import type { OnlineTestDefinition } from '../data/catalog_definitions';
-import type { GenericItem } from '@/shared/catalog_pages/generic_item';
-import { catalogDefinitionToGenericItem } from '../domain/catalog_item_mapping';
+import type { OnlineTestDefinition } from './catalog_definitions';
+import type { GenericItem } from './generic_item';
+import { catalogDefinitionToGenericItem } from './catalog_item_mapping';
 import { assetCatalogLoaderKey } from './catalog_services';
 
 export const assetCatalogLoaderProvider = serviceProvider(assetCatalogLoaderKey);
