@@ -5,9 +5,10 @@ import { setUpStandInInfrastructure } from '@/core/di/testing/loopback_infrastru
 import type { OpenAiGatewayException } from '@/core/ai/open_ai_gateway_exception';
 import { weakPointsBoxName } from '@/shared/study_plans/weak_points_tracker';
 import { validToken } from '@/shared/vocabulary/testing/vocabulary_over_stand_in';
-import { ChatbotTone } from '../domain/models/chatbot_tone';
+import { ChatbotTone } from '@/shared/ai_chat/chatbot_tone';
 import type { GrammarError } from '../domain/models/grammar_error';
-import { aiChatServiceKey, grammarHighlightServiceKey } from './ai_chatbot_services';
+import { aiChatServiceKey } from '@/shared/ai_chat/ai_chat_services';
+import { grammarHighlightServiceKey } from './ai_chatbot_services';
 
 const standIn = setUpStandInInfrastructure();
 const control = () => `${standIn.backend.websiteUrl}/wp-json/zavrelo/v1/__dev/ai`;

@@ -5,7 +5,7 @@ import { setUpStandInInfrastructure } from '@/core/di/testing/loopback_infrastru
 import { OpenAiGatewayException } from '@/core/ai/open_ai_gateway_exception';
 import { validToken } from '@/shared/vocabulary/testing/vocabulary_over_stand_in';
 import { ChatbotPreferences } from '../domain/models/chatbot_preferences';
-import { ChatbotTone } from '../domain/models/chatbot_tone';
+import { ChatbotTone } from '@/shared/ai_chat/chatbot_tone';
 import { chatbotPreferencesUnavailable } from '../data/services/chatbot_preferences_service';
 import { chatbotPreferencesServiceKey, voiceChatServiceKey } from './tutor_voice_services';
 

@@ -22,7 +22,7 @@ import { legibleOn } from '@/core/ui/legible_colour';
 import { unmirrored } from '@/core/ui/unmirrored';
 import { MixedText } from '@/core/ui/mixed_text';
 import { AddToLeitnerButton } from '@/shared/leitner/add_to_leitner_button';
-import { learnerAuthorId, type ChatTextMessage } from '../data/models/chat_text_message';
+import { learnerAuthorId, type ChatTextMessage } from '@/shared/ai_chat/chat_text_message';
 import type { GrammarError } from '../domain/models/grammar_error';
 import type { GrammarHighlightService } from '../domain/services/grammar_highlight_service';
 import {

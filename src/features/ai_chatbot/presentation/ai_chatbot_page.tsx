@@ -25,19 +25,19 @@ import { showModalBottomSheet } from '@/core/ui/draggable_bottom_sheet';
 import { InAppOverlays } from '@/core/ui/in_app_overlays';
 import { legibleOn } from '@/core/ui/legible_colour';
 import { leitnerNotifierProvider } from '@/shared/leitner/leitner_providers';
+import { aiChatServiceProvider } from '@/shared/ai_chat/ai_chat_providers';
 import {
-  aiChatServiceProvider,
   grammarHighlightServiceProvider,
   scenarioProgressServiceProvider,
 } from '../di/ai_chatbot_providers';
-import type { ChatTextMessage } from '../data/models/chat_text_message';
+import type { ChatTextMessage } from '@/shared/ai_chat/chat_text_message';
 import type { ChatbotPreferences } from '../domain/models/chatbot_preferences';
 import { ChatbotConversationScenario } from '../domain/models/chatbot_conversation_scenario';
 import { ChatInput, MessageBubble, RequestErrorBubble } from './ai_chatbot_chat';
 import { AiChatbotLearningToolsPanel } from './ai_chatbot_learning_tools_panel';
 import { AiChatbotSectionTabs } from './ai_chatbot_section_tabs';
 import { AiChatbotSession, ChatSection } from './ai_chatbot_session';
-import { ChatMessageList } from './chat_message_list';
+import { ChatMessageList } from '@/shared/ai_chat/chat_message_list';
 import { showChatRewardsDialog } from './chat_rewards_dialog';
 import { ScenarioProgressSheet } from './scenario_progress_sheet';
 import { ChatbotPreferencesSheet } from './voice/chatbot_preferences_sheet';

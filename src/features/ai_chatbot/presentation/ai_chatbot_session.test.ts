@@ -3,9 +3,9 @@
 import { describe, expect, it } from 'vitest';
 import { OpenAiGatewayException } from '@/core/ai/open_ai_gateway_exception';
 import { ChatbotPreferences } from '../domain/models/chatbot_preferences';
-import { ChatbotTone } from '../domain/models/chatbot_tone';
+import { ChatbotTone } from '@/shared/ai_chat/chatbot_tone';
 import { GrammarError } from '../domain/models/grammar_error';
-import type { AiHistoryEntry } from '../domain/services/ai_chat_service';
+import type { AiHistoryEntry } from '@/shared/ai_chat/ai_chat_service';
 import { ConversationScenarioBank } from '../domain/services/conversation_scenario_bank';
 import { AiChatbotSession, ChatSection, type AiChatbotSessionDeps } from './ai_chatbot_session';
 

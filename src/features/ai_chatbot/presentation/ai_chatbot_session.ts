@@ -11,15 +11,15 @@ import {
   ChatTextMessage,
   learnerAuthorId,
   type ChatAuthor,
-} from '../data/models/chat_text_message';
+} from '@/shared/ai_chat/chat_text_message';
 import { personaInfo } from '../domain/models/chat_persona';
 import { ChatbotConversationScenario } from '../domain/models/chatbot_conversation_scenario';
 import { ChatbotPreferences } from '../domain/models/chatbot_preferences';
 import type { GrammarError } from '../domain/models/grammar_error';
-import type { AiHistoryEntry } from '../domain/services/ai_chat_service';
-import type { ChatbotTone } from '../domain/models/chatbot_tone';
+import type { AiHistoryEntry } from '@/shared/ai_chat/ai_chat_service';
+import type { ChatbotTone } from '@/shared/ai_chat/chatbot_tone';
 import { ChatGamification, type ChatReward } from '../domain/services/chat_gamification';
-import { GermanLawsService } from '../domain/services/german_laws_service';
+import { GermanLawsService } from '@/shared/ai_chat/german_laws_service';
 import { LanguageLearningTools } from '../domain/services/language_learning_tools';
 
 const log = createLogger('AiChatbotSession');

@@ -23,7 +23,8 @@ import { isolateMixedText } from '@/core/l10n/mixed_text';
 import { argbToCss, argbWithOpacity, lerpArgb } from '@/core/ui/argb_color';
 import { legibleOn } from '@/core/ui/legible_colour';
 import { MixedText } from '@/core/ui/mixed_text';
-import { ChatMessageList, learnerAuthorId, type ChatTextMessage } from '@/features/ai_chatbot';
+import { ChatMessageList } from '@/shared/ai_chat/chat_message_list';
+import { learnerAuthorId, type ChatTextMessage } from '@/shared/ai_chat/chat_text_message';
 import {
   accentInk,
   buttonFill,

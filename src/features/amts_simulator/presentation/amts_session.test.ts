@@ -7,7 +7,7 @@ import { MemorySpeechRecognizer } from '@/core/platform/speech_recognizer.memory
 import { AppLocalizations } from '@/core/l10n/app_localizations';
 import { ArbTables } from '@/core/l10n/arb_strings_for_language';
 import type { RolePlayScenario } from '../domain/role_play_scenario';
-import type { AiHistoryEntry } from '@/features/ai_chatbot';
+import type { AiHistoryEntry } from '@/shared/ai_chat/ai_chat_service';
 import { buildScenarios } from '../domain/amts_scenarios';
 import { AmtsSession, listeningLimitMs, type AmtsVoice } from './amts_session';
 

@@ -13,7 +13,8 @@ import {
 import type { TtsEventHandlers } from '@/core/speech/tts_service';
 import { Notifier } from '@/core/state/notifier_atom';
 import { createLogger, errorText } from '@/core/utils/app_logger';
-import { ChatTextMessage, type AiHistoryEntry, type ChatAuthor } from '@/features/ai_chatbot';
+import type { AiHistoryEntry } from '@/shared/ai_chat/ai_chat_service';
+import { ChatTextMessage, type ChatAuthor } from '@/shared/ai_chat/chat_text_message';
 import { ActivityType, XpAwardService } from '@/shared/engagement/xp_award_service';
 import type { RolePlayScenario } from '../domain/role_play_scenario';
 

@@ -22,7 +22,7 @@ import { readNotifier } from '@/core/state/notifier_atom';
 import { InAppOverlays } from '@/core/ui/in_app_overlays';
 import { TransparentPageBar } from '@/core/ui/transparent_page_bar';
 import { createLogger, errorText } from '@/core/utils/app_logger';
-import { aiChatServiceProvider } from '@/features/ai_chatbot';
+import { aiChatServiceProvider } from '@/shared/ai_chat/ai_chat_providers';
 import { leitnerNotifierProvider } from '@/shared/leitner/leitner_providers';
 import { buildScenarios } from '../domain/amts_scenarios';
 import { sessionFigures } from '../domain/amts_view_rules';

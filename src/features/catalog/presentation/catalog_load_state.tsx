@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useT } from '@/core/l10n/localization_hooks';
-import { CatalogPageBar } from './catalog_page_bar';
+import { CatalogPageBar } from '@/shared/catalog_pages/catalog_page_bar';
 
 /** A catalog page while its catalog loads (a spinner) or after it failed (the error's text). */
 export function CatalogLoadState({

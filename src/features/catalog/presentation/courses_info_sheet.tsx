@@ -20,7 +20,7 @@ import type SvgIcon from '@mui/material/SvgIcon';
 import { useId } from 'react';
 import { useT } from '@/core/l10n/localization_hooks';
 import { showModalBottomSheet, type SheetOpener } from '@/core/ui/draggable_bottom_sheet';
-import { CatalogSheetPanel } from './catalog_frames';
+import { CatalogSheetPanel } from '@/shared/catalog_pages/catalog_frames';
 import { filledButtonSx } from './filled_button';
 
 type Icon = typeof SvgIcon;

@@ -17,7 +17,7 @@ import { useId, useState } from 'react';
 import { useT } from '@/core/l10n/localization_hooks';
 import { showModalBottomSheet, type SheetOpener } from '@/core/ui/draggable_bottom_sheet';
 import { InAppOverlays } from '@/core/ui/in_app_overlays';
-import { CatalogSheetPanel } from './catalog_frames';
+import { CatalogSheetPanel } from '@/shared/catalog_pages/catalog_frames';
 import { filledButtonSx } from './filled_button';
 import { ActivityType, XpAwardService } from '@/shared/engagement/xp_award_service';
 import {

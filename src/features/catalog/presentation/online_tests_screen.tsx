@@ -20,11 +20,11 @@ import {
 import { resolveInAppDestination } from '@/core/webview/in_app_content_resolver';
 import { InAppDestinationKind } from '@/core/webview/in_app_destination';
 import { argbToCss } from '@/core/ui/argb_color';
-import type { OnlineTestDefinition } from '../data/catalog_definitions';
-import { onlineTestsCatalogProvider } from '../di/catalog_providers';
-import { CatalogPage } from './catalog_frames';
+import type { OnlineTestDefinition } from '@/shared/catalog_pages/catalog_definitions';
+import { onlineTestsCatalogProvider } from '@/shared/catalog_pages/catalog_providers';
+import { CatalogPage } from '@/shared/catalog_pages/catalog_frames';
 import { CatalogLoadState } from './catalog_load_state';
-import { CatalogPageBar } from './catalog_page_bar';
+import { CatalogPageBar } from '@/shared/catalog_pages/catalog_page_bar';
 import { groundForWhiteText, overWhite } from './white_text_grounds';
 
 const onlineTestsLoadable = loadable(onlineTestsCatalogProvider);

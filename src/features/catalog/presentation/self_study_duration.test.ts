@@ -1,7 +1,7 @@
 import MenuBookOutlinedIcon from '@mui/icons-material/MenuBookOutlined';
 import { describe, expect, it } from 'vitest';
 import { AppLocalizations } from '@/core/l10n/app_localizations';
-import { GenericItem } from '../domain/generic_item';
+import { GenericItem } from '@/shared/catalog_pages/generic_item';
 import { selfStudyDurationLabel } from './self_study_duration';
 
 const course = (titleKey: string, productId: string | null) =>

@@ -3,8 +3,8 @@
 // falls back to the catalog's rule (intensive level marker, else the level code in the title).
 import type { AppLocalizations } from '@/core/l10n/app_localizations';
 import { CourseIntroRegistry } from '@/shared/course_intro/course_intro_registry';
-import { selfStudyDurationKey } from '../domain/catalog_rules';
-import type { GenericItem } from '../domain/generic_item';
+import { selfStudyDurationKey } from '@/shared/catalog_pages/catalog_rules';
+import type { GenericItem } from '@/shared/catalog_pages/generic_item';
 
 /** The row's duration text in the list's language, or null for none. */
 export function selfStudyDurationLabel(

@@ -18,19 +18,17 @@ import {
   type ChallengeCampaign,
 } from '@/features/challenge/data/challenge_campaign';
 import { challengeServiceProvider } from '@/features/challenge/di/challenge_campaign_services';
-import {
-  BoardsCard,
-  ChampionBanner,
-  DetailsCard,
-  EntryCard,
-  HeroCard,
-  LoadErrorCard,
-  RulesCard,
-  StoryCard,
-  WeeklyCard,
-  challengeColors,
-  type BoardPeriod,
-} from './challenge_cards';
+import { BoardsCard } from './boards_card';
+import type { BoardPeriod } from './challenge_card_parts';
+import { challengeColors } from './challenge_cards_colours';
+import { ChampionBanner } from './champion_banner';
+import { DetailsCard } from './details_card';
+import { EntryCard } from './entry_card';
+import { HeroCard } from './hero_card';
+import { LoadErrorCard } from './load_error_card';
+import { RulesCard } from './rules_card';
+import { StoryCard } from './story_card';
+import { WeeklyCard } from './weekly_card';
 import { formatChallengeInt } from './challenge_format';
 
 /** Under this width, or with a larger text than this scale, the prize tiles stand in a column. */

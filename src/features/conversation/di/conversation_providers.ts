@@ -1,4 +1,4 @@
-import { aiChatServiceProvider } from '@/features/ai_chatbot';
+import { aiChatServiceProvider } from '@/shared/ai_chat/ai_chat_providers';
 import { notifierAtom } from '@/core/state/notifier_atom';
 import { LevelConversationNotifier } from '../domain/level_conversation_notifier';
 

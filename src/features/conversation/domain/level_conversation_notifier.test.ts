@@ -1,7 +1,7 @@
 // The level conversation's turns against a coach whose replies the test releases one by one, so
 // a reset or a new message can come in between.
 import { describe, expect, it } from 'vitest';
-import type { AiHistoryEntry } from '@/features/ai_chatbot';
+import type { AiHistoryEntry } from '@/shared/ai_chat/ai_chat_service';
 import { LevelConversationNotifier, type ConversationCoach } from './level_conversation_notifier';
 
 interface Call {

@@ -1,6 +1,7 @@
 // The level conversation held in memory: the chosen level and topic, the opening, each turn with
 // its placeholder, failure and retry, and the reset. Nothing of it is stored or rewarded.
-import { ChatTextMessage, learnerAuthorId, type AiChatService } from '@/features/ai_chatbot';
+import type { AiChatService } from '@/shared/ai_chat/ai_chat_service';
+import { ChatTextMessage, learnerAuthorId } from '@/shared/ai_chat/chat_text_message';
 import { Notifier } from '@/core/state/notifier_atom';
 
 export interface LevelConversationState {

@@ -18,7 +18,8 @@ import { useId, useState } from 'react';
 import type { AppLocalizations } from '@/core/l10n/app_localizations';
 import { useIsRtl } from '@/core/l10n/localization_hooks';
 import { legibleOn } from '@/core/ui/legible_colour';
-import { ChatMessageList, learnerAuthorId, type ChatTextMessage } from '@/features/ai_chatbot';
+import { ChatMessageList } from '@/shared/ai_chat/chat_message_list';
+import { learnerAuthorId, type ChatTextMessage } from '@/shared/ai_chat/chat_text_message';
 import { levelOf } from '../domain/conversation_levels';
 import type { LevelConversationState } from '../domain/level_conversation_notifier';
 

@@ -4,7 +4,7 @@ import { AppLocalizations } from '@/core/l10n/app_localizations';
 import type { AppNavigator } from '@/core/routing/app_navigator';
 import type { ContentOpener } from '@/core/webview/content_opener';
 import type { InAppContentContext } from '@/core/webview/in_app_content_context';
-import { GenericItem } from '@/features/catalog';
+import { GenericItem } from '@/shared/catalog_pages/generic_item';
 import { CourseIntroRegistry } from '@/shared/course_intro/course_intro_registry';
 import { knowsCourseIntroIcon } from './course_intro_icons';
 import { handleStartLearning, showsTrustBanner } from './course_intro_screen';

@@ -32,7 +32,8 @@ import {
   useInAppContentContext,
   type InAppContentContext,
 } from '@/core/webview/in_app_content_context';
-import { GenericItem, selfStudyCatalogProvider } from '@/features/catalog';
+import { selfStudyCatalogProvider } from '@/shared/catalog_pages/catalog_providers';
+import { GenericItem } from '@/shared/catalog_pages/generic_item';
 import { challengeServiceProvider, type ChallengePrizeLadder } from '@/features/challenge';
 import {
   CourseIntroCategory,

@@ -20,7 +20,10 @@ import { useT } from '@/core/l10n/localization_hooks';
 import { useAppNavigator } from '@/core/routing/navigator_context';
 import { useContentOpener } from '@/core/webview/content_opener';
 import { useInAppContentContext } from '@/core/webview/in_app_content_context';
-import { CatalogPage, CatalogPageBar, CustomListItem, GenericItem } from '@/features/catalog';
+import { CatalogPage } from '@/shared/catalog_pages/catalog_frames';
+import { CatalogPageBar } from '@/shared/catalog_pages/catalog_page_bar';
+import { CustomListItem } from '@/shared/catalog_pages/custom_list_item';
+import { GenericItem } from '@/shared/catalog_pages/generic_item';
 import { learnerGuideDurationKey } from '../domain/guide_rules';
 
 type Icon = typeof SvgIcon;

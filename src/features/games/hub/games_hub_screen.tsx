@@ -17,13 +17,11 @@ import { legibleOn } from '@/core/ui/legible_colour';
 import { useContentOpener } from '@/core/webview/content_opener';
 import { useInAppContentContext } from '@/core/webview/in_app_content_context';
 import { Emoji } from '@/core/ui/emoji';
-import {
-  CatalogPage,
-  CatalogPageBar,
-  FirstTimeGuideService,
-  onlineGamesCatalogProvider,
-  type GenericItem,
-} from '@/features/catalog';
+import { onlineGamesCatalogProvider } from '@/shared/catalog_pages/catalog_providers';
+import { CatalogPage } from '@/shared/catalog_pages/catalog_frames';
+import { CatalogPageBar } from '@/shared/catalog_pages/catalog_page_bar';
+import { FirstTimeGuideService } from '@/shared/catalog_pages/first_time_guide_service';
+import type { GenericItem } from '@/shared/catalog_pages/generic_item';
 import { siteGames, type SiteGame } from '@/shared/games/site_game';
 import { siteGameIcons } from '@/shared/games/site_game_icons';
 import { FeaturedGameCard, featuredGames } from './featured_game_cards';

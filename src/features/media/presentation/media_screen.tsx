@@ -12,7 +12,10 @@ import { useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import type { AppLocalizations } from '@/core/l10n/app_localizations';
 import { useT } from '@/core/l10n/localization_hooks';
-import { CatalogPage, CatalogPageBar, GenericItem, GenericListScreen } from '@/features/catalog';
+import { CatalogPage } from '@/shared/catalog_pages/catalog_frames';
+import { CatalogPageBar } from '@/shared/catalog_pages/catalog_page_bar';
+import { GenericListScreen } from '@/shared/catalog_pages/generic_list_screen';
+import { GenericItem } from '@/shared/catalog_pages/generic_item';
 import { cefrProgressServiceProvider } from '@/shared/study_plans/study_plan_providers';
 import { chosenChipOnLight } from './chip_looks';
 

@@ -12,7 +12,7 @@ import { NavigatorContext } from '@/core/routing/navigator_context';
 import { installTestSettings } from '@/core/settings/testing/installed_settings';
 import { ContentOpenerContext, type ContentOpener } from '@/core/webview/content_opener';
 import { InAppScreenPage } from '@/core/webview/in_app_screen_page';
-import { FirstTimeGuideService } from '@/features/catalog';
+import { FirstTimeGuideService } from '@/shared/catalog_pages/first_time_guide_service';
 import {
   CourseMediaItem,
   type CourseMediaService,

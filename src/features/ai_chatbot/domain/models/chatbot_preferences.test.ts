@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ChatbotPreferences } from './chatbot_preferences';
-import { ChatbotTone } from './chatbot_tone';
+import { ChatbotTone } from '@/shared/ai_chat/chatbot_tone';
 
 describe('ChatbotPreferences', () => {
   it.each([

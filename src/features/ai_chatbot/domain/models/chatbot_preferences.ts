@@ -1,4 +1,4 @@
-import { ChatbotTone } from './chatbot_tone';
+import { ChatbotTone } from '@/shared/ai_chat/chatbot_tone';
 
 export type VoiceProfile = 'female' | 'male';
 

@@ -1,6 +1,6 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
-import { ScriptedAiGateway } from '../../testing/scripted_ai_gateway';
+import { ScriptedAiGateway } from '@/shared/ai_chat/testing/scripted_ai_gateway';
 import { GrammarError } from '../models/grammar_error';
 import { GrammarHighlightService, highlightPieces } from './grammar_highlight_service';
 

@@ -3,7 +3,7 @@ import { AiChatMessage } from '@/core/ai/ai_chat_message';
 import { OpenAiGateway } from '@/core/ai/open_ai_gateway';
 import { createLogger, errorText } from '@/core/utils/app_logger';
 import { GrammarError } from '../models/grammar_error';
-import type { AiChatCompleter } from './ai_chat_service';
+import type { AiChatCompleter } from '@/shared/ai_chat/ai_chat_service';
 
 const log = createLogger('GrammarHighlightService');
 

@@ -21,7 +21,7 @@ import { createTtsService } from '@/core/speech/tts_service_provider';
 import { DraggableSheetPanel } from '@/core/ui/draggable_bottom_sheet';
 import { legibleOn } from '@/core/ui/legible_colour';
 import type { ChatbotPreferences } from '../../domain/models/chatbot_preferences';
-import { chatbotTones, type ChatbotTone } from '../../domain/models/chatbot_tone';
+import { chatbotTones, type ChatbotTone } from '@/shared/ai_chat/chatbot_tone';
 import { PreferencesSheetModel } from './chatbot_preferences_sheet_model';
 import { chatbotPreferencesSheetTexts } from './chatbot_preferences_sheet_texts';
 import { chatbotPreferencesServiceProvider } from './voice_chat_providers';

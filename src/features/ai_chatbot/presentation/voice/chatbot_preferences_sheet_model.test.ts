@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryAppLifecycle } from '@/core/platform/app_lifecycle.memory';
 import { ChatbotPreferences } from '../../domain/models/chatbot_preferences';
-import { ChatbotTone } from '../../domain/models/chatbot_tone';
+import { ChatbotTone } from '@/shared/ai_chat/chatbot_tone';
 import { PreferencesSheetModel, type SamplePlayer } from './chatbot_preferences_sheet_model';
 
 interface Pending<T> {

@@ -1,5 +1,5 @@
 // The voice-and-personality sheet's texts in its four built-in languages.
-import type { ChatbotTone } from '../../domain/models/chatbot_tone';
+import type { ChatbotTone } from '@/shared/ai_chat/chatbot_tone';
 import { tr } from './voice_texts';
 
 export function chatbotPreferencesSheetTexts(code: string) {

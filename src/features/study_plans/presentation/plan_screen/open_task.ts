@@ -170,6 +170,366 @@ export async function handleGrammarTask(
   await openLink(context, task, '', 'grammar');
 }
 
+/** What a task's opener reads: the screen, the task and the open day, with the task's texts. */
+interface TaskVisit {
+  readonly context: OpenTaskContext;
+  readonly task: LoadedStudyTask;
+  readonly type: string;
+  readonly day: LoadedStudyDay;
+  readonly level: string;
+  readonly intensive: boolean;
+  readonly readers: TaskContentReaders;
+  readonly sheets: OpenTaskContext['sheets'];
+  readonly label: string;
+  readonly description: string;
+  readonly mounted: () => boolean;
+}
+
+/**
+ * Opens the task when it is of its kind: `false` at once when it is not, else a promise that
+ * tells whether it opened something (`false` when the content turned out empty and the task
+ * falls through to the later openers).
+ */
+type TaskOpener = (visit: TaskVisit) => Promise<boolean> | false;
+
+const opened = Promise.resolve(true);
+
+/** The chat room and the live class open on their home page. */
+const openHomeRoom: TaskOpener = ({ type, sheets }) => {
+  if (type !== 'chatroom' && type !== 'live_class') return false;
+  sheets.push(
+    AppRoutes.homeFeature(type === 'chatroom' ? HomeFeature.chatroom : HomeFeature.liveClass),
+  );
+  return opened;
+};
+
+const openBookSamples: TaskOpener = (visit) => {
+  const { type, readers, day, intensive, level, task } = visit;
+  if (type !== 'grammar_book' && type !== 'grammatik_aktiv') return false;
+  return samplesOf(visit, readers.bookForDay(day, intensive, level, task));
+};
+
+const openWordList: TaskOpener = (visit) => {
+  const { type, readers, day, intensive, level, task } = visit;
+  if (type !== 'topic_vocab' && type !== 'idioms') return false;
+  return contentOf(
+    visit,
+    type === 'topic_vocab'
+      ? readers.topicVocabularyForDay(day, intensive, task)
+      : readers.idiomsForDay(day, intensive, level),
+  );
+};
+
+const openGames: TaskOpener = async ({ type, level, task, sheets, context, mounted }) => {
+  if (!SiteGames.isGamesTask(type)) return false;
+  if (mounted()) await sheets.games(context.accent, SiteGames.hubLevel(type, level), task);
+  return true;
+};
+
+const openLeitner: TaskOpener = ({ type, sheets, mounted }) => {
+  if (type !== 'leitner') return false;
+  if (mounted()) sheets.push(AppRoutes.homeFeature(HomeFeature.leitner));
+  return opened;
+};
+
+const openTutor: TaskOpener = ({ type, sheets, mounted }) => {
+  if (type !== 'chatbot') return false;
+  if (mounted()) sheets.pushAiChatbot();
+  return opened;
+};
+
+const openAssessmentDocument: TaskOpener = async ({ type, task, sheets, label }) => {
+  if (type !== 'assessment' || task.link === '') return false;
+  await sheets.document(task.link, label);
+  return true;
+};
+
+const openOnlineExam: TaskOpener = async ({ type, context, level, intensive }) => {
+  if (type !== 'online_exam') return false;
+  await context.showAssessment(context.currentDay(), 'website', level, { intensive });
+  return true;
+};
+
+/** The final and the mock exam tick the task when passed. */
+const openExam: TaskOpener = async ({ type, context, level, intensive, task, day, mounted }) => {
+  if (type !== 'final_exam' && type !== 'mock_exam') return false;
+  if (!mounted()) return true;
+  const passed = await context.showAssessment(
+    context.currentDay(),
+    type === 'final_exam' ? 'final' : 'mock',
+    level,
+    { intensive, taskMetadata: task.metadata },
+  );
+  if (passed) context.completeTask(day.day, task);
+  return true;
+};
+
+const openB2Debate: TaskOpener = (visit) => {
+  const { level, type, readers, context, intensive } = visit;
+  if (level !== 'B2' || type !== 'debate') return false;
+  return samplesOf(
+    visit,
+    readers.debateForDay(context.currentDay(), intensive).then((section) => [section]),
+  );
+};
+
+const openB2Guided: TaskOpener = (visit) => {
+  const { level, type, readers, day, intensive, task } = visit;
+  if (level !== 'B2' || (type !== 'podcast' && type !== 'news' && type !== 'exam_prep')) {
+    return false;
+  }
+  return samplesOf(visit, readers.guidedTaskForDay(day, intensive, task));
+};
+
+const openB1Essay: TaskOpener = (visit) => {
+  const { level, type, readers, day, intensive } = visit;
+  if (level !== 'B1' || type !== 'essay') return false;
+  return samplesOf(visit, readers.essayForDay(day, intensive));
+};
+
+/** The day's dialogues; with none, the task falls through. */
+const openConversations: TaskOpener = async (visit) => {
+  const { type, readers, day, intensive, level, sheets, description, label } = visit;
+  if (!startsAs(type, 'conversation')) return false;
+  const dialogues = await readers.conversationsForDay(day, intensive, level);
+  if (dialogues.length === 0) return false;
+  await sheets.conversations(dialogues, description, label);
+  return true;
+};
+
+/** The day's verb tables; with none, the task falls through. */
+const openVerbs: TaskOpener = (visit) => {
+  const { type, readers, day, intensive, level } = visit;
+  if (type !== 'verb_conjugation' && type !== 'verbs' && type !== 'verbs_three') return false;
+  return samplesUnlessEmpty(visit, readers.verbsForDay(day, intensive, level, type));
+};
+
+/** The B2 plan writes these as its writing assessment instead. */
+function isB2Writing({ level, type }: TaskVisit): boolean {
+  return level === 'B2' && B2StudyPlanLoader.isWritingAssessmentType(type);
+}
+
+/** The day's sample letters; with none, the task falls through. */
+const openEmailSamples: TaskOpener = (visit) => {
+  const { type, readers, day, intensive, level } = visit;
+  if (
+    isB2Writing(visit) ||
+    (type !== 'email_write' &&
+      type !== 'email_transcribe' &&
+      type !== 'letter_write' &&
+      type !== 'email')
+  ) {
+    return false;
+  }
+  return samplesUnlessEmpty(visit, readers.emailForDay(day, intensive, level, type));
+};
+
+const openVocabulary: TaskOpener = (visit) => {
+  const { type, readers, day, intensive, level } = visit;
+  if (!StudyPlanLoader.isVocabularyType(type)) return false;
+  // In the interface language, as every other sheet: the stored Persian texts would stand on
+  // an English screen otherwise.
+  return contentOf(visit, readers.vocabularyForDay(day, intensive, level));
+};
+
+const openSentences: TaskOpener = (visit) => {
+  const { type, readers, day, intensive, level } = visit;
+  if (type !== 'sentences' && !type.startsWith('sentences_')) return false;
+  return contentOf(visit, readers.sentencesForDay(day, intensive, level, type));
+};
+
+const openRedemittel: TaskOpener = (visit) => {
+  const { type, readers, day, intensive, level } = visit;
+  if (type !== 'redemittel' && !type.startsWith('redemittel_')) return false;
+  return contentOf(visit, readers.redemittelForDay(day, intensive, level, type));
+};
+
+const openA0: TaskOpener = async ({
+  type,
+  readers,
+  context,
+  day,
+  intensive,
+  level,
+  sheets,
+  mounted,
+}) => {
+  if (type !== 'a0') return false;
+  const lessons = await readers.a0LessonsForProgramDay(intensive, day);
+  const media = await context.resolveMediaForTask(context.currentDay(), intensive, level, 'a0', {});
+  if (mounted() && lessons.length > 0) {
+    await sheets.a0(context.accent, intensive, lessons, media[0] ?? null);
+  }
+  return true;
+};
+
+const openListening: TaskOpener = async ({
+  type,
+  readers,
+  context,
+  intensive,
+  level,
+  task,
+  sheets,
+  mounted,
+}) => {
+  if (type !== 'listening') return false;
+  const exercise = await readers.listeningExerciseForDay(context.currentDay(), intensive, level);
+  if (!mounted() || exercise === null) return true;
+  await sheets.listening({
+    instruction: textOrNull(exercise.instruction) ?? task.description,
+    questions: questionMaps(exercise.questions),
+    textDe: textOrNull(exercise.textDe) ?? '',
+    title: textOrNull(exercise.title) ?? task.label,
+    topic: textOrNull(exercise.topic) ?? textOrNull(exercise.textFa),
+    enableTts: true,
+    skillFocus: textOrNull(exercise.skillFocus),
+  });
+  return true;
+};
+
+/** The passages of the day, or of its program days in the intensive B1 plan, as one reading. */
+const openReading: TaskOpener = async ({
+  type,
+  readers,
+  context,
+  day,
+  intensive,
+  level,
+  task,
+  sheets,
+  mounted,
+}) => {
+  if (type !== 'reading') return false;
+  const sourceDays =
+    level === 'B1' && intensive && day.sourceDays.length > 0
+      ? day.sourceDays
+      : [context.currentDay()];
+  const passages: JsonMap[] = [];
+  for (const sourceDay of sourceDays) {
+    const passage = await readers.readingPassageForDay(sourceDay, intensive, level);
+    if (passage !== null) passages.push(passage);
+  }
+  if (!mounted()) return true;
+  if (passages.length === 0) {
+    await showSamples(context, task, []);
+    return true;
+  }
+  const only = passages.length === 1 ? passages[0]! : null;
+  await sheets.listening({
+    instruction: task.description,
+    questions: passages.flatMap((passage) => questionMaps(passage.questions)),
+    textDe: passages
+      .map((p) => `${textOrNull(p.title) ?? ''}\n${textOrNull(p.text_de) ?? ''}`)
+      .join('\n\n'),
+    title: only === null ? task.label : (textOrNull(only.title) ?? task.label),
+    topic: passages.map((p) => textOrNull(p.text_fa_hint) ?? '').join('\n\n'),
+    enableTts: false,
+    skillFocus: null,
+  });
+  return true;
+};
+
+const openB2Writing: TaskOpener = async (visit) => {
+  const { context, task, type, day, intensive, sheets, label } = visit;
+  if (!isB2Writing(visit)) return false;
+  await sheets.b2Writing({
+    title: label,
+    day: context.currentDay(),
+    intensive,
+    onCompleted: () => context.completeTask(day.day, task),
+    taskMetadata: task.metadata,
+    type,
+  });
+  return true;
+};
+
+const openB2Speaking: TaskOpener = async ({
+  level,
+  type,
+  context,
+  task,
+  day,
+  intensive,
+  sheets,
+  label,
+}) => {
+  if (level !== 'B2' || type !== 'speaking') return false;
+  await sheets.b2Speaking({
+    title: label,
+    day: context.currentDay(),
+    intensive,
+    onCompleted: () => context.completeTask(day.day, task),
+    taskMetadata: task.metadata,
+  });
+  return true;
+};
+
+const openGrammar: TaskOpener = async ({ type, context, task }) => {
+  if (type !== 'grammar') return false;
+  await handleGrammarTask(context, task);
+  return true;
+};
+
+/** The sample sheet of the sections read, while the screen is still there. */
+async function samplesOf(
+  { context, task, mounted }: TaskVisit,
+  sections: Promise<readonly StudySampleSection[]>,
+): Promise<boolean> {
+  const read = await sections;
+  if (mounted()) await showSamples(context, task, read);
+  return true;
+}
+
+/** The sample sheet of the sections read; with none, the task falls through. */
+async function samplesUnlessEmpty(
+  { context, task }: TaskVisit,
+  sections: Promise<readonly StudySampleSection[]>,
+): Promise<boolean> {
+  const read = await sections;
+  if (read.length === 0) return false;
+  await showSamples(context, task, read);
+  return true;
+}
+
+/** The content sheet of the entries read, while the screen is still there. */
+async function contentOf(
+  { sheets, description, label, mounted }: TaskVisit,
+  entries: ReturnType<TaskContentReaders['vocabularyForDay']>,
+): Promise<boolean> {
+  const read = await entries;
+  if (mounted()) await sheets.content(read, description, label);
+  return true;
+}
+
+/** The openers in the order their rules are tried: the first of the task's kind that opens wins. */
+const taskOpeners: readonly TaskOpener[] = [
+  openHomeRoom,
+  openBookSamples,
+  openWordList,
+  openGames,
+  openLeitner,
+  openTutor,
+  openAssessmentDocument,
+  openOnlineExam,
+  openExam,
+  openB2Debate,
+  openB2Guided,
+  openB1Essay,
+  openConversations,
+  openVerbs,
+  openEmailSamples,
+  openVocabulary,
+  openSentences,
+  openRedemittel,
+  openA0,
+  openListening,
+  openReading,
+  openB2Writing,
+  openB2Speaking,
+  openGrammar,
+];
+
 /**
  * Opens a tapped task: the first rule its type (compared as stored) and the plan's level match
  * wins; content that turns out empty falls through to later rules and finally to the task link.
@@ -178,206 +538,25 @@ export async function handleGrammarTask(
 export async function openTask(context: OpenTaskContext, task: LoadedStudyTask): Promise<void> {
   const day = context.currentDayData();
   if (day === null) return;
-  const { level, intensive, readers, sheets } = context;
-  const { type } = task;
   const language = context.languageCode();
-  const label = StudyPlanLocalization.taskLabel(language, task);
-  const description = StudyPlanLocalization.taskDescription(language, task);
-  const mounted = () => context.isMounted();
-
-  if (type === 'chatroom' || type === 'live_class') {
-    sheets.push(
-      AppRoutes.homeFeature(type === 'chatroom' ? HomeFeature.chatroom : HomeFeature.liveClass),
-    );
-    return;
+  const visit: TaskVisit = {
+    context,
+    task,
+    type: task.type,
+    day,
+    level: context.level,
+    intensive: context.intensive,
+    readers: context.readers,
+    sheets: context.sheets,
+    label: StudyPlanLocalization.taskLabel(language, task),
+    description: StudyPlanLocalization.taskDescription(language, task),
+    mounted: () => context.isMounted(),
+  };
+  for (const opener of taskOpeners) {
+    const opening = opener(visit);
+    if (opening !== false && (await opening)) return;
   }
-  if (type === 'grammar_book' || type === 'grammatik_aktiv') {
-    const sections = await readers.bookForDay(day, intensive, level, task);
-    if (mounted()) await showSamples(context, task, sections);
-    return;
-  }
-  if (type === 'topic_vocab' || type === 'idioms') {
-    const entries =
-      type === 'topic_vocab'
-        ? await readers.topicVocabularyForDay(day, intensive, task)
-        : await readers.idiomsForDay(day, intensive, level);
-    if (mounted()) await sheets.content(entries, description, label);
-    return;
-  }
-  if (SiteGames.isGamesTask(type)) {
-    if (mounted()) await sheets.games(context.accent, SiteGames.hubLevel(type, level), task);
-    return;
-  }
-  if (type === 'leitner') {
-    if (mounted()) sheets.push(AppRoutes.homeFeature(HomeFeature.leitner));
-    return;
-  }
-  if (type === 'chatbot') {
-    if (mounted()) sheets.pushAiChatbot();
-    return;
-  }
-  if (type === 'assessment' && task.link !== '') {
-    await sheets.document(task.link, label);
-    return;
-  }
-  if (type === 'online_exam') {
-    await context.showAssessment(context.currentDay(), 'website', level, { intensive });
-    return;
-  }
-  if (type === 'final_exam' || type === 'mock_exam') {
-    if (!mounted()) return;
-    const passed = await context.showAssessment(
-      context.currentDay(),
-      type === 'final_exam' ? 'final' : 'mock',
-      level,
-      { intensive, taskMetadata: task.metadata },
-    );
-    if (passed) context.completeTask(day.day, task);
-    return;
-  }
-  if (level === 'B2' && type === 'debate') {
-    const section = await readers.debateForDay(context.currentDay(), intensive);
-    if (mounted()) await showSamples(context, task, [section]);
-    return;
-  }
-  if (level === 'B2' && (type === 'podcast' || type === 'news' || type === 'exam_prep')) {
-    const sections = await readers.guidedTaskForDay(day, intensive, task);
-    if (mounted()) await showSamples(context, task, sections);
-    return;
-  }
-  if (level === 'B1' && type === 'essay') {
-    const sections = await readers.essayForDay(day, intensive);
-    if (mounted()) await showSamples(context, task, sections);
-    return;
-  }
-  if (startsAs(type, 'conversation')) {
-    const dialogues = await readers.conversationsForDay(day, intensive, level);
-    if (dialogues.length > 0) {
-      await sheets.conversations(dialogues, description, label);
-      return;
-    }
-  }
-  if (type === 'verb_conjugation' || type === 'verbs' || type === 'verbs_three') {
-    const sections = await readers.verbsForDay(day, intensive, level, type);
-    if (sections.length > 0) {
-      await showSamples(context, task, sections);
-      return;
-    }
-  }
-  const b2Writing = level === 'B2' && B2StudyPlanLoader.isWritingAssessmentType(type);
-  if (
-    !b2Writing &&
-    (type === 'email_write' ||
-      type === 'email_transcribe' ||
-      type === 'letter_write' ||
-      type === 'email')
-  ) {
-    const sections = await readers.emailForDay(day, intensive, level, type);
-    if (sections.length > 0) {
-      await showSamples(context, task, sections);
-      return;
-    }
-  }
-  if (StudyPlanLoader.isVocabularyType(type)) {
-    const entries = await readers.vocabularyForDay(day, intensive, level);
-    // In the interface language, as every other sheet: the stored Persian texts would stand on
-    // an English screen otherwise.
-    if (mounted()) await sheets.content(entries, description, label);
-    return;
-  }
-  if (type === 'sentences' || type.startsWith('sentences_')) {
-    const entries = await readers.sentencesForDay(day, intensive, level, type);
-    if (mounted()) await sheets.content(entries, description, label);
-    return;
-  }
-  if (type === 'redemittel' || type.startsWith('redemittel_')) {
-    const entries = await readers.redemittelForDay(day, intensive, level, type);
-    if (mounted()) await sheets.content(entries, description, label);
-    return;
-  }
-  if (type === 'a0') {
-    const lessons = await readers.a0LessonsForProgramDay(intensive, day);
-    const media = await context.resolveMediaForTask(
-      context.currentDay(),
-      intensive,
-      level,
-      'a0',
-      {},
-    );
-    if (mounted() && lessons.length > 0) {
-      await sheets.a0(context.accent, intensive, lessons, media[0] ?? null);
-    }
-    return;
-  }
-  if (type === 'listening') {
-    const exercise = await readers.listeningExerciseForDay(context.currentDay(), intensive, level);
-    if (!mounted() || exercise === null) return;
-    await sheets.listening({
-      instruction: textOrNull(exercise.instruction) ?? task.description,
-      questions: questionMaps(exercise.questions),
-      textDe: textOrNull(exercise.textDe) ?? '',
-      title: textOrNull(exercise.title) ?? task.label,
-      topic: textOrNull(exercise.topic) ?? textOrNull(exercise.textFa),
-      enableTts: true,
-      skillFocus: textOrNull(exercise.skillFocus),
-    });
-    return;
-  }
-  if (type === 'reading') {
-    const sourceDays =
-      level === 'B1' && intensive && day.sourceDays.length > 0
-        ? day.sourceDays
-        : [context.currentDay()];
-    const passages: JsonMap[] = [];
-    for (const sourceDay of sourceDays) {
-      const passage = await readers.readingPassageForDay(sourceDay, intensive, level);
-      if (passage !== null) passages.push(passage);
-    }
-    if (!mounted()) return;
-    if (passages.length === 0) {
-      await showSamples(context, task, []);
-      return;
-    }
-    const only = passages.length === 1 ? passages[0]! : null;
-    await sheets.listening({
-      instruction: task.description,
-      questions: passages.flatMap((passage) => questionMaps(passage.questions)),
-      textDe: passages
-        .map((p) => `${textOrNull(p.title) ?? ''}\n${textOrNull(p.text_de) ?? ''}`)
-        .join('\n\n'),
-      title: only === null ? task.label : (textOrNull(only.title) ?? task.label),
-      topic: passages.map((p) => textOrNull(p.text_fa_hint) ?? '').join('\n\n'),
-      enableTts: false,
-      skillFocus: null,
-    });
-    return;
-  }
-  if (b2Writing) {
-    await sheets.b2Writing({
-      title: label,
-      day: context.currentDay(),
-      intensive,
-      onCompleted: () => context.completeTask(day.day, task),
-      taskMetadata: task.metadata,
-      type,
-    });
-    return;
-  }
-  if (level === 'B2' && type === 'speaking') {
-    await sheets.b2Speaking({
-      title: label,
-      day: context.currentDay(),
-      intensive,
-      onCompleted: () => context.completeTask(day.day, task),
-      taskMetadata: task.metadata,
-    });
-    return;
-  }
-  if (type === 'grammar') {
-    await handleGrammarTask(context, task);
-    return;
-  }
-  await openLink(context, task, task.link, type);
+  await openLink(context, task, task.link, task.type);
 }
 
 /** The media service the screen resolves task media through. */

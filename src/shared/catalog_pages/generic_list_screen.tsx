@@ -9,9 +9,9 @@ import {
 } from '@/core/webview/in_app_content_context';
 import type { ContentOpener } from '@/core/webview/content_opener';
 import type { AppNavigator } from '@/core/routing/app_navigator';
-import { catalogTapAction, listDurationKey } from '../domain/catalog_rules';
-import { FirstTimeGuideService } from '../domain/first_time_guide_service';
-import type { GenericItem } from '../domain/generic_item';
+import { catalogTapAction, listDurationKey } from './catalog_rules';
+import { FirstTimeGuideService } from './first_time_guide_service';
+import type { GenericItem } from './generic_item';
 import { CatalogPageBar } from './catalog_page_bar';
 import { CustomListItem } from './custom_list_item';
 

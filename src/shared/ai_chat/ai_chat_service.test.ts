@@ -2,8 +2,8 @@
 // history sent, the offline law answers, the level conversation and the office role-play.
 import { describe, expect, it } from 'vitest';
 import { OpenAiGatewayException } from '@/core/ai/open_ai_gateway_exception';
-import { ScriptedAiGateway } from '../../testing/scripted_ai_gateway';
-import { ChatbotTone } from '../models/chatbot_tone';
+import { ScriptedAiGateway } from './testing/scripted_ai_gateway';
+import { ChatbotTone } from './chatbot_tone';
 import { AiChatService, type AiHistoryEntry } from './ai_chat_service';
 import {
   formalPromptEn,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppLocalizations } from '@/core/l10n/app_localizations';
-import { ladderLead } from './challenge_cards';
+import { ladderLead } from './challenge_card_parts';
 import { formatChallengeInt } from './challenge_format';
 
 describe('the competition figures', () => {

@@ -3,7 +3,7 @@ import type { AiCompletionOptions } from '@/core/ai/open_ai_gateway';
 import { OpenAiGateway } from '@/core/ai/open_ai_gateway';
 import { AiFailureCode, OpenAiGatewayException } from '@/core/ai/open_ai_gateway_exception';
 import { LocaleConfig } from '@/core/l10n/locale_config';
-import { ChatbotTone } from '../models/chatbot_tone';
+import { ChatbotTone } from './chatbot_tone';
 import { GermanLawsService } from './german_laws_service';
 import {
   formalPromptEn,

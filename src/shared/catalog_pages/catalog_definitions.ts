@@ -1,4 +1,4 @@
-import { CatalogIconRegistry, type CatalogIcon } from '../domain/catalog_icon_registry';
+import { CatalogIconRegistry, type CatalogIcon } from './catalog_icon_registry';
 
 type JsonObject = Readonly<Record<string, unknown>>;
 

@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import HelpOutlineOutlinedIcon from '@mui/icons-material/HelpOutlineOutlined';
 import BoltOutlinedIcon from '@mui/icons-material/BoltOutlined';
-import { CatalogIconRegistry } from '../domain/catalog_icon_registry';
-import { catalogDefinitionToGenericItem } from '../domain/generic_item';
+import { CatalogIconRegistry } from './catalog_icon_registry';
+import { catalogDefinitionToGenericItem } from './catalog_item_mapping';
 import { AssetCatalogLoader, catalogAssetPaths } from './asset_catalog_loader';
 import { CatalogListItemDefinition, OnlineTestDefinition } from './catalog_definitions';
 
@@ -101,7 +101,7 @@ describe('the icon registry', () => {
 
 describe('the shipped catalogs', () => {
   const shipped = new AssetCatalogLoader((path) =>
-    Promise.resolve(readFileSync(new URL(`../../../../public/${path}`, import.meta.url), 'utf8')),
+    Promise.resolve(readFileSync(new URL(`../../../public/${path}`, import.meta.url), 'utf8')),
   );
 
   it('lists the eleven self-study products with known title keys and icons', async () => {
@@ -154,7 +154,7 @@ describe('the shipped catalogs', () => {
   it('reads the files under the paths the loader asks for', () => {
     for (const path of Object.values(catalogAssetPaths)) {
       expect(() =>
-        readFileSync(new URL(`../../../../public/${path}`, import.meta.url)),
+        readFileSync(new URL(`../../../public/${path}`, import.meta.url)),
       ).not.toThrow();
     }
   });

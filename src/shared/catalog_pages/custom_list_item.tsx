@@ -10,7 +10,7 @@ import { useIsRtl, useT } from '@/core/l10n/localization_hooks';
 import { argbToCss, argbWithOpacity } from '@/core/ui/argb_color';
 import { GlassContainer } from '@/core/ui/glass_container';
 import { legibleOn } from '@/core/ui/legible_colour';
-import type { CatalogIcon } from '../domain/catalog_icon_registry';
+import type { CatalogIcon } from './catalog_icon_registry';
 
 export interface CustomListItemProps {
   /** A message key or a display text. */

@@ -1,7 +1,8 @@
 import { atom, type Atom } from 'jotai';
 import { serviceProvider } from '@/core/di/installed_container';
-import type { OnlineTestDefinition } from '../data/catalog_definitions';
-import { catalogDefinitionToGenericItem, type GenericItem } from '../domain/generic_item';
+import type { OnlineTestDefinition } from './catalog_definitions';
+import type { GenericItem } from './generic_item';
+import { catalogDefinitionToGenericItem } from './catalog_item_mapping';
 import { assetCatalogLoaderKey } from './catalog_services';
 
 export const assetCatalogLoaderProvider = serviceProvider(assetCatalogLoaderKey);
