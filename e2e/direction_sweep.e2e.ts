@@ -1,10 +1,14 @@
 // Every page of the home routes for the demo learner over the stand-in: in Persian no block of
 // text is aligned against its own direction (what a physical style chosen by direction looks like
 // once the right-to-left pass has mirrored it a second time); at twice the text size no page's
-// title is cut off.
+// title is cut off; in Persian and English axe finds nothing serious on any of them.
 import { expect, test } from './lane';
 import { openHomeAsDemoLearner } from './demo_learner';
-import { expectNothingCut, expectTextAlignFollowsDirection } from './screen_checks';
+import {
+  expectAccessible,
+  expectNothingCut,
+  expectTextAlignFollowsDirection,
+} from './screen_checks';
 
 test.use({ viewport: { width: 390, height: 844 }, app: 'testMode' });
 test.describe.configure({ timeout: 180_000 });
@@ -74,3 +78,26 @@ test('English at twice the text size: no page title is cut to an ellipsis', asyn
   }
   expect(cut).toEqual({});
 });
+
+for (const locale of ['fa', 'en']) {
+  test(`${locale}: axe finds nothing serious or critical on any home page`, async ({ page }) => {
+    await openHomeAsDemoLearner(page, { locale, signedIn: true });
+    const findings: Record<string, string> = {};
+    for (const route of routes) {
+      await page.evaluate((r) => (location.hash = `#/home/${r}`), route);
+      // Only the page shown now, once the one before it has gone and its content has come in.
+      await expect(page.locator('main:visible:not([data-page="home"])'), route).toHaveCount(1, {
+        timeout: 15_000,
+      });
+      await page.waitForLoadState('networkidle');
+      try {
+        // A page that has just replaced another may still be fading in, which axe reads as low
+        // contrast; a finding that stays is the page's own.
+        await expect(() => expectAccessible(page)).toPass({ timeout: 10_000 });
+      } catch (error) {
+        findings[route] = String(error).slice(0, 600);
+      }
+    }
+    expect(findings).toEqual({});
+  });
+}
