@@ -153,9 +153,7 @@ describe('the shipped catalogs', () => {
 
   it('reads the files under the paths the loader asks for', () => {
     for (const path of Object.values(catalogAssetPaths)) {
-      expect(() =>
-        readFileSync(new URL(`../../../public/${path}`, import.meta.url)),
-      ).not.toThrow();
+      expect(() => readFileSync(new URL(`../../../public/${path}`, import.meta.url))).not.toThrow();
     }
   });
 });
