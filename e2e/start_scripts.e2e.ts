@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { appFirstScreen, momentOf, watchMoments } from '../bench/production_app';
+import { appFirstScreen, momentOf, watchMoments } from './page_moments';
 import {
   everyScriptOf,
   type StartScriptList,
