@@ -321,7 +321,7 @@ describe('MediaPlayerSession started again', () => {
     const seen: boolean[] = [];
     session.start(1);
     session.close();
-    session.subscribe(() => seen.push(session.state.loading));
+    session.listen(() => seen.push(session.state.loading));
     session.start(1);
     await vi.runAllTimersAsync();
     expect(session.state).toMatchObject({ loading: false, index: 1, error: null });

@@ -8,6 +8,7 @@ import {
   type MediaPlayerFactory,
   type MediaPlayerValue,
 } from '@/core/platform/media_player';
+import { Notifier } from '@/core/state/notifier_atom';
 import {
   CourseMediaItem,
   CourseMediaPlaybackException,
@@ -56,7 +57,7 @@ function urlPathOf(url: string): string {
   }
 }
 
-export class MediaPlayerSession {
+export class MediaPlayerSession extends Notifier<MediaPlayerSessionState> {
   private generation = 0;
   private retryCount = 0;
   private errorHandled = false;
@@ -66,8 +67,6 @@ export class MediaPlayerSession {
   private refreshMargin = refreshMarginSeconds;
   private controller: MediaPlayerController | null = null;
   private closed = false;
-  private current: MediaPlayerSessionState;
-  private readonly listeners = new Set<() => void>();
   private readonly afterFrame: (fn: () => void) => void;
   private readonly nowSeconds: () => number;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -76,11 +75,16 @@ export class MediaPlayerSession {
     readonly items: readonly CourseMediaItem[],
     private readonly deps: MediaPlayerSessionDeps,
   ) {
+    super();
+    this.onDispose(() => this.close());
     this.afterFrame = deps.afterFrame ?? ((fn) => this.later(fn, 0));
     this.nowSeconds = deps.nowSeconds ?? (() => Date.now() / 1000);
-    this.current = {
+  }
+
+  protected build(): MediaPlayerSessionState {
+    return {
       index: 0,
-      loading: items.length > 0,
+      loading: this.items.length > 0,
       audioMode: false,
       error: null,
       speed: 1.0,
@@ -89,17 +93,8 @@ export class MediaPlayerSession {
     };
   }
 
-  get state(): MediaPlayerSessionState {
-    return this.current;
-  }
-
   get item(): CourseMediaItem | undefined {
-    return this.items[this.current.index];
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.items[this.state.index];
   }
 
   /**
@@ -114,14 +109,16 @@ export class MediaPlayerSession {
     void this.initPlayer(index);
   }
 
-  /** The screen is gone: frees the controller; pending loads find the session closed. */
+  /**
+   * The screen is gone: frees the controller; pending loads find the session closed and change
+   * the state no more until `start` opens it again.
+   */
   close(): void {
     if (this.closed) return;
     this.closed = true;
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     this.detachController();
-    this.listeners.clear();
   }
 
   async initPlayer(
@@ -187,7 +184,7 @@ export class MediaPlayerSession {
         return;
       }
       await controller.setLooping(false);
-      await controller.setPlaybackSpeed(this.current.speed);
+      await controller.setPlaybackSpeed(this.state.speed);
       if (resumeAt !== null && resumeAt > 0) await controller.seekTo(resumeAt);
       const listener = () => this.onControllerChange(g, controller);
       this.listenerOf.set(controller, listener);
@@ -256,11 +253,11 @@ export class MediaPlayerSession {
   }
 
   previous(): void {
-    if (this.current.index > 0) void this.initPlayer(this.current.index - 1);
+    if (this.state.index > 0) void this.initPlayer(this.state.index - 1);
   }
 
   next(): void {
-    if (this.current.index < this.items.length - 1) void this.initPlayer(this.current.index + 1);
+    if (this.state.index < this.items.length - 1) void this.initPlayer(this.state.index + 1);
   }
 
   select(index: number): void {
@@ -269,7 +266,7 @@ export class MediaPlayerSession {
 
   retry(): void {
     this.retryCount = 0;
-    void this.initPlayer(this.current.index);
+    void this.initPlayer(this.state.index);
   }
 
   /** The error view's text: the learner's message as it stands, or the translated key. */
@@ -298,14 +295,14 @@ export class MediaPlayerSession {
   private onControllerChange(g: number, controller: MediaPlayerController): void {
     if (!this.isCurrent(g)) return;
     const value = controller.value;
-    if (value.errorDescription !== null && !this.errorHandled && this.current.error === null) {
+    if (value.errorDescription !== null && !this.errorHandled && this.state.error === null) {
       this.errorHandled = true;
       if (this.retryCount >= maxRetries) {
         this.update({ error: 'playback', loading: false });
         return;
       }
       this.retryCount += 1;
-      const index = this.current.index;
+      const index = this.state.index;
       const resumeAt = value.positionMs;
       this.afterFrame(() => {
         if (this.isCurrent(g)) void this.initPlayer(index, { resumeAt, isRetry: true });
@@ -314,7 +311,7 @@ export class MediaPlayerSession {
     }
     this.maybeRefreshToken(value);
     this.update({ value });
-    const last = this.current.index >= this.items.length - 1;
+    const last = this.state.index >= this.items.length - 1;
     if (
       value.isInitialized &&
       !value.isPlaying &&
@@ -324,7 +321,7 @@ export class MediaPlayerSession {
       !last
     ) {
       this.advancing = true;
-      const nextIndex = this.current.index + 1;
+      const nextIndex = this.state.index + 1;
       this.afterFrame(() => {
         if (this.isCurrent(g)) void this.initPlayer(nextIndex);
       });
@@ -336,7 +333,7 @@ export class MediaPlayerSession {
     if (item === undefined || !item.needsStreamToken || this.tokenExpiry === null) return;
     if (this.tokenExpiry - this.nowSeconds() > this.refreshMargin) return;
     this.tokenExpiry = null;
-    const index = this.current.index;
+    const index = this.state.index;
     const resumeAt = value.positionMs;
     this.afterFrame(() => {
       if (!this.closed) void this.initPlayer(index, { resumeAt });
@@ -371,7 +368,6 @@ export class MediaPlayerSession {
 
   private update(change: Partial<MediaPlayerSessionState>): void {
     if (this.closed) return;
-    this.current = { ...this.current, ...change };
-    for (const listener of [...this.listeners]) listener();
+    this.setState({ ...this.state, ...change });
   }
 }

@@ -19,13 +19,14 @@ import IconButton from '@mui/material/IconButton';
 import Slider from '@mui/material/Slider';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useStore } from 'jotai';
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { platformAdaptersProvider } from '@/core/di/core_providers';
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 import { useIsRtl, useT } from '@/core/l10n/localization_hooks';
 import type { MediaPlayerController } from '@/core/platform/media_player';
 import { useAppNavigator } from '@/core/routing/navigator_context';
+import { notifierAtom, useNotifier } from '@/core/state/notifier_atom';
 import { LeftToRightScope } from '@/core/ui/app_theme_scope';
 import { MixedText } from '@/core/ui/mixed_text';
 import type { CourseMediaItem } from '@/shared/course_media/course_media_service_access';
@@ -126,26 +127,30 @@ export function NativeMediaPlayerScreen({
   const rtl = useIsRtl();
   const store = useStore();
   const navigator = useAppNavigator();
-  const session = useMemo(
+  // One session per playlist, kept while the screen shows it: StrictMode's second mount starts
+  // the same session its first mount closed.
+  const sessionProvider = useMemo(
     () =>
-      new MediaPlayerSession(items, {
-        players: store.get(platformAdaptersProvider).mediaPlayers,
-        fetchPlayback: (episode, kind, level) =>
-          store.get(courseMediaServiceProvider).fetchGrammarPlayback(episode, kind, level),
-        report: (error, extras) => AppErrorReporter.capture(error, initTag, null, extras),
-      }),
+      notifierAtom(
+        () =>
+          new MediaPlayerSession(items, {
+            players: store.get(platformAdaptersProvider).mediaPlayers,
+            fetchPlayback: (episode, kind, level) =>
+              store.get(courseMediaServiceProvider).fetchGrammarPlayback(episode, kind, level),
+            report: (error, extras) => AppErrorReporter.capture(error, initTag, null, extras),
+          }),
+        { keepAlive: true },
+      ),
     [items, store],
   );
+  const state = useAtomValue(sessionProvider);
+  const session = useNotifier(sessionProvider);
   useEffect(() => {
     session.start(initialIndex);
     return () => session.close();
     // the first index counts only for the first load
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [session]);
-  const state = useSyncExternalStore(
-    (listener) => session.subscribe(listener),
-    () => session.state,
-  );
   const [scrubMs, setScrubMs] = useState<number | null>(null);
   const playlist = useRef<HTMLDivElement>(null);
   // The current chip stays in view when the playlist moves on by itself (at an item's end).
