@@ -9,33 +9,59 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useStore } from 'jotai';
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useAtomValue, useStore } from 'jotai';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { platformAdaptersProvider } from '@/core/di/core_providers';
+import type { ShareAnchor } from '@/core/platform/share';
+import { notifierAtom, useNotifier } from '@/core/state/notifier_atom';
 import {
   ObjectUrlPreviewFiles,
   StudyVoiceRecorderState,
   formatElapsed,
   voiceRecorderTexts as texts,
   type StudyVoiceRecorderProps,
-  type StudyVoiceRecorderView,
 } from './study_voice_recorder_state';
 import { wavFromPcm } from './wav_encoding';
 
-const idleView: StudyVoiceRecorderView = {
-  recording: false,
-  busy: false,
-  elapsed: 0,
-  errorText: null,
-  hasRecording: false,
-  previewPlaying: false,
-  previewBusy: false,
-};
-
-const noState = () => () => {};
-
 /** A spinner of 18 × 18 with a 2 px stroke (MUI's thickness is in units of its 44-unit box). */
 const spinner = <CircularProgress size={18} thickness={(2 * 44) / 18} color="inherit" />;
+
+type Store = ReturnType<typeof useStore>;
+
+/** The recorder's rectangle on screen, for the save sheet; the view hands it its element. */
+class RecorderAnchor {
+  private element: HTMLDivElement | null = null;
+
+  readonly attach = (element: HTMLDivElement | null): void => {
+    this.element = element;
+  };
+
+  readonly rect = (): ShareAnchor | null => {
+    const rect = this.element?.getBoundingClientRect();
+    return rect === undefined
+      ? null
+      : { left: rect.left, top: rect.top, width: rect.width, height: rect.height };
+  };
+}
+
+/**
+ * The recorder's own atom: its notifier is made when the recorder mounts and disposed when it
+ * unmounts, so a remount gets a recorder of its own; the host's latest props reach it at each
+ * render.
+ */
+function recorderAtom(store: Store, props: StudyVoiceRecorderProps, anchor: RecorderAnchor) {
+  return notifierAtom(() => {
+    const adapters = store.get(platformAdaptersProvider);
+    return new StudyVoiceRecorderState(props, {
+      recorder: adapters.audioRecorder(),
+      mediaPlayers: adapters.mediaPlayers,
+      share: adapters.share(),
+      previewFiles: new ObjectUrlPreviewFiles(),
+      nowMicros: () => Math.round((performance.timeOrigin + performance.now()) * 1_000),
+      anchor: anchor.rect,
+    });
+  });
+}
 
 /**
  * Records the learner's answer, shows the running time, stops at `maxSeconds` and hands the WAV
@@ -45,38 +71,15 @@ const spinner = <CircularProgress size={18} thickness={(2 * 44) / 18} color="inh
 export function StudyVoiceRecorder(props: StudyVoiceRecorderProps) {
   const store = useStore();
   const root = useRef<HTMLDivElement>(null);
-  const latest = useRef(props);
-  const [state, setState] = useState<StudyVoiceRecorderState | null>(null);
+  const [anchor] = useState(() => new RecorderAnchor());
+  const [recorderProvider] = useState(() => recorderAtom(store, props, anchor));
+  const view = useAtomValue(recorderProvider);
+  const state = useNotifier(recorderProvider);
 
   useLayoutEffect(() => {
-    latest.current = props;
-    state?.update(props);
+    anchor.attach(root.current);
+    state.update(props);
   });
-
-  // Made on mount and freed on unmount, so a remount gets a recorder of its own.
-  useEffect(() => {
-    const adapters = store.get(platformAdaptersProvider);
-    const made = new StudyVoiceRecorderState(latest.current, {
-      recorder: adapters.audioRecorder(),
-      mediaPlayers: adapters.mediaPlayers,
-      share: adapters.share(),
-      previewFiles: new ObjectUrlPreviewFiles(),
-      nowMicros: () => Math.round((performance.timeOrigin + performance.now()) * 1_000),
-      anchor: () => {
-        const rect = root.current?.getBoundingClientRect();
-        return rect === undefined
-          ? null
-          : { left: rect.left, top: rect.top, width: rect.width, height: rect.height };
-      },
-    });
-    setState(made);
-    return () => made.dispose();
-  }, [store]);
-
-  const view = useSyncExternalStore(
-    state === null ? noState : (listener) => state.subscribe(listener),
-    () => state?.current ?? idleView,
-  );
 
   const mainLabel = view.busy ? texts.processing : view.recording ? texts.stop : texts.record;
   const mainIcon = view.busy ? spinner : view.recording ? <StopRoundedIcon /> : <MicRoundedIcon />;
@@ -93,9 +96,9 @@ export function StudyVoiceRecorder(props: StudyVoiceRecorderProps) {
         <Button
           variant="contained"
           startIcon={mainIcon}
-          disabled={state === null || view.busy || !props.enabled}
+          disabled={view.busy || !props.enabled}
           data-action="record"
-          onClick={() => void (view.recording ? state?._stop() : state?._start())}
+          onClick={() => void (view.recording ? state._stop() : state._start())}
         >
           {mainLabel}
         </Button>
@@ -119,7 +122,7 @@ export function StudyVoiceRecorder(props: StudyVoiceRecorderProps) {
                   data-action="preview"
                   data-playing={view.previewPlaying}
                   disabled={view.previewBusy}
-                  onClick={() => void state?._playPreview()}
+                  onClick={() => void state._playPreview()}
                 >
                   {view.previewPlaying ? <PauseRoundedIcon /> : <PlayArrowRoundedIcon />}
                 </IconButton>
@@ -129,7 +132,7 @@ export function StudyVoiceRecorder(props: StudyVoiceRecorderProps) {
               <IconButton
                 aria-label={texts.save}
                 data-action="save-recording"
-                onClick={() => void state?._export()}
+                onClick={() => void state._export()}
               >
                 <DownloadRoundedIcon />
               </IconButton>

@@ -120,8 +120,8 @@ describe('a recording', () => {
       mimeType: 'audio/wav',
       seconds: 2,
     });
-    expect(state.current).toMatchObject({ recording: false, busy: false, hasRecording: true });
-    expect(state.current.errorText).toBeNull();
+    expect(state.state).toMatchObject({ recording: false, busy: false, hasRecording: true });
+    expect(state.state.errorText).toBeNull();
   });
 
   it('keeps the earlier recording when the next one is empty, and tells the host it ended', async () => {
@@ -132,7 +132,7 @@ describe('a recording', () => {
     recorders.script.chunks = [];
     changes = [];
     await record(state);
-    expect(state.current.errorText).toBe(texts.nothingRecorded);
+    expect(state.state.errorText).toBe(texts.nothingRecorded);
     expect(changes).toEqual([true, false, false]);
     expect(recorders.last?.cancels).toBe(1);
     expect(recorded).toHaveLength(1);
@@ -150,8 +150,8 @@ describe('a recording', () => {
       hostFailure = failure;
       const state = makeState();
       await record(state);
-      expect(state.current.errorText).toBe(text);
-      expect(state.current.hasRecording).toBe(true);
+      expect(state.state.errorText).toBe(text);
+      expect(state.state.hasRecording).toBe(true);
       await state._playPreview();
       expect(players.last?.value.isPlaying).toBe(true);
       await state._export();
@@ -167,13 +167,13 @@ describe('a recording', () => {
     const state = makeState({ maxSeconds: 120 });
     await state._start();
     await vi.advanceTimersByTimeAsync(119_000);
-    expect(state.current).toMatchObject({ recording: true, elapsed: 119 });
-    expect(formatElapsed(state.current.elapsed)).toBe('01:59');
+    expect(state.state).toMatchObject({ recording: true, elapsed: 119 });
+    expect(formatElapsed(state.state.elapsed)).toBe('01:59');
     const seen: number[] = [];
-    state.subscribe(() => seen.push(state.current.elapsed));
+    state.listen(() => seen.push(state.state.elapsed));
     await vi.advanceTimersByTimeAsync(1_000);
     expect(formatElapsed(seen[0]!)).toBe('02:00');
-    expect(state.current.recording).toBe(false);
+    expect(state.state.recording).toBe(false);
     expect(recorded.map((r) => r.seconds)).toEqual([0]);
     expect(changes).toEqual([true, false]);
   });
@@ -185,7 +185,7 @@ describe('a recording', () => {
     await state._start();
     const stopping = state._stop();
     await vi.advanceTimersByTimeAsync(1_999);
-    expect(state.current.busy).toBe(true);
+    expect(state.state.busy).toBe(true);
     expect(recorded).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     await stopping;
@@ -233,7 +233,7 @@ describe('failures while recording', () => {
     arrange(recorders);
     const state = makeState();
     await state._start();
-    expect(state.current).toMatchObject({ errorText: text, recording: false, busy: false });
+    expect(state.state).toMatchObject({ errorText: text, recording: false, busy: false });
     expect(changes).toEqual([]);
     expect(captured).toEqual(['study_record_start']);
   });
@@ -243,12 +243,12 @@ describe('failures while recording', () => {
     await state._start();
     recorders.last!.fail(new Error('device unplugged'));
     await vi.advanceTimersByTimeAsync(0);
-    expect(state.current).toMatchObject({ errorText: texts.streamStopped, recording: false });
+    expect(state.state).toMatchObject({ errorText: texts.streamStopped, recording: false });
     expect(changes).toEqual([true, false]);
     expect(recorders.last?.cancels).toBe(1);
     expect(captured).toEqual(['study_record_stream']);
     await state._start();
-    expect(state.current.errorText).toBeNull();
+    expect(state.state.errorText).toBeNull();
   });
 });
 
@@ -261,13 +261,13 @@ describe('the preview', () => {
     const player = players.last!;
     expect(player.url).toBe('memory:/tmp/zv-speaking-1700000000123456.wav');
     expect(files.files.get(player.url)).toEqual(state.recordingBytes);
-    expect(state.current.previewPlaying).toBe(true);
+    expect(state.state.previewPlaying).toBe(true);
     await state._playPreview();
-    expect(state.current.previewPlaying).toBe(false);
+    expect(state.state.previewPlaying).toBe(false);
     player.emit({ positionMs: 120_000, isPlaying: false });
     await state._playPreview();
     expect(player.seeks).toEqual([0]);
-    expect(state.current.previewPlaying).toBe(true);
+    expect(state.state.previewPlaying).toBe(true);
     expect(players.created).toHaveLength(1);
   });
 
@@ -294,12 +294,12 @@ describe('the preview', () => {
     await record(state);
     players.script = { autoInitialize: true, durationMs: 1_000, failInit: 'bad file' };
     await state._playPreview();
-    expect(state.current.errorText).toBe(texts.previewFailed);
+    expect(state.state.errorText).toBe(texts.previewFailed);
     expect(players.last?.disposed).toBe(true);
     players.script = { autoInitialize: true, durationMs: 1_000 };
     await state._playPreview();
     expect(players.created).toHaveLength(2);
-    expect(state.current.previewPlaying).toBe(true);
+    expect(state.state.previewPlaying).toBe(true);
     expect(captured).toEqual(['study_record_preview']);
   });
 
@@ -309,7 +309,7 @@ describe('the preview', () => {
     const state = makeState();
     await record(state);
     await state._export();
-    expect(state.current.errorText).toBe(texts.saveFailed);
+    expect(state.state.errorText).toBe(texts.saveFailed);
     expect(captured).toEqual(['study_record_export']);
   });
 });

@@ -9,6 +9,7 @@ import {
 } from '@/core/platform/audio_recorder';
 import type { MediaPlayerController, MediaPlayerFactory } from '@/core/platform/media_player';
 import type { Share, ShareAnchor } from '@/core/platform/share';
+import { Notifier } from '@/core/state/notifier_atom';
 import { SpeechFormatError } from '../../data/speech_format_error';
 import { PcmBuffer, recordingSeconds, wavFromChunks } from './wav_encoding';
 
@@ -138,8 +139,7 @@ export function formatElapsed(seconds: number): string {
   return `${pad(Math.floor(seconds / 60))}:${pad(seconds % 60)}`;
 }
 
-export class StudyVoiceRecorderState {
-  private mounted = true;
+export class StudyVoiceRecorderState extends Notifier<StudyVoiceRecorderView> {
   private subscription: PcmSubscription | null = null;
   private buffer = new PcmBuffer();
   private streamDone = new DoneSignal();
@@ -152,14 +152,22 @@ export class StudyVoiceRecorderState {
   private previewPlayer: MediaPlayerController | null = null;
   private previewFile: string | null = null;
   private previewBusy = false;
-  private view: StudyVoiceRecorderView;
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     private props: StudyVoiceRecorderProps,
     private readonly deps: StudyVoiceRecorderDeps,
   ) {
-    this.view = this.snapshot();
+    super();
+    this.onDispose(() => this.release());
+  }
+
+  protected build(): StudyVoiceRecorderView {
+    return this.snapshot();
+  }
+
+  /** Until disposed: work that finishes after the recorder left changes nothing. */
+  private get mounted(): boolean {
+    return !this.disposed;
   }
 
   /** The host's latest callbacks and settings. */
@@ -167,18 +175,9 @@ export class StudyVoiceRecorderState {
     this.props = props;
   }
 
-  get current(): StudyVoiceRecorderView {
-    return this.view;
-  }
-
   /** The last recording's WAV bytes. */
   get recordingBytes(): Uint8Array | null {
     return this.lastRecording;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
   }
 
   private snapshot(): StudyVoiceRecorderView {
@@ -195,9 +194,7 @@ export class StudyVoiceRecorderState {
   }
 
   private changed(): void {
-    if (!this.mounted) return;
-    this.view = this.snapshot();
-    for (const listener of [...this.listeners]) listener();
+    if (this.mounted) this.setState(this.snapshot());
   }
 
   private stopTimer(): void {
@@ -411,9 +408,8 @@ export class StudyVoiceRecorderState {
     }
   }
 
-  /** Frees everything without telling the host; nothing here is awaited. */
-  dispose(): void {
-    this.mounted = false;
+  /** Frees everything without telling the host (on dispose); nothing here is awaited. */
+  private release(): void {
     this.stopTimer();
     const subscription = this.subscription;
     this.subscription = null;
@@ -437,7 +433,6 @@ export class StudyVoiceRecorderState {
         'study_record_preview_cleanup',
       );
     }
-    this.listeners.clear();
   }
 
   /** Reports a release step's failure under its area instead of leaving it unhandled. */
