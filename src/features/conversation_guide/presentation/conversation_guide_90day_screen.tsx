@@ -19,10 +19,11 @@ import ListItemButton from '@mui/material/ListItemButton';
 import { useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useStore } from 'jotai';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect } from 'react';
 import { useIsRtl, useT } from '@/core/l10n/localization_hooks';
 import { useAppNavigator } from '@/core/routing/navigator_context';
+import { useNotifier } from '@/core/state/notifier_atom';
 import { argbToCss } from '@/core/ui/argb_color';
 import { MixedText } from '@/core/ui/mixed_text';
 import { InAppOverlays, readableTextOn, type SnackBarOptions } from '@/core/ui/in_app_overlays';
@@ -40,7 +41,7 @@ import {
   themedGuideColour,
 } from './conversation_guide_looks';
 import { showGuideDayPicker } from './conversation_guide_day_picker';
-import { conversationGuideSessionFor } from './conversation_guide_sessions';
+import { conversationGuideSessionProvider } from './conversation_guide_sessions';
 import { ConversationGuideStudioSheet } from './conversation_guide_studio_sheet';
 import { pushGuideMediaPage } from './guide_media_page';
 import { GuidePhaseChip } from './guide_phase_chip';
@@ -60,7 +61,8 @@ export function ConversationGuide90DayScreen({
   const info = Schedule.info(variant);
   const accent = themedGuideColour(info.accent, dark);
 
-  const [session] = useState(() => conversationGuideSessionFor(store, variant));
+  const provider = conversationGuideSessionProvider(variant);
+  const session = useNotifier(provider);
   const label = (id: string) => _t(`c90_act_${id}`, id);
   const bar = (text: string, options?: SnackBarOptions) =>
     void InAppOverlays.showSnackBar(store, text, options);
@@ -107,10 +109,7 @@ export function ConversationGuide90DayScreen({
     }),
   );
   useEffect(() => session.attach(), [session]);
-  const { day, loading, completed, visited, opening, error } = useSyncExternalStore(
-    session.subscribe,
-    () => session.state,
-  );
+  const { day, loading, completed, visited, opening, error } = useAtomValue(provider);
   const continueDay = session.continueDay;
 
   const showDays = async () => {

@@ -1,5 +1,6 @@
 // The guide screen's state and operations without its view: the restore, the day chosen, the
 // completion, the visited activities, and the loop that opens a day's activities in order.
+import { Notifier } from '@/core/state/notifier_atom';
 import {
   ConversationGuideSchedule as Schedule,
   guideDayCount,
@@ -57,23 +58,27 @@ export interface ConversationGuideView {
 
 export const guideProgressTag = 'conversation_guide_progress';
 
-export class ConversationGuideSession {
-  private current: ConversationGuideState = {
-    day: 1,
-    loading: true,
-    completed: new Set(),
-    visited: new Map(),
-    opening: null,
-    error: null,
-  };
-  private readonly listeners = new Set<() => void>();
+export class ConversationGuideSession extends Notifier<ConversationGuideState> {
   private shown = false;
   private view: ConversationGuideView | null = null;
   /** Whether an opening run is under way, across a page that covers the screen for a while. */
   private running = false;
   private attached: (() => void)[] = [];
 
-  constructor(private readonly deps: ConversationGuideSessionDeps) {}
+  constructor(private readonly deps: ConversationGuideSessionDeps) {
+    super();
+  }
+
+  protected build(): ConversationGuideState {
+    return {
+      day: 1,
+      loading: true,
+      completed: new Set(),
+      visited: new Map(),
+      opening: null,
+      error: null,
+    };
+  }
 
   /** The screen's latest view; the steps after a wait use the one set last. */
   setView(view: ConversationGuideView): void {
@@ -83,15 +88,6 @@ export class ConversationGuideSession {
   private get shownView(): ConversationGuideView | null {
     return this.shown ? this.view : null;
   }
-
-  get state(): ConversationGuideState {
-    return this.current;
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
 
   /**
    * The screen is shown: restores, unless a run that a page covered goes on; returns what ends
@@ -130,37 +126,37 @@ export class ConversationGuideSession {
 
   selectDay(day: number): void {
     if (!Number.isInteger(day) || day < 1 || day > guideDayCount) return;
-    if (this.current.opening !== null) return;
+    if (this.state.opening !== null) return;
     this.set({ day });
     this.unawaited(this.deps.progress().writeLastDay(this.deps.variant, day));
   }
 
   toggleComplete(): void {
-    const completed = new Set(this.current.completed);
-    if (completed.has(this.current.day)) completed.delete(this.current.day);
-    else completed.add(this.current.day);
+    const completed = new Set(this.state.completed);
+    if (completed.has(this.state.day)) completed.delete(this.state.day);
+    else completed.add(this.state.day);
     this.set({ completed });
     this.unawaited(this.deps.progress().writeCompleted(this.deps.variant, completed));
   }
 
   /** The day the continue button goes to. */
   get continueDay(): number {
-    return Schedule.resumeDay(this.current.completed, this.current.day);
+    return Schedule.resumeDay(this.state.completed, this.state.day);
   }
 
   /** Chooses the continue day and opens its first activity not yet visited (else its first). */
   continueLearning(): Promise<void> {
-    if (this.current.opening !== null || this.current.error !== null) return Promise.resolve();
+    if (this.state.opening !== null || this.state.error !== null) return Promise.resolve();
     const day = this.continueDay;
     this.selectDay(day);
     const ids = Schedule.activitiesForDay(day, this.deps.variant);
-    const seen = this.current.visited.get(day);
+    const seen = this.state.visited.get(day);
     const first = ids.find((id) => seen?.has(id) !== true) ?? ids[0];
     return first === undefined ? Promise.resolve() : this.openActivity(first);
   }
 
   async openActivity(id: string): Promise<void> {
-    if (this.running || this.current.opening !== null || this.current.error !== null) return;
+    if (this.running || this.state.opening !== null || this.state.error !== null) return;
     this.running = true;
     try {
       await this.run(id);
@@ -170,7 +166,7 @@ export class ConversationGuideSession {
   }
 
   private async run(id: string): Promise<void> {
-    const day = this.current.day;
+    const day = this.state.day;
     const ids = Schedule.activitiesForDay(day, this.deps.variant);
     let position = ids.indexOf(id);
     if (position < 0) return;
@@ -216,7 +212,7 @@ export class ConversationGuideSession {
   }
 
   private async markVisited(day: number, id: string): Promise<void> {
-    const visited = new Map(this.current.visited);
+    const visited = new Map(this.state.visited);
     visited.set(day, new Set([...(visited.get(day) ?? []), id]));
     this.set({ visited });
     await this.deps.progress().writeVisited(this.deps.variant, visited);
@@ -228,7 +224,6 @@ export class ConversationGuideSession {
   }
 
   private set(patch: Partial<ConversationGuideState>): void {
-    this.current = { ...this.current, ...patch };
-    for (const listener of [...this.listeners]) listener();
+    this.setState({ ...this.state, ...patch });
   }
 }

@@ -6,6 +6,7 @@ import {
   type SpeechRecognizer,
 } from '@/core/platform/speech_recognizer';
 import type { TtsService } from '@/core/speech/tts_service';
+import { Notifier } from '@/core/state/notifier_atom';
 import { errorText } from '@/core/utils/app_logger';
 import { AdvancedLeitnerCard } from '@/shared/leitner/advanced_leitner_card';
 import type { ReviewCard } from '@/shared/leitner/card';
@@ -194,9 +195,7 @@ export interface AdvancedPracticeDeps {
  * of the deck, the speech output and the spoken answer check. Handlers of speech and recognition
  * change the state only while the tab is on screen (`attach` until `detach`).
  */
-export class AdvancedPracticeController {
-  private current: PracticeState = initialPracticeState;
-  private readonly listeners = new Set<() => void>();
+export class AdvancedPracticeController extends Notifier<PracticeState> {
   private onScreen = false;
   private started = false;
   private cardStartTime: Date | null = null;
@@ -204,24 +203,21 @@ export class AdvancedPracticeController {
   /** A word of this tab is being spoken, or about to be. */
   private ownsVoice = false;
 
-  constructor(private readonly d: AdvancedPracticeDeps) {}
+  constructor(private readonly d: AdvancedPracticeDeps) {
+    super();
+  }
 
-  get state(): PracticeState {
-    return this.current;
+  protected build(): PracticeState {
+    return initialPracticeState;
   }
 
   get mounted(): boolean {
     return this.onScreen;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
   /** The card shown now, or none past the end of the deck. */
   get shownCard(): AdvancedLeitnerCard | null {
-    return this.d.practiceCards[this.current.currentIndex] ?? null;
+    return this.d.practiceCards[this.state.currentIndex] ?? null;
   }
 
   /**
@@ -261,7 +257,7 @@ export class AdvancedPracticeController {
   }
 
   private stopOwnSpeech(): void {
-    if (!this.ownsVoice && !this.current.isSpeaking) return;
+    if (!this.ownsVoice && !this.state.isSpeaking) return;
     this.ownsVoice = false;
     this.update({ isSpeaking: false });
     Promise.resolve()
@@ -278,7 +274,7 @@ export class AdvancedPracticeController {
       });
       if (built.length === 0 || !this.onScreen || load !== this.deckLoads) return;
       this.d.practiceCards.push(...built);
-      this.update({ deckChanges: this.current.deckChanges + 1 });
+      this.update({ deckChanges: this.state.deckChanges + 1 });
     } catch {
       // A failed load leaves the deck empty; the empty view says there is nothing to practise.
     }
@@ -304,7 +300,7 @@ export class AdvancedPracticeController {
         sessionComplete: false,
         recognizedText: '',
         pronunciationCorrect: null,
-        deckChanges: this.current.deckChanges + 1,
+        deckChanges: this.state.deckChanges + 1,
       });
     } catch {
       // The deck stays as it was; its answers still reach the store.
@@ -322,7 +318,7 @@ export class AdvancedPracticeController {
   }
 
   flip(): void {
-    if (this.current.isFlipped || this.shownCard === null) return;
+    if (this.state.isFlipped || this.shownCard === null) return;
     this.update({ isFlipped: true });
   }
 
@@ -340,7 +336,7 @@ export class AdvancedPracticeController {
     const marked = card.copyWith(knew, this.getResponseTime());
     void this.saveCardProgress(marked);
     if (knew) this.d.playConfetti();
-    const next = this.current.currentIndex + 1;
+    const next = this.state.currentIndex + 1;
     const more = next < this.d.practiceCards.length;
     if (more) this.startCardTimer();
     this.update({
@@ -348,7 +344,7 @@ export class AdvancedPracticeController {
       recognizedText: '',
       pronunciationCorrect: null,
       currentIndex: next,
-      sessionComplete: more ? this.current.sessionComplete : true,
+      sessionComplete: more ? this.state.sessionComplete : true,
     });
   }
 
@@ -402,7 +398,7 @@ export class AdvancedPracticeController {
   async speak(text: string): Promise<void> {
     if (text === '') return;
     const tts = this.d.tts();
-    if (this.current.isSpeaking) await tts.stop();
+    if (this.state.isSpeaking) await tts.stop();
     this.ownsVoice = true;
     const speaking = (on: boolean) => () => {
       if (!on) this.ownsVoice = false;
@@ -441,7 +437,7 @@ export class AdvancedPracticeController {
 
   /** The microphone button: stops a running turn, else starts one for the shown word. */
   toggleListening(): void {
-    if (this.current.isListening) void this.stopListening();
+    if (this.state.isListening) void this.stopListening();
     else {
       const card = this.shownCard;
       if (card !== null) void this.startListening(card.word);
@@ -449,7 +445,7 @@ export class AdvancedPracticeController {
   }
 
   async startListening(expected: string): Promise<void> {
-    if (!this.current.speechAvailable) {
+    if (!this.state.speechAvailable) {
       this.d.showSpeechNotAvailable();
       return;
     }
@@ -493,7 +489,6 @@ export class AdvancedPracticeController {
   }
 
   private update(change: Partial<PracticeState>): void {
-    this.current = { ...this.current, ...change };
-    for (const listener of this.listeners) listener();
+    this.setState({ ...this.state, ...change });
   }
 }

@@ -23,21 +23,13 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import confetti from 'canvas-confetti';
 import { useAtomValue, useStore } from 'jotai';
-import {
-  lazy,
-  useCallback,
-  Suspense,
-  useEffect,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { lazy, useCallback, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { AppLocalizations } from '@/core/l10n/app_localizations';
 import { interfaceLanguageProvider, nativeLanguageProvider } from '@/core/l10n/language_service';
 import { useT } from '@/core/l10n/localization_hooks';
 import { activeSpeechRecognizerProvider } from '@/core/speech/shared_speech_recognizer';
 import { ttsServiceProvider } from '@/core/speech/tts_service_provider';
-import { readNotifier } from '@/core/state/notifier_atom';
+import { notifierAtom, readNotifier, useNotifier } from '@/core/state/notifier_atom';
 import { createLogger } from '@/core/utils/app_logger';
 import { openAppSettingsPage } from '@/core/webview/app_settings_page';
 import type { AdvancedLeitnerCard } from '@/shared/leitner/advanced_leitner_card';
@@ -125,34 +117,41 @@ export function AdvancedPracticeTab({ practiceCards, deckVersion }: AdvancedPrac
     [emitter],
   );
 
-  const [controller] = useState(() => {
-    const speechSheet = () =>
-      void showSpeechNotAvailableSheet(store, textsNow()).then((choice) => {
-        if (choice === 'settings') void openAppSettingsPage(store);
-      });
-    const c: AdvancedPracticeController = new AdvancedPracticeController({
-      practiceCards,
-      leitner: () => store.get(leitnerServiceProvider),
-      stats: () => readNotifier(store, leitnerNotifierProvider),
-      cardsChanged: () => refreshLeitnerReaders(store),
-      tts: () => store.get(ttsServiceProvider),
-      recognizer: speechRecognizer.client(),
-      playConfetti: () => {
-        setConfettiOn(true);
-        setTimeout(() => setConfettiOn(false), confettiPlayMs);
-        emitter.play();
-      },
-      showPronunciationResult: (expected, heard, correct) =>
-        void showPronunciationResultSheet(store, textsNow(), expected, heard, correct).then(
-          (choice) => {
-            if (choice === 'listen') void c.speak(expected);
+  // The tab's own practice, for the tab's life: kept alive while the tab is mounted.
+  const [provider] = useState(() =>
+    notifierAtom(
+      () => {
+        const speechSheet = () =>
+          void showSpeechNotAvailableSheet(store, textsNow()).then((choice) => {
+            if (choice === 'settings') void openAppSettingsPage(store);
+          });
+        const c: AdvancedPracticeController = new AdvancedPracticeController({
+          practiceCards,
+          leitner: () => store.get(leitnerServiceProvider),
+          stats: () => readNotifier(store, leitnerNotifierProvider),
+          cardsChanged: () => refreshLeitnerReaders(store),
+          tts: () => store.get(ttsServiceProvider),
+          recognizer: speechRecognizer.client(),
+          playConfetti: () => {
+            setConfettiOn(true);
+            setTimeout(() => setConfettiOn(false), confettiPlayMs);
+            emitter.play();
           },
-        ),
-      showSpeechNotAvailable: speechSheet,
-      log: _log,
-    });
-    return c;
-  });
+          showPronunciationResult: (expected, heard, correct) =>
+            void showPronunciationResultSheet(store, textsNow(), expected, heard, correct).then(
+              (choice) => {
+                if (choice === 'listen') void c.speak(expected);
+              },
+            ),
+          showSpeechNotAvailable: speechSheet,
+          log: _log,
+        });
+        return c;
+      },
+      { keepAlive: true },
+    ),
+  );
+  const controller = useNotifier(provider);
 
   useEffect(() => {
     let frame = 0;
@@ -174,7 +173,7 @@ export function AdvancedPracticeTab({ practiceCards, deckVersion }: AdvancedPrac
     else controller.shownAgain();
   });
 
-  const state = useSyncExternalStore(controller.subscribe, () => controller.state);
+  const state = useAtomValue(provider);
   void deckVersion;
 
   return (
