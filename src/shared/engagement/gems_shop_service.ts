@@ -2,16 +2,10 @@
 // container's one store, under the names they call.
 import { service } from '@/core/di/installed_container';
 import { gemsShopKey } from './engagement_services';
-import type { GemsShopStore } from './gems_shop_store';
-
 export * from './gems_shop_store';
 
 export class GemsShopService {
   private constructor() {}
-
-  static get instance(): GemsShopStore {
-    return service(gemsShopKey);
-  }
 
   /** Buys the item `id` with `balance`; see `GemsShopStore.redeem`. */
   static redeem(
@@ -19,11 +13,11 @@ export class GemsShopService {
     id: string,
     spend: (balance: number) => Promise<void>,
   ): Promise<boolean> {
-    return GemsShopService.instance.redeem(balance, id, spend);
+    return service(gemsShopKey).redeem(balance, id, spend);
   }
 
   /** Spends one owned streak freeze; true when there was one. */
   static useStreakFreeze(): Promise<boolean> {
-    return GemsShopService.instance.useStreakFreeze();
+    return service(gemsShopKey).useStreakFreeze();
   }
 }

@@ -152,7 +152,6 @@ describe('GemsShopService, the static face', () => {
     };
     expect(await GemsShopService.redeem(gems, 'streak_freeze', spend)).toBe(true);
     expect(gems).toBe(15);
-    expect(GemsShopService.instance).toBe(shop);
     expect(await GemsShopService.useStreakFreeze()).toBe(true);
     expect(await GemsShopService.useStreakFreeze()).toBe(false);
     await expect(GemsShopService.redeem(100, 'no_such_item', spend)).rejects.toThrow(
